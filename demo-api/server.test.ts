@@ -1,0 +1,47 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type DemoApi, startDemoApi } from "./server.ts";
+
+let api: DemoApi;
+beforeAll(async () => {
+  api = await startDemoApi();
+});
+afterAll(() => api.close());
+
+const post = (path: string, body: unknown) =>
+  fetch(`${api.url}${path}`, {
+    method: "POST",
+    body: JSON.stringify(body),
+    headers: { "content-type": "application/json" },
+  });
+
+describe("demo-api", () => {
+  it("answers the envelope, records headers, and applies a scenario the given number of times", async () => {
+    await post("/__demo/reset", {});
+    await post("/__demo/scenario", {
+      path: "/watch/study-clock",
+      code: 40001,
+      message: "登录已失效",
+      times: 1,
+    });
+    const first = await (
+      await fetch(`${api.url}/api/v1/watch/study-clock`, { headers: { "X-App-Build": "33" } })
+    ).json();
+    const second = await (await fetch(`${api.url}/api/v1/watch/study-clock`)).json();
+    expect(first).toEqual({ code: 40001, message: "登录已失效", data: null });
+    expect(second.code).toBe(0);
+    expect(typeof second.data.studyClockMs).toBe("number");
+    const recorded = await (await fetch(`${api.url}/__demo/requests`)).json();
+    expect(recorded[0]).toMatchObject({
+      method: "GET",
+      path: "/watch/study-clock",
+      headers: { "x-app-build": "33" },
+    });
+  });
+
+  it("answers an unknown API path with a 404 envelope", async () => {
+    const response = await fetch(`${api.url}/api/v1/nothing-here`);
+    expect(response.status).toBe(404);
+    expect((await response.json()).code).toBe(404);
+  });
+});

@@ -1,0 +1,91 @@
+import { existsSync, readFileSync } from "node:fs";
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import { serve } from "@hono/node-server";
+import { serveStatic } from "@hono/node-server/serve-static";
+import { type Context, Hono } from "hono";
+import { WebSocketServer } from "ws";
+import { apiPrefix, createApi } from "./api.ts";
+import { registerControl } from "./control.ts";
+import { fail } from "./envelope.ts";
+import { registerMedia } from "./media.ts";
+import { createDemoState, type DemoState } from "./state.ts";
+
+export interface DemoApiOptions {
+  port?: number;
+  host?: string;
+  /** Folder of the built client; when absent only the API is served. */
+  staticDir?: string;
+}
+
+export interface DemoApi {
+  url: string;
+  port: number;
+  state: DemoState;
+  close(): Promise<void>;
+}
+
+const apiNotFound = (c: Context) =>
+  c.req.path.startsWith(`${apiPrefix}/`) ? fail(c, 404, "接口不存在", 404) : c.text("Not Found", 404);
+
+export const pushSocketPath = `${apiPrefix}/push/socket`;
+
+export function createDemoApp(state: DemoState, staticDir?: string): Hono {
+  const app = new Hono();
+  registerControl(app, state);
+  app.route(apiPrefix, createApi(state));
+  registerMedia(app);
+  app.onError((error, c) => {
+    console.error("demo-api error", error);
+    return fail(c, 500, "服务器开小差了", 500);
+  });
+  if (staticDir && existsSync(join(staticDir, "index.html"))) {
+    const indexHtml = readFileSync(join(staticDir, "index.html"), "utf8");
+    app.use("/*", serveStatic({ root: staticDir }));
+    // The client keeps its own locations; every other path opens the app.
+    app.get("*", (c) => (c.req.path.startsWith(`${apiPrefix}/`) ? apiNotFound(c) : c.html(indexHtml)));
+  }
+  app.notFound(apiNotFound);
+  return app;
+}
+
+export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
+  const state = createDemoState();
+  const app = createDemoApp(state, options.staticDir);
+  const host = options.host ?? "127.0.0.1";
+  const sockets = new WebSocketServer({ noServer: true });
+  sockets.on("connection", (socket) => {
+    socket.on("error", () => socket.terminate());
+  });
+
+  return new Promise((resolve, reject) => {
+    const server = serve(
+      { fetch: app.fetch, port: options.port ?? 0, hostname: host },
+      (info: AddressInfo) => {
+        const url = `http://${host}:${info.port}`;
+        resolve({
+          url,
+          port: info.port,
+          state,
+          close: () =>
+            new Promise<void>((done) => {
+              for (const client of sockets.clients) client.terminate();
+              sockets.close();
+              (server as Server).closeAllConnections?.();
+              server.close(() => done());
+            }),
+        });
+      },
+    ) as Server;
+    server.on("error", reject);
+    server.on("upgrade", (request, socket, head) => {
+      const path = new URL(request.url ?? "/", "http://localhost").pathname;
+      if (path !== pushSocketPath) {
+        socket.destroy();
+        return;
+      }
+      sockets.handleUpgrade(request, socket, head, (ws) => sockets.emit("connection", ws, request));
+    });
+  });
+}

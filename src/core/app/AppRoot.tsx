@@ -1,0 +1,25 @@
+import { useAtomValue } from "jotai";
+import { useEffect } from "react";
+import { themeModeProvider } from "../storage/storageProviders.ts";
+import { appShellBuilder } from "./appShellBuilder.tsx";
+import { StartScreen } from "./StartScreen.tsx";
+import { useResolvedTheme } from "./useResolvedTheme.ts";
+
+export const appTitle = "云上岚岚";
+
+const primaryColour = { dark: "#E7C16A", light: "#B88A35" } as const;
+
+/** The root view: applies the theme mode and wraps what the router shows in the app shell. */
+export function AppRoot() {
+  const mode = useAtomValue(themeModeProvider);
+  const brightness = useResolvedTheme(mode);
+
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.dataset.theme = brightness;
+    // The task switcher shows the title with the theme's primary colour.
+    document.querySelector('meta[name="theme-color"]')?.setAttribute("content", primaryColour[brightness]);
+  }, [brightness]);
+
+  return appShellBuilder(<StartScreen />);
+}

@@ -1,0 +1,22 @@
+import { useSyncExternalStore } from "react";
+import type { ThemeMode } from "../storage/AppPreferences.ts";
+
+export type Brightness = "light" | "dark";
+
+const lightQuery = "(prefers-color-scheme: light)";
+
+function subscribe(onChange: () => void): () => void {
+  if (typeof matchMedia !== "function") return () => {};
+  const query = matchMedia(lightQuery);
+  query.addEventListener("change", onChange);
+  return () => query.removeEventListener("change", onChange);
+}
+
+const systemBrightness = (): Brightness =>
+  typeof matchMedia === "function" && matchMedia(lightQuery).matches ? "light" : "dark";
+
+/** The brightness a theme mode selects; "system" follows the platform and its changes. */
+export function useResolvedTheme(mode: ThemeMode): Brightness {
+  const system = useSyncExternalStore(subscribe, systemBrightness, () => "dark" as const);
+  return mode === "system" ? system : mode;
+}

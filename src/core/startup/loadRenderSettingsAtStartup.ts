@@ -1,0 +1,26 @@
+import type { PlaybackRenderChannel } from "../../platform/renderChannel/PlaybackRenderChannel.ts";
+import { enableFfmpegEngine } from "../../video/engine/alternativeEngine.ts";
+import {
+  fetchPlaybackRenderSettings,
+  installRenderSettingsHooks,
+  renderSettingsSummary,
+} from "../../video/render/PlaybackRenderSettings.ts";
+import { errorSummary, logInfo, logWarn } from "../log/EventLog.ts";
+
+/**
+ * Reads the host's render settings and registers the alternative engine when the host runs it.
+ * Never fails: a failure is logged and the platform engine stays in use.
+ */
+export async function loadRenderSettingsAtStartup(channel?: PlaybackRenderChannel): Promise<void> {
+  installRenderSettingsHooks();
+  try {
+    const settings = await fetchPlaybackRenderSettings(channel);
+    // Registration follows the engine the host is running, not the one selected for next time.
+    if (settings.activeEngine === "fvp_hardware" || settings.activeEngine === "fvp_software") {
+      await enableFfmpegEngine({ softwareOnly: settings.activeEngine === "fvp_software" });
+    }
+    logInfo("player.render.startup", renderSettingsSummary(settings));
+  } catch (error) {
+    logWarn("player.render.load_failed", errorSummary(error));
+  }
+}

@@ -1,0 +1,21 @@
+import type { LocalStorage } from "./LocalStorage.ts";
+
+export type ThemeMode = "system" | "light" | "dark";
+
+export const themeModeKey = "theme_mode";
+
+export class AppPreferences {
+  constructor(private readonly localStorage: LocalStorage) {}
+
+  /** "light" and "dark" as stored; any other text is system; undefined when nothing is stored. */
+  readThemeMode(): ThemeMode | undefined {
+    const stored = this.localStorage.getString(themeModeKey);
+    if (stored === undefined) return undefined;
+    if (stored === "light" || stored === "dark") return stored;
+    return "system";
+  }
+
+  saveThemeMode(mode: ThemeMode): Promise<boolean> {
+    return this.localStorage.setString(themeModeKey, mode);
+  }
+}

@@ -1,0 +1,11 @@
+/// <reference types="vite/client" />
+
+declare const __APP_NAME__: string;
+declare const __APP_PACKAGE__: string;
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD__: string;
+
+interface ImportMetaEnv {
+  /** Origin of the API; empty means the page's own origin. */
+  readonly VITE_API_ORIGIN?: string;
+}
