@@ -27,8 +27,8 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   forbidOnly: !!process.env.CI,
-  reporter: [["list"], ["json", { outputFile: "test-results/e2e.json" }]],
-  outputDir: "test-results/e2e-artifacts",
+  reporter: [["list"], ["json", { outputFile: process.env.E2E_JSON ?? "test-results/e2e.json" }]],
+  outputDir: process.env.E2E_OUTPUT_DIR ?? "test-results/e2e-artifacts",
   use: {
     ...devices["Pixel 7"],
     baseURL,
@@ -54,7 +54,7 @@ export default defineConfig({
   webServer: {
     command: "node --import tsx demo-api/main.ts",
     url: `${baseURL}/__demo/health`,
-    env: { PORT: port, STATIC_DIR: "dist" },
+    env: { PORT: port, STATIC_DIR: process.env.E2E_STATIC_DIR ?? "dist" },
     reuseExistingServer: false,
     stdout: "ignore",
     stderr: "pipe",

@@ -8,4 +8,6 @@ declare const __APP_BUILD__: string;
 interface ImportMetaEnv {
   /** Origin of the API; empty means the page's own origin. */
   readonly VITE_API_ORIGIN?: string;
+  /** "1" in the browser tests' build: adds the development pages. */
+  readonly VITE_DEV_PAGES?: string;
 }

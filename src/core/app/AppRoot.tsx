@@ -1,7 +1,9 @@
 import { useAtomValue } from "jotai";
-import { useEffect } from "react";
+import { lazy, Suspense, useEffect, useMemo } from "react";
+import { AppOverlays } from "../../ui_kit/overlay/AppOverlays.tsx";
 import { themeModeProvider } from "../storage/storageProviders.ts";
 import { appShellBuilder } from "./appShellBuilder.tsx";
+import { devPages } from "./devPages.ts";
 import { StartScreen } from "./StartScreen.tsx";
 import { useResolvedTheme } from "./useResolvedTheme.ts";
 
@@ -21,5 +23,23 @@ export function AppRoot() {
     document.querySelector('meta[name="theme-color"]')?.setAttribute("content", primaryColour[brightness]);
   }, [brightness]);
 
-  return appShellBuilder(<StartScreen />);
+  const DevPage = useMemo(() => {
+    const load = devPages[window.location.pathname];
+    return load ? lazy(load) : undefined;
+  }, []);
+
+  return (
+    <>
+      {appShellBuilder(
+        DevPage ? (
+          <Suspense>
+            <DevPage />
+          </Suspense>
+        ) : (
+          <StartScreen />
+        ),
+      )}
+      <AppOverlays />
+    </>
+  );
 }
