@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
+import { AppForegroundTracker } from "../lifecycle/AppForegroundTracker.ts";
 
-/** Keeps foreground tracking and the app lifecycle observers running; adds nothing visible. */
+/** Keeps foreground tracking running for the app; adds nothing visible. */
 export function AppContentHost({ children }: { children: ReactNode }) {
+  AppForegroundTracker.start();
   return children;
 }

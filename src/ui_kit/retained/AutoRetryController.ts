@@ -5,6 +5,8 @@ export interface AutoRetryInputs {
   readonly error: unknown;
   readonly loading: boolean;
   readonly offline: boolean;
+  /** Content is already shown: a direct caller that keeps its content retries only by hand. */
+  readonly hasContent?: boolean;
 }
 
 export interface AutoRetryDeps {

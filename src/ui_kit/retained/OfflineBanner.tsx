@@ -1,0 +1,87 @@
+import "material-symbols/rounded.css";
+import { useEffect, useId } from "react";
+import { useAnimationsDisabled, useVisualEffects } from "../activity/ActivityScope.tsx";
+import styles from "./OfflineBanner.module.css";
+import { useOfflineBannerHost } from "./OfflineBannerHost.tsx";
+
+export interface OfflineBannerProps {
+  visible: boolean;
+  offline: boolean;
+  refreshing: boolean;
+  onRetry?: (() => void) | undefined;
+  message?: string | undefined;
+  forceDark?: boolean | undefined;
+}
+
+export const offlineBannerTexts = {
+  offline: "网络已断开，已保留当前内容",
+  refreshing: "正在更新",
+  notUpdated: "内容暂未更新",
+  retry: "重试",
+} as const;
+
+export function offlineBannerText({
+  offline,
+  refreshing,
+  message,
+}: Pick<OfflineBannerProps, "offline" | "refreshing" | "message">) {
+  if (offline) return offlineBannerTexts.offline;
+  if (refreshing) return offlineBannerTexts.refreshing;
+  return message ?? offlineBannerTexts.notUpdated;
+}
+
+/** The slim notice above retained content: why it may be out of date, and a retry. */
+export function OfflineBanner(props: OfflineBannerProps) {
+  const host = useOfflineBannerHost();
+  return host ? <OfflineBannerSlot {...props} /> : <OfflineBannerView {...props} />;
+}
+
+/** Inside a host the banner reports itself there after the frame and draws nothing in place. */
+function OfflineBannerSlot(props: OfflineBannerProps) {
+  const host = useOfflineBannerHost();
+  const slot = useId();
+  const { effectsOn, tickerOn } = useVisualEffects();
+  const show = effectsOn && tickerOn && props.visible;
+  const { offline, refreshing, onRetry, message, forceDark } = props;
+  useEffect(() => {
+    host?.report(
+      slot,
+      show ? { visible: true, offline, refreshing, onRetry, message, forceDark } : undefined,
+    );
+  }, [host, slot, show, offline, refreshing, onRetry, message, forceDark]);
+  useEffect(() => () => host?.report(slot, undefined), [host, slot]);
+  return null;
+}
+
+export function OfflineBannerView({
+  visible,
+  offline,
+  refreshing,
+  onRetry,
+  message,
+  forceDark,
+}: OfflineBannerProps) {
+  const instant = useAnimationsDisabled();
+  const text = offlineBannerText({ offline, refreshing, message });
+  return (
+    <div className={styles.collapse} data-visible={visible} data-instant={instant} aria-hidden={!visible}>
+      <div className={styles.clip}>
+        {visible && (
+          <div className={`${styles.box} ${forceDark ? styles.forceDark : ""}`} role="status">
+            <span className={`material-symbols-rounded ${styles.icon}`} aria-hidden="true">
+              {offline ? "wifi_off" : "cloud_sync"}
+            </span>
+            <span className={styles.text}>{text}</span>
+            {!offline && !refreshing && onRetry ? (
+              <button type="button" className={styles.retry} onClick={onRetry}>
+                {offlineBannerTexts.retry}
+              </button>
+            ) : (
+              <span className={styles.gap} />
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
