@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { fail } from "./envelope.ts";
+import { registerUser } from "./routes/user.ts";
 import { registerStudyClock } from "./routes/watch.ts";
 import { type DemoState, recordRequest, takeScenario } from "./state.ts";
 
@@ -36,6 +37,7 @@ export function createApi(state: DemoState): Hono {
   });
 
   registerStudyClock(api, state);
+  registerUser(api, state);
 
   return api;
 }

@@ -8,6 +8,8 @@ declare const __APP_BUILD__: string;
 interface ImportMetaEnv {
   /** Origin of the API; empty means the page's own origin. */
   readonly VITE_API_ORIGIN?: string;
+  /** The platform name sent to the server; "android" when not set. */
+  readonly VITE_APP_PLATFORM?: string;
   /** "1" in the browser tests' build: adds the development pages. */
   readonly VITE_DEV_PAGES?: string;
 }
