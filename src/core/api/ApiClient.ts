@@ -1,0 +1,398 @@
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type AxiosResponseHeaders,
+  isAxiosError,
+} from "axios";
+import { StateError } from "../errors/StateError.ts";
+import { logWarn } from "../log/EventLog.ts";
+import { ApiEnvelope, decodeBody, decodeEnvelope } from "./ApiEnvelope.ts";
+import type { ApiInterceptor, ApiRequestExtra } from "./ApiInterceptor.ts";
+import { skipsFailureHooks } from "./ApiInterceptor.ts";
+import { AppException, appExceptionFromTransportFailure, badFormatMessage } from "./AppException.ts";
+import { apiPathPrefix, configuredApiOrigin, originOf } from "./apiOrigin.ts";
+import { intFromJson } from "./jsonReaders.ts";
+import { monotonicMillis } from "./monotonicMillis.ts";
+import type { RequestSessionGuard } from "./requestSessionGuard.ts";
+import {
+  asTransportFailure,
+  RequestDeadlineExceeded,
+  TransportFailureKind,
+  transportFailureOf,
+} from "./TransportFailure.ts";
+
+/** Turns the JSON value of `data` into a typed record; throws when the value does not fit. */
+export type Decoder<T> = (data: unknown) => T;
+
+type QueryValue = string | number | boolean | null | undefined;
+/** Query parameters; null and undefined are left out, lists repeat the key. */
+export type QueryMap = Readonly<Record<string, QueryValue | readonly QueryValue[]>>;
+/** The JSON object sent as a request body. */
+export type JsonBody = Readonly<Record<string, unknown>>;
+
+/** What the client needs of the study clock. */
+export interface StudyClockLink {
+  readonly isAnchored: boolean;
+  ingestResponse(data: unknown, sentMs: number, receivedMs: number): void;
+}
+
+export interface ApiClientOptions {
+  /** API origin (scheme://host[:port]); defaults to the build setting or the page's origin. */
+  origin?: string;
+  studyClock?: StudyClockLink | null;
+  /** Monotonic milliseconds for request timing; defaults to `monotonicMillis`. */
+  now?: () => number;
+}
+
+export interface GetOptions<T> {
+  query?: QueryMap;
+  decode?: Decoder<T>;
+}
+
+export interface PostOptions<T> {
+  /** The JSON body; a POST may go without one. */
+  body?: JsonBody;
+  query?: QueryMap;
+  decode?: Decoder<T>;
+  /** Asks for the client-device header (answers posts). */
+  includeClientDevice?: boolean;
+}
+
+export interface DecodeOptions<T> {
+  decode?: Decoder<T>;
+}
+
+export const apiTimeouts = { connectMs: 15_000, sendMs: 30_000, receiveMs: 30_000 } as const;
+export const studyClockReadLimitMs = 2_000;
+export const studyClockPath = "/watch/study-clock";
+
+// The browser transport does not tell when a connection is made or a body is sent, so one limit
+// (the receive time-out) bounds each exchange.
+const exchangeLimitMs = apiTimeouts.receiveMs;
+
+function isAbsoluteAddress(path: string): boolean {
+  return /^https?:/i.test(path);
+}
+
+/** Play-address requests, which need the study clock first. */
+function needsStudyClock(path: string): boolean {
+  return path.endsWith("/play") || path === "/media/play-url";
+}
+
+function serializeQuery(params: Record<string, unknown>): string {
+  const search = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    for (const item of Array.isArray(value) ? value : [value]) {
+      if (item !== undefined && item !== null) search.append(key, String(item));
+    }
+  }
+  return search.toString();
+}
+
+// JSON when the answer says it is JSON, else the text; a broken JSON text is left for decodeBody.
+function parseDeclaredJson(data: unknown, headers: AxiosResponseHeaders): unknown {
+  if (typeof data !== "string") return data;
+  const type = String(headers?.["content-type"] ?? "").toLowerCase();
+  if (!type.includes("json")) return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+const secretKey = /^(guestproof|authorization|.*token)$/i;
+
+/** A copy of a JSON value with secret members masked, for console lines. */
+function maskSecrets(value: unknown, depth = 0): unknown {
+  if (depth > 20) return "…";
+  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, depth + 1));
+  if (typeof value === "object" && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [
+        key,
+        secretKey.test(key) ? "***" : maskSecrets(item, depth + 1),
+      ]),
+    );
+  }
+  return value;
+}
+
+function withoutQuery(address: string): string {
+  const cut = address.search(/[?#]/);
+  return cut < 0 ? address : address.slice(0, cut);
+}
+
+function combineGuards(
+  outer: RequestSessionGuard | undefined,
+  inner: RequestSessionGuard,
+): RequestSessionGuard {
+  return outer ? () => outer() && inner() : inner;
+}
+
+/** What every view of one client shares: the HTTP client, the chain and the pending clock read. */
+class ApiCore {
+  readonly origin: string;
+  readonly baseUrl: string;
+  readonly http: AxiosInstance;
+  readonly studyClock: StudyClockLink | null;
+  readonly now: () => number;
+  readonly interceptors: ApiInterceptor[] = [];
+  pendingClockRead: Promise<void> | undefined;
+
+  constructor(options: ApiClientOptions) {
+    const origin = originOf(options.origin ?? configuredApiOrigin());
+    if (!origin) throw new StateError(`not an http(s) API origin: ${options.origin}`);
+    this.origin = origin;
+    this.baseUrl = this.origin + apiPathPrefix;
+    this.studyClock = options.studyClock ?? null;
+    this.now = options.now ?? monotonicMillis;
+    this.http = axios.create({
+      baseURL: this.baseUrl,
+      headers: { "Content-Type": "application/json" },
+      timeout: 0,
+      responseType: "text",
+      transformResponse: [parseDeclaredJson],
+      paramsSerializer: { serialize: serializeQuery },
+      allowAbsoluteUrls: false,
+    });
+    // One axios hook pair runs our chain, so hooks run in the order they were added (axios alone
+    // would run request hooks last-added first) and a rejection can skip the failure hooks.
+    this.http.interceptors.request.use(async (request) => {
+      let current = request;
+      try {
+        for (const interceptor of this.interceptors) {
+          if (interceptor.onRequest) current = await interceptor.onRequest(current);
+        }
+      } catch (error) {
+        throw asTransportFailure(error, current);
+      }
+      return current;
+    });
+    this.http.interceptors.response.use(
+      async (response) => {
+        let current = response;
+        try {
+          for (const interceptor of this.interceptors) {
+            if (interceptor.onResponse) current = await interceptor.onResponse(current);
+          }
+        } catch (error) {
+          throw await this.runFailureHooks(asTransportFailure(error, current.config));
+        }
+        return current;
+      },
+      async (error: unknown) => {
+        throw await this.runFailureHooks(asTransportFailure(error));
+      },
+    );
+  }
+
+  private async runFailureHooks(failure: AxiosError): Promise<AxiosError> {
+    let current = failure;
+    for (const interceptor of this.interceptors) {
+      if (skipsFailureHooks(current)) break;
+      if (!interceptor.onFailure) continue;
+      try {
+        current = await interceptor.onFailure(current);
+      } catch (error) {
+        current = asTransportFailure(error, current.config);
+      }
+    }
+    return current;
+  }
+}
+
+/**
+ * The one client of the back-end API. Every answer is read as the envelope { code, message,
+ * data }; every failure reaches the caller as `AppException`. Paths are relative to
+ * origin + "/api/v1"; an absolute http(s) address is sent unchanged.
+ */
+export class ApiClient {
+  private readonly core: ApiCore;
+  private readonly guard: RequestSessionGuard | undefined;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.core = new ApiCore(options);
+    this.guard = undefined;
+  }
+
+  /** The API origin, scheme://host[:port]. */
+  get origin(): string {
+    return this.core.origin;
+  }
+
+  /** origin + "/api/v1". */
+  get baseUrl(): string {
+    return this.core.baseUrl;
+  }
+
+  /** The session guard every request of this view carries, if any. */
+  get sessionGuard(): RequestSessionGuard | undefined {
+    return this.guard;
+  }
+
+  /** Adds an interceptor at the end of the chain; hooks run in the order of adding. */
+  addInterceptor(interceptor: ApiInterceptor): void {
+    this.core.interceptors.push(interceptor);
+  }
+
+  /** The full address a request goes to (query included), or undefined when it has none. */
+  requestAddress(request: AxiosRequestConfig): string | undefined {
+    try {
+      return this.core.http.getUri(request);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Whether a request goes to the API origin; the token and device headers go only there. */
+  isApiOriginRequest(request: AxiosRequestConfig): boolean {
+    const address = this.requestAddress(request);
+    return address !== undefined && originOf(address) === this.core.origin;
+  }
+
+  /**
+   * A view of this client whose requests all carry `guard` (combined with this view's own);
+   * see `runWithRequestSessionGuard`.
+   */
+  withSessionGuard(guard: RequestSessionGuard): ApiClient {
+    const view: ApiClient = Object.create(ApiClient.prototype);
+    Object.assign(view, { core: this.core, guard: combineGuards(this.guard, guard) });
+    return view;
+  }
+
+  get<T = unknown>(path: string, options: GetOptions<T> = {}): Promise<T> {
+    return this.execute(this.config("GET", path, { params: options.query }), options.decode);
+  }
+
+  async post<T = unknown>(path: string, options: PostOptions<T> = {}): Promise<T> {
+    await this.waitForStudyClock(path);
+    const config = this.config("POST", path, { data: options.body, params: options.query });
+    config.extra = { ...config.extra, includeClientDevice: options.includeClientDevice ?? false };
+    return this.execute(config, options.decode);
+  }
+
+  put<T = unknown>(path: string, body: JsonBody, options: DecodeOptions<T> = {}): Promise<T> {
+    return this.execute(this.config("PUT", path, { data: body }), options.decode);
+  }
+
+  patch<T = unknown>(path: string, body: JsonBody, options: DecodeOptions<T> = {}): Promise<T> {
+    return this.execute(this.config("PATCH", path, { data: body }), options.decode);
+  }
+
+  delete<T = unknown>(path: string, options: DecodeOptions<T> = {}): Promise<T> {
+    return this.execute(this.config("DELETE", path, {}), options.decode);
+  }
+
+  /**
+   * Reads the server's study clock once, limited to 2 s, and hands it to the study clock.
+   * Never fails: no envelope error, no log entry.
+   */
+  async syncStudyClock(): Promise<void> {
+    const clock = this.core.studyClock;
+    if (!clock || clock.isAnchored) return;
+    const sentMs = this.core.now();
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort("study clock deadline"), studyClockReadLimitMs);
+    try {
+      // Shared by every waiting play request, so it carries none of their session guards.
+      const response = await this.core.http.request({
+        method: "GET",
+        url: studyClockPath,
+        allowAbsoluteUrls: false,
+        extra: {},
+        signal: controller.signal,
+      });
+      const body = decodeBody(response.data);
+      if (intFromJson(body.code) === 0) clock.ingestResponse(body.data, sentMs, this.core.now());
+    } catch {
+      // The play request goes on without the clock; a later answer can still anchor it.
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async waitForStudyClock(path: string): Promise<void> {
+    const core = this.core;
+    if (!core.studyClock || core.studyClock.isAnchored || !needsStudyClock(path)) return;
+    if (!core.pendingClockRead) {
+      core.pendingClockRead = this.syncStudyClock().finally(() => {
+        core.pendingClockRead = undefined;
+      });
+    }
+    await core.pendingClockRead;
+  }
+
+  private config(
+    method: string,
+    path: string,
+    parts: Pick<AxiosRequestConfig, "data" | "params">,
+  ): AxiosRequestConfig & { extra: ApiRequestExtra } {
+    const extra: ApiRequestExtra = {};
+    if (this.guard) extra.authRequestSessionGuard = this.guard;
+    return { method, url: path, ...parts, allowAbsoluteUrls: isAbsoluteAddress(path), extra };
+  }
+
+  private async execute<T>(config: AxiosRequestConfig, decode: Decoder<T> | undefined): Promise<T> {
+    const sentMs = this.core.now();
+    try {
+      const response = await this.send(config);
+      const receivedMs = this.core.now();
+      const data = decodeEnvelope(ApiEnvelope.fromJson(decodeBody(response.data)));
+      this.core.studyClock?.ingestResponse(data, sentMs, receivedMs);
+      if (!decode) return data as T;
+      try {
+        return decode(data);
+      } catch (error) {
+        if (import.meta.env.DEV) {
+          console.error(`ApiClient fromJson failed: ${String(error)}`);
+          console.error(error instanceof Error ? error.stack : undefined);
+          console.error(`raw data: ${JSON.stringify(maskSecrets(data))}`);
+        }
+        throw new AppException(-1, badFormatMessage);
+      }
+    } catch (error) {
+      if (error instanceof AppException) throw error;
+      if (isAxiosError(error)) throw this.transportFailure(config, error);
+      if (import.meta.env.DEV) {
+        console.error(`ApiClient request failed: ${String(error)}`);
+        console.error(error instanceof Error ? error.stack : undefined);
+      }
+      throw new AppException(-1, badFormatMessage);
+    }
+  }
+
+  private async send(config: AxiosRequestConfig): Promise<AxiosResponse> {
+    const controller = new AbortController();
+    const timer = setTimeout(
+      () =>
+        controller.abort(new RequestDeadlineExceeded(TransportFailureKind.receiveTimeout, exchangeLimitMs)),
+      exchangeLimitMs,
+    );
+    try {
+      return await this.core.http.request({ ...config, signal: controller.signal });
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private transportFailure(config: AxiosRequestConfig, error: AxiosError): AppException {
+    const failure = transportFailureOf(error);
+    const method = (config.method ?? "GET").toUpperCase();
+    const status = failure.response?.status;
+    const byStatus = status === 401 || status === 403;
+    logWarn(
+      "network.request.failed",
+      `${method} ${config.url ?? ""}${byStatus ? ` status=${status}` : ` type=${failure.kind}`}`,
+    );
+    if (!byStatus && import.meta.env.DEV) {
+      const address = withoutQuery(this.requestAddress(config) ?? config.url ?? "");
+      console.warn(
+        `ApiClient transport failure: kind=${failure.kind} url=${address} message=${error.message} error=${String(failure.error)}`,
+      );
+    }
+    return appExceptionFromTransportFailure(failure);
+  }
+}
