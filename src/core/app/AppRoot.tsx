@@ -1,10 +1,11 @@
 import { useAtomValue } from "jotai";
-import { lazy, Suspense, useEffect, useMemo } from "react";
+import { useEffect } from "react";
 import { AppOverlays } from "../../ui_kit/overlay/AppOverlays.tsx";
+import { AppForegroundTracker } from "../lifecycle/AppForegroundTracker.ts";
+import { AppRouterView } from "../navigation/AppRouterView.tsx";
+import { routerProvider } from "../navigation/routerProvider.ts";
 import { themeModeProvider } from "../storage/storageProviders.ts";
 import { appShellBuilder } from "./appShellBuilder.tsx";
-import { devPages } from "./devPages.ts";
-import { StartScreen } from "./StartScreen.tsx";
 import { useResolvedTheme } from "./useResolvedTheme.ts";
 
 export const appTitle = "云上岚岚";
@@ -13,7 +14,9 @@ const primaryColour = { dark: "#E7C16A", light: "#B88A35" } as const;
 
 /** The root view: applies the theme mode and wraps what the router shows in the app shell. */
 export function AppRoot() {
+  AppForegroundTracker.start();
   const mode = useAtomValue(themeModeProvider);
+  const router = useAtomValue(routerProvider);
   const brightness = useResolvedTheme(mode);
 
   useEffect(() => {
@@ -23,22 +26,9 @@ export function AppRoot() {
     document.querySelector('meta[name="theme-color"]')?.setAttribute("content", primaryColour[brightness]);
   }, [brightness]);
 
-  const DevPage = useMemo(() => {
-    const load = devPages[window.location.pathname];
-    return load ? lazy(load) : undefined;
-  }, []);
-
   return (
     <>
-      {appShellBuilder(
-        DevPage ? (
-          <Suspense>
-            <DevPage />
-          </Suspense>
-        ) : (
-          <StartScreen />
-        ),
-      )}
+      {appShellBuilder(<AppRouterView router={router} />)}
       <AppOverlays />
     </>
   );

@@ -9,6 +9,6 @@ type PageModule = { default: ComponentType };
 export const devPages: Record<string, () => Promise<PageModule>> =
   import.meta.env.VITE_DEV_PAGES === "1"
     ? {
-        // "/dev/ui-kit": () => import("../../ui_kit/dev/UiKitDevPage.tsx"),
+        "/dev/secure-store": () => import("../storage/dev/SecureStoreDevPage.tsx"),
       }
     : {};

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from "react";
+import { useIsCurrentRoute } from "../../core/navigation/routeHooks.ts";
 
 /** Whether a subtree may run visual effects and tickers: off in hidden tab panes and off-stage layers. */
 export interface VisualEffects {
@@ -9,7 +10,6 @@ export interface VisualEffects {
 
 const defaultEffects: VisualEffects = { effectsOn: true, tickerOn: true };
 const VisualEffectsContext = createContext<VisualEffects>(defaultEffects);
-const RouteCurrentContext = createContext(true);
 
 /** Turns effects and tickers off for a subtree; an inner scope can only keep them off. */
 export function ActivityScope({
@@ -34,14 +34,18 @@ export function useVisualEffects(): VisualEffects {
   return useContext(VisualEffectsContext);
 }
 
-/** Set by the navigator around each page: whether that page is the current route. */
+const RouteCurrentOverride = createContext<boolean | undefined>(undefined);
+
+/** Decides route-current for a subtree without a navigator (component tests, previews). */
 export function RouteCurrentProvider({ current, children }: { current: boolean; children: ReactNode }) {
-  return <RouteCurrentContext.Provider value={current}>{children}</RouteCurrentContext.Provider>;
+  return <RouteCurrentOverride.Provider value={current}>{children}</RouteCurrentOverride.Provider>;
 }
 
 /** Whether the enclosing page is the current route (true outside any route). */
 export function useIsRouteCurrent(): boolean {
-  return useContext(RouteCurrentContext);
+  const override = useContext(RouteCurrentOverride);
+  const current = useIsCurrentRoute();
+  return override ?? current;
 }
 
 const reducedMotionQuery = "(prefers-reduced-motion: reduce)";

@@ -1,0 +1,106 @@
+import { expect, type Page, test } from "@playwright/test";
+import { demo, preferenceEntry } from "./demo.ts";
+
+test.beforeEach(async ({ request }) => {
+  await demo.reset(request);
+});
+
+async function grantConsent(page: Page) {
+  const entries = [
+    preferenceEntry("privacy_consent_granted", true),
+    preferenceEntry("privacy_consent_version", 20),
+  ];
+  await page.addInitScript((pairs) => {
+    for (const [key, value] of pairs) localStorage.setItem(key, value);
+  }, entries);
+}
+
+// Covered pages stay in the document (hidden), so texts are looked up on the shown page.
+const shown = (page: Page) => page.locator("[data-route-key]:not([hidden])");
+const heading = (page: Page, n: number) => page.getByRole("heading", { name: `导航测试页 ${n}` });
+
+test("the back button closes a dialog before its page, and covered pages keep their state", async ({
+  page,
+}) => {
+  await page.goto("/dev/navigation");
+  await page.getByRole("button", { name: "计数 0" }).click();
+  await page.getByRole("button", { name: "打开下一页" }).click();
+  await expect(heading(page, 2)).toBeVisible();
+  await expect(heading(page, 1)).toBeHidden();
+  await expect(page).toHaveURL(/\/dev\/navigation\?n=2$/);
+
+  await page.getByRole("button", { name: "打开对话框" }).click();
+  const dialog = page.getByRole("dialog", { name: "测试对话框" });
+  await expect(dialog).toBeVisible();
+
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(heading(page, 2)).toBeVisible();
+  await expect(shown(page).getByText("对话框结果：无")).toBeVisible();
+
+  await page.goBack();
+  await expect(heading(page, 1)).toBeVisible();
+  await expect(shown(page).getByRole("button", { name: "计数 1" })).toBeVisible();
+  await expect(shown(page).getByText("页面结果：无")).toBeVisible();
+  await expect(page).toHaveURL(/\/dev\/navigation$/);
+});
+
+test("a dialog's value and a page's pop value reach the one who opened them", async ({ page }) => {
+  await page.goto("/dev/navigation");
+  await page.getByRole("button", { name: "打开对话框" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "确定" }).click();
+  await expect(shown(page).getByText("对话框结果：确定")).toBeVisible();
+
+  await page.getByRole("button", { name: "打开下一页" }).click();
+  await page.getByRole("button", { name: "带值返回" }).click();
+  await expect(heading(page, 1)).toBeVisible();
+  await expect(shown(page).getByText("页面结果：来自第 2 页")).toBeVisible();
+  // The pop took its history entry with it: back now leaves nothing of page 2 behind.
+  await page.getByRole("button", { name: "打开下一页" }).click();
+  await expect(heading(page, 2)).toBeVisible();
+  await page.goBack();
+  await expect(heading(page, 1)).toBeVisible();
+});
+
+test("a reload on a pushed location shows that location, and back still leads down the stack", async ({
+  page,
+}) => {
+  await page.goto("/dev/navigation");
+  await page.getByRole("button", { name: "打开下一页" }).click();
+  await page.getByRole("button", { name: "打开下一页" }).click();
+  await expect(heading(page, 3)).toBeVisible();
+
+  await page.reload();
+  await expect(heading(page, 3)).toBeVisible();
+  await expect(page).toHaveURL(/\/dev\/navigation\?n=3$/);
+
+  await page.goBack();
+  await expect(heading(page, 2)).toBeVisible();
+  await page.goBack();
+  await expect(heading(page, 1)).toBeVisible();
+});
+
+test("without consent every location but the splash goes to the consent page", async ({ page }) => {
+  await page.goto("/replay/abc?from=push");
+  await expect(page).toHaveURL(/\/privacy-consent$/);
+
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/splash$/);
+  await expect(page.getByRole("heading", { name: "云上岚岚" })).toBeVisible();
+});
+
+test("with consent the consent page leads to the main shell, and unknown paths show the not-found screen", async ({
+  page,
+}) => {
+  await grantConsent(page);
+  await page.goto("/privacy-consent");
+  await expect(page).toHaveURL(/\/main$/);
+
+  await page.goto("/home/replays/recent-companion");
+  await expect(page.getByText("页面不存在")).toBeVisible();
+
+  await page.goto("/no/such/page");
+  await expect(page.getByText("页面不存在")).toBeVisible();
+  await page.getByRole("button", { name: "返回首页" }).click();
+  await expect(page).toHaveURL(/\/main$/);
+});

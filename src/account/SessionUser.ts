@@ -1,0 +1,103 @@
+import { configuredApiOrigin } from "../core/api/apiOrigin.ts";
+import { stringFromJson } from "../core/api/jsonReaders.ts";
+
+/** The five members of a user as the API sends it and as the local snapshot keeps it. */
+export type SessionUserJson = {
+  id: string;
+  nickname: string;
+  avatarUrl: string;
+  isNicknameCustomized: boolean;
+  isAnonymous: boolean;
+};
+
+/** The signed-in user; immutable. */
+export class SessionUser {
+  readonly id: string;
+  readonly nickname: string;
+  /** Already resolved against the API origin. */
+  readonly avatarUrl: string;
+  readonly isNicknameCustomized: boolean;
+  /** The device-bound guest account. */
+  readonly isAnonymous: boolean;
+
+  constructor(fields: SessionUserJson) {
+    this.id = fields.id;
+    this.nickname = fields.nickname;
+    this.avatarUrl = fields.avatarUrl;
+    this.isNicknameCustomized = fields.isNicknameCustomized;
+    this.isAnonymous = fields.isAnonymous;
+    Object.freeze(this);
+  }
+
+  /** Fails when "nickname" is present and not a text. */
+  static fromJson(json: Record<string, unknown>, apiOrigin?: string): SessionUser {
+    const nickname = json.nickname;
+    if (nickname !== undefined && nickname !== null && typeof nickname !== "string") {
+      throw new TypeError(`SessionUser: "nickname" is a ${typeof nickname}, not a text`);
+    }
+    return new SessionUser({
+      id: stringFromJson(json.id) ?? "",
+      nickname: nickname ?? "",
+      avatarUrl: normalizeMediaUrl(json.avatarUrl, apiOrigin) ?? "",
+      isNicknameCustomized: parseLooseBool(json.isNicknameCustomized),
+      isAnonymous: parseLooseBool(json.isAnonymous),
+    });
+  }
+
+  /** The five members, in this order. */
+  toJson(): SessionUserJson {
+    return {
+      id: this.id,
+      nickname: this.nickname,
+      avatarUrl: this.avatarUrl,
+      isNicknameCustomized: this.isNicknameCustomized,
+      isAnonymous: this.isAnonymous,
+    };
+  }
+}
+
+/**
+ * A flag as servers write it: booleans as they are, numbers true unless 0, the texts "true"/"1"
+ * and "false"/"0" in any case (blanks are not trimmed); anything else is the fallback.
+ */
+export function parseLooseBool(value: unknown, fallback = false): boolean {
+  if (typeof value === "boolean") return value;
+  if (typeof value === "number") return value !== 0;
+  if (typeof value === "string") {
+    const text = value.toLowerCase();
+    if (text === "true" || text === "1") return true;
+    if (text === "false" || text === "0") return false;
+  }
+  return fallback;
+}
+
+/** undefined for none; "local://" addresses as they are; everything else through `resolveMediaUrl`. */
+export function normalizeMediaUrl(value: unknown, apiOrigin?: string): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  const text = stringFromJson(value) ?? "";
+  if (text === "" || text.startsWith("local://")) return text;
+  return resolveMediaUrl(text, apiOrigin);
+}
+
+// Addresses the server gives when it runs next to a developer's emulator.
+const loopbackHosts = new Set(["localhost", "127.0.0.1", "10.0.2.2"]);
+
+/**
+ * A media address as the app can load it: a path is put under the API origin, and an address
+ * on a loopback host is moved to the API origin (keeping its own port when the origin names none).
+ */
+export function resolveMediaUrl(text: string | undefined, apiOrigin: string = configuredApiOrigin()): string {
+  if (!text) return "";
+  if (text.startsWith("/")) return apiOrigin + text;
+  let url: URL;
+  let origin: URL;
+  try {
+    url = new URL(text);
+    origin = new URL(apiOrigin);
+  } catch {
+    return text;
+  }
+  if (!loopbackHosts.has(url.hostname)) return text;
+  const port = origin.port || url.port;
+  return `${origin.protocol}//${origin.hostname}${port ? `:${port}` : ""}${url.pathname}${url.search}${url.hash}`;
+}

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HistorySync, restorableStack } from "./HistorySync.ts";
+import type { Navigator } from "./Navigator.ts";
+import { dialogSpec, MemoryHistory, navigatorAt, settle } from "./testing.ts";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Starts like a page load: restores what the history entry remembers, else opens its URL. */
+function load(history: MemoryHistory, keyPrefix = "k") {
+  const restored = restorableStack(history);
+  const nav = navigatorAt(restored?.pages ?? history.url, { keyPrefix });
+  const sync = new HistorySync(nav as Navigator<unknown>, history, restored?.frames ?? null);
+  const stop = sync.start();
+  return { nav, stop };
+}
+
+const locations = (nav: Navigator<string>) => nav.getSnapshot().map((e) => `${e.kind}:${e.location}`);
+const shownUrls = (history: MemoryHistory) => history.urls.slice(0, history.index + 1);
+
+describe("HistorySync", () => {
+  it("gives a fresh deep location a history entry per page of its chain", async () => {
+    const history = new MemoryHistory("/a/b?x=1");
+    load(history);
+    await settle();
+    expect(shownUrls(history)).toEqual(["/a", "/a/b?x=1"]);
+  });
+
+  it("pops a dialog before its page on the back button, each with no result", async () => {
+    const history = new MemoryHistory("/home");
+    const { nav } = load(history);
+    const page = nav.push("/detail");
+    const dialog = nav.present(dialogSpec());
+    await settle();
+    expect(shownUrls(history)).toEqual(["/home", "/detail", "/detail"]);
+
+    history.go(-1);
+    await settle();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(locations(nav)).toEqual(["page:/home", "page:/detail"]);
+
+    history.go(-1);
+    await settle();
+    await expect(page).resolves.toBeUndefined();
+    expect(locations(nav)).toEqual(["page:/home"]);
+  });
+
+  it("takes the history entry back on a pop in code, so that the next push replaces it", async () => {
+    const history = new MemoryHistory("/home");
+    const { nav } = load(history);
+    void nav.push("/one");
+    await settle();
+    nav.pop("done");
+    await settle();
+    expect(shownUrls(history)).toEqual(["/home"]);
+    void nav.push("/two");
+    await settle();
+    expect(history.urls).toEqual(["/home", "/two"]);
+  });
+
+  it("puts the entry back when a back handler refuses the back button", async () => {
+    const history = new MemoryHistory("/home");
+    const { nav } = load(history);
+    void nav.push("/form");
+    nav.addBackHandler(nav.top.key, () => true);
+    await settle();
+    history.go(-1);
+    await settle();
+    expect(locations(nav)).toEqual(["page:/home", "page:/form"]);
+    expect(shownUrls(history)).toEqual(["/home", "/form"]);
+  });
+
+  it("lines history up with a go that replaces the stack", async () => {
+    const history = new MemoryHistory("/home");
+    const { nav } = load(history);
+    void nav.push("/one");
+    void nav.push("/two");
+    await settle();
+    nav.go("/main/reports");
+    await settle();
+    expect(shownUrls(history)).toEqual(["/main", "/main/reports"]);
+  });
+
+  it("restores the pushed stack on a reload, without new history entries", async () => {
+    const history = new MemoryHistory("/home");
+    const first = load(history, "a");
+    void first.nav.push("/one");
+    void first.nav.push("/two?x=1");
+    await settle();
+    first.stop();
+    const before = [...history.urls];
+
+    const second = load(history, "b");
+    await settle();
+    expect(locations(second.nav)).toEqual(["page:/home", "page:/one", "page:/two?x=1"]);
+    expect(second.nav.getSnapshot().map((e) => e.key)).toEqual(first.nav.getSnapshot().map((e) => e.key));
+    expect(history.urls).toEqual(before);
+
+    history.go(-1);
+    await settle();
+    expect(second.nav.currentLocation).toBe("/one");
+  });
+
+  it("leaves an open dialog out of the restored stack and steps its history entry back", async () => {
+    const history = new MemoryHistory("/home");
+    const first = load(history, "a");
+    void first.nav.push("/one");
+    void first.nav.present(dialogSpec());
+    await settle();
+    first.stop();
+
+    const second = load(history, "b");
+    await settle();
+    expect(locations(second.nav)).toEqual(["page:/home", "page:/one"]);
+    expect(shownUrls(history)).toEqual(["/home", "/one"]);
+  });
+
+  it("shows the location of a history entry that is not its own", async () => {
+    const history = new MemoryHistory("/home");
+    const { nav } = load(history);
+    await settle();
+    history.push({ other: true }, "/elsewhere");
+    history.push(null, "/later");
+    history.go(-1);
+    await settle();
+    expect(locations(nav)).toEqual(["page:/elsewhere"]);
+  });
+});

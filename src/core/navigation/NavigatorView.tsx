@@ -1,0 +1,125 @@
+import { memo, type ReactNode, Suspense, useEffect, useMemo, useSyncExternalStore } from "react";
+import { setModalPresenter } from "../../ui_kit/modal/modalPresenter.ts";
+import type { ModalEntry, Navigator, PageEntry } from "./Navigator.ts";
+import styles from "./NavigatorView.module.css";
+import { RouteEntryContext } from "./routeHooks.ts";
+
+export interface NavigatorViewProps<M> {
+  readonly navigator: Navigator<M>;
+  /** Builds a page entry's screen; called once per entry. */
+  readonly renderPage: (entry: PageEntry<M>) => ReactNode;
+}
+
+/**
+ * Shows every entry of the stack and keeps it mounted: the top page visible, covered pages
+ * hidden and inert, dialogs and sheets in the overlay layer above the pages. While mounted it is
+ * the modal presenter of the app.
+ */
+export function NavigatorView<M>({ navigator, renderPage }: NavigatorViewProps<M>) {
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+
+  useEffect(() => {
+    const detach = navigator.attach();
+    const removePresenter = setModalPresenter({ present: (spec) => navigator.present(spec) });
+    return () => {
+      removePresenter();
+      detach();
+    };
+  }, [navigator]);
+
+  const top = entries[entries.length - 1];
+  const topPage = navigator.topPage;
+  const pages = entries.filter((entry): entry is PageEntry<M> => entry.kind === "page");
+  const modals = entries.filter((entry): entry is ModalEntry => entry.kind !== "page");
+
+  return (
+    <>
+      {pages.map((entry) => (
+        <PageSlot
+          key={entry.key}
+          navigator={navigator as Navigator<unknown>}
+          entry={entry as PageEntry<unknown>}
+          visible={entry.key === topPage.key}
+          interactive={entry.key === top?.key}
+          renderPage={renderPage as (entry: PageEntry<unknown>) => ReactNode}
+        />
+      ))}
+      {modals.map((entry) => (
+        <ModalSlot
+          key={entry.key}
+          navigator={navigator as Navigator<unknown>}
+          entry={entry}
+          interactive={entry.key === top?.key}
+        />
+      ))}
+    </>
+  );
+}
+
+interface PageSlotProps {
+  readonly navigator: Navigator<unknown>;
+  readonly entry: PageEntry<unknown>;
+  readonly visible: boolean;
+  readonly interactive: boolean;
+  readonly renderPage: (entry: PageEntry<unknown>) => ReactNode;
+}
+
+const PageSlot = memo(function PageSlot({
+  navigator,
+  entry,
+  visible,
+  interactive,
+  renderPage,
+}: PageSlotProps) {
+  const scope = useMemo(() => ({ navigator, key: entry.key }), [navigator, entry.key]);
+  // Built once per entry, so a page keeps its state while other entries come and go.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the screen belongs to the entry
+  const screen = useMemo(() => renderPage(entry), [entry]);
+  return (
+    <div
+      className={styles.page}
+      data-route-key={entry.key}
+      data-route-path={entry.path}
+      hidden={!visible}
+      inert={!interactive}
+    >
+      <RouteEntryContext.Provider value={scope}>
+        <Suspense fallback={null}>{screen}</Suspense>
+      </RouteEntryContext.Provider>
+    </div>
+  );
+});
+
+interface ModalSlotProps {
+  readonly navigator: Navigator<unknown>;
+  readonly entry: ModalEntry;
+  readonly interactive: boolean;
+}
+
+const ModalSlot = memo(function ModalSlot({ navigator, entry, interactive }: ModalSlotProps) {
+  const scope = useMemo(() => ({ navigator, key: entry.key }), [navigator, entry.key]);
+  const { spec } = entry;
+  const content = useMemo(
+    () => spec.render((value?: unknown) => navigator.remove(entry.key, value)),
+    [spec, navigator, entry.key],
+  );
+  const onBarrier = () => {
+    if (spec.barrierDismissible && navigator.isCurrent(entry.key)) navigator.handleBack();
+  };
+  return (
+    <div className={styles.modalLayer} data-modal-kind={entry.kind} inert={!interactive}>
+      <div
+        className={styles.barrier}
+        style={{ background: spec.barrierColor }}
+        data-testid="modal-barrier"
+        aria-hidden="true"
+        onClick={onBarrier}
+      />
+      <div className={entry.kind === "sheet" ? styles.sheet : styles.dialog}>
+        <RouteEntryContext.Provider value={scope}>
+          <Suspense fallback={null}>{content}</Suspense>
+        </RouteEntryContext.Provider>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,40 @@
+/** A location split into its path (what the route table matches) and its query. */
+export interface ParsedLocation {
+  /** Path and query, as the navigator keeps and shows it. */
+  readonly location: string;
+  /** The path without query; one trailing slash is dropped ("/main/" is "/main"). */
+  readonly path: string;
+  readonly query: URLSearchParams;
+}
+
+export function parseLocation(raw: string): ParsedLocation {
+  let text = raw.trim();
+  const hash = text.indexOf("#");
+  if (hash >= 0) text = text.slice(0, hash);
+  const mark = text.indexOf("?");
+  let path = mark >= 0 ? text.slice(0, mark) : text;
+  const search = mark >= 0 ? text.slice(mark + 1) : "";
+  if (!path.startsWith("/")) path = `/${path}`;
+  // "//evil.example" would read as another origin once it reaches the address bar.
+  path = path.replace(/^\/{2,}/, "/");
+  if (path.length > 1 && path.endsWith("/")) path = path.slice(0, -1);
+  return { location: search ? `${path}?${search}` : path, path, query: new URLSearchParams(search) };
+}
+
+/** The path part of a location. */
+export function pathOf(location: string): string {
+  return parseLocation(location).path;
+}
+
+export function pathSegments(path: string): string[] {
+  return path === "/" ? [] : path.slice(1).split("/");
+}
+
+/** A path parameter as the page gets it: decoded, or as written when it is not valid percent-encoding. */
+export function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}

@@ -1,0 +1,82 @@
+import { type ComponentType, lazy, memo, type ReactNode } from "react";
+import {
+  type ContentFailedHook,
+  type ContentReadyHook,
+  isMessageOpenContext,
+  MessageReadMarker,
+} from "../../messages/MessageReadMarker.tsx";
+import { NotFoundScreen } from "./NotFoundScreen.tsx";
+
+/** What a route's builder gets about the navigation that built it. */
+export interface RouteState {
+  /** Path and query of the navigation. */
+  readonly location: string;
+  /** The path this row matched ("/main/mission-reports" for a child row). */
+  readonly path: string;
+  readonly params: Readonly<Record<string, string>>;
+  readonly query: URLSearchParams;
+  /** The extra value handed to the navigation (a `MessageOpenContext`, a text, …). */
+  readonly extra: unknown;
+  readonly name: string | undefined;
+  readonly pageKey: string;
+}
+
+/** The two callbacks a page gets when it is built through the message-read marker. */
+export interface MessageReadHooks {
+  readonly onContentReady?: ContentReadyHook;
+  readonly onContentFailed?: ContentFailedHook;
+}
+
+/**
+ * How a row's page takes part in marking a pushed message read: not at all, read after the first
+ * frame, or read when the page itself reports its content shown.
+ */
+export type ReadMarking = "none" | "afterFrame" | "pageConfirms";
+
+export interface RouteScreen {
+  readonly read: ReadMarking;
+  render(hooks: MessageReadHooks): ReactNode;
+}
+
+export type RouteBuilder = (state: RouteState) => RouteScreen;
+
+type Render = (hooks: MessageReadHooks) => ReactNode;
+
+/** Never wrapped. */
+export const unwrapped = (render: Render): RouteScreen => ({ read: "none", render });
+/** Wrapped (W): the marker marks after the first frame. */
+export const wrapped = (render: Render): RouteScreen => ({ read: "afterFrame", render });
+/** Wrapped, page confirms: the marker waits for the page's content-shown call. */
+export const confirmed = (render: Render): RouteScreen => ({ read: "pageConfirms", render });
+
+/** A screen built directly, or through the message-read marker when the extra asks for it. */
+export function renderRouteScreen(screen: RouteScreen, extra: unknown): ReactNode {
+  if (screen.read === "none" || !isMessageOpenContext(extra)) return screen.render({});
+  return (
+    <MessageReadMarker
+      openContext={extra}
+      deferRead={screen.read === "pageConfirms"}
+      builder={(onContentReady, onContentFailed) => screen.render({ onContentReady, onContentFailed })}
+    />
+  );
+}
+
+/**
+ * The page of a subsystem that is not built yet: the not-found screen, with the page's inputs
+ * typed, so that putting the real page in is one line (`lazyPage(() => import(…))`).
+ */
+export function pendingPage<P>(name: string): ComponentType<P> {
+  // A wrapper of its own per page, so that each page is told apart by its component.
+  const page = memo(PendingPage);
+  page.displayName = name;
+  return page as unknown as ComponentType<P>;
+}
+
+function PendingPage() {
+  return <NotFoundScreen />;
+}
+
+/** A page loaded with its route. */
+export function lazyPage<P>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+}

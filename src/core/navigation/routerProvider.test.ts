@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryPreferenceStore } from "../../platform/preferences/PreferenceStore.ts";
+import { chakraRefreshSignalProvider } from "../../practice/chakraRefreshSignal.ts";
+import { createAppScope } from "../scope/appScope.ts";
+import { LocalStorage } from "../storage/LocalStorage.ts";
+import { tokenSecureOptions } from "../storage/secureOptions.ts";
+import { privacyConsentStoreProvider } from "../storage/storageProviders.ts";
+import { TokenStore } from "../storage/TokenStore.ts";
+import { routerRefreshProvider } from "./RouterRefreshNotifier.ts";
+import { routerProvider } from "./routerProvider.ts";
+
+const packageInfo = {
+  appName: "云上岚岚",
+  packageName: "com.k3vv.yunshanglanlan",
+  version: "1.0.0",
+  buildNumber: "33",
+  buildSignature: "",
+  installerStore: undefined,
+  installTime: undefined,
+  updateTime: undefined,
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  window.history.replaceState(null, "", "/");
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function scope(values: Record<string, boolean | number> = {}) {
+  const localStorage = await LocalStorage.open(new MemoryPreferenceStore(values));
+  return createAppScope({
+    localStorage,
+    tokenStore: new TokenStore(localStorage, tokenSecureOptions),
+    packageInfo,
+  });
+}
+
+describe("routerProvider", () => {
+  it("starts at /splash when the browser opened /, and gates by the stored consent", async () => {
+    const store = await scope();
+    const router = store.get(routerProvider);
+    expect(router.currentLocation).toBe("/splash");
+    router.go("/main");
+    expect(router.currentLocation).toBe("/privacy-consent");
+    expect(store.get(routerProvider)).toBe(router);
+  });
+
+  it("follows the refresh notifier of its scope", async () => {
+    const store = await scope();
+    const router = store.get(routerProvider);
+    router.go("/privacy-consent");
+    await store.get(privacyConsentStoreProvider).grant();
+    store.get(routerRefreshProvider).notify();
+    expect(router.currentLocation).toBe("/main");
+  });
+
+  it("renews the practice signal of its scope after a page pop onto a page", async () => {
+    const store = await scope({ privacy_consent_granted: true, privacy_consent_version: 20 });
+    const unsubscribe = store.sub(routerProvider, () => {});
+    const router = store.get(routerProvider);
+    const detach = router.attach();
+    router.go("/main");
+    const before = store.get(chakraRefreshSignalProvider);
+    void router.push("/settings");
+    router.pop();
+    expect(store.get(chakraRefreshSignalProvider)).toBe(before);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(store.get(chakraRefreshSignalProvider)).not.toBe(before);
+    detach();
+    unsubscribe();
+  });
+});

@@ -1,0 +1,80 @@
+import { describe, expect, it } from "vitest";
+import { SessionUser } from "../../account/SessionUser.ts";
+import { MemoryPreferenceStore } from "../../platform/preferences/PreferenceStore.ts";
+import { MemorySecureStore } from "../../platform/secureStore/MemorySecureStore.ts";
+import { createAppScope } from "../scope/appScope.ts";
+import { LocalStorage } from "./LocalStorage.ts";
+import { tokenSecureOptions } from "./secureOptions.ts";
+import { TokenStore } from "./TokenStore.ts";
+import { UserSnapshotStore, userSnapshotStoreProvider } from "./UserSnapshotStore.ts";
+
+const user = new SessionUser({
+  id: "u1",
+  nickname: "岚岚",
+  avatarUrl: "https://cdn.example.com/a.png",
+  isNicknameCustomized: true,
+  isAnonymous: false,
+});
+
+async function open(snapshot?: string) {
+  const preferences = new MemoryPreferenceStore(
+    snapshot === undefined ? {} : { auth_user_snapshot_v1: snapshot },
+  );
+  return { preferences, snapshots: new UserSnapshotStore(await LocalStorage.open(preferences)) };
+}
+
+describe("UserSnapshotStore", () => {
+  it("writes the five members in order and reads them back after a restart", async () => {
+    const { preferences, snapshots } = await open();
+    await snapshots.saveUserSnapshot(user);
+    expect(preferences.values.get("auth_user_snapshot_v1")).toBe(
+      '{"id":"u1","nickname":"岚岚","avatarUrl":"https://cdn.example.com/a.png","isNicknameCustomized":true,"isAnonymous":false}',
+    );
+    const restarted = new UserSnapshotStore(await LocalStorage.open(preferences));
+    expect(restarted.read()).toEqual(user);
+
+    await restarted.remove();
+    expect(restarted.read()).toBeUndefined();
+    expect(preferences.values.has("auth_user_snapshot_v1")).toBe(false);
+  });
+
+  it.each([
+    ["empty text", ""],
+    ["not JSON", "{id:"],
+    ["a list", '[{"id":"u1"}]'],
+    ["a number", "42"],
+    ["an empty id", '{"id":"","nickname":"x"}'],
+    ["no id", '{"nickname":"x"}'],
+    ["a nickname that is not text", '{"id":"u1","nickname":7}'],
+  ])("%s reads as no snapshot", async (_case, text) => {
+    const { snapshots } = await open(text);
+    expect(snapshots.read()).toBeUndefined();
+  });
+
+  it("a refused write is not a failure", async () => {
+    const { preferences, snapshots } = await open();
+    preferences.refuseWrites = true;
+    await expect(snapshots.saveUserSnapshot(user)).resolves.toBeUndefined();
+  });
+
+  it("userSnapshotStoreProvider reads the scope's local storage", async () => {
+    const localStorage = await LocalStorage.open(
+      new MemoryPreferenceStore({ auth_user_snapshot_v1: JSON.stringify(user.toJson()) }),
+    );
+    const scope = createAppScope({
+      localStorage,
+      tokenStore: new TokenStore(localStorage, tokenSecureOptions, new MemorySecureStore()),
+      packageInfo: {
+        appName: "云上岚岚",
+        packageName: "com.k3vv.yunshanglanlan",
+        version: "1.0.0",
+        buildNumber: "33",
+        buildSignature: "",
+        installerStore: undefined,
+        installTime: undefined,
+        updateTime: undefined,
+      },
+    });
+    expect(scope.get(userSnapshotStoreProvider).read()?.id).toBe("u1");
+  });
+});

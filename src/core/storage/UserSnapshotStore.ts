@@ -1,0 +1,36 @@
+import { atom } from "jotai";
+import { SessionUser } from "../../account/SessionUser.ts";
+import { localStorageProvider } from "../scope/appScope.ts";
+import type { LocalStorage } from "./LocalStorage.ts";
+
+export const userSnapshotKey = "auth_user_snapshot_v1";
+
+/** The signed-in user as last known, so that a restored session can show it before the server answers. */
+export class UserSnapshotStore {
+  constructor(private readonly localStorage: LocalStorage) {}
+
+  /** The stored user; undefined when there is none, it cannot be read, or its id is empty. */
+  read(): SessionUser | undefined {
+    const text = this.localStorage.getString(userSnapshotKey);
+    if (!text) return undefined;
+    try {
+      const json: unknown = JSON.parse(text);
+      if (typeof json !== "object" || json === null || Array.isArray(json)) return undefined;
+      const user = SessionUser.fromJson(json as Record<string, unknown>);
+      return user.id === "" ? undefined : user;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The platform's result is not checked: the token decides whether a session is restored. */
+  async saveUserSnapshot(user: SessionUser): Promise<void> {
+    await this.localStorage.setString(userSnapshotKey, JSON.stringify(user.toJson()));
+  }
+
+  async remove(): Promise<void> {
+    await this.localStorage.remove(userSnapshotKey);
+  }
+}
+
+export const userSnapshotStoreProvider = atom((get) => new UserSnapshotStore(get(localStorageProvider)));
