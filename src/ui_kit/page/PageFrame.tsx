@@ -1,0 +1,27 @@
+import type { ComponentType, ReactNode } from "react";
+import { OfflineBannerHost } from "../retained/OfflineBannerHost.tsx";
+import styles from "./PageFrame.module.css";
+
+/** Wraps a page's scaffold and gathers the offline banners of the content below it into one. */
+export type PageBannerHost = ComponentType<{ children: ReactNode }>;
+
+/** The banner host every frame uses unless told otherwise (null: banners draw in place). */
+export const defaultPageBannerHost: PageBannerHost | null = OfflineBannerHost;
+
+export interface PageFrameProps {
+  /** The page's scaffold: its bars and its body. */
+  children: ReactNode;
+  /** A banner host for this page; null for none. The default host when absent. */
+  bannerHost?: PageBannerHost | null;
+  className?: string;
+}
+
+/** The standard wrapper of a page: paints the theme's page background and hosts the scaffold. */
+export function PageFrame({ children, bannerHost = defaultPageBannerHost, className }: PageFrameProps) {
+  const Host = bannerHost;
+  return (
+    <div className={className ? `${styles.frame} ${className}` : styles.frame}>
+      {Host ? <Host>{children}</Host> : children}
+    </div>
+  );
+}
