@@ -39,6 +39,8 @@ export default defineConfig({
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "demo-api/**/*.test.ts", "scripts/**/*.test.ts"],
     setupFiles: ["src/test/setup.ts"],
+    // Its ES modules use extensionless relative imports, which Node cannot load unbundled.
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
     restoreMocks: true,
     reporters: ["default", ["json", { outputFile: "test-results/unit.json" }]],
   },

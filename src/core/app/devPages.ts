@@ -10,5 +10,6 @@ export const devPages: Record<string, () => Promise<PageModule>> =
   import.meta.env.VITE_DEV_PAGES === "1"
     ? {
         "/dev/secure-store": () => import("../storage/dev/SecureStoreDevPage.tsx"),
+        "/dev/ui-kit": () => import("../../ui_kit/dev/UiKitDevPage.tsx"),
       }
     : {};

@@ -60,11 +60,14 @@ describe("NavigatorView", () => {
         barrierDismissible: true,
         barrierColor: "rgba(0, 0, 0, 0.52)",
         render: (close) => (
-          <div role="dialog">
-            <button type="button" onClick={() => close("好")}>
-              确定
-            </button>
-          </div>
+          <>
+            <button type="button" data-testid="modal-barrier" onClick={() => close()} />
+            <div role="dialog">
+              <button type="button" onClick={() => close("好")}>
+                确定
+              </button>
+            </div>
+          </>
         ),
       });
 

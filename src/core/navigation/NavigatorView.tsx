@@ -103,23 +103,12 @@ const ModalSlot = memo(function ModalSlot({ navigator, entry, interactive }: Mod
     () => spec.render((value?: unknown) => navigator.remove(entry.key, value)),
     [spec, navigator, entry.key],
   );
-  const onBarrier = () => {
-    if (spec.barrierDismissible && navigator.isCurrent(entry.key)) navigator.handleBack();
-  };
+  // The spec draws the whole modal, barrier included; the layer only stacks it above the pages.
   return (
     <div className={styles.modalLayer} data-modal-kind={entry.kind} inert={!interactive}>
-      <div
-        className={styles.barrier}
-        style={{ background: spec.barrierColor }}
-        data-testid="modal-barrier"
-        aria-hidden="true"
-        onClick={onBarrier}
-      />
-      <div className={entry.kind === "sheet" ? styles.sheet : styles.dialog}>
-        <RouteEntryContext.Provider value={scope}>
-          <Suspense fallback={null}>{content}</Suspense>
-        </RouteEntryContext.Provider>
-      </div>
+      <RouteEntryContext.Provider value={scope}>
+        <Suspense fallback={null}>{content}</Suspense>
+      </RouteEntryContext.Provider>
     </div>
   );
 });

@@ -1,24 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryPreferenceStore } from "../../platform/preferences/PreferenceStore.ts";
 import { chakraRefreshSignalProvider } from "../../practice/chakraRefreshSignal.ts";
-import { createAppScope } from "../scope/appScope.ts";
-import { LocalStorage } from "../storage/LocalStorage.ts";
-import { tokenSecureOptions } from "../storage/secureOptions.ts";
+import { createTestScope } from "../../test/testScope.ts";
 import { privacyConsentStoreProvider } from "../storage/storageProviders.ts";
-import { TokenStore } from "../storage/TokenStore.ts";
 import { routerRefreshProvider } from "./RouterRefreshNotifier.ts";
 import { routerProvider } from "./routerProvider.ts";
-
-const packageInfo = {
-  appName: "云上岚岚",
-  packageName: "com.k3vv.yunshanglanlan",
-  version: "1.0.0",
-  buildNumber: "33",
-  buildSignature: "",
-  installerStore: undefined,
-  installTime: undefined,
-  updateTime: undefined,
-};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -28,13 +13,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function scope(values: Record<string, boolean | number> = {}) {
-  const localStorage = await LocalStorage.open(new MemoryPreferenceStore(values));
-  return createAppScope({
-    localStorage,
-    tokenStore: new TokenStore(localStorage, tokenSecureOptions),
-    packageInfo,
-  });
+async function scope(preferences: Record<string, boolean | number> = {}) {
+  return (await createTestScope({ preferences })).scope;
 }
 
 describe("routerProvider", () => {

@@ -4,19 +4,10 @@ import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
 import { resetPackageInfoForTests } from "../../platform/packageInfo/PackageInfo.ts";
 import { MemoryPreferenceStore } from "../../platform/preferences/PreferenceStore.ts";
+import { testPackageInfo } from "../../test/testScope.ts";
 import { localStorageProvider, packageInfoProvider } from "../scope/appScope.ts";
 import { startApp } from "./startApp.tsx";
 
-const packageInfo = {
-  appName: "云上岚岚",
-  packageName: "com.k3vv.yunshanglanlan",
-  version: "1.0.0",
-  buildNumber: "33",
-  buildSignature: "",
-  installerStore: undefined,
-  installTime: undefined,
-  updateTime: undefined,
-};
 const renderChannel = {
   getSettings: async () => ({ activeEngine: "default" }),
   setRepair: async () => null,
@@ -37,9 +28,9 @@ describe("startApp", () => {
     const { root, unmount } = mount();
     const preferences = new MemoryPreferenceStore({ theme_mode: "light" });
     const scope = await act(() =>
-      startApp(root, { preferences, packageInfo: async () => packageInfo, renderChannel }),
+      startApp(root, { preferences, packageInfo: async () => testPackageInfo, renderChannel }),
     );
-    expect(scope?.get(packageInfoProvider)).toEqual(packageInfo);
+    expect(scope?.get(packageInfoProvider)).toEqual(testPackageInfo);
     expect(scope?.get(localStorageProvider).getString("theme_mode")).toBe("light");
     expect(screen.getByRole("heading", { name: "云上岚岚" })).toBeTruthy();
     expect(document.documentElement.dataset.theme).toBe("light");
@@ -60,7 +51,7 @@ describe("startApp", () => {
       },
     };
     await act(() =>
-      startApp(root, { preferences: flaky, packageInfo: async () => packageInfo, renderChannel }),
+      startApp(root, { preferences: flaky, packageInfo: async () => testPackageInfo, renderChannel }),
     );
     expect(screen.getByRole("alert").textContent).toContain("无法打开本机存储");
     await act(() => userEvent.click(screen.getByRole("button", { name: "重试" })));

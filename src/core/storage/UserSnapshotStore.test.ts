@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { SessionUser } from "../../account/SessionUser.ts";
 import { MemoryPreferenceStore } from "../../platform/preferences/PreferenceStore.ts";
 import { MemorySecureStore } from "../../platform/secureStore/MemorySecureStore.ts";
+import { testPackageInfo } from "../../test/testScope.ts";
 import { createAppScope } from "../scope/appScope.ts";
 import { LocalStorage } from "./LocalStorage.ts";
 import { tokenSecureOptions } from "./secureOptions.ts";
@@ -64,16 +65,7 @@ describe("UserSnapshotStore", () => {
     const scope = createAppScope({
       localStorage,
       tokenStore: new TokenStore(localStorage, tokenSecureOptions, new MemorySecureStore()),
-      packageInfo: {
-        appName: "云上岚岚",
-        packageName: "com.k3vv.yunshanglanlan",
-        version: "1.0.0",
-        buildNumber: "33",
-        buildSignature: "",
-        installerStore: undefined,
-        installTime: undefined,
-        updateTime: undefined,
-      },
+      packageInfo: testPackageInfo,
     });
     expect(scope.get(userSnapshotStoreProvider).read()?.id).toBe("u1");
   });

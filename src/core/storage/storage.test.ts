@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemoryPreferenceStore, type PreferenceValue } from "../../platform/preferences/PreferenceStore.ts";
+import { testPackageInfo } from "../../test/testScope.ts";
 import { createAppScope, createBareScope, localStorageProvider } from "../scope/appScope.ts";
 import { LocalStorage } from "./LocalStorage.ts";
 import { PrivacyConsentStore } from "./PrivacyConsentStore.ts";
@@ -12,22 +13,11 @@ async function open(values: Record<string, PreferenceValue> = {}) {
   return { store, localStorage: await LocalStorage.open(store) };
 }
 
-const packageInfo = {
-  appName: "云上岚岚",
-  packageName: "com.k3vv.yunshanglanlan",
-  version: "1.0.0",
-  buildNumber: "33",
-  buildSignature: "",
-  installerStore: undefined,
-  installTime: undefined,
-  updateTime: undefined,
-};
-
 function scopeOver(localStorage: LocalStorage) {
   return createAppScope({
     localStorage,
     tokenStore: new TokenStore(localStorage, tokenSecureOptions),
-    packageInfo,
+    packageInfo: testPackageInfo,
   });
 }
 

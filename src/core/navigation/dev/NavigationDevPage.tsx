@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { currentModalPresenter } from "../../../ui_kit/modal/modalPresenter.ts";
+import { showDialog } from "../../../ui_kit/modal/showModal.tsx";
 import { useIsCurrentRoute, useNavigator, useRouteKey } from "../routeHooks.ts";
 import styles from "./NavigationDevPage.module.css";
 
@@ -15,11 +15,8 @@ export default function NavigationDevPage() {
   const depth = new URLSearchParams(entry?.location.split("?")[1] ?? "").get("n") ?? "1";
 
   const openDialog = async () => {
-    const value = await currentModalPresenter()?.present({
-      kind: "dialog",
-      barrierDismissible: true,
-      barrierColor: "rgba(0, 0, 0, 0.52)",
-      render: (close) => (
+    const value = await showDialog<string>({
+      builder: (close) => (
         <div role="dialog" aria-label="测试对话框" className={styles.dialog}>
           <p>测试对话框</p>
           <button type="button" onClick={() => close("确定")}>

@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppPalette } from "../theme/AppPalette.ts";
+import { buildLightAppTheme, withPalette } from "../theme/appThemeData.ts";
+import { useAppPalette } from "../theme/ThemeScope.tsx";
+import { dialogBarrier } from "./barrierColors.ts";
+import { FallbackModalHost } from "./FallbackModalHost.tsx";
+import { type ModalRouteSpec, setModalPresenter } from "./modalPresenter.ts";
+import { showCourseAudioQueueSheet } from "./showCourseAudioQueueSheet.tsx";
+import { showDialog, showSheet } from "./showModal.tsx";
+
+const mask = () => [...document.querySelectorAll<HTMLElement>(".adm-mask")].at(-1) as HTMLElement;
+
+const settle = () => act(() => vi.advanceTimersByTimeAsync(500));
+
+describe("showDialog and showSheet without a navigator", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("resolves a dialog with the value it is closed with, after its exit", async () => {
+    render(<FallbackModalHost />);
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = showDialog<string>({
+        builder: (close) => (
+          <button type="button" onClick={() => close("好")}>
+            确定
+          </button>
+        ),
+      });
+    });
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    await settle();
+    await expect(result).resolves.toBe("好");
+    expect(screen.queryByRole("button", { name: "确定" })).toBeNull();
+  });
+
+  it.each([
+    [true, "closes with no result"],
+    [false, "stays open"],
+  ])("barrier tap with barrierDismissible %s %s", async (barrierDismissible) => {
+    render(<FallbackModalHost />);
+    let settled = false;
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = showSheet({
+        barrierDismissible,
+        builder: (close) => (
+          <button type="button" onClick={() => close()}>
+            面板内容
+          </button>
+        ),
+      });
+      void result.then(() => {
+        settled = true;
+      });
+    });
+    expect(screen.getByText("面板内容")).toBeTruthy();
+    fireEvent.click(mask());
+    await settle();
+    if (barrierDismissible) {
+      await expect(result).resolves.toBeUndefined();
+    } else {
+      expect(settled).toBe(false);
+      expect(screen.getByText("面板内容")).toBeTruthy();
+      fireEvent.click(screen.getByText("面板内容"));
+      await settle();
+      await result;
+    }
+  });
+
+  it("paints the barrier in the given colour", async () => {
+    render(<FallbackModalHost />);
+    act(() => {
+      void showDialog({
+        ...dialogBarrier("mustAnswer", "dark"),
+        builder: (close) => (
+          <button type="button" onClick={() => close()}>
+            请更新
+          </button>
+        ),
+      });
+    });
+    expect(mask().style.getPropertyValue("--modal-barrier")).toBe("#000000B8");
+    fireEvent.click(mask());
+    await settle();
+    expect(screen.getByText("请更新")).toBeTruthy();
+    fireEvent.click(screen.getByText("请更新"));
+    await settle();
+  });
+});
+
+describe("with a presenter installed", () => {
+  it("hands it a modal route whose render draws the modal", async () => {
+    const specs: ModalRouteSpec[] = [];
+    const remove = setModalPresenter({
+      present: (spec) => {
+        specs.push(spec);
+        return Promise.resolve("from-navigator");
+      },
+    });
+    try {
+      const result = await showSheet({
+        barrierColor: "#0000008C",
+        barrierDismissible: false,
+        builder: () => null,
+      });
+      expect(result).toBe("from-navigator");
+      expect(specs[0]).toMatchObject({ kind: "sheet", barrierColor: "#0000008C", barrierDismissible: false });
+      const dialog = showDialog({ builder: () => <p>内容</p> });
+      await dialog;
+      expect(specs[1]).toMatchObject({ kind: "dialog", barrierDismissible: true, barrierColor: "#0000008A" });
+      render(specs[1]?.render(() => {}) as ReactElement);
+      expect(screen.getByText("内容")).toBeTruthy();
+      expect(mask()).toBeTruthy();
+    } finally {
+      remove();
+    }
+  });
+});
+
+function QueueContent({ palette }: { palette: AppPalette }) {
+  return <p data-accent={palette.accent}>{useAppPalette() === palette ? "同一个" : "不同"}</p>;
+}
+
+describe("showCourseAudioQueueSheet", () => {
+  it.each([
+    ["no topic palette", buildLightAppTheme(), AppPalette.sunriseLight],
+    ["a forest page", withPalette(buildLightAppTheme(), AppPalette.forestLight), AppPalette.forestLight],
+  ])("from %s", async (_, theme, palette) => {
+    const specs: ModalRouteSpec[] = [];
+    const remove = setModalPresenter({
+      present: (spec) => {
+        specs.push(spec);
+        return Promise.resolve(undefined);
+      },
+    });
+    try {
+      await showCourseAudioQueueSheet({
+        theme,
+        session: {},
+        onPlay: () => {},
+        onCloseScreenPlayback: () => {},
+        content: QueueContent,
+      });
+      expect(specs[0]).toMatchObject({ kind: "sheet", barrierColor: "#0000008C" });
+      render(specs[0]?.render(() => {}) as ReactElement);
+      expect(screen.getByText(/同一个|不同/).dataset.accent).toBe(palette.accent);
+    } finally {
+      remove();
+    }
+  });
+});

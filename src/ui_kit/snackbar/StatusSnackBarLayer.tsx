@@ -1,0 +1,57 @@
+import { type CSSProperties, type PointerEvent, useRef, useSyncExternalStore } from "react";
+import { Icon } from "../icons/Icon.tsx";
+import { withOpacity } from "../theme/color.ts";
+import styles from "./StatusSnackBarLayer.module.css";
+import {
+  currentStatusSnackBar,
+  hideStatusSnackBar,
+  type StatusSnackBarEntry,
+  subscribeStatusSnackBar,
+} from "./statusSnackBar.ts";
+
+/** The floating status snack bar at the bottom of the screen. */
+export function StatusSnackBarLayer() {
+  const entry = useSyncExternalStore(subscribeStatusSnackBar, currentStatusSnackBar, currentStatusSnackBar);
+  return <div className={styles.layer}>{entry && <StatusSnackBar key={entry.id} entry={entry} />}</div>;
+}
+
+const swipeDistance = 32;
+
+function StatusSnackBar({ entry }: { entry: StatusSnackBarEntry }) {
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const style = {
+    "--snack-accent": entry.colors.accent,
+    "--snack-border": withOpacity(entry.colors.accent, 0.3),
+    "--snack-bg": entry.colors.background,
+    "--snack-text": entry.colors.text,
+  } as CSSProperties;
+  const onPointerDown = (e: PointerEvent) => {
+    start.current = { x: e.clientX, y: e.clientY };
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const from = start.current;
+    start.current = undefined;
+    if (!from) return;
+    // A swipe down or sideways puts it away.
+    if (e.clientY - from.y > swipeDistance || Math.abs(e.clientX - from.x) > swipeDistance * 2) {
+      hideStatusSnackBar(entry.id);
+    }
+  };
+  return (
+    <div
+      className={styles.snack}
+      style={style}
+      role="status"
+      data-testid="status-snack-bar"
+      data-info={entry.info}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => {
+        start.current = undefined;
+      }}
+    >
+      <Icon name={entry.icon} size={19} className={styles.icon} />
+      <span className={styles.message}>{entry.message}</span>
+    </div>
+  );
+}

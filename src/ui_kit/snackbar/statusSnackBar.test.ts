@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ChakraPalette } from "../theme/ChakraPalette.ts";
+import { currentStatusSnackBar, hideStatusSnackBar, showStatusSnackBar } from "./statusSnackBar.ts";
+
+describe("showStatusSnackBar", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    hideStatusSnackBar();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [true, 4000],
+    [false, 2000],
+  ])("info %s stays %i ms", (info, ms) => {
+    showStatusSnackBar(ChakraPalette.night, "已保存", info);
+    vi.advanceTimersByTime(ms - 1);
+    expect(currentStatusSnackBar()?.message).toBe("已保存");
+    vi.advanceTimersByTime(1);
+    expect(currentStatusSnackBar()).toBeUndefined();
+  });
+
+  it("a second one replaces the first at once and keeps its full time", () => {
+    showStatusSnackBar(ChakraPalette.day, "第一条", true);
+    vi.advanceTimersByTime(3000);
+    showStatusSnackBar(ChakraPalette.day, "第二条");
+    expect(currentStatusSnackBar()?.message).toBe("第二条");
+    vi.advanceTimersByTime(1999);
+    expect(currentStatusSnackBar()?.message).toBe("第二条");
+    vi.advanceTimersByTime(1);
+    expect(currentStatusSnackBar()).toBeUndefined();
+  });
+
+  it.each([
+    [
+      ChakraPalette.night,
+      true,
+      { accent: "#E8CBA0", background: "#171C2D", text: "#F2EDE7" },
+      "info_outline_rounded",
+    ],
+    [
+      ChakraPalette.night,
+      false,
+      { accent: "#9CD9CA", background: "#171C2D", text: "#F2EDE7" },
+      "check_circle_outline_rounded",
+    ],
+    [
+      ChakraPalette.day,
+      true,
+      { accent: "#927344", background: "#FFFEFA", text: "#30354B" },
+      "info_outline_rounded",
+    ],
+    [
+      ChakraPalette.day,
+      false,
+      { accent: "#377E72", background: "#FFFEFA", text: "#30354B" },
+      "check_circle_outline_rounded",
+    ],
+  ])("colours and icon (%#)", (palette, info, colors, icon) => {
+    showStatusSnackBar(palette, "好", info);
+    expect(currentStatusSnackBar()).toMatchObject({ colors, icon });
+  });
+});

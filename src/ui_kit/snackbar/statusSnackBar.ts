@@ -1,0 +1,77 @@
+import type { ChakraPalette } from "../theme/ChakraPalette.ts";
+
+export interface StatusSnackBarColors {
+  readonly accent: string;
+  readonly background: string;
+  readonly text: string;
+}
+
+export interface StatusSnackBarEntry {
+  readonly id: number;
+  readonly message: string;
+  readonly info: boolean;
+  readonly icon: string;
+  readonly colors: StatusSnackBarColors;
+  /** Milliseconds on screen. */
+  readonly duration: number;
+}
+
+export function statusSnackBarColors(palette: ChakraPalette, info: boolean): StatusSnackBarColors {
+  const dark = palette.isDark;
+  return {
+    accent: info ? (dark ? "#E8CBA0" : "#927344") : dark ? "#9CD9CA" : "#377E72",
+    background: dark ? "#171C2D" : "#FFFEFA",
+    text: dark ? "#F2EDE7" : "#30354B",
+  };
+}
+
+export function statusSnackBarDuration(info: boolean): number {
+  return info ? 4000 : 2000;
+}
+
+let current: StatusSnackBarEntry | undefined;
+let timer: ReturnType<typeof setTimeout> | undefined;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function set(next: StatusSnackBarEntry | undefined): void {
+  current = next;
+  for (const listener of [...listeners]) listener();
+}
+
+/** Shows the floating status message of the chakra pages; the one shown before vanishes at once. */
+export function showStatusSnackBar(palette: ChakraPalette, message: string, info = false): void {
+  hideStatusSnackBar();
+  const entry: StatusSnackBarEntry = {
+    id: nextId++,
+    message,
+    info,
+    icon: info ? "info_outline_rounded" : "check_circle_outline_rounded",
+    colors: statusSnackBarColors(palette, info),
+    duration: statusSnackBarDuration(info),
+  };
+  timer = setTimeout(() => {
+    timer = undefined;
+    if (current?.id === entry.id) set(undefined);
+  }, entry.duration);
+  set(entry);
+}
+
+/** Removes the status snack bar at once (also the user's swipe). */
+export function hideStatusSnackBar(id?: number): void {
+  if (id !== undefined && current?.id !== id) return;
+  if (timer !== undefined) clearTimeout(timer);
+  timer = undefined;
+  if (current) set(undefined);
+}
+
+export function currentStatusSnackBar(): StatusSnackBarEntry | undefined {
+  return current;
+}
+
+export function subscribeStatusSnackBar(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}

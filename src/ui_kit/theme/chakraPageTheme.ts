@@ -1,0 +1,307 @@
+import { Hct, SchemeTonalSpot } from "@material/material-color-utilities";
+import type { AppTextStyle, AppTextTheme, TextStyleName } from "./appTextTheme.ts";
+import type { AppThemeData } from "./appThemeData.ts";
+import type { ChakraPalette } from "./ChakraPalette.ts";
+import { argbFromColor, type Color, colorFromArgb, withOpacity } from "./color.ts";
+
+export interface ChakraColors {
+  readonly scaffold: Color;
+  readonly seed: Color;
+  readonly primary: Color;
+  readonly surface: Color;
+  readonly text: Color;
+  readonly muted: Color;
+  readonly border: Color;
+  readonly onPrimary: Color;
+}
+
+export const chakraNightColors: ChakraColors = {
+  scaffold: "#0C101E",
+  seed: "#D6BFEB",
+  primary: "#D6BFEB",
+  surface: "#171C2D",
+  text: "#F2EDE7",
+  muted: "#A4AEC4",
+  border: "#30364D",
+  onPrimary: "#26213A",
+};
+
+export const chakraDayColors: ChakraColors = {
+  scaffold: "#F6F4F0",
+  seed: "#77588C",
+  primary: "#77588C",
+  surface: "#FFFEFA",
+  text: "#30354B",
+  muted: "#71778B",
+  border: "#E2DFE8",
+  onPrimary: "#FFFFFF",
+};
+
+/** The roles of a colour scheme generated from a seed. */
+export interface SeededColorScheme {
+  readonly primary: Color;
+  readonly onPrimary: Color;
+  readonly primaryContainer: Color;
+  readonly onPrimaryContainer: Color;
+  readonly secondary: Color;
+  readonly onSecondary: Color;
+  readonly secondaryContainer: Color;
+  readonly onSecondaryContainer: Color;
+  readonly tertiary: Color;
+  readonly onTertiary: Color;
+  readonly error: Color;
+  readonly onError: Color;
+  readonly surface: Color;
+  readonly onSurface: Color;
+  readonly onSurfaceVariant: Color;
+  readonly surfaceContainer: Color;
+  readonly surfaceContainerHigh: Color;
+  readonly outline: Color;
+  readonly outlineVariant: Color;
+}
+
+export interface ChakraFont {
+  readonly fontFamily: "Roboto";
+  readonly fontSize: number;
+  readonly fontWeight?: number;
+  readonly letterSpacing?: number;
+  readonly lineHeight?: number;
+  readonly color: Color;
+}
+
+/** The chakra pages' theme: an app theme without `AppColors`, plus the component styles of those pages. */
+export interface ChakraPageTheme extends AppThemeData {
+  readonly isDark: boolean;
+  readonly fontFamily: "Roboto";
+  readonly colors: ChakraColors;
+  readonly seededScheme: SeededColorScheme;
+  readonly chakraAppBar: {
+    readonly surfaceTint: false;
+    readonly centerTitle: true;
+    readonly title: ChakraFont;
+  };
+  readonly elevatedButton: {
+    readonly background: Color;
+    readonly foreground: Color;
+    readonly minHeight: number;
+    readonly fullWidth: true;
+    readonly radius: number;
+    readonly text: ChakraFont;
+  };
+  readonly dialog: {
+    readonly background: Color;
+    readonly surfaceTint: false;
+    readonly radius: number;
+    readonly borderWidth: number;
+    readonly borderColor: Color;
+    readonly title: ChakraFont;
+    readonly content: ChakraFont;
+  };
+  readonly bottomSheet: {
+    readonly background: Color;
+    readonly surfaceTint: false;
+    readonly topRadius: number;
+    readonly dragHandle: Color;
+  };
+  readonly input: {
+    readonly fill: Color;
+    readonly padding: number;
+    readonly radius: number;
+    readonly labelGap: number;
+    readonly border: { readonly width: number; readonly color: Color };
+    readonly focusedBorder: { readonly width: number; readonly color: Color };
+    readonly floatingLabel: "auto";
+  };
+}
+
+// The toolkit's default (Material 3) type scale; the chakra pages set only the colours.
+const defaultTypeScale: Record<
+  TextStyleName,
+  readonly [size: number, weight: number, spacing: number, height: number]
+> = {
+  headlineLarge: [32, 400, 0, 1.25],
+  headlineMedium: [28, 400, 0, 1.29],
+  headlineSmall: [24, 400, 0, 1.33],
+  titleLarge: [22, 400, 0, 1.27],
+  titleMedium: [16, 500, 0.15, 1.5],
+  titleSmall: [14, 500, 0.1, 1.43],
+  bodyLarge: [16, 400, 0.5, 1.5],
+  bodyMedium: [14, 400, 0.25, 1.43],
+  bodySmall: [12, 400, 0.4, 1.33],
+  labelLarge: [14, 500, 0.1, 1.43],
+  labelMedium: [12, 500, 0.5, 1.33],
+  labelSmall: [11, 500, 0.5, 1.45],
+};
+
+function seededScheme(seed: Color, isDark: boolean): SeededColorScheme {
+  const s = new SchemeTonalSpot(Hct.fromInt(argbFromColor(seed)), isDark, 0);
+  const c = colorFromArgb;
+  return {
+    primary: c(s.primary),
+    onPrimary: c(s.onPrimary),
+    primaryContainer: c(s.primaryContainer),
+    onPrimaryContainer: c(s.onPrimaryContainer),
+    secondary: c(s.secondary),
+    onSecondary: c(s.onSecondary),
+    secondaryContainer: c(s.secondaryContainer),
+    onSecondaryContainer: c(s.onSecondaryContainer),
+    tertiary: c(s.tertiary),
+    onTertiary: c(s.onTertiary),
+    error: c(s.error),
+    onError: c(s.onError),
+    surface: c(s.surface),
+    onSurface: c(s.onSurface),
+    onSurfaceVariant: c(s.onSurfaceVariant),
+    surfaceContainer: c(s.surfaceContainer),
+    surfaceContainerHigh: c(s.surfaceContainerHigh),
+    outline: c(s.outline),
+    outlineVariant: c(s.outlineVariant),
+  };
+}
+
+const cache = new Map<boolean, ChakraPageTheme>();
+
+/** The theme of the chakra pages, night or day by the palette. */
+export function chakraPageTheme(palette: ChakraPalette): ChakraPageTheme {
+  const cached = cache.get(palette.isDark);
+  if (cached) return cached;
+  const theme = build(palette.isDark);
+  cache.set(palette.isDark, theme);
+  return theme;
+}
+
+function build(isDark: boolean): ChakraPageTheme {
+  const colors = isDark ? chakraNightColors : chakraDayColors;
+  const brightness = isDark ? "dark" : "light";
+  const generated = seededScheme(colors.seed, isDark);
+  const scheme: SeededColorScheme = {
+    ...generated,
+    primary: colors.primary,
+    surface: colors.surface,
+    onSurface: colors.text,
+  };
+  const font = (
+    fontSize: number,
+    rest: Omit<ChakraFont, "fontFamily" | "fontSize" | "color">,
+    color: Color,
+  ) => ({ fontFamily: "Roboto", fontSize, color, ...rest }) as ChakraFont;
+  const textTheme = Object.fromEntries(
+    Object.entries(defaultTypeScale).map(([name, [fontSize, fontWeight, letterSpacing, lineHeight]]) => [
+      name,
+      { fontSize, fontWeight, letterSpacing, lineHeight, color: colors.text } satisfies AppTextStyle,
+    ]),
+  ) as unknown as AppTextTheme;
+  return {
+    isDark,
+    brightness,
+    fontFamily: "Roboto",
+    colors,
+    seededScheme: scheme,
+    colorScheme: {
+      brightness,
+      primary: scheme.primary,
+      onPrimary: scheme.onPrimary,
+      secondary: scheme.secondary,
+      onSecondary: scheme.onSecondary,
+      error: scheme.error,
+      onError: scheme.onError,
+      surface: scheme.surface,
+      onSurface: scheme.onSurface,
+    },
+    scaffoldBackground: colors.scaffold,
+    cardColor: scheme.surface,
+    dividerColor: colors.border,
+    card: {
+      color: scheme.surface,
+      elevation: 1,
+      margin: 4,
+      radius: 12,
+      borderWidth: 0,
+      borderColor: colors.border,
+    },
+    appBar: {
+      background: colors.scaffold,
+      foreground: colors.text,
+      elevation: 0,
+      scrolledUnderElevation: 0,
+      systemOverlay: {
+        statusBarColor: "#00000000",
+        statusBarIcons: isDark ? "light" : "dark",
+        navigationBarColor: "#000000",
+        navigationBarIcons: "light",
+      },
+    },
+    chakraAppBar: {
+      surfaceTint: false,
+      centerTitle: true,
+      title: font(15, { fontWeight: 500, letterSpacing: 1.2 }, colors.text),
+    },
+    divider: { color: colors.border, space: 16, thickness: 1 },
+    listTile: { iconColor: scheme.onSurfaceVariant, textColor: colors.text, minVerticalPadding: 4 },
+    textTheme,
+    elevatedButton: {
+      background: scheme.primary,
+      foreground: colors.onPrimary,
+      minHeight: 54,
+      fullWidth: true,
+      radius: 18,
+      text: font(16, { fontWeight: 600, letterSpacing: 0.6 }, colors.onPrimary),
+    },
+    dialog: {
+      background: colors.surface,
+      surfaceTint: false,
+      radius: 24,
+      borderWidth: 1,
+      borderColor: colors.border,
+      title: font(19, { fontWeight: 600, lineHeight: 1.4 }, colors.text),
+      content: font(13, { lineHeight: 1.75 }, colors.muted),
+    },
+    bottomSheet: {
+      background: colors.surface,
+      surfaceTint: false,
+      topRadius: 24,
+      dragHandle: withOpacity(colors.muted, 0.5),
+    },
+    input: {
+      fill: colors.surface,
+      padding: 18,
+      radius: 18,
+      labelGap: 4,
+      border: { width: 1, color: colors.border },
+      focusedBorder: { width: 1.5, color: scheme.primary },
+      floatingLabel: "auto",
+    },
+  };
+}
+
+/** The theme as custom properties for the subtree it covers (also re-points the app and antd-mobile colours). */
+export function chakraCssVariables(theme: ChakraPageTheme): Record<string, string> {
+  const c = theme.colors;
+  return {
+    "--chakra-scaffold": c.scaffold,
+    "--chakra-primary": theme.seededScheme.primary,
+    "--chakra-on-primary": c.onPrimary,
+    "--chakra-surface": c.surface,
+    "--chakra-text": c.text,
+    "--chakra-muted": c.muted,
+    "--chakra-border": c.border,
+    "--chakra-handle": theme.bottomSheet.dragHandle,
+    "--app-scaffold-bg": c.scaffold,
+    "--app-surface": c.surface,
+    "--app-on-surface": c.text,
+    "--app-primary": theme.seededScheme.primary,
+    "--app-on-primary": c.onPrimary,
+    "--app-border": c.border,
+    "--app-muted": c.muted,
+    "--app-text-main": c.text,
+    "--app-text-muted": c.text,
+    "--adm-color-primary": theme.seededScheme.primary,
+    "--adm-color-text": c.text,
+    "--adm-color-text-secondary": c.muted,
+    "--adm-color-weak": c.muted,
+    "--adm-color-border": c.border,
+    "--adm-border-color": c.border,
+    "--adm-color-background": c.surface,
+    "--adm-font-family": "Roboto, system-ui, sans-serif",
+  };
+}
