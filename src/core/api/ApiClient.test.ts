@@ -1,8 +1,8 @@
 import { createStore } from "jotai";
 import { delay, HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { StudyClockStore, studyClockStoreProvider } from "../../collection/studyClock/StudyClockStore.ts";
+import { setupMswApi, testApiBase, testApiOrigin } from "../../test/mswApi.ts";
 import { StateError } from "../errors/StateError.ts";
 import { EventLog } from "../log/EventLog.ts";
 import { ApiClient } from "./ApiClient.ts";
@@ -13,21 +13,9 @@ import { apiPath } from "./apiPath.ts";
 import { runWithRequestSessionGuard } from "./requestSessionGuard.ts";
 import { makeTransportFailure, TransportFailureKind, transportFailureKindOf } from "./TransportFailure.ts";
 
-const origin = "http://api.test";
-const base = `${origin}/api/v1`;
-const server = setupServer();
-
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterEach(() => {
-  server.resetHandlers();
-  vi.useRealTimers();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  EventLog.clear();
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
-});
+const origin = testApiOrigin;
+const base = testApiBase;
+const server = setupMswApi();
 
 const envelope = (data: unknown, code = 0, message = "ok") => HttpResponse.json({ code, message, data });
 

@@ -1,6 +1,24 @@
 import { atom } from "jotai";
+import { authSessionCallbacksProvider } from "../../account/sessionCallbacks.ts";
 import { studyClockStoreProvider } from "../../collection/studyClock/StudyClockStore.ts";
+import { appScopeSelfProvider, packageInfoProvider, tokenStoreProvider } from "../scope/appScope.ts";
+import { privacyConsentStoreProvider } from "../storage/storageProviders.ts";
 import { ApiClient } from "./ApiClient.ts";
+import { installApiInterceptors } from "./interceptors/installApiInterceptors.ts";
 
-/** The app's one API client, built at its first read from the scope's study clock. */
-export const apiClientProvider = atom((get) => new ApiClient({ studyClock: get(studyClockStoreProvider) }));
+/**
+ * The app's one API client, built at its first read. Consent and the session callbacks are looked
+ * up in the scope each time they are needed: the authentication controller itself uses the client.
+ */
+export const apiClientProvider = atom((get) => {
+  const scope = get(appScopeSelfProvider);
+  const client = new ApiClient({ studyClock: get(studyClockStoreProvider) });
+  installApiInterceptors(client, {
+    packageInfo: get(packageInfoProvider),
+    tokenStore: get(tokenStoreProvider),
+    consentGranted: () => scope?.get(privacyConsentStoreProvider).isGranted() ?? false,
+    onTokenInvalid: () => scope?.get(authSessionCallbacksProvider).expireSession(),
+    onSessionDisplaced: (message) => scope?.get(authSessionCallbacksProvider).handleSessionDisplaced(message),
+  });
+  return client;
+});

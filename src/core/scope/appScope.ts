@@ -28,6 +28,14 @@ export const tokenStoreProvider = atom<TokenStore>((get) => get(tokenStoreValue)
 
 export const packageInfoProvider = atom<PackageInfo | null>((get) => get(packageInfoValue));
 
+const scopeSelfValue = atom<AppScope | null>(null);
+
+/**
+ * The scope itself (none in a bare store), for objects built by a holder that must read or
+ * write other holders later, when their holders could not be read at build time.
+ */
+export const appScopeSelfProvider = atom<AppScope | null>((get) => get(scopeSelfValue));
+
 export interface AppScopeReplacements {
   localStorage: LocalStorage;
   tokenStore: TokenStore;
@@ -40,6 +48,7 @@ export function createAppScope(replacements: AppScopeReplacements): AppScope {
   scope.set(localStorageValue, replacements.localStorage);
   scope.set(tokenStoreValue, replacements.tokenStore);
   scope.set(packageInfoValue, replacements.packageInfo);
+  scope.set(scopeSelfValue, scope);
   return scope;
 }
 

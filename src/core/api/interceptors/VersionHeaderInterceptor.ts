@@ -1,0 +1,30 @@
+import { appPlatform } from "../../../platform/packageInfo/appPlatform.ts";
+import type { ApiInterceptor, ApiRequest } from "../ApiInterceptor.ts";
+
+// Builds from 33 on bind playback to the phone; the server keys on these two headers.
+const phoneBindingFromBuild = 33;
+const plainBuildNumber = /^[1-9]\d*$/;
+
+/** Whether a build number asks for the playback phone binding headers. */
+export function bindsPlaybackToPhone(buildNumber: string): boolean {
+  return plainBuildNumber.test(buildNumber) && Number(buildNumber) >= phoneBindingFromBuild;
+}
+
+/** Tells the server the app's version and build on every request. */
+export class VersionHeaderInterceptor implements ApiInterceptor {
+  constructor(
+    readonly version: string,
+    readonly buildNumber: string,
+    private readonly platform: string = appPlatform,
+  ) {}
+
+  onRequest(request: ApiRequest): ApiRequest {
+    request.headers.set("X-App-Version", this.version);
+    request.headers.set("X-App-Build", this.buildNumber);
+    if (bindsPlaybackToPhone(this.buildNumber)) {
+      request.headers.set("X-Playback-Phone-Binding", "1");
+      request.headers.set("X-App-Platform", this.platform);
+    }
+    return request;
+  }
+}
