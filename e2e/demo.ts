@@ -1,19 +1,11 @@
 import type { APIRequestContext } from "@playwright/test";
+import type { Scenario } from "../demo-api/state.ts";
 
 /** Test switches of the stand-in back-end. */
 export const demo = {
   reset: (request: APIRequestContext) => request.post("/__demo/reset"),
-  scenario: (
-    request: APIRequestContext,
-    scenario: {
-      path: string;
-      method?: string;
-      code?: number;
-      httpStatus?: number;
-      delayMs?: number;
-      times?: number;
-    },
-  ) => request.post("/__demo/scenario", { data: scenario }),
+  scenario: (request: APIRequestContext, scenario: Scenario) =>
+    request.post("/__demo/scenario", { data: scenario }),
   requests: async (request: APIRequestContext) =>
     (await (await request.get("/__demo/requests")).json()) as {
       method: string;

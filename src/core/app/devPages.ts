@@ -11,5 +11,6 @@ export const devPages: Record<string, () => Promise<PageModule>> =
     ? {
         "/dev/secure-store": () => import("../storage/dev/SecureStoreDevPage.tsx"),
         "/dev/ui-kit": () => import("../../ui_kit/dev/UiKitDevPage.tsx"),
+        "/dev/retained": () => import("../../ui_kit/retained/dev/RetainedContentDevPage.tsx"),
       }
     : {};

@@ -1,6 +1,6 @@
-import "material-symbols/rounded.css";
 import { useEffect, useId } from "react";
 import { useAnimationsDisabled, useVisualEffects } from "../activity/ActivityScope.tsx";
+import { Icon } from "../icons/Icon.tsx";
 import styles from "./OfflineBanner.module.css";
 import { useOfflineBannerHost } from "./OfflineBannerHost.tsx";
 
@@ -68,9 +68,7 @@ export function OfflineBannerView({
       <div className={styles.clip}>
         {visible && (
           <div className={`${styles.box} ${forceDark ? styles.forceDark : ""}`} role="status">
-            <span className={`material-symbols-rounded ${styles.icon}`} aria-hidden="true">
-              {offline ? "wifi_off" : "cloud_sync"}
-            </span>
+            <Icon name={offline ? "wifi_off_rounded" : "cloud_sync_outlined"} size={16} />
             <span className={styles.text}>{text}</span>
             {!offline && !refreshing && onRetry ? (
               <button type="button" className={styles.retry} onClick={onRetry}>
