@@ -104,3 +104,27 @@ test("with consent the consent page leads to the main shell, and unknown paths s
   await page.getByRole("button", { name: "返回首页" }).click();
   await expect(page).toHaveURL(/\/main$/);
 });
+
+test("a pushed page opens at its top, and a page shown again comes back where it was scrolled", async ({
+  page,
+}) => {
+  await page.goto("/dev/navigation");
+  const row = page.getByRole("button", { name: "第 40 行" });
+  await row.scrollIntoViewIfNeeded();
+  const scrolled = await page.evaluate(() => window.scrollY);
+  expect(scrolled).toBeGreaterThan(400);
+
+  await row.click();
+  await expect(heading(page, 2)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+
+  await page.getByRole("button", { name: "带值返回" }).click();
+  await expect(heading(page, 1)).toBeAttached();
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled);
+
+  await shown(page).getByRole("button", { name: "第 40 行" }).click();
+  await expect(heading(page, 2)).toBeVisible();
+  await page.goBack();
+  await expect(shown(page).getByText("页面结果：无")).toBeAttached();
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled);
+});

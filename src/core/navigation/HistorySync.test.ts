@@ -105,6 +105,24 @@ describe("HistorySync", () => {
     expect(second.nav.currentLocation).toBe("/one");
   });
 
+  it("restores the stack when the address bar shows the top location percent-encoded", async () => {
+    const encoded = (url: string) => {
+      const parsed = new URL(url, "http://app.test");
+      return parsed.pathname + parsed.search;
+    };
+    const history = new MemoryHistory("/home");
+    history.push = (state, url) => MemoryHistory.prototype.push.call(history, state, encoded(url));
+    history.replace = (state, url) => MemoryHistory.prototype.replace.call(history, state, encoded(url));
+    const first = load(history, "a");
+    void first.nav.push("/replay/a b?title=中文");
+    await settle();
+    first.stop();
+
+    const second = load(history, "b");
+    await settle();
+    expect(locations(second.nav)).toEqual(["page:/home", "page:/replay/a b?title=中文"]);
+  });
+
   it("leaves an open dialog out of the restored stack and steps its history entry back", async () => {
     const history = new MemoryHistory("/home");
     const first = load(history, "a");

@@ -66,7 +66,7 @@ export function restorableStack(port: HistoryPort): { frames: HistoryFrame[]; pa
   const frames = readFrames(port.state);
   if (!frames) return null;
   const top = frames[frames.length - 1] as HistoryFrame;
-  if (top.location !== port.url) return null;
+  if (addressOf(top.location) !== addressOf(port.url)) return null;
   const pages = frames
     .filter((frame) => frame.kind === "page")
     .map((frame) => ({ location: frame.location, key: frame.key }));
@@ -200,6 +200,12 @@ export class HistorySync {
       this.port.go(delta);
     });
   }
+}
+
+// The address bar keeps a location percent-encoded ("/replay/a%20b"); compare in that form.
+function addressOf(location: string): string {
+  const url = new URL(location, "http://navigator.invalid");
+  return url.pathname + url.search;
 }
 
 function sameFrame(a: HistoryFrame, b: HistoryFrame): boolean {

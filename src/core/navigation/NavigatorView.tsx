@@ -1,4 +1,13 @@
-import { memo, type ReactNode, Suspense, useEffect, useMemo, useSyncExternalStore } from "react";
+import {
+  memo,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import { setModalPresenter } from "../../ui_kit/modal/modalPresenter.ts";
 import type { ModalEntry, Navigator, PageEntry } from "./Navigator.ts";
 import styles from "./NavigatorView.module.css";
@@ -29,6 +38,7 @@ export function NavigatorView<M>({ navigator, renderPage }: NavigatorViewProps<M
 
   const top = entries[entries.length - 1];
   const topPage = navigator.topPage;
+  usePageScroll(navigator as Navigator<unknown>, topPage.key);
   const pages = entries.filter((entry): entry is PageEntry<M> => entry.kind === "page");
   const modals = entries.filter((entry): entry is ModalEntry => entry.kind !== "page");
 
@@ -54,6 +64,43 @@ export function NavigatorView<M>({ navigator, renderPage }: NavigatorViewProps<M
       ))}
     </>
   );
+}
+
+/**
+ * The pages share the document's scroll, so each page's position is kept apart: a new page opens
+ * at the top, a page shown again comes back where it was.
+ */
+function usePageScroll(navigator: Navigator<unknown>, topPageKey: string): void {
+  const positions = useRef(new Map<string, number>());
+  // The page the position was last set for; the first page is left where the browser put it.
+  const placed = useRef(topPageKey);
+
+  useEffect(() => {
+    const history = typeof window === "undefined" ? undefined : window.history;
+    const restoration = history?.scrollRestoration;
+    // The navigator puts the position back itself; the browser's own restoring would race it.
+    if (history) history.scrollRestoration = "manual";
+    let shown = navigator.topPage.key;
+    // Read at the change, before the view hides the page and the document shrinks under it.
+    const stop = navigator.subscribe(() => {
+      const next = navigator.topPage.key;
+      if (next === shown) return;
+      positions.current.set(shown, window.scrollY);
+      shown = next;
+      for (const key of positions.current.keys()) if (!navigator.has(key)) positions.current.delete(key);
+    });
+    return () => {
+      stop();
+      if (history && restoration) history.scrollRestoration = restoration;
+    };
+  }, [navigator]);
+
+  useLayoutEffect(() => {
+    if (placed.current === topPageKey) return;
+    placed.current = topPageKey;
+    const target = positions.current.get(topPageKey) ?? 0;
+    if (window.scrollY !== target) window.scrollTo(0, target);
+  }, [topPageKey]);
 }
 
 interface PageSlotProps {

@@ -8,12 +8,14 @@ export interface ParsedLocation {
 }
 
 export function parseLocation(raw: string): ParsedLocation {
-  let text = raw.trim();
+  // The address bar drops tabs and line breaks anywhere, and reads a backslash in a path as "/".
+  let text = raw.replace(/[\t\n\r]/g, "").trim();
   const hash = text.indexOf("#");
   if (hash >= 0) text = text.slice(0, hash);
   const mark = text.indexOf("?");
   let path = mark >= 0 ? text.slice(0, mark) : text;
   const search = mark >= 0 ? text.slice(mark + 1) : "";
+  path = path.replace(/\\/g, "/");
   if (!path.startsWith("/")) path = `/${path}`;
   // "//evil.example" would read as another origin once it reaches the address bar.
   path = path.replace(/^\/{2,}/, "/");

@@ -3,6 +3,8 @@ import { showDialog } from "../../../ui_kit/modal/showModal.tsx";
 import { useIsCurrentRoute, useNavigator, useRouteKey } from "../routeHooks.ts";
 import styles from "./NavigationDevPage.module.css";
 
+const rows = Array.from({ length: 60 }, (_, i) => `第 ${i + 1} 行`);
+
 /** Browser tests' page: pushes itself, opens a dialog, keeps a counter while covered. */
 export default function NavigationDevPage() {
   const navigator = useNavigator();
@@ -51,6 +53,16 @@ export default function NavigationDevPage() {
       </button>
       <p>对话框结果：{dialogResult}</p>
       <p>页面结果：{pageResult}</p>
+      {/* Long enough to scroll, so that tests can check each page keeps its own position. */}
+      <ol className={styles.rows}>
+        {rows.map((row) => (
+          <li key={row}>
+            <button type="button" onClick={() => void openNext()}>
+              {row}
+            </button>
+          </li>
+        ))}
+      </ol>
     </main>
   );
 }
