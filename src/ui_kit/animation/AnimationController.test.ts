@@ -107,6 +107,14 @@ describe("AnimationController", () => {
     controller.durationMs = 4000;
     frames.advance(400);
     expect(controller.value).toBeCloseTo(0.6);
+
+    const swing = new AnimationController({ durationMs: 100, ticker: frames.ticker });
+    swing.repeat({ reverse: true });
+    frames.advance(130);
+    swing.durationMs = 200;
+    frames.advance(20);
+    // Still on its way back: 0.7 down to 0.6, not up to 0.8.
+    expect(swing.value).toBeCloseTo(0.6);
   });
 
   it("after dispose nothing runs and listeners hear nothing", async () => {

@@ -66,13 +66,16 @@ export class AnimationController {
     return this.duration;
   }
 
-  /** A repeating loop takes the new period at once, from where it stands. */
+  /** A repeating loop takes the new period at once, from where it stands and in its direction. */
   set durationMs(next: number) {
     if (next === this.duration) return;
     this.duration = next;
     const motion = this.motion;
-    if (motion?.kind === "repeat")
-      this.begin({ kind: "repeat", from: this.current, reverse: motion.reverse, periodMs: next });
+    if (motion?.kind === "repeat") {
+      // A back-and-forth loop's phase runs over [0, 2); its value alone would lose the way back.
+      const phase = motion.reverse ? (motion.from + this.elapsedMs / motion.periodMs) % 2 : this.current;
+      this.begin({ kind: "repeat", from: phase, reverse: motion.reverse, periodMs: next });
+    }
   }
 
   /** Has a motion (also while its ticker is muted). */

@@ -68,14 +68,20 @@ describe("useLoopWhileActive", () => {
     expect(value()).toBe(0);
   });
 
-  it("with reduced motion it stays still", () => {
+  it("with reduced motion it stays still, unless it loops regardless", () => {
     const motion = fakeReducedMotion(true);
     try {
-      render(<Probe active />);
+      const view = render(<Probe active />);
       advance(500);
       expect(value()).toBe(0);
       expect(animating).toBe(false);
       expect(controller?.isRunning).toBe(false);
+      view.unmount();
+
+      render(<Probe active honourAnimationsDisabled={false} />);
+      advance(500);
+      expect(value()).toBeGreaterThan(0.4);
+      expect(animating).toBe(true);
     } finally {
       motion.restore();
     }

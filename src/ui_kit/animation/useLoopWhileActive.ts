@@ -7,6 +7,8 @@ export interface LoopWhileActiveOptions {
   readonly durationMs: number;
   /** The component is active (its item plays, its mark is highlighted). */
   readonly active: boolean;
+  /** Stay still while the platform asks for reduced motion (on unless the loop must run regardless). */
+  readonly honourAnimationsDisabled?: boolean;
   /** Also stay still while the subtree turns visual effects off. */
   readonly honourVisualEffects?: boolean;
   /** Set the value back to 0 whenever the loop stops. */
@@ -29,6 +31,7 @@ export function useLoopWhileActive(options: LoopWhileActiveOptions): LoopingAnim
   const {
     durationMs,
     active,
+    honourAnimationsDisabled = true,
     honourVisualEffects = false,
     resetWhenStopped = false,
     reverse = false,
@@ -36,7 +39,8 @@ export function useLoopWhileActive(options: LoopWhileActiveOptions): LoopingAnim
   const controller = useAnimationController({ durationMs });
   const animationsDisabled = useAnimationsDisabled();
   const { effectsOn } = useVisualEffects();
-  const animating = active && !animationsDisabled && (!honourVisualEffects || effectsOn);
+  const animating =
+    active && (!honourAnimationsDisabled || !animationsDisabled) && (!honourVisualEffects || effectsOn);
 
   useEffect(() => {
     controller.durationMs = durationMs;
