@@ -7,6 +7,36 @@ test.beforeEach(async ({ request }) => {
 
 const toast = (page: Page) => page.getByTestId("app-toast");
 
+/** Reads `read` of the element every frame while `act` runs and for `ms` after it. */
+async function framesDuring(
+  page: Page,
+  selector: string,
+  read: "top" | "opacity",
+  act: () => Promise<void>,
+  ms = 600,
+): Promise<number[]> {
+  await page.evaluate(
+    ({ selector, read }) => {
+      const samples: number[] = [];
+      (window as unknown as { samples: number[] }).samples = samples;
+      const tick = () => {
+        const el = document.querySelector<HTMLElement>(selector);
+        if (el && el.getClientRects().length > 0) {
+          samples.push(
+            read === "top" ? el.getBoundingClientRect().top : Number(getComputedStyle(el).opacity),
+          );
+        }
+        if (samples.length < 200) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    },
+    { selector, read },
+  );
+  await act();
+  await page.waitForTimeout(ms);
+  return page.evaluate(() => (window as unknown as { samples: number[] }).samples);
+}
+
 async function open(page: Page) {
   await page.goto("/dev/ui-kit");
   await expect(page.getByRole("heading", { name: "UI 组件" })).toBeVisible();
@@ -96,7 +126,12 @@ test("a toast over an open dialog lies above it and lets every tap through", asy
 
 test("a dialog returns its value; the barrier has the confirmation colour", async ({ page }) => {
   await open(page);
-  await page.getByRole("button", { name: "打开对话框" }).click();
+  // It fades in rather than appearing at once.
+  const opacities = await framesDuring(page, ".adm-center-popup-wrap > div", "opacity", () =>
+    page.getByRole("button", { name: "打开对话框" }).click(),
+  );
+  expect(opacities.some((o) => o < 0.9)).toBe(true);
+  expect(opacities.at(-1)).toBe(1);
   await expect(page.locator(".adm-mask").last()).toHaveCSS("background-color", "rgba(0, 0, 0, 0.68)");
   await page.getByRole("dialog").getByRole("button", { name: "确定" }).click();
   await expect(page.getByTestId("modal-result")).toHaveText("结果：确定");
@@ -107,8 +142,13 @@ test("a bottom sheet rises from the bottom, returns its choice, and a barrier ta
   page,
 }) => {
   await open(page);
-  await page.getByRole("button", { name: "打开面板" }).click();
+  const tops = await framesDuring(page, ".adm-popup-body", "top", () =>
+    page.getByRole("button", { name: "打开面板" }).click(),
+  );
   const sheet = page.getByRole("dialog");
+  // It slides up into place.
+  const rest = tops.at(-1) ?? 0;
+  expect(Math.max(...tops)).toBeGreaterThan(rest + 20);
   await expect(sheet.getByRole("heading", { name: "底部面板" })).toBeVisible();
   await expect(page.locator(".adm-mask").last()).toHaveCSS("background-color", "rgba(0, 0, 0, 0.55)");
   await expect

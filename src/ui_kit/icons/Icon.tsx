@@ -1,14 +1,31 @@
 import "material-symbols/rounded.css";
 import type { CSSProperties } from "react";
 
-/**
- * The Material Symbols name of a Material icon name: "_rounded" is the set itself and the outlined
- * look is the font's default, so "info_outline_rounded" is "info".
- */
+// Material icon names whose symbol is named otherwise.
+const renamed: Readonly<Record<string, string>> = { access_alarm: "alarm" };
+
+/** The Material Symbols glyph of a Material icon name, and whether it is drawn filled. */
+export function materialSymbol(name: string): { readonly name: string; readonly filled: boolean } {
+  // "_rounded" is the set itself; the outlined set and the "_outline" / "_border" names are the
+  // unfilled glyphs, every other Material icon is the filled one.
+  let base = name.replace(/_(rounded|outlined|sharp)$/, "");
+  let filled = !name.endsWith("_outlined");
+  const outline = /^(.+)_(outline|border)$/.exec(base);
+  if (outline?.[1]) {
+    base = outline[1];
+    filled = false;
+  }
+  const fill = /^(.+_circle)_fill(?:ed)?$/.exec(base);
+  if (fill?.[1]) {
+    base = fill[1];
+    filled = true;
+  }
+  return { name: renamed[base] ?? base, filled };
+}
+
+/** The Material Symbols name of a Material icon name ("info_outline_rounded" is "info"). */
 export function materialSymbolName(name: string): string {
-  const base = name.replace(/_rounded$/, "");
-  const outline = base.replace(/_(outline|outlined)$/, "");
-  return outline.length > 0 ? outline : base;
+  return materialSymbol(name).name;
 }
 
 export interface IconProps {
@@ -24,14 +41,25 @@ export interface IconProps {
 
 /** An icon of the bundled Material Symbols Rounded font. */
 export function Icon({ name, size = 24, color, className, style, label }: IconProps) {
+  const symbol = materialSymbol(name);
   return (
     <span
       className={`material-symbols-rounded${className ? ` ${className}` : ""}`}
-      style={{ fontSize: size, width: size, height: size, lineHeight: 1, color, flex: "none", ...style }}
-      data-icon={materialSymbolName(name)}
+      style={{
+        fontSize: size,
+        width: size,
+        height: size,
+        lineHeight: 1,
+        color,
+        flex: "none",
+        fontVariationSettings: `"FILL" ${symbol.filled ? 1 : 0}`,
+        ...style,
+      }}
+      data-icon={symbol.name}
+      data-filled={symbol.filled}
       {...(label ? { role: "img", "aria-label": label } : { "aria-hidden": true })}
     >
-      {materialSymbolName(name)}
+      {symbol.name}
     </span>
   );
 }

@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppPalette } from "../theme/AppPalette.ts";
-import { buildLightAppTheme, withPalette } from "../theme/appThemeData.ts";
+import { buildDarkAppTheme, buildLightAppTheme, withPalette } from "../theme/appThemeData.ts";
+import { ChakraPalette } from "../theme/ChakraPalette.ts";
+import { chakraPageTheme } from "../theme/chakraPageTheme.ts";
 import { useAppPalette } from "../theme/ThemeScope.tsx";
 import { dialogBarrier } from "./barrierColors.ts";
 import { FallbackModalHost } from "./FallbackModalHost.tsx";
@@ -60,6 +62,7 @@ describe("showDialog and showSheet without a navigator", () => {
         settled = true;
       });
     });
+    await settle();
     expect(screen.getByText("面板内容")).toBeTruthy();
     fireEvent.click(mask());
     await settle();
@@ -86,6 +89,7 @@ describe("showDialog and showSheet without a navigator", () => {
         ),
       });
     });
+    await settle();
     expect(mask().style.getPropertyValue("--modal-barrier")).toBe("#000000B8");
     fireEvent.click(mask());
     await settle();
@@ -117,7 +121,57 @@ describe("with a presenter installed", () => {
       expect(specs[1]).toMatchObject({ kind: "dialog", barrierDismissible: true, barrierColor: "#0000008A" });
       render(specs[1]?.render(() => {}) as ReactElement);
       expect(screen.getByText("内容")).toBeTruthy();
-      expect(mask()).toBeTruthy();
+      await waitFor(() => expect(mask()).toBeTruthy());
+    } finally {
+      remove();
+    }
+  });
+});
+
+describe("the caller's theme in the modal", () => {
+  afterEach(() => {
+    delete document.documentElement.dataset.theme;
+  });
+
+  // The modal is drawn outside the caller's subtree, so its colours must come with the theme.
+  it.each([
+    ["a chakra day page", chakraPageTheme(ChakraPalette.day), "dark", "#FFFEFA", "#30354B"],
+    ["an always-dark page in the light theme", buildDarkAppTheme(), "light", "#121318", "#F5EFE3"],
+  ] as const)("from %s", async (_, theme, documentTheme, surface, text) => {
+    document.documentElement.dataset.theme = documentTheme;
+    const specs: ModalRouteSpec[] = [];
+    const remove = setModalPresenter({
+      present: (spec) => {
+        specs.push(spec);
+        return Promise.resolve(undefined);
+      },
+    });
+    try {
+      await showDialog({ theme, builder: () => <p>内容</p> });
+      render(specs[0]?.render(() => {}) as ReactElement);
+      const scope = screen.getByText("内容").closest<HTMLElement>("[data-theme-scope]");
+      expect(scope?.style.getPropertyValue("--app-surface")).toBe(surface);
+      expect(scope?.style.getPropertyValue("--app-on-surface")).toBe(text);
+      expect(scope?.style.getPropertyValue("--adm-color-text")).toBe(text);
+    } finally {
+      remove();
+    }
+  });
+
+  it("leaves the document's own theme to the root, where switches animate", async () => {
+    document.documentElement.dataset.theme = "light";
+    const specs: ModalRouteSpec[] = [];
+    const remove = setModalPresenter({
+      present: (spec) => {
+        specs.push(spec);
+        return Promise.resolve(undefined);
+      },
+    });
+    try {
+      await showDialog({ theme: buildLightAppTheme(), builder: () => <p>内容</p> });
+      render(specs[0]?.render(() => {}) as ReactElement);
+      const scope = screen.getByText("内容").closest<HTMLElement>("[data-theme-scope]");
+      expect(scope?.style.getPropertyValue("--app-surface")).toBe("");
     } finally {
       remove();
     }

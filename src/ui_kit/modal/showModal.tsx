@@ -1,5 +1,13 @@
 import { CenterPopup, Popup } from "antd-mobile";
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useAnimationsDisabled } from "../activity/ActivityScope.tsx";
 import type { AppThemeData } from "../theme/appThemeData.ts";
 import { ThemeScope } from "../theme/ThemeScope.tsx";
@@ -100,7 +108,8 @@ interface ModalFrameProps<T> {
 /** The whole modal: barrier, panel and content, with its exit animation before the close. */
 function ModalFrame<T>({ kind, options, barrierDismissible, barrierColor, close }: ModalFrameProps<T>) {
   const instant = useAnimationsDisabled();
-  const [visible, setVisible] = useState(true);
+  // Mounted hidden, then shown: antd-mobile only animates a change of `visible`, so this is the entrance.
+  const [visible, setVisible] = useState(instant);
   const pending = useRef<{ value: T | undefined } | undefined>(undefined);
   const finished = useRef(false);
   const fallback = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -125,6 +134,10 @@ function ModalFrame<T>({ kind, options, barrierDismissible, barrierColor, close 
     },
     [instant, finish],
   );
+
+  useLayoutEffect(() => {
+    if (!pending.current) setVisible(true);
+  }, []);
 
   useEffect(
     () => () => {

@@ -12,9 +12,11 @@ import {
   type AppThemeData,
   appColorsOf,
   appColorsOrFallback,
+  appThemeCssVariables,
   appThemeFor,
   withPalette,
 } from "./appThemeData.ts";
+import { chakraCssVariables, isChakraPageTheme } from "./chakraPageTheme.ts";
 import { SharePalette } from "./SharePalette.ts";
 
 const ThemeContext = createContext<AppThemeData | undefined>(undefined);
@@ -51,8 +53,9 @@ export function currentAppTheme(): AppThemeData {
 }
 
 /**
- * Installs a theme for a subtree (a modal carries the caller's theme this way). Its topic palette,
- * when it has one, is published as `--palette-*` for the subtree's styles.
+ * Installs a theme for a subtree (a modal carries the caller's theme this way). A theme other than
+ * the document's (the chakra theme, or the other brightness) publishes its colours as custom
+ * properties, and a topic palette as `--palette-*`, for the subtree's styles.
  */
 export function ThemeScope({
   theme,
@@ -63,10 +66,21 @@ export function ThemeScope({
   style?: CSSProperties | undefined;
   children: ReactNode;
 }) {
-  const vars = useMemo(
-    () => ({ display: "contents", ...(theme.palette?.cssVariables() ?? {}), ...style }) as CSSProperties,
-    [theme.palette, style],
-  );
+  const documentTheme = useDocumentBrightness();
+  const vars = useMemo(() => {
+    // The document's own theme comes from the root, where theme switches animate.
+    const colors = isChakraPageTheme(theme)
+      ? chakraCssVariables(theme)
+      : theme.brightness !== documentTheme
+        ? appThemeCssVariables(theme)
+        : {};
+    return {
+      display: "contents",
+      ...colors,
+      ...(theme.palette?.cssVariables() ?? {}),
+      ...style,
+    } as CSSProperties;
+  }, [theme, documentTheme, style]);
   return (
     <ThemeContext.Provider value={theme}>
       <div style={vars} data-theme-scope={theme.brightness}>

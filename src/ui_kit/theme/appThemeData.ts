@@ -1,7 +1,8 @@
 import { AppColors, type Brightness } from "./AppColors.ts";
-import type { AppPalette } from "./AppPalette.ts";
+import { AppPalette } from "./AppPalette.ts";
 import { type AppTextTheme, appTextTheme } from "./appTextTheme.ts";
 import type { Color } from "./color.ts";
+import { SharePalette } from "./SharePalette.ts";
 
 export interface AppColorScheme {
   readonly brightness: Brightness;
@@ -164,4 +165,65 @@ export function appColorsOrFallback(theme: AppThemeData): AppColors {
 /** The theme with a topic palette installed for a subtree. */
 export function withPalette(theme: AppThemeData, palette: AppPalette | undefined): AppThemeData {
   return { ...theme, palette };
+}
+
+/**
+ * The theme's colours as the custom properties of appTheme.css, for a subtree whose theme is not
+ * the document's (a page that always draws dark, a modal carrying such a page's theme).
+ */
+export function appThemeCssVariables(theme: AppThemeData): Record<string, string> {
+  const scheme = theme.colorScheme;
+  const colors = appColorsOrFallback(theme);
+  const neutral = AppPalette.named(undefined, theme.brightness);
+  const share = SharePalette.of(theme);
+  return {
+    colorScheme: theme.brightness,
+    "--app-scaffold-bg": theme.scaffoldBackground,
+    "--app-surface": scheme.surface,
+    "--app-on-surface": scheme.onSurface,
+    "--app-primary": scheme.primary,
+    "--app-on-primary": scheme.onPrimary,
+    "--app-secondary": scheme.secondary,
+    "--app-on-secondary": scheme.onSecondary,
+    "--app-error": scheme.error,
+    "--app-on-error": scheme.onError,
+    "--app-list-icon": theme.listTile.iconColor,
+    "--app-border": colors.border,
+    "--app-muted": colors.muted,
+    "--app-panel": colors.panel,
+    "--app-accent": colors.accent,
+    "--app-text-main": theme.textTheme.bodyMedium.color,
+    "--app-text-muted": theme.textTheme.bodySmall.color,
+    "--palette-accent": neutral.accent,
+    "--palette-background": neutral.background,
+    "--palette-surface": neutral.surface,
+    "--palette-muted": neutral.muted,
+    "--share-background": share.background,
+    "--share-surface": share.surface,
+    "--share-surface-variant": share.surfaceVariant,
+    "--share-text-primary": share.textPrimary,
+    "--share-text-secondary": share.textSecondary,
+    "--share-text-tertiary": share.textTertiary,
+    "--share-accent": share.accent,
+    "--share-accent-strong": share.accentStrong,
+    "--share-accent-soft": share.accentSoft,
+    "--share-accent-border": share.accentBorder,
+    "--share-divider": share.divider,
+    "--share-shadow": share.shadow,
+    "--share-on-accent": share.onAccent,
+    // antd-mobile resolved its colours at the root; point them at this theme again.
+    "--adm-color-primary": scheme.primary,
+    "--adm-color-success": scheme.primary,
+    "--adm-color-danger": scheme.error,
+    "--adm-color-text": scheme.onSurface,
+    "--adm-color-text-secondary": colors.muted,
+    "--adm-color-weak": colors.muted,
+    "--adm-color-light": colors.muted,
+    "--adm-color-border": colors.border,
+    "--adm-border-color": colors.border,
+    "--adm-color-box": colors.panel,
+    "--adm-color-fill-content": colors.panel,
+    "--adm-color-background": scheme.surface,
+    "--adm-color-text-light-solid": scheme.onPrimary,
+  };
 }

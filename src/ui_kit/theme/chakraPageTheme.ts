@@ -1,4 +1,5 @@
 import { Hct, SchemeTonalSpot } from "@material/material-color-utilities";
+import { AppColors } from "./AppColors.ts";
 import type { AppTextStyle, AppTextTheme, TextStyleName } from "./appTextTheme.ts";
 import type { AppThemeData } from "./appThemeData.ts";
 import type { ChakraPalette } from "./ChakraPalette.ts";
@@ -274,10 +275,17 @@ function build(isDark: boolean): ChakraPageTheme {
   };
 }
 
+export function isChakraPageTheme(theme: AppThemeData): theme is ChakraPageTheme {
+  return "seededScheme" in theme && "colors" in theme;
+}
+
 /** The theme as custom properties for the subtree it covers (also re-points the app and antd-mobile colours). */
 export function chakraCssVariables(theme: ChakraPageTheme): Record<string, string> {
   const c = theme.colors;
+  // Without app colours of its own, the theme takes the app's built-in set of its brightness.
+  const fallback = AppColors.forBrightness(theme.brightness);
   return {
+    colorScheme: theme.brightness,
     "--chakra-scaffold": c.scaffold,
     "--chakra-primary": theme.seededScheme.primary,
     "--chakra-on-primary": c.onPrimary,
@@ -295,6 +303,12 @@ export function chakraCssVariables(theme: ChakraPageTheme): Record<string, strin
     "--app-muted": c.muted,
     "--app-text-main": c.text,
     "--app-text-muted": c.text,
+    "--app-error": theme.colorScheme.error,
+    "--app-on-error": theme.colorScheme.onError,
+    "--app-list-icon": theme.listTile.iconColor,
+    "--app-accent": fallback.accent,
+    "--app-panel": fallback.panel,
+    "--adm-color-danger": theme.colorScheme.error,
     "--adm-color-primary": theme.seededScheme.primary,
     "--adm-color-text": c.text,
     "--adm-color-text-secondary": c.muted,

@@ -1,3 +1,4 @@
+import { selectionClick } from "../../platform/haptics/haptics.ts";
 import { showToast } from "./toast.ts";
 
 export interface CopyDeps {
@@ -9,13 +10,7 @@ export interface CopyDeps {
 
 const defaults: CopyDeps = {
   writeText: (text) => navigator.clipboard.writeText(text),
-  selectionClick: () => {
-    try {
-      navigator.vibrate?.(8);
-    } catch {
-      // Haptics are a courtesy.
-    }
-  },
+  selectionClick,
   isMounted: () => true,
 };
 
