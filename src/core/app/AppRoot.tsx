@@ -6,6 +6,7 @@ import { AppRouterView } from "../navigation/AppRouterView.tsx";
 import { routerProvider } from "../navigation/routerProvider.ts";
 import { themeModeProvider } from "../storage/storageProviders.ts";
 import { appShellBuilder } from "./appShellBuilder.tsx";
+import { TextScaleClamp } from "./TextScaleClamp.tsx";
 import { useResolvedTheme } from "./useResolvedTheme.ts";
 
 export const appTitle = "云上岚岚";
@@ -29,7 +30,10 @@ export function AppRoot() {
   return (
     <>
       {appShellBuilder(<AppRouterView router={router} />)}
-      <AppOverlays />
+      {/* The toast and the snack bar follow the same text scale as the screens. */}
+      <TextScaleClamp>
+        <AppOverlays />
+      </TextScaleClamp>
     </>
   );
 }

@@ -40,6 +40,11 @@ describe("EventLog", () => {
 
   it.each([
     ["a phone number", "phone=13812345678 code=-2", "phone=138****5678 code=-2"],
+    [
+      "a phone number with the country code",
+      "to=+8613812345678 alt=8615912345678",
+      "to=+86138****5678 alt=86159****5678",
+    ],
     ["a bearer token", "header=Bearer abc.def-123", "header=Bearer ***"],
     ["token= values", "url token=abc123&x=1 access_token=zzz", "url token=***&x=1 access_token=***"],
     ["an address", "url=https://cdn.example.com/v/a.m3u8?sign=abc", "url=https://cdn.example.com/…"],
@@ -59,8 +64,19 @@ describe("errorSummary", () => {
     [new StateError("无法持久化退出状态"), "StateError(无法持久化退出状态)"],
     ["plain text", "plain text"],
     ["z".repeat(801), `${"z".repeat(800)}…`],
+    [Object.create(null), "[object Object]"],
   ])("%s", (error, text) => {
     expect(errorSummary(error)).toBe(text);
+  });
+
+  it("logging a value without a text form never fails", () => {
+    const odd = {
+      toString: () => {
+        throw new Error("no text");
+      },
+    };
+    logError("test.odd", odd, odd);
+    expect(EventLog.entries.map((entry) => entry.detail)).toEqual(["[object Object]", "[object Object]"]);
   });
 });
 

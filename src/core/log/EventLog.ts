@@ -91,7 +91,7 @@ export function logWarn(key: string, detail?: string): void {
 /** An ERROR entry with the error's summary, then "<key>.stack" with the stack cut to 1200 characters. */
 export function logError(key: string, error: unknown, stack?: unknown): void {
   EventLog.append(EventLogEntry.error(key, errorSummary(error)));
-  const stackText = stack === undefined || stack === null ? "" : String(stack);
+  const stackText = stack === undefined || stack === null ? "" : textForm(stack);
   EventLog.append(EventLogEntry.error(`${key}.stack`, truncateWithEllipsis(stackText, stackLimit)));
 }
 
@@ -103,7 +103,17 @@ export function errorSummary(error: unknown): string {
 
 function textOf(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
+  return textForm(error);
+}
+
+// Writing to the log never fails, also for values that refuse a text form (no prototype, a
+// throwing toString).
+function textForm(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
 }
 
 /** Prints an error and its stack to the console, in development builds only. */

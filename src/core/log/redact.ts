@@ -1,5 +1,5 @@
-// Mainland mobile numbers standing alone (not inside a longer digit run).
-const phonePattern = /(?<!\d)(1[3-9]\d)(\d{4})(\d{4})(?!\d)/g;
+// Mainland mobile numbers standing alone (not inside a longer digit run), also after "+86" or "86".
+const phonePattern = /(?<!\d)((?:\+?86)?1[3-9]\d)(\d{4})(\d{4})(?!\d)/g;
 const bearerPattern = /\b(Bearer)\s+[A-Za-z0-9._~+/=-]+/gi;
 // "token=…", "access_token=…", "guestToken=…" and the like, in query strings and key=value details.
 const tokenAssignmentPattern = /\b([A-Za-z_]*token)=([^\s&;,]+)/gi;
@@ -24,11 +24,4 @@ export function redactLogText(text: string): string {
     .replace(bearerPattern, "$1 ***")
     .replace(tokenAssignmentPattern, "$1=***")
     .replace(phonePattern, "$1****$3");
-}
-
-/** "13812345678" → "138****5678"; anything that is not a full number keeps only its ends. */
-export function maskPhone(phone: string): string {
-  const digits = phone.trim();
-  if (digits.length >= 7) return `${digits.slice(0, 3)}****${digits.slice(-4)}`;
-  return "****";
 }

@@ -1,10 +1,11 @@
-import { act, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
 import { resetPackageInfoForTests } from "../../platform/packageInfo/PackageInfo.ts";
 import { MemoryPreferenceStore } from "../../platform/preferences/PreferenceStore.ts";
 import { testPackageInfo } from "../../test/testScope.ts";
+import { hideToast, showToast } from "../../ui_kit/toast/toast.ts";
 import { localStorageProvider, packageInfoProvider } from "../scope/appScope.ts";
 import { startApp } from "./startApp.tsx";
 
@@ -14,18 +15,30 @@ const renderChannel = {
   resetSettings: async () => null,
 };
 
+const mounted: (() => void)[] = [];
+
 function mount() {
   const container = document.createElement("div");
   document.body.appendChild(container);
   const root = createRoot(container);
-  return { root, unmount: () => act(() => root.unmount()) };
+  const unmount = () => {
+    act(() => root.unmount());
+    container.remove();
+  };
+  mounted.push(unmount);
+  return root;
 }
 
-afterEach(() => resetPackageInfoForTests());
+// Unmounted here, so that a failed test leaves no app behind for the next one.
+afterEach(() => {
+  act(() => hideToast());
+  for (const unmount of mounted.splice(0)) unmount();
+  resetPackageInfoForTests();
+});
 
 describe("startApp", () => {
   it("renders the app over a scope with the opened store and the package information", async () => {
-    const { root, unmount } = mount();
+    const root = mount();
     const preferences = new MemoryPreferenceStore({ theme_mode: "light" });
     const scope = await act(() =>
       startApp(root, { preferences, packageInfo: async () => testPackageInfo, renderChannel }),
@@ -34,18 +47,22 @@ describe("startApp", () => {
     expect(scope?.get(localStorageProvider).getString("theme_mode")).toBe("light");
     expect(screen.getByRole("heading", { name: "云上岚岚" })).toBeTruthy();
     expect(document.documentElement.dataset.theme).toBe("light");
-    unmount();
+    // Toasts sit above the routes but under the same text-scale clamp.
+    act(() => showToast("已保存"));
+    expect(screen.getByTestId("app-toast").closest("[data-text-scale]")).not.toBeNull();
   });
 
   it("shows a retry when the store cannot be opened, and starts on retry", async () => {
-    const { root, unmount } = mount();
+    const root = mount();
     let failures = 1;
+    let opens = 0;
     const preferences = new MemoryPreferenceStore();
     const flaky = {
       ...preferences,
       set: preferences.set.bind(preferences),
       remove: preferences.remove.bind(preferences),
       loadAll: async () => {
+        opens += 1;
         if (failures-- > 0) throw new Error("locked");
         return preferences.loadAll();
       },
@@ -56,21 +73,50 @@ describe("startApp", () => {
     expect(screen.getByRole("alert").textContent).toContain("无法打开本机存储");
     await act(() => userEvent.click(screen.getByRole("button", { name: "重试" })));
     expect(await screen.findByRole("heading", { name: "云上岚岚" })).toBeTruthy();
-    unmount();
+    expect(opens).toBe(2);
   });
 
-  it("shows a retry when the package information cannot be read", async () => {
-    const { root, unmount } = mount();
+  it("a second tap on retry while it runs starts the app only once", async () => {
+    const root = mount();
+    let opens = 0;
+    const preferences = new MemoryPreferenceStore();
+    const flaky = {
+      set: preferences.set.bind(preferences),
+      remove: preferences.remove.bind(preferences),
+      loadAll: async () => {
+        opens += 1;
+        if (opens === 1) throw new Error("locked");
+        return preferences.loadAll();
+      },
+    };
     await act(() =>
-      startApp(root, {
-        preferences: new MemoryPreferenceStore(),
-        packageInfo: async () => {
-          throw new Error("no info");
-        },
-        renderChannel,
-      }),
+      startApp(root, { preferences: flaky, packageInfo: async () => testPackageInfo, renderChannel }),
     );
+    const retry = screen.getByRole("button", { name: "重试" });
+    act(() => {
+      fireEvent.click(retry);
+      fireEvent.click(retry);
+    });
+    expect(await screen.findByRole("heading", { name: "云上岚岚" })).toBeTruthy();
+    expect(opens).toBe(2);
+  });
+
+  it.each([
+    [
+      "rejects",
+      async () => {
+        throw new Error("no info");
+      },
+    ],
+    [
+      "throws at once",
+      () => {
+        throw new Error("no plugin");
+      },
+    ],
+  ])("shows a retry when the package information source %s", async (_case, packageInfo) => {
+    const root = mount();
+    await act(() => startApp(root, { preferences: new MemoryPreferenceStore(), packageInfo, renderChannel }));
     expect(screen.getByRole("alert").textContent).toContain("无法读取应用信息，请重试");
-    unmount();
   });
 });

@@ -29,6 +29,17 @@ export function openLocalStorage(preferences?: PreferenceStore): Promise<LocalSt
   return LocalStorage.open(preferences);
 }
 
+// A second tap while the retry runs must not start a second app over a second scope.
+function showStartupError(root: Root, platform: StartupPlatform, message: string): void {
+  let retried = false;
+  const retry = () => {
+    if (retried) return;
+    retried = true;
+    void startApp(root, platform);
+  };
+  root.render(<StartupErrorView message={message} onRetry={retry} />);
+}
+
 /**
  * Start-up after the React root exists: open the store, read the package information while the
  * render settings load, build the scope with its three replacements and render the app.
@@ -40,9 +51,7 @@ export async function startApp(root: Root, platform: StartupPlatform = {}): Prom
     localStorage = await openLocalStorage(platform.preferences);
   } catch (error) {
     debugPrintError(error);
-    root.render(
-      <StartupErrorView message={storageFailedMessage} onRetry={() => void startApp(root, platform)} />,
-    );
+    showStartupError(root, platform, storageFailedMessage);
     return undefined;
   }
 
@@ -54,9 +63,7 @@ export async function startApp(root: Root, platform: StartupPlatform = {}): Prom
   } catch (error) {
     await renderStartup;
     debugPrintError(error);
-    root.render(
-      <StartupErrorView message={packageInfoFailedMessage} onRetry={() => void startApp(root, platform)} />,
-    );
+    showStartupError(root, platform, packageInfoFailedMessage);
     return undefined;
   }
 

@@ -29,7 +29,8 @@ let firstRead: Promise<PackageInfo> | undefined;
 /** Read once per process; a failed read is not kept, so that a retry reads again. */
 export function readPackageInfo(source: PackageInfoSource = webPackageInfoSource): Promise<PackageInfo> {
   if (!firstRead) {
-    const reading = source();
+    // A source that throws at once fails the read like one that rejects.
+    const reading = new Promise<PackageInfo>((resolve) => resolve(source()));
     firstRead = reading;
     reading.catch(() => {
       if (firstRead === reading) firstRead = undefined;
