@@ -78,6 +78,14 @@ describe("ConnectivityMonitor", () => {
     expect(monitor.getSnapshot().status).toBe("error");
   });
 
+  it("checks when the state first becomes resumed, without a transition from inactive", async () => {
+    const fake = fakeSource();
+    const lifecycle = new SettableAppLifecycle("unknown");
+    new ConnectivityMonitor(fake.source, lifecycle);
+    lifecycle.set("resumed");
+    expect(fake.checks).toHaveLength(2);
+  });
+
   it("publishes nothing after release", async () => {
     const fake = fakeSource();
     const monitor = new ConnectivityMonitor(fake.source, new SettableAppLifecycle("resumed"));

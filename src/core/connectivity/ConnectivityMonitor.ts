@@ -32,7 +32,10 @@ export class ConnectivityMonitor {
     lifecycle: AppLifecycleSource,
   ) {
     this.stopObserving = lifecycle.addListener({
-      onResume: () => void this.refresh(),
+      // Also the first report of the state, which passes no transition.
+      onStateChange: (state) => {
+        if (state === "resumed") void this.refresh();
+      },
     });
     this.unsubscribe = source.onChange(
       (kinds) => {

@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { AppForegroundTracker } from "../../core/lifecycle/AppForegroundTracker.ts";
 import { platformAppLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
 import { useIsSubtreeActive } from "../activity/ActivityScope.tsx";
+import { useLazyController } from "../screen/useScreen.ts";
 import { AutoRetryController } from "./AutoRetryController.ts";
 
 export interface AutoRetryContentProps {
@@ -29,17 +30,18 @@ export function AutoRetryContent({
 }: AutoRetryContentProps) {
   const onRetryRef = useRef(onRetry);
   onRetryRef.current = onRetry;
-  const [controller] = useState(
+  // One controller per life of the view: strict mode's second mount gets a live one.
+  const controller = useLazyController(
     () =>
       new AutoRetryController({
         onRetry: () => onRetryRef.current(),
         isForeground: () => AppForegroundTracker.isForeground(),
         lifecycle: platformAppLifecycle(),
       }),
-  );
+    (made) => made.dispose(),
+  ).value;
   const active = useIsSubtreeActive();
 
-  useEffect(() => () => controller.dispose(), [controller]);
   useEffect(() => {
     controller.setInputs({ error, loading, offline, hasContent });
   }, [controller, error, loading, offline, hasContent]);

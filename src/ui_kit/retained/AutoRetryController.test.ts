@@ -66,6 +66,28 @@ describe("AutoRetryController", () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
+  it("with content shown (a direct caller's flag) retries neither on its own nor by hand", async () => {
+    const { controller, onRetry } = setup();
+    controller.setInputs({ error: e503, loading: false, offline: false, hasContent: true });
+    await vi.advanceTimersByTimeAsync(60_000);
+    await controller.retryNow();
+    expect(onRetry).not.toHaveBeenCalled();
+    controller.setInputs({ error: e503, loading: false, offline: false });
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it("a manual retry after the 30 s back-off starts again at 4 to 6 s", async () => {
+    const { controller, retriedAt } = setup();
+    await vi.advanceTimersByTimeAsync(4000 + 16 + 8000 + 16 + 16_000 + 16 + 24_000 + 16);
+    expect(controller.attemptIndex).toBe(3);
+    await controller.retryNow();
+    expect(controller.attemptIndex).toBe(0);
+    await vi.advanceTimersByTimeAsync(16 + 4000);
+    expect(retriedAt).toHaveLength(6);
+    controller.dispose();
+  });
+
   it("waits while offline and retries once after the next frame when back online", async () => {
     const { controller, onRetry } = setup();
     controller.setInputs({ error: e503, loading: false, offline: true });

@@ -1,5 +1,6 @@
 import { AppException } from "../../core/api/AppException.ts";
 import type { AppLifecycleSource } from "../../platform/lifecycle/AppLifecycle.ts";
+import { afterNextFrame } from "../screen/frameScheduler.ts";
 
 export interface AutoRetryInputs {
   readonly error: unknown;
@@ -37,11 +38,6 @@ export function retryDelayMs(attempt: number, r: number): number {
   return Math.round(lower + (upper - lower) * r);
 }
 
-const animationFrame = (callback: () => void) => {
-  const id = requestAnimationFrame(() => callback());
-  return () => cancelAnimationFrame(id);
-};
-
 /**
  * Retries a failed load with growing, jittered delays while the view is active, the app is in the
  * foreground and the device is online. At most one timer and one retry call at a time.
@@ -61,7 +57,7 @@ export class AutoRetryController {
 
   constructor(private readonly deps: AutoRetryDeps) {
     this.random = deps.random ?? Math.random;
-    this.nextFrame = deps.nextFrame ?? animationFrame;
+    this.nextFrame = deps.nextFrame ?? afterNextFrame;
     this.stopObserving = deps.lifecycle.addListener({
       onStateChange: (state) => {
         this.cancelRetry();
@@ -109,8 +105,16 @@ export class AutoRetryController {
     resetAttempts?: boolean;
     force?: boolean;
   } = {}): Promise<void> {
-    const { error, loading, offline } = this.inputs;
-    if (!this.mounted || !this.canRetry() || offline || loading || this.retrying || error === undefined)
+    const { error, loading, offline, hasContent } = this.inputs;
+    if (
+      !this.mounted ||
+      !this.canRetry() ||
+      offline ||
+      hasContent ||
+      loading ||
+      this.retrying ||
+      error === undefined
+    )
       return;
     if (!force && !isRetryableError(error)) return;
     this.cancelRetry();
@@ -133,9 +137,9 @@ export class AutoRetryController {
 
   scheduleRetry(): void {
     if (!this.mounted) return;
-    const { error, loading, offline } = this.inputs;
+    const { error, loading, offline, hasContent } = this.inputs;
     if (!loading && error === undefined) this.attempt = 0;
-    if (this.canRetry() && !offline && !loading && !this.retrying && isRetryableError(error)) {
+    if (this.canRetry() && !offline && !hasContent && !loading && !this.retrying && isRetryableError(error)) {
       if (this.timer !== undefined) return;
       this.timer = setTimeout(
         () => {

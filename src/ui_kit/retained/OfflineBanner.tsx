@@ -1,6 +1,7 @@
 import { useEffect, useId } from "react";
 import { useAnimationsDisabled, useVisualEffects } from "../activity/ActivityScope.tsx";
 import { Icon } from "../icons/Icon.tsx";
+import { useAppTheme } from "../theme/ThemeScope.tsx";
 import styles from "./OfflineBanner.module.css";
 import { useOfflineBannerHost } from "./OfflineBannerHost.tsx";
 
@@ -62,12 +63,19 @@ export function OfflineBannerView({
   forceDark,
 }: OfflineBannerProps) {
   const instant = useAnimationsDisabled();
+  // The nearest theme decides (a light page inside the dark app gets the light look).
+  const theme = useAppTheme();
+  const dark = forceDark === true || theme.brightness === "dark";
   const text = offlineBannerText({ offline, refreshing, message });
   return (
     <div className={styles.collapse} data-visible={visible} data-instant={instant} aria-hidden={!visible}>
       <div className={styles.clip}>
         {visible && (
-          <div className={`${styles.box} ${forceDark ? styles.forceDark : ""}`} role="status">
+          <div
+            className={`${styles.box} ${forceDark ? styles.forceDark : ""}`}
+            data-look={dark ? "dark" : "light"}
+            role="status"
+          >
             <Icon name={offline ? "wifi_off_rounded" : "cloud_sync_outlined"} size={16} />
             <span className={styles.text}>{text}</span>
             {!offline && !refreshing && onRetry ? (

@@ -1,13 +1,16 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createStore, Provider } from "jotai";
-import type { ReactNode } from "react";
+import { type ReactNode, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppException } from "../../core/api/AppException.ts";
 import { connectivityPlatformProvider } from "../../core/connectivity/ConnectivityMonitor.ts";
 import { AsyncValue } from "../../core/state/AsyncValue.ts";
 import { platformAppLifecycle, SettableAppLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
 import type { ConnectionKind } from "../../platform/network/ConnectivitySource.ts";
+import { buildDarkAppTheme, buildLightAppTheme } from "../theme/appThemeData.ts";
+import { ThemeScope } from "../theme/ThemeScope.tsx";
+import { AutoRetryContent } from "./AutoRetryContent.tsx";
 import { OfflineBanner } from "./OfflineBanner.tsx";
 import { OfflineBannerHost } from "./OfflineBannerHost.tsx";
 import { RetainedContentFrame } from "./RetainedContentFrame.tsx";
@@ -40,6 +43,23 @@ function Frame({ value, onRetry }: { value: AsyncValue<string>; onRetry: () => v
   );
 }
 
+/** A frame in a frame in a frame; the inner two show the same value. */
+const Nested = ({ outer, inner }: { outer: AsyncValue<string>; inner: AsyncValue<string> }) => (
+  <RetainedContentFrame
+    sourceKey="outer"
+    value={outer}
+    onRetry={() => {}}
+    builder={() => (
+      <RetainedContentFrame
+        sourceKey="middle"
+        value={inner}
+        onRetry={() => {}}
+        builder={() => <Frame value={inner} onRetry={() => {}} />}
+      />
+    )}
+  />
+);
+
 beforeEach(() => platformAppLifecycle().set("resumed"));
 afterEach(() => vi.useRealTimers());
 
@@ -69,6 +89,16 @@ describe("RetainedContentFrame", () => {
     expect(screen.getByText("内容:a")).toBeTruthy();
     expect(screen.getByText("网络已断开，已保留当前内容")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "重试" })).toBeNull();
+  });
+
+  it("outside a host, frames nested under a frame that shows a banner show none of their own", () => {
+    const { wrapper } = scope(["wifi"]);
+    const data = AsyncValue.data("a");
+    const failed = AsyncValue.error(new AppException(503, "忙"), data);
+    const view = render(<Nested outer={data} inner={data} />, { wrapper });
+    view.rerender(<Nested outer={data} inner={failed} />);
+    expect(screen.getByText("内容:a")).toBeTruthy();
+    expect(screen.getAllByRole("status")).toHaveLength(1);
   });
 
   it("drops the content on a 404", () => {
@@ -109,5 +139,41 @@ describe("OfflineBannerHost", () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getAllByRole("status")).toHaveLength(1);
     expect(screen.queryByRole("button", { name: "重试" }) !== null).toBe(retry);
+  });
+});
+
+describe("OfflineBanner", () => {
+  it.each([
+    ["a light page inside the dark app", buildLightAppTheme(), false, "light"],
+    ["the same page when forced dark", buildLightAppTheme(), true, "dark"],
+    ["a dark page", buildDarkAppTheme(), false, "dark"],
+  ])("takes the look of the nearest theme: %s", (_name, theme, forceDark, look) => {
+    render(
+      <ThemeScope theme={theme}>
+        <OfflineBanner visible offline={false} refreshing={false} forceDark={forceDark} />
+      </ThemeScope>,
+    );
+    expect(screen.getByRole("status").dataset.look).toBe(look);
+  });
+});
+
+describe("AutoRetryContent", () => {
+  it("keeps retrying after strict mode's second mount", async () => {
+    vi.useFakeTimers();
+    const onRetry = vi.fn();
+    render(
+      <StrictMode>
+        <AutoRetryContent
+          error={new AppException(503, "忙")}
+          loading={false}
+          offline={false}
+          onRetry={onRetry}
+        >
+          {() => <p>内容</p>}
+        </AutoRetryContent>
+      </StrictMode>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(6000));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

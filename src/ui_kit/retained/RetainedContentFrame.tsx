@@ -106,7 +106,7 @@ export function RetainedContentFrame<T>(props: RetainedContentFrameProps<T>) {
               <RetainedContentScope.Provider
                 value={{
                   banner: host === null && bannerPlacedByContent ? banner : null,
-                  enclosingShowsBanner: parentScope?.enclosingShowsBanner ?? bannerVisible,
+                  enclosingShowsBanner: parentScope?.enclosingShowsBanner === true || bannerVisible,
                 }}
               >
                 {body}
