@@ -127,9 +127,11 @@ describe("the default session callbacks", () => {
   });
 
   it("publish the default text for an empty message, and do nothing without a stored session", async () => {
-    const { scope } = await signedInScope();
-    await scope.get(authSessionCallbacksProvider).handleSessionDisplaced("");
-    expect(scope.get(sessionConflictNoticeProvider)).toBe("您的账号已在其他设备登录，请重新登录");
+    for (const message of ["", " "]) {
+      const { scope } = await signedInScope();
+      await scope.get(authSessionCallbacksProvider).handleSessionDisplaced(message);
+      expect(scope.get(sessionConflictNoticeProvider)).toBe("您的账号已在其他设备登录，请重新登录");
+    }
 
     const signedOut = await signedInScope({ token: "" });
     await signedOut.scope.get(authSessionCallbacksProvider).handleSessionDisplaced("x");

@@ -35,7 +35,7 @@ export function storeSessionCallbacks(scope: AppScope): AuthSessionCallbacks {
       if (scope.get(sessionConflictNoticeProvider) !== null) return;
       if (!(await endStoredSession(scope))) return;
       if (scope.get(sessionConflictNoticeProvider) !== null) return;
-      scope.set(sessionConflictNoticeProvider, message === "" ? sessionDisplacedMessage : message);
+      scope.set(sessionConflictNoticeProvider, message.trim() === "" ? sessionDisplacedMessage : message);
     },
   };
 }

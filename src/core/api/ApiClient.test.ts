@@ -158,6 +158,17 @@ describe("failures", () => {
     expect(warnings()).toEqual(["POST /user/visit type=receiveTimeout"]);
   });
 
+  it("times out with -2 a request held up in an interceptor that never answers", async () => {
+    vi.useFakeTimers();
+    server.use(http.post(`${base}/user/visit`, () => envelope(null)));
+    const client = new ApiClient({ origin });
+    client.addInterceptor({ onRequest: () => new Promise<ApiRequest>(() => {}) });
+    const request = failureOf(client.post("/user/visit"));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await request).toMatchObject({ code: -2, message: "请求超时，请稍后重试" });
+    expect(warnings()).toEqual(["POST /user/visit type=receiveTimeout"]);
+  });
+
   it("maps a rejection of kind cancel to -4 and honours a rejection that skips failure hooks", async () => {
     server.use(http.get(`${base}/home`, () => envelope(1)));
     const client = new ApiClient({ origin });
@@ -374,6 +385,23 @@ describe("study clock before play requests", () => {
     await second;
     expect(order).toEqual(["clock", "POST /media/play-url", "clock", "POST /replays/7/play"]);
     expect(warnings()).toEqual([]);
+  });
+
+  it("lets the POST go about 2 s after a clock read held up in an interceptor", async () => {
+    vi.useFakeTimers();
+    const { order, client } = clockSetup(() => envelope({ studyClockMs: 5_000 }));
+    client.addInterceptor({
+      onRequest: (request) => (request.url === "/watch/study-clock" ? new Promise(() => {}) : request),
+    });
+    let sent = false;
+    const play = client.post("/replays/7/play").then(() => {
+      sent = true;
+    });
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(sent).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await play;
+    expect(order).toEqual(["POST /replays/7/play"]);
   });
 
   it("reads the clock without the session guard of the play request that started it", async () => {

@@ -4,6 +4,8 @@ import axios, {
   type AxiosRequestConfig,
   type AxiosResponse,
   type AxiosResponseHeaders,
+  CanceledError,
+  type InternalAxiosRequestConfig,
   isAxiosError,
 } from "axios";
 import { StateError } from "../errors/StateError.ts";
@@ -125,6 +127,19 @@ function withoutQuery(address: string): string {
   return cut < 0 ? address : address.slice(0, cut);
 }
 
+// axios heeds the abort signal only once a request reaches the transport, so a hook that never
+// answers (a blocked keystore) would hold the request past its time limit.
+function untilAborted<T>(step: T | Promise<T>, request: InternalAxiosRequestConfig): T | Promise<T> {
+  const signal = request.signal as AbortSignal | undefined;
+  if (!signal || !(step instanceof Promise)) return step;
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(new CanceledError(undefined, request));
+    if (signal.aborted) return abort();
+    signal.addEventListener("abort", abort, { once: true });
+    step.then(resolve, reject).finally(() => signal.removeEventListener("abort", abort));
+  });
+}
+
 function combineGuards(
   outer: RequestSessionGuard | undefined,
   inner: RequestSessionGuard,
@@ -164,7 +179,7 @@ class ApiCore {
       let current = request;
       try {
         for (const interceptor of this.interceptors) {
-          if (interceptor.onRequest) current = await interceptor.onRequest(current);
+          if (interceptor.onRequest) current = await untilAborted(interceptor.onRequest(current), current);
         }
       } catch (error) {
         throw asTransportFailure(error, current);

@@ -15,8 +15,9 @@ export class SessionDisplacedInterceptor extends SessionCodeInterceptor {
   }
 
   protected handle(body: JsonObject): unknown {
+    // A blank message would show an empty prompt.
     const message =
-      typeof body.message === "string" && body.message !== "" ? body.message : sessionDisplacedMessage;
+      typeof body.message === "string" && body.message.trim() !== "" ? body.message : sessionDisplacedMessage;
     return this.onSessionDisplaced(message);
   }
 }

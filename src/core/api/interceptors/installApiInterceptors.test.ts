@@ -309,6 +309,7 @@ describe("TokenInvalidInterceptor and SessionDisplacedInterceptor", () => {
     [200, { code: 40009, message: "您已在另一台手机登录" }, 0, ["您已在另一台手机登录"]],
     [200, { code: 40009, message: "" }, 0, ["您的账号已在其他设备登录，请重新登录"]],
     [403, { code: 40009 }, 0, ["您的账号已在其他设备登录，请重新登录"]],
+    [200, { code: 40009, message: "  " }, 0, ["您的账号已在其他设备登录，请重新登录"]],
     [200, { code: 40009, message: ["a", "b"] }, 0, ["您的账号已在其他设备登录，请重新登录"]],
     [502, { code: 40009, message: "x" }, 0, []],
     [200, { code: 40003, message: "" }, 0, []],
