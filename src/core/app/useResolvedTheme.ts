@@ -1,7 +1,6 @@
 import { useSyncExternalStore } from "react";
+import type { Brightness } from "../../ui_kit/theme/AppColors.ts";
 import type { ThemeMode } from "../storage/AppPreferences.ts";
-
-export type Brightness = "light" | "dark";
 
 const lightQuery = "(prefers-color-scheme: light)";
 

@@ -139,44 +139,36 @@ describe("the caller's theme in the modal", () => {
     ["an always-dark page in the light theme", buildDarkAppTheme(), "light", "#121318", "#F5EFE3"],
   ] as const)("from %s", async (_, theme, documentTheme, surface, text) => {
     document.documentElement.dataset.theme = documentTheme;
-    const specs: ModalRouteSpec[] = [];
-    const remove = setModalPresenter({
-      present: (spec) => {
-        specs.push(spec);
-        return Promise.resolve(undefined);
-      },
-    });
-    try {
-      await showDialog({ theme, builder: () => <p>内容</p> });
-      render(specs[0]?.render(() => {}) as ReactElement);
-      const scope = screen.getByText("内容").closest<HTMLElement>("[data-theme-scope]");
-      expect(scope?.style.getPropertyValue("--app-surface")).toBe(surface);
-      expect(scope?.style.getPropertyValue("--app-on-surface")).toBe(text);
-      expect(scope?.style.getPropertyValue("--adm-color-text")).toBe(text);
-    } finally {
-      remove();
-    }
+    const scope = await themeScopeOfDialog(theme);
+    expect(scope?.style.getPropertyValue("--app-surface")).toBe(surface);
+    expect(scope?.style.getPropertyValue("--app-on-surface")).toBe(text);
+    expect(scope?.style.getPropertyValue("--adm-color-text")).toBe(text);
   });
 
   it("leaves the document's own theme to the root, where switches animate", async () => {
     document.documentElement.dataset.theme = "light";
-    const specs: ModalRouteSpec[] = [];
-    const remove = setModalPresenter({
-      present: (spec) => {
-        specs.push(spec);
-        return Promise.resolve(undefined);
-      },
-    });
-    try {
-      await showDialog({ theme: buildLightAppTheme(), builder: () => <p>内容</p> });
-      render(specs[0]?.render(() => {}) as ReactElement);
-      const scope = screen.getByText("内容").closest<HTMLElement>("[data-theme-scope]");
-      expect(scope?.style.getPropertyValue("--app-surface")).toBe("");
-    } finally {
-      remove();
-    }
+    const scope = await themeScopeOfDialog(buildLightAppTheme());
+    expect(scope?.style.getPropertyValue("--app-surface")).toBe("");
   });
 });
+
+/** Draws what showDialog hands the presenter and answers its theme scope element. */
+async function themeScopeOfDialog(theme: Parameters<typeof showDialog>[0]["theme"]) {
+  const specs: ModalRouteSpec[] = [];
+  const remove = setModalPresenter({
+    present: (spec) => {
+      specs.push(spec);
+      return Promise.resolve(undefined);
+    },
+  });
+  try {
+    await showDialog({ theme, builder: () => <p>内容</p> });
+  } finally {
+    remove();
+  }
+  render(specs[0]?.render(() => {}) as ReactElement);
+  return screen.getByText("内容").closest<HTMLElement>("[data-theme-scope]");
+}
 
 function QueueContent({ palette }: { palette: AppPalette }) {
   return <p data-accent={palette.accent}>{useAppPalette() === palette ? "同一个" : "不同"}</p>;
