@@ -1,12 +1,10 @@
 import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
-import { findChromium } from "./e2e/chromium.ts";
+import { findChromium, missingChromiumMessage } from "./e2e/chromium.ts";
 
 const chromium = findChromium();
 if (!chromium) {
-  throw new Error(
-    "Browser tests need Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its path.",
-  );
+  throw new Error(missingChromiumMessage);
 }
 
 // One free port for the whole run; workers inherit it through the environment.

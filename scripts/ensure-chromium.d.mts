@@ -1,0 +1,3 @@
+export declare const missingChromiumMessage: string;
+export declare function findChromium(env?: NodeJS.ProcessEnv): string | undefined;
+export declare function ensureChromium(): string;
