@@ -46,13 +46,16 @@ export default defineConfig({
         "--disable-background-networking",
         "--disable-component-update",
         "--disable-sync",
+        // The video tests play without a tap first; a refused play is covered by unit tests.
+        "--autoplay-policy=no-user-gesture-required",
       ],
     },
   },
   webServer: {
     command: "node --import tsx demo-api/main.ts",
     url: `${baseURL}/__demo/health`,
-    env: { PORT: port, STATIC_DIR: process.env.E2E_STATIC_DIR ?? "dist" },
+    // DEMO_API_SWITCHES: the "/__demo" test switches exist only in the server the tests start.
+    env: { PORT: port, STATIC_DIR: process.env.E2E_STATIC_DIR ?? "dist", DEMO_API_SWITCHES: "1" },
     reuseExistingServer: false,
     stdout: "ignore",
     stderr: "pipe",

@@ -1,6 +1,11 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import {
+  contentSecurityPolicyPlugin,
+  platformPreloadPlugin,
+  precompressPlugin,
+} from "./scripts/buildPlugins.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   name: string;
@@ -12,7 +17,7 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 const demoApiPort = process.env.DEMO_API_PORT ?? "5174";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyPlugin(), platformPreloadPlugin(), precompressPlugin()],
   define: {
     __APP_NAME__: JSON.stringify("云上岚岚"),
     __APP_PACKAGE__: JSON.stringify("com.k3vv.yunshanglanlan"),
@@ -22,6 +27,10 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: true,
+    // The budget check reads which chunks the first screen loads.
+    manifest: true,
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
   },
   server: {
@@ -38,9 +47,15 @@ export default defineConfig({
   test: {
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "demo-api/**/*.test.ts", "scripts/**/*.test.ts"],
-    setupFiles: ["src/test/setup.ts"],
+    setupFiles: ["src/test/setup.ts", "src/ui_kit/testSetup.ts"],
+    // Unit tests that start demo-api in-process use its "/__demo" test switches.
+    env: { DEMO_API_SWITCHES: "1" },
     // Its ES modules use extensionless relative imports, which Node cannot load unbundled.
-    server: { deps: { inline: ["@material/material-color-utilities"] } },
+    // antd-mobile's ES build imports its CSS from JavaScript, which Node cannot load: node-environment
+    // tests reach it through feature entries, so Vite (which handles CSS) processes it, and never
+    // its CommonJS build.
+    alias: [{ find: /^antd-mobile$/, replacement: "antd-mobile/es/index.js" }],
+    server: { deps: { inline: ["@material/material-color-utilities", "antd-mobile"] } },
     restoreMocks: true,
     reporters: ["default", ["json", { outputFile: "test-results/unit.json" }]],
   },

@@ -2,24 +2,27 @@ import { HttpResponse, http, type JsonBodyType } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { apiClientProvider } from "../core/api/apiClientProvider.ts";
+import { setDefaultSessionCallbacks } from "../core/api/sessionCallbacks.ts";
 import { createAppScope } from "../core/scope/appScope.ts";
 import { LocalStorage } from "../core/storage/LocalStorage.ts";
 import { tokenSecureOptions } from "../core/storage/secureOptions.ts";
 import { privacyConsentStoreProvider } from "../core/storage/storageProviders.ts";
 import { TokenStore } from "../core/storage/TokenStore.ts";
-import { userSnapshotStoreProvider } from "../core/storage/UserSnapshotStore.ts";
 import { MemoryPreferenceStore } from "../platform/preferences/PreferenceStore.ts";
 import { MemorySecureStore } from "../platform/secureStore/MemorySecureStore.ts";
 import { displacementCounterProvider } from "./displacementCounterProvider.ts";
 import { SessionUser } from "./SessionUser.ts";
-import { authSessionCallbacksProvider } from "./sessionCallbacks.ts";
+import { accountSessionCallbacks, authSessionCallbacksProvider } from "./sessionCallbacks.ts";
 import { sessionConflictNoticeProvider } from "./sessionConflictNoticeProvider.ts";
+import { userSnapshotStoreProvider } from "./UserSnapshotStore.ts";
 
 const base = `${window.location.origin}/api/v1`;
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
+// The composition root installs the account's default; this file stands in for it.
+beforeAll(() => setDefaultSessionCallbacks(accountSessionCallbacks));
 beforeEach(() => {
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });

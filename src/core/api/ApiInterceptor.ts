@@ -1,5 +1,7 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from "axios";
-import type { RequestSessionGuard } from "./requestSessionGuard.ts";
+
+/** A flow's own test of whether it is still current (see `runWithRequestSessionGuard`). */
+export type RequestSessionGuard = () => boolean;
 
 /** Values carried with a request for the interceptors; callers never see them. */
 export interface ApiRequestExtra {
@@ -9,6 +11,8 @@ export interface ApiRequestExtra {
   authRequestSessionGuard?: RequestSessionGuard;
   /** Set by the authorization interceptor: the token generation is unchanged. */
   authRequestTokenGuard?: () => boolean;
+  /** The request is sent without following redirects (`withoutRedirects`). */
+  followsNoRedirects?: boolean;
 }
 
 declare module "axios" {

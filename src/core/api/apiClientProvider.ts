@@ -1,10 +1,10 @@
 import { atom } from "jotai";
-import { authSessionCallbacksProvider } from "../../account/sessionCallbacks.ts";
-import { studyClockStoreProvider } from "../../collection/studyClock/StudyClockStore.ts";
 import { appScopeSelfProvider, packageInfoProvider, tokenStoreProvider } from "../scope/appScope.ts";
 import { privacyConsentStoreProvider } from "../storage/storageProviders.ts";
 import { ApiClient } from "./ApiClient.ts";
 import { installApiInterceptors } from "./interceptors/installApiInterceptors.ts";
+import { playClockProvider } from "./playClock.ts";
+import { authSessionCallbacksProvider } from "./sessionCallbacks.ts";
 
 /**
  * The app's one API client, built at its first read. Consent and the session callbacks are looked
@@ -12,7 +12,7 @@ import { installApiInterceptors } from "./interceptors/installApiInterceptors.ts
  */
 export const apiClientProvider = atom((get) => {
   const scope = get(appScopeSelfProvider);
-  const client = new ApiClient({ studyClock: get(studyClockStoreProvider) });
+  const client = new ApiClient({ studyClock: get(playClockProvider) });
   installApiInterceptors(client, {
     packageInfo: get(packageInfoProvider),
     tokenStore: get(tokenStoreProvider),

@@ -1,7 +1,7 @@
 import type { ApiClient } from "./ApiClient.ts";
+import type { RequestSessionGuard } from "./ApiInterceptor.ts";
 
-/** A flow's own test of whether it is still current. */
-export type RequestSessionGuard = () => boolean;
+export type { RequestSessionGuard } from "./ApiInterceptor.ts";
 
 /**
  * Runs a request flow whose results must be dropped once `guard` turns false.

@@ -1,12 +1,23 @@
 import { webcrypto } from "node:crypto";
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
-import { tokenSecureOptions } from "../../core/storage/secureOptions.ts";
-import { SecureStoreError } from "./SecureStore.ts";
+import { type SecureOptions, SecureStoreError } from "./SecureStore.ts";
 import { secureStoreDatabaseName, WebSecureStore } from "./WebSecureStore.ts";
 
 const token = "eyJhbGciOiJIUzI1NiJ9.secret-token-value";
-const options = tokenSecureOptions;
+const options: SecureOptions = {
+  valueCipher: "AES/GCM/NoPadding",
+  keyCipher: "RSA/ECB/OAEPWithSHA-256AndMGF1Padding",
+  resetOnError: true,
+  migrateOnAlgorithmChange: true,
+  migrationBackup: false,
+  biometricRequired: false,
+  encryptedSharedPreferences: false,
+  accessibility: "unlocked",
+  macAccessibility: "unlocked",
+  service: undefined,
+  synchronizable: false,
+};
 const crypto = webcrypto as unknown as Crypto;
 
 function browser() {

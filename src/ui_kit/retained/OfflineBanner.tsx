@@ -3,16 +3,9 @@ import { useAnimationsDisabled, useVisualEffects } from "../activity/ActivitySco
 import { Icon } from "../icons/Icon.tsx";
 import { useAppTheme } from "../theme/ThemeScope.tsx";
 import styles from "./OfflineBanner.module.css";
-import { useOfflineBannerHost } from "./OfflineBannerHost.tsx";
+import { type OfflineBannerProps, useOfflineBannerHost } from "./offlineBannerSlots.ts";
 
-export interface OfflineBannerProps {
-  visible: boolean;
-  offline: boolean;
-  refreshing: boolean;
-  onRetry?: (() => void) | undefined;
-  message?: string | undefined;
-  forceDark?: boolean | undefined;
-}
+export type { OfflineBannerProps } from "./offlineBannerSlots.ts";
 
 export const offlineBannerTexts = {
   offline: "网络已断开，已保留当前内容",

@@ -1,16 +1,7 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from "react";
-import { type OfflineBannerProps, OfflineBannerView } from "./OfflineBanner.tsx";
+import { type ReactNode, useCallback, useMemo, useState } from "react";
+import { OfflineBannerView } from "./OfflineBanner.tsx";
 import styles from "./OfflineBannerHost.module.css";
-
-interface HostApi {
-  report(slot: string, banner: OfflineBannerProps | undefined): void;
-}
-
-const HostContext = createContext<HostApi | null>(null);
-
-export function useOfflineBannerHost(): HostApi | null {
-  return useContext(HostContext);
-}
+import { OfflineBannerHostContext, type OfflineBannerProps } from "./offlineBannerSlots.ts";
 
 /** Merges the banners of its subtree into one. */
 export function mergeBanners(banners: readonly OfflineBannerProps[], forceDark: boolean): OfflineBannerProps {
@@ -57,7 +48,7 @@ export function OfflineBannerHost({
 
   if (floating) {
     return (
-      <HostContext.Provider value={api}>
+      <OfflineBannerHostContext.Provider value={api}>
         <div className={styles.floating}>
           {children}
           {merged.visible && (
@@ -66,11 +57,11 @@ export function OfflineBannerHost({
             </div>
           )}
         </div>
-      </HostContext.Provider>
+      </OfflineBannerHostContext.Provider>
     );
   }
   return (
-    <HostContext.Provider value={api}>
+    <OfflineBannerHostContext.Provider value={api}>
       <div className={styles.column}>
         <div className={styles.bannerRow} data-visible={merged.visible} data-dark={dark}>
           <OfflineBannerView {...merged} />
@@ -79,6 +70,6 @@ export function OfflineBannerHost({
           {children}
         </div>
       </div>
-    </HostContext.Provider>
+    </OfflineBannerHostContext.Provider>
   );
 }

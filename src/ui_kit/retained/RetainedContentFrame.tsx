@@ -6,7 +6,7 @@ import { AutoRetryContent } from "./AutoRetryContent.tsx";
 import { isRetryableError } from "./AutoRetryController.ts";
 import { NetworkUnavailableView } from "./NetworkUnavailableView.tsx";
 import { OfflineBanner } from "./OfflineBanner.tsx";
-import { useOfflineBannerHost } from "./OfflineBannerHost.tsx";
+import { useOfflineBannerHost } from "./offlineBannerSlots.ts";
 import styles from "./RetainedContentFrame.module.css";
 import { emptyRetainedFrameState, type RetainedFrameState, retainedFrameStep } from "./retainedFrameState.ts";
 

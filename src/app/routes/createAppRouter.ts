@@ -1,13 +1,13 @@
-import { type AppRouteRow, createAppRoutes } from "./appRoutes.tsx";
-import { type ConsentState, consentRedirect, splashPath } from "./consentRedirect.ts";
-import { type FrameScheduler, nextAnimationFrame } from "./frames.ts";
-import { type HistoryPort, HistorySync, restorableStack } from "./HistorySync.ts";
-import { HomeReturnObserver, type HomeReturnSource } from "./HomeReturnObserver.ts";
-import { parseLocation } from "./location.ts";
-import { Navigator, type ResolvedPage } from "./Navigator.ts";
-import { PageReturnObserver } from "./PageReturnObserver.ts";
-import type { RouterRefreshNotifier } from "./RouterRefreshNotifier.ts";
-import { matchRoute, type RouteMatch } from "./RouteTable.ts";
+import { type ConsentState, consentRedirect, splashPath } from "../../core/navigation/consentRedirect.ts";
+import { type FrameScheduler, nextAnimationFrame } from "../../core/navigation/frames.ts";
+import { type HistoryPort, HistorySync, restorableStack } from "../../core/navigation/HistorySync.ts";
+import { HomeReturnObserver, type HomeReturnSource } from "../../core/navigation/HomeReturnObserver.ts";
+import { parseLocation } from "../../core/navigation/location.ts";
+import { Navigator, type ResolvedPage } from "../../core/navigation/Navigator.ts";
+import { PageReturnObserver } from "../../core/navigation/PageReturnObserver.ts";
+import type { RouterRefreshNotifier } from "../../core/navigation/RouterRefreshNotifier.ts";
+import { matchRoute, type RouteMatch } from "../../core/navigation/RouteTable.ts";
+import { type AppRouteRow, consentFreePaths, createAppRoutes } from "./appRoutes.tsx";
 import type { RouteBuilder } from "./routeScreens.tsx";
 
 /** What a page entry of the app's navigator holds: the matched chain and the query. */
@@ -35,18 +35,22 @@ export interface AppRouterOptions {
   readonly keyPrefix?: string;
 }
 
-/** The start location: "/splash", unless the platform opened the app on another path than "/". */
+/**
+ * The start location: "/splash", unless the platform opened the app on another path than "/".
+ * An "/app/…" address is an incoming link, which the link service takes: the app starts as usual.
+ */
 export function initialLocationFor(url: string | undefined): string {
   if (url === undefined) return splashPath;
   const parsed = parseLocation(url);
-  return parsed.path === "/" ? splashPath : parsed.location;
+  if (parsed.path === "/" || parsed.path === "/app" || parsed.path.startsWith("/app/")) return splashPath;
+  return parsed.location;
 }
 
 /** The app's router: the navigator over the route table, behind the consent redirect. */
 export function createAppRouter(options: AppRouterOptions): AppNavigator {
   const extraRows = options.extraRows ?? [];
   const rows = [...createAppRoutes({ chakraDark: options.chakraDark }), ...extraRows];
-  const gateFree = new Set(extraRows.map((row) => row.path));
+  const gateFree = new Set([...consentFreePaths, ...extraRows.map((row) => row.path)]);
   const nextFrame = options.nextFrame ?? nextAnimationFrame;
 
   const resolve = (location: string): ResolvedPage<AppRouteMatch>[] => {

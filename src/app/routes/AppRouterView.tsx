@@ -1,8 +1,9 @@
 import { useEffect } from "react";
+import type { PageEntry } from "../../core/navigation/Navigator.ts";
+import { NavigatorView } from "../../core/navigation/NavigatorView.tsx";
+import { NotFoundScreen } from "../../core/navigation/NotFoundScreen.tsx";
 import type { AppNavigator, AppRouteMatch } from "./createAppRouter.ts";
-import type { PageEntry } from "./Navigator.ts";
-import { NavigatorView } from "./NavigatorView.tsx";
-import { NotFoundScreen } from "./NotFoundScreen.tsx";
+import { renderPageFailure } from "./PageFailureView.tsx";
 import { rootNavigatorKey } from "./routerProvider.ts";
 import { renderRouteScreen } from "./routeScreens.tsx";
 
@@ -31,5 +32,5 @@ export function AppRouterView({ router }: { router: AppNavigator }) {
       if (rootNavigatorKey.current === router) rootNavigatorKey.current = null;
     };
   }, [router]);
-  return <NavigatorView navigator={router} renderPage={renderAppPage} />;
+  return <NavigatorView navigator={router} renderPage={renderAppPage} renderFailure={renderPageFailure} />;
 }

@@ -1,11 +1,11 @@
-import { type ComponentType, lazy, memo, type ReactNode } from "react";
+import { type ComponentType, memo, type ReactNode } from "react";
+import { NotFoundScreen } from "../../core/navigation/NotFoundScreen.tsx";
 import {
   type ContentFailedHook,
   type ContentReadyHook,
   isMessageOpenContext,
   MessageReadMarker,
 } from "../../messages/MessageReadMarker.tsx";
-import { NotFoundScreen } from "./NotFoundScreen.tsx";
 
 /** What a route's builder gets about the navigation that built it. */
 export interface RouteState {
@@ -76,7 +76,5 @@ function PendingPage() {
   return <NotFoundScreen />;
 }
 
-/** A page loaded with its route. */
-export function lazyPage<P>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
-}
+/** A page loaded with its route; a failed load is fetched again on retry. */
+export { lazyPage } from "../../core/navigation/lazyPage.ts";

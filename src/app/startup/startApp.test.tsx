@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createRoot } from "react-dom/client";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { EventLog } from "../../core/log/EventLog.ts";
+import { localStorageProvider, packageInfoProvider } from "../../core/scope/appScope.ts";
 import { resetPackageInfoForTests } from "../../platform/packageInfo/PackageInfo.ts";
 import { MemoryPreferenceStore } from "../../platform/preferences/PreferenceStore.ts";
 import { testPackageInfo } from "../../test/testScope.ts";
 import { hideToast, showToast } from "../../ui_kit/toast/toast.ts";
-import { localStorageProvider, packageInfoProvider } from "../scope/appScope.ts";
 import { startApp } from "./startApp.tsx";
 
 const renderChannel = {
@@ -31,6 +32,8 @@ function mount() {
 
 // Unmounted here, so that a failed test leaves no app behind for the next one.
 afterEach(() => {
+  vi.unstubAllEnvs();
+  EventLog.clear();
   act(() => hideToast());
   for (const unmount of mounted.splice(0)) unmount();
   resetPackageInfoForTests();
@@ -45,7 +48,8 @@ describe("startApp", () => {
     );
     expect(scope?.get(packageInfoProvider)).toEqual(testPackageInfo);
     expect(scope?.get(localStorageProvider).getString("theme_mode")).toBe("light");
-    expect(screen.getByRole("heading", { name: "云上岚岚" })).toBeTruthy();
+    // The splash page loads with its route.
+    expect(await screen.findByRole("heading", { name: "云上岚岚" })).toBeTruthy();
     expect(document.documentElement.dataset.theme).toBe("light");
     // Toasts sit above the routes but under the same text-scale clamp.
     act(() => showToast("已保存"));
@@ -118,5 +122,36 @@ describe("startApp", () => {
     const root = mount();
     await act(() => startApp(root, { preferences: new MemoryPreferenceStore(), packageInfo, renderChannel }));
     expect(screen.getByRole("alert").textContent).toContain("无法读取应用信息，请重试");
+  });
+
+  it("starts when the values read at start-up have the wrong type, and the log names their keys", async () => {
+    const root = mount();
+    const preferences = new MemoryPreferenceStore({
+      privacy_consent_granted: "yes",
+      privacy_consent_version: 20,
+      theme_mode: 3,
+      auth_user_snapshot_v1: 42,
+      access_token_signed_out: "true",
+    });
+    await act(() => startApp(root, { preferences, packageInfo: async () => testPackageInfo, renderChannel }));
+    expect(await screen.findByRole("heading", { name: "云上岚岚" })).toBeTruthy();
+    expect(document.documentElement.dataset.theme).toBe("dark");
+    const warned = EventLog.entries.filter((entry) => entry.key === "storage.value.wrong_type");
+    expect(warned.map((entry) => entry.detail?.split(" ")[0])).toEqual(
+      expect.arrayContaining(["key=privacy_consent_granted", "key=theme_mode"]),
+    );
+  });
+
+  it("says at start what is wrong with the API origin setting", async () => {
+    vi.stubEnv("VITE_API_ORIGIN", "ftp://api.example.com");
+    const root = mount();
+    await act(() =>
+      startApp(root, {
+        preferences: new MemoryPreferenceStore(),
+        packageInfo: async () => testPackageInfo,
+        renderChannel,
+      }),
+    );
+    expect(screen.getByRole("alert").textContent).toContain("接口地址设置无效");
   });
 });

@@ -1,3 +1,4 @@
+import { errorSummary, logInfo, logWarn } from "../../core/log/EventLog.ts";
 import type { PlaybackRenderChannel } from "../../platform/renderChannel/PlaybackRenderChannel.ts";
 import { enableFfmpegEngine } from "../../video/engine/alternativeEngine.ts";
 import {
@@ -5,7 +6,6 @@ import {
   installRenderSettingsHooks,
   renderSettingsSummary,
 } from "../../video/render/PlaybackRenderSettings.ts";
-import { errorSummary, logInfo, logWarn } from "../log/EventLog.ts";
 
 /**
  * Reads the host's render settings and registers the alternative engine when the host runs it.

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { homeReturnSourceProvider } from "../../core/navigation/HomeReturnObserver.ts";
+import { routerRefreshProvider } from "../../core/navigation/RouterRefreshNotifier.ts";
+import { privacyConsentStoreProvider } from "../../core/storage/storageProviders.ts";
 import { chakraRefreshSignalProvider } from "../../practice/chakraRefreshSignal.ts";
 import { createTestScope } from "../../test/testScope.ts";
-import { privacyConsentStoreProvider } from "../storage/storageProviders.ts";
-import { routerRefreshProvider } from "./RouterRefreshNotifier.ts";
 import { routerProvider } from "./routerProvider.ts";
 
 beforeEach(() => {
@@ -36,9 +37,14 @@ describe("routerProvider", () => {
     expect(router.currentLocation).toBe("/main");
   });
 
-  it("renews the practice signal of its scope after a page pop onto a page", async () => {
+  it("renews the practice signal and asks the home feed of its scope after a page pop", async () => {
     const store = await scope({ privacy_consent_granted: true, privacy_consent_version: 20 });
-    const unsubscribe = store.sub(routerProvider, () => {});
+    const refreshIfStale = vi.fn();
+    store.set(homeReturnSourceProvider, {
+      selectedTab: 0,
+      feed: { isLoading: false, hasError: false, refreshIfStale },
+    });
+    // Nothing subscribes to the holder: the router reaches its scope all the same.
     const router = store.get(routerProvider);
     const detach = router.attach();
     router.go("/main");
@@ -48,7 +54,7 @@ describe("routerProvider", () => {
     expect(store.get(chakraRefreshSignalProvider)).toBe(before);
     await vi.advanceTimersByTimeAsync(20);
     expect(store.get(chakraRefreshSignalProvider)).not.toBe(before);
+    expect(refreshIfStale).toHaveBeenCalledTimes(1);
     detach();
-    unsubscribe();
   });
 });

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { SessionUser } from "../../account/SessionUser.ts";
-import { MemoryPreferenceStore } from "../../platform/preferences/PreferenceStore.ts";
-import { MemorySecureStore } from "../../platform/secureStore/MemorySecureStore.ts";
-import { testPackageInfo } from "../../test/testScope.ts";
-import { createAppScope } from "../scope/appScope.ts";
-import { LocalStorage } from "./LocalStorage.ts";
-import { tokenSecureOptions } from "./secureOptions.ts";
-import { TokenStore } from "./TokenStore.ts";
+import { createAppScope } from "../core/scope/appScope.ts";
+import { LocalStorage } from "../core/storage/LocalStorage.ts";
+import { tokenSecureOptions } from "../core/storage/secureOptions.ts";
+import { TokenStore } from "../core/storage/TokenStore.ts";
+import { MemoryPreferenceStore } from "../platform/preferences/PreferenceStore.ts";
+import { MemorySecureStore } from "../platform/secureStore/MemorySecureStore.ts";
+import { testPackageInfo } from "../test/testScope.ts";
+import { SessionUser } from "./SessionUser.ts";
 import { UserSnapshotStore, userSnapshotStoreProvider } from "./UserSnapshotStore.ts";
 
 const user = new SessionUser({
@@ -49,6 +49,13 @@ describe("UserSnapshotStore", () => {
     ["a nickname that is not text", '{"id":"u1","nickname":7}'],
   ])("%s reads as no snapshot", async (_case, text) => {
     const { snapshots } = await open(text);
+    expect(snapshots.read()).toBeUndefined();
+  });
+
+  it.each([[42], [true]])("a stored %j (no text at all) reads as no snapshot", async (value) => {
+    const snapshots = new UserSnapshotStore(
+      await LocalStorage.open(new MemoryPreferenceStore({ auth_user_snapshot_v1: value })),
+    );
     expect(snapshots.read()).toBeUndefined();
   });
 

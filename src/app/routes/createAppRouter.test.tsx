@@ -1,16 +1,16 @@
 import type { ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
+import type { HomeReturnSource } from "../../core/navigation/HomeReturnObserver.ts";
+import { NotFoundScreen, PageNotFoundScreen } from "../../core/navigation/NotFoundScreen.tsx";
+import { RouterRefreshNotifier } from "../../core/navigation/RouterRefreshNotifier.ts";
+import { dialogSpec, manualFrames } from "../../core/navigation/testing.ts";
+import { LocalStorage } from "../../core/storage/LocalStorage.ts";
+import { PrivacyConsentStore } from "../../core/storage/PrivacyConsentStore.ts";
 import { MessageOpenContext, MessageReadMarker } from "../../messages/MessageReadMarker.tsx";
 import { MemoryPreferenceStore, type PreferenceValue } from "../../platform/preferences/PreferenceStore.ts";
-import { LocalStorage } from "../storage/LocalStorage.ts";
-import { PrivacyConsentStore } from "../storage/PrivacyConsentStore.ts";
 import { renderAppPage } from "./AppRouterView.tsx";
 import { routePages as P } from "./appRoutes.tsx";
 import { createAppRouter, initialLocationFor } from "./createAppRouter.ts";
-import type { HomeReturnSource } from "./HomeReturnObserver.ts";
-import { NotFoundScreen, PageNotFoundScreen } from "./NotFoundScreen.tsx";
-import { RouterRefreshNotifier } from "./RouterRefreshNotifier.ts";
-import { dialogSpec, manualFrames } from "./testing.ts";
 
 const granted = { privacy_consent_granted: true, privacy_consent_version: 20 };
 
@@ -46,6 +46,9 @@ describe("initial location", () => {
     ["/", "/splash"],
     ["/?from=icon", "/splash"],
     ["/replay/abc?x=1", "/replay/abc?x=1"],
+    // An incoming link is the link service's; the app starts as usual.
+    ["/app/s/abc", "/splash"],
+    ["/application", "/application"],
   ])("%s starts at %s", (url, expected) => {
     expect(initialLocationFor(url)).toBe(expected);
   });
@@ -112,7 +115,6 @@ describe("route table", () => {
   it.each([
     ["/player/replay?contentId=r1", { replayId: "r1", startFromBeginning: false }],
     ["/player/replay?replayId=r2&contentId=r1", { replayId: "r2" }],
-    ["/player/replay", { replayId: "", title: undefined, coverUrl: undefined }],
     [
       "/player/replay?replayId=r1&title=a%26b%3Dc+d&preferAudioOnly=1",
       { title: "a&b=c d", preferAudioOnly: true },
@@ -145,11 +147,11 @@ describe("route table", () => {
     ["/assessments/flow/survey", P.AssessmentFlowPage, { code: "survey" }],
     ["/assessments/flow/element-code", P.ElementCodeTestPage, {}],
     ["/assessments/flow/chakra-selfcheck", P.ChakraScanPage, {}],
-    ["/home/replays/recent-updated", P.ReplaySceneListPage, { scene: "recentUpdated" }],
-    ["/home/replays/popular-watching", P.ReplaySceneListPage, { scene: "popularWatching" }],
+    ["/home/replays/recent-updated", P.ReplaySectionPage, { scene: "recentUpdated" }],
+    ["/home/replays/popular-watching", P.ReplaySectionPage, { scene: "popularWatching" }],
     ["/home/replays/recent-companion", PageNotFoundScreen, {}],
     ["/home/replays/constructor", PageNotFoundScreen, {}],
-    ["/home/replays/timeline?highlightId=h1", P.ReplaySectionsPage, { highlightId: "h1" }],
+    ["/home/replays/timeline?highlightId=h1", P.ReplayTimelinePage, { highlightId: "h1" }],
     ["/assessments?tab=reports", P.AssessmentHubPage, { reportsTab: true }],
     ["/assessments?tab=Reports", P.AssessmentHubPage, { reportsTab: false }],
     [
@@ -164,7 +166,7 @@ describe("route table", () => {
     ["/main/mission-reports/r7", P.AssessmentReportPage, { reportId: "r7", completion: false }],
     ["/messages/open/m1", P.MessageOpenPage, { id: "m1" }],
     ["/message-detail", P.MessageListPage, {}],
-    ["/replay/a%20b", P.ReplayDetailPage, { id: "a b" }],
+    ["/replay/a_b-1", P.ReplayDetailPage, { id: "a_b-1" }],
     ["/course/c1?audioId=a1", P.CourseDetailPage, { id: "c1", audioId: "a1" }],
     ["/course/c1", P.CourseDetailPage, { audioId: undefined }],
     ["/favorites", P.FavoritesLikesPage, { likes: false }],
@@ -176,6 +178,32 @@ describe("route table", () => {
     ["/replay", NotFoundScreen, {}],
     ["/main/other", NotFoundScreen, {}],
   ])("%s builds its page", async (location, page, props) => {
+    const element = await screenAt(location);
+    expect(element.type).toBe(page);
+    expect(element.props).toMatchObject(props);
+  });
+
+  it.each([
+    ["/replay/a%20b"],
+    ["/replay/a%2Fb"],
+    ["/replay/%E4%BA%91"],
+    ["/main/mission-reports/%2E%2E%2Fx"],
+    ["/assessments/flow/%3Cscript%3E"],
+    ["/assessments/reports/r%3F1/supplement"],
+    ["/messages/open/m%0A1"],
+    [`/practices/${"p".repeat(129)}`],
+    ["/player/replay"],
+    ["/player/replay?replayId=r%2F1"],
+    ["/player/course?courseId=c1&episodeId=e%2F1"],
+  ])("%s has an id that is not of the safe form and shows the not-found page", async (location) => {
+    expect((await screenAt(location)).type).toBe(PageNotFoundScreen);
+  });
+
+  it.each([
+    ["/course/c1?audioId=a%2F1", P.CourseDetailPage, { id: "c1", audioId: undefined }],
+    ["/home/replays/timeline?highlightId=%3Cb%3E", P.ReplayTimelinePage, { highlightId: undefined }],
+    ["/assessments/name-frequency?reportId=a+b", P.NameFrequencyPage, { reportId: undefined }],
+  ])("%s leaves out an optional id that is not of the safe form", async (location, page, props) => {
     const element = await screenAt(location);
     expect(element.type).toBe(page);
     expect(element.props).toMatchObject(props);

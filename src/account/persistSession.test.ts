@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { SessionUser } from "../../account/SessionUser.ts";
-import { MemoryPreferenceStore } from "../../platform/preferences/PreferenceStore.ts";
-import { MemorySecureStore } from "../../platform/secureStore/MemorySecureStore.ts";
-import { GuestProofStore } from "./GuestProofStore.ts";
-import { LocalStorage } from "./LocalStorage.ts";
+import { GuestProofStore } from "../core/storage/GuestProofStore.ts";
+import { LocalStorage } from "../core/storage/LocalStorage.ts";
+import { tokenSecureOptions } from "../core/storage/secureOptions.ts";
+import { TokenStore } from "../core/storage/TokenStore.ts";
+import { MemoryPreferenceStore } from "../platform/preferences/PreferenceStore.ts";
+import { MemorySecureStore } from "../platform/secureStore/MemorySecureStore.ts";
 import { persistSession } from "./persistSession.ts";
-import { tokenSecureOptions } from "./secureOptions.ts";
-import { TokenStore } from "./TokenStore.ts";
+import { SessionUser } from "./SessionUser.ts";
 import { UserSnapshotStore } from "./UserSnapshotStore.ts";
 
 const user = new SessionUser({

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EventLog } from "../../core/log/EventLog.ts";
 import type {
   PlaybackRenderChannel,
   RenderSettingsReply,
@@ -15,7 +16,6 @@ import {
   renderSettingsTextHook,
   resetRenderSettingsForTests,
 } from "../../video/render/PlaybackRenderSettings.ts";
-import { EventLog } from "../log/EventLog.ts";
 import { loadRenderSettingsAtStartup } from "./loadRenderSettingsAtStartup.ts";
 
 function channel(getSettings: () => Promise<RenderSettingsReply>): PlaybackRenderChannel {

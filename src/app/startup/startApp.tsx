@@ -1,5 +1,11 @@
 import { Provider } from "jotai";
 import type { Root } from "react-dom/client";
+import { apiOriginProblem } from "../../core/api/apiOrigin.ts";
+import { debugPrintError } from "../../core/log/EventLog.ts";
+import { type AppScope, createAppScope } from "../../core/scope/appScope.ts";
+import { LocalStorage } from "../../core/storage/LocalStorage.ts";
+import { tokenSecureOptions } from "../../core/storage/secureOptions.ts";
+import { TokenStore } from "../../core/storage/TokenStore.ts";
 import {
   type PackageInfo,
   type PackageInfoSource,
@@ -7,13 +13,10 @@ import {
 } from "../../platform/packageInfo/PackageInfo.ts";
 import type { PreferenceStore } from "../../platform/preferences/PreferenceStore.ts";
 import type { PlaybackRenderChannel } from "../../platform/renderChannel/PlaybackRenderChannel.ts";
-import { AppRoot } from "../app/AppRoot.tsx";
-import { debugPrintError } from "../log/EventLog.ts";
-import { type AppScope, createAppScope } from "../scope/appScope.ts";
-import { LocalStorage } from "../storage/LocalStorage.ts";
-import { tokenSecureOptions } from "../storage/secureOptions.ts";
-import { TokenStore } from "../storage/TokenStore.ts";
+import { AppRoot } from "../shell/AppRoot.tsx";
+import { installAppWiring } from "../wiring/appWiring.ts";
 import { loadRenderSettingsAtStartup } from "./loadRenderSettingsAtStartup.ts";
+import { RootErrorBoundary } from "./RootErrorBoundary.tsx";
 import { StartupErrorView } from "./StartupErrorView.tsx";
 
 export interface StartupPlatform {
@@ -30,14 +33,17 @@ export function openLocalStorage(preferences?: PreferenceStore): Promise<LocalSt
 }
 
 // A second tap while the retry runs must not start a second app over a second scope.
-function showStartupError(root: Root, platform: StartupPlatform, message: string): void {
+function restartOnce(root: Root, platform: StartupPlatform): () => void {
   let retried = false;
-  const retry = () => {
+  return () => {
     if (retried) return;
     retried = true;
     void startApp(root, platform);
   };
-  root.render(<StartupErrorView message={message} onRetry={retry} />);
+}
+
+function showStartupError(root: Root, platform: StartupPlatform, message: string): void {
+  root.render(<StartupErrorView message={message} onRetry={restartOnce(root, platform)} />);
 }
 
 /**
@@ -46,6 +52,13 @@ function showStartupError(root: Root, platform: StartupPlatform, message: string
  * Resolves with the scope, or undefined when the error screen is shown instead.
  */
 export async function startApp(root: Root, platform: StartupPlatform = {}): Promise<AppScope | undefined> {
+  installAppWiring();
+  // Said plainly at start, rather than as a failure of the first request.
+  const originProblem = apiOriginProblem();
+  if (originProblem) {
+    showStartupError(root, platform, originProblem);
+    return undefined;
+  }
   let localStorage: LocalStorage;
   try {
     localStorage = await openLocalStorage(platform.preferences);
@@ -73,9 +86,11 @@ export async function startApp(root: Root, platform: StartupPlatform = {}): Prom
     packageInfo,
   });
   root.render(
-    <Provider store={scope}>
-      <AppRoot />
-    </Provider>,
+    <RootErrorBoundary onRetry={restartOnce(root, platform)}>
+      <Provider store={scope}>
+        <AppRoot />
+      </Provider>
+    </RootErrorBoundary>,
   );
   return scope;
 }

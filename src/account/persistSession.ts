@@ -1,6 +1,6 @@
-import type { SessionUser } from "../../account/SessionUser.ts";
-import type { GuestProofStore } from "./GuestProofStore.ts";
-import type { TokenStore } from "./TokenStore.ts";
+import type { GuestProofStore } from "../core/storage/GuestProofStore.ts";
+import type { TokenStore } from "../core/storage/TokenStore.ts";
+import type { SessionUser } from "./SessionUser.ts";
 import type { UserSnapshotStore } from "./UserSnapshotStore.ts";
 
 export interface SessionStores {

@@ -1,7 +1,7 @@
 import { atom } from "jotai";
-import { SessionUser } from "../../account/SessionUser.ts";
-import { localStorageProvider } from "../scope/appScope.ts";
-import type { LocalStorage } from "./LocalStorage.ts";
+import { localStorageProvider } from "../core/scope/appScope.ts";
+import type { LocalStorage } from "../core/storage/LocalStorage.ts";
+import { SessionUser } from "./SessionUser.ts";
 
 export const userSnapshotKey = "auth_user_snapshot_v1";
 
@@ -11,7 +11,8 @@ export class UserSnapshotStore {
 
   /** The stored user; undefined when there is none, it cannot be read, or its id is empty. */
   read(): SessionUser | undefined {
-    const text = this.localStorage.getString(userSnapshotKey);
+    // A value that is no text is as unreadable as a broken one.
+    const text = this.localStorage.getStringLenient(userSnapshotKey);
     if (!text) return undefined;
     try {
       const json: unknown = JSON.parse(text);

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { AppForegroundTracker } from "../lifecycle/AppForegroundTracker.ts";
+import { AppForegroundTracker } from "../../core/lifecycle/AppForegroundTracker.ts";
 
 /** Keeps foreground tracking running for the app; adds nothing visible. */
 export function AppContentHost({ children }: { children: ReactNode }) {

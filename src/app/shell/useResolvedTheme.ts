@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from "react";
+import type { ThemeMode } from "../../core/storage/AppPreferences.ts";
 import type { Brightness } from "../../ui_kit/theme/AppColors.ts";
-import type { ThemeMode } from "../storage/AppPreferences.ts";
 
 const lightQuery = "(prefers-color-scheme: light)";
 

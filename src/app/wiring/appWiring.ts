@@ -1,0 +1,63 @@
+import { atom, type Getter } from "jotai";
+import { studyClockStoreProvider } from "../../collection/studyClock/StudyClockStore.ts";
+import { setPlayClockSource } from "../../core/api/playClock.ts";
+import { type AuthSessionCallbacks, setDefaultSessionCallbacks } from "../../core/api/sessionCallbacks.ts";
+import { onDemand } from "../../core/lifecycle/onDemand.ts";
+import { warmWhenIdle } from "../../core/lifecycle/warmWhenIdle.ts";
+import { setPagePrerequisites } from "../../core/navigation/lazyPage.ts";
+import { type AppScope, appScopeSelfProvider } from "../../core/scope/appScope.ts";
+import { type HolderSessionSource, setHolderSessionSource } from "../../core/state/holderSessions.ts";
+import type { HolderSession } from "../../core/state/SessionKeyedHolder.ts";
+import { loadIconSet } from "../../ui_kit/icons/iconSet.ts";
+import { keepLoading } from "./keepLoading.ts";
+
+// The account side (the authentication controller and the API client behind it) is loaded when
+// first asked for, so that it stays off the first screen.
+const accountSide = onDemand(() => import("./accountWiring.ts"));
+
+/** The account's callbacks of a scope, called at once when the account side is here. */
+function deferredSessionCallbacks(scope: AppScope): AuthSessionCallbacks {
+  const call = (use: (callbacks: AuthSessionCallbacks) => Promise<void> | void) => {
+    const loaded = accountSide.loaded();
+    if (loaded) return use(loaded.accountSessionCallbacks(scope));
+    return accountSide.load().then((side) => use(side.accountSessionCallbacks(scope)));
+  };
+  return {
+    expireSession: () => call((callbacks) => callbacks.expireSession()),
+    handleSessionDisplaced: (message) => call((callbacks) => callbacks.handleSessionDisplaced(message)),
+  };
+}
+
+// Raised in a scope when the account side arrives, so that sessions read before then are read again.
+const accountSideArrival = atom(0);
+const arrivalAwaited = new WeakSet<AppScope>();
+// What the account gives before its stored session is read: no holder fetches yet.
+const notYetSignedIn: HolderSession = Object.freeze({ active: false, key: null });
+
+function deferredHolderSession(read: (source: HolderSessionSource, get: Getter) => HolderSession) {
+  return (get: Getter): HolderSession => {
+    const loaded = accountSide.loaded();
+    if (loaded) return read(loaded.authHolderSessionSource, get);
+    get(accountSideArrival);
+    const scope = get(appScopeSelfProvider);
+    if (scope && !arrivalAwaited.has(scope)) {
+      arrivalAwaited.add(scope);
+      keepLoading(accountSide, () => scope.set(accountSideArrival, (n) => n + 1));
+    }
+    return notYetSignedIn;
+  };
+}
+
+/** Fills the core's hooks with the subsystems that serve them; runs before the scope is built. */
+export function installAppWiring(): void {
+  setDefaultSessionCallbacks(deferredSessionCallbacks);
+  setPlayClockSource((get) => get(studyClockStoreProvider));
+  setHolderSessionSource({
+    signedIn: deferredHolderSession((source, get) => source.signedIn(get)),
+    realAccount: deferredHolderSession((source, get) => source.realAccount(get)),
+  });
+  // A page draws with its icons.
+  setPagePrerequisites([loadIconSet]);
+  // At hand later, offline too.
+  warmWhenIdle(accountSide.load);
+}
