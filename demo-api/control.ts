@@ -1,5 +1,9 @@
 import type { Hono } from "hono";
+import { sampleAudio, sampleVideos, signMediaPath } from "./media.ts";
+import { defaultSharePlayLifetimeSeconds } from "./routes/shares.ts";
 import { type DemoState, resetDemoState, type Scenario } from "./state.ts";
+
+export const controlPrefix = "/__demo";
 
 /**
  * Test-only switches under "/__demo": make a path answer a given code or wait,
@@ -25,6 +29,43 @@ export function registerControl(app: Hono, state: DemoState): void {
   app.delete("/__demo/scenario", (c) => {
     state.scenarios = [];
     return c.json({ ok: true });
+  });
+
+  // { captchaRequired: true } makes "/auth/sms-code" ask +86 numbers for the captcha first (40007).
+  app.post("/__demo/auth", async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { captchaRequired?: unknown } | null;
+    if (typeof body?.captchaRequired === "boolean") state.auth.captchaRequired = body.captchaRequired;
+    return c.json({ ok: true, captchaRequired: state.auth.captchaRequired });
+  });
+
+  // { expiresInSeconds: n } sets the lifetime of media addresses signed from now on (negative: already
+  // expired); the sample videos and tracks come back signed under it.
+  app.post("/__demo/media", async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { expiresInSeconds?: unknown } | null;
+    const seconds = body?.expiresInSeconds;
+    if (seconds !== undefined) {
+      if (typeof seconds !== "number" || !Number.isInteger(seconds) || Math.abs(seconds) > 7 * 86400) {
+        return c.json({ error: "expiresInSeconds: an integer of at most a week" }, 400);
+      }
+      state.media.expiresInSeconds = seconds;
+    }
+    const all = { ...sampleVideos, ...sampleAudio };
+    const samples = Object.fromEntries(
+      Object.entries(all).map(([name, path]) => [name, signMediaPath(state.media, path)]),
+    );
+    return c.json({ expiresInSeconds: state.media.expiresInSeconds, samples });
+  });
+
+  // { expiresInSeconds: n } sets the lifetime of the addresses that "/shares/{id}/play" answers from now
+  // on (negative: already expired); {} or a reset restores the default.
+  app.post("/__demo/share-play", async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { expiresInSeconds?: unknown } | null;
+    const seconds = body?.expiresInSeconds ?? defaultSharePlayLifetimeSeconds;
+    if (typeof seconds !== "number" || !Number.isInteger(seconds) || Math.abs(seconds) > 7 * 86400) {
+      return c.json({ error: "expiresInSeconds: an integer of at most a week" }, 400);
+    }
+    state.shares.playExpiresInSeconds = seconds;
+    return c.json({ expiresInSeconds: seconds });
   });
 
   app.get("/__demo/requests", (c) => c.json(state.requests));

@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DemoApi, startDemoApi } from "./server.ts";
 
@@ -37,6 +40,38 @@ describe("demo-api", () => {
       path: "/watch/study-clock",
       headers: { "x-app-build": "33" },
     });
+  });
+
+  it("records credentials masked", async () => {
+    await post("/__demo/reset", {});
+    await fetch(`${api.url}/api/v1/watch/study-clock`, { headers: { Authorization: "Bearer tok-secret-1" } });
+    const recorded = await (await fetch(`${api.url}/__demo/requests`)).json();
+    expect(recorded[0].headers.authorization).toBe("Bearer ***");
+    expect(JSON.stringify(recorded)).not.toContain("tok-secret-1");
+  });
+
+  it("has no test switches unless the test runner asks for them", async () => {
+    const staticDir = mkdtempSync(join(tmpdir(), "demo-static-"));
+    writeFileSync(join(staticDir, "index.html"), "<!doctype html><title>app</title>");
+    const plain = await startDemoApi({ staticDir, switches: false });
+    try {
+      for (const [method, path] of [
+        ["GET", "/__demo/requests"],
+        ["GET", "/__demo/health"],
+        ["POST", "/__demo/reset"],
+        ["POST", "/__demo/scenario"],
+      ] as const) {
+        const response = await fetch(`${plain.url}${path}`, { method });
+        expect(response.status, `${method} ${path}`).toBe(404);
+        expect(await response.text()).not.toContain("<title>");
+      }
+      // The app and the API are still served.
+      expect((await fetch(`${plain.url}/main`)).status).toBe(200);
+      expect((await (await fetch(`${plain.url}/api/v1/watch/study-clock`)).json()).code).toBe(0);
+    } finally {
+      await plain.close();
+      rmSync(staticDir, { recursive: true, force: true });
+    }
   });
 
   it("answers an unknown API path with a 404 envelope", async () => {

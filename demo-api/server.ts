@@ -1,22 +1,24 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { serve } from "@hono/node-server";
-import { serveStatic } from "@hono/node-server/serve-static";
 import { type Context, Hono } from "hono";
 import { WebSocketServer } from "ws";
 import { apiPrefix, createApi } from "./api.ts";
-import { registerControl } from "./control.ts";
+import { controlPrefix, registerControl } from "./control.ts";
 import { fail } from "./envelope.ts";
 import { registerMedia } from "./media.ts";
 import { createDemoState, type DemoState } from "./state.ts";
+import { registerStaticFiles } from "./staticFiles.ts";
 
 export interface DemoApiOptions {
   port?: number;
   host?: string;
   /** Folder of the built client; when absent only the API is served. */
   staticDir?: string;
+  /** The test switches under "/__demo"; default: on when DEMO_API_SWITCHES is "1". */
+  switches?: boolean;
 }
 
 export interface DemoApi {
@@ -31,20 +33,29 @@ const apiNotFound = (c: Context) =>
 
 export const pushSocketPath = `${apiPrefix}/push/socket`;
 
-export function createDemoApp(state: DemoState, staticDir?: string): Hono {
+/** Whether the test runner started this process; only then do the "/__demo" switches exist. */
+export function switchesFromEnvironment(): boolean {
+  return process.env.DEMO_API_SWITCHES === "1";
+}
+
+export function createDemoApp(
+  state: DemoState,
+  staticDir?: string,
+  switches: boolean = switchesFromEnvironment(),
+): Hono {
   const app = new Hono();
-  registerControl(app, state);
+  // Off, they answer 404 rather than the app's page: the recorded requests are nobody's business.
+  if (switches) registerControl(app, state);
+  else app.all(`${controlPrefix}/*`, (c) => c.text("Not Found", 404));
   app.route(apiPrefix, createApi(state));
-  registerMedia(app);
+  registerMedia(app, state);
   app.onError((error, c) => {
     console.error("demo-api error", error);
     return fail(c, 500, "服务器开小差了", 500);
   });
   if (staticDir && existsSync(join(staticDir, "index.html"))) {
-    const indexHtml = readFileSync(join(staticDir, "index.html"), "utf8");
-    app.use("/*", serveStatic({ root: staticDir }));
     // The client keeps its own locations; every other path opens the app.
-    app.get("*", (c) => (c.req.path.startsWith(`${apiPrefix}/`) ? apiNotFound(c) : c.html(indexHtml)));
+    registerStaticFiles(app, staticDir, (path) => path.startsWith(`${apiPrefix}/`));
   }
   app.notFound(apiNotFound);
   return app;
@@ -52,7 +63,7 @@ export function createDemoApp(state: DemoState, staticDir?: string): Hono {
 
 export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
   const state = createDemoState();
-  const app = createDemoApp(state, options.staticDir);
+  const app = createDemoApp(state, options.staticDir, options.switches ?? switchesFromEnvironment());
   const host = options.host ?? "127.0.0.1";
   const sockets = new WebSocketServer({ noServer: true });
   sockets.on("connection", (socket) => {

@@ -1,11 +1,22 @@
 /** One server instance's in-memory world: seed data, scenario switches and recorded requests. */
 
+import { createMediaWorld, defaultMediaLifetimeSeconds, type MediaWorld } from "./media.ts";
+import { type AssessmentWorld, createAssessmentWorld } from "./routes/assessments.ts";
+import { type AuthWorld, createAuthWorld } from "./routes/auth.ts";
+import { type CollectionWorld, createCollectionWorld } from "./routes/collection.ts";
+import { createInboxWorld, type InboxWorld } from "./routes/inbox.ts";
+import { createProfileWorld, type ProfileWorld } from "./routes/profile.ts";
+import { createShareWorld, type ShareWorld } from "./routes/shares.ts";
+import { createWatchStatsWorld, type WatchStatsWorld } from "./routes/watchStats.ts";
+
 export interface RecordedRequest {
   method: string;
   /** Path below "/api/v1", e.g. "/user/visit". */
   path: string;
   query: string;
   headers: Record<string, string>;
+  /** A JSON body as sent, credentials masked; absent for other bodies. */
+  body?: unknown;
   at: number;
 }
 
@@ -33,6 +44,22 @@ export interface DemoState {
   scenarios: Scenario[];
   requests: RecordedRequest[];
   visits: number;
+  /** Accounts and sessions (routes/auth.ts). */
+  auth: AuthWorld;
+  /** Profile members beside the accounts (routes/profile.ts). */
+  profiles: ProfileWorld;
+  /** Watched time per account (routes/watchStats.ts). */
+  watchStats: WatchStatsWorld;
+  /** Watch history, favorites and likes per account (routes/collection.ts). */
+  collection: CollectionWorld;
+  /** Reports per account (routes/assessments.ts). */
+  assessments: AssessmentWorld;
+  /** Unread inbox counts per account (routes/inbox.ts). */
+  inbox: InboxWorld;
+  /** The media signing key of this run and the lifetime of new addresses (media.ts). */
+  media: MediaWorld;
+  /** Shelf state per account and the lifetime of play replies (routes/shares.ts). */
+  shares: ShareWorld;
 }
 
 const maxRecorded = 500;
@@ -42,7 +69,20 @@ export function createSeed(): DemoSeed {
 }
 
 export function createDemoState(): DemoState {
-  return { seed: createSeed(), scenarios: [], requests: [], visits: 0 };
+  return {
+    seed: createSeed(),
+    scenarios: [],
+    requests: [],
+    visits: 0,
+    auth: createAuthWorld(),
+    profiles: createProfileWorld(),
+    watchStats: createWatchStatsWorld(),
+    collection: createCollectionWorld(),
+    assessments: createAssessmentWorld(),
+    inbox: createInboxWorld(),
+    media: createMediaWorld(),
+    shares: createShareWorld(),
+  };
 }
 
 export function resetDemoState(state: DemoState): void {
@@ -50,6 +90,61 @@ export function resetDemoState(state: DemoState): void {
   state.scenarios = [];
   state.requests = [];
   state.visits = 0;
+  state.auth = createAuthWorld();
+  state.profiles = createProfileWorld();
+  state.watchStats = createWatchStatsWorld();
+  state.collection = createCollectionWorld();
+  state.assessments = createAssessmentWorld();
+  state.inbox = createInboxWorld();
+  state.shares = createShareWorld();
+  // The key stays: addresses handed out before a reset keep working until they expire.
+  state.media.expiresInSeconds = defaultMediaLifetimeSeconds;
+}
+
+// Credentials never reach the record: a test sees that one was sent and with which scheme.
+const credentialHeaders = new Set(["authorization", "cookie", "proxy-authorization"]);
+
+/** Request headers with the credentials masked, as the record keeps them. */
+export function recordedHeaders(headers: Iterable<[string, string]>): Record<string, string> {
+  const recorded: Record<string, string> = {};
+  for (const [name, value] of headers) {
+    const key = name.toLowerCase();
+    if (!credentialHeaders.has(key)) recorded[key] = value;
+    else recorded[key] = /^\S+\s+\S/.test(value) ? `${value.split(/\s+/)[0]} ***` : "***";
+  }
+  return recorded;
+}
+
+// Body fields that carry a secret or a phone number; the record keeps that one was sent.
+const credentialFields = new Set([
+  "code",
+  "password",
+  "token",
+  "accesstoken",
+  "refreshtoken",
+  "guestproof",
+  "phone",
+]);
+
+function maskedBody(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskedBody);
+  if (typeof value !== "object" || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [
+      key,
+      credentialFields.has(key.toLowerCase()) && item !== null ? "***" : maskedBody(item),
+    ]),
+  );
+}
+
+/** `{ body }` for a request with a JSON body (read from a copy, so the route still reads it), else nothing. */
+export async function recordedBody(request: Request): Promise<{ body?: unknown }> {
+  if (!(request.headers.get("content-type") ?? "").toLowerCase().includes("application/json")) return {};
+  try {
+    return { body: maskedBody(JSON.parse(await request.clone().text())) };
+  } catch {
+    return {};
+  }
 }
 
 export function recordRequest(state: DemoState, request: RecordedRequest): void {

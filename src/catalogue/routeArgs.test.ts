@@ -51,4 +51,18 @@ describe("player route arguments", () => {
     const episode = course({ title: "a&b=c d", coverUrl: "x.png", startFromBeginning: true });
     expect(coursePlayerArgsFromQuery(queryOf(coursePlayerLocation(episode)))).toEqual(episode);
   });
+
+  it.each([
+    ["replayId=a%2Fb", "replay"],
+    ["replayId=..", "replay"],
+    ["replayId=", "replay"],
+    [`contentId=${"x".repeat(129)}`, "replay"],
+    ["courseId=c1&episodeId=e%201", "course"],
+    ["courseId=%E4%BA%91&episodeId=e1", "course"],
+    ["episodeId=e1", "course"],
+  ])("refuses the ids of %s (%s player)", (query, player) => {
+    const params = new URLSearchParams(query);
+    const args = player === "replay" ? replayPlayerArgsFromQuery(params) : coursePlayerArgsFromQuery(params);
+    expect(args).toBeUndefined();
+  });
 });

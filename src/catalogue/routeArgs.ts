@@ -1,3 +1,5 @@
+import { isSafeId } from "../core/api/apiPath.ts";
+
 /** Arguments of the replay player route "/player/replay", carried as query parameters. */
 export interface ReplayPlayerArgs {
   readonly replayId: string;
@@ -29,9 +31,12 @@ function optional(query: URLSearchParams, key: string): string | undefined {
   return query.get(key) ?? undefined;
 }
 
-export function replayPlayerArgsFromQuery(query: URLSearchParams): ReplayPlayerArgs {
+/** The arguments, or undefined when the replay id is not of the safe id form. */
+export function replayPlayerArgsFromQuery(query: URLSearchParams): ReplayPlayerArgs | undefined {
+  const replayId = query.get("replayId") ?? query.get("contentId") ?? "";
+  if (!isSafeId(replayId)) return undefined;
   return {
-    replayId: query.get("replayId") ?? query.get("contentId") ?? "",
+    replayId,
     title: optional(query, "title"),
     coverUrl: optional(query, "coverUrl"),
     verticalCoverUrl: optional(query, "verticalCoverUrl"),
@@ -40,10 +45,17 @@ export function replayPlayerArgsFromQuery(query: URLSearchParams): ReplayPlayerA
   };
 }
 
-export function coursePlayerArgsFromQuery(query: URLSearchParams): CoursePlayerArgs {
+/**
+ * The arguments, or undefined when the course id, or an episode id that is given, is not of the
+ * safe id form (no episode id leaves the choice to the player).
+ */
+export function coursePlayerArgsFromQuery(query: URLSearchParams): CoursePlayerArgs | undefined {
+  const courseId = query.get("courseId") ?? query.get("contentId") ?? "";
+  const episodeId = query.get("episodeId") ?? "";
+  if (!isSafeId(courseId) || (episodeId !== "" && !isSafeId(episodeId))) return undefined;
   return {
-    courseId: query.get("courseId") ?? query.get("contentId") ?? "",
-    episodeId: query.get("episodeId") ?? "",
+    courseId,
+    episodeId,
     title: optional(query, "title"),
     coverUrl: optional(query, "coverUrl"),
     startFromBeginning: flag(query, "startFromBeginning"),
@@ -88,4 +100,18 @@ export function coursePlayerLocation(args: CoursePlayerArgs): string {
     ["coverUrl", args.coverUrl],
     ["startFromBeginning", args.startFromBeginning ? "1" : undefined],
   ])}`;
+}
+
+/**
+ * The same replay player arguments but for the title: the player keys its state by them, and a
+ * title that arrives later must not start a second player.
+ */
+export function sameReplayPlayerArgs(a: ReplayPlayerArgs, b: ReplayPlayerArgs): boolean {
+  return (
+    a.replayId === b.replayId &&
+    a.coverUrl === b.coverUrl &&
+    a.verticalCoverUrl === b.verticalCoverUrl &&
+    a.startFromBeginning === b.startFromBeginning &&
+    a.preferAudioOnly === b.preferAudioOnly
+  );
 }

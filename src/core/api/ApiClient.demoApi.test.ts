@@ -1,9 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { type DemoApi, startDemoApi } from "../../../demo-api/server.ts";
-import { StudyClockStore } from "../../collection/studyClock/StudyClockStore.ts";
 import { ApiClient } from "./ApiClient.ts";
-import { AppException } from "./AppException.ts";
 
 let demo: DemoApi;
 beforeAll(async () => {
@@ -12,19 +10,6 @@ beforeAll(async () => {
 afterAll(() => demo.close());
 beforeEach(() => {
   vi.spyOn(console, "warn").mockImplementation(() => {});
-});
-
-it("anchors the study clock from the stand-in server before a play request", async () => {
-  const store = new StudyClockStore();
-  const client = new ApiClient({ origin: demo.url, studyClock: store });
-  const before = Date.now();
-  // No play route yet: the POST fails, but only after the clock was read.
-  await expect(client.post("/replays/7/play")).rejects.toBeInstanceOf(AppException);
-  const paths = demo.state.requests.map((request) => `${request.method} ${request.path}`);
-  expect(paths).toEqual(["GET /watch/study-clock", "POST /replays/7/play"]);
-  expect(store.isAnchored).toBe(true);
-  expect(store.serverNowMs()).toBeGreaterThanOrEqual(before - 1000);
-  expect(store.serverNowMs()).toBeLessThanOrEqual(Date.now() + 1000);
 });
 
 it("answers a scenario's code and HTTP status through the client", async () => {

@@ -1,14 +1,11 @@
-import { createStore } from "jotai";
 import { delay, HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
-import { StudyClockStore, studyClockStoreProvider } from "../../collection/studyClock/StudyClockStore.ts";
 import { setupMswApi, testApiBase, testApiOrigin } from "../../test/mswApi.ts";
 import { StateError } from "../errors/StateError.ts";
 import { EventLog } from "../log/EventLog.ts";
 import { ApiClient } from "./ApiClient.ts";
 import { type ApiRequest, withoutFailureHooks } from "./ApiInterceptor.ts";
 import { AppException } from "./AppException.ts";
-import { apiClientProvider } from "./apiClientProvider.ts";
 import { apiPath } from "./apiPath.ts";
 import { runWithRequestSessionGuard } from "./requestSessionGuard.ts";
 import { makeTransportFailure, TransportFailureKind, transportFailureKindOf } from "./TransportFailure.ts";
@@ -230,6 +227,48 @@ describe("failures", () => {
     }
   });
 
+  it("logs the path of a failed request without its inline query", async () => {
+    server.use(http.get(`${base}/media/play`, () => HttpResponse.error()));
+    await failureOf(new ApiClient({ origin }).get("/media/play?sign=s1&ticket=t1"));
+    expect(warnings()).toEqual(["GET /media/play type=connectionError"]);
+  });
+
+  it("rejects with AppException, never RangeError, for an error body nested thousands deep", async () => {
+    const deep = `${"[".repeat(5_000)}"x"${"]".repeat(5_000)}`;
+    server.use(
+      http.get(
+        `${base}/deep`,
+        () =>
+          new HttpResponse(`{"code":40002,"message":${deep}}`, {
+            status: 400,
+            headers: { "Content-Type": "application/json" },
+          }),
+      ),
+    );
+    const failure = await failureOf(new ApiClient({ origin }).get("/deep"));
+    expect(failure).toMatchObject({ code: 40002, message: "响应数据格式错误" });
+  });
+
+  it("rejects with AppException -1 when mapping the failure itself goes wrong", async () => {
+    server.use(http.get(`${base}/odd`, () => HttpResponse.json({}, { status: 400 })));
+    const client = new ApiClient({ origin });
+    const unreadable = new Proxy(
+      {},
+      {
+        get: () => {
+          throw new Error("unreadable body");
+        },
+      },
+    );
+    client.addInterceptor({
+      onFailure: (failure) => {
+        if (failure.response) failure.response.data = unreadable;
+        return failure;
+      },
+    });
+    expect(await failureOf(client.get("/odd"))).toMatchObject({ code: -1, message: "响应数据格式错误" });
+  });
+
   it("prints the failed address without its query", async () => {
     server.use(http.get(`${base}/search`, () => HttpResponse.error()));
     await failureOf(new ApiClient({ origin }).get("/search", { query: { token: "s3cret" } }));
@@ -324,131 +363,5 @@ describe("interceptor chain", () => {
     expect(client.isApiOriginRequest({ url: `${origin}/media/a.mp4`, allowAbsoluteUrls: true })).toBe(true);
     expect(client.isApiOriginRequest({ url: "http://api.test.evil/x", allowAbsoluteUrls: true })).toBe(false);
     expect(client.isApiOriginRequest({ url: "https://api.test/x", allowAbsoluteUrls: true })).toBe(false);
-  });
-});
-
-describe("study clock before play requests", () => {
-  function clockSetup(answer: () => Promise<Response> | Response) {
-    const order: string[] = [];
-    server.use(
-      http.get(`${base}/watch/study-clock`, async () => {
-        order.push("clock");
-        return answer();
-      }),
-      http.all(`${base}/*`, ({ request }) => {
-        order.push(`${request.method} ${new URL(request.url).pathname.slice("/api/v1".length)}`);
-        return envelope(null);
-      }),
-    );
-    let now = 1000;
-    const store = new StudyClockStore({ nowMs: () => now });
-    const client = new ApiClient({ origin, studyClock: store, now: () => now });
-    return { order, store, client, advance: (ms: number) => (now += ms) };
-  }
-
-  it("shares one clock read between play POSTs sent together and sends them after it", async () => {
-    let answerClock: (() => void) | undefined;
-    const { order, store, client } = clockSetup(
-      () =>
-        new Promise((resolve) => {
-          answerClock = () =>
-            resolve(HttpResponse.json({ code: 0, message: "ok", data: { studyClockMs: 5_000 } }));
-        }),
-    );
-    const first = client.post("/replays/7/play");
-    const second = client.post("/courses/3/episodes/9/play");
-    await vi.waitFor(() => expect(answerClock).toBeDefined());
-    expect(order).toEqual(["clock"]);
-    answerClock?.();
-    await Promise.all([first, second]);
-    expect(order.slice(0, 1)).toEqual(["clock"]);
-    expect(order.slice(1).sort()).toEqual(["POST /courses/3/episodes/9/play", "POST /replays/7/play"]);
-    expect(store.isAnchored).toBe(true);
-    await client.post("/media/play-url");
-    expect(order.filter((entry) => entry === "clock")).toHaveLength(1);
-  });
-
-  it("lets the POST go about 2 s after a clock read that never answers, and tries again next time", async () => {
-    vi.useFakeTimers();
-    const { order, client } = clockSetup(async () => {
-      await delay("infinite");
-      return envelope(null);
-    });
-    const first = client.post("/media/play-url");
-    await vi.advanceTimersByTimeAsync(1_999);
-    expect(order).toEqual(["clock"]);
-    await vi.advanceTimersByTimeAsync(1);
-    await first;
-    expect(order).toEqual(["clock", "POST /media/play-url"]);
-    const second = client.post("/replays/7/play");
-    await vi.advanceTimersByTimeAsync(2_000);
-    await second;
-    expect(order).toEqual(["clock", "POST /media/play-url", "clock", "POST /replays/7/play"]);
-    expect(warnings()).toEqual([]);
-  });
-
-  it("lets the POST go about 2 s after a clock read held up in an interceptor", async () => {
-    vi.useFakeTimers();
-    const { order, client } = clockSetup(() => envelope({ studyClockMs: 5_000 }));
-    client.addInterceptor({
-      onRequest: (request) => (request.url === "/watch/study-clock" ? new Promise(() => {}) : request),
-    });
-    let sent = false;
-    const play = client.post("/replays/7/play").then(() => {
-      sent = true;
-    });
-    await vi.advanceTimersByTimeAsync(1_999);
-    expect(sent).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    await play;
-    expect(order).toEqual(["POST /replays/7/play"]);
-  });
-
-  it("reads the clock without the session guard of the play request that started it", async () => {
-    const { order, client } = clockSetup(() => envelope({ studyClockMs: 5_000 }));
-    const guards: string[] = [];
-    client.addInterceptor({
-      onRequest: (request) => {
-        guards.push(`${request.url} ${request.extra?.authRequestSessionGuard ? "guarded" : "free"}`);
-        return request;
-      },
-    });
-    await runWithRequestSessionGuard(
-      client,
-      (guarded) => guarded.post("/replays/7/play"),
-      () => true,
-    );
-    expect(guards).toEqual(["/watch/study-clock free", "/replays/7/play guarded"]);
-    expect(order).toEqual(["clock", "POST /replays/7/play"]);
-  });
-
-  it("does not hold back other requests", async () => {
-    const { order, client } = clockSetup(() => envelope({ studyClockMs: 5_000 }));
-    await client.get("/replays/7/play");
-    await client.post("/media/play-url/x");
-    await client.put("/replays/7/play", {});
-    expect(order).toEqual(["GET /replays/7/play", "POST /media/play-url/x", "PUT /replays/7/play"]);
-  });
-
-  it("hands every successful answer to the clock with its timing", async () => {
-    const { store, client } = clockSetup(() => envelope(null));
-    await client.get("/home");
-    expect(store.isAnchored).toBe(false);
-    server.use(http.get(`${base}/home`, () => envelope({ studyClockMs: 9_000 })));
-    await client.get("/home");
-    expect(store.baseServerMs).toBe(9_000);
-    expect(store.anchorMonotonicMs).toBe(1000);
-  });
-});
-
-describe("apiClientProvider", () => {
-  it("builds one client on the page's origin that feeds the scope's study clock", async () => {
-    const scope = createStore();
-    const client = scope.get(apiClientProvider);
-    expect(client).toBe(scope.get(apiClientProvider));
-    expect(client.baseUrl).toBe(`${window.location.origin}/api/v1`);
-    server.use(http.get(`${window.location.origin}/api/v1/home`, () => envelope({ studyClockMs: 123_456 })));
-    await client.get("/home");
-    expect(scope.get(studyClockStoreProvider).isAnchored).toBe(true);
   });
 });

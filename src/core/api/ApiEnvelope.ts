@@ -1,3 +1,4 @@
+import { redactLogText } from "../log/redact.ts";
 import { AppException, appExceptionFromEnvelope, badFormatMessage } from "./AppException.ts";
 import {
   intFromJson,
@@ -36,7 +37,8 @@ export function decodeBody(body: unknown): JsonObject {
     try {
       return requireJsonObject(JSON.parse(body));
     } catch (error) {
-      if (import.meta.env.DEV) console.warn(`ApiClient body string decode failed: ${String(error)}`);
+      if (import.meta.env.DEV)
+        console.warn(redactLogText(`ApiClient body string decode failed: ${String(error)}`));
       throw new AppException(-1, badFormatMessage);
     }
   }

@@ -1,8 +1,8 @@
-import { jsonObjectOrNull, messageFromJson } from "./jsonReaders.ts";
+import { badFormatMessage, intFromJson, jsonObjectOrNull, messageFromJson } from "./jsonReaders.ts";
 import type { TransportFailure } from "./TransportFailure.ts";
 
 export const requestFailedMessage = "网络请求失败，请稍后重试";
-export const badFormatMessage = "响应数据格式错误";
+export { badFormatMessage };
 export const timeoutMessage = "请求超时，请稍后重试";
 export const connectionFailedMessage = "网络连接失败，请检查网络";
 export const cancelledMessage = "请求已取消";
@@ -66,7 +66,8 @@ export function appExceptionFromResponse(
 ): AppException {
   const status = response?.status ?? -1;
   const body = jsonObjectOrNull(response?.data);
-  const code = body && Number.isInteger(body.code) ? (body.code as number) : undefined;
+  // Read as leniently as the envelope and the session interceptors read it ("40002" is 40002).
+  const code = body ? intFromJson(body.code) : undefined;
   if ((status < 500 || status > 599) && body && code !== undefined) {
     // A displaced session must not read as a network failure, whatever the HTTP status.
     if (code === 40009 && isBlank(messageFromJson(body.message))) {

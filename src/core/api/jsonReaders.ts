@@ -27,18 +27,42 @@ export function intFromJson(value: unknown): number | undefined {
   return undefined;
 }
 
-/** The text form of a JSON value: strings as they are, objects and lists as JSON text. */
+/** The text of a value that cannot be read (here: nested too deep to write out). */
+export const badFormatMessage = "响应数据格式错误";
+
+/** How deep a value may nest before the readers give up on its text form. */
+export const maxJsonDepth = 100;
+
+// Walks without recursion, so that any depth can be measured.
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== "object" || item === null) continue;
+    if (depth > limit) return true;
+    const children = Array.isArray(item) ? item : Object.values(item);
+    for (const child of children) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/**
+ * The text form of a JSON value: strings as they are, objects and lists as JSON text. Never
+ * throws: a value nested deeper than `maxJsonDepth`, or one JSON cannot write, reads as
+ * "响应数据格式错误".
+ */
 function textForm(value: unknown): string {
   if (typeof value === "string") return value;
   if (value === null || value === undefined) return "null";
-  if (typeof value === "object") {
-    try {
-      return JSON.stringify(value) ?? String(value);
-    } catch {
-      return String(value);
+  try {
+    if (typeof value === "object") {
+      if (nestsDeeperThan(value, maxJsonDepth)) return badFormatMessage;
+      return JSON.stringify(value) ?? badFormatMessage;
     }
+    return String(value);
+  } catch {
+    return badFormatMessage;
   }
-  return String(value);
 }
 
 /** undefined for none, a text unchanged, any other value in its text form. */
@@ -50,7 +74,9 @@ export function stringFromJson(value: unknown): string | undefined {
 /** "" for none, a text unchanged, a list as its items joined with "; ", other values as text. */
 export function messageFromJson(value: unknown): string {
   if (value === null || value === undefined) return "";
-  if (Array.isArray(value)) return value.map(textForm).join("; ");
+  if (Array.isArray(value)) {
+    return nestsDeeperThan(value, maxJsonDepth) ? badFormatMessage : value.map(textForm).join("; ");
+  }
   return textForm(value);
 }
 

@@ -1,5 +1,6 @@
 import { AxiosError } from "axios";
 import { describe, expect, it } from "vitest";
+import { deepJson } from "../../test/jsonFuzz.ts";
 import {
   AppException,
   appExceptionFromResponse,
@@ -49,11 +50,29 @@ describe("failure mapping", () => {
     [403, { code: 40009, message: "" }, 40009, "您的账号已在其他设备登录，请重新登录", undefined],
     [401, { code: 40001, message: "登录已过期" }, 40001, "登录已过期", undefined],
     [502, { code: 40002, message: "坏了" }, 502, "网络请求失败，请稍后重试", undefined],
-    [404, { code: "40004", message: "x" }, 404, "网络请求失败，请稍后重试", undefined],
+    // The code is read as leniently as the envelope reads it.
+    [404, { code: "40004", message: "x" }, 40004, "x", undefined],
+    [
+      400,
+      { code: " 40002", message: "昵称已被占用", data: { reason: "NICK" } },
+      40002,
+      "昵称已被占用",
+      "NICK",
+    ],
+    [404, { code: "4000x", message: "x" }, 404, "网络请求失败，请稍后重试", undefined],
     [404, "<html>not found</html>", 404, "网络请求失败，请稍后重试", undefined],
   ])("HTTP %d with body %j → %d %s", (status, data, code, message, reason) => {
     const mapped = appExceptionFromTransportFailure(failure("badResponse", { response: { status, data } }));
     expect(mapped).toMatchObject({ code, message, reason });
+  });
+
+  it("reads a message nested past any sensible depth as unreadable, not as a stack overflow", () => {
+    for (const message of [deepJson(5_000, false), [deepJson(5_000, true)], deepJson(101, false)]) {
+      const response = { status: 400, data: { code: 40002, message } };
+      expect(appExceptionFromResponse(response)).toMatchObject({ code: 40002, message: "响应数据格式错误" });
+    }
+    const shallow = { status: 400, data: { code: 40002, message: [deepJson(98, false, "x")] } };
+    expect(appExceptionFromResponse(shallow).message).toMatch(/^\[+"x"\]+$/);
   });
 
   it("uses -1 for a bad response without a status", () => {

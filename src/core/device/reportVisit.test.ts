@@ -52,7 +52,8 @@ it("posts the visit with the device description and the token", async () => {
   }[];
   expect(recorded.map((request) => `${request.method} ${request.path}`)).toEqual(["POST /user/visit"]);
   const headers = recorded[0]?.headers ?? {};
-  expect(headers.authorization).toBe("Bearer tok-visit");
+  // The stand-in keeps credentials masked in its record.
+  expect(headers.authorization).toBe("Bearer ***");
   expect(headers["x-client-device"]).toBe(
     encodeURIComponent(
       '{"platform":"android","brand":"Xiaomi","manufacturer":"Xiaomi","model":"23127PN0CC","apiLevel":34}',

@@ -1,27 +1,78 @@
-// Mainland mobile numbers standing alone (not inside a longer digit run), also after "+86" or "86".
-const phonePattern = /(?<!\d)((?:\+?86)?1[3-9]\d)(\d{4})(\d{4})(?!\d)/g;
-const bearerPattern = /\b(Bearer)\s+[A-Za-z0-9._~+/=-]+/gi;
-// "token=…", "access_token=…", "guestToken=…" and the like, in query strings and key=value details.
-const tokenAssignmentPattern = /\b([A-Za-z_]*token)=([^\s&;,]+)/gi;
-const addressPattern = /\bhttps?:\/\/[^\s/?#"'<>]+[^\s"'<>]*/gi;
+/**
+ * Key names whose values are secrets, in whatever form they are written: a key matches when its
+ * name (case aside) ends with one of these words, so "access_token", "guestProof" and "x-sign" do.
+ */
+const secretKeyWords = [
+  "token",
+  "proof",
+  "auth",
+  "authorization",
+  "auth_key",
+  "authkey",
+  "sign",
+  "signature",
+  "ticket",
+  "password",
+  "passwd",
+  "secret",
+  // Only the SMS code: a bare "code" is an error code and stays readable.
+  "smscode",
+  "sms_code",
+  "verifycode",
+  "verify_code",
+] as const;
 
-function reduceAddress(address: string): string {
-  try {
-    return `${new URL(address).origin}/…`;
-  } catch {
-    return "[address]/…";
-  }
+const secretKey = `[A-Za-z0-9_.-]*?(?:${secretKeyWords.join("|")})`;
+// Authorization schemes whose name stays readable in front of the masked credential.
+const authScheme = "(?:Bearer|Basic|Digest|Token|Negotiate)\\s+";
+
+// "k"="v", 'k': 'v', "k": 123 (JSON and JavaScript-like forms).
+const quotedAssignment = new RegExp(
+  `(["'])(${secretKey})\\1(\\s*[:=]\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*'|[^\\s,}\\]]+)`,
+  "gi",
+);
+// k=v (queries, details) and k: v (header lines, YAML-like text); the scheme of a credential stays.
+const plainAssignment = new RegExp(
+  `(?<![A-Za-z0-9_.-])(${secretKey})(\\s*[:=]\\s*|=)(${authScheme})?(?!\\*\\*\\*)[^\\s&;,"'}\\]]+`,
+  "gi",
+);
+// The sign-in body sends the SMS code as "code" in a JSON text; error codes are numbers.
+const smsCodeText = /(["'])code\1(\s*:\s*)(["'])\d{4,8}\3/gi;
+const bearerPattern = /\b(Bearer)\s+(?!\*\*\*)[A-Za-z0-9._~+/=-]+/gi;
+
+// Mainland mobile numbers standing alone, with blanks or dashes between the groups, also after
+// +86, 0086 or 86.
+const phonePattern = /(?<!\d)((?:(?:\+|00)?86[\s-]?)?)(1[3-9]\d)[\s-]?\d{4}[\s-]?(\d{4})(?!\d)/g;
+
+// Any scheme://authority, also glued to a word ("src_https://…"); the rest of the address goes.
+const addressPattern = /([A-Za-z][A-Za-z0-9+.-]*):\/\/([^\s/?#"'<>\\]*)[^\s"'<>]*/g;
+// The same, percent-encoded once or more ("https%3A%2F%2F…", "https%253A%252F%252F…").
+const encodedAddressPattern =
+  /([A-Za-z][A-Za-z0-9+.-]*)%(?:25)*3A%(?:25)*2F%(?:25)*2F([^\s%/?#"'<>&\\]*)[^\s"'<>&]*/gi;
+
+function reduceAddress(_match: string, scheme: string, authority: string): string {
+  // user:password@ belongs to the secrets, not to the origin.
+  const host = authority.slice(authority.lastIndexOf("@") + 1);
+  return `${scheme.toLowerCase()}://${host}/…`;
 }
 
 /**
- * Keeps personal data and secrets out of the log whoever writes it: addresses keep only their
- * origin (signed play addresses carry their signature in the path or query), bearer and token
- * values become "***", and phone numbers keep their first three and last four digits.
+ * Keeps personal data and secrets out of the log whoever writes it: every address keeps only its
+ * origin (signed play addresses carry their signature in the path or query), the values of
+ * secret-like keys become "***" in every written form, bearer credentials too, and phone numbers
+ * keep their first three and last four digits.
  */
 export function redactLogText(text: string): string {
   return text
     .replace(addressPattern, reduceAddress)
+    .replace(encodedAddressPattern, reduceAddress)
+    .replace(quotedAssignment, (_m, quote: string, key: string, separator: string) => {
+      return `${quote}${key}${quote}${separator}${quote === "'" ? "'***'" : '"***"'}`;
+    })
+    .replace(plainAssignment, (_m, key: string, separator: string, scheme: string | undefined) => {
+      return `${key}${separator}${scheme ?? ""}***`;
+    })
+    .replace(smsCodeText, "$1code$1$2$3***$3")
     .replace(bearerPattern, "$1 ***")
-    .replace(tokenAssignmentPattern, "$1=***")
-    .replace(phonePattern, "$1****$3");
+    .replace(phonePattern, "$1$2****$3");
 }

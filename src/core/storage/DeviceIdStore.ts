@@ -100,7 +100,7 @@ export class DeviceIdStore {
       if (!(error instanceof SecureStoreError)) throw error;
       readable = false;
     }
-    const copy = this.localStorage.getString(deviceIdKey);
+    const copy = this.localStorage.getStringLenient(deviceIdKey);
     const validCopy = isValidDeviceId(copy) ? copy.trim() : undefined;
     if (!readable) {
       if (validCopy === undefined) throw new StateError(deviceIdUnreadableMessage);

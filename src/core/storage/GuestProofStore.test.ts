@@ -65,4 +65,26 @@ describe("GuestProofStore", () => {
     }
     await expect(proofs.clear()).resolves.toBeUndefined();
   });
+
+  it("a save overlapped by a clear leaves no proof, in the cache or in the store", async () => {
+    const { secure, proofs } = setUp();
+    const release = secure.hold("write");
+    const saving = proofs.save(proof32);
+    const clearing = proofs.clear();
+    release();
+    await Promise.all([saving, clearing]);
+    await expect(proofs.read()).resolves.toBeUndefined();
+    expect(secure.values.get("app_guest_proof")).toBe("");
+  });
+
+  it("a clear overlapped by a save keeps the saved proof", async () => {
+    const { secure, proofs } = setUp({ app_guest_proof: "b".repeat(32) });
+    const release = secure.hold("write");
+    const clearing = proofs.clear();
+    const saving = proofs.save(proof32);
+    release();
+    await Promise.all([saving, clearing]);
+    await expect(proofs.read()).resolves.toBe(proof32);
+    await expect(new GuestProofStore(secure).read()).resolves.toBe(proof32);
+  });
 });

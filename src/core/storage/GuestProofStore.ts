@@ -18,7 +18,8 @@ export function isValidGuestProof(proof: string | null | undefined): proof is st
 /** The proof the server gave the device account; kept in the secure store only. */
 export class GuestProofStore {
   private cachedProof: string | undefined;
-  // Raised by every save and clear, so that a read that overlaps one does not cache an old proof.
+  // Raised by every save and clear: a read or save that finds it moved when its platform call
+  // returns leaves the cache to the newer call (the platform applies calls in the order made).
   private generation = 0;
 
   constructor(
@@ -48,13 +49,15 @@ export class GuestProofStore {
     const trimmed = proof.trim();
     if (!isValidGuestProof(trimmed)) return;
     this.generation += 1;
+    const generation = this.generation;
     try {
       await this.secureStore.write(guestProofKey, trimmed, this.options);
     } catch (error) {
       if (error instanceof SecureStoreError) throw new AppException(-1, guestProofSaveFailedMessage);
       throw error;
     }
-    this.cachedProof = trimmed;
+    // A clear or save made meanwhile is the state to keep.
+    if (generation === this.generation) this.cachedProof = trimmed;
   }
 
   /** Forgets the proof; a store that cannot be written is ignored. */

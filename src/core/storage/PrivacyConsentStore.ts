@@ -9,10 +9,11 @@ export const privacyConsentVersion = 20;
 export class PrivacyConsentStore {
   constructor(private readonly localStorage: LocalStorage) {}
 
+  /** A stored value of the wrong type counts as no consent. */
   isGranted(): boolean {
     return (
-      this.localStorage.getBool(privacyConsentGrantedKey) === true &&
-      this.localStorage.getInt(privacyConsentVersionKey) === privacyConsentVersion
+      this.localStorage.getBoolLenient(privacyConsentGrantedKey) === true &&
+      this.localStorage.getIntLenient(privacyConsentVersionKey) === privacyConsentVersion
     );
   }
 

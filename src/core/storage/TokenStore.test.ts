@@ -119,6 +119,32 @@ describe("TokenStore", () => {
     await expect(tokens.saveAccessToken("t")).rejects.toThrow("refused");
   });
 
+  it("a save overlapped by a clear whose secure delete is refused stays signed out, also after a restart", async () => {
+    const phone = device({ access_token: "t1" });
+    const tokens = await phone.start();
+    const release = phone.secure.hold("write");
+    const saving = tokens.saveAccessToken("t2");
+    phone.secure.refuse("delete");
+    const clearing = tokens.clear();
+    release();
+    await Promise.all([saving, clearing]);
+    await expect(tokens.readAccessToken()).resolves.toBeUndefined();
+    expect(phone.preferences.values.get("access_token_signed_out")).toBe(true);
+    await expect((await phone.start()).readAccessToken()).resolves.toBeUndefined();
+  });
+
+  it("a clear overlapped by a save leaves the saved token, also after a restart", async () => {
+    const phone = device({ access_token: "t1" });
+    const tokens = await phone.start();
+    const release = phone.secure.hold("delete");
+    const clearing = tokens.clear();
+    const saving = tokens.saveAccessToken("t2");
+    release();
+    await Promise.all([saving, clearing]);
+    await expect(tokens.readAccessToken()).resolves.toBe("t2");
+    await expect((await phone.start()).readAccessToken()).resolves.toBe("t2");
+  });
+
   it("without a local storage a failed secure delete fails the clear", async () => {
     const secure = new MemorySecureStore({ access_token: "t1" });
     const tokens = new TokenStore(null, tokenSecureOptions, secure);

@@ -1,5 +1,5 @@
 import { type SecureStore, SecureStoreError } from "../../platform/secureStore/SecureStore.ts";
-import { webSecureStore } from "../../platform/secureStore/WebSecureStore.ts";
+import { lazyWebSecureStore } from "../../platform/secureStore/lazyWebSecureStore.ts";
 import { StateError } from "../errors/StateError.ts";
 import type { LocalStorage } from "./LocalStorage.ts";
 import type { SecureOptions } from "./secureOptions.ts";
@@ -24,7 +24,7 @@ export class TokenStore {
   constructor(
     localStorage: LocalStorage | null,
     secureOptions: SecureOptions,
-    secureStore: SecureStore = webSecureStore,
+    secureStore: SecureStore = lazyWebSecureStore,
   ) {
     this.localStorage = localStorage;
     this.secureOptions = secureOptions;
@@ -42,7 +42,7 @@ export class TokenStore {
    */
   async readAccessToken(): Promise<string | undefined> {
     if (this.cacheValid) return this.cachedToken;
-    if (this.localStorage?.getBool(accessTokenSignedOutKey) === true) return undefined;
+    if (this.localStorage?.getBoolLenient(accessTokenSignedOutKey) === true) return undefined;
     const generation = this.currentGeneration;
     let stored: string | undefined;
     try {
@@ -58,16 +58,21 @@ export class TokenStore {
     return stored;
   }
 
-  /** Fails with "无法持久化登录状态" when the signed-out marker cannot be removed. */
+  /**
+   * Fails with "无法持久化登录状态" when the signed-out marker cannot be removed. Every step after a
+   * wait checks the generation: a save or clear made meanwhile owns the marker and the token from
+   * then on, so the last call made is what a restart finds.
+   */
   async saveAccessToken(token: string): Promise<void> {
     this.currentGeneration += 1;
+    const generation = this.currentGeneration;
     this.cachedToken = token;
     this.cacheValid = true;
     await this.secureStore.write(accessTokenKey, token, this.secureOptions);
     const local = this.localStorage;
-    if (local?.getBool(accessTokenSignedOutKey) === true && !(await local.remove(accessTokenSignedOutKey))) {
-      throw new StateError(signInNotPersistedMessage);
-    }
+    if (generation !== this.currentGeneration || !local?.has(accessTokenSignedOutKey)) return;
+    // Any value under the marker goes, also one of the wrong type.
+    if (!(await local.remove(accessTokenSignedOutKey))) throw new StateError(signInNotPersistedMessage);
   }
 
   /**
@@ -77,12 +82,15 @@ export class TokenStore {
    */
   async clear(): Promise<void> {
     this.currentGeneration += 1;
+    const generation = this.currentGeneration;
     this.cachedToken = undefined;
     this.cacheValid = true;
     const local = this.localStorage;
     if (local && !(await local.setBool(accessTokenSignedOutKey, true))) {
       throw new StateError(signOutNotPersistedMessage);
     }
+    // A save made meanwhile has written its token: deleting now would take it away.
+    if (generation !== this.currentGeneration) return;
     try {
       await this.secureStore.delete(accessTokenKey, this.secureOptions);
     } catch (error) {

@@ -1,7 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { MemoryPreferenceStore, type PreferenceValue } from "../../platform/preferences/PreferenceStore.ts";
+import { MemorySecureStore } from "../../platform/secureStore/MemorySecureStore.ts";
 import { testPackageInfo } from "../../test/testScope.ts";
+import { EventLog } from "../log/EventLog.ts";
 import { createAppScope, createBareScope, localStorageProvider } from "../scope/appScope.ts";
+import { DeviceIdStore } from "./DeviceIdStore.ts";
 import { LocalStorage } from "./LocalStorage.ts";
 import { PrivacyConsentStore } from "./PrivacyConsentStore.ts";
 import { tokenSecureOptions } from "./secureOptions.ts";
@@ -43,6 +46,45 @@ describe("LocalStorage", () => {
     const { localStorage } = await open({ k: "text" });
     expect(() => localStorage.getBool("k")).toThrow(TypeError);
   });
+});
+
+describe("values of the wrong type among the keys read at start-up", () => {
+  afterEach(() => EventLog.clear());
+
+  const consentGranted = (localStorage: LocalStorage) => new PrivacyConsentStore(localStorage).isGranted();
+  const secure = () => new MemorySecureStore({ access_token: "t1", app_device_id: "secure-id-1" });
+
+  it.each<[string, PreferenceValue, Record<string, PreferenceValue>, (l: LocalStorage) => unknown, unknown]>([
+    ["privacy_consent_granted", "yes", { privacy_consent_version: 20 }, consentGranted, false],
+    ["privacy_consent_version", "20", { privacy_consent_granted: true }, consentGranted, false],
+    ["privacy_consent_version", 20.5, { privacy_consent_granted: true }, consentGranted, false],
+    ["theme_mode", 2, {}, (l) => scopeOver(l).get(themeModeProvider), "dark"],
+    // A stray marker hides nothing: the stored token is read.
+    [
+      "access_token_signed_out",
+      "true",
+      {},
+      (l) => new TokenStore(l, tokenSecureOptions, secure()).readAccessToken(),
+      "t1",
+    ],
+    ["app_device_id", 12345678, {}, (l) => new DeviceIdStore(l, secure()).get(), "secure-id-1"],
+  ])(
+    "%s holding %j reads as absent and the WARN names the key only",
+    async (key, value, others, read, expected) => {
+      const { localStorage } = await open({ ...others, [key]: value });
+      await expect(Promise.resolve(read(localStorage))).resolves.toEqual(expected);
+      await read(localStorage);
+      const warnings = EventLog.entries.filter((entry) => entry.key === "storage.value.wrong_type");
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0]?.level).toBe("WARN");
+      expect(warnings[0]?.detail).toContain(`key=${key}`);
+      expect(warnings[0]?.detail).not.toContain(String(value));
+      // The strict getters keep their contract for everyone else.
+      expect(
+        () => localStorage.getBool(key) ?? localStorage.getInt(key) ?? localStorage.getString(key),
+      ).toThrow(TypeError);
+    },
+  );
 });
 
 describe("PrivacyConsentStore", () => {

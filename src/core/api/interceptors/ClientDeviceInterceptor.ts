@@ -4,6 +4,7 @@ import {
   loadClientDeviceInfo,
 } from "../../device/ClientDeviceInfo.ts";
 import type { ApiInterceptor, ApiRequest } from "../ApiInterceptor.ts";
+import { withoutRedirects } from "../redirects.ts";
 import type { ApiOriginTest } from "./ApiOriginTest.ts";
 
 export const visitPath = "/user/visit";
@@ -47,7 +48,10 @@ export class ClientDeviceInterceptor implements ApiInterceptor {
   }
 
   async onRequest(request: ApiRequest): Promise<ApiRequest> {
-    if (!wantsDevice(request) || !this.isApiOrigin(request) || !this.hasConsent()) return request;
+    if (!wantsDevice(request) || !this.isApiOrigin(request)) return request;
+    // A redirect would carry the description to wherever it points.
+    withoutRedirects(request);
+    if (!this.hasConsent()) return request;
     const loading = this.load();
     try {
       const info = await loading;

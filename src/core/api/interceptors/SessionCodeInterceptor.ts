@@ -40,6 +40,7 @@ export abstract class SessionCodeInterceptor implements ApiInterceptor {
     return failure;
   }
 
+  // An answer that a redirect brought from another origin never gets here: ApiClient fails it first.
   private check(data: unknown, request: AxiosRequestConfig | undefined): void {
     if (!request || !passesAuthGuards(request) || !this.isApiOrigin(request)) return;
     const body = answerBodyOf(data);

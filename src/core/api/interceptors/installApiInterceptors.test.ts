@@ -113,6 +113,22 @@ describe("VersionHeaderInterceptor", () => {
     expect(versionHeadersOf(seen[0] as Request)).toEqual(headers);
   });
 
+  it("goes to the API origin only, so media and cover hosts see none of it", async () => {
+    const seen = recordAll();
+    const elsewhere: Request[] = [];
+    server.use(
+      http.get("http://cdn.test/cover.json", ({ request }) => {
+        elsewhere.push(request);
+        return HttpResponse.json({ code: 0, data: null });
+      }),
+    );
+    const { client } = setUp();
+    await client.get("/home");
+    await client.get("http://cdn.test/cover.json");
+    expect(Object.keys(versionHeadersOf(seen[0] as Request))).toHaveLength(4);
+    expect(versionHeadersOf(elsewhere[0] as Request)).toEqual({});
+  });
+
   it("is left out without package information", async () => {
     const seen = recordAll();
     await setUp({ packageInfo: null }).client.get("/home");

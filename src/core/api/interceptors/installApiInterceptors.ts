@@ -24,7 +24,9 @@ export function installApiInterceptors(client: ApiClient, dependencies: ApiInter
   const isApiOrigin: ApiOriginTest = (request) => client.isApiOriginRequest(request);
   const { packageInfo } = dependencies;
   if (packageInfo && packageInfo.version !== "" && packageInfo.buildNumber !== "") {
-    client.addInterceptor(new VersionHeaderInterceptor(packageInfo.version, packageInfo.buildNumber));
+    client.addInterceptor(
+      new VersionHeaderInterceptor(packageInfo.version, packageInfo.buildNumber, isApiOrigin),
+    );
   }
   client.addInterceptor(
     new ClientDeviceInterceptor({
