@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { demo } from "./demo.ts";
+import { expect, test } from "./fixtures.ts";
 
 const secret = "tok_e2e_5f1c9a7b3d2e4f60a8b9c0d1e2f3a4b5";
 
@@ -48,7 +49,7 @@ test.beforeEach(async ({ request }) => {
 test("the browser's secure store keeps a value across a reload and never in the clear", async ({ page }) => {
   await page.goto("/dev/secure-store");
   await expect(page.getByRole("heading", { name: "安全存储调试" })).toBeVisible();
-  const status = page.getByRole("status");
+  const status = page.getByRole("main").getByRole("status");
 
   await page.getByLabel("值").fill(secret);
   await page.getByRole("button", { name: "写入" }).tap();

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { demo } from "./demo.ts";
+import { expect, test } from "./fixtures.ts";
 
 test.beforeEach(async ({ request }) => {
   await demo.reset(request);
@@ -187,7 +188,11 @@ test("the status snack bar floats at the bottom and the next one replaces it", a
 
 test("the theme switch turns the page, the toast and the dialogs light and back", async ({ page }) => {
   await open(page);
+  // The browser's bar takes the scaffold colour (behind the transparent status bar), not the accent.
+  const barColour = page.locator('meta[name="theme-color"]');
+  await expect(barColour).toHaveAttribute("content", "#050609");
   await page.getByRole("button", { name: "浅色" }).click();
+  await expect(barColour).toHaveAttribute("content", "#F8F5EF");
   await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
   await expect(page.getByTestId("theme-brightness")).toHaveText("light");
   await expect(page.locator("#root")).toHaveCSS("background-color", "rgb(248, 245, 239)");
@@ -203,5 +208,103 @@ test("the theme switch turns the page, the toast and the dialogs light and back"
 
   await page.getByRole("button", { name: "深色" }).click();
   await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+  await expect(barColour).toHaveAttribute("content", "#050609");
   await expect(page.locator("#root")).toHaveCSS("background-color", "rgb(5, 6, 9)");
+});
+
+test("the page keeps the app's font and size once a dialog has loaded antd-mobile's styles", async ({
+  page,
+}) => {
+  await open(page);
+  const font = () =>
+    page.evaluate(() => {
+      const style = getComputedStyle(document.body);
+      return { family: style.fontFamily, size: style.fontSize, color: style.color };
+    });
+  const before = await font();
+  expect(before.family).toMatch(/^system-ui/);
+  expect(before.size).toBe("16px");
+  await page.getByRole("button", { name: "打开对话框" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "确定" }).click();
+  await expect(page.getByTestId("modal-result")).toHaveText("结果：确定");
+  expect(await font()).toEqual(before);
+});
+
+test("a dialog and a sheet are named modals that keep the focus, close on Escape and give it back", async ({
+  page,
+}) => {
+  await open(page);
+  for (const [opener, title, first] of [
+    ["打开对话框", "对话框", "点我"],
+    ["打开面板", "底部面板", "选择"],
+  ] as const) {
+    const button = page.getByRole("button", { name: opener });
+    await button.click();
+    const modal = page.getByRole("dialog", { name: title });
+    await expect(modal).toBeVisible();
+    await expect(modal).toHaveAttribute("aria-modal", "true");
+    await expect(modal.getByRole("button", { name: first })).toBeFocused();
+    // Tab goes round inside the modal; the page below takes no focus while it is open.
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Tab");
+    await expect(modal.getByRole("button", { name: first })).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(modal).toHaveCount(0);
+    await expect(page.getByTestId("modal-result")).toHaveText("结果：无结果");
+    await expect(button).toBeFocused();
+  }
+});
+
+test("back pressed while a confirmed dialog fades out keeps its value", async ({ page }) => {
+  await open(page);
+  await page.getByRole("button", { name: "打开对话框" }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByRole("heading", { name: "对话框" })).toBeVisible();
+  await dialog.getByRole("button", { name: "确定" }).click();
+  await page.goBack();
+  await expect(page.getByTestId("modal-result")).toHaveText("结果：确定");
+  await expect(dialog).toHaveCount(0);
+  // The page itself is still there, and back still works as before.
+  await expect(page).toHaveURL(/\/dev\/ui-kit$/);
+  await expect(page.getByRole("heading", { name: "UI 组件" })).toBeVisible();
+});
+
+test("toast and snack bar speak through live regions that are there before the first message", async ({
+  page,
+}) => {
+  await open(page);
+  const regions = page.getByRole("status");
+  await expect(regions).toHaveCount(2);
+  const before = await regions.evaluateAll((els) => {
+    (window as unknown as { regions: Element[] }).regions = els;
+    return els.map((el) => el.textContent);
+  });
+  expect(before).toEqual(["", ""]);
+  await page.getByRole("button", { name: "提示 success" }).click();
+  await page.getByRole("button", { name: "状态 提示" }).click();
+  await expect(regions).toHaveCount(2);
+  const after = await regions.evaluateAll((els) => ({
+    same: els.every((el, i) => (window as unknown as { regions: Element[] }).regions[i] === el),
+    texts: els.map((el) => el.textContent),
+  }));
+  expect(after.same).toBe(true);
+  expect(after.texts.sort()).toEqual(["完成后会自动保存", "资料已更新"].sort());
+});
+
+test("the status snack bar fades out at the end of its time", async ({ page }) => {
+  await open(page);
+  const snack = page.getByTestId("status-snack-bar");
+  await page.getByRole("button", { name: "状态 成功" }).click();
+  await expect(snack).toBeVisible();
+  // 2 s on screen, then the fade: sample it from shortly before its time is up.
+  await page.waitForTimeout(1700);
+  const opacities = await framesDuring(
+    page,
+    '[data-testid="status-snack-bar"]',
+    "opacity",
+    async () => {},
+    800,
+  );
+  expect(opacities.some((o) => o > 0.1 && o < 0.9)).toBe(true);
+  await expect(snack).toHaveCount(0);
 });

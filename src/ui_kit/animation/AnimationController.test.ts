@@ -1,35 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { AnimationController, type FrameTicker } from "./AnimationController.ts";
-
-/** Frames on demand: `advance(ms)` delivers one frame per 10 ms. */
-function manualTicker() {
-  let now = 0;
-  let pending: ((t: number) => void) | undefined;
-  const ticker: FrameTicker = {
-    request(onFrame) {
-      pending = onFrame;
-      return () => {
-        if (pending === onFrame) pending = undefined;
-      };
-    },
-  };
-  const frame = () => {
-    const next = pending;
-    pending = undefined;
-    next?.(now);
-  };
-  return {
-    ticker,
-    hasFrame: () => pending !== undefined,
-    advance(ms: number) {
-      frame(); // anchors the clock when a motion has just begun
-      for (let left = ms; left > 0; left -= 10) {
-        now += Math.min(10, left);
-        frame();
-      }
-    },
-  };
-}
+import { AnimationController } from "./AnimationController.ts";
+import { easeOutCubic } from "./curves.ts";
+import { manualTicker } from "./manualTicker.ts";
 
 describe("AnimationController", () => {
   it("runs forward over its duration and resolves true", async () => {
@@ -115,6 +87,18 @@ describe("AnimationController", () => {
     frames.advance(20);
     // Still on its way back: 0.7 down to 0.6, not up to 0.8.
     expect(swing.value).toBeCloseTo(0.6);
+  });
+
+  it("animateTo eases over the share of the duration its distance takes", async () => {
+    const frames = manualTicker();
+    const controller = new AnimationController({ durationMs: 200, value: 0.5, ticker: frames.ticker });
+    const done = controller.animateTo(1, { curve: easeOutCubic });
+    frames.advance(50);
+    // Halfway in time (50 of 100 ms) is well past halfway in distance.
+    expect(controller.value).toBeCloseTo(0.5 + 0.5 * easeOutCubic(0.5));
+    frames.advance(50);
+    await expect(done).resolves.toBe(true);
+    expect(controller.value).toBe(1);
   });
 
   it("after dispose nothing runs and listeners hear nothing", async () => {

@@ -1,3 +1,5 @@
+import type { Curve } from "./curves.ts";
+
 /** Delivers frames; answers a cancel function. The timestamp is in milliseconds. */
 export interface FrameTicker {
   request(onFrame: (timestampMs: number) => void): () => void;
@@ -23,7 +25,14 @@ export interface AnimationControllerOptions {
 }
 
 type Motion =
-  | { kind: "to"; from: number; target: number; totalMs: number; settle: (completed: boolean) => void }
+  | {
+      kind: "to";
+      from: number;
+      target: number;
+      totalMs: number;
+      curve: Curve | undefined;
+      settle: (completed: boolean) => void;
+    }
   | { kind: "repeat"; from: number; reverse: boolean; periodMs: number };
 
 const clamp01 = (v: number) => Math.min(Math.max(v, 0), 1);
@@ -97,6 +106,14 @@ export class AnimationController {
     return this.runTo(0, from, this.reverseDurationMs ?? this.duration);
   }
 
+  /**
+   * Runs from the current value to the target through the curve, over the part of the duration
+   * that the distance takes; resolves as `forward`.
+   */
+  animateTo(target: number, options: { curve?: Curve } = {}): Promise<boolean> {
+    return this.runTo(clamp01(target), undefined, this.duration, options.curve);
+  }
+
   /** Repeats from the current value: 0 to 1 again and again, or back and forth. */
   repeat(options: { reverse?: boolean } = {}): void {
     if (this.disposed) return;
@@ -149,7 +166,12 @@ export class AnimationController {
     this.listeners.clear();
   }
 
-  private runTo(target: number, from: number | undefined, durationMs: number): Promise<boolean> {
+  private runTo(
+    target: number,
+    from: number | undefined,
+    durationMs: number,
+    curve?: Curve,
+  ): Promise<boolean> {
     if (this.disposed) return Promise.resolve(false);
     if (from !== undefined) {
       this.stop();
@@ -163,7 +185,7 @@ export class AnimationController {
       return Promise.resolve(true);
     }
     return new Promise<boolean>((settle) => {
-      this.begin({ kind: "to", from: start, target, totalMs, settle });
+      this.begin({ kind: "to", from: start, target, totalMs, curve, settle });
     });
   }
 
@@ -195,7 +217,8 @@ export class AnimationController {
         motion.settle(true);
         return;
       }
-      this.emit(motion.from + (motion.target - motion.from) * progress);
+      const eased = motion.curve ? motion.curve(progress) : progress;
+      this.emit(motion.from + (motion.target - motion.from) * eased);
     } else {
       const travelled = motion.from + this.elapsedMs / motion.periodMs;
       if (motion.reverse) {

@@ -14,7 +14,7 @@ export interface ConsentPulseProps {
 /** Draws its children scaled by the attention pulse; the children are not re-rendered per frame. */
 export function ConsentPulse({ attemptCounter, haptic = lightImpact, children }: ConsentPulseProps) {
   const screen = useScreen();
-  const controller = useAnimationController({ durationMs: consentPulseDurationMs });
+  const controller = useAnimationController({ durationMs: consentPulseDurationMs }, screen);
   const scale = consentPulseScale(useAnimationValue(controller));
   const seen = useRef(attemptCounter);
   const hapticRef = useRef(haptic);

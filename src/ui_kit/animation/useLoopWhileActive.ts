@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import { useAnimationsDisabled, useVisualEffects } from "../activity/ActivityScope.tsx";
+import type { ScreenScope } from "../screen/ScreenScope.ts";
 import type { AnimationController } from "./AnimationController.ts";
 import { useAnimationController } from "./useAnimationController.ts";
 
@@ -15,6 +16,8 @@ export interface LoopWhileActiveOptions {
   readonly resetWhenStopped?: boolean;
   /** Run back and forth instead of 0 to 1 again and again. */
   readonly reverse?: boolean;
+  /** The caller's screen, which then owns the controller. */
+  readonly screen?: ScreenScope;
 }
 
 export interface LoopingAnimation {
@@ -35,8 +38,9 @@ export function useLoopWhileActive(options: LoopWhileActiveOptions): LoopingAnim
     honourVisualEffects = false,
     resetWhenStopped = false,
     reverse = false,
+    screen,
   } = options;
-  const controller = useAnimationController({ durationMs });
+  const controller = useAnimationController({ durationMs }, screen);
   const animationsDisabled = useAnimationsDisabled();
   const { effectsOn } = useVisualEffects();
   const animating =

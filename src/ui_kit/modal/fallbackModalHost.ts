@@ -1,4 +1,4 @@
-import type { ModalPresenter, ModalRouteSpec } from "./modalPresenter.ts";
+import type { ModalPresenter, ModalRouteSpec } from "../../core/navigation/modalPresenter.ts";
 
 export interface FallbackModalEntry {
   readonly key: number;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type ModalRouteSpec, setModalPresenter } from "../../core/navigation/modalPresenter.ts";
 import { AppPalette } from "../theme/AppPalette.ts";
 import { buildDarkAppTheme, buildLightAppTheme, withPalette } from "../theme/appThemeData.ts";
 import { ChakraPalette } from "../theme/ChakraPalette.ts";
@@ -8,7 +9,6 @@ import { chakraPageTheme } from "../theme/chakraPageTheme.ts";
 import { useAppPalette } from "../theme/ThemeScope.tsx";
 import { dialogBarrier } from "./barrierColors.ts";
 import { FallbackModalHost } from "./FallbackModalHost.tsx";
-import { type ModalRouteSpec, setModalPresenter } from "./modalPresenter.ts";
 import { showCourseAudioQueueSheet } from "./showCourseAudioQueueSheet.tsx";
 import { showDialog, showSheet } from "./showModal.tsx";
 

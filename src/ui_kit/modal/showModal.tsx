@@ -1,19 +1,26 @@
-import { CenterPopup, Popup } from "antd-mobile";
+// antd-mobile's page-wide rules (the body's font and colour from our theme, links) stay with the
+// first screen; only the popups themselves load later.
+import "antd-mobile/es/global/global.css";
 import {
-  type CSSProperties,
+  type KeyboardEvent,
   type ReactNode,
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
 } from "react";
+import { PageLoadError } from "../../core/navigation/lazyPage.ts";
+import { currentModalPresenter, type ModalRouteSpec } from "../../core/navigation/modalPresenter.ts";
+import { useBackHandler, useNavigator, useRouteKey } from "../../core/navigation/routeHooks.ts";
 import { useAnimationsDisabled } from "../activity/ActivityScope.tsx";
 import type { AppThemeData } from "../theme/appThemeData.ts";
 import { ThemeScope } from "../theme/ThemeScope.tsx";
 import { defaultBarrierColor } from "./barrierColors.ts";
 import { fallbackModalPresenter } from "./fallbackModalHost.ts";
-import { currentModalPresenter, type ModalRouteSpec } from "./modalPresenter.ts";
+import { focusedElement, focusFirst, nameByTitle, returnFocus, wrapTab } from "./modalFocus.ts";
+import { loadedModalPopups, loadModalPopups, type ModalPopups } from "./modalPopupsLoader.ts";
 import styles from "./showModal.module.css";
 
 /** Closes the modal with the value; no value means "no result". */
@@ -28,6 +35,8 @@ interface ModalOptions<T> {
   readonly barrierColor?: string;
   /** The calling screen's theme (`useAppTheme()`), carried into the modal. */
   readonly theme?: AppThemeData;
+  /** The modal's accessible name when its content has no heading (a heading names it otherwise). */
+  readonly label?: string;
 }
 
 export interface DialogOptions<T> extends ModalOptions<T> {
@@ -35,6 +44,8 @@ export interface DialogOptions<T> extends ModalOptions<T> {
   readonly background?: string;
   /** Corner radius of the panel. Default 20. */
   readonly radius?: number;
+  /** CSS width the panel takes at most. Default 80 px less than the screen. */
+  readonly maxWidth?: string;
 }
 
 export interface SheetOptions<T> extends ModalOptions<T> {
@@ -58,6 +69,7 @@ function present<T>(spec: ModalRouteSpec): Promise<T | undefined> {
 export function showDialog<T = unknown>(options: DialogOptions<T>): Promise<T | undefined> {
   const barrierDismissible = options.barrierDismissible ?? true;
   const barrierColor = options.barrierColor ?? defaultBarrierColor;
+  const opener = focusedElement();
   return present<T>({
     kind: "dialog",
     barrierDismissible,
@@ -69,6 +81,7 @@ export function showDialog<T = unknown>(options: DialogOptions<T>): Promise<T | 
         barrierDismissible={barrierDismissible}
         barrierColor={barrierColor}
         close={close as CloseModal<T>}
+        opener={opener}
       />
     ),
   });
@@ -78,6 +91,7 @@ export function showDialog<T = unknown>(options: DialogOptions<T>): Promise<T | 
 export function showSheet<T = unknown>(options: SheetOptions<T>): Promise<T | undefined> {
   const barrierDismissible = options.barrierDismissible ?? true;
   const barrierColor = options.barrierColor ?? defaultBarrierColor;
+  const opener = focusedElement();
   return present<T>({
     kind: "sheet",
     barrierDismissible,
@@ -89,6 +103,7 @@ export function showSheet<T = unknown>(options: SheetOptions<T>): Promise<T | un
         barrierDismissible={barrierDismissible}
         barrierColor={barrierColor}
         close={close as CloseModal<T>}
+        opener={opener}
       />
     ),
   });
@@ -103,13 +118,26 @@ interface ModalFrameProps<T> {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   readonly close: CloseModal<T>;
+  /** The control that had the focus when the modal was asked for; it gets it back at the close. */
+  readonly opener: HTMLElement | undefined;
 }
 
-/** The whole modal: barrier, panel and content, with its exit animation before the close. */
-function ModalFrame<T>({ kind, options, barrierDismissible, barrierColor, close }: ModalFrameProps<T>) {
+/**
+ * The whole modal: barrier, panel and content, with its exit animation before the close. The panel
+ * is a modal dialog for assistive technology: named by its title, focused on open, closed by Escape
+ * as by the back gesture, and the focus goes back to the opener afterwards.
+ */
+function ModalFrame<T>({
+  kind,
+  options,
+  barrierDismissible,
+  barrierColor,
+  close,
+  opener,
+}: ModalFrameProps<T>) {
   const instant = useAnimationsDisabled();
-  // Mounted hidden, then shown: antd-mobile only animates a change of `visible`, so this is the entrance.
-  const [visible, setVisible] = useState(instant);
+  const popups = useModalPopups();
+  const [open, setOpen] = useState(true);
   const pending = useRef<{ value: T | undefined } | undefined>(undefined);
   const finished = useRef(false);
   const fallback = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -125,19 +153,16 @@ function ModalFrame<T>({ kind, options, barrierDismissible, barrierColor, close 
     (value) => {
       if (pending.current || finished.current) return;
       pending.current = { value };
-      if (instant) {
+      // Nothing drawn yet (the popups still loading) has no exit to wait for.
+      if (instant || !popups) {
         finish();
         return;
       }
-      setVisible(false);
+      setOpen(false);
       fallback.current = setTimeout(finish, closeFallbackMs);
     },
-    [instant, finish],
+    [instant, finish, popups],
   );
-
-  useLayoutEffect(() => {
-    if (!pending.current) setVisible(true);
-  }, []);
 
   useEffect(
     () => () => {
@@ -146,62 +171,115 @@ function ModalFrame<T>({ kind, options, barrierDismissible, barrierColor, close 
     [],
   );
 
-  const onBarrier = barrierDismissible ? () => requestClose(undefined) : undefined;
-  const maskStyle = { "--modal-barrier": barrierColor } as CSSProperties;
-  const content = options.builder(requestClose);
+  // Once a value is chosen the modal is on its way out with it: a back gesture during the exit
+  // must not turn that into "no result".
+  useBackHandler(() => pending.current !== undefined);
 
-  const modal =
-    kind === "dialog" ? (
-      <CenterPopup
-        visible={visible}
-        getContainer={null}
-        destroyOnClose
-        onMaskClick={onBarrier}
-        maskClassName={styles.mask}
-        maskStyle={maskStyle}
-        afterClose={finish}
-        bodyClassName={styles.dialogBody}
-        style={
-          {
-            "--background-color": options.background ?? "var(--app-surface)",
-            "--border-radius": `${options.radius ?? 20}px`,
-            "--max-width": "calc(min(100vw, 480px) - 80px)",
-            "--min-width": "min(280px, calc(100vw - 80px))",
-          } as CSSProperties
-        }
+  const navigator = useNavigator();
+  const routeKey = useRouteKey();
+  const panel = useModalPanel(opener, () => {
+    // Escape is the back gesture: the modal's back handlers may refuse it.
+    if (navigator && routeKey !== undefined) {
+      if (navigator.isCurrent(routeKey)) navigator.handleBack();
+    } else {
+      requestClose(undefined);
+    }
+  });
+
+  const onBarrier = barrierDismissible ? () => requestClose(undefined) : undefined;
+  if (!popups) return null;
+  const modal = (
+    <popups.ModalPopup
+      kind={kind}
+      open={open}
+      instant={instant}
+      barrierColor={barrierColor}
+      onBarrier={onBarrier}
+      afterClose={finish}
+      background={options.background}
+      radius={options.radius}
+      maxWidth={options.maxWidth}
+      topRadius={options.topRadius}
+      scrollControlled={options.scrollControlled}
+    >
+      <div
+        ref={panel.ref}
         role="dialog"
+        aria-modal="true"
+        aria-label={options.label}
+        tabIndex={-1}
+        onKeyDown={panel.onKeyDown}
+        className={kind === "dialog" ? styles.dialogPanel : styles.sheetContent}
       >
-        {content}
-      </CenterPopup>
-    ) : (
-      <Popup
-        visible={visible}
-        position="bottom"
-        getContainer={null}
-        destroyOnClose
-        onMaskClick={onBarrier}
-        closeOnSwipe={barrierDismissible}
-        onClose={onBarrier}
-        maskClassName={styles.mask}
-        maskStyle={maskStyle}
-        afterClose={finish}
-        bodyClassName={styles.sheetBody}
-        bodyStyle={{
-          background: options.background ?? "transparent",
-          borderTopLeftRadius: options.topRadius ?? 0,
-          borderTopRightRadius: options.topRadius ?? 0,
-          maxHeight: options.scrollControlled ? "100dvh" : "calc(100dvh * 9 / 16)",
-          width: "auto",
-          right: 0,
-          maxWidth: 480,
-          marginInline: "auto",
-        }}
-      >
-        <div role="dialog" aria-modal="true" className={styles.sheetContent}>
-          {content}
-        </div>
-      </Popup>
-    );
+        {options.builder(requestClose)}
+      </div>
+    </popups.ModalPopup>
+  );
 
   return options.theme ? <ThemeScope theme={options.theme}>{modal}</ThemeScope> : modal;
+}
+
+/**
+ * The popups' module, drawn in the first frame once loaded. A failed load (offline before it was
+ * fetched) goes to the slot's error boundary as a load failure; its retry mounts the modal again.
+ */
+function useModalPopups(): ModalPopups | undefined {
+  const [state, setState] = useState<{ popups?: ModalPopups; error?: unknown }>(() => {
+    const popups = loadedModalPopups();
+    return popups ? { popups } : {};
+  });
+  const waiting = state.popups === undefined && state.error === undefined;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    loadModalPopups().then(
+      (popups) => live && setState({ popups }),
+      // The loader fetches again on the next try by itself, so there is nothing to forget.
+      (error: unknown) => live && setState({ error: new PageLoadError(error, () => {}) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [waiting]);
+  if (state.error !== undefined) throw state.error;
+  return state.popups;
+}
+
+/**
+ * What makes the panel a modal dialog for assistive technology: named by its title, focused on
+ * open, Tab kept inside, Escape handed to `onEscape`, the focus given back to the opener at the end.
+ */
+function useModalPanel(opener: HTMLElement | undefined, onEscape: () => void) {
+  const titleId = useId();
+  const panel = useRef<HTMLDivElement | null>(null);
+  const focused = useRef(false);
+  // The panel appears once antd-mobile has made the popup active, possibly a render after the first.
+  const ref = useCallback(
+    (node: HTMLDivElement | null) => {
+      panel.current = node;
+      if (!node) return;
+      nameByTitle(node, titleId);
+      if (!focused.current) {
+        focused.current = true;
+        focusFirst(node);
+      }
+    },
+    [titleId],
+  );
+  useLayoutEffect(() => {
+    if (panel.current) nameByTitle(panel.current, titleId);
+  });
+  useEffect(() => () => returnFocus(opener), [opener]);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.defaultPrevented || event.nativeEvent.isComposing) return;
+    if (event.key === "Tab") {
+      if (panel.current && wrapTab(panel.current, event.shiftKey)) event.preventDefault();
+    } else if (event.key === "Escape") {
+      event.preventDefault();
+      event.stopPropagation();
+      onEscape();
+    }
+  };
+  return { ref, onKeyDown };
 }

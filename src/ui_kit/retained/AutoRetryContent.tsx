@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { AppForegroundTracker } from "../../core/lifecycle/AppForegroundTracker.ts";
 import { platformAppLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
 import { useIsSubtreeActive } from "../activity/ActivityScope.tsx";
-import { useLazyController } from "../screen/useScreen.ts";
+import { useLazyController, useScreen } from "../screen/useScreen.ts";
 import { AutoRetryController } from "./AutoRetryController.ts";
 
 export interface AutoRetryContentProps {
@@ -30,8 +30,10 @@ export function AutoRetryContent({
 }: AutoRetryContentProps) {
   const onRetryRef = useRef(onRetry);
   onRetryRef.current = onRetry;
+  const screen = useScreen();
   // One controller per life of the view: strict mode's second mount gets a live one.
   const controller = useLazyController(
+    screen,
     () =>
       new AutoRetryController({
         onRetry: () => onRetryRef.current(),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EventLog } from "../../core/log/EventLog.ts";
 import { SettableAppLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
 import { ScreenScope } from "./ScreenScope.ts";
 import { startReleaseTail } from "./startReleaseTail.ts";
@@ -52,15 +53,44 @@ describe("ScreenScope release", () => {
     expect(scope.isMounted()).toBe(false);
   });
 
-  it("runs every step even when one throws, then throws the first failure", () => {
-    const scope = new ScreenScope();
-    const later = vi.fn();
-    scope.onRelease(() => {
-      throw new Error("first");
-    }, "timers");
-    scope.onRelease(later, "controllers");
-    expect(() => scope.release()).toThrow("first");
-    expect(later).toHaveBeenCalledOnce();
+  it("runs every step when some throw, logs each failure and throws nothing", () => {
+    EventLog.clear();
+    const reported = vi.fn();
+    vi.stubGlobal("reportError", reported);
+    try {
+      const scope = new ScreenScope();
+      const later = vi.fn();
+      scope.onRelease(() => {
+        throw new Error("first");
+      }, "timers");
+      scope.onRelease(later, "controllers");
+      const lazy = scope.lazy(
+        () => 1,
+        () => {
+          throw new Error("lazy");
+        },
+      );
+      expect(() => scope.release()).not.toThrow();
+      expect(later).toHaveBeenCalledOnce();
+      // A step that arrives after release runs at once, and may fail the same way.
+      expect(() => lazy.value).not.toThrow();
+      expect(() =>
+        scope.onRelease(() => {
+          throw new Error("late");
+        }),
+      ).not.toThrow();
+      expect(
+        EventLog.entries.filter((e) => e.key === "screen.release.failed").map((e) => [e.level, e.detail]),
+      ).toEqual([
+        ["ERROR", "Error: first"],
+        ["ERROR", "Error: lazy"],
+        ["ERROR", "Error: late"],
+      ]);
+      expect(reported).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.unstubAllGlobals();
+      EventLog.clear();
+    }
   });
 
   it("runs a step registered after release at once", () => {

@@ -1,3 +1,4 @@
+import { logError } from "../../core/log/EventLog.ts";
 import {
   type AppLifecycleListener,
   type AppLifecycleSource,
@@ -76,7 +77,7 @@ export class ScreenScope {
    */
   onRelease(step: () => void, group: ReleaseGroup = "objects"): () => void {
     if (this.releasedFlag) {
-      step();
+      runReleaseStep(step);
       return () => {};
     }
     const set = this.steps.get(group) as Set<() => void>;
@@ -168,7 +169,7 @@ export class ScreenScope {
         if (!made) {
           value = create();
           made = true;
-          if (scope.releasedFlag) release(value);
+          if (scope.releasedFlag) runReleaseStep(() => release(value as T));
         }
         return value as T;
       },
@@ -176,26 +177,32 @@ export class ScreenScope {
   }
 
   /**
-   * Gives everything back, once. Every step runs even when an earlier one throws; the first
-   * failure is thrown afterwards, as it is a programming error.
+   * Gives everything back, once. Every step runs even when an earlier one throws; a failing step is
+   * reported and never thrown, since the framework's clean-up would take the whole app down with it.
    */
   release(): void {
     if (this.releasedFlag) return;
     this.releasedFlag = true;
     this.generations.bump();
-    let failure: { error: unknown } | undefined;
     for (const group of releaseOrder) {
       const set = this.steps.get(group) as Set<() => void>;
       const steps = [...set];
       set.clear();
-      for (const step of steps) {
-        try {
-          step();
-        } catch (error) {
-          failure ??= { error };
-        }
-      }
+      for (const step of steps) runReleaseStep(step);
     }
-    if (failure) throw failure.error;
+  }
+}
+
+/** Runs one release step; one that throws is an ERROR entry in the event log (and the console in development). */
+function runReleaseStep(step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    try {
+      logError("screen.release.failed", error, error instanceof Error ? error.stack : undefined);
+      if (import.meta.env.DEV) globalThis.reportError?.(error);
+    } catch {
+      // Reporting must not keep the remaining steps from running.
+    }
   }
 }

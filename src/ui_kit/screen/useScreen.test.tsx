@@ -1,7 +1,9 @@
 import { act, render } from "@testing-library/react";
 import { StrictMode, useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EventLog } from "../../core/log/EventLog.ts";
 import { SettableAppLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
+import type { ScreenScope } from "./ScreenScope.ts";
 import { useAfterFirstFrame, useLazyController, useLifecycleObserver, useScreen } from "./useScreen.ts";
 
 beforeEach(() => {
@@ -48,8 +50,11 @@ function Loader({ load, onShown }: { load: () => Promise<string>; onShown: (valu
   return null;
 }
 
-function Owner({ use }: { use: boolean }) {
+function Owner({ use, onScreen }: { use: boolean; onScreen?: (screen: ScreenScope) => void }) {
+  const screen = useScreen();
+  onScreen?.(screen);
   const lazy = useLazyController(
+    screen,
     () => new FakeController(),
     (controller) => controller.dispose(),
   );
@@ -96,6 +101,49 @@ describe("useScreen", () => {
   });
 });
 
+function FailingRelease() {
+  const screen = useScreen();
+  useEffect(
+    () =>
+      screen.onRelease(() => {
+        throw new Error("release failed");
+      }),
+    [screen],
+  );
+  return <p>会失败</p>;
+}
+
+function Siblings({ withFailing }: { withFailing: boolean }) {
+  const [count, setCount] = useState(0);
+  return (
+    <>
+      <button type="button" onClick={() => setCount((n) => n + 1)}>{`计数 ${count}`}</button>
+      {withFailing && <FailingRelease />}
+    </>
+  );
+}
+
+describe("a release step that throws", () => {
+  it("is logged, and the screens around it stay", () => {
+    EventLog.clear();
+    vi.stubGlobal("reportError", vi.fn());
+    try {
+      const view = render(<Siblings withFailing />);
+      act(() => view.getByRole("button").click());
+      view.rerender(<Siblings withFailing={false} />);
+      expect(view.queryByText("会失败")).toBeNull();
+      expect(view.getByRole("button").textContent).toBe("计数 1");
+      expect(EventLog.entries.map((e) => [e.level, e.key])).toContainEqual([
+        "ERROR",
+        "screen.release.failed",
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+      EventLog.clear();
+    }
+  });
+});
+
 describe("useLazyController", () => {
   beforeEach(() => {
     FakeController.made = [];
@@ -113,6 +161,20 @@ describe("useLazyController", () => {
     expect(FakeController.made).toHaveLength(1);
     view.unmount();
     expect(FakeController.made[0]?.disposed).toBe(true);
+  });
+
+  it("belongs to the screen's own scope", () => {
+    let screen: ScreenScope | undefined;
+    render(
+      <Owner
+        use
+        onScreen={(s) => {
+          screen = s;
+        }}
+      />,
+    );
+    act(() => screen?.release());
+    expect(FakeController.made.map((controller) => controller.disposed)).toEqual([true]);
   });
 
   it("strict mode's second mount gets a live controller", () => {

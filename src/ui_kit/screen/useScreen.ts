@@ -7,10 +7,20 @@ import { type Lazy, ScreenScope } from "./ScreenScope.ts";
  * never awaits). Put it in the dependencies of effects that register on it.
  */
 export function useScreen(): ScreenScope {
+  return useScreenOr(undefined);
+}
+
+/**
+ * The given screen's scope, or one of the caller's own when none is given (a hook used by a
+ * component that keeps no screen). The same hooks run either way.
+ */
+export function useScreenOr(given: ScreenScope | undefined): ScreenScope {
   const ref = useRef<ScreenScope | null>(null);
-  if (ref.current === null) ref.current = new ScreenScope();
+  if (given === undefined && ref.current === null) ref.current = new ScreenScope();
   const [, remount] = useReducer((n: number) => n + 1, 0);
+  const own = given === undefined;
   useEffect(() => {
+    if (!own) return;
     // Strict mode unmounts and mounts again: that is a new life with a new scope.
     if (ref.current?.released) {
       ref.current = new ScreenScope();
@@ -18,16 +28,19 @@ export function useScreen(): ScreenScope {
     }
     const scope = ref.current as ScreenScope;
     return () => scope.release();
-  }, []);
-  return ref.current;
+  }, [own]);
+  return given ?? (ref.current as ScreenScope);
 }
 
 /**
- * A controller made on first access and released with the screen (only when it was made).
+ * A controller of the screen, made on first access and released with it (only when it was made).
  * `create` and `release` are read once per screen life.
  */
-export function useLazyController<T>(create: () => T, release: (value: T) => void): Lazy<T> {
-  const screen = useScreen();
+export function useLazyController<T>(
+  screen: ScreenScope,
+  create: () => T,
+  release: (value: T) => void,
+): Lazy<T> {
   const ref = useRef<{ screen: ScreenScope; lazy: Lazy<T> } | null>(null);
   if (ref.current === null || ref.current.screen !== screen) {
     ref.current = { screen, lazy: screen.lazy(create, release) };

@@ -1,5 +1,7 @@
-import { type CSSProperties, type PointerEvent, useRef, useSyncExternalStore } from "react";
+import { type CSSProperties, type PointerEvent, useEffect, useRef, useSyncExternalStore } from "react";
+import { useAnimationsDisabled } from "../activity/ActivityScope.tsx";
 import { Icon } from "../icons/Icon.tsx";
+import { LiveRegion } from "../overlay/LiveRegion.tsx";
 import { withOpacity } from "../theme/color.ts";
 import styles from "./StatusSnackBarLayer.module.css";
 import {
@@ -9,16 +11,26 @@ import {
   subscribeStatusSnackBar,
 } from "./statusSnackBar.ts";
 
-/** The floating status snack bar at the bottom of the screen. */
+/** The floating status snack bar at the bottom of the screen, announced through the layer's live region. */
 export function StatusSnackBarLayer() {
   const entry = useSyncExternalStore(subscribeStatusSnackBar, currentStatusSnackBar, currentStatusSnackBar);
-  return <div className={styles.layer}>{entry && <StatusSnackBar key={entry.id} entry={entry} />}</div>;
+  return (
+    <div className={styles.layer}>
+      <LiveRegion text={entry && !entry.leaving ? entry.message : ""} testId="status-snack-bar-live" />
+      {entry && <StatusSnackBar key={entry.id} entry={entry} />}
+    </div>
+  );
 }
 
 const swipeDistance = 32;
 
 function StatusSnackBar({ entry }: { entry: StatusSnackBarEntry }) {
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const instant = useAnimationsDisabled();
+  useEffect(() => {
+    // Without motion there is no fade to wait for.
+    if (entry.leaving && instant) hideStatusSnackBar(entry.id);
+  }, [entry.leaving, entry.id, instant]);
   const style = {
     "--snack-accent": entry.colors.accent,
     "--snack-border": withOpacity(entry.colors.accent, 0.3),
@@ -41,9 +53,10 @@ function StatusSnackBar({ entry }: { entry: StatusSnackBarEntry }) {
     <div
       className={styles.snack}
       style={style}
-      role="status"
+      aria-hidden="true"
       data-testid="status-snack-bar"
       data-info={entry.info}
+      data-leaving={entry.leaving}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       onPointerCancel={() => {

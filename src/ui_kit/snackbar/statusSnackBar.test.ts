@@ -14,10 +14,14 @@ describe("showStatusSnackBar", () => {
   it.each([
     [true, 4000],
     [false, 2000],
-  ])("info %s stays %i ms", (info, ms) => {
+  ])("info %s stays %i ms, then fades out in 250 ms", (info, ms) => {
     showStatusSnackBar(ChakraPalette.night, "已保存", info);
     vi.advanceTimersByTime(ms - 1);
-    expect(currentStatusSnackBar()?.message).toBe("已保存");
+    expect(currentStatusSnackBar()).toMatchObject({ message: "已保存", leaving: false });
+    vi.advanceTimersByTime(1);
+    expect(currentStatusSnackBar()).toMatchObject({ message: "已保存", leaving: true });
+    vi.advanceTimersByTime(249);
+    expect(currentStatusSnackBar()).toBeDefined();
     vi.advanceTimersByTime(1);
     expect(currentStatusSnackBar()).toBeUndefined();
   });
@@ -30,7 +34,12 @@ describe("showStatusSnackBar", () => {
     vi.advanceTimersByTime(1999);
     expect(currentStatusSnackBar()?.message).toBe("第二条");
     vi.advanceTimersByTime(1);
-    expect(currentStatusSnackBar()).toBeUndefined();
+    expect(currentStatusSnackBar()?.leaving).toBe(true);
+    // One that is fading out is replaced at once too.
+    showStatusSnackBar(ChakraPalette.day, "第三条");
+    expect(currentStatusSnackBar()).toMatchObject({ message: "第三条", leaving: false });
+    vi.advanceTimersByTime(250);
+    expect(currentStatusSnackBar()?.message).toBe("第三条");
   });
 
   it.each([

@@ -14,6 +14,8 @@ export interface StatusSnackBarEntry {
   readonly colors: StatusSnackBarColors;
   /** Milliseconds on screen. */
   readonly duration: number;
+  /** Its time is up and it fades out. */
+  readonly leaving: boolean;
 }
 
 export function statusSnackBarColors(palette: ChakraPalette, info: boolean): StatusSnackBarColors {
@@ -28,6 +30,9 @@ export function statusSnackBarColors(palette: ChakraPalette, info: boolean): Sta
 export function statusSnackBarDuration(info: boolean): number {
   return info ? 4000 : 2000;
 }
+
+/** The fade in, and the fade out once its time is up, in milliseconds. */
+export const statusSnackBarFadeMs = 250;
 
 let current: StatusSnackBarEntry | undefined;
 let timer: ReturnType<typeof setTimeout> | undefined;
@@ -49,15 +54,17 @@ export function showStatusSnackBar(palette: ChakraPalette, message: string, info
     icon: info ? "info_outline_rounded" : "check_circle_outline_rounded",
     colors: statusSnackBarColors(palette, info),
     duration: statusSnackBarDuration(info),
+    leaving: false,
   };
   timer = setTimeout(() => {
-    timer = undefined;
-    if (current?.id === entry.id) set(undefined);
+    if (current?.id !== entry.id) return;
+    set({ ...entry, leaving: true });
+    timer = setTimeout(() => hideStatusSnackBar(entry.id), statusSnackBarFadeMs);
   }, entry.duration);
   set(entry);
 }
 
-/** Removes the status snack bar at once (also the user's swipe). */
+/** Removes the status snack bar at once (a swipe, the next one, the end of its fade). */
 export function hideStatusSnackBar(id?: number): void {
   if (id !== undefined && current?.id !== id) return;
   if (timer !== undefined) clearTimeout(timer);

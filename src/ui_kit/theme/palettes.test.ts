@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import { toastColors } from "../toast/toastColors.ts";
 import { AppColors } from "./AppColors.ts";
 import { AppPalette } from "./AppPalette.ts";
 import { appTextTheme } from "./appTextTheme.ts";
@@ -176,6 +177,12 @@ describe("themes", () => {
         paletteAccent: read(text, "--palette-accent"),
         shareAccent: read(text, "--share-accent"),
         shareShadow: read(text, "--share-shadow"),
+        toast: {
+          fill: read(text, "--toast-fill"),
+          border: read(text, "--toast-border"),
+          shadow: read(text, "--toast-shadow"),
+          badge: read(text, "--toast-badge"),
+        },
       }).toEqual({
         scaffold: theme.scaffoldBackground,
         surface: theme.colorScheme.surface,
@@ -191,6 +198,7 @@ describe("themes", () => {
         paletteAccent: neutral.accent,
         shareAccent: share.accent,
         shareShadow: share.shadow,
+        toast: toastColors(theme.brightness),
       });
     }
   });

@@ -16,7 +16,7 @@ it("enters, stays its time, plays the 240 ms exit and is gone", async () => {
   render(<ToastLayer />);
   act(() => showToast("资料已更新", { type: "success" }));
   const toast = screen.getByTestId("app-toast");
-  expect(toast).toHaveProperty("textContent", "check资料已更新");
+  expect(toast).toHaveProperty("textContent", "资料已更新");
   expect(toast.dataset.leaving).toBe("false");
 
   await act(() => vi.advanceTimersByTimeAsync(3000));
@@ -41,4 +41,16 @@ it("a second toast replaces the first at once; the error icon takes the error co
   // The first one's exit time passes without touching the second.
   await act(() => vi.advanceTimersByTimeAsync(500));
   expect(screen.getByTestId("app-toast").textContent).toContain("出了点小问题");
+});
+
+it("announces through one live region that is there before the first toast", () => {
+  render(<ToastLayer />);
+  const region = screen.getByRole("status");
+  expect(region.textContent).toBe("");
+  act(() => showToast("资料已更新", { type: "success" }));
+  act(() => showToast("诊断日志已复制"));
+  expect(screen.getAllByRole("status")).toEqual([region]);
+  expect(region.textContent).toBe("诊断日志已复制");
+  act(() => hideToast());
+  expect(region.textContent).toBe("");
 });

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useAnimationsDisabled } from "../activity/ActivityScope.tsx";
 import { Icon } from "../icons/Icon.tsx";
+import { LiveRegion } from "../overlay/LiveRegion.tsx";
 import styles from "./ToastLayer.module.css";
 import {
   attachToastOverlay,
@@ -11,11 +12,19 @@ import {
   toastExitMs,
 } from "./toast.ts";
 
-/** The app's toast overlay: above every route and dialog, never taking touches. */
+/**
+ * The app's toast overlay: above every route and dialog, never taking touches. Screen readers hear
+ * the toast through the layer's one live region.
+ */
 export function ToastLayer() {
   useLayoutEffect(() => attachToastOverlay(), []);
   const entry = useSyncExternalStore(subscribeToast, currentToast, currentToast);
-  return <div className={styles.layer}>{entry && <ToastView key={entry.id} entry={entry} />}</div>;
+  return (
+    <div className={styles.layer}>
+      <LiveRegion text={entry?.message ?? ""} testId="app-toast-live" />
+      {entry && <ToastView key={entry.id} entry={entry} />}
+    </div>
+  );
 }
 
 function ToastView({ entry }: { entry: ToastEntry }) {
@@ -44,8 +53,7 @@ function ToastView({ entry }: { entry: ToastEntry }) {
     <div className={styles.inset}>
       <div
         className={styles.box}
-        role="status"
-        aria-live="polite"
+        aria-hidden="true"
         data-testid="app-toast"
         data-toast-type={entry.type}
         data-leaving={leaving}

@@ -1,3 +1,4 @@
+import { webClipboard } from "../../platform/clipboard/Clipboard.ts";
 import { selectionClick } from "../../platform/haptics/haptics.ts";
 import { showToast } from "./toast.ts";
 
@@ -9,7 +10,7 @@ export interface CopyDeps {
 }
 
 const defaults: CopyDeps = {
-  writeText: (text) => navigator.clipboard.writeText(text),
+  writeText: (text) => webClipboard.writeText(text),
   selectionClick,
   isMounted: () => true,
 };

@@ -1,0 +1,43 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { fakeReducedMotion } from "../animation/testMotion.ts";
+import { ChakraPalette } from "../theme/ChakraPalette.ts";
+import { StatusSnackBarLayer } from "./StatusSnackBarLayer.tsx";
+import { hideStatusSnackBar, showStatusSnackBar } from "./statusSnackBar.ts";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  act(() => hideStatusSnackBar());
+  vi.useRealTimers();
+});
+
+it("announces through one live region that is there before the first message", () => {
+  render(<StatusSnackBarLayer />);
+  const region = screen.getByRole("status");
+  expect(region.textContent).toBe("");
+  act(() => showStatusSnackBar(ChakraPalette.night, "已记录今天的练习"));
+  act(() => showStatusSnackBar(ChakraPalette.night, "完成后会自动保存", true));
+  expect(screen.getAllByRole("status")).toEqual([region]);
+  expect(region.textContent).toBe("完成后会自动保存");
+});
+
+it.each([
+  [false, 250],
+  [true, 0],
+])("with reduced motion %s, the exit takes %i ms", (reduce, exitMs) => {
+  const motion = fakeReducedMotion(reduce);
+  try {
+    render(<StatusSnackBarLayer />);
+    act(() => showStatusSnackBar(ChakraPalette.day, "已保存"));
+    act(() => vi.advanceTimersByTime(2000));
+    if (exitMs > 0) {
+      expect(screen.getByTestId("status-snack-bar").dataset.leaving).toBe("true");
+      act(() => vi.advanceTimersByTime(exitMs));
+    }
+    expect(screen.queryByTestId("status-snack-bar")).toBeNull();
+  } finally {
+    motion.restore();
+  }
+});
