@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { demo, preferenceEntry } from "./demo.ts";
+import { expect, test } from "./fixtures.ts";
 
 test.beforeEach(async ({ request }) => {
   await demo.reset(request);
@@ -127,4 +128,103 @@ test("a pushed page opens at its top, and a page shown again comes back where it
   await page.goBack();
   await expect(shown(page).getByText("页面结果：无")).toBeAttached();
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled);
+});
+
+test("offline, a page whose code cannot be fetched fails in its slot and loads once the connection is back", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/dev/navigation");
+  await page.getByRole("button", { name: "计数 0" }).click();
+  await context.setOffline(true);
+  await page.getByRole("button", { name: "打开懒加载页" }).click();
+  await expect(shown(page).getByText("网络暂不可用")).toBeVisible();
+
+  // Back still pops the failed page, and the page below kept its state.
+  await page.goBack();
+  await expect(shown(page).getByRole("button", { name: "计数 1" })).toBeVisible();
+
+  await page.getByRole("button", { name: "打开懒加载页" }).click();
+  await expect(shown(page).getByText("网络暂不可用")).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByRole("heading", { name: "懒加载测试页" })).toBeVisible();
+  await page.goBack();
+  await expect(shown(page).getByRole("button", { name: "计数 1" })).toBeVisible();
+});
+
+test("a page that throws while drawing shows the notice in place, and back leads to the page below", async ({
+  page,
+}) => {
+  await page.goto("/dev/navigation");
+  await page.getByRole("button", { name: "计数 0" }).click();
+  await page.getByRole("button", { name: "打开出错页" }).click();
+  await expect(shown(page).getByText("内容暂时无法加载")).toBeVisible();
+  await shown(page).getByRole("button", { name: "重试" }).click();
+  await expect(shown(page).getByText("内容暂时无法加载")).toBeVisible();
+
+  await shown(page).getByRole("button", { name: "返回" }).click();
+  await expect(heading(page, 1)).toBeVisible();
+  await expect(shown(page).getByRole("button", { name: "计数 1" })).toBeVisible();
+});
+
+test("code of an older build that is gone: a retry, then a reload that keeps the stack", async ({ page }) => {
+  const lazyChunk = /\/assets\/NavigationLazyDevPage-[^/]*\.js$/;
+  await page.route(lazyChunk, (route) => route.fulfill({ status: 404, body: "" }));
+  await page.goto("/dev/navigation");
+  await page.getByRole("button", { name: "打开下一页" }).click();
+  await shown(page).getByRole("button", { name: "打开懒加载页" }).click();
+  await expect(shown(page).getByText("内容暂时无法加载")).toBeVisible();
+  await expect(shown(page).getByRole("button", { name: "刷新页面" })).toHaveCount(0);
+
+  await shown(page).getByRole("button", { name: "重试" }).click();
+  await page.unroute(lazyChunk);
+  await shown(page).getByRole("button", { name: "刷新页面" }).click();
+  await expect(page.getByRole("heading", { name: "懒加载测试页" })).toBeVisible();
+  await page.goBack();
+  await expect(heading(page, 2)).toBeVisible();
+  await page.goBack();
+  await expect(heading(page, 1)).toBeVisible();
+});
+
+test("a page pushed from a dialog covers it, and popping it brings the dialog back unchanged", async ({
+  page,
+}) => {
+  await page.goto("/dev/navigation");
+  await page.getByRole("button", { name: "打开对话框" }).click();
+  const dialog = page.getByRole("dialog", { name: "测试对话框" });
+  await dialog.getByRole("button", { name: "对话框计数 0" }).click();
+  await dialog.getByRole("button", { name: "从对话框打开下一页" }).click();
+
+  await expect(heading(page, 2)).toBeVisible();
+  await expect(dialog).toBeHidden();
+  await shown(page).getByRole("button", { name: "计数 0" }).click();
+  await expect(shown(page).getByRole("button", { name: "计数 1" })).toBeVisible();
+
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole("button", { name: "对话框计数 1" })).toBeVisible();
+  await dialog.getByRole("button", { name: "确定" }).click();
+  await expect(shown(page).getByText("对话框结果：确定")).toBeVisible();
+  await expect(shown(page).getByText("页面结果：无")).toBeVisible();
+});
+
+test("an in-page link scrolls within the page and keeps the stack", async ({ page }) => {
+  await page.goto("/dev/navigation");
+  await page.getByRole("button", { name: "打开下一页" }).click();
+  await expect(heading(page, 2)).toBeVisible();
+  await shown(page).getByRole("button", { name: "计数 0" }).click();
+
+  await shown(page).getByRole("link", { name: "跳到第 50 行" }).click();
+  await expect(page).toHaveURL(/\/dev\/navigation\?n=2#row-50$/);
+  await expect(shown(page).getByRole("button", { name: "第 50 行" })).toBeInViewport();
+  await expect(shown(page).getByRole("button", { name: "计数 1" })).toBeAttached();
+  await expect(heading(page, 2)).toBeAttached();
+
+  // The link's history entry stands for the same page; the one before it leads down the stack.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/dev\/navigation\?n=2$/);
+  await expect(shown(page).getByRole("button", { name: "计数 1" })).toBeAttached();
+  await page.goBack();
+  await expect(heading(page, 1)).toBeVisible();
+  await expect(shown(page).getByText("页面结果：无")).toBeVisible();
 });

@@ -112,7 +112,8 @@ describe("HistorySync", () => {
     };
     const history = new MemoryHistory("/home");
     history.push = (state, url) => MemoryHistory.prototype.push.call(history, state, encoded(url));
-    history.replace = (state, url) => MemoryHistory.prototype.replace.call(history, state, encoded(url));
+    history.replace = (state, url) =>
+      MemoryHistory.prototype.replace.call(history, state, url === undefined ? url : encoded(url));
     const first = load(history, "a");
     void first.nav.push("/replay/a b?title=中文");
     await settle();
@@ -135,6 +136,32 @@ describe("HistorySync", () => {
     await settle();
     expect(locations(second.nav)).toEqual(["page:/home", "page:/one"]);
     expect(shownUrls(history)).toEqual(["/home", "/one"]);
+  });
+
+  it("keeps the stack on an in-page link, and the link's entry then goes back like its page", async () => {
+    const history = new MemoryHistory("/home");
+    const { nav } = load(history);
+    let closed = false;
+    void nav.push("/doc?id=1").then(() => {
+      closed = true;
+    });
+    await settle();
+    const keys = nav.getSnapshot().map((e) => e.key);
+
+    history.followFragmentLink();
+    await settle();
+    expect(nav.getSnapshot().map((e) => e.key)).toEqual(keys);
+    expect(closed).toBe(false);
+    expect(restorableStack(history)?.pages.map((p) => p.location)).toEqual(["/home", "/doc?id=1"]);
+
+    // Back from the link's entry lands on the page's own entry: the page stays.
+    history.go(-1);
+    await settle();
+    expect(nav.getSnapshot().map((e) => e.key)).toEqual(keys);
+    history.go(-1);
+    await settle();
+    expect(locations(nav)).toEqual(["page:/home"]);
+    expect(closed).toBe(true);
   });
 
   it("shows the location of a history entry that is not its own", async () => {

@@ -6,7 +6,8 @@ export interface HistoryPort {
   /** Path and query of the current history entry. */
   readonly url: string;
   push(state: unknown, url: string): void;
-  replace(state: unknown, url: string): void;
+  /** Without a URL the entry keeps its own (fragment included). */
+  replace(state: unknown, url?: string): void;
   go(delta: number): void;
   /** Listens to traversals (the back and forward buttons); answers the removal. */
   listen(onPop: () => void): () => void;
@@ -130,6 +131,12 @@ export class HistorySync {
         this.navigator.handleBack();
         if (this.navigator.getSnapshot().length >= before) break;
       }
+    } else if (!frames && addressOf(this.port.url) === addressOf(this.navigator.currentLocation)) {
+      // An in-page link ("#note") made an entry of its own at the same address: it stands for the
+      // stack as it is. The address keeps its fragment, so that the page stays where it scrolled.
+      const current = this.desired();
+      this.port.replace({ navStack: current } satisfies HistoryState);
+      this.known = current;
     } else {
       // A history entry that is not ours (or from before a `go`): show its location.
       this.known = [];

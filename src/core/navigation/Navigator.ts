@@ -1,5 +1,5 @@
-import type { ModalRouteSpec } from "../../ui_kit/modal/modalPresenter.ts";
 import { parseLocation } from "./location.ts";
+import type { ModalRouteSpec } from "./modalPresenter.ts";
 
 export type RouteKind = "page" | "dialog" | "sheet";
 

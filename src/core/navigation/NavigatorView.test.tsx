@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
-import { describe, expect, it } from "vitest";
-import { currentModalPresenter } from "../../ui_kit/modal/modalPresenter.ts";
+import { type ComponentType, type ReactNode, useState } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { lazyPage, setPagePrerequisites } from "./lazyPage.ts";
+import { currentModalPresenter, type ModalRouteSpec } from "./modalPresenter.ts";
 import type { PageEntry } from "./Navigator.ts";
-import { NavigatorView } from "./NavigatorView.tsx";
+import { NavigatorView, type SlotFailure } from "./NavigatorView.tsx";
 import { useBackHandler, useIsCurrentRoute } from "./routeHooks.ts";
 import { navigatorAt } from "./testing.ts";
 
@@ -101,5 +102,165 @@ describe("NavigatorView", () => {
     fireEvent.click(screen.getByText("/form 拦截返回"));
     act(() => void nav.handleBack());
     expect(nav.currentLocation).toBe("/form");
+  });
+});
+
+const modal = (render: () => ReactNode): ModalRouteSpec => ({
+  kind: "dialog",
+  barrierDismissible: true,
+  barrierColor: "rgba(0, 0, 0, 0.5)",
+  render,
+});
+
+function DialogProbe() {
+  const [count, setCount] = useState(0);
+  return (
+    <div role="dialog" aria-label="对话框">
+      <button type="button" onClick={() => setCount((n) => n + 1)}>{`对话框计数 ${count}`}</button>
+    </div>
+  );
+}
+
+describe("NavigatorView modals in the stack", () => {
+  it("hides a dialog while a page pushed over it is shown, and brings it back unchanged", () => {
+    const nav = navigatorAt("/home");
+    render(<NavigatorView navigator={nav} renderPage={renderPage} />);
+    act(() => void nav.present(modal(() => <DialogProbe />)));
+    fireEvent.click(screen.getByText("对话框计数 0"));
+    const layer = screen.getByRole("dialog").closest("[data-modal-kind]") as HTMLElement;
+
+    act(() => void nav.push("/legal"));
+    expect(layer.hidden).toBe(true);
+    expect(layer.hasAttribute("inert")).toBe(true);
+    expect(slotOf("/legal").hidden).toBe(false);
+    expect(slotOf("/home").hidden).toBe(true);
+
+    act(() => void nav.pop());
+    expect(layer.hidden).toBe(false);
+    expect(layer.hasAttribute("inert")).toBe(false);
+    expect(screen.getByText("对话框计数 1")).toBeTruthy();
+  });
+});
+
+const Loaded = () => <p>懒加载页</p>;
+
+function Thrower({ when }: { when: { fail: boolean } }): ReactNode {
+  if (when.fail) throw new Error("绘制失败");
+  return <p>已恢复</p>;
+}
+
+const failureView = (failure: SlotFailure) => (
+  <div role="alert">
+    <p>{`${failure.kind} ${failure.loadFailed ? "加载失败" : "绘制失败"} 第 ${failure.attempts} 次`}</p>
+    <button type="button" onClick={failure.retry}>
+      重试
+    </button>
+    {failure.close ? (
+      <button type="button" onClick={failure.close}>
+        关闭
+      </button>
+    ) : null}
+  </div>
+);
+
+/** Shows /home, then pushes /lazy, drawn by `Page`. */
+function pushLazyPage(Page: ComponentType) {
+  const nav = navigatorAt("/home");
+  render(
+    <NavigatorView
+      navigator={nav}
+      renderPage={(entry) => (entry.path === "/lazy" ? <Page /> : renderPage(entry))}
+      renderFailure={failureView}
+    />,
+  );
+  act(() => void nav.push("/lazy"));
+}
+
+describe("NavigatorView failures", () => {
+  it("keeps a page that throws while drawing in its slot; the pages below keep their state", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const when = { fail: true };
+    const nav = navigatorAt("/home");
+    render(
+      <NavigatorView
+        navigator={nav}
+        renderPage={(entry) => (entry.path === "/broken" ? <Thrower when={when} /> : renderPage(entry))}
+        renderFailure={failureView}
+      />,
+    );
+    fireEvent.click(screen.getByText("/home 计数 0"));
+    act(() => void nav.push("/broken"));
+    expect(screen.getByRole("alert").textContent).toContain("page 绘制失败 第 1 次");
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    expect(screen.getByRole("alert").textContent).toContain("第 2 次");
+
+    when.fail = false;
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    expect(screen.getByText("已恢复")).toBeTruthy();
+
+    when.fail = true;
+    act(() => void nav.push("/broken"));
+    act(() => void nav.handleBack());
+    expect(screen.queryByRole("alert")).toBeNull();
+    act(() => void nav.pop());
+    expect(screen.getByText("/home 计数 1")).toBeTruthy();
+    vi.restoreAllMocks();
+  });
+
+  it("fetches a page whose code failed to load again on retry", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<ComponentType>>()
+      .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))
+      .mockResolvedValue(Loaded);
+    pushLazyPage(lazyPage(load));
+    expect((await screen.findByRole("alert")).textContent).toContain("page 加载失败");
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText("/home")).toBeTruthy();
+
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    expect(await screen.findByText("懒加载页")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    vi.restoreAllMocks();
+  });
+
+  it("draws a page only with the code every page needs, which a retry fetches again after a failure", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    let finish: (() => void) | undefined;
+    const prerequisite = vi
+      .fn<() => Promise<unknown>>()
+      .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))
+      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    setPagePrerequisites([prerequisite]);
+    try {
+      pushLazyPage(lazyPage(async () => Loaded));
+      expect((await screen.findByRole("alert")).textContent).toContain("page 加载失败");
+
+      fireEvent.click(screen.getByRole("button", { name: "重试" }));
+      await act(async () => {});
+      expect(prerequisite).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText("懒加载页")).toBeNull();
+      act(() => finish?.());
+      expect(await screen.findByText("懒加载页")).toBeTruthy();
+    } finally {
+      setPagePrerequisites([]);
+      vi.restoreAllMocks();
+    }
+  });
+
+  it("covers the page with a failed dialog's notice, which closes it with no result", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const nav = navigatorAt("/home");
+    render(<NavigatorView navigator={nav} renderPage={renderPage} renderFailure={failureView} />);
+    let answer: Promise<unknown> | undefined;
+    act(() => {
+      answer = nav.present(modal(() => <Thrower when={{ fail: true }} />));
+    });
+    expect(screen.getByRole("dialog", { name: "内容暂时无法加载" }).textContent).toContain("dialog 绘制失败");
+    fireEvent.click(screen.getByRole("button", { name: "关闭" }));
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.getByText("/home 当前")).toBeTruthy();
+    vi.restoreAllMocks();
   });
 });

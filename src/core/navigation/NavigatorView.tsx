@@ -2,29 +2,55 @@ import {
   memo,
   type ReactNode,
   Suspense,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
 } from "react";
-import { setModalPresenter } from "../../ui_kit/modal/modalPresenter.ts";
-import type { ModalEntry, Navigator, PageEntry } from "./Navigator.ts";
+import { PageLoadError } from "./lazyPage.ts";
+import { setModalPresenter } from "./modalPresenter.ts";
+import type { ModalEntry, Navigator, PageEntry, RouteKind } from "./Navigator.ts";
 import styles from "./NavigatorView.module.css";
 import { RouteEntryContext } from "./routeHooks.ts";
+import { SlotBoundary } from "./SlotBoundary.tsx";
+
+/** An entry that could not be loaded or drawn; what its slot shows instead is the app's. */
+export interface SlotFailure {
+  readonly kind: RouteKind;
+  readonly error: unknown;
+  /** The entry's code could not be fetched (offline, or a file of an older build that is gone). */
+  readonly loadFailed: boolean;
+  /** Tries so far, the first one included. */
+  readonly attempts: number;
+  /** Draws the entry again; a page whose code failed to load is fetched anew. */
+  retry(): void;
+  /** Closes the entry with no result; undefined for the bottom page. */
+  readonly close: (() => void) | undefined;
+}
+
+export type RenderSlotFailure = (failure: SlotFailure) => ReactNode;
 
 export interface NavigatorViewProps<M> {
   readonly navigator: Navigator<M>;
   /** Builds a page entry's screen; called once per entry. */
   readonly renderPage: (entry: PageEntry<M>) => ReactNode;
+  /** Drawn in place of an entry that failed; the other entries stay as they are. */
+  readonly renderFailure?: RenderSlotFailure;
 }
 
 /**
  * Shows every entry of the stack and keeps it mounted: the top page visible, covered pages
- * hidden and inert, dialogs and sheets in the overlay layer above the pages. While mounted it is
- * the modal presenter of the app.
+ * hidden and inert, dialogs and sheets in the overlay layer above the pages (hidden too while a
+ * page stands above them). Each entry fails on its own. While mounted it is the modal presenter
+ * of the app.
  */
-export function NavigatorView<M>({ navigator, renderPage }: NavigatorViewProps<M>) {
+export function NavigatorView<M>({
+  navigator,
+  renderPage,
+  renderFailure = defaultFailure,
+}: NavigatorViewProps<M>) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
 
   useEffect(() => {
@@ -36,11 +62,19 @@ export function NavigatorView<M>({ navigator, renderPage }: NavigatorViewProps<M
     };
   }, [navigator]);
 
+  useFragmentScroll(navigator as Navigator<unknown>);
+
   const top = entries[entries.length - 1];
-  const topPage = navigator.topPage;
+  const topPageIndex = entries.findLastIndex((entry) => entry.kind === "page");
+  const topPage = entries[topPageIndex] as PageEntry<M>;
   usePageScroll(navigator as Navigator<unknown>, topPage.key);
+  const bottomKey = entries[0]?.key;
   const pages = entries.filter((entry): entry is PageEntry<M> => entry.kind === "page");
-  const modals = entries.filter((entry): entry is ModalEntry => entry.kind !== "page");
+  const modals: { entry: ModalEntry; visible: boolean }[] = [];
+  entries.forEach((entry, i) => {
+    // A page pushed from a dialog covers it like any page below; it comes back when that page goes.
+    if (entry.kind !== "page") modals.push({ entry, visible: i > topPageIndex });
+  });
 
   return (
     <>
@@ -51,19 +85,91 @@ export function NavigatorView<M>({ navigator, renderPage }: NavigatorViewProps<M
           entry={entry as PageEntry<unknown>}
           visible={entry.key === topPage.key}
           interactive={entry.key === top?.key}
+          closable={entry.key !== bottomKey}
           renderPage={renderPage as (entry: PageEntry<unknown>) => ReactNode}
+          renderFailure={renderFailure}
         />
       ))}
-      {modals.map((entry) => (
+      {modals.map(({ entry, visible }) => (
         <ModalSlot
           key={entry.key}
           navigator={navigator as Navigator<unknown>}
           entry={entry}
+          visible={visible}
           interactive={entry.key === top?.key}
+          renderFailure={renderFailure}
         />
       ))}
     </>
   );
+}
+
+function defaultFailure(failure: SlotFailure): ReactNode {
+  return (
+    <div role="alert">
+      <p>内容暂时无法加载</p>
+      <button type="button" onClick={failure.retry}>
+        重试
+      </button>
+    </div>
+  );
+}
+
+/** The failure handed to the app, for the entry's slot. */
+function useFailure(
+  navigator: Navigator<unknown>,
+  key: string,
+  kind: RouteKind,
+  closable: boolean,
+  renderFailure: RenderSlotFailure,
+) {
+  return useCallback(
+    (error: unknown, attempts: number, retry: () => void) =>
+      renderFailure({
+        kind,
+        error,
+        loadFailed: error instanceof PageLoadError,
+        attempts,
+        retry: () => {
+          if (error instanceof PageLoadError) error.forgetLoad();
+          retry();
+        },
+        close: closable ? () => navigator.remove(key) : undefined,
+      }),
+    [navigator, key, kind, closable, renderFailure],
+  );
+}
+
+/**
+ * An in-page link ("#note") scrolls to its target within the entry on top: covered pages are
+ * still in the document and may hold an element of the same id, which the browser would pick.
+ */
+function useFragmentScroll(navigator: Navigator<unknown>): void {
+  useEffect(() => {
+    const onHashChange = () => {
+      const id = decodeFragment(window.location.hash);
+      if (!id) return;
+      const key = navigator.top.key;
+      const slot = [...document.querySelectorAll<HTMLElement>("[data-route-key], [data-modal-key]")].find(
+        (element) => (element.dataset.routeKey ?? element.dataset.modalKey) === key,
+      );
+      const target = [...(slot?.querySelectorAll("[id], a[name]") ?? [])].find(
+        (element) => element.id === id || element.getAttribute("name") === id,
+      );
+      target?.scrollIntoView();
+    };
+    window.addEventListener("hashchange", onHashChange);
+    return () => window.removeEventListener("hashchange", onHashChange);
+  }, [navigator]);
+}
+
+function decodeFragment(hash: string): string {
+  const raw = hash.replace(/^#/, "");
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
 }
 
 /**
@@ -108,7 +214,9 @@ interface PageSlotProps {
   readonly entry: PageEntry<unknown>;
   readonly visible: boolean;
   readonly interactive: boolean;
+  readonly closable: boolean;
   readonly renderPage: (entry: PageEntry<unknown>) => ReactNode;
+  readonly renderFailure: RenderSlotFailure;
 }
 
 const PageSlot = memo(function PageSlot({
@@ -116,12 +224,12 @@ const PageSlot = memo(function PageSlot({
   entry,
   visible,
   interactive,
+  closable,
   renderPage,
+  renderFailure,
 }: PageSlotProps) {
   const scope = useMemo(() => ({ navigator, key: entry.key }), [navigator, entry.key]);
-  // Built once per entry, so a page keeps its state while other entries come and go.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the screen belongs to the entry
-  const screen = useMemo(() => renderPage(entry), [entry]);
+  const failure = useFailure(navigator, entry.key, "page", closable, renderFailure);
   return (
     <div
       className={styles.page}
@@ -131,7 +239,11 @@ const PageSlot = memo(function PageSlot({
       inert={!interactive}
     >
       <RouteEntryContext.Provider value={scope}>
-        <Suspense fallback={null}>{screen}</Suspense>
+        <SlotBoundary fallback={failure}>
+          <Suspense fallback={null}>
+            <BuiltOnce build={() => renderPage(entry)} />
+          </Suspense>
+        </SlotBoundary>
       </RouteEntryContext.Provider>
     </div>
   );
@@ -140,22 +252,69 @@ const PageSlot = memo(function PageSlot({
 interface ModalSlotProps {
   readonly navigator: Navigator<unknown>;
   readonly entry: ModalEntry;
+  readonly visible: boolean;
   readonly interactive: boolean;
+  readonly renderFailure: RenderSlotFailure;
 }
 
-const ModalSlot = memo(function ModalSlot({ navigator, entry, interactive }: ModalSlotProps) {
+const ModalSlot = memo(function ModalSlot({
+  navigator,
+  entry,
+  visible,
+  interactive,
+  renderFailure,
+}: ModalSlotProps) {
   const scope = useMemo(() => ({ navigator, key: entry.key }), [navigator, entry.key]);
   const { spec } = entry;
-  const content = useMemo(
-    () => spec.render((value?: unknown) => navigator.remove(entry.key, value)),
-    [spec, navigator, entry.key],
+  const failure = useFailure(navigator, entry.key, entry.kind, true, renderFailure);
+  // A failed modal has no barrier of its own left: the notice covers the page below it.
+  const failed = useCallback(
+    (error: unknown, attempts: number, retry: () => void) => (
+      <FailedModal>{failure(error, attempts, retry)}</FailedModal>
+    ),
+    [failure],
   );
   // The spec draws the whole modal, barrier included; the layer only stacks it above the pages.
   return (
-    <div className={styles.modalLayer} data-modal-kind={entry.kind} inert={!interactive}>
+    <div
+      className={styles.modalLayer}
+      data-modal-key={entry.key}
+      data-modal-kind={entry.kind}
+      hidden={!visible}
+      inert={!interactive}
+    >
       <RouteEntryContext.Provider value={scope}>
-        <Suspense fallback={null}>{content}</Suspense>
+        <SlotBoundary fallback={failed}>
+          <Suspense fallback={null}>
+            <BuiltOnce build={() => spec.render((value?: unknown) => navigator.remove(entry.key, value))} />
+          </Suspense>
+        </SlotBoundary>
       </RouteEntryContext.Provider>
     </div>
   );
 });
+
+/**
+ * Builds an entry's screen once, so that it keeps its state while other entries come and go; inside
+ * the slot's boundary, so that a build that throws fails in place too.
+ */
+function BuiltOnce({ build }: { build: () => ReactNode }) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the screen belongs to the entry
+  return useMemo(build, []);
+}
+
+function FailedModal({ children }: { children: ReactNode }) {
+  const focus = useCallback((element: HTMLDivElement | null) => element?.focus(), []);
+  return (
+    <div
+      ref={focus}
+      className={styles.failedModal}
+      role="dialog"
+      aria-modal="true"
+      aria-label="内容暂时无法加载"
+      tabIndex={-1}
+    >
+      {children}
+    </div>
+  );
+}

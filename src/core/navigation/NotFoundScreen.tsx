@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from "react";
+import type { Navigator } from "./Navigator.ts";
 import styles from "./NotFoundScreen.module.css";
 import { useNavigator } from "./routeHooks.ts";
 
@@ -15,19 +17,26 @@ export function PageNotFoundScreen() {
 /** The router's screen for a location the route table does not know, with a way back. */
 export function NotFoundScreen() {
   const navigator = useNavigator();
-  const canPop = navigator?.canPop ?? false;
   return (
     <main className={styles.screen}>
       <p className={styles.text}>{pageNotFoundText}</p>
-      {navigator ? (
-        <button
-          type="button"
-          className={styles.action}
-          onClick={() => (canPop ? navigator.pop() : navigator.go("/main"))}
-        >
-          {canPop ? "返回" : "返回首页"}
-        </button>
-      ) : null}
+      {navigator ? <WayBack navigator={navigator} /> : null}
     </main>
+  );
+}
+
+const noStack = () => false;
+
+// The stack under the page can change while it is shown; the label follows it, and the tap
+// decides again, so that "返回" never does nothing.
+function WayBack({ navigator }: { navigator: Navigator<unknown> }) {
+  const canPop = useSyncExternalStore(navigator.subscribe, () => navigator.canPop, noStack);
+  const back = () => {
+    if (!navigator.pop()) navigator.go("/main");
+  };
+  return (
+    <button type="button" className={styles.action} onClick={back}>
+      {canPop ? "返回" : "返回首页"}
+    </button>
   );
 }

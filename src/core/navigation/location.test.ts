@@ -11,10 +11,23 @@ describe("parseLocation", () => {
     ["\\\\evil.example", "/evil.example", "/evil.example"],
     ["/\t/evil.example?a=1", "/evil.example", "/evil.example?a=1"],
     ["/\n/evil.example", "/evil.example", "/evil.example"],
+    // Dot segments go before the slashes they leave behind are collapsed.
+    ["/x/..//evil.example", "/evil.example", "/evil.example"],
+    ["/x/%2e%2E//evil.example?a=1", "/evil.example", "/evil.example?a=1"],
+    ["/./.././/evil.example", "/evil.example", "/evil.example"],
+    ["/replay/../settings", "/settings", "/settings"],
+    ["/replay/.%2e/settings?x=/../y", "/settings", "/settings?x=/../y"],
+    ["/a/./b/.", "/a/b", "/a/b"],
+    ["/a/b/..", "/a", "/a"],
+    ["/..", "/", "/"],
+    ["/a/.../b", "/a/.../b", "/a/.../b"],
   ])("%j has the path %s", (raw, path, location) => {
     const parsed = parseLocation(raw);
     expect(parsed.path).toBe(path);
     expect(parsed.location).toBe(location);
-    expect(new URL(parsed.location, "http://app.test/").origin).toBe("http://app.test");
+    const url = new URL(parsed.location, "http://app.test/");
+    expect(url.origin).toBe("http://app.test");
+    // The address bar shows the same path the navigator keeps.
+    expect(url.pathname).toBe(parsed.path);
   });
 });

@@ -1,7 +1,7 @@
 import { vi } from "vitest";
-import type { ModalRouteSpec } from "../../ui_kit/modal/modalPresenter.ts";
 import type { FrameScheduler } from "./frames.ts";
 import type { HistoryPort } from "./HistorySync.ts";
+import type { ModalRouteSpec } from "./modalPresenter.ts";
 import { Navigator, type NavigatorOptions } from "./Navigator.ts";
 
 /** Frames that run when the test says so. */
@@ -52,15 +52,25 @@ export class MemoryHistory implements HistoryPort {
     this.index += 1;
   }
 
-  replace(state: unknown, url: string) {
-    this.entries[this.index] = { state, url };
+  replace(state: unknown, url?: string) {
+    this.entries[this.index] = { state, url: url ?? this.url };
   }
 
   go(delta: number) {
     setTimeout(() => {
       this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
-      for (const listener of [...this.listeners]) listener();
+      this.notify();
     }, 0);
+  }
+
+  /** An in-page "#fragment" link: a new entry without state at the same address, then a popstate. */
+  followFragmentLink() {
+    this.push(null, this.url);
+    setTimeout(() => this.notify(), 0);
+  }
+
+  private notify() {
+    for (const listener of [...this.listeners]) listener();
   }
 
   listen(onPop: () => void) {
