@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { demo } from "./demo.ts";
+import { expect, test } from "./fixtures.ts";
 
 test.beforeEach(async ({ request }) => {
   await demo.reset(request);

@@ -1,26 +1,28 @@
-import axios, {
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type AxiosResponseHeaders,
-  CanceledError,
-  type InternalAxiosRequestConfig,
-  isAxiosError,
+import type {
+  AxiosError,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  AxiosResponseHeaders,
+  InternalAxiosRequestConfig,
 } from "axios";
 import { StateError } from "../errors/StateError.ts";
 import { logWarn } from "../log/EventLog.ts";
+import { redactLogText } from "../log/redact.ts";
 import { ApiEnvelope, decodeBody, decodeEnvelope } from "./ApiEnvelope.ts";
-import type { ApiInterceptor, ApiRequestExtra } from "./ApiInterceptor.ts";
-import { skipsFailureHooks } from "./ApiInterceptor.ts";
+import type { ApiInterceptor, ApiRequestExtra, RequestSessionGuard } from "./ApiInterceptor.ts";
+import { skipsFailureHooks, withoutFailureHooks } from "./ApiInterceptor.ts";
 import { AppException, appExceptionFromTransportFailure, badFormatMessage } from "./AppException.ts";
 import { apiPathPrefix, configuredApiOrigin, originOf } from "./apiOrigin.ts";
-import { intFromJson } from "./jsonReaders.ts";
+import { type HttpLibrary, loadedHttpLibrary, loadHttpLibrary, warmHttpLibrary } from "./httpLibrary.ts";
+import { intFromJson, stringFromJson } from "./jsonReaders.ts";
 import { monotonicMillis } from "./monotonicMillis.ts";
-import type { RequestSessionGuard } from "./requestSessionGuard.ts";
+import { answeredAddress, isRedirectFailure, isUnfollowedRedirect, redirectFailure } from "./redirects.ts";
 import {
   asTransportFailure,
+  isTransportFailure,
   RequestDeadlineExceeded,
+  type TransportFailure,
   TransportFailureKind,
   transportFailureOf,
 } from "./TransportFailure.ts";
@@ -105,21 +107,17 @@ function parseDeclaredJson(data: unknown, headers: AxiosResponseHeaders): unknow
   }
 }
 
-const secretKey = /^(guestproof|authorization|.*token)$/i;
+// Development console lines go through the same redaction as the event log.
+function debugLine(level: "warn" | "error", text: string): void {
+  if (import.meta.env.DEV) console[level](redactLogText(text));
+}
 
-/** A copy of a JSON value with secret members masked, for console lines. */
-function maskSecrets(value: unknown, depth = 0): unknown {
-  if (depth > 20) return "…";
-  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, depth + 1));
-  if (typeof value === "object" && value !== null) {
-    return Object.fromEntries(
-      Object.entries(value).map(([key, item]) => [
-        key,
-        secretKey.test(key) ? "***" : maskSecrets(item, depth + 1),
-      ]),
-    );
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
   }
-  return value;
 }
 
 function withoutQuery(address: string): string {
@@ -129,14 +127,47 @@ function withoutQuery(address: string): string {
 
 // axios heeds the abort signal only once a request reaches the transport, so a hook that never
 // answers (a blocked keystore) would hold the request past its time limit.
-function untilAborted<T>(step: T | Promise<T>, request: InternalAxiosRequestConfig): T | Promise<T> {
+function untilAborted<T>(
+  step: T | Promise<T>,
+  request: InternalAxiosRequestConfig,
+  library: HttpLibrary,
+): T | Promise<T> {
   const signal = request.signal as AbortSignal | undefined;
   if (!signal || !(step instanceof Promise)) return step;
   return new Promise<T>((resolve, reject) => {
-    const abort = () => reject(new CanceledError(undefined, request));
+    const abort = () => reject(new library.CanceledError(undefined, request));
     if (signal.aborted) return abort();
     signal.addEventListener("abort", abort, { once: true });
     step.then(resolve, reject).finally(() => signal.removeEventListener("abort", abort));
+  });
+}
+
+/** A request that failed before it reached the HTTP library: its load failed or outlasted the limit. */
+class RequestNotSent extends Error {
+  override name = "RequestNotSent";
+  readonly kind: TransportFailureKind;
+
+  constructor(kind: TransportFailureKind, cause: unknown) {
+    super("the request was not sent", { cause });
+    this.kind = kind;
+  }
+}
+
+// Waits for the HTTP client; an abort (the request's time limit) ends the wait.
+function clientUntilAborted(client: Promise<AxiosInstance>, signal: AbortSignal): Promise<AxiosInstance> {
+  return new Promise<AxiosInstance>((resolve, reject) => {
+    const abort = () => {
+      const reason: unknown = signal.reason;
+      const kind = reason instanceof RequestDeadlineExceeded ? reason.kind : TransportFailureKind.cancel;
+      reject(new RequestNotSent(kind, reason));
+    };
+    if (signal.aborted) return abort();
+    signal.addEventListener("abort", abort, { once: true });
+    client
+      .then(resolve, (error: unknown) =>
+        reject(new RequestNotSent(TransportFailureKind.connectionError, error)),
+      )
+      .finally(() => signal.removeEventListener("abort", abort));
   });
 }
 
@@ -151,11 +182,12 @@ function combineGuards(
 class ApiCore {
   readonly origin: string;
   readonly baseUrl: string;
-  readonly http: AxiosInstance;
   readonly studyClock: StudyClockLink | null;
   readonly now: () => number;
   readonly interceptors: ApiInterceptor[] = [];
   pendingClockRead: Promise<void> | undefined;
+  // Made on the first request: the library is loaded then rather than with the first screen.
+  private http: AxiosInstance | undefined;
 
   constructor(options: ApiClientOptions) {
     const origin = originOf(options.origin ?? configuredApiOrigin());
@@ -164,7 +196,29 @@ class ApiCore {
     this.baseUrl = this.origin + apiPathPrefix;
     this.studyClock = options.studyClock ?? null;
     this.now = options.now ?? monotonicMillis;
-    this.http = axios.create({
+    warmHttpLibrary();
+  }
+
+  /** The HTTP client once the library is loaded (then made at once), else undefined. */
+  readyClient(): AxiosInstance | undefined {
+    if (this.http) return this.http;
+    const library = loadedHttpLibrary();
+    return library ? this.createHttp(library) : undefined;
+  }
+
+  /** The HTTP client, at once when the library is at hand, else after its load. */
+  client(): AxiosInstance | Promise<AxiosInstance> {
+    return this.readyClient() ?? loadHttpLibrary().then((library) => this.http ?? this.createHttp(library));
+  }
+
+  /** Waits for the client; a failed load or the signal's abort rejects with `RequestNotSent`. */
+  clientFor(signal: AbortSignal): AxiosInstance | Promise<AxiosInstance> {
+    const client = this.client();
+    return client instanceof Promise ? clientUntilAborted(client, signal) : client;
+  }
+
+  private createHttp(library: HttpLibrary): AxiosInstance {
+    const http = library.default.create({
       baseURL: this.baseUrl,
       headers: { "Content-Type": "application/json" },
       timeout: 0,
@@ -175,19 +229,23 @@ class ApiCore {
     });
     // One axios hook pair runs our chain, so hooks run in the order they were added (axios alone
     // would run request hooks last-added first) and a rejection can skip the failure hooks.
-    this.http.interceptors.request.use(async (request) => {
+    http.interceptors.request.use(async (request) => {
       let current = request;
       try {
         for (const interceptor of this.interceptors) {
-          if (interceptor.onRequest) current = await untilAborted(interceptor.onRequest(current), current);
+          if (interceptor.onRequest) {
+            current = await untilAborted(interceptor.onRequest(current), current, library);
+          }
         }
       } catch (error) {
         throw asTransportFailure(error, current);
       }
       return current;
     });
-    this.http.interceptors.response.use(
+    http.interceptors.response.use(
       async (response) => {
+        // An answer from elsewhere speaks neither for the API nor for the session.
+        if (this.answeredElsewhere(response)) throw withoutFailureHooks(redirectFailure(response.config));
         let current = response;
         try {
           for (const interceptor of this.interceptors) {
@@ -199,9 +257,37 @@ class ApiCore {
         return current;
       },
       async (error: unknown) => {
+        if (isTransportFailure(error) && error.response && this.answeredElsewhere(error.response)) {
+          throw withoutFailureHooks(redirectFailure(error.response.config));
+        }
         throw await this.runFailureHooks(asTransportFailure(error));
       },
     );
+    this.http = http;
+    return http;
+  }
+
+  isApiOriginRequest(request: AxiosRequestConfig): boolean {
+    const address = this.requestAddress(request);
+    return address !== undefined && originOf(address) === this.origin;
+  }
+
+  // Until the HTTP library is loaded there is no client to ask, and so no address: not the API
+  // origin, so nothing of the app's goes out on the strength of it.
+  requestAddress(request: AxiosRequestConfig): string | undefined {
+    try {
+      return this.readyClient()?.getUri(request);
+    } catch {
+      return undefined;
+    }
+  }
+
+  // A request for the API origin whose answer came from another one after a redirect.
+  private answeredElsewhere(response: AxiosResponse): boolean {
+    if (!this.isApiOriginRequest(response.config)) return false;
+    if (isUnfollowedRedirect(response)) return true;
+    const address = answeredAddress(response);
+    return address !== undefined && originOf(address) !== this.origin;
   }
 
   private async runFailureHooks(failure: AxiosError): Promise<AxiosError> {
@@ -253,19 +339,17 @@ export class ApiClient {
     this.core.interceptors.push(interceptor);
   }
 
-  /** The full address a request goes to (query included), or undefined when it has none. */
+  /**
+   * The full address a request goes to (query included), or undefined when it has none or the HTTP
+   * library is not loaded yet (it is by the time any request runs).
+   */
   requestAddress(request: AxiosRequestConfig): string | undefined {
-    try {
-      return this.core.http.getUri(request);
-    } catch {
-      return undefined;
-    }
+    return this.core.requestAddress(request);
   }
 
-  /** Whether a request goes to the API origin; the token and device headers go only there. */
+  /** Whether a request goes to the API origin; the token and the app's headers go only there. */
   isApiOriginRequest(request: AxiosRequestConfig): boolean {
-    const address = this.requestAddress(request);
-    return address !== undefined && originOf(address) === this.core.origin;
+    return this.core.isApiOriginRequest(request);
   }
 
   /**
@@ -312,8 +396,10 @@ export class ApiClient {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort("study clock deadline"), studyClockReadLimitMs);
     try {
+      const pending = this.core.clientFor(controller.signal);
+      const http = pending instanceof Promise ? await pending : pending;
       // Shared by every waiting play request, so it carries none of their session guards.
-      const response = await this.core.http.request({
+      const response = await http.request({
         method: "GET",
         url: studyClockPath,
         allowAbsoluteUrls: false,
@@ -361,20 +447,17 @@ export class ApiClient {
       try {
         return decode(data);
       } catch (error) {
-        if (import.meta.env.DEV) {
-          console.error(`ApiClient fromJson failed: ${String(error)}`);
-          console.error(error instanceof Error ? error.stack : undefined);
-          console.error(`raw data: ${JSON.stringify(maskSecrets(data))}`);
-        }
+        debugLine("error", `ApiClient fromJson failed: ${textOf(error)}`);
+        debugLine("error", String(error instanceof Error ? error.stack : undefined));
+        debugLine("error", `raw data: ${stringFromJson(data) ?? "null"}`);
         throw new AppException(-1, badFormatMessage);
       }
     } catch (error) {
       if (error instanceof AppException) throw error;
-      if (isAxiosError(error)) throw this.transportFailure(config, error);
-      if (import.meta.env.DEV) {
-        console.error(`ApiClient request failed: ${String(error)}`);
-        console.error(error instanceof Error ? error.stack : undefined);
-      }
+      if (isTransportFailure(error)) throw this.transportFailure(config, error);
+      if (error instanceof RequestNotSent) throw this.notSent(config, error);
+      debugLine("error", `ApiClient request failed: ${textOf(error)}`);
+      debugLine("error", String(error instanceof Error ? error.stack : undefined));
       throw new AppException(-1, badFormatMessage);
     }
   }
@@ -387,27 +470,63 @@ export class ApiClient {
       exchangeLimitMs,
     );
     try {
-      return await this.core.http.request({ ...config, signal: controller.signal });
+      // The library's load counts against the limit like the exchange it is for.
+      const pending = this.core.clientFor(controller.signal);
+      const http = pending instanceof Promise ? await pending : pending;
+      return await http.request({ ...config, signal: controller.signal });
     } finally {
       clearTimeout(timer);
     }
   }
 
+  // The mapping reads what a server sent: whatever goes wrong in it, the caller gets an AppException.
   private transportFailure(config: AxiosRequestConfig, error: AxiosError): AppException {
-    const failure = transportFailureOf(error);
+    try {
+      return this.mapTransportFailure(config, error);
+    } catch (mappingError) {
+      debugLine("error", `ApiClient failure mapping failed: ${textOf(mappingError)}`);
+      return new AppException(-1, badFormatMessage);
+    }
+  }
+
+  // Told like a failed exchange of the same kind: offline, the library's load fails as a connection.
+  private notSent(config: AxiosRequestConfig, error: RequestNotSent): AppException {
+    const failure: TransportFailure = { kind: error.kind, message: "", error: error.cause };
+    this.logFailure(config, failure, false);
+    if (import.meta.env.DEV) {
+      const address = withoutQuery(this.requestAddress(config) ?? config.url ?? "");
+      console.warn(
+        `ApiClient request not sent: kind=${failure.kind} url=${address} ${redactLogText(textOf(error.cause))}`,
+      );
+    }
+    return appExceptionFromTransportFailure(failure);
+  }
+
+  private logFailure(config: AxiosRequestConfig, failure: TransportFailure, redirected: boolean): void {
     const method = (config.method ?? "GET").toUpperCase();
     const status = failure.response?.status;
     const byStatus = status === 401 || status === 403;
+    // The path only: a query can carry signatures and tickets.
     logWarn(
       "network.request.failed",
-      `${method} ${config.url ?? ""}${byStatus ? ` status=${status}` : ` type=${failure.kind}`}`,
+      `${method} ${withoutQuery(config.url ?? "")}${byStatus ? ` status=${status}` : ` type=${failure.kind}`}${redirected ? " reason=redirect" : ""}`,
     );
+  }
+
+  private mapTransportFailure(config: AxiosRequestConfig, error: AxiosError): AppException {
+    const failure = transportFailureOf(error);
+    const status = failure.response?.status;
+    const byStatus = status === 401 || status === 403;
+    const redirected = isRedirectFailure(error);
+    this.logFailure(config, failure, redirected);
     if (!byStatus && import.meta.env.DEV) {
+      // The full address without its query; the texts of the failure go through the redaction.
       const address = withoutQuery(this.requestAddress(config) ?? config.url ?? "");
-      console.warn(
-        `ApiClient transport failure: kind=${failure.kind} url=${address} message=${error.message} error=${String(failure.error)}`,
-      );
+      const texts = redactLogText(`message=${error.message} error=${textOf(failure.error)}`);
+      console.warn(`ApiClient transport failure: kind=${failure.kind} url=${address} ${texts}`);
     }
+    // Whatever the other origin answered is not an answer of the API.
+    if (redirected) return new AppException(-1, badFormatMessage);
     return appExceptionFromTransportFailure(failure);
   }
 }

@@ -1,4 +1,23 @@
-import { AxiosError, type InternalAxiosRequestConfig, isAxiosError, isCancel } from "axios";
+import type { AxiosError, InternalAxiosRequestConfig } from "axios";
+import { loadedHttpLibrary, requireHttpLibrary } from "./httpLibrary.ts";
+
+// axios's failure codes, spelt out so that this module does not load the library with the first screen.
+const ERR_NETWORK = "ERR_NETWORK";
+const ERR_CANCELED = "ERR_CANCELED";
+const ETIMEDOUT = "ETIMEDOUT";
+const ECONNABORTED = "ECONNABORTED";
+
+// The library's own test: a flag every axios failure carries.
+function isAxiosError(value: unknown): value is AxiosError {
+  return (
+    typeof value === "object" && value !== null && (value as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
+// A cancellation can only come from the library, so before it is loaded there is none.
+function isCancel(value: unknown): boolean {
+  return loadedHttpLibrary()?.isCancel(value) ?? false;
+}
 
 /** How a request failed below the envelope; the names appear in "network.request.failed" details. */
 export const TransportFailureKind = {
@@ -41,7 +60,7 @@ export class RequestDeadlineExceeded extends Error {
 const namedKinds = new WeakMap<AxiosError, { kind: TransportFailureKind; message: string }>();
 
 const connectionCodes = new Set([
-  AxiosError.ERR_NETWORK,
+  ERR_NETWORK,
   "ECONNREFUSED",
   "ENOTFOUND",
   "EAI_AGAIN",
@@ -68,8 +87,8 @@ export function makeTransportFailure(
   config: InternalAxiosRequestConfig | undefined,
   options: { message?: string; cause?: unknown } = {},
 ): AxiosError {
-  const code = kind === TransportFailureKind.cancel ? AxiosError.ERR_CANCELED : undefined;
-  const failure = new AxiosError(options.message ?? "", code, config);
+  const code = kind === TransportFailureKind.cancel ? ERR_CANCELED : undefined;
+  const failure = new (requireHttpLibrary().AxiosError)(options.message ?? "", code, config);
   if (options.cause !== undefined) failure.cause = options.cause as Error;
   namedKinds.set(failure, { kind, message: options.message ?? "" });
   return failure;
@@ -90,10 +109,10 @@ export function transportFailureKindOf(error: AxiosError): TransportFailureKind 
   const named = namedKinds.get(error);
   if (named) return named.kind;
   const deadline = deadlineOf(error);
-  if (deadline && (isCancel(error) || error.code === AxiosError.ERR_CANCELED)) return deadline.kind;
-  if (isCancel(error) || error.code === AxiosError.ERR_CANCELED) return TransportFailureKind.cancel;
-  if (error.code === AxiosError.ETIMEDOUT) return TransportFailureKind.receiveTimeout;
-  if (error.code === AxiosError.ECONNABORTED && /timeout/i.test(error.message)) {
+  if (deadline && (isCancel(error) || error.code === ERR_CANCELED)) return deadline.kind;
+  if (isCancel(error) || error.code === ERR_CANCELED) return TransportFailureKind.cancel;
+  if (error.code === ETIMEDOUT) return TransportFailureKind.receiveTimeout;
+  if (error.code === ECONNABORTED && /timeout/i.test(error.message)) {
     return TransportFailureKind.receiveTimeout;
   }
   if (error.response) return TransportFailureKind.badResponse;

@@ -13,6 +13,8 @@ export type Enumeration<Name extends string, Members extends readonly string[]> 
 };
 
 /** A closed set whose members are their own names, in declaration order. */
+// The bundler may drop an enumeration nobody reads.
+/* @__NO_SIDE_EFFECTS__ */
 export function enumeration<const Name extends string, const Members extends readonly string[]>(
   enumName: Name,
   values: Members,

@@ -1,6 +1,14 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { render } from "@testing-library/react";
-import { expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { iconUsage } from "../../../scripts/iconUsage.ts";
+import { entryGlyphs } from "./entryGlyphs.ts";
+import { glyphs } from "./glyphs.ts";
 import { Icon, materialSymbol } from "./Icon.tsx";
+import { createIconSet, loadIconSet } from "./iconSet.ts";
+import { glyphKey } from "./materialSymbol.ts";
 
 it.each([
   ["check_rounded", "check", true],
@@ -20,7 +28,10 @@ it.each([
   expect(materialSymbol(name)).toEqual({ name: symbol, filled });
 });
 
-it("draws a liked and an unliked heart apart", () => {
+// As on a page, which draws once the icons are here.
+beforeAll(loadIconSet);
+
+it("draws a liked and an unliked heart apart, as shapes rather than words", () => {
   const { container } = render(
     <>
       <Icon name="favorite_rounded" />
@@ -28,8 +39,93 @@ it("draws a liked and an unliked heart apart", () => {
     </>,
   );
   const [liked, unliked] = [...container.querySelectorAll<HTMLElement>("[data-icon]")];
-  expect(liked?.textContent).toBe("favorite");
-  expect(unliked?.textContent).toBe("favorite");
-  expect(liked?.style.fontVariationSettings).toBe('"FILL" 1');
-  expect(unliked?.style.fontVariationSettings).toBe('"FILL" 0');
+  expect(liked?.textContent).toBe("");
+  expect(liked?.dataset.filled).toBe("true");
+  expect(unliked?.dataset.filled).toBe("false");
+  const d = (el?: HTMLElement) => el?.querySelector("path")?.getAttribute("d");
+  expect(d(liked)).toBeTruthy();
+  expect(d(unliked)).toBeTruthy();
+  expect(d(liked)).not.toBe(d(unliked));
+});
+
+it("leaves a clipped empty box, never the name, for an icon outside the set", () => {
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  const { container } = render(<Icon name="no_such_icon_rounded" size={16} />);
+  const box = container.querySelector<HTMLElement>("[data-icon]");
+  expect(box?.textContent).toBe("");
+  expect(box?.querySelector("svg")).toBeNull();
+  expect(box?.style.overflow).toBe("hidden");
+  expect(box?.style.width).toBe("16px");
+});
+
+describe("the icon set", () => {
+  const src = join(import.meta.dirname, "../..");
+  const usage = iconUsage(src);
+  const inSet = (name: string) => Object.hasOwn({ ...entryGlyphs, ...glyphs }, glyphKey(name));
+
+  it("has every icon the app names (add one with `npm run icons -- <name>`)", () => {
+    expect(usage.all.size).toBeGreaterThan(5);
+    expect([...usage.all].filter((name) => !inSet(name))).toEqual([]);
+    expect(Object.values({ ...entryGlyphs, ...glyphs }).join("").length).toBeLessThan(100_000);
+  });
+
+  it("ships the glyphs of the first screen's own code with it, and only those (`npm run icons` splits them)", () => {
+    const entryKeys = new Set([...usage.entrySide.keys()].map(glyphKey));
+    const missing = [...usage.entrySide].filter(([name]) => !Object.hasOwn(entryGlyphs, glyphKey(name)));
+    expect(missing.map(([name, files]) => `${name} (${files.join(", ")})`)).toEqual([]);
+    expect(Object.keys(entryGlyphs).filter((key) => !entryKeys.has(key))).toEqual([]);
+    expect(Object.keys(glyphs).filter((key) => Object.hasOwn(entryGlyphs, key))).toEqual([]);
+    // The offline notice draws its icon before any page code came.
+    expect(usage.entrySide.has("cloud_off_outlined")).toBe(true);
+  });
+
+  it("counts only static value imports as the first screen's code", () => {
+    const dir = mkdtempSync(join(tmpdir(), "icon-usage-"));
+    const write = (name: string, text: string) => writeFileSync(join(dir, name), text);
+    write(
+      "main.tsx",
+      [
+        'import { a } from "./a.ts";',
+        'import type { T } from "./typeOnly.tsx";',
+        'import { type U } from "./typeNamesOnly.tsx";',
+        "export {",
+        "  b,",
+        '} from "./b.tsx";',
+        'const page = () => import("./page.tsx");',
+      ].join("\n"),
+    );
+    write("a.ts", 'export const a = "home_rounded";');
+    write("b.tsx", 'export const b = <Icon name="star" />;');
+    for (const lazy of ["typeOnly.tsx", "typeNamesOnly.tsx", "page.tsx"])
+      write(lazy, 'const x = "lock_rounded";');
+    const { all, entrySide } = iconUsage(dir);
+    expect([...all].sort()).toEqual(["home_rounded", "lock_rounded", "star"]);
+    expect([...entrySide.keys()].sort()).toEqual(["home_rounded", "star"]);
+  });
+});
+
+describe("createIconSet", () => {
+  it("looks the pages' glyphs up once they arrive, tells its listeners, and loads again after a failure", async () => {
+    const first = { "home-fill": "M1" };
+    let fail = true;
+    const loadPages = vi.fn(async () => {
+      if (fail) throw new Error("offline");
+      return { "star-fill": "M2" };
+    });
+    const set = createIconSet(first, loadPages);
+    const arrived = vi.fn();
+    set.subscribe(arrived);
+    expect(set.glyphPath("home-fill")).toBe("M1");
+    expect(set.glyphPath("star-fill")).toBeUndefined();
+
+    await expect(set.load()).rejects.toThrow("offline");
+    expect(arrived).not.toHaveBeenCalled();
+    fail = false;
+    await set.load();
+    await set.load();
+    expect(loadPages).toHaveBeenCalledTimes(2);
+    expect(arrived).toHaveBeenCalledTimes(1);
+    expect(set.glyphPath("star-fill")).toBe("M2");
+    expect(set.glyphPath("no_such-fill")).toBeUndefined();
+  });
 });

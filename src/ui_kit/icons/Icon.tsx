@@ -1,32 +1,8 @@
-import "material-symbols/rounded.css";
-import type { CSSProperties } from "react";
+import { type CSSProperties, useEffect, useSyncExternalStore } from "react";
+import { iconSet } from "./iconSet.ts";
+import { glyphKey, materialSymbol } from "./materialSymbol.ts";
 
-// Material icon names whose symbol is named otherwise.
-const renamed: Readonly<Record<string, string>> = { access_alarm: "alarm" };
-
-/** The Material Symbols glyph of a Material icon name, and whether it is drawn filled. */
-export function materialSymbol(name: string): { readonly name: string; readonly filled: boolean } {
-  // "_rounded" is the set itself; the outlined set and the "_outline" / "_border" names are the
-  // unfilled glyphs, every other Material icon is the filled one.
-  let base = name.replace(/_(rounded|outlined|sharp)$/, "");
-  let filled = !name.endsWith("_outlined");
-  const outline = /^(.+)_(outline|border)$/.exec(base);
-  if (outline?.[1]) {
-    base = outline[1];
-    filled = false;
-  }
-  const fill = /^(.+_circle)_fill(?:ed)?$/.exec(base);
-  if (fill?.[1]) {
-    base = fill[1];
-    filled = true;
-  }
-  return { name: renamed[base] ?? base, filled };
-}
-
-/** The Material Symbols name of a Material icon name ("info_outline_rounded" is "info"). */
-export function materialSymbolName(name: string): string {
-  return materialSymbol(name).name;
-}
+export { materialSymbol, materialSymbolName } from "./materialSymbol.ts";
 
 export interface IconProps {
   /** Material icon name, e.g. "check_rounded" or "info". */
@@ -39,27 +15,44 @@ export interface IconProps {
   label?: string;
 }
 
-/** An icon of the bundled Material Symbols Rounded font. */
+/**
+ * An icon of the app's Material Symbols Rounded set (src/ui_kit/icons/entryGlyphs.ts and
+ * glyphs.ts; `npm run icons -- <name>` adds one). The glyphs are bundled, so an icon first drawn
+ * offline still draws.
+ */
 export function Icon({ name, size = 24, color, className, style, label }: IconProps) {
   const symbol = materialSymbol(name);
+  const pageGlyphs = useSyncExternalStore(iconSet.subscribe, iconSet.loaded, iconSet.loaded);
+  const path = iconSet.glyphPath(glyphKey(name));
+  const waiting = path === undefined && pageGlyphs === undefined;
+
+  useEffect(() => {
+    // Drawn outside a page before the pages' glyphs came: it shows once they are here.
+    if (waiting) iconSet.load().catch(() => {});
+  }, [waiting]);
+  if (path === undefined && !waiting && import.meta.env.DEV) console.error(`icon not in the set: ${name}`);
+
   return (
     <span
-      className={`material-symbols-rounded${className ? ` ${className}` : ""}`}
+      className={className}
       style={{
-        fontSize: size,
+        display: "inline-flex",
         width: size,
         height: size,
-        lineHeight: 1,
+        overflow: "hidden",
         color,
         flex: "none",
-        fontVariationSettings: `"FILL" ${symbol.filled ? 1 : 0}`,
         ...style,
       }}
       data-icon={symbol.name}
       data-filled={symbol.filled}
       {...(label ? { role: "img", "aria-label": label } : { "aria-hidden": true })}
     >
-      {symbol.name}
+      {path !== undefined && (
+        <svg viewBox="0 -960 960 960" width={size} height={size} fill="currentColor" aria-hidden>
+          <path d={path} />
+        </svg>
+      )}
     </span>
   );
 }

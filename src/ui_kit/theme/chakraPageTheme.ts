@@ -1,9 +1,8 @@
-import { Hct, SchemeTonalSpot } from "@material/material-color-utilities";
 import { AppColors } from "./AppColors.ts";
 import type { AppTextStyle, AppTextTheme, TextStyleName } from "./appTextTheme.ts";
 import type { AppThemeData } from "./appThemeData.ts";
 import type { ChakraPalette } from "./ChakraPalette.ts";
-import { argbFromColor, type Color, colorFromArgb, withOpacity } from "./color.ts";
+import { type Color, withOpacity } from "./color.ts";
 
 export interface ChakraColors {
   readonly scaffold: Color;
@@ -134,31 +133,52 @@ const defaultTypeScale: Record<
   labelSmall: [11, 500, 0.5, 1.45],
 };
 
-function seededScheme(seed: Color, isDark: boolean): SeededColorScheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(argbFromColor(seed)), isDark, 0);
-  const c = colorFromArgb;
-  return {
-    primary: c(s.primary),
-    onPrimary: c(s.onPrimary),
-    primaryContainer: c(s.primaryContainer),
-    onPrimaryContainer: c(s.onPrimaryContainer),
-    secondary: c(s.secondary),
-    onSecondary: c(s.onSecondary),
-    secondaryContainer: c(s.secondaryContainer),
-    onSecondaryContainer: c(s.onSecondaryContainer),
-    tertiary: c(s.tertiary),
-    onTertiary: c(s.onTertiary),
-    error: c(s.error),
-    onError: c(s.onError),
-    surface: c(s.surface),
-    onSurface: c(s.onSurface),
-    onSurfaceVariant: c(s.onSurfaceVariant),
-    surfaceContainer: c(s.surfaceContainer),
-    surfaceContainerHigh: c(s.surfaceContainerHigh),
-    outline: c(s.outline),
-    outlineVariant: c(s.outlineVariant),
-  };
-}
+// The tonal-spot schemes (contrast 0) of the two seeds, worked out ahead of time: the colour library
+// that generates them is far larger than the table. A unit test regenerates and compares them.
+export const chakraSeededSchemes: { readonly night: SeededColorScheme; readonly day: SeededColorScheme } = {
+  night: {
+    primary: "#D9BAFA",
+    onPrimary: "#3D2459",
+    primaryContainer: "#553B71",
+    onPrimaryContainer: "#EFDBFF",
+    secondary: "#D0C1DA",
+    onSecondary: "#362D3F",
+    secondaryContainer: "#4D4357",
+    onSecondaryContainer: "#ECDDF6",
+    tertiary: "#F3B7BF",
+    onTertiary: "#4B252B",
+    error: "#FFB4AB",
+    onError: "#690005",
+    surface: "#151218",
+    onSurface: "#E8E0E8",
+    onSurfaceVariant: "#CCC4CF",
+    surfaceContainer: "#221E24",
+    surfaceContainerHigh: "#2C292E",
+    outline: "#958E98",
+    outlineVariant: "#4A454E",
+  },
+  day: {
+    primary: "#725188",
+    onPrimary: "#FFFFFF",
+    primaryContainer: "#F3DAFF",
+    onPrimaryContainer: "#593A6F",
+    secondary: "#675A6E",
+    onSecondary: "#FFFFFF",
+    secondaryContainer: "#EFDCF5",
+    onSecondaryContainer: "#4F4256",
+    tertiary: "#815154",
+    onTertiary: "#FFFFFF",
+    error: "#BA1A1A",
+    onError: "#FFFFFF",
+    surface: "#FFF7FD",
+    onSurface: "#1E1A20",
+    onSurfaceVariant: "#4B454D",
+    surfaceContainer: "#F4EBF3",
+    surfaceContainerHigh: "#EEE6ED",
+    outline: "#7C757E",
+    outlineVariant: "#CDC3CE",
+  },
+};
 
 const cache = new Map<boolean, ChakraPageTheme>();
 
@@ -174,7 +194,7 @@ export function chakraPageTheme(palette: ChakraPalette): ChakraPageTheme {
 function build(isDark: boolean): ChakraPageTheme {
   const colors = isDark ? chakraNightColors : chakraDayColors;
   const brightness = isDark ? "dark" : "light";
-  const generated = seededScheme(colors.seed, isDark);
+  const generated = isDark ? chakraSeededSchemes.night : chakraSeededSchemes.day;
   const scheme: SeededColorScheme = {
     ...generated,
     primary: colors.primary,

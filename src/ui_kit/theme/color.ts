@@ -1,5 +1,3 @@
-import { argbFromHex, hexFromArgb, xyzFromArgb } from "@material/material-color-utilities";
-
 /** A CSS hex colour: "#RRGGBB", or "#RRGGBBAA" when it is not opaque. */
 export type Color = string;
 
@@ -41,19 +39,29 @@ export function lerpColor(from: Color, to: Color, t: number): Color {
 
 /** From a 0xAARRGGBB number, as colour libraries hand them out. */
 export function colorFromArgb(argb: number): Color {
-  const alpha = (argb >>> 24) & 0xff;
-  const rgb = hexFromArgb(argb).toUpperCase();
-  return alpha === 255 ? rgb : `${rgb}${hex2(alpha)}`;
+  return format({
+    r: (argb >>> 16) & 0xff,
+    g: (argb >>> 8) & 0xff,
+    b: argb & 0xff,
+    a: ((argb >>> 24) & 0xff) / 255,
+  });
 }
 
 export function argbFromColor(color: Color): number {
   const { r, g, b, a } = parse(color);
-  return ((byte(a * 255) << 24) | (argbFromHex(format({ r, g, b, a: 1 })) & 0xffffff)) >>> 0;
+  return ((byte(a * 255) << 24) | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+// sRGB channel (0 to 255) to linear light (0 to 1).
+function linear(channel: number): number {
+  const v = channel / 255;
+  return v <= 0.040449936 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
 }
 
 /** Relative luminance, 0 (black) to 1 (white); opacity is ignored. */
 export function luminance(color: Color): number {
-  return (xyzFromArgb(argbFromColor(color))[1] ?? 0) / 100;
+  const { r, g, b } = parse(color);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
 /** Black at the given opacity (0 to 1), the usual barrier colour. */

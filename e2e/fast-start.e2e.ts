@@ -1,0 +1,51 @@
+import { demo } from "./demo.ts";
+import { expect, test } from "./fixtures.ts";
+
+test.beforeEach(async ({ request }) => {
+  await demo.reset(request);
+});
+
+test("the page and its scripts come compressed, cached and under the security policy", async ({
+  request,
+}) => {
+  const page = await request.get("/", { headers: { "accept-encoding": "br, gzip" } });
+  expect(page.headers()["content-encoding"]).toBe("br");
+  expect(page.headers()["cache-control"]).toBe("no-cache");
+  const policy = page.headers()["content-security-policy"] ?? "";
+  expect(policy).toContain("script-src 'self'");
+  expect(policy).toContain("frame-ancestors 'none'");
+  const html = await page.text();
+  expect(html).toContain('http-equiv="Content-Security-Policy"');
+
+  const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1] ?? "";
+  const script = await request.get(entry, { headers: { "accept-encoding": "gzip" } });
+  expect(script.headers()["content-encoding"]).toBe("gzip");
+  expect(script.headers()["content-type"]).toBe("text/javascript; charset=utf-8");
+  expect(script.headers()["cache-control"]).toBe("public, max-age=31536000, immutable");
+  expect((await request.get("/assets/no-such-chunk.js")).status()).toBe(404);
+});
+
+test("an icon first drawn offline draws as a shape, not as its name", async ({ page, context }) => {
+  await page.goto("/dev/retained");
+  await expect(page.getByText("已载入服务器时间")).toBeVisible();
+  await context.setOffline(true);
+  const banner = page.getByText("网络已断开，已保留当前内容");
+  await expect(banner).toBeVisible();
+  const icon = page.locator('[data-icon="wifi_off"]');
+  await expect(icon.locator("svg path")).toHaveCount(1);
+  expect(await icon.boundingBox()).toMatchObject({ width: 16, height: 16 });
+  await expect(page.getByText("wifi_off")).toHaveCount(0);
+  await context.setOffline(false);
+});
+
+// Passes only when the policy refuses the script and the guard then fails the test.
+test("an inline script is refused and fails the test", async ({ page }) => {
+  test.fail(true, "the policy guard must catch a violation");
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "云上岚岚" })).toBeVisible();
+  await page.evaluate(() => {
+    const script = document.createElement("script");
+    script.textContent = "document.title = 'inline'";
+    document.head.append(script);
+  });
+});

@@ -1,0 +1,21 @@
+import type { ComponentType } from "react";
+
+type PageModule = { default: ComponentType };
+
+/** The loaders of the development pages, by path (the paths are listed in devPages.ts). */
+export const devPageModules: Record<string, () => Promise<PageModule>> = {
+  "/dev/secure-store": () => import("../../core/storage/dev/SecureStoreDevPage.tsx"),
+  "/dev/ui-kit": () => import("../../ui_kit/dev/UiKitDevPage.tsx"),
+  "/dev/images": () => import("../../ui_kit/images/dev/ImagesDevPage.tsx"),
+  "/dev/retained": () => import("../../ui_kit/retained/dev/RetainedContentDevPage.tsx"),
+  "/dev/navigation": () => import("./NavigationDevPage.tsx"),
+  "/dev/navigation/lazy": () => import("./NavigationLazyDevPage.tsx"),
+  "/dev/birth-fields": () => import("../../assessment/mission/dev/BirthFieldsDevPage.tsx"),
+  "/dev/video": () => import("../../video/engine/dev/VideoDevPage.tsx"),
+  "/dev/audio": () => import("../../audio/dev/AudioDevPage.tsx"),
+  "/dev/audio-consent": () => import("../../audio/consent/dev/BackgroundAudioConsentDevPage.tsx"),
+  "/dev/account": () => import("../../account/dev/AccountDevPage.tsx"),
+  "/dev/sign-in-prompt": () => import("../../account/dev/SignInPromptDevPage.tsx"),
+  "/dev/short-video-parts": () => import("../../catalogue/short_video/dev/ShortVideoPartsDevPage.tsx"),
+  "/dev/catalogue-cards": () => import("../../catalogue/cards/dev/CatalogueCardsDevPage.tsx"),
+};

@@ -1,0 +1,40 @@
+import type { ComponentType } from "react";
+
+type PageModule = { default: ComponentType };
+
+// Only the paths stand in the first screen; the pages' loaders are one lazily loaded module.
+const paths: readonly string[] =
+  import.meta.env.VITE_DEV_PAGES === "1"
+    ? [
+        "/dev/secure-store",
+        "/dev/ui-kit",
+        "/dev/images",
+        "/dev/retained",
+        "/dev/navigation",
+        "/dev/navigation/lazy",
+        "/dev/birth-fields",
+        "/dev/video",
+        "/dev/audio",
+        "/dev/audio-consent",
+        "/dev/account",
+        "/dev/sign-in-prompt",
+        "/dev/short-video-parts",
+        "/dev/catalogue-cards",
+      ]
+    : [];
+
+/**
+ * Pages that exist only in builds made with VITE_DEV_PAGES=1 (the browser tests' build);
+ * a production build leaves them out entirely. Path → lazy page module.
+ */
+export const devPages: Record<string, () => Promise<PageModule>> = Object.fromEntries(
+  paths.map((path) => [
+    path,
+    async () => {
+      const { devPageModules } = await import("./devPageModules.ts");
+      const load = devPageModules[path];
+      if (!load) throw new Error(`no development page at ${path}`);
+      return load();
+    },
+  ]),
+);

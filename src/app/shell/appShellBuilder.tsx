@@ -1,0 +1,48 @@
+import { type ComponentType, type ReactNode, useEffect, useState } from "react";
+import { onDemand } from "../../core/lifecycle/onDemand.ts";
+import { MessageHost } from "../../messages/MessageHost.tsx";
+import { PushRegistrationHost } from "../../messages/PushRegistrationHost.tsx";
+import { VisitReportHost } from "../../messages/VisitReportHost.tsx";
+import { keepLoading } from "../wiring/keepLoading.ts";
+import { AppContentHost } from "./AppContentHost.tsx";
+import { TextScaleClamp } from "./TextScaleClamp.tsx";
+
+// The displaced-session listener and the link host draw nothing until something arrives, so their
+// code (the dialog and its popups, link parsing) stays off the first screen; the entry point keeps
+// the launch address for the link service.
+const listeners = onDemand(() => import("./ShellListeners.tsx").then((module) => module.ShellListeners));
+
+/** Mounts the listening hosts as soon as their code is here; a failed fetch is tried again. */
+function DeferredListeners() {
+  const [Listeners, setListeners] = useState<ComponentType | undefined>(() => listeners.loaded());
+
+  useEffect(() => {
+    if (Listeners) return;
+    return keepLoading(listeners, (loaded) => setListeners(() => loaded));
+  }, [Listeners]);
+
+  return Listeners ? <Listeners /> : null;
+}
+
+/**
+ * Wraps whatever the router shows in the app-level hosts. The hosts keep their place in the tree,
+ * so a route change replaces only the innermost child and the hosts live as long as the app.
+ */
+export function AppShell({ children }: { children: ReactNode }) {
+  return (
+    <TextScaleClamp>
+      <DeferredListeners />
+      <VisitReportHost>
+        <PushRegistrationHost>
+          <MessageHost>
+            <AppContentHost>{children}</AppContentHost>
+          </MessageHost>
+        </PushRegistrationHost>
+      </VisitReportHost>
+    </TextScaleClamp>
+  );
+}
+
+export function appShellBuilder(screen: ReactNode): ReactNode {
+  return <AppShell>{screen}</AppShell>;
+}
