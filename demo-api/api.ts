@@ -1,8 +1,20 @@
 import { Hono } from "hono";
 import { fail } from "./envelope.ts";
+import { registerAssessments } from "./routes/assessments.ts";
+import { registerAuth } from "./routes/auth.ts";
+import { registerCollection } from "./routes/collection.ts";
+import { registerCourses } from "./routes/courses.ts";
+import { registerGeo } from "./routes/geo.ts";
+import { registerHome } from "./routes/home.ts";
+import { registerInbox } from "./routes/inbox.ts";
+import { registerProfile } from "./routes/profile.ts";
+import { registerPush } from "./routes/push.ts";
+import { registerReplays } from "./routes/replays.ts";
+import { registerShares } from "./routes/shares.ts";
 import { registerUser } from "./routes/user.ts";
 import { registerStudyClock } from "./routes/watch.ts";
-import { type DemoState, recordRequest, takeScenario } from "./state.ts";
+import { registerWatchStats } from "./routes/watchStats.ts";
+import { type DemoState, recordedBody, recordedHeaders, recordRequest, takeScenario } from "./state.ts";
 
 export const apiPrefix = "/api/v1";
 
@@ -19,7 +31,8 @@ export function createApi(state: DemoState): Hono {
       method: c.req.method,
       path,
       query: url.search,
-      headers: Object.fromEntries(c.req.raw.headers.entries()),
+      headers: recordedHeaders(c.req.raw.headers.entries()),
+      ...(await recordedBody(c.req.raw)),
       at: Date.now(),
     });
     const scenario = takeScenario(state, c.req.method, path);
@@ -37,7 +50,19 @@ export function createApi(state: DemoState): Hono {
   });
 
   registerStudyClock(api, state);
+  registerAuth(api, state);
   registerUser(api, state);
+  registerPush(api, state);
+  registerShares(api, state);
+  registerProfile(api, state);
+  registerWatchStats(api, state);
+  registerCollection(api, state);
+  registerAssessments(api, state);
+  registerInbox(api, state);
+  registerGeo(api);
+  registerHome(api, state);
+  registerReplays(api, state);
+  registerCourses(api, state);
 
   return api;
 }

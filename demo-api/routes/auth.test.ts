@@ -1,0 +1,147 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { type DemoApi, startDemoApi } from "../server.ts";
+import { demoSmsCode } from "./auth.ts";
+
+let demo: DemoApi;
+let printed: string[];
+beforeAll(async () => {
+  demo = await startDemoApi({ switches: true });
+});
+afterAll(() => demo.close());
+beforeEach(async () => {
+  printed = [];
+  vi.spyOn(console, "log").mockImplementation((line: string) => void printed.push(line));
+  await fetch(`${demo.url}/__demo/reset`, { method: "POST" });
+});
+
+async function call(path: string, body?: unknown, token?: string) {
+  const response = await fetch(`${demo.url}/api/v1${path}`, {
+    method: body === undefined ? "GET" : "POST",
+    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as { code: number; message: string; data: Record<string, unknown> | null };
+}
+
+async function signIn(phone: string, extra: Record<string, unknown> = {}) {
+  const reply = await call("/auth/login-by-sms", { phone, code: demoSmsCode, countryCode: "+86", ...extra });
+  expect(reply.code).toBe(0);
+  return reply.data as { token: string; user: Record<string, unknown>; guestProof?: string };
+}
+
+describe("SMS code and captcha", () => {
+  it("sends the code and prints it with the number masked", async () => {
+    expect((await call("/auth/sms-code", { phone: "13800138000", countryCode: "+86" })).code).toBe(0);
+    expect(printed.join("\n")).toContain(demoSmsCode);
+    expect(printed.join("\n")).toContain("138****8000");
+    expect(printed.join("\n")).not.toContain("13800138000");
+    expect((await call("/auth/sms-code", { phone: "123", countryCode: "+86" })).code).toBe(40004);
+  });
+
+  it("when switched on, asks +86 numbers for the captcha, and checks the answer once", async () => {
+    await fetch(`${demo.url}/__demo/auth`, {
+      method: "POST",
+      body: JSON.stringify({ captchaRequired: true }),
+    });
+    const phone = { phone: "13800138000", countryCode: "+86" };
+    expect((await call("/auth/sms-code", phone)).code).toBe(40007);
+    expect((await call("/auth/sms-code", { phone: "5551234", countryCode: "+1" })).code).toBe(0);
+
+    const captcha = (await call("/auth/sms-captcha", { ...phone, international: false })).data as {
+      captchaKey: string;
+      expression: string;
+    };
+    const answer = demo.state.auth.captchas.get(captcha.captchaKey);
+    const wrong = await call("/auth/sms-code", {
+      ...phone,
+      captchaKey: captcha.captchaKey,
+      captchaAnswer: "-1",
+    });
+    expect(wrong).toMatchObject({ code: 40008, message: expect.stringContaining("计算结果") });
+    const reused = await call("/auth/sms-code", {
+      ...phone,
+      captchaKey: captcha.captchaKey,
+      captchaAnswer: `${answer}`,
+    });
+    expect(reused.message).toContain("计算结果");
+
+    const next = (await call("/auth/sms-captcha", { ...phone, international: false })).data as {
+      captchaKey: string;
+    };
+    const right = `${demo.state.auth.captchas.get(next.captchaKey)}`;
+    expect(
+      (await call("/auth/sms-code", { ...phone, captchaKey: next.captchaKey, captchaAnswer: right })).code,
+    ).toBe(0);
+  });
+
+  it("makes tasks whose results are never negative", async () => {
+    for (let i = 0; i < 60; i += 1) {
+      const { captchaKey, expression } = (
+        await call("/auth/sms-captcha", { phone: "1", countryCode: "+86", international: false })
+      ).data as { captchaKey: string; expression: string };
+      const [a, op, b] = expression.split(" ");
+      const result =
+        op === "+" ? Number(a) + Number(b) : op === "-" ? Number(a) - Number(b) : Number(a) * Number(b);
+      expect(result, expression).toBeGreaterThanOrEqual(0);
+      expect(demo.state.auth.captchas.get(captchaKey)).toBe(result);
+    }
+  });
+});
+
+describe("sessions", () => {
+  it("signs in with the demo code only; a second sign-in of the account displaces the first", async () => {
+    expect(
+      (await call("/auth/login-by-sms", { phone: "13800138000", code: "000000", countryCode: "+86" })).code,
+    ).toBe(40002);
+    const first = await signIn("13800138000");
+    expect(first.user).toEqual({
+      id: "u1001",
+      nickname: "岚岚同学",
+      avatarUrl: "",
+      isNicknameCustomized: true,
+      isAnonymous: false,
+    });
+    expect((await call("/auth/session", undefined, first.token)).code).toBe(0);
+    const second = await signIn("13800138000");
+    expect((await call("/auth/session", undefined, first.token)).code).toBe(40009);
+    expect((await call("/auth/session", undefined, second.token)).code).toBe(0);
+    expect((await call("/auth/session")).code).toBe(40001);
+    await call("/auth/logout", {}, second.token);
+    expect((await call("/auth/session", undefined, second.token)).code).toBe(40001);
+  });
+
+  it("a new number becomes a new account", async () => {
+    const session = await signIn("13712345678");
+    expect(session.user).toMatchObject({ nickname: "用户5678", isAnonymous: false });
+  });
+
+  it("a device account resumes with its proof only, and joins a phone account that signs in with it", async () => {
+    const created = (await call("/auth/guest-session", { deviceId: "device-0001" })).data as {
+      token: string;
+      user: { id: string; isAnonymous: boolean };
+      guestProof: string;
+    };
+    expect(created.user.isAnonymous).toBe(true);
+    expect(created.guestProof).toMatch(/^[A-Za-z0-9_-]{32,128}$/);
+    expect((await call("/auth/guest-session", { deviceId: "device-0001" })).code).toBe(40021);
+    const resumed = await call("/auth/guest-session", {
+      deviceId: "device-0001",
+      guestProof: created.guestProof,
+    });
+    expect((resumed.data as { user: { id: string } }).user.id).toBe(created.user.id);
+
+    const phone = await signIn("13900139000", { deviceId: "device-0001", guestProof: created.guestProof });
+    expect(phone.user.id).toBe("u1002");
+    expect(phone.guestProof).toBeUndefined();
+    expect((await call("/auth/session", undefined, created.token)).code).toBe(40001);
+  });
+
+  it("deletes a phone account only with the hidden digits of its number", async () => {
+    const { token } = await signIn("13800138000");
+    expect((await call("/user/account/delete", { phoneMiddle: "0000" }, token)).code).toBe(40031);
+    const deleted = await call("/user/account/delete", { phoneMiddle: "0013" }, token);
+    expect(deleted).toMatchObject({ code: 0, data: { elementCodeSessionIds: [] } });
+    expect((await call("/auth/session", undefined, token)).code).toBe(40001);
+  });
+});
