@@ -1,4 +1,4 @@
-import type { APIRequestContext } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import type { Scenario } from "../demo-api/state.ts";
 
 /** Test switches of the stand-in back-end. */
@@ -17,4 +17,15 @@ export const demo = {
 /** Writes a value the way the app's preference store keeps it. */
 export function preferenceEntry(key: string, value: string | boolean | number): [string, string] {
   return [`CapacitorStorage.${key}`, JSON.stringify(value)];
+}
+
+/** Stores the privacy consent before the page's scripts run, as a user who agreed earlier has it. */
+export async function grantConsent(page: Page): Promise<void> {
+  const entries = [
+    preferenceEntry("privacy_consent_granted", true),
+    preferenceEntry("privacy_consent_version", 20),
+  ];
+  await page.addInitScript((pairs) => {
+    for (const [key, value] of pairs) localStorage.setItem(key, value);
+  }, entries);
 }

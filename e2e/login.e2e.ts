@@ -1,0 +1,175 @@
+import type { Page } from "@playwright/test";
+import { demo, grantConsent } from "./demo.ts";
+import { expect, test } from "./fixtures.ts";
+
+test.beforeEach(async ({ page, request }) => {
+  await demo.reset(request);
+  await grantConsent(page);
+});
+
+// Covered pages stay in the document (hidden), so controls are looked up on the shown page.
+const shown = (page: Page) => page.locator("[data-route-key]:not([hidden])");
+const phoneField = (page: Page) => shown(page).getByRole("textbox", { name: "手机号" });
+const sendButton = (page: Page) => shown(page).getByRole("button", { name: "获取验证码" });
+const codeField = (page: Page) => shown(page).locator('input[autocomplete="one-time-code"]');
+
+async function tickAgreement(page: Page) {
+  const box = shown(page).getByRole("checkbox");
+  await box.click();
+  await expect(box).toBeChecked();
+}
+
+/** Reads the captcha's task ("3 + 4 = ?") and types its result. */
+async function answerCaptcha(page: Page) {
+  const captcha = page.getByRole("dialog", { name: "安全验证" });
+  const task = captcha.getByText(/^\s*\d+\s*[+\-×]\s*\d+\s*=\s*\?\s*$/);
+  const text = (await task.textContent()) ?? "";
+  const [, a, op, b] = /(\d+)\s*([+\-×])\s*(\d+)/.exec(text) ?? [];
+  const x = Number(a);
+  const y = Number(b);
+  const result = op === "+" ? x + y : op === "-" ? x - y : x * y;
+  await captcha.getByRole("textbox").fill(String(result));
+  await captcha.getByRole("button", { name: "提交并发送" }).click();
+  await expect(captcha).toHaveCount(0);
+}
+
+async function pickRegion(page: Page, search: string, nameZh: string) {
+  await shown(page)
+    .getByRole("button", { name: /^国家或地区区号/ })
+    .click();
+  const sheet = page.getByRole("dialog", { name: "选择国家 / 地区" });
+  await sheet.getByRole("searchbox", { name: "搜索国家或地区" }).fill(search);
+  await sheet.getByRole("button", { name: new RegExp(`^${nameZh}`) }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+test("a feature's push of /login signs in with the SMS code and comes back to the page under it", async ({
+  page,
+}) => {
+  await page.goto("/main");
+  await expect(page).toHaveURL(/\/main$/);
+  // Until the main shell lands nothing there pushes the sign-in page, so the history entry of a
+  // push is written and restored as a reload would.
+  const mainKey = await page.evaluate(() => {
+    const stack = (history.state as { navStack: { key: string }[] }).navStack;
+    const navStack = [...stack, { key: "login-e2e", kind: "page", location: "/login" }];
+    history.pushState({ navStack }, "", "/login");
+    return stack[0]?.key;
+  });
+  await page.reload();
+
+  await expect(shown(page).getByRole("heading", { name: "进入云上岚岚" })).toBeVisible();
+  await expect(phoneField(page)).toHaveAttribute("placeholder", "请输入11位手机号");
+  await phoneField(page).pressSequentially("2380013800");
+  await expect(sendButton(page)).toHaveAttribute("aria-disabled", "true");
+  await phoneField(page).fill("");
+  await phoneField(page).pressSequentially("13800138000");
+  await expect(sendButton(page)).toHaveAttribute("aria-disabled", "false");
+  await sendButton(page).click();
+
+  // Unticked: the consent dialog agrees and sends in the same tap.
+  const consent = page.getByRole("dialog", { name: "用户协议及隐私政策" });
+  await consent.getByRole("button", { name: "同意并获取验证码" }).click();
+  await expect(consent).toHaveCount(0);
+
+  await expect(shown(page).getByText("验证码已发送至 +86 138****8000")).toBeVisible();
+  await expect(shown(page).getByText(/^(60|59)s 后重新发送$/)).toBeVisible();
+  await expect(codeField(page)).toBeFocused();
+
+  // Back from the code step is a step back on the page: the number and the consent stay.
+  await page.goBack();
+  await expect(phoneField(page)).toHaveValue("13800138000");
+  await expect(shown(page).getByRole("checkbox")).toBeChecked();
+  await expect(page).toHaveURL(/\/login$/);
+  await sendButton(page).click();
+  await expect(shown(page).getByText(/^(60|59)s 后重新发送$/)).toBeVisible();
+  await codeField(page).pressSequentially("246810");
+
+  await expect(page).toHaveURL(/\/main$/);
+  await expect(shown(page).getByRole("heading", { name: "进入云上岚岚" })).toHaveCount(0);
+  // Popped back to the same entry, not a fresh "/main".
+  const stack = await page.evaluate(() => (history.state as { navStack: { key: string }[] }).navStack);
+  expect(stack.map((frame) => frame.key)).toEqual([mainKey]);
+  const snapshot = await page.evaluate(() => localStorage.getItem("CapacitorStorage.auth_user_snapshot_v1"));
+  expect(snapshot).toContain("岚岚同学");
+});
+
+test("+852 asks for the captcha before any code request, and /login as the first route ends on /main", async ({
+  page,
+  request,
+}) => {
+  await page.goto("/login");
+  await pickRegion(page, "香港", "中国香港");
+  await expect(phoneField(page)).toHaveAttribute("placeholder", "请输入8位手机号");
+  await expect(shown(page).getByText("中国香港  ·  将发送国际短信验证码")).toBeVisible();
+  await phoneField(page).pressSequentially("51234567");
+  await tickAgreement(page);
+
+  const captchaRequest = page.waitForRequest((r) => r.url().endsWith("/api/v1/auth/sms-captcha"));
+  await sendButton(page).click();
+  expect((await captchaRequest).postDataJSON()).toEqual({
+    phone: "51234567",
+    countryCode: "+852",
+    international: true,
+  });
+  await expect(page.getByRole("dialog", { name: "安全验证" })).toBeVisible();
+  const paths = (await demo.requests(request)).map((r) => r.path);
+  expect(paths).not.toContain("/auth/sms-code");
+
+  await answerCaptcha(page);
+  await expect(shown(page).getByText("验证码已发送至 +852 512****4567")).toBeVisible();
+  await codeField(page).pressSequentially("246810");
+  await expect(page).toHaveURL(/\/main$/);
+});
+
+test("a mainland answer 40007 opens the captcha; cancelling it leaves the number step ready to send", async ({
+  page,
+  request,
+}) => {
+  await request.post("/__demo/auth", { data: { captchaRequired: true } });
+  await page.goto("/login");
+  await phoneField(page).pressSequentially("13900139000");
+  await tickAgreement(page);
+
+  const captchaRequest = page.waitForRequest((r) => r.url().endsWith("/api/v1/auth/sms-captcha"));
+  await sendButton(page).click();
+  expect((await captchaRequest).postDataJSON()).toMatchObject({ international: false });
+  const captcha = page.getByRole("dialog", { name: "安全验证" });
+  await expect(captcha).toBeVisible();
+  await captcha.getByRole("button", { name: "取消" }).click();
+  await expect(captcha).toHaveCount(0);
+
+  await expect(sendButton(page)).toHaveAttribute("aria-disabled", "false");
+  await expect(phoneField(page)).toBeEnabled();
+  await expect(phoneField(page)).toHaveValue("13900139000");
+});
+
+test("picking an 8-digit region keeps the first 8 of 11 typed digits, and the choice is remembered", async ({
+  page,
+}) => {
+  await page.goto("/login");
+  await phoneField(page).pressSequentially("13800138000");
+  await pickRegion(page, "+852", "中国香港");
+  await expect(phoneField(page)).toHaveValue("13800138");
+  await phoneField(page).press("9");
+  await expect(phoneField(page)).toHaveValue("13800138");
+
+  // Two regions share +1: the picker marks only the one chosen.
+  await pickRegion(page, "+1", "加拿大");
+  await shown(page)
+    .getByRole("button", { name: /^国家或地区区号/ })
+    .click();
+  const sheet = page.getByRole("dialog", { name: "选择国家 / 地区" });
+  await expect(sheet.getByRole("heading", { name: "常用" })).toBeVisible();
+  await sheet.getByRole("searchbox").fill("+1");
+  await expect(sheet.getByRole("button", { name: /^加拿大/ })).toHaveAttribute("aria-current", "true");
+  await expect(sheet.getByRole("button", { name: /^美国/ })).not.toHaveAttribute("aria-current", "true");
+  await sheet.getByRole("searchbox").fill("atlantis");
+  await expect(sheet.getByText("未找到匹配的国家 / 地区")).toBeVisible();
+  await sheet.getByRole("button", { name: "关闭" }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await page.reload();
+  await expect(shown(page).getByRole("button", { name: "国家或地区区号 加拿大 +1" })).toBeVisible();
+  await expect(phoneField(page)).toHaveAttribute("placeholder", "请输入10位手机号");
+});
