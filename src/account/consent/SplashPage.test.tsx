@@ -1,0 +1,58 @@
+import { act, render } from "@testing-library/react";
+import { Provider } from "jotai";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Navigator } from "../../core/navigation/Navigator.ts";
+import { RouteEntryContext } from "../../core/navigation/routeHooks.ts";
+import {
+  privacyConsentGrantedKey,
+  privacyConsentVersionKey,
+} from "../../core/storage/PrivacyConsentStore.ts";
+import { createTestScope } from "../../test/testScope.ts";
+import { SplashPage } from "./SplashPage.tsx";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function showSplash(preferences: Record<string, boolean | number>) {
+  const { scope } = await createTestScope({ preferences });
+  const go = vi.fn();
+  const navigator = { go } as unknown as Navigator<unknown>;
+  const view = render(
+    <Provider store={scope}>
+      <RouteEntryContext.Provider value={{ navigator, key: "splash" }}>
+        <SplashPage />
+      </RouteEntryContext.Provider>
+    </Provider>,
+  );
+  return { go, view };
+}
+
+describe("SplashPage", () => {
+  it.each([
+    ["consent of version 20", { [privacyConsentGrantedKey]: true, [privacyConsentVersionKey]: 20 }, "/main"],
+    [
+      "consent of version 19",
+      { [privacyConsentGrantedKey]: true, [privacyConsentVersionKey]: 19 },
+      "/privacy-consent",
+    ],
+    ["no consent", {}, "/privacy-consent"],
+  ])("with %s goes on to %s after 800 ms", async (_, preferences, target) => {
+    const { go, view } = await showSplash(preferences);
+    expect(view.getByRole("heading", { name: "云上岚岚" })).toBeTruthy();
+    act(() => vi.advanceTimersByTime(799));
+    expect(go).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(go).toHaveBeenCalledExactlyOnceWith(target);
+  });
+
+  it("goes nowhere once it is no longer shown", async () => {
+    const { go, view } = await showSplash({});
+    view.unmount();
+    act(() => vi.advanceTimersByTime(1_000));
+    expect(go).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,133 @@
+import { fireEvent, render, screen as view, waitFor } from "@testing-library/react";
+import { HttpResponse, http } from "msw";
+import { createElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { routerRefreshProvider } from "../../core/navigation/RouterRefreshNotifier.ts";
+import {
+  backgroundAudioConsentGrantedKey,
+  backgroundAudioConsentVersionKey,
+  privacyConsentGrantedKey,
+  privacyConsentVersionKey,
+} from "../../core/storage/PrivacyConsentStore.ts";
+import { accessTokenKey, accessTokenSignedOutKey } from "../../core/storage/TokenStore.ts";
+import { privacyConsentGrantedProvider, suspendPush } from "../../messages/index.ts";
+import { MemorySecureStore } from "../../platform/secureStore/MemorySecureStore.ts";
+import { setupMswApi } from "../../test/mswApi.ts";
+import { createTestScope } from "../../test/testScope.ts";
+import { FallbackModalHost } from "../../ui_kit/modal/FallbackModalHost.tsx";
+import { attachToastOverlay, currentToast, hideToast } from "../../ui_kit/toast/toast.ts";
+import { ProblemDeviceCache } from "../../video/index.ts";
+import { authControllerProvider } from "../AuthController.ts";
+import { AuthStatus } from "../AuthState.ts";
+import { userSnapshotKey } from "../UserSnapshotStore.ts";
+import { confirmAndRevokePrivacyConsent } from "./confirmAndRevokePrivacyConsent.ts";
+
+const server = setupMswApi();
+const base = `${window.location.origin}/api/v1`;
+
+const consents = {
+  [privacyConsentGrantedKey]: true,
+  [privacyConsentVersionKey]: 20,
+  [backgroundAudioConsentGrantedKey]: true,
+  [backgroundAudioConsentVersionKey]: 1,
+};
+const user = { id: "u1", nickname: "岚", avatarUrl: "", isNicknameCustomized: false, isAnonymous: false };
+
+let detachToast: () => void;
+beforeEach(() => {
+  detachToast = attachToastOverlay();
+});
+afterEach(() => {
+  hideToast();
+  detachToast();
+  suspendPush();
+});
+
+async function setup(signedIn: boolean) {
+  const secureStore = new MemorySecureStore(signedIn ? { [accessTokenKey]: "tok" } : {});
+  const test = await createTestScope({
+    secureStore,
+    preferences: { ...consents, ...(signedIn ? { [userSnapshotKey]: JSON.stringify(user) } : {}) },
+  });
+  const auth = test.scope.get(authControllerProvider);
+  await auth.restoreFuture;
+  expect(test.scope.get(privacyConsentGrantedProvider)).toBe(true);
+  const order: string[] = [];
+  server.use(
+    http.post(`${base}/push/devices/unregister`, () => HttpResponse.json({ code: 0, data: null })),
+    http.post(`${base}/auth/logout`, () => {
+      order.push("logout");
+      return HttpResponse.json({ code: 0, data: null });
+    }),
+  );
+  const refreshed = vi.fn(() =>
+    order.push(`refresh granted=${test.scope.get(privacyConsentGrantedProvider)}`),
+  );
+  test.scope.get(routerRefreshProvider).addListener(refreshed);
+  const go = vi.fn();
+  const screen = { scope: test.scope, isShown: () => true, go, confirm: async () => true };
+  const kept = () => Object.keys(consents).filter((key) => test.preferenceStore.values.has(key));
+  return { ...test, auth, order, refreshed, go, screen, kept };
+}
+
+describe("confirmAndRevokePrivacyConsent", () => {
+  it("signed out: clears both consents and what was learnt under them, then brings the consent page back", async () => {
+    const { screen, kept, go, order, scope } = await setup(false);
+    ProblemDeviceCache.verdict = true;
+    ProblemDeviceCache.engineSessionNoted = true;
+    await confirmAndRevokePrivacyConsent(screen);
+    expect(kept()).toEqual([]);
+    expect(scope.get(privacyConsentGrantedProvider)).toBe(false);
+    expect(ProblemDeviceCache).toMatchObject({ verdict: undefined, engineSessionNoted: false });
+    expect(order).toEqual(["refresh granted=false"]);
+    expect(currentToast()).toMatchObject({ message: "已撤回隐私同意", type: "success" });
+    expect(go).toHaveBeenCalledWith("/privacy-consent");
+  });
+
+  it("signed in: signs out first", async () => {
+    const { screen, kept, auth, order } = await setup(true);
+    expect(auth.state.status).toBe(AuthStatus.authenticated);
+    await confirmAndRevokePrivacyConsent(screen);
+    expect(auth.state.status).toBe(AuthStatus.unauthenticated);
+    expect(order).toEqual(["logout", "refresh granted=false"]);
+    expect(kept()).toEqual([]);
+  });
+
+  it("a sign-out that fails keeps the consents and shows its error", async () => {
+    const { screen, kept, go, refreshed, preferenceStore } = await setup(true);
+    preferenceStore.refusedKeys.add(accessTokenSignedOutKey);
+    await confirmAndRevokePrivacyConsent(screen);
+    expect(kept()).toEqual(Object.keys(consents));
+    expect(currentToast()).toMatchObject({ message: "无法持久化退出状态", type: "error" });
+    expect(refreshed).not.toHaveBeenCalled();
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the user cancels", false, true],
+    ["the page is gone when the answer comes", true, false],
+  ])("does nothing when %s", async (_, answer, shown) => {
+    const { screen, kept, go, order } = await setup(true);
+    await confirmAndRevokePrivacyConsent({ ...screen, confirm: async () => answer, isShown: () => shown });
+    expect(kept()).toEqual(Object.keys(consents));
+    expect(order).toEqual([]);
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it("asks with the withdrawal sheet, which lists what withdrawing means", async () => {
+    const { screen, kept, go } = await setup(false);
+    render(createElement(FallbackModalHost));
+    const done = confirmAndRevokePrivacyConsent({ ...screen, confirm: undefined });
+    const dialog = await view.findByRole("dialog", { name: "撤回隐私同意" });
+    const points = [...dialog.querySelectorAll("li")].map((li) => li.textContent);
+    expect(points).toEqual([
+      "将退出当前账号登录状态",
+      "撤回前已进行的合法处理不受影响",
+      "再次同意前不会初始化第三方 SDK",
+    ]);
+    fireEvent.click(view.getByRole("button", { name: "确认撤回" }));
+    await done;
+    await waitFor(() => expect(go).toHaveBeenCalledWith("/privacy-consent"));
+    expect(kept()).toEqual([]);
+  });
+});
