@@ -12,4 +12,6 @@ interface ImportMetaEnv {
   readonly VITE_APP_PLATFORM?: string;
   /** "1" in the browser tests' build: adds the development pages. */
   readonly VITE_DEV_PAGES?: string;
+  /** The service's web hosts whose https links open the app (space-separated). */
+  readonly VITE_LINK_HOSTS?: string;
 }

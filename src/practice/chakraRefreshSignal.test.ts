@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { manualFrames } from "../core/navigation/testing.ts";
 import { createBareScope } from "../core/scope/appScope.ts";
+import { selectedTabProvider } from "../core/shell/shellProviders.ts";
 import {
   chakraRefreshSignalProvider,
   invalidateChakraRefreshSignal,
@@ -28,5 +29,15 @@ describe("chakraRefreshSignalProvider", () => {
     requestChakraRefresh(scope, frames.nextFrame);
     frames.runFrame();
     expect(tokens).toHaveLength(3);
+  });
+
+  it("gives a new token when the main shell's tab changes, not when it is written unchanged", () => {
+    const scope = createBareScope();
+    const tokens: unknown[] = [];
+    scope.sub(chakraRefreshSignalProvider, () => tokens.push(scope.get(chakraRefreshSignalProvider)));
+    scope.set(selectedTabProvider, 0);
+    expect(tokens).toHaveLength(0);
+    scope.set(selectedTabProvider, 2);
+    expect(tokens).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 import { atom } from "jotai";
 import { type FrameScheduler, nextAnimationFrame } from "../core/navigation/frames.ts";
 import type { AppScope } from "../core/scope/appScope.ts";
+import { selectedTabProvider } from "../core/shell/shellProviders.ts";
 import { platformAppLifecycle } from "../platform/lifecycle/AppLifecycle.ts";
 
 /** A featureless value; each rebuild of the signal gives a new one. */
@@ -13,6 +14,8 @@ rebuilds.onMount = (set) => platformAppLifecycle().addListener({ onResume: () =>
 /** The practice pages' refresh signal: watchers reload whenever it yields a new token. */
 export const chakraRefreshSignalProvider = atom((get): ChakraRefreshToken => {
   get(rebuilds);
+  // A change of the main shell's tab rebuilds it too.
+  get(selectedTabProvider);
   return {};
 });
 

@@ -1,0 +1,84 @@
+import { Icon } from "../../ui_kit/icons/Icon.tsx";
+import { useDocumentBrightness } from "../../ui_kit/theme/ThemeScope.tsx";
+import styles from "./BottomNavBar.module.css";
+import { PlayingWave } from "./PlayingWave.tsx";
+import { navItemLabel, type ShellTab, shellTabs } from "./shellTabs.ts";
+
+const selectedColor = "#E7C45D";
+
+export interface BottomNavItemProps {
+  readonly tab: ShellTab;
+  readonly index: number;
+  readonly selected: boolean;
+  readonly color: string;
+  readonly playing: boolean;
+  readonly unread: boolean;
+  readonly onTap: () => void;
+}
+
+export function BottomNavItem({ tab, index, selected, color, playing, unread, onTap }: BottomNavItemProps) {
+  const content = playing ? "wave" : selected ? "active" : "inactive";
+  return (
+    <button
+      type="button"
+      role="tab"
+      id={`main-tab-${index}`}
+      aria-controls={`main-pane-${index}`}
+      aria-selected={selected}
+      aria-label={navItemLabel(tab.label, playing, unread)}
+      className={styles.item}
+      style={{ color }}
+      onClick={onTap}
+    >
+      <span className={styles.iconBox}>
+        <span key={content} className={styles.iconContent}>
+          {playing && tab.waveKey ? (
+            <PlayingWave color={color} waveKey={tab.waveKey} />
+          ) : (
+            <Icon name={selected ? tab.activeIcon : tab.inactiveIcon} size={28} color={color} />
+          )}
+        </span>
+        {unread && <span className={styles.unreadDot} data-key="mine-tab-unread-dot" />}
+      </span>
+      <span className={selected ? `${styles.label} ${styles.selected}` : styles.label}>{tab.label}</span>
+    </button>
+  );
+}
+
+export interface BottomNavBarProps {
+  readonly currentIndex: number;
+  readonly onTap: (index: number) => void;
+  readonly sharedAudioPlaying: boolean;
+  readonly courseAudioPlaying: boolean;
+  readonly unread: boolean;
+}
+
+export function BottomNavBar({
+  currentIndex,
+  onTap,
+  sharedAudioPlaying,
+  courseAudioPlaying,
+  unread,
+}: BottomNavBarProps) {
+  const brightness = useDocumentBrightness();
+  const idleColor = brightness === "light" ? "#8E857A" : "#B7AEA3";
+  const playing = [false, courseAudioPlaying, sharedAudioPlaying, false];
+  return (
+    <nav className={styles.bar} aria-label="主导航">
+      <div className={styles.items} role="tablist">
+        {shellTabs.map((tab, index) => (
+          <BottomNavItem
+            key={tab.label}
+            tab={tab}
+            index={index}
+            selected={index === currentIndex}
+            color={index === currentIndex ? selectedColor : idleColor}
+            playing={playing[index] === true}
+            unread={index === 3 && unread}
+            onTap={() => onTap(index)}
+          />
+        ))}
+      </div>
+    </nav>
+  );
+}

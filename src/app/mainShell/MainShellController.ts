@@ -1,0 +1,202 @@
+import type { ShareFeedController, ShareItem } from "../../collection/index.ts";
+import type { AppToastType } from "../../core/enums/appEnums.ts";
+import { pendingIncomingLinkProvider } from "../../core/links/pendingIncomingLink.ts";
+import type { FrameScheduler } from "../../core/navigation/frames.ts";
+import type { AppScope } from "../../core/scope/appScope.ts";
+import {
+  courseTab,
+  homeTab,
+  mineTab,
+  requestedTabProvider,
+  selectedTabProvider,
+  shelfTab,
+  shellMessageProvider,
+  shellTabCount,
+  takeRequestedTab,
+  takeShellMessage,
+} from "../../core/shell/shellProviders.ts";
+import type { AppLifecycleSource } from "../../platform/lifecycle/AppLifecycle.ts";
+import { openPendingIncomingLink } from "./openPendingIncomingLink.ts";
+import { courseAudioPlayingSource, type ShellTabData } from "./shellTabData.ts";
+
+export interface MainShellDeps {
+  readonly scope: AppScope;
+  readonly push: (location: string) => Promise<unknown>;
+  readonly nextFrame: FrameScheduler;
+  readonly lifecycle: AppLifecycleSource;
+  readonly foreground: { start(): void; isForeground(): boolean };
+  readonly isAuthenticated: () => boolean;
+  /** Calls the listener when the signed-in-or-not answer may have changed. */
+  readonly subscribeAuth: (listener: () => void) => () => void;
+  /** Checks the session with the server when signed in; never fails. */
+  readonly validateSession: () => Promise<void>;
+  /** The update check on a return to the app; never fails. */
+  readonly checkForUpdate: () => void;
+  readonly tabData: () => ShellTabData;
+  readonly shareFeed: ShareFeedController;
+  readonly fetchShare: (shareId: string) => Promise<ShareItem>;
+  readonly showToast: (text: string, type: AppToastType) => void;
+}
+
+const isIdle = (holder: { readonly isLoading: boolean; readonly hasError: boolean }) =>
+  !holder.isLoading && !holder.hasError;
+
+/** The main shell's state and chores: the current tab, refreshes, links and messages. */
+export class MainShellController {
+  private tab = homeTab;
+  private shown = false;
+  private authenticated = false;
+  private readonly stops: (() => void)[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly deps: MainShellDeps) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): number => this.tab;
+
+  get currentTab(): number {
+    return this.tab;
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  setUp(): void {
+    const deps = this.deps;
+    const { scope, nextFrame } = deps;
+    this.shown = true;
+    this.authenticated = deps.isAuthenticated();
+    deps.foreground.start();
+    this.stops.push(
+      deps.lifecycle.addListener({ onResume: () => void this.onResumed() }),
+      scope.sub(requestedTabProvider, () => {
+        if (scope.get(requestedTabProvider) !== undefined) nextFrame(() => this.applyRequestedTab());
+      }),
+      scope.sub(pendingIncomingLinkProvider, () => {
+        if (scope.get(pendingIncomingLinkProvider).link) {
+          nextFrame(() => {
+            if (this.shown) void this.openPendingIncomingLink();
+          });
+        }
+      }),
+      scope.sub(shellMessageProvider, () => {
+        if (scope.get(shellMessageProvider) !== undefined) {
+          nextFrame(() => {
+            if (this.shown) this.showShellMessage();
+          });
+        }
+      }),
+      deps.subscribeAuth(() => this.onAuthChanged()),
+    );
+    nextFrame(() => {
+      if (!this.shown) return;
+      scope.set(selectedTabProvider, this.tab);
+      this.applyRequestedTab();
+      void this.openPendingIncomingLink();
+      this.showShellMessage();
+      if (deps.isAuthenticated()) deps.tabData().reportList?.invalidate();
+      void deps.validateSession();
+      deps.checkForUpdate();
+      const feed = deps.tabData().homeFeed;
+      if (this.tab === homeTab && feed && isIdle(feed)) feed.refreshIfStale();
+    });
+  }
+
+  release(): void {
+    this.shown = false;
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  /** A tap on a navigation item: the current tab's does nothing. */
+  tapTab(index: number): void {
+    if (index !== this.tab) this.selectTab(index);
+  }
+
+  selectTab(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= shellTabCount) return;
+    const { scope, nextFrame } = this.deps;
+    // The shelf would otherwise open its own player over the course audio.
+    if (index === shelfTab && scope.get(courseAudioPlayingSource)) this.deps.shareFeed.showList();
+    if (this.tab !== index) {
+      this.tab = index;
+      for (const listener of [...this.listeners]) listener();
+    }
+    scope.set(selectedTabProvider, index);
+    nextFrame(() => {
+      if (this.shown && this.tab === index) this.refreshTab(index);
+    });
+    void this.deps.validateSession();
+  }
+
+  refreshTab(index: number): void {
+    const data = this.deps.tabData();
+    const signedIn = this.deps.isAuthenticated();
+    if (index === homeTab) {
+      if (signedIn && data.homeFeed && isIdle(data.homeFeed)) data.homeFeed.refreshIfStale();
+    } else if (index === courseTab) {
+      if (data.courseList && isIdle(data.courseList)) data.courseList.invalidate();
+    } else if (index === mineTab) {
+      const summary = data.accountSummary;
+      if (signedIn && summary && isIdle(summary) && !(summary.hasValue && summary.hasStaleError)) {
+        summary.invalidate();
+      }
+    }
+  }
+
+  applyRequestedTab(): void {
+    // A shell on its way out leaves the request to the one that replaces it.
+    if (!this.shown) return;
+    const index = takeRequestedTab(this.deps.scope);
+    if (index === undefined) return;
+    if (Number.isInteger(index) && index >= 0 && index < shellTabCount && index !== this.tab)
+      this.selectTab(index);
+  }
+
+  showShellMessage(): void {
+    const text = takeShellMessage(this.deps.scope);
+    if (text && text.trim() !== "") this.deps.showToast(text, "info");
+  }
+
+  openPendingIncomingLink(): Promise<void> {
+    return openPendingIncomingLink({
+      scope: this.deps.scope,
+      isShown: () => this.shown,
+      push: this.deps.push,
+      selectTab: (index) => this.selectTab(index),
+      shareFeed: this.deps.shareFeed,
+      fetchShare: this.deps.fetchShare,
+      showToast: this.deps.showToast,
+    });
+  }
+
+  private onAuthChanged(): void {
+    const now = this.deps.isAuthenticated();
+    if (now === this.authenticated) return;
+    this.authenticated = now;
+    const data = this.deps.tabData();
+    data.accountSummary?.invalidate();
+    if (!now) {
+      data.courseList?.invalidate();
+      data.homeFeed?.refreshIfStale();
+    }
+  }
+
+  /** Back in front of the user: session, update check, then the visible tab's data. */
+  async onResumed(): Promise<void> {
+    if (!this.deps.foreground.isForeground()) return;
+    await this.deps.validateSession();
+    if (!this.shown) return;
+    this.deps.checkForUpdate();
+    this.deps.nextFrame(() => {
+      if (this.shown && this.deps.isAuthenticated()) this.deps.tabData().reportList?.invalidate();
+    });
+    const data = this.deps.tabData();
+    if (this.tab === homeTab && data.homeFeed && isIdle(data.homeFeed)) data.homeFeed.refreshIfStale();
+    else if (this.tab === mineTab) this.refreshTab(mineTab);
+  }
+}

@@ -1,0 +1,157 @@
+import { useAtomValue, useStore } from "jotai";
+import { lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from "react";
+import { validateSessionWhenAuthenticated } from "../../account/AuthController.ts";
+import { authStateProvider } from "../../account/index.ts";
+import { sharedAudioPlayingNotifierProvider, useValueNotifier } from "../../audio/index.ts";
+import { shareFeedControllerProvider, shareRepositoryProvider } from "../../collection/index.ts";
+import { AppForegroundTracker } from "../../core/lifecycle/AppForegroundTracker.ts";
+import { nextAnimationFrame } from "../../core/navigation/frames.ts";
+import { homeReturnSourceProvider } from "../../core/navigation/HomeReturnObserver.ts";
+import { useNavigator } from "../../core/navigation/routeHooks.ts";
+import type { AppScope } from "../../core/scope/appScope.ts";
+import {
+  courseTab,
+  homeTab,
+  mineTab,
+  selectedTabProvider,
+  shelfTab,
+} from "../../core/shell/shellProviders.ts";
+import { platformAppLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
+import { ActivityScope } from "../../ui_kit/activity/ActivityScope.tsx";
+import { PageFrame } from "../../ui_kit/page/PageFrame.tsx";
+import { showToast } from "../../ui_kit/toast/toast.ts";
+import { BottomNavBar } from "./BottomNavBar.tsx";
+import { hasUnreadProvider } from "./hasUnreadProvider.ts";
+import { MainShellController } from "./MainShellController.ts";
+import styles from "./MainShellPage.module.css";
+import { courseAudioPlayingSource, shellTabDataProvider } from "./shellTabData.ts";
+import { shellTabs } from "./shellTabs.ts";
+
+function createShell(scope: AppScope, push: (location: string) => Promise<unknown>): MainShellController {
+  return new MainShellController({
+    scope,
+    push,
+    nextFrame: nextAnimationFrame,
+    lifecycle: platformAppLifecycle(),
+    foreground: AppForegroundTracker,
+    isAuthenticated: () => scope.get(authStateProvider).isAuthenticated,
+    subscribeAuth: (listener) => scope.sub(authStateProvider, listener),
+    validateSession: () => validateSessionWhenAuthenticated(scope).catch(() => {}),
+    // The update check comes with the settings subsystem.
+    checkForUpdate: () => {},
+    tabData: () => scope.get(shellTabDataProvider),
+    shareFeed: scope.get(shareFeedControllerProvider),
+    fetchShare: (shareId) => scope.get(shareRepositoryProvider).fetchShare(shareId),
+    showToast: (text, type) => showToast(text, { type }),
+  });
+}
+
+const noHomeFeed = { isLoading: false, hasError: false, refreshIfStale: () => {} };
+
+/** Lets the return-to-home check read the shell's tab and the home feed. */
+function installHomeReturnSource(scope: AppScope): void {
+  if (scope.get(homeReturnSourceProvider)) return;
+  scope.set(homeReturnSourceProvider, {
+    get selectedTab() {
+      return scope.get(selectedTabProvider);
+    },
+    get feed() {
+      return scope.get(shellTabDataProvider).homeFeed ?? noHomeFeed;
+    },
+  });
+}
+
+/** A tab whose page is not built yet: the themed background and the tab's title. */
+function EmptyTabPane({ title }: { title: string }) {
+  return (
+    <div className={styles.emptyPane}>
+      <h1 className={styles.emptyTitle}>{title}</h1>
+    </div>
+  );
+}
+
+const MinePage = lazy(() => import("../../account/mine/MinePage.tsx"));
+const HomeTabView = lazy(() => import("../../catalogue/home/HomePage/HomePage.tsx"));
+const CourseListTabView = lazy(() => import("../../catalogue/courses/CourseListPage/CourseListPage.tsx"));
+
+/** The tab pages; each tab's issue puts its page here. */
+const tabPages: readonly (() => ReactNode)[] = shellTabs.map((tab, index) =>
+  index === mineTab
+    ? () => (
+        <Suspense fallback={<EmptyTabPane title={tab.label} />}>
+          <MinePage />
+        </Suspense>
+      )
+    : index === homeTab
+      ? () => (
+          <Suspense fallback={<EmptyTabPane title={tab.label} />}>
+            <HomeTabView />
+          </Suspense>
+        )
+      : index === courseTab
+        ? () => (
+            <Suspense fallback={<EmptyTabPane title={tab.label} />}>
+              <CourseListTabView />
+            </Suspense>
+          )
+        : () => <EmptyTabPane title={tab.label} />,
+);
+
+/** "/main": four tab pages kept alive side by side and the bottom navigation. */
+export function MainShellPage() {
+  const scope = useStore();
+  const navigator = useNavigator();
+  const [controller] = useState(() => createShell(scope, async (location) => navigator?.push(location)));
+  useEffect(() => {
+    installHomeReturnSource(scope);
+    controller.setUp();
+    return () => controller.release();
+  }, [scope, controller]);
+
+  const current = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const unread = useAtomValue(hasUnreadProvider);
+  const courseAudioPlaying = useAtomValue(courseAudioPlayingSource);
+  const sharedAudioPlaying = useValueNotifier(useAtomValue(sharedAudioPlayingNotifierProvider));
+  const shareFeed = useAtomValue(shareFeedControllerProvider);
+  const shelf = useSyncExternalStore(shareFeed.subscribe, shareFeed.getSnapshot, shareFeed.getSnapshot);
+  // An opened album in the shelf's list takes the whole screen.
+  const barHidden = current === shelfTab && shelf.mode === "list" && shelf.albumId !== undefined;
+
+  return (
+    <PageFrame bannerHost={null}>
+      <div className={styles.shell}>
+        <div className={styles.body}>
+          {tabPages.map((page, index) => {
+            const shown = index === current;
+            return (
+              <section
+                // biome-ignore lint/suspicious/noArrayIndexKey: the four panes never reorder
+                key={index}
+                id={`main-pane-${index}`}
+                role="tabpanel"
+                aria-labelledby={`main-tab-${index}`}
+                aria-hidden={!shown}
+                inert={!shown}
+                className={shown ? styles.pane : `${styles.pane} ${styles.hiddenPane}`}
+                data-testid={`main-pane-${index}`}
+              >
+                <ActivityScope effects={shown} ticker={shown}>
+                  {page()}
+                </ActivityScope>
+              </section>
+            );
+          })}
+        </div>
+        {!barHidden && (
+          <BottomNavBar
+            currentIndex={current}
+            onTap={(index) => controller.tapTab(index)}
+            sharedAudioPlaying={sharedAudioPlaying}
+            courseAudioPlaying={courseAudioPlaying}
+            unread={unread}
+          />
+        )}
+      </div>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,54 @@
+import { atom } from "jotai";
+import { accountSummaryHolderProvider, accountSummaryProvider } from "../../account/index.ts";
+import { reportListProvider, unreadReportCountProvider } from "../../assessment/engine/index.ts";
+import { courseListProvider, homeFeedProvider } from "../../catalogue/index.ts";
+import { inboxUnreadCountProvider } from "../../messages/index.ts";
+
+/** A data holder of a tab page, as the shell's refresh rules see it. */
+export interface ShellDataHolder {
+  readonly isLoading: boolean;
+  readonly hasError: boolean;
+  invalidate(): void;
+}
+
+/**
+ * The tab pages' data holders the shell refreshes. Each page's issue adds its member to
+ * `shellTabDataProvider`; a member that is absent has nothing to refresh.
+ */
+export interface ShellTabData {
+  readonly homeFeed?: { readonly isLoading: boolean; readonly hasError: boolean; refreshIfStale(): void };
+  readonly courseList?: ShellDataHolder;
+  readonly accountSummary?: ShellDataHolder & { readonly hasValue: boolean; readonly hasStaleError: boolean };
+  readonly reportList?: { invalidate(): void };
+}
+
+export const shellTabDataProvider = atom<ShellTabData>((get) => {
+  const summary = get(accountSummaryProvider);
+  const summaryHolder = get(accountSummaryHolderProvider);
+  const reports = get(reportListProvider);
+  const courses = get(courseListProvider.valueAtom);
+  const courseHolder = get(courseListProvider);
+  return {
+    homeFeed: get(homeFeedProvider),
+    courseList: {
+      isLoading: courses.loading,
+      hasError: courses.failure !== undefined,
+      invalidate: () => void courseHolder.invalidate(),
+    },
+    accountSummary: {
+      isLoading: summary.loading,
+      hasError: summary.failure !== undefined,
+      hasValue: summary.value !== undefined,
+      hasStaleError: summary.value?.data.staleError !== undefined,
+      invalidate: () => void summaryHolder.invalidate(),
+    },
+    reportList: { invalidate: () => void reports.invalidate() },
+  };
+});
+
+/** The course audio tracker's answer: an active session plays or is about to. Filled in by audio. */
+export const courseAudioPlayingSource = atom(false);
+
+/** Unread counts the Mine tab's dot reads: the report list's and the inbox's. */
+export const unreadReportCountSource = atom((get) => get(unreadReportCountProvider));
+export const inboxUnreadCountSource = atom((get) => get(inboxUnreadCountProvider.valueAtom).value?.data ?? 0);
