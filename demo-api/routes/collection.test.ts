@@ -1,0 +1,48 @@
+// @vitest-environment node
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { type DemoApi, startDemoApi } from "../server.ts";
+import { demoSmsCode } from "./auth.ts";
+
+let demo: DemoApi;
+let token: string;
+beforeAll(async () => {
+  demo = await startDemoApi({ switches: true });
+  const login = await fetch(`${demo.url}/api/v1/auth/login-by-sms`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ phone: "13800138000", code: demoSmsCode, countryCode: "+86" }),
+  });
+  token = ((await login.json()) as { data: { token: string } }).data.token;
+});
+afterAll(() => demo.close());
+
+async function get(path: string, signedIn = true) {
+  const response = await fetch(`${demo.url}/api/v1${path}`, {
+    headers: signedIn ? { authorization: `Bearer ${token}` } : {},
+  });
+  return (await response.json()) as { code: number; data: Record<string, unknown> & { items: unknown[] } };
+}
+
+it("pages the history, favorites and likes of the signed-in account", async () => {
+  const first = await get("/watch/history?page=1&pageSize=12");
+  expect(first.data).toMatchObject({ page: 1, pageSize: 12, total: 21, hasMore: true });
+  expect(first.data.items).toHaveLength(12);
+  const second = await get("/watch/history?page=2&pageSize=12");
+  expect(second.data).toMatchObject({ hasMore: false });
+  expect(second.data.items).toHaveLength(9);
+  expect((await get("/watch/history?contentType=COURSE_VIDEO")).data.items).toHaveLength(1);
+  expect((await get("/user/favorites?page=2&pageSize=12")).data).toMatchObject({ total: 15, hasMore: false });
+  expect((await get("/user/likes")).data.items[0]).toMatchObject({
+    replayId: expect.any(String),
+    playCount: expect.any(Number),
+  });
+});
+
+it("answers the report list and the inbox count, and asks a guest to sign in", async () => {
+  const reports = await get("/assessments/reports");
+  expect(reports.data.items.filter((r) => (r as { unread: boolean }).unread)).toHaveLength(1);
+  expect((await get("/push/inbox")).data).toMatchObject({ unreadCount: 2 });
+  for (const path of ["/watch/history", "/user/favorites", "/assessments/reports", "/push/inbox"]) {
+    expect((await get(path, false)).code).toBe(40001);
+  }
+});

@@ -1,0 +1,209 @@
+import type { Context, Hono } from "hono";
+import { ok } from "../envelope.ts";
+import { demoReplays } from "../seed/replays.ts";
+import { seededReplayWatch } from "../seed/replayWatch.ts";
+import { demoTopics } from "../seed/topics.ts";
+import { type AuthHolder, requireUser } from "./auth.ts";
+
+/** A watch-history entry as the server lists it. */
+export interface DemoHistoryEntry {
+  contentType: "LIVE_REPLAY" | "COURSE_VIDEO";
+  contentId: string;
+  episodeId?: string;
+  title: string;
+  coverUrl: string;
+  verticalCoverUrl: string;
+  progressSeconds: number;
+  durationSeconds: number;
+  finished: boolean;
+  lastWatchedAt: string;
+}
+
+/** Per account: what it watched (newest first), starred and liked (replay ids). */
+export interface CollectionWorld {
+  history: Map<string, DemoHistoryEntry[]>;
+  favorites: Map<string, string[]>;
+  likes: Map<string, string[]>;
+}
+
+function historyOf(replayCount: number): DemoHistoryEntry[] {
+  const entries: DemoHistoryEntry[] = [];
+  const topic = demoTopics[0];
+  const episode = topic?.episodes[0];
+  if (topic && episode) {
+    entries.push({
+      contentType: "COURSE_VIDEO",
+      contentId: topic.id,
+      episodeId: episode.id,
+      title: `${topic.title} · ${episode.title}`,
+      coverUrl: topic.coverUrl,
+      verticalCoverUrl: topic.verticalCoverUrl,
+      progressSeconds: Math.floor(episode.durationSeconds / 3),
+      durationSeconds: episode.durationSeconds,
+      finished: false,
+      lastWatchedAt: "2026-06-14T21:10:00+08:00",
+    });
+  }
+  const repeats: DemoHistoryEntry[] = [];
+  demoReplays.slice(0, replayCount).forEach((replay, index) => {
+    const seeded = seededReplayWatch.find((watch) => watch.index === index);
+    if (seeded) {
+      const finished = seeded.history !== "inProgress";
+      const entry: DemoHistoryEntry = {
+        contentType: "LIVE_REPLAY",
+        contentId: replay.id,
+        title: replay.title,
+        coverUrl: replay.coverUrl,
+        verticalCoverUrl: replay.verticalCoverUrl,
+        progressSeconds: finished
+          ? replay.durationSeconds
+          : Math.round((replay.durationSeconds * seeded.percent) / 100),
+        durationSeconds: replay.durationSeconds,
+        finished,
+        lastWatchedAt: `2026-06-${String(13 - Math.min(index, 12)).padStart(2, "0")}T20:30:00+08:00`,
+      };
+      entries.push(entry);
+      // The first time through, weeks earlier.
+      if (seeded.history === "finishedTwice") {
+        repeats.push({ ...entry, lastWatchedAt: "2026-05-02T21:00:00+08:00" });
+      }
+      return;
+    }
+    const finished = index % 4 === 1;
+    entries.push({
+      contentType: "LIVE_REPLAY",
+      contentId: replay.id,
+      title: replay.title,
+      coverUrl: replay.coverUrl,
+      verticalCoverUrl: replay.verticalCoverUrl,
+      progressSeconds: finished
+        ? replay.durationSeconds
+        : Math.floor((replay.durationSeconds * (index % 9)) / 10),
+      durationSeconds: replay.durationSeconds,
+      finished,
+      lastWatchedAt: `2026-06-${String(13 - Math.min(index, 12)).padStart(2, "0")}T20:30:00+08:00`,
+    });
+  });
+  return [...entries, ...repeats];
+}
+
+/**
+ * The continue list: replays under way now (one of them finished before, so the history lists it
+ * as finished), then the history's other unfinished entries, newest first, one per content.
+ */
+function continueOf(history: readonly DemoHistoryEntry[]): DemoHistoryEntry[] {
+  const now: DemoHistoryEntry[] = [];
+  for (const seeded of seededReplayWatch) {
+    const replay = demoReplays[seeded.index];
+    if (!replay || seeded.percent >= 100) continue;
+    if (!history.some((entry) => entry.contentId === replay.id)) continue;
+    now.push({
+      contentType: "LIVE_REPLAY",
+      contentId: replay.id,
+      title: replay.title,
+      coverUrl: replay.coverUrl,
+      verticalCoverUrl: replay.verticalCoverUrl,
+      progressSeconds: Math.round((replay.durationSeconds * seeded.percent) / 100),
+      durationSeconds: replay.durationSeconds,
+      finished: false,
+      lastWatchedAt: seeded.watchedAt,
+    });
+  }
+  const seen = new Set(now.map((entry) => entry.contentId));
+  const rest = history.filter((entry) => {
+    if (entry.finished || entry.progressSeconds <= 0 || seen.has(entry.contentId)) return false;
+    seen.add(entry.contentId);
+    return true;
+  });
+  return [...now, ...rest];
+}
+
+export function createCollectionWorld(): CollectionWorld {
+  const ids = demoReplays.map((replay) => replay.id);
+  return {
+    history: new Map([
+      ["u1001", historyOf(19)],
+      ["u1002", historyOf(2)],
+    ]),
+    favorites: new Map([
+      ["u1001", ids.slice(2, 17)],
+      ["u1002", []],
+    ]),
+    likes: new Map([
+      ["u1001", ids.slice(0, 5)],
+      ["u1002", ids.slice(3, 4)],
+    ]),
+  };
+}
+
+export interface CollectionHolder extends AuthHolder {
+  collection: CollectionWorld;
+}
+
+/** page ≥ 1 and 1 ≤ pageSize ≤ 100; anything else takes the default. */
+function paging(c: Context, defaultSize: number): { page: number; pageSize: number } {
+  const number = (name: string, fallback: number, max: number) => {
+    const value = Number(c.req.query(name));
+    return Number.isInteger(value) && value >= 1 && value <= max ? value : fallback;
+  };
+  return { page: number("page", 1, 10_000), pageSize: number("pageSize", defaultSize, 100) };
+}
+
+function pageOf<T>(items: readonly T[], page: number, pageSize: number) {
+  const start = (page - 1) * pageSize;
+  return {
+    items: items.slice(start, start + pageSize),
+    page,
+    pageSize,
+    total: items.length,
+    hasMore: start + pageSize < items.length,
+  };
+}
+
+function engagedReplay(id: string) {
+  const replay = demoReplays.find((candidate) => candidate.id === id);
+  if (!replay) return undefined;
+  return {
+    id: replay.id,
+    replayId: replay.id,
+    title: replay.title,
+    coverUrl: replay.coverUrl,
+    verticalCoverUrl: replay.verticalCoverUrl,
+    durationSeconds: replay.durationSeconds,
+    durationText: replay.durationText,
+    playCount: replay.playCount,
+    playCountText: replay.playCountText,
+    likeCount: replay.likeCount,
+    likeCountText: replay.likeCountText,
+  };
+}
+
+export function registerCollection(api: Hono, state: CollectionHolder): void {
+  api.get("/watch/history", (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const { page, pageSize } = paging(c, 20);
+    const contentType = c.req.query("contentType");
+    const all = state.collection.history.get(user.id) ?? [];
+    const items = contentType ? all.filter((entry) => entry.contentType === contentType) : all;
+    return ok(c, pageOf(items, page, pageSize));
+  });
+  api.get("/watch/continue", (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    return ok(c, continueOf(state.collection.history.get(user.id) ?? []));
+  });
+  for (const [path, member] of [
+    ["/user/favorites", "favorites"],
+    ["/user/likes", "likes"],
+  ] as const) {
+    api.get(path, (c) => {
+      const user = requireUser(c, state);
+      if (user instanceof Response) return user;
+      const { page, pageSize } = paging(c, 12);
+      const ids = state.collection[member].get(user.id) ?? [];
+      const items = ids.map(engagedReplay).filter((item) => item !== undefined);
+      return ok(c, pageOf(items, page, pageSize));
+    });
+  }
+}

@@ -1,0 +1,177 @@
+import type { Hono } from "hono";
+import { LunarDay } from "tyme4ts";
+import { fail, ok } from "../envelope.ts";
+import { type AuthHolder, bodyOf, type DemoUser, maskPhone, requireUser, userJson } from "./auth.ts";
+
+/** What the demo keeps of a profile beside the account itself. */
+export interface DemoProfile {
+  vexoId: string;
+  bio?: string;
+  tags: string[];
+  birthDate?: string;
+  birthProfile?: Record<string, unknown>;
+  /** Raised by one at every change of the birth data. */
+  birthRevision: number;
+  birthPlace?: string;
+}
+
+export interface ProfileWorld {
+  profiles: Map<string, DemoProfile>;
+}
+
+export function createProfileWorld(): ProfileWorld {
+  const profiles = new Map<string, DemoProfile>();
+  profiles.set("u1001", {
+    vexoId: "10010001",
+    bio: "每天听一段，慢慢认识自己",
+    tags: ["冥想", "阅读"],
+    birthDate: "1990-05-06",
+    // The hour is not known yet: a finished element-code test may fill it in.
+    birthProfile: { calendarInput: "solar", solarDate: "1990-05-06", hour: null, unknown: true },
+    birthRevision: 3,
+    birthPlace: "浙江省 杭州市 西湖区",
+  });
+  profiles.set("u1002", { vexoId: "10020002", tags: [], birthRevision: 1 });
+  return { profiles };
+}
+
+export interface ProfileHolder extends AuthHolder {
+  profiles: ProfileWorld;
+}
+
+const nicknameLimit = 20;
+
+function profileOf(state: ProfileHolder, user: DemoUser): DemoProfile {
+  let profile = state.profiles.profiles.get(user.id);
+  if (!profile) {
+    profile = { vexoId: user.id.replace(/\D/g, "").padStart(8, "0"), tags: [], birthRevision: 1 };
+    state.profiles.profiles.set(user.id, profile);
+  }
+  return profile;
+}
+
+export function profileJson(user: DemoUser, profile: DemoProfile) {
+  return {
+    ...userJson(user),
+    // The full number never leaves the server: the user proves the middle digits to delete the account.
+    phone: user.phone ? maskPhone(user.phone) : null,
+    vexoId: profile.vexoId,
+    bio: profile.bio ?? null,
+    tags: profile.tags,
+    birthDate: profile.birthDate ?? null,
+    birthProfile: profile.birthProfile ?? null,
+    birthProfileRevision: String(profile.birthRevision),
+    birthPlace: profile.birthPlace ?? null,
+    followersCount: 0,
+    likesCount: 0,
+    followingCount: 0,
+  };
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const datePattern = /^\d{4}-\d{2}-\d{2}$/;
+
+function isTaken(state: ProfileHolder, nickname: string, self: DemoUser): boolean {
+  return [...state.auth.users.values()].some((u) => u.id !== self.id && u.nickname === nickname);
+}
+
+/** yyyy-MM-dd of a lunar birth map, or undefined when it names no such day. */
+function solarOfLunar(value: Record<string, unknown>): string | undefined {
+  const { lunarYear, lunarMonth, lunarDay, isLeapMonth } = value;
+  if (![lunarYear, lunarMonth, lunarDay].every(Number.isInteger)) return undefined;
+  try {
+    const month = isLeapMonth === true ? -(lunarMonth as number) : (lunarMonth as number);
+    const solar = LunarDay.fromYmd(lunarYear as number, month, lunarDay as number).getSolarDay();
+    const pad = (n: number) => String(n).padStart(2, "0");
+    return `${solar.getYear()}-${pad(solar.getMonth())}-${pad(solar.getDay())}`;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A stored birth map and the plain date kept beside it, or the reason it is refused. */
+function setBirth(profile: DemoProfile, value: Record<string, unknown> | null): string | undefined {
+  if (value === null) {
+    delete profile.birthProfile;
+    delete profile.birthDate;
+  } else {
+    const solarDate = value.solarDate;
+    if (solarDate !== undefined && (typeof solarDate !== "string" || !datePattern.test(solarDate))) {
+      return "出生日期格式不正确";
+    }
+    // A lunar entry comes without its solar date: the plain date is worked out here.
+    const date = value.calendarInput === "lunar" ? solarOfLunar(value) : solarDate;
+    if (value.calendarInput === "lunar" && date === undefined) return "出生日期格式不正确";
+    profile.birthProfile = { ...value };
+    if (typeof date === "string") profile.birthDate = date;
+  }
+  profile.birthRevision += 1;
+  return undefined;
+}
+
+const hasHour = (map: Record<string, unknown> | undefined) => typeof map?.hour === "number";
+
+export function registerProfile(api: Hono, state: ProfileHolder): void {
+  api.get("/user/profile", (c) => {
+    const user = requireUser(c, state);
+    return user instanceof Response ? user : ok(c, profileJson(user, profileOf(state, user)));
+  });
+
+  api.patch("/user/profile", async (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const body = await bodyOf(c);
+    const profile = profileOf(state, user);
+    if ("nickname" in body) {
+      const nickname = typeof body.nickname === "string" ? body.nickname.trim() : "";
+      if (nickname === "" || [...nickname].length > nicknameLimit) {
+        return fail(c, 40004, `昵称需为1-${nicknameLimit}个字`);
+      }
+      if (isTaken(state, nickname, user)) return fail(c, 40013, "该昵称已被使用，换一个吧");
+    }
+    if ("avatarUrl" in body && typeof body.avatarUrl !== "string") return fail(c, 40004, "头像地址无效");
+    if ("birthProfile" in body && body.birthProfile !== null && !isMap(body.birthProfile)) {
+      return fail(c, 40004, "出生资料格式不正确");
+    }
+    if ("birthProfile" in body) {
+      const refused = setBirth(profile, body.birthProfile as Record<string, unknown> | null);
+      if (refused) return fail(c, 40004, refused);
+    }
+    if (typeof body.nickname === "string") {
+      user.nickname = body.nickname.trim();
+      user.isNicknameCustomized = true;
+    }
+    if (typeof body.avatarUrl === "string") user.avatarUrl = body.avatarUrl;
+    return ok(c, profileJson(user, profile));
+  });
+
+  api.get("/user/nickname/availability", (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const nickname = (c.req.query("nickname") ?? "").trim();
+    const valid = nickname !== "" && [...nickname].length <= nicknameLimit;
+    return ok(c, { available: valid && !isTaken(state, nickname, user) });
+  });
+
+  // After an element-code test: stored only when the birth data is still as the test read it.
+  api.patch("/user/profile/birth-from-assessment", async (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const body = await bodyOf(c);
+    if (!isMap(body.birthProfile)) return fail(c, 40004, "出生资料格式不正确");
+    const profile = profileOf(state, user);
+    const sameRevision = body.expectedRevision === String(profile.birthRevision);
+    const fits =
+      body.mode === "fill-date"
+        ? profile.birthDate === undefined
+        : body.mode === "fill-hour" &&
+          profile.birthDate === body.birthProfile.solarDate &&
+          !hasHour(profile.birthProfile);
+    if (!sameRevision || !fits) return ok(c, { status: "skipped" });
+    const refused = setBirth(profile, body.birthProfile);
+    if (refused) return fail(c, 40004, refused);
+    return ok(c, { status: "saved", birthProfileRevision: String(profile.birthRevision) });
+  });
+}

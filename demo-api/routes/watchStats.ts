@@ -1,0 +1,31 @@
+import type { Hono } from "hono";
+import { ok } from "../envelope.ts";
+import { type AuthHolder, requireUser } from "./auth.ts";
+
+/** Watched seconds per account: the total and today's. */
+export interface WatchStatsWorld {
+  stats: Map<string, { totalSeconds: number; todaySeconds: number }>;
+}
+
+export function createWatchStatsWorld(): WatchStatsWorld {
+  return { stats: new Map([["u1001", { totalSeconds: 7_500, todaySeconds: 1_260 }]]) };
+}
+
+export interface WatchStatsHolder extends AuthHolder {
+  watchStats: WatchStatsWorld;
+}
+
+export function registerWatchStats(api: Hono, state: WatchStatsHolder): void {
+  api.get("/watch/stats", (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const stats = state.watchStats.stats.get(user.id) ?? { totalSeconds: 0, todaySeconds: 0 };
+    // No wording from the server: the client words the seconds itself.
+    return ok(c, {
+      totalStudySeconds: stats.totalSeconds,
+      totalStudyText: "",
+      todayStudySeconds: stats.todaySeconds,
+      todayStudyText: "",
+    });
+  });
+}

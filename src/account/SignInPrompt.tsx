@@ -1,0 +1,85 @@
+import { useStore } from "jotai";
+import { useEffect, useRef } from "react";
+import { resolveMediaUrl } from "../core/api/mediaUrl.ts";
+import { useNavigator } from "../core/navigation/routeHooks.ts";
+import { Icon } from "../ui_kit/icons/Icon.tsx";
+import { authStateProvider } from "./AuthController.ts";
+import styles from "./SignInPrompt.module.css";
+
+/** The texts of the prompt. */
+export const SignInPromptContent = {
+  title: "登录后继续观看",
+  message: "登录状态已失效，重新登录后即可继续播放并同步进度。",
+  button: "重新登录",
+  points: ["进度云端保存", "多设备续播"],
+} as const;
+
+export interface SignInPromptProps {
+  /** Background picture. */
+  readonly coverUrl?: string | undefined;
+  /** Run once the user has signed in again. */
+  readonly onLoggedIn?: (() => void) | undefined;
+  /** The close actions; without it the prompt closes its own route. */
+  readonly onClose?: (() => void) | undefined;
+}
+
+/** Asks to sign in again when playback finds the session gone; holds no session logic itself. */
+export function SignInPrompt({ coverUrl, onLoggedIn, onClose }: SignInPromptProps) {
+  const navigator = useNavigator();
+  const store = useStore();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const resumeCourseAfterLogin = async () => {
+    if (!navigator) return;
+    await navigator.push("/login");
+    if (!mounted.current || !store.get(authStateProvider).isAuthenticated) return;
+    onLoggedIn?.();
+  };
+
+  const close = () => {
+    if (onClose) onClose();
+    else if (navigator?.canPop) navigator.pop();
+  };
+
+  const cover = resolveMediaUrl(coverUrl);
+  return (
+    <div className={styles.page}>
+      {cover !== "" && <img className={styles.cover} src={cover} alt="" aria-hidden />}
+      <div className={cover !== "" ? `${styles.shade} ${styles.withCover}` : styles.shade} />
+      <button type="button" className={styles.close} aria-label="关闭" title="关闭" onClick={close}>
+        <Icon name="close_rounded" size={22} />
+      </button>
+      <div className={styles.scroll}>
+        <section className={styles.card} aria-labelledby="sign-in-prompt-title">
+          <span className={styles.badge}>
+            <Icon name="verified_user_rounded" size={30} />
+          </span>
+          <h2 id="sign-in-prompt-title" className={styles.title}>
+            {SignInPromptContent.title}
+          </h2>
+          <p className={styles.message}>{SignInPromptContent.message}</p>
+          <ul className={styles.points}>
+            {SignInPromptContent.points.map((point) => (
+              <li key={point}>
+                <Icon name="check_circle_outline_rounded" size={16} />
+                {point}
+              </li>
+            ))}
+          </ul>
+          <button type="button" className={styles.primary} onClick={() => void resumeCourseAfterLogin()}>
+            {SignInPromptContent.button}
+          </button>
+          <button type="button" className={styles.back} onClick={close}>
+            返回专题
+          </button>
+        </section>
+      </div>
+    </div>
+  );
+}

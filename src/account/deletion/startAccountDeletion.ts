@@ -1,0 +1,102 @@
+import { AppException } from "../../core/api/AppException.ts";
+import { runWithRequestSessionGuard } from "../../core/api/requestSessionGuard.ts";
+import { SettingsConfirmKind } from "../../core/enums/appEnums.ts";
+import { logError } from "../../core/log/EventLog.ts";
+import type { AppScope } from "../../core/scope/appScope.ts";
+import { localStorageProvider } from "../../core/scope/appScope.ts";
+import { clearLocalAnswerDrafts, showSettingsConfirmSheet } from "../../messages/index.ts";
+import type { AppThemeData } from "../../ui_kit/theme/appThemeData.ts";
+import { showToast } from "../../ui_kit/toast/toast.ts";
+import { AccountDeletionApi, accountDeletionApiProvider } from "../AccountDeletionApi.ts";
+import { authControllerProvider } from "../AuthController.ts";
+import { type AuthState, isSameSession } from "../AuthState.ts";
+import { accountSummaryProvider } from "../profile/AccountSummaryController.ts";
+import { showAccountDeletionSheet } from "./showAccountDeletionSheet.tsx";
+
+export const accountDeletedText = "账号已注销";
+export const deletionFailedText = "注销失败，请稍后重试";
+export const userNumberUnavailableText = "无法获取岚岚号，请稍后重试";
+
+/** The page the deletion runs from, as the flow sees it. */
+export interface AccountDeletionScreen {
+  readonly scope: AppScope;
+  /** Whether the page is still on screen. */
+  readonly isShown: () => boolean;
+  /** Replaces the app's location. */
+  readonly go: (location: string) => void;
+  readonly theme?: AppThemeData | undefined;
+}
+
+/** The settings entry's action: confirm as the account requires, then delete. */
+export async function startAccountDeletion(screen: AccountDeletionScreen): Promise<void> {
+  const state = screen.scope.get(authControllerProvider).state;
+  if (!state.isAuthenticated) return;
+  if (state.isAnonymous) {
+    const confirmed = await showSettingsConfirmSheet(
+      SettingsConfirmKind.deleteAnonymousAccount,
+      screen.theme,
+    );
+    if (confirmed && screen.isShown()) await performAccountDeletion(screen, state);
+    return;
+  }
+  const profile = screen.scope.get(accountSummaryProvider).value?.data.profile;
+  const phone = profile?.phone;
+  if (profile === undefined || profile.id !== state.user?.id || !phone) {
+    showToast(userNumberUnavailableText, { type: "error" });
+    return;
+  }
+  const digits = await showAccountDeletionSheet(phone, screen.theme);
+  if (digits && screen.isShown()) await performAccountDeletion(screen, state, digits);
+}
+
+/**
+ * Deletes the account of the session `started`, then signs out, removes the account's saved
+ * answers and returns to the main page. Nothing happens, and nothing is said, once that session
+ * has ended.
+ */
+export async function performAccountDeletion(
+  screen: AccountDeletionScreen,
+  started: AuthState,
+  digits?: string,
+): Promise<void> {
+  const userId = started.user?.id;
+  if (userId === undefined) return;
+  const { scope } = screen;
+  const controller = scope.get(authControllerProvider);
+  const stillSameSession = () => controller.isAlive && isSameSession(started, controller.state);
+  if (!stillSameSession()) return;
+
+  let sessionIds: string[];
+  try {
+    const api = scope.get(accountDeletionApiProvider);
+    sessionIds = await runWithRequestSessionGuard(
+      api.client,
+      (client) => new AccountDeletionApi(client).deleteAccount(digits),
+      stillSameSession,
+    );
+  } catch (error) {
+    // A reply for a session that has ended meanwhile is nobody's business any more.
+    if (!screen.isShown() || !stillSameSession()) return;
+    showToast(error instanceof AppException ? error.message : deletionFailedText, { type: "error" });
+    return;
+  }
+
+  if (stillSameSession()) {
+    try {
+      await controller.logout();
+    } catch (error) {
+      logError("account.delete.logout", error, error instanceof Error ? error.stack : undefined);
+    }
+  }
+  try {
+    await clearLocalAnswerDrafts(scope.get(localStorageProvider), userId, sessionIds);
+  } catch (error) {
+    logError("account.delete.drafts", error, error instanceof Error ? error.stack : undefined);
+  }
+
+  if (!screen.isShown()) return;
+  // Someone signed in meanwhile: their session is not ours to announce anything to.
+  if (controller.state.isAuthenticated && !stillSameSession()) return;
+  showToast(accountDeletedText, { type: "success" });
+  screen.go("/main");
+}

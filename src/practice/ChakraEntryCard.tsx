@@ -1,0 +1,32 @@
+import { Icon } from "../ui_kit/icons/Icon.tsx";
+import styles from "./ChakraEntryCard.module.css";
+
+export interface ChakraEntryCardProps {
+  readonly onTap: () => void;
+  /** The test hub's fixed shape (height = width / 2.65); else the content decides. */
+  readonly fixedShape?: boolean;
+}
+
+/** Opens the chakra self-check; keeps its night look in every theme. */
+export function ChakraEntryCard({ onTap, fixedShape = false }: ChakraEntryCardProps) {
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      data-fixed={fixedShape}
+      aria-label="脉轮状态自评，觉察身体感受，了解此刻状态"
+      onClick={onTap}
+      data-card="chakra-selfcheck"
+    >
+      <span className={styles.texts}>
+        <span className={styles.kicker}>身体觉察 · 8 个位置</span>
+        <span className={styles.title}>脉轮状态自评</span>
+        <span className={styles.subtitle}>觉察身体感受，了解此刻状态</span>
+        <span className={styles.action}>
+          开启觉察
+          <Icon name="arrow_forward_rounded" size={14} color="#D6BFEB" />
+        </span>
+      </span>
+    </button>
+  );
+}
