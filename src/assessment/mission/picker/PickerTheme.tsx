@@ -1,0 +1,67 @@
+import { createContext, type ReactNode, useContext } from "react";
+import type { Brightness } from "../../../ui_kit/theme/AppColors.ts";
+import type { AppThemeData } from "../../../ui_kit/theme/appThemeData.ts";
+import { type Color, withOpacity } from "../../../ui_kit/theme/color.ts";
+import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
+
+/** Colours a caller may impose on a picker field and its sheet. */
+export interface PickerTheme {
+  readonly surface: Color;
+  readonly text: Color;
+  readonly muted: Color;
+  readonly accent: Color;
+  readonly border: Color;
+}
+
+/** Every colour a picker piece draws with. */
+export interface PickerColors extends PickerTheme {
+  readonly brightness: Brightness;
+  /** Background of the input box. */
+  readonly inputBackground: Color;
+  /** Placeholder text and the box's icon. */
+  readonly placeholder: Color;
+  /** Whether a caller imposed the colours (sections and switches then tint the surface). */
+  readonly themed: boolean;
+}
+
+const defaults = {
+  dark: { accent: "#E7C16A", muted: "#A8A0A0", surface: "#12141A", border: "#2A2A32", input: "#121318" },
+  light: { accent: "#B88A35", muted: "#7A726A", surface: "#FFFDF8", border: "#E9E0D4", input: "#FFFFFF" },
+} as const;
+
+/** The theme's colours, or the defaults of the app's brightness. */
+export function pickerColors(theme: PickerTheme | undefined, app: AppThemeData): PickerColors {
+  const brightness = app.brightness;
+  if (theme) {
+    return { ...theme, brightness, inputBackground: theme.surface, placeholder: theme.muted, themed: true };
+  }
+  const d = defaults[brightness];
+  return {
+    brightness,
+    surface: d.surface,
+    text: app.colorScheme.onSurface,
+    muted: d.muted,
+    accent: d.accent,
+    border: d.border,
+    inputBackground: withOpacity(d.input, 0.92),
+    // The toolkit's hint colour: the text colour at 60 %.
+    placeholder: withOpacity(app.colorScheme.onSurface, 0.6),
+    themed: false,
+  };
+}
+
+const PickerThemeContext = createContext<PickerTheme | undefined>(undefined);
+
+/** Makes a picker theme visible to every piece built inside. */
+export function PickerThemeScope({ theme, children }: { theme: PickerTheme; children: ReactNode }) {
+  return <PickerThemeContext.Provider value={theme}>{children}</PickerThemeContext.Provider>;
+}
+
+export function usePickerTheme(): PickerTheme | undefined {
+  return useContext(PickerThemeContext);
+}
+
+/** The colours of the nearest picker theme, else the defaults. */
+export function usePickerColors(): PickerColors {
+  return pickerColors(usePickerTheme(), useAppTheme());
+}
