@@ -32,7 +32,8 @@ export const capacitorDeviceInfoSource: DeviceInfoSource = {
     return {
       manufacturer: info.manufacturer,
       model: info.model,
-      systemRelease: info.osVersion,
+      // The web plugin answers "Android 14" where a phone answers "14".
+      systemRelease: info.osVersion?.replace(/^Android\s+/i, ""),
       apiLevel: info.androidSDKVersion,
       isPhysicalDevice: !info.isVirtual,
     };
