@@ -1,20 +1,69 @@
-import { existsSync, readFileSync } from "node:fs";
-import { extname, join, normalize, sep } from "node:path";
-import type { Hono } from "hono";
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { join, normalize, posix, sep } from "node:path";
+import type { Context, Hono } from "hono";
+import { contentTypeOf } from "./contentTypes.ts";
 
 const mediaDir = new URL("./media/", import.meta.url).pathname;
+const mediaRoot = mediaDir.endsWith(sep) ? mediaDir : mediaDir + sep;
 
-const contentTypes: Record<string, string> = {
-  ".wav": "audio/wav",
-  ".mp3": "audio/mpeg",
-  ".m4a": "audio/mp4",
-  ".mp4": "video/mp4",
-  ".m3u8": "application/vnd.apple.mpegurl",
-  ".ts": "video/mp2t",
-  ".jpg": "image/jpeg",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-};
+export const mediaPrefix = "/media/";
+export const defaultMediaLifetimeSeconds = 1800;
+
+/** The signing key of this server run and the lifetime of addresses signed from now on. */
+export interface MediaWorld {
+  readonly key: Buffer;
+  expiresInSeconds: number;
+}
+
+export function createMediaWorld(): MediaWorld {
+  return { key: randomBytes(32), expiresInSeconds: defaultMediaLifetimeSeconds };
+}
+
+function signature(world: MediaWorld, path: string, exp: number): string {
+  return createHmac("sha256", world.key).update(`${path}\n${exp}`).digest("hex");
+}
+
+/** "/media/…?exp=<epoch s>&sig=<hex>", valid until `exp`. */
+export function signMediaPath(
+  world: MediaWorld,
+  path: string,
+  exp: number = Math.floor(Date.now() / 1000) + world.expiresInSeconds,
+): string {
+  return `${path}?exp=${exp}&sig=${signature(world, path, exp)}`;
+}
+
+/** Whether the query signs this path and has not expired. */
+export function verifyMediaSignature(
+  world: MediaWorld,
+  path: string,
+  expText: string | undefined,
+  sig: string | undefined,
+  nowSeconds: number = Date.now() / 1000,
+): boolean {
+  if (!expText || !sig || !/^\d{1,12}$/.test(expText) || !/^[0-9a-f]{64}$/.test(sig)) return false;
+  const exp = Number(expText);
+  if (exp <= nowSeconds) return false;
+  return timingSafeEqual(Buffer.from(signature(world, path, exp), "hex"), Buffer.from(sig, "hex"));
+}
+
+/**
+ * Gives every segment line of a playlist its own signature under the playlist's expiry, so that
+ * the whole stream ends when its address does.
+ */
+export function signPlaylist(world: MediaWorld, playlistPath: string, text: string, exp: number): string {
+  const folder = posix.dirname(playlistPath);
+  return text
+    .split("\n")
+    .map((line) => {
+      const uri = line.trim();
+      if (uri === "" || uri.startsWith("#")) return line;
+      if (/^[a-z][a-z0-9+.-]*:/i.test(uri)) return line;
+      const path = uri.startsWith("/") ? uri : posix.join(folder, uri.split("?")[0] ?? "");
+      return `${uri.split("?")[0]}?exp=${exp}&sig=${signature(world, path, exp)}`;
+    })
+    .join("\n");
+}
 
 /** A mono 16-bit PCM sine tone, made at start so that no binary sample is kept in the repository. */
 export function makeToneWav(seconds: number, frequency: number, sampleRate = 8000): Buffer {
@@ -49,23 +98,98 @@ const generated: Record<string, () => Buffer> = {
 };
 const cache = new Map<string, Buffer>();
 
-/** Sample media under "/media/": generated tones and the small files kept in demo-api/media/. */
-export function registerMedia(app: Hono): void {
+/** The sample videos made by media/video/make-samples.sh, by what they show. */
+export const sampleVideos = {
+  hls: "/media/video/landscape/index.m3u8",
+  mp4: "/media/video/clip.mp4",
+  portraitA: "/media/video/portrait-a/index.m3u8",
+  portraitB: "/media/video/portrait-b/index.m3u8",
+} as const;
+
+/** The sample tracks made by media/audio/make-samples.sh (lengths 14, 24, 32 and 45 s; lake also as HLS). */
+export const sampleAudio = {
+  audioDawn: "/media/audio/dawn.mp3",
+  audioLake: "/media/audio/lake.mp3",
+  audioLakeHls: "/media/audio/lake-hls/index.m3u8",
+  audioForest: "/media/audio/forest.mp3",
+  audioNight: "/media/audio/night.mp3",
+} as const;
+
+function mediaFile(name: string): Buffer | undefined {
+  const make = generated[name];
+  if (make) {
+    const body = cache.get(name) ?? make();
+    cache.set(name, body);
+    return body;
+  }
+  // Only media: the scripts that made the samples sit beside them and are not served.
+  if (name.endsWith(".sh")) return undefined;
+  const file = normalize(join(mediaDir, name));
+  if (!file.startsWith(mediaRoot) || !existsSync(file) || !statSync(file).isFile()) return undefined;
+  return readFileSync(file);
+}
+
+/** [start, end] of a single "bytes=" range, "invalid" when it cannot be served, undefined when absent. */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): [number, number] | "invalid" | undefined {
+  if (!header) return undefined;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === "" && match[2] === "")) return "invalid";
+  if (match[1] === "") {
+    const suffix = Number(match[2]);
+    if (suffix === 0) return "invalid";
+    return [Math.max(0, size - suffix), size - 1];
+  }
+  const start = Number(match[1]);
+  const end = match[2] === "" ? size - 1 : Math.min(Number(match[2]), size - 1);
+  return start >= size || end < start ? "invalid" : [start, end];
+}
+
+function send(c: Context, name: string, body: Buffer): Response {
+  const headers: Record<string, string> = {
+    "content-type": contentTypeOf(name),
+    "cache-control": "no-store",
+    "accept-ranges": "bytes",
+  };
+  const range = byteRange(c.req.header("range"), body.length);
+  if (range === "invalid") {
+    return c.body(null, 416, { ...headers, "content-range": `bytes */${body.length}` });
+  }
+  const [start, end] = range ?? [0, body.length - 1];
+  const part = body.subarray(start, end + 1);
+  headers["content-length"] = String(part.length);
+  if (range) headers["content-range"] = `bytes ${start}-${end}/${body.length}`;
+  return c.body(new Uint8Array(part), range ? 206 : 200, headers);
+}
+
+// Pictures (covers, avatars) are plain public images, as a CDN serves them; only playable media is signed.
+const publicMediaFolders = ["covers/", "avatars/", "home/"];
+
+export function isPublicMedia(name: string): boolean {
+  return publicMediaFolders.some((folder) => name.startsWith(folder)) && !name.includes("..");
+}
+
+/**
+ * Sample media under "/media/": generated tones and the files kept in demo-api/media/. Every address
+ * but a public picture's must carry a valid, unexpired signature (403 otherwise); playlists come
+ * back with signed segments.
+ */
+export function registerMedia(app: Hono, state: { readonly media: MediaWorld }): void {
   app.get("/media/:name{.+}", (c) => {
     const name = c.req.param("name");
-    const make = generated[name];
-    let body: Buffer | undefined;
-    if (make) {
-      body = cache.get(name) ?? make();
-      cache.set(name, body);
-    } else {
-      const file = normalize(join(mediaDir, name));
-      if (!file.startsWith(mediaDir.endsWith(sep) ? mediaDir : mediaDir + sep) || !existsSync(file)) {
-        return c.notFound();
-      }
-      body = readFileSync(file);
+    const path = `${mediaPrefix}${name}`;
+    const exp = c.req.query("exp");
+    if (!isPublicMedia(name) && !verifyMediaSignature(state.media, path, exp, c.req.query("sig"))) {
+      return c.text("Forbidden", 403, { "cache-control": "no-store" });
     }
-    const type = contentTypes[extname(name)] ?? "application/octet-stream";
-    return c.body(new Uint8Array(body), 200, { "content-type": type, "cache-control": "no-cache" });
+    const body = mediaFile(name);
+    if (!body) return c.notFound();
+    if (name.endsWith(".m3u8")) {
+      const text = signPlaylist(state.media, path, body.toString("utf8"), Number(exp));
+      return send(c, name, Buffer.from(text, "utf8"));
+    }
+    return send(c, name, body);
   });
 }

@@ -1,0 +1,137 @@
+import type { Context, Hono } from "hono";
+import { fail, ok } from "../envelope.ts";
+import { sampleAudio } from "../media.ts";
+import { type DemoEpisode, type DemoTopic, demoTopics, findTopic } from "../seed/topics.ts";
+import { type AuthHolder, type DemoUser, requireUser } from "./auth.ts";
+
+const unknownCourse = (c: Context) => fail(c, 40004, "专题不存在或已下架");
+
+/** The viewer of a public request: none without a token; an ended token is refused. */
+function viewerOf(c: Context, state: AuthHolder): DemoUser | undefined | Response {
+  return c.req.header("authorization") ? requireUser(c, state) : undefined;
+}
+
+// The topic that shows a plain card: it sends no presentation at all.
+const plainTopicId = "tp-journal";
+
+function presentationOf(topic: DemoTopic) {
+  if (topic.id === plainTopicId) return undefined;
+  return {
+    theme: topic.presentationTheme,
+    listSummary: topic.id === "tp-sleep" ? "" : `${topic.subtitle}，每期十来分钟`,
+    highlights: ["跟着练习", "随时回看"],
+    headline: topic.subtitle,
+    intro: `${topic.title}带你一步一步练习，把方法带进日常。`,
+    practices: [
+      { title: "呼吸", description: "用几次深长的呼吸回到当下。" },
+      { title: "觉察", description: "留意身体和情绪此刻的样子。" },
+    ],
+    audience: "想要慢下来、照顾好自己的你。",
+    method: "每天一期，按自己的节奏来。",
+  };
+}
+
+// Three tracks on the demo audio, for the first topic only.
+const audioTopicId = demoTopics[0]?.id ?? "";
+const audioTracks = [
+  { id: "ca-1", title: "清晨森林", durationSeconds: 32, audioUrl: sampleAudio.audioForest },
+  { id: "ca-2", title: "湖边呼吸", durationSeconds: 24, audioUrl: sampleAudio.audioLake },
+  { id: "ca-3", title: "夜的安放", durationSeconds: 45, audioUrl: sampleAudio.audioNight },
+].map((track) => ({
+  ...track,
+  coverUrl: demoTopics[0]?.coverUrl ?? "",
+  publisher: demoTopics[0]?.publisher ?? null,
+  guideMarkdown: `## ${track.title}\n\n找一个舒服的姿势，跟着声音慢慢呼吸。`,
+  lyrics: "吸气，感受此刻\n呼气，放下紧绷",
+}));
+
+function descriptionOf(topic: DemoTopic): string {
+  return [
+    topic.description,
+    "",
+    "你将练习",
+    "1. 呼吸",
+    "用呼吸把注意力带回身体。",
+    "2. 觉察",
+    "看见念头和情绪，不急着评判。",
+    "",
+    "适合人群",
+    "想要照顾好自己情绪和作息的你。",
+  ].join("\n");
+}
+
+// Where every signed-in account stands in the first topic: one finished (sent at 0 s), one under way.
+function progressOf(topic: DemoTopic, index: number, episode: DemoEpisode) {
+  if (topic.id !== demoTopics[0]?.id) return undefined;
+  if (index === 0) return { progressSeconds: 0, finished: true, durationSeconds: episode.durationSeconds };
+  if (index === 1) return { progressSeconds: 120, finished: false, durationSeconds: episode.durationSeconds };
+  return undefined;
+}
+
+function summaryJson(topic: DemoTopic) {
+  const presentation = presentationOf(topic);
+  return {
+    id: topic.id,
+    title: topic.title,
+    subtitle: topic.subtitle,
+    badge: topic.badge,
+    ...(presentation ? { presentation } : {}),
+    coverUrl: topic.coverUrl,
+    verticalCoverUrl: topic.verticalCoverUrl,
+    lessonCount: topic.episodes.length,
+  };
+}
+
+function detailJson(topic: DemoTopic, viewer: DemoUser | undefined) {
+  const { lessonCount: _count, verticalCoverUrl: _vertical, ...summary } = summaryJson(topic);
+  return {
+    ...summary,
+    description: descriptionOf(topic),
+    lessons: topic.episodes.map((episode, index) => {
+      const progress = viewer ? progressOf(topic, index, episode) : undefined;
+      return {
+        id: episode.id,
+        title: episode.title,
+        durationSeconds: episode.durationSeconds,
+        canPlay: viewer !== undefined || episode.free,
+        ...(progress ? { watchProgress: progress } : {}),
+      };
+    }),
+  };
+}
+
+/** The topic list, a topic with its episodes, its exclusive audio and an episode's access check. */
+export function registerCourses(api: Hono, state: AuthHolder): void {
+  api.get("/courses", (c) => {
+    const viewer = viewerOf(c, state);
+    if (viewer instanceof Response) return viewer;
+    const items = demoTopics.map(summaryJson);
+    return ok(c, { items, page: 1, pageSize: 20, total: items.length, hasMore: false });
+  });
+
+  api.get("/courses/:id", (c) => {
+    const viewer = viewerOf(c, state);
+    if (viewer instanceof Response) return viewer;
+    const topic = findTopic(c.req.param("id"));
+    return topic ? ok(c, detailJson(topic, viewer)) : unknownCourse(c);
+  });
+
+  api.get("/courses/:id/audios", (c) => {
+    const topic = findTopic(c.req.param("id"));
+    if (!topic) return unknownCourse(c);
+    return ok(c, { items: topic.id === audioTopicId ? audioTracks : [] });
+  });
+
+  api.get("/courses/:id/lessons/:eid/access", (c) => {
+    const viewer = viewerOf(c, state);
+    if (viewer instanceof Response) return viewer;
+    const topic = findTopic(c.req.param("id"));
+    if (!topic?.episodes.some((episode) => episode.id === c.req.param("eid"))) return unknownCourse(c);
+    return ok(
+      c,
+      viewer
+        ? { canPlay: true, reason: "OK", needLogin: false }
+        : { canPlay: false, reason: "NOT_LOGIN", needLogin: true },
+    );
+  });
+}

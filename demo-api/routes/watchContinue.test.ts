@@ -1,0 +1,56 @@
+// @vitest-environment node
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { type DemoApi, startDemoApi } from "../server.ts";
+import { demoSmsCode } from "./auth.ts";
+
+let demo: DemoApi;
+let token: string;
+beforeAll(async () => {
+  demo = await startDemoApi({ switches: true });
+  const login = await fetch(`${demo.url}/api/v1/auth/login-by-sms`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ phone: "13800138000", code: demoSmsCode, countryCode: "+86" }),
+  });
+  token = ((await login.json()) as { data: { token: string } }).data.token;
+});
+afterAll(() => demo.close());
+
+interface Entry {
+  contentType: string;
+  contentId: string;
+  progressSeconds: number;
+  finished: boolean;
+}
+
+async function get<T>(path: string, signedIn = true) {
+  const response = await fetch(`${demo.url}/api/v1${path}`, {
+    headers: signedIn ? { authorization: `Bearer ${token}` } : {},
+  });
+  return (await response.json()) as { code: number; data: T };
+}
+
+it("tells the replay list's watch progress, the continue list and the history alike", async () => {
+  const replays = (await get<{ items: { id: string; watchProgress?: Entry }[] }>("/replays?sort=companion"))
+    .data.items;
+  const watched = replays.filter((replay) => replay.watchProgress);
+  const history = (await get<{ items: Entry[] }>("/watch/history?pageSize=100&contentType=LIVE_REPLAY")).data
+    .items;
+  const continuing = (await get<Entry[]>("/watch/continue")).data;
+  expect(history.every((entry) => entry.contentType === "LIVE_REPLAY")).toBe(true);
+
+  const inHistory = (id: string) => history.filter((entry) => entry.contentId === id);
+  const inContinue = (id: string) => continuing.find((entry) => entry.contentId === id);
+  const [again, underWay, twice] = watched.map((replay) => replay.id);
+  // Finished before and under way again now.
+  expect(inHistory(again ?? "").map((entry) => entry.finished)).toEqual([true]);
+  expect(inContinue(again ?? "")).toMatchObject({
+    finished: false,
+    progressSeconds: watched[0]?.watchProgress?.progressSeconds,
+  });
+  expect(inContinue(underWay ?? "")?.progressSeconds).toBe(watched[1]?.watchProgress?.progressSeconds);
+  expect(inHistory(twice ?? "").map((entry) => entry.finished)).toEqual([true, true]);
+  expect(inContinue(twice ?? "")).toBeUndefined();
+  expect(continuing.every((entry) => !entry.finished && entry.progressSeconds > 0)).toBe(true);
+  expect((await get("/watch/continue", false)).code).toBe(40001);
+});

@@ -1,0 +1,141 @@
+import type { Page } from "@playwright/test";
+import { demo, grantConsent } from "./demo.ts";
+import { expect, test } from "./fixtures.ts";
+import { pullDown } from "./gestures.ts";
+
+test.beforeEach(async ({ page, request }) => {
+  await demo.reset(request);
+  await grantConsent(page);
+});
+
+const home = (page: Page) => page.getByTestId("main-pane-0");
+const feed = (page: Page) => page.getByTestId("home-feed");
+
+const homeRequests = async (page: Page) => {
+  const seen: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (request.method() === "GET" && url.pathname.endsWith("/api/v1/home")) seen.push(url.search);
+  });
+  return seen;
+};
+
+test("signed out, the feed shows its blocks in order and its taps lead on", async ({ page }) => {
+  await page.goto("/main");
+  const pane = home(page);
+  await expect(pane.getByRole("banner").getByText("云上岚岚")).toBeVisible();
+  await expect(pane.getByText("宇宙的真相")).toBeVisible();
+  const hero = pane.locator('[data-block="hero"]');
+  await expect(hero.getByRole("heading", { level: 2 })).toContainText("直播回放｜");
+  await expect(hero.getByRole("button", { name: "立即观看" })).toBeVisible();
+  await expect(pane.getByRole("button", { name: /^直播回放/ })).toBeVisible();
+  await expect(pane.getByRole("button", { name: /^频率提升/ })).toBeVisible();
+  await expect(pane.getByRole("button", { name: /^宇宙真相/ })).toBeVisible();
+
+  // The promotions in the feed's order; the unknown code gets the generic banner.
+  await expect(pane.locator('[data-card="earth-mission"]')).toBeVisible();
+  const kinds = await pane
+    .locator(
+      '[data-card="earth-mission"], [data-card="name-frequency"], [data-card="element-code"], [data-card="chakra-selfcheck"], [data-card="recommendation"]',
+    )
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute("data-card")));
+  expect(kinds).toEqual([
+    "earth-mission",
+    "name-frequency",
+    "element-code",
+    "chakra-selfcheck",
+    "recommendation",
+  ]);
+  await expect(pane.locator('[data-card="recommendation"]').last()).toContainText("为你推荐");
+  await expect(pane.locator('[data-card="recommendation"]').last()).toContainText("人格来源探索");
+  await expect(pane.getByText("我的 21 天练习")).toHaveCount(0);
+
+  const recent = pane.locator('[data-block="recent-updated"]');
+  await expect(recent.getByRole("heading", { name: "最近更新" })).toBeVisible();
+  await expect(recent.locator('[data-row="pair"] > div')).toHaveCount(2);
+  await expect(pane.getByRole("heading", { name: "专题精选" })).toBeVisible();
+  await expect(pane.locator('[data-card="course"]')).toBeVisible();
+
+  await pane.getByRole("button", { name: /^直播回放/ }).click();
+  await expect(page).toHaveURL(/\/home\/replays\/timeline$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/main$/);
+
+  await recent.getByRole("button", { name: "查看全部最近更新" }).click();
+  await expect(page).toHaveURL(/\/home\/replays\/recent-updated$/);
+  await page.goBack();
+
+  await recent.locator('[data-row="pair"] button').first().click();
+  await expect(page).toHaveURL(/\/replay\/[^/]+$/);
+  await page.goBack();
+
+  await home(page).getByRole("button", { name: "查看全部专题" }).click();
+  await expect(
+    page.getByRole("navigation", { name: "主导航" }).getByRole("tab", { name: /^专题/ }),
+  ).toHaveAttribute("aria-selected", "true");
+});
+
+test("a pull reloads the feed once; a failed reload keeps it and says so", async ({ page, request }) => {
+  const seen = await homeRequests(page);
+  await page.goto("/main");
+  await expect(home(page).locator('[data-block="hero"]')).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  const before = seen.length;
+  await pullDown(page, feed(page));
+  await expect.poll(() => seen.length).toBe(before + 1);
+  expect(seen.at(-1)).toContain("includeElementCode=1");
+  await page.waitForLoadState("networkidle");
+
+  await demo.scenario(request, { method: "GET", path: "/home", httpStatus: 500, times: 1 });
+  // The indicator first closes, then the next pull counts.
+  await expect(feed(page).locator(".adm-pull-to-refresh-head")).toHaveCSS("height", "0px");
+  await pullDown(page, feed(page));
+  await expect.poll(() => seen.length).toBe(before + 2);
+  await expect(page.getByTestId("app-toast")).toHaveText(/\S/);
+  await expect(home(page).getByRole("heading", { name: "最近更新" })).toBeVisible();
+});
+
+test("a refused first load offers a retry that loads the feed", async ({ page, request }) => {
+  await demo.scenario(request, { method: "GET", path: "/home", code: 40003, message: "forbidden" });
+  await page.goto("/main");
+  const pane = home(page);
+  await expect(pane.getByRole("heading", { name: "首页加载失败" })).toBeVisible();
+  await expect(pane.getByText("当前内容暂时无法访问")).toBeVisible();
+  await request.delete("/__demo/scenario");
+  await pane.getByRole("button", { name: "重试" }).click();
+  await expect(pane.locator('[data-block="hero"]')).toBeVisible();
+});
+
+test("the built-in hero pictures are served as plain public images", async ({ request }) => {
+  for (const name of ["hero-dark", "hero-light"]) {
+    const response = await request.get(`/media/home/${name}.webp`);
+    expect(response.status()).toBe(200);
+    expect(response.headers()["content-type"]).toBe("image/webp");
+  }
+});
+
+test("the header toggle turns the app light and keeps it after a reload", async ({ page }) => {
+  await page.goto("/main");
+  await home(page).getByRole("button", { name: "切换到浅色模式" }).click();
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+  expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.theme_mode"))).toBe('"light"');
+  await page.reload();
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+  await expect(home(page).getByRole("button", { name: "切换到深色模式" })).toBeVisible();
+});
+
+test("signed in with a practice, the home tab shows the practice card", async ({ page }) => {
+  await page.goto("/main");
+  const nav = page.getByRole("navigation", { name: "主导航" });
+  await nav.getByRole("tab", { name: /^我的/ }).click();
+  await page.getByTestId("main-pane-3").getByTestId("signed-out-card").click();
+  const login = page.locator("[data-route-key]:not([hidden])");
+  await login.getByRole("textbox", { name: "手机号" }).pressSequentially("13800138000");
+  await login.getByRole("checkbox").click();
+  await login.getByRole("button", { name: "获取验证码" }).click();
+  await login.locator('input[autocomplete="one-time-code"]').pressSequentially("246810");
+  await expect(page).toHaveURL(/\/main$/);
+  await nav.getByRole("tab", { name: /^首页/ }).click();
+  await expect(home(page).getByText("我的 21 天练习")).toBeVisible();
+  await expect(home(page).locator('[data-block="hero"]')).toBeVisible();
+});

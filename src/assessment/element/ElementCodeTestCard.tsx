@@ -1,0 +1,56 @@
+import { Icon } from "../../ui_kit/icons/Icon.tsx";
+import { appAssetUrl } from "../../ui_kit/images/appAssets.ts";
+import styles from "./ElementCodeTestCard.module.css";
+
+export interface ElementCodeTestCardProps {
+  readonly onTap: () => void;
+  /** The hub's large variant; the home feed shows the compact one. */
+  readonly featured?: boolean;
+  readonly estimatedMinutes?: number | undefined;
+}
+
+const prism = appAssetUrl("assets/images/assessment/element-prism.webp");
+
+/** Offers the element-code test outside its own page; the same dark card in both themes. */
+export function ElementCodeTestCard({ onTap, featured = false, estimatedMinutes }: ElementCodeTestCardProps) {
+  const eyebrow = featured ? `个人元素报告 · 约 ${estimatedMinutes ?? 6} 分钟` : "自我探索 · 七种元素";
+  const lines = featured ? ["看看你的元素组合，", "以及压力下的你。"] : ["你是什么元素？", "缺什么元素？"];
+  const action = featured ? "了解测试" : "探索我的元素";
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      data-featured={featured}
+      aria-label={`元素码测试。${eyebrow}。${lines.join("")}`}
+      aria-description={action}
+      onClick={onTap}
+      data-card="element-code"
+    >
+      {prism && (
+        <span className={styles.pictureBox}>
+          <img
+            className={styles.picture}
+            src={prism}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            draggable={false}
+          />
+        </span>
+      )}
+      <span className={styles.texts}>
+        <span className={styles.eyebrow}>{eyebrow}</span>
+        <span className={styles.title}>元素码测试</span>
+        <span className={styles.body}>
+          {lines.map((line) => (
+            <span key={line}>{line}</span>
+          ))}
+        </span>
+        <span className={styles.action}>
+          {action}
+          <Icon name="arrow_forward_rounded" size={14} />
+        </span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,295 @@
+import { normalizeMediaUrl, parseLooseBool } from "../../account/index.ts";
+import { intFromJson, JsonFormatError, type JsonObject, stringFromJson } from "../../core/api/jsonReaders.ts";
+
+// Absent or null gives the fallback; a value of another JSON type fails the whole reply.
+const present = (value: unknown) => value !== undefined && value !== null;
+
+function mustText(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  if (!present(value)) return undefined;
+  if (typeof value !== "string") throw new JsonFormatError(`"${key}" is not a text`);
+  return value;
+}
+
+function mustList(json: JsonObject, key: string, required = false): readonly JsonObject[] {
+  const value = json[key];
+  if (!present(value)) {
+    if (required) throw new JsonFormatError(`"${key}" is missing`);
+    return [];
+  }
+  if (!Array.isArray(value)) throw new JsonFormatError(`"${key}" is not a list`);
+  return value.map((element) => {
+    if (typeof element !== "object" || element === null || Array.isArray(element)) {
+      throw new JsonFormatError(`an element of "${key}" is not an object`);
+    }
+    return element as JsonObject;
+  });
+}
+
+function mustCheck(json: JsonObject, key: string, kind: "integer" | "boolean"): void {
+  const value = json[key];
+  if (!present(value)) return;
+  const fits = kind === "boolean" ? typeof value === "boolean" : Number.isSafeInteger(value);
+  if (!fits) throw new JsonFormatError(`"${key}" is not an ${kind}`);
+}
+
+const objectOrUndefined = (value: unknown): JsonObject | undefined =>
+  typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonObject) : undefined;
+
+const trimmedText = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
+
+export type CourseTheme = "forest" | "sunrise" | "neutral";
+const courseThemes: readonly CourseTheme[] = ["forest", "sunrise", "neutral"];
+
+export interface CoursePractice {
+  readonly title: string;
+  readonly description: string;
+}
+
+/** How a topic presents itself on its card and its page. */
+export interface CoursePresentation {
+  readonly theme: CourseTheme;
+  readonly listSummary: string;
+  readonly highlights: readonly string[];
+  readonly headline: string;
+  readonly intro: string;
+  readonly practices: readonly CoursePractice[];
+  readonly audience: string;
+  readonly method: string;
+}
+
+export const CoursePresentation = {
+  fromJson(json: JsonObject): CoursePresentation {
+    const theme = trimmedText(json.theme);
+    const highlights = Array.isArray(json.highlights)
+      ? json.highlights.map(trimmedText).filter((text) => text !== "")
+      : [];
+    const practices: CoursePractice[] = [];
+    if (Array.isArray(json.practices)) {
+      for (const element of json.practices) {
+        const practice = objectOrUndefined(element);
+        if (!practice) continue;
+        const title = trimmedText(practice.title);
+        const description = trimmedText(practice.description);
+        if (title && description) practices.push(Object.freeze({ title, description }));
+      }
+    }
+    return Object.freeze({
+      theme: courseThemes.find((name) => name === theme) ?? "neutral",
+      listSummary: trimmedText(json.listSummary),
+      highlights: Object.freeze(highlights),
+      headline: trimmedText(json.headline),
+      intro: trimmedText(json.intro),
+      practices: Object.freeze(practices),
+      audience: trimmedText(json.audience),
+      method: trimmedText(json.method),
+    });
+  },
+};
+
+/** The signed-in user's progress in one episode. */
+export interface EpisodeWatchProgress {
+  readonly progressSeconds: number;
+  readonly finished: boolean;
+  readonly durationSeconds?: number | undefined;
+}
+
+/** One episode (期) of a topic. */
+export interface CourseEpisode {
+  readonly id: string;
+  readonly title: string;
+  readonly durationSeconds: number;
+  readonly canPlay: boolean;
+  readonly watchProgress?: EpisodeWatchProgress | undefined;
+}
+
+export const CourseEpisode = {
+  fromJson(json: JsonObject): CourseEpisode {
+    const progress = objectOrUndefined(json.watchProgress);
+    return Object.freeze({
+      id: stringFromJson(json.id) ?? "",
+      title: mustText(json, "title") ?? "",
+      durationSeconds: intFromJson(json.durationSeconds) ?? 0,
+      canPlay: parseLooseBool(json.canPlay),
+      watchProgress: progress
+        ? Object.freeze({
+            progressSeconds: intFromJson(progress.progressSeconds) ?? 0,
+            finished: parseLooseBool(progress.finished),
+            durationSeconds: intFromJson(progress.durationSeconds),
+          })
+        : undefined,
+    });
+  },
+};
+
+/** Fields a topic's list entry and its detail share, read the same way. */
+function commonFields(json: JsonObject, apiOrigin: string | undefined) {
+  const presentation = objectOrUndefined(json.presentation);
+  return {
+    id: stringFromJson(json.id) ?? "",
+    title: mustText(json, "title") ?? "",
+    subtitle: mustText(json, "subtitle"),
+    badge: typeof json.badge === "string" ? json.badge.trim() : undefined,
+    presentation: presentation ? CoursePresentation.fromJson(presentation) : undefined,
+    coverUrl: normalizeMediaUrl(json.coverUrl, apiOrigin) ?? "",
+  };
+}
+
+/** A topic with its episodes. */
+export interface CourseDetail {
+  readonly id: string;
+  readonly title: string;
+  readonly subtitle?: string | undefined;
+  readonly badge?: string | undefined;
+  readonly presentation?: CoursePresentation | undefined;
+  readonly description?: string | undefined;
+  readonly coverUrl: string;
+  readonly lessons: readonly CourseEpisode[];
+}
+
+// An episode counts as finished whenever its progress says so, also at 0 s.
+const isFinished = (episode: CourseEpisode) => episode.watchProgress?.finished === true;
+const isInProgress = (episode: CourseEpisode) =>
+  (episode.watchProgress?.progressSeconds ?? 0) >= 1 && !isFinished(episode);
+
+export const CourseDetail = {
+  fromJson(json: JsonObject, apiOrigin?: string): CourseDetail {
+    const common = commonFields(json, apiOrigin);
+    return Object.freeze({
+      id: common.id,
+      title: common.title,
+      subtitle: common.subtitle,
+      badge: common.badge,
+      presentation: common.presentation,
+      description: mustText(json, "description"),
+      coverUrl: common.coverUrl,
+      lessons: Object.freeze(mustList(json, "lessons").map(CourseEpisode.fromJson)),
+    });
+  },
+
+  /** The episode a "continue" action starts: the one under way, else the next unfinished, else the first. */
+  resumeEpisode(detail: CourseDetail): CourseEpisode | undefined {
+    return (
+      detail.lessons.find(isInProgress) ??
+      detail.lessons.find((episode) => !isFinished(episode)) ??
+      detail.lessons[0]
+    );
+  },
+
+  finishedCount: (detail: CourseDetail): number => detail.lessons.filter(isFinished).length,
+
+  inProgressCount: (detail: CourseDetail): number => detail.lessons.filter(isInProgress).length,
+
+  hasStartedEpisode: (detail: CourseDetail): boolean =>
+    detail.lessons.some((episode) => (episode.watchProgress?.progressSeconds ?? 0) >= 1),
+};
+
+/** One entry of the topic list. */
+export interface CourseSummary {
+  readonly id: string;
+  readonly title: string;
+  readonly subtitle?: string | undefined;
+  readonly badge?: string | undefined;
+  readonly presentation?: CoursePresentation | undefined;
+  readonly coverUrl: string;
+  readonly verticalCoverUrl?: string | undefined;
+  readonly lessonCount: number;
+}
+
+export interface CourseSummaryPage {
+  readonly items: readonly CourseSummary[];
+}
+
+export const CourseSummary = {
+  fromJson(json: JsonObject, apiOrigin?: string): CourseSummary {
+    mustCheck(json, "lessonCount", "integer");
+    return Object.freeze({
+      ...commonFields(json, apiOrigin),
+      verticalCoverUrl: normalizeMediaUrl(json.verticalCoverUrl, apiOrigin),
+      lessonCount: (json.lessonCount as number | null | undefined) ?? 0,
+    });
+  },
+};
+
+export const CourseSummaryPage = {
+  fromJson(json: JsonObject, apiOrigin?: string): CourseSummaryPage {
+    for (const key of ["page", "pageSize", "total"]) mustCheck(json, key, "integer");
+    mustCheck(json, "hasMore", "boolean");
+    return Object.freeze({
+      items: Object.freeze(mustList(json, "items").map((item) => CourseSummary.fromJson(item, apiOrigin))),
+    });
+  },
+};
+
+/** One exclusive audio track of a topic. */
+export interface CourseAudioTrack {
+  readonly id: string;
+  readonly title: string;
+  readonly durationSeconds: number;
+  readonly coverUrl: string;
+  readonly publisherNickname?: string | undefined;
+  readonly publisherAvatarUrl?: string | undefined;
+  readonly guideMarkdown?: string | undefined;
+  readonly lyrics?: string | undefined;
+}
+
+export const CourseAudioTrack = {
+  fromJson(json: JsonObject, apiOrigin?: string): CourseAudioTrack {
+    const title = json.title;
+    if (typeof title !== "string") throw new JsonFormatError('"title" is not a text');
+    const rawPublisher = json.publisher;
+    let publisher: JsonObject | undefined;
+    if (present(rawPublisher)) {
+      publisher = objectOrUndefined(rawPublisher);
+      if (!publisher) throw new JsonFormatError('"publisher" is not an object');
+    }
+    return Object.freeze({
+      // A track without an id is not expected; it gets an empty one rather than failing the list.
+      id: stringFromJson(json.id) ?? "",
+      title,
+      durationSeconds: intFromJson(json.durationSeconds) ?? 0,
+      coverUrl: normalizeMediaUrl(json.coverUrl, apiOrigin) ?? "",
+      publisherNickname: publisher ? mustText(publisher, "nickname") : undefined,
+      publisherAvatarUrl: publisher ? normalizeMediaUrl(publisher.avatarUrl, apiOrigin) : undefined,
+      guideMarkdown: mustText(json, "guideMarkdown"),
+      lyrics: mustText(json, "lyrics"),
+    });
+  },
+};
+
+/** A topic's audio tracks, stamped with the number of the request that brought them. */
+export interface CourseAudioList {
+  readonly requestSequence: number;
+  readonly items: readonly CourseAudioTrack[];
+}
+
+export const CourseAudioList = {
+  fromJson(json: JsonObject, requestSequence: number, apiOrigin?: string): CourseAudioList {
+    return Object.freeze({
+      requestSequence,
+      items: Object.freeze(
+        mustList(json, "items", true).map((item) => CourseAudioTrack.fromJson(item, apiOrigin)),
+      ),
+    });
+  },
+};
+
+/** Whether the user may play one episode now. */
+export interface LessonAccess {
+  readonly canPlay: boolean;
+  readonly reason: string;
+  readonly isNotSignedIn: boolean;
+}
+
+export const LessonAccess = {
+  fromJson(json: JsonObject): LessonAccess {
+    mustCheck(json, "canPlay", "boolean");
+    mustCheck(json, "needLogin", "boolean");
+    const reason = mustText(json, "reason") ?? "NOT_LOGIN";
+    return Object.freeze({
+      canPlay: (json.canPlay as boolean | null | undefined) ?? false,
+      reason,
+      isNotSignedIn: reason === "NOT_LOGIN",
+    });
+  },
+};

@@ -1,0 +1,80 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { Provider } from "jotai";
+import { afterEach, expect, it, vi } from "vitest";
+import type { Navigator } from "../../../core/navigation/Navigator.ts";
+import { RouteEntryContext } from "../../../core/navigation/routeHooks.ts";
+import { createTestScope } from "../../../test/testScope.ts";
+import { HomeFeed } from "../HomeFeed.ts";
+import type { HomeFeedController } from "../HomeFeedController.ts";
+import { HomeFeedView } from "./HomeFeedView.tsx";
+
+afterEach(cleanup);
+
+const replay = (id: string) => ({ id, title: `回放${id}`, contentType: "LIVE_REPLAY", coverUrl: "" });
+
+async function show(json: Record<string, unknown>) {
+  const { scope } = await createTestScope();
+  const navigator = {
+    push: vi.fn(async (_location: string) => undefined),
+    go: vi.fn(),
+    canPop: true,
+    subscribe: () => () => {},
+  };
+  const controller = { invalidate: vi.fn(), forceRefresh: vi.fn() } as unknown as HomeFeedController;
+  const { container } = render(
+    <Provider store={scope}>
+      <RouteEntryContext.Provider
+        value={{ navigator: navigator as unknown as Navigator<unknown>, key: "main" }}
+      >
+        <HomeFeedView feed={HomeFeed.fromJson(json)} signedIn={false} dark controller={controller} />
+      </RouteEntryContext.Provider>
+    </Provider>,
+  );
+  const cards = () =>
+    [...container.querySelectorAll("[data-card]")].map((card) => card.getAttribute("data-card"));
+  return { navigator, cards, container };
+}
+
+it("maps each recommendation by its code, in order, and hides empty sections", async () => {
+  const codes = ["a", "b", "c", "d", "e"];
+  const { cards, container } = await show({
+    hero: { id: "h1", title: "今日" },
+    recentUpdated: [],
+    assessmentRecommendations: codes.map((code) => ({ code, title: `测试${code}` })),
+  });
+  expect(cards()).toEqual(Array(5).fill("recommendation"));
+  expect(screen.getAllByText("为你推荐")).toHaveLength(5);
+  expect(container.querySelector('[data-block="recent-updated"]')).toBeNull();
+  expect(screen.queryByText("专题精选")).toBeNull();
+});
+
+it("draws the known codes as their own cards and opens the course and the tests", async () => {
+  const { cards, navigator } = await show({
+    hero: { id: "h1", title: "今日" },
+    recentUpdated: [replay("r1"), replay("r2"), replay("r3")],
+    courseRecommendation: { id: "c/1", title: "专题一", badge: "  " },
+    assessmentRecommendations: [
+      { code: "earth-mission" },
+      { code: "earth-mission" },
+      { code: "chakra-selfcheck" },
+      { code: "name-frequency" },
+    ],
+  });
+  // Only the first two recent replays are shown.
+  expect(cards()).toEqual([
+    "earth-mission",
+    "earth-mission",
+    "chakra-selfcheck",
+    "name-frequency",
+    "feature",
+    "feature",
+    "course",
+  ]);
+  expect(screen.getByText("专题精选")).toBeTruthy();
+  fireEvent.click(screen.getByRole("button", { name: "专题：专题一" }));
+  fireEvent.click(screen.getAllByRole("button", { name: /^地球使命测试/ })[0] as HTMLElement);
+  expect(navigator.push.mock.calls.map(([location]) => location)).toEqual([
+    "/course/c%2F1",
+    "/assessments/flow/earth-mission",
+  ]);
+});

@@ -1,0 +1,160 @@
+import { PullToRefresh } from "antd-mobile";
+import { useStore } from "jotai";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { apiOrigin } from "../../../account/index.ts";
+import { ElementCodeTestCard } from "../../../assessment/element/index.ts";
+import { NameEmblem } from "../../../assessment/name/index.ts";
+import { openShareFeedKind } from "../../../collection/index.ts";
+import { useNavigator } from "../../../core/navigation/routeHooks.ts";
+import { ChakraEntryCard, chakraPracticesProvider, PracticeEntryCard } from "../../../practice/index.ts";
+import { useElementSize } from "../../../ui_kit/painters/useElementSize.ts";
+import { useScreen } from "../../../ui_kit/screen/useScreen.ts";
+import { showToast } from "../../../ui_kit/toast/toast.ts";
+import { HeroQuoteCard } from "../../cards/quote/HeroQuoteCard.tsx";
+import { RecommendedAssessmentCard } from "../../cards/RecommendedAssessmentCard.tsx";
+import { replaySectionPath, replayTimelinePath } from "../../contentRoutes.ts";
+import { type AssessmentRecommendation, HeroQuote, type HomeFeed } from "../HomeFeed.ts";
+import type { HomeFeedController } from "../HomeFeedController.ts";
+import { HomeCourseSection } from "./HomeCourseSection.tsx";
+import { HomeHeader } from "./HomeHeader.tsx";
+import { HomeHeroCard } from "./HomeHeroCard.tsx";
+import styles from "./HomePage.module.css";
+import {
+  EarthMissionPromoCard,
+  HomeEntryPanel,
+  NameFrequencyPromoCard,
+  RecentUpdatedSection,
+} from "./HomeSections.tsx";
+import {
+  heroBackgroundUrl,
+  openCourse,
+  openHeroAction,
+  PromotionOpener,
+  promotionKind,
+  refreshHomePage,
+  showCourseTab,
+} from "./homePageModel.ts";
+
+export interface HomeFeedViewProps {
+  readonly feed: HomeFeed;
+  readonly signedIn: boolean;
+  readonly dark: boolean;
+  readonly controller: HomeFeedController;
+}
+
+function PromotionCard({
+  recommendation,
+  onTap,
+}: {
+  recommendation: AssessmentRecommendation;
+  onTap: () => void;
+}): ReactNode {
+  switch (promotionKind(recommendation.code)) {
+    case "chakra":
+      return <ChakraEntryCard onTap={onTap} />;
+    case "earthMission":
+      return <EarthMissionPromoCard onTap={onTap} />;
+    case "elementCode":
+      return <ElementCodeTestCard onTap={onTap} />;
+    case "nameFrequency":
+      return <NameFrequencyPromoCard onTap={onTap} emblem={<NameEmblem size={128} dark />} />;
+    default:
+      return <RecommendedAssessmentCard recommendation={recommendation} onTap={onTap} />;
+  }
+}
+
+/** The home tab's scrolling body, in pull-to-refresh. */
+export function HomeFeedView({ feed, signedIn, dark, controller }: HomeFeedViewProps) {
+  const scope = useStore();
+  const navigator = useNavigator();
+  const screen = useScreen();
+  const root = useRef<HTMLDivElement>(null);
+  const { width } = useElementSize(root);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const isMounted = () => mounted.current && !screen.released;
+  const page = { navigator, scope, screen };
+  const [opener] = useState(
+    () =>
+      new PromotionOpener({
+        push: async (location) => navigator?.push(location),
+        mounted: isMounted,
+        invalidateFeed: () => void controller.invalidate(),
+      }),
+  );
+  const push = (location: string) => void navigator?.push(location);
+  const quote =
+    feed.heroQuote && HeroQuote.visibleLines(feed.heroQuote).length > 0 ? feed.heroQuote : undefined;
+  const hero = feed.hero;
+
+  const refresh = () =>
+    refreshHomePage({
+      invalidatePractices: () => void scope.get(chakraPracticesProvider).invalidate(),
+      forceRefresh: () => controller.forceRefresh(),
+      mounted: isMounted,
+      showError: (text) => showToast(text, { type: "error" }),
+    });
+
+  return (
+    <div
+      ref={root}
+      className={styles.scroller}
+      data-testid="home-feed"
+      style={{
+        ["--home-accent" as string]: dark ? "#E7C16A" : "#B88A35",
+        ["--home-muted" as string]: dark ? "#A8A0A0" : "#7A726A",
+      }}
+    >
+      <PullToRefresh onRefresh={refresh} headHeight={40} threshold={40}>
+        <div className={styles.column}>
+          <HomeHeader dark={dark} />
+          <div className={styles.inset}>
+            {quote ? (
+              <HeroQuoteCard quote={quote} />
+            ) : (
+              <HomeHeroCard
+                hero={hero}
+                width={width || (typeof window === "undefined" ? 390 : window.innerWidth)}
+                dark={dark}
+                backgroundUrl={heroBackgroundUrl(hero, dark, apiOrigin())}
+                onPrimary={hero && (() => openHeroAction(page, hero))}
+              />
+            )}
+            <HomeEntryPanel
+              dark={dark}
+              onReplays={() => push(replayTimelinePath)}
+              onAudio={() => void openShareFeedKind(page, "audio")}
+              onShortVideo={() => void openShareFeedKind(page, "shortVideo")}
+            />
+          </div>
+          <div className={styles.inset}>
+            {signedIn && <PracticeEntryCard compact={false} />}
+            {feed.assessmentRecommendations.map((recommendation, index) => (
+              <PromotionCard
+                // biome-ignore lint/suspicious/noArrayIndexKey: the same code may come twice
+                key={`${index}-${recommendation.code}`}
+                recommendation={recommendation}
+                onTap={() => void opener.open(recommendation.code)}
+              />
+            ))}
+            <RecentUpdatedSection
+              cards={feed.recentUpdated}
+              onViewAll={() => push(replaySectionPath("recentUpdated"))}
+            />
+            <HomeCourseSection
+              course={feed.courseRecommendation}
+              dark={dark}
+              onOpen={(course) => openCourse(page, course.id)}
+              onViewAll={() => showCourseTab(page)}
+            />
+          </div>
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
