@@ -20,7 +20,9 @@ export function alternativeEngineOptions(): AlternativeEngineOptions | undefined
 
 /**
  * Registers the alternative engine once per process; a later call, whatever its flag, changes
- * nothing. In a browser the alternative engine is hls.js over Media Source.
+ * nothing. In a browser the alternative engine is the same video element on the other HLS road:
+ * native HLS where the element has it, else hls.js without its worker, with software decryption
+ * and a short buffer. A browser picks its decoders itself; the lists are kept for the log.
  */
 export async function enableFfmpegEngine(options: { softwareOnly?: boolean } = {}): Promise<void> {
   if (registered) return;

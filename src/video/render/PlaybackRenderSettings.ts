@@ -96,7 +96,8 @@ export function renderSettingsLineHook(): string | undefined {
   return lineHook?.();
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+/** Fails with a time-out when the promise has not settled within `ms`. */
+export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`TimeoutException: ${what} after ${ms} ms`)), ms);
     promise.then(
