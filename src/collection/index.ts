@@ -1,0 +1,75 @@
+// What other subsystems may use of the collection subsystem.
+
+export {
+  type EngagedReplay,
+  type EngagedReplayPage,
+  emptyEngagedReplayPage,
+  UserEngagementRepository,
+  userEngagementRepositoryProvider,
+} from "./engagement/EngagedReplay.ts";
+export { GuideChip } from "./share/GuideChip.tsx";
+export { loadNowPlayingBundle, type NowPlayingBundle } from "./share/nowPlayingBundle.ts";
+export { openShareFeedKind, type ShareFeedKindPage } from "./share/openShareFeedKind.ts";
+export {
+  ShareFeedController,
+  type ShareFeedState,
+  shareFeedControllerProvider,
+} from "./share/ShareFeedController.ts";
+export {
+  albumCategoriesFromJson,
+  NowPlayingItem,
+  NowPlayingQueue,
+  ShareAlbum,
+  type ShareAlbumCategory,
+  ShareAlbumDetail,
+  ShareAlbumList,
+  ShareCard,
+  type ShareCardChange,
+  ShareCountResult,
+  ShareEngagement,
+  ShareFavoriteList,
+  ShareItem,
+  type ShareItemChange,
+  SharePage,
+  SharePlayInfo,
+  SharePlaylist,
+  SharePlaylistDetail,
+  SharePlaylistList,
+  ShareRecommendStart,
+  shareMediaKindFromJson,
+} from "./share/ShareRecords.ts";
+export {
+  ShareRepository,
+  shareErrorMessage,
+  shareGoneText,
+  sharePageSize,
+  shareRepositoryProvider,
+} from "./share/ShareRepository.ts";
+export {
+  type ShortVideoFavoriteChange,
+  ShortVideoFavoriteSignal,
+  shortVideoFavoriteSignalProvider,
+} from "./share/ShortVideoFavoriteSignal.ts";
+export type { SharePublisher } from "./share/shareJson.ts";
+export { StudyClockStore, type StudyGrant, studyClockStoreProvider } from "./studyClock/StudyClockStore.ts";
+export { CompanionStatsCard, type CompanionStatsCardProps } from "./watch/CompanionStatsCard.tsx";
+export { formatCompanionDuration } from "./watch/companionDuration.ts";
+export { canResume, continueWatchingProvider } from "./watch/continueWatching.ts";
+export { MineFavoritesList, MineHistoryList, MineLikesList } from "./watch/MineCollectionLists.tsx";
+export {
+  favoriteReplaysProvider,
+  likedReplaysProvider,
+  mineWatchHistoryProvider,
+} from "./watch/mineCollectionHolders.ts";
+export { ProgressEpochNotifier, progressEpochProvider } from "./watch/progressEpoch.ts";
+export { splitTitleParts, type TitleParts } from "./watch/splitTitleParts.ts";
+export {
+  emptyWatchHistoryPage,
+  type WatchHistoryItem,
+  type WatchHistoryPage,
+  type WatchHistoryQuery,
+  WatchRepository,
+  watchRepositoryProvider,
+} from "./watch/WatchHistory.ts";
+export { fetchWatchStats, type WatchStats, watchStatsFromJson } from "./watch/WatchStats.ts";
+export { formatClockDuration, progressFraction } from "./watch/watchProgressText.ts";
