@@ -24,11 +24,11 @@ export function ReplayListErrorView({
 }
 
 /** A list without replays, with a way back. */
-export function ReplayListEmptyView({ onBack }: { onBack: () => void }) {
+export function ReplayListEmptyView({ onBack, icon = "air_rounded" }: { onBack: () => void; icon?: string }) {
   return (
     <div className={styles.centre}>
       <span className={styles.emptyIcon} aria-hidden="true">
-        <Icon name="air_rounded" size={28} />
+        <Icon name={icon} size={28} />
       </span>
       <p className={styles.emptyTitle}>暂时还没有直播回放</p>
       <p className={styles.emptyText}>晚一点再回来看看，新的陪伴会慢慢出现</p>
