@@ -1,5 +1,5 @@
-import { type SecureStore, SecureStoreError } from "../../platform/secureStore/SecureStore.ts";
 import { lazyWebSecureStore } from "../../platform/secureStore/lazyWebSecureStore.ts";
+import { type SecureStore, SecureStoreError } from "../../platform/secureStore/SecureStore.ts";
 import { StateError } from "../errors/StateError.ts";
 import type { LocalStorage } from "./LocalStorage.ts";
 import type { SecureOptions } from "./secureOptions.ts";
