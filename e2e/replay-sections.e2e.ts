@@ -1,6 +1,7 @@
 import type { Page, Route } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { pullDown } from "./gestures.ts";
 
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
@@ -22,23 +23,6 @@ async function scrollToEnd(page: Page) {
   });
 }
 
-/** A finger drag down from the top of the list, as the touch screen reports it. */
-async function pullDown(page: Page) {
-  const box = await scroller(page).boundingBox();
-  if (!box) throw new Error("no list");
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y: box.y + y, id: 1 }],
-    });
-  await touch("touchStart", 20);
-  for (let step = 1; step <= 12; step += 1) await touch("touchMove", 20 + step * 25);
-  await touch("touchEnd", 320);
-  await cdp.detach();
-}
-
 test("the newest replays come in rows of two, page on at the end and reload on a pull", async ({ page }) => {
   await page.goto("/home/replays/recent-updated");
   await expect(page.getByRole("heading", { name: "最近更新" })).toBeVisible();
@@ -56,7 +40,7 @@ test("the newest replays come in rows of two, page on at the end and reload on a
     element.scrollTop = 0;
   });
   const first = replaysRequest(page, 1);
-  await pullDown(page);
+  await pullDown(page, scroller(page));
   await first;
   // A reload starts again from the first page.
   await expect(rows).toHaveCount(10);
