@@ -93,3 +93,44 @@ describe("replay lists", () => {
     expect((await get(`/replays/${first}`)).data).toMatchObject({ liked: false, favorited: false });
   });
 });
+
+describe("replay reactions", () => {
+  const post = async (path: string, token?: string) =>
+    (await (
+      await fetch(`${demo.url}/api/v1${path}`, {
+        method: "POST",
+        ...(token ? { headers: { authorization: `Bearer ${token}` } } : {}),
+      })
+    ).json()) as Envelope;
+
+  it("toggles likes and favourites per user, counts shares, refuses a signed-out caller", async () => {
+    const replay = demoReplays[5] as (typeof demoReplays)[number];
+    const phone = await signedIn();
+    const liked = await post(`/replays/${replay.id}/like`, phone);
+    expect(liked.data).toMatchObject({ liked: true, favorited: false, likeCount: replay.likeCount + 1 });
+    expect((await get(`/replays/${replay.id}`, phone)).data).toMatchObject({ liked: true });
+    expect((await post(`/replays/${replay.id}/like`, phone)).data).toMatchObject({
+      liked: false,
+      likeCount: replay.likeCount,
+    });
+    expect(
+      (
+        await post(
+          `/replays/${replay.id}/favorite`,
+          await tokenOf("/auth/guest-session", { deviceId: "reaction-test-device" }),
+        )
+      ).data,
+    ).toMatchObject({
+      favorited: true,
+      liked: false,
+    });
+    expect((await post(`/replays/${replay.id}/share`, phone)).data).toEqual({
+      shareCount: replay.shareCount + 1,
+      shareCountText: String(replay.shareCount + 1),
+    });
+    for (const action of ["like", "favorite", "share"]) {
+      expect((await post(`/replays/${replay.id}/${action}`)).code).toBe(40001);
+    }
+    expect((await post("/replays/nope/like", phone)).code).toBe(40004);
+  });
+});

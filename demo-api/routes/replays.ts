@@ -72,19 +72,78 @@ function itemJson(replay: SeedReplay, viewer: DemoUser | undefined) {
   };
 }
 
-function detailJson(replay: SeedReplay, viewer: DemoUser | undefined) {
+/** Each account's likes and favourites, and the counts they moved, for one server's run. */
+class Reactions {
+  private readonly byUser = new Map<string, { liked: Set<string>; favorited: Set<string> }>();
+  private readonly moved = new Map<string, { like: number; favorite: number; share: number }>();
+
+  of(userId: string) {
+    let entry = this.byUser.get(userId);
+    if (!entry) {
+      const seeded = seededReactions[userId];
+      entry = { liked: new Set(seeded?.liked), favorited: new Set(seeded?.favorited) };
+      this.byUser.set(userId, entry);
+    }
+    return entry;
+  }
+
+  private movedOf(replayId: string) {
+    let entry = this.moved.get(replayId);
+    if (!entry) {
+      entry = { like: 0, favorite: 0, share: 0 };
+      this.moved.set(replayId, entry);
+    }
+    return entry;
+  }
+
+  toggle(userId: string, replayId: string, kind: "liked" | "favorited"): void {
+    const set = this.of(userId)[kind];
+    const had = set.delete(replayId);
+    if (!had) set.add(replayId);
+    const step = had ? -1 : 1;
+    this.movedOf(replayId)[kind === "liked" ? "like" : "favorite"] += step;
+  }
+
+  share(replayId: string): void {
+    this.movedOf(replayId).share += 1;
+  }
+
+  counts(replay: SeedReplay) {
+    const moved = this.moved.get(replay.id);
+    if (!moved) {
+      return {
+        likeCount: replay.likeCount,
+        likeCountText: replay.likeCountText,
+        favoriteCount: replay.favoriteCount,
+        favoriteCountText: replay.favoriteCountText,
+        shareCount: replay.shareCount,
+        shareCountText: replay.shareCountText,
+      };
+    }
+    const likeCount = Math.max(0, replay.likeCount + moved.like);
+    const favoriteCount = Math.max(0, replay.favoriteCount + moved.favorite);
+    const shareCount = replay.shareCount + moved.share;
+    return {
+      likeCount,
+      likeCountText: String(likeCount),
+      favoriteCount,
+      favoriteCountText: String(favoriteCount),
+      shareCount,
+      shareCountText: String(shareCount),
+    };
+  }
+}
+
+function detailJson(replay: SeedReplay, viewer: DemoUser | undefined, reactionsOf: Reactions) {
   const { watchProgress: _progress, ...item } = itemJson(replay, viewer);
-  const reactions = viewer ? seededReactions[viewer.id] : undefined;
+  const reactions = viewer ? reactionsOf.of(viewer.id) : undefined;
   const { canPlay, ...access } = accessOf(replay, viewer);
   return {
     ...item,
     description: replay.description,
-    favoriteCount: replay.favoriteCount,
-    favoriteCountText: replay.favoriteCountText,
-    shareCount: replay.shareCount,
-    shareCountText: replay.shareCountText,
-    liked: reactions?.liked.includes(replay.id) ?? false,
-    favorited: reactions?.favorited.includes(replay.id) ?? false,
+    ...reactionsOf.counts(replay),
+    liked: reactions?.liked.has(replay.id) ?? false,
+    favorited: reactions?.favorited.has(replay.id) ?? false,
     // The detail names the flag "canView"; the access check names it "canPlay".
     access: { canView: canPlay, ...access },
   };
@@ -108,8 +167,12 @@ function positiveInt(text: string | undefined, fallback: number, max: number): n
 
 const unknownReplay = (c: Context) => fail(c, 40004, "回放不存在或已下架");
 
-/** GET "/replays" (paged, by sort), "/replays/:id" and "/replays/:id/access". */
+/**
+ * GET "/replays" (paged, by sort), "/replays/:id" and "/replays/:id/access"; POST
+ * "/replays/:id/like", "/favorite" (toggles) and "/share" (signed-in callers, the guest too).
+ */
 export function registerReplays(api: Hono, state: AuthHolder): void {
+  const reactions = new Reactions();
   api.get("/replays", (c) => {
     const viewer = viewerOf(c, state);
     if (viewer instanceof Response) return viewer;
@@ -130,7 +193,7 @@ export function registerReplays(api: Hono, state: AuthHolder): void {
     const viewer = viewerOf(c, state);
     if (viewer instanceof Response) return viewer;
     const replay = findReplay(c.req.param("id"));
-    return replay ? ok(c, detailJson(replay, viewer)) : unknownReplay(c);
+    return replay ? ok(c, detailJson(replay, viewer, reactions)) : unknownReplay(c);
   });
 
   api.get("/replays/:id/access", (c) => {
@@ -138,5 +201,31 @@ export function registerReplays(api: Hono, state: AuthHolder): void {
     if (viewer instanceof Response) return viewer;
     const replay = findReplay(c.req.param("id"));
     return replay ? ok(c, accessOf(replay, viewer)) : unknownReplay(c);
+  });
+
+  for (const kind of ["liked", "favorited"] as const) {
+    api.post(`/replays/:id/${kind === "liked" ? "like" : "favorite"}`, (c) => {
+      const user = requireUser(c, state);
+      if (user instanceof Response) return user;
+      const replay = findReplay(c.req.param("id"));
+      if (!replay) return unknownReplay(c);
+      reactions.toggle(user.id, replay.id, kind);
+      const mine = reactions.of(user.id);
+      return ok(c, {
+        liked: mine.liked.has(replay.id),
+        favorited: mine.favorited.has(replay.id),
+        ...reactions.counts(replay),
+      });
+    });
+  }
+
+  api.post("/replays/:id/share", (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const replay = findReplay(c.req.param("id"));
+    if (!replay) return unknownReplay(c);
+    reactions.share(replay.id);
+    const { shareCount, shareCountText } = reactions.counts(replay);
+    return ok(c, { shareCount, shareCountText });
   });
 }

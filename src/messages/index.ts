@@ -19,3 +19,6 @@ export {
 } from "./push/pushRegistration.ts";
 export { clearLocalAnswerDrafts, elementCodeProgressKey } from "./settings/clearLocalAnswerDrafts.ts";
 export { type SignOutConfirmKind, showSettingsConfirmSheet } from "./settings/showSettingsConfirmSheet.tsx";
+export { isDarkBackground } from "./share/isDarkBackground.ts";
+export { type ShareLinkKind, shareLinkFor, shareLinkOrigin } from "./share/shareLinks.ts";
+export { type ShareSheetArgs, showShareSheet } from "./share/showShareSheet.tsx";

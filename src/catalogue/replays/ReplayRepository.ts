@@ -3,6 +3,7 @@ import type { ApiClient } from "../../core/api/ApiClient.ts";
 import { apiClientProvider } from "../../core/api/apiClientProvider.ts";
 import { apiPath } from "../../core/api/apiPath.ts";
 import { requireJsonObject } from "../../core/api/jsonReaders.ts";
+import { ReplayEngagement, ReplayShareCountResult } from "./ReplayReactions.ts";
 import { ContentAccess, ReplayDetail, ReplayPage, replayPageSize } from "./ReplayRecords.ts";
 import type { ReplaySort } from "./replayListScenes.ts";
 
@@ -37,6 +38,27 @@ export class ReplayRepository {
   async checkAccess(replayId: string): Promise<ContentAccess> {
     return this.client.get(apiPath`/replays/${replayId}/access`, {
       decode: (data) => ContentAccess.fromAccessJson(requireJsonObject(data)),
+    });
+  }
+
+  /** Flips the user's like on the server; the reply holds the resulting flags and counts. */
+  async toggleLike(replayId: string): Promise<ReplayEngagement> {
+    return this.client.post(apiPath`/replays/${replayId}/like`, {
+      decode: (data) => ReplayEngagement.fromJson(requireJsonObject(data)),
+    });
+  }
+
+  /** Flips the user's favourite on the server. */
+  async toggleFavorite(replayId: string): Promise<ReplayEngagement> {
+    return this.client.post(apiPath`/replays/${replayId}/favorite`, {
+      decode: (data) => ReplayEngagement.fromJson(requireJsonObject(data)),
+    });
+  }
+
+  /** Counts one share of the replay. */
+  async recordShare(replayId: string): Promise<ReplayShareCountResult> {
+    return this.client.post(apiPath`/replays/${replayId}/share`, {
+      decode: (data) => ReplayShareCountResult.fromJson(requireJsonObject(data)),
     });
   }
 }
