@@ -14,6 +14,15 @@ export const SignInPromptContent = {
   points: ["进度云端保存", "多设备续播"],
 } as const;
 
+/** The texts of the prompt when a signed-out user taps a topic's episode. */
+export const ContinueLearningPromptContent = {
+  ...SignInPromptContent,
+  title: "登录后继续学习",
+  message: "登录后即可观看本期并同步学习进度。",
+} as const;
+
+export type SignInPromptReason = "sessionExpired" | "continueLearning";
+
 export interface SignInPromptProps {
   /** Background picture. */
   readonly coverUrl?: string | undefined;
@@ -21,10 +30,15 @@ export interface SignInPromptProps {
   readonly onLoggedIn?: (() => void) | undefined;
   /** The close actions; without it the prompt closes its own route. */
   readonly onClose?: (() => void) | undefined;
+  /** Which texts it shows; default `sessionExpired`. */
+  readonly reason?: SignInPromptReason | undefined;
+  /** Replaces the sign-in action (the topic's gate opens its episode afterwards). */
+  readonly onSignIn?: (() => void) | undefined;
 }
 
 /** Asks to sign in again when playback finds the session gone; holds no session logic itself. */
-export function SignInPrompt({ coverUrl, onLoggedIn, onClose }: SignInPromptProps) {
+export function SignInPrompt({ coverUrl, onLoggedIn, onClose, reason, onSignIn }: SignInPromptProps) {
+  const texts = reason === "continueLearning" ? ContinueLearningPromptContent : SignInPromptContent;
   const navigator = useNavigator();
   const store = useStore();
   const mounted = useRef(true);
@@ -61,9 +75,9 @@ export function SignInPrompt({ coverUrl, onLoggedIn, onClose }: SignInPromptProp
             <Icon name="verified_user_rounded" size={30} />
           </span>
           <h2 id="sign-in-prompt-title" className={styles.title}>
-            {SignInPromptContent.title}
+            {texts.title}
           </h2>
-          <p className={styles.message}>{SignInPromptContent.message}</p>
+          <p className={styles.message}>{texts.message}</p>
           <ul className={styles.points}>
             {SignInPromptContent.points.map((point) => (
               <li key={point}>
@@ -72,7 +86,11 @@ export function SignInPrompt({ coverUrl, onLoggedIn, onClose }: SignInPromptProp
               </li>
             ))}
           </ul>
-          <button type="button" className={styles.primary} onClick={() => void resumeCourseAfterLogin()}>
+          <button
+            type="button"
+            className={styles.primary}
+            onClick={onSignIn ?? (() => void resumeCourseAfterLogin())}
+          >
             {SignInPromptContent.button}
           </button>
           <button type="button" className={styles.back} onClick={close}>

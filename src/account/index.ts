@@ -92,7 +92,12 @@ export {
   SessionUser,
   type SessionUserJson,
 } from "./SessionUser.ts";
-export { SignInPrompt, type SignInPromptProps } from "./SignInPrompt.tsx";
+export {
+  ContinueLearningPromptContent,
+  SignInPrompt,
+  type SignInPromptProps,
+  type SignInPromptReason,
+} from "./SignInPrompt.tsx";
 export { type AuthSessionCallbacks, authSessionCallbacksProvider } from "./sessionCallbacks.ts";
 export {
   clearSessionNotice,

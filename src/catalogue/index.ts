@@ -16,6 +16,10 @@ export {
   type WaitingContentPage,
 } from "./contentRoutes.ts";
 export {
+  GradientActionButton,
+  type GradientActionButtonProps,
+} from "./courses/CourseDetailPage/GradientActionButton.tsx";
+export {
   CourseAudioList,
   CourseAudioTrack,
   CourseDetail,
