@@ -11,6 +11,7 @@ import { registerProfile } from "./routes/profile.ts";
 import { registerPush } from "./routes/push.ts";
 import { registerReplays } from "./routes/replays.ts";
 import { registerShares } from "./routes/shares.ts";
+import { registerStudy } from "./routes/study.ts";
 import { registerUser } from "./routes/user.ts";
 import { registerStudyClock } from "./routes/watch.ts";
 import { registerWatchStats } from "./routes/watchStats.ts";
@@ -54,6 +55,7 @@ export function createApi(state: DemoState): Hono {
   registerUser(api, state);
   registerPush(api, state);
   registerShares(api, state);
+  registerStudy(api, state);
   registerProfile(api, state);
   registerWatchStats(api, state);
   registerCollection(api, state);

@@ -1,6 +1,7 @@
 import type { Hono } from "hono";
 import { sampleAudio, sampleVideos, signMediaPath } from "./media.ts";
 import { defaultSharePlayLifetimeSeconds } from "./routes/shares.ts";
+import { registerStudyControl } from "./routes/study.ts";
 import { type DemoState, resetDemoState, type Scenario } from "./state.ts";
 
 export const controlPrefix = "/__demo";
@@ -11,6 +12,7 @@ export const controlPrefix = "/__demo";
  */
 export function registerControl(app: Hono, state: DemoState): void {
   app.get("/__demo/health", (c) => c.text("ok"));
+  registerStudyControl(app, state);
 
   app.post("/__demo/reset", (c) => {
     resetDemoState(state);

@@ -11,6 +11,7 @@ import {
   findDemoShare,
 } from "../seed/shares.ts";
 import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
+import { recordStudyGrant } from "./study.ts";
 
 const goneText = "内容不存在或已下架";
 const param = (c: Context, name: string) => c.req.param(name) ?? "";
@@ -548,6 +549,13 @@ export function registerShares(api: Hono, state: ShareHolder): void {
         return fail(c, 40003, "请先绑定手机号", 200, { reason: "PHONE_BINDING_REQUIRED" });
       }
       const now = Date.now();
+      const grantToken = `grant-${share.id}-${now}`;
+      recordStudyGrant(state, grantToken, {
+        userId: account.id,
+        contentType: "SHARE",
+        contentId: share.id,
+        episodeId: null,
+      });
       const lifetime = world().playExpiresInSeconds;
       const exp = Math.floor(now / 1000) + lifetime;
       return ok(c, {
@@ -561,7 +569,7 @@ export function registerShares(api: Hono, state: ShareHolder): void {
         reason: null,
         studyClockMs: now + state.seed.studyClockOffsetMs,
         studyGrant: {
-          token: `grant-${share.id}-${now}`,
+          token: grantToken,
           userId: account.id,
           contentType: "SHARE",
           contentId: share.id,

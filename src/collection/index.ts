@@ -51,6 +51,10 @@ export {
   shortVideoFavoriteSignalProvider,
 } from "./share/ShortVideoFavoriteSignal.ts";
 export type { SharePublisher } from "./share/shareJson.ts";
+export { newStudySessionId, type StudySegment, segmentKey } from "./study/StudySegment.ts";
+export { postStudySegments, StudySegmentStore } from "./study/StudySegmentStore.ts";
+export { StudySegmentTracker } from "./study/StudySegmentTracker.ts";
+export { type ProgressReport, StudyTrackerHub, studyTrackerHubProvider } from "./study/StudyTrackerHub.ts";
 export { StudyClockStore, type StudyGrant, studyClockStoreProvider } from "./studyClock/StudyClockStore.ts";
 export { CompanionStatsCard, type CompanionStatsCardProps } from "./watch/CompanionStatsCard.tsx";
 export { formatCompanionDuration } from "./watch/companionDuration.ts";

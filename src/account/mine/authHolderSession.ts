@@ -9,7 +9,11 @@ export function authHolderSession(
   options: { realAccountOnly?: boolean } = {},
 ): HolderSession {
   const active = state.isAuthenticated && !(options.realAccountOnly === true && state.isAnonymous);
-  return { active, key: active ? state.sessionIdentity : null };
+  return {
+    active,
+    key: active ? state.sessionIdentity : null,
+    userId: active ? state.user?.id || undefined : undefined,
+  };
 }
 
 /** The account subsystem's answer to the session-bound holders. */

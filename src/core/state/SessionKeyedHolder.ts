@@ -10,6 +10,8 @@ export interface HolderSession {
   readonly active: boolean;
   /** One value per sign-in: a new key starts from loading, the same key reloads in place. */
   readonly key: unknown;
+  /** The signed-in user's id, for holders that key stored data by user. */
+  readonly userId?: string | undefined;
 }
 
 const guestKey = Symbol("guest");
