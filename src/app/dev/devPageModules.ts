@@ -18,4 +18,5 @@ export const devPageModules: Record<string, () => Promise<PageModule>> = {
   "/dev/sign-in-prompt": () => import("../../account/dev/SignInPromptDevPage.tsx"),
   "/dev/short-video-parts": () => import("../../catalogue/short_video/dev/ShortVideoPartsDevPage.tsx"),
   "/dev/catalogue-cards": () => import("../../catalogue/cards/dev/CatalogueCardsDevPage.tsx"),
+  "/dev/study": () => import("../../collection/study/dev/StudyDevPage.tsx"),
 };

@@ -20,6 +20,7 @@ const paths: readonly string[] =
         "/dev/sign-in-prompt",
         "/dev/short-video-parts",
         "/dev/catalogue-cards",
+        "/dev/study",
       ]
     : [];
 

@@ -61,8 +61,12 @@ export const routePages = {
     children) as ComponentType<{ reportId: string; children: ReactNode }>,
   ReplayPlayerPage: pendingPage<{ args: ReplayPlayerArgs }>("ReplayPlayerPage"),
   CoursePlayerPage: pendingPage<{ args: CoursePlayerArgs } & Hooks>("CoursePlayerPage"),
-  ReplayDetailPage: pendingPage<{ id: string } & Hooks>("ReplayDetailPage"),
-  CourseDetailPage: pendingPage<{ id: string; audioId: string | undefined } & Hooks>("CourseDetailPage"),
+  ReplayDetailPage: lazyPage(() =>
+    import("../../catalogue/replays/detail/ReplayDetailPage.tsx").then((m) => m.ReplayDetailPage),
+  ),
+  CourseDetailPage: lazyPage(() =>
+    import("../../catalogue/courses/CourseDetailPage/TopicPage.tsx").then((m) => m.TopicPage),
+  ),
   WatchHistoryScreen: pendingPage<Hooks>("WatchHistoryScreen"),
   NameFrequencyPage: pendingPage<{ reportId: string | undefined } & Hooks>("NameFrequencyPage"),
   ElementCodeTestPage: pendingPage<Hooks>("ElementCodeTestPage"),
