@@ -91,6 +91,8 @@ test("a short slow drag springs back, and one away from the edge moves nothing",
   await lift();
   await expect.poll(async () => (await layer.boundingBox())?.x).toBe(0);
   await expect(shown(page).getByTestId("layer-state")).toHaveText("图层打开中");
+  // Let the spring-back finish before the next finger comes down.
+  await page.waitForTimeout(400);
 
   const liftFar = await touchDrag(page, { x: 100, y }, { dx: 25, dy: 0, steps: 8, stepMs: 20, lift: false });
   expect((await layer.boundingBox())?.x).toBe(0);
