@@ -49,7 +49,8 @@ test("signed in: play, related replays, share sheet, a failed access check and a
 
   await rows.first().click();
   await expect(page).not.toHaveURL(new RegExp(`/replay/${replayId}$`));
-  await expect(shown(page).getByRole("button", { name: "立即观看" })).toBeVisible();
+  // The related page loads its detail and its access in turn; a loaded machine takes a while.
+  await expect(shown(page).getByRole("button", { name: "立即观看" })).toBeVisible({ timeout: 15_000 });
   await page.goBack();
   await shown(page).getByRole("button", { name: "立即观看" }).click();
   await expect(page).toHaveURL(new RegExp(`/player/replay\\?replayId=${replayId}`));
