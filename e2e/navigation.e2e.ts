@@ -177,8 +177,11 @@ test("code of an older build that is gone: a retry, then a reload that keeps the
   await expect(shown(page).getByRole("button", { name: "刷新页面" })).toHaveCount(0);
 
   await shown(page).getByRole("button", { name: "重试" }).click();
+  // The retry must fail against the missing chunk before the new build is "deployed".
+  const reload = shown(page).getByRole("button", { name: "刷新页面" });
+  await expect(reload).toBeVisible();
   await page.unroute(lazyChunk);
-  await shown(page).getByRole("button", { name: "刷新页面" }).click();
+  await reload.click();
   await expect(page.getByRole("heading", { name: "懒加载测试页" })).toBeVisible();
   await page.goBack();
   await expect(heading(page, 2)).toBeVisible();
