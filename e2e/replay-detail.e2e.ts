@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { demo, grantConsent } from "./demo.ts";
+import { demo, grantConsent, preferenceEntry } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { pullDown } from "./gestures.ts";
 
@@ -18,9 +18,41 @@ async function signInOnLoginPage(page: Page) {
   await shown(page).locator('input[autocomplete="one-time-code"]').pressSequentially("246810");
 }
 
+/** Holds a finger down on the page and drags it `distance` down; the result lifts it. */
+async function holdPull(page: Page, distance: number): Promise<() => Promise<void>> {
+  const box = await shown(page).getByTestId("replay-detail-scroll").boundingBox();
+  if (!box) throw new Error("no scroller");
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y: box.y + y, id: 1 }],
+    });
+  await touch("touchStart", 120);
+  for (let step = 1; step <= 10; step += 1) await touch("touchMove", 120 + (step * distance) / 10);
+  return async () => {
+    await touch("touchEnd", 120 + distance);
+    await cdp.detach();
+  };
+}
+
 test("signed out: the notice, sign-in detour, then the player", async ({ page }) => {
   await page.goto(`/replay/${replayId}`);
   await expect(shown(page).getByText("登录后可观看直播回放，并记录你的陪伴进度。")).toBeVisible();
+  // The cover carries the replay's scene; the page is in the app's dark theme.
+  const header = shown(page).getByTestId("replay-detail-header");
+  await expect(header.getByText("静默时刻", { exact: true })).toBeVisible();
+  const hero = shown(page).getByRole("heading", { level: 1 }).locator("..");
+  await expect(hero).toHaveCSS("background-color", "rgb(17, 18, 22)");
+
+  // Pulling the page down beyond its top stretches the cover, and it settles back.
+  const rest = (await header.boundingBox())?.height ?? 0;
+  const lift = await holdPull(page, 200);
+  await expect.poll(async () => (await header.boundingBox())?.height ?? 0).toBeGreaterThan(rest + 30);
+  await lift();
+  await expect.poll(async () => Math.round((await header.boundingBox())?.height ?? 0)).toBe(Math.round(rest));
+
   await shown(page).getByRole("button", { name: "登录后查看权益" }).click();
   await expect(page).toHaveURL(/\/login/);
   await signInOnLoginPage(page);
@@ -68,4 +100,16 @@ test("signed in: play, related replays, share sheet, a failed access check and a
   await page.goto("/replay/nope");
   await expect(shown(page).getByText("内容加载失败")).toBeVisible();
   await expect(shown(page).getByRole("button", { name: "重试" })).toBeVisible();
+});
+
+test("the page follows the app's light theme", async ({ page }) => {
+  const [key, value] = preferenceEntry("theme_mode", "light");
+  await page.addInitScript(([k, v]) => localStorage.setItem(k, v), [key, value] as const);
+  await page.goto(`/replay/${replayId}`);
+  const hero = shown(page).getByRole("heading", { level: 1 }).locator("..");
+  await expect(hero).toHaveCSS("background-color", "rgb(255, 253, 248)");
+  await expect(shown(page).getByRole("button", { name: "登录后查看权益" })).toHaveCSS(
+    "color",
+    "rgb(42, 31, 8)",
+  );
 });

@@ -40,7 +40,8 @@ export interface IncomingLinkServiceDeps {
 // The SDK registration belongs to the process, not to one scope.
 const registeredSdks = new WeakSet<WeChatSdk>();
 
-async function registerWeChatOnce(sdk: WeChatSdk): Promise<void> {
+/** Registers the app with the SDK once per process; a refusal is tried again next time. */
+export async function registerWeChatOnce(sdk: WeChatSdk): Promise<void> {
   if (registeredSdks.has(sdk)) return;
   if (!(await sdk.register())) throw new StateError(weChatRegistrationFailedText);
   registeredSdks.add(sdk);

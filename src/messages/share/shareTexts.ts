@@ -1,8 +1,10 @@
+import type { WeChatScene } from "../../platform/wechat/WeChatSdk.ts";
+
 const serviceName = "云上岚岚";
 const suffix = " · 云上岚岚";
 const defaultDescription = "云上岚岚 · 频率提升";
 
-export type WeChatShareScene = "session" | "timeline";
+export type WeChatShareScene = WeChatScene;
 
 /** At most `max` code points; a cut text ends in "…" (never inside a surrogate pair). */
 export function cutText(text: string, max: number): string {

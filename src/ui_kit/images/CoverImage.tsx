@@ -13,6 +13,8 @@ export interface CoverImageProps {
   readonly radius?: number;
   /** Material icon name drawn when there is no picture. */
   readonly placeholderIcon?: string;
+  /** CSS background of the placeholder; a faint tint of the theme's primary colour when absent. */
+  readonly placeholderBackground?: string;
   /** Text alternative of the picture; decorative when absent. */
   readonly alt?: string;
   readonly className?: string;
@@ -25,6 +27,7 @@ export function CoverImage({
   height,
   radius = 0,
   placeholderIcon = "image_rounded",
+  placeholderBackground,
   alt = "",
   className,
 }: CoverImageProps) {
@@ -52,7 +55,7 @@ export function CoverImage({
     return (
       <div
         className={boxClass}
-        style={{ ...box, background: withOpacity(tone, 0.08) }}
+        style={{ ...box, background: placeholderBackground ?? withOpacity(tone, 0.08) }}
         data-cover="placeholder"
       >
         <Icon name={placeholderIcon} size={28} color={withOpacity(tone, 0.5)} />

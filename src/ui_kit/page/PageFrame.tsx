@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from "react";
+import type { ComponentType, CSSProperties, ReactNode } from "react";
 import { OfflineBannerHost } from "../retained/OfflineBannerHost.tsx";
 import styles from "./PageFrame.module.css";
 
@@ -14,13 +14,20 @@ export interface PageFrameProps {
   /** A banner host for this page; null for none. The default host when absent. */
   bannerHost?: PageBannerHost | null;
   className?: string;
+  /** The page's own colours as custom properties, for instance. */
+  style?: CSSProperties;
 }
 
 /** The standard wrapper of a page: paints the theme's page background and hosts the scaffold. */
-export function PageFrame({ children, bannerHost = defaultPageBannerHost, className }: PageFrameProps) {
+export function PageFrame({
+  children,
+  bannerHost = defaultPageBannerHost,
+  className,
+  style,
+}: PageFrameProps) {
   const Host = bannerHost;
   return (
-    <div className={className ? `${styles.frame} ${className}` : styles.frame}>
+    <div className={className ? `${styles.frame} ${className}` : styles.frame} style={style}>
       {Host ? <Host>{children}</Host> : children}
     </div>
   );

@@ -1,17 +1,12 @@
 import { PullToRefresh } from "antd-mobile";
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { type RefObject, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { authStateProvider } from "../../../account/index.ts";
 import { progressEpochProvider } from "../../../collection/index.ts";
 import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { isOfflineNow, isOnlineProvider } from "../../../core/connectivity/ConnectivityMonitor.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
-import {
-  type ContentFailedHook,
-  type ContentReadyHook,
-  isDarkBackground,
-  showShareSheet,
-} from "../../../messages/index.ts";
+import { type ContentFailedHook, type ContentReadyHook, showShareSheet } from "../../../messages/index.ts";
 import { lightImpact } from "../../../platform/haptics/haptics.ts";
 import { GlassIconButton } from "../../../ui_kit/glass/GlassIconButton.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
@@ -24,6 +19,8 @@ import { useScreen } from "../../../ui_kit/screen/useScreen.ts";
 import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
 import { showToast } from "../../../ui_kit/toast/toast.ts";
 import { openReplayPlayer, replayPath } from "../../contentRoutes.ts";
+import type { CompanionTag } from "../../scenes/CompanionTag.ts";
+import { CompanionTagChip } from "../../scenes/CompanionTagChip.tsx";
 import { latestReplaysProvider } from "../latestReplaysProvider.ts";
 import type { ReplayDetail, ReplayItem } from "../ReplayRecords.ts";
 import { replayRepositoryProvider } from "../ReplayRepository.ts";
@@ -36,6 +33,7 @@ import {
 } from "../timeline/replayTimeline.ts";
 import { ReplayDetailController } from "./ReplayDetailController.ts";
 import styles from "./ReplayDetailPage.module.css";
+import { ReplayDetailPalette } from "./ReplayDetailPalette.ts";
 import {
   currentReplayListItem,
   isReplayPlayEnabled,
@@ -47,6 +45,7 @@ import {
   replayDescriptionText,
   replayHeaderHeight,
   replayHeroButtonLabel,
+  resolveReplayDetailScene,
 } from "./replayDetailAccess.ts";
 import {
   replayDisplayTitle,
@@ -89,6 +88,8 @@ export function ReplayDetailPage({ id, onContentReady, onContentFailed }: Replay
   const accessState = useSyncExternalStore(accessHolder.subscribe, accessHolder.getSnapshot);
   const latest = useSyncExternalStore(latestHolder.subscribe, latestHolder.getSnapshot);
   const [, rebuild] = useState(0);
+  const theme = useAppTheme();
+  const palette = ReplayDetailPalette.of(theme.brightness);
 
   const controller = useMemo(
     () =>
@@ -165,7 +166,10 @@ export function ReplayDetailPage({ id, onContentReady, onContentFailed }: Replay
         related={relatedReplays(latest, detail.id)}
         onPlay={act}
         onBack={back}
-        onShare={() => void showShareSheet(replayShareArgs(detail, () => void controller.reportShare()))}
+        palette={palette}
+        onShare={() =>
+          void showShareSheet({ ...replayShareArgs(detail, () => void controller.reportShare()), theme })
+        }
         onOpenRelated={(replayId) => void navigator?.push(replayPath(replayId))}
         onRefresh={refresh}
       />
@@ -173,7 +177,7 @@ export function ReplayDetailPage({ id, onContentReady, onContentFailed }: Replay
   };
 
   return (
-    <PageFrame className={styles.page}>
+    <PageFrame className={styles.page} style={palette.cssVariables()}>
       <AvatarDesaturation />
       <RetainedContentFrame
         sourceKey={sourceKey}
@@ -214,6 +218,7 @@ interface ReplayDetailBodyProps {
   readonly listItem: ReplayItem | undefined;
   readonly body: ReplayBodyState;
   readonly related: readonly ReplayItem[];
+  readonly palette: ReplayDetailPalette;
   readonly onPlay: () => void;
   readonly onBack: () => void;
   readonly onShare: () => void;
@@ -233,6 +238,22 @@ function useHeaderHeight(): number {
   return height;
 }
 
+/**
+ * How far the page is pulled down beyond its top: the height of the pull-to-refresh head, which
+ * grows with the finger (a browser reports no overscroll of its own).
+ */
+function usePullDistance(root: RefObject<HTMLElement | null>): number {
+  const [pull, setPull] = useState(0);
+  useEffect(() => {
+    const head = root.current?.querySelector(".adm-pull-to-refresh-head");
+    if (!head || typeof ResizeObserver !== "function") return undefined;
+    const observer = new ResizeObserver(() => setPull(head.getBoundingClientRect().height));
+    observer.observe(head);
+    return () => observer.disconnect();
+  }, [root]);
+  return pull;
+}
+
 function ReplayDetailBody(props: ReplayDetailBodyProps) {
   const { detail, listItem, body } = props;
   const enabled = isReplayPlayEnabled(body);
@@ -241,22 +262,37 @@ function ReplayDetailBody(props: ReplayDetailBodyProps) {
   const headerHeight = useHeaderHeight();
   const [scrollTop, setScrollTop] = useState(0);
   const collapsed = Math.min(1, scrollTop / Math.max(1, headerHeight - 56));
+  const scroller = useRef<HTMLDivElement>(null);
+  const pull = usePullDistance(scroller);
   return (
     <div
+      ref={scroller}
       className={styles.scroller}
       data-testid="replay-detail-scroll"
       onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
     >
       <div className={styles.topBar} data-collapsed={collapsed >= 1}>
-        <GlassIconButton label="返回" icon="arrow_back_rounded" onClick={props.onBack} />
-        <GlassIconButton label="分享到微信" icon="chat_rounded" onClick={props.onShare} />
+        <GlassIconButton label="返回" tooltip="返回" icon="arrow_back_rounded" onClick={props.onBack} />
+        <GlassIconButton
+          label="分享到微信"
+          tooltip="分享到微信"
+          icon="chat_rounded"
+          onClick={props.onShare}
+        />
       </div>
       <PullToRefresh onRefresh={props.onRefresh} headHeight={40} threshold={40}>
-        <div className={styles.header} style={{ height: headerHeight }}>
+        <div
+          className={styles.header}
+          data-testid="replay-detail-header"
+          // Grows up over the pulled gap, so the picture zooms while the chips keep their corners.
+          style={{ height: headerHeight + pull, marginTop: -pull }}
+        >
           <div className={styles.parallax} style={{ transform: `translateY(${scrollTop * 0.4}px)` }}>
             <ReplayCover
               url={replayCoverUrl(detail)}
+              scene={resolveReplayDetailScene(detail, listItem)}
               duration={replayDurationText(detail.durationSeconds)}
+              placeholder={props.palette.coverPlaceholder}
               enabled={enabled}
               onPlay={props.onPlay}
             />
@@ -290,7 +326,12 @@ function ReplayDetailBody(props: ReplayDetailBodyProps) {
               <h3 className={styles.heading}>你可能也想看</h3>
               <div className={styles.card}>
                 {props.related.map((item) => (
-                  <RelatedReplayRow key={item.id} item={item} onOpen={() => props.onOpenRelated(item.id)} />
+                  <RelatedReplayRow
+                    key={item.id}
+                    item={item}
+                    placeholder={props.palette.coverPlaceholder}
+                    onOpen={() => props.onOpenRelated(item.id)}
+                  />
                 ))}
               </div>
             </section>
@@ -303,7 +344,9 @@ function ReplayDetailBody(props: ReplayDetailBodyProps) {
 
 function ReplayCover(props: {
   url: string | undefined;
+  scene: CompanionTag;
   duration: string;
+  placeholder: string;
   enabled: boolean;
   onPlay: () => void;
 }) {
@@ -311,12 +354,14 @@ function ReplayCover(props: {
     <>
       <CoverImage
         url={props.url}
-        width={390}
-        height={520}
         placeholderIcon="play_circle_rounded"
+        placeholderBackground={props.placeholder}
         className={styles.coverImage}
       />
       <span className={styles.shade} />
+      <span className={styles.sceneChip}>
+        <CompanionTagChip tag={props.scene} onCover />
+      </span>
       {props.duration !== "" && <span className={styles.durationPill}>{props.duration}</span>}
     </>
   );
@@ -349,12 +394,11 @@ function ReplayHeroCard(props: {
   const publisher = replayPublisher(detail, listItem);
   const name = defaultPublisherName({ publisher });
   const meta = replayMetaLine(detail, listItem);
-  const dark = isDarkBackground(useAppTheme().brightness === "dark" ? "#050609" : "#F8F3EA");
   const subtitle = detail.subtitle?.trim() ?? "";
   return (
     <div className={styles.card}>
       <div className={styles.publisher}>
-        <span className={styles.avatar} data-veil={dark ? "dark" : "light"}>
+        <span className={styles.avatar}>
           <CreatorAvatar creator={publisher} size={24} />
         </span>
         <span className={styles.publisherName}>{name}</span>
@@ -365,7 +409,7 @@ function ReplayHeroCard(props: {
         <span>{meta.line}</span>
         {meta.plays !== "" && (
           <span className={styles.chip}>
-            <Icon name="play_arrow_rounded" size={14} />
+            <Icon name="play_arrow_rounded" size={14} className={styles.chipIcon} />
             {meta.plays}
           </span>
         )}
@@ -391,7 +435,24 @@ function ReplayHeroCard(props: {
   );
 }
 
-function RelatedReplayRow({ item, onOpen }: { item: ReplayItem; onOpen: () => void }) {
+function ReplayStatChip({ icon, text }: { icon: string; text: string }) {
+  return (
+    <span className={styles.statChip}>
+      <Icon name={icon} size={12} />
+      {text}
+    </span>
+  );
+}
+
+function RelatedReplayRow({
+  item,
+  placeholder,
+  onOpen,
+}: {
+  item: ReplayItem;
+  placeholder: string;
+  onOpen: () => void;
+}) {
   const plays = replayPlayCountText(item);
   const likes = replayLikeCountText(item);
   const duration = replayDurationText(item.durationSeconds);
@@ -404,6 +465,7 @@ function RelatedReplayRow({ item, onOpen }: { item: ReplayItem; onOpen: () => vo
           height={54}
           radius={8}
           placeholderIcon="play_circle_rounded"
+          placeholderBackground={placeholder}
         />
         {duration !== "" && <span className={styles.thumbDuration}>{duration}</span>}
       </span>
@@ -411,12 +473,12 @@ function RelatedReplayRow({ item, onOpen }: { item: ReplayItem; onOpen: () => vo
         <span className={styles.rowTitle}>{item.title}</span>
         <span className={styles.rowSubtitle}>{item.subtitle?.trim() || "云上岚岚"}</span>
         <span className={styles.rowStats}>
-          {plays !== "" && <span>{plays}</span>}
-          {likes !== "" && <span>♡ {likes}</span>}
+          {plays !== "" && <ReplayStatChip icon="play_arrow_rounded" text={plays} />}
+          {likes !== "" && <ReplayStatChip icon="favorite_border_rounded" text={likes} />}
           {plays === "" && likes === "" && <span>直播回放</span>}
         </span>
       </span>
-      <Icon name="play_circle_rounded" size={22} />
+      <Icon name="play_circle_outline_rounded" size={26} className={styles.rowPlay} />
     </button>
   );
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AuthState, SessionUser } from "../../../account/index.ts";
 import { AsyncValue } from "../../../core/state/AsyncValue.ts";
 import { ContentAccess, ReplayDetail, ReplayItem } from "../ReplayRecords.ts";
+import { ReplayDetailPalette } from "./ReplayDetailPalette.ts";
 import {
   isReplayPlayEnabled,
   relatedReplays,
@@ -10,6 +11,7 @@ import {
   replayDescriptionText,
   replayHeaderHeight,
   replayHeroButtonLabel,
+  resolveReplayDetailScene,
 } from "./replayDetailAccess.ts";
 
 const user = (isAnonymous: boolean) =>
@@ -183,4 +185,40 @@ describe("the detail's texts and neighbours", () => {
   ])("header at %d × %d is %d", (width, height, expected) => {
     expect(replayHeaderHeight(width, height)).toBeCloseTo(expected, 6);
   });
+
+  it.each<[string, object, object | undefined, string]>([
+    [
+      "the detail's emotion tag",
+      { emotionTag: { code: "LET_GO" }, badge: "夜晚慢谈" },
+      undefined,
+      "放下执念",
+    ],
+    ["the detail's badge", { badge: "睡前聆听" }, { badge: "夜晚慢谈" }, "睡前聆听"],
+    ["a blank badge takes the list item's", { badge: "  " }, { badge: "夜晚慢谈" }, "夜晚慢谈"],
+    ["no tag takes the list item's", {}, { emotionTag: { code: "MORNING_LIGHT" } }, "清晨微光"],
+    ["else the title's prefix", { title: "呼吸放松｜晚间" }, undefined, "呼吸放松"],
+    ["else the default", { title: "2024/05/01｜夜晚慢谈" }, undefined, "安静陪伴"],
+  ])("the cover's scene: %s", (_, detailFields, itemFields, label) => {
+    const detail = ReplayDetail.fromJson({ id: "r1", title: "t", ...detailFields });
+    const item = itemFields && ReplayItem.fromJson({ id: "r1", title: "t", ...itemFields });
+    expect(resolveReplayDetailScene(detail, item).label).toBe(label);
+  });
+});
+
+describe("ReplayDetailPalette", () => {
+  it.each([
+    ["dark", true, "#050609", "#E5C35A", "#00000024"],
+    ["light", false, "#F8F3EA", "#C99A32", "#FFFFFF14"],
+  ] as const)(
+    "%s: background, accent and the avatar veil by the hero's luminance",
+    (brightness, dark, background, accent, veil) => {
+      const palette = ReplayDetailPalette.of(brightness);
+      expect([palette.isDark, palette.background, palette.accent, palette.avatarVeil]).toEqual([
+        dark,
+        background,
+        accent,
+        veil,
+      ]);
+    },
+  );
 });

@@ -1,5 +1,7 @@
 import type { AuthState } from "../../../account/index.ts";
 import type { AsyncValue } from "../../../core/state/AsyncValue.ts";
+import type { CompanionTag } from "../../scenes/CompanionTag.ts";
+import { resolveCompanionScene } from "../../scenes/resolveCompanionScene.ts";
 import type { ContentAccess, ReplayDetail, ReplayItem } from "../ReplayRecords.ts";
 
 export const notLoginReason = "NOT_LOGIN";
@@ -139,4 +141,10 @@ export function replayDescriptionText(detail: ReplayDetail): string | undefined 
   const subtitle = detail.subtitle?.trim() ?? "";
   if (description === "" || (subtitle !== "" && description === subtitle)) return undefined;
   return description;
+}
+
+/** The cover's scene: the detail's badge and emotion tag, else the list item's, then the title. */
+export function resolveReplayDetailScene(detail: ReplayDetail, item: ReplayItem | undefined): CompanionTag {
+  const badge = detail.badge?.trim() ? detail.badge : item?.badge;
+  return resolveCompanionScene(badge, detail.emotionTag ?? item?.emotionTag, detail.title);
 }

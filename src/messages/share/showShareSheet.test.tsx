@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EventLog } from "../../core/log/EventLog.ts";
+import { MemoryWeChatSdk } from "../../platform/wechat/WeChatSdk.ts";
+import { FallbackModalHost } from "../../ui_kit/modal/FallbackModalHost.tsx";
+import { attachToastOverlay, currentToast, hideToast } from "../../ui_kit/toast/toast.ts";
+import { type ShareSheetArgs, showShareSheet } from "./showShareSheet.tsx";
+
+let detach: () => void;
+beforeEach(() => {
+  // The sheet's close waits for its exit animation, which jsdom never plays.
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  detach = attachToastOverlay();
+  EventLog.clear();
+});
+afterEach(() => {
+  hideToast();
+  detach();
+  vi.useRealTimers();
+});
+
+async function closing(closed: Promise<void>) {
+  await act(() => vi.advanceTimersByTimeAsync(500));
+  await closed;
+}
+
+function open(args: Partial<ShareSheetArgs>) {
+  render(<FallbackModalHost />);
+  let closed: Promise<void> | undefined;
+  act(() => {
+    closed = showShareSheet({
+      imageUrl: "https://img.example.cn/c.jpg",
+      description: "  ",
+      title: "夜谈",
+      link: "https://m.example.cn/r/r1",
+      fallbackDescription: "云上岚岚 · 直播回放",
+      ...args,
+    });
+  });
+  return closed as Promise<void>;
+}
+
+describe("the share sheet", () => {
+  it("a launch sends the message, runs onShared and closes the sheet", async () => {
+    const sdk = new MemoryWeChatSdk();
+    const onShared = vi.fn();
+    const closed = open({ weChat: sdk, onShared });
+    expect(screen.getByRole("heading", { name: "分享到" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "朋友圈" }));
+    await closing(closed);
+    expect(onShared).toHaveBeenCalledTimes(1);
+    expect(sdk.shared).toEqual([
+      {
+        webpageUrl: "https://m.example.cn/r/r1",
+        title: "夜谈 · 云上岚岚",
+        description: "云上岚岚 · 直播回放",
+        thumbnailUrl: "https://img.example.cn/c.jpg",
+        scene: "timeline",
+      },
+    ]);
+    expect(EventLog.entries.map((entry) => [entry.key, entry.detail])).toContainEqual([
+      "wechat.share.launched",
+      "timeline",
+    ]);
+  });
+
+  it.each<[string, (sdk: MemoryWeChatSdk) => void, string, string]>([
+    ["WeChat missing", (sdk) => (sdk.installed = false), "请先安装微信", "warning"],
+    ["WeChat not opening", (sdk) => (sdk.launchAnswer = false), "出了点小问题，请稍后再试", "error"],
+    ["a refused registration", (sdk) => (sdk.registerAnswer = false), "出了点小问题，请稍后再试", "error"],
+  ])("%s: a toast, no onShared, the sheet stays for another try", async (_, setUp, text, type) => {
+    const sdk = new MemoryWeChatSdk();
+    setUp(sdk);
+    const onShared = vi.fn();
+    const closed = open({ weChat: sdk, onShared });
+    fireEvent.click(screen.getByRole("button", { name: "微信好友" }));
+    await waitFor(() => expect(currentToast()).toMatchObject({ message: text, type }));
+    expect(onShared).not.toHaveBeenCalled();
+    sdk.installed = true;
+    sdk.launchAnswer = true;
+    sdk.registerAnswer = true;
+    fireEvent.click(screen.getByRole("button", { name: "微信好友" }));
+    await closing(closed);
+    expect(onShared).toHaveBeenCalledTimes(1);
+  });
+
+  it("without an SDK (a browser) always says WeChat is missing; 关闭 closes", async () => {
+    const closed = open({ weChat: null });
+    fireEvent.click(screen.getByRole("button", { name: "微信好友" }));
+    await waitFor(() => expect(currentToast()?.message).toBe("请先安装微信"));
+    fireEvent.click(screen.getByRole("button", { name: "关闭" }));
+    await closing(closed);
+  });
+
+  it("only a web address becomes the thumbnail", async () => {
+    const sdk = new MemoryWeChatSdk();
+    const closed = open({ weChat: sdk, imageUrl: "local://cover" });
+    fireEvent.click(screen.getByRole("button", { name: "微信好友" }));
+    await closing(closed);
+    expect(sdk.shared[0]?.thumbnailUrl).toBeUndefined();
+    expect(sdk.shared[0]?.title).toBe("夜谈");
+  });
+});
