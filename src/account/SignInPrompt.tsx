@@ -3,6 +3,7 @@ import { useEffect, useRef } from "react";
 import { resolveMediaUrl } from "../core/api/mediaUrl.ts";
 import { useNavigator } from "../core/navigation/routeHooks.ts";
 import { Icon } from "../ui_kit/icons/Icon.tsx";
+import { SignInPromptCard } from "../video/index.ts";
 import { authStateProvider } from "./AuthController.ts";
 import styles from "./SignInPrompt.module.css";
 
@@ -70,33 +71,17 @@ export function SignInPrompt({ coverUrl, onLoggedIn, onClose, reason, onSignIn }
         <Icon name="close_rounded" size={22} />
       </button>
       <div className={styles.scroll}>
-        <section className={styles.card} aria-labelledby="sign-in-prompt-title">
-          <span className={styles.badge}>
-            <Icon name="verified_user_rounded" size={30} />
-          </span>
-          <h2 id="sign-in-prompt-title" className={styles.title}>
-            {texts.title}
-          </h2>
-          <p className={styles.message}>{texts.message}</p>
-          <ul className={styles.points}>
-            {SignInPromptContent.points.map((point) => (
-              <li key={point}>
-                <Icon name="check_circle_outline_rounded" size={16} />
-                {point}
-              </li>
-            ))}
-          </ul>
-          <button
-            type="button"
-            className={styles.primary}
-            onClick={onSignIn ?? (() => void resumeCourseAfterLogin())}
-          >
-            {SignInPromptContent.button}
-          </button>
-          <button type="button" className={styles.back} onClick={close}>
-            返回专题
-          </button>
-        </section>
+        <SignInPromptCard
+          content={{
+            icon: "verified_user_outlined",
+            title: texts.title,
+            body: texts.message,
+            points: SignInPromptContent.points,
+            buttonLabel: SignInPromptContent.button,
+          }}
+          onMain={onSignIn ?? (() => void resumeCourseAfterLogin())}
+          onBack={close}
+        />
       </div>
     </div>
   );

@@ -10,3 +10,19 @@ export {
   renderSettingsLineHook,
   renderSettingsTextHook,
 } from "./render/PlaybackRenderSettings.ts";
+// Player screen parts that other subsystems draw. Only parts that import no other feature stand
+// here: account and catalogue import this file, so a part that reaches them would close a cycle.
+export { formatPlaybackTime } from "./screen/formatPlaybackTime.ts";
+export { PlayingIndicator } from "./screen/PlayingIndicator.tsx";
+export { SeekBar, type SeekBarProps } from "./screen/SeekBar.tsx";
+export {
+  SignInPromptCard,
+  type SignInPromptCardContent,
+  type SignInPromptCardProps,
+} from "./screen/SignInPromptCard.tsx";
+export { formatSpeedLabel, playbackSpeedOptions, speedChanged } from "./screen/speed/formatSpeedLabel.ts";
+export { PlaybackSpeedButton } from "./screen/speed/PlaybackSpeedButton.tsx";
+export { PlaybackSpeedGlyph } from "./screen/speed/PlaybackSpeedGlyph.tsx";
+export { PlaybackSpeedPanel, type PlaybackSpeedPanelProps } from "./screen/speed/PlaybackSpeedPanel.tsx";
+export { PlaybackSpeedSheet } from "./screen/speed/PlaybackSpeedSheet.tsx";
+export { RailSpeedButton } from "./screen/speed/RailSpeedButton.tsx";

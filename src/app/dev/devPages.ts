@@ -21,6 +21,7 @@ const paths: readonly string[] =
         "/dev/short-video-parts",
         "/dev/catalogue-cards",
         "/dev/study",
+        "/dev/player-parts",
       ]
     : [];
 

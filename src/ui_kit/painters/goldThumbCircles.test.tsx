@@ -1,8 +1,8 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { GoldGlowThumb } from "./GoldGlowThumb.tsx";
 import { GoldRingThumb } from "./GoldRingThumb.tsx";
 import { goldThumbCircles, playbackSliderLook } from "./goldThumbCircles.ts";
+import { SeekBarThumb } from "./SeekBarThumb.tsx";
 
 const drawn = (container: HTMLElement) =>
   ["halo", "disc", "core"].map((part) => {
@@ -22,7 +22,7 @@ describe("gold thumbs", () => {
     expect(halo).toMatchObject({ colour: "#E7C16A", opacity: 0.35, blurSigma: 4 });
     expect(core).toMatchObject({ colour: "#1A1508", opacity: 0.9 });
 
-    const view = render(<GoldGlowThumb radius={6.5} glowOpacity={0.35} />);
+    const view = render(<SeekBarThumb radius={6.5} glowOpacity={0.35} />);
     expect(drawn(view.container)).toEqual([
       { r: 9.5, cx: "0", fill: "#E7C16A", opacity: "0.35" },
       { r: 6.5, cx: "0", fill: "#E7C16A", opacity: null },
@@ -43,7 +43,7 @@ describe("gold thumbs", () => {
     [false, true, { thumb: { kind: "gold", radius: 6.5, glowOpacity: 0.35 }, trackHeight: 3.5 }],
     [true, true, { thumb: { kind: "gold", radius: 5.0, glowOpacity: 0.16 }, trackHeight: 2.5 }],
     [true, false, { thumb: { kind: "plain", radius: 4 }, trackHeight: 2 }],
-  ])("playback slider look, compact %s slim %s", (compact, slim, look) => {
-    expect(playbackSliderLook(compact, slim)).toEqual(look);
+  ])("playback slider look, compact %s dense %s", (compact, dense, look) => {
+    expect(playbackSliderLook(compact, dense)).toEqual(look);
   });
 });

@@ -22,7 +22,7 @@ export function goldThumbCircles(r: number, o: number): readonly [ThumbCircle, T
   ];
 }
 
-/** Thumb inputs of the playback slider: normal, and compact in its slim form. */
+/** Thumb inputs of the playback slider: normal, and compact in its dense form. */
 export const goldThumbNormal = { radius: 6.5, glowOpacity: 0.35 } as const;
 export const goldThumbCompact = { radius: 5.0, glowOpacity: 0.16 } as const;
 
@@ -34,10 +34,10 @@ export interface PlaybackSliderLook {
   readonly trackHeight: number;
 }
 
-/** The three looks of the playback progress slider, by its compact and slim flags. */
-export function playbackSliderLook(compact: boolean, slim: boolean): PlaybackSliderLook {
+/** The three looks of the playback progress slider, by its compact and dense flags. */
+export function playbackSliderLook(compact: boolean, dense: boolean): PlaybackSliderLook {
   if (!compact) return { thumb: { kind: "gold", ...goldThumbNormal }, trackHeight: 3.5 };
-  if (slim) return { thumb: { kind: "gold", ...goldThumbCompact }, trackHeight: 2.5 };
+  if (dense) return { thumb: { kind: "gold", ...goldThumbCompact }, trackHeight: 2.5 };
   return { thumb: { kind: "plain", radius: 4 }, trackHeight: 2 };
 }
 

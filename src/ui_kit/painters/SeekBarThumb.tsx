@@ -1,7 +1,7 @@
 import { memo, useId } from "react";
 import { goldThumbCircles } from "./goldThumbCircles.ts";
 
-export interface GoldGlowThumbProps {
+export interface SeekBarThumbProps {
   /** Disc radius r; the halo reaches r + 3. */
   radius: number;
   glowOpacity: number;
@@ -9,14 +9,14 @@ export interface GoldGlowThumbProps {
 }
 
 /**
- * The gold slider thumb, centred in a box of the halo's size; the blur spills over the box.
+ * The gold thumb of the seek bar and the other gold sliders, centred in a box of the halo's size; the blur spills over the box.
  * Memoised: it repaints only when its radius or opacity changes.
  */
-export const GoldGlowThumb = memo(function GoldGlowThumb({
+export const SeekBarThumb = memo(function SeekBarThumb({
   radius,
   glowOpacity,
   className,
-}: GoldGlowThumbProps) {
+}: SeekBarThumbProps) {
   const filterId = useId();
   const [halo, disc, core] = goldThumbCircles(radius, glowOpacity);
   const half = halo.radius;

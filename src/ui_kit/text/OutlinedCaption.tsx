@@ -1,0 +1,24 @@
+import styles from "./OutlinedCaption.module.css";
+
+/**
+ * A 12 px bold caption that stays readable over any picture: the text once as a thin dark
+ * outline, and again filled on top. At most two lines.
+ */
+export function OutlinedCaption({
+  text,
+  colour = "#FFFFFF",
+}: {
+  readonly text: string;
+  readonly colour?: string;
+}) {
+  return (
+    <span className={styles.caption}>
+      <span className={styles.outline} aria-hidden>
+        {text}
+      </span>
+      <span className={styles.fill} style={{ color: colour }}>
+        {text}
+      </span>
+    </span>
+  );
+}

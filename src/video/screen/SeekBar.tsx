@@ -1,0 +1,187 @@
+import { useDrag } from "@use-gesture/react";
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from "react";
+import { playbackSliderColours, playbackSliderLook } from "../../ui_kit/painters/goldThumbCircles.ts";
+import { SeekBarThumb } from "../../ui_kit/painters/SeekBarThumb.tsx";
+import { afterNextFrame } from "../../ui_kit/screen/frameScheduler.ts";
+import styles from "./SeekBar.module.css";
+import { SeekBarHold } from "./seekBarHold.ts";
+
+export interface SeekBarProps {
+  /** Played fraction from the player (clamped to 0 … 1). */
+  readonly value: number;
+  /** Buffered fraction. */
+  readonly secondaryValue: number;
+  readonly compact?: boolean;
+  /** With compact: the thin gold-thumb style. */
+  readonly dense?: boolean;
+  /** Height of the compact bar. */
+  readonly height?: number;
+  readonly topInset?: number;
+  /** Once per drag, with the fraction at release. */
+  readonly onSeek: (fraction: number) => void;
+  /** After the frame, with each new dragged fraction; undefined when the hand-over ends. */
+  readonly onPreview?: ((fraction: number | undefined) => void) | undefined;
+  /** The accessible name; "播放进度" by default. */
+  readonly label?: string;
+  /** Spoken value, such as the time at the thumb. */
+  readonly valueText?: string | undefined;
+}
+
+/** Arrow keys move by this fraction. */
+const keyStep = 0.02;
+
+/**
+ * The players' progress and seek slider. After a release it keeps the released position until
+ * the player reports a value close to it, so the thumb does not jump back while the seek runs.
+ */
+export function SeekBar({
+  value,
+  secondaryValue,
+  compact = false,
+  dense = false,
+  height = 44,
+  topInset = 0,
+  onSeek,
+  onPreview,
+  label = "播放进度",
+  valueText,
+}: SeekBarProps) {
+  const holdRef = useRef<SeekBarHold | null>(null);
+  if (holdRef.current === null) holdRef.current = new SeekBarHold();
+  const hold = holdRef.current;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const trackRef = useRef<HTMLDivElement>(null);
+  const mounted = useRef(false);
+  const previewRef = useRef(onPreview);
+  previewRef.current = onPreview;
+  const seekRef = useRef(onSeek);
+  seekRef.current = onSeek;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      hold.reset();
+    };
+  }, [hold]);
+
+  // The callback given at the time of the change is the one called, after the frame.
+  const previewAfterFrame = (fraction: number | undefined) => {
+    const callback = previewRef.current;
+    if (!callback) return;
+    afterNextFrame(() => {
+      if (mounted.current) callback(fraction);
+    });
+  };
+
+  // The hand-over, at every build the owner makes.
+  useLayoutEffect(() => {
+    if (hold.sync(value)) {
+      redraw();
+      previewAfterFrame(undefined);
+    }
+  });
+
+  const fractionAt = (clientX: number): number => {
+    const box = trackRef.current?.getBoundingClientRect();
+    if (!box || box.width <= 0) return hold.shown(value);
+    return Math.min(1, Math.max(0, (clientX - box.left) / box.width));
+  };
+
+  const step = (changed: boolean, fraction: number) => {
+    if (!changed) return;
+    redraw();
+    previewAfterFrame(fraction);
+  };
+
+  // The drag's end always redraws (the pressed look goes), so a release on the player's own
+  // value ends its hold at once.
+  const release = (f: number) => {
+    const changed = hold.end(f);
+    redraw();
+    if (changed) previewAfterFrame(f);
+    seekRef.current(f);
+  };
+
+  const bind = useDrag(
+    ({ first, last, xy: [x] }) => {
+      const f = fractionAt(x);
+      if (first) step(hold.start(f), f);
+      else if (!last) step(hold.change(f), f);
+      if (last) release(f);
+    },
+    { pointer: { capture: true, keys: false }, filterTaps: false, threshold: 0 },
+  );
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const delta =
+      event.key === "ArrowRight" || event.key === "ArrowUp"
+        ? keyStep
+        : event.key === "ArrowLeft" || event.key === "ArrowDown"
+          ? -keyStep
+          : undefined;
+    const target =
+      delta !== undefined
+        ? hold.shown(value) + delta
+        : event.key === "Home"
+          ? 0
+          : event.key === "End"
+            ? 1
+            : undefined;
+    if (target === undefined) return;
+    event.preventDefault();
+    const f = Math.min(1, Math.max(0, target));
+    step(hold.start(f), f);
+    release(f);
+  };
+
+  const look = playbackSliderLook(compact, dense);
+  const shown = hold.shown(value);
+  const buffered = hold.buffered(value, secondaryValue);
+  const thumbRadius = look.thumb.radius;
+  return (
+    <div
+      className={compact ? styles.compact : styles.standard}
+      style={compact ? { height, paddingTop: topInset } : undefined}
+    >
+      <div
+        {...bind()}
+        ref={trackRef}
+        className={styles.hitArea}
+        role="slider"
+        tabIndex={0}
+        aria-label={label}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(shown * 1000) / 10}
+        aria-valuetext={valueText}
+        data-dragging={hold.dragging || undefined}
+        data-holding={(!hold.dragging && hold.pendingValue !== undefined) || undefined}
+        onKeyDown={onKeyDown}
+        style={
+          { "--seek-track": `${look.trackHeight}px`, "--seek-thumb": `${thumbRadius}px` } as CSSProperties
+        }
+      >
+        <div className={styles.track} style={{ background: playbackSliderColours.inactive }}>
+          <div className={styles.buffered} style={{ width: `${buffered * 100}%` }} />
+          <div className={styles.played} style={{ width: `${shown * 100}%` }} />
+        </div>
+        <div className={styles.thumb} style={{ left: `${shown * 100}%` }} data-testid="seek-thumb">
+          <span className={styles.pressHalo} />
+          {look.thumb.kind === "gold" ? (
+            <SeekBarThumb radius={look.thumb.radius} glowOpacity={look.thumb.glowOpacity} />
+          ) : (
+            <span className={styles.plainThumb} style={{ width: thumbRadius * 2, height: thumbRadius * 2 }} />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
