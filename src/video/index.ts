@@ -1,4 +1,22 @@
 // What other subsystems may use of the video subsystem.
+export { AppKeepScreenOn, KeepScreenOnHolders } from "./core/AppKeepScreenOn.ts";
+export {
+  PlaybackSessionReporter,
+  type PlaybackSessionReporterOptions,
+  type ReporterHub,
+} from "./core/PlaybackSessionReporter.ts";
+export { PlaybackSessionWatchdog } from "./core/PlaybackSessionWatchdog.ts";
+export { type ContentLogFields, formatContentLogFields } from "./core/playerLogFields.ts";
+export {
+  earlyRenewalDelay,
+  isPlayUrlExpired,
+  isPlayUrlExpiring,
+  PlayUrlTimer,
+  playUrlRefreshDelay,
+  retryOnServerError,
+  scheduleEarlyRenewal,
+  schedulePlayUrlRefresh,
+} from "./core/playUrlTiming.ts";
 export { alternativeEngineOptions, ffmpegEngineRegistered } from "./engine/alternativeEngine.ts";
 export { isDecoderError, isRecoverablePlaybackError } from "./engine/playbackErrors.ts";
 export { resetProblemDeviceDetection } from "./engine/problemDevice.ts";

@@ -159,11 +159,14 @@ export class StudyTrackerHub {
     return body;
   }
 
-  /** POST /watch/progress; every failure is thrown, and a retryable one keeps the report. */
-  postProgress(report: ProgressReport): Promise<void> {
+  /**
+   * POST /watch/progress; every failure is thrown, and a retryable one keeps the report. `api` is
+   * the hub's client or a guarded view of it (`runWithRequestSessionGuard`).
+   */
+  postProgress(report: ProgressReport, api: ApiClient = this.api): Promise<void> {
     const body = this.progressBody(report);
     return this.enqueue(progressKey(report.contentType, report.contentId, report.episodeId), () =>
-      this.send(body, true),
+      this.send(body, true, api),
     );
   }
 
@@ -179,10 +182,10 @@ export class StudyTrackerHub {
     return next;
   }
 
-  private async send(body: ProgressBody, fresh: boolean): Promise<void> {
+  private async send(body: ProgressBody, fresh: boolean, api: ApiClient = this.api): Promise<void> {
     const key = progressKey(String(body.contentType), String(body.contentId), body.episodeId);
     try {
-      await this.api.post("/watch/progress", { body });
+      await api.post("/watch/progress", { body });
     } catch (error) {
       if (fresh && keepsReport(error)) await this.updateKept(key, body);
       else if (!keepsReport(error)) await this.updateKept(key, undefined);

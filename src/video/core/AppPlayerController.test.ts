@@ -1,0 +1,350 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ProgressReport } from "../../collection/index.ts";
+import type { ApiClient } from "../../core/api/ApiClient.ts";
+import { EventLog } from "../../core/log/EventLog.ts";
+import { FakeOrientation } from "../../platform/orientation/Orientation.ts";
+import { FakeScreenAwake } from "../../platform/screenAwake/ScreenAwake.ts";
+import { FakeSystemUiMode } from "../../platform/systemUi/SystemUiMode.ts";
+import { FakeVideoEngineFactory } from "../../platform/video/FakeVideoEngine.ts";
+import { ffmpegEngineRegistered, resetAlternativeEngineForTests } from "../engine/alternativeEngine.ts";
+import { KeepScreenOnHolders } from "./AppKeepScreenOn.ts";
+import { AppPlayerController } from "./AppPlayerController.ts";
+import { PlaybackSessionReporter } from "./PlaybackSessionReporter.ts";
+import { formatContentLogFields } from "./playerLogFields.ts";
+
+const url = "https://media.example.com/v/e7/index.m3u8";
+
+function rig(options: { fallback?: boolean; foreground?: boolean } = {}) {
+  const factory = new FakeVideoEngineFactory();
+  const orientation = new FakeOrientation();
+  const systemUiMode = new FakeSystemUiMode();
+  const screen = new FakeScreenAwake();
+  const keepScreenOn = new KeepScreenOnHolders(() => screen);
+  const frames: (() => void)[] = [];
+  const env = { foreground: options.foreground ?? true };
+  const fallbackAllowed = vi.fn(async (engineIsFfmpeg: boolean) => !engineIsFfmpeg && !!options.fallback);
+  const player = new AppPlayerController({
+    createEngine: (address, hint) =>
+      factory.create({ url: address, hint, alternative: ffmpegEngineRegistered() }),
+    orientation,
+    systemUiMode,
+    keepScreenOn,
+    isForeground: () => env.foreground,
+    fallbackAllowed,
+    nextFrame: (callback) => frames.push(callback),
+  });
+  player.logContext = formatContentLogFields({ courseId: "c1", episodeId: "e7" });
+  const posts: ProgressReport[] = [];
+  const hub = {
+    api: {} as ApiClient,
+    createTracker: () => undefined,
+    postProgress: async (report: ProgressReport) => {
+      posts.push(report);
+    },
+  };
+  const reporter = new PlaybackSessionReporter({
+    contentId: "c1",
+    contentType: "COURSE_VIDEO",
+    episodeId: "e7",
+    durationOf: () => player.state.duration,
+    positionOf: () => player.state.position,
+    isPlayingOf: () => player.state.isPlaying && !player.state.isBuffering,
+    hub,
+  });
+  const drawFrame = () => {
+    for (const frame of frames.splice(0)) frame();
+  };
+  return {
+    player,
+    factory,
+    orientation,
+    systemUiMode,
+    screen,
+    env,
+    fallbackAllowed,
+    reporter,
+    posts,
+    drawFrame,
+  };
+}
+
+const log = () =>
+  EventLog.entries
+    .filter((entry) => !entry.key.startsWith("player.core.keep_screen."))
+    .map((entry) => `${entry.level} ${entry.key}`);
+const detailOf = (key: string) => EventLog.entries.find((entry) => entry.key === key)?.detail;
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  EventLog.clear();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  resetAlternativeEngineForTests();
+});
+
+describe("open", () => {
+  it("opens at the start position, plays and logs with the owner's context", async () => {
+    const { player, factory, screen, reporter } = rig();
+    factory.behaviour = { mode: "resolve", value: { durationMs: 600_000 } };
+    await player.open(false, false, url, 120, { reporter });
+    const engine = factory.last;
+    expect(engine?.calls).toEqual(["initialize", "volume 1", "seek 120000", "volume 1", "play"]);
+    expect(player.state).toMatchObject({ phase: "ready", isPlaying: true, duration: 600_000 });
+    expect(detailOf("player.core.open.start")).toBe(
+      "courseId=c1 episodeId=e7 engine=exoplayer speed=1.0 startSec=120 fromBeginning=false",
+    );
+    expect(detailOf("player.core.open.ok")).toBe(
+      "courseId=c1 episodeId=e7 engine=exoplayer speed=1.0 pos=120s duration=600s playing=true",
+    );
+    expect(reporter.startSeconds).toBe(120);
+    await settle();
+    expect(screen.on).toBe(true);
+  });
+
+  it("fails an empty address without making an instance", async () => {
+    const { player, factory } = rig();
+    await player.open(false, false, " ", 0);
+    expect(factory.created).toHaveLength(0);
+    expect(player.state).toMatchObject({ phase: "error", errorMessage: "暂时无法播放，请稍后再试" });
+    expect(log()).toEqual(["WARN player.core.open.empty_url"]);
+    expect(detailOf("player.core.open.empty_url")).toBe("courseId=c1 episodeId=e7");
+  });
+
+  it("keeps only the second of two quick opens", async () => {
+    const { player, factory } = rig();
+    factory.next({ mode: "hang" });
+    const first = player.open(false, false, url, 0);
+    await settle();
+    const second = player.open(false, false, `${url}?n=2`, 0);
+    await second;
+    factory.created[0]?.completeInitialize();
+    await first;
+    expect(factory.created[0]?.disposed).toBe(true);
+    expect(player.engine).toBe(factory.created[1]);
+    expect(player.state.phase).toBe("ready");
+  });
+
+  it("retries one initialisation time-out and then fails", async () => {
+    const { player, factory } = rig();
+    factory.behaviour = { mode: "hang" };
+    const opening = player.open(false, false, url, 0);
+    await vi.advanceTimersByTimeAsync(24_000);
+    await opening;
+    expect(factory.created.map((engine) => engine.disposed)).toEqual([true, true]);
+    expect(log().filter((line) => !line.includes("player.core.open.start"))).toEqual([
+      "WARN player.core.init.timeout.retry",
+      "ERROR player.core.open.failed",
+      "ERROR player.core.open.failed.stack",
+    ]);
+    expect(player.state.phase).toBe("error");
+  });
+
+  it.each([
+    ["a plain device", false, 1, "error"],
+    ["a problem device", true, 2, "ready"],
+  ])("on a decoder failure, %s", async (_name, fallback, instances, phase) => {
+    const { player, factory } = rig({ fallback });
+    factory.next({ mode: "fail", error: "MediaCodec decoder init failed" });
+    await player.open(false, false, url, 0);
+    expect(factory.created).toHaveLength(instances);
+    expect(player.state.phase).toBe(phase);
+    if (fallback) {
+      expect(factory.created[1]?.alternative).toBe(true);
+      expect(player.engineName).toBe("fvp");
+      expect(log()).toContain("WARN player.engine.fallback.retry");
+    }
+  });
+});
+
+describe("end and seek", () => {
+  it("completes near the end with a forced report of the duration, and a seek back returns to ready", async () => {
+    const { player, factory, reporter, posts } = rig();
+    factory.behaviour = { mode: "resolve", value: { durationMs: 100_000 } };
+    await player.open(true, false, url, 0, { reporter });
+    factory.last?.push({ positionMs: 99_000 });
+    await settle();
+    expect(player.state).toMatchObject({ phase: "completed", position: 100_000, isPlaying: false });
+    expect(posts.at(-1)).toMatchObject({ progressSeconds: 100, durationSeconds: 100 });
+    await player.seekTo(50_000, "replay");
+    expect(player.state).toMatchObject({ phase: "ready", position: 50_000 });
+    await player.seekTo(500_000, "skip");
+    expect(factory.last?.calls.at(-1)).toBe("seek 100000");
+  });
+
+  it("only moves the pending seek during a reopen that keeps the picture", async () => {
+    const { player, factory } = rig();
+    await player.open(false, false, url, 0);
+    player.holdForReopen();
+    expect(player.state).toMatchObject({ phase: "ready", isBuffering: true, isPlaying: false });
+    const calls = factory.last?.calls.length;
+    await player.seekTo(30_000, "scrub");
+    expect(player.pendingSeek).toBe(30_000);
+    expect(player.state.position).toBe(30_000);
+    expect(factory.last?.calls).toHaveLength(calls ?? 0);
+  });
+
+  it("warns about a seek made while another runs", async () => {
+    const { player, factory } = rig();
+    await player.open(false, false, url, 0);
+    const engine = factory.last;
+    if (!engine) throw new Error("no engine");
+    let finish = () => {};
+    vi.spyOn(engine, "seekTo").mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    const first = player.seekTo(10_000, "scrub");
+    await player.seekTo(20_000, "skip");
+    finish();
+    await first;
+    const seeks = EventLog.entries.filter((entry) => entry.key === "player.core.seek");
+    expect(seeks.map((entry) => entry.level)).toEqual(["INFO", "WARN"]);
+    expect(seeks[1]?.detail).toContain("reentrant=true reason=skip");
+    expect(seeks[0]?.detail).toContain("from=0s to=10s delta=+10s playing=true reason=scrub");
+  });
+});
+
+describe("runtime engine errors", () => {
+  it("holds the picture on a recoverable failure and lets the owner refresh", async () => {
+    const { player, factory } = rig();
+    const hook = vi.fn(async () => true);
+    player.onRecoverableError = hook;
+    await player.open(false, false, url, 0);
+    factory.last?.pushError("HttpDataSource: network connection failed");
+    await settle();
+    expect(hook).toHaveBeenCalledWith("HttpDataSource: network connection failed");
+    expect(player.state).toMatchObject({
+      phase: "ready",
+      isBuffering: true,
+      isPlaying: false,
+      errorMessage: "播放已中断，请检查网络后重试",
+    });
+    expect(player.keepSurface).toBe(true);
+
+    // The owner's reopen keeps the picture, and a good open clears the old text.
+    const reopening = player.open(false, false, `${url}?fresh=1`, 0, { keepSurface: true });
+    await settle();
+    factory.last?.push({ positionMs: 500 });
+    await reopening;
+    expect(player.state).toMatchObject({ phase: "ready", errorMessage: undefined });
+    expect(factory.created[0]?.disposed).toBe(false);
+    await player.stopForDisplacedSession();
+    expect(player.state).toMatchObject({ phase: "error", errorMessage: undefined });
+  });
+
+  it("ends in the error phase on a failure that no new address cures", async () => {
+    const { player, factory } = rig();
+    await player.open(false, false, url, 0);
+    factory.last?.pushError("unsupported format");
+    await settle();
+    expect(player.state).toMatchObject({ phase: "error", errorMessage: "暂时无法播放，请稍后再试" });
+  });
+
+  it("disposes the kept picture after the next frame of the new one", async () => {
+    const { player, factory, drawFrame } = rig();
+    await player.open(false, false, url, 0);
+    factory.last?.push({ isBuffering: true });
+    const reopening = player.open(false, false, `${url}?n=2`, 0, { keepSurface: true });
+    await settle();
+    // The new instance must advance before it takes over.
+    factory.last?.push({ positionMs: 1000, isBuffering: false });
+    await reopening;
+    expect(player.engine).toBe(factory.created[1]);
+    expect(factory.created[0]?.disposed).toBe(false);
+    drawFrame();
+    await settle();
+    expect(factory.created[0]?.disposed).toBe(true);
+  });
+});
+
+describe("lifecycle", () => {
+  it("opens paused without autoPlay and does not start on a return to the foreground", async () => {
+    const { player, factory } = rig();
+    await player.open(false, false, url, 0, { autoPlay: false });
+    expect(player.state).toMatchObject({ phase: "ready", isPlaying: false });
+    player.onAppLifecycleChanged("paused");
+    player.onAppLifecycleChanged("resumed");
+    await settle();
+    expect(factory.last?.calls.filter((call) => call === "play")).toHaveLength(0);
+  });
+
+  it("drops a queued step that a newer change overtook, and retries a failed resume once", async () => {
+    const { player, factory } = rig();
+    await player.open(false, false, url, 0);
+    const engine = factory.last;
+    if (!engine) throw new Error("no engine");
+    player.onAppLifecycleChanged("paused");
+    player.onAppLifecycleChanged("hidden");
+    await settle();
+    expect(engine.calls.at(-1)).toBe("play");
+
+    player.onAppLifecycleChanged("paused");
+    await settle();
+    expect(engine.calls.at(-1)).toBe("pause");
+    expect(log()).toContain("INFO player.core.lifecycle.pause");
+    const play = vi.spyOn(engine, "play").mockRejectedValueOnce(new Error("NotAllowedError"));
+    player.onAppLifecycleChanged("resumed");
+    await settle();
+    expect(play).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(play).toHaveBeenCalledTimes(2);
+    expect(player.state.isPlaying).toBe(true);
+  });
+
+  it("resumes after audio paused at the given position", async () => {
+    const { player, factory } = rig();
+    await player.open(false, false, url, 0);
+    player.setDetached(true);
+    await player.resumeAfterAudio(42_000);
+    expect(factory.last?.calls.slice(-2)).toEqual(["seek 42000", "volume 1"]);
+    expect(player.state).toMatchObject({ phase: "ready", position: 42_000, isPlaying: false });
+    expect(player.pausedByUser).toBe(true);
+    expect(detailOf("player.core.resume_after_audio")).toBe(
+      "courseId=c1 episodeId=e7 engine=exoplayer speed=1.0 pos=42s playing=false mode=video atEnd=false",
+    );
+  });
+});
+
+describe("controls, speed and release", () => {
+  it("hides the controls 3 s after playing starts, not while buffering", async () => {
+    const { player, factory } = rig();
+    await player.open(false, false, url, 0);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(player.state.controlsVisible).toBe(false);
+    factory.last?.push({ isBuffering: true });
+    player.toggleControls();
+    expect(player.state.controlsVisible).toBe(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(player.state.controlsVisible).toBe(true);
+  });
+
+  it("logs a speed change with the previous speed", async () => {
+    const { player, factory } = rig();
+    await player.open(false, false, url, 0);
+    await player.setSpeed(1.25);
+    expect(factory.last?.calls.at(-1)).toBe("speed 1.25");
+    expect(detailOf("player.core.speed")).toBe(
+      "courseId=c1 episodeId=e7 engine=exoplayer prev=1.0 speed=1.25 pos=0s playing=true applied=true",
+    );
+  });
+
+  it("releases on disposal: last report, engine, hold, portrait and edge to edge", async () => {
+    const { player, factory, screen, orientation, systemUiMode, reporter, posts } = rig();
+    await player.open(false, false, url, 30, { reporter });
+    await settle();
+    expect(screen.on).toBe(true);
+    player.dispose();
+    await settle();
+    expect(screen.on).toBe(false);
+    expect(posts).toHaveLength(1);
+    expect(factory.last?.disposed).toBe(true);
+    expect(reporter.isDisposed).toBe(true);
+    expect(orientation.calls.at(-1)).toBe("portrait");
+    expect(systemUiMode.calls).toEqual(["edgeToEdge"]);
+  });
+});
