@@ -1,10 +1,17 @@
 import type { Context, Hono } from "hono";
 import { fail, ok } from "../envelope.ts";
-import { sampleAudio } from "../media.ts";
+import { sampleAudio, sampleVideos, signMediaPath } from "../media.ts";
+import { demoLyrics } from "../seed/lyrics.ts";
 import { type DemoEpisode, type DemoTopic, demoTopics, findTopic } from "../seed/topics.ts";
-import { type AuthHolder, type DemoUser, requireUser } from "./auth.ts";
+import type { DemoState } from "../state.ts";
+import { type AuthHolder, type DemoUser, maskPhone, requireUser } from "./auth.ts";
+import { latestProgressOf, recordStudyGrant } from "./study.ts";
 
 const unknownCourse = (c: Context) => fail(c, 40004, "专题不存在或已下架");
+
+const audioGuideTitles = ["第一课 · 认识你的能量场", "第二课 · 与情绪温柔相处", "第三课 · 日常觉察练习"];
+// As long as a share's grant: playing may be recorded for four hours after the start.
+const audioGrantMs = 4 * 3600_000;
 
 /** The viewer of a public request: none without a token; an ended token is refused. */
 function viewerOf(c: Context, state: AuthHolder): DemoUser | undefined | Response {
@@ -31,18 +38,28 @@ function presentationOf(topic: DemoTopic) {
   };
 }
 
-// Three tracks on the demo audio, for the first topic only.
+// Three tracks on the demo audio, for the first topic only, each with its lyrics and a guide.
 const audioTopicId = demoTopics[0]?.id ?? "";
-const audioTracks = [
-  { id: "ca-1", title: "清晨森林", durationSeconds: 32, audioUrl: sampleAudio.audioForest },
-  { id: "ca-2", title: "湖边呼吸", durationSeconds: 24, audioUrl: sampleAudio.audioLake },
-  { id: "ca-3", title: "夜的安放", durationSeconds: 45, audioUrl: sampleAudio.audioNight },
-].map((track) => ({
-  ...track,
-  coverUrl: demoTopics[0]?.coverUrl ?? "",
-  publisher: demoTopics[0]?.publisher ?? null,
-  guideMarkdown: `## ${track.title}\n\n找一个舒服的姿势，跟着声音慢慢呼吸。`,
-  lyrics: "吸气，感受此刻\n呼气，放下紧绷",
+const audioTracks = (
+  [
+    { id: "ca-1", title: "清晨森林", durationSeconds: 32, media: sampleAudio.audioForest, lyrics: "forest" },
+    { id: "ca-2", title: "湖边呼吸", durationSeconds: 24, media: sampleAudio.audioLake, lyrics: "lake" },
+    { id: "ca-3", title: "夜的安放", durationSeconds: 45, media: sampleAudio.audioNight, lyrics: "night" },
+  ] as const
+).map((track, index) => ({
+  id: track.id,
+  title: track.title,
+  durationSeconds: track.durationSeconds,
+  media: track.media,
+  json: {
+    id: track.id,
+    title: track.title,
+    durationSeconds: track.durationSeconds,
+    coverUrl: demoTopics[0]?.coverUrl ?? "",
+    publisher: demoTopics[0]?.publisher ?? null,
+    guideMarkdown: `## ${audioGuideTitles[index]}\n\n找一个舒服的姿势，跟着声音慢慢呼吸。`,
+    lyrics: demoLyrics(track.lyrics),
+  },
 }));
 
 function descriptionOf(topic: DemoTopic): string {
@@ -101,7 +118,7 @@ function detailJson(topic: DemoTopic, viewer: DemoUser | undefined) {
 }
 
 /** The topic list, a topic with its episodes, its exclusive audio and an episode's access check. */
-export function registerCourses(api: Hono, state: AuthHolder): void {
+export function registerCourses(api: Hono, state: DemoState): void {
   api.get("/courses", (c) => {
     const viewer = viewerOf(c, state);
     if (viewer instanceof Response) return viewer;
@@ -119,7 +136,88 @@ export function registerCourses(api: Hono, state: AuthHolder): void {
   api.get("/courses/:id/audios", (c) => {
     const topic = findTopic(c.req.param("id"));
     if (!topic) return unknownCourse(c);
-    return ok(c, { items: topic.id === audioTopicId ? audioTracks : [] });
+    return ok(c, { items: topic.id === audioTopicId ? audioTracks.map((track) => track.json) : [] });
+  });
+
+  // A signed address of one track, with the study grant its listening is recorded under.
+  api.post("/courses/:id/audios/:audioId/play", (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const topic = findTopic(c.req.param("id"));
+    const track =
+      topic?.id === audioTopicId ? audioTracks.find((t) => t.id === c.req.param("audioId")) : undefined;
+    if (!topic || !track) return fail(c, 40004, "这条专属音频已不可用");
+    const now = Date.now();
+    const exp = Math.floor(now / 1000) + state.media.expiresInSeconds;
+    const grantToken = `grant-${topic.id}-${track.id}-${now}`;
+    recordStudyGrant(state, grantToken, {
+      userId: user.id,
+      contentType: "COURSE_AUDIO",
+      contentId: topic.id,
+      episodeId: track.id,
+    });
+    return ok(c, {
+      playUrl: signMediaPath(state.media, track.media, exp),
+      expiresAt: new Date(exp * 1000).toISOString(),
+      studyClockMs: now + state.seed.studyClockOffsetMs,
+      studyGrant: {
+        token: grantToken,
+        userId: user.id,
+        contentType: "COURSE_AUDIO",
+        contentId: topic.id,
+        episodeId: track.id,
+        serverMs: now,
+        recordUntilMs: now + audioGrantMs,
+        issuedMs: now,
+      },
+    });
+  });
+
+  // An episode's signed address: the topic's second episode plays the MP4, its last one is refused.
+  api.post("/courses/:id/episodes/:eid/play", (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const topic = findTopic(c.req.param("id"));
+    const index = topic?.episodes.findIndex((episode) => episode.id === c.req.param("eid")) ?? -1;
+    const episode = topic?.episodes[index];
+    if (!topic || !episode) return unknownCourse(c);
+    const refused = index === topic.episodes.length - 1;
+    const media = index === 1 ? sampleVideos.mp4 : sampleVideos.hls;
+    const now = Date.now();
+    const lifetime = state.media.expiresInSeconds;
+    const exp = Math.floor(now / 1000) + lifetime;
+    const reported = latestProgressOf(state, user.id).find(
+      (r) => r.contentType === "COURSE_VIDEO" && r.contentId === topic.id && r.episodeId === episode.id,
+    );
+    const grantToken = `grant-${topic.id}-${episode.id}-${now}`;
+    recordStudyGrant(state, grantToken, {
+      userId: user.id,
+      contentType: "COURSE_VIDEO",
+      contentId: topic.id,
+      episodeId: episode.id,
+    });
+    return ok(c, {
+      playUrl: refused ? "" : signMediaPath(state.media, media, exp),
+      format: media.endsWith(".m3u8") ? "HLS" : "MP4",
+      startPositionSeconds: typeof reported?.progressSeconds === "number" ? reported.progressSeconds : 0,
+      expiresAt: new Date(exp * 1000).toISOString(),
+      expiresIn: lifetime,
+      signatureType: "HMAC",
+      watermarkText: `云上岚岚 · ${maskPhone(user.phone ?? user.id)}`,
+      canPlay: !refused,
+      reason: refused ? "EPISODE_UNAVAILABLE" : null,
+      studyClockMs: now + state.seed.studyClockOffsetMs,
+      studyGrant: {
+        token: grantToken,
+        userId: user.id,
+        contentType: "COURSE_VIDEO",
+        contentId: topic.id,
+        episodeId: episode.id,
+        serverMs: now,
+        recordUntilMs: now + audioGrantMs,
+        issuedMs: now,
+      },
+    });
   });
 
   api.get("/courses/:id/lessons/:eid/access", (c) => {

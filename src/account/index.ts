@@ -21,6 +21,7 @@ export {
   validateSessionWhenAuthenticated,
 } from "./AuthController.ts";
 export { AuthState, AuthStatus, apiOrigin, isSameSession } from "./AuthState.ts";
+export { authViewSource } from "./authViewSource.ts";
 export { confirmAndLogout, type SignOutScreen } from "./confirmAndLogout.ts";
 export {
   confirmAndRevokePrivacyConsent,

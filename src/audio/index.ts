@@ -1,22 +1,25 @@
 // What other subsystems may use of the audio subsystem.
 
+export { formatCompactCount } from "../core/format/formatCompactCount.ts";
+export type {
+  AudioCommandOperation,
+  AudioCommandQueueOptions,
+  AudioResultStamp,
+} from "../core/playback/AudioCommandQueue.ts";
+export { AudioCommandQueue } from "../core/playback/AudioCommandQueue.ts";
+export { AudioCommandRunner, audioCommandRunnerProvider } from "../core/playback/AudioCommandRunner.ts";
+export { StaleScopeError } from "../core/playback/StaleScopeError.ts";
+export { StartupTrace } from "../core/playback/StartupTrace.ts";
+export {
+  BackgroundAudioConsentStore,
+  backgroundAudioConsentStoreProvider,
+  backgroundAudioConsentVersion,
+} from "../core/storage/BackgroundAudioConsentStore.ts";
 export {
   BackgroundAudioConsentDialog,
   showBackgroundAudioConsentDialog,
 } from "./consent/BackgroundAudioConsentDialog.tsx";
 export { BackgroundAudioConsentGate } from "./consent/BackgroundAudioConsentGate.ts";
-export {
-  BackgroundAudioConsentStore,
-  backgroundAudioConsentStoreProvider,
-  backgroundAudioConsentVersion,
-} from "./consent/BackgroundAudioConsentStore.ts";
-export type {
-  AudioCommandOperation,
-  AudioCommandQueueOptions,
-  AudioResultStamp,
-} from "./core/AudioCommandQueue.ts";
-export { AudioCommandQueue } from "./core/AudioCommandQueue.ts";
-export { AudioCommandRunner, audioCommandRunnerProvider } from "./core/AudioCommandRunner.ts";
 export type {
   AudioParticipant,
   AudioStopCallback,
@@ -38,6 +41,11 @@ export {
   mediaSessionHostProvider,
 } from "./core/audioProviders.ts";
 export { audioServiceConfig, BackgroundAudioHost } from "./core/BackgroundAudioHost.ts";
+export {
+  type CourseAudioShellSignals,
+  courseAudioShellSignalsProvider,
+} from "./core/courseAudioShellSignals.ts";
+export { RecoveryThrottle } from "./core/RecoveryThrottle.ts";
 export type {
   ServiceTrackInfo,
   ShareBackgroundAudioServiceDeps,
@@ -51,13 +59,32 @@ export type {
   SharedAudioService,
   ShareServiceCallbacks,
 } from "./core/SharedAudioService.ts";
-export { StaleScopeError } from "./core/StaleScopeError.ts";
-export { StartupTrace } from "./core/StartupTrace.ts";
 export { sharedAudioPlayingNotifierProvider } from "./core/sharedAudioPlayingNotifier.ts";
 export { useValueNotifier } from "./core/useValueNotifier.ts";
 export type { ReadonlyValueNotifier } from "./core/ValueNotifier.ts";
 export { ValueNotifier } from "./core/ValueNotifier.ts";
-export { formatCompactCount } from "./format/formatCompactCount.ts";
+export { CourseAudioEngine, FocusRefused } from "./course/CourseAudioEngine.ts";
+export {
+  CourseAudioList,
+  CourseAudioPlayAddress,
+  type CourseAudioPlayMode,
+  CourseAudioTrack,
+} from "./course/CourseAudioRecords.ts";
+export { CourseAudioRegistry, courseAudioRegistryProvider } from "./course/CourseAudioRegistry.ts";
+export {
+  CourseAudioRepository,
+  courseAudioRepositoryProvider,
+  requestCourseAudioPlayAddress,
+} from "./course/CourseAudioRepository.ts";
+export { CourseAudioSession } from "./course/CourseAudioSession.ts";
+export { courseAudioErrorText } from "./course/courseAudioErrorText.ts";
+export {
+  type CourseAudioSessionKey,
+  courseAudioSessionProvider,
+  courseAudioStorageKey,
+  courseAudioUserIdProvider,
+  useCourseAudioSession,
+} from "./course/courseAudioSessionProvider.ts";
 export { type LyricLine, ParsedLyrics, parseLyrics } from "./lyrics/parseLyrics.ts";
 export { PositionHold } from "./replay/PositionHold.ts";
 export type { ReplayAudioStartArgs } from "./replay/ReplayAudioController.ts";

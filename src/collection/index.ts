@@ -11,11 +11,6 @@ export { GuideChip } from "./share/GuideChip.tsx";
 export { loadNowPlayingBundle, type NowPlayingBundle } from "./share/nowPlayingBundle.ts";
 export { openShareFeedKind, type ShareFeedKindPage } from "./share/openShareFeedKind.ts";
 export {
-  ShareFeedController,
-  type ShareFeedState,
-  shareFeedControllerProvider,
-} from "./share/ShareFeedController.ts";
-export {
   albumCategoriesFromJson,
   NowPlayingItem,
   NowPlayingQueue,
@@ -51,6 +46,29 @@ export {
   shortVideoFavoriteSignalProvider,
 } from "./share/ShortVideoFavoriteSignal.ts";
 export type { SharePublisher } from "./share/shareJson.ts";
+export {
+  type MutationSessionStamp,
+  NowPlayingMutationScope,
+  runNowPlayingEdit,
+  type ScopedEdit,
+  type ScopedEditContext,
+  sameMutationStamp,
+  takeMutationSessionStamp,
+} from "./shareHub/NowPlayingMutationScope.ts";
+export {
+  ShareHubController,
+  type ShareHubState,
+  shareHubControllerProvider,
+} from "./shareHub/ShareHubController.ts";
+export {
+  lastAudioAlbumIdKey,
+  lastShortVideoShareIdKey,
+  ShareLocalPrefs,
+  shareLocalPrefsProvider,
+  shareVideoSwipeHintSeenKey,
+  shelfMediaKindKey,
+  shelfScrollKeyPrefix,
+} from "./shareHub/ShareLocalPrefs.ts";
 export { newStudySessionId, type StudySegment, segmentKey } from "./study/StudySegment.ts";
 export { postStudySegments, StudySegmentStore } from "./study/StudySegmentStore.ts";
 export { StudySegmentTracker } from "./study/StudySegmentTracker.ts";

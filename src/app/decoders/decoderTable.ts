@@ -8,6 +8,7 @@ import {
   userProfileFromJson,
 } from "../../account/index.ts";
 import { nicknameCheckResultFromJson } from "../../account/profile/UserProfile.ts";
+import { CourseAudioList, CourseAudioPlayAddress } from "../../audio/index.ts";
 import {
   ContentAccess,
   ContentCard,
@@ -225,5 +226,15 @@ export const decoderTable: readonly DecoderEntry[] = [
   {
     name: "StudyClockStore.ingestResponse",
     decode: (value) => new StudyClockStore().ingestResponse(value, 0, 1),
+  },
+  {
+    name: "CourseAudioList.fromJson",
+    decode: (value) => CourseAudioList.fromJson(asObject(value), 1, origin),
+    mayFail: formatError,
+  },
+  {
+    name: "CourseAudioPlayAddress.fromJson",
+    decode: (value) => CourseAudioPlayAddress.fromJson(asObject(value), origin),
+    mayFail: appException,
   },
 ];

@@ -1,6 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, type Mock, vi } from "vitest";
-import { ShareFeedController, ShareRepository } from "../../collection/index.ts";
+import { courseAudioShellSignalsProvider } from "../../audio/index.ts";
+import { ShareRepository } from "../../collection/index.ts";
 import { ApiClient } from "../../core/api/ApiClient.ts";
 import { publishPendingIncomingLink } from "../../core/links/pendingIncomingLink.ts";
 import type { AppScope } from "../../core/scope/appScope.ts";
@@ -13,7 +14,7 @@ import { SettableAppLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
 import { setupMswApi, testApiBase, testApiOrigin } from "../../test/mswApi.ts";
 import { createTestScope } from "../../test/testScope.ts";
 import { MainShellController } from "./MainShellController.ts";
-import { courseAudioPlayingSource, type ShellTabData } from "./shellTabData.ts";
+import type { ShellTabData } from "./shellTabData.ts";
 
 const server = setupMswApi();
 
@@ -47,7 +48,7 @@ let deps: {
   checkForUpdate: Mock<() => void>;
   showToast: Mock<(text: string, type: string) => void>;
 };
-let shareFeed: ShareFeedController;
+let shareHub: { showList: Mock; openAlbum: Mock; openShare: Mock };
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) {
@@ -73,7 +74,11 @@ beforeEach(async () => {
     checkForUpdate: vi.fn(),
     showToast: vi.fn(),
   };
-  shareFeed = new ShareFeedController();
+  shareHub = {
+    showList: vi.fn(async () => {}),
+    openAlbum: vi.fn(async () => {}),
+    openShare: vi.fn(async () => {}),
+  };
 });
 
 let authListener: () => void;
@@ -91,7 +96,7 @@ async function shell() {
       return () => {};
     },
     tabData: () => data as ShellTabData,
-    shareFeed,
+    shareHub,
     fetchShare: (id) => new ShareRepository(new ApiClient({ origin: testApiOrigin })).fetchShare(id),
   });
   controller.setUp();
@@ -178,10 +183,9 @@ describe("tabs", () => {
 
   it("puts the shelf back to its list when course audio plays", async () => {
     const controller = await shell();
-    shareFeed.playAudioShelf(true);
-    scope.set(courseAudioPlayingSource, true);
+    scope.get(courseAudioShellSignalsProvider).startedOwner.value = true;
     controller.tapTab(2);
-    expect(shareFeed.getSnapshot().mode).toBe("list");
+    expect(shareHub.showList).toHaveBeenCalledOnce();
   });
 });
 
@@ -205,7 +209,7 @@ describe("set-up and resume", () => {
       isAuthenticated: () => true,
       subscribeAuth: () => () => {},
       tabData: () => data as ShellTabData,
-      shareFeed,
+      shareHub,
       fetchShare: () => Promise.reject(new Error("unused")),
     });
     controller.setUp();
@@ -274,12 +278,7 @@ describe("incoming links", () => {
     scope.set(publishPendingIncomingLink, { kind: "item", id: "sv1" });
     await flush();
     expect(controller.currentTab).toBe(2);
-    await vi.waitFor(() => expect(shareFeed.getSnapshot().mode).toBe("player"));
-    expect(shareFeed.getSnapshot()).toMatchObject({
-      mode: "player",
-      shareId: "sv1",
-      mediaKind: "shortVideo",
-    });
+    await vi.waitFor(() => expect(shareHub.openShare).toHaveBeenCalledWith("shortVideo", "sv1"));
   });
 
   it("selects the shelf and warns when the item is gone", async () => {
@@ -294,7 +293,7 @@ describe("incoming links", () => {
     expect(controller.currentTab).toBe(2);
     await vi.waitFor(() => expect(deps.showToast).toHaveBeenCalled());
     expect(deps.showToast).toHaveBeenCalledWith("内容不存在或已下架", "warning");
-    expect(shareFeed.getSnapshot().mode).toBe("list");
+    expect(shareHub.openShare).not.toHaveBeenCalled();
   });
 
   it("drops the answer when the shell is gone before it arrives", async () => {
@@ -322,7 +321,7 @@ describe("incoming links", () => {
     scope.set(publishPendingIncomingLink, { kind: "album", id: "al1" });
     await flush();
     expect(controller.currentTab).toBe(2);
-    expect(shareFeed.getSnapshot()).toMatchObject({ mode: "list", albumId: "al1", mediaKind: "audio" });
+    expect(shareHub.openAlbum).toHaveBeenCalledWith("al1");
     scope.set(publishPendingIncomingLink, { kind: "elementCode", id: "element-code" });
     await flush();
     expect(deps.push).toHaveBeenCalledWith("/assessments/flow/element-code");

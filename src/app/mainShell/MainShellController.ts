@@ -1,4 +1,5 @@
-import type { ShareFeedController, ShareItem } from "../../collection/index.ts";
+import { courseAudioShellSignalsProvider } from "../../audio/index.ts";
+import type { ShareItem } from "../../collection/index.ts";
 import type { AppToastType } from "../../core/enums/appEnums.ts";
 import { pendingIncomingLinkProvider } from "../../core/links/pendingIncomingLink.ts";
 import type { FrameScheduler } from "../../core/navigation/frames.ts";
@@ -16,8 +17,8 @@ import {
   takeShellMessage,
 } from "../../core/shell/shellProviders.ts";
 import type { AppLifecycleSource } from "../../platform/lifecycle/AppLifecycle.ts";
-import { openPendingIncomingLink } from "./openPendingIncomingLink.ts";
-import { courseAudioPlayingSource, type ShellTabData } from "./shellTabData.ts";
+import { openPendingIncomingLink, type ShellShareHub } from "./openPendingIncomingLink.ts";
+import type { ShellTabData } from "./shellTabData.ts";
 
 export interface MainShellDeps {
   readonly scope: AppScope;
@@ -33,7 +34,7 @@ export interface MainShellDeps {
   /** The update check on a return to the app; never fails. */
   readonly checkForUpdate: () => void;
   readonly tabData: () => ShellTabData;
-  readonly shareFeed: ShareFeedController;
+  readonly shareHub: ShellShareHub;
   readonly fetchShare: (shareId: string) => Promise<ShareItem>;
   readonly showToast: (text: string, type: AppToastType) => void;
 }
@@ -121,7 +122,8 @@ export class MainShellController {
     if (!Number.isInteger(index) || index < 0 || index >= shellTabCount) return;
     const { scope, nextFrame } = this.deps;
     // The shelf would otherwise open its own player over the course audio.
-    if (index === shelfTab && scope.get(courseAudioPlayingSource)) this.deps.shareFeed.showList();
+    if (index === shelfTab && scope.get(courseAudioShellSignalsProvider).startedOwner.value)
+      void this.deps.shareHub.showList();
     if (this.tab !== index) {
       this.tab = index;
       for (const listener of [...this.listeners]) listener();
@@ -168,7 +170,7 @@ export class MainShellController {
       isShown: () => this.shown,
       push: this.deps.push,
       selectTab: (index) => this.selectTab(index),
-      shareFeed: this.deps.shareFeed,
+      shareHub: this.deps.shareHub,
       fetchShare: this.deps.fetchShare,
       showToast: this.deps.showToast,
     });

@@ -2,8 +2,12 @@ import { useAtomValue, useStore } from "jotai";
 import { lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from "react";
 import { validateSessionWhenAuthenticated } from "../../account/AuthController.ts";
 import { authStateProvider } from "../../account/index.ts";
-import { sharedAudioPlayingNotifierProvider, useValueNotifier } from "../../audio/index.ts";
-import { shareFeedControllerProvider, shareRepositoryProvider } from "../../collection/index.ts";
+import {
+  courseAudioShellSignalsProvider,
+  sharedAudioPlayingNotifierProvider,
+  useValueNotifier,
+} from "../../audio/index.ts";
+import { shareHubControllerProvider, shareRepositoryProvider } from "../../collection/index.ts";
 import { AppForegroundTracker } from "../../core/lifecycle/AppForegroundTracker.ts";
 import { nextAnimationFrame } from "../../core/navigation/frames.ts";
 import { homeReturnSourceProvider } from "../../core/navigation/HomeReturnObserver.ts";
@@ -24,7 +28,7 @@ import { BottomNavBar } from "./BottomNavBar.tsx";
 import { hasUnreadProvider } from "./hasUnreadProvider.ts";
 import { MainShellController } from "./MainShellController.ts";
 import styles from "./MainShellPage.module.css";
-import { courseAudioPlayingSource, shellTabDataProvider } from "./shellTabData.ts";
+import { shellTabDataProvider } from "./shellTabData.ts";
 import { shellTabs } from "./shellTabs.ts";
 
 function createShell(scope: AppScope, push: (location: string) => Promise<unknown>): MainShellController {
@@ -40,7 +44,7 @@ function createShell(scope: AppScope, push: (location: string) => Promise<unknow
     // The update check comes with the settings subsystem.
     checkForUpdate: () => {},
     tabData: () => scope.get(shellTabDataProvider),
-    shareFeed: scope.get(shareFeedControllerProvider),
+    shareHub: scope.get(shareHubControllerProvider),
     fetchShare: (shareId) => scope.get(shareRepositoryProvider).fetchShare(shareId),
     showToast: (text, type) => showToast(text, { type }),
   });
@@ -110,12 +114,12 @@ export function MainShellPage() {
 
   const current = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const unread = useAtomValue(hasUnreadProvider);
-  const courseAudioPlaying = useAtomValue(courseAudioPlayingSource);
+  const courseAudioPlaying = useValueNotifier(useAtomValue(courseAudioShellSignalsProvider).wave);
   const sharedAudioPlaying = useValueNotifier(useAtomValue(sharedAudioPlayingNotifierProvider));
-  const shareFeed = useAtomValue(shareFeedControllerProvider);
-  const shelf = useSyncExternalStore(shareFeed.subscribe, shareFeed.getSnapshot, shareFeed.getSnapshot);
+  const shareHub = useAtomValue(shareHubControllerProvider);
+  const shelf = useSyncExternalStore(shareHub.subscribe, shareHub.getSnapshot, shareHub.getSnapshot);
   // An opened album in the shelf's list takes the whole screen.
-  const barHidden = current === shelfTab && shelf.mode === "list" && shelf.albumId !== undefined;
+  const barHidden = current === shelfTab && shelf.displayMode === "list" && shelf.selectedAlbum !== undefined;
 
   return (
     <PageFrame bannerHost={null}>

@@ -1,4 +1,4 @@
-import type { ShareFeedController, ShareItem } from "../../collection/index.ts";
+import type { ShareHubController, ShareItem } from "../../collection/index.ts";
 import { shareErrorMessage } from "../../collection/index.ts";
 import type { AppToastType } from "../../core/enums/appEnums.ts";
 import { IncomingShareKind } from "../../core/links/IncomingLink.ts";
@@ -7,13 +7,16 @@ import { takePendingIncomingLink } from "../../core/links/pendingIncomingLink.ts
 import type { AppScope } from "../../core/scope/appScope.ts";
 import { shelfTab } from "../../core/shell/shellProviders.ts";
 
+/** What the shell asks of the share hub. */
+export type ShellShareHub = Pick<ShareHubController, "showList" | "openAlbum" | "openShare">;
+
 /** What opening a link needs of the main shell. */
 export interface IncomingLinkOpenerContext {
   readonly scope: AppScope;
   readonly isShown: () => boolean;
   readonly push: (location: string) => Promise<unknown>;
   readonly selectTab: (index: number) => void;
-  readonly shareFeed: ShareFeedController;
+  readonly shareHub: ShellShareHub;
   readonly fetchShare: (shareId: string) => Promise<ShareItem>;
   readonly showToast: (text: string, type: AppToastType) => void;
 }
@@ -34,12 +37,12 @@ export async function openPendingIncomingLink(context: IncomingLinkOpenerContext
       try {
         context.selectTab(shelfTab);
         if (link.kind === IncomingShareKind.album) {
-          context.shareFeed.openAudioShelf(link.id);
+          await context.shareHub.openAlbum(link.id);
           return;
         }
         const item = await context.fetchShare(link.id);
         if (!context.isShown()) return;
-        context.shareFeed.openShare(link.id, item.mediaKind);
+        await context.shareHub.openShare(item.mediaKind, link.id);
       } catch (error) {
         if (context.isShown()) context.showToast(shareErrorMessage(error), "warning");
       }

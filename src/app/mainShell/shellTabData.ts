@@ -46,9 +46,6 @@ export const shellTabDataProvider = atom<ShellTabData>((get) => {
   };
 });
 
-/** The course audio tracker's answer: an active session plays or is about to. Filled in by audio. */
-export const courseAudioPlayingSource = atom(false);
-
 /** Unread counts the Mine tab's dot reads: the report list's and the inbox's. */
 export const unreadReportCountSource = atom((get) => get(unreadReportCountProvider));
 export const inboxUnreadCountSource = atom((get) => get(inboxUnreadCountProvider.valueAtom).value?.data ?? 0);

@@ -6,6 +6,7 @@ import { onDemand } from "../../core/lifecycle/onDemand.ts";
 import { warmWhenIdle } from "../../core/lifecycle/warmWhenIdle.ts";
 import { setPagePrerequisites } from "../../core/navigation/lazyPage.ts";
 import { type AppScope, appScopeSelfProvider } from "../../core/scope/appScope.ts";
+import { authViewNotRead, setAuthViewSource } from "../../core/state/authViewSource.ts";
 import { type HolderSessionSource, setHolderSessionSource } from "../../core/state/holderSessions.ts";
 import type { HolderSession } from "../../core/state/SessionKeyedHolder.ts";
 import { loadIconSet } from "../../ui_kit/icons/iconSet.ts";
@@ -34,18 +35,25 @@ const arrivalAwaited = new WeakSet<AppScope>();
 // What the account gives before its stored session is read: no holder fetches yet.
 const notYetSignedIn: HolderSession = Object.freeze({ active: false, key: null });
 
-function deferredHolderSession(read: (source: HolderSessionSource, get: Getter) => HolderSession) {
-  return (get: Getter): HolderSession => {
+type AccountSide = Awaited<ReturnType<typeof accountSide.load>>;
+
+/** Reads the account side once it is here; until then answers `before` and reads again on arrival. */
+function deferredRead<T>(read: (side: AccountSide, get: Getter) => T, before: T) {
+  return (get: Getter): T => {
     const loaded = accountSide.loaded();
-    if (loaded) return read(loaded.authHolderSessionSource, get);
+    if (loaded) return read(loaded, get);
     get(accountSideArrival);
     const scope = get(appScopeSelfProvider);
     if (scope && !arrivalAwaited.has(scope)) {
       arrivalAwaited.add(scope);
       keepLoading(accountSide, () => scope.set(accountSideArrival, (n) => n + 1));
     }
-    return notYetSignedIn;
+    return before;
   };
+}
+
+function deferredHolderSession(read: (source: HolderSessionSource, get: Getter) => HolderSession) {
+  return deferredRead((side, get) => read(side.authHolderSessionSource, get), notYetSignedIn);
 }
 
 /** Fills the core's hooks with the subsystems that serve them; runs before the scope is built. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { BackgroundAudioConsentStore } from "../../core/storage/BackgroundAudioConsentStore.ts";
 import { LocalStorage } from "../../core/storage/LocalStorage.ts";
 import { MemoryPreferenceStore, type PreferenceValue } from "../../platform/preferences/PreferenceStore.ts";
 import { BackgroundAudioConsentGate } from "./BackgroundAudioConsentGate.ts";
-import { BackgroundAudioConsentStore } from "./BackgroundAudioConsentStore.ts";
 
 const grantedKey = "background_audio_consent_granted";
 const versionKey = "background_audio_consent_version";

@@ -1,4 +1,4 @@
-import type { BackgroundAudioConsentStore } from "./BackgroundAudioConsentStore.ts";
+import type { BackgroundAudioConsentStore } from "../../core/storage/BackgroundAudioConsentStore.ts";
 
 export interface BackgroundAudioConsentGateOptions {
   readonly store: Pick<BackgroundAudioConsentStore, "isGranted" | "grant">;

@@ -1,3 +1,4 @@
+import { StartupTrace } from "../../core/playback/StartupTrace.ts";
 import {
   type AudioEngine,
   type AudioEngineOptions,
@@ -26,7 +27,6 @@ import { ParsedLyrics, parseLyrics } from "../lyrics/parseLyrics.ts";
 import { PendingLoadFlag } from "./AudioPlaybackView.ts";
 import { audioServiceConfig } from "./BackgroundAudioHost.ts";
 import type { ShareAudioLoadArgs, SharedAudioService, ShareServiceCallbacks } from "./SharedAudioService.ts";
-import { StartupTrace } from "./StartupTrace.ts";
 
 export const defaultHeadline = "频率提升";
 

@@ -6,6 +6,7 @@ import { backgroundAudioHostProvider } from "../core/audioProviders.ts";
 import { createAudioEngine } from "../core/createAudioEngine.ts";
 import { replayAudioControllerProvider } from "../replay/replayAudioControllerProvider.ts";
 import styles from "./AudioDevPage.module.css";
+import { CourseAudioDevSection } from "./CourseAudioDevSection.tsx";
 import { DemoAudioHandler } from "./DemoAudioHandler.ts";
 
 type Sample = "audioLake" | "audioLakeHls";
@@ -127,6 +128,7 @@ export default function AudioDevPage() {
         </p>
       )}
       <ReplayListenSection />
+      <CourseAudioDevSection />
     </main>
   );
 }

@@ -1,6 +1,9 @@
 import { normalizeMediaUrl, parseLooseBool } from "../../account/index.ts";
 import { intFromJson, JsonFormatError, type JsonObject, stringFromJson } from "../../core/api/jsonReaders.ts";
 
+// The audio tracks belong to the audio subsystem, which plays them; the catalogue shows them.
+export { CourseAudioList, CourseAudioTrack } from "../../audio/index.ts";
+
 // Absent or null gives the fallback; a value of another JSON type fails the whole reply.
 const present = (value: unknown) => value !== undefined && value !== null;
 
@@ -217,59 +220,6 @@ export const CourseSummaryPage = {
     mustCheck(json, "hasMore", "boolean");
     return Object.freeze({
       items: Object.freeze(mustList(json, "items").map((item) => CourseSummary.fromJson(item, apiOrigin))),
-    });
-  },
-};
-
-/** One exclusive audio track of a topic. */
-export interface CourseAudioTrack {
-  readonly id: string;
-  readonly title: string;
-  readonly durationSeconds: number;
-  readonly coverUrl: string;
-  readonly publisherNickname?: string | undefined;
-  readonly publisherAvatarUrl?: string | undefined;
-  readonly guideMarkdown?: string | undefined;
-  readonly lyrics?: string | undefined;
-}
-
-export const CourseAudioTrack = {
-  fromJson(json: JsonObject, apiOrigin?: string): CourseAudioTrack {
-    const title = json.title;
-    if (typeof title !== "string") throw new JsonFormatError('"title" is not a text');
-    const rawPublisher = json.publisher;
-    let publisher: JsonObject | undefined;
-    if (present(rawPublisher)) {
-      publisher = objectOrUndefined(rawPublisher);
-      if (!publisher) throw new JsonFormatError('"publisher" is not an object');
-    }
-    return Object.freeze({
-      // A track without an id is not expected; it gets an empty one rather than failing the list.
-      id: stringFromJson(json.id) ?? "",
-      title,
-      durationSeconds: intFromJson(json.durationSeconds) ?? 0,
-      coverUrl: normalizeMediaUrl(json.coverUrl, apiOrigin) ?? "",
-      publisherNickname: publisher ? mustText(publisher, "nickname") : undefined,
-      publisherAvatarUrl: publisher ? normalizeMediaUrl(publisher.avatarUrl, apiOrigin) : undefined,
-      guideMarkdown: mustText(json, "guideMarkdown"),
-      lyrics: mustText(json, "lyrics"),
-    });
-  },
-};
-
-/** A topic's audio tracks, stamped with the number of the request that brought them. */
-export interface CourseAudioList {
-  readonly requestSequence: number;
-  readonly items: readonly CourseAudioTrack[];
-}
-
-export const CourseAudioList = {
-  fromJson(json: JsonObject, requestSequence: number, apiOrigin?: string): CourseAudioList {
-    return Object.freeze({
-      requestSequence,
-      items: Object.freeze(
-        mustList(json, "items", true).map((item) => CourseAudioTrack.fromJson(item, apiOrigin)),
-      ),
     });
   },
 };

@@ -3,7 +3,7 @@ import type { ApiClient } from "../../core/api/ApiClient.ts";
 import { apiClientProvider } from "../../core/api/apiClientProvider.ts";
 import { apiPath } from "../../core/api/apiPath.ts";
 import { requireJsonObject } from "../../core/api/jsonReaders.ts";
-import { CourseAudioList, CourseDetail, CourseSummaryPage, LessonAccess } from "./CourseRecords.ts";
+import { CourseDetail, CourseSummaryPage, LessonAccess } from "./CourseRecords.ts";
 
 /** The topic endpoints; every failure reaches the caller as the API client's `AppException`. */
 export class CourseRepository {
@@ -30,21 +30,6 @@ export class CourseRepository {
   }
 }
 
-// Shared by every audio repository of the run: a later request always carries a higher number.
-let audioRequestSequence = 0;
-
-export class CourseAudioRepository {
-  constructor(readonly client: ApiClient) {}
-
-  async listCourseAudios(courseId: string): Promise<CourseAudioList> {
-    audioRequestSequence += 1;
-    const sequence = audioRequestSequence;
-    return this.client.get(apiPath`/courses/${courseId}/audios`, {
-      decode: (data) => CourseAudioList.fromJson(requireJsonObject(data), sequence, this.client.origin),
-    });
-  }
-}
-
 export const courseRepositoryProvider = atom((get) => new CourseRepository(get(apiClientProvider)));
 
-export const courseAudioRepositoryProvider = atom((get) => new CourseAudioRepository(get(apiClientProvider)));
+export { CourseAudioRepository, courseAudioRepositoryProvider } from "../../audio/index.ts";

@@ -1,12 +1,12 @@
 import { atom } from "jotai";
-import { StateError } from "../../core/errors/StateError.ts";
-import { localStorageProvider } from "../../core/scope/appScope.ts";
-import type { LocalStorage } from "../../core/storage/LocalStorage.ts";
+import { StateError } from "../errors/StateError.ts";
+import { localStorageProvider } from "../scope/appScope.ts";
+import type { LocalStorage } from "./LocalStorage.ts";
 import {
   backgroundAudioConsentGrantedKey,
   backgroundAudioConsentVersionKey,
   clearBackgroundAudioConsent,
-} from "../../core/storage/PrivacyConsentStore.ts";
+} from "./PrivacyConsentStore.ts";
 
 /** Raising it asks every user again. */
 export const backgroundAudioConsentVersion = 1;

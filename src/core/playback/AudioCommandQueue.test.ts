@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ApiClient } from "../../core/api/ApiClient.ts";
 import { testApiOrigin } from "../../test/mswApi.ts";
+import { ApiClient } from "../api/ApiClient.ts";
 import { AudioCommandQueue, type AudioResultStamp } from "./AudioCommandQueue.ts";
 import { AudioCommandRunner } from "./AudioCommandRunner.ts";
 import { StaleScopeError } from "./StaleScopeError.ts";

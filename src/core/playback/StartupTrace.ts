@@ -1,4 +1,4 @@
-import { logInfo } from "../../core/log/EventLog.ts";
+import { logInfo } from "../log/EventLog.ts";
 
 const keyPrefix = "player.audio.startup.";
 

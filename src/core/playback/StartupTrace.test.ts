@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from "vitest";
-import { EventLog } from "../../core/log/EventLog.ts";
+import { EventLog } from "../log/EventLog.ts";
 import { StartupTrace } from "./StartupTrace.ts";
 
 beforeEach(() => EventLog.clear());

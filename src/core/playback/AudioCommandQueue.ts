@@ -1,5 +1,5 @@
-import type { ApiClient } from "../../core/api/ApiClient.ts";
-import { runWithRequestSessionGuard } from "../../core/api/requestSessionGuard.ts";
+import type { ApiClient } from "../api/ApiClient.ts";
+import { runWithRequestSessionGuard } from "../api/requestSessionGuard.ts";
 import { AudioCommandRunner } from "./AudioCommandRunner.ts";
 import { StaleScopeError } from "./StaleScopeError.ts";
 

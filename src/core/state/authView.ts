@@ -1,0 +1,12 @@
+import { atom } from "jotai";
+import { type AuthView, authViewSource } from "./authViewSource.ts";
+
+export type { AuthView, AuthViewSource } from "./authViewSource.ts";
+
+// Apart from the source, so that the first screen carries only the setter.
+export const authViewProvider = /* @__PURE__ */ atom((get) => authViewSource().state(get));
+export const sessionEpochViewProvider = /* @__PURE__ */ atom((get) => authViewSource().sessionEpoch(get));
+
+export function isSameAuthSession(a: AuthView, b: AuthView): boolean {
+  return authViewSource().isSameSession(a, b);
+}
