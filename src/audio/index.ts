@@ -93,4 +93,36 @@ export type { ReplayAudioCallbacks, ReplayAudioLoadArgs } from "./replay/ReplayA
 export { clampReplaySpeed, ReplayAudioHandler } from "./replay/ReplayAudioHandler.ts";
 export { replayAudioControllerProvider } from "./replay/replayAudioControllerProvider.ts";
 export { replayMediaItem } from "./replay/replayMediaItem.ts";
+export type {
+  NowPlayingMarker,
+  ShareAudioPlayerDeps,
+  ShareAudioSessionStamp,
+  VolumeGateView,
+} from "./share/ShareAudioPlayerState.ts";
+export {
+  isPlaybackGateError,
+  OnceGuard,
+  Sequence,
+  ShareAudioPlayerState,
+  sharePlayModeKey,
+} from "./share/ShareAudioPlayerState.ts";
 export { ShareGateActionType, ShareGatePrompt } from "./share/ShareGatePrompt.ts";
+export type { ShareItemCounts } from "./share/ShareItemCache.ts";
+export { ShareItemCache } from "./share/ShareItemCache.ts";
+export {
+  ObsoleteAudioRequestError,
+  SharePlayInfoCache,
+  sharePlayInfoCacheProvider,
+} from "./share/SharePlayInfoCache.ts";
+export type { ShareQueueEntryChange } from "./share/ShareQueueEntry.ts";
+export {
+  loopModeFor,
+  nextIndex,
+  pickPublisher,
+  previousIndex,
+  ShareQueueEntry,
+} from "./share/ShareQueueEntry.ts";
+export {
+  ShareAudioPlayerHolder,
+  shareAudioPlayerStateProvider,
+} from "./share/shareAudioPlayerStateProvider.ts";

@@ -12,4 +12,5 @@ export {
   invalidateChakraRefreshSignal,
   requestChakraRefresh,
 } from "./chakraRefreshSignal.ts";
+export { musicPageOpenProvider } from "./musicPageOpenProvider.ts";
 export { PracticeEntryCard } from "./PracticeEntryCard.tsx";

@@ -30,6 +30,14 @@ export interface SharedAudioService extends AudioHandler {
   /** The page's callbacks and neighbours; the page decides what follows a track's end. */
   wirePage(callbacks: ShareServiceCallbacks, hasNext: boolean, hasPrevious: boolean): void;
   release(): Promise<void>;
+  /** An audio-session interruption (not a duck) holds it. */
+  readonly interrupted?: boolean;
+  /** Paused because the headphones went. */
+  readonly noisyPaused?: boolean;
+  /** Its queued commands and pending play are dropped (a new owner request). */
+  invalidateCommands?(keepPlayGeneration?: boolean): void;
+  /** Plays when the session, its guards and its state allow. */
+  startPlayback?(fromInterruption?: boolean, force?: boolean): Promise<void>;
 }
 
 export type PlayErrorCallback = (error: unknown) => void;

@@ -445,6 +445,17 @@ export const SharePlayInfo = {
       expiresAt: read.text(json.expiresAt) ?? "",
     });
   },
+
+  /**
+   * Expired, or expiring within 30 s. An empty or unreadable `expiresAt` never expires: the address
+   * is used until it fails.
+   */
+  isExpiring(info: SharePlayInfo, nowMs: number = Date.now()): boolean {
+    const text = info.expiresAt.trim();
+    if (text === "") return false;
+    const at = Date.parse(text);
+    return Number.isFinite(at) && nowMs >= at - 30_000;
+  },
 };
 
 /** The user's favorite and like of an item after a toggle, with the new counters. */

@@ -1,0 +1,814 @@
+import {
+  type ShareHubController,
+  type ShareItem,
+  type ShareRepository,
+  shareHubControllerProvider,
+  shareRepositoryProvider,
+} from "../../collection/index.ts";
+import { AppException } from "../../core/api/AppException.ts";
+import { isOfflineNow, isOnlineProvider } from "../../core/connectivity/ConnectivityMonitor.ts";
+import { SharePlayMode } from "../../core/enums/appEnums.ts";
+import { type FrameScheduler, nextAnimationFrame } from "../../core/navigation/frames.ts";
+import type { AudioCommandQueue } from "../../core/playback/AudioCommandQueue.ts";
+import type { StartupTrace } from "../../core/playback/StartupTrace.ts";
+import { type AppScope, localStorageProvider } from "../../core/scope/appScope.ts";
+import { selectedTabProvider, shelfTab } from "../../core/shell/shellProviders.ts";
+import { authViewProvider } from "../../core/state/authView.ts";
+import type { LocalStorage } from "../../core/storage/LocalStorage.ts";
+import type { AudioEngine, AudioEngineOptions } from "../../platform/audio/AudioEngine.ts";
+import type { MediaItem } from "../../platform/audio/AudioHandler.ts";
+import { musicPageOpenProvider } from "../../practice/index.ts";
+import {
+  isRecoverablePlaybackError,
+  type PlaybackSessionReporter,
+  type PlaybackSessionWatchdog,
+} from "../../video/index.ts";
+import type { AudioOwnershipArbiter, AudioOwnershipGrant } from "../core/AudioOwnershipArbiter.ts";
+import type { AudioParticipantCoordinator } from "../core/AudioParticipantCoordinator.ts";
+import { type AudioPlaybackView, audioPlaybackView, playerStateOrIdle } from "../core/AudioPlaybackView.ts";
+import {
+  audioOwnershipArbiterProvider,
+  audioParticipantCoordinatorProvider,
+} from "../core/audioProviders.ts";
+import { createAudioEngine } from "../core/createAudioEngine.ts";
+import type { SharedAudioService } from "../core/SharedAudioService.ts";
+import { ValueNotifier } from "../core/ValueNotifier.ts";
+import { PositionHold } from "../replay/PositionHold.ts";
+import type { ShareGatePrompt } from "./ShareGatePrompt.ts";
+import { ShareItemCache } from "./ShareItemCache.ts";
+import { type SharePlayInfoCache, sharePlayInfoCacheProvider } from "./SharePlayInfoCache.ts";
+import {
+  loopModeFor,
+  nextIndex,
+  pickPublisher,
+  previousIndex,
+  ShareQueueEntry,
+  type ShareQueueEntryChange,
+} from "./ShareQueueEntry.ts";
+
+export const sharePlayModeKey = "share_audio_play_mode";
+export const connectionLostText = "连接已中断，请联网后重试";
+
+/** The share the page shows and whether it plays; the hub hears when it changes. */
+export interface NowPlayingMarker {
+  readonly shareId: string | undefined;
+  readonly playing: boolean;
+}
+
+/** What the page's session stamp holds: nothing queued before the page started counts as current. */
+export interface ShareAudioSessionStamp {
+  readonly sessionEpoch: number;
+  readonly userId: string | undefined;
+}
+
+/** The parts of the volume fade gate the bookkeeping reads (the gate itself comes with the seek issue's pieces). */
+export interface VolumeGateView {
+  readonly fading: boolean;
+  readonly restoreFailed: boolean;
+}
+
+/** Fires at most once, and never after a newer guard of the same page was made. */
+export class OnceGuard {
+  private static counters = new WeakMap<object, number>();
+  private fired = false;
+  private readonly number: number;
+
+  constructor(
+    private readonly owner: object,
+    private readonly action: (error: unknown) => void,
+  ) {
+    this.number = (OnceGuard.counters.get(owner) ?? 0) + 1;
+    OnceGuard.counters.set(owner, this.number);
+  }
+
+  fire(error: unknown): void {
+    if (this.fired || OnceGuard.counters.get(this.owner) !== this.number) return;
+    this.fired = true;
+    this.action(error);
+  }
+
+  /** Every guard made so far stops firing. */
+  static invalidate(owner: object): void {
+    OnceGuard.counters.set(owner, (OnceGuard.counters.get(owner) ?? 0) + 1);
+  }
+}
+
+/** A counter whose `next` gives the value and raises it. */
+export class Sequence {
+  private value = 0;
+
+  get current(): number {
+    return this.value;
+  }
+
+  next(): number {
+    return this.value++;
+  }
+}
+
+/** The sign-in or phone-binding requirement that turns a load failure into a prompt. */
+export function isPlaybackGateError(error: unknown): boolean {
+  if (!(error instanceof AppException)) return false;
+  return error.code === 40001 || (error.code === 40003 && error.reason === "PHONE_BINDING_REQUIRED");
+}
+
+/** A failure the network recovery may cure, as opposed to one of the track itself. */
+function isNetworkTypeError(error: unknown): boolean {
+  if (
+    error instanceof AppException &&
+    (error.code === -2 || error.code === -3 || (error.code >= 500 && error.code <= 599))
+  ) {
+    return true;
+  }
+  if ((error instanceof Error ? error.message : String(error)) === connectionLostText) return true;
+  return isRecoverablePlaybackError(error);
+}
+
+export interface ShareAudioPlayerDeps {
+  readonly scope: AppScope;
+  /** The page's own player; the platform's by default. */
+  readonly createPlayer?: (options: AudioEngineOptions) => AudioEngine;
+  readonly nextFrame?: FrameScheduler;
+  readonly now?: () => number;
+}
+
+const retainedMoveMs = 200;
+const traceProgressMs = 200;
+// The media item counts the duration as known from one microsecond on.
+const knownDurationFloorMs = 0.001;
+
+/**
+ * The state of the share audio player: its queue, the selected entry, the page's own player or
+ * the background service's, and every flag the screens and the service read. One per app: views
+ * attach to it and it outlives their moves between the 频率 tab's hub and a hosted hub.
+ */
+export class ShareAudioPlayerState {
+  // ---- queue and selection
+  queue: readonly ShareQueueEntry[] = [];
+  currentIndex = 0;
+  playMode: SharePlayMode = SharePlayMode.sequential;
+  sleepDeadline: number | undefined;
+  stopAfterCurrent = false;
+  sleepTicker: ReturnType<typeof setTimeout> | undefined;
+  queueReady = false;
+  seeding = false;
+  serverQueueLoaded = false;
+  serverSyncSequence = 0;
+
+  // ---- generations and counters
+  loadGeneration = 0;
+  playPauseGeneration = 0;
+  resumeGeneration = 0;
+  requestEpoch = 0;
+  readonly playSequence = new Sequence();
+
+  // ---- flags
+  disposed = false;
+  loading = true;
+  playbackWanted = false;
+  backgroundMode = false;
+  consentDeclined = false;
+  focusInterrupted = false;
+  playbackFailed = false;
+  recoveryPending = false;
+  isPlaying = false;
+  cursorSyncEnabled = false;
+  wantedBeforePause = false;
+  pauseToken: number | undefined;
+  /** A network recovery is in progress (a stall was seen, or the source is kept). */
+  recovering = false;
+
+  // ---- errors and prompts
+  loadError: unknown;
+  /** The last player failure; while interrupted, the one kept for later. */
+  lastError: unknown;
+  gatePrompt: ShareGatePrompt | undefined;
+  consentPrompt: Promise<boolean> | undefined;
+
+  // ---- per track
+  loadedShareId: string | undefined;
+  detail: ShareItem | undefined;
+  favorited = false;
+  liked = false;
+  reporter: PlaybackSessionReporter | undefined;
+  watchdog: PlaybackSessionWatchdog | undefined;
+  grantFuture: Promise<AudioOwnershipGrant | undefined> | undefined;
+  ownershipGrant: AudioOwnershipGrant | undefined;
+  urlExpiresAt: number | undefined;
+  urlRefreshAt: number | undefined;
+  urlRefreshTimer: ReturnType<typeof setTimeout> | undefined;
+  resumePosition: number | undefined;
+  refreshingGeneration: number | undefined;
+  reapplyingGeneration: number | undefined;
+  /** Milliseconds a kept source must move on from before its recovery counts as done. */
+  retainedPositionMs: number | undefined;
+  /** Shown instead of the live position while a recovery re-opens the source. */
+  positionOverrideMs: number | undefined;
+  /** The load generation a recovery re-open runs for. */
+  recoveryGeneration: number | undefined;
+  startupTrace: StartupTrace | undefined;
+  traceBasePositionMs = 0;
+
+  // ---- objects made with the state
+  readonly ownPlayer: AudioEngine;
+  volumeFadeGate: VolumeGateView = { fading: false, restoreFailed: false };
+  readonly positionHold = new PositionHold();
+  readonly detailCache = new ShareItemCache();
+  readonly detailRequests = new Map<string, object>();
+  commandQueue: AudioCommandQueue | undefined;
+  readonly nowPlayingMarker = new ValueNotifier<NowPlayingMarker>({ shareId: undefined, playing: false });
+  readonly pageCounter = new ValueNotifier(0);
+  cursorSyncTimer: ReturnType<typeof setTimeout> | undefined;
+  sessionStamp: () => ShareAudioSessionStamp = () => ({ sessionEpoch: -1, userId: undefined });
+
+  readonly scope: AppScope;
+  readonly coordinator: AudioParticipantCoordinator;
+  readonly arbiter: AudioOwnershipArbiter;
+  readonly hub: ShareHubController;
+  readonly repository: ShareRepository;
+  readonly playInfoCache: SharePlayInfoCache;
+  private readonly storage: LocalStorage;
+  private readonly nextFrame: FrameScheduler;
+  private readonly now: () => number;
+  private readonly listeners = new Set<() => void>();
+  private readonly stops: (() => void)[] = [];
+  private version = 0;
+  private views = 0;
+  private redrawScheduled = false;
+
+  constructor(deps: ShareAudioPlayerDeps) {
+    const { scope } = deps;
+    this.scope = scope;
+    this.coordinator = scope.get(audioParticipantCoordinatorProvider);
+    this.arbiter = scope.get(audioOwnershipArbiterProvider);
+    this.hub = scope.get(shareHubControllerProvider);
+    this.repository = scope.get(shareRepositoryProvider);
+    this.playInfoCache = scope.get(sharePlayInfoCacheProvider);
+    this.storage = scope.get(localStorageProvider);
+    this.nextFrame = deps.nextFrame ?? nextAnimationFrame;
+    this.now = deps.now ?? Date.now;
+    // Unlike the service's player, it keeps the platform's own interruption and session handling.
+    this.ownPlayer = (deps.createPlayer ?? createAudioEngine)({ androidOffloadScheduling: true });
+    // The connectivity value is followed only while someone watches it.
+    this.stops.push(scope.sub(isOnlineProvider, () => {}));
+  }
+
+  // ---- views ------------------------------------------------------------------------------
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): number => this.version;
+
+  /** Redraws every attached view. */
+  redraw(): void {
+    if (this.disposed) return;
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * A view shows the page. Its detach counts a frame later, so that a move from one hub to the
+   * other within one commit never reads as detached.
+   */
+  attachView(): () => void {
+    this.views += 1;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.nextFrame(() => {
+        this.views -= 1;
+      });
+    };
+  }
+
+  get mounted(): boolean {
+    return this.views > 0;
+  }
+
+  /** The 频率 tab shows, or the companion music page (a hub of its own) is open. */
+  get onScreen(): boolean {
+    return this.scope.get(selectedTabProvider) === shelfTab || this.scope.get(musicPageOpenProvider);
+  }
+
+  // ---- players and ownership ----------------------------------------------------------------
+
+  private get service(): SharedAudioService | undefined {
+    return this.coordinator.currentService;
+  }
+
+  /** The service's player in background mode when the service exists, else the page's own. */
+  get currentAudioPlayer(): AudioEngine {
+    const service = this.service;
+    return this.backgroundMode && service ? service.player : this.ownPlayer;
+  }
+
+  /** Asks for the audio output; the caller keeps the grant it receives. */
+  acquireOwnership(): void {
+    if (this.backgroundMode) this.service?.invalidateCommands?.();
+    this.ownershipGrant = undefined;
+    let future: Promise<AudioOwnershipGrant | undefined>;
+    try {
+      future = this.arbiter.acquire(this.coordinator).catch(() => undefined);
+    } catch {
+      future = Promise.resolve(undefined);
+    }
+    this.grantFuture = future;
+  }
+
+  private get grantValid(): boolean {
+    return this.ownershipGrant?.isValid() === true;
+  }
+
+  private get participantPresent(): boolean {
+    return this.coordinator.hasParticipants.value;
+  }
+
+  // ---- may the page play ----------------------------------------------------------------------
+
+  /** The load of `generation` wants sound and nothing forbids it. */
+  isPlaybackWanted(generation: number): boolean {
+    const deadline = this.sleepDeadline;
+    return (
+      !this.disposed &&
+      this.mounted &&
+      generation === this.loadGeneration &&
+      this.playbackWanted &&
+      (this.ownershipGrant === undefined || this.ownershipGrant.isValid()) &&
+      (deadline === undefined || this.stopAfterCurrent || deadline > this.now()) &&
+      this.gatePrompt === undefined &&
+      !this.consentDeclined &&
+      !this.participantPresent
+    );
+  }
+
+  /** `isPlaybackWanted`, and the audio session is free to play. */
+  canStartPlayback(generation: number): boolean {
+    if (!this.isPlaybackWanted(generation) || this.focusInterrupted) return false;
+    if (!this.backgroundMode) return true;
+    const service = this.service;
+    return !service || (service.interrupted !== true && service.noisyPaused !== true);
+  }
+
+  /** Plays again when the grant and every condition allow. */
+  resumeIfGranted(): void {
+    const generation = this.loadGeneration;
+    if (!this.grantValid || !this.canStartPlayback(generation) || this.volumeFadeGate.restoreFailed) return;
+    const service = this.service;
+    if (this.backgroundMode && service) {
+      void service.startPlayback?.();
+      return;
+    }
+    const player = this.ownPlayer;
+    const grant = this.ownershipGrant;
+    const report = new OnceGuard(this, (error) => this.onNativeError(error, generation));
+    player.play().catch((error: unknown) => {
+      if (
+        this.guards.playerEventCurrent(generation, player) &&
+        this.ownershipGrant === grant &&
+        this.canStartPlayback(generation)
+      ) {
+        report.fire(error);
+      }
+    });
+  }
+
+  /**
+   * A player failure of the load of `generation`. One the recovery cannot cure ends the load; a
+   * network-type one stays as the last error, for the recovery to act on.
+   */
+  onNativeError(error: unknown, generation: number): void {
+    if (this.disposed || generation !== this.loadGeneration) return;
+    if (isNetworkTypeError(error)) {
+      this.lastError = error;
+      this.playbackFailed = true;
+      this.onPositionTick(generation);
+      return;
+    }
+    this.playbackWanted = false;
+    this.playSequence.next();
+    this.recovering = false;
+    this.lastError = undefined;
+    OnceGuard.invalidate(this);
+    const player = this.currentAudioPlayer;
+    this.ifCurrentLoad(generation, () => {
+      this.loading = false;
+      this.loadError = error;
+    });
+    void player.pause().catch(() => {});
+  }
+
+  // ---- guards -------------------------------------------------------------------------------
+
+  /** The tests the long operations pass after every wait; each is false once disposed. */
+  readonly guards = {
+    loadStillCurrent: (generation: number): boolean => !this.disposed && generation === this.loadGeneration,
+    playerEventCurrent: (generation: number, player: AudioEngine): boolean =>
+      !this.disposed && generation === this.loadGeneration && player === this.currentAudioPlayer,
+    stillPaused: (generation: number, sequence: number, player: AudioEngine): boolean =>
+      !this.disposed &&
+      generation === this.loadGeneration &&
+      sequence === this.playSequence.current &&
+      player === this.currentAudioPlayer &&
+      !this.playbackWanted,
+    resumeStillCurrent: (
+      future: ShareAudioPlayerState["grantFuture"],
+      sequence: number,
+      player: AudioEngine,
+      generation: number,
+    ): boolean =>
+      !this.disposed &&
+      future === this.grantFuture &&
+      sequence === this.playSequence.current &&
+      player === this.currentAudioPlayer &&
+      this.isPlaybackWanted(generation),
+    resumeGranted: (future: ShareAudioPlayerState["grantFuture"]): boolean =>
+      !this.disposed &&
+      future === this.grantFuture &&
+      this.grantValid &&
+      this.canStartPlayback(this.loadGeneration),
+    interruptionResume: (
+      epoch: number,
+      generation: number,
+      future: ShareAudioPlayerState["grantFuture"],
+    ): boolean =>
+      !this.disposed &&
+      this.mounted &&
+      epoch === this.resumeGeneration &&
+      generation === this.loadGeneration &&
+      future === this.grantFuture &&
+      this.canStartPlayback(generation),
+    sessionEventCurrent: (epoch: number, generation: number): boolean =>
+      !this.disposed && this.mounted && epoch === this.resumeGeneration && generation === this.loadGeneration,
+    loadMayPlay: (generation: number, future: ShareAudioPlayerState["grantFuture"]): boolean =>
+      !this.disposed &&
+      this.mounted &&
+      generation === this.loadGeneration &&
+      future === this.grantFuture &&
+      this.grantValid &&
+      this.playbackWanted &&
+      !this.consentDeclined &&
+      this.gatePrompt === undefined &&
+      !this.participantPresent,
+    recoveryStillCurrent: (
+      generation: number,
+      sequence: number,
+      future: ShareAudioPlayerState["grantFuture"],
+      player: AudioEngine,
+    ): boolean =>
+      !this.disposed &&
+      generation === this.loadGeneration &&
+      sequence === this.playSequence.current &&
+      future === this.grantFuture &&
+      player === this.currentAudioPlayer &&
+      this.canStartPlayback(generation),
+    endMayAdvance: (): boolean =>
+      !this.disposed &&
+      !this.focusInterrupted &&
+      this.grantValid &&
+      !this.participantPresent &&
+      (this.playbackWanted || this.stopAfterCurrent),
+  };
+
+  // ---- per-event bookkeeping ------------------------------------------------------------------
+
+  /** After each position, buffering and state event of the player, and after seeks and errors. */
+  onPositionTick(generation: number): void {
+    if (this.disposed || generation !== this.loadGeneration) return;
+    const player = this.currentAudioPlayer;
+    const state = playerStateOrIdle(player);
+    const playingReady = state.playing && state.processingState === "ready";
+    const retained = this.retainedPositionMs;
+    if (retained !== undefined) {
+      const keeps =
+        this.isRetainedPlayback &&
+        this.gatePrompt === undefined &&
+        this.loadError === undefined &&
+        state.processingState !== "completed";
+      if (!keeps) this.retainedPositionMs = undefined;
+      else if (
+        !this.isConnectivityLost &&
+        this.recoveryGeneration !== this.loadGeneration &&
+        !this.recovering &&
+        playingReady &&
+        player.positionMs > retained + retainedMoveMs
+      ) {
+        this.retainedPositionMs = undefined;
+      }
+    }
+    const trace = this.startupTrace;
+    if (trace && playingReady && player.positionMs > this.traceBasePositionMs + traceProgressMs) {
+      trace.step("progressResumed");
+      this.startupTrace = undefined;
+    }
+    this.positionHold.setDuration(player.durationMs);
+    if (state.playing && (state.processingState === "ready" || state.processingState === "buffering")) {
+      this.positionHold.update(player.positionMs);
+    }
+    this.reporter?.tick();
+    if (this.disposed || generation !== this.loadGeneration) return;
+    this.publishNowPlaying();
+    if (this.redrawScheduled) return;
+    this.redrawScheduled = true;
+    this.nextFrame(() => {
+      this.redrawScheduled = false;
+      if (!this.disposed && generation === this.loadGeneration && this.mounted) this.redraw();
+    });
+  }
+
+  // ---- network predicates ---------------------------------------------------------------------
+
+  /** Known offline; a value not known yet is not lost. */
+  get isConnectivityLost(): boolean {
+    return isOfflineNow(this.scope.get(isOnlineProvider));
+  }
+
+  get isRetainedPlayback(): boolean {
+    return (
+      this.retainedPositionMs !== undefined &&
+      this.playbackWanted &&
+      !this.focusInterrupted &&
+      !this.participantPresent
+    );
+  }
+
+  get isNetworkIssue(): boolean {
+    const entry = this.currentEntry;
+    return (
+      this.isRetainedPlayback &&
+      this.loadedShareId !== undefined &&
+      this.loadedShareId === entry?.shareId &&
+      this.gatePrompt === undefined &&
+      this.loadError === undefined &&
+      (this.lastError === undefined || isNetworkTypeError(this.lastError))
+    );
+  }
+
+  get isOfflineStall(): boolean {
+    return this.isNetworkIssue;
+  }
+
+  get isAwaitingReconnect(): boolean {
+    return this.isOfflineStall && this.isConnectivityLost && this.playbackWanted;
+  }
+
+  get isRecoveringPlayback(): boolean {
+    if (!this.isOfflineStall || this.isConnectivityLost || !this.playbackWanted) return false;
+    return this.recoveryGeneration === this.loadGeneration || this.isRetainedPlayback;
+  }
+
+  /** The failure to show: none while the network is the trouble. */
+  get currentError(): unknown {
+    if (this.isNetworkIssue) return undefined;
+    return this.loadError ?? this.lastError;
+  }
+
+  get playbackView(): AudioPlaybackView {
+    if (this.isOfflineStall) return { busy: false, failed: false, playing: false };
+    return audioPlaybackView(playerStateOrIdle(this.currentAudioPlayer), {
+      failed: this.currentError !== undefined,
+      busyOverride: this.playbackWanted || this.loading ? undefined : false,
+      pendingLoad: this.loading,
+      recovering: this.recovering,
+    });
+  }
+
+  get displayPositionMs(): number {
+    if (this.positionOverrideMs !== undefined) return this.positionOverrideMs;
+    return this.positionHold.get(this.currentAudioPlayer.positionMs, this.recovering);
+  }
+
+  get displayDurationMs(): number {
+    return this.positionHold.durationOr(this.currentAudioPlayer.durationMs);
+  }
+
+  // ---- queue ----------------------------------------------------------------------------------
+
+  get currentEntry(): ShareQueueEntry | undefined {
+    return this.currentIndex >= 0 ? this.queue[this.currentIndex] : undefined;
+  }
+
+  get nextIndex(): number {
+    return nextIndex(this.queue.length, this.currentIndex);
+  }
+
+  get previousIndex(): number {
+    return previousIndex(this.queue.length, this.currentIndex);
+  }
+
+  /** Off while the queue moves on or the sleep timer stops it; else the player repeats the track. */
+  get loopMode(): "off" | "one" {
+    return loopModeFor(this.queue.length, this.playMode, this.stopAfterCurrent);
+  }
+
+  /** The stored play mode: only "singleLoop" (blanks aside) is single loop. */
+  playModeFromPrefs(): SharePlayMode {
+    return this.storage.getStringLenient(sharePlayModeKey)?.trim() === SharePlayMode.value.singleLoop
+      ? SharePlayMode.singleLoop
+      : SharePlayMode.sequential;
+  }
+
+  /** The current entry with the counts given; absent ones keep theirs. */
+  patchCurrentCounts(change: Omit<ShareQueueEntryChange, "publisher">): void {
+    const entry = this.currentEntry;
+    if (!entry) return;
+    this.replaceCurrent(ShareQueueEntry.copyWith(entry, change));
+  }
+
+  /** Completes the current entry's creator and counts from the detail and the share list. */
+  fillEntryFromCaches(detail: ShareItem | undefined): void {
+    const entry = this.currentEntry;
+    if (!entry) return;
+    const creatorMissing = (entry.publisher?.nickname?.trim() ?? "") === "";
+    const countsMissing =
+      (entry.likeCount ?? 0) <= 0 &&
+      (entry.favoriteCount ?? 0) <= 0 &&
+      !entry.likeCountText?.trim() &&
+      !entry.favoriteCountText?.trim();
+    if (!creatorMissing && !countsMissing) return;
+    const card = this.hub.state.page?.items.find((row) => row.id === entry.shareId);
+    let next = entry;
+    if (creatorMissing) {
+      next = Object.freeze({ ...next, publisher: pickPublisher(detail?.publisher, card?.publisher) });
+    }
+    if (countsMissing && card) {
+      next = ShareQueueEntry.copyWith(next, {
+        likeCount: card.likeCount,
+        likeCountText: card.likeCountText,
+        favoriteCount: card.favoriteCount,
+        favoriteCountText: card.favoriteCountText,
+      });
+    }
+    if (next !== entry) this.replaceCurrent(next);
+  }
+
+  private replaceCurrent(entry: ShareQueueEntry): void {
+    const queue = [...this.queue];
+    queue[this.currentIndex] = entry;
+    this.queue = Object.freeze(queue);
+  }
+
+  // ---- details ----------------------------------------------------------------------------------
+
+  private selectedIs(shareId: string): boolean {
+    return this.currentEntry?.shareId === shareId;
+  }
+
+  /** The item's detail through the page's cache; none when it failed. */
+  async fetchTrackDetail(shareId: string): Promise<ShareItem | undefined> {
+    const marker = {};
+    this.detailRequests.set(shareId, marker);
+    if (this.mounted && !this.disposed && this.selectedIs(shareId)) this.redraw();
+    try {
+      const item = await this.detailCache.get(shareId, () => this.repository.fetchShare(shareId));
+      if (this.disposed) return undefined;
+      if (item && this.mounted) precacheImage(item.publisher.avatarUrl);
+      return item;
+    } finally {
+      if (this.detailRequests.get(shareId) === marker) {
+        this.detailRequests.delete(shareId);
+        if (this.mounted && !this.disposed && this.selectedIs(shareId)) this.redraw();
+      }
+    }
+  }
+
+  prefetchDetail(shareId: string): void {
+    if (!this.detailCache.contains(shareId)) void this.fetchTrackDetail(shareId).catch(() => {});
+  }
+
+  /** After a change of sign-in: no detail of the old session survives. */
+  clearDetails(): void {
+    this.detailCache.clear();
+    this.detailRequests.clear();
+  }
+
+  /** Warms the addresses, details and covers of the entries before and after `index`. */
+  prefetchNeighbours(index: number): void {
+    const length = this.queue.length;
+    if (length < 2) return;
+    const before = index <= 0 ? length - 1 : index - 1;
+    const after = index >= length - 1 ? 0 : index + 1;
+    for (const neighbour of before === after ? [before] : [before, after]) {
+      const entry = this.queue[neighbour];
+      if (!entry || entry.shareId === "") continue;
+      const id = entry.shareId;
+      void this.playInfoCache.getOrFetch(id, () => this.repository.requestPlay(id)).catch(() => {});
+      this.prefetchDetail(id);
+      precacheImage(entry.coverUrl);
+    }
+  }
+
+  // ---- reporting --------------------------------------------------------------------------------
+
+  /** Ends the current track's reporting, with the final position at a real end. */
+  async stopReporter(finalSeconds?: number): Promise<void> {
+    const reporter = this.reporter;
+    if (!reporter) return;
+    this.reporter = undefined;
+    reporter.pause();
+    await this.endReport(reporter, finalSeconds);
+  }
+
+  async endReport(reporter: PlaybackSessionReporter, finalSeconds?: number): Promise<void> {
+    try {
+      if (this.scope.get(authViewProvider).isAuthenticated) {
+        await reporter.report({ force: true, secondsOverride: finalSeconds });
+      }
+    } finally {
+      reporter.dispose();
+    }
+  }
+
+  // ---- publication ------------------------------------------------------------------------------
+
+  /** Tells the mini player, the media session's owner and the hub what plays and where. */
+  publishNowPlaying(): void {
+    if (this.disposed) return;
+    const entry = this.currentEntry;
+    const coordinator = this.coordinator;
+    coordinator.progress.value = entry
+      ? { durationMs: this.displayDurationMs, positionMs: this.displayPositionMs, shareId: entry.shareId }
+      : undefined;
+    const view = this.playbackView;
+    if (!entry) {
+      coordinator.nowPlaying.value = undefined;
+    } else {
+      const sourceAlbumId = this.hub.state.lastAlbumId;
+      const duration = this.displayDurationMs;
+      const mediaItem: MediaItem = {
+        id: entry.shareId,
+        title: entry.title,
+        album: this.publishedAlbum(entry, sourceAlbumId),
+        durationMs: duration >= knownDurationFloorMs ? duration : (entry.durationSeconds ?? 0) * 1000,
+        artUri: entry.coverUrl || undefined,
+        playable: true,
+        ...(sourceAlbumId ? { extras: { sourceAlbumId } } : {}),
+      };
+      coordinator.nowPlaying.value = {
+        failed: view.failed,
+        mediaItem,
+        busy: view.busy || this.isRecoveringPlayback,
+        waitingForNetwork: this.isAwaitingReconnect,
+      };
+    }
+    const marker = this.nowPlayingMarker.value;
+    const shareId = entry?.shareId || undefined;
+    if (marker.shareId !== shareId || marker.playing !== view.playing) {
+      this.nowPlayingMarker.value = { shareId, playing: view.playing };
+      if (marker.shareId !== shareId) this.hub.onAudioShareChanged(shareId);
+    }
+    coordinator.setPlayingWithoutService(view.playing);
+  }
+
+  private publishedAlbum(entry: ShareQueueEntry, sourceAlbumId: string | undefined): string | undefined {
+    const detail = this.detail;
+    if (detail && detail.id === entry.shareId) return detail.albumName;
+    const selected = this.hub.state.selectedAlbum;
+    if ((selected?.id ?? undefined) === sourceAlbumId) return selected?.name;
+    if (!sourceAlbumId) return undefined;
+    const previous = this.coordinator.nowPlaying.value?.mediaItem;
+    return previous?.extras?.sourceAlbumId === sourceAlbumId ? previous.album : undefined;
+  }
+
+  /** A change for the current load only, redrawn and published; nothing for a stale one. */
+  ifCurrentLoad(generation: number, change: () => void): void {
+    if (this.disposed || generation !== this.loadGeneration || !this.mounted) return;
+    change();
+    this.redraw();
+    this.publishNowPlaying();
+  }
+
+  // ---- life ---------------------------------------------------------------------------------------
+
+  /** Ends every running load at its next check and lets the players go. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.loadGeneration += 1;
+    this.playbackWanted = false;
+    OnceGuard.invalidate(this);
+    for (const timer of [this.sleepTicker, this.urlRefreshTimer, this.cursorSyncTimer]) clearTimeout(timer);
+    for (const stop of this.stops.splice(0)) stop();
+    this.watchdog?.stop();
+    const reporter = this.reporter;
+    this.reporter = undefined;
+    if (reporter) {
+      reporter.pause();
+      void this.endReport(reporter).catch(() => {});
+    }
+    this.clearDetails();
+    void this.ownPlayer.dispose().catch(() => {});
+    this.listeners.clear();
+  }
+}
+
+/** Fetches a picture into the browser's cache; a failure is of no consequence. */
+function precacheImage(url: string | undefined): void {
+  if (!url || typeof Image === "undefined") return;
+  const image = new Image();
+  image.onerror = () => {};
+  image.src = url;
+}
