@@ -172,7 +172,16 @@ const unknownReplay = (c: Context) => fail(c, 40004, "回放不存在或已下�
  * "/replays/:id/like", "/favorite" (toggles) and "/share" (signed-in callers, the guest too).
  */
 export function registerReplays(api: Hono, state: AuthHolder): void {
-  const reactions = new Reactions();
+  // A reset gives the state a new auth world; the reactions start afresh with it.
+  const byWorld = new WeakMap<AuthHolder["auth"], Reactions>();
+  const reactionsNow = (): Reactions => {
+    let reactions = byWorld.get(state.auth);
+    if (!reactions) {
+      reactions = new Reactions();
+      byWorld.set(state.auth, reactions);
+    }
+    return reactions;
+  };
   api.get("/replays", (c) => {
     const viewer = viewerOf(c, state);
     if (viewer instanceof Response) return viewer;
@@ -193,7 +202,7 @@ export function registerReplays(api: Hono, state: AuthHolder): void {
     const viewer = viewerOf(c, state);
     if (viewer instanceof Response) return viewer;
     const replay = findReplay(c.req.param("id"));
-    return replay ? ok(c, detailJson(replay, viewer, reactions)) : unknownReplay(c);
+    return replay ? ok(c, detailJson(replay, viewer, reactionsNow())) : unknownReplay(c);
   });
 
   api.get("/replays/:id/access", (c) => {
@@ -209,6 +218,7 @@ export function registerReplays(api: Hono, state: AuthHolder): void {
       if (user instanceof Response) return user;
       const replay = findReplay(c.req.param("id"));
       if (!replay) return unknownReplay(c);
+      const reactions = reactionsNow();
       reactions.toggle(user.id, replay.id, kind);
       const mine = reactions.of(user.id);
       return ok(c, {
@@ -224,6 +234,7 @@ export function registerReplays(api: Hono, state: AuthHolder): void {
     if (user instanceof Response) return user;
     const replay = findReplay(c.req.param("id"));
     if (!replay) return unknownReplay(c);
+    const reactions = reactionsNow();
     reactions.share(replay.id);
     const { shareCount, shareCountText } = reactions.counts(replay);
     return ok(c, { shareCount, shareCountText });

@@ -95,6 +95,7 @@ export {
   type ReplaySectionState,
   replaySectionControllerProvider,
 } from "./replays/ReplaySectionController.ts";
+export { ReplayActionRail, type ReplayActionRailProps } from "./replays/rail/ReplayActionRail.tsx";
 export {
   type ReplayListSceneInfo,
   type ReplaySort,

@@ -20,4 +20,5 @@ export const devPageModules: Record<string, () => Promise<PageModule>> = {
   "/dev/catalogue-cards": () => import("../../catalogue/cards/dev/CatalogueCardsDevPage.tsx"),
   "/dev/study": () => import("../../collection/study/dev/StudyDevPage.tsx"),
   "/dev/player-parts": () => import("../../video/screen/dev/PlayerPartsDevPage.tsx"),
+  "/dev/replay-rail": () => import("../../catalogue/replays/rail/dev/ReplayRailDevPage.tsx"),
 };

@@ -22,6 +22,7 @@ const paths: readonly string[] =
         "/dev/catalogue-cards",
         "/dev/study",
         "/dev/player-parts",
+        "/dev/replay-rail",
       ]
     : [];
 

@@ -28,17 +28,17 @@ export const ReplayEngagement = {
   },
 };
 
-/** The reply of a share report. */
+/** The reply of a share report; without a count text the count is shown. */
 export interface ReplayShareCountResult {
   readonly shareCount: number;
-  readonly shareCountText: string;
+  readonly shareCountText?: string | undefined;
 }
 
 export const ReplayShareCountResult = {
   fromJson(json: JsonObject): ReplayShareCountResult {
     return Object.freeze({
       shareCount: intFromJson(json.shareCount) ?? 0,
-      shareCountText: stringFromJson(json.shareCountText) ?? "0",
+      shareCountText: stringFromJson(json.shareCountText),
     });
   },
 };

@@ -1,0 +1,145 @@
+import { useStore } from "jotai";
+import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { authStateProvider } from "../../../account/index.ts";
+import { useNavigator } from "../../../core/navigation/routeHooks.ts";
+import { showShareSheet } from "../../../messages/index.ts";
+import { selectionClick } from "../../../platform/haptics/haptics.ts";
+import { ActionRailAvatar } from "../../../ui_kit/rail/ActionRailAvatar.tsx";
+import { PlayerIconButton } from "../../../ui_kit/rail/PlayerIconButton.tsx";
+import { afterNextFrame } from "../../../ui_kit/screen/frameScheduler.ts";
+import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
+import { showToast } from "../../../ui_kit/toast/toast.ts";
+import { PlaybackSpeedPanel, RailSpeedButton } from "../../../video/index.ts";
+import { latestReplaysProvider } from "../latestReplaysProvider.ts";
+import { replayRepositoryProvider } from "../ReplayRepository.ts";
+import { replayDetailProvider } from "../replayHolders.ts";
+import { replayShareArgs } from "../replaySharing.ts";
+import styles from "./ReplayActionRail.module.css";
+import { ReplayActionRailController, railCountText } from "./ReplayActionRailController.ts";
+
+export interface ReplayActionRailProps {
+  readonly replayId: string;
+  readonly speed: number;
+  readonly onSetSpeed: (speed: number) => void;
+  /** The player is shown in landscape: no avatar, further from the edge. */
+  readonly landscape: boolean;
+  /** Raises (true) or lowers the player's control hold (its `changeHoldCount`). */
+  readonly onHoldChange: (raise: boolean) => void;
+}
+
+const likeColour = "#F0486C";
+const favoriteColour = "#E8C04A";
+
+/** The vertical rail over the replay video: publisher, like, favourite, share and speed. */
+export function ReplayActionRail({
+  replayId,
+  speed,
+  onSetSpeed,
+  landscape,
+  onHoldChange,
+}: ReplayActionRailProps) {
+  const scope = useStore();
+  const navigator = useNavigator();
+  const theme = useAppTheme();
+  const anchorRef = useRef<HTMLButtonElement>(null);
+  const holdRef = useRef(onHoldChange);
+  holdRef.current = onHoldChange;
+  const navigatorRef = useRef(navigator);
+  navigatorRef.current = navigator;
+  const themeRef = useRef(theme);
+  themeRef.current = theme;
+
+  const detailHolder = useMemo(() => scope.get(replayDetailProvider).of(replayId), [scope, replayId]);
+  const controller = useMemo(
+    () =>
+      new ReplayActionRailController({
+        replayId,
+        auth: () => scope.get(authStateProvider),
+        pushLogin: () => void navigatorRef.current?.push("/login"),
+        toggleLike: () => scope.get(replayRepositoryProvider).toggleLike(replayId),
+        toggleFavorite: () => scope.get(replayRepositoryProvider).toggleFavorite(replayId),
+        recordShare: () => scope.get(replayRepositoryProvider).recordShare(replayId),
+        invalidateAfterReaction: () => {
+          void scope.get(latestReplaysProvider).invalidate();
+          void detailHolder.invalidate();
+        },
+        openShareSheet: (args, onShared) =>
+          showShareSheet({
+            ...replayShareArgs({ ...args, verticalCoverUrl: undefined }, onShared),
+            theme: themeRef.current,
+          }),
+        toast: (message, type) => showToast(message, { type }),
+        selectionHaptic: selectionClick,
+        changeHoldCount: (raise) => holdRef.current(raise),
+        afterFrame: (step) => void afterNextFrame(step),
+      }),
+    [scope, replayId, detailHolder],
+  );
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const detail = useSyncExternalStore(detailHolder.subscribe, detailHolder.getSnapshot);
+  useEffect(() => {
+    controller.syncFromDetail(detail.value?.data);
+  });
+  const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+
+  const likeText = railCountText(s.likeCountText, s.likeCount);
+  const favoriteText = railCountText(s.favoriteCountText, s.favoriteCount);
+  const shareText = railCountText(s.shareCountText, s.shareCount);
+  return (
+    <div className={styles.area}>
+      <div
+        className={styles.column}
+        style={{
+          right: `calc(env(safe-area-inset-right) + ${landscape ? 16 : 6}px)`,
+        }}
+        data-testid="replay-action-rail"
+      >
+        {!landscape && <ActionRailAvatar creator={s.publisher} label={s.publisher?.nickname} />}
+        <PlayerIconButton
+          icon={s.liked ? "favorite_rounded" : "favorite_border_rounded"}
+          label={likeText}
+          selected={s.liked}
+          activeColour={likeColour}
+          semanticLabel={`${s.liked ? "取消点赞，当前 " : "点赞，当前 "}${likeText} 个赞`}
+          onTap={() => void controller.toggleLike()}
+        />
+        <PlayerIconButton
+          icon={s.favorited ? "star_rounded" : "star_border_rounded"}
+          label={favoriteText}
+          selected={s.favorited}
+          activeColour={favoriteColour}
+          scale={1.12}
+          semanticLabel={`${s.favorited ? "取消收藏，当前 " : "收藏，当前 "}${favoriteText} 人收藏`}
+          onTap={() => void controller.toggleFavorite()}
+        />
+        <PlayerIconButton
+          icon="chat_rounded"
+          label={shareText}
+          selected={false}
+          activeColour="#FFFFFF"
+          semanticLabel={`分享到微信，当前 ${shareText} 次分享`}
+          onTap={() => void controller.openShareSheet()}
+        />
+        <RailSpeedButton
+          speed={speed}
+          open={s.speedMenuOpen}
+          anchorRef={anchorRef}
+          onTap={() => controller.setSpeedMenuOpen(!controller.state.speedMenuOpen)}
+        />
+      </div>
+      {s.speedMenuOpen && (
+        <PlaybackSpeedPanel
+          anchorRef={anchorRef}
+          variant={{ kind: "rail" }}
+          speed={speed}
+          onChoose={(chosen) => {
+            onSetSpeed(chosen);
+            controller.setSpeedMenuOpen(false);
+          }}
+          onClose={() => controller.setSpeedMenuOpen(false)}
+        />
+      )}
+    </div>
+  );
+}
