@@ -9,6 +9,7 @@ import { registerHome } from "./routes/home.ts";
 import { registerInbox } from "./routes/inbox.ts";
 import { registerProfile } from "./routes/profile.ts";
 import { registerPush } from "./routes/push.ts";
+import { registerReplayPlay } from "./routes/replayPlay.ts";
 import { registerReplays } from "./routes/replays.ts";
 import { registerShares } from "./routes/shares.ts";
 import { registerStudy } from "./routes/study.ts";
@@ -64,6 +65,7 @@ export function createApi(state: DemoState): Hono {
   registerGeo(api);
   registerHome(api, state);
   registerReplays(api, state);
+  registerReplayPlay(api, state);
   registerCourses(api, state);
 
   return api;

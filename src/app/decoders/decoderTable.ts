@@ -53,6 +53,7 @@ import {
   stringFromJson,
 } from "../../core/api/jsonReaders.ts";
 import { userMessageFor } from "../../core/api/userMessages.ts";
+import { replayPlayUrlResponseFromJson } from "../../video/replay/ReplayPlayUrlResponse.ts";
 
 /** One decoder of server JSON, as the fuzz test drives it. */
 export interface DecoderEntry {
@@ -236,5 +237,10 @@ export const decoderTable: readonly DecoderEntry[] = [
     name: "CourseAudioPlayAddress.fromJson",
     decode: (value) => CourseAudioPlayAddress.fromJson(asObject(value), origin),
     mayFail: appException,
+  },
+  {
+    name: "replayPlayUrlResponseFromJson",
+    decode: (value) => replayPlayUrlResponseFromJson(value, 0, origin),
+    mayFail: formatError,
   },
 ];

@@ -69,18 +69,21 @@ export interface AppPlayerDeps {
   readonly nextFrame: (callback: () => void) => void;
 }
 
-function defaultDeps(): AppPlayerDeps {
+// Only what the owner did not give is made: a platform facility may not exist where tests run.
+function withDefaults(given: Partial<AppPlayerDeps>): AppPlayerDeps {
   return {
-    createEngine: (url, hint) => createVideoEngineInstance(url, hint),
-    orientation: platformOrientation(),
-    systemUiMode: platformSystemUiMode(),
-    keepScreenOn: AppKeepScreenOn,
-    isForeground: () => AppForegroundTracker.isForeground(),
-    fallbackAllowed: (engineIsFfmpeg) => fallbackAllowed(engineIsFfmpeg),
-    nextFrame: (callback) => {
-      if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
-      else setTimeout(callback, 16);
-    },
+    createEngine: given.createEngine ?? ((url, hint) => createVideoEngineInstance(url, hint)),
+    orientation: given.orientation ?? platformOrientation(),
+    systemUiMode: given.systemUiMode ?? platformSystemUiMode(),
+    keepScreenOn: given.keepScreenOn ?? AppKeepScreenOn,
+    isForeground: given.isForeground ?? (() => AppForegroundTracker.isForeground()),
+    fallbackAllowed: given.fallbackAllowed ?? ((engineIsFfmpeg) => fallbackAllowed(engineIsFfmpeg)),
+    nextFrame:
+      given.nextFrame ??
+      ((callback) => {
+        if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
+        else setTimeout(callback, 16);
+      }),
   };
 }
 
@@ -168,7 +171,7 @@ export class AppPlayerController {
   private readonly listeners = new Set<() => void>();
 
   constructor(deps: Partial<AppPlayerDeps> = {}) {
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = withDefaults(deps);
   }
 
   // ---- observation -------------------------------------------------------------------------
@@ -498,7 +501,7 @@ export class AppPlayerController {
   }
 
   /** Resolves once the instance plays past its current position; fails on its error or after the time-out. */
-  private waitUntilAdvanced(instance: VideoEngine, timeoutMs: number): Promise<void> {
+  waitUntilAdvanced(instance: VideoEngine, timeoutMs: number): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       const from = instance.value.positionMs;
       let done = false;
