@@ -77,6 +77,7 @@ export { StudyClockStore, type StudyGrant, studyClockStoreProvider } from "./stu
 export { CompanionStatsCard, type CompanionStatsCardProps } from "./watch/CompanionStatsCard.tsx";
 export { formatCompanionDuration } from "./watch/companionDuration.ts";
 export { canResume, continueWatchingProvider } from "./watch/continueWatching.ts";
+export { invalidateWatchViews } from "./watch/invalidateWatchViews.ts";
 export { MineFavoritesList, MineHistoryList, MineLikesList } from "./watch/MineCollectionLists.tsx";
 export {
   favoriteReplaysProvider,

@@ -53,6 +53,7 @@ import {
   stringFromJson,
 } from "../../core/api/jsonReaders.ts";
 import { userMessageFor } from "../../core/api/userMessages.ts";
+import { CoursePlayUrl } from "../../video/course/CoursePlayRepository.ts";
 import { replayPlayUrlResponseFromJson } from "../../video/replay/ReplayPlayUrlResponse.ts";
 
 /** One decoder of server JSON, as the fuzz test drives it. */
@@ -242,5 +243,9 @@ export const decoderTable: readonly DecoderEntry[] = [
     name: "replayPlayUrlResponseFromJson",
     decode: (value) => replayPlayUrlResponseFromJson(value, 0, origin),
     mayFail: formatError,
+  },
+  {
+    name: "CoursePlayUrl.fromJson",
+    decode: (value) => CoursePlayUrl.fromJson(asObject(value), false, origin, 0),
   },
 ];

@@ -1,7 +1,6 @@
 import type { ComponentType, ReactNode } from "react";
 import { legalDocumentPath } from "../../account/legal/openLegalDocument.ts";
 import {
-  type CoursePlayerArgs,
   coursePlayerArgsFromQuery,
   type ReplayPlayerArgs,
   replayPlayerArgsFromQuery,
@@ -60,7 +59,9 @@ export const routePages = {
   ElementCodeCompletionRoute: (({ children }: { reportId: string; children: ReactNode }) =>
     children) as ComponentType<{ reportId: string; children: ReactNode }>,
   ReplayPlayerPage: pendingPage<{ args: ReplayPlayerArgs }>("ReplayPlayerPage"),
-  CoursePlayerPage: pendingPage<{ args: CoursePlayerArgs } & Hooks>("CoursePlayerPage"),
+  CoursePlayerPage: lazyPage(() =>
+    import("../../video/course/CoursePlayerPage.tsx").then((m) => m.CoursePlayerPage),
+  ),
   ReplayDetailPage: lazyPage(() =>
     import("../../catalogue/replays/detail/ReplayDetailPage.tsx").then((m) => m.ReplayDetailPage),
   ),

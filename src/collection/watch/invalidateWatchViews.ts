@@ -1,0 +1,9 @@
+import type { AppScope } from "../../core/scope/appScope.ts";
+import { continueWatchingProvider } from "./continueWatching.ts";
+import { mineWatchHistoryProvider } from "./mineCollectionHolders.ts";
+
+/** Marks the cached views of watch progress out of date; each reloads at its next display. */
+export function invalidateWatchViews(scope: AppScope): void {
+  void scope.get(mineWatchHistoryProvider).invalidate();
+  void scope.get(continueWatchingProvider).invalidate();
+}
