@@ -84,14 +84,14 @@ test("signed in, the tab shows the nickname, the companion time and the lists fr
 
   const history = pane.locator('[data-section="mine_watch_history"]');
   await expect(history.getByRole("listitem")).toHaveCount(12);
-  await expect(history.getByText("专题视频")).toBeVisible();
+  await expect(history.getByText("专题视频").first()).toBeVisible();
 
   // A sideways swipe over the list moves to the next tab.
   await drag(history, [320, 300], [80, 310]);
   await expect(pane.getByRole("tab", { name: "收藏" })).toHaveAttribute("aria-selected", "true");
   await expect(pane.locator('[data-section="mine_favorites"]').getByRole("listitem")).toHaveCount(12);
   await pane.getByRole("tab", { name: "赞过" }).click();
-  await expect(pane.locator('[data-section="mine_likes"]').getByRole("listitem")).toHaveCount(5);
+  await expect(pane.locator('[data-section="mine_likes"]').getByRole("listitem")).toHaveCount(9);
 });
 
 test("scrolling a list past 560 shows the back-to-top pill, which returns to the top", async ({ page }) => {

@@ -25,13 +25,18 @@ async function get(path: string, signedIn = true) {
 
 it("pages the history, favorites and likes of the signed-in account", async () => {
   const first = await get("/watch/history?page=1&pageSize=12");
-  expect(first.data).toMatchObject({ page: 1, pageSize: 12, total: 21, hasMore: true });
+  expect(first.data).toMatchObject({ page: 1, pageSize: 12, total: 24, hasMore: true });
   expect(first.data.items).toHaveLength(12);
   const second = await get("/watch/history?page=2&pageSize=12");
   expect(second.data).toMatchObject({ hasMore: false });
-  expect(second.data.items).toHaveLength(9);
-  expect((await get("/watch/history?contentType=COURSE_VIDEO")).data.items).toHaveLength(1);
+  expect(second.data.items).toHaveLength(12);
+  const kinds = (first.data.items as { contentType: string; mediaKind?: string }[]).map(
+    (entry) => `${entry.contentType}${entry.mediaKind ? `:${entry.mediaKind}` : ""}`,
+  );
+  expect(kinds.slice(0, 4)).toEqual(["COURSE_VIDEO", "SHARE:AUDIO", "SHARE:SHORT_VIDEO", "COURSE_VIDEO"]);
+  expect((await get("/watch/history?contentType=COURSE_VIDEO")).data.items).toHaveLength(2);
   expect((await get("/user/favorites?page=2&pageSize=12")).data).toMatchObject({ total: 15, hasMore: false });
+  expect((await get("/user/likes")).data).toMatchObject({ total: 9 });
   expect((await get("/user/likes")).data.items[0]).toMatchObject({
     replayId: expect.any(String),
     playCount: expect.any(Number),
@@ -45,4 +50,24 @@ it("answers the report list and the inbox count, and asks a guest to sign in", a
   for (const path of ["/watch/history", "/user/favorites", "/assessments/reports", "/push/inbox"]) {
     expect((await get(path, false)).code).toBe(40001);
   }
+});
+
+it("lists what the progress reports add first, named from the catalogue", async () => {
+  const before = (await get("/watch/history?pageSize=100")).data.items as { contentId: string }[];
+  const replay = before.find((entry, index) => index > 5 && entry.contentId.startsWith("rp"));
+  if (!replay) throw new Error("no replay in the history");
+  await fetch(`${demo.url}/api/v1/watch/progress`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+    body: JSON.stringify({ contentType: "LIVE_REPLAY", contentId: replay.contentId, progressSeconds: 30 }),
+  });
+  const after = (await get("/watch/history?pageSize=100")).data;
+  expect(after.total).toBe(before.length);
+  expect(after.items[0]).toMatchObject({
+    contentType: "LIVE_REPLAY",
+    contentId: replay.contentId,
+    progressSeconds: 30,
+    finished: false,
+    title: expect.stringContaining("｜"),
+  });
 });

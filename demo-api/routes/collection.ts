@@ -2,14 +2,17 @@ import type { Context, Hono } from "hono";
 import { ok } from "../envelope.ts";
 import { demoReplays } from "../seed/replays.ts";
 import { seededReplayWatch } from "../seed/replayWatch.ts";
+import { demoShares } from "../seed/shares.ts";
 import { demoTopics } from "../seed/topics.ts";
 import { type AuthHolder, requireUser } from "./auth.ts";
+import { latestProgressOf } from "./study.ts";
 
 /** A watch-history entry as the server lists it. */
 export interface DemoHistoryEntry {
-  contentType: "LIVE_REPLAY" | "COURSE_VIDEO";
+  contentType: "LIVE_REPLAY" | "COURSE_VIDEO" | "SHARE";
   contentId: string;
   episodeId?: string;
+  mediaKind?: "AUDIO" | "SHORT_VIDEO";
   title: string;
   coverUrl: string;
   verticalCoverUrl: string;
@@ -26,24 +29,54 @@ export interface CollectionWorld {
   likes: Map<string, string[]>;
 }
 
-function historyOf(replayCount: number): DemoHistoryEntry[] {
+/** A course lesson as the history names it: "情绪自由二十一课 · 第 3 讲". */
+function courseEntry(topicIndex: number, episodeIndex: number, finished: boolean, watchedAt: string) {
+  const topic = demoTopics[topicIndex];
+  const episode = topic?.episodes[episodeIndex];
+  if (!topic || !episode) return undefined;
+  const entry: DemoHistoryEntry = {
+    contentType: "COURSE_VIDEO",
+    contentId: topic.id,
+    episodeId: episode.id,
+    title: `${topic.title} · 第 ${episodeIndex + 1} 讲`,
+    coverUrl: topic.coverUrl,
+    verticalCoverUrl: topic.verticalCoverUrl,
+    progressSeconds: finished ? episode.durationSeconds : Math.floor(episode.durationSeconds / 3),
+    durationSeconds: episode.durationSeconds,
+    finished,
+    lastWatchedAt: watchedAt,
+  };
+  return entry;
+}
+
+/** The first shared item of a kind, listened to or watched. */
+function shareEntry(mediaKind: "AUDIO" | "SHORT_VIDEO", percent: number, watchedAt: string) {
+  const share = demoShares.find((item) => item.mediaKind === mediaKind);
+  if (!share) return undefined;
+  const entry: DemoHistoryEntry = {
+    contentType: "SHARE",
+    contentId: share.id,
+    mediaKind,
+    title: share.title,
+    coverUrl: share.coverUrl,
+    verticalCoverUrl: share.verticalCoverUrl,
+    progressSeconds: Math.round((share.durationSeconds * percent) / 100),
+    durationSeconds: share.durationSeconds,
+    finished: percent >= 100,
+    lastWatchedAt: watchedAt,
+  };
+  return entry;
+}
+
+function historyOf(replayCount: number, withShares: boolean): DemoHistoryEntry[] {
   const entries: DemoHistoryEntry[] = [];
-  const topic = demoTopics[0];
-  const episode = topic?.episodes[0];
-  if (topic && episode) {
-    entries.push({
-      contentType: "COURSE_VIDEO",
-      contentId: topic.id,
-      episodeId: episode.id,
-      title: `${topic.title} · ${episode.title}`,
-      coverUrl: topic.coverUrl,
-      verticalCoverUrl: topic.verticalCoverUrl,
-      progressSeconds: Math.floor(episode.durationSeconds / 3),
-      durationSeconds: episode.durationSeconds,
-      finished: false,
-      lastWatchedAt: "2026-06-14T21:10:00+08:00",
-    });
-  }
+  const lead = [
+    courseEntry(0, 2, false, "2026-06-14T21:10:00+08:00"),
+    withShares ? shareEntry("AUDIO", 40, "2026-06-14T08:20:00+08:00") : undefined,
+    withShares ? shareEntry("SHORT_VIDEO", 100, "2026-06-13T22:05:00+08:00") : undefined,
+    withShares ? courseEntry(1, 0, true, "2026-06-13T21:40:00+08:00") : undefined,
+  ];
+  for (const entry of lead) if (entry) entries.push(entry);
   const repeats: DemoHistoryEntry[] = [];
   demoReplays.slice(0, replayCount).forEach((replay, index) => {
     const seeded = seededReplayWatch.find((watch) => watch.index === index);
@@ -122,15 +155,15 @@ export function createCollectionWorld(): CollectionWorld {
   const ids = demoReplays.map((replay) => replay.id);
   return {
     history: new Map([
-      ["u1001", historyOf(19)],
-      ["u1002", historyOf(2)],
+      ["u1001", historyOf(19, true)],
+      ["u1002", historyOf(2, false)],
     ]),
     favorites: new Map([
       ["u1001", ids.slice(2, 17)],
       ["u1002", []],
     ]),
     likes: new Map([
-      ["u1001", ids.slice(0, 5)],
+      ["u1001", ids.slice(0, 9)],
       ["u1002", ids.slice(3, 4)],
     ]),
   };
@@ -178,20 +211,95 @@ function engagedReplay(id: string) {
   };
 }
 
+const entryKey = (entry: { contentType: unknown; contentId: unknown; episodeId?: unknown }) =>
+  `${String(entry.contentType)}/${String(entry.contentId)}/${typeof entry.episodeId === "string" ? entry.episodeId : ""}`;
+
+/** A progress report as a history entry, named from the catalogue; unknown content is left out. */
+function entryFromProgress(report: Record<string, unknown>, at: string): DemoHistoryEntry | undefined {
+  const progressSeconds =
+    typeof report.progressSeconds === "number" ? Math.max(0, report.progressSeconds) : 0;
+  const reported = typeof report.durationSeconds === "number" ? report.durationSeconds : 0;
+  const base = { progressSeconds, lastWatchedAt: at };
+  const id = report.contentId;
+  if (report.contentType === "LIVE_REPLAY") {
+    const replay = demoReplays.find((item) => item.id === id);
+    if (!replay) return undefined;
+    const duration = reported > 0 ? reported : replay.durationSeconds;
+    return {
+      ...base,
+      contentType: "LIVE_REPLAY",
+      contentId: replay.id,
+      title: replay.title,
+      coverUrl: replay.coverUrl,
+      verticalCoverUrl: replay.verticalCoverUrl,
+      durationSeconds: duration,
+      finished: progressSeconds >= duration - 1,
+    };
+  }
+  if (report.contentType === "COURSE_VIDEO") {
+    const topic = demoTopics.find((item) => item.id === id);
+    const index = topic?.episodes.findIndex((episode) => episode.id === report.episodeId) ?? -1;
+    const episode = topic?.episodes[index];
+    if (!topic || !episode) return undefined;
+    const duration = reported > 0 ? reported : episode.durationSeconds;
+    return {
+      ...base,
+      contentType: "COURSE_VIDEO",
+      contentId: topic.id,
+      episodeId: episode.id,
+      title: `${topic.title} · 第 ${index + 1} 讲`,
+      coverUrl: topic.coverUrl,
+      verticalCoverUrl: topic.verticalCoverUrl,
+      durationSeconds: duration,
+      finished: progressSeconds >= duration - 1,
+    };
+  }
+  if (report.contentType === "SHARE") {
+    const share = demoShares.find((item) => item.id === id);
+    if (!share) return undefined;
+    const duration = reported > 0 ? reported : share.durationSeconds;
+    return {
+      ...base,
+      contentType: "SHARE",
+      contentId: share.id,
+      mediaKind: share.mediaKind,
+      title: share.title,
+      coverUrl: share.coverUrl,
+      verticalCoverUrl: share.verticalCoverUrl,
+      durationSeconds: duration,
+      finished: progressSeconds >= duration - 1,
+    };
+  }
+  return undefined;
+}
+
+/** What the account watched: its latest progress reports first, then the seeded record. */
+function historyFor(state: CollectionHolder, userId: string): DemoHistoryEntry[] {
+  const seeded = state.collection.history.get(userId) ?? [];
+  const now = new Date().toISOString();
+  const reported = latestProgressOf(state, userId)
+    .reverse()
+    .map((report) => entryFromProgress(report, now))
+    .filter((entry) => entry !== undefined);
+  if (reported.length === 0) return seeded;
+  const keys = new Set(reported.map(entryKey));
+  return [...reported, ...seeded.filter((entry) => !keys.has(entryKey(entry)))];
+}
+
 export function registerCollection(api: Hono, state: CollectionHolder): void {
   api.get("/watch/history", (c) => {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
     const { page, pageSize } = paging(c, 20);
     const contentType = c.req.query("contentType");
-    const all = state.collection.history.get(user.id) ?? [];
+    const all = historyFor(state, user.id);
     const items = contentType ? all.filter((entry) => entry.contentType === contentType) : all;
     return ok(c, pageOf(items, page, pageSize));
   });
   api.get("/watch/continue", (c) => {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
-    return ok(c, continueOf(state.collection.history.get(user.id) ?? []));
+    return ok(c, continueOf(historyFor(state, user.id)));
   });
   for (const [path, member] of [
     ["/user/favorites", "favorites"],

@@ -2,8 +2,9 @@
 
 export {
   type EngagedReplay,
-  type EngagedReplayPage,
+  EngagedReplayPage,
   emptyEngagedReplayPage,
+  engagedReplayPageFromJson,
   UserEngagementRepository,
   userEngagementRepositoryProvider,
 } from "./engagement/EngagedReplay.ts";
@@ -83,16 +84,29 @@ export {
   favoriteReplaysProvider,
   likedReplaysProvider,
   mineWatchHistoryProvider,
+  PagedCollectionHolder,
 } from "./watch/mineCollectionHolders.ts";
 export { ProgressEpochNotifier, progressEpochProvider } from "./watch/progressEpoch.ts";
+export {
+  goToFrequencyTab,
+  openEngagedReplay,
+  openWatchedShare,
+  type ResumeOptions,
+  resumeWatchHistoryItem,
+  type WatchOpenerPage,
+} from "./watch/resumeWatchHistoryItem.ts";
 export { splitTitleParts, type TitleParts } from "./watch/splitTitleParts.ts";
 export {
   emptyWatchHistoryPage,
   type WatchHistoryItem,
-  type WatchHistoryPage,
+  WatchHistoryPage,
   type WatchHistoryQuery,
   WatchRepository,
+  watchContinueListFromJson,
+  watchHistoryPageFromJson,
   watchRepositoryProvider,
 } from "./watch/WatchHistory.ts";
+export { WatchHistoryFilter } from "./watch/WatchHistoryFilter.ts";
 export { fetchWatchStats, type WatchStats, watchStatsFromJson } from "./watch/WatchStats.ts";
+export { displayCover, isListenItem, progressLabel, statusText, timeText } from "./watch/watchItemText.ts";
 export { formatClockDuration, progressFraction } from "./watch/watchProgressText.ts";

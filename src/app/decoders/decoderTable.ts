@@ -19,6 +19,7 @@ import {
   ReplayPage,
 } from "../../catalogue/index.ts";
 import {
+  engagedReplayPageFromJson,
   NowPlayingQueue,
   ShareAlbumDetail,
   ShareAlbumList,
@@ -34,6 +35,8 @@ import {
   SharePlaylistList,
   ShareRecommendStart,
   StudyClockStore,
+  watchContinueListFromJson,
+  watchHistoryPageFromJson,
   watchStatsFromJson,
 } from "../../collection/index.ts";
 import { ApiEnvelope, decodeBody, decodeEnvelope } from "../../core/api/ApiEnvelope.ts";
@@ -136,6 +139,21 @@ export const decoderTable: readonly DecoderEntry[] = [
   },
   { name: "nicknameCheckResultFromJson", decode: nicknameCheckResultFromJson, mayFail: formatError },
   { name: "watchStatsFromJson", decode: watchStatsFromJson, mayFail: formatError },
+  {
+    name: "watchHistoryPageFromJson",
+    decode: (value) => watchHistoryPageFromJson(value, origin),
+    mayFail: formatError,
+  },
+  {
+    name: "watchContinueListFromJson",
+    decode: (value) => watchContinueListFromJson(value, origin),
+    mayFail: formatError,
+  },
+  {
+    name: "engagedReplayPageFromJson",
+    decode: (value) => engagedReplayPageFromJson(value, origin),
+    mayFail: formatError,
+  },
   { name: "ShareItem.fromJson", decode: (value) => ShareItem.fromJson(value, origin), mayFail: formatError },
   { name: "ShareCard.fromJson", decode: (value) => ShareCard.fromJson(value, origin), mayFail: formatError },
   { name: "SharePage.fromJson", decode: (value) => SharePage.fromJson(value, origin), mayFail: formatError },
@@ -235,11 +253,6 @@ export const decoderTable: readonly DecoderEntry[] = [
     mayFail: formatError,
   },
   {
-    name: "CourseAudioPlayAddress.fromJson",
-    decode: (value) => CourseAudioPlayAddress.fromJson(asObject(value), origin),
-    mayFail: appException,
-  },
-  {
     name: "replayPlayUrlResponseFromJson",
     decode: (value) => replayPlayUrlResponseFromJson(value, 0, origin),
     mayFail: formatError,
@@ -247,5 +260,10 @@ export const decoderTable: readonly DecoderEntry[] = [
   {
     name: "CoursePlayUrl.fromJson",
     decode: (value) => CoursePlayUrl.fromJson(asObject(value), false, origin, 0),
+  },
+  {
+    name: "CourseAudioPlayAddress.fromJson",
+    decode: (value) => CourseAudioPlayAddress.fromJson(asObject(value), origin),
+    mayFail: appException,
   },
 ];

@@ -74,7 +74,9 @@ export const routePages = {
   ChakraScanPage: pendingPage<Hooks>("ChakraScanPage"),
   EarthMissionLandingPage: pendingPage<Hooks>("EarthMissionLandingPage"),
   AssessmentFlowPage: pendingPage<{ code: string } & Hooks>("AssessmentFlowPage"),
-  FavoritesLikesPage: pendingPage<{ likes: boolean } & Hooks>("FavoritesLikesPage"),
+  FavoritesLikesPage: lazyPage(() =>
+    import("../../collection/engagement/EngagementPage.tsx").then((m) => m.EngagementPage),
+  ),
   PracticeHubPage: pendingPage<{ dark: boolean } & Hooks>("PracticeHubPage"),
   ChakraPracticePage: pendingPage<
     { reportId: string; isDark: boolean; openJourney: boolean; initialPositionId: string | null } & Hooks

@@ -2,3 +2,7 @@
 // the API client, which the first screen does not need.
 export { authHolderSessionSource, authViewSource } from "../../account/index.ts";
 export { accountSessionCallbacks } from "../../account/sessionCallbacks.ts";
+
+/** The catalogue's openers of replays and course videos, for the collection screens. */
+export const loadContentOpeners = () =>
+  import("../../catalogue/contentOpeners.ts").then((module) => module.catalogueContentOpeners);

@@ -4,6 +4,7 @@ import { setPlayClockSource } from "../../core/api/playClock.ts";
 import { type AuthSessionCallbacks, setDefaultSessionCallbacks } from "../../core/api/sessionCallbacks.ts";
 import { onDemand } from "../../core/lifecycle/onDemand.ts";
 import { warmWhenIdle } from "../../core/lifecycle/warmWhenIdle.ts";
+import { setContentOpenersSource } from "../../core/navigation/contentOpeners.ts";
 import { setPagePrerequisites } from "../../core/navigation/lazyPage.ts";
 import { type AppScope, appScopeSelfProvider } from "../../core/scope/appScope.ts";
 import { authViewNotRead, setAuthViewSource } from "../../core/state/authViewSource.ts";
@@ -64,6 +65,14 @@ export function installAppWiring(): void {
     signedIn: deferredHolderSession((source, get) => source.signedIn(get)),
     realAccount: deferredHolderSession((source, get) => source.realAccount(get)),
   });
+  setAuthViewSource({
+    state: deferredRead((side, get) => side.authViewSource.state(get), authViewNotRead),
+    sessionEpoch: deferredRead((side, get) => side.authViewSource.sessionEpoch(get), 0),
+    isSameSession: (a, b) => accountSide.loaded()?.authViewSource.isSameSession(a, b) ?? false,
+  });
+  // Collection screens open replays and course videos through the catalogue, loaded with them.
+  // Their loader rides with the account side, so that the first screen carries none of it.
+  setContentOpenersSource(() => accountSide.load().then((side) => side.loadContentOpeners()));
   // A page draws with its icons.
   setPagePrerequisites([loadIconSet]);
   // At hand later, offline too.

@@ -2,7 +2,14 @@ import { atom } from "jotai";
 import type { ApiClient } from "../../core/api/ApiClient.ts";
 import { apiClientProvider } from "../../core/api/apiClientProvider.ts";
 import { requireJsonObject } from "../../core/api/jsonReaders.ts";
-import { collectionJson as j, type PageInfo, pageInfoFromJson } from "../watch/collectionJson.ts";
+import {
+  appendedPage,
+  collectionJson as j,
+  type PagedList,
+  type PageInfo,
+  pageInfoFromJson,
+} from "../watch/collectionJson.ts";
+import { fetchWatchStats, type WatchStats } from "../watch/WatchStats.ts";
 
 /** A replay the user starred or liked. */
 export interface EngagedReplay {
@@ -16,14 +23,18 @@ export interface EngagedReplay {
   readonly likeCountText: string | undefined;
 }
 
-export interface EngagedReplayPage extends PageInfo {
-  readonly items: readonly EngagedReplay[];
-}
+export interface EngagedReplayPage extends PagedList<EngagedReplay> {}
+
+export const EngagedReplayPage = {
+  appended(base: EngagedReplayPage, items: readonly EngagedReplay[], next: PageInfo): EngagedReplayPage {
+    return appendedPage(base, items, next);
+  },
+};
 
 export function engagedReplayFromJson(data: unknown, origin?: string): EngagedReplay {
   const json = requireJsonObject(data);
   return Object.freeze({
-    replayId: j.text(json, "replayId"),
+    replayId: j.anyText(json, "replayId") ?? "",
     title: j.text(json, "title"),
     coverUrl: j.media(json, "coverUrl", origin),
     verticalCoverUrl: j.media(json, "verticalCoverUrl", origin),
@@ -37,7 +48,7 @@ export function engagedReplayFromJson(data: unknown, origin?: string): EngagedRe
 export function engagedReplayPageFromJson(data: unknown, origin?: string): EngagedReplayPage {
   const json = requireJsonObject(data);
   return Object.freeze({
-    items: Object.freeze(j.objects(json.items).map((item) => engagedReplayFromJson(item, origin))),
+    items: Object.freeze(j.objects(json, "items").map((item) => engagedReplayFromJson(item, origin))),
     ...pageInfoFromJson(json, 12),
   });
 }
@@ -62,6 +73,10 @@ export class UserEngagementRepository {
 
   fetchLikes(page = 1): Promise<EngagedReplayPage> {
     return this.fetch("/user/likes", page);
+  }
+
+  fetchWatchStats(): Promise<WatchStats> {
+    return fetchWatchStats(this);
   }
 
   private fetch(path: string, page: number): Promise<EngagedReplayPage> {

@@ -1,20 +1,26 @@
-import { type Atom, useAtomValue } from "jotai";
-import { useSyncExternalStore } from "react";
-import { isSafeId } from "../../core/api/apiPath.ts";
+import { type Atom, useAtomValue, useStore } from "jotai";
+import { type ReactNode, useCallback, useSyncExternalStore } from "react";
 import { userMessageFor } from "../../core/api/userMessages.ts";
 import { useNavigator } from "../../core/navigation/routeHooks.ts";
-import type { HolderSession, SessionKeyedHolder } from "../../core/state/SessionKeyedHolder.ts";
-import { Icon } from "../../ui_kit/icons/Icon.tsx";
-import { CoverImage } from "../../ui_kit/images/CoverImage.tsx";
-import { showToast } from "../../ui_kit/toast/toast.ts";
+import { useScreen } from "../../ui_kit/screen/useScreen.ts";
 import type { EngagedReplay, EngagedReplayPage } from "../engagement/EngagedReplay.ts";
+import {
+  CollectionErrorView,
+  CollectionGridCard,
+  CollectionListScaffold,
+  CollectionLoginPrompt,
+  PagedGridList,
+} from "../kit/CollectionKit.tsx";
+import type { PagedList } from "./collectionJson.ts";
 import { type CollectionTile, engagedTile, historyTile } from "./collectionTiles.ts";
 import styles from "./MineCollectionLists.module.css";
 import {
   favoriteReplaysProvider,
   likedReplaysProvider,
   mineWatchHistoryProvider,
+  type PagedCollectionHolder,
 } from "./mineCollectionHolders.ts";
+import { openEngagedReplay, resumeWatchHistoryItem, type WatchOpenerPage } from "./resumeWatchHistoryItem.ts";
 import type { WatchHistoryItem, WatchHistoryPage } from "./WatchHistory.ts";
 
 interface SectionTexts {
@@ -53,81 +59,69 @@ export const collectionSectionTexts = {
   },
 } as const satisfies Record<string, SectionTexts>;
 
-type Navigate = (location: string) => void;
+function useOpenerPage(): WatchOpenerPage {
+  return { navigator: useNavigator(), screen: useScreen(), scope: useStore() };
+}
 
-function Prompt({ texts, onLogin }: { texts: SectionTexts; onLogin: () => void }) {
+function Tile({ tile, onTap }: { tile: CollectionTile; onTap: () => void }) {
   return (
-    <div className={styles.center}>
-      <Icon name={texts.icon} size={32} className={styles.promptIcon} />
-      <p className={styles.promptTitle}>{texts.guestTitle}</p>
-      <p className={styles.promptText}>{texts.guestText}</p>
-      <button type="button" className={styles.button} onClick={onLogin}>
-        去登录
-      </button>
-    </div>
+    <CollectionGridCard
+      coverUrl={tile.coverUrl}
+      onTap={onTap}
+      badge={tile.badge}
+      title={tile.title}
+      progress={tile.progress}
+      progressLabel={tile.status}
+      timeText={tile.time}
+      playCountText={tile.plays}
+      likeCountText={tile.likes}
+    />
   );
 }
 
-function Grid({ tiles, onTap }: { tiles: readonly CollectionTile[]; onTap: (index: number) => void }) {
-  return (
-    <ul className={styles.grid}>
-      {tiles.map((tile, index) => (
-        <li key={tile.key}>
-          <button type="button" className={styles.tile} onClick={() => onTap(index)}>
-            <span className={styles.cover}>
-              <CoverImage url={tile.coverUrl} radius={12} />
-              <span className={styles.badge}>{tile.badge}</span>
-            </span>
-            <span className={styles.title}>{tile.title}</span>
-            <span className={styles.meta}>{tile.status ?? `${tile.plays} 次播放 · ${tile.likes} 赞`}</span>
-          </button>
-        </li>
-      ))}
-    </ul>
-  );
-}
-
-function CollectionSection<T extends { readonly items: readonly unknown[] }>({
+function CollectionSection<T, P extends PagedList<T>>({
   guest,
   texts,
   holderAtom,
-  tiles,
+  tile,
   onTap,
 }: {
   guest: boolean;
   texts: SectionTexts;
-  holderAtom: Atom<SessionKeyedHolder<HolderSession, T>>;
-  tiles: (page: T) => readonly CollectionTile[];
-  onTap: (page: T, index: number, navigate: Navigate) => void;
+  holderAtom: Atom<PagedCollectionHolder<T, P>>;
+  tile: (item: T, index: number) => CollectionTile;
+  onTap: (item: T) => void;
 }) {
-  const navigator = useNavigator();
-  const navigate: Navigate = (location) => void navigator?.push(location);
   const holder = useAtomValue(holderAtom);
   const value = useSyncExternalStore(holder.subscribe, holder.getSnapshot, holder.getSnapshot);
-  let body: React.ReactNode;
+  const loadMore = useCallback(() => holder.loadMore(), [holder]);
+  let body: ReactNode;
   if (guest) {
-    body = <Prompt texts={texts} onLogin={() => navigate("/login")} />;
+    body = <CollectionLoginPrompt icon={texts.icon} title={texts.guestTitle} message={texts.guestText} />;
   } else if (value.value) {
     const page = value.value.data;
-    body =
-      page.items.length === 0 ? (
-        <div className={styles.center}>
-          <Icon name={texts.icon} size={32} className={styles.promptIcon} />
-          <p className={styles.promptTitle}>{texts.emptyTitle}</p>
-          <p className={styles.promptText}>{texts.emptyText}</p>
-        </div>
-      ) : (
-        <Grid tiles={tiles(page)} onTap={(index) => onTap(page, index, navigate)} />
-      );
-  } else if (value.failure) {
-    console.error(value.failure.error);
-    body = (
-      <div className={styles.center} role="alert">
-        <p className={styles.promptText}>{userMessageFor(value.failure.error)}</p>
-        <button type="button" className={styles.button} onClick={() => void holder.refresh()}>
-          重试
-        </button>
+    return (
+      <div className={styles.section}>
+        <PagedGridList<T>
+          storageKey={texts.key}
+          items={page.items}
+          hasMore={page.hasMore}
+          onLoadMore={loadMore}
+          emptyIcon={texts.icon}
+          emptyTitle={texts.emptyTitle}
+          emptyMessage={texts.emptyText}
+          itemKey={(item, index) => tile(item, index).key}
+          itemBuilder={(item, index) => <Tile tile={tile(item, index)} onTap={() => onTap(item)} />}
+        />
       </div>
+    );
+  } else if (value.failure) {
+    if (import.meta.env.DEV) console.error(value.failure.error);
+    body = (
+      <CollectionErrorView
+        message={userMessageFor(value.failure.error)}
+        onRetry={() => void holder.refresh()}
+      />
     );
   } else {
     body = (
@@ -137,68 +131,48 @@ function CollectionSection<T extends { readonly items: readonly unknown[] }>({
     );
   }
   return (
-    <div className={styles.section} data-section={texts.key}>
-      {body}
+    <div className={styles.section}>
+      <CollectionListScaffold storageKey={texts.key}>{body}</CollectionListScaffold>
     </div>
   );
 }
 
-const replayLocation = (id: string) => `/replay/${encodeURIComponent(id)}`;
-
-function openEngaged(item: EngagedReplay | undefined, navigate: Navigate): void {
-  if (!item || !isSafeId(item.replayId)) {
-    showToast("暂时无法播放", { type: "warning" });
-    return;
-  }
-  navigate(replayLocation(item.replayId));
-}
-
-function openHistory(item: WatchHistoryItem | undefined, navigate: Navigate): void {
-  if (item && isSafeId(item.contentId) && item.contentType === "LIVE_REPLAY") {
-    navigate(replayLocation(item.contentId));
-    return;
-  }
-  if (item && isSafeId(item.contentId) && item.contentType === "COURSE_VIDEO") {
-    navigate(`/course/${encodeURIComponent(item.contentId)}`);
-    return;
-  }
-  const audio = item?.contentType === "SHARE" && item.mediaKind === "AUDIO";
-  showToast(audio ? "暂时无法继续聆听" : "暂时无法继续观看", { type: "warning" });
-}
-
 /** The Mine tab's watch history; `guest` shows the sign-in prompt instead. */
 export function MineHistoryList({ guest }: { guest: boolean }) {
+  const page = useOpenerPage();
   return (
-    <CollectionSection<WatchHistoryPage>
+    <CollectionSection<WatchHistoryItem, WatchHistoryPage>
       guest={guest}
       texts={collectionSectionTexts.history}
       holderAtom={mineWatchHistoryProvider}
-      tiles={(page) => page.items.map(historyTile)}
-      onTap={(page, index, navigate) => openHistory(page.items[index], navigate)}
+      tile={historyTile}
+      onTap={(item) => void resumeWatchHistoryItem(page, item, { playNow: true })}
     />
   );
 }
 
 export function MineFavoritesList({ guest }: { guest: boolean }) {
+  const page = useOpenerPage();
   return (
-    <CollectionSection<EngagedReplayPage>
+    <CollectionSection<EngagedReplay, EngagedReplayPage>
       guest={guest}
       texts={collectionSectionTexts.favorites}
       holderAtom={favoriteReplaysProvider}
-      tiles={(page) => page.items.map(engagedTile)}
-      onTap={(page, index, navigate) => openEngaged(page.items[index], navigate)}
+      tile={engagedTile}
+      onTap={(item) => void openEngagedReplay(page, item)}
     />
   );
 }
 
 export function MineLikesList({ guest }: { guest: boolean }) {
+  const page = useOpenerPage();
   return (
-    <CollectionSection<EngagedReplayPage>
+    <CollectionSection<EngagedReplay, EngagedReplayPage>
       guest={guest}
       texts={collectionSectionTexts.likes}
       holderAtom={likedReplaysProvider}
-      tiles={(page) => page.items.map(engagedTile)}
-      onTap={(page, index, navigate) => openEngaged(page.items[index], navigate)}
+      tile={engagedTile}
+      onTap={(item) => void openEngagedReplay(page, item)}
     />
   );
 }

@@ -2,7 +2,14 @@ import { atom } from "jotai";
 import type { ApiClient } from "../../core/api/ApiClient.ts";
 import { apiClientProvider } from "../../core/api/apiClientProvider.ts";
 import { JsonFormatError, requireJsonObject } from "../../core/api/jsonReaders.ts";
-import { collectionJson as j, type PageInfo, pageInfoFromJson } from "./collectionJson.ts";
+import {
+  appendedPage,
+  collectionJson as j,
+  type PagedList,
+  type PageInfo,
+  pageInfoFromJson,
+} from "./collectionJson.ts";
+import { fetchWatchStats, type WatchStats } from "./WatchStats.ts";
 
 /** One entry of the watch history: a replay, a course video or a shared item. */
 export interface WatchHistoryItem {
@@ -21,18 +28,23 @@ export interface WatchHistoryItem {
   readonly progressText: string | undefined;
 }
 
-export interface WatchHistoryPage extends PageInfo {
-  readonly items: readonly WatchHistoryItem[];
-}
+export interface WatchHistoryPage extends PagedList<WatchHistoryItem> {}
+
+export const WatchHistoryPage = {
+  /** The page after a load-more step: `items` merged, paging from `next`, the size of `base`. */
+  appended(base: WatchHistoryPage, items: readonly WatchHistoryItem[], next: PageInfo): WatchHistoryPage {
+    return appendedPage(base, items, next);
+  },
+};
 
 export function watchHistoryItemFromJson(data: unknown, origin?: string): WatchHistoryItem {
   const json = requireJsonObject(data);
   const vertical = j.optionalText(json, "verticalCoverUrl");
   return Object.freeze({
     contentType: j.text(json, "contentType"),
-    contentId: j.text(json, "contentId"),
-    episodeId: j.optionalText(json, "episodeId"),
-    mediaKind: j.optionalText(json, "mediaKind"),
+    contentId: j.anyText(json, "contentId") ?? "",
+    episodeId: j.anyText(json, "episodeId"),
+    mediaKind: j.anyText(json, "mediaKind"),
     title: j.text(json, "title"),
     coverUrl: j.media(json, "coverUrl", origin),
     verticalCoverUrl: vertical === undefined ? undefined : j.media(json, "verticalCoverUrl", origin),
@@ -48,7 +60,7 @@ export function watchHistoryItemFromJson(data: unknown, origin?: string): WatchH
 export function watchHistoryPageFromJson(data: unknown, origin?: string): WatchHistoryPage {
   const json = requireJsonObject(data);
   return Object.freeze({
-    items: Object.freeze(j.objects(json.items).map((item) => watchHistoryItemFromJson(item, origin))),
+    items: Object.freeze(j.objects(json, "items").map((item) => watchHistoryItemFromJson(item, origin))),
     ...pageInfoFromJson(json, 20),
   });
 }
@@ -84,6 +96,10 @@ export class WatchRepository {
       query: contentType === undefined ? { page, pageSize } : { page, pageSize, contentType },
       decode: (data) => watchHistoryPageFromJson(data, this.client.origin),
     });
+  }
+
+  fetchStats(): Promise<WatchStats> {
+    return fetchWatchStats(this);
   }
 
   /** The entries the user left unfinished, as the server orders them. */

@@ -1,68 +1,145 @@
 import { describe, expect, it } from "vitest";
-import { engagedReplayPageFromJson } from "../engagement/EngagedReplay.ts";
-import { engagedTile, historyTile, watchHistoryProgressLabel } from "./collectionTiles.ts";
+import { EngagedReplayPage, engagedReplayPageFromJson } from "../engagement/EngagedReplay.ts";
+import { engagedTile, historyTile } from "./collectionTiles.ts";
 import {
   companionCardView,
   companionTodayText,
   companionTotalText,
   formatCompanionDuration,
 } from "./companionDuration.ts";
-import { type WatchHistoryItem, watchHistoryItemFromJson, watchHistoryPageFromJson } from "./WatchHistory.ts";
+import {
+  type WatchHistoryItem,
+  WatchHistoryPage,
+  watchContinueListFromJson,
+  watchHistoryItemFromJson,
+  watchHistoryPageFromJson,
+} from "./WatchHistory.ts";
+import { statusText, timeText } from "./watchItemText.ts";
 
 const origin = "http://api.test";
+const item = (json: Record<string, unknown>): WatchHistoryItem => watchHistoryItemFromJson(json, origin);
 
-describe("list replies", () => {
-  it("read leniently: defaults, ids in text form, non-objects skipped, covers resolved", () => {
-    const page = watchHistoryPageFromJson(
-      {
-        items: [
-          { contentType: "LIVE_REPLAY", contentId: 12, coverUrl: "/media/a.jpg", finished: 1 },
-          "x",
-          null,
-        ],
-        hasMore: "true",
-      },
-      origin,
-    );
-    expect(page).toMatchObject({ page: 1, pageSize: 20, total: 0, hasMore: true });
-    expect(page.items).toHaveLength(1);
-    expect(page.items[0]).toMatchObject({
-      contentId: "12",
-      title: "",
-      coverUrl: `${origin}/media/a.jpg`,
-      progressSeconds: 0,
-      finished: true,
-      verticalCoverUrl: undefined,
+describe("watch records", () => {
+  it("default an empty page and read ids in text form, covers resolved", () => {
+    expect(watchHistoryPageFromJson({})).toEqual({
+      items: [],
+      page: 1,
+      pageSize: 20,
+      total: 0,
+      hasMore: false,
     });
-    expect(engagedReplayPageFromJson({ items: "none" }, origin)).toMatchObject({ items: [], pageSize: 12 });
+    expect(engagedReplayPageFromJson({})).toMatchObject({ items: [], pageSize: 12 });
+    expect(item({ contentId: 123, episodeId: 7, coverUrl: "/media/a.jpg" })).toMatchObject({
+      contentId: "123",
+      episodeId: "7",
+      coverUrl: `${origin}/media/a.jpg`,
+      title: "",
+      progressSeconds: 0,
+    });
+  });
+
+  it.each([
+    ["1", true],
+    [1, true],
+    ["true", true],
+    ["0", false],
+    ["false", false],
+    ["yes", false],
+    [null, false],
+  ])("finished %j reads %s", (finished, expected) => {
+    expect(item({ finished }).finished).toBe(expected);
+  });
+
+  it("keeps a null vertical cover absent on an entry and empty on an engaged replay", () => {
+    expect(item({ verticalCoverUrl: null }).verticalCoverUrl).toBeUndefined();
+    const page = engagedReplayPageFromJson({ items: [{ replayId: 9, verticalCoverUrl: null }] });
+    expect(page.items[0]).toMatchObject({ replayId: "9", verticalCoverUrl: "" });
+  });
+
+  it.each<[string, () => unknown]>([
+    ["progressSeconds as a text", () => item({ progressSeconds: "12" })],
+    ["a title that is a number", () => item({ title: 5 })],
+    ["items that are no list", () => watchHistoryPageFromJson({ items: {} })],
+    ["an item that is no object", () => watchHistoryPageFromJson({ items: ["x"] })],
+    ["a continue list that is an object", () => watchContinueListFromJson({ items: [] })],
+    ["a play count as a text", () => engagedReplayPageFromJson({ items: [{ playCount: "3" }] })],
+  ])("fail the read on %s", (_, read) => {
+    expect(read).toThrow();
+  });
+
+  it("reads a null continue list as empty", () => {
+    expect(watchContinueListFromJson(null)).toEqual([]);
+  });
+
+  it("appends a next page: merged items, its paging, the first page's size", () => {
+    const first = watchHistoryPageFromJson({
+      items: [{ contentId: "a" }],
+      page: 1,
+      pageSize: 12,
+      hasMore: true,
+    });
+    const next = watchHistoryPageFromJson({ items: [{ contentId: "b" }], page: 2, pageSize: 50, total: 2 });
+    expect(WatchHistoryPage.appended(first, [...first.items, ...next.items], next)).toMatchObject({
+      items: [{ contentId: "a" }, { contentId: "b" }],
+      page: 2,
+      pageSize: 12,
+      total: 2,
+      hasMore: false,
+    });
+    const liked = engagedReplayPageFromJson({ page: 1 });
+    expect(
+      EngagedReplayPage.appended(liked, [], { page: 2, pageSize: 1, total: 0, hasMore: false }).pageSize,
+    ).toBe(12);
   });
 });
 
-const item = (json: Record<string, unknown>): WatchHistoryItem => watchHistoryItemFromJson(json, origin);
-
-describe("tiles", () => {
+describe("entry texts", () => {
+  const listen = { contentType: "SHARE", mediaKind: "AUDIO" };
   it.each([
+    [{ durationSeconds: 600, progressSeconds: 3 }, "刚开始"],
+    [{ durationSeconds: 600, progressSeconds: 300 }, "已看 50%"],
+    [{ ...listen, finished: true }, "已听完"],
     [{ finished: true }, "已看完"],
-    [{ contentType: "SHARE", mediaKind: "AUDIO", finished: true }, "已听完"],
-    [{ durationSeconds: 0 }, "继续观看"],
-    [{ durationSeconds: 100, progressSeconds: 0 }, "刚开始"],
-    [{ durationSeconds: 200, progressSeconds: 99 }, "已看 49%"],
-    [{ contentType: "SHARE", mediaKind: "AUDIO", durationSeconds: 100, progressPercent: 30 }, "已听 30%"],
-  ])("history progress of %o is %s", (json, label) => {
-    expect(watchHistoryProgressLabel(item(json))).toBe(label);
+    [{ durationSeconds: 0, progressSeconds: 30 }, "继续观看"],
+    [{ ...listen, durationSeconds: 0 }, "继续聆听"],
+    [{ ...listen, durationSeconds: 100, progressPercent: 30 }, "已听 30%"],
+    [{ durationSeconds: 600, progressSeconds: 900 }, "已看 100%"],
+    [{ durationSeconds: 600, progressPercent: 150 }, "已看 100%"],
+  ])("statusText of %o is %s", (json, text) => {
+    expect(statusText(item(json))).toBe(text);
   });
 
-  it("prefer the server's progress text and a non-blank vertical cover", () => {
+  it.each([
+    [0, 0, ""],
+    [75, 0, "00:01:15"],
+    [0, 2700, "00:45:00"],
+    [750, 2700, "00:12:30 / 00:45:00"],
+  ])("timeText of %i / %i is %j", (progressSeconds, durationSeconds, text) => {
+    expect(timeText({ progressSeconds, durationSeconds })).toBe(text);
+  });
+});
+
+describe("tiles", () => {
+  it("a history tile: the server's progress text, a non-blank vertical cover, full progress once finished", () => {
     const tile = historyTile(
       item({
         contentType: "COURSE_VIDEO",
-        progressText: "还剩 3 分钟",
+        progressText: " 还剩 3 分钟 ",
         coverUrl: "c.jpg",
         verticalCoverUrl: "  ",
+        finished: true,
+        progressSeconds: 10,
+        durationSeconds: 600,
       }),
       0,
     );
-    expect(tile).toMatchObject({ badge: "专题视频", status: "还剩 3 分钟", coverUrl: "c.jpg" });
+    expect(tile).toMatchObject({
+      badge: "专题视频",
+      status: "还剩 3 分钟",
+      coverUrl: "c.jpg",
+      progress: 1,
+      time: "00:00:10 / 00:10:00",
+    });
   });
 
   it("count plays and likes from the numbers when the texts are empty", () => {

@@ -1,5 +1,7 @@
 import type { EngagedReplay } from "../engagement/EngagedReplay.ts";
 import type { WatchHistoryItem } from "./WatchHistory.ts";
+import { displayCover, isListenItem, progressLabel, timeText } from "./watchItemText.ts";
+import { progressFraction } from "./watchProgressText.ts";
 
 /** One cell of a collection grid, as drawn. */
 export interface CollectionTile {
@@ -7,18 +9,15 @@ export interface CollectionTile {
   readonly coverUrl: string;
   readonly badge: string;
   readonly title: string;
+  /** 0 to 1. */
+  readonly progress?: number;
   readonly status?: string;
+  readonly time?: string;
   readonly plays?: string;
   readonly likes?: string;
 }
 
-const isAudioShare = (item: WatchHistoryItem) => item.contentType === "SHARE" && item.mediaKind === "AUDIO";
-
-function cover(vertical: string | undefined, plain: string): string {
-  const v = vertical?.trim() ?? "";
-  return v !== "" ? v : plain.trim();
-}
-
+/** The short kind label of a history entry. */
 export function watchHistoryKindLabel(item: WatchHistoryItem): string {
   switch (item.contentType) {
     case "LIVE_REPLAY":
@@ -26,39 +25,34 @@ export function watchHistoryKindLabel(item: WatchHistoryItem): string {
     case "COURSE_VIDEO":
       return "专题视频";
     case "SHARE":
-      return isAudioShare(item) ? "频率提升" : "宇宙真相";
+      return isListenItem(item) ? "频率提升" : "宇宙真相";
     default:
       return "视频";
   }
 }
 
-export function watchHistoryProgressLabel(item: WatchHistoryItem): string {
-  const audio = isAudioShare(item);
-  if (item.finished) return audio ? "已听完" : "已看完";
-  if (item.durationSeconds < 1) return audio ? "继续聆听" : "继续观看";
-  const percent = item.progressPercent ?? Math.floor((item.progressSeconds / item.durationSeconds) * 100);
-  if (percent < 1) return "刚开始";
-  return `${audio ? "已听 " : "已看 "}${percent}%`;
-}
-
 export function historyTile(item: WatchHistoryItem, index: number): CollectionTile {
-  const progressText = item.progressText?.trim() ?? "";
+  const time = timeText(item);
   return {
     key: `${item.contentType}:${item.contentId}:${item.episodeId ?? ""}:${index}`,
-    coverUrl: cover(item.verticalCoverUrl, item.coverUrl),
+    coverUrl: displayCover(item),
     badge: watchHistoryKindLabel(item),
     title: item.title,
-    status: progressText !== "" ? (item.progressText as string) : watchHistoryProgressLabel(item),
+    progress: item.finished
+      ? 1
+      : progressFraction(item.durationSeconds, item.progressPercent, item.progressSeconds),
+    status: progressLabel(item),
+    ...(time !== "" ? { time } : {}),
   };
 }
 
 const countText = (text: string | undefined, count: number) =>
-  text !== undefined && text.trim() !== "" ? text : String(count);
+  text !== undefined && text.trim() !== "" ? text.trim() : String(count);
 
 export function engagedTile(item: EngagedReplay, index: number): CollectionTile {
   return {
     key: `${item.replayId}:${index}`,
-    coverUrl: cover(item.verticalCoverUrl, item.coverUrl),
+    coverUrl: displayCover(item),
     badge: "直播回放",
     title: item.title,
     plays: countText(item.playCountText, item.playCount),
