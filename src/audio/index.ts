@@ -34,6 +34,13 @@ export { AudioParticipantCoordinator } from "./core/AudioParticipantCoordinator.
 export type { AudioPlaybackView } from "./core/AudioPlaybackView.ts";
 export { audioPlaybackView, PendingLoadFlag, playerStateOrIdle } from "./core/AudioPlaybackView.ts";
 export {
+  courseAudioStatusText,
+  formatClock,
+  formatDurationOrZero,
+  formatMinuteClock,
+  formatSecondsClock,
+} from "./core/audioClock.ts";
+export {
   audioOwnershipArbiterProvider,
   audioParticipantCoordinatorProvider,
   audioSessionProvider,
@@ -45,6 +52,12 @@ export {
   type CourseAudioShellSignals,
   courseAudioShellSignalsProvider,
 } from "./core/courseAudioShellSignals.ts";
+export {
+  AudioCoverDisc,
+  AudioStatusIndicator,
+  NowPlayingBars,
+  ProgressCoverDisc,
+} from "./core/indicators/AudioIndicators.tsx";
 export { RecoveryThrottle } from "./core/RecoveryThrottle.ts";
 export type {
   ServiceTrackInfo,
@@ -93,6 +106,13 @@ export type { ReplayAudioCallbacks, ReplayAudioLoadArgs } from "./replay/ReplayA
 export { clampReplaySpeed, ReplayAudioHandler } from "./replay/ReplayAudioHandler.ts";
 export { replayAudioControllerProvider } from "./replay/replayAudioControllerProvider.ts";
 export { replayMediaItem } from "./replay/replayMediaItem.ts";
+export {
+  MiniPlayerBinding,
+  type MiniPlayerBindingProps,
+  MiniPlayerCover,
+  MiniPlayerPlayControl,
+  MiniPlayerTitleLine,
+} from "./share/mini/MiniPlayer.tsx";
 export type {
   NowPlayingMarker,
   ShareAudioPlayerDeps,
@@ -126,3 +146,5 @@ export {
   ShareAudioPlayerHolder,
   shareAudioPlayerStateProvider,
 } from "./share/shareAudioPlayerStateProvider.ts";
+export { SleepMinutesSlider, SleepTimerSheet, showSleepTimerSheet } from "./sleep/SleepTimerSheet.tsx";
+export { type SleepTimerChoice, SleepTimerSheetModel } from "./sleep/sleepTimer.ts";

@@ -8,6 +8,7 @@ export {
   UserEngagementRepository,
   userEngagementRepositoryProvider,
 } from "./engagement/EngagedReplay.ts";
+export { PlaylistButton } from "./playlists/PlaylistButton.tsx";
 export { GuideChip } from "./share/GuideChip.tsx";
 export { loadNowPlayingBundle, type NowPlayingBundle } from "./share/nowPlayingBundle.ts";
 export { openShareFeedKind, type ShareFeedKindPage } from "./share/openShareFeedKind.ts";

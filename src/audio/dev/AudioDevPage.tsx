@@ -8,6 +8,7 @@ import { replayAudioControllerProvider } from "../replay/replayAudioControllerPr
 import styles from "./AudioDevPage.module.css";
 import { CourseAudioDevSection } from "./CourseAudioDevSection.tsx";
 import { DemoAudioHandler } from "./DemoAudioHandler.ts";
+import { ShareAudioDevSection } from "./ShareAudioDevSection.tsx";
 
 type Sample = "audioLake" | "audioLakeHls";
 
@@ -127,6 +128,7 @@ export default function AudioDevPage() {
           播放失败：{failure}（可重新点“播放”再试）
         </p>
       )}
+      <ShareAudioDevSection />
       <ReplayListenSection />
       <CourseAudioDevSection />
     </main>
