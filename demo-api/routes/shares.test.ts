@@ -85,17 +85,18 @@ describe("play replies", () => {
     expect(await lifetime()).toBe(600);
   });
 
-  it("grants study time and asks a device account to bind a phone for a short video", async () => {
+  it("grants study time and asks a device account to bind a phone first", async () => {
     const token = await signIn();
     const audio = await call("POST", "/shares/sh-morning/play", token);
     expect(audio.data?.studyGrant).toMatchObject({ contentType: "SHARE", contentId: "sh-morning" });
     const guest = await call("POST", "/auth/guest-session", undefined, { deviceId: "device-0001" });
     const guestToken = String(guest.data?.token);
-    expect((await call("POST", "/shares/sh-morning/play", guestToken)).code).toBe(0);
-    expect(await call("POST", "/shares/sv-cloud/play", guestToken)).toMatchObject({
-      code: 40003,
-      data: { reason: "PHONE_BINDING_REQUIRED" },
-    });
+    for (const id of ["sh-morning", "sv-cloud"]) {
+      expect(await call("POST", `/shares/${id}/play`, guestToken)).toMatchObject({
+        code: 40003,
+        data: { reason: "PHONE_BINDING_REQUIRED" },
+      });
+    }
   });
 });
 

@@ -545,7 +545,8 @@ export function registerShares(api: Hono, state: ShareHolder): void {
     signedIn((c, _user, account) => {
       const share = findDemoShare(param(c, "id"));
       if (!share) return fail(c, 40004, goneText);
-      if (share.mediaKind === "SHORT_VIDEO" && account.isAnonymous) {
+      // The device account plays nothing until a phone number is bound.
+      if (account.isAnonymous) {
         return fail(c, 40003, "请先绑定手机号", 200, { reason: "PHONE_BINDING_REQUIRED" });
       }
       const now = Date.now();
@@ -565,6 +566,7 @@ export function registerShares(api: Hono, state: ShareHolder): void {
         format: share.mediaPath.endsWith(".m3u8") ? "HLS" : "MP3",
         startPositionSeconds: 0,
         signatureType: "HMAC",
+        watermarkText: "",
         canPlay: true,
         reason: null,
         studyClockMs: now + state.seed.studyClockOffsetMs,

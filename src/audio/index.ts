@@ -106,6 +106,7 @@ export type { ReplayAudioCallbacks, ReplayAudioLoadArgs } from "./replay/ReplayA
 export { clampReplaySpeed, ReplayAudioHandler } from "./replay/ReplayAudioHandler.ts";
 export { replayAudioControllerProvider } from "./replay/replayAudioControllerProvider.ts";
 export { replayMediaItem } from "./replay/replayMediaItem.ts";
+export { AudioRecoveryBridge } from "./share/AudioRecoveryBridge.ts";
 export {
   MiniPlayerBinding,
   type MiniPlayerBindingProps,
@@ -113,7 +114,9 @@ export {
   MiniPlayerPlayControl,
   MiniPlayerTitleLine,
 } from "./share/mini/MiniPlayer.tsx";
+export { ShareAudioNetworkWatcher } from "./share/ShareAudioNetworkWatcher.ts";
 export type {
+  LoadTrackOptions,
   NowPlayingMarker,
   ShareAudioPlayerDeps,
   ShareAudioSessionStamp,
@@ -146,5 +149,13 @@ export {
   ShareAudioPlayerHolder,
   shareAudioPlayerStateProvider,
 } from "./share/shareAudioPlayerStateProvider.ts";
+export {
+  bindPhoneGatePrompt,
+  type GatePromptPage,
+  gatePromptForCode,
+  handleGatePromptAction,
+  runGatePromptAction,
+  signInGatePrompt,
+} from "./share/shareGatePrompts.ts";
 export { SleepMinutesSlider, SleepTimerSheet, showSleepTimerSheet } from "./sleep/SleepTimerSheet.tsx";
 export { type SleepTimerChoice, SleepTimerSheetModel } from "./sleep/sleepTimer.ts";

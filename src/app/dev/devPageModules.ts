@@ -14,6 +14,7 @@ export const devPageModules: Record<string, () => Promise<PageModule>> = {
   "/dev/video": () => import("../../video/engine/dev/VideoDevPage.tsx"),
   "/dev/audio": () => import("../../audio/dev/AudioDevPage.tsx"),
   "/dev/audio-consent": () => import("../../audio/consent/dev/BackgroundAudioConsentDevPage.tsx"),
+  "/dev/share-audio": () => import("../../audio/share/dev/ShareAudioDevPage.tsx"),
   "/dev/account": () => import("../../account/dev/AccountDevPage.tsx"),
   "/dev/sign-in-prompt": () => import("../../account/dev/SignInPromptDevPage.tsx"),
   "/dev/short-video-parts": () => import("../../catalogue/short_video/dev/ShortVideoPartsDevPage.tsx"),

@@ -16,6 +16,7 @@ const paths: readonly string[] =
         "/dev/video",
         "/dev/audio",
         "/dev/audio-consent",
+        "/dev/share-audio",
         "/dev/account",
         "/dev/sign-in-prompt",
         "/dev/short-video-parts",

@@ -1,42 +1,66 @@
+import { authControllerProvider, authStateProvider } from "../../account/index.ts";
 import {
   type ShareHubController,
   type ShareItem,
+  type SharePlayInfo,
   type ShareRepository,
+  sameMutationStamp,
   shareHubControllerProvider,
   shareRepositoryProvider,
+  studyTrackerHubProvider,
+  takeMutationSessionStamp,
 } from "../../collection/index.ts";
 import { AppException } from "../../core/api/AppException.ts";
+import { apiClientProvider } from "../../core/api/apiClientProvider.ts";
+import { userMessageFor } from "../../core/api/userMessages.ts";
 import { isOfflineNow, isOnlineProvider } from "../../core/connectivity/ConnectivityMonitor.ts";
 import { SharePlayMode } from "../../core/enums/appEnums.ts";
+import { AppForegroundTracker } from "../../core/lifecycle/AppForegroundTracker.ts";
 import { type FrameScheduler, nextAnimationFrame } from "../../core/navigation/frames.ts";
-import type { AudioCommandQueue } from "../../core/playback/AudioCommandQueue.ts";
-import type { StartupTrace } from "../../core/playback/StartupTrace.ts";
+import { AudioCommandQueue } from "../../core/playback/AudioCommandQueue.ts";
+import { audioCommandRunnerProvider } from "../../core/playback/AudioCommandRunner.ts";
+import { StartupTrace } from "../../core/playback/StartupTrace.ts";
 import { type AppScope, localStorageProvider } from "../../core/scope/appScope.ts";
 import { selectedTabProvider, shelfTab } from "../../core/shell/shellProviders.ts";
 import { authViewProvider } from "../../core/state/authView.ts";
+import { backgroundAudioConsentStoreProvider } from "../../core/storage/BackgroundAudioConsentStore.ts";
 import type { LocalStorage } from "../../core/storage/LocalStorage.ts";
 import type { AudioEngine, AudioEngineOptions } from "../../platform/audio/AudioEngine.ts";
 import type { MediaItem } from "../../platform/audio/AudioHandler.ts";
 import { musicPageOpenProvider } from "../../practice/index.ts";
+import { showToast } from "../../ui_kit/toast/toast.ts";
 import {
   isRecoverablePlaybackError,
-  type PlaybackSessionReporter,
-  type PlaybackSessionWatchdog,
+  PlaybackSessionReporter,
+  PlaybackSessionWatchdog,
+  retryOnServerError,
 } from "../../video/index.ts";
+import { showBackgroundAudioConsentDialog } from "../consent/BackgroundAudioConsentDialog.tsx";
+import { BackgroundAudioConsentGate } from "../consent/BackgroundAudioConsentGate.ts";
 import type { AudioOwnershipArbiter, AudioOwnershipGrant } from "../core/AudioOwnershipArbiter.ts";
 import type { AudioParticipantCoordinator } from "../core/AudioParticipantCoordinator.ts";
 import { type AudioPlaybackView, audioPlaybackView, playerStateOrIdle } from "../core/AudioPlaybackView.ts";
 import {
   audioOwnershipArbiterProvider,
   audioParticipantCoordinatorProvider,
+  audioSessionProvider,
+  backgroundAudioHostProvider,
 } from "../core/audioProviders.ts";
 import { createAudioEngine } from "../core/createAudioEngine.ts";
+import { RecoveryThrottle } from "../core/RecoveryThrottle.ts";
 import type { SharedAudioService } from "../core/SharedAudioService.ts";
 import { ValueNotifier } from "../core/ValueNotifier.ts";
 import { PositionHold } from "../replay/PositionHold.ts";
+import { replayAudioControllerProvider } from "../replay/replayAudioControllerProvider.ts";
+import { AudioRecoveryBridge } from "./AudioRecoveryBridge.ts";
+import { ShareAudioNetworkWatcher } from "./ShareAudioNetworkWatcher.ts";
 import type { ShareGatePrompt } from "./ShareGatePrompt.ts";
 import { ShareItemCache } from "./ShareItemCache.ts";
-import { type SharePlayInfoCache, sharePlayInfoCacheProvider } from "./SharePlayInfoCache.ts";
+import {
+  ObsoleteAudioRequestError,
+  type SharePlayInfoCache,
+  sharePlayInfoCacheProvider,
+} from "./SharePlayInfoCache.ts";
 import {
   loopModeFor,
   nextIndex,
@@ -45,6 +69,7 @@ import {
   ShareQueueEntry,
   type ShareQueueEntryChange,
 } from "./ShareQueueEntry.ts";
+import { gatePromptForCode } from "./shareGatePrompts.ts";
 
 export const sharePlayModeKey = "share_audio_play_mode";
 export const connectionLostText = "连接已中断，请联网后重试";
@@ -130,6 +155,30 @@ export interface ShareAudioPlayerDeps {
   readonly createPlayer?: (options: AudioEngineOptions) => AudioEngine;
   readonly nextFrame?: FrameScheduler;
   readonly now?: () => number;
+  /** The background-audio consent dialog; true only when the user agreed. */
+  readonly showConsentDialog?: () => Promise<boolean>;
+  /** The forced session check of the page's watchdog. */
+  readonly validateSession?: () => Promise<unknown>;
+  readonly isForeground?: () => boolean;
+  /** Shows a failure the page cannot keep as state. */
+  readonly showError?: (text: string) => void;
+  /** The app's shared-audio participant and arbiter; the scope's by default. */
+  readonly coordinator?: AudioParticipantCoordinator;
+  readonly arbiter?: AudioOwnershipArbiter;
+}
+
+/** The named flags of `loadTrack`. */
+export interface LoadTrackOptions {
+  /** A recovery reload: the grant and the recovery throttle stay, no new run of the queue. */
+  readonly recovering?: boolean;
+  /** The user or the player flow asked to play; the page need not be on screen. */
+  readonly playRequested?: boolean;
+  /** With `playRequested`, the mini player shows again. */
+  readonly revealMiniPlayer?: boolean;
+  /** Queued queue operations of earlier runs are dropped. */
+  readonly supersedeQueued?: boolean;
+  /** false: the load only selects the entry. */
+  readonly mayPlay?: boolean;
 }
 
 const retainedMoveMs = 200;
@@ -177,6 +226,8 @@ export class ShareAudioPlayerState {
   pauseToken: number | undefined;
   /** A network recovery is in progress (a stall was seen, or the source is kept). */
   recovering = false;
+  /** false while the hub shows its short-video player layer. */
+  playbackAllowed = true;
 
   // ---- errors and prompts
   loadError: unknown;
@@ -221,6 +272,15 @@ export class ShareAudioPlayerState {
   cursorSyncTimer: ReturnType<typeof setTimeout> | undefined;
   sessionStamp: () => ShareAudioSessionStamp = () => ({ sessionEpoch: -1, userId: undefined });
 
+  readonly recoveryBridge = new AudioRecoveryBridge();
+  readonly recoveryThrottle = new RecoveryThrottle();
+  networkWatcher: ShareAudioNetworkWatcher | undefined;
+  private readonly consentGate: BackgroundAudioConsentGate;
+  private eventSubscriptions: (() => void)[] = [];
+  private readonly validateSession: () => Promise<unknown>;
+  private readonly isForeground: () => boolean;
+  private readonly showError: (text: string) => void;
+
   readonly scope: AppScope;
   readonly coordinator: AudioParticipantCoordinator;
   readonly arbiter: AudioOwnershipArbiter;
@@ -239,8 +299,8 @@ export class ShareAudioPlayerState {
   constructor(deps: ShareAudioPlayerDeps) {
     const { scope } = deps;
     this.scope = scope;
-    this.coordinator = scope.get(audioParticipantCoordinatorProvider);
-    this.arbiter = scope.get(audioOwnershipArbiterProvider);
+    this.coordinator = deps.coordinator ?? scope.get(audioParticipantCoordinatorProvider);
+    this.arbiter = deps.arbiter ?? scope.get(audioOwnershipArbiterProvider);
     this.hub = scope.get(shareHubControllerProvider);
     this.repository = scope.get(shareRepositoryProvider);
     this.playInfoCache = scope.get(sharePlayInfoCacheProvider);
@@ -251,6 +311,15 @@ export class ShareAudioPlayerState {
     this.ownPlayer = (deps.createPlayer ?? createAudioEngine)({ androidOffloadScheduling: true });
     // The connectivity value is followed only while someone watches it.
     this.stops.push(scope.sub(isOnlineProvider, () => {}));
+    this.consentGate = new BackgroundAudioConsentGate({
+      store: scope.get(backgroundAudioConsentStoreProvider),
+      showDialog: deps.showConsentDialog ?? (() => showBackgroundAudioConsentDialog()),
+      isMounted: () => this.mounted && !this.disposed,
+    });
+    this.validateSession =
+      deps.validateSession ?? (() => scope.get(authControllerProvider).validateSession(true));
+    this.isForeground = deps.isForeground ?? (() => AppForegroundTracker.isForeground());
+    this.showError = deps.showError ?? ((text) => showToast(text, { type: "error" }));
   }
 
   // ---- views ------------------------------------------------------------------------------
@@ -781,6 +850,452 @@ export class ShareAudioPlayerState {
     this.publishNowPlaying();
   }
 
+  // ---- track loading --------------------------------------------------------------------------
+
+  private ensureCommandQueue(): AudioCommandQueue {
+    this.commandQueue ??= new AudioCommandQueue({
+      client: this.scope.get(apiClientProvider),
+      runner: this.scope.get(audioCommandRunnerProvider),
+    });
+    return this.commandQueue;
+  }
+
+  /**
+   * The one way into a track: selects the entry, publishes it, asks for consent and the audio
+   * output, gets the address, applies it and, when wanted and shown, plays. Every failure becomes
+   * page state; a newer load or a disposal ends it at its next check.
+   */
+  async loadTrack(index: number, options: LoadTrackOptions = {}): Promise<void> {
+    const recovering = options.recovering === true;
+    const playRequested = options.playRequested === true;
+    const mayPlay = options.mayPlay !== false;
+    if (this.disposed || index < 0 || index >= this.queue.length) return;
+    const commands = this.ensureCommandQueue();
+    if (!recovering && options.supersedeQueued !== false) commands.nextSharedToken();
+    if (playRequested && !recovering && options.revealMiniPlayer !== false)
+      this.coordinator.dismissed.value = false;
+    commands.nextLocalToken();
+    this.loadGeneration += 1;
+    const generation = this.loadGeneration;
+    const current = () => !this.disposed && generation === this.loadGeneration;
+
+    this.coordinator.invalidateQueuedOperations();
+    this.loadedShareId = undefined;
+    this.cancelEventSubscriptions();
+    clearTimeout(this.urlRefreshTimer);
+    this.urlRefreshTimer = undefined;
+    this.urlExpiresAt = undefined;
+    this.urlRefreshAt = undefined;
+    this.playbackWanted = mayPlay && (recovering || playRequested || (this.playbackAllowed && this.onScreen));
+    this.playbackFailed = false;
+    this.lastError = undefined;
+    this.resumePosition = undefined;
+    this.positionHold.reset();
+    if (!recovering) this.recoveryThrottle.reset();
+    void this.stopReporter().catch(() => {});
+    this.watchdog?.stop();
+
+    const entry = this.queue[index] as ShareQueueEntry;
+    const shareId = entry.shareId;
+    this.ifCurrentLoad(generation, () => {
+      this.loading = true;
+      this.loadError = undefined;
+      this.gatePrompt = undefined;
+      this.currentIndex = index;
+      this.isPlaying = false;
+      this.detail = this.detailCache.lookup(shareId);
+      const counts = this.detailCache.countsFor(shareId);
+      this.favorited = counts.favorited;
+      this.liked = counts.liked;
+      this.fillEntryFromCaches(this.detail);
+      this.patchCurrentCounts({
+        likeCount: counts.likeCount,
+        likeCountText: counts.likeCountText,
+        favoriteCount: counts.favoriteCount,
+        favoriteCountText: counts.favoriteCountText,
+      });
+    });
+    if (!current()) return;
+
+    if (!this.playbackWanted) {
+      this.ifCurrentLoad(generation, () => {
+        this.loading = false;
+      });
+      void this.fetchDetailForEntry(shareId);
+      return;
+    }
+
+    if (!recovering) this.acquireOwnership();
+    let consented: boolean;
+    try {
+      consented = await this.consentGate.ensureBackgroundAudioConsent();
+    } catch (error) {
+      // The grant could not be kept: say so, and do not leave the page spinning.
+      if (current()) {
+        this.showError(userMessageFor(error));
+        this.finishLoad(generation);
+      }
+      return;
+    }
+    if (!current()) return;
+    if (!consented) {
+      this.dropPlayIntent();
+      this.ifCurrentLoad(generation, () => {
+        this.loading = false;
+        this.loadError = undefined;
+        this.gatePrompt = undefined;
+        this.consentDeclined = true;
+        this.currentIndex = index;
+      });
+      return;
+    }
+    if (this.consentDeclined && this.mounted) {
+      this.consentDeclined = false;
+      this.redraw();
+    }
+    this.startupTrace = StartupTrace.start("share.load");
+    this.traceBasePositionMs = 0;
+    void this.fetchDetailForEntry(shareId);
+
+    try {
+      const [info] = await Promise.all([
+        this.requestPlayInfo(shareId, generation),
+        this.coordinator.ensureService(),
+      ]);
+      this.startupTrace?.step("urlAndHostReady");
+      if (!current()) return;
+      if (!this.participantPresent && this.gatePrompt === undefined) {
+        await this.scope.get(replayAudioControllerProvider).stop();
+        if (!current()) return;
+      }
+      try {
+        await this.applySource(info, entry, generation);
+      } catch {
+        if (!current()) return;
+        // The cached address may have gone stale: fetch a fresh one directly and try once more.
+        this.playInfoCache.invalidate(shareId);
+        const fresh = await this.fetchPlayInfoGuarded(shareId, generation, () =>
+          retryOnServerError(() => this.repository.fetchPlayInfo(shareId)),
+        );
+        this.playInfoCache.replace(shareId, fresh);
+        if (!current()) return;
+        await this.applySource(fresh, entry, generation);
+      }
+      if (!current()) return;
+      await this.currentAudioPlayer.setLoopMode(this.loopMode).catch(() => {});
+      if (!current()) return;
+      this.loadedShareId = shareId;
+      this.playbackFailed = false;
+      this.lastError = undefined;
+      this.ifCurrentLoad(generation, () => {
+        this.loading = false;
+      });
+      this.reporter = this.createReporter(entry);
+      this.watchdog ??= new PlaybackSessionWatchdog(
+        () => this.validateSession(),
+        () => {},
+        () => this.isForeground(),
+      );
+      if (mayPlay && this.canStartPlayback(generation)) {
+        const shown = this.playbackAllowed && this.onScreen;
+        if (recovering || playRequested || shown) {
+          if (!(await this.preparePlayback())) return;
+          if (!this.canStartPlayback(generation)) return;
+          if (current()) {
+            if (this.canStartPlayback(generation)) this.startPlayback();
+            if (current()) {
+              this.reporter?.start();
+              this.updateWatchdog();
+            }
+          }
+        }
+      }
+      this.prefetchNeighbours(index);
+      const expiresAt = Date.parse(info.expiresAt);
+      this.urlExpiresAt = Number.isFinite(expiresAt) ? expiresAt : undefined;
+    } catch (error) {
+      await this.onLoadFailure(error, generation);
+    } finally {
+      if (current()) this.finishLoad(generation);
+    }
+  }
+
+  /** The last step of every way out of a load: no spinner left, the bookkeeping brought up to date. */
+  private finishLoad(generation: number): void {
+    if (this.loading) {
+      this.ifCurrentLoad(generation, () => {
+        this.loading = false;
+      });
+    }
+    this.onPositionTick(generation);
+  }
+
+  private async onLoadFailure(error: unknown, generation: number): Promise<void> {
+    const current = () => !this.disposed && generation === this.loadGeneration && this.mounted;
+    if (!current()) return;
+    if (error instanceof AppException && isPlaybackGateError(error)) {
+      const prompt = () => gatePromptForCode(error.code, this.scope.get(authStateProvider).isAnonymous);
+      this.gatePrompt = prompt();
+      this.dropPlayIntent();
+      await this.pauseCurrentPlayer();
+      if (!current()) return;
+      this.ifCurrentLoad(generation, () => {
+        this.loading = false;
+        this.gatePrompt = prompt();
+      });
+      return;
+    }
+    this.ifCurrentLoad(generation, () => {
+      this.loading = false;
+      this.loadError = error;
+    });
+  }
+
+  /** Shows the entry's detail when it arrives while the entry is still the selected one. */
+  private async fetchDetailForEntry(shareId: string): Promise<void> {
+    const item = await this.fetchTrackDetail(shareId).catch(() => undefined);
+    if (!item || this.disposed || !this.selectedIs(shareId)) return;
+    this.detail = item;
+    this.favorited = item.favorited;
+    this.liked = item.liked;
+    this.patchCurrentCounts({
+      likeCount: item.likeCount,
+      likeCountText: item.likeCountText,
+      favoriteCount: item.favoriteCount,
+      favoriteCountText: item.favoriteCountText,
+    });
+    this.fillEntryFromCaches(item);
+    if (this.mounted) this.redraw();
+    this.publishNowPlaying();
+  }
+
+  /** The load's address, after the recovery bridge and a pause of the player; cached ones reused. */
+  async requestPlayInfo(shareId: string, generation: number): Promise<SharePlayInfo> {
+    const current = () => !this.disposed && generation === this.loadGeneration;
+    if (this.playbackWanted) await this.recoveryBridge.start();
+    if (!current()) throw new ObsoleteAudioRequestError();
+    await this.pauseCurrentPlayer();
+    if (!current()) throw new ObsoleteAudioRequestError();
+    return this.fetchPlayInfoGuarded(shareId, generation, () =>
+      retryOnServerError(() =>
+        this.playInfoCache.getOrFetch(shareId, () => this.repository.fetchPlayInfo(shareId)),
+      ),
+    );
+  }
+
+  startNetworkWatch(): ShareAudioNetworkWatcher {
+    this.networkWatcher ??= new ShareAudioNetworkWatcher();
+    return this.networkWatcher;
+  }
+
+  /** A play-address request of the load, dropped once the load, the page or the output moved on. */
+  fetchPlayInfoGuarded(
+    shareId: string,
+    generation: number,
+    loader: () => Promise<SharePlayInfo>,
+  ): Promise<SharePlayInfo> {
+    const epoch = this.requestEpoch;
+    return this.startNetworkWatch().request(
+      shareId,
+      loader,
+      () =>
+        !this.disposed &&
+        generation === this.loadGeneration &&
+        epoch === this.requestEpoch &&
+        !this.participantPresent,
+    );
+  }
+
+  async pauseCurrentPlayer(): Promise<void> {
+    await this.currentAudioPlayer.pause().catch(() => {});
+  }
+
+  dropPlayIntent(): void {
+    this.playPauseGeneration += 1;
+    this.playbackWanted = false;
+    this.playSequence.next();
+    this.recoveryBridge.stop();
+    void this.pauseCurrentPlayer();
+  }
+
+  /** Puts the address into the background service, or, when it cannot take it, the page's own player. */
+  async applySource(info: SharePlayInfo, entry: ShareQueueEntry, generation: number): Promise<void> {
+    const usable = () =>
+      !this.disposed && generation === this.loadGeneration && this.mounted && !this.participantPresent;
+    if (!usable() || this.gatePrompt !== undefined) return;
+    const detail = this.detail?.id === entry.shareId ? this.detail : undefined;
+    const loaded = await this.coordinator.startShareAudio({
+      subtitle: detail?.publisher.nickname?.trim() || undefined,
+      coverUrl: entry.coverUrl || undefined,
+      durationMs: (entry.durationSeconds ?? 0) >= 1 ? (entry.durationSeconds as number) * 1000 : undefined,
+      loopMode: this.loopMode,
+      lyrics: detail?.lyrics,
+      playUrl: info.playUrl,
+      shareId: entry.shareId,
+      startPositionMs: 0,
+      title: entry.title,
+    });
+    if (!usable()) return;
+    this.backgroundMode = loaded;
+    const service = this.service;
+    if (loaded && service) {
+      this.cancelEventSubscriptions();
+      const both = this.queue.length >= 2;
+      this.coordinator.wireServiceCallbacks(this.serviceCallbacks(generation), both, both);
+      this.followPlayer(service.player, generation);
+      return;
+    }
+    const player = this.ownPlayer;
+    await player.pause().catch(() => {});
+    await player.setUrl(info.playUrl);
+    if (!usable()) return;
+    await player.seek(0);
+    if (!usable()) return;
+    await player.setLoopMode(this.loopMode);
+    if (!usable()) return;
+    this.followPlayer(player, generation);
+  }
+
+  /** The media session's commands while the service plays this page's track. */
+  private serviceCallbacks(generation: number) {
+    return {
+      onChanged: () => this.onPositionTick(generation),
+      onPlay: () => this.play(),
+      onPause: () => this.pause(),
+      onNext: () => this.playNext(),
+      onPrevious: () => this.playPrevious(),
+      onSeek: (positionMs: number) => this.currentAudioPlayer.seek(positionMs),
+      mayAutoResume: () => this.drivesService,
+    };
+  }
+
+  /** The page follows the player's state and position for this load. */
+  private followPlayer(player: AudioEngine, generation: number): void {
+    this.cancelEventSubscriptions();
+    const tick = () => {
+      if (generation !== this.loadGeneration) return;
+      this.isPlaying = player.playing;
+      this.onPositionTick(generation);
+    };
+    this.eventSubscriptions = [player.playerStates.listen(tick), player.positions.listen(tick)];
+    this.isPlaying = player.playing;
+  }
+
+  cancelEventSubscriptions(): void {
+    for (const stop of this.eventSubscriptions.splice(0)) stop();
+  }
+
+  /** Waits for the output grant and makes the audio session the page's; false when anything moved. */
+  async preparePlayback(): Promise<boolean> {
+    const future = this.grantFuture;
+    if (!future) return false;
+    const grant = await future;
+    if (future !== this.grantFuture || !grant) return false;
+    const stillGood = () =>
+      future === this.grantFuture && grant.isValid() && this.canStartPlayback(this.loadGeneration);
+    if (!stillGood()) return false;
+    this.ownershipGrant = grant;
+    try {
+      const service = this.service;
+      if (service && grant.isValid() && !this.participantPresent) {
+        await this.scope.get(backgroundAudioHostProvider).activate(service, () => grant.isValid());
+      }
+      if (!grant.isValid() || this.participantPresent || !stillGood()) return false;
+      const session = this.scope.get(audioSessionProvider);
+      await session.configure({ preset: "music" });
+      if (!stillGood()) return false;
+      if (!(await session.setActive(true))) return false;
+    } catch {
+      return false;
+    }
+    return future === this.grantFuture && grant.isValid() && this.canStartPlayback(this.loadGeneration);
+  }
+
+  /** The background service's play, or the own player's under a one-shot error report. */
+  startPlayback(): void {
+    this.resumeIfGranted();
+  }
+
+  /** The watchdog runs while sound is wanted and the app is in front. */
+  updateWatchdog(): void {
+    if (this.playbackWanted && this.isForeground()) this.watchdog?.start();
+    else this.watchdog?.stop();
+  }
+
+  /** The service may come back by itself only for this page's wanted, granted track. */
+  get drivesService(): boolean {
+    return (
+      !this.disposed &&
+      this.backgroundMode &&
+      !this.participantPresent &&
+      this.playbackWanted &&
+      this.grantValid &&
+      this.currentEntry !== undefined
+    );
+  }
+
+  private createReporter(entry: ShareQueueEntry): PlaybackSessionReporter {
+    const stamp = takeMutationSessionStamp(this.scope);
+    const knownSeconds = entry.durationSeconds ?? 0;
+    return new PlaybackSessionReporter({
+      contentId: entry.shareId,
+      contentType: "SHARE",
+      durationOf: () => {
+        const ms = this.currentAudioPlayer.durationMs ?? 0;
+        if (ms >= 1) return ms;
+        return knownSeconds >= 1 ? knownSeconds * 1000 : 0;
+      },
+      positionOf: () => this.currentAudioPlayer.positionMs,
+      isPlayingOf: () => {
+        const state = playerStateOrIdle(this.currentAudioPlayer);
+        return state.playing && state.processingState === "ready";
+      },
+      hub: this.scope.get(studyTrackerHubProvider),
+      studyMedium: () => "AUDIO",
+      knownDurationSeconds: knownSeconds,
+      shortItem: true,
+      sessionGuard: () => sameMutationStamp(stamp, takeMutationSessionStamp(this.scope)),
+      onPlayCounted: () => {
+        if (this.mounted && !this.disposed) this.hub.recordPlay(entry.shareId);
+      },
+    });
+  }
+
+  // ---- the page's own controls (the bare ones; the screen's come with the now-playing page) -----
+
+  /** Plays the current entry: again from where it is when its source is here, else by a load. */
+  async play(): Promise<void> {
+    if (this.disposed || !this.currentEntry) return;
+    if (this.loadedShareId !== this.currentEntry.shareId || this.gatePrompt || this.loadError !== undefined) {
+      await this.loadTrack(this.currentIndex, { playRequested: true });
+      return;
+    }
+    this.playbackWanted = true;
+    if (await this.preparePlayback()) this.startPlayback();
+    this.updateWatchdog();
+    this.reporter?.start();
+    this.onPositionTick(this.loadGeneration);
+  }
+
+  async pause(): Promise<void> {
+    this.dropPlayIntent();
+    this.resumeGeneration += 1;
+    this.reporter?.pause();
+    this.updateWatchdog();
+    await this.pauseCurrentPlayer();
+    this.onPositionTick(this.loadGeneration);
+  }
+
+  playNext(): Promise<void> {
+    if (this.queue.length < 2) return Promise.resolve();
+    return this.loadTrack(this.nextIndex, { playRequested: true });
+  }
+
+  playPrevious(): Promise<void> {
+    if (this.queue.length < 2) return Promise.resolve();
+    return this.loadTrack(this.previousIndex, { playRequested: true });
+  }
+
   // ---- life ---------------------------------------------------------------------------------------
 
   /** Ends every running load at its next check and lets the players go. */
@@ -800,6 +1315,9 @@ export class ShareAudioPlayerState {
       void this.endReport(reporter).catch(() => {});
     }
     this.clearDetails();
+    this.cancelEventSubscriptions();
+    this.networkWatcher?.dispose();
+    this.recoveryBridge.dispose();
     void this.ownPlayer.dispose().catch(() => {});
     this.listeners.clear();
   }

@@ -55,6 +55,25 @@ export class SharePlayInfoCache {
     this.inFlightTokens.delete(shareId);
   }
 
+  /**
+   * Fetches an address ahead of its turn: nothing when one is cached or a request for the id runs.
+   * A fetch started meanwhile takes the id's token, and this answer is then dropped. Failures are
+   * ignored: the item fetches its own address when it loads.
+   */
+  async prefetch(shareId: string, fetch: () => Promise<SharePlayInfo>): Promise<void> {
+    if (this.get(shareId) || this.inFlightTokens.has(shareId)) return;
+    const token = {};
+    this.inFlightTokens.set(shareId, token);
+    try {
+      const info = await fetch();
+      if (this.inFlightTokens.get(shareId) === token) this.put(shareId, info);
+    } catch {
+      // ignored, see above
+    } finally {
+      if (this.inFlightTokens.get(shareId) === token) this.inFlightTokens.delete(shareId);
+    }
+  }
+
   /** The cached address, else the running request of the id, else a new one. */
   getOrFetch(shareId: string, fetch: () => Promise<SharePlayInfo>): Promise<SharePlayInfo> {
     const cached = this.get(shareId);

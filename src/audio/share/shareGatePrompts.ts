@@ -2,6 +2,7 @@ import { type AuthState, authStateProvider } from "../../account/index.ts";
 import { type ShareHubController, shareHubControllerProvider } from "../../collection/index.ts";
 import { ShareMediaKind } from "../../core/enums/appEnums.ts";
 import type { AppScope } from "../../core/scope/appScope.ts";
+import { showGatePromptSheet } from "./GatePromptSheet.tsx";
 import { ShareGatePrompt } from "./ShareGatePrompt.ts";
 
 export const signInGatePrompt = new ShareGatePrompt(
@@ -30,7 +31,9 @@ export interface GatePromptPage {
   readonly push: (location: string) => Promise<unknown>;
   readonly isMounted: () => boolean;
   /** Shows the prompt's dialog: true for its action, false for "稍后" or a dismissal. */
-  readonly confirm: (prompt: ShareGatePrompt) => Promise<boolean>;
+  readonly confirm?: (prompt: ShareGatePrompt) => Promise<boolean>;
+  /** Who is signed in after the sign-in page; the account's state by default. */
+  readonly auth?: () => Pick<AuthState, "isAuthenticated" | "isAnonymous">;
 }
 
 /** The gate dialog, then its action; true when the caller may go on on the same screen. */
@@ -39,7 +42,7 @@ export async function handleGatePromptAction(
   shareId: string,
   prompt: ShareGatePrompt,
 ): Promise<boolean> {
-  const confirmed = await page.confirm(prompt);
+  const confirmed = await (page.confirm ?? showGatePromptSheet)(prompt);
   if (!confirmed || !page.isMounted()) return false;
   return runGatePromptAction(page, prompt.action, shareId);
 }
@@ -62,7 +65,7 @@ export async function runGatePromptAction(
   const hub = hubCheck ? page.scope.get(shareHubControllerProvider) : undefined;
   const kind = hub?.state.mediaKind;
   if ((await page.push("/login")) !== true) return false;
-  const auth: AuthState = page.scope.get(authStateProvider);
+  const auth = page.auth?.() ?? page.scope.get(authStateProvider);
   if (!auth.isAuthenticated || auth.isAnonymous) return false;
   if (hub && kind !== undefined && hub.state.mediaKind === kind) {
     if (!page.isMounted() || selectionOf(hub, kind) !== shareId) {

@@ -344,6 +344,15 @@ describe("patches", () => {
 });
 
 describe("session and release", () => {
+  it("keeps the audio layer of a signed-out user through a sign-in", async () => {
+    const controller = await hub();
+    testAuth.signOut(scope);
+    await controller.openQueue("q1", () => true, { items: [], currentShareId: "q1" });
+    testAuth.set(scope, "loading");
+    testAuth.signIn(scope);
+    expect(controller.state).toMatchObject({ audioPlayerLayerActive: true, selectedAudioShareId: "q1" });
+  });
+
   it("a sign-out ends the audio session and reloads; released, it stays quiet", async () => {
     const controller = await hub();
     await controller.openShare("audio", "a1");

@@ -693,7 +693,9 @@ export class ShareHubController {
       this.set({ restoreSettled: false });
     } else {
       this.set({ restoreSettled: true });
-      if (this.s.audioPlayerLayerActive) {
+      // Only the end of a signed-in session ends its audio: a sign-in started from the player's
+      // gate prompt passes through states that are not signed in yet.
+      if (this.s.audioPlayerLayerActive && previous.isAuthenticated) {
         this.set({
           displayMode: ShareShelfDisplayMode.list,
           audioPlayerLayerActive: false,

@@ -1,0 +1,189 @@
+import { useStore } from "jotai";
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { authControllerProvider, authStateProvider } from "../../../account/index.ts";
+import {
+  type NowPlayingQueue,
+  shareHubControllerProvider,
+  shareRepositoryProvider,
+} from "../../../collection/index.ts";
+import { userMessageFor } from "../../../core/api/userMessages.ts";
+import { useNavigator } from "../../../core/navigation/routeHooks.ts";
+import type { AppScope } from "../../../core/scope/appScope.ts";
+import { authViewProvider } from "../../../core/state/authView.ts";
+import type { ShareAudioPlayerState } from "../ShareAudioPlayerState.ts";
+import { ShareQueueEntry } from "../ShareQueueEntry.ts";
+import { shareAudioPlayerStateProvider } from "../shareAudioPlayerStateProvider.ts";
+import { runGatePromptAction } from "../shareGatePrompts.ts";
+import styles from "./ShareAudioDevPage.module.css";
+
+const twoDigits = (n: number) => String(n).padStart(2, "0");
+
+function clock(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  return `${twoDigits(Math.floor(total / 60))}:${twoDigits(total % 60)}`;
+}
+
+/** The signed-in user's server queue; signed out, the catalogue's audio items. */
+async function readQueue(scope: AppScope): Promise<{ entries: ShareQueueEntry[]; queue: NowPlayingQueue }> {
+  const repository = scope.get(shareRepositoryProvider);
+  if (scope.get(authStateProvider).isAuthenticated) {
+    const queue = await repository.fetchNowPlaying();
+    return { entries: queue.items.map((item) => ShareQueueEntry.fromNowPlayingItem(item)), queue };
+  }
+  const page = await repository.listShares("audio", 1);
+  const entries = page.items.map((card) => ShareQueueEntry.fromCard(card));
+  const items = entries.map((entry) => ({
+    shareId: entry.shareId,
+    title: entry.title,
+    coverUrl: entry.coverUrl,
+    durationSeconds: entry.durationSeconds,
+    progressSeconds: 0,
+    finished: false,
+  }));
+  return { entries, queue: { items, currentShareId: entries[0]?.shareId } };
+}
+
+/** Resolves once the sign-in the holders below the account see is known. */
+function settledSignIn(scope: AppScope): Promise<void> {
+  const settled = () => {
+    const status = scope.get(authViewProvider).status;
+    return status !== "unknown" && status !== "loading";
+  };
+  if (settled()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = scope.sub(authViewProvider, () => {
+      if (!settled()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+function statusOf(state: ShareAudioPlayerState): string {
+  if (state.loading) return "加载中";
+  if (state.gatePrompt) return "需要登录";
+  if (state.consentDeclined) return "未开启后台音频";
+  if (state.currentError !== undefined) return "播放失败";
+  return state.playbackView.playing ? "播放中" : "未播放";
+}
+
+/** Development page: the share audio player's state with a bare view, held like the hub's audio layer. */
+export default function ShareAudioDevPage() {
+  const scope = useStore();
+  const navigator = useNavigator();
+  const [state, setState] = useState<ShareAudioPlayerState>();
+  const [failure, setFailure] = useState<string>();
+
+  useEffect(() => {
+    let live = true;
+    let detach: (() => void) | undefined;
+    void (async () => {
+      try {
+        // The hub drops its audio layer on a sign-in change: start once it knows the stored session.
+        await scope.get(authControllerProvider).restoreFuture;
+        await settledSignIn(scope);
+        const { entries, queue } = await readQueue(scope);
+        if (!live) return;
+        const current = queue.currentShareId ?? entries[0]?.shareId ?? "";
+        await scope.get(shareHubControllerProvider).openQueue(current, () => true, queue);
+        if (!live) return;
+        const player = scope.get(shareAudioPlayerStateProvider).obtain();
+        detach = player.attachView();
+        if (player.queue.length === 0) {
+          player.queue = Object.freeze(entries);
+          const index = Math.max(
+            0,
+            entries.findIndex((entry) => entry.shareId === current),
+          );
+          await player.loadTrack(index, { mayPlay: false });
+        }
+        if (live) setState(player);
+      } catch (error) {
+        if (live) setFailure(userMessageFor(error));
+      }
+    })();
+    return () => {
+      live = false;
+      detach?.();
+    };
+  }, [scope]);
+
+  return (
+    <main className={styles.page}>
+      <h1 className={styles.heading}>频率音频调试</h1>
+      {state ? (
+        <PlayerView state={state} push={async (location) => navigator?.push(location)} />
+      ) : failure ? (
+        <p role="alert" className={styles.failure}>
+          {failure}
+        </p>
+      ) : (
+        <p role="status">正在读取队列…</p>
+      )}
+    </main>
+  );
+}
+
+function PlayerView({
+  state,
+  push,
+}: {
+  state: ShareAudioPlayerState;
+  push: (location: string) => Promise<unknown>;
+}) {
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const entry = state.currentEntry;
+  const prompt = state.gatePrompt;
+  const playing = state.playbackView.playing;
+  const signIn = async () => {
+    if (!prompt || !entry) return;
+    const page = {
+      scope: state.scope,
+      push,
+      isMounted: () => state.mounted && !state.disposed,
+      confirm: async () => true,
+    };
+    if (await runGatePromptAction(page, prompt.action, entry.shareId, true)) {
+      await state.loadTrack(state.currentIndex, { playRequested: true, supersedeQueued: false });
+    }
+  };
+  return (
+    <>
+      <p className={styles.title} data-testid="share-audio-title">
+        {entry?.title ?? "队列为空"}
+      </p>
+      <p role="status" aria-label="频率播放状态">
+        {statusOf(state)}
+      </p>
+      <p role="timer" aria-label="频率播放时间" className={styles.time}>
+        {clock(state.displayPositionMs)} / {clock(state.displayDurationMs)}
+      </p>
+      {prompt ? (
+        <section className={styles.gate} aria-label={prompt.title}>
+          <h2>{prompt.title}</h2>
+          <p>{prompt.message}</p>
+          <button type="button" onClick={() => void signIn()}>
+            {prompt.actionLabel}
+          </button>
+        </section>
+      ) : (
+        <div className={styles.controls}>
+          <button type="button" onClick={() => void state.playPrevious()} disabled={state.queue.length < 2}>
+            上一首
+          </button>
+          <button type="button" onClick={() => void (playing ? state.pause() : state.play())}>
+            {playing ? "暂停" : "播放"}
+          </button>
+          <button type="button" onClick={() => void state.playNext()} disabled={state.queue.length < 2}>
+            下一首
+          </button>
+        </div>
+      )}
+      {state.currentError !== undefined && (
+        <p role="alert" className={styles.failure}>
+          {userMessageFor(state.currentError)}
+        </p>
+      )}
+    </>
+  );
+}
