@@ -8,7 +8,28 @@ export {
   UserEngagementRepository,
   userEngagementRepositoryProvider,
 } from "./engagement/EngagedReplay.ts";
+export {
+  CollectionEmptyView,
+  CollectionErrorView,
+  CollectionGridCard,
+  type CollectionGridCardProps,
+  CollectionListScaffold,
+  CollectionLoginPrompt,
+  PagedGridList,
+  type PagedGridListProps,
+} from "./kit/CollectionKit.tsx";
+export { SwipeToDeleteRow, type SwipeToDeleteRowProps } from "./kit/SwipeToDeleteRow.tsx";
+export { type ShowAddAudioPickerOptions, showAddAudioPicker } from "./playlists/AddAudioPicker.tsx";
+export {
+  type ShowAddToPlaylistSheetOptions,
+  showAddToPlaylistSheet,
+} from "./playlists/AddToPlaylistSheet.tsx";
+export {
+  type PlaylistManagerSheetOptions,
+  showPlaylistManagerSheet,
+} from "./playlists/manager/PlaylistManagerSheet.tsx";
 export { PlaylistButton } from "./playlists/PlaylistButton.tsx";
+export type { Listenable, NowPlayingMarkerValue } from "./playlists/PlaylistManagerController.ts";
 export { GuideChip } from "./share/GuideChip.tsx";
 export { loadNowPlayingBundle, type NowPlayingBundle } from "./share/nowPlayingBundle.ts";
 export { openShareFeedKind, type ShareFeedKindPage } from "./share/openShareFeedKind.ts";

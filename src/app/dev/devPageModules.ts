@@ -20,6 +20,7 @@ export const devPageModules: Record<string, () => Promise<PageModule>> = {
   "/dev/short-video-parts": () => import("../../catalogue/short_video/dev/ShortVideoPartsDevPage.tsx"),
   "/dev/catalogue-cards": () => import("../../catalogue/cards/dev/CatalogueCardsDevPage.tsx"),
   "/dev/study": () => import("../../collection/study/dev/StudyDevPage.tsx"),
+  "/dev/collection-sheets": () => import("../../collection/playlists/dev/CollectionSheetsDevPage.tsx"),
   "/dev/player-parts": () => import("../../video/screen/dev/PlayerPartsDevPage.tsx"),
   "/dev/replay-rail": () => import("../../catalogue/replays/rail/dev/ReplayRailDevPage.tsx"),
 };

@@ -22,6 +22,7 @@ const paths: readonly string[] =
         "/dev/short-video-parts",
         "/dev/catalogue-cards",
         "/dev/study",
+        "/dev/collection-sheets",
         "/dev/player-parts",
         "/dev/replay-rail",
       ]

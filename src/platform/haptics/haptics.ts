@@ -17,3 +17,8 @@ export function lightImpact(): void {
 export function selectionClick(): void {
   vibrate(5);
 }
+
+/** A medium impact, after a confirmed clear or deletion. */
+export function mediumImpact(): void {
+  vibrate(20);
+}

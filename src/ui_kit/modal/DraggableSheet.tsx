@@ -1,4 +1,12 @@
-import { type PointerEvent, type ReactNode, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type PointerEvent,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import styles from "./DraggableSheet.module.css";
 import { DraggableSheetController, type DraggableSheetExtent } from "./DraggableSheetController.ts";
 
@@ -8,17 +16,40 @@ export interface DraggableSheetProps {
   readonly onClose: () => void;
   /** Drawn above the list: the handle area drags the sheet. */
   readonly header?: ReactNode;
+  /** The grab bar, in place of the default one. */
+  readonly handle?: ReactNode;
   readonly background?: string;
+  /** Added to the sheet's own class (a shadow, the card's border). */
+  readonly className?: string;
+  /** The scrolling list under the header, for content that watches its scroll position. */
+  readonly listRef?: Ref<HTMLDivElement>;
   readonly children: ReactNode;
 }
 
 const screenHeight = () => window.innerHeight;
 
 /** The body of a `showSheet` sheet the user can drag taller, shorter or away. */
-export function DraggableSheet({ extent, onClose, header, background, children }: DraggableSheetProps) {
+export function DraggableSheet({
+  extent,
+  onClose,
+  header,
+  handle,
+  background,
+  className,
+  listRef,
+  children,
+}: DraggableSheetProps) {
   const [controller] = useState(() => new DraggableSheetController(extent, onClose));
   const fraction = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  const list = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement | null>(null);
+  const setList = useCallback(
+    (node: HTMLDivElement | null) => {
+      list.current = node;
+      if (typeof listRef === "function") listRef(node);
+      else if (listRef) listRef.current = node;
+    },
+    [listRef],
+  );
   const drag = useRef<{ y: number; sheet: boolean | undefined } | undefined>(undefined);
 
   const down = (event: PointerEvent, fromHandle: boolean) => {
@@ -29,6 +60,8 @@ export function DraggableSheet({ extent, onClose, header, background, children }
     const current = drag.current;
     if (!current) return;
     const dy = event.clientY - current.y;
+    // A move the content already took (a row being dragged) does not start a sheet drag.
+    if (current.sheet === undefined && event.defaultPrevented) return;
     if (current.sheet === undefined) {
       if (Math.abs(dy) < 4) return;
       current.sheet = DraggableSheetController.listDragsSheet(
@@ -55,7 +88,7 @@ export function DraggableSheet({ extent, onClose, header, background, children }
 
   return (
     <div
-      className={styles.sheet}
+      className={className ? `${styles.sheet} ${className}` : styles.sheet}
       style={{ height: `${fraction * 100}vh`, background }}
       data-fraction={fraction.toFixed(2)}
       data-testid="draggable-sheet"
@@ -67,11 +100,11 @@ export function DraggableSheet({ extent, onClose, header, background, children }
         onPointerUp={up}
         onPointerCancel={up}
       >
-        <span className={styles.handle} aria-hidden />
+        {handle ?? <span className={styles.handle} aria-hidden />}
         {header}
       </div>
       <div
-        ref={list}
+        ref={setList}
         className={styles.list}
         data-sheet-dragging={controller.dragging || undefined}
         onPointerDown={(event) => down(event, false)}

@@ -1,0 +1,226 @@
+import type { Locator, Page } from "@playwright/test";
+import { demo, grantConsent } from "./demo.ts";
+import { expect, test } from "./fixtures.ts";
+
+test.beforeEach(async ({ page, request }) => {
+  await demo.reset(request);
+  await grantConsent(page);
+  await signIn(page);
+  await page.goto("/dev/collection-sheets");
+  await expect(shown(page).getByTestId("collection-sheets-auth")).toHaveText("已登录");
+});
+
+const shown = (page: Page) => page.locator("[data-route-key]:not([hidden])");
+
+async function signIn(page: Page) {
+  await page.goto("/dev/account");
+  await shown(page).getByRole("button", { name: "去登录" }).click();
+  await shown(page).getByRole("textbox", { name: "手机号" }).pressSequentially("13800138000");
+  await shown(page).getByRole("checkbox").click();
+  await shown(page).getByRole("button", { name: "获取验证码" }).click();
+  await shown(page).locator('input[autocomplete="one-time-code"]').pressSequentially("246810");
+  await expect(shown(page).getByTestId("account-status")).toHaveText("已登录：岚岚同学");
+}
+
+/** Waits until the element stops moving (a sheet's entrance). */
+async function whenStill(target: Locator) {
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const y = (await target.boundingBox())?.y ?? Number.NaN;
+      const still = y === last;
+      last = y;
+      return still;
+    })
+    .toBe(true);
+}
+
+/** Drags the sheet down by its header to below its minimum height. */
+async function dragAway(page: Page, handle: { x: number; y: number }) {
+  const viewport = page.viewportSize()?.height ?? 844;
+  await page.mouse.move(handle.x + 10, handle.y + 5);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1)
+    await page.mouse.move(handle.x + 10, handle.y + 5 + step * viewport * 0.05);
+  await page.mouse.up();
+}
+
+test("choosing and creating a playlist, and dragging the sheet away", async ({ page }) => {
+  const picked = shown(page).getByTestId("picked-playlist");
+  await shown(page).getByRole("button", { name: "打开添加到清单" }).click();
+  const sheet = page.getByRole("dialog", { name: "添加到清单" });
+  await expect(sheet.getByText("我的清单  ·  2", { exact: true })).toBeVisible();
+  await expect(sheet.getByRole("button", { name: /^睡前循环\s*3 首音频$/ })).toBeVisible();
+  await expect(sheet.getByRole("button", { name: /^通勤路上\s*还没有音频$/ })).toBeVisible();
+  await expect(page.getByTestId("draggable-sheet")).toHaveAttribute("data-fraction", "0.62");
+
+  await sheet.getByRole("button", { name: /新建清单/ }).click();
+  const dialog = page.getByRole("dialog", { name: "新建清单" });
+  const create = dialog.getByRole("button", { name: "创建并添加" });
+  await expect(create).toBeDisabled();
+  await dialog.getByRole("textbox", { name: "清单名称" }).fill("  午后小憩 ");
+  await create.click();
+  await expect(sheet).toHaveCount(0);
+  await expect(picked).toHaveText("已选择：pl-3");
+
+  await shown(page).getByRole("button", { name: "打开添加到清单" }).click();
+  await expect(sheet.getByText("我的清单  ·  3", { exact: true })).toBeVisible();
+  await expect(sheet.getByRole("button", { name: /^午后小憩\s*还没有音频$/ })).toBeVisible();
+  const header = await sheet.getByText("选择一个清单保存这条音频").boundingBox();
+  if (!header) throw new Error("no sheet header");
+  await dragAway(page, header);
+  await expect(sheet).toHaveCount(0);
+  await expect(picked).toHaveText("未选择清单");
+});
+
+test("adding audio to a playlist: known tracks checked, a debounced search, an add and a failed add", async ({
+  page,
+  request,
+}) => {
+  await shown(page).getByRole("button", { name: "向「睡前循环」添加音频" }).click();
+  const sheet = page.getByRole("dialog", { name: "添加到「睡前循环」" });
+  for (const title of ["四七八呼吸", "腹式呼吸", "数息入眠"])
+    await expect(sheet.getByRole("button", { name: `已添加「${title}」` })).toBeDisabled();
+  await expect(sheet.getByRole("button", { name: "添加「第一缕晨光」" })).toBeVisible();
+
+  await request.delete("/__demo/requests");
+  const search = sheet.getByRole("searchbox", { name: "搜索标题关键词" });
+  await search.pressSequentially("呼吸", { delay: 120 });
+  const typedAt = Date.now();
+  await expect(sheet.getByRole("button", { name: "添加「清晨的呼吸」" })).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "添加「第一缕晨光」" })).toHaveCount(0);
+  const searches = (await demo.requests(request)).filter((r) => r.path === "/shares") as unknown as {
+    query: string;
+    at: number;
+  }[];
+  expect(searches.map((r) => new URLSearchParams(r.query).get("keyword"))).toEqual(["呼吸"]);
+  expect(searches[0]?.at ?? 0).toBeGreaterThanOrEqual(typedAt + 350);
+
+  await sheet.getByRole("button", { name: "添加「清晨的呼吸」" }).click();
+  await expect(sheet.getByRole("button", { name: "已添加「清晨的呼吸」" })).toBeVisible();
+
+  await demo.scenario(request, {
+    method: "POST",
+    path: "/shares/playlists/pl-1/items",
+    httpStatus: 500,
+    code: 500,
+    message: "服务暂时不可用",
+    times: 1,
+  });
+  await sheet.getByRole("button", { name: "清除搜索" }).click();
+  const morning = sheet.getByRole("button", { name: "添加「第一缕晨光」" });
+  await morning.click();
+  await expect(page.getByTestId("app-toast")).toBeVisible();
+  await expect(morning).toBeEnabled();
+  await morning.click();
+  await expect(sheet.getByRole("button", { name: "已添加「第一缕晨光」" })).toBeVisible();
+});
+
+test("the playlist manager: create, rename and delete a playlist", async ({ page }) => {
+  await shown(page).getByRole("button", { name: "打开播放清单" }).click();
+  const sheet = page.getByRole("dialog", { name: "播放清单" });
+  await expect(sheet.getByText("清单共 5 首 · 收藏 8 首 · 自建 2 个")).toBeVisible();
+  const tabs = sheet.getByRole("tab");
+  await expect(tabs).toHaveText(["正在播放", "我的收藏", "睡前循环", "通勤路上"]);
+  // A sideways swipe over the page moves to the next tab (once the sheet has risen into place).
+  const panel = sheet.getByRole("tabpanel", { name: "正在播放" });
+  await whenStill(panel);
+  const page0 = await panel.boundingBox();
+  if (!page0) throw new Error("no tab page");
+  await page.mouse.move(page0.x + 240, page0.y + 120);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1) await page.mouse.move(page0.x + 240 - step * 25, page0.y + 122);
+  await page.mouse.up();
+  await expect(sheet.getByRole("tab", { name: "我的收藏" })).toHaveAttribute("aria-selected", "true");
+
+  await sheet.getByRole("button", { name: "新建" }).click();
+  const create = page.getByRole("dialog", { name: "新建播放清单" });
+  await create.getByRole("textbox", { name: "清单名称" }).fill("午后小憩");
+  await create.getByRole("button", { name: "创建" }).click();
+  await expect(page.getByTestId("app-toast")).toContainText("已创建「午后小憩」");
+  await expect(sheet.getByRole("tab", { name: "午后小憩" })).toHaveAttribute("aria-selected", "true");
+  await expect(sheet.getByText("清单是空的")).toBeVisible();
+
+  await sheet.getByRole("tabpanel", { name: "午后小憩" }).getByRole("button", { name: "更多操作" }).click();
+  await sheet.getByRole("menuitem", { name: "重命名" }).click();
+  const rename = page.getByRole("dialog", { name: "重命名" });
+  await rename.getByRole("textbox", { name: "清单名称" }).fill("午后时光");
+  await rename.getByRole("button", { name: "保存" }).click();
+  await expect(sheet.getByRole("tab", { name: "午后时光" })).toHaveAttribute("aria-selected", "true");
+
+  await sheet.getByRole("tabpanel", { name: "午后时光" }).getByRole("button", { name: "更多操作" }).click();
+  await sheet.getByRole("menuitem", { name: "删除清单" }).click();
+  const confirm = page.getByRole("dialog", { name: "删除播放清单" });
+  const remove = confirm.getByRole("button", { name: "删除" });
+  await expect(remove).toHaveCSS("background-color", "rgb(229, 72, 77)");
+  await remove.click();
+  await expect(page.getByTestId("app-toast")).toContainText("已删除「午后时光」");
+  await expect(tabs).toHaveText(["正在播放", "我的收藏", "睡前循环", "通勤路上"]);
+  await expect(sheet.getByRole("tab", { name: "通勤路上" })).toHaveAttribute("aria-selected", "true");
+});
+
+test("the playlist manager: reorder favourites, play them all and clear the queue", async ({
+  page,
+  request,
+}) => {
+  await shown(page).getByRole("button", { name: "打开播放清单" }).click();
+  const sheet = page.getByRole("dialog", { name: "播放清单" });
+  await sheet.getByRole("tab", { name: "我的收藏" }).click();
+  const list = sheet.getByRole("list", { name: "收藏的曲目" });
+  const rows = list.getByRole("listitem");
+  await expect(rows).toHaveCount(8);
+  await whenStill(list);
+  const titles = async () =>
+    (
+      await list
+        .getByRole("button", { name: /^拖动「.*」排序$/ })
+        .evaluateAll((els) => els.map((el) => el.getAttribute("aria-label") ?? ""))
+    ).map((label) => label.slice(3, -3));
+  const before = await titles();
+
+  const dragUp = async (index: number) => {
+    const handle = rows.nth(index).getByRole("button", { name: /^拖动/ });
+    const from = await handle.boundingBox();
+    const to = await rows.nth(0).boundingBox();
+    if (!from || !to) throw new Error("no rows");
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step += 1)
+      await page.mouse.move(
+        from.x + from.width / 2,
+        from.y + from.height / 2 - ((from.y - to.y + 10) * step) / 12,
+      );
+    await page.mouse.up();
+  };
+
+  await dragUp(2);
+  const moved = [before[2], before[0], before[1], ...before.slice(3)];
+  await expect.poll(titles).toEqual(moved);
+  await expect
+    .poll(
+      async () => (await demo.requests(request)).filter((r) => r.path === "/shares/favorites/reorder").length,
+    )
+    .toBe(1);
+
+  await demo.scenario(request, {
+    method: "PATCH",
+    path: "/shares/favorites/reorder",
+    httpStatus: 500,
+    code: 500,
+    message: "服务暂时不可用",
+    times: 1,
+  });
+  await dragUp(3);
+  await expect(page.getByTestId("app-toast")).toBeVisible();
+  await expect.poll(titles).toEqual(moved);
+
+  await sheet.getByRole("button", { name: "播放全部" }).click();
+  await expect(shown(page).getByTestId("player-calls")).toContainText("新队列：");
+
+  await sheet.getByRole("tab", { name: "正在播放" }).click();
+  await sheet.getByRole("button", { name: "清空" }).click();
+  await page.getByRole("dialog", { name: "清空正在播放" }).getByRole("button", { name: "清空" }).click();
+  await expect(page.getByTestId("app-toast")).toContainText("已清空正在播放");
+  await expect(sheet).toHaveCount(0);
+  await expect(shown(page).getByTestId("player-calls")).toContainText("换队列：");
+});

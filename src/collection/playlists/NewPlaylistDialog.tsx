@@ -1,0 +1,69 @@
+import { type ChangeEvent, type FormEvent, useId, useRef, useState } from "react";
+import { type CloseModal, showDialog } from "../../ui_kit/modal/showModal.tsx";
+import type { AppThemeData } from "../../ui_kit/theme/appThemeData.ts";
+import styles from "./NewPlaylistDialog.module.css";
+import { clampName, nameLength, newPlaylistNameMaxLength } from "./playlistNameText.ts";
+
+/** The name dialog of the add-to-playlist sheet: a trimmed, non-empty name, or none. */
+export function NewPlaylistDialog({ close }: { close: CloseModal<string> }) {
+  const [text, setText] = useState("");
+  // While an input method composes, the text holds unfinished syllables: cut it once they are done.
+  const composing = useRef(false);
+  const counterId = useId();
+  const name = text.trim();
+  const max = newPlaylistNameMaxLength;
+
+  const change = (event: ChangeEvent<HTMLInputElement>) => {
+    const value = event.target.value;
+    setText(composing.current ? value : clampName(value, max));
+  };
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (name) close(name);
+  };
+
+  return (
+    <form className={styles.panel} onSubmit={submit} noValidate>
+      <h2 className={styles.title}>新建清单</h2>
+      <div className={styles.field}>
+        <input
+          className={styles.input}
+          value={text}
+          onChange={change}
+          onCompositionStart={() => {
+            composing.current = true;
+          }}
+          onCompositionEnd={(event) => {
+            composing.current = false;
+            setText(clampName(event.currentTarget.value, max));
+          }}
+          placeholder="例如：睡前放松"
+          aria-label="清单名称"
+          aria-describedby={counterId}
+          enterKeyHint="done"
+          autoComplete="off"
+        />
+      </div>
+      <p id={counterId} className={styles.counter}>
+        {`${nameLength(text)}/${max}`}
+      </p>
+      <div className={styles.actions}>
+        <button type="button" className={styles.button} onClick={() => close()}>
+          取消
+        </button>
+        <button type="submit" className={`${styles.button} ${styles.primary}`} disabled={!name}>
+          创建并添加
+        </button>
+      </div>
+    </form>
+  );
+}
+
+export function showNewPlaylistDialog(theme?: AppThemeData): Promise<string | undefined> {
+  return showDialog<string>({
+    ...(theme ? { theme } : {}),
+    background: "var(--share-surface)",
+    radius: 20,
+    builder: (close) => <NewPlaylistDialog close={close} />,
+  });
+}

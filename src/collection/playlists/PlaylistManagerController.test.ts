@@ -1,0 +1,268 @@
+import { describe, expect, it, vi } from "vitest";
+import { AppException } from "../../core/api/AppException.ts";
+import { StaleScopeError } from "../../core/playback/StaleScopeError.ts";
+import type { NowPlayingBundle } from "../share/nowPlayingBundle.ts";
+import type { NowPlayingItem, NowPlayingQueue, SharePlaylist } from "../share/ShareRecords.ts";
+import type { ShareRepository } from "../share/ShareRepository.ts";
+import type { ScopedEdit } from "../shareHub/NowPlayingMutationScope.ts";
+import { moveEntry, noCurrentTrackText, PlaylistManagerController } from "./PlaylistManagerController.ts";
+
+const item = (shareId: string): NowPlayingItem => ({
+  shareId,
+  title: shareId,
+  progressSeconds: 0,
+  finished: false,
+});
+const playlist = (id: string, itemCount = 0): SharePlaylist => ({
+  id,
+  name: `清单${id}`,
+  kind: "CUSTOM",
+  sortOrder: 0,
+  itemCount,
+});
+const queueOf = (...ids: string[]): NowPlayingQueue => ({ items: ids.map(item), currentShareId: ids[0] });
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+type Repo = { [K in keyof ShareRepository]?: ReturnType<typeof vi.fn> };
+
+function setUp(
+  options: {
+    playlists?: SharePlaylist[];
+    repo?: Repo;
+    current?: string;
+    confirm?: boolean;
+    name?: string;
+  } = {},
+) {
+  const repo: Repo = {
+    fetchPlaylist: vi.fn(async (id: string) => ({ items: [item(`${id}-a`)] })),
+    fetchAudioFavorites: vi.fn(async () => ({ items: [item("f1")] })),
+    fetchPlaylists: vi.fn(async () => ({ items: options.playlists ?? [] })),
+    fetchNowPlaying: vi.fn(async () => queueOf("q1")),
+    ...options.repo,
+  };
+  const repository = repo as unknown as ShareRepository;
+  // One serial line, as the app's runner gives.
+  let tail: Promise<unknown> = Promise.resolve();
+  const run = <T>(edit: ScopedEdit<T>): Promise<T> => {
+    const result = tail.then(() => edit({ repository, client: {} as never }));
+    tail = result.catch(() => {});
+    return result;
+  };
+  const bundle: NowPlayingBundle = {
+    queue: queueOf("q1", "q2"),
+    favorites: [item("f1"), item("f2")],
+    playlists: options.playlists ?? [],
+  };
+  const ui = {
+    askName: vi.fn(async () => options.name),
+    confirm: vi.fn(async () => options.confirm ?? true),
+    success: vi.fn(),
+    error: vi.fn(),
+    openPicker: vi.fn(async () => {}),
+    close: vi.fn(),
+    haptics: { light: vi.fn(), medium: vi.fn(), selection: vi.fn() },
+  };
+  const inputs = {
+    repository,
+    currentShareId: options.current,
+    bundle,
+    marker: { subscribe: () => () => {}, getSnapshot: () => ({ playing: false }) },
+    favoritesChanged: { subscribe: () => () => {}, getSnapshot: () => 0 },
+    onQueueChanged: vi.fn(),
+    onPlayShare: vi.fn(),
+    onQueueReplaced: vi.fn(async () => {}),
+    onClosePlayer: vi.fn(async () => {}),
+    runQueueEdit: run,
+    runReplacingQueueEdit: run,
+    runEdit: run,
+  };
+  const controller = new PlaylistManagerController(inputs, ui);
+  return { controller, repo, ui, inputs };
+}
+
+describe("tabs", () => {
+  it("has two tabs without playlists and selects a created playlist's tab", async () => {
+    const created = playlist("p9");
+    const { controller, repo, ui } = setUp({
+      name: "午后小憩",
+      repo: { createPlaylist: vi.fn(async () => ({ ...created, name: "午后小憩" })) },
+    });
+    expect(controller.tabCount).toBe(2);
+    repo.fetchPlaylists?.mockResolvedValue({ items: [playlist("p1"), created] });
+    await controller.createPlaylist();
+    expect(ui.success).toHaveBeenCalledWith("已创建「午后小憩」");
+    expect([controller.tabCount, controller.state.tabIndex]).toEqual([4, 3]);
+    expect(controller.state.itemsByPlaylist.get("p9")).toEqual([item("p9-a")]);
+  });
+
+  it.each([
+    ["the last playlist", 4, "p3", 3],
+    ["a middle playlist", 3, "p2", 3],
+  ])("deleting %s keeps the index, clamped", async (_, selected, deleted, expected) => {
+    const { controller, ui } = setUp({
+      playlists: [playlist("p1"), playlist("p2"), playlist("p3")],
+      repo: { deletePlaylist: vi.fn(async () => undefined) },
+    });
+    controller.selectTab(selected);
+    await controller.deletePlaylist(playlist(deleted));
+    expect(controller.state.tabIndex).toBe(expected);
+    expect(controller.state.playlists.map((p) => p.id)).not.toContain(deleted);
+    expect(ui.success).toHaveBeenCalledWith(`已删除「清单${deleted}」`);
+  });
+
+  it("keeps loaded items through a bundle reload, and prefetches three after the opening", async () => {
+    const playlists = ["p1", "p2", "p3", "p4"].map((id) => playlist(id));
+    const { controller, repo } = setUp({ playlists });
+    let opened!: () => void;
+    void controller.schedulePrefetch(new Promise<void>((resolve) => (opened = resolve)));
+    await flush();
+    expect(repo.fetchPlaylist).not.toHaveBeenCalled();
+    opened();
+    await flush();
+    expect(repo.fetchPlaylist?.mock.calls.map(([id]) => id)).toEqual(["p1", "p2", "p3"]);
+    await controller.reload();
+    expect(controller.state.itemsByPlaylist.get("p1")).toEqual([item("p1-a")]);
+    await controller.schedulePrefetch();
+    expect(repo.fetchPlaylist).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("operations", () => {
+  it("asks nothing to clear a playlist known to be empty", async () => {
+    const { controller, ui } = setUp({
+      playlists: [playlist("p1")],
+      repo: { fetchPlaylist: vi.fn(async () => ({ items: [] })) },
+    });
+    await controller.loadPlaylistItems("p1");
+    await controller.clearPlaylist(playlist("p1"));
+    expect(ui.confirm).not.toHaveBeenCalled();
+  });
+
+  it("says there is no current track for 加入当前 without one", async () => {
+    const { controller, ui } = setUp({ playlists: [playlist("p1")] });
+    await controller.addCurrentToPlaylist(playlist("p1"));
+    expect(ui.error).toHaveBeenCalledWith(noCurrentTrackText);
+  });
+
+  it("plays from an item: no cursor move when it is missing, a refetch and a toast when the move fails", async () => {
+    const moveNowPlayingCursor = vi.fn(async () => {
+      throw new AppException(500, "失败");
+    });
+    const { controller, ui, inputs, repo } = setUp({ repo: { moveNowPlayingCursor } });
+    await controller.playFromItem(async () => queueOf("a", "b"), item("zz"));
+    expect(moveNowPlayingCursor).not.toHaveBeenCalled();
+    expect(inputs.onQueueReplaced).toHaveBeenLastCalledWith(queueOf("a", "b"));
+
+    await controller.playFromItem(async () => queueOf("a", "b"), item("b"));
+    expect(moveNowPlayingCursor).toHaveBeenCalledWith("b");
+    expect(repo.fetchNowPlaying).toHaveBeenCalled();
+    expect(inputs.onQueueReplaced).toHaveBeenLastCalledWith(queueOf("q1"));
+    expect(ui.error).toHaveBeenCalledWith(new AppException(500, "失败"));
+  });
+
+  it("drops and reloads a playlist's items when its reorder fails", async () => {
+    const reorderPlaylist = vi.fn(async () => {
+      throw new AppException(500, "失败");
+    });
+    const { controller, repo, ui } = setUp({
+      playlists: [playlist("p1")],
+      repo: {
+        reorderPlaylist,
+        fetchPlaylist: vi.fn(async () => ({ items: [item("a"), item("b")] })),
+      },
+    });
+    await controller.loadPlaylistItems("p1");
+    await controller.reorderPlaylistItems("p1", 0, 1);
+    expect(reorderPlaylist).toHaveBeenCalledWith("p1", ["b", "a"]);
+    expect(ui.error).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(repo.fetchPlaylist).toHaveBeenCalledTimes(2);
+    expect(controller.state.itemsByPlaylist.get("p1")?.map((i) => i.shareId)).toEqual(["a", "b"]);
+  });
+
+  it("clears the queue as a confirmed edit that closes the sheet", async () => {
+    const { controller, ui, inputs } = setUp({ repo: { replaceNowPlaying: vi.fn(async () => queueOf()) } });
+    await controller.clearNowPlaying();
+    expect(inputs.onQueueChanged).toHaveBeenCalledWith(queueOf());
+    expect(ui.success).toHaveBeenCalledWith("已清空正在播放");
+    expect(ui.close).toHaveBeenCalled();
+  });
+});
+
+describe("mended faults", () => {
+  it("applies two quick reorders' answers in the order they were made", async () => {
+    const answers: ((value: { items: NowPlayingItem[] }) => void)[] = [];
+    const reorderFavorites = vi.fn(
+      () =>
+        new Promise<{ items: NowPlayingItem[] }>((resolve) => {
+          answers.push(resolve);
+        }),
+    );
+    const { controller } = setUp({ repo: { reorderFavorites } });
+    const first = controller.reorderFavorites(0, 1);
+    const second = controller.reorderFavorites(0, 1);
+    await flush();
+    // The second waits in line until the first is answered.
+    expect(reorderFavorites).toHaveBeenCalledTimes(1);
+    answers[0]?.({ items: [item("f2"), item("f1")] });
+    await flush();
+    answers[1]?.({ items: [item("f1"), item("f2")] });
+    await Promise.all([first, second]);
+    expect(controller.state.favorites.map((f) => f.shareId)).toEqual(["f1", "f2"]);
+  });
+
+  it("takes back an unfavorite that answered favorited, and reads the favourites again", async () => {
+    const toggleFavorite = vi
+      .fn()
+      .mockResolvedValueOnce({ favorited: true, liked: false })
+      .mockResolvedValueOnce({ favorited: false, liked: false });
+    const { controller, repo } = setUp({ repo: { toggleFavorite } });
+    await controller.unfavorite(item("f2"));
+    expect(toggleFavorite).toHaveBeenCalledTimes(2);
+    expect(repo.fetchAudioFavorites).toHaveBeenCalled();
+    expect(controller.state.favorites.map((f) => f.shareId)).toEqual(["f1"]);
+  });
+
+  it("reports a failure after the sheet closed, re-reads after a time-out, and is silent when stale", async () => {
+    const removeFromPlaylist = vi
+      .fn()
+      .mockRejectedValueOnce(new AppException(-2, "超时"))
+      .mockRejectedValueOnce(new StaleScopeError())
+      .mockRejectedValueOnce(new AppException(500, "失败"));
+    const { controller, ui, repo } = setUp({ playlists: [playlist("p1")], repo: { removeFromPlaylist } });
+    await controller.removePlaylistItem("p1", item("a"));
+    await flush();
+    expect(repo.fetchPlaylist).toHaveBeenCalledWith("p1");
+    await controller.removePlaylistItem("p1", item("a"));
+    expect(ui.error).toHaveBeenCalledTimes(1);
+    controller.dispose();
+    await controller.removePlaylistItem("p1", item("a"));
+    expect(ui.error).toHaveBeenCalledTimes(2);
+  });
+});
+
+it("reads the favourites again whenever the player reports a favourite toggle, until it closes", async () => {
+  const listeners = new Set<() => void>();
+  const { repo, inputs, ui } = setUp();
+  const favoritesChanged = {
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    getSnapshot: () => 0,
+  };
+  const controller = new PlaylistManagerController({ ...inputs, favoritesChanged }, ui);
+  for (const listener of listeners) listener();
+  await flush();
+  expect(repo.fetchAudioFavorites).toHaveBeenCalledTimes(1);
+  expect(controller.state.favorites.map((f) => f.shareId)).toEqual(["f1"]);
+  controller.dispose();
+  expect(listeners.size).toBe(0);
+});
+
+it("moveEntry puts the entry where it was dropped", () => {
+  expect(moveEntry(["a", "b", "c"], 0, 2)).toEqual(["b", "c", "a"]);
+  expect(moveEntry(["a", "b", "c"], 2, 0)).toEqual(["c", "a", "b"]);
+  expect(moveEntry(["a"], 3, 0)).toEqual(["a"]);
+});
