@@ -1,6 +1,6 @@
-import { Capacitor } from "@capacitor/core";
 import { atom } from "jotai";
 import { type AppLinkSource, platformAppLinkSource } from "../../platform/links/AppLinkSource.ts";
+import { isNativeShell } from "../../platform/nativeShell/nativeShell.ts";
 import { platformWeChatSdk, type WeChatSdk } from "../../platform/wechat/WeChatSdk.ts";
 import { monotonicMillis } from "../api/monotonicMillis.ts";
 import { StateError } from "../errors/StateError.ts";
@@ -151,7 +151,7 @@ function currentSources(): IncomingLinkSources | null {
 
 /** In a browser the page's own origin is the app's. */
 function platformTrust(): LinkTrust {
-  if (typeof window === "undefined" || Capacitor.isNativePlatform()) return buildLinkTrust;
+  if (typeof window === "undefined" || isNativeShell()) return buildLinkTrust;
   return { ...buildLinkTrust, origins: [window.location.origin] };
 }
 

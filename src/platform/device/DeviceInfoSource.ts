@@ -1,5 +1,3 @@
-import { Device } from "@capacitor/device";
-
 /** What the device-information service reports; any field may be missing. */
 export interface RawDeviceInfo {
   readonly manufacturer?: string | undefined;
@@ -24,10 +22,11 @@ function userAgentSystem(): string {
   return (match?.[1] ?? navigator.userAgent).trim() || "unknown";
 }
 
-/** Over @capacitor/device; a browser has no brand and no display build. */
+/** Over @capacitor/device, loaded on first read; a browser has no brand and no display build. */
 export const capacitorDeviceInfoSource: DeviceInfoSource = {
   operatingSystemVersion: userAgentSystem,
   async read() {
+    const { Device } = await import("@capacitor/device");
     const info = await Device.getInfo();
     return {
       manufacturer: info.manufacturer,

@@ -1,5 +1,4 @@
-import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell } from "../nativeShell/nativeShell.ts";
 
 /** The app's lifecycle state as the UI sees it; "unknown" before the platform said anything. */
 export type AppLifecycleState = "unknown" | "resumed" | "inactive" | "hidden" | "paused" | "detached";
@@ -108,8 +107,10 @@ export function platformAppLifecycle(): SettableAppLifecycle {
   }
   const source = new SettableAppLifecycle(browserState());
   appLifecycle = source;
-  if (Capacitor.isNativePlatform()) {
-    void App.addListener("appStateChange", ({ isActive }) => source.set(isActive ? "resumed" : "paused"));
+  if (isNativeShell()) {
+    void import("@capacitor/app").then(({ App }) =>
+      App.addListener("appStateChange", ({ isActive }) => source.set(isActive ? "resumed" : "paused")),
+    );
   } else {
     const update = () => source.set(browserState());
     document.addEventListener("visibilitychange", update);

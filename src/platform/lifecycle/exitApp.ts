@@ -1,5 +1,4 @@
-import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell } from "../nativeShell/nativeShell.ts";
 
 /** Closes the app where the platform lets it. */
 export interface AppExit {
@@ -10,7 +9,8 @@ export interface AppExit {
 /** Natively the host ends the app; a browser closes the window only when a script opened it. */
 export const platformAppExit: AppExit = {
   async exit() {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativeShell()) {
+      const { App } = await import("@capacitor/app");
       await App.exitApp();
       return true;
     }

@@ -1,5 +1,4 @@
-import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell } from "../nativeShell/nativeShell.ts";
 import { captureLaunchAddress, launchAddress } from "./launchAddress.ts";
 
 /** Where app links come from: the link that started the app, then each later one. */
@@ -10,12 +9,16 @@ export interface AppLinkSource {
   subscribe(listener: (link: string) => void): Promise<() => void>;
 }
 
-/** Natively the App plugin's launch address and its URL-open events. */
+const plugin = () => import("@capacitor/app");
+
+/** Natively the App plugin's launch address and its URL-open events; the plugin loads on first use. */
 export const nativeAppLinkSource: AppLinkSource = {
   async initialLink() {
+    const { App } = await plugin();
     return (await App.getLaunchUrl())?.url || undefined;
   },
   async subscribe(listener) {
+    const { App } = await plugin();
     const handle = await App.addListener("appUrlOpen", ({ url }) => listener(url));
     return () => void handle.remove();
   },
@@ -39,7 +42,7 @@ export const webAppLinkSource: AppLinkSource = {
 };
 
 export function platformAppLinkSource(): AppLinkSource {
-  return Capacitor.isNativePlatform() ? nativeAppLinkSource : webAppLinkSource;
+  return isNativeShell() ? nativeAppLinkSource : webAppLinkSource;
 }
 
 /** A source for tests: a given start link, and `deliver` for later ones. */

@@ -2,8 +2,12 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { webOrientation } from "./Orientation.ts";
 
 const lock = vi.fn(async (_options: { orientation: string }) => undefined);
+// Like the runtime's plugin proxy, it answers every property, "then" included.
 vi.mock("@capacitor/screen-orientation", () => ({
-  ScreenOrientation: { lock: (o: { orientation: string }) => lock(o) },
+  ScreenOrientation: new Proxy(
+    {},
+    { get: (_, prop) => (prop === "lock" ? (o: { orientation: string }) => lock(o) : () => undefined) },
+  ),
 }));
 
 function fullscreenDocument(requestFullscreen: () => Promise<void>) {

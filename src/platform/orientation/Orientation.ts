@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell } from "../nativeShell/nativeShell.ts";
 
 export type ScreenOrientationChoice = "portrait" | "landscape";
 
@@ -7,16 +7,16 @@ export interface Orientation {
   set(choice: ScreenOrientationChoice): Promise<void>;
 }
 
-async function plugin() {
-  return (await import("@capacitor/screen-orientation")).ScreenOrientation;
-}
+// The module, never the plugin itself: its proxy answers "then" too, so a promise resolved with it
+// never settles.
+const plugin = () => import("@capacitor/screen-orientation");
 
 /** Natively: portrait upright, or landscape either way round. */
 export function nativeOrientation(): Orientation {
   return {
     async set(choice) {
-      const screenOrientation = await plugin();
-      await screenOrientation.lock({
+      const { ScreenOrientation } = await plugin();
+      await ScreenOrientation.lock({
         orientation: choice === "landscape" ? "landscape" : "portrait-primary",
       });
     },
@@ -38,14 +38,14 @@ export function webOrientation(doc: Document = document): Orientation {
         if (!doc.documentElement.requestFullscreen) throw new Error("fullscreen unsupported");
         await doc.documentElement.requestFullscreen({ navigationUI: "hide" });
       }
-      const screenOrientation = await plugin();
-      await screenOrientation.lock({ orientation: "landscape" });
+      const { ScreenOrientation } = await plugin();
+      await ScreenOrientation.lock({ orientation: "landscape" });
     },
   };
 }
 
 export function platformOrientation(): Orientation {
-  return Capacitor.isNativePlatform() ? nativeOrientation() : webOrientation();
+  return isNativeShell() ? nativeOrientation() : webOrientation();
 }
 
 /** For tests: the choices made, refused while `failing` holds an error text. */

@@ -1,4 +1,4 @@
-import { Preferences } from "@capacitor/preferences";
+import { isNativeShell } from "../nativeShell/nativeShell.ts";
 
 export type PreferenceValue = string | boolean | number;
 
@@ -20,26 +20,69 @@ function decode(raw: string): PreferenceValue | undefined {
   }
 }
 
-/** Capacitor Preferences: the platform store natively, the page's localStorage in a browser. */
-export const capacitorPreferenceStore: PreferenceStore = {
+function decodeAll(entries: readonly (readonly [string, string | null])[]): Map<string, PreferenceValue> {
+  const values = new Map<string, PreferenceValue>();
+  for (const [key, raw] of entries) {
+    const value = raw === null ? undefined : decode(raw);
+    if (value !== undefined) values.set(key, value);
+  }
+  return values;
+}
+
+const plugin = () => import("@capacitor/preferences");
+
+/** Natively the Preferences plugin, loaded on first use. */
+export const nativePreferenceStore: PreferenceStore = {
   async loadAll() {
+    const { Preferences } = await plugin();
     const { keys } = await Preferences.keys();
-    const entries = await Promise.all(
-      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+    return decodeAll(
+      await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const)),
     );
-    const values = new Map<string, PreferenceValue>();
-    for (const [key, raw] of entries) {
-      const value = raw === null ? undefined : decode(raw);
-      if (value !== undefined) values.set(key, value);
-    }
-    return values;
   },
   async set(key, value) {
+    const { Preferences } = await plugin();
     await Preferences.set({ key, value: JSON.stringify(value) });
   },
   async remove(key) {
+    const { Preferences } = await plugin();
     await Preferences.remove({ key });
   },
+};
+
+/**
+ * The prefix the Preferences plugin gives its keys in a browser (its default group): what earlier
+ * builds stored stays readable.
+ */
+export const webPreferencePrefix = "CapacitorStorage.";
+
+/** In a browser, the page's localStorage, keyed as the Preferences plugin keys it there. */
+export function webPreferenceStore(storage: () => Storage = () => window.localStorage): PreferenceStore {
+  return {
+    async loadAll() {
+      const store = storage();
+      return decodeAll(
+        Object.keys(store)
+          .filter((raw) => raw.startsWith(webPreferencePrefix))
+          .map((raw) => [raw.slice(webPreferencePrefix.length), store.getItem(raw)] as const),
+      );
+    },
+    async set(key, value) {
+      storage().setItem(webPreferencePrefix + key, JSON.stringify(value));
+    },
+    async remove(key) {
+      storage().removeItem(webPreferencePrefix + key);
+    },
+  };
+}
+
+const webStore = webPreferenceStore();
+
+/** The platform store natively, the page's localStorage in a browser. */
+export const capacitorPreferenceStore: PreferenceStore = {
+  loadAll: () => (isNativeShell() ? nativePreferenceStore : webStore).loadAll(),
+  set: (key, value) => (isNativeShell() ? nativePreferenceStore : webStore).set(key, value),
+  remove: (key) => (isNativeShell() ? nativePreferenceStore : webStore).remove(key),
 };
 
 /** In-memory store for tests; `refuseWrites` makes every write and removal fail. */

@@ -1,4 +1,5 @@
-import { registerPlugin, WebPlugin } from "@capacitor/core";
+import { lazyNativePlugin } from "../nativeShell/hostChannel.ts";
+import { isNativeShell } from "../nativeShell/nativeShell.ts";
 
 /** The host channel "com.k3vv.yunshanglanlan/push": the calls the app makes to the host's push side. */
 export interface PushChannel {
@@ -9,13 +10,17 @@ export interface PushChannel {
 export const pushChannelName = "com.k3vv.yunshanglanlan/push";
 
 /** A browser has no host push service, so there is nothing to stop. */
-export class WebPushChannel extends WebPlugin implements PushChannel {
+export class WebPushChannel implements PushChannel {
   async suspendPush(): Promise<void> {}
 }
 
-export const pushChannel = registerPlugin<PushChannel>(pushChannelName, {
-  web: () => new WebPushChannel(),
-});
+const webChannel = new WebPushChannel();
+const nativeChannel = lazyNativePlugin<PushChannel>(pushChannelName, () => new WebPushChannel());
+
+/** The host's push side natively; nothing to do in a browser. */
+export const pushChannel: PushChannel = {
+  suspendPush: () => (isNativeShell() ? nativeChannel((c) => c.suspendPush()) : webChannel.suspendPush()),
+};
 
 /** An in-memory host for tests: records the calls, and fails them when told to. */
 export class MemoryPushChannel implements PushChannel {

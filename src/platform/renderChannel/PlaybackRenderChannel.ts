@@ -1,4 +1,5 @@
-import { registerPlugin, WebPlugin } from "@capacitor/core";
+import { HostChannelUnavailable, lazyNativePlugin } from "../nativeShell/hostChannel.ts";
+import { isNativeShell } from "../nativeShell/nativeShell.ts";
 
 /** The host's reply to a render-settings call, as it arrives (keys may be missing or mistyped). */
 export type RenderSettingsReply = Record<string, unknown> | null | undefined;
@@ -13,7 +14,7 @@ export interface PlaybackRenderChannel {
 export const playbackRenderChannelName = "qvx/playback_render";
 
 /** A browser has one engine and no repairs: it answers the defaults and refuses changes. */
-export class WebPlaybackRenderChannel extends WebPlugin implements PlaybackRenderChannel {
+export class WebPlaybackRenderChannel implements PlaybackRenderChannel {
   async getSettings(): Promise<RenderSettingsReply> {
     return {
       supportedRepairs: [],
@@ -28,14 +29,25 @@ export class WebPlaybackRenderChannel extends WebPlugin implements PlaybackRende
   }
 
   async setRepair(): Promise<RenderSettingsReply> {
-    throw this.unavailable("unsupported");
+    throw new HostChannelUnavailable("unsupported");
   }
 
   async resetSettings(): Promise<RenderSettingsReply> {
-    throw this.unavailable("unsupported");
+    throw new HostChannelUnavailable("unsupported");
   }
 }
 
-export const playbackRenderChannel = registerPlugin<PlaybackRenderChannel>(playbackRenderChannelName, {
-  web: () => new WebPlaybackRenderChannel(),
-});
+const webChannel = new WebPlaybackRenderChannel();
+const nativeChannel = lazyNativePlugin<PlaybackRenderChannel>(
+  playbackRenderChannelName,
+  () => new WebPlaybackRenderChannel(),
+);
+
+/** The host's channel natively, the browser's answers on the web. */
+export const playbackRenderChannel: PlaybackRenderChannel = {
+  getSettings: () => (isNativeShell() ? nativeChannel((c) => c.getSettings()) : webChannel.getSettings()),
+  setRepair: (options) =>
+    isNativeShell() ? nativeChannel((c) => c.setRepair(options)) : webChannel.setRepair(),
+  resetSettings: () =>
+    isNativeShell() ? nativeChannel((c) => c.resetSettings()) : webChannel.resetSettings(),
+};

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell } from "../nativeShell/nativeShell.ts";
 
 export type BarIcons = "light" | "dark";
 
@@ -85,6 +85,6 @@ let platform: SystemBars | undefined;
 
 /** The system bars of the platform the app runs on. */
 export function platformSystemBars(): SystemBars {
-  platform ??= Capacitor.isNativePlatform() ? nativeSystemBars() : webSystemBars();
+  platform ??= isNativeShell() ? nativeSystemBars() : webSystemBars();
   return platform;
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell } from "../nativeShell/nativeShell.ts";
 
 /** Player pages hide the system bars until swiped in; other pages draw edge to edge under them. */
 export type SystemUiModeChoice = "immersiveSticky" | "edgeToEdge";
@@ -21,7 +21,7 @@ export function nativeSystemUiMode(): SystemUiMode {
 export const webSystemUiMode: SystemUiMode = { set: async () => undefined };
 
 export function platformSystemUiMode(): SystemUiMode {
-  return Capacitor.isNativePlatform() ? nativeSystemUiMode() : webSystemUiMode;
+  return isNativeShell() ? nativeSystemUiMode() : webSystemUiMode;
 }
 
 /** For tests: the modes asked for, refused while `failing` holds an error text. */
