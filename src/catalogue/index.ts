@@ -96,6 +96,7 @@ export {
   replaySectionControllerProvider,
 } from "./replays/ReplaySectionController.ts";
 export { ReplayActionRail, type ReplayActionRailProps } from "./replays/rail/ReplayActionRail.tsx";
+export { replayAccessProvider, replayDetailProvider } from "./replays/replayHolders.ts";
 export {
   type ReplayListSceneInfo,
   type ReplaySort,

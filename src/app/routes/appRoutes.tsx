@@ -1,10 +1,6 @@
 import type { ComponentType, ReactNode } from "react";
 import { legalDocumentPath } from "../../account/legal/openLegalDocument.ts";
-import {
-  coursePlayerArgsFromQuery,
-  type ReplayPlayerArgs,
-  replayPlayerArgsFromQuery,
-} from "../../catalogue/routeArgs.ts";
+import { coursePlayerArgsFromQuery, replayPlayerArgsFromQuery } from "../../catalogue/routeArgs.ts";
 import { isSafeId } from "../../core/api/apiPath.ts";
 import { ReplayListScene } from "../../core/enums/appEnums.ts";
 import { PageNotFoundScreen } from "../../core/navigation/NotFoundScreen.tsx";
@@ -58,7 +54,9 @@ export const routePages = {
   // Carries the report page; ends the report transition overlay once it is the top route.
   ElementCodeCompletionRoute: (({ children }: { reportId: string; children: ReactNode }) =>
     children) as ComponentType<{ reportId: string; children: ReactNode }>,
-  ReplayPlayerPage: pendingPage<{ args: ReplayPlayerArgs }>("ReplayPlayerPage"),
+  ReplayPlayerPage: lazyPage(() =>
+    import("../../video/replay/ReplayPlayerPage.tsx").then((m) => m.ReplayPlayerPage),
+  ),
   CoursePlayerPage: lazyPage(() =>
     import("../../video/course/CoursePlayerPage.tsx").then((m) => m.CoursePlayerPage),
   ),

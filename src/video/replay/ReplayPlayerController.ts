@@ -5,7 +5,11 @@ import {
   replayAudioControllerProvider,
   sharedAudioPlayingNotifierProvider,
 } from "../../audio/index.ts";
-import { type ReplayPlayerArgs, replayRepositoryProvider } from "../../catalogue/index.ts";
+import {
+  type ReplayPlayerArgs,
+  replayDetailProvider,
+  replayRepositoryProvider,
+} from "../../catalogue/index.ts";
 import { studyTrackerHubProvider } from "../../collection/index.ts";
 import type { ApiClient } from "../../core/api/ApiClient.ts";
 import { AppException } from "../../core/api/AppException.ts";
@@ -14,8 +18,9 @@ import { apiPath } from "../../core/api/apiPath.ts";
 import { signInFirstText } from "../../core/api/userMessages.ts";
 import { isOnlineProvider } from "../../core/connectivity/ConnectivityMonitor.ts";
 import { ReplayAudioMode, ReplayPlayerPhase } from "../../core/enums/appEnums.ts";
+import { StateError } from "../../core/errors/StateError.ts";
 import { AppForegroundTracker } from "../../core/lifecycle/AppForegroundTracker.ts";
-import { logError, logInfo, logWarn } from "../../core/log/EventLog.ts";
+import { errorSummary, logError, logInfo, logWarn } from "../../core/log/EventLog.ts";
 import { type AppScope, localStorageProvider } from "../../core/scope/appScope.ts";
 import type { LocalStorage } from "../../core/storage/LocalStorage.ts";
 import type { AudioPlayerError } from "../../platform/audio/AudioEngine.ts";
@@ -62,6 +67,7 @@ export type ReplayAudioSide = Pick<
   | "stop"
   | "stopAndNotify"
   | "stopIfCurrent"
+  | "stopUnlessAudioOnly"
   | "pause"
   | "holdPause"
   | "isInterrupted"
@@ -107,6 +113,8 @@ export interface ReplayPlayerDeps {
   readonly loadCovers: (replayId: string) => Promise<{ coverUrl?: string; verticalCoverUrl?: string }>;
   readonly isForeground: () => boolean;
   readonly lifecycleState: () => AppLifecycleState;
+  /** Makes the screens that show this replay's detail fetch it again. */
+  readonly invalidateReplayDetail: (replayId: string) => void;
 }
 
 function scopeDeps(scope: AppScope, given: Partial<ReplayPlayerDeps>): ReplayPlayerDeps {
@@ -137,6 +145,7 @@ function scopeDeps(scope: AppScope, given: Partial<ReplayPlayerDeps>): ReplayPla
     loadCovers: (replayId) => scope.get(replayRepositoryProvider).getReplay(replayId),
     isForeground: () => AppForegroundTracker.isForeground(),
     lifecycleState: () => platformAppLifecycle().current(),
+    invalidateReplayDetail: (replayId) => void scope.get(replayDetailProvider).of(replayId).invalidate(),
     ...given,
   };
 }
@@ -167,6 +176,7 @@ const isPhoneBindingRequired = (error: AppException) =>
   error.code === 40003 && error.reason === "PHONE_BINDING_REQUIRED";
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 const closeProgressNumber = /^[+-]?\d+$/;
+const wholeSeconds = (ms: number) => Math.max(0, Math.trunc(ms / 1000));
 
 /**
  * Plays one replay: its video through an `AppPlayerController`, or listen-only through the app's
@@ -243,6 +253,7 @@ export class ReplayPlayerController {
   private closing = false;
   private closingPosition: number | undefined;
   private audioReleasedOnClose = false;
+  private closePositionSaved = false;
   private displacedStopped = false;
   // timers
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
@@ -1802,6 +1813,89 @@ export class ReplayPlayerController {
     this.notify();
   }
 
+  // ---- close -------------------------------------------------------------------------------
+
+  /**
+   * Stops the sound or pauses the picture, lets the page leave, then keeps the position on the
+   * device and sends a last report. Fails when stopping or the record write fails.
+   */
+  async close(onLeave: () => void): Promise<void> {
+    if (this.closing) return;
+    this.closing = true;
+    this.cancelPendingResume();
+    this.video.setDetached(true);
+    try {
+      if (this.audioModeValue) {
+        this.closingPosition = this.audio.position();
+        const durationSeconds = wholeSeconds(this.audio.duration());
+        await this.runCloseStep("audioShutdown", () => this.audio.stop());
+        this.audioReleasedOnClose = true;
+        onLeave();
+        await this.saveClosePosition(wholeSeconds(this.closingPosition), durationSeconds);
+      } else {
+        const positionSeconds = wholeSeconds(this.position);
+        const engine = this.video.engine;
+        if (engine && !this.video.engineReleased) await engine.pause();
+        onLeave();
+        await this.saveClosePosition(positionSeconds);
+        await this.runCloseStep("cleanup", async () => {
+          await this.audio.stopIfCurrent(this.args.replayId);
+          await this.audio.stopUnlessAudioOnly();
+        });
+        this.audioReleasedOnClose = true;
+      }
+    } catch (error) {
+      this.closing = false;
+      throw error;
+    }
+  }
+
+  async runCloseStep(step: string, action: () => Promise<unknown>): Promise<void> {
+    const started = performance.now();
+    const entry = (ok: boolean) =>
+      logInfo(
+        "player.replay.close",
+        `step=${step} elapsedMs=${Math.round(performance.now() - started)} ok=${ok}`,
+      );
+    try {
+      await action();
+    } catch (error) {
+      entry(false);
+      throw error;
+    }
+    entry(true);
+  }
+
+  /** Writes "pos:dur" for the next opening, then sends the last report in the background. */
+  async saveClosePosition(positionSeconds: number, durationSeconds?: number): Promise<void> {
+    if (this.closePositionSaved || this.disposed) return;
+    const owner = this.ownerUserIdValue;
+    const key = owner === undefined ? undefined : `replay.close.progress.${owner}.${this.args.replayId}`;
+    const duration = durationSeconds ?? wholeSeconds(this.duration);
+    const value =
+      duration < 1 ? undefined : `${Math.min(Math.max(positionSeconds, 0), duration)}:${duration}`;
+    let writeError: unknown;
+    if (key !== undefined && value !== undefined) {
+      const stored = await this.deps.storage.setString(key, value).catch(() => false);
+      // The report, start seconds and invalidations still run: the record stays for next time.
+      if (!stored) writeError = new StateError("无法保存回放续播位置");
+    }
+    const storage = this.deps.storage;
+    const reporter = this.reporter;
+    void this.runCloseStep("progress", async () => {
+      let sent = false;
+      await reporter.report({ force: true, secondsOverride: positionSeconds, onDone: () => (sent = true) });
+      if (!sent || !this.isPlaybackLoginCurrent() || key === undefined || value === undefined) return;
+      if (storage.getStringLenient(key) === value) await storage.remove(key);
+    })
+      .catch((error: unknown) => logWarn("player.replay.close.progress.failed", errorSummary(error)))
+      .finally(() => reporter.dispose());
+    reporter.setStartSeconds(positionSeconds);
+    if (!this.disposed) this.deps.invalidateReplayDetail(this.args.replayId);
+    this.closePositionSaved = true;
+    if (writeError !== undefined) throw writeError;
+  }
+
   // ---- disposal ----------------------------------------------------------------------------
 
   dispose(): void {
@@ -1811,6 +1905,7 @@ export class ReplayPlayerController {
     this.audioModeValue = false;
     this.closing = false;
     this.closingPosition = undefined;
+    this.closePositionSaved = false;
     this.watchdog.stop();
     if (this.tickTimer !== undefined) clearInterval(this.tickTimer);
     this.tickTimer = undefined;

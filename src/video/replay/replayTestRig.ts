@@ -68,6 +68,9 @@ export class FakeReplayAudio implements ReplayAudioSide {
   stopIfCurrent = async (key: string) => {
     this.calls.push(`stopIfCurrent ${key}`);
   };
+  stopUnlessAudioOnly = async () => {
+    this.calls.push("stopUnlessAudioOnly");
+  };
   pause = async () => {
     this.calls.push("pause");
     this.playIntent = false;
@@ -213,6 +216,7 @@ export async function replayDeps({
     loadCovers: async () => ({}),
     isForeground: () => env.foreground,
     lifecycleState: () => (env.foreground ? "resumed" : "paused"),
+    invalidateReplayDetail: vi.fn(),
     ...deps,
   };
   return { deps: all, factory, video, audio, posts, hub, storage, play, env };
