@@ -211,6 +211,7 @@ function buildCatalogue(): { shares: DemoShare[]; albums: DemoShareAlbum[] } {
       mediaKind: "SHORT_VIDEO",
       durationSeconds: 8,
       description: `宇宙真相 · ${title}`,
+      guideMarkdown: guideOf(title),
       ...coverOf(coverThemes[i % coverThemes.length] as CoverTheme),
       mediaPath: portraitVideos[i % portraitVideos.length] as string,
       playCount: 12_000 + n * 4_321,

@@ -134,3 +134,13 @@ export {
   guidePreview,
 } from "./short_video/GuideText.ts";
 export { ShortVideoAccess, shortVideoAccessProvider } from "./short_video/ShortVideoAccess.ts";
+export {
+  ShortVideoItem,
+  type ShortVideoItemProps,
+  ShortVideoOverlay,
+} from "./short_video/ShortVideoItem.tsx";
+export {
+  type ShortVideoHostPage,
+  shortVideoPlayerDeps,
+  shortVideoPrefetchDeps,
+} from "./short_video/shortVideoPlayerDeps.ts";

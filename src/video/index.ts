@@ -44,3 +44,22 @@ export { PlaybackSpeedGlyph } from "./screen/speed/PlaybackSpeedGlyph.tsx";
 export { PlaybackSpeedPanel, type PlaybackSpeedPanelProps } from "./screen/speed/PlaybackSpeedPanel.tsx";
 export { PlaybackSpeedSheet } from "./screen/speed/PlaybackSpeedSheet.tsx";
 export { RailSpeedButton } from "./screen/speed/RailSpeedButton.tsx";
+// The short-video player; the feed page and its items (catalogue) host it.
+export { ObservableValue } from "./short/ObservableValue.ts";
+export { type NeighbourPrefetchDeps, prefetchNeighbourPlayInfo } from "./short/prefetchNeighbourPlayInfo.ts";
+export { ShareVideoDisposalGate } from "./short/ShareVideoDisposalGate.ts";
+export { ShareVideoInitQueue } from "./short/ShareVideoInitQueue.ts";
+export {
+  createShareVideoEngine,
+  decodeFailedText,
+  isShareGateError,
+  refreshFailedText,
+  type ShareVideoGatePrompt,
+  type ShareVideoPlayerDeps,
+  ShareVideoPlayerState,
+  type ShareVideoPlayerView,
+  type ShareVideoPlayInfoCache,
+  type ShortVideoAccessView,
+  shareVideoControllerFvpUsage,
+} from "./short/ShareVideoPlayerState.ts";
+export type { ShortVideoItemConfig } from "./short/ShortVideoItemConfig.ts";

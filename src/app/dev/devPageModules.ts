@@ -18,6 +18,8 @@ export const devPageModules: Record<string, () => Promise<PageModule>> = {
   "/dev/account": () => import("../../account/dev/AccountDevPage.tsx"),
   "/dev/sign-in-prompt": () => import("../../account/dev/SignInPromptDevPage.tsx"),
   "/dev/short-video-parts": () => import("../../catalogue/short_video/dev/ShortVideoPartsDevPage.tsx"),
+  "/dev/short-video-player": () => import("../../catalogue/short_video/dev/ShortVideoPlayerDevPage.tsx"),
+  "/dev/short-video-item": () => import("../../catalogue/short_video/dev/ShortVideoItemDevPage.tsx"),
   "/dev/catalogue-cards": () => import("../../catalogue/cards/dev/CatalogueCardsDevPage.tsx"),
   "/dev/study": () => import("../../collection/study/dev/StudyDevPage.tsx"),
   "/dev/collection-sheets": () => import("../../collection/playlists/dev/CollectionSheetsDevPage.tsx"),

@@ -20,6 +20,8 @@ const paths: readonly string[] =
         "/dev/account",
         "/dev/sign-in-prompt",
         "/dev/short-video-parts",
+        "/dev/short-video-player",
+        "/dev/short-video-item",
         "/dev/catalogue-cards",
         "/dev/study",
         "/dev/collection-sheets",
