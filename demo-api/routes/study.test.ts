@@ -124,3 +124,31 @@ describe("POST /watch/progress", () => {
     expect((await listed()).u1001?.progress.map((p) => p.progressSeconds)).toEqual([10, 20]);
   });
 });
+
+describe("GET /watch/stats", () => {
+  it("adds the accepted segments to the seeded base, today's by China day", async () => {
+    const token = await signIn(0);
+    const stats = async () =>
+      (
+        (await (
+          await fetch(`${demo.url}/api/v1/watch/stats`, { headers: { authorization: `Bearer ${token}` } })
+        ).json()) as { data: { totalStudySeconds: number; todayStudySeconds: number } }
+      ).data;
+    const before = await stats();
+    const now = Date.now() - 120_000;
+    expect(
+      (
+        await call("/watch/study", token, {
+          segments: [
+            seg({ startedMs: start, endedMs: start + 30_000 }),
+            seg({ seq: 2, startedMs: now, endedMs: now + 60_000 }),
+          ],
+        })
+      ).code,
+    ).toBe(0);
+    expect(await stats()).toMatchObject({
+      totalStudySeconds: before.totalStudySeconds + 90,
+      todayStudySeconds: before.todayStudySeconds + 60,
+    });
+  });
+});

@@ -54,6 +54,19 @@ export function latestProgressOf(state: AuthHolder, userId: string): Record<stri
 
 const dayMs = 86_400_000;
 const utc8Ms = 28_800_000;
+
+/** Seconds of the accepted segments of a user: all of them, and those of today in China time. */
+export function studySecondsOf(state: AuthHolder, userId: string, nowMs: number) {
+  const today = Math.floor((nowMs + utc8Ms) / dayMs);
+  let totalMs = 0;
+  let todayMs = 0;
+  for (const s of worldOf(state).users.get(userId)?.segments.values() ?? []) {
+    const length = (s.endedMs as number) - (s.startedMs as number);
+    totalMs += length;
+    if (Math.floor(((s.startedMs as number) + utc8Ms) / dayMs) === today) todayMs += length;
+  }
+  return { totalSeconds: Math.floor(totalMs / 1000), todaySeconds: Math.floor(todayMs / 1000) };
+}
 const isInt = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
 const isText = (v: unknown): v is string => typeof v === "string" && v !== "";
 

@@ -1,6 +1,7 @@
 import type { Hono } from "hono";
 import { ok } from "../envelope.ts";
 import { type AuthHolder, requireUser } from "./auth.ts";
+import { studySecondsOf } from "./study.ts";
 
 /** Watched seconds per account: the total and today's. */
 export interface WatchStatsWorld {
@@ -19,7 +20,13 @@ export function registerWatchStats(api: Hono, state: WatchStatsHolder): void {
   api.get("/watch/stats", (c) => {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
-    const stats = state.watchStats.stats.get(user.id) ?? { totalSeconds: 0, todaySeconds: 0 };
+    // The seeded base plus what the accepted study segments add.
+    const base = state.watchStats.stats.get(user.id) ?? { totalSeconds: 0, todaySeconds: 0 };
+    const studied = studySecondsOf(state, user.id, Date.now());
+    const stats = {
+      totalSeconds: base.totalSeconds + studied.totalSeconds,
+      todaySeconds: base.todaySeconds + studied.todaySeconds,
+    };
     // No wording from the server: the client words the seconds itself.
     return ok(c, {
       totalStudySeconds: stats.totalSeconds,

@@ -130,5 +130,14 @@ export {
 } from "./watch/WatchHistory.ts";
 export { WatchHistoryFilter } from "./watch/WatchHistoryFilter.ts";
 export { fetchWatchStats, type WatchStats, watchStatsFromJson } from "./watch/WatchStats.ts";
+export {
+  refreshWatchHistoryPage,
+  type WatchHistoryController,
+  watchHistoryFilterProvider,
+  watchHistoryProvider,
+  watchStatsProvider,
+} from "./watch/watchHistoryHolders.ts";
 export { displayCover, isListenItem, progressLabel, statusText, timeText } from "./watch/watchItemText.ts";
+export { actionLabel, kindLabel, watchDayLabel } from "./watch/watchLabels.ts";
 export { formatClockDuration, progressFraction } from "./watch/watchProgressText.ts";
+export { formatWatchDuration, noWatchRecordText, WatchStatsLine } from "./watch/watchStatsLine.ts";

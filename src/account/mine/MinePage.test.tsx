@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { Provider } from "jotai";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
@@ -101,5 +101,11 @@ it("a failed refresh keeps the shown content with 内容暂未更新 and a retry
   await act(() => scope.get(accountSummaryHolderProvider).refresh());
   expect(await screen.findByText("内容暂未更新")).toBeTruthy();
   expect(screen.getByText("岚岚同学")).toBeTruthy();
-  expect(screen.getByRole("button", { name: "重试" })).toBeTruthy();
+  // The banner's retry; the companion card offers its own beside "暂未同步，显示上次记录".
+  expect(
+    within(screen.getByText("内容暂未更新").closest("[role=status]") as HTMLElement).getByRole("button", {
+      name: "重试",
+    }),
+  ).toBeTruthy();
+  expect(screen.getByText("暂未同步，显示上次记录")).toBeTruthy();
 });

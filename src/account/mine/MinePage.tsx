@@ -51,6 +51,7 @@ import {
   pullTriggerDistance,
   refreshMinePage,
 } from "./minePageModel.ts";
+import { practiceRecordsUnlockedProvider } from "./practiceRecordsUnlocked.ts";
 
 export const mineTabLabels = ["观看历史", "收藏", "赞过"] as const;
 
@@ -327,6 +328,7 @@ function MineBody({ content, loading, offline, retry }: BodyProps) {
             stale={summary.statsStale || offline}
             onLogin={() => push("/login")}
             onRetry={retry}
+            practiceRecordsUnlocked={practiceRecordsUnlockedProvider}
           />
           <AssessmentEntryCard onTap={() => requireSignIn() && push("/assessments")} />
           {auth.isAuthenticated && !auth.isAnonymous && <PracticeEntryCard />}

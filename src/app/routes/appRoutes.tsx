@@ -66,7 +66,9 @@ export const routePages = {
   CourseDetailPage: lazyPage(() =>
     import("../../catalogue/courses/CourseDetailPage/TopicPage.tsx").then((m) => m.TopicPage),
   ),
-  WatchHistoryScreen: pendingPage<Hooks>("WatchHistoryScreen"),
+  WatchHistoryScreen: lazyPage(() =>
+    import("../../collection/watch/history/WatchHistoryPage.tsx").then((m) => m.WatchHistoryPage),
+  ),
   NameFrequencyPage: pendingPage<{ reportId: string | undefined } & Hooks>("NameFrequencyPage"),
   ElementCodeTestPage: pendingPage<Hooks>("ElementCodeTestPage"),
   ChakraScanPage: pendingPage<Hooks>("ChakraScanPage"),

@@ -1,4 +1,4 @@
-import { atom } from "jotai";
+import { type Atom, atom } from "jotai";
 import { StateError } from "../../core/errors/StateError.ts";
 import { type AppScope, appScopeSelfProvider } from "../../core/scope/appScope.ts";
 import type { AsyncValue } from "../../core/state/AsyncValue.ts";
@@ -107,17 +107,19 @@ export class PagedCollectionHolder<T, P extends PagedList<T>> {
   }
 }
 
-function pagedHolderAtom<T, P extends PagedList<T>>(
+/** A paged holder bound to `session` (the sign-in unless told otherwise). */
+export function pagedHolderAtom<T, P extends PagedList<T>>(
   name: string,
   first: (scope: AppScope) => Promise<P>,
   page: (scope: AppScope, page: number) => Promise<P>,
   append: (base: P, items: readonly T[], next: P) => P,
   guest: P,
+  session: Atom<HolderSession> = signedInHolderSession,
 ) {
   return atom((get) => {
     const scope = get(appScopeSelfProvider);
     if (!scope) throw new StateError(`${name} needs the app scope (createAppScope)`);
-    const inner = new SessionKeyedHolder(scope, signedInHolderSession, () => first(scope), guest);
+    const inner = new SessionKeyedHolder(scope, session, () => first(scope), guest);
     return new PagedCollectionHolder<T, P>(
       inner,
       (n) => page(scope, n),

@@ -28,10 +28,13 @@ export function OfflineBannerHost({
   children,
   floating = false,
   dark = false,
+  transparent = false,
 }: {
   children: ReactNode;
   floating?: boolean;
   dark?: boolean;
+  /** The page paints its own background: no strip colour, and the banner takes the dark look. */
+  transparent?: boolean;
 }) {
   const [slots, setSlots] = useState<ReadonlyMap<string, OfflineBannerProps>>(new Map());
   const report = useCallback((slot: string, banner: OfflineBannerProps | undefined) => {
@@ -44,7 +47,7 @@ export function OfflineBannerHost({
     });
   }, []);
   const api = useMemo(() => ({ report }), [report]);
-  const merged = mergeBanners([...slots.values()], floating || dark);
+  const merged = mergeBanners([...slots.values()], floating || dark || transparent);
 
   if (floating) {
     return (
@@ -63,7 +66,7 @@ export function OfflineBannerHost({
   return (
     <OfflineBannerHostContext.Provider value={api}>
       <div className={styles.column}>
-        <div className={styles.bannerRow} data-visible={merged.visible} data-dark={dark}>
+        <div className={styles.bannerRow} data-visible={merged.visible} data-dark={dark || transparent}>
           <OfflineBannerView {...merged} />
         </div>
         <div className={styles.page} data-banner={merged.visible}>
