@@ -98,6 +98,12 @@ export {
   courseAudioUserIdProvider,
   useCourseAudioSession,
 } from "./course/courseAudioSessionProvider.ts";
+export {
+  type CourseAudioEntryContext,
+  courseAudioLocation,
+  openCourseAudio,
+  playCourseAudioGuarded,
+} from "./course/openCourseAudio.ts";
 export { type LyricLine, ParsedLyrics, parseLyrics } from "./lyrics/parseLyrics.ts";
 export { PositionHold } from "./replay/PositionHold.ts";
 export type { ReplayAudioStartArgs } from "./replay/ReplayAudioController.ts";

@@ -16,6 +16,10 @@ export {
   type WaitingContentPage,
 } from "./contentRoutes.ts";
 export {
+  CourseAudioListSection,
+  type CourseAudioListSectionProps,
+} from "./courses/audio/CourseAudioListSection.tsx";
+export {
   GradientActionButton,
   type GradientActionButtonProps,
 } from "./courses/CourseDetailPage/GradientActionButton.tsx";

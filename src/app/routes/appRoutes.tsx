@@ -63,6 +63,9 @@ export const routePages = {
   ReplayDetailPage: lazyPage(() =>
     import("../../catalogue/replays/detail/ReplayDetailPage.tsx").then((m) => m.ReplayDetailPage),
   ),
+  CourseAudioPlayerRoute: lazyPage(() =>
+    import("../courseAudio/CourseAudioPlayerRoute.tsx").then((m) => m.CourseAudioPlayerRoute),
+  ),
   CourseDetailPage: lazyPage(() =>
     import("../../catalogue/courses/CourseDetailPage/TopicPage.tsx").then((m) => m.TopicPage),
   ),
@@ -233,6 +236,17 @@ export function createAppRoutes(deps: AppRouteDeps): AppRouteRow[] {
       name: "courseDetail",
       screen: (s) =>
         confirmed((h) => <P.CourseDetailPage id={param(s, "id")} audioId={queryId(s, "audioId")} {...h} />),
+    },
+    {
+      path: "/course-audio/:courseId",
+      name: "courseAudioPlayer",
+      screen: (s) =>
+        unwrapped(() => (
+          <P.CourseAudioPlayerRoute
+            courseId={param(s, "courseId")}
+            openQueue={s.query.get("queue") === "1"}
+          />
+        )),
     },
     {
       path: "/watch-history",

@@ -1,6 +1,6 @@
 import { useAtomValue } from "jotai";
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { courseRepositoryProvider } from "../../catalogue/index.ts";
+import { CourseAudioListSection, courseRepositoryProvider } from "../../catalogue/index.ts";
 import { logWarn } from "../../core/log/EventLog.ts";
 import { courseAudioRepositoryProvider } from "../course/CourseAudioRepository.ts";
 import type { CourseAudioSession } from "../course/CourseAudioSession.ts";
@@ -25,6 +25,7 @@ export function CourseAudioDevSection() {
   const courses = useAtomValue(courseRepositoryProvider);
   const [course, setCourse] = useState<DemoCourse | undefined>();
   const [failure, setFailure] = useState<string | undefined>();
+  const [listShown, setListShown] = useState(false);
 
   useEffect(() => {
     let alive = true;
@@ -43,17 +44,31 @@ export function CourseAudioDevSection() {
   }, [courses]);
 
   return (
-    <section aria-labelledby="course-audio-heading" className={styles.section}>
-      <h2 id="course-audio-heading" className={styles.heading}>
-        专属音频
-      </h2>
-      {course ? <CourseAudioPanel course={course} /> : null}
-      {failure !== undefined && (
-        <p role="alert" className={styles.failure}>
-          {failure}
-        </p>
+    <>
+      {course && (
+        <section aria-labelledby="course-audio-list-heading" className={styles.section}>
+          <h2 id="course-audio-list-heading" className={styles.heading}>
+            课程音频列表
+          </h2>
+          {/* Shown on request, so the other sections' plain "播放" buttons stay the only ones. */}
+          <button type="button" aria-expanded={listShown} onClick={() => setListShown((shown) => !shown)}>
+            {listShown ? "收起课程音频列表" : "显示课程音频列表"}
+          </button>
+          {listShown && <CourseAudioListSection courseId={course.id} courseTitle={course.title} />}
+        </section>
       )}
-    </section>
+      <section aria-labelledby="course-audio-heading" className={styles.section}>
+        <h2 id="course-audio-heading" className={styles.heading}>
+          专属音频
+        </h2>
+        {course ? <CourseAudioPanel course={course} /> : null}
+        {failure !== undefined && (
+          <p role="alert" className={styles.failure}>
+            {failure}
+          </p>
+        )}
+      </section>
+    </>
   );
 }
 
