@@ -26,8 +26,12 @@ test("the four tabs switch and each keeps its scroll position", async ({ page })
   for (const name of ["专题", "频率", "我的"]) {
     await tab(page, name).tap();
     await expect(tab(page, name)).toHaveAttribute("aria-selected", "true");
-    // The home and Mine tabs have their pages; the others still show their title.
-    const pane = name === "我的" ? page.getByTestId("mine-page") : page.getByRole("heading", { name });
+    const pane =
+      name === "我的"
+        ? page.getByTestId("mine-page")
+        : name === "频率"
+          ? page.getByTestId("share-hub-page")
+          : page.getByRole("heading", { name });
     await expect(pane).toBeVisible();
     await expect(page.getByTestId("home-page")).toBeHidden();
   }

@@ -77,6 +77,7 @@ function EmptyTabPane({ title }: { title: string }) {
 const MinePage = lazy(() => import("../../account/mine/MinePage.tsx"));
 const HomeTabView = lazy(() => import("../../catalogue/home/HomePage/HomePage.tsx"));
 const CourseListTabView = lazy(() => import("../../catalogue/courses/CourseListPage/CourseListPage.tsx"));
+const ShareHubTabView = lazy(() => import("../../collection/shareHub/shelf/ShareHubPage.tsx"));
 
 /** The tab pages; each tab's issue puts its page here. */
 const tabPages: readonly (() => ReactNode)[] = shellTabs.map((tab, index) =>
@@ -98,7 +99,13 @@ const tabPages: readonly (() => ReactNode)[] = shellTabs.map((tab, index) =>
               <CourseListTabView />
             </Suspense>
           )
-        : () => <EmptyTabPane title={tab.label} />,
+        : index === shelfTab
+          ? () => (
+              <Suspense fallback={<EmptyTabPane title={tab.label} />}>
+                <ShareHubTabView />
+              </Suspense>
+            )
+          : () => <EmptyTabPane title={tab.label} />,
 );
 
 /** "/main": four tab pages kept alive side by side and the bottom navigation. */
