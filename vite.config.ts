@@ -32,6 +32,15 @@ export default defineConfig({
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        // The entry lists every lazy page's files for preloading: hash-only names keep that list,
+        // and so the first screen, short. Development pages keep their names for test traces.
+        chunkFileNames: (chunk) =>
+          /DevPage/.test(chunk.name) ? "assets/[name]-[hash].js" : "assets/[hash].js",
+        assetFileNames: "assets/[hash][extname]",
+      },
+    },
   },
   server: {
     host: "127.0.0.1",
