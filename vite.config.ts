@@ -34,11 +34,13 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       output: {
-        // The entry lists every lazy page's files for preloading: hash-only names keep that list,
-        // and so the first screen, short. Development pages keep their names for test traces.
-        chunkFileNames: (chunk) =>
-          /DevPage/.test(chunk.name) ? "assets/[name]-[hash].js" : "assets/[hash].js",
-        assetFileNames: "assets/[hash][extname]",
+        // The entry lists every lazy page's scripts and styles for preloading: hash-only names keep
+        // that list, and so the first screen, short. Tests find files through the manifest.
+        chunkFileNames: "assets/[hash].js",
+        assetFileNames: (asset) =>
+          asset.names.some((name) => name.endsWith(".css"))
+            ? "assets/[hash][extname]"
+            : "assets/[name]-[hash][extname]",
       },
     },
   },

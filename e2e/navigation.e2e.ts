@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { builtFile } from "./builtFiles.ts";
 import { demo, preferenceEntry } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 
@@ -168,7 +169,7 @@ test("a page that throws while drawing shows the notice in place, and back leads
 });
 
 test("code of an older build that is gone: a retry, then a reload that keeps the stack", async ({ page }) => {
-  const lazyChunk = /\/assets\/NavigationLazyDevPage-[^/]*\.js$/;
+  const lazyChunk = `**${builtFile("src/app/dev/NavigationLazyDevPage.tsx")}`;
   await page.route(lazyChunk, (route) => route.fulfill({ status: 404, body: "" }));
   await page.goto("/dev/navigation");
   await page.getByRole("button", { name: "打开下一页" }).click();

@@ -1,3 +1,4 @@
+import { builtFile } from "./builtFiles.ts";
 import { demo } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 
@@ -9,14 +10,16 @@ test("the first screen loads without the dialog code, fetches it afterwards, and
   page,
   context,
 }) => {
+  const modalPopups = builtFile("src/ui_kit/modal/ModalPopups.tsx");
+  const httpLibrary = builtFile("node_modules/axios/index.js");
   const scripts: string[] = [];
   page.on("request", (request) => {
     if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
   });
-  const warmed = page.waitForResponse((response) => /ModalPopups-[^/]*\.js$/.test(response.url()));
+  const warmed = page.waitForResponse((response) => new URL(response.url()).pathname === modalPopups);
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "云上岚岚", exact: true })).toBeVisible();
-  expect(scripts.filter((path) => /ModalPopups|axios/.test(path))).toEqual([]);
+  expect(scripts.filter((path) => path === modalPopups || path === httpLibrary)).toEqual([]);
   await expect(page.getByRole("heading", { name: "欢迎使用云上岚岚" })).toBeVisible();
   await warmed;
 
