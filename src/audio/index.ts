@@ -91,6 +91,7 @@ export {
 } from "./course/CourseAudioRepository.ts";
 export { CourseAudioSession } from "./course/CourseAudioSession.ts";
 export { courseAudioErrorText } from "./course/courseAudioErrorText.ts";
+export { keepFeaturedCourseAudio } from "./course/courseAudioSessionKeeper.ts";
 export {
   type CourseAudioSessionKey,
   courseAudioSessionProvider,
@@ -104,6 +105,7 @@ export {
   openCourseAudio,
   playCourseAudioGuarded,
 } from "./course/openCourseAudio.ts";
+export { TopicAudioRow, type TopicAudioRowProps } from "./course/row/TopicAudioRow.tsx";
 export { type LyricLine, ParsedLyrics, parseLyrics } from "./lyrics/parseLyrics.ts";
 export { PositionHold } from "./replay/PositionHold.ts";
 export type { ReplayAudioStartArgs } from "./replay/ReplayAudioController.ts";

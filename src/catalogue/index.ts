@@ -58,6 +58,7 @@ export {
   progressClockText,
   progressPercentText,
 } from "./courses/episodeProgress.ts";
+export { TopicAudioDock, type TopicAudioDockProps } from "./courses/topicAudio/TopicAudioDock.tsx";
 export { ContentCard, ContentPublisher, EmotionTag } from "./home/ContentCard.ts";
 export {
   AssessmentRecommendation,

@@ -7,6 +7,7 @@ import {
   sharedAudioPlayingNotifierProvider,
   useValueNotifier,
 } from "../../audio/index.ts";
+import { TopicAudioDock } from "../../catalogue/index.ts";
 import { shareHubControllerProvider, shareRepositoryProvider } from "../../collection/index.ts";
 import { AppForegroundTracker } from "../../core/lifecycle/AppForegroundTracker.ts";
 import { nextAnimationFrame } from "../../core/navigation/frames.ts";
@@ -127,6 +128,15 @@ export function MainShellPage() {
   const shelf = useSyncExternalStore(shareHub.subscribe, shareHub.getSnapshot, shareHub.getSnapshot);
   // An opened album in the shelf's list takes the whole screen.
   const barHidden = current === shelfTab && shelf.displayMode === "list" && shelf.selectedAlbum !== undefined;
+  // The share mini player's taps: the shelf's audio player, or its 播放清单 over it.
+  const openShelfPlayer = () => {
+    controller.selectTab(shelfTab);
+    void shareHub.playAudioShelf().catch(() => undefined);
+  };
+  const openShelfQueue = () => {
+    openShelfPlayer();
+    shareHub.requestPlaylistSheet();
+  };
 
   return (
     <PageFrame bannerHost={null}>
@@ -147,7 +157,15 @@ export function MainShellPage() {
                 data-testid={`main-pane-${index}`}
               >
                 <ActivityScope effects={shown} ticker={shown}>
-                  {page()}
+                  <TopicAudioDock
+                    dockShown={index !== shelfTab}
+                    force={false}
+                    shareMiniPlayerAllowed
+                    onShareOpen={openShelfPlayer}
+                    onShareQueue={openShelfQueue}
+                  >
+                    {page()}
+                  </TopicAudioDock>
                 </ActivityScope>
               </section>
             );

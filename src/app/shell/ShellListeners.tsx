@@ -1,6 +1,16 @@
+import { useStore } from "jotai";
+import { useEffect } from "react";
 import { SessionConflictListener } from "../../account/SessionConflictListener.tsx";
+import { keepFeaturedCourseAudio } from "../../audio/index.ts";
 import { rootNavigatorKey } from "../routes/routerProvider.ts";
 import { IncomingLinkHost } from "./IncomingLinkHost.tsx";
+
+/** Keeps the playing course audio alive past the page that started it. */
+function CourseAudioKeeper() {
+  const scope = useStore();
+  useEffect(() => keepFeaturedCourseAudio(scope), [scope]);
+  return null;
+}
 
 /**
  * The app-level hosts that only listen and draw nothing until something happens (the
@@ -10,6 +20,7 @@ export function ShellListeners() {
   return (
     <>
       <IncomingLinkHost />
+      <CourseAudioKeeper />
       <SessionConflictListener navigatorKey={rootNavigatorKey}>{null}</SessionConflictListener>
     </>
   );

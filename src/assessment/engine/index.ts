@@ -9,3 +9,8 @@ export {
   unreadReportCountProvider,
 } from "./AssessmentRepository.ts";
 export type { ReportListItem } from "./ReportListItem.ts";
+export {
+  type SelectableButtonStyle,
+  type SelectableButtonStyleOptions,
+  selectableButtonStyle,
+} from "./selectableButtonStyle.ts";

@@ -2,7 +2,9 @@ import { PullToRefresh } from "antd-mobile";
 import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { authStateProvider, SignInPrompt } from "../../../account/index.ts";
+import { selectableButtonStyle } from "../../../assessment/engine/index.ts";
 import { progressEpochProvider } from "../../../collection/index.ts";
+import { AppException } from "../../../core/api/AppException.ts";
 import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import type { AsyncValue } from "../../../core/state/AsyncValue.ts";
@@ -13,11 +15,17 @@ import { PageFrame } from "../../../ui_kit/page/PageFrame.tsx";
 import { RetainedContentFrame } from "../../../ui_kit/retained/RetainedContentFrame.tsx";
 import { afterNextFrame } from "../../../ui_kit/screen/frameScheduler.ts";
 import { ensureVisible } from "../../../ui_kit/scroll/ensureVisible.ts";
-import { AppPaletteScope, useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
+import { withOpacity } from "../../../ui_kit/theme/color.ts";
+import { AppPaletteScope, useAppPalette, useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
 import { useCardPage } from "../../cards/useCardPage.ts";
 import { openCourseVideoPlayer } from "../../contentRoutes.ts";
+import { CourseAudioListSection } from "../audio/CourseAudioListSection.tsx";
 import { CourseDetail } from "../CourseRecords.ts";
 import { courseAudiosProvider, courseDetailProvider } from "../courseProviders.ts";
+import { TopicAudioFooter } from "../topicAudio/TopicAudioFooter.tsx";
+import { TopicAudioHost, useTopicAudioLink } from "../topicAudio/TopicAudioHost.tsx";
+import { chooseContent } from "../topicAudio/topicAudioModel.ts";
+import { useFeaturedSession } from "../topicAudio/useTopicAudioSignals.ts";
 import { CatalogueHeader } from "./CatalogueHeader.tsx";
 import { ContinueBar } from "./ContinueBar.tsx";
 import { EpisodeRow } from "./EpisodeRow.tsx";
@@ -30,7 +38,9 @@ import {
 import { TopicIntroduction } from "./TopicIntroduction.tsx";
 import { showTopicIntroSheet } from "./TopicIntroSheet.tsx";
 import styles from "./TopicPage.module.css";
-import { TopicPageState } from "./TopicPageState.ts";
+import { type TopicContent, TopicPageState } from "./TopicPageState.ts";
+
+export const audioUnavailableText = "这条专属音频已不可用";
 
 export interface TopicPageProps extends Readonly<Record<string, unknown>> {
   readonly id: string;
@@ -146,9 +156,27 @@ function TopicPageBody({ id, audioId, onContentReady: onReady, onContentFailed: 
   const auth = useAtomValue(authStateProvider);
   const [state] = useState(() => new TopicPageState());
   useEffect(() => () => state.release(), [state]);
-  const openingId = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const openingId = state.openingEpisodeId;
   const { holder, value } = useTopicDetail(id);
   const detail = value.value?.data;
+  const palette = useAppPalette();
+  const audio = useTopicAudioLink(id, detail?.title);
+  const audioCount = audio.tracks.length;
+  const featured = useFeaturedSession();
+  const shownContent = chooseContent({
+    audioCount,
+    selected: state.selectedContent,
+    audioId,
+    topicPlaying: featured !== undefined && featured.courseId === id && featured.isAudiblyPlaying,
+  });
+  const audioShown = shownContent === "audio";
+  const selectContent = (next: TopicContent) =>
+    state.selectContent(next, shownContent, (run) => {
+      afterNextFrame(() => {
+        if (!base.screen.released) run();
+      });
+    });
   const sourceKey = useMemo(() => ({ auth, id }), [auth, id]);
 
   const page: TopicEpisodePage = useMemo(
@@ -176,6 +204,22 @@ function TopicPageBody({ id, audioId, onContentReady: onReady, onContentFailed: 
     }
     return undefined;
   }, [value, audioId, onReady, onFailed, base]);
+
+  // A requested track that the list does not hold (or a list that failed) is reported once drawn.
+  const audioFailure =
+    audioId === undefined
+      ? undefined
+      : audio.failure !== undefined
+        ? audio.failure
+        : audio.listLoaded && !audio.tracks.some((track) => track.id === audioId)
+          ? new AppException(-1, audioUnavailableText)
+          : undefined;
+  useEffect(() => {
+    if (audioFailure === undefined) return undefined;
+    return afterNextFrame(() => {
+      if (!base.screen.released) onFailed?.(audioFailure);
+    });
+  }, [audioFailure, onFailed, base]);
 
   const back = () => {
     if (navigator?.canPop) navigator.pop();
@@ -205,39 +249,77 @@ function TopicPageBody({ id, audioId, onContentReady: onReady, onContentFailed: 
     const topic = shown.value?.data;
     if (!topic && shown.failure) return <TopicErrorView error={shown.failure.error} onRetry={retry} />;
     if (!topic) return <TopicLoadingView />;
+    const switchStyle = selectableButtonStyle({
+      selectedBackground: withOpacity(palette.accent, 0.12),
+      selectedForeground: palette.accent,
+    });
     return (
-      <div
-        className={styles.scroller}
-        ref={(element) => state.scroll.attach(element)}
-        data-testid="topic-scroll"
-      >
-        <PullToRefresh onRefresh={refresh} headHeight={40} threshold={40}>
-          <div className={styles.content}>
-            <TopicIntroduction detail={topic} onReadMore={() => void showTopicIntroSheet(theme, topic)} />
-            <section
-              className={styles.contentSection}
-              ref={(element) => {
-                state.contentAnchor = element;
-              }}
-              aria-label="专题内容"
-            >
-              <h2 className={styles.contentTitle}>专题内容</h2>
-              <CatalogueHeader detail={topic} />
-              <div className={styles.episodes}>
-                {topic.lessons.map((episode, index) => (
-                  <EpisodeRow
-                    key={episode.id}
-                    episode={episode}
-                    number={index + 1}
-                    opening={openingId === episode.id}
-                    onTap={() => void openTopicEpisode(page, topic, episode)}
+      <TopicAudioHost topicId={id} link={audio} dockAllowed={!audioShown}>
+        <div
+          className={styles.scroller}
+          ref={(element) => state.scroll.attach(element)}
+          data-testid="topic-scroll"
+        >
+          <PullToRefresh onRefresh={refresh} headHeight={40} threshold={40}>
+            <div className={styles.content}>
+              <TopicIntroduction detail={topic} onReadMore={() => void showTopicIntroSheet(theme, topic)} />
+              <section
+                className={styles.contentSection}
+                ref={(element) => {
+                  state.contentAnchor = element;
+                }}
+                aria-label="专题内容"
+              >
+                <h2 className={styles.contentTitle}>专题内容</h2>
+                {audioCount > 0 && (
+                  <fieldset className={styles.contentSwitch} aria-label="内容切换">
+                    {(
+                      [
+                        ["episodes", `视频 ${topic.lessons.length} 期`],
+                        ["audio", `专属音频 ${audioCount} 首`],
+                      ] as const
+                    ).map(([content, label]) => (
+                      <button
+                        key={content}
+                        type="button"
+                        className={switchStyle.className}
+                        style={switchStyle.style}
+                        aria-pressed={shownContent === content}
+                        onClick={() => selectContent(content)}
+                      >
+                        {label}
+                      </button>
+                    ))}
+                  </fieldset>
+                )}
+                {audioShown ? (
+                  <CourseAudioListSection
+                    courseId={id}
+                    courseTitle={topic.title}
+                    focusAudioId={audioId}
+                    onFocused={onReady}
                   />
-                ))}
-              </div>
-            </section>
-          </div>
-        </PullToRefresh>
-      </div>
+                ) : (
+                  <>
+                    <CatalogueHeader detail={topic} compact={audioCount > 0} />
+                    <div className={styles.episodes}>
+                      {topic.lessons.map((episode, index) => (
+                        <EpisodeRow
+                          key={episode.id}
+                          episode={episode}
+                          number={index + 1}
+                          opening={openingId === episode.id}
+                          onTap={() => void openTopicEpisode(page, topic, episode)}
+                        />
+                      ))}
+                    </div>
+                  </>
+                )}
+              </section>
+            </div>
+          </PullToRefresh>
+        </div>
+      </TopicAudioHost>
     );
   };
 
@@ -272,7 +354,13 @@ function TopicPageBody({ id, audioId, onContentReady: onReady, onContentFailed: 
             expand
           />
         </div>
-        {detail && <ContinueBar detail={detail} onContinue={continueWatching} />}
+        {audio.linker}
+        {detail &&
+          (audioShown && audio.session ? (
+            <TopicAudioFooter session={audio.session} />
+          ) : (
+            <ContinueBar detail={detail} onContinue={continueWatching} />
+          ))}
       </div>
     </PageFrame>
   );

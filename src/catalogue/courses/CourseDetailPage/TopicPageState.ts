@@ -28,6 +28,7 @@ export class TopicPageState {
   contentAnchor: HTMLElement | null = null;
   readonly savedOffsets = new Map<TopicContent, number>();
   private opening: string | undefined;
+  private revision = 0;
   private readonly listeners = new Set<() => void>();
 
   get openingEpisodeId(): string | undefined {
@@ -37,15 +38,44 @@ export class TopicPageState {
   markOpening = (episodeId: string | undefined): void => {
     if (this.opening === episodeId) return;
     this.opening = episodeId;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   };
+
+  private notify(): void {
+    this.revision += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Switches the shown content. The old content's offset is kept; after the frame the new one
+   * returns to its own offset, else stays where the old one was, within the new extent.
+   */
+  selectContent(next: TopicContent, previous: TopicContent, afterFrame: (run: () => void) => void): void {
+    if (next === previous) return;
+    const before = this.scroll.offset;
+    if (before !== undefined) this.savedOffsets.set(previous, before);
+    this.audioSelected = next === "audio";
+    this.notify();
+    afterFrame(() => {
+      const element = this.scroll.element;
+      if (this.scroll.released || !element) return;
+      const offset = this.savedOffsets.get(next) ?? this.savedOffsets.get(previous) ?? 0;
+      const max = Math.max(0, element.scrollHeight - element.clientHeight);
+      element.scrollTop = Math.min(max, Math.max(0, offset));
+    });
+  }
+
+  /** The user's own choice of content, when made. */
+  get selectedContent(): TopicContent | undefined {
+    return this.audioSelected === undefined ? undefined : this.audioSelected ? "audio" : "episodes";
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
-  getSnapshot = (): string | undefined => this.opening;
+  getSnapshot = (): number => this.revision;
 
   release(): void {
     this.scroll.release();

@@ -5,6 +5,7 @@ import { AppPalette } from "../../../ui_kit/theme/AppPalette.ts";
 import { useDocumentBrightness } from "../../../ui_kit/theme/ThemeScope.tsx";
 import type { CourseSummary } from "../CourseRecords.ts";
 import { courseAudiosProvider } from "../courseProviders.ts";
+import { TopicAudioStatusStrip } from "../topicAudio/TopicAudioStatusStrip.tsx";
 import styles from "./CourseListPage.module.css";
 
 /** The card's count line: the episodes, and the exclusive audio once there is some. */
@@ -126,6 +127,7 @@ export function TopicCard({ summary, onOpen, onContinue, opening }: TopicCardPro
         </span>
       </button>
       <div className={styles.body}>
+        <TopicAudioStatusStrip topicId={summary.id} />
         {text ? <p className={styles.summary}>{text}</p> : null}
         {highlights.length > 0 ? (
           <p

@@ -1,0 +1,86 @@
+import type { Page } from "@playwright/test";
+import { demo, grantConsent } from "./demo.ts";
+import { expect, test } from "./fixtures.ts";
+
+const shown = (page: Page) => page.locator("[data-route-key]:not([hidden])");
+
+test.beforeEach(async ({ page, request }) => {
+  await demo.reset(request);
+  await grantConsent(page);
+});
+
+async function signIn(page: Page) {
+  await page.goto("/dev/account");
+  await shown(page).getByRole("button", { name: "去登录" }).click();
+  await shown(page).getByRole("textbox", { name: "手机号" }).pressSequentially("13800138000");
+  await shown(page).getByRole("checkbox").click();
+  await shown(page).getByRole("button", { name: "获取验证码" }).click();
+  await shown(page).locator('input[autocomplete="one-time-code"]').pressSequentially("246810");
+  await expect(shown(page).getByTestId("account-status")).toHaveText("已登录：岚岚同学");
+}
+
+test("a topic's audio plays from its page and shows in the dock, the bar and the topic card", async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto("/course/tp-emotion");
+  const topic = shown(page).getByTestId("topic-page");
+  const episodes = topic.getByRole("button", { name: /^视频 \d+ 期$/ });
+  const audio = topic.getByRole("button", { name: "专属音频 3 首" });
+  await expect(episodes).toHaveAttribute("aria-pressed", "true");
+  await audio.tap();
+  await expect(audio).toHaveAttribute("aria-pressed", "true");
+  const list = topic.getByRole("list", { name: "专属音频" });
+  await expect(list.getByRole("listitem")).toHaveCount(3);
+  const footer = topic.getByTestId("course-audio-footer");
+  await expect(footer.getByRole("button", { name: "开始聆听", exact: true })).toBeVisible();
+  await expect(footer).toContainText("开始聆听 · ");
+
+  // A track starts and its player opens; back on the topic the footer follows it.
+  await list.getByRole("listitem").first().getByRole("button").first().tap();
+  const consent = page.getByRole("dialog", { name: "开启后台音频播放" });
+  await consent.getByText("我已阅读并同意").tap();
+  await consent.getByRole("button", { name: "同意并开启" }).tap();
+  const player = shown(page).getByTestId("course-audio-page");
+  await expect(player.getByRole("heading", { name: "清晨森林" })).toBeVisible();
+  await player.getByRole("button", { name: "返回专题" }).tap();
+  await expect(footer.getByRole("button", { name: "暂停", exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(footer).toContainText("正在聆听");
+
+  // Back on the episodes the course bar shows under them; it pauses and plays again.
+  await episodes.tap();
+  await expect(footer).toHaveCount(0);
+  const bar = topic.getByTestId("dock-course");
+  await expect(bar).toContainText(/专属音频 · 情绪自由二十一课 · 00:0\d \/ 00:32/);
+  await bar.getByRole("button", { name: "暂停", exact: true }).tap();
+  await expect(bar.getByRole("button", { name: "继续播放", exact: true })).toBeVisible();
+  await bar.getByRole("button", { name: "继续播放", exact: true }).tap();
+  await expect(bar.getByRole("button", { name: "暂停", exact: true })).toBeVisible({ timeout: 15_000 });
+
+  // The main tabs carry the dock; putting it away leaves the card's strip.
+  await topic.getByRole("button", { name: "返回" }).tap();
+  await expect(page).toHaveURL(/\/main/);
+  const home = shown(page).getByTestId("main-pane-0");
+  const homeBar = home.getByTestId("dock-course");
+  await expect(homeBar).toContainText("清晨森林");
+  await homeBar.getByRole("button", { name: "收起迷你播放器" }).tap();
+  await expect(homeBar).toHaveCount(0);
+
+  await shown(page).getByRole("tab", { name: /^专题/ }).tap();
+  const strip = shown(page).getByTestId("topic-card-tp-emotion").getByTestId("topic-audio-strip");
+  await expect(strip).toContainText("音频正在播放 · 清晨森林");
+  await expect(shown(page).getByTestId("main-pane-1").getByTestId("dock-course")).toHaveCount(0);
+  await strip.tap();
+  await expect(
+    shown(page).getByTestId("course-audio-page").getByRole("heading", { name: "清晨森林" }),
+  ).toBeVisible();
+});
+
+test("a topic link with a track opens on the audio content", async ({ page }) => {
+  await signIn(page);
+  await page.goto("/course/tp-emotion?audioId=ca-2");
+  const topic = shown(page).getByTestId("topic-page");
+  await expect(topic.getByRole("button", { name: "专属音频 3 首" })).toHaveAttribute("aria-pressed", "true");
+  await expect(topic.getByRole("list", { name: "专属音频" }).getByRole("listitem")).toHaveCount(3);
+  await expect(topic.getByTestId("course-audio-footer")).toBeVisible();
+});
