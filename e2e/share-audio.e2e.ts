@@ -64,3 +64,86 @@ test("signed out, 播放 asks to sign in and the item plays after it", async ({ 
   await expect(status(page)).toHaveText("播放中", { timeout: 15_000 });
   await expect.poll(() => secondsOf(timer(page)), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
 });
+
+test("a track's end moves the queue on, single loop repeats it, and next and previous wrap", async ({
+  page,
+}) => {
+  await page.goto("/dev/account");
+  await shown(page).getByRole("button", { name: "去登录" }).click();
+  await signInOnPage(page);
+  await expect(shown(page).getByTestId("account-status")).toHaveText("已登录：岚岚同学");
+
+  await page.goto("/dev/share-audio");
+  await expect(title(page)).toHaveText("唤醒身体");
+  await shown(page).getByRole("button", { name: "播放" }).tap();
+  await agreeToBackgroundAudio(page);
+  await expect(status(page)).toHaveText("播放中", { timeout: 15_000 });
+  await expect(shown(page).getByTestId("share-audio-volume")).toHaveText("音量 100%");
+
+  // Sequential: two seconds before the end, then the next item from its start.
+  const toEnd = shown(page).getByRole("button", { name: "跳到结尾前 2 秒" });
+  await toEnd.tap();
+  await expect(title(page)).toHaveText("清晨的呼吸", { timeout: 10_000 });
+  expect(await secondsOf(timer(page))).toBeLessThanOrEqual(1);
+  await expect(status(page)).toHaveText("播放中", { timeout: 15_000 });
+
+  // Single loop: the same item starts over.
+  await shown(page).getByRole("switch", { name: "单曲循环" }).click();
+  await expect(shown(page).getByRole("switch", { name: "单曲循环" })).toBeChecked();
+  await expect.poll(() => secondsOf(timer(page)), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+  await toEnd.tap();
+  await expect.poll(() => secondsOf(timer(page)), { timeout: 5_000 }).toBeGreaterThanOrEqual(5);
+  await expect.poll(() => secondsOf(timer(page)), { timeout: 10_000 }).toBeLessThanOrEqual(1);
+  await expect(title(page)).toHaveText("清晨的呼吸");
+  await expect(status(page)).toHaveText("播放中");
+
+  // Next after the last is the first; previous before the first is the last.
+  const next = shown(page).getByRole("button", { name: "下一首" });
+  await next.tap();
+  await expect(title(page)).toHaveText("今天的意图");
+  await next.tap();
+  await expect(title(page)).toHaveText("晨间伸展");
+  await next.tap();
+  await expect(title(page)).toHaveText("第一缕晨光");
+  await expect(status(page)).toHaveText("播放中", { timeout: 15_000 });
+  await shown(page).getByRole("button", { name: "上一首" }).tap();
+  await expect(title(page)).toHaveText("晨间伸展");
+  await expect(status(page)).toHaveText("播放中", { timeout: 15_000 });
+});
+
+test("a short-lived play address is refreshed ahead of its expiry while the item plays on", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await request.post("/__demo/share-play", { data: { expiresInSeconds: 40 } });
+  await page.goto("/dev/account");
+  await shown(page).getByRole("button", { name: "去登录" }).click();
+  await signInOnPage(page);
+  await expect(shown(page).getByTestId("account-status")).toHaveText("已登录：岚岚同学");
+
+  await page.goto("/dev/share-audio");
+  await expect(title(page)).toHaveText("唤醒身体");
+  // Single loop keeps one item sounding past the refresh, whatever its length.
+  await shown(page).getByRole("switch", { name: "单曲循环" }).click();
+  await shown(page).getByRole("button", { name: "播放" }).tap();
+  await agreeToBackgroundAudio(page);
+  await expect(status(page)).toHaveText("播放中", { timeout: 15_000 });
+  const expiry = shown(page).getByTestId("share-audio-expiry");
+  await expect(expiry).not.toHaveText("未知");
+  const firstExpiry = await expiry.textContent();
+
+  // About two thirds into the address's life the page fetches a fresh one.
+  await expect(expiry).not.toHaveText(firstExpiry ?? "", { timeout: 45_000 });
+  await expect(shown(page).getByTestId("share-audio-failed")).toHaveText("否");
+  await expect(status(page)).toHaveText("播放中");
+  const after = await secondsOf(timer(page));
+  await expect.poll(() => secondsOf(timer(page)), { timeout: 5_000 }).toBeGreaterThan(after);
+
+  await shown(page).getByRole("button", { name: "诊断日志" }).click();
+  const report = shown(page).getByTestId("diagnostic-report");
+  await expect(report).toContainText("player.share.audio.url.refresh.start");
+  await expect(report).toContainText(/player\.share\.audio\.url\.refresh\.ok\s+shareId=[\w-]+/);
+  // The signed address itself never reaches the log.
+  expect(await report.textContent()).not.toContain("/media/");
+});

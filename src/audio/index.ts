@@ -122,20 +122,22 @@ export {
   MiniPlayerPlayControl,
   MiniPlayerTitleLine,
 } from "./share/mini/MiniPlayer.tsx";
+export { SeekCoordinator } from "./share/SeekCoordinator.ts";
 export { ShareAudioNetworkWatcher } from "./share/ShareAudioNetworkWatcher.ts";
 export type {
   LoadTrackOptions,
   NowPlayingMarker,
   ShareAudioPlayerDeps,
   ShareAudioSessionStamp,
-  VolumeGateView,
 } from "./share/ShareAudioPlayerState.ts";
 export {
+  applyLoopMode,
   isPlaybackGateError,
   OnceGuard,
   Sequence,
   ShareAudioPlayerState,
   sharePlayModeKey,
+  syncLoopMode,
 } from "./share/ShareAudioPlayerState.ts";
 export { ShareGateActionType, ShareGatePrompt } from "./share/ShareGatePrompt.ts";
 export type { ShareItemCounts } from "./share/ShareItemCache.ts";
@@ -165,5 +167,7 @@ export {
   runGatePromptAction,
   signInGatePrompt,
 } from "./share/shareGatePrompts.ts";
+export { TrackEndDetector } from "./share/TrackEndDetector.ts";
+export { VolumeFadeGate } from "./share/VolumeFadeGate.ts";
 export { SleepMinutesSlider, SleepTimerSheet, showSleepTimerSheet } from "./sleep/SleepTimerSheet.tsx";
 export { type SleepTimerChoice, SleepTimerSheetModel } from "./sleep/sleepTimer.ts";

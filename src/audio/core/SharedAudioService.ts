@@ -38,6 +38,10 @@ export interface SharedAudioService extends AudioHandler {
   invalidateCommands?(keepPlayGeneration?: boolean): void;
   /** Plays when the session, its guards and its state allow. */
   startPlayback?(fromInterruption?: boolean, force?: boolean): Promise<void>;
+  /** Forgets a pause that came from the headphones going. */
+  clearNoisyState?(): void;
+  /** Asks for the audio focus again; true when it was given. */
+  reclaimFocus?(): Promise<boolean>;
 }
 
 export type PlayErrorCallback = (error: unknown) => void;

@@ -16,6 +16,7 @@ import { userMessageFor } from "../../core/api/userMessages.ts";
 import { isOfflineNow, isOnlineProvider } from "../../core/connectivity/ConnectivityMonitor.ts";
 import { SharePlayMode } from "../../core/enums/appEnums.ts";
 import { AppForegroundTracker } from "../../core/lifecycle/AppForegroundTracker.ts";
+import { logError, logInfo, logWarn } from "../../core/log/EventLog.ts";
 import { type FrameScheduler, nextAnimationFrame } from "../../core/navigation/frames.ts";
 import { AudioCommandQueue } from "../../core/playback/AudioCommandQueue.ts";
 import { audioCommandRunnerProvider } from "../../core/playback/AudioCommandRunner.ts";
@@ -25,15 +26,25 @@ import { selectedTabProvider, shelfTab } from "../../core/shell/shellProviders.t
 import { authViewProvider } from "../../core/state/authView.ts";
 import { backgroundAudioConsentStoreProvider } from "../../core/storage/BackgroundAudioConsentStore.ts";
 import type { LocalStorage } from "../../core/storage/LocalStorage.ts";
-import type { AudioEngine, AudioEngineOptions } from "../../platform/audio/AudioEngine.ts";
+import {
+  type AudioEngine,
+  type AudioEngineOptions,
+  type AudioLoopMode,
+  knownDurationMs,
+} from "../../platform/audio/AudioEngine.ts";
 import type { MediaItem } from "../../platform/audio/AudioHandler.ts";
 import { musicPageOpenProvider } from "../../practice/index.ts";
 import { showToast } from "../../ui_kit/toast/toast.ts";
 import {
+  earlyRenewalDelay,
   isRecoverablePlaybackError,
   PlaybackSessionReporter,
   PlaybackSessionWatchdog,
+  PlayUrlTimer,
+  playUrlRefreshDelay,
   retryOnServerError,
+  scheduleEarlyRenewal,
+  schedulePlayUrlRefresh,
 } from "../../video/index.ts";
 import { showBackgroundAudioConsentDialog } from "../consent/BackgroundAudioConsentDialog.tsx";
 import { BackgroundAudioConsentGate } from "../consent/BackgroundAudioConsentGate.ts";
@@ -53,6 +64,7 @@ import { ValueNotifier } from "../core/ValueNotifier.ts";
 import { PositionHold } from "../replay/PositionHold.ts";
 import { replayAudioControllerProvider } from "../replay/replayAudioControllerProvider.ts";
 import { AudioRecoveryBridge } from "./AudioRecoveryBridge.ts";
+import { SeekCoordinator } from "./SeekCoordinator.ts";
 import { ShareAudioNetworkWatcher } from "./ShareAudioNetworkWatcher.ts";
 import type { ShareGatePrompt } from "./ShareGatePrompt.ts";
 import { ShareItemCache } from "./ShareItemCache.ts";
@@ -70,6 +82,8 @@ import {
   type ShareQueueEntryChange,
 } from "./ShareQueueEntry.ts";
 import { gatePromptForCode } from "./shareGatePrompts.ts";
+import { TrackEndDetector } from "./TrackEndDetector.ts";
+import { VolumeFadeGate } from "./VolumeFadeGate.ts";
 
 export const sharePlayModeKey = "share_audio_play_mode";
 export const connectionLostText = "连接已中断，请联网后重试";
@@ -84,12 +98,6 @@ export interface NowPlayingMarker {
 export interface ShareAudioSessionStamp {
   readonly sessionEpoch: number;
   readonly userId: string | undefined;
-}
-
-/** The parts of the volume fade gate the bookkeeping reads (the gate itself comes with the seek issue's pieces). */
-export interface VolumeGateView {
-  readonly fading: boolean;
-  readonly restoreFailed: boolean;
 }
 
 /** Fires at most once, and never after a newer guard of the same page was made. */
@@ -149,6 +157,54 @@ function isNetworkTypeError(error: unknown): boolean {
   return isRecoverablePlaybackError(error);
 }
 
+const mediaUrlPattern = /https?:\/\/\S+/g;
+
+/** Play addresses are signed: none reaches the log. */
+export function maskMediaUrls(text: string): string {
+  return text.replace(mediaUrlPattern, "[media-url]");
+}
+
+/** Plays `player`; a failure of the play goes to `onError` and nowhere else. */
+export async function playGuarded(
+  player: Pick<AudioEngine, "play">,
+  onError: (error: unknown) => void | Promise<void>,
+): Promise<void> {
+  try {
+    await player.play();
+  } catch (error) {
+    await onError(error);
+  }
+}
+
+function completer(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+const recoveryTickMs = 3_000;
+
+/** Publishes the loop mode on the player, which repeats the track by itself in mode one. */
+export async function applyLoopMode(player: AudioEngine, mode: AudioLoopMode): Promise<void> {
+  await player.setLoopMode(mode);
+}
+
+/** Applies the wanted loop mode until it stops changing while the player call ran. */
+export async function syncLoopMode(
+  wanted: () => AudioLoopMode,
+  guard: () => boolean,
+  player: AudioEngine,
+): Promise<void> {
+  for (;;) {
+    if (!guard()) return;
+    const mode = wanted();
+    await applyLoopMode(player, mode);
+    if (!guard() || wanted() === mode) return;
+  }
+}
+
 export interface ShareAudioPlayerDeps {
   readonly scope: AppScope;
   /** The page's own player; the platform's by default. */
@@ -165,6 +221,8 @@ export interface ShareAudioPlayerDeps {
   /** The app's shared-audio participant and arbiter; the scope's by default. */
   readonly coordinator?: AudioParticipantCoordinator;
   readonly arbiter?: AudioOwnershipArbiter;
+  /** The wait between two steps of the volume fade. */
+  readonly fadeWait?: (ms: number) => Promise<void>;
 }
 
 /** The named flags of `loadTrack`. */
@@ -247,7 +305,9 @@ export class ShareAudioPlayerState {
   ownershipGrant: AudioOwnershipGrant | undefined;
   urlExpiresAt: number | undefined;
   urlRefreshAt: number | undefined;
-  urlRefreshTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly urlRefreshTimer = new PlayUrlTimer();
+  /** Completed when the network comes back; cuts a retry wait of the address refresh short. */
+  wakeSignal: { readonly promise: Promise<void>; readonly resolve: () => void } | undefined;
   resumePosition: number | undefined;
   refreshingGeneration: number | undefined;
   reapplyingGeneration: number | undefined;
@@ -262,7 +322,11 @@ export class ShareAudioPlayerState {
 
   // ---- objects made with the state
   readonly ownPlayer: AudioEngine;
-  volumeFadeGate: VolumeGateView = { fading: false, restoreFailed: false };
+  readonly volumeFadeGate: VolumeFadeGate;
+  readonly seekCoordinator = new SeekCoordinator();
+  private endDetector: TrackEndDetector | undefined;
+  /** The failure of the last volume restore, while it is kept as the deferred player error. */
+  volumeRestoreError: unknown;
   readonly positionHold = new PositionHold();
   readonly detailCache = new ShareItemCache();
   readonly detailRequests = new Map<string, object>();
@@ -274,6 +338,8 @@ export class ShareAudioPlayerState {
 
   readonly recoveryBridge = new AudioRecoveryBridge();
   readonly recoveryThrottle = new RecoveryThrottle();
+  /** Asks the recovery trigger every few seconds while the page has loaded a track. */
+  recoveryTicker: ReturnType<typeof setInterval> | undefined;
   networkWatcher: ShareAudioNetworkWatcher | undefined;
   private readonly consentGate: BackgroundAudioConsentGate;
   private eventSubscriptions: (() => void)[] = [];
@@ -320,6 +386,12 @@ export class ShareAudioPlayerState {
       deps.validateSession ?? (() => scope.get(authControllerProvider).validateSession(true));
     this.isForeground = deps.isForeground ?? (() => AppForegroundTracker.isForeground());
     this.showError = deps.showError ?? ((text) => showToast(text, { type: "error" }));
+    this.volumeFadeGate = new VolumeFadeGate(deps.fadeWait);
+  }
+
+  get trackEndDetector(): TrackEndDetector {
+    this.endDetector ??= new TrackEndDetector(this.seekCoordinator);
+    return this.endDetector;
   }
 
   // ---- views ------------------------------------------------------------------------------
@@ -431,43 +503,67 @@ export class ShareAudioPlayerState {
       void service.startPlayback?.();
       return;
     }
-    const player = this.ownPlayer;
+    void playGuarded(this.ownPlayer, this.playErrorHandler());
+  }
+
+  /**
+   * The failure report of one play: the first error only, and only while this play is still the
+   * latest and everything it played under holds.
+   */
+  playErrorHandler(): (error: unknown) => void {
+    this.playPauseGeneration += 1;
+    this.playSequence.next();
+    const sequence = this.playSequence.current;
+    const generation = this.loadGeneration;
+    const player = this.currentAudioPlayer;
     const grant = this.ownershipGrant;
-    const report = new OnceGuard(this, (error) => this.onNativeError(error, generation));
-    player.play().catch((error: unknown) => {
+    const report = new OnceGuard(this, (error) => void this.onNativeError(error, generation));
+    return (error) => {
       if (
+        sequence === this.playSequence.current &&
         this.guards.playerEventCurrent(generation, player) &&
         this.ownershipGrant === grant &&
         this.canStartPlayback(generation)
       ) {
         report.fire(error);
       }
-    });
+    };
   }
 
   /**
-   * A player failure of the load of `generation`. One the recovery cannot cure ends the load; a
-   * network-type one stays as the last error, for the recovery to act on.
+   * A player failure of the load of `generation`: one a new source may cure starts a recovery (or,
+   * while paused, makes the address due); any other gives the track up as failed.
    */
-  onNativeError(error: unknown, generation: number): void {
+  async onNativeError(error: unknown, generation: number): Promise<void> {
     if (this.disposed || generation !== this.loadGeneration) return;
-    if (isNetworkTypeError(error)) {
-      this.lastError = error;
-      this.playbackFailed = true;
-      this.onPositionTick(generation);
+    const text = maskMediaUrls(error instanceof Error ? error.message : String(error));
+    logWarn("player.share.audio.native.error", text);
+    if (isRecoverablePlaybackError(error)) {
+      if (this.playbackWanted) {
+        this.playbackFailed = true;
+        this.lastError = error;
+        this.onPositionTick(generation);
+        await this.triggerRecovery();
+      } else {
+        this.urlRefreshAt = this.now();
+      }
       return;
     }
+    logWarn("player.share.audio.url.error_refresh.skipped", `error=${text} unrecoverable=true`);
+    this.playPauseGeneration += 1;
     this.playbackWanted = false;
     this.playSequence.next();
+    this.playbackFailed = false;
     this.recovering = false;
     this.lastError = undefined;
+    this.recoveryBridge.stop();
     OnceGuard.invalidate(this);
     const player = this.currentAudioPlayer;
     this.ifCurrentLoad(generation, () => {
       this.loading = false;
       this.loadError = error;
     });
-    void player.pause().catch(() => {});
+    await player.pause().catch(() => {});
   }
 
   // ---- guards -------------------------------------------------------------------------------
@@ -573,10 +669,12 @@ export class ShareAudioPlayerState {
       trace.step("progressResumed");
       this.startupTrace = undefined;
     }
+    this.seekCoordinator.noteProcessing(state.processingState);
     this.positionHold.setDuration(player.durationMs);
     if (state.playing && (state.processingState === "ready" || state.processingState === "buffering")) {
       this.positionHold.update(player.positionMs);
     }
+    this.updateRecoveryWatch();
     this.reporter?.tick();
     if (this.disposed || generation !== this.loadGeneration) return;
     this.publishNowPlaying();
@@ -880,10 +978,10 @@ export class ShareAudioPlayerState {
     const current = () => !this.disposed && generation === this.loadGeneration;
 
     this.coordinator.invalidateQueuedOperations();
+    this.recoveryTicker ??= setInterval(() => void this.triggerRecovery(), recoveryTickMs);
     this.loadedShareId = undefined;
     this.cancelEventSubscriptions();
-    clearTimeout(this.urlRefreshTimer);
-    this.urlRefreshTimer = undefined;
+    this.urlRefreshTimer.cancel();
     this.urlExpiresAt = undefined;
     this.urlRefreshAt = undefined;
     this.playbackWanted = mayPlay && (recovering || playRequested || (this.playbackAllowed && this.onScreen));
@@ -982,7 +1080,7 @@ export class ShareAudioPlayerState {
         await this.applySource(fresh, entry, generation);
       }
       if (!current()) return;
-      await this.currentAudioPlayer.setLoopMode(this.loopMode).catch(() => {});
+      await syncLoopMode(() => this.loopMode, current, this.currentAudioPlayer);
       if (!current()) return;
       this.loadedShareId = shareId;
       this.playbackFailed = false;
@@ -1001,6 +1099,7 @@ export class ShareAudioPlayerState {
         if (recovering || playRequested || shown) {
           if (!(await this.preparePlayback())) return;
           if (!this.canStartPlayback(generation)) return;
+          if (!(await this.restoreVolumeBeforePlay(generation))) return;
           if (current()) {
             if (this.canStartPlayback(generation)) this.startPlayback();
             if (current()) {
@@ -1011,8 +1110,7 @@ export class ShareAudioPlayerState {
         }
       }
       this.prefetchNeighbours(index);
-      const expiresAt = Date.parse(info.expiresAt);
-      this.urlExpiresAt = Number.isFinite(expiresAt) ? expiresAt : undefined;
+      this.applyAddressExpiry(info.expiresAt);
     } catch (error) {
       await this.onLoadFailure(error, generation);
     } finally {
@@ -1036,8 +1134,7 @@ export class ShareAudioPlayerState {
     if (error instanceof AppException && isPlaybackGateError(error)) {
       const prompt = () => gatePromptForCode(error.code, this.scope.get(authStateProvider).isAnonymous);
       this.gatePrompt = prompt();
-      this.dropPlayIntent();
-      await this.pauseCurrentPlayer();
+      await this.pause().catch(() => {});
       if (!current()) return;
       this.ifCurrentLoad(generation, () => {
         this.loading = false;
@@ -1151,33 +1248,50 @@ export class ShareAudioPlayerState {
     if (!usable()) return;
     await player.seek(0);
     if (!usable()) return;
-    await player.setLoopMode(this.loopMode);
+    await applyLoopMode(player, this.loopMode);
     if (!usable()) return;
-    this.followPlayer(player, generation);
+    this.followPlayer(player, generation, true);
   }
 
   /** The media session's commands while the service plays this page's track. */
   private serviceCallbacks(generation: number) {
     return {
       onChanged: () => this.onPositionTick(generation),
-      onPlay: () => this.play(),
+      onCompleted: () => {
+        if (this.guards.loadStillCurrent(generation)) void this.handleTrackEnd();
+      },
+      onPlay: () => this.resume({ userInitiated: true }),
       onPause: () => this.pause(),
-      onNext: () => this.playNext(),
-      onPrevious: () => this.playPrevious(),
-      onSeek: (positionMs: number) => this.currentAudioPlayer.seek(positionMs),
+      onNext: () => this.skipToNext(),
+      onPrevious: () => this.skipToPrevious(),
+      onSeek: (positionMs: number) => this.seekTo(positionMs),
+      playErrorHandler: () => this.playErrorHandler(),
       mayAutoResume: () => this.drivesService,
     };
   }
 
   /** The page follows the player's state and position for this load. */
-  private followPlayer(player: AudioEngine, generation: number): void {
+  private followPlayer(player: AudioEngine, generation: number, own = false): void {
     this.cancelEventSubscriptions();
     const tick = () => {
       if (generation !== this.loadGeneration) return;
       this.isPlaying = player.playing;
       this.onPositionTick(generation);
     };
-    this.eventSubscriptions = [player.playerStates.listen(tick), player.positions.listen(tick)];
+    // The service reports its player's completion through its own callback.
+    const state = own
+      ? player.playerStates.listen((next) => {
+          tick();
+          if (next.processingState === "completed" && this.guards.playerEventCurrent(generation, player)) {
+            void this.handleTrackEnd();
+          }
+        })
+      : player.playerStates.listen(tick);
+    this.eventSubscriptions = [
+      state,
+      player.positions.listen(tick),
+      player.errors.listen((error) => void this.onNativeError(error, generation)),
+    ];
     this.isPlaying = player.playing;
   }
 
@@ -1261,39 +1375,592 @@ export class ShareAudioPlayerState {
     });
   }
 
-  // ---- the page's own controls (the bare ones; the screen's come with the now-playing page) -----
+  // ---- the page's own controls ------------------------------------------------------------------
 
-  /** Plays the current entry: again from where it is when its source is here, else by a load. */
-  async play(): Promise<void> {
-    if (this.disposed || !this.currentEntry) return;
-    if (this.loadedShareId !== this.currentEntry.shareId || this.gatePrompt || this.loadError !== undefined) {
-      await this.loadTrack(this.currentIndex, { playRequested: true });
-      return;
-    }
-    this.playbackWanted = true;
-    if (await this.preparePlayback()) this.startPlayback();
-    this.updateWatchdog();
-    this.reporter?.start();
-    this.onPositionTick(this.loadGeneration);
-  }
-
+  /**
+   * Fades out and pauses (the page's pause, the sleep timer's, a gate prompt's). A later play or
+   * pause cancels the fade at its next step; a failing pause call is passed on.
+   */
   async pause(): Promise<void> {
-    this.dropPlayIntent();
     this.resumeGeneration += 1;
+    const generation = this.loadGeneration;
+    const player = this.currentAudioPlayer;
+    if (this.backgroundMode) this.service?.invalidateCommands?.(true);
+    this.playPauseGeneration += 1;
+    const id = this.playPauseGeneration;
+    this.pauseToken = id;
+    this.wantedBeforePause = this.playbackWanted;
+    this.playbackWanted = false;
+    this.recoveryBridge.stop();
+    const stillPausing = () =>
+      !this.disposed &&
+      generation === this.loadGeneration &&
+      id === this.playPauseGeneration &&
+      player === this.currentAudioPlayer &&
+      !this.playbackWanted;
     this.reporter?.pause();
     this.updateWatchdog();
-    await this.pauseCurrentPlayer();
-    this.onPositionTick(this.loadGeneration);
+    try {
+      await this.volumeFadeGate.fadeOutAndPause(stillPausing, player);
+    } finally {
+      if (this.pauseToken === id) {
+        this.pauseToken = undefined;
+        this.wantedBeforePause = false;
+      }
+      this.onPositionTick(generation);
+    }
   }
 
-  playNext(): Promise<void> {
-    if (this.queue.length < 2) return Promise.resolve();
+  /** The volume back at full before a play; false when the play should not go on. */
+  async restoreVolumeBeforePlay(generation: number): Promise<boolean> {
+    const future = this.grantFuture;
+    const player = this.currentAudioPlayer;
+    const playPause = this.playPauseGeneration;
+    const stillWanted = () =>
+      future === this.grantFuture &&
+      playPause === this.playPauseGeneration &&
+      player === this.currentAudioPlayer &&
+      this.isPlaybackWanted(generation);
+    const gate = this.volumeFadeGate;
+    try {
+      await gate.restoreVolume(stillWanted, player);
+    } catch (error) {
+      if (stillWanted()) {
+        gate.restoreFailed = true;
+        this.onVolumeRestoreError(error, generation);
+      }
+      return false;
+    }
+    const result = stillWanted() && !this.focusInterrupted;
+    if (stillWanted() && !gate.restoreFailed) {
+      if (this.lastError !== undefined && this.lastError === this.volumeRestoreError)
+        this.lastError = undefined;
+      this.volumeRestoreError = undefined;
+    }
+    return result;
+  }
+
+  /** While interrupted the failure waits as the deferred player error; otherwise it is a player error. */
+  private onVolumeRestoreError(error: unknown, generation: number): void {
+    if (this.focusInterrupted) {
+      this.volumeRestoreError = error;
+      this.lastError = error;
+      this.onPositionTick(generation);
+      return;
+    }
+    this.onNativeError(error, generation);
+  }
+
+  /** After a play-mode, queue or sleep-timer change. */
+  async applyLoopModeToPlayer(): Promise<void> {
+    if (this.disposed) return;
+    await applyLoopMode(this.currentAudioPlayer, this.loopMode).catch(() => {});
+  }
+
+  /** Moves the player to `positionMs`; only the latest of several seeks reports and settles. */
+  async seekTo(positionMs: number): Promise<void> {
+    if (this.disposed) return;
+    const player = this.currentAudioPlayer;
+    const generation = this.loadGeneration;
+    const shareId = this.currentEntry?.shareId;
+    const reporter = this.reporter;
+    await this.seekCoordinator.seekTo(
+      {
+        isCurrent: () =>
+          this.guards.playerEventCurrent(generation, player) && this.currentEntry?.shareId === shareId,
+        beforeSeek: () => {
+          this.positionHold.set(positionMs);
+          if (this.isRetainedPlayback) this.retainedPositionMs = positionMs;
+          if (this.refreshingGeneration === generation || this.playbackFailed)
+            this.resumePosition = positionMs;
+          if (this.recoveryGeneration === generation || this.recovering) this.positionOverrideMs = positionMs;
+        },
+        onSettled: () => {
+          this.positionHold.set(positionMs);
+          if (!reporter || this.reporter !== reporter) return;
+          reporter.setStartSeconds(Math.floor(positionMs / 1000));
+          void reporter.report({ force: true }).catch(() => {});
+        },
+      },
+      player,
+      positionMs,
+    );
+    this.onPositionTick(generation);
+  }
+
+  /** A "completed" report of the player: advance or stop at a real end, unless the track repeats. */
+  async handleTrackEnd(): Promise<void> {
+    if (this.disposed || !this.endActs) return;
+    const generation = this.loadGeneration;
+    const player = this.currentAudioPlayer;
+    await this.trackEndDetector.handleCompletion(
+      {
+        mayAdvance: () => this.guards.endMayAdvance(),
+        isCurrent: () => this.guards.playerEventCurrent(generation, player),
+        fading: () => this.volumeFadeGate.fading,
+        advance: () => this.advanceAfterEnd(),
+      },
+      generation,
+      player,
+    );
+  }
+
+  /** Single loop, or one entry, repeats in the player unless the sleep timer stops after it. */
+  private get endActs(): boolean {
+    return this.stopAfterCurrent || (this.playMode !== SharePlayMode.singleLoop && this.queue.length >= 2);
+  }
+
+  /** Stops after the current track (the sleep timer's choice), or loads the next one. */
+  async advanceAfterEnd(): Promise<void> {
+    if (!this.endActs) return;
+    const player = this.currentAudioPlayer;
+    const duration = knownDurationMs(player.durationMs);
+    // A final report that fails must not stop the queue; the reporter has logged it.
+    await this.stopReporter(duration === undefined ? undefined : Math.floor(duration / 1000)).catch(() => {});
+    if (this.stopAfterCurrent) {
+      this.clearSleepTimer();
+      this.playPauseGeneration += 1;
+      this.playbackWanted = false;
+      this.playSequence.next();
+      this.recoveryBridge.stop();
+      this.updateWatchdog();
+      if (this.mounted) this.redraw();
+      await this.pauseCurrentPlayer();
+      return;
+    }
+    if (this.playbackWanted) {
+      await this.loadTrack(this.nextIndex, { playRequested: true, revealMiniPlayer: false });
+    }
+  }
+
+  /**
+   * For a resume: finishes a track end that was held back. False when none was pending; else
+   * whether the resume should go on (a player still at its end after the handling).
+   */
+  async finishPendingEnd(
+    prepare: () => Promise<boolean>,
+    hasPendingEnd: () => boolean,
+    playerCompleted: () => boolean,
+    stillCurrent: () => boolean,
+  ): Promise<boolean> {
+    if (!hasPendingEnd()) return false;
+    if ((await prepare()) && stillCurrent()) {
+      await this.handleTrackEnd();
+      if (stillCurrent() && !hasPendingEnd()) return playerCompleted();
+    }
+    return true;
+  }
+
+  /** Without a deadline and without stop-after-current. */
+  clearSleepTimer(): void {
+    clearTimeout(this.sleepTicker);
+    this.sleepTicker = undefined;
+    this.sleepDeadline = undefined;
+    this.stopAfterCurrent = false;
+  }
+
+  /** The next entry, the first after the last; nothing with fewer than two. */
+  skipToNext(): Promise<void> {
+    if (this.disposed || this.queue.length < 2) return Promise.resolve();
     return this.loadTrack(this.nextIndex, { playRequested: true });
   }
 
-  playPrevious(): Promise<void> {
-    if (this.queue.length < 2) return Promise.resolve();
+  /** The previous entry, the last before the first; nothing with fewer than two. */
+  skipToPrevious(): Promise<void> {
+    if (this.disposed || this.queue.length < 2) return Promise.resolve();
     return this.loadTrack(this.previousIndex, { playRequested: true });
+  }
+
+  // ---- resume, recovery and the play-address refresh -------------------------------------------
+
+  /**
+   * Plays the selected track again: leaves it to a running load or refresh, loads it again,
+   * refreshes its address first, or plays what is loaded; pauses when another page holds the output.
+   */
+  async resume(options: { userInitiated?: boolean } = {}): Promise<void> {
+    const userInitiated = options.userInitiated === true;
+    if (this.disposed) return;
+    this.resumeGeneration += 1;
+    const epoch = this.resumeGeneration;
+    const generation = this.loadGeneration;
+    const trace = StartupTrace.start("share.resume");
+    const current = () =>
+      !this.disposed && this.mounted && epoch === this.resumeGeneration && generation === this.loadGeneration;
+    let requested = false;
+    if (userInitiated && !this.consentDeclined && this.gatePrompt === undefined && !this.participantPresent) {
+      this.playbackWanted = true;
+      this.acquireOwnership();
+      requested = true;
+    }
+    if (userInitiated) {
+      this.coordinator.dismissed.value = false;
+      this.focusInterrupted = false;
+    }
+    if (userInitiated && requested && this.backgroundMode) {
+      const service = this.service;
+      service?.clearNoisyState?.();
+      this.playbackWanted = true;
+      const future = this.grantFuture;
+      const grant = await future;
+      const granted = () =>
+        !this.disposed &&
+        this.mounted &&
+        generation === this.loadGeneration &&
+        future === this.grantFuture &&
+        grant?.isValid() === true &&
+        this.playbackWanted &&
+        !this.consentDeclined &&
+        this.gatePrompt === undefined &&
+        !this.participantPresent;
+      if (!granted() || !current()) return;
+      this.ownershipGrant = grant;
+      const ok = service ? await service.reclaimFocus?.().catch(() => false) : false;
+      if (!granted() || !current()) return;
+      this.focusInterrupted = service ? service.interrupted === true || service.noisyPaused === true : false;
+      if (ok !== true) return;
+    }
+    if (this.disposed || this.gatePrompt !== undefined || this.consentDeclined) return;
+    if (this.participantPresent) {
+      this.pauseForParticipant();
+      return;
+    }
+    if (!requested) this.acquireOwnership();
+    trace.step("focusReady");
+    if (this.loading || this.refreshingGeneration === this.loadGeneration) {
+      this.playbackWanted = true;
+      return;
+    }
+    if (this.loadError !== undefined || this.loadedShareId !== this.currentEntry?.shareId) {
+      await this.loadTrack(this.currentIndex, { playRequested: true, supersedeQueued: userInitiated });
+      return;
+    }
+    const w = this.loadGeneration;
+    const future = this.grantFuture;
+    const playing = () => current() && future === this.grantFuture && this.canStartPlayback(w);
+    let prepared = false;
+    this.playbackWanted = true;
+    if (this.focusInterrupted) return;
+    if (this.volumeFadeGate.fading || this.volumeFadeGate.restoreFailed) {
+      prepared = await this.preparePlayback();
+      if (!prepared || !playing()) return;
+      if (!(await this.restoreVolumeBeforePlay(w))) return;
+    }
+    if (this.trackEndDetector.hasPendingEnd(w)) {
+      prepared = await this.preparePlayback();
+      if (!prepared || !playing()) return;
+      await this.handleTrackEnd();
+      if (!playing() || this.trackEndDetector.hasPendingEnd(w)) return;
+      if (this.currentAudioPlayer.processingState === "completed") return;
+    }
+    if (!playing()) return;
+    const player = this.currentAudioPlayer;
+    if (player.processingState === "completed") {
+      await this.seekTo(0);
+      if (!playing()) return;
+    }
+    if (!this.isPlaying) {
+      this.isPlaying = true;
+      this.publishNowPlaying();
+      this.redraw();
+    }
+    const processing = this.currentAudioPlayer.processingState;
+    if (
+      this.playbackFailed ||
+      (userInitiated && (processing === "buffering" || processing === "idle")) ||
+      this.isPlayUrlDue
+    ) {
+      await this.refreshUrlAndRecover();
+      if (this.playbackFailed || !current()) return;
+      this.isPlaying = this.currentAudioPlayer.playing;
+      if (this.isPlaying) this.afterPlayStarted();
+      return;
+    }
+    if (!prepared && !(await this.preparePlayback())) return;
+    if (!playing()) return;
+    const ok = await this.restoreVolumeBeforePlay(w);
+    if (ok && playing()) this.startPlayback();
+    if (!current()) return;
+    this.isPlaying = this.currentAudioPlayer.playing;
+    this.afterPlayStarted();
+  }
+
+  private afterPlayStarted(): void {
+    this.reporter?.start();
+    this.updateWatchdog();
+    this.redraw();
+    this.publishNowPlaying();
+  }
+
+  /** Another page holds the output: the share audio gives way. */
+  private pauseForParticipant(): void {
+    this.playPauseGeneration += 1;
+    this.playbackWanted = false;
+    this.playSequence.next();
+    this.recoveryBridge.stop();
+    this.isPlaying = false;
+    void this.pauseCurrentPlayer();
+    this.publishNowPlaying();
+    if (this.mounted) this.redraw();
+  }
+
+  /** Starts or stops the recovery bridge; no recovery is kept pending when none is needed. */
+  updateRecoveryWatch(): void {
+    if (this.disposed) return;
+    const loadFailedHard = this.loadError !== undefined && !isNetworkTypeError(this.loadError);
+    const player = this.currentAudioPlayer;
+    const troubled =
+      this.loading ||
+      this.recoveryGeneration === this.loadGeneration ||
+      this.recovering ||
+      this.loadError !== undefined ||
+      !player.playing ||
+      player.processingState !== "ready";
+    if (
+      this.playbackWanted &&
+      !this.participantPresent &&
+      !this.focusInterrupted &&
+      this.gatePrompt === undefined &&
+      !loadFailedHard &&
+      troubled
+    ) {
+      if (this.recovering || this.isOfflineStall) void this.recoveryBridge.start();
+      return;
+    }
+    this.recoveryPending = false;
+    this.recoveryBridge.stop();
+  }
+
+  /** Asks the throttle whether it is time to recover; then reloads or refreshes the address. */
+  async triggerRecovery(): Promise<void> {
+    if (this.disposed) return;
+    this.updateRecoveryWatch();
+    const loadFailed = this.loadError !== undefined && isNetworkTypeError(this.loadError);
+    const eligible =
+      this.mounted &&
+      !this.isConnectivityLost &&
+      this.playbackWanted &&
+      !this.focusInterrupted &&
+      this.gatePrompt === undefined &&
+      !this.consentDeclined &&
+      this.currentEntry !== undefined &&
+      !this.participantPresent;
+    const busy = this.loading || this.refreshingGeneration === this.loadGeneration;
+    const player = this.currentAudioPlayer;
+    const buffering = player.playing && player.processingState === "buffering";
+    const due = this.recoveryThrottle.shouldTrigger({
+      canRecover: eligible,
+      buffering,
+      busy,
+      failed: loadFailed || this.playbackFailed,
+      nowMs: this.now(),
+    });
+    if (!due) return;
+    this.recoveryPending = false;
+    logInfo(
+      "player.share.audio.recovery.trigger",
+      `failed=${this.playbackFailed} loadFailed=${loadFailed} processing=${player.processingState}` +
+        ` positionMs=${Math.floor(player.positionMs)} bufferedMs=${Math.floor(player.bufferedPositionMs || 0)}`,
+    );
+    if (loadFailed) {
+      await this.loadTrack(this.currentIndex, { recovering: true });
+      return;
+    }
+    this.playbackFailed = true;
+    await this.refreshUrlAndRecover();
+  }
+
+  /** The address counts as due from its expiry, or from the refresh instant. */
+  get isPlayUrlDue(): boolean {
+    const now = this.now();
+    return (
+      (this.urlExpiresAt !== undefined && now >= this.urlExpiresAt) ||
+      (this.urlRefreshAt !== undefined && now >= this.urlRefreshAt)
+    );
+  }
+
+  /** Keeps the address's expiry and arms the refresh ahead of it (none without an expiry). */
+  applyAddressExpiry(expiresAtText: string | undefined): void {
+    const parsed = expiresAtText ? Date.parse(expiresAtText) : Number.NaN;
+    const expiresAt = Number.isFinite(parsed) ? new Date(parsed) : undefined;
+    this.urlExpiresAt = expiresAt?.getTime();
+    const delay = playUrlRefreshDelay(expiresAt, this.now());
+    this.urlRefreshAt = delay === undefined ? undefined : this.now() + delay;
+    schedulePlayUrlRefresh(this.urlRefreshTimer, expiresAt, () => this.onRefreshTimer());
+  }
+
+  private onRefreshTimer(): void {
+    if (!this.disposed && this.playbackWanted) void this.refreshUrlAndRecover();
+  }
+
+  /**
+   * A fresh play address for the loaded track, put into the player at the position playback stood
+   * at, and playback started again when wanted. One per load at a time.
+   */
+  async refreshUrlAndRecover(): Promise<void> {
+    if (this.disposed || this.refreshingGeneration === this.loadGeneration) return;
+    if (this.loading || this.consentDeclined || this.focusInterrupted || this.gatePrompt !== undefined)
+      return;
+    const entry = this.currentEntry;
+    if (!entry || entry.shareId !== this.loadedShareId) return;
+    const generation = this.loadGeneration;
+    const id = entry.shareId;
+    const current = () => !this.disposed && generation === this.loadGeneration;
+    const loopMode = this.loopMode;
+    this.refreshingGeneration = generation;
+    if (!this.playbackFailed) this.lastError = undefined;
+    try {
+      this.onPositionTick(generation);
+      logInfo("player.share.audio.url.refresh.start", `shareId=${id}`);
+      const trace = StartupTrace.start("share.recovery");
+      if (this.playbackWanted) await this.recoveryBridge.start();
+      if (!current()) return;
+      this.playInfoCache.invalidate(id);
+      const info = await this.fetchPlayInfoForRefresh(id, generation);
+      trace.step("urlReady");
+      this.playInfoCache.replace(id, info);
+      if (!current()) return;
+      if (this.participantPresent || this.gatePrompt !== undefined || this.focusInterrupted) return;
+      this.reapplyingGeneration = generation;
+      const before = this.currentAudioPlayer;
+      this.positionHold.setDuration(before.durationMs);
+      const start = this.positionHold.freeze(before.positionMs);
+      this.resumePosition ??= start;
+      this.onPositionTick(generation);
+      if (!(await this.reapplySource(info, entry, generation, start, loopMode))) return;
+      if (!current()) return;
+      trace.step("sourceReady");
+      await syncLoopMode(() => this.loopMode, current, this.currentAudioPlayer);
+      if (this.disposed) return;
+      const resumeAt = this.resumePosition;
+      if (current() && resumeAt !== undefined && resumeAt !== start) {
+        await this.currentAudioPlayer.seek(resumeAt);
+        if (this.disposed) return;
+      }
+      this.playbackFailed = false;
+      this.lastError = undefined;
+      this.positionHold.set(resumeAt ?? start);
+      this.resumePosition = undefined;
+      this.positionHold.unfreeze();
+      if (this.canStartPlayback(generation)) {
+        if (!(await this.preparePlayback())) return;
+        // Every play of the page brings the volume back first (a fade may have left it low).
+        if (!(await this.restoreVolumeBeforePlay(generation))) return;
+        if (this.canStartPlayback(generation)) this.startPlayback();
+      }
+      if (!current()) return;
+      this.updateWatchdog();
+      this.applyAddressExpiry(info.expiresAt);
+      logInfo("player.share.audio.url.refresh.ok", `shareId=${id}`);
+    } catch (error) {
+      await this.onRefreshFailure(error, generation, id);
+    } finally {
+      if (this.refreshingGeneration === generation) this.refreshingGeneration = undefined;
+      if (this.reapplyingGeneration === generation) this.reapplyingGeneration = undefined;
+      if (current()) {
+        this.onPositionTick(generation);
+        this.updateRecoveryWatch();
+        if (this.recoveryPending) void this.triggerRecovery();
+      }
+    }
+  }
+
+  /** The refresh's fetch: retried on server and network failures, each wait cut short by `wakeSignal`. */
+  private async fetchPlayInfoForRefresh(shareId: string, generation: number): Promise<SharePlayInfo> {
+    const epoch = this.requestEpoch;
+    let last: ReturnType<typeof completer> | undefined;
+    const wait = (ms: number) =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, ms);
+        void this.wakeSignal?.promise.then(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    const attempt = () => {
+      if (this.disposed || generation !== this.loadGeneration || epoch !== this.requestEpoch) {
+        return Promise.reject(new ObsoleteAudioRequestError());
+      }
+      last = completer();
+      this.wakeSignal = last;
+      return this.fetchPlayInfoGuarded(shareId, generation, () => this.repository.fetchPlayInfo(shareId));
+    };
+    try {
+      return await retryOnServerError(attempt, wait);
+    } finally {
+      if (this.wakeSignal === last) this.wakeSignal = undefined;
+    }
+  }
+
+  /** Puts the fresh address into the service's player or the own one; false when it should not go on. */
+  private async reapplySource(
+    info: SharePlayInfo,
+    entry: ShareQueueEntry,
+    generation: number,
+    startMs: number,
+    loopMode: AudioLoopMode,
+  ): Promise<boolean> {
+    const current = () => !this.disposed && generation === this.loadGeneration;
+    const own = this.ownPlayer;
+    const intoOwnPlayer = async (follow: boolean) => {
+      await own.pause().catch(() => {});
+      await own.setUrl(info.playUrl);
+      if (this.disposed) return false;
+      if (current()) {
+        await own.seek(startMs);
+        await applyLoopMode(own, loopMode);
+      }
+      if (follow && current()) this.followPlayer(own, generation, true);
+      return true;
+    };
+    if (!this.backgroundMode) return intoOwnPlayer(false);
+    const detail = this.detail?.id === entry.shareId ? this.detail : undefined;
+    const started = await this.coordinator.startShareAudio({
+      subtitle: detail?.publisher.nickname?.trim() || undefined,
+      coverUrl: entry.coverUrl || undefined,
+      durationMs: (entry.durationSeconds ?? 0) >= 1 ? (entry.durationSeconds as number) * 1000 : undefined,
+      loopMode,
+      lyrics: detail?.lyrics,
+      playUrl: info.playUrl,
+      shareId: entry.shareId,
+      startPositionMs: startMs,
+      title: entry.title,
+    });
+    if (!current() || this.participantPresent) return false;
+    const service = this.service;
+    if (started && service) {
+      this.backgroundMode = true;
+      this.cancelEventSubscriptions();
+      const both = this.queue.length >= 2;
+      this.coordinator.wireServiceCallbacks(this.serviceCallbacks(generation), both, both);
+      this.followPlayer(service.player, generation);
+      return true;
+    }
+    this.backgroundMode = false;
+    return intoOwnPlayer(true);
+  }
+
+  private async onRefreshFailure(error: unknown, generation: number, shareId: string): Promise<void> {
+    if (this.disposed || generation !== this.loadGeneration) return;
+    if (error instanceof AppException && isPlaybackGateError(error)) {
+      this.gatePrompt = gatePromptForCode(error.code, this.scope.get(authStateProvider).isAnonymous);
+      await this.pause();
+      if (this.mounted && !this.disposed && generation === this.loadGeneration) this.redraw();
+      return;
+    }
+    const key = "player.share.audio.url.refresh.failed";
+    logWarn(
+      key,
+      error instanceof AppException ? `shareId=${shareId} code=${error.code}` : `shareId=${shareId}`,
+    );
+    logError(key, error, error instanceof Error ? error.stack : undefined);
+    // A player still sounding the old address goes on and is not failed.
+    if (this.playbackWanted && (this.playbackFailed || this.currentAudioPlayer.processingState !== "ready")) {
+      this.playbackFailed = true;
+      this.lastError = error;
+    }
+    const expiresAt = this.urlExpiresAt === undefined ? undefined : new Date(this.urlExpiresAt);
+    this.urlRefreshAt = this.now() + earlyRenewalDelay(expiresAt, this.now());
+    scheduleEarlyRenewal(this.urlRefreshTimer, expiresAt, () => this.onRefreshTimer());
   }
 
   // ---- life ---------------------------------------------------------------------------------------
@@ -1305,7 +1972,9 @@ export class ShareAudioPlayerState {
     this.loadGeneration += 1;
     this.playbackWanted = false;
     OnceGuard.invalidate(this);
-    for (const timer of [this.sleepTicker, this.urlRefreshTimer, this.cursorSyncTimer]) clearTimeout(timer);
+    for (const timer of [this.sleepTicker, this.cursorSyncTimer]) clearTimeout(timer);
+    this.urlRefreshTimer.cancel();
+    clearInterval(this.recoveryTicker);
     for (const stop of this.stops.splice(0)) stop();
     this.watchdog?.stop();
     const reporter = this.reporter;
@@ -1318,6 +1987,7 @@ export class ShareAudioPlayerState {
     this.cancelEventSubscriptions();
     this.networkWatcher?.dispose();
     this.recoveryBridge.dispose();
+    this.volumeFadeGate.reset();
     void this.ownPlayer.dispose().catch(() => {});
     this.listeners.clear();
   }

@@ -7,6 +7,7 @@ import {
   shareRepositoryProvider,
 } from "../../../collection/index.ts";
 import { userMessageFor } from "../../../core/api/userMessages.ts";
+import { SharePlayMode } from "../../../core/enums/appEnums.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import type { AppScope } from "../../../core/scope/appScope.ts";
 import { authViewProvider } from "../../../core/state/authView.ts";
@@ -58,6 +59,14 @@ function settledSignIn(scope: AppScope): Promise<void> {
     });
   });
 }
+
+const expiryClock = new Intl.DateTimeFormat("zh-CN", {
+  timeZone: "Asia/Shanghai",
+  hour: "2-digit",
+  minute: "2-digit",
+  second: "2-digit",
+  hour12: false,
+});
 
 function statusOf(state: ShareAudioPlayerState): string {
   if (state.loading) return "加载中";
@@ -135,6 +144,7 @@ function PlayerView({
   const entry = state.currentEntry;
   const prompt = state.gatePrompt;
   const playing = state.playbackView.playing;
+  const singleLoop = state.playMode === SharePlayMode.singleLoop;
   const signIn = async () => {
     if (!prompt || !entry) return;
     const page = {
@@ -168,17 +178,61 @@ function PlayerView({
         </section>
       ) : (
         <div className={styles.controls}>
-          <button type="button" onClick={() => void state.playPrevious()} disabled={state.queue.length < 2}>
+          <button type="button" onClick={() => void state.skipToPrevious()} disabled={state.queue.length < 2}>
             上一首
           </button>
-          <button type="button" onClick={() => void (playing ? state.pause() : state.play())}>
+          <button
+            type="button"
+            onClick={() =>
+              void (playing ? state.pause() : state.resume({ userInitiated: true })).catch(() => undefined)
+            }
+          >
             {playing ? "暂停" : "播放"}
           </button>
-          <button type="button" onClick={() => void state.playNext()} disabled={state.queue.length < 2}>
+          <button type="button" onClick={() => void state.skipToNext()} disabled={state.queue.length < 2}>
             下一首
+          </button>
+          <button
+            type="button"
+            onClick={() => void state.seekTo(Math.max(0, state.displayDurationMs - 2000))}
+            disabled={state.displayDurationMs <= 0}
+          >
+            跳到结尾前 2 秒
           </button>
         </div>
       )}
+      <div className={styles.settings}>
+        <label>
+          <input
+            type="checkbox"
+            role="switch"
+            aria-checked={singleLoop}
+            checked={singleLoop}
+            onChange={(event) => {
+              state.playMode = event.target.checked ? SharePlayMode.singleLoop : SharePlayMode.sequential;
+              void state.applyLoopModeToPlayer();
+              state.redraw();
+            }}
+          />
+          单曲循环
+        </label>
+        <p data-testid="share-audio-volume">音量 {Math.round(state.currentAudioPlayer.volume * 100)}%</p>
+      </div>
+      <dl className={styles.facts} aria-label="播放地址">
+        <dt>播放失败待恢复</dt>
+        <dd data-testid="share-audio-failed">{state.playbackFailed ? "是" : "否"}</dd>
+        <dt>地址刷新</dt>
+        <dd data-testid="share-audio-refresh">
+          {state.refreshingGeneration === state.loadGeneration ? "刷新中" : "空闲"}
+        </dd>
+        <dt>地址到期</dt>
+        <dd data-testid="share-audio-expiry">
+          {state.urlExpiresAt === undefined ? "未知" : expiryClock.format(state.urlExpiresAt)}
+        </dd>
+      </dl>
+      <button type="button" className={styles.link} onClick={() => void push("/settings/diagnostics")}>
+        诊断日志
+      </button>
       {state.currentError !== undefined && (
         <p role="alert" className={styles.failure}>
           {userMessageFor(state.currentError)}

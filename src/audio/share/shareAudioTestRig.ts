@@ -1,0 +1,85 @@
+import { HttpResponse, http } from "msw";
+import { beforeEach, expect } from "vitest";
+import { selectedTabProvider, shelfTab } from "../../core/shell/shellProviders.ts";
+import { FakeAudioEngine } from "../../platform/audio/FakeAudioEngine.ts";
+import { FakeAudioSession } from "../../platform/audio/FakeAudioSession.ts";
+import { FakeMediaSessionHost } from "../../platform/audio/FakeMediaSessionHost.ts";
+import { setupMswApi } from "../../test/mswApi.ts";
+import { createTestScope } from "../../test/testScope.ts";
+import { AudioOwnershipArbiter } from "../core/AudioOwnershipArbiter.ts";
+import { AudioParticipantCoordinator } from "../core/AudioParticipantCoordinator.ts";
+import { BackgroundAudioHost } from "../core/BackgroundAudioHost.ts";
+import { ShareAudioPlayerState } from "./ShareAudioPlayerState.ts";
+import { ShareQueueEntry } from "./ShareQueueEntry.ts";
+
+// A test rig: import it only from tests (it installs the mock API).
+const server = setupMswApi();
+export const ok = (data: unknown) => HttpResponse.json({ code: 0, message: "", data });
+export const inAnHour = () => new Date(Date.now() + 3_600_000).toISOString();
+
+/** What the play call answers; each test starts with a good address that lives an hour. */
+export const api = {
+  play: (id: string): Response | Promise<Response> =>
+    ok({ playUrl: `https://media.test/${id}.m4a`, expiresAt: inAnHour() }),
+  playRequests: [] as string[],
+};
+
+beforeEach(() => {
+  api.play = (id) => ok({ playUrl: `https://media.test/${id}.m4a`, expiresAt: inAnHour() });
+  api.playRequests = [];
+  server.use(
+    http.get("*/api/v1/shares", () => ok({ items: [], page: 1, hasMore: false })),
+    http.post("*/api/v1/shares/:id/play", ({ params }) => {
+      api.playRequests.push(String(params.id));
+      return api.play(String(params.id));
+    }),
+    http.get("*/api/v1/shares/:id", ({ params }) =>
+      ok({ id: params.id, title: `详情${params.id}`, mediaKind: "AUDIO", lyrics: "" }),
+    ),
+  );
+});
+
+export const entry = (id: string) =>
+  ShareQueueEntry.fromCard({ id, title: `曲目${id}`, mediaKind: "audio", shareEnabled: true, publisher: {} });
+
+/** A page with its own player, the first of `ids` loaded and playing. */
+export async function playing(
+  ids = ["a", "b", "c"],
+  fadeWait: (ms: number) => Promise<void> = async () => {},
+  now?: () => number,
+) {
+  const { scope } = await createTestScope({
+    preferences: { background_audio_consent_granted: true, background_audio_consent_version: 1 },
+  });
+  scope.set(selectedTabProvider, shelfTab);
+  const player = new FakeAudioEngine();
+  const arbiter = new AudioOwnershipArbiter();
+  const coordinator = new AudioParticipantCoordinator({
+    arbiter,
+    host: new BackgroundAudioHost({ mediaSession: new FakeMediaSessionHost() }),
+    audioSession: () => new FakeAudioSession(),
+    createService: () => {
+      throw new Error("没有后台服务");
+    },
+    debugPrint: () => {},
+  });
+  const state = new ShareAudioPlayerState({
+    scope,
+    createPlayer: () => player,
+    nextFrame: (step) => queueMicrotask(step),
+    coordinator,
+    arbiter,
+    showConsentDialog: async () => true,
+    validateSession: async () => true,
+    isForeground: () => true,
+    showError: () => {},
+    fadeWait,
+    now,
+  });
+  const detach = state.attachView();
+  state.queue = ids.map(entry);
+  await state.loadTrack(0, { playRequested: true });
+  expect(player.playing).toBe(true);
+  player.calls.length = 0;
+  return { state, player, scope, coordinator, detach };
+}
