@@ -37,6 +37,8 @@ async function touchDrag(
 }
 
 async function stageTop(page: Page): Promise<number> {
+  // The page may still be sliding in: a touch then lands at another place of the layer.
+  await expect.poll(async () => (await shown(page).getByTestId("swipe-layer").boundingBox())?.x).toBe(0);
   const box = await shown(page).getByTestId("swipe-layer").boundingBox();
   if (!box) throw new Error("the layer is not shown");
   return box.y;
@@ -78,7 +80,7 @@ test("a drag from the left edge past a third of the width closes the layer", asy
   await expect(shown(page).getByTestId("swipe-layer")).toBeInViewport();
 });
 
-test("a short slow drag springs back, and one away from the edge moves nothing", async ({ page }) => {
+test("a short slow drag from the edge springs back", async ({ page }) => {
   const layer = shown(page).getByTestId("swipe-layer");
   const y = (await stageTop(page)) + 200;
 
@@ -91,8 +93,11 @@ test("a short slow drag springs back, and one away from the edge moves nothing",
   await lift();
   await expect.poll(async () => (await layer.boundingBox())?.x).toBe(0);
   await expect(shown(page).getByTestId("layer-state")).toHaveText("图层打开中");
-  // Let the spring-back finish before the next finger comes down.
-  await page.waitForTimeout(400);
+});
+
+test("a drag away from the edge moves nothing", async ({ page }) => {
+  const layer = shown(page).getByTestId("swipe-layer");
+  const y = (await stageTop(page)) + 200;
 
   const liftFar = await touchDrag(page, { x: 100, y }, { dx: 25, dy: 0, steps: 8, stepMs: 20, lift: false });
   expect((await layer.boundingBox())?.x).toBe(0);
