@@ -137,8 +137,9 @@ test("a short-lived play address is refreshed ahead of its expiry while the item
   await expect(expiry).not.toHaveText(firstExpiry ?? "", { timeout: 45_000 });
   await expect(shown(page).getByTestId("share-audio-failed")).toHaveText("否");
   await expect(status(page)).toHaveText("播放中");
+  // The time moves on (single loop may wrap it back to the start).
   const after = await secondsOf(timer(page));
-  await expect.poll(() => secondsOf(timer(page)), { timeout: 5_000 }).toBeGreaterThan(after);
+  await expect.poll(() => secondsOf(timer(page)), { timeout: 5_000 }).not.toBe(after);
 
   await shown(page).getByRole("button", { name: "诊断日志" }).click();
   const report = shown(page).getByTestId("diagnostic-report");
