@@ -4,8 +4,7 @@ export { formatSecondsClock };
 
 /** "mm:ss" or "h:mm:ss" of a duration in milliseconds; "00:00" under one second. */
 export function formatDurationOrZero(durationMs: number): string {
-  const seconds = Number.isFinite(durationMs) ? Math.trunc(durationMs / 1000) : 0;
-  return seconds > 0 ? formatSecondsClock(seconds) : "00:00";
+  return formatSecondsClock(Number.isFinite(durationMs) ? Math.trunc(durationMs / 1000) : 0) || "00:00";
 }
 
 /** The shared-audio screens' clock; the same text as `formatDurationOrZero` for every duration. */

@@ -6,6 +6,7 @@ import type { AppLifecycleState } from "../../platform/lifecycle/AppLifecycle.ts
 import { type AppPlayerController, playerUnavailableText } from "../core/AppPlayerController.ts";
 import { PlaybackSessionReporter, type ReporterHub } from "../core/PlaybackSessionReporter.ts";
 import { PlaybackSessionWatchdog } from "../core/PlaybackSessionWatchdog.ts";
+import { PlaybackStallDetector } from "../core/PlaybackStallDetector.ts";
 import { formatContentLogFields, joinLogContext } from "../core/playerLogFields.ts";
 import {
   isPlayUrlExpired,
@@ -24,7 +25,6 @@ export const episodeUnavailableText = "当前无法播放该期";
 export const addressExpiredText = "播放地址已过期，请刷新后重试";
 export const rateLimitedText = "请求过于频繁，请稍后再试";
 
-const stallAfterMs = 4000;
 const stallRefreshMs = 15_000;
 const errorRefreshGapMs = 15_000;
 
@@ -44,29 +44,6 @@ export interface CoursePlayerControllerDeps {
   readonly bumpProgressEpoch: () => void;
   /** The wait between refresh attempts; a timer unless a test gives its own. */
   readonly retryWait?: (ms: number) => Promise<void>;
-}
-
-/** Buffering without movement while playback is wanted, from its first sight. */
-export class PlaybackStallDetector {
-  private since: number | undefined;
-  private lastPosition = 0;
-  private lastSeekCount = 0;
-
-  update(buffering: boolean, nowMs: number, wants: boolean, position: number, seekCount: number): boolean {
-    if (
-      buffering &&
-      wants &&
-      this.since !== undefined &&
-      position === this.lastPosition &&
-      seekCount === this.lastSeekCount
-    ) {
-      return nowMs - this.since >= stallAfterMs;
-    }
-    this.since = buffering && wants ? nowMs : undefined;
-    this.lastPosition = position;
-    this.lastSeekCount = seekCount;
-    return false;
-  }
 }
 
 const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? String(error)) : String(error));

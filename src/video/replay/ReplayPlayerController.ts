@@ -29,6 +29,7 @@ import type { ScreenOrientationChoice } from "../../platform/orientation/Orienta
 import { AppPlayerController, AppPlayerPhase, playerUnavailableText } from "../core/AppPlayerController.ts";
 import { PlaybackSessionReporter, type ReporterHub } from "../core/PlaybackSessionReporter.ts";
 import { PlaybackSessionWatchdog } from "../core/PlaybackSessionWatchdog.ts";
+import { PlaybackStallDetector } from "../core/PlaybackStallDetector.ts";
 import { formatContentLogFields, formatPlayerLogFields } from "../core/playerLogFields.ts";
 import { withPlayerTimeout } from "../core/playerTimeout.ts";
 import {
@@ -39,7 +40,6 @@ import {
   scheduleEarlyRenewal,
   schedulePlayUrlRefresh,
 } from "../core/playUrlTiming.ts";
-import { PlaybackStallDetector } from "../course/CoursePlayerController.ts";
 import { isRecoverablePlaybackError } from "../engine/playbackErrors.ts";
 import { type ReplayPlayUrlResponse, replayPlayUrlResponseFromJson } from "./ReplayPlayUrlResponse.ts";
 
