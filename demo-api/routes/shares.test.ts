@@ -40,7 +40,7 @@ async function signIn(): Promise<string> {
 }
 
 describe("catalogue", () => {
-  it("holds four albums, two singles and twelve short videos", () => {
+  it("holds four albums, two singles and 25 short videos", () => {
     expect(demoShareAlbums.map((album) => [album.name, album.shareIds.length])).toEqual([
       ["晨间唤醒", 6],
       ["睡前放松", 6],
@@ -51,7 +51,25 @@ describe("catalogue", () => {
     const categorised = new Set(chakra?.categories.flatMap((category) => category.shareIds));
     expect(chakra?.shareIds.filter((id) => !categorised.has(id))).toHaveLength(1);
     expect(demoShares.filter((share) => share.mediaKind === "AUDIO")).toHaveLength(26);
-    expect(demoShares.filter((share) => share.mediaKind === "SHORT_VIDEO")).toHaveLength(12);
+    expect(demoShares.filter((share) => share.mediaKind === "SHORT_VIDEO")).toHaveLength(25);
+  });
+
+  it("serves the short videos over two pages, some not for sharing, and a recommended start", async () => {
+    const page = async (n: number) =>
+      (await call("GET", `/shares?mediaKind=SHORT_VIDEO&page=${n}&pageSize=20`)).data as {
+        items: { id: string; shareEnabled: boolean }[];
+        hasMore: boolean;
+      };
+    const [first, second] = [await page(1), await page(2)];
+    expect([first.items.length, first.hasMore, second.items.length, second.hasMore]).toEqual([
+      20,
+      true,
+      5,
+      false,
+    ]);
+    expect(new Set(first.items.map((item) => item.shareEnabled))).toEqual(new Set([true, false]));
+    const start = (await call("GET", "/shares/recommend-start")).data as { shareId: string };
+    expect(first.items.findIndex((item) => item.id === start.shareId)).toBe(1);
   });
 
   it("answers a known share and 40004 for an unknown one", async () => {

@@ -9,6 +9,7 @@ import {
   demoSharePublishers,
   demoShares,
   findDemoShare,
+  recommendedShortVideoId,
 } from "../seed/shares.ts";
 import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
 import { recordStudyGrant } from "./study.ts";
@@ -125,7 +126,7 @@ function cardJson(world: ShareWorld, share: DemoShare) {
     playCount: share.playCount,
     playCountText: countText(share.playCount),
     ...countsOf(world, share),
-    shareEnabled: true,
+    shareEnabled: share.shareEnabled,
     publishedAt: share.publishedAt,
     publisher: publisherOf(share),
   };
@@ -266,7 +267,12 @@ export function registerShares(api: Hono, state: ShareHolder): void {
     });
   });
 
-  api.get("/shares/recommend-start", (c) => ok(c, { shareId: videoIds[0] ?? null, reason: "LATEST" }));
+  api.get("/shares/recommend-start", (c) =>
+    ok(c, {
+      shareId: findDemoShare(recommendedShortVideoId) ? recommendedShortVideoId : null,
+      reason: "FEATURED",
+    }),
+  );
 
   api.get("/shares/albums", (c) => {
     const viewer = viewerOf(c, state);

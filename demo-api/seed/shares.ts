@@ -14,6 +14,8 @@ export interface DemoShare {
   description: string;
   coverUrl: string;
   verticalCoverUrl: string;
+  /** The item offers sharing to WeChat. */
+  shareEnabled: boolean;
   /** The unsigned media path the play call signs. */
   mediaPath: string;
   playCount: number;
@@ -143,7 +145,23 @@ const videoTitles = [
   "宇宙的第一声",
   "如果太阳熄灭",
   "银河系的中心",
+  "星云是怎样诞生的",
+  "彗星的尾巴朝向哪里",
+  "宇宙在膨胀吗",
+  "中子星有多重",
+  "土星环从哪里来",
+  "看不见的引力波",
+  "恒星的一生",
+  "火星上的日落",
+  "极光的颜色",
+  "流星雨的约定",
+  "宇宙中的水",
+  "地球的蓝色",
+  "回到最初的光",
 ];
+
+// The short video the feed recommends to start on.
+export const recommendedShortVideoId = "cosmos-02";
 
 // Links of the main-shell browser tests name these two items.
 const keptIds: Record<string, string> = { "morning-01": "sh-morning", "cosmos-01": "sv-cloud" };
@@ -176,6 +194,7 @@ function buildCatalogue(): { shares: DemoShare[]; albums: DemoShareAlbum[] } {
       shareCount: 5 + n * 13,
       publishedAt: publishedAt(n),
       guideMarkdown: guideOf(title),
+      shareEnabled: true,
       publisherId: n % 3 === 1 ? "linjian" : "lanlan",
     };
     if (lyrics !== undefined) share.lyrics = lyrics(n % tones.length);
@@ -219,6 +238,8 @@ function buildCatalogue(): { shares: DemoShare[]; albums: DemoShareAlbum[] } {
       favoriteCount: 300 + n * 77,
       shareCount: 40 + n * 9,
       publishedAt: publishedAt(n),
+      // Every third short video is not for sharing.
+      shareEnabled: i % 3 !== 2,
       publisherId: "xinghe",
     });
   });

@@ -130,14 +130,23 @@ export { CompanionTag, type CompanionTagName } from "./scenes/CompanionTag.ts";
 export { CompanionTagChip, type CompanionTagChipProps } from "./scenes/CompanionTagChip.tsx";
 export { type CompanionTagColors, companionTagColors } from "./scenes/companionTagColors.ts";
 export { resolveCompanionScene } from "./scenes/resolveCompanionScene.ts";
-export { GuideSheet, type GuideSheetProps, showGuideSheet } from "./short_video/GuideSheet.tsx";
 export {
-  type GuideParagraphs,
-  type GuideSection,
-  GuideText,
-  guideFirstLine,
-  guidePreview,
-} from "./short_video/GuideText.ts";
+  ShortVideoFeedController,
+  type ShortVideoFeedDeps,
+  type ShortVideoFeedState,
+} from "./short_video/feed/ShortVideoFeedController.ts";
+export { ShortVideoFeedPage, type ShortVideoFeedPageProps } from "./short_video/feed/ShortVideoFeedPage.tsx";
+export {
+  ShortVideoMoreButton,
+  type ShortVideoMoreButtonProps,
+  ShortVideoTopBar,
+  type ShortVideoTopBarProps,
+} from "./short_video/feed/ShortVideoTopBar.tsx";
+export {
+  type ShortVideoFavoritesSheetArgs,
+  showShortVideoFavoritesSheet,
+} from "./short_video/feed/showShortVideoFavoritesSheet.ts";
+export { GuideSheet, type GuideSheetProps, showGuideSheet } from "./short_video/GuideSheet.tsx";
 export { ShortVideoAccess, shortVideoAccessProvider } from "./short_video/ShortVideoAccess.ts";
 export {
   ShortVideoItem,

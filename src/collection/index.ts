@@ -92,6 +92,7 @@ export {
   shelfMediaKindKey,
   shelfScrollKeyPrefix,
 } from "./shareHub/ShareLocalPrefs.ts";
+export { ShareKindEmptyView } from "./shareHub/shelf/ShareKindEmptyView.tsx";
 export { FrostedIconButton, ShareKindChip, ShareKindChips } from "./shareHub/shelf/ShelfControls.tsx";
 export { newStudySessionId, type StudySegment, segmentKey } from "./study/StudySegment.ts";
 export { postStudySegments, StudySegmentStore } from "./study/StudySegmentStore.ts";

@@ -20,6 +20,7 @@ export const devPageModules: Record<string, () => Promise<PageModule>> = {
   "/dev/short-video-parts": () => import("../../catalogue/short_video/dev/ShortVideoPartsDevPage.tsx"),
   "/dev/short-video-player": () => import("../../catalogue/short_video/dev/ShortVideoPlayerDevPage.tsx"),
   "/dev/short-video-item": () => import("../../catalogue/short_video/dev/ShortVideoItemDevPage.tsx"),
+  "/dev/short-video": () => import("../../catalogue/short_video/dev/ShortVideoFeedDevPage.tsx"),
   "/dev/catalogue-cards": () => import("../../catalogue/cards/dev/CatalogueCardsDevPage.tsx"),
   "/dev/study": () => import("../../collection/study/dev/StudyDevPage.tsx"),
   "/dev/collection-sheets": () => import("../../collection/playlists/dev/CollectionSheetsDevPage.tsx"),

@@ -22,6 +22,7 @@ const paths: readonly string[] =
         "/dev/short-video-parts",
         "/dev/short-video-player",
         "/dev/short-video-item",
+        "/dev/short-video",
         "/dev/catalogue-cards",
         "/dev/study",
         "/dev/collection-sheets",

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { GuideText } from "../../catalogue/index.ts";
+import { GuideText } from "../../ui_kit/text/GuideText.ts";
 import { useAnimationsDisabled, useIsSubtreeActive } from "../../ui_kit/activity/ActivityScope.tsx";
 import { easeOutCubic } from "../../ui_kit/animation/curves.ts";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";

@@ -6,7 +6,7 @@ import type { AppThemeData } from "../../ui_kit/theme/appThemeData.ts";
 import { SharePalette } from "../../ui_kit/theme/SharePalette.ts";
 import { useSharePalette } from "../../ui_kit/theme/ThemeScope.tsx";
 import styles from "./GuideSheet.module.css";
-import { GuideText } from "./GuideText.ts";
+import { GuideText } from "../../ui_kit/text/GuideText.ts";
 
 export interface GuideSheetProps {
   /** The item's raw guide text. */

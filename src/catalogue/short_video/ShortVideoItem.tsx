@@ -19,7 +19,7 @@ import {
   type ShortVideoItemConfig,
 } from "../../video/index.ts";
 import { showGuideSheet } from "./GuideSheet.tsx";
-import { guidePreview } from "./GuideText.ts";
+import { guidePreview } from "../../ui_kit/text/GuideText.ts";
 import { shortVideoAccessProvider } from "./ShortVideoAccess.ts";
 import styles from "./ShortVideoItem.module.css";
 import { VideoErrorLayer, VideoLoadingLayer } from "./ShortVideoLayers.tsx";

@@ -20,6 +20,7 @@ import type { ShareLocalPrefs } from "../ShareLocalPrefs.ts";
 import { AudioLibraryListState } from "./AudioLibraryListState.ts";
 import { masonryColumns } from "./masonry.ts";
 import { runTrackMenuAction, type TrackMenuPage, trackMenuEntries } from "./runTrackMenuAction.ts";
+import { ShareKindEmptyView } from "./ShareKindEmptyView.tsx";
 import { coverRatio, ShareCardPlaceholder, ShareListFailure, ShareWorkCard } from "./ShareWorkCard.tsx";
 import styles from "./shelf.module.css";
 
@@ -114,12 +115,14 @@ function ShelfGridBody({
               </div>
             ))}
           </div>
-        ) : (
+        ) : state.keyword ? (
           <div className={styles.empty} style={{ paddingTop: 120 }}>
             <Icon name="search_off_rounded" size={36} color="var(--share-text-tertiary)" />
-            <p className={styles.emptyTitle}>{state.keyword ? "没有找到相关内容" : "这里还没有内容"}</p>
+            <p className={styles.emptyTitle}>没有找到相关内容</p>
             <p className={styles.emptyHint}>下拉刷新看看</p>
           </div>
+        ) : (
+          <ShareKindEmptyView hub={hub} />
         )}
       </PullToRefresh>
     </div>

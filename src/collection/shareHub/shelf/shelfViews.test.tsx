@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { Provider } from "jotai";
 import { HttpResponse, http } from "msw";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ShareMediaKind } from "../../../core/enums/appEnums.ts";
 import type { AppScope } from "../../../core/scope/appScope.ts";
 import { setupMswApi } from "../../../test/mswApi.ts";
 import { createTestScope } from "../../../test/testScope.ts";
@@ -153,10 +154,13 @@ describe("ShareShelfGrid", () => {
         />
       </Provider>,
     );
-    const empty = await screen.findByText("这里还没有内容");
+    const empty = await screen.findByText("频率提升内容陆续更新中");
     const scroller = screen.getByTestId("share-shelf-scroller");
-    expect(within(scroller).getByText("下拉刷新看看")).toBeTruthy();
+    expect(within(scroller).getByText("官方频率音频会在这里与你相遇")).toBeTruthy();
     expect(scroller.contains(empty)).toBe(true);
     expect(scroller.querySelector(".adm-pull-to-refresh")).not.toBeNull();
+    await act(() => hub.switchMediaKind(ShareMediaKind.shortVideo));
+    expect(await screen.findByText("宇宙真相内容陆续更新中")).toBeTruthy();
+    expect(screen.getByText("官方竖屏短视频会在这里与你相遇")).toBeTruthy();
   });
 });
