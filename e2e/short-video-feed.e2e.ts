@@ -113,6 +113,7 @@ test("signed out: the item asks to sign in and 更多 asks for it too", async ({
   await page.goto("/dev/short-video");
   await expect(startPage(page).getByRole("heading", { name: "登录后观看短视频" })).toBeVisible();
   await feed(page).getByRole("button", { name: "更多" }).tap();
+  await page.getByRole("menuitem", { name: /我的收藏/ }).tap();
   await expect(toast(page)).toHaveText("登录后查看收藏");
 });
 

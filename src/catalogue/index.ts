@@ -131,6 +131,10 @@ export { CompanionTagChip, type CompanionTagChipProps } from "./scenes/Companion
 export { type CompanionTagColors, companionTagColors } from "./scenes/companionTagColors.ts";
 export { resolveCompanionScene } from "./scenes/resolveCompanionScene.ts";
 export {
+  type ShortVideoFavoritesSheetArgs,
+  showShortVideoFavoritesSheet,
+} from "./short_video/favorites/ShortVideoFavoritesSheet.tsx";
+export {
   ShortVideoFeedController,
   type ShortVideoFeedDeps,
   type ShortVideoFeedState,
@@ -142,10 +146,6 @@ export {
   ShortVideoTopBar,
   type ShortVideoTopBarProps,
 } from "./short_video/feed/ShortVideoTopBar.tsx";
-export {
-  type ShortVideoFavoritesSheetArgs,
-  showShortVideoFavoritesSheet,
-} from "./short_video/feed/showShortVideoFavoritesSheet.ts";
 export { GuideSheet, type GuideSheetProps, showGuideSheet } from "./short_video/GuideSheet.tsx";
 export { ShortVideoAccess, shortVideoAccessProvider } from "./short_video/ShortVideoAccess.ts";
 export {

@@ -1,6 +1,23 @@
 // What other subsystems may use of the collection subsystem.
 
 export {
+  buildRecommendedQueue,
+  recommendedMusicUnavailableText,
+} from "./companionMusic/buildRecommendedQueue.ts";
+export {
+  type CompanionMusicArgs,
+  CompanionMusicLoad,
+  type CompanionMusicLoadState,
+  createCompanionMusicLoad,
+} from "./companionMusic/CompanionMusicLoad.ts";
+export {
+  type MusicRecommendation,
+  type MusicResolveRequest,
+  type ResolvedMusic,
+  type ResolveMusic,
+  resolveMusicTargets,
+} from "./companionMusic/resolveMusicTargets.ts";
+export {
   type EngagedReplay,
   EngagedReplayPage,
   emptyEngagedReplayPage,

@@ -19,6 +19,7 @@ import { useLazyController, useLifecycleObserver, useScreen } from "../../../ui_
 import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
 import { showToast } from "../../../ui_kit/toast/toast.ts";
 import { prefetchNeighbourPlayInfo, type ShortVideoItemConfig } from "../../../video/index.ts";
+import { showShortVideoFavoritesSheet } from "../favorites/ShortVideoFavoritesSheet.tsx";
 import { ShortVideoItem } from "../ShortVideoItem.tsx";
 import { VideoErrorLayer, VideoLoadingLayer } from "../ShortVideoLayers.tsx";
 import { shortVideoPlayerDeps, shortVideoPrefetchDeps } from "../shortVideoPlayerDeps.ts";
@@ -26,7 +27,6 @@ import { ShortVideoFeedController } from "./ShortVideoFeedController.ts";
 import styles from "./ShortVideoFeedPage.module.css";
 import { ShortVideoSwipeHint } from "./ShortVideoSwipeHint.tsx";
 import { ShortVideoTopBar } from "./ShortVideoTopBar.tsx";
-import { showShortVideoFavoritesSheet } from "./showShortVideoFavoritesSheet.ts";
 import { VerticalPager } from "./VerticalPager.tsx";
 
 export interface ShortVideoFeedPageProps {

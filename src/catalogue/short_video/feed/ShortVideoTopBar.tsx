@@ -1,5 +1,7 @@
+import { useRef } from "react";
 import { FrostedIconButton, ShareKindChips } from "../../../collection/index.ts";
 import type { ShareMediaKind } from "../../../core/enums/appEnums.ts";
+import { showShortVideoFavoritesMenu } from "../favorites/ShortVideoFavoritesMenu.tsx";
 import styles from "./ShortVideoFeedPage.module.css";
 
 export interface ShortVideoMoreButtonProps {
@@ -7,9 +9,18 @@ export interface ShortVideoMoreButtonProps {
   readonly onFavorites: () => void;
 }
 
-/** "更多" over the feed; until the favourites menu exists a tap goes straight to the favourites. */
+/** "更多" over the feed: its menu's "我的收藏" runs `onFavorites`. */
 export function ShortVideoMoreButton({ onFavorites }: ShortVideoMoreButtonProps) {
-  return <FrostedIconButton tooltip="更多" icon="more_horiz_rounded" onTap={onFavorites} />;
+  const anchor = useRef<HTMLSpanElement>(null);
+  return (
+    <span ref={anchor}>
+      <FrostedIconButton
+        tooltip="更多"
+        icon="more_horiz_rounded"
+        onTap={() => void showShortVideoFavoritesMenu(anchor.current?.querySelector("button"), onFavorites)}
+      />
+    </span>
+  );
 }
 
 export interface ShortVideoTopBarProps {
