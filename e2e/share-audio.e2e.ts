@@ -42,7 +42,7 @@ test("the demo user's current queue item plays after the background-audio consen
   await page.goto("/dev/share-audio");
   await expect(title(page)).toHaveText("唤醒身体");
   await expect(status(page)).toHaveText("未播放");
-  await shown(page).getByRole("button", { name: "播放" }).tap();
+  await shown(page).getByRole("button", { name: "播放", exact: true }).tap();
   await agreeToBackgroundAudio(page);
   await expect(status(page)).toHaveText("播放中", { timeout: 15_000 });
   await expect.poll(() => secondsOf(timer(page)), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
@@ -53,7 +53,7 @@ test("signed out, 播放 asks to sign in and the item plays after it", async ({ 
   await page.goto("/dev/share-audio");
   await expect(title(page)).not.toHaveText("队列为空");
   const item = (await title(page).textContent()) ?? "";
-  await shown(page).getByRole("button", { name: "播放" }).tap();
+  await shown(page).getByRole("button", { name: "播放", exact: true }).tap();
   await agreeToBackgroundAudio(page);
   const gate = shown(page).getByRole("region", { name: "登录后继续收听" });
   await expect(gate).toBeVisible();
@@ -75,7 +75,7 @@ test("a track's end moves the queue on, single loop repeats it, and next and pre
 
   await page.goto("/dev/share-audio");
   await expect(title(page)).toHaveText("唤醒身体");
-  await shown(page).getByRole("button", { name: "播放" }).tap();
+  await shown(page).getByRole("button", { name: "播放", exact: true }).tap();
   await agreeToBackgroundAudio(page);
   await expect(status(page)).toHaveText("播放中", { timeout: 15_000 });
   await expect(shown(page).getByTestId("share-audio-volume")).toHaveText("音量 100%");
@@ -98,7 +98,7 @@ test("a track's end moves the queue on, single loop repeats it, and next and pre
   await expect(status(page)).toHaveText("播放中");
 
   // Next after the last is the first; previous before the first is the last.
-  const next = shown(page).getByRole("button", { name: "下一首" });
+  const next = shown(page).getByRole("button", { name: "下一首", exact: true });
   await next.tap();
   await expect(title(page)).toHaveText("今天的意图");
   await next.tap();
@@ -106,7 +106,7 @@ test("a track's end moves the queue on, single loop repeats it, and next and pre
   await next.tap();
   await expect(title(page)).toHaveText("第一缕晨光");
   await expect(status(page)).toHaveText("播放中", { timeout: 15_000 });
-  await shown(page).getByRole("button", { name: "上一首" }).tap();
+  await shown(page).getByRole("button", { name: "上一首", exact: true }).tap();
   await expect(title(page)).toHaveText("晨间伸展");
   await expect(status(page)).toHaveText("播放中", { timeout: 15_000 });
 });
@@ -126,7 +126,7 @@ test("a short-lived play address is refreshed ahead of its expiry while the item
   await expect(title(page)).toHaveText("唤醒身体");
   // Single loop keeps one item sounding past the refresh, whatever its length.
   await shown(page).getByRole("switch", { name: "单曲循环" }).click();
-  await shown(page).getByRole("button", { name: "播放" }).tap();
+  await shown(page).getByRole("button", { name: "播放", exact: true }).tap();
   await agreeToBackgroundAudio(page);
   await expect(status(page)).toHaveText("播放中", { timeout: 15_000 });
   const expiry = shown(page).getByTestId("share-audio-expiry");

@@ -122,6 +122,10 @@ export {
   MiniPlayerPlayControl,
   MiniPlayerTitleLine,
 } from "./share/mini/MiniPlayer.tsx";
+export {
+  ShareAudioPlayerPage,
+  type ShareAudioPlayerPageProps,
+} from "./share/player/ShareAudioPlayerPage.tsx";
 export { SeekCoordinator } from "./share/SeekCoordinator.ts";
 export { ShareAudioNetworkWatcher } from "./share/ShareAudioNetworkWatcher.ts";
 export type {

@@ -20,10 +20,6 @@ export {
   type CourseAudioListSectionProps,
 } from "./courses/audio/CourseAudioListSection.tsx";
 export {
-  GradientActionButton,
-  type GradientActionButtonProps,
-} from "./courses/CourseDetailPage/GradientActionButton.tsx";
-export {
   CourseAudioList,
   CourseAudioTrack,
   CourseDetail,

@@ -49,6 +49,7 @@ export class AudioParticipantCoordinator {
   private readonly participantsPresent = new ValueNotifier(false);
   readonly stopHooks: AudioStopHook[] = [];
   resumeHook: (() => void) | undefined;
+  private readonly nowPlayingListeners = new Map<() => void, () => void>();
 
   private service: SharedAudioService | undefined;
   private serviceFuture: Promise<void> | undefined;
@@ -140,6 +141,20 @@ export class AudioParticipantCoordinator {
     })();
     this.operationTail = body.catch(ignore);
     return body;
+  }
+
+  addNowPlayingListener(listener: () => void): void {
+    this.nowPlayingListeners.set(listener, this.nowPlaying.subscribe(listener));
+  }
+
+  removeNowPlayingListener(listener: () => void): void {
+    this.nowPlayingListeners.get(listener)?.();
+    this.nowPlayingListeners.delete(listener);
+  }
+
+  /** The page's callbacks leave the service (when there is one). */
+  detachServiceCallbacks(): void {
+    this.service?.clearCallbacks();
   }
 
   /** Hands the page's callbacks and neighbours to the service; nothing before it exists. */

@@ -720,6 +720,10 @@ export class ShareBackgroundAudioService extends BaseAudioHandler implements Sha
     this.notifyChanged();
   }
 
+  hasResumePending(): boolean {
+    return this.resumeWanted || this.inFlightResume?.generation === this.commandGeneration;
+  }
+
   resumeAfterInterruption(force = false): Promise<void> {
     if (this.disposed || this.noisyPaused || (this.interrupted && !force)) return Promise.resolve();
     const inFlight =

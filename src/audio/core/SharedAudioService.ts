@@ -1,5 +1,6 @@
 import type { AudioEngine, AudioLoopMode } from "../../platform/audio/AudioEngine.ts";
 import type { AudioHandler, MediaItem } from "../../platform/audio/AudioHandler.ts";
+import type { ParsedLyrics } from "../lyrics/parseLyrics.ts";
 
 /** What the coordinator hands to the shared-audio service's load, unchanged. */
 export interface ShareAudioLoadArgs {
@@ -42,6 +43,16 @@ export interface SharedAudioService extends AudioHandler {
   clearNoisyState?(): void;
   /** Asks for the audio focus again; true when it was given. */
   reclaimFocus?(): Promise<boolean>;
+  /** The headphones went (handed over by the page in background mode). */
+  onBecomingNoisy?(): Promise<void>;
+  /** Plays again after an interruption when it may; `force` ends a lingering interruption. */
+  resumeAfterInterruption?(force?: boolean): Promise<void>;
+  /** A resume after an interruption is wanted, or one runs for its current commands. */
+  hasResumePending?(): boolean;
+  /** Previous and next offered in the media session. */
+  setNavigation?(hasNext: boolean, hasPrevious: boolean): void;
+  /** The creator and lyrics of its current item, for the notification's lyric line. */
+  updateTrackInfo?(subtitle: string | undefined, lyrics: ParsedLyrics, id: string): void;
 }
 
 export type PlayErrorCallback = (error: unknown) => void;

@@ -47,7 +47,9 @@ async function rig(preferences: Record<string, PreferenceValue> = {}) {
     nextFrame: (step) => frames.push(step),
   });
   state.attachView();
+  // Set by hand: the first set-up of the shelf has nothing left to do.
   state.queue = [entry];
+  state.queueReady = true;
   return { scope, state, player, frames, setConnectivity };
 }
 
@@ -125,6 +127,8 @@ describe("publication", () => {
     const hub = scope.get(shareHubControllerProvider);
     await hub.openAlbum("al1");
     hub.setLastAlbum("al1");
+    // The connectivity value that arrived at the start has published the entry already.
+    state.nowPlayingMarker.value = { shareId: undefined, playing: false };
     const told = vi.spyOn(hub, "onAudioShareChanged");
     state.publishNowPlaying();
     state.publishNowPlaying();

@@ -1,5 +1,8 @@
 import { authControllerProvider, authStateProvider } from "../../account/index.ts";
 import {
+  type NowPlayingQueue,
+  type ScopedEdit,
+  type ShareCard,
   type ShareHubController,
   type ShareItem,
   type SharePlayInfo,
@@ -33,6 +36,8 @@ import {
   knownDurationMs,
 } from "../../platform/audio/AudioEngine.ts";
 import type { MediaItem } from "../../platform/audio/AudioHandler.ts";
+import type { AudioSession } from "../../platform/audio/AudioSession.ts";
+import { type AppLifecycleSource, platformAppLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
 import { musicPageOpenProvider } from "../../practice/index.ts";
 import { showToast } from "../../ui_kit/toast/toast.ts";
 import {
@@ -59,15 +64,21 @@ import {
 } from "../core/audioProviders.ts";
 import { createAudioEngine } from "../core/createAudioEngine.ts";
 import { RecoveryThrottle } from "../core/RecoveryThrottle.ts";
-import type { SharedAudioService } from "../core/SharedAudioService.ts";
+import type { SharedAudioService, ShareServiceCallbacks } from "../core/SharedAudioService.ts";
 import { ValueNotifier } from "../core/ValueNotifier.ts";
+import { parseLyrics } from "../lyrics/parseLyrics.ts";
 import { PositionHold } from "../replay/PositionHold.ts";
 import { replayAudioControllerProvider } from "../replay/replayAudioControllerProvider.ts";
 import { AudioRecoveryBridge } from "./AudioRecoveryBridge.ts";
+import type { LoadTrackOptions } from "./LoadTrackOptions.ts";
 import { SeekCoordinator } from "./SeekCoordinator.ts";
 import { ShareAudioNetworkWatcher } from "./ShareAudioNetworkWatcher.ts";
+import { ShareAudioPageLifecycle } from "./ShareAudioPageLifecycle.ts";
+import { ShareEngagementActions } from "./ShareEngagementActions.ts";
 import type { ShareGatePrompt } from "./ShareGatePrompt.ts";
 import { ShareItemCache } from "./ShareItemCache.ts";
+import { ShareNetworkReactions } from "./ShareNetworkReactions.ts";
+import { SharePlayerSubscriptions } from "./SharePlayerSubscriptions.ts";
 import {
   ObsoleteAudioRequestError,
   type SharePlayInfoCache,
@@ -81,9 +92,14 @@ import {
   ShareQueueEntry,
   type ShareQueueEntryChange,
 } from "./ShareQueueEntry.ts";
+import { type ApplyQueueOptions, type QueueFollowUp, ShareQueueOperations } from "./ShareQueueOperations.ts";
+import { ShareServiceCommands } from "./ShareServiceCommands.ts";
+import type { SeenHubRequests } from "./shareAudioPageHost.ts";
 import { gatePromptForCode } from "./shareGatePrompts.ts";
 import { TrackEndDetector } from "./TrackEndDetector.ts";
 import { VolumeFadeGate } from "./VolumeFadeGate.ts";
+
+export type { LoadTrackOptions } from "./LoadTrackOptions.ts";
 
 export const sharePlayModeKey = "share_audio_play_mode";
 export const connectionLostText = "连接已中断，请联网后重试";
@@ -223,20 +239,10 @@ export interface ShareAudioPlayerDeps {
   readonly arbiter?: AudioOwnershipArbiter;
   /** The wait between two steps of the volume fade. */
   readonly fadeWait?: (ms: number) => Promise<void>;
-}
-
-/** The named flags of `loadTrack`. */
-export interface LoadTrackOptions {
-  /** A recovery reload: the grant and the recovery throttle stay, no new run of the queue. */
-  readonly recovering?: boolean;
-  /** The user or the player flow asked to play; the page need not be on screen. */
-  readonly playRequested?: boolean;
-  /** With `playRequested`, the mini player shows again. */
-  readonly revealMiniPlayer?: boolean;
-  /** Queued queue operations of earlier runs are dropped. */
-  readonly supersedeQueued?: boolean;
-  /** false: the load only selects the entry. */
-  readonly mayPlay?: boolean;
+  /** The audio session whose interruptions reach the page; the scope's by default. */
+  readonly audioSession?: AudioSession;
+  /** The app's lifecycle; the platform's by default. */
+  readonly lifecycle?: AppLifecycleSource;
 }
 
 const retainedMoveMs = 200;
@@ -284,8 +290,25 @@ export class ShareAudioPlayerState {
   pauseToken: number | undefined;
   /** A network recovery is in progress (a stall was seen, or the source is kept). */
   recovering = false;
-  /** false while the hub shows its short-video player layer. */
+  /** The page's active flag: false while the hub shows its short-video player layer. */
   playbackAllowed = true;
+  /** The user was signed in when the page last heard of the sign-in. */
+  signedIn = false;
+  /** The entry shown, and whether sound was wanted, when something stopped the page from outside. */
+  stoppedShareId: string | undefined;
+  wantedBeforeStop = false;
+  sessionSwitches = 0;
+  /** Buffering is watched for a stall until this instant (a window, not a start). */
+  stallWatchUntil: number | undefined;
+  /** Raised when a pending seek is dropped: a drag begun before it seeks nothing on release. */
+  seekEpoch = 0;
+  /** The newest queue stamp the page accepted. */
+  lastAcceptedStamp = 0;
+  seenHubRequests: SeenHubRequests = { select: 0, playlistSheet: 0, queueRefresh: 0, openQueue: undefined };
+  /** The 播放清单 sheet's bundle is loading. */
+  playlistLoading = false;
+  /** Opens a route for the page (the sign-in page); the screen that shows the page sets it. */
+  routeOpener: ((location: string) => Promise<unknown>) | undefined;
 
   // ---- errors and prompts
   loadError: unknown;
@@ -333,6 +356,8 @@ export class ShareAudioPlayerState {
   commandQueue: AudioCommandQueue | undefined;
   readonly nowPlayingMarker = new ValueNotifier<NowPlayingMarker>({ shareId: undefined, playing: false });
   readonly pageCounter = new ValueNotifier(0);
+  /** Raised after every successful favourite toggle; the 播放清单 sheet reloads its favourites. */
+  readonly favoritesChanged = new ValueNotifier(0);
   cursorSyncTimer: ReturnType<typeof setTimeout> | undefined;
   sessionStamp: () => ShareAudioSessionStamp = () => ({ sessionEpoch: -1, userId: undefined });
 
@@ -342,10 +367,15 @@ export class ShareAudioPlayerState {
   recoveryTicker: ReturnType<typeof setInterval> | undefined;
   networkWatcher: ShareAudioNetworkWatcher | undefined;
   private readonly consentGate: BackgroundAudioConsentGate;
-  private eventSubscriptions: (() => void)[] = [];
+  readonly subscriptions: SharePlayerSubscriptions;
+  readonly commands: ShareServiceCommands;
+  readonly network: ShareNetworkReactions;
+  readonly lifecycle: ShareAudioPageLifecycle;
+  readonly queueOps: ShareQueueOperations;
+  readonly engagement: ShareEngagementActions;
   private readonly validateSession: () => Promise<unknown>;
-  private readonly isForeground: () => boolean;
-  private readonly showError: (text: string) => void;
+  readonly isForeground: () => boolean;
+  readonly showError: (text: string) => void;
 
   readonly scope: AppScope;
   readonly coordinator: AudioParticipantCoordinator;
@@ -354,8 +384,8 @@ export class ShareAudioPlayerState {
   readonly repository: ShareRepository;
   readonly playInfoCache: SharePlayInfoCache;
   private readonly storage: LocalStorage;
-  private readonly nextFrame: FrameScheduler;
-  private readonly now: () => number;
+  readonly nextFrame: FrameScheduler;
+  readonly now: () => number;
   private readonly listeners = new Set<() => void>();
   private readonly stops: (() => void)[] = [];
   private version = 0;
@@ -375,8 +405,6 @@ export class ShareAudioPlayerState {
     this.now = deps.now ?? Date.now;
     // Unlike the service's player, it keeps the platform's own interruption and session handling.
     this.ownPlayer = (deps.createPlayer ?? createAudioEngine)({ androidOffloadScheduling: true });
-    // The connectivity value is followed only while someone watches it.
-    this.stops.push(scope.sub(isOnlineProvider, () => {}));
     this.consentGate = new BackgroundAudioConsentGate({
       store: scope.get(backgroundAudioConsentStoreProvider),
       showDialog: deps.showConsentDialog ?? (() => showBackgroundAudioConsentDialog()),
@@ -387,7 +415,55 @@ export class ShareAudioPlayerState {
     this.isForeground = deps.isForeground ?? (() => AppForegroundTracker.isForeground());
     this.showError = deps.showError ?? ((text) => showToast(text, { type: "error" }));
     this.volumeFadeGate = new VolumeFadeGate(deps.fadeWait);
+    this.subscriptions = new SharePlayerSubscriptions(this);
+    this.commands = new ShareServiceCommands(this);
+    this.network = new ShareNetworkReactions(this, {
+      continueAfterInterruption: () => this.commands.continueAfterInterruption(),
+    });
+    this.queueOps = new ShareQueueOperations(this);
+    this.engagement = new ShareEngagementActions(this, this.showError);
+    this.backgroundCursorSync = () => void this.queueOps.syncCursor();
+    this.lifecycle = new ShareAudioPageLifecycle(
+      this,
+      {
+        recoverOnForeground: () => this.commands.recoverOnForeground(),
+        stopForSessionEnd: () => this.commands.stopForSessionEnd(),
+        onConnectivity: (previous, next) => this.network.onConnectivity(previous, next),
+        onHubChanged: () => this.handleHubRequests(),
+      },
+      deps.lifecycle ?? platformAppLifecycle(),
+    );
+    const session = deps.audioSession;
+    this.start(session ? () => session : () => scope.get(audioSessionProvider));
   }
+
+  /** The page's set-up, in this order; the first queue set-up is left to the screen. */
+  private start(session: () => AudioSession): void {
+    this.coordinator.resumeHook = this.resumeHook;
+    this.ensureCommandQueue();
+    this.lifecycle.start();
+    this.playMode = this.playModeFromPrefs();
+    this.recoveryTicker = setInterval(() => void this.triggerRecovery(), recoveryTickMs);
+    this.coordinator.stopHooks.push(this.commands.onStopHook);
+    void this.network.listenAudioSession(session);
+    this.coordinator.addNowPlayingListener(this.onNowPlayingChanged);
+    this.loadGeneration += 1;
+    this.subscriptions.subscribePlayer(this.ownPlayer, this.loadGeneration);
+    this.nextFrame(() => this.handleHubRequests());
+  }
+
+  private readonly resumeHook = (): void => void this.resume({ userInitiated: true });
+
+  /** The mini player's record changed from outside (a reset): the view shows it. */
+  private readonly onNowPlayingChanged = (): void => {
+    if (this.mounted && !this.disposed && !this.redrawScheduled) {
+      this.redrawScheduled = true;
+      this.nextFrame(() => {
+        this.redrawScheduled = false;
+        if (this.mounted && !this.disposed) this.redraw();
+      });
+    }
+  };
 
   get trackEndDetector(): TrackEndDetector {
     this.endDetector ??= new TrackEndDetector(this.seekCoordinator);
@@ -416,6 +492,7 @@ export class ShareAudioPlayerState {
    */
   attachView(): () => void {
     this.views += 1;
+    this.nextFrame(() => this.handleHubRequests());
     let attached = true;
     return () => {
       if (!attached) return;
@@ -437,7 +514,7 @@ export class ShareAudioPlayerState {
 
   // ---- players and ownership ----------------------------------------------------------------
 
-  private get service(): SharedAudioService | undefined {
+  get service(): SharedAudioService | undefined {
     return this.coordinator.currentService;
   }
 
@@ -460,11 +537,11 @@ export class ShareAudioPlayerState {
     this.grantFuture = future;
   }
 
-  private get grantValid(): boolean {
+  get grantValid(): boolean {
     return this.ownershipGrant?.isValid() === true;
   }
 
-  private get participantPresent(): boolean {
+  get participantPresent(): boolean {
     return this.coordinator.hasParticipants.value;
   }
 
@@ -675,6 +752,7 @@ export class ShareAudioPlayerState {
       this.positionHold.update(player.positionMs);
     }
     this.updateRecoveryWatch();
+    this.network.checkBufferingStall();
     this.reporter?.tick();
     if (this.disposed || generation !== this.loadGeneration) return;
     this.publishNowPlaying();
@@ -969,7 +1047,7 @@ export class ShareAudioPlayerState {
     const mayPlay = options.mayPlay !== false;
     if (this.disposed || index < 0 || index >= this.queue.length) return;
     const commands = this.ensureCommandQueue();
-    if (!recovering && options.supersedeQueued !== false) commands.nextSharedToken();
+    if (!recovering && options.supersedeQueued !== false) this.lastAcceptedStamp = commands.nextSharedToken();
     if (playRequested && !recovering && options.revealMiniPlayer !== false)
       this.coordinator.dismissed.value = false;
     commands.nextLocalToken();
@@ -978,7 +1056,6 @@ export class ShareAudioPlayerState {
     const current = () => !this.disposed && generation === this.loadGeneration;
 
     this.coordinator.invalidateQueuedOperations();
-    this.recoveryTicker ??= setInterval(() => void this.triggerRecovery(), recoveryTickMs);
     this.loadedShareId = undefined;
     this.cancelEventSubscriptions();
     this.urlRefreshTimer.cancel();
@@ -1014,6 +1091,7 @@ export class ShareAudioPlayerState {
       });
     });
     if (!current()) return;
+    this.queueOps.scheduleCursorSync(shareId);
 
     if (!this.playbackWanted) {
       this.ifCurrentLoad(generation, () => {
@@ -1151,7 +1229,12 @@ export class ShareAudioPlayerState {
   /** Shows the entry's detail when it arrives while the entry is still the selected one. */
   private async fetchDetailForEntry(shareId: string): Promise<void> {
     const item = await this.fetchTrackDetail(shareId).catch(() => undefined);
-    if (!item || this.disposed || !this.selectedIs(shareId)) return;
+    if (item) this.onDetailArrived(shareId, item);
+  }
+
+  /** A fetched detail of the current entry: flags, counts, creator, and the lyrics for the notification. */
+  onDetailArrived(shareId: string, item: ShareItem): void {
+    if (this.disposed || !this.mounted || !this.selectedIs(shareId)) return;
     this.detail = item;
     this.favorited = item.favorited;
     this.liked = item.liked;
@@ -1162,8 +1245,16 @@ export class ShareAudioPlayerState {
       favoriteCountText: item.favoriteCountText,
     });
     this.fillEntryFromCaches(item);
-    if (this.mounted) this.redraw();
+    this.redraw();
     this.publishNowPlaying();
+    const service = this.service;
+    if (service && this.detail?.id === this.currentEntry?.shareId) {
+      service.updateTrackInfo?.(
+        item.publisher.nickname?.trim() || undefined,
+        parseLyrics(item.lyrics ?? ""),
+        shareId,
+      );
+    }
   }
 
   /** The load's address, after the recovery bridge and a pause of the player; cached ones reused. */
@@ -1239,7 +1330,7 @@ export class ShareAudioPlayerState {
       this.cancelEventSubscriptions();
       const both = this.queue.length >= 2;
       this.coordinator.wireServiceCallbacks(this.serviceCallbacks(generation), both, both);
-      this.followPlayer(service.player, generation);
+      this.subscriptions.subscribePlayerStreams(service.player, generation);
       return;
     }
     const player = this.ownPlayer;
@@ -1250,18 +1341,20 @@ export class ShareAudioPlayerState {
     if (!usable()) return;
     await applyLoopMode(player, this.loopMode);
     if (!usable()) return;
-    this.followPlayer(player, generation, true);
+    this.subscriptions.subscribePlayer(player, generation);
   }
 
   /** The media session's commands while the service plays this page's track. */
-  private serviceCallbacks(generation: number) {
+  private serviceCallbacks(generation: number): ShareServiceCallbacks {
     return {
       onChanged: () => this.onPositionTick(generation),
       onCompleted: () => {
         if (this.guards.loadStillCurrent(generation)) void this.handleTrackEnd();
       },
       onPlay: () => this.resume({ userInitiated: true }),
-      onPause: () => this.pause(),
+      onResume: () => this.commands.onServiceResume(),
+      onPause: () => this.commands.onServicePause(),
+      onStop: () => this.commands.onServiceStop(),
       onNext: () => this.skipToNext(),
       onPrevious: () => this.skipToPrevious(),
       onSeek: (positionMs: number) => this.seekTo(positionMs),
@@ -1270,33 +1363,12 @@ export class ShareAudioPlayerState {
     };
   }
 
-  /** The page follows the player's state and position for this load. */
-  private followPlayer(player: AudioEngine, generation: number, own = false): void {
-    this.cancelEventSubscriptions();
-    const tick = () => {
-      if (generation !== this.loadGeneration) return;
-      this.isPlaying = player.playing;
-      this.onPositionTick(generation);
-    };
-    // The service reports its player's completion through its own callback.
-    const state = own
-      ? player.playerStates.listen((next) => {
-          tick();
-          if (next.processingState === "completed" && this.guards.playerEventCurrent(generation, player)) {
-            void this.handleTrackEnd();
-          }
-        })
-      : player.playerStates.listen(tick);
-    this.eventSubscriptions = [
-      state,
-      player.positions.listen(tick),
-      player.errors.listen((error) => void this.onNativeError(error, generation)),
-    ];
-    this.isPlaying = player.playing;
+  cancelEventSubscriptions(): void {
+    this.subscriptions.cancelEventSubscriptions();
   }
 
-  cancelEventSubscriptions(): void {
-    for (const stop of this.eventSubscriptions.splice(0)) stop();
+  cancelTrackSubscriptions(): void {
+    this.subscriptions.cancelTrackSubscriptions();
   }
 
   /** Waits for the output grant and makes the audio session the page's; false when anything moved. */
@@ -1751,7 +1823,7 @@ export class ShareAudioPlayerState {
       canRecover: eligible,
       buffering,
       busy,
-      failed: loadFailed || this.playbackFailed,
+      failed: loadFailed || this.playbackFailed || this.recovering,
       nowMs: this.now(),
     });
     if (!due) return;
@@ -1837,6 +1909,7 @@ export class ShareAudioPlayerState {
         if (this.disposed) return;
       }
       this.playbackFailed = false;
+      this.recovering = false;
       this.lastError = undefined;
       this.positionHold.set(resumeAt ?? start);
       this.resumePosition = undefined;
@@ -1909,7 +1982,7 @@ export class ShareAudioPlayerState {
         await own.seek(startMs);
         await applyLoopMode(own, loopMode);
       }
-      if (follow && current()) this.followPlayer(own, generation, true);
+      if (follow && current()) this.subscriptions.subscribePlayer(own, generation);
       return true;
     };
     if (!this.backgroundMode) return intoOwnPlayer(false);
@@ -1932,7 +2005,7 @@ export class ShareAudioPlayerState {
       this.cancelEventSubscriptions();
       const both = this.queue.length >= 2;
       this.coordinator.wireServiceCallbacks(this.serviceCallbacks(generation), both, both);
-      this.followPlayer(service.player, generation);
+      this.subscriptions.subscribePlayerStreams(service.player, generation);
       return true;
     }
     this.backgroundMode = false;
@@ -1963,31 +2036,252 @@ export class ShareAudioPlayerState {
     scheduleEarlyRenewal(this.urlRefreshTimer, expiresAt, () => this.onRefreshTimer());
   }
 
-  // ---- life ---------------------------------------------------------------------------------------
+  // ---- the queue, the server's queue and the hub's requests ---------------------------------------
 
-  /** Ends every running load at its next check and lets the players go. */
+  handleHubRequests(): void {
+    this.queueOps.handleHubRequests();
+  }
+
+  acceptQueueStamp(stamp: number | undefined): boolean {
+    return this.queueOps.acceptQueueStamp(stamp);
+  }
+
+  applyQueue(queue: NowPlayingQueue, options?: ApplyQueueOptions): QueueFollowUp | undefined {
+    return this.queueOps.applyQueue(queue, options);
+  }
+
+  applyQueueAndRun(queue: NowPlayingQueue, options?: ApplyQueueOptions): Promise<void> {
+    return this.queueOps.applyQueueAndRun(queue, options);
+  }
+
+  applyServerQueue(queue: NowPlayingQueue): void {
+    this.queueOps.applyServerQueue(queue);
+  }
+
+  clearQueue(): Promise<void> {
+    return this.queueOps.clearQueue();
+  }
+
+  runQueueEdit(
+    edit: ScopedEdit<NowPlayingQueue>,
+    options?: { newStamp?: boolean },
+  ): Promise<NowPlayingQueue> {
+    return this.queueOps.runQueueEdit(edit, options);
+  }
+
+  insertFirstAndPlay(queue: NowPlayingQueue, shareId: string, cards: readonly ShareCard[]): Promise<void> {
+    return this.queueOps.insertFirstAndPlay(queue, shareId, cards);
+  }
+
+  ensureInitialQueue(): void {
+    this.queueOps.ensureInitialQueue();
+  }
+
+  restoreQueueForShelf(cards: readonly ShareCard[], requestedShareId?: string): Promise<void> {
+    return this.queueOps.restoreQueueForShelf(cards, requestedShareId);
+  }
+
+  startQueueFromCards(cards: readonly ShareCard[], shareId: string): Promise<void> {
+    return this.queueOps.startQueueFromCards(cards, shareId);
+  }
+
+  applyHubQueue(): void {
+    this.queueOps.applyHubQueue();
+  }
+
+  playShareFromShelf(shareId: string, cards: readonly ShareCard[]): Promise<void> {
+    return this.queueOps.playShareFromShelf(shareId, cards);
+  }
+
+  fetchAudioShareCard(shareId: string): Promise<ShareCard | undefined> {
+    return this.queueOps.fetchAudioShareCard(shareId);
+  }
+
+  syncInsertFirst(shareId: string): Promise<void> {
+    return this.queueOps.syncInsertFirst(shareId);
+  }
+
+  refreshQueueFromServer(): Promise<void> {
+    return this.queueOps.refreshQueueFromServer();
+  }
+
+  playQueueShare(shareId: string): Promise<void> {
+    return this.queueOps.playQueueShare(shareId);
+  }
+
+  scheduleCursorSync(shareId: string | undefined): void {
+    this.queueOps.scheduleCursorSync(shareId);
+  }
+
+  syncCursor(shareId?: string, token?: number): Promise<void> {
+    return this.queueOps.syncCursor(shareId, token);
+  }
+
+  /** The media session offers previous and next exactly when the queue has two or more entries. */
+  syncSessionQueueControls(): void {
+    const service = this.service;
+    const several = this.queue.length >= 2;
+    if (this.backgroundMode) service?.setNavigation?.(several, several);
+  }
+
+  // ---- like, favourite, share and the 播放清单 sheet ----------------------------------------------
+
+  toggleCurrentLike(): Promise<void> {
+    return this.engagement.toggleCurrentLike();
+  }
+
+  toggleCurrentFavorite(): Promise<void> {
+    return this.engagement.toggleCurrentFavorite();
+  }
+
+  shareCurrentTrack(): Promise<void> {
+    return this.engagement.shareCurrentTrack();
+  }
+
+  recordShareCount(shareId: string): Promise<void> {
+    return this.engagement.recordShareCount(shareId);
+  }
+
+  openPlaylistManager(push?: (location: string) => Promise<unknown>): Promise<void> {
+    return this.engagement.openPlaylistManager(push);
+  }
+
+  // ---- outside stops, the media session and the page's life -------------------------------------
+
+  /** The hub's layers set it: off while the hub shows its short-video layer. */
+  setPageActive(active: boolean): void {
+    this.lifecycle.setActive(active);
+  }
+
+  /** May the page come back by itself (active, shown, the hub on its audio player layer)? */
+  get mayAutoResume(): boolean {
+    return this.lifecycle.mayAutoResume;
+  }
+
+  /** Sound wanted with the app in front: the watchdog runs. */
+  get isForegroundPlayback(): boolean {
+    return !this.disposed && this.playbackWanted && this.isForeground();
+  }
+
+  recoverOnForeground(): Promise<void> {
+    return this.commands.recoverOnForeground();
+  }
+
+  continueAfterInterruption(): Promise<void> {
+    return this.commands.continueAfterInterruption();
+  }
+
+  onServiceResume(): Promise<void> {
+    return this.commands.onServiceResume();
+  }
+
+  onServicePause(): Promise<void> {
+    return this.commands.onServicePause();
+  }
+
+  onServiceStop(): Promise<void> {
+    return this.commands.onServiceStop();
+  }
+
+  /** The player's close: playback ends, the mini player goes and the hub closes its audio layer. */
+  closePlayer(): Promise<void> {
+    return this.commands.onServiceStop("close");
+  }
+
+  onStopHook(): Promise<void> {
+    return this.commands.onStopHook();
+  }
+
+  stopOnSessionChange(): Promise<void> {
+    return this.commands.stopForSessionEnd();
+  }
+
+  /** The seek-bar drag starts: its release seeks only while no suspend dropped it meanwhile. */
+  beginSeekDrag(): number {
+    return this.seekEpoch;
+  }
+
+  finishSeekDrag(epoch: number, positionMs: number): Promise<void> {
+    if (epoch !== this.seekEpoch) return Promise.resolve();
+    return this.seekTo(positionMs);
+  }
+
+  cancelPendingSeek(): void {
+    this.seekEpoch += 1;
+  }
+
+  invalidateOnceGuards(): void {
+    OnceGuard.invalidate(this);
+  }
+
+  cancelCursorSync(): void {
+    clearTimeout(this.cursorSyncTimer);
+    this.cursorSyncTimer = undefined;
+  }
+
+  /** The background save's cursor report; the queue's cursor sync fills it in. */
+  syncCursorNow(): void {
+    this.backgroundCursorSync?.();
+  }
+
+  backgroundCursorSync: (() => void) | undefined;
+
+  /** The last cursor of a signed-in page with a server queue, sent while its session lasts. */
+  private sendCursorOnRelease(shareId: string | undefined): void {
+    const queue = this.commandQueue;
+    if (!this.signedIn || !this.serverQueueLoaded || !shareId || !queue) return;
+    const stamp = takeMutationSessionStamp(this.scope);
+    if (!stamp.authenticated) return;
+    void queue
+      .run(
+        (client) => client.patch("/shares/now-playing/cursor", { currentShareId: shareId }),
+        () => sameMutationStamp(stamp, takeMutationSessionStamp(this.scope)),
+      )
+      .catch(() => {});
+  }
+
+  /** Releases the page in its fixed order; nothing it started runs on afterwards. */
   dispose(): void {
     if (this.disposed) return;
+    this.clearDetails();
     this.disposed = true;
+    this.commandQueue?.nextLocalToken();
+    this.volumeFadeGate.reset();
+    clearInterval(this.recoveryTicker);
+    this.recoveryTicker = undefined;
+    this.network.cancelStallTimer();
+    this.recoveryBridge.dispose();
     this.loadGeneration += 1;
+    this.loading = false;
+    this.redrawScheduled = false;
+    this.coordinator.removeNowPlayingListener(this.onNowPlayingChanged);
+    this.coordinator.detachServiceCallbacks();
+    this.cancelEventSubscriptions();
+    this.cancelTrackSubscriptions();
+    const shareId = this.currentEntry?.shareId;
+    this.network.cancelSessionSubscriptions();
+    this.lifecycle.stopListening();
+    for (const stop of this.stops.splice(0)) stop();
+    this.lifecycle.stopObservingLifecycle();
+    clearTimeout(this.sleepTicker);
+    this.urlRefreshTimer.cancel();
+    this.cancelCursorSync();
+    this.sendCursorOnRelease(shareId);
+    if (this.coordinator.resumeHook === this.resumeHook) this.coordinator.resumeHook = undefined;
+    const hook = this.coordinator.stopHooks.indexOf(this.commands.onStopHook);
+    if (hook >= 0) this.coordinator.stopHooks.splice(hook, 1);
+    this.networkWatcher?.dispose();
     this.playbackWanted = false;
     OnceGuard.invalidate(this);
-    for (const timer of [this.sleepTicker, this.cursorSyncTimer]) clearTimeout(timer);
-    this.urlRefreshTimer.cancel();
-    clearInterval(this.recoveryTicker);
-    for (const stop of this.stops.splice(0)) stop();
-    this.watchdog?.stop();
     const reporter = this.reporter;
     this.reporter = undefined;
     if (reporter) {
       reporter.pause();
       void this.endReport(reporter).catch(() => {});
     }
-    this.clearDetails();
-    this.cancelEventSubscriptions();
-    this.networkWatcher?.dispose();
-    this.recoveryBridge.dispose();
-    this.volumeFadeGate.reset();
+    this.watchdog?.stop();
+    void this.coordinator.reset().catch(() => {});
+    this.coordinator.setPlayingWithoutService(false);
     void this.ownPlayer.dispose().catch(() => {});
     this.listeners.clear();
   }

@@ -116,6 +116,7 @@ describe("resume", () => {
     // Held back by a fade, then finished by the resume.
     state.playMode = SharePlayMode.sequential;
     state.volumeFadeGate.fading = true;
+    player.setState({ playing: true, processingState: "ready" });
     player.positionMs = 30_000;
     player.setState({ playing: false, processingState: "completed" });
     await vi.waitFor(() => expect(state.trackEndDetector.hasPendingEnd(state.loadGeneration)).toBe(true));

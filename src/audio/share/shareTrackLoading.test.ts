@@ -89,9 +89,10 @@ const load = (state: ShareAudioPlayerState, index: number, options: LoadTrackOpt
 describe("loadTrack", () => {
   it("does nothing for an index outside the queue or a disposed page", async () => {
     const { state } = await rig();
+    const started = state.loadGeneration;
     await load(state, 3);
     await load(state, -1);
-    expect(state.loadGeneration).toBe(0);
+    expect(state.loadGeneration).toBe(started);
     state.dispose();
     const generation = state.loadGeneration;
     await load(state, 0);

@@ -39,6 +39,11 @@ export class AudioCommandQueue {
     return this.localTokens++;
   }
 
+  /** The token of this queue's latest selection (the last shared token it drew). */
+  get latestSharedToken(): number {
+    return this.lastSharedToken;
+  }
+
   nextSharedToken(): number {
     this.runner.sharedTokens += 1;
     this.lastSharedToken = this.runner.sharedTokens;

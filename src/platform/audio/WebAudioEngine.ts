@@ -458,7 +458,8 @@ export class WebAudioEngine implements AudioEngine {
       bufferedPositionMs: this.bufferedPositionMs,
       positionMs: this.positionMs,
     };
-    const key = `${event.processingState}|${event.durationMs}|${event.bufferedPositionMs}|${event.currentIndex}`;
+    // A play or a pause is news to the media session even when the processing state stays.
+    const key = `${state.playing}|${event.processingState}|${event.durationMs}|${event.bufferedPositionMs}|${event.currentIndex}`;
     if (key === this.lastEventKey) return;
     this.lastEventKey = key;
     this.playbackEvents.emit(event);

@@ -7,14 +7,15 @@ import {
   shareRepositoryProvider,
 } from "../../../collection/index.ts";
 import { userMessageFor } from "../../../core/api/userMessages.ts";
-import { SharePlayMode } from "../../../core/enums/appEnums.ts";
+import { SharePlayMode, ShareShelfDisplayMode } from "../../../core/enums/appEnums.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import type { AppScope } from "../../../core/scope/appScope.ts";
 import { authViewProvider } from "../../../core/state/authView.ts";
+import { MiniPlayerBinding } from "../mini/MiniPlayer.tsx";
+import { ShareAudioPlayerPage } from "../player/ShareAudioPlayerPage.tsx";
 import type { ShareAudioPlayerState } from "../ShareAudioPlayerState.ts";
 import { ShareQueueEntry } from "../ShareQueueEntry.ts";
 import { shareAudioPlayerStateProvider } from "../shareAudioPlayerStateProvider.ts";
-import { runGatePromptAction } from "../shareGatePrompts.ts";
 import styles from "./ShareAudioDevPage.module.css";
 
 const twoDigits = (n: number) => String(n).padStart(2, "0");
@@ -76,7 +77,7 @@ function statusOf(state: ShareAudioPlayerState): string {
   return state.playbackView.playing ? "播放中" : "未播放";
 }
 
-/** Development page: the share audio player's state with a bare view, held like the hub's audio layer. */
+/** Development page: the now-playing screen over the share audio player's state, held like the hub's audio layer. */
 export default function ShareAudioDevPage() {
   const scope = useStore();
   const navigator = useNavigator();
@@ -99,12 +100,18 @@ export default function ShareAudioDevPage() {
         const player = scope.get(shareAudioPlayerStateProvider).obtain();
         detach = player.attachView();
         if (player.queue.length === 0) {
-          player.queue = Object.freeze(entries);
-          const index = Math.max(
-            0,
-            entries.findIndex((entry) => entry.shareId === current),
-          );
-          await player.loadTrack(index, { mayPlay: false });
+          // The page takes the queue read here itself, without playing it: the hub's request is done.
+          player.seenHubRequests.openQueue = scope.get(shareHubControllerProvider).state.openQueueCount;
+          if (scope.get(authStateProvider).isAuthenticated) {
+            await player.applyQueueAndRun(queue, { autoplay: false, force: true });
+          } else {
+            player.queue = Object.freeze(entries);
+            const index = Math.max(
+              0,
+              entries.findIndex((entry) => entry.shareId === current),
+            );
+            await player.loadTrack(index, { mayPlay: false });
+          }
         }
         if (live) setState(player);
       } catch (error) {
@@ -117,11 +124,18 @@ export default function ShareAudioDevPage() {
     };
   }, [scope]);
 
+  useEffect(() => {
+    if (state) state.routeOpener = async (location) => navigator?.push(location);
+  }, [state, navigator]);
+
   return (
     <main className={styles.page}>
       <h1 className={styles.heading}>频率音频调试</h1>
       {state ? (
-        <PlayerView state={state} push={async (location) => navigator?.push(location)} />
+        <>
+          <HubLayers />
+          <PlayerView state={state} push={async (location) => navigator?.push(location)} />
+        </>
       ) : failure ? (
         <p role="alert" className={styles.failure}>
           {failure}
@@ -133,6 +147,52 @@ export default function ShareAudioDevPage() {
   );
 }
 
+/** The hub's player layer with the screen, or its list layer where the mini player shows. */
+function HubLayers() {
+  const scope = useStore();
+  const hub = scope.get(shareHubControllerProvider);
+  const hubState = useSyncExternalStore(hub.subscribe, () => hub.state);
+  const listShown = hubState.displayMode === ShareShelfDisplayMode.list;
+  // As the hub's layers set it: off while its short-video layer would cover the player.
+  const [active, setActive] = useState(true);
+  const showLayer = (list: boolean) =>
+    void hub.setDisplayMode(list ? ShareShelfDisplayMode.list : ShareShelfDisplayMode.player);
+  return (
+    <section className={styles.layers} aria-label="频率页层">
+      <label className={styles.layerSwitch}>
+        <input
+          type="checkbox"
+          role="switch"
+          aria-checked={listShown}
+          checked={listShown}
+          onChange={(event) => showLayer(event.target.checked)}
+        />
+        列表层
+      </label>
+      <label className={styles.layerSwitch}>
+        <input
+          type="checkbox"
+          role="switch"
+          aria-checked={active}
+          checked={active}
+          onChange={(event) => setActive(event.target.checked)}
+        />
+        页面活动
+      </label>
+      <div className={styles.screen} hidden={listShown} inert={listShown}>
+        <ShareAudioPlayerPage active={!listShown} playbackAllowed={active} />
+      </div>
+      {listShown && (
+        <div className={styles.listLayer}>
+          <p>频率列表（调试）</p>
+          <MiniPlayerBinding onOpen={() => showLayer(false)} onQueue={() => {}} />
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** The state's facts beside the screen, for the browser tests. */
 function PlayerView({
   state,
   push,
@@ -141,24 +201,37 @@ function PlayerView({
   push: (location: string) => Promise<unknown>;
 }) {
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const hub = state.hub;
+  const hubState = useSyncExternalStore(hub.subscribe, () => hub.state);
+  const layer = (
+    <p data-testid="share-hub-layer">
+      {hubState.displayMode === ShareShelfDisplayMode.player ? "播放层" : "列表"}
+    </p>
+  );
+  if (state.disposed) {
+    return (
+      <>
+        <p role="status" aria-label="频率播放状态">
+          播放器已关闭
+        </p>
+        {layer}
+      </>
+    );
+  }
   const entry = state.currentEntry;
-  const prompt = state.gatePrompt;
-  const playing = state.playbackView.playing;
   const singleLoop = state.playMode === SharePlayMode.singleLoop;
-  const signIn = async () => {
-    if (!prompt || !entry) return;
-    const page = {
-      scope: state.scope,
-      push,
-      isMounted: () => state.mounted && !state.disposed,
-      confirm: async () => true,
-    };
-    if (await runGatePromptAction(page, prompt.action, entry.shareId, true)) {
-      await state.loadTrack(state.currentIndex, { playRequested: true, supersedeQueued: false });
-    }
-  };
   return (
     <>
+      {layer}
+      {state.signedIn && (
+        <button
+          type="button"
+          className={styles.link}
+          onClick={() => void state.scope.get(authControllerProvider).logout()}
+        >
+          退出登录
+        </button>
+      )}
       <p className={styles.title} data-testid="share-audio-title">
         {entry?.title ?? "队列为空"}
       </p>
@@ -168,39 +241,14 @@ function PlayerView({
       <p role="timer" aria-label="频率播放时间" className={styles.time}>
         {clock(state.displayPositionMs)} / {clock(state.displayDurationMs)}
       </p>
-      {prompt ? (
-        <section className={styles.gate} aria-label={prompt.title}>
-          <h2>{prompt.title}</h2>
-          <p>{prompt.message}</p>
-          <button type="button" onClick={() => void signIn()}>
-            {prompt.actionLabel}
-          </button>
-        </section>
-      ) : (
-        <div className={styles.controls}>
-          <button type="button" onClick={() => void state.skipToPrevious()} disabled={state.queue.length < 2}>
-            上一首
-          </button>
-          <button
-            type="button"
-            onClick={() =>
-              void (playing ? state.pause() : state.resume({ userInitiated: true })).catch(() => undefined)
-            }
-          >
-            {playing ? "暂停" : "播放"}
-          </button>
-          <button type="button" onClick={() => void state.skipToNext()} disabled={state.queue.length < 2}>
-            下一首
-          </button>
-          <button
-            type="button"
-            onClick={() => void state.seekTo(Math.max(0, state.displayDurationMs - 2000))}
-            disabled={state.displayDurationMs <= 0}
-          >
-            跳到结尾前 2 秒
-          </button>
-        </div>
-      )}
+      <button
+        type="button"
+        className={styles.link}
+        onClick={() => void state.seekTo(Math.max(0, state.displayDurationMs - 2000))}
+        disabled={state.displayDurationMs <= 0}
+      >
+        跳到结尾前 2 秒
+      </button>
       <div className={styles.settings}>
         <label>
           <input

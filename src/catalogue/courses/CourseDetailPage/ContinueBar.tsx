@@ -1,6 +1,6 @@
 import { useMemo } from "react";
+import { GradientActionButton } from "../../../ui_kit/buttons/GradientActionButton.tsx";
 import type { CourseDetail } from "../CourseRecords.ts";
-import { GradientActionButton } from "./GradientActionButton.tsx";
 import styles from "./TopicPage.module.css";
 import { resumeText } from "./topicTexts.ts";
 

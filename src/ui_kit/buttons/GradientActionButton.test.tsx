@@ -1,10 +1,10 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { selectionClick } from "../../../platform/haptics/haptics.ts";
-import { AppPaletteScope } from "../../../ui_kit/theme/ThemeScope.tsx";
+import { selectionClick } from "../../platform/haptics/haptics.ts";
+import { AppPaletteScope } from "../theme/ThemeScope.tsx";
 import { GradientActionButton } from "./GradientActionButton.tsx";
 
-vi.mock("../../../platform/haptics/haptics.ts", () => ({ selectionClick: vi.fn() }));
+vi.mock("../../platform/haptics/haptics.ts", () => ({ selectionClick: vi.fn() }));
 
 afterEach(() => {
   cleanup();

@@ -1,8 +1,8 @@
 import type { CSSProperties } from "react";
-import { selectionClick } from "../../../platform/haptics/haptics.ts";
-import { Icon } from "../../../ui_kit/icons/Icon.tsx";
-import { AppPalette } from "../../../ui_kit/theme/AppPalette.ts";
-import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
+import { selectionClick } from "../../platform/haptics/haptics.ts";
+import { Icon } from "../icons/Icon.tsx";
+import { AppPalette } from "../theme/AppPalette.ts";
+import { useAppTheme } from "../theme/ThemeScope.tsx";
 import styles from "./GradientActionButton.module.css";
 
 export interface GradientActionButtonProps {
