@@ -1,20 +1,13 @@
 import { atom } from "jotai";
 import type { ApiClient, JsonBody } from "../core/api/ApiClient.ts";
 import { apiClientProvider } from "../core/api/apiClientProvider.ts";
-import { JsonFormatError, type JsonObject, requireJsonObject } from "../core/api/jsonReaders.ts";
+import { requireJsonObject } from "../core/api/jsonReaders.ts";
+import { strictText } from "../core/api/strictJson.ts";
 import { SessionUser } from "./SessionUser.ts";
 
 /** Adds `key` only when the value is a non-empty text. */
 function putIfPresent(body: Record<string, unknown>, key: string, value: string | undefined): void {
   if (value !== undefined && value !== "") body[key] = value;
-}
-
-/** A member that must be a text when it is there (null counts as absent). */
-function optionalText(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== "string") throw new JsonFormatError(`"${key}" is not a text`);
-  return value;
 }
 
 export interface SmsCodeRequest {
@@ -66,8 +59,8 @@ export interface SmsCaptcha {
 export function smsCaptchaFromJson(data: unknown): SmsCaptcha {
   const json = requireJsonObject(data);
   return {
-    captchaKey: optionalText(json, "captchaKey") ?? "",
-    expression: optionalText(json, "expression") ?? "",
+    captchaKey: strictText(json, "captchaKey") ?? "",
+    expression: strictText(json, "expression") ?? "",
   };
 }
 
@@ -86,9 +79,9 @@ export function loginResponseFromJson(data: unknown, apiOrigin?: string): LoginR
     userJson === undefined || userJson === null
       ? SessionUser.fromJson({}, apiOrigin)
       : SessionUser.fromJson(requireJsonObject(userJson), apiOrigin);
-  const guestProof = optionalText(json, "guestProof");
+  const guestProof = strictText(json, "guestProof");
   return {
-    token: optionalText(json, "token") ?? "",
+    token: strictText(json, "token") ?? "",
     user,
     guestProof: guestProof === "" ? undefined : guestProof,
   };

@@ -1,19 +1,13 @@
 import { normalizeMediaUrl } from "../../account/index.ts";
 import { AppException } from "../../core/api/AppException.ts";
 import { intFromJson, JsonFormatError, type JsonObject, stringFromJson } from "../../core/api/jsonReaders.ts";
+import { strictObjectList, strictText } from "../../core/api/strictJson.ts";
 
 // Absent or null gives the fallback; a value of another JSON type fails the whole reply.
 const present = (value: unknown) => value !== undefined && value !== null;
 
 const objectOrUndefined = (value: unknown): JsonObject | undefined =>
   typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonObject) : undefined;
-
-function mustText(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (!present(value)) return undefined;
-  if (typeof value !== "string") throw new JsonFormatError(`"${key}" is not a text`);
-  return value;
-}
 
 /** One exclusive audio track of a topic. */
 export interface CourseAudioTrack {
@@ -43,10 +37,10 @@ export const CourseAudioTrack = {
       title,
       durationSeconds: intFromJson(json.durationSeconds) ?? 0,
       coverUrl: normalizeMediaUrl(json.coverUrl, apiOrigin) ?? "",
-      publisherNickname: publisher ? mustText(publisher, "nickname") : undefined,
+      publisherNickname: publisher ? strictText(publisher, "nickname") : undefined,
       publisherAvatarUrl: publisher ? normalizeMediaUrl(publisher.avatarUrl, apiOrigin) : undefined,
-      guideMarkdown: mustText(json, "guideMarkdown"),
-      lyrics: mustText(json, "lyrics"),
+      guideMarkdown: strictText(json, "guideMarkdown"),
+      lyrics: strictText(json, "lyrics"),
     });
   },
 };
@@ -59,14 +53,9 @@ export interface CourseAudioList {
 
 export const CourseAudioList = {
   fromJson(json: JsonObject, requestSequence: number, apiOrigin?: string): CourseAudioList {
-    const value = json.items;
-    if (!present(value)) throw new JsonFormatError('"items" is missing');
-    if (!Array.isArray(value)) throw new JsonFormatError('"items" is not a list');
-    const items = value.map((element) => {
-      const item = objectOrUndefined(element);
-      if (!item) throw new JsonFormatError('an element of "items" is not an object');
-      return CourseAudioTrack.fromJson(item, apiOrigin);
-    });
+    const items = strictObjectList(json, "items", true).map((item) =>
+      CourseAudioTrack.fromJson(item, apiOrigin),
+    );
     return Object.freeze({ requestSequence, items: Object.freeze(items) });
   },
 };

@@ -1,40 +1,9 @@
 import { normalizeMediaUrl, parseLooseBool } from "../../account/index.ts";
-import { intFromJson, JsonFormatError, type JsonObject, stringFromJson } from "../../core/api/jsonReaders.ts";
+import { intFromJson, type JsonObject, stringFromJson } from "../../core/api/jsonReaders.ts";
+import { strictBool, strictInt, strictObjectList, strictText } from "../../core/api/strictJson.ts";
 
 // The audio tracks belong to the audio subsystem, which plays them; the catalogue shows them.
 export { CourseAudioList, CourseAudioTrack } from "../../audio/index.ts";
-
-// Absent or null gives the fallback; a value of another JSON type fails the whole reply.
-const present = (value: unknown) => value !== undefined && value !== null;
-
-function mustText(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (!present(value)) return undefined;
-  if (typeof value !== "string") throw new JsonFormatError(`"${key}" is not a text`);
-  return value;
-}
-
-function mustList(json: JsonObject, key: string, required = false): readonly JsonObject[] {
-  const value = json[key];
-  if (!present(value)) {
-    if (required) throw new JsonFormatError(`"${key}" is missing`);
-    return [];
-  }
-  if (!Array.isArray(value)) throw new JsonFormatError(`"${key}" is not a list`);
-  return value.map((element) => {
-    if (typeof element !== "object" || element === null || Array.isArray(element)) {
-      throw new JsonFormatError(`an element of "${key}" is not an object`);
-    }
-    return element as JsonObject;
-  });
-}
-
-function mustCheck(json: JsonObject, key: string, kind: "integer" | "boolean"): void {
-  const value = json[key];
-  if (!present(value)) return;
-  const fits = kind === "boolean" ? typeof value === "boolean" : Number.isSafeInteger(value);
-  if (!fits) throw new JsonFormatError(`"${key}" is not an ${kind}`);
-}
 
 const objectOrUndefined = (value: unknown): JsonObject | undefined =>
   typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonObject) : undefined;
@@ -111,7 +80,7 @@ export const CourseEpisode = {
     const progress = objectOrUndefined(json.watchProgress);
     return Object.freeze({
       id: stringFromJson(json.id) ?? "",
-      title: mustText(json, "title") ?? "",
+      title: strictText(json, "title") ?? "",
       durationSeconds: intFromJson(json.durationSeconds) ?? 0,
       canPlay: parseLooseBool(json.canPlay),
       watchProgress: progress
@@ -130,8 +99,8 @@ function commonFields(json: JsonObject, apiOrigin: string | undefined) {
   const presentation = objectOrUndefined(json.presentation);
   return {
     id: stringFromJson(json.id) ?? "",
-    title: mustText(json, "title") ?? "",
-    subtitle: mustText(json, "subtitle"),
+    title: strictText(json, "title") ?? "",
+    subtitle: strictText(json, "subtitle"),
     badge: typeof json.badge === "string" ? json.badge.trim() : undefined,
     presentation: presentation ? CoursePresentation.fromJson(presentation) : undefined,
     coverUrl: normalizeMediaUrl(json.coverUrl, apiOrigin) ?? "",
@@ -164,9 +133,9 @@ export const CourseDetail = {
       subtitle: common.subtitle,
       badge: common.badge,
       presentation: common.presentation,
-      description: mustText(json, "description"),
+      description: strictText(json, "description"),
       coverUrl: common.coverUrl,
-      lessons: Object.freeze(mustList(json, "lessons").map(CourseEpisode.fromJson)),
+      lessons: Object.freeze(strictObjectList(json, "lessons").map(CourseEpisode.fromJson)),
     });
   },
 
@@ -205,21 +174,23 @@ export interface CourseSummaryPage {
 
 export const CourseSummary = {
   fromJson(json: JsonObject, apiOrigin?: string): CourseSummary {
-    mustCheck(json, "lessonCount", "integer");
+    const lessonCount = strictInt(json, "lessonCount") ?? 0;
     return Object.freeze({
       ...commonFields(json, apiOrigin),
       verticalCoverUrl: normalizeMediaUrl(json.verticalCoverUrl, apiOrigin),
-      lessonCount: (json.lessonCount as number | null | undefined) ?? 0,
+      lessonCount,
     });
   },
 };
 
 export const CourseSummaryPage = {
   fromJson(json: JsonObject, apiOrigin?: string): CourseSummaryPage {
-    for (const key of ["page", "pageSize", "total"]) mustCheck(json, key, "integer");
-    mustCheck(json, "hasMore", "boolean");
+    for (const key of ["page", "pageSize", "total"]) strictInt(json, key);
+    strictBool(json, "hasMore");
     return Object.freeze({
-      items: Object.freeze(mustList(json, "items").map((item) => CourseSummary.fromJson(item, apiOrigin))),
+      items: Object.freeze(
+        strictObjectList(json, "items").map((item) => CourseSummary.fromJson(item, apiOrigin)),
+      ),
     });
   },
 };
@@ -233,11 +204,11 @@ export interface LessonAccess {
 
 export const LessonAccess = {
   fromJson(json: JsonObject): LessonAccess {
-    mustCheck(json, "canPlay", "boolean");
-    mustCheck(json, "needLogin", "boolean");
-    const reason = mustText(json, "reason") ?? "NOT_LOGIN";
+    const canPlay = strictBool(json, "canPlay") ?? false;
+    strictBool(json, "needLogin");
+    const reason = strictText(json, "reason") ?? "NOT_LOGIN";
     return Object.freeze({
-      canPlay: (json.canPlay as boolean | null | undefined) ?? false,
+      canPlay,
       reason,
       isNotSignedIn: reason === "NOT_LOGIN",
     });

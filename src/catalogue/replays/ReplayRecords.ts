@@ -6,33 +6,10 @@ import {
   jsonObjectOrNull,
   stringFromJson,
 } from "../../core/api/jsonReaders.ts";
+import { strictBool, strictInt, strictText } from "../../core/api/strictJson.ts";
 import { type ContentCard, ContentPublisher, EmotionTag } from "../home/ContentCard.ts";
 
-// Typed readers: absent (or null) gives the fallback; a value of another kind fails the decode.
 const present = (value: unknown) => value !== undefined && value !== null;
-
-function mustText(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (!present(value)) return undefined;
-  if (typeof value !== "string") throw new JsonFormatError(`"${key}" is not a text`);
-  return value;
-}
-
-function mustInt(json: JsonObject, key: string, fallback: number): number {
-  const value = json[key];
-  if (!present(value)) return fallback;
-  if (typeof value !== "number" || !Number.isSafeInteger(value)) {
-    throw new JsonFormatError(`"${key}" is not an integer`);
-  }
-  return value;
-}
-
-function mustBool(json: JsonObject, key: string, fallback: boolean): boolean {
-  const value = json[key];
-  if (!present(value)) return fallback;
-  if (typeof value !== "boolean") throw new JsonFormatError(`"${key}" is not a boolean`);
-  return value;
-}
 
 /** How far the signed-in user has watched a replay. */
 export interface WatchProgress {
@@ -43,8 +20,8 @@ export interface WatchProgress {
 export const WatchProgress = {
   fromJson(json: JsonObject): WatchProgress {
     return Object.freeze({
-      progressSeconds: mustInt(json, "progressSeconds", 0),
-      finished: mustBool(json, "finished", false),
+      progressSeconds: strictInt(json, "progressSeconds") ?? 0,
+      finished: strictBool(json, "finished") ?? false,
     });
   },
 };
@@ -63,9 +40,9 @@ export interface ContentAccess {
 
 function accessFrom(json: JsonObject, playKey: "canView" | "canPlay"): ContentAccess {
   return Object.freeze({
-    canPlay: mustBool(json, playKey, false),
-    reason: mustText(json, "reason") ?? notLoginReason,
-    needLogin: mustBool(json, "needLogin", false),
+    canPlay: strictBool(json, playKey) ?? false,
+    reason: strictText(json, "reason") ?? notLoginReason,
+    needLogin: strictBool(json, "needLogin") ?? false,
     loadFailed: false,
   });
 }
@@ -111,8 +88,8 @@ interface ReplayFields {
 function replayFields(json: JsonObject, apiOrigin: string | undefined): ReplayFields {
   return {
     id: stringFromJson(json.id) ?? "",
-    title: mustText(json, "title") ?? "",
-    subtitle: mustText(json, "subtitle"),
+    title: strictText(json, "title") ?? "",
+    subtitle: strictText(json, "subtitle"),
     coverUrl: normalizeMediaUrl(json.coverUrl, apiOrigin),
     verticalCoverUrl: normalizeMediaUrl(json.verticalCoverUrl, apiOrigin),
     durationSeconds: intFromJson(json.durationSeconds),
@@ -147,7 +124,7 @@ export const ReplayDetail = {
     const access = jsonObjectOrNull(json.access);
     return Object.freeze({
       ...fields,
-      description: mustText(json, "description"),
+      description: strictText(json, "description"),
       favoriteCount: intFromJson(json.favoriteCount),
       favoriteCountText: stringFromJson(json.favoriteCountText),
       shareCount: intFromJson(json.shareCount),
@@ -226,10 +203,10 @@ export const ReplayPage = {
   fromJson(json: JsonObject, apiOrigin?: string): ReplayPage {
     return Object.freeze({
       items: itemsFrom(json.items, apiOrigin),
-      page: mustInt(json, "page", 1),
-      pageSize: mustInt(json, "pageSize", replayPageSize),
-      total: mustInt(json, "total", 0),
-      hasMore: mustBool(json, "hasMore", false),
+      page: strictInt(json, "page") ?? 1,
+      pageSize: strictInt(json, "pageSize") ?? replayPageSize,
+      total: strictInt(json, "total") ?? 0,
+      hasMore: strictBool(json, "hasMore") ?? false,
     });
   },
 

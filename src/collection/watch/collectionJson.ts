@@ -1,5 +1,6 @@
 import { JsonFormatError, type JsonObject, stringFromJson } from "../../core/api/jsonReaders.ts";
 import { resolveMediaUrl } from "../../core/api/mediaUrl.ts";
+import { strictInt, strictText } from "../../core/api/strictJson.ts";
 
 function wrongType(key: string, expected: string): never {
   throw new JsonFormatError(`"${key}" is not ${expected}`);
@@ -13,11 +14,7 @@ export const collectionJson = {
   text(json: JsonObject, key: string, fallback = ""): string {
     return collectionJson.optionalText(json, key) ?? fallback;
   },
-  optionalText(json: JsonObject, key: string): string | undefined {
-    const value = json[key];
-    if (value === undefined || value === null) return undefined;
-    return typeof value === "string" ? value : wrongType(key, "a text");
-  },
+  optionalText: strictText,
   /** Any JSON value in its text form (an id may come as a number). */
   anyText(json: JsonObject, key: string): string | undefined {
     return stringFromJson(json[key]);
@@ -25,11 +22,7 @@ export const collectionJson = {
   int(json: JsonObject, key: string, fallback: number): number {
     return collectionJson.optionalInt(json, key) ?? fallback;
   },
-  optionalInt(json: JsonObject, key: string): number | undefined {
-    const value = json[key];
-    if (value === undefined || value === null) return undefined;
-    return typeof value === "number" && Number.isSafeInteger(value) ? value : wrongType(key, "an integer");
-  },
+  optionalInt: strictInt,
   /** true, 1, "1" and "true"; everything else false. */
   flag(json: JsonObject, key: string): boolean {
     const value = json[key];

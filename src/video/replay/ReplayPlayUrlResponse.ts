@@ -1,5 +1,6 @@
-import { JsonFormatError, requireJsonObject } from "../../core/api/jsonReaders.ts";
+import { requireJsonObject } from "../../core/api/jsonReaders.ts";
 import { resolveMediaUrl } from "../../core/api/mediaUrl.ts";
+import { strictBool, strictInt, strictText } from "../../core/api/strictJson.ts";
 
 /** The `data` of POST /replays/{id}/play. */
 export interface ReplayPlayUrlResponse {
@@ -13,29 +14,6 @@ export interface ReplayPlayUrlResponse {
   readonly canPlay: boolean;
 }
 
-function optionalText(json: Record<string, unknown>, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== "string") throw new JsonFormatError(`"${key}" is not a text`);
-  return value;
-}
-
-function optionalInt(json: Record<string, unknown>, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== "number" || !Number.isSafeInteger(value)) {
-    throw new JsonFormatError(`"${key}" is not an integer`);
-  }
-  return value;
-}
-
-function optionalBool(json: Record<string, unknown>, key: string): boolean | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== "boolean") throw new JsonFormatError(`"${key}" is not a boolean`);
-  return value;
-}
-
 /**
  * Reads the reply strictly: a member of the wrong type fails the whole reply (the client answers
  * it as "响应数据格式错误"), except "expiresAt", which counts as absent unless it is a date text.
@@ -46,15 +24,15 @@ export function replayPlayUrlResponseFromJson(
   apiOrigin?: string,
 ): ReplayPlayUrlResponse {
   const json = requireJsonObject(data);
-  const playUrl = optionalText(json, "playUrl") ?? "";
-  const expiresIn = optionalInt(json, "expiresIn");
-  optionalText(json, "format");
-  optionalText(json, "signatureType");
-  optionalText(json, "reason");
-  const startPositionSeconds = optionalInt(json, "startPositionSeconds") ?? 0;
-  const contentStartSeconds = optionalInt(json, "contentStartSeconds") ?? 0;
-  const watermarkText = optionalText(json, "watermarkText");
-  const canPlay = optionalBool(json, "canPlay") ?? true;
+  const playUrl = strictText(json, "playUrl") ?? "";
+  const expiresIn = strictInt(json, "expiresIn");
+  strictText(json, "format");
+  strictText(json, "signatureType");
+  strictText(json, "reason");
+  const startPositionSeconds = strictInt(json, "startPositionSeconds") ?? 0;
+  const contentStartSeconds = strictInt(json, "contentStartSeconds") ?? 0;
+  const watermarkText = strictText(json, "watermarkText");
+  const canPlay = strictBool(json, "canPlay") ?? true;
   let expiresAt: Date | undefined;
   const expiresText = json.expiresAt;
   if (typeof expiresText === "string" && expiresText.trim() !== "") {
