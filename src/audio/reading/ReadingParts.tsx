@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from "react";
-import { GuideText } from "../../ui_kit/text/GuideText.ts";
 import { useAnimationsDisabled, useIsSubtreeActive } from "../../ui_kit/activity/ActivityScope.tsx";
 import { easeOutCubic } from "../../ui_kit/animation/curves.ts";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import { afterNextFrame } from "../../ui_kit/screen/frameScheduler.ts";
 import { animateScrollTo } from "../../ui_kit/scroll/ensureVisible.ts";
+import { GuideText } from "../../ui_kit/text/GuideText.ts";
 import type { ParsedLyrics } from "../lyrics/parseLyrics.ts";
 import styles from "./TrackReadingHost.module.css";
 import { lyricLineOffset, lyricsScrollMs } from "./trackReading.ts";

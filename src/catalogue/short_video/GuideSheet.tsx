@@ -2,11 +2,11 @@ import type { CSSProperties } from "react";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import { sheetBarrierColor } from "../../ui_kit/modal/barrierColors.ts";
 import { showSheet } from "../../ui_kit/modal/showModal.tsx";
+import { GuideText } from "../../ui_kit/text/GuideText.ts";
 import type { AppThemeData } from "../../ui_kit/theme/appThemeData.ts";
 import { SharePalette } from "../../ui_kit/theme/SharePalette.ts";
 import { useSharePalette } from "../../ui_kit/theme/ThemeScope.tsx";
 import styles from "./GuideSheet.module.css";
-import { GuideText } from "../../ui_kit/text/GuideText.ts";
 
 export interface GuideSheetProps {
   /** The item's raw guide text. */

@@ -9,6 +9,7 @@ import type { VideoEngine } from "../../platform/video/VideoEngine.ts";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import { ActionRailAvatar } from "../../ui_kit/rail/ActionRailAvatar.tsx";
 import { PlayerIconButton } from "../../ui_kit/rail/PlayerIconButton.tsx";
+import { guidePreview } from "../../ui_kit/text/GuideText.ts";
 import { useAppTheme } from "../../ui_kit/theme/ThemeScope.tsx";
 import {
   PlaybackSpeedPanel,
@@ -19,7 +20,6 @@ import {
   type ShortVideoItemConfig,
 } from "../../video/index.ts";
 import { showGuideSheet } from "./GuideSheet.tsx";
-import { guidePreview } from "../../ui_kit/text/GuideText.ts";
 import { shortVideoAccessProvider } from "./ShortVideoAccess.ts";
 import styles from "./ShortVideoItem.module.css";
 import { VideoErrorLayer, VideoLoadingLayer } from "./ShortVideoLayers.tsx";

@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { GuideChip } from "../../../collection/index.ts";
 import { EdgeSwipeDismissRegion } from "../../../ui_kit/gesture/EdgeSwipeDismissRegion.tsx";
+import { guidePreview } from "../../../ui_kit/text/GuideText.ts";
 import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
 import { showGuideSheet } from "../GuideSheet.tsx";
-import { guidePreview } from "../../../ui_kit/text/GuideText.ts";
 import styles from "./ShortVideoPartsDevPage.module.css";
 
 const sampleGuide =
