@@ -70,6 +70,8 @@ test("the now-playing screen plays, seeks, loops, sets the sleep timer and opens
   await expect(screen.getByTestId("share-player-creator")).not.toHaveText("");
   await expect(screen.getByRole("button", { name: "点赞" })).toContainText(/\d/);
   await expect(screen.getByRole("button", { name: "收藏" })).toContainText(/\d/);
+  await screen.getByRole("button", { name: "点赞" }).tap();
+  await expect(screen.getByRole("button", { name: "取消点赞" })).toBeVisible();
   const position = screen.getByTestId("share-player-position");
   await expect.poll(() => secondsOf(position), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
 

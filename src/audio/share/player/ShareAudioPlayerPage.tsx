@@ -115,6 +115,10 @@ export function ShareAudioPlayerPage(props: ShareAudioPlayerPageProps) {
 
   useEffect(() => () => model.release(), [model]);
   useEffect(() => state.attachView(), [state]);
+  // The state has no navigator: its sign-in step for 播放清单 pushes through the page's.
+  useEffect(() => {
+    state.routeOpener = async (location) => navigator?.push(location);
+  }, [state, navigator]);
   // Suspends while the hub shows its short-video layer, and comes back after it.
   useEffect(() => {
     state.setPageActive(props.playbackAllowed);
