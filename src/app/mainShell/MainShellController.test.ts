@@ -48,7 +48,13 @@ let deps: {
   checkForUpdate: Mock<() => void>;
   showToast: Mock<(text: string, type: string) => void>;
 };
-let shareHub: { showList: Mock; openAlbum: Mock; openShare: Mock };
+let shareHub: {
+  showList: Mock;
+  openAlbum: Mock;
+  openShare: Mock;
+  playAudioShelf: Mock;
+  requestPlaylistSheet: Mock;
+};
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) {
@@ -78,6 +84,8 @@ beforeEach(async () => {
     showList: vi.fn(async () => {}),
     openAlbum: vi.fn(async () => {}),
     openShare: vi.fn(async () => {}),
+    playAudioShelf: vi.fn(async () => {}),
+    requestPlaylistSheet: vi.fn(),
   };
 });
 
@@ -181,11 +189,25 @@ describe("tabs", () => {
     expect(next.currentTab).toBe(1);
   });
 
-  it("puts the shelf back to its list when course audio plays", async () => {
+  it("puts the shelf back to its list only while course audio owns the output", async () => {
     const controller = await shell();
+    controller.tapTab(2);
+    expect(shareHub.showList).not.toHaveBeenCalled();
+    controller.tapTab(0);
     scope.get(courseAudioShellSignalsProvider).startedOwner.value = true;
     controller.tapTab(2);
     expect(shareHub.showList).toHaveBeenCalledOnce();
+  });
+
+  it("opens the shelf's audio player from the mini player, with reveal its 播放清单", async () => {
+    const controller = await shell();
+    controller.openAudioTab();
+    expect([controller.currentTab, scope.get(selectedTabProvider)]).toEqual([2, 2]);
+    expect(shareHub.playAudioShelf).toHaveBeenCalledOnce();
+    expect(shareHub.requestPlaylistSheet).not.toHaveBeenCalled();
+    controller.openAudioTab({ reveal: true });
+    expect(shareHub.playAudioShelf).toHaveBeenCalledTimes(2);
+    expect(shareHub.requestPlaylistSheet).toHaveBeenCalledOnce();
   });
 });
 

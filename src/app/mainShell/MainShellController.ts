@@ -135,6 +135,13 @@ export class MainShellController {
     void this.deps.validateSession();
   }
 
+  /** The share mini player's taps: the shelf's audio player, with `reveal` its 播放清单 too. */
+  openAudioTab({ reveal = false }: { reveal?: boolean } = {}): void {
+    this.selectTab(shelfTab);
+    void this.deps.shareHub.playAudioShelf().catch(() => undefined);
+    if (reveal) this.deps.shareHub.requestPlaylistSheet();
+  }
+
   refreshTab(index: number): void {
     const data = this.deps.tabData();
     const signedIn = this.deps.isAuthenticated();

@@ -78,7 +78,7 @@ function EmptyTabPane({ title }: { title: string }) {
 const MinePage = lazy(() => import("../../account/mine/MinePage.tsx"));
 const HomeTabView = lazy(() => import("../../catalogue/home/HomePage/HomePage.tsx"));
 const CourseListTabView = lazy(() => import("../../catalogue/courses/CourseListPage/CourseListPage.tsx"));
-const ShareHubTabView = lazy(() => import("../../collection/shareHub/shelf/ShareHubPage.tsx"));
+const ShareHubTabView = lazy(() => import("../shareHub/ShareHubTab.tsx"));
 
 /** The tab pages; each tab's issue puts its page here. */
 const tabPages: readonly (() => ReactNode)[] = shellTabs.map((tab, index) =>
@@ -128,15 +128,6 @@ export function MainShellPage() {
   const shelf = useSyncExternalStore(shareHub.subscribe, shareHub.getSnapshot, shareHub.getSnapshot);
   // An opened album in the shelf's list takes the whole screen.
   const barHidden = current === shelfTab && shelf.displayMode === "list" && shelf.selectedAlbum !== undefined;
-  // The share mini player's taps: the shelf's audio player, or its 播放清单 over it.
-  const openShelfPlayer = () => {
-    controller.selectTab(shelfTab);
-    void shareHub.playAudioShelf().catch(() => undefined);
-  };
-  const openShelfQueue = () => {
-    openShelfPlayer();
-    shareHub.requestPlaylistSheet();
-  };
 
   return (
     <PageFrame bannerHost={null}>
@@ -161,8 +152,8 @@ export function MainShellPage() {
                     dockShown={index !== shelfTab}
                     force={false}
                     shareMiniPlayerAllowed
-                    onShareOpen={openShelfPlayer}
-                    onShareQueue={openShelfQueue}
+                    onShareOpen={() => controller.openAudioTab()}
+                    onShareQueue={() => controller.openAudioTab({ reveal: true })}
                   >
                     {page()}
                   </TopicAudioDock>

@@ -8,7 +8,10 @@ import type { AppScope } from "../../core/scope/appScope.ts";
 import { shelfTab } from "../../core/shell/shellProviders.ts";
 
 /** What the shell asks of the share hub. */
-export type ShellShareHub = Pick<ShareHubController, "showList" | "openAlbum" | "openShare">;
+export type ShellShareHub = Pick<
+  ShareHubController,
+  "showList" | "openAlbum" | "openShare" | "playAudioShelf" | "requestPlaylistSheet"
+>;
 
 /** What opening a link needs of the main shell. */
 export interface IncomingLinkOpenerContext {

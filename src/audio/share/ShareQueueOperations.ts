@@ -407,7 +407,8 @@ export class ShareQueueOperations {
     const page = this.page;
     const hubController = page.hub;
     const hub = hubController.state;
-    if (hub.openQueueCount === page.seenHubRequests.openQueue) return;
+    // Not seen until a view shows the page: a request made before it attached is still its own.
+    if (!this.alive || hub.openQueueCount === page.seenHubRequests.openQueue) return;
     page.seenHubRequests.openQueue = hub.openQueueCount;
     const id = trimmed(hub.selectedAudioShareId);
     const queue = hub.handedQueue;

@@ -113,6 +113,18 @@ describe("EdgeSwipeDismissController", () => {
     expect(r.controller.value).toBe(0);
   });
 
+  it("a kept layer turned on again after its dismissal is back in place and takes drags", async () => {
+    const r = region();
+    r.swipe([[0.5 * width, 300]]);
+    await r.settle();
+    r.controller.setEnabled(false);
+    r.controller.setEnabled(true);
+    expect([r.controller.value, r.controller.closing]).toEqual([0, false]);
+    r.swipe([[0.5 * width, 300]]);
+    await r.settle();
+    expect(r.onDismiss).toHaveBeenCalledTimes(2);
+  });
+
   it("a region released while moving out does not dismiss", async () => {
     const r = region();
     r.swipe([[0.5 * width, 300]]);

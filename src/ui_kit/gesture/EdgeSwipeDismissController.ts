@@ -44,12 +44,19 @@ export class EdgeSwipeDismissController {
     return this.enabledFlag;
   }
 
-  /** Turning it off mid-drag puts the layer back at once. */
+  /**
+   * Turning it off mid-drag puts the layer back at once. Turning it on again after a dismissal
+   * brings the layer back in place: a layer that is kept, not removed, is shown anew.
+   */
   setEnabled(enabled: boolean): void {
     const wasEnabled = this.enabledFlag;
     this.enabledFlag = enabled;
     if (wasEnabled && !enabled) {
       this.draggingFlag = false;
+      this.animation.value = 0;
+    } else if (!wasEnabled && enabled && this.closingFlag) {
+      this.closingFlag = false;
+      this.animation.stop();
       this.animation.value = 0;
     }
   }

@@ -1,0 +1,68 @@
+import { useAtomValue } from "jotai";
+import { type ReactNode, Suspense } from "react";
+import { MiniPlayerBinding } from "../../audio/index.ts";
+import { shareHubControllerProvider } from "../../collection/index.ts";
+import { type ShareHubLayerSlots, ShareHubPage } from "../../collection/shareHub/shelf/ShareHubPage.tsx";
+import { lazyPage, PageLoadError } from "../../core/navigation/lazyPage.ts";
+import { SlotBoundary } from "../../core/navigation/SlotBoundary.tsx";
+import { musicPageOpenProvider } from "../../practice/musicPageOpenProvider.ts";
+import { PageFailureView } from "../routes/PageFailureView.tsx";
+
+/** A player layer that failed to load or draw: the failure in place, with the way back to the list. */
+export function LayerBoundary({ children }: { readonly children: ReactNode }) {
+  const hub = useAtomValue(shareHubControllerProvider);
+  return (
+    <SlotBoundary
+      fallback={(error, attempts, retry) => (
+        <PageFailureView
+          failure={{
+            kind: "page",
+            error,
+            loadFailed: error instanceof PageLoadError,
+            attempts,
+            retry: () => {
+              if (error instanceof PageLoadError) error.forgetLoad();
+              retry();
+            },
+            close: () => void hub.showList(),
+          }}
+        />
+      )}
+    >
+      <Suspense fallback={null}>{children}</Suspense>
+    </SlotBoundary>
+  );
+}
+
+const ShareAudioPlayerPage = lazyPage(() =>
+  import("../../audio/share/player/ShareAudioPlayerPage.tsx").then((m) => m.ShareAudioPlayerPage),
+);
+const ShortVideoFeedPage = lazyPage(() =>
+  import("../../catalogue/short_video/feed/ShortVideoFeedPage.tsx").then((m) => m.ShortVideoFeedPage),
+);
+
+/** The hub's layers with the audio and catalogue pages; each page's code loads when its layer is built. */
+const layers: ShareHubLayerSlots = {
+  audioPlayer: ({ retainedKey, ...props }) => (
+    <LayerBoundary>
+      <ShareAudioPlayerPage key={retainedKey} {...props} />
+    </LayerBoundary>
+  ),
+  shortVideo: ({ active }) => (
+    <LayerBoundary>
+      <ShortVideoFeedPage active={active} />
+    </LayerBoundary>
+  ),
+  miniPlayer: ({ onOpen, onQueue }) => <MiniPlayerBinding onOpen={onOpen} onQueue={onQueue} />,
+};
+
+/** The share hub with its players: the 频率 tab, or (with `onExit`) a hub hosted by another page. */
+export function ComposedShareHub({ onExit }: { readonly onExit?: (() => void) | undefined }) {
+  const hostedHubOpen = useAtomValue(musicPageOpenProvider);
+  return <ShareHubPage onExit={onExit} hostedHubOpen={hostedHubOpen} layers={layers} />;
+}
+
+/** Tab 2 of the main page. */
+export default function ShareHubTabView() {
+  return <ComposedShareHub />;
+}
