@@ -1,18 +1,42 @@
 import type { Locator, Page } from "@playwright/test";
 
-/** A finger drag down from the top of a scrolling list, as the touch screen reports it. */
-export async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = await list.boundingBox();
-  if (!box) throw new Error("no list");
+/** One finger down at the first point, through the others, and up, as the touch screen reports it. */
+async function touchPath(page: Page, points: readonly { x: number; y: number }[]): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y: box.y + y, id: 1 }],
-    });
-  await touch("touchStart", 20);
-  for (let step = 1; step <= 12; step += 1) await touch("touchMove", 20 + step * 25);
-  await touch("touchEnd", 320);
+  const [first, ...rest] = points;
+  if (!first) throw new Error("no points");
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ ...first, id: 1 }] });
+  for (const point of rest) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ ...point, id: 1 }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
+}
+
+async function boxOf(target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("the target is not shown");
+  return box;
+}
+
+const steps = (count: number) => Array.from({ length: count + 1 }, (_, step) => step);
+
+/** A finger drag down from the top of a scrolling list. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = await boxOf(list);
+  const x = box.x + box.width / 2;
+  await touchPath(
+    page,
+    steps(12).map((step) => ({ x, y: box.y + 20 + step * 25 })),
+  );
+}
+
+/** A finger from the left edge of a layer to the right. */
+export async function edgeSwipe(page: Page, layer: Locator): Promise<void> {
+  const box = await boxOf(layer);
+  const y = box.y + box.height / 2;
+  await touchPath(
+    page,
+    steps(12).map((step) => ({ x: box.x + 8 + step * 20, y })),
+  );
 }

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { demo, grantConsent, preferenceEntry } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { edgeSwipe } from "./gestures.ts";
 
 const shown = (page: Page) => page.locator("[data-route-key]:not([hidden])");
 const hubPane = (page: Page) => page.getByTestId("main-pane-2");
@@ -38,6 +39,8 @@ async function grantBackgroundAudio(page: Page) {
 async function openHub(page: Page) {
   await page.goto("/main");
   await shelfTabButton(page).tap();
+  // The audio shelf opens on 系列; the cards are under 全部.
+  await hubPane(page).getByRole("button", { name: "全部", exact: true }).tap();
   await expect(cards(page).first()).toBeVisible();
 }
 
@@ -45,23 +48,6 @@ async function openHub(page: Page) {
 async function seconds(timer: Locator): Promise<number> {
   const match = /(\d+):(\d+)/.exec((await timer.textContent()) ?? "");
   return match ? Number(match[1]) * 60 + Number(match[2]) : Number.NaN;
-}
-
-/** A finger from the left edge of the layer to the right, as the touch screen reports it. */
-async function edgeSwipe(page: Page, layer: Locator) {
-  const box = await layer.boundingBox();
-  if (!box) throw new Error("no layer");
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x: box.x + x, y, id: 1 }],
-    });
-  await touch("touchStart", 8);
-  for (let step = 1; step <= 12; step += 1) await touch("touchMove", 8 + step * 20);
-  await touch("touchEnd", 248);
-  await cdp.detach();
 }
 
 test.beforeEach(async ({ page, request }) => {

@@ -21,6 +21,12 @@ async function signIn(page: Page) {
 async function openShelf(page: Page) {
   await page.goto("/main");
   await page.getByRole("tab", { name: "频率", exact: true }).tap();
+  await showAllAudio(page);
+}
+
+/** The audio shelf opens on 系列; the grid is 全部. */
+async function showAllAudio(page: Page) {
+  await shelf(page).getByRole("button", { name: "全部", exact: true }).tap();
   await expect(cards(page).first()).toBeVisible();
 }
 
@@ -133,7 +139,7 @@ test("the grid keeps its offset per kind, pages on, and keeps its cards when a r
     .toBeTruthy();
   await page.reload();
   await page.getByRole("tab", { name: "频率", exact: true }).tap();
-  await expect(cards(page).first()).toBeVisible();
+  await showAllAudio(page);
   await expect.poll(() => scroller(page).evaluate((element) => element.scrollTop)).toBe(600);
 
   // To the end: two placeholders while the next page loads, then its cards.

@@ -85,7 +85,8 @@ const albumSeeds: { album: Omit<DemoShareAlbum, "shareIds" | "categories">; titl
       slug: "sleep",
       name: "睡前放松",
       summary: "放下一天的疲惫",
-      description: "呼吸引导与身体扫描，陪你慢慢入睡。",
+      description:
+        "呼吸引导与身体扫描，陪你慢慢入睡。前三段用不同的呼吸节奏让心跳慢下来：四七八呼吸、腹式呼吸与数息；后三段从脚尖开始，一寸一寸放松肩颈与全身。每段都很短，听完一段就可以停下，也可以一直听到睡着。如果中途醒来，不必回到开头，从身体扫描的任意一段重新开始即可；这些练习不追求立刻入睡，只是陪你把注意力从白天的事情上慢慢移开。建议关掉房间的灯，把手机放远一点，音量调到刚好能听清。",
       theme: "night",
       accentColor: "#6B7BF2",
       listenHint: "建议躺下后聆听",

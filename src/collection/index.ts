@@ -47,6 +47,12 @@ export {
 } from "./playlists/manager/PlaylistManagerSheet.tsx";
 export { PlaylistButton } from "./playlists/PlaylistButton.tsx";
 export type { Listenable, NowPlayingMarkerValue } from "./playlists/PlaylistManagerController.ts";
+export {
+  AlbumDetailHolder,
+  albumDetailProvider,
+  refreshAlbumList,
+  shareAlbumListProvider,
+} from "./share/albumProviders.ts";
 export { GuideChip } from "./share/GuideChip.tsx";
 export { loadNowPlayingBundle, type NowPlayingBundle } from "./share/nowPlayingBundle.ts";
 export { openShareFeedKind, type ShareFeedKindPage } from "./share/openShareFeedKind.ts";
@@ -109,8 +115,11 @@ export {
   shelfMediaKindKey,
   shelfScrollKeyPrefix,
 } from "./shareHub/ShareLocalPrefs.ts";
+export type { TrackMenuPage } from "./shareHub/shelf/runTrackMenuAction.ts";
 export { ShareKindEmptyView } from "./shareHub/shelf/ShareKindEmptyView.tsx";
+export { ShareShelfGrid, type ShareShelfGridProps } from "./shareHub/shelf/ShareShelfGrid.tsx";
 export { FrostedIconButton, ShareKindChip, ShareKindChips } from "./shareHub/shelf/ShelfControls.tsx";
+export { AudioBrowseToggle, ShelfHeaderBlock } from "./shareHub/shelf/ShelfHeader.tsx";
 export { newStudySessionId, type StudySegment, segmentKey } from "./study/StudySegment.ts";
 export { postStudySegments, StudySegmentStore } from "./study/StudySegmentStore.ts";
 export { StudySegmentTracker } from "./study/StudySegmentTracker.ts";

@@ -19,6 +19,11 @@ export {
 } from "./push/pushRegistration.ts";
 export { clearLocalAnswerDrafts, elementCodeProgressKey } from "./settings/clearLocalAnswerDrafts.ts";
 export { type SignOutConfirmKind, showSettingsConfirmSheet } from "./settings/showSettingsConfirmSheet.tsx";
+export {
+  AlbumHeaderBar,
+  type AlbumHeaderBarProps,
+  albumHeaderExpandedHeight,
+} from "./share/AlbumHeaderBar.tsx";
 export { isDarkBackground } from "./share/isDarkBackground.ts";
 export { type ShareLinkKind, shareLinkFor, shareLinkOrigin } from "./share/shareLinks.ts";
 export { type ShareSheetArgs, showShareSheet } from "./share/showShareSheet.tsx";

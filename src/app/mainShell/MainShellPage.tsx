@@ -127,7 +127,11 @@ export function MainShellPage() {
   const shareHub = useAtomValue(shareHubControllerProvider);
   const shelf = useSyncExternalStore(shareHub.subscribe, shareHub.getSnapshot, shareHub.getSnapshot);
   // An opened album in the shelf's list takes the whole screen.
-  const barHidden = current === shelfTab && shelf.displayMode === "list" && shelf.selectedAlbum !== undefined;
+  const barHidden =
+    current === shelfTab &&
+    shelf.displayMode === "list" &&
+    shelf.mediaKind === "audio" &&
+    shelf.selectedAlbum !== undefined;
 
   return (
     <PageFrame bannerHost={null}>

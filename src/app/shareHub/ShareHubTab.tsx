@@ -1,6 +1,7 @@
 import { useAtomValue } from "jotai";
 import { type ReactNode, Suspense } from "react";
 import { MiniPlayerBinding } from "../../audio/index.ts";
+import { AudioLibraryPage } from "../../audio/share/albums/AudioLibraryPage.tsx";
 import { shareHubControllerProvider } from "../../collection/index.ts";
 import { type ShareHubLayerSlots, ShareHubPage } from "../../collection/shareHub/shelf/ShareHubPage.tsx";
 import { lazyPage, PageLoadError } from "../../core/navigation/lazyPage.ts";
@@ -9,7 +10,14 @@ import { musicPageOpenProvider } from "../../practice/musicPageOpenProvider.ts";
 import { PageFailureView } from "../routes/PageFailureView.tsx";
 
 /** A player layer that failed to load or draw: the failure in place, with the way back to the list. */
-export function LayerBoundary({ children }: { readonly children: ReactNode }) {
+export function LayerBoundary({
+  children,
+  onClose,
+}: {
+  readonly children: ReactNode;
+  /** The way back; the player's is the list. */
+  readonly onClose?: () => void;
+}) {
   const hub = useAtomValue(shareHubControllerProvider);
   return (
     <SlotBoundary
@@ -24,7 +32,7 @@ export function LayerBoundary({ children }: { readonly children: ReactNode }) {
               if (error instanceof PageLoadError) error.forgetLoad();
               retry();
             },
-            close: () => void hub.showList(),
+            close: onClose ?? (() => void hub.showList()),
           }}
         />
       )}
@@ -41,8 +49,18 @@ const ShortVideoFeedPage = lazyPage(() =>
   import("../../catalogue/short_video/feed/ShortVideoFeedPage.tsx").then((m) => m.ShortVideoFeedPage),
 );
 
+const AlbumDetailPage = lazyPage(() =>
+  import("../../audio/share/albums/AlbumDetailPage.tsx").then((m) => m.AlbumDetailPage),
+);
+
 /** The hub's layers with the audio and catalogue pages; each page's code loads when its layer is built. */
 const layers: ShareHubLayerSlots = {
+  audioLibrary: (props) => <AudioLibraryPage {...props} />,
+  album: ({ album, onClose }) => (
+    <LayerBoundary onClose={onClose}>
+      <AlbumDetailPage album={album} />
+    </LayerBoundary>
+  ),
   audioPlayer: ({ retainedKey, ...props }) => (
     <LayerBoundary>
       <ShareAudioPlayerPage key={retainedKey} {...props} />

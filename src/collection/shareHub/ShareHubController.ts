@@ -219,6 +219,13 @@ export class ShareHubController {
     this.notify();
   }
 
+  /** A tapped album card: its page shows over the shelf; the album already shown stays as it is. */
+  selectAlbum(album: ShareAlbum | ShareAlbumDetail): void {
+    if (this.s.selectedAlbum?.id === album.id) return;
+    this.set({ selectedAlbum: album });
+    this.notify();
+  }
+
   requestPlaylistSheet(): void {
     if (!this.s.audioPlayerLayerActive) return;
     this.set({ playlistSheetRequests: this.s.playlistSheetRequests + 1 });

@@ -71,6 +71,7 @@ export interface ShareHubLayer {
 /** The layers from bottom to top. */
 export interface ShareHubLayers {
   readonly shelf: ShareHubLayer;
+  readonly album: ShareHubLayer;
   readonly videoPlayer: ShareHubLayer;
   readonly audioPlayer: ShareHubLayer;
   readonly miniPlayer: ShareHubLayer;
@@ -78,6 +79,7 @@ export interface ShareHubLayers {
 
 export const shareHubLayerKeys = {
   shelf: "share-shelf-layer",
+  album: "share-album-detail-layer",
   videoPlayer: "share-video-player-layer",
   audioPlayer: "share-audio-player-layer",
   miniPlayer: "share-mini-player-layer",
@@ -87,6 +89,12 @@ export function shareHubLayers(flags: ShareHubFlags): ShareHubLayers {
   const always = { built: true, onStage: true, active: true };
   return {
     shelf: { built: true, onStage: !flags.videoShown, active: !flags.playerShown && !flags.albumShown },
+    // Under the audio player the album page stays on stage, unchanged for the way back.
+    album: {
+      built: flags.albumShown || flags.albumUnderAudio,
+      onStage: flags.albumShown || flags.albumUnderAudio,
+      active: flags.albumShown,
+    },
     videoPlayer: {
       built: flags.videoPlayerLayerActive && !flags.hosted,
       onStage: flags.videoShown,
@@ -115,11 +123,11 @@ export function shareHubStatusIcons(flags: ShareHubFlags, themeBrightness: "ligh
 }
 
 /** What the back gesture does on the hub, first match wins. */
-export type ShareHubBackStep = "closeReadingPage" | "exit" | "showList";
+export type ShareHubBackStep = "closeReadingPage" | "exit" | "showList" | "clearSelection";
 
 /** The route may pop by itself unless this is true. */
 export function shareHubInterceptsBack(flags: ShareHubFlags): boolean {
-  return (flags.tabSelected || flags.hosted) && flags.playerShown;
+  return (flags.tabSelected || flags.hosted) && (flags.playerShown || flags.albumShown);
 }
 
 export function shareHubBackStep(
@@ -130,6 +138,7 @@ export function shareHubBackStep(
   if (flags.audioShown && readingPageOpen) return "closeReadingPage";
   if (flags.hosted) return "exit";
   if (flags.playerShown) return "showList";
+  if (flags.albumShown) return "clearSelection";
   return undefined;
 }
 

@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from "jotai";
 import {
+  Fragment,
   type ReactNode,
   type RefObject,
   useCallback,
@@ -28,6 +29,7 @@ import { systemBarsStyleOf } from "../../../ui_kit/theme/systemBars.ts";
 import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
 import { showToast } from "../../../ui_kit/toast/toast.ts";
 import { showAddToPlaylistSheet } from "../../playlists/AddToPlaylistSheet.tsx";
+import type { ShareAlbum, ShareAlbumDetail } from "../../share/ShareRecords.ts";
 import { shareRepositoryProvider } from "../../share/ShareRepository.ts";
 import { type AudioPlayerHolder, retainedAudioPlayerKeyProvider } from "../retainedAudioPlayerKey.ts";
 import { shareHubControllerProvider } from "../ShareHubController.ts";
@@ -44,7 +46,7 @@ import {
   shareHubStatusIcons,
 } from "../shareHubLayers.ts";
 import type { TrackMenuPage } from "./runTrackMenuAction.ts";
-import { ShareShelfGrid } from "./ShareShelfGrid.tsx";
+import { ShareShelfGrid, type ShareShelfGridProps } from "./ShareShelfGrid.tsx";
 import { ShelfHeaderBlock } from "./ShelfHeader.tsx";
 import styles from "./shelf.module.css";
 
@@ -100,6 +102,14 @@ export interface ShareAudioLayerProps {
  * catalogue subsystems; a hub without one leaves that layer out.
  */
 export interface ShareHubLayerSlots {
+  /** The audio shelf (系列 and 全部); without it the audio kind shows the grid alone. */
+  readonly audioLibrary?: (props: ShareShelfGridProps) => ReactNode;
+  /** The album page over the audio shelf, for the selected album. */
+  readonly album?: (props: {
+    readonly album: ShareAlbum | ShareAlbumDetail;
+    /** Back to the shelf. */
+    readonly onClose: () => void;
+  }) => ReactNode;
   readonly audioPlayer?: (props: ShareAudioLayerProps) => ReactNode;
   readonly shortVideo?: (props: { readonly active: boolean }) => ReactNode;
   readonly miniPlayer?: (props: { readonly onOpen: () => void; readonly onQueue: () => void }) => ReactNode;
@@ -211,6 +221,7 @@ export function ShareHubPage({ onExit, hostedHubOpen = false, layers = {} }: Sha
     if (step === "closeReadingPage") readingPage.current?.close();
     else if (step === "exit") onExit?.();
     else if (step === "showList") void hub.showList();
+    else if (step === "clearSelection") hub.clearSelection();
     return step !== undefined;
   });
 
@@ -245,16 +256,39 @@ export function ShareHubPage({ onExit, hostedHubOpen = false, layers = {} }: Sha
       style={{ background: shareHubBackground(flags, palette.background) }}
     >
       <HubLayer name={shareHubLayerKeys.shelf} layer={stack.shelf} className={styles.shelfLayer}>
-        <ShareShelfGrid
-          // Each kind's grid has its own scroll memory.
-          key={kind}
-          hub={hub}
-          prefs={prefs}
-          topInset={kind === ShareMediaKind.audio ? 8 : 4}
-          header={<ShelfHeaderBlock hub={hub} />}
-          menuPage={menuPage}
-        />
+        {kind === ShareMediaKind.audio && layers.audioLibrary ? (
+          layers.audioLibrary({
+            hub,
+            prefs,
+            topInset: 8,
+            header: <ShelfHeaderBlock hub={hub} />,
+            menuPage,
+          })
+        ) : (
+          <ShareShelfGrid
+            // Each kind's grid has its own scroll memory.
+            key={kind}
+            hub={hub}
+            prefs={prefs}
+            topInset={kind === ShareMediaKind.audio ? 8 : 4}
+            header={<ShelfHeaderBlock hub={hub} />}
+            menuPage={menuPage}
+          />
+        )}
       </HubLayer>
+      {stack.album.built && layers.album && state.selectedAlbum && (
+        <HubLayer name={shareHubLayerKeys.album} layer={stack.album} className={styles.playerLayer}>
+          <EdgeSwipeDismissRegion enabled={flags.albumShown} onDismiss={() => hub.clearSelection()}>
+            {/* A different album gets a fresh page. */}
+            <Fragment key={state.selectedAlbum.id}>
+              {layers.album({
+                album: state.selectedAlbum,
+                onClose: () => hub.clearSelection(),
+              })}
+            </Fragment>
+          </EdgeSwipeDismissRegion>
+        </HubLayer>
+      )}
       {stack.videoPlayer.built && layers.shortVideo && (
         <HubLayer
           name={shareHubLayerKeys.videoPlayer}
@@ -288,10 +322,13 @@ export function ShareHubPage({ onExit, hostedHubOpen = false, layers = {} }: Sha
           layer={stack.miniPlayer}
           className={styles.miniPlayerLayer}
         >
-          {layers.miniPlayer({
-            onOpen: () => void hub.playAudioShelf().catch(() => undefined),
-            onQueue: () => hub.requestPlaylistSheet(),
-          })}
+          {/* Over an album page the bar clears the bottom system inset: the shell has no bar there. */}
+          <div style={flags.albumShown ? { paddingBottom: "env(safe-area-inset-bottom, 0px)" } : undefined}>
+            {layers.miniPlayer({
+              onOpen: () => void hub.playAudioShelf().catch(() => undefined),
+              onQueue: () => hub.requestPlaylistSheet(),
+            })}
+          </div>
         </HubLayer>
       )}
     </div>

@@ -83,6 +83,8 @@ function ShelfGridBody({
       ref={scroller}
       className={styles.gridScroller}
       data-testid="share-shelf-scroller"
+      // The audio library folds its segment bar on this scroller's steps.
+      data-library-scroller
       onScroll={(event) => {
         if (memory.restored) memory.onScroll(positionOf(event.currentTarget));
       }}
