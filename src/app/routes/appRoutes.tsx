@@ -18,10 +18,26 @@ import {
 
 type Hooks = MessageReadHooks;
 
+type LaterPages = typeof import("./laterPages.ts").laterPages;
+type LaterProps<K extends keyof LaterPages> =
+  Awaited<ReturnType<LaterPages[K]>> extends ComponentType<infer P> ? P : never;
+
+/**
+ * A page reached only after the first screen: the entry holds one import of the loaders' chunk
+ * instead of every page's import with its list of files to preload.
+ */
+function later<K extends keyof LaterPages>(name: K): ComponentType<LaterProps<K>> {
+  return lazyPage(() =>
+    import("./laterPages.ts").then(
+      ({ laterPages }) => laterPages[name]() as Promise<ComponentType<LaterProps<K>>>,
+    ),
+  );
+}
+
 /**
  * The pages the route table builds. A page of a subsystem that is not built yet shows the
- * not-found screen; its issue replaces the line, e.g.
- *   ReplayDetailPage: lazyPage(() => import("../../catalogue/ReplayDetailPage.tsx").then((m) => m.ReplayDetailPage)),
+ * not-found screen; its issue replaces the line (and adds the page's loader to laterPages.ts), e.g.
+ *   ReplayDetailPage: later("ReplayDetailPage"),
  */
 export const routePages = {
   MessageOpenPage: pendingPage<{ id: string }>("MessageOpenPage"),
@@ -34,12 +50,8 @@ export const routePages = {
   SettingsPage: pendingPage<Hooks>("SettingsPage"),
   AboutPage: pendingPage<Hooks>("AboutPage"),
   TroubleshootingPage: pendingPage<Hooks>("TroubleshootingPage"),
-  DiagnosticLogPage: lazyPage(() =>
-    import("../../messages/settings/diagnostics/DiagnosticLogPage.tsx").then((m) => m.DiagnosticLogPage),
-  ),
-  EditProfilePage: lazyPage(() =>
-    import("../../account/profile/editor/EditProfilePage.tsx").then((m) => m.EditProfilePage),
-  ),
+  DiagnosticLogPage: later("DiagnosticLogPage"),
+  EditProfilePage: later("EditProfilePage"),
   PhoneLoginPage: lazyPage(() =>
     import("../../account/login/PhoneLoginPage/PhoneLoginPage.tsx").then((m) => m.PhoneLoginPage),
   ),
@@ -54,32 +66,18 @@ export const routePages = {
   // Carries the report page; ends the report transition overlay once it is the top route.
   ElementCodeCompletionRoute: (({ children }: { reportId: string; children: ReactNode }) =>
     children) as ComponentType<{ reportId: string; children: ReactNode }>,
-  ReplayPlayerPage: lazyPage(() =>
-    import("../../video/replay/ReplayPlayerPage.tsx").then((m) => m.ReplayPlayerPage),
-  ),
-  CoursePlayerPage: lazyPage(() =>
-    import("../../video/course/CoursePlayerPage.tsx").then((m) => m.CoursePlayerPage),
-  ),
-  ReplayDetailPage: lazyPage(() =>
-    import("../../catalogue/replays/detail/ReplayDetailPage.tsx").then((m) => m.ReplayDetailPage),
-  ),
-  CourseAudioPlayerRoute: lazyPage(() =>
-    import("../courseAudio/CourseAudioPlayerRoute.tsx").then((m) => m.CourseAudioPlayerRoute),
-  ),
-  CourseDetailPage: lazyPage(() =>
-    import("../../catalogue/courses/CourseDetailPage/TopicPage.tsx").then((m) => m.TopicPage),
-  ),
-  WatchHistoryScreen: lazyPage(() =>
-    import("../../collection/watch/history/WatchHistoryPage.tsx").then((m) => m.WatchHistoryPage),
-  ),
+  ReplayPlayerPage: later("ReplayPlayerPage"),
+  CoursePlayerPage: later("CoursePlayerPage"),
+  ReplayDetailPage: later("ReplayDetailPage"),
+  CourseAudioPlayerRoute: later("CourseAudioPlayerRoute"),
+  CourseDetailPage: later("CourseDetailPage"),
+  WatchHistoryScreen: later("WatchHistoryScreen"),
   NameFrequencyPage: pendingPage<{ reportId: string | undefined } & Hooks>("NameFrequencyPage"),
   ElementCodeTestPage: pendingPage<Hooks>("ElementCodeTestPage"),
   ChakraScanPage: pendingPage<Hooks>("ChakraScanPage"),
   EarthMissionLandingPage: pendingPage<Hooks>("EarthMissionLandingPage"),
   AssessmentFlowPage: pendingPage<{ code: string } & Hooks>("AssessmentFlowPage"),
-  FavoritesLikesPage: lazyPage(() =>
-    import("../../collection/engagement/EngagementPage.tsx").then((m) => m.EngagementPage),
-  ),
+  FavoritesLikesPage: later("FavoritesLikesPage"),
   PracticeHubPage: pendingPage<{ dark: boolean } & Hooks>("PracticeHubPage"),
   ChakraPracticePage: pendingPage<
     { reportId: string; isDark: boolean; openJourney: boolean; initialPositionId: string | null } & Hooks
@@ -87,12 +85,8 @@ export const routePages = {
   MissionSupplementPage: pendingPage<{ reportId: string; openedFromReport: boolean } & Hooks>(
     "MissionSupplementPage",
   ),
-  ReplayTimelinePage: lazyPage(() =>
-    import("../../catalogue/replays/timeline/ReplayTimelinePage.tsx").then((m) => m.ReplayTimelinePage),
-  ),
-  ReplaySectionPage: lazyPage(() =>
-    import("../../catalogue/replays/ReplaySectionPage/index.tsx").then((m) => m.ReplaySectionPage),
-  ),
+  ReplayTimelinePage: later("ReplayTimelinePage"),
+  ReplaySectionPage: later("ReplaySectionPage"),
 };
 
 /** The replay scenes that have a list page, by their path segment. */

@@ -1,0 +1,23 @@
+// Pages off the way to the first screen: their import list is this chunk's, not the entry's.
+export const laterPages = {
+  DiagnosticLogPage: () =>
+    import("../../messages/settings/diagnostics/DiagnosticLogPage.tsx").then((m) => m.DiagnosticLogPage),
+  EditProfilePage: () =>
+    import("../../account/profile/editor/EditProfilePage.tsx").then((m) => m.EditProfilePage),
+  ReplayPlayerPage: () => import("../../video/replay/ReplayPlayerPage.tsx").then((m) => m.ReplayPlayerPage),
+  CoursePlayerPage: () => import("../../video/course/CoursePlayerPage.tsx").then((m) => m.CoursePlayerPage),
+  ReplayDetailPage: () =>
+    import("../../catalogue/replays/detail/ReplayDetailPage.tsx").then((m) => m.ReplayDetailPage),
+  CourseAudioPlayerRoute: () =>
+    import("../courseAudio/CourseAudioPlayerRoute.tsx").then((m) => m.CourseAudioPlayerRoute),
+  CourseDetailPage: () =>
+    import("../../catalogue/courses/CourseDetailPage/TopicPage.tsx").then((m) => m.TopicPage),
+  WatchHistoryScreen: () =>
+    import("../../collection/watch/history/WatchHistoryPage.tsx").then((m) => m.WatchHistoryPage),
+  FavoritesLikesPage: () =>
+    import("../../collection/engagement/EngagementPage.tsx").then((m) => m.EngagementPage),
+  ReplayTimelinePage: () =>
+    import("../../catalogue/replays/timeline/ReplayTimelinePage.tsx").then((m) => m.ReplayTimelinePage),
+  ReplaySectionPage: () =>
+    import("../../catalogue/replays/ReplaySectionPage/index.tsx").then((m) => m.ReplaySectionPage),
+};
