@@ -1,26 +1,11 @@
 import type { Locator, Page } from "@playwright/test";
 import { demo } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
-
-declare global {
-  interface Window {
-    __mediaHandlers?: Record<string, ((details: { action: string }) => void) | null>;
-  }
-}
+import { offeredMediaActions, recordMediaSessionHandlers } from "./mediaSession.ts";
 
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
-  // Records the media-session handlers the page installs, as the lock screen would call them.
-  await page.addInitScript(() => {
-    const handlers: Record<string, ((details: { action: string }) => void) | null> = {};
-    window.__mediaHandlers = handlers;
-    const session = navigator.mediaSession;
-    const original = session.setActionHandler.bind(session);
-    session.setActionHandler = (action, handler) => {
-      handlers[action] = handler as never;
-      original(action, handler);
-    };
-  });
+  await recordMediaSessionHandlers(page);
 });
 
 const timer = (page: Page) => page.getByRole("timer", { name: "播放时间" });
@@ -66,12 +51,7 @@ test("the media session shows the track and its pause pauses it", async ({ page 
   await expect.poll(() => shownSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe("湖光和弦");
   expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe("playing");
-  const offered = await page.evaluate(() =>
-    Object.entries(window.__mediaHandlers ?? {})
-      .filter(([, handler]) => handler)
-      .map(([action]) => action)
-      .sort(),
-  );
+  const offered = (await offeredMediaActions(page)).sort();
   expect(offered).toEqual(["pause", "seekbackward", "seekforward", "seekto"]);
 
   await page.evaluate(() => window.__mediaHandlers?.pause?.({ action: "pause" }));

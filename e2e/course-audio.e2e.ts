@@ -1,27 +1,12 @@
 import type { Locator, Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
-
-declare global {
-  interface Window {
-    __courseMediaHandlers?: Record<string, ((details: { action: string }) => void) | null>;
-  }
-}
+import { fireMediaAction, offeredMediaActions, recordMediaSessionHandlers } from "./mediaSession.ts";
 
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
   await grantConsent(page);
-  // Records the media-session handlers the page installs, as the lock screen would call them.
-  await page.addInitScript(() => {
-    const handlers: Record<string, ((details: { action: string }) => void) | null> = {};
-    window.__courseMediaHandlers = handlers;
-    const session = navigator.mediaSession;
-    const original = session.setActionHandler.bind(session);
-    session.setActionHandler = (action, handler) => {
-      handlers[action] = handler as never;
-      original(action, handler);
-    };
-  });
+  await recordMediaSessionHandlers(page);
 });
 
 const shown = (page: Page) => page.locator("[data-route-key]:not([hidden])");
@@ -41,13 +26,6 @@ async function secondsOf(timer: Locator): Promise<number> {
   return match ? Number(match[1]) * 60 + Number(match[2]) : Number.NaN;
 }
 
-const offeredActions = (page: Page) =>
-  page.evaluate(() =>
-    Object.entries(window.__courseMediaHandlers ?? {})
-      .filter(([, handler]) => handler)
-      .map(([action]) => action),
-  );
-
 test("a course track plays, the media session skips to the next one, and the current track outlives a reload", async ({
   page,
 }) => {
@@ -62,11 +40,11 @@ test("a course track plays, the media session skips to the next one, and the cur
   await expect(status).toHaveText("清晨森林 · 播放中", { timeout: 15_000 });
   await expect.poll(() => secondsOf(timer), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
   await expect
-    .poll(() => offeredActions(page))
+    .poll(() => offeredMediaActions(page))
     .toEqual(expect.arrayContaining(["nexttrack", "previoustrack"]));
   expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBeTruthy();
 
-  await page.evaluate(() => window.__courseMediaHandlers?.nexttrack?.({ action: "nexttrack" }));
+  await fireMediaAction(page, "nexttrack");
   await expect(status).toHaveText("湖边呼吸 · 播放中", { timeout: 15_000 });
   await expect(timer).toHaveText(/^00:0[0-2] \/ 00:24$/);
   await expect.poll(() => secondsOf(timer), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);

@@ -7,7 +7,7 @@ const shown = (page: Page) => page.locator("[data-route-key]:not([hidden])");
 const rail = (page: Page) => shown(page).getByTestId("replay-action-rail");
 const likeButton = (page: Page) => rail(page).getByRole("button", { name: /点赞，当前/ });
 const favoriteButton = (page: Page) => rail(page).getByRole("button", { name: /收藏，当前/ });
-const countOf = async (page: Page, button: ReturnType<typeof likeButton>) =>
+const countOf = async (button: ReturnType<typeof likeButton>) =>
   Number((await button.getAttribute("aria-label"))?.match(/当前 (\d+)/)?.[1]);
 
 test.beforeEach(async ({ page, request }) => {
@@ -27,22 +27,22 @@ async function signIn(page: Page) {
 test("signed out, a like asks to sign in and moves no count", async ({ page }) => {
   await page.goto("/dev/replay-rail");
   await expect(likeButton(page)).toHaveAttribute("aria-label", /^点赞，当前 \d+ 个赞$/);
-  await expect.poll(() => countOf(page, likeButton(page))).toBeGreaterThan(0);
-  const before = await countOf(page, likeButton(page));
+  await expect.poll(() => countOf(likeButton(page))).toBeGreaterThan(0);
+  const before = await countOf(likeButton(page));
   await likeButton(page).tap();
   await expect(page.getByTestId("app-toast")).toHaveText("登录后可为这段陪伴点赞");
   await expect(page).toHaveURL(/\/login/);
   await page.goBack();
   await expect(page).toHaveURL(/\/dev\/replay-rail/);
-  expect(await countOf(page, likeButton(page))).toBe(before);
+  expect(await countOf(likeButton(page))).toBe(before);
   await expect(shown(page).getByTestId("hold-count")).toHaveText("保持控件 0");
 });
 
 test("signed in: like, a failed like, favourite, share and the speed menu", async ({ page, request }) => {
   await signIn(page);
   await page.goto("/dev/replay-rail");
-  await expect.poll(() => countOf(page, likeButton(page))).toBeGreaterThan(0);
-  const before = await countOf(page, likeButton(page));
+  await expect.poll(() => countOf(likeButton(page))).toBeGreaterThan(0);
+  const before = await countOf(likeButton(page));
 
   // The count moves at once and keeps the server's number.
   await likeButton(page).tap();

@@ -1,27 +1,12 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
-
-declare global {
-  interface Window {
-    __shareMediaHandlers?: Record<string, ((details: { action: string }) => void) | null>;
-  }
-}
+import { fireMediaAction, recordMediaSessionHandlers } from "./mediaSession.ts";
 
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
   await grantConsent(page);
-  // Records the media-session handlers the page installs, as the lock screen would call them.
-  await page.addInitScript(() => {
-    const handlers: Record<string, ((details: { action: string }) => void) | null> = {};
-    window.__shareMediaHandlers = handlers;
-    const session = navigator.mediaSession;
-    const original = session.setActionHandler.bind(session);
-    session.setActionHandler = (action, handler) => {
-      handlers[action] = handler as never;
-      original(action, handler);
-    };
-  });
+  await recordMediaSessionHandlers(page);
 });
 
 const shown = (page: Page) => page.locator("[data-route-key]:not([hidden])");
@@ -54,14 +39,6 @@ async function agreeToBackgroundAudio(page: Page) {
   await expect(dialog).toHaveCount(0);
 }
 
-/** What the lock screen's button would do. */
-async function fire(page: Page, action: string) {
-  await expect
-    .poll(() => page.evaluate((name) => typeof window.__shareMediaHandlers?.[name] === "function", action))
-    .toBe(true);
-  await page.evaluate((name) => window.__shareMediaHandlers?.[name]?.({ action: name }), action);
-}
-
 const mediaSessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
 
 async function progressReports(request: APIRequestContext): Promise<number> {
@@ -84,11 +61,11 @@ test("the lock screen's commands, a hidden page, a sign-out and the notification
   await expect(title(page)).toHaveText("清晨的呼吸");
   await expect(status(page)).toHaveText("播放中", { timeout: 15_000 });
 
-  await fire(page, "pause");
+  await fireMediaAction(page, "pause");
   await expect(status(page)).toHaveText("未播放");
-  await fire(page, "play");
+  await fireMediaAction(page, "play");
   await expect(status(page)).toHaveText("播放中", { timeout: 15_000 });
-  await fire(page, "nexttrack");
+  await fireMediaAction(page, "nexttrack");
   await expect(title(page)).toHaveText("今天的意图");
   await expect(status(page)).toHaveText("播放中", { timeout: 15_000 });
 
@@ -126,7 +103,7 @@ test("the lock screen's commands, a hidden page, a sign-out and the notification
   await playerButton(page, "播放").tap();
   await expect(status(page)).toHaveText("播放中", { timeout: 15_000 });
   await expect.poll(() => mediaSessionState(page)).toBe("playing");
-  await fire(page, "stop");
+  await fireMediaAction(page, "stop");
   await expect(status(page)).toHaveText("未播放");
   await expect(shown(page).getByTestId("share-hub-layer")).toHaveText("列表");
   await expect.poll(() => mediaSessionState(page)).toBe("none");
