@@ -8,7 +8,11 @@ import { lightImpact } from "../../platform/haptics/haptics.ts";
 import type { VideoEngine } from "../../platform/video/VideoEngine.ts";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import { ActionRailAvatar } from "../../ui_kit/rail/ActionRailAvatar.tsx";
-import { PlayerIconButton } from "../../ui_kit/rail/PlayerIconButton.tsx";
+import {
+  RailFavoriteButton,
+  RailLikeButton,
+  RailShareButton,
+} from "../../ui_kit/rail/RailEngagementButtons.tsx";
 import { guidePreview } from "../../ui_kit/text/GuideText.ts";
 import { useAppTheme } from "../../ui_kit/theme/ThemeScope.tsx";
 import {
@@ -98,9 +102,6 @@ function ShortVideoItemView({ state }: { readonly state: ShareVideoPlayerState }
   }
   return <ShortVideoOverlay state={state} view={view} engine={view.controller} />;
 }
-
-const likeColour = "#F0486C";
-const favoriteColour = "#E8C04A";
 
 interface OverlayProps {
   readonly state: ShareVideoPlayerState;
@@ -231,33 +232,13 @@ export function ShortVideoOverlay({ state, view, engine }: OverlayProps) {
       </div>
       <div className={styles.rail}>
         <ActionRailAvatar creator={card.publisher} label={card.publisher.nickname} />
-        <PlayerIconButton
-          icon={view.liked ? "favorite_rounded" : "favorite_border_rounded"}
-          label={likeText}
-          selected={view.liked}
-          activeColour={likeColour}
-          semanticLabel={`${view.liked ? "取消点赞，当前 " : "点赞，当前 "}${likeText} 个赞`}
-          onTap={() => void state.toggleLike()}
-        />
-        <PlayerIconButton
-          icon={view.favorited ? "star_rounded" : "star_border_rounded"}
-          label={favoriteText}
-          selected={view.favorited}
-          activeColour={favoriteColour}
-          scale={1.12}
-          semanticLabel={`${view.favorited ? "取消收藏，当前 " : "收藏，当前 "}${favoriteText} 人收藏`}
+        <RailLikeButton liked={view.liked} countText={likeText} onTap={() => void state.toggleLike()} />
+        <RailFavoriteButton
+          favorited={view.favorited}
+          countText={favoriteText}
           onTap={() => void state.toggleFavorite()}
         />
-        {card.shareEnabled && (
-          <PlayerIconButton
-            icon="chat_rounded"
-            label={shareText}
-            selected={false}
-            activeColour="#FFFFFF"
-            semanticLabel={`分享到微信，当前 ${shareText} 次分享`}
-            onTap={() => void state.shareItem()}
-          />
-        )}
+        {card.shareEnabled && <RailShareButton countText={shareText} onTap={() => void state.shareItem()} />}
         <RailSpeedButton
           speed={state.config.speed}
           open={menuOpen}

@@ -5,7 +5,11 @@ import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { showShareSheet } from "../../../messages/index.ts";
 import { selectionClick } from "../../../platform/haptics/haptics.ts";
 import { ActionRailAvatar } from "../../../ui_kit/rail/ActionRailAvatar.tsx";
-import { PlayerIconButton } from "../../../ui_kit/rail/PlayerIconButton.tsx";
+import {
+  RailFavoriteButton,
+  RailLikeButton,
+  RailShareButton,
+} from "../../../ui_kit/rail/RailEngagementButtons.tsx";
 import { afterNextFrame } from "../../../ui_kit/screen/frameScheduler.ts";
 import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
 import { showToast } from "../../../ui_kit/toast/toast.ts";
@@ -26,9 +30,6 @@ export interface ReplayActionRailProps {
   /** Raises (true) or lowers the player's control hold (its `changeHoldCount`). */
   readonly onHoldChange: (raise: boolean) => void;
 }
-
-const likeColour = "#F0486C";
-const favoriteColour = "#E8C04A";
 
 /** The vertical rail over the replay video: publisher, like, favourite, share and speed. */
 export function ReplayActionRail({
@@ -96,31 +97,13 @@ export function ReplayActionRail({
         data-testid="replay-action-rail"
       >
         {!landscape && <ActionRailAvatar creator={s.publisher} label={s.publisher?.nickname} />}
-        <PlayerIconButton
-          icon={s.liked ? "favorite_rounded" : "favorite_border_rounded"}
-          label={likeText}
-          selected={s.liked}
-          activeColour={likeColour}
-          semanticLabel={`${s.liked ? "取消点赞，当前 " : "点赞，当前 "}${likeText} 个赞`}
-          onTap={() => void controller.toggleLike()}
-        />
-        <PlayerIconButton
-          icon={s.favorited ? "star_rounded" : "star_border_rounded"}
-          label={favoriteText}
-          selected={s.favorited}
-          activeColour={favoriteColour}
-          scale={1.12}
-          semanticLabel={`${s.favorited ? "取消收藏，当前 " : "收藏，当前 "}${favoriteText} 人收藏`}
+        <RailLikeButton liked={s.liked} countText={likeText} onTap={() => void controller.toggleLike()} />
+        <RailFavoriteButton
+          favorited={s.favorited}
+          countText={favoriteText}
           onTap={() => void controller.toggleFavorite()}
         />
-        <PlayerIconButton
-          icon="chat_rounded"
-          label={shareText}
-          selected={false}
-          activeColour="#FFFFFF"
-          semanticLabel={`分享到微信，当前 ${shareText} 次分享`}
-          onTap={() => void controller.openShareSheet()}
-        />
+        <RailShareButton countText={shareText} onTap={() => void controller.openShareSheet()} />
         <RailSpeedButton
           speed={speed}
           open={s.speedMenuOpen}
