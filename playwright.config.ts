@@ -1,4 +1,4 @@
-import { execFileSync } from "node:child_process";
+import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium, missingChromiumMessage } from "./e2e/chromium.ts";
 
@@ -7,21 +7,19 @@ if (!chromium) {
   throw new Error(missingChromiumMessage);
 }
 
-// One free port for the whole run; workers inherit it through the environment.
-if (!process.env.E2E_PORT) {
-  process.env.E2E_PORT = execFileSync(process.execPath, [
-    "-e",
-    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
-  ]).toString();
+/** E2E_WORKERS, else half the cores, from 2 to 8; each worker runs its own demo-api (e2e/fixtures.ts). */
+function e2eWorkers(env: NodeJS.ProcessEnv = process.env, cores = availableParallelism()): number {
+  const set = Number(env.E2E_WORKERS);
+  if (Number.isInteger(set) && set > 0) return set;
+  return Math.min(8, Math.max(2, Math.floor(cores / 2)));
 }
-const port = process.env.E2E_PORT;
-const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
-  fullyParallel: false,
-  workers: 1,
+  // Every test resets its worker's stand-in first, so the tests of one file need no order.
+  fullyParallel: true,
+  workers: e2eWorkers(),
   retries: 0,
   timeout: 30_000,
   forbidOnly: !!process.env.CI,
@@ -29,7 +27,6 @@ export default defineConfig({
   outputDir: process.env.E2E_OUTPUT_DIR ?? "test-results/e2e-artifacts",
   use: {
     ...devices["Pixel 7"],
-    baseURL,
     browserName: "chromium",
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -50,15 +47,5 @@ export default defineConfig({
         "--autoplay-policy=no-user-gesture-required",
       ],
     },
-  },
-  webServer: {
-    command: "node --import tsx demo-api/main.ts",
-    url: `${baseURL}/__demo/health`,
-    // DEMO_API_SWITCHES: the "/__demo" test switches exist only in the server the tests start.
-    env: { PORT: port, STATIC_DIR: process.env.E2E_STATIC_DIR ?? "dist", DEMO_API_SWITCHES: "1" },
-    reuseExistingServer: false,
-    stdout: "ignore",
-    stderr: "pipe",
-    timeout: 30_000,
   },
 });

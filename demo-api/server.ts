@@ -19,6 +19,8 @@ export interface DemoApiOptions {
   staticDir?: string;
   /** The test switches under "/__demo"; default: on when DEMO_API_SWITCHES is "1". */
   switches?: boolean;
+  /** Console lines of the server (default: stdout). */
+  log?: (line: string) => void;
 }
 
 export interface DemoApi {
@@ -62,7 +64,7 @@ export function createDemoApp(
 }
 
 export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
-  const state = createDemoState();
+  const state = createDemoState(options.log);
   const app = createDemoApp(state, options.staticDir, options.switches ?? switchesFromEnvironment());
   const host = options.host ?? "127.0.0.1";
   const sockets = new WebSocketServer({ noServer: true });

@@ -60,6 +60,8 @@ export interface DemoState {
   media: MediaWorld;
   /** Shelf state per account and the lifetime of play replies (routes/shares.ts). */
   shares: ShareWorld;
+  /** Where the server's console lines go (the SMS codes it "sends"); kept across a reset. */
+  log: (line: string) => void;
 }
 
 const maxRecorded = 500;
@@ -68,7 +70,7 @@ export function createSeed(): DemoSeed {
   return { studyClockOffsetMs: 0 };
 }
 
-export function createDemoState(): DemoState {
+export function createDemoState(log: (line: string) => void = (line) => console.log(line)): DemoState {
   return {
     seed: createSeed(),
     scenarios: [],
@@ -82,6 +84,7 @@ export function createDemoState(): DemoState {
     inbox: createInboxWorld(),
     media: createMediaWorld(),
     shares: createShareWorld(),
+    log,
   };
 }
 

@@ -1,4 +1,7 @@
+import { existsSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { test as base, expect } from "@playwright/test";
+import { type DemoApi, startDemoApi } from "../demo-api/server.ts";
 
 declare global {
   interface Window {
@@ -6,11 +9,29 @@ declare global {
   }
 }
 
+const staticDir = resolve(process.env.E2E_STATIC_DIR ?? "dist");
+
 /**
- * Playwright's test, failing any test during which the page broke its content security policy
- * (reported by the document, or by the browser in the console).
+ * Playwright's test with a stand-in server of the worker's own (its switches, scenarios and
+ * recorded requests touch no other worker), failing any test during which the page broke its
+ * content security policy (reported by the document, or by the browser in the console).
  */
-export const test = base.extend<{ contentSecurityPolicyGuard: undefined }>({
+export const test = base.extend<{ contentSecurityPolicyGuard: undefined }, { demoApi: DemoApi }>({
+  demoApi: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
+    async ({}, use) => {
+      if (!existsSync(join(staticDir, "index.html"))) {
+        throw new Error(`No built client in ${staticDir}: run "npm run build:test" first.`);
+      }
+      const api = await startDemoApi({ staticDir, switches: true, log: () => {} });
+      await use(api);
+      await api.close();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ demoApi }, use) => {
+    await use(demoApi.url);
+  },
   contentSecurityPolicyGuard: [
     async ({ context }, use) => {
       const violations: string[] = [];

@@ -57,10 +57,13 @@ test("like, the debounced cursor and the 播放清单 sheet of the demo user's q
   await expect(status(page)).toHaveText("播放中", { timeout: 15_000 });
   await page.waitForTimeout(600);
   const before = (await cursorPatches(request)).length;
-  const next = card(page).getByRole("button", { name: "下一首" });
-  await next.tap();
-  await next.tap();
-  await next.tap();
+  // The three activations land in one task: taps sent one by one can reach a busy renderer more
+  // than the 400 ms debounce apart, which is then rightly two updates.
+  await card(page)
+    .getByRole("button", { name: "下一首" })
+    .evaluate((button: HTMLElement) => {
+      for (let i = 0; i < 3; i += 1) button.click();
+    });
   await expect(title(page)).toHaveText("晨间伸展");
   await expect.poll(async () => (await cursorPatches(request)).length, { timeout: 5_000 }).toBe(before + 1);
   await page.waitForTimeout(600);

@@ -137,7 +137,7 @@ function makeCaptcha(): { expression: string; answer: number } {
   return { expression: `${a} × ${b} = ?`, answer: a * b };
 }
 
-export function registerAuth(api: Hono, state: AuthHolder): void {
+export function registerAuth(api: Hono, state: AuthHolder & { log: (line: string) => void }): void {
   api.post("/auth/sms-captcha", (c) => {
     const { expression, answer } = makeCaptcha();
     const captchaKey = randomUUID();
@@ -159,7 +159,7 @@ export function registerAuth(api: Hono, state: AuthHolder): void {
     } else if (countryCode === "+86" && state.auth.captchaRequired) {
       return fail(c, 40007, "请先完成计算验证");
     }
-    console.log(`demo-api: 短信验证码 ${countryCode} ${maskPhone(phone)} → ${demoSmsCode}`);
+    state.log(`demo-api: 短信验证码 ${countryCode} ${maskPhone(phone)} → ${demoSmsCode}`);
     return ok(c, null);
   });
 
