@@ -56,8 +56,21 @@ export default defineConfig({
     },
   },
   test: {
-    environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "demo-api/**/*.test.ts", "scripts/**/*.test.ts"],
+    // Component tests (*.test.tsx) get a DOM; plain *.test.ts files run in Node, which starts far
+    // quicker, unless their first line asks for one ("// @vitest-environment jsdom").
+    projects: [
+      { extends: true, test: { name: "dom", environment: "jsdom", include: ["src/**/*.test.tsx"] } },
+      {
+        extends: true,
+        test: {
+          name: "node",
+          environment: "node",
+          include: ["src/**/*.test.ts", "demo-api/**/*.test.ts", "scripts/**/*.test.ts"],
+        },
+      },
+    ],
+    // Worker threads start and share modules quicker than child processes.
+    pool: "threads",
     setupFiles: ["src/test/setup.ts", "src/ui_kit/testSetup.ts"],
     // Unit tests that start demo-api in-process use its "/__demo" test switches.
     env: { DEMO_API_SWITCHES: "1" },

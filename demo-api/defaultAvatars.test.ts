@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { expect, it } from "vitest";
 import { createDemoApp } from "./server.ts";
 import { createDemoState } from "./state.ts";

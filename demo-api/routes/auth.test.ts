@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DemoApi, startDemoApi } from "../server.ts";
 import { demoSmsCode } from "./auth.ts";

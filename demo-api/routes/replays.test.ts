@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { demoReplays } from "../seed/replays.ts";
 import { type DemoApi, startDemoApi } from "../server.ts";

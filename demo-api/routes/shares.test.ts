@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { demoShareAlbums, demoShares } from "../seed/shares.ts";
 import { type DemoApi, startDemoApi } from "../server.ts";

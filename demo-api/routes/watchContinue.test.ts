@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { type DemoApi, startDemoApi } from "../server.ts";
 import { demoSmsCode } from "./auth.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { HttpResponse, http, type JsonBodyType } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppException } from "../core/api/AppException.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { createAppScope } from "../core/scope/appScope.ts";
 import { LocalStorage } from "../core/storage/LocalStorage.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { fireEvent, render, screen as view, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { createElement } from "react";

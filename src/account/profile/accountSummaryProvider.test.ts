@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { HttpResponse, http } from "msw";
 import { beforeEach, expect, it } from "vitest";
 import { fakeConnectivity } from "../../test/fakeConnectivity.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { homeReturnSourceProvider } from "../../core/navigation/HomeReturnObserver.ts";
 import { routerRefreshProvider } from "../../core/navigation/RouterRefreshNotifier.ts";

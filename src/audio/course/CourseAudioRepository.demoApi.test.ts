@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { demoTopics } from "../../../demo-api/seed/topics.ts";
 import { type DemoApi, startDemoApi } from "../../../demo-api/server.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { expect, it } from "vitest";
 import { createTestScope } from "../../test/testScope.ts";
 import { keepFeaturedCourseAudio } from "./courseAudioSessionKeeper.ts";

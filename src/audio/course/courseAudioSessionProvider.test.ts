@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { displacementCounterProvider } from "../../account/index.ts";
 import { StudyTrackerHub } from "../../collection/index.ts";

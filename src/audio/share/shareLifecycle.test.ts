@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { displacementCounterProvider } from "../../account/index.ts";
 import { ShareMediaKind, ShareShelfDisplayMode } from "../../core/enums/appEnums.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type NowPlayingQueue, type ShareCard, shareHubControllerProvider } from "../../collection/index.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
 import { SharePlayMode } from "../../core/enums/appEnums.ts";
 import { FakeAudioEngine } from "../../platform/audio/FakeAudioEngine.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { type DemoApi, startDemoApi } from "../../../demo-api/server.ts";
 import { requireJsonObject } from "../../core/api/jsonReaders.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { JsonFormatError } from "../../core/api/jsonReaders.ts";
 import { ContentCard, EmotionTag } from "./ContentCard.ts";

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { type DemoApi, startDemoApi } from "../../../demo-api/server.ts";
 import { demoApiClient } from "../../test/demoApiClient.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { atom } from "jotai";
 import { afterEach, describe, expect, it } from "vitest";
 import { type HolderSessionSource, setHolderSessionSource } from "../../core/state/holderSessions.ts";

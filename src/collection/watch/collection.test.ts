@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { EngagedReplayPage, engagedReplayPageFromJson } from "../engagement/EngagedReplay.ts";
 import { engagedTile, historyTile } from "./collectionTiles.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { HttpResponse, http } from "msw";
 import { afterEach, expect, it } from "vitest";
 import { type HolderSessionSource, setHolderSessionSource } from "../../core/state/holderSessions.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import type { Atom } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ShareMediaKind } from "../../core/enums/appEnums.ts";

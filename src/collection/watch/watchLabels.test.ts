@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { watchHistoryItemFromJson } from "./WatchHistory.ts";
 import { actionLabel, kindLabel, watchDayLabel } from "./watchLabels.ts";

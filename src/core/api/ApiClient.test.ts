@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { delay, HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { setupMswApi, testApiBase, testApiOrigin } from "../../test/mswApi.ts";

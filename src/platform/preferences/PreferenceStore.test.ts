@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { Preferences } from "@capacitor/preferences";
 import { afterEach, describe, expect, it } from "vitest";
 import { capacitorPreferenceStore, webPreferenceStore } from "./PreferenceStore.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HlsModule } from "../media/hlsStream.ts";
 import { hlsPath, WebVideoEngine } from "./WebVideoEngine.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { linear } from "../animation/curves.ts";
 import { manualTicker } from "../animation/manualTicker.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CourseEpisode } from "../../catalogue/index.ts";
 import { AppException } from "../../core/api/AppException.ts";

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { demoReplays } from "../../../demo-api/seed/replays.ts";
 import { type DemoApi, startDemoApi } from "../../../demo-api/server.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { HttpResponse, http } from "msw";
 import { expect, it, vi } from "vitest";
 import { authControllerProvider, displacementCounterProvider } from "../../account/index.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { playing } from "../shareAudioTestRig.ts";
 import { SharePlayerScreenModel } from "./SharePlayerScreenModel.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppException } from "../../../core/api/AppException.ts";
 import { showToast } from "../../../ui_kit/toast/toast.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
 import { AuthState, SessionUser } from "../../../account/index.ts";
 import { AppException } from "../../../core/api/AppException.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { HttpResponse, http, type JsonBodyType } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { MemorySecureStore } from "../../../platform/secureStore/MemorySecureStore.ts";
