@@ -59,7 +59,6 @@ export { ContentCard, ContentPublisher, EmotionTag } from "./home/ContentCard.ts
 export {
   AssessmentRecommendation,
   CourseRecommendation,
-  elementCodeDisplayTitle,
   fallbackHomeFeed,
   HeroAction,
   HeroQuote,

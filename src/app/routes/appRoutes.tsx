@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from "react";
 import { legalDocumentPath } from "../../account/legal/openLegalDocument.ts";
+import { elementCodeCompletedExtra } from "../../assessment/engine/assessmentPaths.ts";
 import { coursePlayerArgsFromQuery, replayPlayerArgsFromQuery } from "../../catalogue/routeArgs.ts";
 import { isSafeId } from "../../core/api/apiPath.ts";
 import { ReplayListScene } from "../../core/enums/appEnums.ts";
@@ -97,8 +98,6 @@ const replayScenes = new Map<string, ReplayListScene>([
 
 /** The legal texts are read before consent is given, so the consent gate leaves them alone. */
 export const consentFreePaths: readonly string[] = [legalDocumentPath];
-
-export const elementCodeCompletedExtra = "element-code-completed";
 
 export interface AppRouteDeps {
   /** The stored "chakra_dark" flag (true when absent). */

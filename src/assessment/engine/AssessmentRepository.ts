@@ -1,25 +1,138 @@
 import { atom } from "jotai";
 import type { ApiClient } from "../../core/api/ApiClient.ts";
 import { apiClientProvider } from "../../core/api/apiClientProvider.ts";
+import { requireJsonObject } from "../../core/api/jsonReaders.ts";
 import { signedInHolderSession } from "../../core/state/holderSessions.ts";
 import { sessionKeyedHolderAtom } from "../../core/state/SessionKeyedHolder.ts";
-import { listOfObjects, type ReportListItem, reportListItemFromJson } from "./ReportListItem.ts";
+import { AssessmentSession } from "./AssessmentSession.ts";
+import {
+  assessmentReportPath,
+  assessmentSessionsPath,
+  reportMessagesPath,
+  sessionAnswersPath,
+  sessionBirthPath,
+} from "./assessmentPaths.ts";
+import type { JsonMap } from "./flowJson.ts";
+import { listOfObjects, ReportListItem } from "./ReportListItem.ts";
 
 /** One test of the catalogue, as the server describes it. */
 export type AssessmentCatalogEntry = Readonly<Record<string, unknown>>;
 
-/** The assessment endpoints; failures reach the caller as `AppException`. */
+/** Constants of the flow protocol, the same in every request that carries them. */
+export const assessmentProtocol = Object.freeze({
+  schemaProtocol: 1,
+  widgetSet: 5,
+  elementCodeBank: "c7",
+});
+
+export interface CreateSessionOptions {
+  readonly restart?: boolean;
+  readonly expectedSessionId?: string;
+}
+
+export interface AnswerRequest {
+  readonly action: string;
+  readonly pageId: string;
+  readonly requestId: string;
+  readonly revision: number;
+  readonly sessionId: string;
+  /** Any JSON value: a chosen option, a form's {"fields": {...}}, an empty object. */
+  readonly value?: unknown;
+  readonly elapsedMs?: number;
+  /** Asks for the client-device header. */
+  readonly includeClientDevice?: boolean;
+}
+
+export interface BirthRequest {
+  readonly fields?: JsonMap;
+  readonly requestId: string;
+  readonly revision: number;
+  readonly sessionId: string;
+  readonly skipped: boolean;
+}
+
+const session = (data: unknown) => AssessmentSession.fromJson(requireJsonObject(data));
+const report = (data: unknown) => AssessmentSession.fromReportJson(requireJsonObject(data));
+
+/** The assessment endpoints; every failure, a bad id too, rejects with an `AppException`. */
 export class AssessmentRepository {
   constructor(readonly client: ApiClient) {}
 
-  fetchReports(): Promise<readonly ReportListItem[]> {
-    return this.client.get("/assessments/reports", {
-      query: { includeNameFrequency: "1", includeElementCode: "1", elementCodeBank: "c7" },
-      decode: (data) => Object.freeze(listOfObjects(data).map(reportListItemFromJson)),
+  /** Starts a session of the test, or resumes the open one unless `restart`. */
+  async createSession(code: string, options: CreateSessionOptions = {}): Promise<AssessmentSession> {
+    const { schemaProtocol, widgetSet, elementCodeBank } = assessmentProtocol;
+    return this.client.post(assessmentSessionsPath(code), {
+      body: {
+        restart: options.restart ?? false,
+        ...(options.expectedSessionId !== undefined ? { expectedSessionId: options.expectedSessionId } : {}),
+        client: {
+          schemaProtocol,
+          ...(code === "element-code" ? { elementCodeBank } : {}),
+          widgetSet,
+        },
+      },
+      decode: session,
     });
   }
 
-  fetchCatalog(): Promise<readonly AssessmentCatalogEntry[]> {
+  async submitAnswer(answer: AnswerRequest): Promise<AssessmentSession> {
+    return this.client.post(sessionAnswersPath(answer.sessionId), {
+      query: { widgetSet: assessmentProtocol.widgetSet },
+      body: {
+        requestId: answer.requestId,
+        revision: answer.revision,
+        pageId: answer.pageId,
+        action: answer.action,
+        ...(answer.elapsedMs !== undefined ? { elapsedMs: answer.elapsedMs } : {}),
+        ...(answer.value !== undefined ? { value: answer.value } : {}),
+      },
+      includeClientDevice: answer.includeClientDevice ?? false,
+      decode: session,
+    });
+  }
+
+  async submitBirth(birth: BirthRequest): Promise<AssessmentSession> {
+    return this.client.post(sessionBirthPath(birth.sessionId), {
+      body: {
+        requestId: birth.requestId,
+        revision: birth.revision,
+        skipped: birth.skipped,
+        ...(birth.fields !== undefined ? { fields: birth.fields } : {}),
+      },
+      decode: session,
+    });
+  }
+
+  async fetchReports(): Promise<readonly ReportListItem[]> {
+    return this.client.get("/assessments/reports", {
+      query: {
+        includeNameFrequency: "1",
+        includeElementCode: "1",
+        elementCodeBank: assessmentProtocol.elementCodeBank,
+      },
+      decode: (data) => Object.freeze(listOfObjects(data).map(ReportListItem.fromJson)),
+    });
+  }
+
+  async fetchReport(reportId: string): Promise<AssessmentSession> {
+    return this.client.get(assessmentReportPath(reportId), {
+      query: { elementCodeBank: assessmentProtocol.elementCodeBank },
+      decode: report,
+    });
+  }
+
+  /** Adds the user's message to a report's thread; answers the report as it is now. */
+  async postReportMessage(reportId: string, body: string): Promise<AssessmentSession> {
+    return this.client.post(reportMessagesPath(reportId), { body: { body }, decode: report });
+  }
+
+  async fetchEarthMissionStats(): Promise<JsonMap> {
+    return this.client.get("/assessments/earth-mission/stats", {
+      decode: (data) => Object.freeze({ ...requireJsonObject(data) }),
+    });
+  }
+
+  async fetchCatalog(): Promise<readonly AssessmentCatalogEntry[]> {
     return this.client.get("/assessments", {
       query: { includeNameFrequency: "1", includeElementCode: "1" },
       decode: (data) => Object.freeze(listOfObjects(data)),

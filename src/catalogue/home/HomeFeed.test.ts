@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { JsonFormatError } from "../../core/api/jsonReaders.ts";
 import { ContentCard, EmotionTag } from "./ContentCard.ts";
-import { elementCodeDisplayTitle, fallbackHomeFeed, HomeFeed } from "./HomeFeed.ts";
+import { fallbackHomeFeed, HomeFeed } from "./HomeFeed.ts";
 
 const origin = "https://api.example.com";
 const read = (json: Record<string, unknown>) => HomeFeed.fromJson(json, origin);
@@ -159,17 +159,6 @@ describe("ContentCard forms", () => {
     [{ code: "NIGHT_TALK" }, { code: "NIGHT_TALK", text: "", colorGroup: "" }],
   ])("emotion tag %j", (json, expected) => {
     expect(EmotionTag.fromJson(json)).toEqual(expected);
-  });
-});
-
-describe("elementCodeDisplayTitle", () => {
-  it.each([
-    ["七元素人格码", "元素码测试"],
-    ["七元素人格码 · 水", "元素码测试 · 水"],
-    ["七元素人格码X", "七元素人格码X"],
-    ["我的七元素人格码", "我的七元素人格码"],
-  ])("%s → %s", (title, expected) => {
-    expect(elementCodeDisplayTitle(title)).toBe(expected);
   });
 });
 

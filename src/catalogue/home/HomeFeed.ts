@@ -1,4 +1,5 @@
 import { normalizeMediaUrl, resolveMediaUrl } from "../../account/index.ts";
+import { elementCodeDisplayTitle } from "../../assessment/engine/index.ts";
 import {
   intFromJson,
   JsonFormatError,
@@ -153,16 +154,6 @@ export const CourseRecommendation = {
     });
   },
 };
-
-const elementCodeName = "七元素人格码";
-
-/** The element-code test's display title: its old name becomes "元素码测试". */
-export function elementCodeDisplayTitle(title: string): string {
-  if (title === elementCodeName || title.startsWith(`${elementCodeName} · `)) {
-    return title.replace(elementCodeName, "元素码测试");
-  }
-  return title;
-}
 
 /** A promotion of one self-exploration test. */
 export interface AssessmentRecommendation {
