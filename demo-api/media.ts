@@ -165,7 +165,7 @@ function send(c: Context, name: string, body: Buffer): Response {
 }
 
 // Pictures (covers, avatars) are plain public images, as a CDN serves them; only playable media is signed.
-const publicMediaFolders = ["covers/", "avatars/", "home/"];
+const publicMediaFolders = ["covers/", "avatars/", "home/", "assessments/"];
 
 export function isPublicMedia(name: string): boolean {
   return publicMediaFolders.some((folder) => name.startsWith(folder)) && !name.includes("..");

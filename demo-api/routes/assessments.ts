@@ -1,46 +1,48 @@
-import type { Hono } from "hono";
-import { ok } from "../envelope.ts";
-import { type AuthHolder, requireUser } from "./auth.ts";
+import type { Context, Hono } from "hono";
+import { fail, ok } from "../envelope.ts";
+import { type DemoFlow, type DemoFlowPage, demoFlows } from "../seed/assessmentFlows.ts";
+import {
+  type DemoReport,
+  earthMissionDetail,
+  earthMissionSchools,
+  lhlyReport,
+  seededPractices,
+  seededReports,
+  submissionDetail,
+} from "../seed/assessmentReports.ts";
+import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
 
-/** A report of the user's list, as the server lists it. */
-export interface DemoReport {
-  reportId: string;
-  title: string;
-  pluginType: string;
-  definitionCode: string;
-  createdAt: string;
-  unread: boolean;
+export type { DemoReport } from "../seed/assessmentReports.ts";
+
+/** One run of a scripted flow. */
+interface DemoSession {
+  sessionId: string;
+  userId: string;
+  flow: DemoFlow;
+  revision: number;
+  pageIndex: number;
+  answers: Map<string, unknown>;
+  status: "in_progress" | "submitted";
+  reportId?: string;
+  /** The last applied request, so that a repeated post gets the same reply. */
+  lastRequestId?: string;
+  lastReply?: unknown;
 }
 
 export interface AssessmentWorld {
+  /** Per account, newest first. */
   reports: Map<string, DemoReport[]>;
+  sessions: Map<string, DemoSession>;
+  practices: Map<string, Record<string, unknown>[]>;
+  nextNumber: number;
 }
 
 export function createAssessmentWorld(): AssessmentWorld {
   return {
-    reports: new Map([
-      [
-        "u1001",
-        [
-          {
-            reportId: "rep-1001-2",
-            title: "脉轮自检报告",
-            pluginType: "chakra",
-            definitionCode: "chakra-selfcheck",
-            createdAt: "2026-06-10T21:00:00+08:00",
-            unread: true,
-          },
-          {
-            reportId: "rep-1001-1",
-            title: "地球使命报告",
-            pluginType: "earth_mission",
-            definitionCode: "earth-mission",
-            createdAt: "2026-05-02T20:15:00+08:00",
-            unread: false,
-          },
-        ],
-      ],
-    ]),
+    reports: new Map([["u1001", seededReports()]]),
+    sessions: new Map(),
+    practices: new Map([["u1001", seededPractices()]]),
+    nextNumber: 1,
   };
 }
 
@@ -54,30 +56,295 @@ const catalog = [
   { code: "chakra-selfcheck", title: "脉轮自检" },
 ];
 
+export const staleRevisionMessage = "答题进度已更新，请重新进入测试";
+const param = (c: Context, name: string) => c.req.param(name) ?? "";
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+const choiceWidgets = new Set(["single_choice", "image_choice", "lie_choice"]);
+const lieChoices = ["agree", "disagree", "unsure"];
+
+// Progress counts the answerable pages; the introduction has none.
+function pageJson(session: DemoSession): Record<string, unknown> | null {
+  const page = session.flow.pages[session.pageIndex];
+  if (!page || session.status === "submitted") return null;
+  const steps = session.flow.pages.filter((p) => p.kind !== "intro");
+  const current = steps.indexOf(page) + 1;
+  const answer = session.answers.get(page.pageId);
+  const meta = { ...page.meta };
+  if (isObject(answer) && typeof answer.optionId === "string")
+    meta.selectedValue = { optionId: answer.optionId };
+  return {
+    ...page,
+    meta,
+    ...(page.kind === "intro" ? {} : { progress: { current, total: steps.length } }),
+  };
+}
+
+function sessionJson(session: DemoSession, resumed = false, withArtwork = true) {
+  const { flow } = session;
+  return {
+    sessionId: session.sessionId,
+    definitionCode: flow.code,
+    pluginType: flow.pluginType,
+    version: flow.version,
+    revision: session.revision,
+    status: session.status,
+    page: pageJson(session),
+    ...(session.reportId ? { reportId: session.reportId } : {}),
+    resumed,
+    // Answers leave the artwork out: the client keeps what the session started with.
+    ...(withArtwork
+      ? {
+          iconUrl: flow.iconUrl ?? null,
+          coverUrl: flow.coverUrl ?? null,
+          contentBackgroundUrl: flow.contentBackgroundUrl ?? null,
+        }
+      : {}),
+  };
+}
+
+function listEntry(report: DemoReport) {
+  const { reportId, title, pluginType, definitionCode, createdAt, unread, summary } = report;
+  return { reportId, title, pluginType, definitionCode, createdAt, unread, summary };
+}
+
+function reportJson(report: DemoReport) {
+  const { reportId, definitionCode, pluginType, version, summary, detail, createdAt } = report;
+  return { reportId, definitionCode, pluginType, version, summary, detail, createdAt };
+}
+
+const textOf = (value: unknown): string =>
+  isObject(value) && typeof value.text === "string"
+    ? value.text.trim()
+    : typeof value === "string"
+      ? value.trim()
+      : "";
+
+function fieldsOf(session: DemoSession, pageId: string): Record<string, unknown> {
+  const value = session.answers.get(pageId);
+  return isObject(value) && isObject(value.fields) ? value.fields : {};
+}
+
+/** The report a finished flow makes, from its answers. */
+function makeReport(world: AssessmentWorld, session: DemoSession): DemoReport {
+  const { flow } = session;
+  const base = {
+    reportId: `rep-${session.userId}-${world.nextNumber++}`,
+    pluginType: flow.pluginType,
+    definitionCode: flow.code,
+    createdAt: new Date().toISOString(),
+    unread: true,
+    version: flow.version,
+  };
+  if (flow.code === "lhly") {
+    const subject = fieldsOf(session, "subject");
+    const chosen =
+      isObject(subject.subject) && typeof subject.subject.label === "string" ? subject.subject.label : "自己";
+    const note = textOf(subject.subjectNote);
+    return { ...base, ...lhlyReport(note || chosen) };
+  }
+  if (flow.code === "earth-mission") {
+    return {
+      ...base,
+      title: "地球使命报告",
+      summary: { title: "地球使命报告", subjectDisplay: "自己" },
+      detail: earthMissionDetail(),
+    };
+  }
+  const open = fieldsOf(session, "open");
+  const content = textOf(open.note ?? open.content) || "（未填写）";
+  const scene = flow.code === "feedback" ? "意见反馈" : flow.title;
+  return {
+    ...base,
+    title: flow.title,
+    summary: { title: flow.title },
+    detail: submissionDetail(flow.code === "feedback" ? "意见反馈" : "问卷", scene, content),
+  };
+}
+
+/** Whether an answer may move the page on; the text of the refusal when not. */
+function answerProblem(page: DemoFlowPage, action: string, value: unknown): string | undefined {
+  if (page.kind !== "question" || action === "skip" || action === "back") return undefined;
+  if (!page.widget || !choiceWidgets.has(page.widget)) return undefined;
+  const chosen = isObject(value) ? value.optionId : undefined;
+  const ids = page.widget === "lie_choice" ? lieChoices : (page.options ?? []).map((o) => o.id);
+  return typeof chosen === "string" && ids.includes(chosen) ? undefined : "请先选择一个选项";
+}
+
+/** The session named by the path, when it is the user's; the failure to answer otherwise. */
+function ownSession(c: Context, world: AssessmentWorld, user: DemoUser): DemoSession | Response {
+  const session = world.sessions.get(param(c, "id"));
+  if (!session) return fail(c, 40400, "测试记录不存在");
+  if (session.userId !== user.id) return fail(c, 40004, "无权访问该测试");
+  return session;
+}
+
+/**
+ * One step of a session: a repeated request id gets the same reply; a stale revision is refused;
+ * "back" returns a page, any other action stores the value and moves on, and the last page makes
+ * the report.
+ */
+function step(
+  c: Context,
+  world: AssessmentWorld,
+  session: DemoSession,
+  body: Record<string, unknown>,
+  apply: (page: DemoFlowPage) => { back: boolean; value: unknown } | string,
+) {
+  if (typeof body.requestId === "string" && body.requestId === session.lastRequestId)
+    return ok(c, session.lastReply);
+  const page = session.flow.pages[session.pageIndex];
+  if (session.status === "submitted" || !page || body.revision !== session.revision) {
+    return fail(c, 40902, staleRevisionMessage);
+  }
+  const outcome = apply(page);
+  if (typeof outcome === "string") return fail(c, 40000, outcome);
+  session.revision += 1;
+  if (outcome.back) {
+    session.pageIndex = Math.max(0, session.pageIndex - 1);
+  } else {
+    session.answers.set(page.pageId, outcome.value);
+    if (session.pageIndex === session.flow.pages.length - 1) {
+      const report = makeReport(world, session);
+      world.reports.set(session.userId, [report, ...(world.reports.get(session.userId) ?? [])]);
+      session.status = "submitted";
+      session.reportId = report.reportId;
+    } else {
+      session.pageIndex += 1;
+    }
+  }
+  const reply = sessionJson(session, false, false);
+  if (typeof body.requestId === "string") {
+    session.lastRequestId = body.requestId;
+    session.lastReply = reply;
+  }
+  return ok(c, reply);
+}
+
+function openSessionOf(world: AssessmentWorld, userId: string, code: string): DemoSession | undefined {
+  for (const session of world.sessions.values()) {
+    if (session.userId === userId && session.flow.code === code && session.status === "in_progress")
+      return session;
+  }
+  return undefined;
+}
+
 export function registerAssessments(api: Hono, state: AssessmentHolder): void {
+  const world = () => state.assessments;
+
   api.get("/assessments", (c) => ok(c, { items: catalog }));
+
+  api.post("/assessments/:code/sessions", async (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const flow = demoFlows.get(param(c, "code"));
+    if (!flow) return fail(c, 40400, "测试不存在");
+    const body = await bodyOf(c);
+    const open = openSessionOf(world(), user.id, flow.code);
+    if (open && body.restart !== true) return ok(c, sessionJson(open, open.revision > 0));
+    if (open) world().sessions.delete(open.sessionId);
+    const session: DemoSession = {
+      sessionId: `as-${user.id}-${world().nextNumber++}`,
+      userId: user.id,
+      flow,
+      revision: 0,
+      pageIndex: 0,
+      answers: new Map(),
+      status: "in_progress",
+    };
+    world().sessions.set(session.sessionId, session);
+    return ok(c, sessionJson(session));
+  });
+
+  api.post("/assessments/sessions/:id/answers", async (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const session = ownSession(c, world(), user);
+    if (session instanceof Response) return session;
+    const body = await bodyOf(c);
+    return step(c, world(), session, body, (page) => {
+      if (page.pageId === "birth") return "请通过出生信息接口提交";
+      if (body.pageId !== page.pageId) return staleRevisionMessage;
+      const action = typeof body.action === "string" ? body.action : "";
+      const problem = answerProblem(page, action, body.value);
+      return problem ?? { back: action === "back", value: body.value ?? null };
+    });
+  });
+
+  api.post("/assessments/sessions/:id/birth", async (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const session = ownSession(c, world(), user);
+    if (session instanceof Response) return session;
+    const body = await bodyOf(c);
+    return step(c, world(), session, body, (page) => {
+      if (page.pageId !== "birth") return staleRevisionMessage;
+      if (body.skipped === true) return { back: false, value: { skipped: true } };
+      if (!isObject(body.fields)) return "请填写出生日期";
+      return { back: false, value: { fields: body.fields } };
+    });
+  });
+
   api.get("/assessments/reports", (c) => {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
-    return ok(c, { items: state.assessments.reports.get(user.id) ?? [] });
+    return ok(c, (world().reports.get(user.id) ?? []).map(listEntry));
   });
+
+  const ownReport = (c: Context, user: DemoUser): DemoReport | Response => {
+    const id = param(c, "id");
+    const report = world()
+      .reports.get(user.id)
+      ?.find((r) => r.reportId === id);
+    if (report) return report;
+    const elsewhere = [...world().reports.values()].some((list) => list.some((r) => r.reportId === id));
+    return elsewhere ? fail(c, 40004, "无权查看该报告") : fail(c, 40400, "报告不存在");
+  };
+
+  // Opening a report reads it: the reply still shows what was new, the list no longer does.
+  api.get("/assessments/reports/:id", (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const report = ownReport(c, user);
+    if (report instanceof Response) return report;
+    const reply = reportJson(structuredClone(report));
+    report.unread = false;
+    const messages = report.detail.messages;
+    if (Array.isArray(messages))
+      for (const message of messages) if (isObject(message)) message.unread = false;
+    return ok(c, reply);
+  });
+
+  api.post("/assessments/reports/:id/messages", async (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const report = ownReport(c, user);
+    if (report instanceof Response) return report;
+    const text = textOf((await bodyOf(c)).body);
+    if (report.detail.canAppend !== true) return fail(c, 40900, "该报告暂不能补充");
+    if (text === "") return fail(c, 40000, "请输入补充内容");
+    const messages = Array.isArray(report.detail.messages) ? report.detail.messages : [];
+    messages.push({
+      id: `msg-${world().nextNumber++}`,
+      author: "user",
+      body: text.slice(0, 500),
+      createdAt: new Date().toISOString(),
+      unread: false,
+    });
+    report.detail.messages = messages;
+    return ok(c, reportJson(report));
+  });
+
+  api.get("/assessments/earth-mission/stats", (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const total = Object.values(earthMissionSchools).reduce((sum, school) => sum + school.main, 0);
+    return ok(c, { schools: earthMissionSchools, total });
+  });
+
   api.get("/assessments/chakra-selfcheck/practices", (c) => {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
-    const items =
-      user.id === "u1001"
-        ? [
-            {
-              reportId: "rep-1001-2",
-              positionId: "heart",
-              name: "心轮",
-              subject: "自己",
-              reportDate: "2026-06-10",
-              completedDays: 6,
-              paused: false,
-            },
-          ]
-        : [];
-    return ok(c, { items });
+    return ok(c, { items: world().practices.get(user.id) ?? [] });
   });
 }

@@ -1,0 +1,331 @@
+/** The scripted test flows of the stand-in: each a list of pages the session engine walks through. */
+
+const art = (name: string) => `/media/assessments/${name}`;
+
+type Json = Record<string, unknown>;
+
+export interface DemoFlowPage {
+  pageId: string;
+  kind: "intro" | "question" | "form" | "open";
+  title?: string;
+  subtitle?: string;
+  text?: string;
+  widget?: string;
+  fields?: Json[];
+  options?: Json[];
+  actions: Json[];
+  meta?: Json;
+}
+
+export interface DemoFlow {
+  code: string;
+  pluginType: string;
+  title: string;
+  version: number;
+  iconUrl?: string;
+  coverUrl?: string;
+  contentBackgroundUrl?: string;
+  pages: DemoFlowPage[];
+}
+
+const next = { id: "next", type: "submit", label: "下一步" };
+const start = { id: "start", type: "submit", label: "开始" };
+const option = (id: string, label: string, props: Json = {}) => ({ id, label, props });
+
+function question(pageId: string, title: string, options: Json[], meta: Json = {}, widget = "single_choice") {
+  return { pageId, kind: "question" as const, title, widget, options, actions: [next], meta };
+}
+
+const lhly: DemoFlow = {
+  code: "lhly",
+  pluginType: "lhly",
+  title: "个性来源测试",
+  version: 2,
+  iconUrl: art("lhly-icon.svg"),
+  coverUrl: art("lhly-cover.svg"),
+  pages: [
+    {
+      pageId: "intro",
+      kind: "intro",
+      title: "个性来源测试",
+      text: "二十道小题，看看你更常用哪一种方式感知世界。没有对错，凭第一感觉作答即可。",
+      actions: [start],
+      meta: { progressLabel: "约 6 分钟", disclaimer: "结果仅供自我探索参考。" },
+    },
+    question(
+      "q1",
+      "夜里抬头看到满天星星时，你最先想到的是？",
+      [option("a", "远方还有什么在等我"), option("b", "明天要早起"), option("c", "想和身边的人分享")],
+      { questionCode: "LH01", trackTiming: true, dim: "感知方式" },
+    ),
+    question(
+      "q2",
+      "独处一整天，你通常会怎样度过？",
+      [
+        option("a", "读书或发呆"),
+        option("b", "整理房间、做饭"),
+        option("c", "去公园走走"),
+        option("d", "以上都不是"),
+      ],
+      { questionCode: "LH02", trackTiming: true, dim: "感知方式" },
+    ),
+    {
+      pageId: "q3",
+      kind: "question",
+      title: "我很少在意别人怎么看我。",
+      widget: "lie_choice",
+      actions: [next],
+      meta: { questionCode: "LH03", trackTiming: true, sectionTitle: "一致性" },
+    },
+    {
+      pageId: "subject",
+      kind: "form",
+      title: "这次测试是为谁做的？",
+      fields: [
+        {
+          key: "subject",
+          label: "测给谁",
+          widget: "relation_chips",
+          required: true,
+          props: {
+            groups: [
+              {
+                title: "亲友",
+                options: [option("mother", "妈妈"), option("father", "爸爸"), option("partner", "伴侣")],
+              },
+              { title: "本人", options: [option("self", "自己")] },
+            ],
+            defaultId: "self",
+          },
+        },
+        {
+          key: "subjectNote",
+          label: "TA 的称呼",
+          widget: "single_line_text",
+          props: {
+            requiredWhen: { fieldKey: "subject", notEquals: "self" },
+            maxLength: 12,
+            placeholder: "如：小林",
+          },
+        },
+      ],
+      actions: [next],
+    },
+    {
+      pageId: "birth",
+      kind: "form",
+      title: "出生日期与时辰",
+      subtitle: "用于出生参考，可以不填",
+      fields: [
+        {
+          key: "birth",
+          label: "出生日期与时辰（选填）",
+          widget: "date_solar_lunar",
+          props: { withHour: true, allowUnknownHour: true, min: "1940-01-01", max: "2026-12-31" },
+        },
+      ],
+      actions: [next, { id: "skip", type: "skip", label: "暂不填写" }],
+    },
+    {
+      pageId: "open",
+      kind: "open",
+      title: "最后，说说你自己",
+      fields: [
+        {
+          key: "freeText",
+          label: "最近让你印象深刻的一个瞬间",
+          widget: "textarea_open",
+          props: { minLengthHint: 10, maxLength: 300, placeholder: "写下你想到的，长短都可以" },
+        },
+      ],
+      actions: [
+        { id: "finish", type: "finish", label: "生成报告" },
+        { id: "skip", type: "submit", label: "跳过，直接生成" },
+      ],
+    },
+  ],
+};
+
+const survey: DemoFlow = {
+  code: "survey",
+  pluginType: "survey",
+  title: "生活节律小问卷",
+  version: 2,
+  coverUrl: art("survey-cover.svg"),
+  pages: [
+    {
+      pageId: "intro",
+      kind: "intro",
+      title: "生活节律小问卷",
+      text: "五个问题，帮我们了解你的作息，好把内容排在你方便的时候。",
+      actions: [start],
+    },
+    question("sleep", "你通常几点入睡？", [
+      option("early", "22 点前"),
+      option("mid", "22 点到 24 点"),
+      option("late", "24 点以后"),
+    ]),
+    question(
+      "moment",
+      "一天里你最喜欢哪个时段？",
+      [
+        option("dawn", "清晨", { imageUrl: art("dawn.svg"), gradientKey: "light" }),
+        option("noon", "正午", { imageUrl: art("noon.svg") }),
+        option("dusk", "黄昏", { imageUrl: art("dusk.svg"), gradientKey: "bloom" }),
+        option("night", "深夜", { imageUrl: art("night-missing.svg"), iconHint: "月亮" }),
+      ],
+      {},
+      "image_choice",
+    ),
+    {
+      pageId: "rating",
+      kind: "question",
+      title: "给最近一周的睡眠打个分",
+      widget: "rating_stars",
+      actions: [next, { id: "skip", type: "skip", label: "跳过" }],
+    },
+    {
+      pageId: "profile",
+      kind: "form",
+      title: "一些基本情况",
+      fields: [
+        { key: "region", label: "常住地区", widget: "region_cascade" },
+        {
+          key: "since",
+          label: "开始早睡的日期",
+          widget: "date_solar",
+          props: { min: "2020-01-01", max: "2026-12-31" },
+        },
+        { key: "wake", label: "平时起床的时辰", widget: "time_hour", props: { allowUnknown: true } },
+        {
+          key: "nickname",
+          label: "怎么称呼你",
+          widget: "single_line_text",
+          required: true,
+          props: { maxLength: 10 },
+        },
+      ],
+      actions: [next],
+    },
+    {
+      pageId: "open",
+      kind: "open",
+      title: "还有什么想告诉我们的？",
+      fields: [{ key: "note", label: "你的建议", widget: "textarea_open", props: { maxLength: 200 } }],
+      actions: [{ id: "finish", type: "finish", label: "提交问卷" }],
+    },
+  ],
+};
+
+const feedback: DemoFlow = {
+  code: "feedback",
+  pluginType: "survey",
+  title: "意见反馈",
+  version: 1,
+  coverUrl: art("feedback-cover.svg"),
+  pages: [
+    {
+      pageId: "contact",
+      kind: "form",
+      title: "怎么联系你",
+      fields: [
+        {
+          key: "contact",
+          label: "联系方式（选填）",
+          widget: "contact",
+          props: { maxLength: 40, placeholder: "微信或邮箱" },
+        },
+      ],
+      actions: [next],
+    },
+    {
+      pageId: "open",
+      kind: "open",
+      title: "遇到了什么问题？",
+      fields: [
+        {
+          key: "content",
+          label: "问题描述",
+          widget: "textarea_open",
+          required: true,
+          props: { minLengthHint: 10, maxLength: 500 },
+        },
+      ],
+      actions: [{ id: "finish", type: "finish", label: "提交反馈" }],
+    },
+  ],
+};
+
+/** The stage reveal on the fourth earth-mission question: the first two layers of a report so far. */
+export const earthMissionStageResults = {
+  layers: [
+    {
+      title: "第一层 · 你从哪里来",
+      blocks: [
+        {
+          type: "ranked_items",
+          title: "源头学院",
+          items: [
+            { label: "星光学院", value: 0.52, highlight: true },
+            { label: "森林学院", value: 0.31 },
+          ],
+        },
+      ],
+    },
+    {
+      title: "第二层 · 你为谁而来",
+      blocks: [{ type: "rich_text", title: "初步印象", markdown: "你更愿意为**身边具体的人**投入时间。" }],
+    },
+  ],
+  summary: {},
+};
+
+const missionOptions = (prefix: string, labels: string[]) =>
+  labels.map((label, index) => option(`${prefix}${String.fromCharCode(97 + index)}`, label));
+
+const earthMission: DemoFlow = {
+  code: "earth-mission",
+  pluginType: "earth_mission",
+  title: "地球使命测试",
+  version: 3,
+  contentBackgroundUrl: art("mission-backdrop.svg"),
+  pages: [
+    question(
+      "m1",
+      "醒来的第一件事，你更想做什么？",
+      missionOptions("m1", ["看看窗外的天气", "回想昨晚的梦", "计划今天的事"]),
+      {
+        canGoBack: false,
+      },
+    ),
+    question(
+      "m2",
+      "朋友遇到难题时，你会？",
+      missionOptions("m2", ["先听 TA 说完", "马上给出办法", "陪 TA 做点别的"]),
+      {
+        canGoBack: true,
+      },
+    ),
+    question("m3", "哪种环境让你最放松？", missionOptions("m3", ["海边", "山林", "城市的咖啡馆"]), {
+      canGoBack: true,
+    }),
+    question("m4", "如果能学一门新本领，你选？", missionOptions("m4", ["疗愈", "创作", "建造"]), {
+      canGoBack: true,
+      stageResults: earthMissionStageResults,
+      revealStart: 0,
+      selectedValue: { optionId: "m4b" },
+    }),
+    {
+      pageId: "open",
+      kind: "open",
+      title: "写给未来的自己",
+      fields: [{ key: "wish", label: "一句话", widget: "textarea_open", props: { maxLength: 120 } }],
+      actions: [{ id: "finish", type: "finish", label: "揭晓使命" }],
+      meta: { canGoBack: true },
+    },
+  ],
+};
+
+export const demoFlows: ReadonlyMap<string, DemoFlow> = new Map(
+  [lhly, survey, feedback, earthMission].map((flow) => [flow.code, flow]),
+);

@@ -1,0 +1,343 @@
+/** The reports the stand-in starts with, and the reports its scripted flows make. */
+
+type Json = Record<string, unknown>;
+
+/** One report, as the server keeps it. */
+export interface DemoReport {
+  reportId: string;
+  title: string;
+  pluginType: string;
+  definitionCode: string;
+  createdAt: string;
+  unread: boolean;
+  version: number;
+  summary: Json;
+  detail: Json;
+}
+
+const bars = (title: string, items: [string, number][]) => ({
+  type: "dimension_bars",
+  title,
+  items: items.map(([label, value]) => ({ key: label, label, value })),
+});
+
+/** The three layers of an earth-mission report; the ranked labels are the schools of the stats. */
+export function earthMissionDetail(): Json {
+  return {
+    summary: { headline: "你是带着光来的修复者" },
+    layers: [
+      {
+        title: "第一层 · 你从哪里来",
+        blocks: [
+          {
+            type: "ranked_items",
+            title: "源头学院",
+            items: [
+              { label: "星光学院", value: 0.52, highlight: true },
+              { label: "森林学院", value: 0.31 },
+              { label: "海洋学院", value: 0.17 },
+            ],
+          },
+          bars("能量构成", [
+            ["感受", 0.7],
+            ["行动", 0.45],
+          ]),
+        ],
+      },
+      {
+        title: "第二层 · 你为谁而来",
+        blocks: [
+          {
+            type: "rich_text",
+            title: "你为谁而来",
+            markdown: "你更愿意为**身边具体的人**投入时间，在陪伴里找到意义。",
+          },
+          { type: "rich_text", title: "本周行动", markdown: "每天给一位朋友发一句真心的问候。" },
+        ],
+      },
+      {
+        title: "第三层 · 你要去哪里",
+        blocks: [
+          { type: "rich_text", title: "使命方向", markdown: "把你感受到的温柔，变成别人也能用上的方法。" },
+          { type: "disclaimer", text: "本报告用于自我探索，不构成任何专业建议。" },
+        ],
+      },
+    ],
+    calculation: { mainType: "星光学院", minorWeak: false, schoolScore: [{ i: 0, score: 52 }] },
+  };
+}
+
+/** The personality-source report "星际 × 人类". */
+export function lhlyReport(subject: string): Pick<DemoReport, "title" | "summary" | "detail"> {
+  return {
+    title: "个性来源报告",
+    summary: { title: "星际 × 人类", subjectDisplay: subject, badge: "置信度：较高" },
+    detail: {
+      blocks: [
+        bars("倾向图谱", [
+          ["星际", 0.46],
+          ["人类", 0.38],
+          ["高维", 0.16],
+        ]),
+        {
+          type: "ranked_items",
+          title: "核心画像",
+          items: [
+            { label: "星际", value: 0.46, description: "你对远方与未知保持好奇，常在安静时获得灵感。" },
+            { label: "人类", value: 0.38 },
+            { label: "动物", value: 0.1, description: "" },
+          ],
+          sections: [
+            { label: "优势", text: "想象力丰富，能看到别人忽略的可能。" },
+            { label: "提醒", text: "偶尔落回地面，照顾好作息。" },
+          ],
+        },
+        {
+          type: "rich_text",
+          title: "自由表达解读",
+          markdown: "你写下的瞬间里有**光**和**远方**，这与你的星际倾向相互呼应。",
+        },
+        { type: "rich_text", title: "出生参考", text: "春季出生，木气偏旺，适合在清晨安排需要专注的事。" },
+        { type: "disclaimer", text: "结果仅供自我探索参考。" },
+      ],
+    },
+  };
+}
+
+/** What a questionnaire or feedback submission looks like in its report. */
+export function submissionDetail(typeLabel: string, sceneLabel: string, content: string): Json {
+  return {
+    status: "processing",
+    submission: { typeLabel, sceneLabel, content },
+    messages: [],
+    canAppend: true,
+  };
+}
+
+const chakraRows = (heart: number) => ({
+  result: {
+    overall: 64,
+    rows: [
+      {
+        id: "root",
+        name: "海底轮",
+        flow: 72,
+        state: "平衡",
+        tip: "赤脚走一走",
+        description: "根基稳定。",
+        music: "大地",
+      },
+      {
+        id: "heart",
+        name: "心轮",
+        flow: heart,
+        state: heart < 50 ? "不足" : "平衡",
+        tip: "给自己一个拥抱",
+        description: "需要更多温柔。",
+        music: "晨光",
+      },
+      {
+        id: "throat",
+        name: "喉轮",
+        flow: 58,
+        state: "起伏",
+        tip: "说出一句真心话",
+        description: "表达时有顾虑。",
+        music: "溪流",
+      },
+    ],
+  },
+});
+
+function chakra(
+  reportId: string,
+  subject: string,
+  createdAt: string,
+  heart: number,
+  unread: boolean,
+): DemoReport {
+  return {
+    reportId,
+    title: subject === "自己" ? "脉轮自检报告" : `脉轮自检报告 · ${subject}`,
+    pluginType: "chakra",
+    definitionCode: "chakra-selfcheck",
+    createdAt,
+    unread,
+    version: 1,
+    summary: { title: "脉轮能量报告", subjectDisplay: subject },
+    detail: chakraRows(heart),
+  };
+}
+
+/** The reports of 13800138000 (u1001), newest first. */
+export function seededReports(): DemoReport[] {
+  return [
+    chakra("rc-0320", "自己", "2026-06-20T09:10:00+08:00", 48, true),
+    chakra("rc-0301", "自己", "2026-06-01T21:00:00+08:00", 41, false),
+    {
+      reportId: "rep-1001-5",
+      title: "生活节律小问卷",
+      pluginType: "survey",
+      definitionCode: "survey",
+      createdAt: "2026-05-28T08:30:00+08:00",
+      unread: true,
+      version: 2,
+      summary: { title: "生活节律小问卷", description: "感谢你的填写" },
+      detail: {
+        status: "replied",
+        submission: {
+          typeLabel: "问卷",
+          sceneLabel: "生活节律小问卷",
+          content: "通常 24 点以后入睡；最喜欢黄昏。",
+        },
+        messages: [
+          {
+            id: "m1",
+            author: "user",
+            body: "希望晚上十点后有助眠的音频。",
+            createdAt: "2026-05-28T08:31:00+08:00",
+            unread: false,
+          },
+          {
+            id: "m2",
+            author: "admin",
+            body: "收到！助眠专辑已经上线，在「频率」里就能找到。",
+            createdAt: "2026-05-29T10:00:00+08:00",
+            unread: true,
+          },
+        ],
+        canAppend: true,
+      },
+    },
+    {
+      reportId: "rep-1001-4",
+      pluginType: "lhly",
+      definitionCode: "lhly",
+      createdAt: "2026-05-20T22:15:00+08:00",
+      unread: false,
+      version: 2,
+      ...lhlyReport("自己"),
+    },
+    {
+      reportId: "rep-1001-1",
+      title: "地球使命报告",
+      pluginType: "earth_mission",
+      definitionCode: "earth-mission",
+      createdAt: "2026-05-02T20:15:00+08:00",
+      unread: false,
+      version: 3,
+      summary: { title: "地球使命报告", subjectDisplay: "自己" },
+      detail: earthMissionDetail(),
+    },
+    {
+      reportId: "rep-1001-6",
+      title: "七元素人格码 · 火",
+      pluginType: "element_code",
+      definitionCode: "element-code",
+      createdAt: "2026-04-26T19:40:00+08:00",
+      unread: false,
+      version: 1,
+      summary: { title: "七元素人格码 · 火", badge: "火" },
+      detail: {
+        primary: "fire",
+        scores: { fire: 31, water: 12, wood: 18, metal: 9, earth: 14, light: 10, shadow: 6 },
+      },
+    },
+    {
+      reportId: "rep-1001-3",
+      title: "情绪能量自测",
+      pluginType: "emotion_energy",
+      definitionCode: "emotion-energy",
+      createdAt: "2026-04-18T21:30:00+08:00",
+      unread: false,
+      version: 1,
+      summary: {
+        title: "情绪能量自测",
+        subjectDisplay: "自己",
+        badge: "能量充沛",
+        description: "这一周你的情绪整体平稳。",
+      },
+      detail: {
+        blocks: [
+          bars("四种能量", [
+            ["平静", 0.72],
+            ["喜悦", 0.6],
+            ["焦虑", 0.25],
+            ["疲惫", 0.4],
+          ]),
+          {
+            type: "ranked_items",
+            title: "最常出现的感受",
+            items: [
+              { label: "安心", value: 0.5, highlight: true },
+              { label: "期待", value: 0.3 },
+              { label: "烦躁", value: 0.2 },
+            ],
+          },
+          { type: "rich_text", title: "给你的话", markdown: "保持规律作息，**每天留十分钟**给自己。" },
+          { type: "chart", title: "一周走势", data: [3, 4, 4, 5, 3, 4, 5] },
+          "旧版数据",
+          { type: "disclaimer", text: "自测结果不能代替专业评估。" },
+        ],
+      },
+    },
+    chakra("rc-0214", "妈妈", "2026-02-14T20:00:00+08:00", 55, false),
+    {
+      reportId: "rep-1001-7",
+      title: "意见反馈",
+      pluginType: "survey",
+      definitionCode: "feedback",
+      createdAt: "2024-03-31T20:00:00Z",
+      unread: false,
+      version: 1,
+      summary: { title: "意见反馈" },
+      detail: submissionDetail("意见反馈", "播放页", "锁屏后音频偶尔会停。"),
+    },
+    {
+      reportId: "rep-1001-8",
+      title: "姓名频率报告 · 林岚",
+      pluginType: "name_frequency",
+      definitionCode: "name-frequency",
+      createdAt: "最近",
+      unread: false,
+      version: 1,
+      summary: { title: "姓名频率报告 · 林岚" },
+      detail: {
+        blocks: [{ type: "rich_text", title: "名字的声音", markdown: "「岚」字带来山间的雾气与流动感。" }],
+      },
+    },
+  ];
+}
+
+/** The 21-day practices of u1001's chakra reports (rc-0320 has none). */
+export function seededPractices() {
+  return [
+    {
+      reportId: "rc-0301",
+      positionId: "heart",
+      name: "心轮",
+      subject: "自己",
+      reportDate: "2026-06-01",
+      completedDays: 6,
+      paused: false,
+      todayStatus: "pending",
+    },
+    {
+      reportId: "rc-0214",
+      positionId: "throat",
+      name: "喉轮",
+      subject: "妈妈",
+      reportDate: "2026-02-14",
+      completedDays: 12,
+      paused: false,
+      todayStatus: "done",
+    },
+  ];
+}
+
+/** The school counts of the earth-mission statistics. */
+export const earthMissionSchools = {
+  星光学院: { main: 1280, lit: 3410 },
+  森林学院: { main: 960, lit: 2875 },
+  海洋学院: { main: 742, lit: 2210 },
+};
