@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppException } from "../../core/api/AppException.ts";
 import { AuthStatus } from "../../core/enums/appEnums.ts";
+import { AsyncValue } from "../../core/state/AsyncValue.ts";
 import type { AuthView } from "../../core/state/authView.ts";
-import { AssessmentFlowController } from "./AssessmentFlowController.ts";
+import { createTestScope } from "../../test/testScope.ts";
+import { ScreenScope } from "../../ui_kit/screen/ScreenScope.ts";
+import { AssessmentFlowController, assessmentFlowProvider } from "./AssessmentFlowController.ts";
 import type { AnswerRequest, AssessmentRepository, BirthRequest } from "./AssessmentRepository.ts";
 import { AssessmentSession } from "./AssessmentSession.ts";
 
@@ -210,5 +213,17 @@ describe("submit", () => {
     await done;
     expect(listener).not.toHaveBeenCalled();
     expect(invalidations).toBe(0);
+  });
+});
+
+describe("assessmentFlowProvider", () => {
+  it("makes a controller with no session that ends with its screen", async () => {
+    const { scope } = await createTestScope();
+    const screen = new ScreenScope();
+    const flow = assessmentFlowProvider(scope, screen);
+    expect(flow.getSnapshot()).toEqual(AsyncValue.data(null));
+    screen.release();
+    await flow.start("survey");
+    expect(flow.getSnapshot()).toEqual(AsyncValue.data(null));
   });
 });

@@ -93,7 +93,7 @@ export class AssessmentFlowController {
    */
   async submit(action: string, options: SubmitOptions = {}): Promise<void> {
     const before = this.state.value?.data;
-    if (this.disposed || this.state.loading || !before?.page || before.busy) return;
+    if (this.disposed || !before?.page || before.busy) return;
     const page = before.page;
     const requestId = this.requestId();
     const startedAt = this.now();
