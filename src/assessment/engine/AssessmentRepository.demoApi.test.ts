@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoPhoneUsers } from "../../../demo-api/routes/auth.ts";
 import { type DemoApi, startDemoApi } from "../../../demo-api/server.ts";
