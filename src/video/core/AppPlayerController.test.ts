@@ -7,6 +7,7 @@ import { FakeScreenAwake } from "../../platform/screenAwake/ScreenAwake.ts";
 import { FakeSystemUiMode } from "../../platform/systemUi/SystemUiMode.ts";
 import { FakeVideoEngineFactory } from "../../platform/video/FakeVideoEngine.ts";
 import { ffmpegEngineRegistered, resetAlternativeEngineForTests } from "../engine/alternativeEngine.ts";
+import { ProblemDeviceCache } from "../ProblemDeviceCache.ts";
 import { KeepScreenOnHolders } from "./AppKeepScreenOn.ts";
 import { AppPlayerController } from "./AppPlayerController.ts";
 import { PlaybackSessionReporter } from "./PlaybackSessionReporter.ts";
@@ -77,12 +78,18 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // A plain device, known and noted: the real device read would race the fake clock for its 2 s
+  // limit and log in the middle of a test.
+  ProblemDeviceCache.reset();
+  ProblemDeviceCache.verdict = false;
+  ProblemDeviceCache.engineSessionNoted = true;
   EventLog.clear();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();
   resetAlternativeEngineForTests();
+  ProblemDeviceCache.reset();
 });
 
 describe("open", () => {
