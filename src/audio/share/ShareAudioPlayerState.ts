@@ -2085,6 +2085,11 @@ export class ShareAudioPlayerState {
     return this.queueOps.startQueueFromCards(cards, shareId);
   }
 
+  /** After the gate's sign-in: the user's server queue with the current item, then play. */
+  restoreAfterSignIn(): Promise<void> {
+    return this.queueOps.restoreAfterSignIn();
+  }
+
   applyHubQueue(): void {
     this.queueOps.applyHubQueue();
   }

@@ -65,6 +65,9 @@ const trimmed = (id: string | undefined | null): string => id?.trim() ?? "";
  */
 export class ShareQueueOperations {
   private playingFromShelf = false;
+  // The last read of the server queue failed: the page plays a local queue and reads again at the
+  // next restore or play request, so that nothing overwrites a queue it has not seen.
+  private serverQueueUnread = false;
 
   constructor(private readonly page: ShareQueueHost) {}
 
@@ -241,18 +244,22 @@ export class ShareQueueOperations {
     shareId: string,
     cards: readonly ShareCard[],
   ): Promise<void> {
+    const card = cards.find((row) => row.id === shareId) ?? (await this.fetchAudioShareCard(shareId));
+    if (!this.alive) return;
+    // Nothing to put first: the server's queue plays as it is rather than being replaced.
+    if (!card) await this.applyQueueAndRun(queue, { preferredId: queue.currentShareId, force: true });
+    else await this.putFirstAndPlay(queue, ShareQueueEntry.fromCard(card));
+  }
+
+  private async putFirstAndPlay(queue: NowPlayingQueue, entry: ShareQueueEntry): Promise<void> {
     const page = this.page;
-    const card = cards.find((row) => row.id === shareId);
-    if (!card) {
-      await this.startQueueFromCards(cards, shareId);
-      return;
-    }
-    page.queue = Object.freeze([ShareQueueEntry.fromCard(card), ...this.convert(queue)]);
+    const rest = this.convert(queue).filter((row) => row.shareId !== entry.shareId);
+    page.queue = Object.freeze([entry, ...rest]);
     page.currentIndex = 0;
     if (this.alive) page.redraw();
     this.markServerQueue();
-    void page.loadTrack(0, { playRequested: true });
-    if (this.signedIn) await this.syncInsertFirst(shareId);
+    void page.loadTrack(0, { playRequested: true, supersedeQueued: false });
+    if (this.signedIn) await this.syncInsertFirst(entry.shareId);
   }
 
   /** Tells the server the item went first; the newest of such edits is the one reconciled. */
@@ -290,6 +297,18 @@ export class ShareQueueOperations {
     if (this.alive) this.page.redraw();
   }
 
+  /** The server queue, read under the current sign-in; none when the read was dropped. */
+  private readServerQueue(): Promise<NowPlayingQueue | undefined> {
+    const page = this.page;
+    const stamp = takeMutationSessionStamp(page.scope);
+    return (
+      page.commandQueue?.read(
+        (client) => new ShareRepository(client).fetchNowPlaying(),
+        () => sameMutationStamp(stamp, takeMutationSessionStamp(page.scope)),
+      ) ?? Promise.resolve(undefined)
+    );
+  }
+
   /** The server queue when signed in (with the wanted item), else one made of the cards, else none. */
   async restoreQueueForShelf(cards: readonly ShareCard[], requestedShareId?: string): Promise<void> {
     const page = this.page;
@@ -298,17 +317,15 @@ export class ShareQueueOperations {
       return;
     }
     const wanted = trimmed(requestedShareId);
+    let readFailed = false;
     if (this.signedIn) {
       try {
-        const stamp = takeMutationSessionStamp(page.scope);
-        const queue = await page.commandQueue?.read(
-          (client) => new ShareRepository(client).fetchNowPlaying(),
-          () => sameMutationStamp(stamp, takeMutationSessionStamp(page.scope)),
-        );
+        const queue = await this.readServerQueue();
         if (queue === undefined || !this.alive) {
           page.seeding = false;
           return;
         }
+        this.serverQueueUnread = false;
         if (queue.items.length > 0) {
           this.settle();
           if (!wanted) {
@@ -322,19 +339,28 @@ export class ShareQueueOperations {
           return;
         }
       } catch {
-        // Unreadable: the cards make the queue below.
+        // Unreadable is not empty: the cards play locally and the server's queue stays untouched.
+        readFailed = true;
+        this.serverQueueUnread = true;
       }
     }
     if (wanted) {
-      await this.startQueueFromCards(cards, wanted);
+      await this.startQueueFromCards(cards, wanted, { writeServer: !readFailed });
       return;
     }
     this.settle();
     await this.clearQueue();
   }
 
-  /** A queue of the shelf's cards, played from `shareId`, and sent to the server when signed in. */
-  async startQueueFromCards(cards: readonly ShareCard[], shareId: string): Promise<void> {
+  /**
+   * A queue of the shelf's cards, played from `shareId`, and sent to the server when signed in
+   * (unless `writeServer` is false: the server's queue could not be read).
+   */
+  async startQueueFromCards(
+    cards: readonly ShareCard[],
+    shareId: string,
+    options: { writeServer?: boolean } = {},
+  ): Promise<void> {
     const page = this.page;
     if (!this.alive) {
       page.seeding = false;
@@ -349,22 +375,66 @@ export class ShareQueueOperations {
     page.currentIndex = index;
     this.settle();
     void page.loadTrack(index, { playRequested: true });
+    if (options.writeServer === false) return;
+    await this.replaceServerQueue(
+      cards.map((card) => card.id),
+      shareId,
+    );
+  }
+
+  /** Makes the server's (empty) queue the page's local one; silent, the local queue stays. */
+  private async replaceServerQueue(shareIds: readonly string[], currentShareId: string): Promise<void> {
+    const page = this.page;
     if (!this.signedIn || page.disposed) return;
     page.serverSyncSequence += 1;
     const sequence = page.serverSyncSequence;
     try {
       const queue = await this.runQueueEdit(
-        ({ repository }) =>
-          repository.replaceNowPlaying(
-            cards.map((card) => card.id),
-            { currentShareId: shareId },
-          ),
+        ({ repository }) => repository.replaceNowPlaying([...shareIds], { currentShareId }),
         { newStamp: true },
       );
       if (this.alive && sequence === page.serverSyncSequence) this.applyServerQueue(queue);
     } catch {
       // The local queue stays.
     }
+  }
+
+  /**
+   * After a sign-in the gate asked for: the user's server queue with the current item in it
+   * (first when it lacked it); an empty server queue takes the page's; a failed read plays locally.
+   */
+  async restoreAfterSignIn(): Promise<void> {
+    const page = this.page;
+    const entry = page.currentEntry;
+    if (!this.alive || !entry) return;
+    const playHere = () => page.loadTrack(page.currentIndex, { playRequested: true, supersedeQueued: false });
+    if (!this.signedIn) {
+      await playHere();
+      return;
+    }
+    let queue: NowPlayingQueue | undefined;
+    try {
+      queue = await this.readServerQueue();
+    } catch {
+      this.serverQueueUnread = true;
+      if (this.alive) await playHere();
+      return;
+    }
+    if (queue === undefined || !this.alive || page.currentEntry !== entry) return;
+    this.serverQueueUnread = false;
+    if (queue.items.length === 0) {
+      const ids = page.queue.map((row) => row.shareId);
+      void playHere();
+      await this.replaceServerQueue(ids, entry.shareId);
+      return;
+    }
+    if (!queue.items.some((item) => item.shareId === entry.shareId)) {
+      await this.putFirstAndPlay(queue, entry);
+      return;
+    }
+    if (!this.applyQueue(queue, { preferredId: entry.shareId, force: true })) return;
+    page.redraw();
+    await playHere();
   }
 
   // ---- the hub's requests -------------------------------------------------------------------------
@@ -433,6 +503,10 @@ export class ShareQueueOperations {
     if (page.disposed || this.playingFromShelf) return;
     this.playingFromShelf = true;
     try {
+      if (this.serverQueueUnread && this.signedIn) {
+        await this.restoreQueueForShelf(cards, shareId);
+        return;
+      }
       if (page.currentEntry?.shareId === shareId) {
         if (!page.isPlaying) await page.resume({ userInitiated: true });
         return;
@@ -469,13 +543,12 @@ export class ShareQueueOperations {
   async refreshQueueFromServer(): Promise<void> {
     const page = this.page;
     if (page.disposed || !this.signedIn) return;
-    const stamp = takeMutationSessionStamp(page.scope);
     try {
-      const queue = await page.commandQueue?.read(
-        (client) => new ShareRepository(client).fetchNowPlaying(),
-        () => sameMutationStamp(stamp, takeMutationSessionStamp(page.scope)),
-      );
-      if (queue && this.alive && this.signedIn) this.applyServerQueue(queue);
+      const queue = await this.readServerQueue();
+      if (queue && this.alive && this.signedIn) {
+        this.serverQueueUnread = false;
+        this.applyServerQueue(queue);
+      }
     } catch {
       // Silent: the page keeps its queue.
     }

@@ -146,6 +146,53 @@ describe("restore for the shelf", () => {
   });
 });
 
+describe("a failed read of the server queue", () => {
+  it("plays the card locally, writes nothing, and reads again at the next play request", async () => {
+    const { state } = await playing(["a"], undefined, undefined, signedIn);
+    const writes = serverQueue(queueOf(["s1", "s2"], "s1"));
+    server.use(
+      http.get(
+        "*/api/v1/shares/now-playing",
+        () => HttpResponse.json({ code: 50000, message: "忙", data: null }),
+        {
+          once: true,
+        },
+      ),
+    );
+    await state.restoreQueueForShelf([card("c1"), card("c2")], "c2");
+    await settle();
+    expect(ids(state)).toEqual(["c1", "c2"]);
+    expect(state.currentEntry?.shareId).toBe("c2");
+    expect(writes).toEqual([]);
+
+    await state.playShareFromShelf("c1", [card("c1"), card("c2")]);
+    await until(() => writes.length === 1);
+    expect(writes).toEqual(["first c1"]);
+    expect(ids(state)).toEqual(["c1", "s1", "s2"]);
+  });
+});
+
+describe("after the gate's sign-in", () => {
+  it.each([
+    ["applies a server queue that holds the item", ["s1", "b", "s2"], ["s1", "b", "s2"], []],
+    ["puts the item first in a server queue that lacks it", ["s1", "s2"], ["b", "s1", "s2"], ["first b"]],
+    ["gives an empty server queue the page's", [], ["a", "b"], ["replace a,b"]],
+  ])("%s", async (_name, server: string[], shown: string[], written: string[]) => {
+    const { state, player, scope } = await playing(["a", "b"]);
+    await state.loadTrack(1, { playRequested: true });
+    const writes = serverQueue(queueOf(server, server[0]));
+    signedIn(scope);
+    player.calls.length = 0;
+    await state.restoreAfterSignIn();
+    await until(() => writes.length === written.length);
+    await settle();
+    expect(writes).toEqual(written);
+    expect(ids(state)).toEqual(shown);
+    expect(state.currentEntry?.shareId).toBe("b");
+    expect(player.playing).toBe(true);
+  });
+});
+
 describe("play from the shelf", () => {
   it("resumes the current share, loads a queued one, and puts any other first", async () => {
     const { state, player } = await playing(["a", "b"], undefined, undefined, signedIn);

@@ -155,7 +155,7 @@ export function ShareAudioPlayerPage(props: ShareAudioPlayerPageProps) {
       isMounted: () => state.mounted && !state.disposed,
     };
     if (await runGatePromptAction(page, prompt.action, current.shareId, true)) {
-      await state.loadTrack(state.currentIndex, { playRequested: true, supersedeQueued: false });
+      await state.restoreAfterSignIn();
     }
   };
 
