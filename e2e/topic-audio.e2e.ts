@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 
@@ -8,6 +8,11 @@ test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
   await grantConsent(page);
 });
+
+async function secondsOf(timer: Locator): Promise<number> {
+  const match = /^(\d+):(\d+)$/.exec(((await timer.textContent()) ?? "").trim());
+  return match ? Number(match[1]) * 60 + Number(match[2]) : Number.NaN;
+}
 
 async function signIn(page: Page) {
   await page.goto("/dev/account");
@@ -83,4 +88,43 @@ test("a topic link with a track opens on the audio content", async ({ page }) =>
   await expect(topic.getByRole("button", { name: "专属音频 3 首" })).toHaveAttribute("aria-pressed", "true");
   await expect(topic.getByRole("list", { name: "专属音频" }).getByRole("listitem")).toHaveCount(3);
   await expect(topic.getByTestId("course-audio-footer")).toBeVisible();
+});
+
+test("in 单曲 mode a course track plays again from the start at its end", async ({ page }) => {
+  test.setTimeout(60_000);
+  await signIn(page);
+  await page.goto("/main");
+  await shown(page).getByRole("tab", { name: /^专题/ }).tap();
+  await shown(page).getByTestId("topic-card-tp-emotion").tap();
+  const topic = shown(page).getByTestId("topic-page");
+  await topic.getByRole("button", { name: "专属音频 3 首" }).tap();
+  await topic
+    .getByRole("list", { name: "专属音频" })
+    .getByRole("listitem")
+    .first()
+    .getByRole("button")
+    .first()
+    .tap();
+  const consent = page.getByRole("dialog", { name: "开启后台音频播放" });
+  await consent.getByText("我已阅读并同意").tap();
+  await consent.getByRole("button", { name: "同意并开启" }).tap();
+
+  const player = shown(page).getByTestId("course-audio-page");
+  await expect(player.getByRole("heading", { name: "清晨森林" })).toBeVisible();
+  await expect(player.getByRole("button", { name: "暂停", exact: true })).toBeVisible({ timeout: 15_000 });
+  await player.getByRole("button", { name: "播放方式" }).tap();
+  await expect(player.getByRole("button", { name: "播放方式" })).toContainText("单曲");
+
+  // A tap near the end of the bar: the track runs out a moment later.
+  const elapsed = player.getByTestId("course-audio-elapsed");
+  const bar = player.getByRole("slider").first();
+  const box = await bar.boundingBox();
+  if (!box) throw new Error("no seek bar");
+  await page.touchscreen.tap(box.x + box.width * 0.94, box.y + box.height / 2);
+  await expect.poll(() => secondsOf(elapsed), { timeout: 10_000 }).toBeGreaterThanOrEqual(29);
+  await expect.poll(() => secondsOf(elapsed), { timeout: 15_000 }).toBeLessThan(4);
+  await expect.poll(() => secondsOf(elapsed), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+  await expect(player.getByRole("button", { name: "暂停", exact: true })).toBeVisible();
+  await expect(player.getByRole("button", { name: "重试", exact: true })).toHaveCount(0);
+  await expect(player.getByRole("alert")).toHaveCount(0);
 });

@@ -78,6 +78,14 @@ class ScriptedAudio extends EventTarget {
     this.fire("pause");
     this.fire("ended");
   }
+  /** Chromium's order: paused at once, then timeupdate, pause and ended as queued events. */
+  runOut(): { pause(): void; ended(): void } {
+    this.currentTime = this.duration;
+    this.ended = true;
+    this.paused = true;
+    this.fire("timeupdate");
+    return { pause: () => this.fire("pause"), ended: () => this.fire("ended") };
+  }
   failWith(code: number, message = ""): void {
     this.error = { code, message };
     this.fire("error");
@@ -212,6 +220,30 @@ describe("WebAudioEngine", () => {
     ]);
     audio.endTrack();
     expect(interruptions).toHaveLength(2);
+  });
+
+  it.each([
+    ["seeks back", false],
+    ["seeks back and plays", true],
+  ])("the end's own pause is no interruption when the owner %s before it arrives", async (_name, replay) => {
+    const { audio, engine, interruptions } = await loaded();
+    engine.playbackEvents.listen((event) => {
+      if (event.processingState !== "completed") return;
+      audio.ended = false;
+      void engine.seek(0).then(() => (replay ? engine.play() : undefined));
+    });
+    await engine.play();
+    audio.canPlay();
+    const queued = audio.runOut();
+    await flush();
+    queued.pause();
+    queued.ended();
+    expect(interruptions).toEqual([]);
+    expect(engine.playing).toBe(true);
+    // A pause by the phone later on is one again.
+    if (audio.paused) await engine.play();
+    audio.pauseByItself();
+    expect(interruptions).toEqual([{ begin: true, type: "pause" }]);
   });
 
   it("a play without a user gesture fails as not allowed; an aborted play is no failure", async () => {

@@ -99,6 +99,10 @@ export class WebAudioEngine implements AudioEngine {
   // Set just before we pause or play a running/paused element, so its event is known to be ours.
   private ownPause = false;
   private ownPlay = false;
+  // The track ran out: the element's pause for that end may still be queued, and may arrive after
+  // the owner already sought back to 0; it is not the phone taking the sound. The end's `ended`
+  // event, which follows it, or a new source clears it.
+  private endPausePending = false;
   private lastState: AudioPlayerState | undefined;
   private lastEventKey = "";
   private lastDuration: number | undefined;
@@ -168,6 +172,7 @@ export class WebAudioEngine implements AudioEngine {
   async setUrl(url: string, options: AudioSourceOptions = {}): Promise<number | undefined> {
     if (this.disposed) throw new AudioLoadInterrupted();
     this.releaseSource();
+    this.endPausePending = false;
     const seq = ++this.loadSeq;
     this.url = url;
     this.failed = false;
@@ -262,6 +267,7 @@ export class WebAudioEngine implements AudioEngine {
     this.intent = false;
     this.loadSeq += 1;
     this.releaseSource();
+    this.endPausePending = false;
     this.hasSource = false;
     this.publish();
   }
@@ -354,8 +360,13 @@ export class WebAudioEngine implements AudioEngine {
     pending?.reject(error);
   }
 
+  private noteEnd(): void {
+    if (this.element.ended) this.endPausePending = true;
+  }
+
   private readonly onChange = (event: Event): void => {
     if (this.disposed) return;
+    this.noteEnd();
     const pending = this.pendingLoad;
     if (event.type === "loadedmetadata" && pending && pending.seq === this.loadSeq) {
       this.pendingLoad = undefined;
@@ -368,6 +379,7 @@ export class WebAudioEngine implements AudioEngine {
 
   private readonly onTimeUpdate = (): void => {
     if (this.disposed) return;
+    this.noteEnd();
     this.positions.emit(this.positionMs);
     this.publish();
   };
@@ -389,10 +401,10 @@ export class WebAudioEngine implements AudioEngine {
 
   private readonly onPause = (): void => {
     if (this.disposed) return;
-    const audio = this.element;
+    this.noteEnd();
     if (this.ownPause) {
       this.ownPause = false;
-    } else if (!audio.ended && this.intent && !this.failed) {
+    } else if (!this.endPausePending && this.intent && !this.failed) {
       // Neither ours, nor the track's end, nor a source change: the phone took the sound.
       this.interrupted = true;
       this.reportInterruption({ begin: true, type: "pause" });
@@ -403,6 +415,7 @@ export class WebAudioEngine implements AudioEngine {
 
   private readonly onEnded = (): void => {
     if (this.disposed) return;
+    this.endPausePending = false;
     const audio = this.element;
     if (this.loop === "one" && this.intent) {
       const previousPositionMs = audio.currentTime * 1000;
