@@ -90,7 +90,7 @@ export {
   requestCourseAudioPlayAddress,
 } from "./course/CourseAudioRepository.ts";
 export { CourseAudioSession } from "./course/CourseAudioSession.ts";
-export { courseAudioErrorText } from "./course/courseAudioErrorText.ts";
+export { courseAudioErrorText, courseAudioOwnErrorText } from "./course/courseAudioErrorText.ts";
 export { keepFeaturedCourseAudio } from "./course/courseAudioSessionKeeper.ts";
 export {
   type CourseAudioSessionKey,

@@ -16,13 +16,18 @@ import { waitForPermissionText } from "./CourseAudioSession.ts";
 const waitingTexts = new Set([waitForInterruptionText, waitForPermissionText]);
 const engineTexts = new Set([engineNotReadyText, otherMediaPlayingText, audioLoadFailedText]);
 
-/** The text a screen shows for a course audio session's error. */
-export function courseAudioErrorText(error: unknown): string {
+/** The session's own text for its error, or none when the error has no text of its own. */
+export function courseAudioOwnErrorText(error: unknown): string | undefined {
   if (error instanceof FocusRefused) return focusRefusedText;
   if (error instanceof AppException) {
     if (error.code === -3 && waitingTexts.has(error.message)) return error.message;
     if (error.code === -1 && error.message === playAddressMissingText) return error.message;
   }
   if (error instanceof StateError && engineTexts.has(error.message)) return error.message;
-  return userMessageFor(error);
+  return undefined;
+}
+
+/** The text a screen shows for a course audio session's error. */
+export function courseAudioErrorText(error: unknown): string {
+  return courseAudioOwnErrorText(error) ?? userMessageFor(error);
 }

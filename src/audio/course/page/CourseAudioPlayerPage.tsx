@@ -1,6 +1,5 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { resolveMediaUrl } from "../../../core/api/mediaUrl.ts";
-import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { useBackHandler, useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { useAnimationsDisabled } from "../../../ui_kit/activity/ActivityScope.tsx";
 import { PlayModeBadge } from "../../../ui_kit/audio/NowPlayingBar.tsx";
@@ -23,6 +22,7 @@ import { CourseAudioQueueSheet } from "./CourseAudioQueueSheet.tsx";
 import {
   CourseAudioPageModel,
   durationMsOf,
+  errorRowText,
   isBusy,
   modeCaption,
   primaryLabel,
@@ -259,7 +259,7 @@ export function CourseAudioPlayerPage(props: CourseAudioPlayerPageProps) {
         {session.error !== undefined && (
           <div className={styles.errorRow} role="alert">
             <Icon name="info_rounded" size={16} />
-            <span className={styles.errorText}>{userMessageFor(session.error)}</span>
+            <span className={styles.errorText}>{errorRowText(session)}</span>
             <button type="button" className={styles.retry} onClick={() => void onPlay(t.id)}>
               重试
             </button>

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppException } from "../../../core/api/AppException.ts";
+import { StateError } from "../../../core/errors/StateError.ts";
 import type { CourseAudioTrack } from "../CourseAudioRecords.ts";
 import {
   CourseAudioPageModel,
+  errorRowText,
   type PageSession,
   queueRowState,
   queueSummaryText,
@@ -167,5 +170,16 @@ describe("queue rows", () => {
       highlighted: false,
       label: "播放",
     });
+  });
+});
+
+describe("the error row", () => {
+  it.each([
+    [new AppException(-3, "等待音频中断结束后恢复播放"), "等待音频中断结束后恢复播放"],
+    [new AppException(-1, "播放地址不可用"), "播放地址不可用"],
+    [new StateError("其他媒体正在播放，请稍后重试"), "其他媒体正在播放，请稍后重试"],
+    [new AppException(-3, "连接失败"), "网络连接不太稳定，请稍后再试"],
+  ])("shows %s as %s", (error, text) => {
+    expect(errorRowText(session({ error }))).toBe(text);
   });
 });

@@ -1,6 +1,7 @@
 import { formatDurationOrZero, formatSecondsClock } from "../../core/audioClock.ts";
 import type { CourseAudioPlayMode, CourseAudioTrack } from "../CourseAudioRecords.ts";
 import type { CourseAudioSession } from "../CourseAudioSession.ts";
+import { courseAudioErrorText } from "../courseAudioErrorText.ts";
 
 export const modeBadgeMs = 1400;
 export const swipeOpenDx = -48;
@@ -90,6 +91,9 @@ export function trackLine(s: PageSession, courseTitle: string): string {
   const i = s.tracks.findIndex((t) => t.id === s.currentId);
   return `专属音频 · ${courseTitle} · ${i + 1}/${s.tracks.length}`;
 }
+
+/** The error row's text: the session's own wording where it has one. */
+export const errorRowText = (s: PageSession): string => courseAudioErrorText(s.error);
 
 export const modeCaption = (mode: CourseAudioPlayMode): string => (mode === "repeatOne" ? "单曲" : "顺序");
 

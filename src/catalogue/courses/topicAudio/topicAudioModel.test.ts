@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { AppException } from "../../../core/api/AppException.ts";
 import {
   barActionLabel,
+  barSpokenLabel,
+  barStatusLine,
   barTimeText,
   chooseContent,
   type DockInput,
@@ -36,6 +39,7 @@ function session(over: Partial<TopicAudioSessionView> = {}): TopicAudioSessionVi
 
 const playing = { isPlaying: true, isAudiblyPlaying: true };
 const failure = new Error("boom");
+const waiting = new AppException(-3, "等待音频中断结束后恢复播放");
 
 describe("the course bar", () => {
   it.each([
@@ -58,6 +62,17 @@ describe("the course bar", () => {
     expect(progressFraction(session({ savedPosition: 90_000 }))).toBe(1);
   });
 
+  it("says the session's own error text in its line and its spoken label", () => {
+    const s = session({ error: waiting, savedPosition: 7_900 });
+    expect(barStatusLine(s, "情绪")).toBe("专属音频 · 情绪 · 等待音频中断结束后恢复播放");
+    expect(barSpokenLabel(s, "情绪")).toBe(
+      "重试播放 清晨森林，情绪，等待音频中断结束后恢复播放，轻触进入播放器",
+    );
+    expect(barStatusLine(session({ error: failure, savedPosition: 7_900 }), "情绪")).toBe(
+      "专属音频 · 情绪 · 00:07 / 00:20",
+    );
+  });
+
   it("gives a track under a second no length and no progress", () => {
     const short = session({ currentTrack: { ...track, durationSeconds: 0 }, savedPosition: 600 });
     expect(barTimeText(short)).toBe("00:00 / ");
@@ -69,6 +84,7 @@ describe("the footer", () => {
   it.each([
     [{ isLoading: true, error: failure }, "取消加载", "正在加载"],
     [{ error: failure }, "重试播放", "播放失败，请重试"],
+    [{ error: waiting }, "重试播放", "等待音频中断结束后恢复播放"],
     [{ isPlaying: true }, "暂停", "正在聆听"],
     [{}, "继续聆听", "已暂停"],
     [{ hasStarted: false, chosenByUser: true }, "继续聆听", "已暂停"],

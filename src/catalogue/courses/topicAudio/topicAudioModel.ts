@@ -1,4 +1,4 @@
-import { formatDurationOrZero, formatSecondsClock } from "../../../audio/index.ts";
+import { courseAudioOwnErrorText, formatDurationOrZero, formatSecondsClock } from "../../../audio/index.ts";
 import type { TopicContent } from "../CourseDetailPage/TopicPageState.ts";
 
 /** What the topic audio views read of a course audio session. */
@@ -65,12 +65,17 @@ export function progressFraction(s: TopicAudioSessionView): number {
   return Math.min(1, Math.max(0, s.savedPosition / durationMs));
 }
 
+/** The session's own wording for its error (waiting, no address, other media), or none. */
+const ownErrorText = (s: TopicAudioSessionView): string | undefined =>
+  failed(s) ? courseAudioOwnErrorText(s.error) : undefined;
+
+/** The bar's line: the time, or the session's own error wording in its place. */
 export function barStatusLine(s: TopicAudioSessionView, topicTitle: string): string {
-  return `专属音频 · ${topicTitle} · ${barTimeText(s)}`;
+  return `专属音频 · ${topicTitle} · ${ownErrorText(s) ?? barTimeText(s)}`;
 }
 
 export function barSpokenLabel(s: TopicAudioSessionView, topicTitle: string): string {
-  return `${barActionLabel(s)} ${s.currentTrack?.title ?? ""}，${topicTitle}，${barTimeText(s)}，轻触进入播放器`;
+  return `${barActionLabel(s)} ${s.currentTrack?.title ?? ""}，${topicTitle}，${ownErrorText(s) ?? barTimeText(s)}，轻触进入播放器`;
 }
 
 export interface FooterTexts {
@@ -83,7 +88,7 @@ export interface FooterTexts {
 export function footerTexts(s: TopicAudioSessionView): FooterTexts {
   const started = s.hasStarted || s.chosenByUser;
   if (s.isLoading) return { button: "取消加载", status: "正在加载", started };
-  if (failed(s)) return { button: "重试播放", status: "播放失败，请重试", started };
+  if (failed(s)) return { button: "重试播放", status: ownErrorText(s) ?? "播放失败，请重试", started };
   if (s.isPlaying) return { button: "暂停", status: "正在聆听", started };
   if (started) return { button: "继续聆听", status: "已暂停", started };
   return { button: "开始聆听", status: "开始聆听", started };
