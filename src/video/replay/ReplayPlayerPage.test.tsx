@@ -25,7 +25,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-async function mount(replayId: string, kinds: ConnectionKind[] = ["wifi"]) {
+async function mount(replayId: string, kinds: ConnectionKind[] = ["wifi"], title?: string) {
   const { scope } = await createTestScope();
   let report: (next: ConnectionKind[]) => void = () => {};
   scope.set(connectivityPlatformProvider, {
@@ -40,7 +40,7 @@ async function mount(replayId: string, kinds: ConnectionKind[] = ["wifi"]) {
   });
   render(
     <Provider store={scope}>
-      <ReplayPlayerPage args={{ replayId, startFromBeginning: false, preferAudioOnly: false }} />
+      <ReplayPlayerPage args={{ replayId, title, startFromBeginning: false, preferAudioOnly: false }} />
     </Provider>,
   );
   return { scope, report: (next: ConnectionKind[]) => act(() => report(next)) };
@@ -78,4 +78,11 @@ it("waits offline, and for a running close, with the offline texts first", async
   // Once started, a lost connection keeps the player.
   report(["none"]);
   expect(screen.queryByText("等待网络恢复…")).toBeNull();
+});
+
+it("gives the controller the route's title, which the lock screen shows", async () => {
+  const { scope } = await mount("r1", ["wifi"], "春日冥想回放");
+  const args = { replayId: "r1", startFromBeginning: false, preferAudioOnly: false };
+  await act(async () => {});
+  expect(scope.get(replayPlayerControllerProvider).peek(args)?.args.title).toBe("春日冥想回放");
 });

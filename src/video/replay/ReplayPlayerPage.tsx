@@ -146,10 +146,11 @@ function WaitingView({ offline }: { readonly offline: boolean }) {
 function useReplayController(args: ReplayPlayerArgs): ReplayPlayerController | undefined {
   const family = useAtomValue(replayPlayerControllerProvider);
   const [controller, setController] = useState<ReplayPlayerController | undefined>(() => family.peek(args));
-  const { replayId, coverUrl, verticalCoverUrl, startFromBeginning, preferAudioOnly } = args;
+  const { replayId, title, coverUrl, verticalCoverUrl, startFromBeginning, preferAudioOnly } = args;
   useLayoutEffect(() => {
     const lease = family.acquire({
       replayId,
+      title,
       coverUrl,
       verticalCoverUrl,
       startFromBeginning,
@@ -157,7 +158,7 @@ function useReplayController(args: ReplayPlayerArgs): ReplayPlayerController | u
     });
     setController(lease.value);
     return () => lease.release();
-  }, [family, replayId, coverUrl, verticalCoverUrl, startFromBeginning, preferAudioOnly]);
+  }, [family, replayId, title, coverUrl, verticalCoverUrl, startFromBeginning, preferAudioOnly]);
   return controller;
 }
 
