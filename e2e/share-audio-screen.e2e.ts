@@ -118,7 +118,7 @@ test("the now-playing screen plays, seeks, loops, sets the sleep timer and opens
   await expect(screen.getByRole("button", { name: "分享到微信" })).toBeVisible();
 });
 
-test("offline, the next item fails with 重试; back online it loads and plays by itself", async ({
+test("offline, the next item says so at once; back online it loads and plays by itself", async ({
   page,
   context,
 }) => {
@@ -126,8 +126,10 @@ test("offline, the next item fails with 重试; back online it loads and plays b
   await context.setOffline(true);
   await screen.getByRole("button", { name: "下一首", exact: true }).tap();
   await expect(screen.getByTestId("share-player-title")).toHaveText("清晨的呼吸");
-  await expect(screen.getByRole("button", { name: "重试", exact: true })).toBeVisible({ timeout: 15_000 });
-  await expect(screen.getByRole("alert")).not.toHaveText("");
+  await expect(screen.getByText("网络已断开，联网后自动继续播放")).toBeVisible({ timeout: 2_000 });
+  await page.waitForTimeout(1_000);
+  await expect(screen.getByRole("button", { name: "重试", exact: true })).toHaveCount(0);
+  await expect(screen.getByText("网络连接不太稳定，请稍后再试")).toHaveCount(0);
   await context.setOffline(false);
   await expect(screen.getByRole("button", { name: "暂停", exact: true })).toBeVisible({ timeout: 20_000 });
   await expect

@@ -780,8 +780,21 @@ export class ShareAudioPlayerState {
     );
   }
 
+  /** Known offline while the current entry loads or failed to load for the network. */
+  get isOfflineLoad(): boolean {
+    return (
+      this.isConnectivityLost &&
+      this.currentEntry !== undefined &&
+      this.gatePrompt === undefined &&
+      !this.focusInterrupted &&
+      !this.participantPresent &&
+      (this.loading || (this.loadError !== undefined && isNetworkTypeError(this.loadError)))
+    );
+  }
+
   get isNetworkIssue(): boolean {
     const entry = this.currentEntry;
+    if (this.isOfflineLoad) return true;
     return (
       this.isRetainedPlayback &&
       this.loadedShareId !== undefined &&
@@ -1134,6 +1147,8 @@ export class ShareAudioPlayerState {
     void this.fetchDetailForEntry(shareId);
 
     try {
+      // Known offline, no address can come: the offline notice shows at once, the reconnect resumes.
+      if (this.isConnectivityLost) throw new AppException(-3, connectionLostText);
       const [info] = await Promise.all([
         this.requestPlayInfo(shareId, generation),
         this.coordinator.ensureService(),

@@ -2,10 +2,17 @@
 import { HttpResponse } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppException } from "../../core/api/AppException.ts";
+import {
+  connectivityPlatformProvider,
+  isOnlineProvider,
+} from "../../core/connectivity/ConnectivityMonitor.ts";
 import { SharePlayMode } from "../../core/enums/appEnums.ts";
 import { EventLog } from "../../core/log/EventLog.ts";
 import { AudioPlayerError } from "../../platform/audio/AudioEngine.ts";
 import type { FakeAudioEngine } from "../../platform/audio/FakeAudioEngine.ts";
+import { SettableAppLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
+import type { ConnectionKind } from "../../platform/network/ConnectivitySource.ts";
+import { networkBanner } from "./player/sharePlayerRules.ts";
 import { api, inAnHour, ok, playing } from "./shareAudioTestRig.ts";
 
 beforeEach(() => {
@@ -306,5 +313,42 @@ describe("refreshUrlAndRecover", () => {
     expect(player.calls).toContain("play");
     expect(state.urlRefreshTimer.armed).toBe(false);
     expect(state.isPlayUrlDue).toBe(false);
+  });
+});
+
+describe("known offline", () => {
+  it("a skip shows the offline notice at once, asks for nothing, and plays when the connection returns", async () => {
+    let report: (kinds: ConnectionKind[]) => void = () => {};
+    const { state, player, scope } = await playing(["a", "b"], undefined, undefined, (scope) =>
+      scope.set(connectivityPlatformProvider, {
+        source: {
+          check: async () => ["wifi"],
+          onChange: (listener) => {
+            report = listener;
+            return () => {};
+          },
+        },
+        lifecycle: () => new SettableAppLifecycle("resumed"),
+      }),
+    );
+    await until(() => scope.get(isOnlineProvider).status === "data");
+    report(["none"]);
+    expect(state.isConnectivityLost).toBe(true);
+    api.playRequests.length = 0;
+    await state.skipToNext();
+    expect(api.playRequests).toEqual([]);
+    expect(state.currentError).toBeUndefined();
+    const banner = networkBanner({
+      networkIssue: state.isNetworkIssue,
+      connectivityLost: state.isConnectivityLost,
+      playIntent: state.playbackWanted,
+      recovering: state.isRecoveringPlayback,
+    });
+    expect(banner?.text).toBe("网络已断开，联网后自动继续播放");
+    expect(state.isAwaitingReconnect).toBe(true);
+
+    report(["wifi"]);
+    await until(() => state.loadedShareId === "b" && player.playing);
+    expect(state.currentError).toBeUndefined();
   });
 });
