@@ -2250,6 +2250,7 @@ export class ShareAudioPlayerState {
   private sendCursorOnRelease(shareId: string | undefined): void {
     const queue = this.commandQueue;
     if (!this.signedIn || !this.serverQueueLoaded || !shareId || !queue) return;
+    if (this.queueOps.serverHasCursor(shareId)) return;
     const stamp = takeMutationSessionStamp(this.scope);
     if (!stamp.authenticated) return;
     void queue

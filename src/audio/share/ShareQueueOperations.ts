@@ -68,6 +68,8 @@ export class ShareQueueOperations {
   // The last read of the server queue failed: the page plays a local queue and reads again at the
   // next restore or play request, so that nothing overwrites a queue it has not seen.
   private serverQueueUnread = false;
+  // The current item the server last answered or was sent; a sync of that same id is skipped.
+  private cursorAtServer: string | undefined;
 
   constructor(private readonly page: ShareQueueHost) {}
 
@@ -111,8 +113,14 @@ export class ShareQueueOperations {
     if (queue) this.page.lastAcceptedStamp = queue.nextSharedToken();
   }
 
-  private markServerQueue(): void {
+  /** Whether the server already has this item as its current one. */
+  serverHasCursor(shareId: string): boolean {
+    return this.cursorAtServer === shareId;
+  }
+
+  private markServerQueue(queue: NowPlayingQueue): void {
     const page = this.page;
+    this.cursorAtServer = trimmed(queue.currentShareId) || undefined;
     const first = !page.cursorSyncEnabled;
     page.serverQueueLoaded = true;
     page.cursorSyncEnabled = true;
@@ -136,7 +144,7 @@ export class ShareQueueOperations {
     const before = page.currentEntry?.shareId;
     page.queue = Object.freeze(entries);
     page.currentIndex = index;
-    this.markServerQueue();
+    this.markServerQueue(queue);
     const current = entries[index]?.shareId;
     if (before !== undefined && current === before) {
       return async () => {
@@ -179,7 +187,7 @@ export class ShareQueueOperations {
     }
     page.queue = Object.freeze(entries);
     page.currentIndex = index;
-    this.markServerQueue();
+    this.markServerQueue(queue);
     page.redraw();
     if (removed) {
       void page.loadTrack(index, { supersedeQueued: false });
@@ -257,7 +265,7 @@ export class ShareQueueOperations {
     page.queue = Object.freeze([entry, ...rest]);
     page.currentIndex = 0;
     if (this.alive) page.redraw();
-    this.markServerQueue();
+    this.markServerQueue(queue);
     void page.loadTrack(0, { playRequested: true, supersedeQueued: false });
     if (this.signedIn) await this.syncInsertFirst(entry.shareId);
   }
@@ -587,16 +595,23 @@ export class ShareQueueOperations {
     if (!this.signedIn || !page.cursorSyncEnabled || page.disposed) return;
     const id = shareId ?? page.currentEntry?.shareId;
     const queue = page.commandQueue;
-    if (!id || !queue) return;
+    if (!id || !queue || this.serverHasCursor(id)) return;
     try {
       const stamp = takeMutationSessionStamp(page.scope);
+      let sent = false;
       await queue.runLatest(
-        (client) => client.patch("/shares/now-playing/cursor", { currentShareId: id }),
+        async (client) => {
+          this.cursorAtServer = id;
+          await client.patch("/shares/now-playing/cursor", { currentShareId: id });
+          sent = true;
+        },
         () => stamp.userId !== undefined && sameMutationStamp(stamp, takeMutationSessionStamp(page.scope)),
         token,
       );
+      if (!sent && this.cursorAtServer === id) this.cursorAtServer = undefined;
     } catch {
       // Lost: the next selection or the next move to the background sends it again.
+      if (this.cursorAtServer === id) this.cursorAtServer = undefined;
     }
   }
 }

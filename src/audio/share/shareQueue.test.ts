@@ -351,6 +351,23 @@ describe("cursor", () => {
     expect(scope).toBeDefined();
   });
 
+  it("sends nothing for the item the server already has as current, once restored or sent", async () => {
+    const { state } = await playing(["a"], undefined, undefined, signedIn);
+    serverQueue(queueOf(["s1", "s2"], "s1"));
+    await state.restoreQueueForShelf([card("s1")]);
+    await until(() => state.loadedShareId === "s1");
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    await settle();
+    expect(api.cursorPatches).toEqual([]);
+
+    await state.skipToNext();
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    await until(() => api.cursorPatches.length === 1);
+    await state.syncCursor();
+    await settle();
+    expect(api.cursorPatches).toEqual([{ currentShareId: "s2" }]);
+  });
+
   it("does not retry a failing PATCH", async () => {
     let calls = 0;
     const { state } = await serverPage();
