@@ -45,7 +45,9 @@ test("like, the debounced cursor and the 播放清单 sheet of the demo user's q
   await expect(title(page)).toHaveText("唤醒身体");
 
   // Like: the label follows the server's answer and survives a fresh read of the detail.
-  await card(page).getByRole("button", { name: "点赞", exact: true }).tap();
+  await card(page)
+    .getByRole("button", { name: /^点赞 / })
+    .tap();
   await expect(card(page).getByRole("button", { name: "取消点赞" })).toBeVisible();
   await page.goto("/dev/share-audio");
   await expect(title(page)).toHaveText("唤醒身体");

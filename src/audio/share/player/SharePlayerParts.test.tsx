@@ -74,9 +74,15 @@ describe("now-playing card", () => {
     const on = callbacks();
     render(<NowPlayingCard view={view({ playMode: SharePlayMode.singleLoop, liked: true })} on={on} />);
     expect(within(screen.getByRole("button", { name: "单曲循环" })).getByText("单曲")).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "取消点赞" }));
+    fireEvent.click(screen.getByRole("button", { name: "取消点赞 1.2万" }));
     expect(on.onLike).toHaveBeenCalledOnce();
-    expect(screen.getByRole("button", { name: "收藏" }).textContent).toContain("8");
+    expect(screen.getByRole("button", { name: "收藏 8" }).textContent).toContain("8");
+  });
+
+  it("like and favourite without a count are named by their action alone", () => {
+    render(<NowPlayingCard view={view({ likeText: "", favoriteText: " " })} on={callbacks()} />);
+    expect(screen.getByRole("button", { name: "点赞" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "收藏" })).toBeTruthy();
   });
 
   it("while loading: a spinner, the play button takes no tap and the bar takes no touch", () => {

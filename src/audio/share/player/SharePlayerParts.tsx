@@ -129,11 +129,13 @@ export function EngagementButton({
   onTap,
   scale = 1,
 }: EngagementButtonProps) {
+  // The count is part of the name, after the action, as it is read on screen.
+  const count = countText.trim();
   return (
     <button
       type="button"
       className={styles.engagement}
-      aria-label={label}
+      aria-label={count ? `${label} ${count}` : label}
       title={label}
       aria-pressed={active}
       onClick={onTap}
