@@ -23,13 +23,21 @@ describe("sleep slider valueAt", () => {
 
 function sheet(options: { deadline?: number; stopAfterCurrent?: boolean; trackRemaining?: number } = {}) {
   let now = 1_000_000;
+  const owner = { stopAfterCurrent: options.stopAfterCurrent ?? false };
   const model = new SleepTimerSheetModel({
     deadline: options.deadline,
-    stopAfterCurrent: options.stopAfterCurrent ?? false,
+    stopAfterCurrent: owner.stopAfterCurrent,
     trackRemaining: () => options.trackRemaining,
+    ownerStopAfterCurrent: () => owner.stopAfterCurrent,
     now: () => now,
   });
-  return { model, at: (ms: number) => (now = ms), advance: (ms: number) => (now += ms), now: () => now };
+  return {
+    model,
+    owner,
+    at: (ms: number) => (now = ms),
+    advance: (ms: number) => (now += ms),
+    now: () => now,
+  };
 }
 
 describe("sleep timer sheet", () => {
@@ -65,6 +73,17 @@ describe("sleep timer sheet", () => {
     expect(model.toggleStopAfterCurrent()).toEqual({ minutes: undefined, stopAfterCurrent: true });
     expect(model.title()).toBe("01:23 后自动停止播放");
     expect(model.commit(30)).toEqual({ minutes: 30, stopAfterCurrent: false });
+  });
+
+  it("unticks 播完本曲后关闭 at the next tick once the player has stopped after the track", () => {
+    const { model, owner } = sheet({ stopAfterCurrent: true, trackRemaining: 5_000 });
+    model.tick();
+    expect(model.stopAfterCurrent).toBe(true);
+    owner.stopAfterCurrent = false;
+    model.tick();
+    expect(model.stopAfterCurrent).toBe(false);
+    expect(model.title()).toBe("定时关闭");
+    expect(model.needsTicker()).toBe(false);
   });
 
   it("without a track: 播完本曲后自动停止播放; committing 0 clears the deadline and keeps the flag", () => {

@@ -46,6 +46,8 @@ export interface SleepSheetInputs {
   readonly stopAfterCurrent: boolean;
   /** The current track's duration minus position; none when the duration is unknown. */
   readonly trackRemaining: () => number | undefined;
+  /** The player's own flag; it clears it when the track ended and playback stopped. */
+  readonly ownerStopAfterCurrent?: () => boolean;
   readonly now?: () => number;
 }
 
@@ -109,9 +111,11 @@ export class SleepTimerSheetModel {
     return this.deadline !== undefined || this.stopAfterCurrent;
   }
 
-  /** Each second: a passed deadline is cleared. */
+  /** Each second: a passed deadline is cleared, and so is a stop after the track that happened. */
   tick(): void {
     if (this.deadline !== undefined && this.now() >= this.deadline) this.deadline = undefined;
+    if (this.stopAfterCurrent && this.inputs.ownerStopAfterCurrent?.() === false)
+      this.stopAfterCurrent = false;
   }
 
   choice(): SleepTimerChoice {

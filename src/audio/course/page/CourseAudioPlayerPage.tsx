@@ -146,6 +146,7 @@ export function CourseAudioPlayerPage(props: CourseAudioPlayerPageProps) {
       deadline: session.sleepDeadline,
       stopAfterCurrent: session.stopAfterCurrent,
       trackRemaining: () => remainingOfCurrentTrack(session),
+      ownerStopAfterCurrent: () => session.stopAfterCurrent,
       onChanged: (choice) => {
         if (choice.stopAfterCurrent) session.setStopAfterCurrent();
         else session.setSleepTimer(choice.minutes ? choice.minutes * 60_000 : undefined);

@@ -88,6 +88,7 @@ export function openSleepTimer(
     deadline: state.sleepDeadline,
     stopAfterCurrent: state.stopAfterCurrent,
     trackRemaining: () => currentTrackRemainingMs(state),
+    ownerStopAfterCurrent: () => state.stopAfterCurrent,
     now,
     onChanged: (choice) => applySleepChoice(state, choice, now),
   });
