@@ -15,10 +15,11 @@ import {
   verticalListSortingStrategy,
 } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
-import { type PointerEvent, type ReactNode, useState } from "react";
+import { type PointerEvent, type ReactNode, useRef, useState } from "react";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import type { NowPlayingItem } from "../../share/ShareRecords.ts";
 import styles from "./manager.module.css";
+import { trackListAnnouncements, trackListInstructions } from "./trackListAnnouncements.ts";
 
 /** The handle starts a drag at once; a long press anywhere on the row starts one too. */
 class TrackRowSensor extends PointerSensor {
@@ -52,6 +53,8 @@ export function SortableTrackList({ items, keyPrefix, label, renderRow, onMove }
   );
   const [dragging, setDragging] = useState(false);
   const ids = items.map((item) => `${keyPrefix}${item.shareId}`);
+  const titleOf = (id: string) => items[ids.indexOf(id)]?.title ?? "";
+  const spoken = useRef<{ lastOver?: unknown }>({});
   const end = (event: DragEndEvent) => {
     setDragging(false);
     const from = ids.indexOf(String(event.active.id));
@@ -67,6 +70,10 @@ export function SortableTrackList({ items, keyPrefix, label, renderRow, onMove }
     <DndContext
       sensors={sensors}
       collisionDetection={closestCenter}
+      accessibility={{
+        announcements: trackListAnnouncements(ids, titleOf, spoken.current),
+        screenReaderInstructions: trackListInstructions,
+      }}
       onDragStart={() => setDragging(true)}
       onDragCancel={() => setDragging(false)}
       onDragEnd={end}
