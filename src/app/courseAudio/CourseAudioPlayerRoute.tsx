@@ -127,6 +127,7 @@ export function CourseAudioPlayerRoute({ courseId, openQueue }: CourseAudioPlaye
           sharedAudioPlaying={sharedPlaying}
           courseAudioPlaying={courseAudioPlaying}
           unread={unread}
+          idPrefix="course-audio"
         />
       )}
     />

@@ -39,3 +39,26 @@ it("marks the current tab selected, shows the wave while playing and reports tap
   fireEvent.click(screen.getByRole("tab", { name: "我的" }));
   expect(onTap).toHaveBeenCalledWith(3);
 });
+
+it("a second bar in the document, such as the course audio page's, has ids of its own", () => {
+  const bar = (props: { idPrefix?: string }) => (
+    <BottomNavBar
+      currentIndex={1}
+      onTap={() => {}}
+      sharedAudioPlaying={false}
+      courseAudioPlaying={false}
+      unread={false}
+      {...props}
+    />
+  );
+  const { container } = render(
+    <>
+      {bar({})}
+      {bar({ idPrefix: "course-audio" })}
+    </>,
+  );
+  const ids = [...container.querySelectorAll("[id]")].map((element) => element.id);
+  expect(ids).toHaveLength(8);
+  expect(new Set(ids).size).toBe(8);
+  expect(container.querySelectorAll('[aria-controls^="main-pane-"]')).toHaveLength(4);
+});

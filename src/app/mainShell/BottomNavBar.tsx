@@ -14,16 +14,27 @@ export interface BottomNavItemProps {
   readonly playing: boolean;
   readonly unread: boolean;
   readonly onTap: () => void;
+  /** Ids are "<prefix>-tab-<index>"; only the shell's own bar ("main") controls its panes. */
+  readonly idPrefix?: string;
 }
 
-export function BottomNavItem({ tab, index, selected, color, playing, unread, onTap }: BottomNavItemProps) {
+export function BottomNavItem({
+  tab,
+  index,
+  selected,
+  color,
+  playing,
+  unread,
+  onTap,
+  idPrefix = "main",
+}: BottomNavItemProps) {
   const content = playing ? "wave" : selected ? "active" : "inactive";
   return (
     <button
       type="button"
       role="tab"
-      id={`main-tab-${index}`}
-      aria-controls={`main-pane-${index}`}
+      id={`${idPrefix}-tab-${index}`}
+      aria-controls={idPrefix === "main" ? `main-pane-${index}` : undefined}
       aria-selected={selected}
       aria-label={navItemLabel(tab.label, playing, unread)}
       className={styles.item}
@@ -51,6 +62,8 @@ export interface BottomNavBarProps {
   readonly sharedAudioPlaying: boolean;
   readonly courseAudioPlaying: boolean;
   readonly unread: boolean;
+  /** Another bar than the shell's (the course audio page's) gives its own, so ids stay unique. */
+  readonly idPrefix?: string;
 }
 
 export function BottomNavBar({
@@ -59,6 +72,7 @@ export function BottomNavBar({
   sharedAudioPlaying,
   courseAudioPlaying,
   unread,
+  idPrefix,
 }: BottomNavBarProps) {
   const brightness = useDocumentBrightness();
   const idleColor = brightness === "light" ? "#8E857A" : "#B7AEA3";
@@ -76,6 +90,7 @@ export function BottomNavBar({
             playing={playing[index] === true}
             unread={index === 3 && unread}
             onTap={() => onTap(index)}
+            idPrefix={idPrefix}
           />
         ))}
       </div>
