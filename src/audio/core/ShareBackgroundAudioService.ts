@@ -351,11 +351,13 @@ export class ShareBackgroundAudioService extends BaseAudioHandler implements Sha
       const { title, artist } = this.lyricTitleFor(startMs);
       const durationMs = knownDurationMs(args.durationMs);
       const artUri = parseArt(args.coverUrl);
+      const album = args.album?.trim();
       this.mediaItem.set(
         withArtist(
           {
             id: args.shareId,
             title,
+            ...(album ? { album } : {}),
             ...(durationMs !== undefined ? { durationMs } : {}),
             ...(artUri ? { artUri } : {}),
             playable: true,

@@ -5,6 +5,8 @@ import type { ParsedLyrics } from "../lyrics/parseLyrics.ts";
 /** What the coordinator hands to the shared-audio service's load, unchanged. */
 export interface ShareAudioLoadArgs {
   readonly subtitle?: string;
+  /** The lock screen's album line (a course's title); none for shared audio. */
+  readonly album?: string | undefined;
   readonly coverUrl?: string;
   readonly durationMs?: number;
   readonly loopMode?: AudioLoopMode;

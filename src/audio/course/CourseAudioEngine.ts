@@ -35,6 +35,8 @@ export interface CourseAudioEngineSession {
   readonly currentId: string | undefined;
   readonly currentTrack: CourseAudioTrack | undefined;
   readonly tracks: readonly CourseAudioTrack[];
+  /** Shown as the album line of the lock screen. */
+  readonly courseTitle: string;
   readonly seekChain: Promise<void>;
   readonly completionResult: Promise<void> | undefined;
   readonly completionGeneration: number | undefined;
@@ -151,6 +153,7 @@ export class CourseAudioEngine {
       playUrl,
       startPositionMs: startMs,
       title: track.title,
+      album: this.session?.courseTitle,
       loopMode: "off",
     });
     if (this.disposed || !loaded) throw new StateError(audioLoadFailedText);

@@ -66,7 +66,7 @@ describe("starting tracks", () => {
     expect(arbiter.isOwner(session)).toBe(true);
     expect(player.playing).toBe(true);
     expect(requests).toEqual(["c1/t1"]);
-    expect(mediaSession.mediaItem?.id).toBe("t1");
+    expect(mediaSession.mediaItem).toMatchObject({ id: "t1", album: "专题" });
     expect(mediaSession.playbackState?.controls).toEqual(["skipToPrevious", "pause", "skipToNext", "stop"]);
   });
 
