@@ -40,8 +40,9 @@ export function registerControl(app: Hono, state: DemoState): void {
     return c.json({ ok: true, captchaRequired: state.auth.captchaRequired });
   });
 
-  // { expiresInSeconds: n } sets the lifetime of media addresses signed from now on (negative: already
-  // expired); the sample videos and tracks come back signed under it.
+  // { expiresInSeconds: n } sets the lifetime of every media address signed from now on, the shares'
+  // play addresses included (negative: already expired); the sample videos and tracks come back
+  // signed under it.
   app.post("/__demo/media", async (c) => {
     const body = (await c.req.json().catch(() => null)) as { expiresInSeconds?: unknown } | null;
     const seconds = body?.expiresInSeconds;
@@ -50,6 +51,7 @@ export function registerControl(app: Hono, state: DemoState): void {
         return c.json({ error: "expiresInSeconds: an integer of at most a week" }, 400);
       }
       state.media.expiresInSeconds = seconds;
+      state.shares.playExpiresInSeconds = seconds;
     }
     const all = { ...sampleVideos, ...sampleAudio };
     const samples = Object.fromEntries(
@@ -59,7 +61,7 @@ export function registerControl(app: Hono, state: DemoState): void {
   });
 
   // { expiresInSeconds: n } sets the lifetime of the addresses that "/shares/{id}/play" answers from now
-  // on (negative: already expired); {} or a reset restores the default.
+  // on, and of those alone (negative: already expired); {} or a reset restores the default.
   app.post("/__demo/share-play", async (c) => {
     const body = (await c.req.json().catch(() => null)) as { expiresInSeconds?: unknown } | null;
     const seconds = body?.expiresInSeconds ?? defaultSharePlayLifetimeSeconds;

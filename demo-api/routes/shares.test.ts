@@ -100,6 +100,14 @@ describe("play replies", () => {
     await fetch(`${demo.url}/__demo/reset`, { method: "POST" });
     token = await signIn();
     expect(await lifetime()).toBe(600);
+
+    // The media switch governs these addresses too.
+    await fetch(`${demo.url}/__demo/media`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ expiresInSeconds: 40 }),
+    });
+    expect(await lifetime()).toBe(40);
   });
 
   it("grants study time and asks a device account to bind a phone first", async () => {
