@@ -511,7 +511,10 @@ export class ShareQueueOperations {
     if (page.disposed || this.playingFromShelf) return;
     this.playingFromShelf = true;
     try {
-      if (this.serverQueueUnread && this.signedIn) {
+      // Signed in with a queue the server never saw (its read failed, or it was made signed out):
+      // the server's queue is read first, so that nothing local replaces it.
+      const localOnly = this.serverQueueUnread || (!page.serverQueueLoaded && page.queue.length > 0);
+      if (this.signedIn && localOnly) {
         await this.restoreQueueForShelf(cards, shareId);
         return;
       }

@@ -172,6 +172,21 @@ describe("a failed read of the server queue", () => {
   });
 });
 
+describe("a queue made signed out", () => {
+  it("gives way to the server's queue at the first play request after a sign-in", async () => {
+    const { state, scope } = await playing(["a"]);
+    const writes = serverQueue(queueOf(["s1", "s2"], "s1"));
+    await state.restoreQueueForShelf([card("c1"), card("c2")], "c1");
+    await settle();
+    expect(ids(state)).toEqual(["c1", "c2"]);
+    signedIn(scope);
+    await state.playShareFromShelf("c2", [card("c1"), card("c2")]);
+    await until(() => writes.length === 1);
+    expect(writes).toEqual(["first c2"]);
+    expect(ids(state)).toEqual(["c2", "s1", "s2"]);
+  });
+});
+
 describe("after the gate's sign-in", () => {
   it.each([
     ["applies a server queue that holds the item", ["s1", "b", "s2"], ["s1", "b", "s2"], []],
