@@ -64,6 +64,11 @@ export function maskPhone(phone: string): string {
   return phone.length < 7 ? "***" : `${phone.slice(0, 3)}****${phone.slice(-4)}`;
 }
 
+/** The watermark over every player's picture: the user's masked phone, never the raw id. */
+export function watermarkTextFor(user: Pick<DemoUser, "id" | "phone">): string {
+  return `云上岚岚 · ${maskPhone(user.phone ?? user.id)}`;
+}
+
 const deviceIdForm = /^[A-Za-z0-9_-]{8,128}$/;
 
 function isValidPhone(countryCode: string, phone: string): boolean {

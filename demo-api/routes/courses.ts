@@ -4,7 +4,7 @@ import { sampleAudio, sampleVideos, signMediaPath } from "../media.ts";
 import { demoLyrics } from "../seed/lyrics.ts";
 import { type DemoEpisode, type DemoTopic, demoTopics, findTopic } from "../seed/topics.ts";
 import type { DemoState } from "../state.ts";
-import { type AuthHolder, type DemoUser, maskPhone, requireUser } from "./auth.ts";
+import { type AuthHolder, type DemoUser, requireUser, watermarkTextFor } from "./auth.ts";
 import { latestProgressOf, recordStudyGrant } from "./study.ts";
 
 const unknownCourse = (c: Context) => fail(c, 40004, "专题不存在或已下架");
@@ -203,7 +203,7 @@ export function registerCourses(api: Hono, state: DemoState): void {
       expiresAt: new Date(exp * 1000).toISOString(),
       expiresIn: lifetime,
       signatureType: "HMAC",
-      watermarkText: `云上岚岚 · ${maskPhone(user.phone ?? user.id)}`,
+      watermarkText: watermarkTextFor(user),
       canPlay: !refused,
       reason: refused ? "EPISODE_UNAVAILABLE" : null,
       studyClockMs: now + state.seed.studyClockOffsetMs,

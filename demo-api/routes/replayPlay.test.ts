@@ -45,6 +45,8 @@ it("signs the replay's address, starts where the user last reported and refuses 
     startPositionSeconds: 0,
     contentStartSeconds: 4,
     canPlay: true,
+    // The masked phone, as the course player's watermark shows it; never the raw user id.
+    watermarkText: "云上岚岚 · 138****8000",
     studyGrant: { contentType: "LIVE_REPLAY", contentId: first },
   });
   expect(String(fresh.playUrl)).toMatch(/^\/media\/video\/landscape\/index\.m3u8\?exp=\d+&sig=[0-9a-f]{64}$/);

@@ -4,7 +4,7 @@ import { sampleVideos, signMediaPath } from "../media.ts";
 import { findReplay } from "../seed/replays.ts";
 import type { DemoReplayExtras } from "../seed/replayVariants.ts";
 import type { DemoState } from "../state.ts";
-import { requireUser } from "./auth.ts";
+import { requireUser, watermarkTextFor } from "./auth.ts";
 import { latestProgressOf, recordStudyGrant } from "./study.ts";
 
 const replayGrantMs = 4 * 3600_000;
@@ -48,7 +48,7 @@ export function registerReplayPlay(api: Hono, state: DemoState): void {
       contentStartSeconds,
       expiresAt: new Date(exp * 1000).toISOString(),
       expiresIn: lifetime,
-      watermarkText: `云上岚岚 ${user.id}`,
+      watermarkText: watermarkTextFor(user),
       canPlay,
       signatureType: "HMAC",
       reason: canPlay ? null : "MEMBERS_ONLY",

@@ -55,7 +55,7 @@ it("opens a replay from the stand-in server at its content start, refreshes it a
   expect(announcedContentStart).toBe(true);
   expect(rig.factory.last?.calls).toContain("seek 4000");
   expect(rig.factory.last?.url).toMatch(/\/media\/video\/landscape\/index\.m3u8\?exp=\d+&sig=[0-9a-f]{64}$/);
-  expect(controller.watermarkText).toContain(login.user.id);
+  expect(controller.watermarkText).toBe("云上岚岚 · 139****9000");
 
   await controller.refreshPlayUrl();
   expect(EventLog.entries.map((entry) => entry.key)).toContain("player.replay.url.refresh.ok");
