@@ -3,6 +3,11 @@ import { isNativeShell } from "../nativeShell/nativeShell.ts";
 /** The app's lifecycle state as the UI sees it; "unknown" before the platform said anything. */
 export type AppLifecycleState = "unknown" | "resumed" | "inactive" | "hidden" | "paused" | "detached";
 
+/** Hidden or paused: players pause and report; a browser tab in the back stops at hidden. */
+export function isBackgroundLifecycle(state: AppLifecycleState): boolean {
+  return state === "hidden" || state === "paused";
+}
+
 /** Transition callbacks, in the order a move between two states passes them. */
 export interface AppLifecycleListener {
   onStateChange?(state: AppLifecycleState): void;

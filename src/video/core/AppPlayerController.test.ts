@@ -286,7 +286,7 @@ describe("lifecycle", () => {
     const engine = factory.last;
     if (!engine) throw new Error("no engine");
     player.onAppLifecycleChanged("paused");
-    player.onAppLifecycleChanged("hidden");
+    player.onAppLifecycleChanged("inactive");
     await settle();
     expect(engine.calls.at(-1)).toBe("play");
 
@@ -300,6 +300,23 @@ describe("lifecycle", () => {
     expect(play).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(200);
     expect(play).toHaveBeenCalledTimes(2);
+    expect(player.state.isPlaying).toBe(true);
+  });
+
+  it.each(["hidden", "paused"] as const)("pauses once %s and plays again in front", async (state) => {
+    const { player, factory } = rig();
+    await player.open(false, false, url, 0);
+    const engine = factory.last;
+    if (!engine) throw new Error("no engine");
+    player.onAppLifecycleChanged("inactive");
+    player.onAppLifecycleChanged(state);
+    await settle();
+    expect(engine.calls.at(-1)).toBe("pause");
+    expect(log()).toContain("INFO player.core.lifecycle.pause");
+    player.onAppLifecycleChanged("inactive");
+    player.onAppLifecycleChanged("resumed");
+    await settle();
+    expect(engine.calls.at(-1)).toBe("play");
     expect(player.state.isPlaying).toBe(true);
   });
 

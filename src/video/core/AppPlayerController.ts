@@ -1,7 +1,7 @@
 import { AppPlayerPhase } from "../../core/enums/appEnums.ts";
 import { AppForegroundTracker } from "../../core/lifecycle/AppForegroundTracker.ts";
 import { debugPrintError, logError, logInfo, logWarn } from "../../core/log/EventLog.ts";
-import type { AppLifecycleState } from "../../platform/lifecycle/AppLifecycle.ts";
+import { type AppLifecycleState, isBackgroundLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
 import {
   type Orientation,
   platformOrientation,
@@ -831,7 +831,7 @@ export class AppPlayerController {
   onAppLifecycleChanged(state: AppLifecycleState): void {
     const n = ++this.lifecycleGeneration;
     if (this.disposed || this.detachedFlag) return;
-    if (state === "paused") {
+    if (isBackgroundLifecycle(state)) {
       this.queueLifecycleStep(n, () => this.pauseStep());
       return;
     }

@@ -2,7 +2,7 @@ import type { CourseEpisode, CoursePlayerArgs } from "../../catalogue/index.ts";
 import { AppException } from "../../core/api/AppException.ts";
 import { AppPlayerPhase, CoursePlayerPhase } from "../../core/enums/appEnums.ts";
 import { logError, logInfo, logWarn } from "../../core/log/EventLog.ts";
-import type { AppLifecycleState } from "../../platform/lifecycle/AppLifecycle.ts";
+import { type AppLifecycleState, isBackgroundLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
 import { type AppPlayerController, playerUnavailableText } from "../core/AppPlayerController.ts";
 import { PlaybackSessionReporter, type ReporterHub } from "../core/PlaybackSessionReporter.ts";
 import { PlaybackSessionWatchdog } from "../core/PlaybackSessionWatchdog.ts";
@@ -513,7 +513,9 @@ export class CoursePlayerController {
     if (state === "resumed") {
       if (this.deps.isForeground() && !this.sessionDisplaced) this.watchdog.start();
       else this.watchdog.stop();
-    } else if (state === "paused" || state === "inactive" || state === "hidden") {
+    } else if (state === "inactive" || isBackgroundLifecycle(state)) {
+      // Taken before the player pauses: the report carries the position of the moment.
+      void this.player.flushReport().catch(() => undefined);
       this.watchdog.stop();
     }
     this.player.onAppLifecycleChanged(state);

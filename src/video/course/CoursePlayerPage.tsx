@@ -119,8 +119,6 @@ function CoursePlayerScreen({
     const stop = platformAppLifecycle().addListener({
       onStateChange: (lifecycle) => {
         if (lifecycle === "resumed" && AppForegroundTracker.isForeground()) coordinator.addParticipant(page);
-        if (lifecycle === "paused" || lifecycle === "inactive")
-          void player.flushReport().catch(() => undefined);
         controller.onAppLifecycleChanged(lifecycle);
       },
     });
@@ -129,7 +127,7 @@ function CoursePlayerScreen({
       stop();
       coordinator.removeParticipant(page);
     };
-  }, [coordinator, controller, player]);
+  }, [coordinator, controller]);
 
   // Readiness for a pushed message: after every frame in a settled phase.
   useEffect(() => {

@@ -24,7 +24,11 @@ import { errorSummary, logError, logInfo, logWarn } from "../../core/log/EventLo
 import { type AppScope, localStorageProvider } from "../../core/scope/appScope.ts";
 import type { LocalStorage } from "../../core/storage/LocalStorage.ts";
 import type { AudioPlayerError } from "../../platform/audio/AudioEngine.ts";
-import { type AppLifecycleState, platformAppLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
+import {
+  type AppLifecycleState,
+  isBackgroundLifecycle,
+  platformAppLifecycle,
+} from "../../platform/lifecycle/AppLifecycle.ts";
 import type { ScreenOrientationChoice } from "../../platform/orientation/Orientation.ts";
 import { AppPlayerController, AppPlayerPhase, playerUnavailableText } from "../core/AppPlayerController.ts";
 import { PlaybackSessionReporter, type ReporterHub } from "../core/PlaybackSessionReporter.ts";
@@ -1501,7 +1505,7 @@ export class ReplayPlayerController {
   onAppLifecycleChanged(state: AppLifecycleState): void {
     const wasInBackground = this.inBackground;
     const inFront = () => state === "resumed" && this.deps.isForeground();
-    if (state === "hidden" || state === "paused") this.inBackground = true;
+    if (isBackgroundLifecycle(state)) this.inBackground = true;
     else if (inFront()) this.inBackground = false;
     if (!this.audioModeValue && !wasInBackground && this.inBackground) {
       this.resumeVideoOnForeground = (this.resumingValue && this.resumeAutoPlay) || this.videoWantsToPlay();
@@ -1539,7 +1543,7 @@ export class ReplayPlayerController {
     } else if (state === "paused" || state === "inactive" || state === "hidden") {
       this.watchdog.stop();
     }
-    if (state === "paused" || state === "inactive") void this.reporter.report({ force: true });
+    if (state === "inactive" || isBackgroundLifecycle(state)) void this.reporter.report({ force: true });
     if (!this.audioModeValue && !this.resumingValue && !this.resumeFailed) {
       if (state === "resumed" && this.held) return;
       this.video.onAppLifecycleChanged(state);

@@ -296,19 +296,25 @@ describe("ShareVideoPlayerState playback", () => {
     expect(state.sessionReporter).toBeUndefined();
   });
 
-  it("keeps a video the user paused paused across the background, and resumes one that played", async () => {
-    const { r, state, engine } = await playing();
-    r.base.lifecycle.value = "paused";
-    expect(engine.value.isPlaying).toBe(false);
-    r.base.lifecycle.value = "resumed";
-    await flush();
-    expect(engine.value.isPlaying).toBe(true);
-    await state.togglePlay();
-    r.base.lifecycle.value = "paused";
-    r.base.lifecycle.value = "resumed";
-    await flush();
-    expect(engine.value.isPlaying).toBe(false);
-  });
+  it.each(["paused", "hidden"] as const)(
+    "keeps a video the user paused paused across the background (%s), and resumes one that played",
+    async (background) => {
+      const { r, state, engine } = await playing();
+      engine.push({ positionMs: 12_000 });
+      r.base.lifecycle.value = background;
+      expect(engine.value.isPlaying).toBe(false);
+      await flush();
+      expect(r.studyHub.postProgress).toHaveBeenCalledWith(expect.objectContaining({ progressSeconds: 12 }));
+      r.base.lifecycle.value = "resumed";
+      await flush();
+      expect(engine.value.isPlaying).toBe(true);
+      await state.togglePlay();
+      r.base.lifecycle.value = "paused";
+      r.base.lifecycle.value = "resumed";
+      await flush();
+      expect(engine.value.isPlaying).toBe(false);
+    },
+  );
 });
 
 describe("ShareVideoPlayerState address refresh", () => {

@@ -16,7 +16,7 @@ import { AppForegroundTracker } from "../../core/lifecycle/AppForegroundTracker.
 import { debugPrintError, errorSummary, logError, logInfo, logWarn } from "../../core/log/EventLog.ts";
 import { type ShareSheetArgs, shareLinkFor, showShareSheet } from "../../messages/index.ts";
 import { selectionClick } from "../../platform/haptics/haptics.ts";
-import type { AppLifecycleState } from "../../platform/lifecycle/AppLifecycle.ts";
+import { type AppLifecycleState, isBackgroundLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
 import type { VideoEngine } from "../../platform/video/VideoEngine.ts";
 import { showToast } from "../../ui_kit/toast/toast.ts";
 import { AppKeepScreenOn, type KeepScreenOnHolders } from "../core/AppKeepScreenOn.ts";
@@ -894,7 +894,7 @@ export class ShareVideoPlayerState {
 
   onLifecycleChanged(state: AppLifecycleState): void {
     if (this.disposed || !this.cfg.active) return;
-    if (state === "paused") {
+    if (isBackgroundLifecycle(state)) {
       const controller = this.controller;
       if (controller) {
         if (!this.pausedByUser && this.gatePrompt === undefined && isReady(controller)) {
