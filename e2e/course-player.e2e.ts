@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { openFirstSleepEpisode, signInByTouch } from "./playerRoutes.ts";
 
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
@@ -139,4 +140,33 @@ test("a short-lived address is renewed before it expires and the time keeps movi
   const renewedAt = await shownSeconds(page);
   await expect.poll(() => shownSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(renewedAt + 2);
   await expect(shown(page).getByRole("alert")).toHaveCount(0);
+});
+
+test("下一期 saves where the episode being left was, and reopening it starts there", async ({
+  page,
+  request,
+}) => {
+  await signInByTouch(page);
+  await openFirstSleepEpisode(page);
+  const player = shown(page);
+  await expect.poll(() => shownSeconds(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(8);
+  // The controls have hidden by now: a tap on the picture brings them back.
+  const controls = player.getByTestId("course-controls");
+  await expect(controls).toHaveAttribute("inert", "");
+  const box = await player.locator("main").boundingBox();
+  if (!box) throw new Error("no stage");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3);
+  const leftAt = await shownSeconds(page);
+  await player.getByRole("button", { name: "下一期" }).tap();
+  await expect(player.getByText("第 2 期 / 共 6 期")).toBeVisible({ timeout: 15_000 });
+
+  type Report = { episodeId?: string; progressSeconds?: number };
+  const lastOfFirstEpisode = async () =>
+    ((await reportsOf(request)) as Report[]).filter((report) => report.episodeId === "tp-sleep-e1").at(-1);
+  await expect
+    .poll(async () => (await lastOfFirstEpisode())?.progressSeconds ?? -1)
+    .toBeGreaterThanOrEqual(leftAt);
+
+  await openFirstSleepEpisode(page);
+  await expect.poll(() => shownSeconds(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(leftAt);
 });

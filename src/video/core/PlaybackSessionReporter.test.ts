@@ -216,6 +216,35 @@ describe("queues and guards", () => {
     expect(EventLog.entries).toHaveLength(0);
   });
 
+  it.each([
+    ["position mode", {}],
+    ["wall-clock mode", { wallClockMode: true, serialKey: () => "replay:u1:r2" }],
+  ])("takes its values when called, not when a queued send runs (%s)", async (_mode, options) => {
+    const { hub, reporter, player, play } = rig(options);
+    await play(4);
+    // An earlier post still runs: the next report waits in the queue.
+    let release = () => {};
+    hub.gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const earlier = reporter.report({ force: true });
+    await play(3);
+    const last = reporter.report({ force: true });
+    // The player moves on before the queued send runs (an episode switch, a close).
+    player.positionMs = 0;
+    player.durationMs = 0;
+    player.playing = false;
+    reporter.dispose();
+    hub.gate = undefined;
+    release();
+    await Promise.all([earlier, last]);
+    expect(hub.posts).toHaveLength(2);
+    expect(hub.posts[1]).toMatchObject({ progressSeconds: 7, durationSeconds: 100, playedSecondsDelta: 3 });
+    // Called after the disposal: nothing.
+    await reporter.report({ force: true });
+    expect(hub.posts).toHaveLength(2);
+  });
+
   it("restores a kept position without played seconds", async () => {
     const onDone = vi.fn();
     const { hub, reporter } = rig({ wallClockMode: true, serialKey: () => "replay:u1:r9" });

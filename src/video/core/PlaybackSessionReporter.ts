@@ -50,6 +50,15 @@ export interface ReportOptions {
   readonly onDone?: (() => void) | undefined;
 }
 
+/** A report's values, taken when it is asked for: the player may move on before it is sent. */
+interface ReportSnapshot {
+  readonly progress: number;
+  readonly duration: number;
+  readonly playedMsTotal: number;
+  readonly playedMsForDelta: number;
+  readonly generation: number;
+}
+
 const periodMs = 15_000;
 const gapLimitMs = 5000;
 const deltaCapSeconds = 30;
@@ -157,8 +166,10 @@ export class PlaybackSessionReporter {
 
   report(options: ReportOptions = {}): Promise<void> {
     void this.tracker?.flush().catch(() => undefined);
+    if (this.disposed || !this.guardHolds()) return Promise.resolve();
+    const snapshot = this.snapshot(options.secondsOverride);
     return this.enqueue(
-      () => this.send(options),
+      () => this.send(snapshot, options),
       this.options.wallClockMode ? this.options.serialKey?.() : undefined,
     );
   }
@@ -232,43 +243,48 @@ export class PlaybackSessionReporter {
     return seconds;
   }
 
-  private playedEnough(): boolean {
-    const duration = this.durationSeconds();
+  private playedEnough(duration = this.durationSeconds(), playedMs = this.playedMsTotal): boolean {
     const threshold =
       this.options.shortItem && duration > 0
         ? Math.min(Math.max(Math.ceil(0.8 * duration), 1), longThresholdSeconds)
         : longThresholdSeconds;
-    return this.playedMsTotal >= threshold * 1000;
+    return playedMs >= threshold * 1000;
+  }
+
+  private snapshot(secondsOverride: number | undefined): ReportSnapshot {
+    this.accumulate();
+    return {
+      progress: secondsOverride ?? Math.trunc(this.options.positionOf() / 1000),
+      duration: this.durationSeconds(),
+      playedMsTotal: this.playedMsTotal,
+      playedMsForDelta: this.playedMsForDelta,
+      generation: this.reportGeneration,
+    };
   }
 
   private post(report: ProgressReport): Promise<void> {
     const { hub, sessionGuard } = this.options;
     if (!sessionGuard) return hub.postProgress(report);
-    return runWithRequestSessionGuard(
-      hub.api,
-      (api) => hub.postProgress(report, api),
-      () => {
-        return !this.disposed && sessionGuard();
-      },
-    );
+    // Only a change of user drops it: a report taken before the disposal still carries its values.
+    return runWithRequestSessionGuard(hub.api, (api) => hub.postProgress(report, api), sessionGuard);
   }
 
-  private async send({ force = false, secondsOverride, onDone }: ReportOptions): Promise<void> {
-    if (this.disposed || !this.guardHolds()) return;
+  private async send(snapshot: ReportSnapshot, { force = false, onDone }: ReportOptions): Promise<void> {
+    if (!this.guardHolds()) return;
     const wallClock = this.options.wallClockMode === true;
-    this.accumulate();
-    const progress = secondsOverride ?? Math.trunc(this.options.positionOf() / 1000);
-    const duration = this.durationSeconds();
+    const { progress, duration, generation } = snapshot;
     if (duration <= 0) return;
     let delta = wallClock
-      ? Math.trunc((this.playedMsForDelta - this.reportedPlayedMs) / 1000)
+      ? Math.trunc((snapshot.playedMsForDelta - this.reportedPlayedMs) / 1000)
       : progress - this.startSecondsValue;
     delta = Math.min(delta, deltaCapSeconds);
-    const countNow = !this.countedValue && this.playedEnough();
+    const countNow =
+      !this.countedValue &&
+      generation === this.reportGeneration &&
+      this.playedEnough(duration, snapshot.playedMsTotal);
     if (countNow && delta < 1 && !wallClock) delta = 1;
     if (!force && !countNow && delta <= 0) return;
     if (force && delta < 1 && !countNow) delta = 0;
-    const generation = this.reportGeneration;
     try {
       await this.post({
         contentId: this.contentId,
@@ -281,7 +297,7 @@ export class PlaybackSessionReporter {
       });
     } catch (error) {
       // A request refused because the user changed is no failure of the report.
-      if (this.options.sessionGuard && (this.disposed || !this.guardHolds())) return;
+      if (this.options.sessionGuard && !this.guardHolds()) return;
       if (error instanceof AppException) {
         logWarn("watch.progress.failed", `type=${this.contentType} id=${this.contentId} code=${error.code}`);
       }
@@ -291,8 +307,8 @@ export class PlaybackSessionReporter {
     if (countNow && generation === this.reportGeneration) this.countedValue = true;
     onDone?.();
     if (wallClock) this.reportedPlayedMs += Math.max(delta, 0) * 1000;
-    if (this.disposed) return;
+    // Kept after a disposal too: a later queued report counts only what came after this one.
     if (progress >= 0 && generation === this.reportGeneration) this.startSecondsValue = progress;
-    if (countNow) this.options.onPlayCounted?.();
+    if (countNow && !this.disposed) this.options.onPlayCounted?.();
   }
 }
