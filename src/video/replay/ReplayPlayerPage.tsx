@@ -365,7 +365,7 @@ function ReplayPlayerLayers({
         </div>
       )}
       {page.hintVisible && hintEligible && (
-        <ListenOnlyHintLayer wide={wide} onDismiss={() => page.dismissHint()} />
+        <ListenOnlyHintLayer wide={wide} onDismiss={() => page.dismissHintByTap()} />
       )}
       {playable && (
         <ListenOnlySwitch

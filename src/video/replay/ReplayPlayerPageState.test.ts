@@ -7,6 +7,7 @@ interface FakeController {
   close: ReturnType<typeof vi.fn>;
   onAppLifecycleChanged: ReturnType<typeof vi.fn>;
   setOrientation: ReturnType<typeof vi.fn>;
+  video: { showControls: ReturnType<typeof vi.fn> };
 }
 
 function rig(options: { seen?: boolean; canPop?: boolean; valid?: boolean } = {}) {
@@ -17,6 +18,7 @@ function rig(options: { seen?: boolean; canPop?: boolean; valid?: boolean } = {}
     close: vi.fn(async (onLeave: () => void) => onLeave()),
     onAppLifecycleChanged: vi.fn(),
     setOrientation: vi.fn(),
+    video: { showControls: vi.fn() },
   };
   const page = new ReplayPlayerPageState({
     replayId: "r1",
@@ -63,10 +65,12 @@ describe("the listen-only hint", () => {
     expect(tapped.page.hintVisible).toBe(false);
     tapped.page.decideHint(false, true);
     expect(tapped.page.hintVisible).toBe(true);
-    tapped.page.dismissHint();
+    tapped.page.dismissHintByTap();
     tapped.page.decideHint(false, true);
     expect(tapped.page.hintVisible).toBe(false);
     expect(tapped.seen()).toBe(true);
+    // The tap that closes the hint is the user reaching for the controls: they come back.
+    expect(tapped.controller.video.showControls).toHaveBeenCalledWith(true);
 
     const timed = rig();
     timed.page.decideHint(false, true);
@@ -75,6 +79,7 @@ describe("the listen-only hint", () => {
     vi.advanceTimersByTime(1);
     expect(timed.page.hintVisible).toBe(false);
     expect(timed.seen()).toBe(true);
+    expect(timed.controller.video.showControls).not.toHaveBeenCalled();
   });
 
   it.each([

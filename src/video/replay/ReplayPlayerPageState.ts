@@ -163,6 +163,12 @@ export class ReplayPlayerPageState {
     void this.deps.hintStore.markSeen();
   }
 
+  /** A tap on the hint: it goes, and the controls it covered come back (hiding again after 3 s). */
+  dismissHintByTap(): void {
+    this.dismissHint();
+    this.deps.controller()?.video.showControls(true);
+  }
+
   // ---- close --------------------------------------------------------------------------------
 
   /** Every way out of a started page: save the position, then leave. Never fails. */
