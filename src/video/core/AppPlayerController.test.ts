@@ -252,6 +252,32 @@ describe("runtime engine errors", () => {
     expect(player.state).toMatchObject({ phase: "error", errorMessage: "暂时无法播放，请稍后再试" });
   });
 
+  it("plays the new picture hidden and brings it level with the old one before the swap", async () => {
+    const { player, factory } = rig();
+    // The owner's play hook does not keep the hidden instance from playing.
+    player.mayPlay = () => true;
+    await player.open(false, false, url, 0);
+    const old = factory.last;
+    old?.push({ positionMs: 20_600 });
+    const reopening = player.open(false, false, `${url}?n=2`, 20, { keepSurface: true });
+    await settle();
+    const fresh = factory.last;
+    if (!old || !fresh || fresh === old) throw new Error("no new instance");
+    expect(fresh.calls).toEqual(["initialize", "volume 1", "seek 20000", "volume 0", "play"]);
+    fresh.push({ positionMs: 20_100 });
+    await settle();
+    // Still behind the old picture, which plays on: a seek ahead of it, then the swap.
+    const lead = Number(fresh.calls.at(-1)?.replace("seek ", ""));
+    expect(lead).toBeGreaterThan(20_600);
+    expect(player.engine).toBe(old);
+    expect(old.calls.at(-1)).not.toBe("pause");
+    fresh.push({ positionMs: lead + 40 });
+    await reopening;
+    expect(player.engine).toBe(fresh);
+    expect(old.calls.at(-1)).toBe("pause");
+    expect(player.state).toMatchObject({ phase: "ready", isPlaying: true });
+  });
+
   it("disposes the kept picture after the next frame of the new one", async () => {
     const { player, factory, drawFrame } = rig();
     await player.open(false, false, url, 0);

@@ -16,6 +16,7 @@ import { fallbackAllowed, logEngineSessionOnce } from "../engine/problemDevice.t
 import { renderSettingsLineHook } from "../render/PlaybackRenderSettings.ts";
 import { AppKeepScreenOn, type KeepScreenOnHolders } from "./AppKeepScreenOn.ts";
 import type { PlaybackSessionReporter } from "./PlaybackSessionReporter.ts";
+import { catchUpWith, waitUntilAdvanced } from "./pictureHandover.ts";
 import { formatPlayerLogFields, joinLogContext, type PlayerLogFields } from "./playerLogFields.ts";
 import { TimeoutError, withPlayerTimeout } from "./playerTimeout.ts";
 
@@ -412,6 +413,7 @@ export class AppPlayerController {
     if (this.keepSurfaceFlag) {
       try {
         await instance.setVolume(0);
+        const plays = () => !this.pausedByUserFlag && !this.detachedFlag && this.mayPlayNow();
         do {
           const seek = this.pendingSeekMs;
           if (seek !== undefined) {
@@ -419,12 +421,14 @@ export class AppPlayerController {
             await instance.seekTo(seek);
           }
           if (stale()) return drop();
-          if (!this.mayPlay && !this.pausedByUserFlag && !this.detachedFlag) {
+          if (plays()) {
             await instance.play();
             await this.waitUntilAdvanced(instance, advanceTimeoutMs);
           }
           if (stale()) return drop();
         } while (this.pendingSeekMs !== undefined);
+        if (old && oldStays && plays()) await catchUpWith(instance, old, stale);
+        if (stale()) return drop();
       } catch (error) {
         drop();
         throw error;
@@ -502,29 +506,7 @@ export class AppPlayerController {
 
   /** Resolves once the instance plays past its current position; fails on its error or after the time-out. */
   waitUntilAdvanced(instance: VideoEngine, timeoutMs: number): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      const from = instance.value.positionMs;
-      let done = false;
-      const finish = (error?: Error) => {
-        if (done) return;
-        done = true;
-        clearTimeout(timer);
-        instance.removeListener(test);
-        if (error) reject(error);
-        else resolve();
-      };
-      const test = () => {
-        const value = instance.value;
-        if (value.errorDescription !== undefined) finish(new Error(value.errorDescription || "unknown"));
-        else if (!value.isBuffering && value.positionMs > from) finish();
-      };
-      const timer = setTimeout(
-        () => finish(new TimeoutError(`playback did not advance within ${timeoutMs} ms`)),
-        timeoutMs,
-      );
-      instance.addListener(test);
-      test();
-    });
+    return waitUntilAdvanced(instance, timeoutMs);
   }
 
   // ---- engine events -----------------------------------------------------------------------

@@ -10,7 +10,7 @@ import { FakeOrientation } from "../../platform/orientation/Orientation.ts";
 import { MemoryPreferenceStore, type PreferenceValue } from "../../platform/preferences/PreferenceStore.ts";
 import { FakeScreenAwake } from "../../platform/screenAwake/ScreenAwake.ts";
 import { FakeSystemUiMode } from "../../platform/systemUi/SystemUiMode.ts";
-import { FakeVideoEngineFactory } from "../../platform/video/FakeVideoEngine.ts";
+import { type FakeVideoEngine, FakeVideoEngineFactory } from "../../platform/video/FakeVideoEngine.ts";
 import { KeepScreenOnHolders } from "../core/AppKeepScreenOn.ts";
 import { AppPlayerController } from "../core/AppPlayerController.ts";
 import { ffmpegEngineRegistered } from "../engine/alternativeEngine.ts";
@@ -180,7 +180,18 @@ export async function replayDeps({
   const factory = new FakeVideoEngineFactory();
   factory.behaviour = { mode: "resolve", value: { durationMs } };
   const video = new AppPlayerController({
-    createEngine: (url, hint) => factory.create({ url, hint, alternative: ffmpegEngineRegistered() }),
+    createEngine: (url, hint) => {
+      const engine = factory.create({ url, hint, alternative: ffmpegEngineRegistered() }) as FakeVideoEngine;
+      // A new picture playing out of sight moves on, as a real one does: the reopen waits for that.
+      const addListener = engine.addListener.bind(engine);
+      engine.addListener = (listener) => {
+        addListener(listener);
+        if (engine.value.isPlaying && video.engine !== undefined && video.engine !== engine) {
+          queueMicrotask(() => engine.push({ positionMs: engine.value.positionMs + 40 }));
+        }
+      };
+      return engine;
+    },
     orientation: new FakeOrientation(),
     systemUiMode: new FakeSystemUiMode(),
     keepScreenOn: new KeepScreenOnHolders(() => new FakeScreenAwake()),

@@ -22,6 +22,7 @@ import { showToast } from "../../ui_kit/toast/toast.ts";
 import { AppKeepScreenOn, type KeepScreenOnHolders } from "../core/AppKeepScreenOn.ts";
 import { PlaybackSessionReporter, type ReporterHub } from "../core/PlaybackSessionReporter.ts";
 import { PlaybackSessionWatchdog } from "../core/PlaybackSessionWatchdog.ts";
+import { catchUpWith, waitUntilAdvanced } from "../core/pictureHandover.ts";
 import { TimeoutError, withPlayerTimeout } from "../core/playerTimeout.ts";
 import {
   isPlayUrlExpiring,
@@ -151,6 +152,7 @@ export interface ShareVideoPlayerView {
 
 const initTimeoutMs = 15_000;
 const refreshSeekTimeoutMs = 8000;
+const handoverAdvanceTimeoutMs = 8000;
 const autoRetryDelayMs = 300;
 const playRetryDelayMs = 200;
 const graceMs = 1200;
@@ -1037,6 +1039,18 @@ export class ShareVideoPlayerState {
         await quietly(() => next.setVolume(1));
         await quietly(() => next.pause());
       } else {
+        // The old picture plays on until the new one, out of sight and silent, has caught up with it.
+        const shown = old.value;
+        if (shown.isPlaying && !shown.isBuffering && shown.errorDescription === undefined) {
+          const stale = () => !this.isCurrent(g) || !this.cfg.active || this.pausedByUser;
+          await quietly(async () => {
+            await next.setVolume(0);
+            await next.play();
+            await waitUntilAdvanced(next, handoverAdvanceTimeoutMs);
+            if (!stale()) await catchUpWith(next, old, stale);
+          });
+          if (!this.isCurrent(g) || !this.cfg.active) return;
+        }
         await this.startPlayback(next, g);
       }
       if (!this.isCurrent(g) || !this.cfg.active) return;
