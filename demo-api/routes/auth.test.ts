@@ -136,6 +136,38 @@ describe("sessions", () => {
     expect((await call("/auth/session", undefined, created.token)).code).toBe(40001);
   });
 
+  it("a device account that binds a new number becomes that phone account, with its records", async () => {
+    const created = (await call("/auth/guest-session", { deviceId: "device-0002" })).data as {
+      token: string;
+      user: { id: string; nickname: string };
+      guestProof: string;
+    };
+    const starred = "rp20260521";
+    await call(`/replays/${starred}/favorite`, {}, created.token);
+    const bound = await signIn("13712340000", { deviceId: "device-0002", guestProof: created.guestProof });
+    expect(bound.user).toMatchObject({
+      id: created.user.id,
+      nickname: created.user.nickname,
+      isAnonymous: false,
+    });
+    expect((await call("/auth/session", undefined, created.token)).code).toBe(40001);
+    const favorites = (await call("/user/favorites", undefined, bound.token)).data as {
+      items: { replayId: string }[];
+    };
+    expect(favorites.items.map((item) => item.replayId)).toEqual([starred]);
+    expect((await call("/user/profile", undefined, bound.token)).data).toMatchObject({
+      isAnonymous: false,
+      phone: expect.stringContaining("0000"),
+    });
+    // The number now names the account: a later sign-in elsewhere finds it.
+    expect((await signIn("13712340000")).user.id).toBe(created.user.id);
+    // The device starts a fresh device account.
+    const next = (await call("/auth/guest-session", { deviceId: "device-0002" })).data as {
+      user: { id: string };
+    };
+    expect(next.user.id).not.toBe(created.user.id);
+  });
+
   it("deletes a phone account only with the hidden digits of its number", async () => {
     const { token } = await signIn("13800138000");
     expect((await call("/user/account/delete", { phoneMiddle: "0000" }, token)).code).toBe(40031);

@@ -175,8 +175,19 @@ export function registerAuth(api: Hono, state: AuthHolder & { log: (line: string
     if (!isValidPhone(countryCode, phone)) return fail(c, 40004, "请输入正确的手机号");
     if (text(body.code) !== demoSmsCode) return fail(c, 40002, "验证码错误，请重新输入");
     const world = state.auth;
+    const guestProof = text(body.guestProof);
+    const guest =
+      guestProof === ""
+        ? undefined
+        : [...world.users.values()].find((u) => u.isAnonymous && u.guestProof === guestProof);
     let user = [...world.users.values()].find((u) => u.phone === phone && u.countryCode === countryCode);
-    if (!user) {
+    if (!user && guest) {
+      // A new number binds the device account itself: same id, same records.
+      endSessionsOf(world, guest.id);
+      const { deviceId: _device, guestProof: _proof, ...kept } = guest;
+      user = { ...kept, isAnonymous: false, countryCode, phone };
+      world.users.set(user.id, user);
+    } else if (!user) {
       const number = world.nextUserNumber++;
       user = {
         id: `u${number}`,
@@ -188,15 +199,10 @@ export function registerAuth(api: Hono, state: AuthHolder & { log: (line: string
         phone,
       };
       world.users.set(user.id, user);
-    }
-    // A device account that proves itself is joined to the phone account.
-    const guestProof = text(body.guestProof);
-    if (guestProof !== "") {
-      const guest = [...world.users.values()].find((u) => u.isAnonymous && u.guestProof === guestProof);
-      if (guest) {
-        endSessionsOf(world, guest.id);
-        world.users.delete(guest.id);
-      }
+    } else if (guest) {
+      // A number that has an account takes the device account in: the device account ends.
+      endSessionsOf(world, guest.id);
+      world.users.delete(guest.id);
     }
     return ok(c, { token: openSession(world, user), user: userJson(user) });
   });

@@ -70,3 +70,32 @@ it("lists what the progress reports add first, named from the catalogue", async 
     title: expect.stringContaining("｜"),
   });
 });
+
+it("keeps one store of favourites and likes: the player's toggles are what the lists read", async () => {
+  const post = (path: string) =>
+    fetch(`${demo.url}/api/v1${path}`, { method: "POST", headers: { authorization: `Bearer ${token}` } });
+  type Engaged = { replayId: string; likeCount: number };
+  const favorites = async () => (await get("/user/favorites?pageSize=100")).data.items as Engaged[];
+  const likes = async () => (await get("/user/likes?pageSize=100")).data.items as Engaged[];
+  const starred = (await favorites())[0]?.replayId ?? "";
+  expect((await get(`/replays/${starred}`)).data).toMatchObject({ favorited: true });
+
+  const all = (await get("/replays?pageSize=50")).data.items as { id: string }[];
+  const before = await favorites();
+  const likedBefore = await likes();
+  const untouched = (id: string) => ![...before, ...likedBefore].some((item) => item.replayId === id);
+  const fresh = all.find((replay) => untouched(replay.id))?.id ?? "";
+  expect((await get(`/replays/${fresh}`)).data).toMatchObject({ favorited: false });
+  await post(`/replays/${fresh}/favorite`);
+  expect((await favorites()).map((item) => item.replayId)).toEqual([fresh, ...before.map((i) => i.replayId)]);
+  await post(`/replays/${fresh}/favorite`);
+  expect(await favorites()).toEqual(before);
+
+  const liked = await (await post(`/replays/${fresh}/like`)).json();
+  const listed = (await likes())[0];
+  expect(listed?.replayId).toBe(fresh);
+  expect(listed?.likeCount).toBe((liked as { data: { likeCount: number } }).data.likeCount);
+  expect((await get(`/replays/${fresh}`)).data).toMatchObject({ liked: true, likeCount: listed?.likeCount });
+  await post(`/replays/${fresh}/like`);
+  expect((await likes()).some((item) => item.replayId === fresh)).toBe(false);
+});

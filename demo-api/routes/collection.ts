@@ -1,6 +1,6 @@
 import type { Context, Hono } from "hono";
 import { ok } from "../envelope.ts";
-import { demoReplays } from "../seed/replays.ts";
+import { type DemoReplay, demoReplays } from "../seed/replays.ts";
 import { seededReplayWatch } from "../seed/replayWatch.ts";
 import { demoShares } from "../seed/shares.ts";
 import { demoTopics } from "../seed/topics.ts";
@@ -22,11 +22,75 @@ export interface DemoHistoryEntry {
   lastWatchedAt: string;
 }
 
-/** Per account: what it watched (newest first), starred and liked (replay ids). */
+/**
+ * Per account: what it watched (newest first), and the replays it starred and liked in the player
+ * (replay ids, newest first); the player's toggles and the lists read the same sets.
+ */
 export interface CollectionWorld {
   history: Map<string, DemoHistoryEntry[]>;
   favorites: Map<string, string[]>;
   likes: Map<string, string[]>;
+  /** How this run's reactions moved each replay's seeded counts. */
+  moved: Map<string, { likes: number; favorites: number; shares: number }>;
+}
+
+export type ReactionKind = "likes" | "favorites";
+
+/** Starred or unstarred (liked or not) by `userId`: the newest goes first. Answers the new state. */
+export function toggleReaction(
+  world: CollectionWorld,
+  userId: string,
+  replayId: string,
+  kind: ReactionKind,
+): boolean {
+  const ids = world[kind].get(userId) ?? [];
+  const had = ids.includes(replayId);
+  world[kind].set(userId, had ? ids.filter((id) => id !== replayId) : [replayId, ...ids]);
+  movedOf(world, replayId)[kind] += had ? -1 : 1;
+  return !had;
+}
+
+export function hasReaction(world: CollectionWorld, userId: string, replayId: string, kind: ReactionKind) {
+  return world[kind].get(userId)?.includes(replayId) ?? false;
+}
+
+export function recordReplayShare(world: CollectionWorld, replayId: string): void {
+  movedOf(world, replayId).shares += 1;
+}
+
+function movedOf(world: CollectionWorld, replayId: string) {
+  let entry = world.moved.get(replayId);
+  if (!entry) {
+    entry = { likes: 0, favorites: 0, shares: 0 };
+    world.moved.set(replayId, entry);
+  }
+  return entry;
+}
+
+/** A replay's like, favourite and share counts as every answer gives them. */
+export function replayCounts(world: CollectionWorld, replay: DemoReplay) {
+  const moved = world.moved.get(replay.id);
+  if (!moved) {
+    return {
+      likeCount: replay.likeCount,
+      likeCountText: replay.likeCountText,
+      favoriteCount: replay.favoriteCount,
+      favoriteCountText: replay.favoriteCountText,
+      shareCount: replay.shareCount,
+      shareCountText: replay.shareCountText,
+    };
+  }
+  const likeCount = Math.max(0, replay.likeCount + moved.likes);
+  const favoriteCount = Math.max(0, replay.favoriteCount + moved.favorites);
+  const shareCount = replay.shareCount + moved.shares;
+  return {
+    likeCount,
+    likeCountText: String(likeCount),
+    favoriteCount,
+    favoriteCountText: String(favoriteCount),
+    shareCount,
+    shareCountText: String(shareCount),
+  };
 }
 
 /** A course lesson as the history names it: "情绪自由二十一课 · 第 3 讲". */
@@ -81,7 +145,8 @@ function historyOf(replayCount: number, withShares: boolean): DemoHistoryEntry[]
   demoReplays.slice(0, replayCount).forEach((replay, index) => {
     const seeded = seededReplayWatch.find((watch) => watch.index === index);
     if (seeded) {
-      const finished = seeded.history !== "inProgress";
+      // Where the account stands now, as the replay list says; earlier times through come last.
+      const finished = seeded.percent >= 100;
       const entry: DemoHistoryEntry = {
         contentType: "LIVE_REPLAY",
         contentId: replay.id,
@@ -93,12 +158,16 @@ function historyOf(replayCount: number, withShares: boolean): DemoHistoryEntry[]
           : Math.round((replay.durationSeconds * seeded.percent) / 100),
         durationSeconds: replay.durationSeconds,
         finished,
-        lastWatchedAt: `2026-06-${String(13 - Math.min(index, 12)).padStart(2, "0")}T20:30:00+08:00`,
+        lastWatchedAt: seeded.watchedAt,
       };
       entries.push(entry);
-      // The first time through, weeks earlier.
       if (seeded.history === "finishedTwice") {
-        repeats.push({ ...entry, lastWatchedAt: "2026-05-02T21:00:00+08:00" });
+        repeats.push({
+          ...entry,
+          progressSeconds: replay.durationSeconds,
+          finished: true,
+          lastWatchedAt: "2026-05-02T21:00:00+08:00",
+        });
       }
       return;
     }
@@ -121,34 +190,17 @@ function historyOf(replayCount: number, withShares: boolean): DemoHistoryEntry[]
 }
 
 /**
- * The continue list: replays under way now (one of them finished before, so the history lists it
- * as finished), then the history's other unfinished entries, newest first, one per content.
+ * The continue list, from the history (newest first): each content's newest entry, while it is
+ * unfinished and under way.
  */
 function continueOf(history: readonly DemoHistoryEntry[]): DemoHistoryEntry[] {
-  const now: DemoHistoryEntry[] = [];
-  for (const seeded of seededReplayWatch) {
-    const replay = demoReplays[seeded.index];
-    if (!replay || seeded.percent >= 100) continue;
-    if (!history.some((entry) => entry.contentId === replay.id)) continue;
-    now.push({
-      contentType: "LIVE_REPLAY",
-      contentId: replay.id,
-      title: replay.title,
-      coverUrl: replay.coverUrl,
-      verticalCoverUrl: replay.verticalCoverUrl,
-      progressSeconds: Math.round((replay.durationSeconds * seeded.percent) / 100),
-      durationSeconds: replay.durationSeconds,
-      finished: false,
-      lastWatchedAt: seeded.watchedAt,
-    });
-  }
-  const seen = new Set(now.map((entry) => entry.contentId));
-  const rest = history.filter((entry) => {
-    if (entry.finished || entry.progressSeconds <= 0 || seen.has(entry.contentId)) return false;
-    seen.add(entry.contentId);
-    return true;
+  const seen = new Set<string>();
+  return history.filter((entry) => {
+    const key = `${entry.contentType}/${entry.contentId}`;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return !entry.finished && entry.progressSeconds > 0;
   });
-  return [...now, ...rest];
 }
 
 export function createCollectionWorld(): CollectionWorld {
@@ -166,6 +218,7 @@ export function createCollectionWorld(): CollectionWorld {
       ["u1001", ids.slice(0, 9)],
       ["u1002", ids.slice(3, 4)],
     ]),
+    moved: new Map(),
   };
 }
 
@@ -193,9 +246,10 @@ function pageOf<T>(items: readonly T[], page: number, pageSize: number) {
   };
 }
 
-function engagedReplay(id: string) {
+function engagedReplay(world: CollectionWorld, id: string) {
   const replay = demoReplays.find((candidate) => candidate.id === id);
   if (!replay) return undefined;
+  const { likeCount, likeCountText } = replayCounts(world, replay);
   return {
     id: replay.id,
     replayId: replay.id,
@@ -206,8 +260,8 @@ function engagedReplay(id: string) {
     durationText: replay.durationText,
     playCount: replay.playCount,
     playCountText: replay.playCountText,
-    likeCount: replay.likeCount,
-    likeCountText: replay.likeCountText,
+    likeCount,
+    likeCountText,
   };
 }
 
@@ -310,7 +364,7 @@ export function registerCollection(api: Hono, state: CollectionHolder): void {
       if (user instanceof Response) return user;
       const { page, pageSize } = paging(c, 12);
       const ids = state.collection[member].get(user.id) ?? [];
-      const items = ids.map(engagedReplay).filter((item) => item !== undefined);
+      const items = ids.map((id) => engagedReplay(state.collection, id)).filter((item) => item !== undefined);
       return ok(c, pageOf(items, page, pageSize));
     });
   }

@@ -48,8 +48,8 @@ function continueWatching() {
   const topic = demoTopics[0];
   const episode = topic?.episodes[1];
   const rows: unknown[] = [
-    replayRow(demoReplays[0] as DemoReplay, 35, "2026/06/20 21:30"),
-    replayRow(demoReplays[3] as DemoReplay, 72, "2026/06/18 22:05"),
+    replayRow(demoReplays[0] as DemoReplay, 35, "2026/06/13 20:30"),
+    replayRow(demoReplays[3] as DemoReplay, 72, "2026/06/10 20:30"),
   ];
   if (topic && episode) {
     rows.push({

@@ -87,7 +87,8 @@ describe("replay lists", () => {
 
   it("gives the detail its favourite and share counts and the viewer's reactions", async () => {
     const detail = (await get(`/replays/${first}`, await signedIn())).data;
-    expect(detail).toMatchObject({ liked: true, favorited: true, favoriteCount: expect.any(Number) });
+    // Liked and not starred, as the account's lists have it.
+    expect(detail).toMatchObject({ liked: true, favorited: false, favoriteCount: expect.any(Number) });
     expect(detail.watchProgress).toBeUndefined();
     expect((await get(`/replays/${first}`)).data).toMatchObject({ liked: false, favorited: false });
   });
@@ -103,7 +104,7 @@ describe("replay reactions", () => {
     ).json()) as Envelope;
 
   it("toggles likes and favourites per user, counts shares, refuses a signed-out caller", async () => {
-    const replay = demoReplays[5] as (typeof demoReplays)[number];
+    const replay = demoReplays[30] as (typeof demoReplays)[number];
     const phone = await signedIn();
     const liked = await post(`/replays/${replay.id}/like`, phone);
     expect(liked.data).toMatchObject({ liked: true, favorited: false, likeCount: replay.likeCount + 1 });

@@ -4,6 +4,14 @@ import { type DemoReplay, demoReplays, findReplay } from "../seed/replays.ts";
 import type { DemoReplayExtras } from "../seed/replayVariants.ts";
 import { seededReplayWatch } from "../seed/replayWatch.ts";
 import { type AuthHolder, type DemoUser, requireUser } from "./auth.ts";
+import {
+  type CollectionHolder,
+  type CollectionWorld,
+  hasReaction,
+  recordReplayShare,
+  replayCounts,
+  toggleReaction,
+} from "./collection.ts";
 
 type SeedReplay = DemoReplay & DemoReplayExtras;
 
@@ -19,15 +27,6 @@ function viewerOf(c: Context, state: AuthHolder): DemoUser | undefined | Respons
 const watched: ReadonlyMap<string, { percent: number }> = new Map(
   seededReplayWatch.map(({ index, percent }) => [demoReplays[index]?.id ?? "", { percent }]),
 );
-
-// The reactions the demo accounts start with.
-const seededReactions: Readonly<Record<string, { liked: readonly string[]; favorited: readonly string[] }>> =
-  {
-    u1001: {
-      liked: [demoReplays[0]?.id ?? "", demoReplays[2]?.id ?? ""],
-      favorited: [demoReplays[0]?.id ?? "", demoReplays[3]?.id ?? ""],
-    },
-  };
 
 function watchProgressOf(replay: DemoReplay) {
   const entry = watched.get(replay.id);
@@ -49,8 +48,9 @@ function accessOf(replay: SeedReplay, viewer: DemoUser | undefined) {
   return { canPlay: true, reason: "ALLOWED", needLogin: false };
 }
 
-function itemJson(replay: SeedReplay, viewer: DemoUser | undefined) {
+function itemJson(replay: SeedReplay, viewer: DemoUser | undefined, world: CollectionWorld) {
   const progress = viewer ? watchProgressOf(replay) : undefined;
+  const { likeCount, likeCountText } = replayCounts(world, replay);
   return {
     id: replay.id,
     title: replay.title,
@@ -65,85 +65,22 @@ function itemJson(replay: SeedReplay, viewer: DemoUser | undefined) {
     playCountText: replay.playCountText,
     viewCount: replay.viewCount,
     viewCountText: replay.viewCountText,
-    likeCount: replay.likeCount,
-    likeCountText: replay.likeCountText,
+    likeCount,
+    likeCountText,
     publisher: replay.publisher,
     ...(progress ? { watchProgress: progress } : {}),
   };
 }
 
-/** Each account's likes and favourites, and the counts they moved, for one server's run. */
-class Reactions {
-  private readonly byUser = new Map<string, { liked: Set<string>; favorited: Set<string> }>();
-  private readonly moved = new Map<string, { like: number; favorite: number; share: number }>();
-
-  of(userId: string) {
-    let entry = this.byUser.get(userId);
-    if (!entry) {
-      const seeded = seededReactions[userId];
-      entry = { liked: new Set(seeded?.liked), favorited: new Set(seeded?.favorited) };
-      this.byUser.set(userId, entry);
-    }
-    return entry;
-  }
-
-  private movedOf(replayId: string) {
-    let entry = this.moved.get(replayId);
-    if (!entry) {
-      entry = { like: 0, favorite: 0, share: 0 };
-      this.moved.set(replayId, entry);
-    }
-    return entry;
-  }
-
-  toggle(userId: string, replayId: string, kind: "liked" | "favorited"): void {
-    const set = this.of(userId)[kind];
-    const had = set.delete(replayId);
-    if (!had) set.add(replayId);
-    const step = had ? -1 : 1;
-    this.movedOf(replayId)[kind === "liked" ? "like" : "favorite"] += step;
-  }
-
-  share(replayId: string): void {
-    this.movedOf(replayId).share += 1;
-  }
-
-  counts(replay: SeedReplay) {
-    const moved = this.moved.get(replay.id);
-    if (!moved) {
-      return {
-        likeCount: replay.likeCount,
-        likeCountText: replay.likeCountText,
-        favoriteCount: replay.favoriteCount,
-        favoriteCountText: replay.favoriteCountText,
-        shareCount: replay.shareCount,
-        shareCountText: replay.shareCountText,
-      };
-    }
-    const likeCount = Math.max(0, replay.likeCount + moved.like);
-    const favoriteCount = Math.max(0, replay.favoriteCount + moved.favorite);
-    const shareCount = replay.shareCount + moved.share;
-    return {
-      likeCount,
-      likeCountText: String(likeCount),
-      favoriteCount,
-      favoriteCountText: String(favoriteCount),
-      shareCount,
-      shareCountText: String(shareCount),
-    };
-  }
-}
-
-function detailJson(replay: SeedReplay, viewer: DemoUser | undefined, reactionsOf: Reactions) {
-  const { watchProgress: _progress, ...item } = itemJson(replay, viewer);
-  const reactions = viewer ? reactionsOf.of(viewer.id) : undefined;
+function detailJson(replay: SeedReplay, viewer: DemoUser | undefined, world: CollectionWorld) {
+  const { watchProgress: _progress, ...item } = itemJson(replay, viewer, world);
   const { canPlay, ...access } = accessOf(replay, viewer);
   return {
     ...item,
     description: replay.description,
-    ...reactionsOf.counts(replay),
-    liked: reactions?.liked.has(replay.id) ?? false,
-    favorited: reactions?.favorited.has(replay.id) ?? false,
+    ...replayCounts(world, replay),
+    liked: viewer ? hasReaction(world, viewer.id, replay.id, "likes") : false,
+    favorited: viewer ? hasReaction(world, viewer.id, replay.id, "favorites") : false,
     // The detail names the flag "canView"; the access check names it "canPlay".
     access: { canView: canPlay, ...access },
   };
@@ -171,17 +108,7 @@ const unknownReplay = (c: Context) => fail(c, 40004, "回放不存在或已下�
  * GET "/replays" (paged, by sort), "/replays/:id" and "/replays/:id/access"; POST
  * "/replays/:id/like", "/favorite" (toggles) and "/share" (signed-in callers, the guest too).
  */
-export function registerReplays(api: Hono, state: AuthHolder): void {
-  // A reset gives the state a new auth world; the reactions start afresh with it.
-  const byWorld = new WeakMap<AuthHolder["auth"], Reactions>();
-  const reactionsNow = (): Reactions => {
-    let reactions = byWorld.get(state.auth);
-    if (!reactions) {
-      reactions = new Reactions();
-      byWorld.set(state.auth, reactions);
-    }
-    return reactions;
-  };
+export function registerReplays(api: Hono, state: CollectionHolder): void {
   api.get("/replays", (c) => {
     const viewer = viewerOf(c, state);
     if (viewer instanceof Response) return viewer;
@@ -190,7 +117,7 @@ export function registerReplays(api: Hono, state: AuthHolder): void {
     const all = sorted(c.req.query("sort") ?? "latest", viewer);
     const items = all.slice((page - 1) * pageSize, page * pageSize);
     return ok(c, {
-      items: items.map((replay) => itemJson(replay, viewer)),
+      items: items.map((replay) => itemJson(replay, viewer, state.collection)),
       page,
       pageSize,
       total: all.length,
@@ -202,7 +129,7 @@ export function registerReplays(api: Hono, state: AuthHolder): void {
     const viewer = viewerOf(c, state);
     if (viewer instanceof Response) return viewer;
     const replay = findReplay(c.req.param("id"));
-    return replay ? ok(c, detailJson(replay, viewer, reactionsNow())) : unknownReplay(c);
+    return replay ? ok(c, detailJson(replay, viewer, state.collection)) : unknownReplay(c);
   });
 
   api.get("/replays/:id/access", (c) => {
@@ -212,19 +139,18 @@ export function registerReplays(api: Hono, state: AuthHolder): void {
     return replay ? ok(c, accessOf(replay, viewer)) : unknownReplay(c);
   });
 
-  for (const kind of ["liked", "favorited"] as const) {
-    api.post(`/replays/:id/${kind === "liked" ? "like" : "favorite"}`, (c) => {
+  for (const kind of ["likes", "favorites"] as const) {
+    api.post(`/replays/:id/${kind === "likes" ? "like" : "favorite"}`, (c) => {
       const user = requireUser(c, state);
       if (user instanceof Response) return user;
       const replay = findReplay(c.req.param("id"));
       if (!replay) return unknownReplay(c);
-      const reactions = reactionsNow();
-      reactions.toggle(user.id, replay.id, kind);
-      const mine = reactions.of(user.id);
+      const world = state.collection;
+      toggleReaction(world, user.id, replay.id, kind);
       return ok(c, {
-        liked: mine.liked.has(replay.id),
-        favorited: mine.favorited.has(replay.id),
-        ...reactions.counts(replay),
+        liked: hasReaction(world, user.id, replay.id, "likes"),
+        favorited: hasReaction(world, user.id, replay.id, "favorites"),
+        ...replayCounts(world, replay),
       });
     });
   }
@@ -234,9 +160,8 @@ export function registerReplays(api: Hono, state: AuthHolder): void {
     if (user instanceof Response) return user;
     const replay = findReplay(c.req.param("id"));
     if (!replay) return unknownReplay(c);
-    const reactions = reactionsNow();
-    reactions.share(replay.id);
-    const { shareCount, shareCountText } = reactions.counts(replay);
+    recordReplayShare(state.collection, replay.id);
+    const { shareCount, shareCountText } = replayCounts(state.collection, replay);
     return ok(c, { shareCount, shareCountText });
   });
 }

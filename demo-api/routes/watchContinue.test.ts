@@ -41,8 +41,8 @@ it("tells the replay list's watch progress, the continue list and the history al
   const inHistory = (id: string) => history.filter((entry) => entry.contentId === id);
   const inContinue = (id: string) => continuing.find((entry) => entry.contentId === id);
   const [again, underWay, twice] = watched.map((replay) => replay.id);
-  // Finished before and under way again now.
-  expect(inHistory(again ?? "").map((entry) => entry.finished)).toEqual([true]);
+  expect(continuing.some((entry) => entry.finished)).toBe(false);
+  expect(inHistory(again ?? "").map((entry) => entry.finished)).toEqual([false]);
   expect(inContinue(again ?? "")).toMatchObject({
     finished: false,
     progressSeconds: watched[0]?.watchProgress?.progressSeconds,
@@ -52,4 +52,34 @@ it("tells the replay list's watch progress, the continue list and the history al
   expect(inContinue(twice ?? "")).toBeUndefined();
   expect(continuing.every((entry) => !entry.finished && entry.progressSeconds > 0)).toBe(true);
   expect((await get("/watch/continue", false)).code).toBe(40001);
+});
+
+it("builds the continue list from the history: each content's newest entry while unfinished", async () => {
+  const key = (entry: Entry) => `${entry.contentType}/${entry.contentId}`;
+  const expected = async () => {
+    const newest = new Map<string, Entry>();
+    for (const entry of (await get<{ items: Entry[] }>("/watch/history?pageSize=100")).data.items) {
+      if (!newest.has(key(entry))) newest.set(key(entry), entry);
+    }
+    return [...newest.values()].filter((entry) => !entry.finished && entry.progressSeconds > 0);
+  };
+  const continuing = async () => (await get<Entry[]>("/watch/continue")).data;
+  expect((await continuing()).map(key)).toEqual((await expected()).map(key));
+
+  // Watched to its end now: the history says 已看完 and the continue list leaves it out.
+  const first = (await continuing()).find((entry) => entry.contentType === "LIVE_REPLAY") as Entry & {
+    durationSeconds: number;
+  };
+  await fetch(`${demo.url}/api/v1/watch/progress`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      contentType: first.contentType,
+      contentId: first.contentId,
+      progressSeconds: first.durationSeconds,
+      durationSeconds: first.durationSeconds,
+    }),
+  });
+  expect((await continuing()).some((entry) => key(entry) === key(first))).toBe(false);
+  expect((await continuing()).map(key)).toEqual((await expected()).map(key));
 });
