@@ -130,3 +130,32 @@ test("on the Mine tab, the companion card's info button explains how time is cou
   await dialog.getByRole("button", { name: "知道了" }).click();
   await expect(dialog).toHaveCount(0);
 });
+
+test("继续看 tells what the history below says: each card's content is unfinished there", async ({
+  page,
+}) => {
+  await signIn(page);
+  await openHistoryFromMine(page);
+  const screen = shown(page);
+  const rows = screen.getByTestId("watch-history-row");
+  await expect(rows).toHaveCount(20);
+  await rows.last().scrollIntoViewIfNeeded();
+  await expect.poll(() => rows.count()).toBeGreaterThan(20);
+  // Each content's newest row, in order, and whether it is under way (a position, not finished).
+  const newest = new Map<string, boolean>();
+  for (const row of await rows.all()) {
+    const title = (await row.getByRole("button").first().getAttribute("aria-label")) ?? "";
+    const text = (await row.textContent()) ?? "";
+    if (!newest.has(title)) newest.set(title, !text.includes("已看完") && /\d{2}:\d{2}:\d{2}/.test(text));
+  }
+  const unfinished = [...newest].filter(([, underWay]) => underWay).map(([title]) => title);
+
+  const strip = screen.getByRole("region", { name: "继续看" });
+  await expect(strip.getByText(`${unfinished.length} 条未看完`)).toBeVisible();
+  const cards = await strip
+    .getByRole("button", { name: /^继续：/ })
+    .evaluateAll((buttons) =>
+      buttons.map((button) => (button.getAttribute("aria-label") ?? "").replace(/^继续：/, "")),
+    );
+  expect(cards).toEqual(unfinished.slice(0, 8));
+});
