@@ -1,6 +1,7 @@
 import { useStore } from "jotai";
 import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { authStateProvider } from "../../../account/index.ts";
+import { favoriteReplaysProvider, likedReplaysProvider } from "../../../collection/index.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { showShareSheet } from "../../../messages/index.ts";
 import { selectionClick } from "../../../platform/haptics/haptics.ts";
@@ -60,9 +61,12 @@ export function ReplayActionRail({
         toggleLike: () => scope.get(replayRepositoryProvider).toggleLike(replayId),
         toggleFavorite: () => scope.get(replayRepositoryProvider).toggleFavorite(replayId),
         recordShare: () => scope.get(replayRepositoryProvider).recordShare(replayId),
-        invalidateAfterReaction: () => {
+        invalidateAfterReaction: (kind) => {
           void scope.get(latestReplaysProvider).invalidate();
           void detailHolder.invalidate();
+          // The kept Mine pane and the list pages show the new set when the user comes back.
+          if (kind === "favorite") void scope.get(favoriteReplaysProvider).invalidate();
+          if (kind === "like") void scope.get(likedReplaysProvider).invalidate();
         },
         openShareSheet: (args, onShared) =>
           showShareSheet({

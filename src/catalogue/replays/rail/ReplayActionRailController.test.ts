@@ -172,6 +172,25 @@ describe("like and favourite", () => {
   });
 });
 
+describe("after a reaction", () => {
+  it.each([
+    ["like", "toggleLike"],
+    ["favorite", "toggleFavorite"],
+  ] as const)(
+    "a %s answer names what moved, also when the page was left before it came",
+    async (kind, method) => {
+      const request = deferred<ReplayEngagement>();
+      const { rail, port } = harness({ [method]: () => request.promise });
+      rail.syncFromDetail(detail());
+      const running = rail[method]();
+      rail.dispose();
+      request.resolve(ReplayEngagement.fromJson({ liked: true, favorited: true }));
+      await running;
+      expect(port.invalidateAfterReaction).toHaveBeenCalledExactlyOnceWith(kind);
+    },
+  );
+});
+
 describe("share", () => {
   it("signed in: c + 1 at once, the server's count after; c again on failure without a toast", async () => {
     const request = deferred<ReplayShareCountResult>();

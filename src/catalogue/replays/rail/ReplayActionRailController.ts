@@ -60,6 +60,8 @@ export interface RailShareArgs {
   readonly coverUrl: string | undefined;
 }
 
+type Kind = "like" | "favorite";
+
 /** What the rail needs of its page and the app. */
 export interface ReplayActionRailPort {
   readonly replayId: string;
@@ -68,8 +70,11 @@ export interface ReplayActionRailPort {
   toggleLike(): Promise<ReplayEngagement>;
   toggleFavorite(): Promise<ReplayEngagement>;
   recordShare(): Promise<ReplayShareCountResult>;
-  /** After a reaction: the latest replays and this replay's detail are fetched again. */
-  invalidateAfterReaction(): void;
+  /**
+   * After a reaction the server answered: the latest replays, this replay's detail and the list
+   * the reaction changed (the favourites, the likes) are fetched again.
+   */
+  invalidateAfterReaction(kind: Kind | "share"): void;
   /** Opens the share sheet; settles when it closes. */
   openShareSheet(args: RailShareArgs, onShared: () => void): Promise<void>;
   toast(message: string, type: "info" | "success" | "error"): void;
@@ -78,8 +83,6 @@ export interface ReplayActionRailPort {
   changeHoldCount(raise: boolean): void;
   afterFrame(step: () => void): void;
 }
-
-type Kind = "like" | "favorite";
 
 const signInMessage: Record<Kind, string> = {
   like: "登录后可为这段陪伴点赞",
@@ -193,7 +196,7 @@ export class ReplayActionRailController {
       shareCount: reply.shareCount,
       shareCountText: railCountText(reply.shareCountText, reply.shareCount),
     });
-    this.port.invalidateAfterReaction();
+    this.port.invalidateAfterReaction("share");
   }
 
   setSpeedMenuOpen(open: boolean): void {
@@ -238,9 +241,10 @@ export class ReplayActionRailController {
     this.port.selectionHaptic();
     try {
       const reply = await (kind === "like" ? this.port.toggleLike() : this.port.toggleFavorite());
+      // The server's lists changed whether or not the page is still there.
+      this.port.invalidateAfterReaction(kind);
       if (this.disposed) return;
       this.set(kind === "like" ? this.withLikeReply(reply) : this.withFavoriteReply(reply));
-      this.port.invalidateAfterReaction();
       if (kind === "favorite") this.port.toast(reply.favorited ? "已收藏" : "已取消收藏", "success");
     } catch (error) {
       if (this.disposed) return;
