@@ -119,6 +119,8 @@ export interface ReplayPlayerDeps {
   readonly lifecycleState: () => AppLifecycleState;
   /** Makes the screens that show this replay's detail fetch it again. */
   readonly invalidateReplayDetail: (replayId: string) => void;
+  /** Settles when the study segments recorded so far have been uploaded, or the upload failed. */
+  readonly settleStudyUploads?: () => Promise<void>;
 }
 
 function scopeDeps(scope: AppScope, given: Partial<ReplayPlayerDeps>): ReplayPlayerDeps {
@@ -127,6 +129,12 @@ function scopeDeps(scope: AppScope, given: Partial<ReplayPlayerDeps>): ReplayPla
     video: given.video ?? new AppPlayerController(),
     audio: scope.get(replayAudioControllerProvider),
     hub: scope.get(studyTrackerHubProvider),
+    settleStudyUploads: async () => {
+      const store = scope.get(studyTrackerHubProvider).store;
+      // A pass that was already running when the last segment came in leaves it for the next one.
+      await store?.upload();
+      await store?.upload();
+    },
     storage: scope.get(localStorageProvider),
     currentUserId: () => scope.get(authControllerProvider).state.user?.id,
     validateSession: () => scope.get(authControllerProvider).validateSession(true),
@@ -258,6 +266,7 @@ export class ReplayPlayerController {
   private closingPosition: number | undefined;
   private audioReleasedOnClose = false;
   private closePositionSaved = false;
+  private finalReport: Promise<void> = Promise.resolve();
   private displacedStopped = false;
   // timers
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
@@ -1886,7 +1895,7 @@ export class ReplayPlayerController {
     }
     const storage = this.deps.storage;
     const reporter = this.reporter;
-    void this.runCloseStep("progress", async () => {
+    const progress = this.runCloseStep("progress", async () => {
       let sent = false;
       await reporter.report({ force: true, secondsOverride: positionSeconds, onDone: () => (sent = true) });
       if (!sent || !this.isPlaybackLoginCurrent() || key === undefined || value === undefined) return;
@@ -1894,10 +1903,29 @@ export class ReplayPlayerController {
     })
       .catch((error: unknown) => logWarn("player.replay.close.progress.failed", errorSummary(error)))
       .finally(() => reporter.dispose());
+    this.finalReport = progress.then(() => this.settleStudyUploads());
     reporter.setStartSeconds(positionSeconds);
     if (!this.disposed) this.deps.invalidateReplayDetail(this.args.replayId);
     this.closePositionSaved = true;
     if (writeError !== undefined) throw writeError;
+  }
+
+  /** Settles (never fails) once the close's last progress report and study upload have ended. */
+  get finalReportSettled(): Promise<void> {
+    return this.finalReport;
+  }
+
+  /** A forced progress report and the study upload after it; settles either way. */
+  reportProgressNow(): Promise<void> {
+    if (this.disposed || this.closing) return Promise.resolve();
+    return this.reporter
+      .report({ force: true })
+      .catch(() => undefined)
+      .then(() => this.settleStudyUploads());
+  }
+
+  private settleStudyUploads(): Promise<void> {
+    return (this.deps.settleStudyUploads?.() ?? Promise.resolve()).catch(() => undefined);
   }
 
   // ---- disposal ----------------------------------------------------------------------------

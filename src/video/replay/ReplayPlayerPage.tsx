@@ -25,7 +25,7 @@ import { userMessageFor } from "../../core/api/userMessages.ts";
 import { isOfflineNow, isOnlineProvider } from "../../core/connectivity/ConnectivityMonitor.ts";
 import { ReplayPlayerPhase } from "../../core/enums/appEnums.ts";
 import { AppForegroundTracker } from "../../core/lifecycle/AppForegroundTracker.ts";
-import { useBackHandler, useNavigator } from "../../core/navigation/routeHooks.ts";
+import { useBackHandler, useNavigator, useRouteKey } from "../../core/navigation/routeHooks.ts";
 import { platformAppLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
 import type { ScreenOrientationChoice } from "../../platform/orientation/Orientation.ts";
 import { platformSystemUiMode } from "../../platform/systemUi/SystemUiMode.ts";
@@ -100,6 +100,7 @@ export function ReplayPlayerPage({ args }: { readonly args: ReplayPlayerArgs }) 
       }),
   );
   useSyncExternalStore(page.subscribe, page.getSnapshot, page.getSnapshot);
+  useCoveredByPage(() => page.coveredByPage());
 
   useLayoutEffect(() => {
     page.setUp();
@@ -128,6 +129,25 @@ export function ReplayPlayerPage({ args }: { readonly args: ReplayPlayerArgs }) 
     page.started = true;
   }
   return <ReplayPlayerStage args={args} page={page} controllerRef={controllerRef} offline={offline} />;
+}
+
+/** Calls back each time a page (not a dialog or sheet) is pushed over this page's route. */
+function useCoveredByPage(onCovered: () => void): void {
+  const navigator = useNavigator();
+  const key = useRouteKey();
+  const latest = useRef(onCovered);
+  latest.current = onCovered;
+  useEffect(() => {
+    if (!navigator || key === undefined) return undefined;
+    let covered = false;
+    return navigator.subscribe(() => {
+      const entries = navigator.getSnapshot();
+      const at = entries.findIndex((entry) => entry.key === key);
+      const now = at >= 0 && entries.slice(at + 1).some((entry) => entry.kind === "page");
+      if (now && !covered) latest.current();
+      covered = now;
+    });
+  }, [navigator, key]);
 }
 
 function WaitingView({ offline }: { readonly offline: boolean }) {

@@ -4,6 +4,8 @@ import { CloseSignal, pendingReplayClose, ReplayPlayerPageState } from "./Replay
 
 interface FakeController {
   audioMode: boolean;
+  finalReportSettled: Promise<void>;
+  reportProgressNow: ReturnType<typeof vi.fn>;
   close: ReturnType<typeof vi.fn>;
   onAppLifecycleChanged: ReturnType<typeof vi.fn>;
   setOrientation: ReturnType<typeof vi.fn>;
@@ -15,6 +17,8 @@ function rig(options: { seen?: boolean; canPop?: boolean; valid?: boolean } = {}
   let seen = options.seen ?? false;
   const controller: FakeController = {
     audioMode: false,
+    finalReportSettled: Promise.resolve(),
+    reportProgressNow: vi.fn(async () => {}),
     close: vi.fn(async (onLeave: () => void) => onLeave()),
     onAppLifecycleChanged: vi.fn(),
     setOrientation: vi.fn(),
@@ -120,7 +124,13 @@ describe("the close", () => {
     await closed;
     expect(controller.close).toHaveBeenCalledTimes(1);
     expect(page.showSavingOverlay).toBe(false);
-    expect(calls).toEqual(["addParticipant", "hold", "refresh", "removeParticipant", "pop true", "release"]);
+    expect(calls.filter((call) => call !== "refresh")).toEqual([
+      "addParticipant",
+      "hold",
+      "removeParticipant",
+      "pop true",
+      "release",
+    ]);
     expect(pendingReplayClose.current).toBeUndefined();
   });
 
@@ -172,6 +182,54 @@ describe("the close", () => {
     page.tearDown();
     await closed;
     expect(calls).toContain("goMain");
+  });
+});
+
+function deferred() {
+  let resolve: () => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe("the watch views' refresh", () => {
+  it.each(["sent", "failed"] as const)(
+    "runs once the final report has settled (%s), not when the page is left",
+    async (outcome) => {
+      const { page, controller, calls } = rig();
+      const report = deferred();
+      controller.finalReportSettled = report.promise;
+      const closed = page.close();
+      page.tearDown();
+      await closed;
+      expect(calls).toContain("pop false");
+      expect(calls).not.toContain("refresh");
+      if (outcome === "sent") report.resolve();
+      else report.reject(new Error("offline"));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(calls.filter((call) => call === "refresh")).toHaveLength(1);
+    },
+  );
+
+  it("a page pushed over the player sends the report and refreshes once it has settled", async () => {
+    const { page, controller, calls } = rig();
+    const report = deferred();
+    controller.reportProgressNow.mockReturnValue(report.promise);
+    page.coveredByPage();
+    expect(controller.reportProgressNow).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).not.toContain("refresh");
+    report.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.filter((call) => call === "refresh")).toHaveLength(1);
+
+    // Not while closing: the close sends its own report.
+    void page.close();
+    page.coveredByPage();
+    expect(controller.reportProgressNow).toHaveBeenCalledTimes(1);
   });
 });
 

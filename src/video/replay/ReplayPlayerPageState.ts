@@ -43,7 +43,7 @@ export interface ReplayPlayerPageDeps {
   readonly pop: (listenOnly: boolean) => void;
   /** Where a close goes when the player is the only page. */
   readonly goMain: () => void;
-  /** Watch lists and the replay's detail reload after playback. */
+  /** Watch lists and the replay's detail reload after playback, once its last report has settled. */
   readonly refreshAfterPlayback: () => void;
   readonly showToast: (message: string) => void;
 }
@@ -191,7 +191,6 @@ export class ReplayPlayerPageState {
       await controller.close(() => {
         if (!this.mounted) return;
         this.cancelCloseTimer();
-        this.deps.refreshAfterPlayback();
         left = true;
         this.leaveParticipants();
         if (this.deps.canPop()) this.deps.pop(controller.audioMode);
@@ -208,11 +207,24 @@ export class ReplayPlayerPageState {
       }
     }
     this.cancelCloseTimer();
+    if (left) this.refreshWhenSettled(controller.finalReportSettled);
     if (left) await this.disposedSignal.done;
     release();
     if (pendingReplayClose.current === signal) pendingReplayClose.current = undefined;
     signal.fire();
     if (this.mounted && !left) this.endClosing();
+  }
+
+  /** A page pushed over the player: what was watched so far is reported, then the views reload. */
+  coveredByPage(): void {
+    const controller = this.deps.controller();
+    if (!this.mounted || !this.started || this.closing || !controller) return;
+    this.refreshWhenSettled(controller.reportProgressNow());
+  }
+
+  // The watch views show what the server has once the report is in, or has failed.
+  private refreshWhenSettled(report: Promise<void>): void {
+    void report.catch(() => undefined).then(() => this.deps.refreshAfterPlayback());
   }
 
   private endClosing(): void {
