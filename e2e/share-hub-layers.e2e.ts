@@ -121,3 +121,33 @@ test("after a reload the mini player shows the server queue's track, silent unti
   );
   expect(reads).toHaveLength(1);
 });
+
+test("the short-video layer goes back to the list by an edge swipe, Escape or the browser's back", async ({
+  page,
+}) => {
+  await openHub(page);
+  await hubPane(page).getByRole("tab", { name: "宇宙真相" }).tap();
+  const openVideo = async () => {
+    await card(page, "为什么宇宙如此安静").tap();
+    await expect(videoLayer(page).getByTestId("short-video-feed")).toBeVisible();
+  };
+  const backAtList = async () => {
+    await expect(videoLayer(page)).toHaveCount(0);
+    await expect(card(page, "为什么宇宙如此安静")).toBeVisible();
+    await expect(page).toHaveURL(/\/main$/);
+  };
+
+  await openVideo();
+  await edgeSwipe(page, videoLayer(page));
+  await backAtList();
+
+  await openVideo();
+  await page.keyboard.press("Escape");
+  await backAtList();
+
+  await openVideo();
+  await page.goBack();
+  await backAtList();
+  // Still in the app, on the shelf.
+  await expect(page.getByRole("navigation", { name: "主导航" })).toBeVisible();
+});

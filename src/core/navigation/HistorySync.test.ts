@@ -74,6 +74,36 @@ describe("HistorySync", () => {
     expect(shownUrls(history)).toEqual(["/home", "/form"]);
   });
 
+  it("gives a page that holds its back an entry of its own: the back button reaches its handler", async () => {
+    const history = new MemoryHistory("/home");
+    const { nav } = load(history);
+    const key = nav.top.key;
+    let release = () => {};
+    const handled: string[] = [];
+    nav.addBackHandler(key, () => {
+      handled.push("layer closed");
+      release();
+      return true;
+    });
+    release = nav.holdHistoryEntry(key);
+    await settle();
+    expect(shownUrls(history)).toEqual(["/home", "/home"]);
+
+    history.go(-1);
+    await settle();
+    expect(handled).toEqual(["layer closed"]);
+    expect(locations(nav)).toEqual(["page:/home"]);
+    expect(shownUrls(history)).toEqual(["/home"]);
+
+    // Released in code (the layer closed by a tap): the entry goes too.
+    release = nav.holdHistoryEntry(key);
+    await settle();
+    expect(shownUrls(history)).toEqual(["/home", "/home"]);
+    release();
+    await settle();
+    expect(shownUrls(history)).toEqual(["/home"]);
+  });
+
   it("lines history up with a go that replaces the stack", async () => {
     const history = new MemoryHistory("/home");
     const { nav } = load(history);

@@ -41,6 +41,7 @@ interface HistoryState {
 }
 
 const maxFrames = 64;
+const heldSuffix = "~held";
 const kinds: readonly string[] = ["page", "dialog", "sheet"];
 
 /** The frames a history entry of ours holds (the stack up to it), or null for any other state. */
@@ -107,11 +108,12 @@ export class HistorySync {
   }
 
   private desired(): HistoryFrame[] {
-    return this.navigator.getSnapshot().map((entry: NavigatorEntry<unknown>) => ({
-      key: entry.key,
-      kind: entry.kind,
-      location: entry.location,
-    }));
+    return this.navigator.getSnapshot().flatMap((entry: NavigatorEntry<unknown>) => {
+      const frame: HistoryFrame = { key: entry.key, kind: entry.kind, location: entry.location };
+      // A held entry's second entry stands for the layer over it; it is never restored.
+      if (!this.navigator.holdsHistoryEntry(entry.key)) return [frame];
+      return [frame, { key: `${entry.key}${heldSuffix}`, kind: "dialog", location: entry.location }];
+    });
   }
 
   private onTraversal(): void {

@@ -81,6 +81,7 @@ export class Navigator<M> {
   private entries: readonly NavigatorEntry<M>[] = [];
   private readonly completers = new Map<string, (value: unknown) => void>();
   private readonly backHandlers = new Map<string, BackHandler[]>();
+  private readonly historyHolds = new Map<string, number>();
   private readonly listeners = new Set<() => void>();
   private readonly mountHooks: (() => () => void)[] = [];
   private mountCleanups: (() => void)[] = [];
@@ -273,6 +274,29 @@ export class Navigator<M> {
     };
   }
 
+  /**
+   * While held, the entry has a second history entry of its own, as a modal has: the browser's back
+   * button then reaches the entry's back handlers (a layer over the page closes) instead of leaving
+   * the page. Answers the release.
+   */
+  holdHistoryEntry(key: string): () => void {
+    this.historyHolds.set(key, (this.historyHolds.get(key) ?? 0) + 1);
+    this.notify();
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      const left = (this.historyHolds.get(key) ?? 1) - 1;
+      if (left > 0) this.historyHolds.set(key, left);
+      else this.historyHolds.delete(key);
+      this.notify();
+    };
+  }
+
+  holdsHistoryEntry(key: string): boolean {
+    return this.historyHolds.has(key) && this.has(key);
+  }
+
   /** Runs the redirect again for the current location (the refresh notifier fired). */
   refresh(): void {
     const current = this.currentLocation;
@@ -366,6 +390,7 @@ export class Navigator<M> {
 
   private release(entry: NavigatorEntry<M>, result: unknown): void {
     this.backHandlers.delete(entry.key);
+    this.historyHolds.delete(entry.key);
     const complete = this.completers.get(entry.key);
     this.completers.delete(entry.key);
     complete?.(result);
@@ -373,6 +398,10 @@ export class Navigator<M> {
 
   private setEntries(next: readonly NavigatorEntry<M>[]): void {
     this.entries = next;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -51,3 +51,29 @@ export function useBackHandler(handler: BackHandler, enabled = true): void {
     return navigator.addBackHandler(key, () => latest.current());
   }, [navigator, key, enabled]);
 }
+
+/**
+ * While `active` (a layer such as a player stands over the page), the page's route holds a second
+ * history entry, as a modal does, so that the browser's back button and Escape run the route's
+ * back handlers instead of leaving it.
+ */
+export function useHistoryHold(active: boolean): void {
+  const scope = useContext(RouteEntryContext);
+  const navigator = scope?.navigator;
+  const key = scope?.key;
+  useEffect(() => {
+    if (!active || !navigator || key === undefined) return;
+    const release = navigator.holdHistoryEntry(key);
+    const onKey = (event: KeyboardEvent) => {
+      // A modal above the page, or a control that used the key, keeps it.
+      if (event.key !== "Escape" || event.defaultPrevented || !navigator.isCurrent(key)) return;
+      event.preventDefault();
+      navigator.handleBack();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => {
+      document.removeEventListener("keydown", onKey);
+      release();
+    };
+  }, [active, navigator, key]);
+}

@@ -11,7 +11,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { ShareMediaKind } from "../../../core/enums/appEnums.ts";
-import { useBackHandler, useNavigator } from "../../../core/navigation/routeHooks.ts";
+import { useBackHandler, useHistoryHold, useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { selectedTabProvider, shelfTab } from "../../../core/shell/shellProviders.ts";
 import { authViewProvider } from "../../../core/state/authView.ts";
 import { lightImpact } from "../../../platform/haptics/haptics.ts";
@@ -41,6 +41,7 @@ import {
   shareHubBackground,
   shareHubBackStep,
   shareHubFlags,
+  shareHubInterceptsBack,
   shareHubLayerKeys,
   shareHubLayers,
   shareHubStatusIcons,
@@ -215,6 +216,8 @@ export function ShareHubPage({ onExit, hostedHubOpen = false, layers = {} }: Sha
     if (!audioBuilt) setReadingPageOpen(false);
   }, [audioBuilt]);
 
+  // In the tab, a layer on stage keeps a history entry: the browser's back and Escape close it.
+  useHistoryHold(!hosted && shareHubInterceptsBack(flags));
   // The navigator calls the handler of the latest build.
   useBackHandler(() => {
     const step = shareHubBackStep(flags, readingPageOpen);
@@ -295,7 +298,9 @@ export function ShareHubPage({ onExit, hostedHubOpen = false, layers = {} }: Sha
           layer={stack.videoPlayer}
           className={styles.playerLayer}
         >
-          {layers.shortVideo({ active: flags.videoShown })}
+          <EdgeSwipeDismissRegion enabled={flags.videoShown} onDismiss={() => void hub.showList()}>
+            {layers.shortVideo({ active: flags.videoShown })}
+          </EdgeSwipeDismissRegion>
         </HubLayer>
       )}
       {stack.audioPlayer.built && layers.audioPlayer && (
