@@ -98,3 +98,25 @@ test("a sign-in elsewhere shows one prompt that only its button closes, then the
   await expect(page).toHaveURL(/\/main$/);
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });
+
+test("after a sign-in elsewhere the topic list and each topic's audios are fetched once more, signed out", async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, await signInThroughApi(request));
+  await signInThroughApi(request);
+  const signedOut: string[] = [];
+  page.on("request", (sent) => {
+    const path = new URL(sent.url()).pathname;
+    if (/^\/api\/v1\/courses(\/[^/]+\/audios)?$/.test(path) && !sent.headers().authorization) {
+      signedOut.push(path);
+    }
+  });
+  await page.goto("/main");
+  await expect(page.getByRole("dialog", { name: "账号安全提醒" })).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(500);
+  expect(signedOut).toContain("/api/v1/courses");
+  expect(signedOut.filter((path) => path === "/api/v1/courses")).toHaveLength(1);
+  expect(new Set(signedOut).size).toBe(signedOut.length);
+});

@@ -24,6 +24,7 @@ import {
   authStateProvider,
   maskPhoneForLog,
   sessionGenerationProvider,
+  settledAuthStateProvider,
   smsLoginErrorMessage,
   validateSessionWhenAuthenticated,
 } from "./AuthController.ts";
@@ -122,6 +123,25 @@ describe("restore", () => {
 });
 
 describe("loginBySms", () => {
+  it("the settled state skips the sign-in in progress and a failed try of a signed-out user", async () => {
+    let code = 40002;
+    loginAnswers(() =>
+      code === 0 ? signInReply("tok-new", { id: "u2" }) : { code, message: "验证码错误", data: null },
+    );
+    const { controller, scope } = await setup();
+    const seen: string[] = [];
+    scope.sub(settledAuthStateProvider, () => seen.push(scope.get(settledAuthStateProvider).status));
+    const signedOut = scope.get(settledAuthStateProvider);
+    expect(signedOut.status).toBe(AuthStatus.unauthenticated);
+    expect(await controller.loginBySms("111111", "+86", "13812345678")).toBe(false);
+    expect(controller.state.status).toBe(AuthStatus.error);
+    expect(scope.get(settledAuthStateProvider)).toBe(signedOut);
+    code = 0;
+    expect(await controller.loginBySms("246810", "+86", "13812345678")).toBe(true);
+    expect(seen).toEqual([AuthStatus.authenticated]);
+    expect(scope.get(settledAuthStateProvider)).toBe(controller.state);
+  });
+
   it("signs in: sends the device id, writes the session, raises the session generation", async () => {
     const bodies = loginAnswers(() => signInReply("tok-new", { id: "u2", nickname: "新" }));
     const { controller, scope, storedNow } = await setup();

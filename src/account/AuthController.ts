@@ -155,6 +155,7 @@ export class AuthController {
     }
     this.current = next;
     this.scope.set(authStateValue, next);
+    if (settles(this.scope.get(settledAuthStateValue), next)) this.scope.set(settledAuthStateValue, next);
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -601,6 +602,16 @@ export class AuthController {
 }
 
 const authStateValue = atom<AuthState>(AuthState.unknown);
+const settledAuthStateValue = atom<AuthState>(AuthState.unknown);
+
+/**
+ * Whether `next` replaces the settled state: a sign-in or sign-out in progress does not, nor a
+ * failed try while nobody is signed in (the viewer stays the same).
+ */
+function settles(settled: AuthState, next: AuthState): boolean {
+  if (next.status === AuthStatus.loading) return false;
+  return settled.status === AuthStatus.unknown || settled.isAuthenticated || next.isAuthenticated;
+}
 const sessionGenerationValue = atom(0);
 
 /** The one authentication controller; built at its first read, which starts the restore. */
@@ -622,6 +633,15 @@ export async function validateSessionWhenAuthenticated(scope: AppScope): Promise
 export const authStateProvider = atom((get) => {
   get(authControllerProvider);
   return get(authStateValue);
+});
+
+/**
+ * The authentication state without its in-progress steps: what lists that depend on the viewer
+ * key on, so that they reload once, when the new session exists, and not while it is made.
+ */
+export const settledAuthStateProvider = atom((get) => {
+  get(authControllerProvider);
+  return get(settledAuthStateValue);
 });
 
 /** `AuthController.sessionGeneration`, for holders and views that watch it. */

@@ -16,6 +16,7 @@ export {
   authStateProvider,
   maskPhoneForLog,
   sessionGenerationProvider,
+  settledAuthStateProvider,
   signOutIncompleteText,
   smsLoginErrorMessage,
   validateSessionWhenAuthenticated,

@@ -256,14 +256,15 @@ describe("set-up and resume", () => {
     expect(data.courseList.invalidate).not.toHaveBeenCalled();
   });
 
-  it("a sign-out reloads the topics and the summary and refreshes home; a sign-in only the summary", async () => {
+  it("a sign-out or a sign-in reloads the summary only: the public lists follow the sign-in themselves", async () => {
     await shell();
     signedIn = false;
     authListener();
     authListener();
-    expect(data.courseList.invalidate).toHaveBeenCalledOnce();
     expect(data.accountSummary.invalidate).toHaveBeenCalledOnce();
-    expect(data.homeFeed.refreshIfStale).toHaveBeenCalledOnce();
+    // A second load of the topics and home on top of their own would fetch them twice.
+    expect(data.courseList.invalidate).not.toHaveBeenCalled();
+    expect(data.homeFeed.refreshIfStale).not.toHaveBeenCalled();
     vi.clearAllMocks();
     signedIn = true;
     authListener();

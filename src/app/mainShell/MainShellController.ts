@@ -187,12 +187,8 @@ export class MainShellController {
     const now = this.deps.isAuthenticated();
     if (now === this.authenticated) return;
     this.authenticated = now;
-    const data = this.deps.tabData();
-    data.accountSummary?.invalidate();
-    if (!now) {
-      data.courseList?.invalidate();
-      data.homeFeed?.refreshIfStale();
-    }
+    // The topic list and the home feed reload by themselves for the new sign-in state.
+    this.deps.tabData().accountSummary?.invalidate();
   }
 
   /** Back in front of the user: session, update check, then the visible tab's data. */

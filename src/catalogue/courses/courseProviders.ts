@@ -1,5 +1,5 @@
 import { atom } from "jotai";
-import { authStateProvider } from "../../account/index.ts";
+import { settledAuthStateProvider } from "../../account/index.ts";
 import { AppException, requestFailedMessage } from "../../core/api/AppException.ts";
 import { StateError } from "../../core/errors/StateError.ts";
 import { type AppScope, appScopeSelfProvider } from "../../core/scope/appScope.ts";
@@ -102,7 +102,7 @@ export class CourseDetailFamily {
       const scope = this.scope;
       holder = new CourseDetailHolder(
         () => scope.get(courseRepositoryProvider).getCourse(courseId),
-        (onChange) => void scope.sub(authStateProvider, onChange),
+        (onChange) => void scope.sub(settledAuthStateProvider, onChange),
       );
       this.holders.set(courseId, holder);
     }
@@ -117,7 +117,7 @@ export const courseDetailProvider = atom((get) => {
 });
 
 const signedInUserId = atom((get) => {
-  const auth = get(authStateProvider);
+  const auth = get(settledAuthStateProvider);
   return auth.isAuthenticated ? (auth.user?.id ?? "") : undefined;
 });
 
@@ -151,8 +151,8 @@ export const courseAudiosProvider = refCountedFamilyAtom<string, CourseAudiosHol
   dispose: (holder) => holder.dispose(),
 });
 
-// Every new `AuthState` object reloads the list, a refreshed user record too.
-const authStateSession = atom((get): HolderSession => ({ active: true, key: get(authStateProvider) }));
+// Every new settled `AuthState` object reloads the list, a refreshed user record too.
+const authStateSession = atom((get): HolderSession => ({ active: true, key: get(settledAuthStateProvider) }));
 
 const emptyCourseList: CourseSummaryPage = Object.freeze({ items: Object.freeze([]) });
 

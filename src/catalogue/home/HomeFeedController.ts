@@ -1,5 +1,5 @@
 import { atom } from "jotai";
-import { type AuthState, authStateProvider, isSameSession } from "../../account/index.ts";
+import { type AuthState, isSameSession, settledAuthStateProvider } from "../../account/index.ts";
 import { AppException, requestFailedMessage } from "../../core/api/AppException.ts";
 import { monotonicMillis } from "../../core/api/monotonicMillis.ts";
 import { StateError } from "../../core/errors/StateError.ts";
@@ -207,8 +207,8 @@ export const homeFeedProvider = atom((get) => {
   const scope = get(appScopeSelfProvider);
   if (!scope) throw new StateError("homeFeedProvider needs the app scope (createAppScope)");
   const controller = new HomeFeedController({
-    authState: () => scope.get(authStateProvider),
-    subscribeAuth: (listener) => scope.sub(authStateProvider, listener),
+    authState: () => scope.get(settledAuthStateProvider),
+    subscribeAuth: (listener) => scope.sub(settledAuthStateProvider, listener),
     repository: () => scope.get(homeRepositoryProvider),
     dirtyFlag: () => scope.get(homeFeedDirtyProvider),
   });

@@ -1,4 +1,4 @@
-import { type AuthState, authStateProvider } from "../../account/index.ts";
+import { type AuthState, settledAuthStateProvider } from "../../account/index.ts";
 import { type WatchRepository, watchRepositoryProvider } from "../../collection/index.ts";
 import { AppException, requestFailedMessage } from "../../core/api/AppException.ts";
 import type { ReplayListScene } from "../../core/enums/appEnums.ts";
@@ -210,8 +210,8 @@ export const replaySectionControllerProvider = refCountedFamilyAtom<ReplayListSc
   {
     create: (scope, scene) => {
       const controller = new ReplaySectionController(scene, {
-        authState: () => scope.get(authStateProvider),
-        subscribeAuth: (listener) => scope.sub(authStateProvider, listener),
+        authState: () => scope.get(settledAuthStateProvider),
+        subscribeAuth: (listener) => scope.sub(settledAuthStateProvider, listener),
         listReplays: (query) => scope.get(replayRepositoryProvider).listReplays(query),
         watchRepository: () => scope.get(watchRepositoryProvider),
       });

@@ -1,5 +1,5 @@
 import { atom } from "jotai";
-import { authStateProvider } from "../../account/index.ts";
+import { settledAuthStateProvider } from "../../account/index.ts";
 import { AppException, requestFailedMessage } from "../../core/api/AppException.ts";
 import { isOnlineProvider } from "../../core/connectivity/ConnectivityMonitor.ts";
 import { StateError } from "../../core/errors/StateError.ts";
@@ -121,7 +121,7 @@ export class ReplayHolderFamily<T> {
     if (!holder) {
       const scope = this.scope;
       holder = new ReplayHolder(() => this.load(scope, replayId), {
-        watchAuth: (onChange) => void scope.sub(authStateProvider, onChange),
+        watchAuth: (onChange) => void scope.sub(settledAuthStateProvider, onChange),
         watchReconnect: (onReconnect) => watchReconnect(scope, onReconnect),
       });
       this.holders.set(replayId, holder);

@@ -1,7 +1,7 @@
 import { PullToRefresh } from "antd-mobile";
 import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { authStateProvider, SignInPrompt } from "../../../account/index.ts";
+import { authStateProvider, SignInPrompt, settledAuthStateProvider } from "../../../account/index.ts";
 import { selectableButtonStyle } from "../../../assessment/engine/index.ts";
 import { progressEpochProvider } from "../../../collection/index.ts";
 import { AppException } from "../../../core/api/AppException.ts";
@@ -153,7 +153,7 @@ function TopicPageBody({ id, audioId, onContentReady: onReady, onContentFailed: 
   const navigator = useNavigator();
   const base = useCardPage();
   const store = useStore();
-  const auth = useAtomValue(authStateProvider);
+  const auth = useAtomValue(settledAuthStateProvider);
   const [state] = useState(() => new TopicPageState());
   useEffect(() => () => state.release(), [state]);
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);

@@ -1,7 +1,7 @@
 import { PullToRefresh } from "antd-mobile";
 import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
-import { authStateProvider } from "../../../account/index.ts";
+import { settledAuthStateProvider } from "../../../account/index.ts";
 import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { _CourseListAction } from "../../../core/enums/appEnums.ts";
 import { debugPrintError } from "../../../core/log/EventLog.ts";
@@ -71,7 +71,7 @@ function TopicList({
 export function CourseListPage() {
   const holder = useAtomValue(courseListProvider);
   const value = useSyncExternalStore(holder.subscribe, holder.getSnapshot, holder.getSnapshot);
-  const auth = useAtomValue(authStateProvider);
+  const auth = useAtomValue(settledAuthStateProvider);
   const dark = useDocumentBrightness() === "dark";
   const scope = useStore();
   const navigator = useNavigator();

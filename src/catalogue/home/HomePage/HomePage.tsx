@@ -1,6 +1,6 @@
 import { useAtomValue } from "jotai";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
-import { authStateProvider } from "../../../account/index.ts";
+import { settledAuthStateProvider } from "../../../account/index.ts";
 import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { debugPrintError } from "../../../core/log/EventLog.ts";
 import type { AsyncValue } from "../../../core/state/AsyncValue.ts";
@@ -88,7 +88,7 @@ export function buildHomeContent(
 export function HomePage() {
   const controller = useAtomValue(homeFeedProvider);
   const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  const auth = useAtomValue(authStateProvider);
+  const auth = useAtomValue(settledAuthStateProvider);
   const dark = useDocumentBrightness() === "dark";
   const context: HomeContentContext = { controller, signedIn: auth.isAuthenticated, dark };
   return (

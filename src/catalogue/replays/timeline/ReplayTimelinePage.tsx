@@ -1,7 +1,7 @@
 import { PullToRefresh } from "antd-mobile";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { authStateProvider } from "../../../account/index.ts";
+import { authStateProvider, settledAuthStateProvider } from "../../../account/index.ts";
 import {
   continueWatchingProvider,
   formatClockDuration,
@@ -309,7 +309,7 @@ function useContinueEntry(): {
 export function ReplayTimelinePage({ highlightId }: ReplayTimelinePageProps) {
   const controller = useFamilyEntry(replaySectionControllerProvider, scene);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  const auth = useAtomValue(authStateProvider);
+  const auth = useAtomValue(settledAuthStateProvider);
   const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement | null>(null);
   const latest = useRef<{ state: ReplaySectionState; highlightId: string | undefined }>({
