@@ -43,20 +43,21 @@ async function pickRegion(page: Page, search: string, nameZh: string) {
   await expect(sheet).toHaveCount(0);
 }
 
-test("a feature's push of /login signs in with the SMS code and comes back to the page under it", async ({
+/** Mine → "登录 / 注册", as a user opens the sign-in page. */
+async function openLoginFromMine(page: Page) {
+  await page.goto("/main");
+  await page.getByRole("navigation", { name: "主导航" }).getByRole("tab", { name: /^我的/ }).tap();
+  await page.getByTestId("main-pane-3").getByTestId("signed-out-card").tap();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+test("the Mine tab's push of /login signs in with the SMS code and comes back to the page under it", async ({
   page,
 }) => {
-  await page.goto("/main");
-  await expect(page).toHaveURL(/\/main$/);
-  // Until the main shell lands nothing there pushes the sign-in page, so the history entry of a
-  // push is written and restored as a reload would.
-  const mainKey = await page.evaluate(() => {
-    const stack = (history.state as { navStack: { key: string }[] }).navStack;
-    const navStack = [...stack, { key: "login-e2e", kind: "page", location: "/login" }];
-    history.pushState({ navStack }, "", "/login");
-    return stack[0]?.key;
-  });
-  await page.reload();
+  await openLoginFromMine(page);
+  const mainKey = await page.evaluate(
+    () => (history.state as { navStack: { key: string }[] }).navStack[0]?.key,
+  );
 
   await expect(shown(page).getByRole("heading", { name: "进入云上岚岚" })).toBeVisible();
   await expect(phoneField(page)).toHaveAttribute("placeholder", "请输入11位手机号");
@@ -172,4 +173,36 @@ test("picking an 8-digit region keeps the first 8 of 11 typed digits, and the ch
   await page.reload();
   await expect(shown(page).getByRole("button", { name: "国家或地区区号 加拿大 +1" })).toBeVisible();
   await expect(phoneField(page)).toHaveAttribute("placeholder", "请输入10位手机号");
+});
+
+test("a sign-in fetches the public lists once, after the signed-in session exists", async ({ page }) => {
+  const lists: { path: string; signedIn: boolean }[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    const path = url.pathname.replace(/^\/api\/v1/, "") + url.search;
+    if (/^\/(home|courses|shares\/albums|shares\?mediaKind=AUDIO)/.test(path)) {
+      lists.push({
+        path: path.split("&")[0] ?? path,
+        signedIn: request.headers().authorization !== undefined,
+      });
+    }
+  });
+  await openLoginFromMine(page);
+  await page.waitForLoadState("networkidle");
+  lists.length = 0;
+
+  await phoneField(page).pressSequentially("13800138000");
+  await tickAgreement(page);
+  await sendButton(page).tap();
+  await expect(shown(page).getByText("验证码已发送至 +86 138****8000")).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  expect(lists).toEqual([]);
+
+  await codeField(page).pressSequentially("246810");
+  await expect(page).toHaveURL(/\/main$/);
+  await page.waitForLoadState("networkidle");
+  const counts = new Map<string, number>();
+  for (const { path } of lists) counts.set(path, (counts.get(path) ?? 0) + 1);
+  expect([...counts.values()].every((count) => count === 1)).toBe(true);
+  expect(lists.every((request) => request.signedIn)).toBe(true);
 });
