@@ -206,3 +206,21 @@ test("a sign-in fetches the public lists once, after the signed-in session exist
   expect([...counts.values()].every((count) => count === 1)).toBe(true);
   expect(lists.every((request) => request.signedIn)).toBe(true);
 });
+
+test("typing right after choosing a calling code goes into the phone field", async ({ page }) => {
+  await openLoginFromMine(page);
+  await shown(page)
+    .getByRole("button", { name: /^国家或地区区号/ })
+    .tap();
+  const sheet = page.getByRole("dialog", { name: "选择国家 / 地区" });
+  await sheet.getByRole("searchbox", { name: "搜索国家或地区" }).fill("新加坡");
+  await sheet.getByRole("button", { name: /^新加坡/ }).tap();
+  // The finger is on the field while the sheet slides away, and types at once.
+  const box = await phoneField(page).boundingBox();
+  await page.touchscreen.tap((box?.x ?? 0) + 40, (box?.y ?? 0) + (box?.height ?? 0) / 2);
+  await page.keyboard.type("81234567");
+  await expect(sheet).toHaveCount(0);
+  await page.waitForTimeout(600);
+  await expect(phoneField(page)).toHaveValue("81234567");
+  await expect(phoneField(page)).toBeFocused();
+});

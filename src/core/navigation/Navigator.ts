@@ -82,6 +82,7 @@ export class Navigator<M> {
   private readonly completers = new Map<string, (value: unknown) => void>();
   private readonly backHandlers = new Map<string, BackHandler[]>();
   private readonly historyHolds = new Map<string, number>();
+  private readonly leaving = new Set<string>();
   private readonly listeners = new Set<() => void>();
   private readonly mountHooks: (() => () => void)[] = [];
   private mountCleanups: (() => void)[] = [];
@@ -293,6 +294,20 @@ export class Navigator<M> {
     };
   }
 
+  /**
+   * A modal that runs its exit: it stays the top entry until it is removed, but the entry under it
+   * takes touches and the focus from now on.
+   */
+  markLeaving(key: string): void {
+    if (this.leaving.has(key) || !this.has(key)) return;
+    this.leaving.add(key);
+    this.setEntries([...this.entries]);
+  }
+
+  isLeaving(key: string): boolean {
+    return this.leaving.has(key);
+  }
+
   holdsHistoryEntry(key: string): boolean {
     return this.historyHolds.has(key) && this.has(key);
   }
@@ -391,6 +406,7 @@ export class Navigator<M> {
   private release(entry: NavigatorEntry<M>, result: unknown): void {
     this.backHandlers.delete(entry.key);
     this.historyHolds.delete(entry.key);
+    this.leaving.delete(entry.key);
     const complete = this.completers.get(entry.key);
     this.completers.delete(entry.key);
     complete?.(result);

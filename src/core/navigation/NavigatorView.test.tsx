@@ -81,6 +81,10 @@ describe("NavigatorView", () => {
     expect(slotOf("/home").hidden).toBe(false);
     expect(slotOf("/home").hasAttribute("inert")).toBe(true);
     expect(screen.getByText("/home 被覆盖")).toBeTruthy();
+    // A dialog on its way out hands the page its input at once.
+    act(() => nav.markLeaving(nav.top.key));
+    expect(slotOf("/home").hasAttribute("inert")).toBe(false);
+    expect(screen.getByRole("dialog")).toBeTruthy();
     act(() => fireEvent.click(screen.getByRole("button", { name: "确定" })));
     await expect(answer).resolves.toBe("好");
 

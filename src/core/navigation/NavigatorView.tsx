@@ -65,6 +65,8 @@ export function NavigatorView<M>({
   useFragmentScroll(navigator as Navigator<unknown>);
 
   const top = entries[entries.length - 1];
+  // A modal on its way out leaves the entry under it to the user already.
+  const active = entries.findLast((entry) => !navigator.isLeaving(entry.key)) ?? top;
   const topPageIndex = entries.findLastIndex((entry) => entry.kind === "page");
   const topPage = entries[topPageIndex] as PageEntry<M>;
   usePageScroll(navigator as Navigator<unknown>, topPage.key);
@@ -84,7 +86,7 @@ export function NavigatorView<M>({
           navigator={navigator as Navigator<unknown>}
           entry={entry as PageEntry<unknown>}
           visible={entry.key === topPage.key}
-          interactive={entry.key === top?.key}
+          interactive={entry.key === active?.key}
           closable={entry.key !== bottomKey}
           renderPage={renderPage as (entry: PageEntry<unknown>) => ReactNode}
           renderFailure={renderFailure}
@@ -96,7 +98,7 @@ export function NavigatorView<M>({
           navigator={navigator as Navigator<unknown>}
           entry={entry}
           visible={visible}
-          interactive={entry.key === top?.key}
+          interactive={entry.key === active?.key}
           renderFailure={renderFailure}
         />
       ))}

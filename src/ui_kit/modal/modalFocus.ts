@@ -56,14 +56,16 @@ export function nameByTitle(panel: HTMLElement, idForTitle: string): void {
 }
 
 /**
- * Gives the focus back to the control that opened a closed modal, once the stack has settled
- * (the page below is no longer inert). Focus that went elsewhere meanwhile is left there.
+ * Gives the focus back to the control that opened a closing modal, once the page below takes it
+ * (no longer inert): only while the focus is still in the modal or nowhere. Focus that went
+ * elsewhere meanwhile (a field the user tapped) is left there.
  */
-export function returnFocus(opener: HTMLElement | undefined): void {
+export function returnFocus(opener: HTMLElement | undefined, panel?: HTMLElement | null): void {
   if (!opener) return;
   queueMicrotask(() => {
     const active = document.activeElement;
-    if (active instanceof HTMLElement && active !== document.body && active.isConnected) return;
+    const inModal = panel?.isConnected === true && active instanceof Node && panel.contains(active);
+    if (active instanceof HTMLElement && active !== document.body && active.isConnected && !inModal) return;
     if (!opener.isConnected || opener.closest("[inert]")) return;
     opener.focus({ preventScroll: true });
   });

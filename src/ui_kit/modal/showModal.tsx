@@ -149,6 +149,8 @@ function ModalFrame<T>({
     close(pending.current.value);
   }, [close]);
 
+  const navigator = useNavigator();
+  const routeKey = useRouteKey();
   const requestClose = useCallback<CloseModal<T>>(
     (value) => {
       if (pending.current || finished.current) return;
@@ -158,10 +160,12 @@ function ModalFrame<T>({
         finish();
         return;
       }
+      // The page under the sheet takes a tap while the sheet slides away.
+      if (navigator && routeKey !== undefined) navigator.markLeaving(routeKey);
       setOpen(false);
       fallback.current = setTimeout(finish, closeFallbackMs);
     },
-    [instant, finish, popups],
+    [instant, finish, popups, navigator, routeKey],
   );
 
   useEffect(
@@ -175,9 +179,7 @@ function ModalFrame<T>({
   // must not turn that into "no result".
   useBackHandler(() => pending.current !== undefined);
 
-  const navigator = useNavigator();
-  const routeKey = useRouteKey();
-  const panel = useModalPanel(opener, () => {
+  const panel = useModalPanel(opener, open, () => {
     // Escape is the back gesture: the modal's back handlers may refuse it.
     if (navigator && routeKey !== undefined) {
       if (navigator.isCurrent(routeKey)) navigator.handleBack();
@@ -249,7 +251,7 @@ function useModalPopups(): ModalPopups | undefined {
  * What makes the panel a modal dialog for assistive technology: named by its title, focused on
  * open, Tab kept inside, Escape handed to `onEscape`, the focus given back to the opener at the end.
  */
-function useModalPanel(opener: HTMLElement | undefined, onEscape: () => void) {
+function useModalPanel(opener: HTMLElement | undefined, open: boolean, onEscape: () => void) {
   const titleId = useId();
   const panel = useRef<HTMLDivElement | null>(null);
   const focused = useRef(false);
@@ -269,6 +271,10 @@ function useModalPanel(opener: HTMLElement | undefined, onEscape: () => void) {
   useLayoutEffect(() => {
     if (panel.current) nameByTitle(panel.current, titleId);
   });
+  // At the start of the exit, once the page below is interactive again, and at the end.
+  useEffect(() => {
+    if (!open) returnFocus(opener, panel.current);
+  }, [open, opener]);
   useEffect(() => () => returnFocus(opener), [opener]);
 
   const onKeyDown = (event: KeyboardEvent) => {
