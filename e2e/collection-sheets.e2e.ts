@@ -112,8 +112,12 @@ test("adding audio to a playlist: known tracks checked, a debounced search, an a
   await morning.click();
   await expect(page.getByTestId("app-toast")).toBeVisible();
   await expect(morning).toBeEnabled();
-  await morning.click();
+  await morning.tap();
   await expect(sheet.getByRole("button", { name: "已添加「第一缕晨光」" })).toBeVisible();
+  // The focus stays on the row, so the sheet still hears Escape.
+  await expect(sheet.getByRole("button", { name: "已添加「第一缕晨光」" })).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
 });
 
 test("the playlist manager: create, rename and delete a playlist", async ({ page }) => {

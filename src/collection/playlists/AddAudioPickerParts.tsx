@@ -85,35 +85,24 @@ export function AddAudioButton({
   adding: boolean;
   onAdd: () => void;
 }) {
-  if (adding) {
-    return (
-      <button
-        type="button"
-        className={styles.addButton}
-        data-state="adding"
-        disabled
-        aria-label={`正在添加「${title}」`}
-      >
-        <span className={`${styles.spinner} ${styles.spinnerSmall}`} aria-hidden />
-      </button>
-    );
-  }
-  if (added) {
-    return (
-      <button
-        type="button"
-        className={styles.addButton}
-        data-state="added"
-        disabled
-        aria-label={`已添加「${title}」`}
-      >
-        <Icon name="check_rounded" size={20} />
-      </button>
-    );
-  }
+  // One button through the three states, never `disabled`: a disabled button drops the focus to
+  // the body, and the sheet would no longer hear Escape.
+  const state = adding ? "adding" : added ? "added" : undefined;
+  const label = adding ? `正在添加「${title}」` : added ? `已添加「${title}」` : `添加「${title}」`;
   return (
-    <button type="button" className={styles.addButton} aria-label={`添加「${title}」`} onClick={onAdd}>
-      <Icon name="add_rounded" size={20} />
+    <button
+      type="button"
+      className={styles.addButton}
+      data-state={state}
+      aria-disabled={state !== undefined || undefined}
+      aria-label={label}
+      onClick={state === undefined ? onAdd : undefined}
+    >
+      {adding ? (
+        <span className={`${styles.spinner} ${styles.spinnerSmall}`} aria-hidden />
+      ) : (
+        <Icon name={added ? "check_rounded" : "add_rounded"} size={20} />
+      )}
     </button>
   );
 }
