@@ -26,6 +26,10 @@ test("the diagnostic log shows this run's events, copies them and clears them", 
   await expect(report).toContainText("[INFO] player.render.startup");
   await expect(report).toContainText("运行环境: 生产 · 127.0.0.1");
   await expect(report).toContainText(/App 版本: \S+ \(\d+\)/);
+  // In a browser: the browser, not a guessed phone.
+  await expect(report).toContainText(/浏览器: Chrome \d+/);
+  await expect(report).toContainText("真机: 否");
+  await expect(report).not.toContainText("设备: ");
   await expect(view.getByText(/^本次运行共 [1-9]\d* 条。复现后点击刷新/)).toBeVisible();
 
   await view.getByRole("button", { name: "复制全部" }).last().click();

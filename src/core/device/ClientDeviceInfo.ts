@@ -12,6 +12,8 @@ export interface ClientDeviceInfo {
   readonly apiLevel: number | undefined;
   readonly build: string | undefined;
   readonly isPhysicalDevice: boolean | undefined;
+  /** In a browser, the browser named in place of a device. */
+  readonly browser?: string | undefined;
 }
 
 const deviceTextLimit = 120;
@@ -41,6 +43,7 @@ export async function loadClientDeviceInfo(
       apiLevel: Number.isInteger(info.apiLevel) ? info.apiLevel : undefined,
       build: cleanDeviceText(info.displayBuild),
       isPhysicalDevice: info.isPhysicalDevice,
+      browser: cleanDeviceText(info.browser),
     };
   } catch {
     return {

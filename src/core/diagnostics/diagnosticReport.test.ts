@@ -141,7 +141,7 @@ describe("buildDiagnosticReport", () => {
   const deviceLines = (change: Partial<ClientDeviceInfo>) =>
     report({ device: { ...device, ...change } })
       .split("\n")
-      .filter((line) => /^(设备|厂商|系统|系统构建|真机): /.test(line));
+      .filter((line) => /^(设备|浏览器|厂商|系统|系统构建|真机): /.test(line));
 
   it.each<[string, Partial<ClientDeviceInfo>, string[]]>([
     ["brand and model equal but for case", { brand: "HUAWEI", model: "Huawei" }, ["设备: HUAWEI"]],
@@ -164,9 +164,15 @@ describe("buildDiagnosticReport", () => {
       { systemVersion: undefined, isPhysicalDevice: false },
       ["系统: API 34", "真机: 否"],
     ],
+    [
+      "a browser: named instead of a device, not a real phone",
+      { browser: "Chrome 131", brand: undefined, manufacturer: undefined, isPhysicalDevice: false },
+      ["浏览器: Chrome 131", "真机: 否"],
+    ],
   ])("device lines: %s", (_name, change, expected) => {
     const lines = deviceLines(change);
     for (const line of expected) expect(lines).toContain(line);
+    if (change.browser) expect(lines.filter((line) => /^(设备|厂商): /.test(line))).toEqual([]);
     if (expected.length === 0) expect(lines).toEqual([]);
   });
 });

@@ -46,9 +46,13 @@ function deviceName(device: ClientDeviceInfo): string {
 
 export function appendDeviceLines(lines: string[], device: ClientDeviceInfo): void {
   lines.push(`平台: ${device.platform}`);
-  const name = deviceName(device);
-  if (name !== "") lines.push(`设备: ${name}`);
-  if (device.manufacturer !== undefined) lines.push(`厂商: ${device.manufacturer}`);
+  if (device.browser !== undefined) {
+    lines.push(`浏览器: ${device.browser}`);
+  } else {
+    const name = deviceName(device);
+    if (name !== "") lines.push(`设备: ${name}`);
+    if (device.manufacturer !== undefined) lines.push(`厂商: ${device.manufacturer}`);
+  }
   const system = osVersionSummary(device);
   if (system !== "") lines.push(`系统: ${system}`);
   if (device.build !== undefined) lines.push(`系统构建: ${device.build}`);
