@@ -139,3 +139,27 @@ test("signed in with a practice, the home tab shows the practice card", async ({
   await expect(home(page).getByText("我的 21 天练习")).toBeVisible();
   await expect(home(page).locator('[data-block="hero"]')).toBeVisible();
 });
+
+test("offline, a page whose code is not loaded yet says so and opens by itself once back online", async ({
+  page,
+  context,
+}) => {
+  // The browser's online and offline events do not always come (a phone changing networks).
+  await page.addInitScript(() => {
+    for (const type of ["online", "offline"]) {
+      window.addEventListener(type, (event) => event.stopImmediatePropagation(), true);
+    }
+  });
+  await page.goto("/main");
+  const pane = page.getByTestId("main-pane-0");
+  await expect(pane.getByRole("button", { name: /^直播回放/ })).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  await context.setOffline(true);
+  await pane.getByRole("button", { name: /^直播回放/ }).tap();
+  await expect(page).toHaveURL(/\/home\/replays\/timeline$/);
+  const shownPage = page.locator("[data-route-key]:not([hidden])");
+  await expect(shownPage.getByText("网络暂不可用")).toBeVisible();
+  await context.setOffline(false);
+  await expect(shownPage.getByText("网络暂不可用")).toHaveCount(0, { timeout: 4000 });
+  await expect(shownPage.getByRole("heading", { name: "回放时光" })).toBeVisible({ timeout: 4000 });
+});

@@ -1,7 +1,12 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createStore, Provider } from "jotai";
 import { describe, expect, it, vi } from "vitest";
+import {
+  connectivityMonitorProvider,
+  connectivityPlatformProvider,
+} from "../../core/connectivity/ConnectivityMonitor.ts";
 import type { SlotFailure } from "../../core/navigation/NavigatorView.tsx";
+import { SettableAppLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
 import type { ConnectionKind } from "../../platform/network/ConnectivitySource.ts";
 import { fakeConnectivity } from "../../test/fakeConnectivity.ts";
 import { PageFailureView } from "./PageFailureView.tsx";
@@ -36,6 +41,37 @@ describe("PageFailureView", () => {
 
     report(["wifi"]);
     expect(shown.retry).toHaveBeenCalledTimes(1);
+  });
+
+  it("without a report from the platform, asks again itself: offline text, then the retry once online", async () => {
+    vi.useFakeTimers();
+    try {
+      let kinds: ConnectionKind[] = ["wifi"];
+      const store = createStore();
+      // The platform's change reports never come.
+      store.set(connectivityPlatformProvider, {
+        source: { check: async () => kinds, onChange: () => () => {} },
+        lifecycle: () => new SettableAppLifecycle("resumed"),
+      });
+      store.get(connectivityMonitorProvider);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      kinds = ["none"];
+      const shown = failure();
+      render(
+        <Provider store={store}>
+          <PageFailureView failure={shown} />
+        </Provider>,
+      );
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(screen.getByText("网络暂不可用")).toBeTruthy();
+      kinds = ["wifi"];
+      await act(() => vi.advanceTimersByTimeAsync(1999));
+      expect(shown.retry).not.toHaveBeenCalled();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(shown.retry).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

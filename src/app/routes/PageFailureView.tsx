@@ -1,6 +1,10 @@
 import { useAtomValue } from "jotai";
 import { useEffect, useRef } from "react";
-import { isOfflineNow, isOnlineProvider } from "../../core/connectivity/ConnectivityMonitor.ts";
+import {
+  connectivityMonitorProvider,
+  isOfflineNow,
+  isOnlineProvider,
+} from "../../core/connectivity/ConnectivityMonitor.ts";
 import type { SlotFailure } from "../../core/navigation/NavigatorView.tsx";
 import { NetworkUnavailableView } from "../../ui_kit/retained/NetworkUnavailableView.tsx";
 import styles from "./PageFailureView.module.css";
@@ -24,6 +28,7 @@ export function PageFailureView({
     if (wasOffline.current && !offline) retry();
     wasOffline.current = offline;
   }, [offline, retry]);
+  useConnectivityChecks(failure.loadFailed, offline);
 
   return (
     <div className={styles.frame}>
@@ -42,6 +47,26 @@ export function PageFailureView({
       </div>
     </div>
   );
+}
+
+const offlineCheckMs = 2000;
+
+/**
+ * Code that could not be fetched asks for the connection again at once, and while offline every
+ * 2 s: the platform's online and offline reports do not always come, and the page then would
+ * neither say it is offline nor come back by itself.
+ */
+function useConnectivityChecks(loadFailed: boolean, offline: boolean): void {
+  const monitor = useAtomValue(connectivityMonitorProvider);
+  useEffect(() => {
+    if (!loadFailed) return undefined;
+    if (!offline) {
+      void monitor.refresh();
+      return undefined;
+    }
+    const timer = setInterval(() => void monitor.refresh(), offlineCheckMs);
+    return () => clearInterval(timer);
+  }, [monitor, loadFailed, offline]);
 }
 
 export const renderPageFailure = (failure: SlotFailure) => <PageFailureView failure={failure} />;
