@@ -12,22 +12,37 @@ const shown = (page: Page) => page.locator("[data-route-key]:not([hidden])");
 const nicknameField = (page: Page) => shown(page).getByRole("textbox", { name: "昵称" });
 const saveButton = (page: Page) => shown(page).getByRole("button", { name: "保存" });
 
-/** Signs in as 岚岚同学 on the account development page. */
-async function signIn(page: Page) {
-  await page.goto("/dev/account");
-  await shown(page).getByRole("button", { name: "去登录" }).click();
-  await shown(page).getByRole("textbox", { name: "手机号" }).pressSequentially("13800138000");
-  await shown(page).getByRole("checkbox").click();
-  await shown(page).getByRole("button", { name: "获取验证码" }).click();
-  await shown(page).locator('input[autocomplete="one-time-code"]').pressSequentially("246810");
-  await expect(shown(page).getByTestId("account-status")).toHaveText("已登录：岚岚同学");
+const minePane = (page: Page) => page.getByTestId("main-pane-3");
+
+async function openMineTab(page: Page) {
+  await page.getByRole("navigation", { name: "主导航" }).getByRole("tab", { name: /^我的/ }).tap();
+  await expect(minePane(page).getByTestId("mine-page")).toBeVisible();
 }
 
-/** Signed in, on the editor's route. */
+/** Mine → "登录 / 注册" → signed in as 岚岚同学, back on the Mine tab. */
+async function signIn(page: Page) {
+  await page.goto("/main");
+  await openMineTab(page);
+  await minePane(page).getByTestId("signed-out-card").tap();
+  await shown(page).getByRole("textbox", { name: "手机号" }).pressSequentially("13800138000");
+  await shown(page).getByRole("checkbox").tap();
+  await shown(page).getByRole("button", { name: "获取验证码" }).tap();
+  await shown(page).locator('input[autocomplete="one-time-code"]').pressSequentially("246810");
+  await expect(page).toHaveURL(/\/main$/);
+  await expect(minePane(page).getByText("岚岚同学")).toBeVisible();
+}
+
+/** The Mine tab's "编辑资料" opens the editor with what the server keeps. */
+async function editFromMine(page: Page, nickname: string) {
+  await minePane(page).getByRole("button", { name: "编辑资料" }).tap();
+  await expect(page).toHaveURL(/\/edit-profile$/);
+  await expect(nicknameField(page)).toHaveValue(nickname);
+}
+
+/** Signed in, in the editor opened from the Mine tab. */
 async function openEditor(page: Page) {
   await signIn(page);
-  await page.goto("/edit-profile");
-  await expect(nicknameField(page)).toHaveValue("岚岚同学");
+  await editFromMine(page, "岚岚同学");
 }
 
 async function retype(page: Page, text: string) {
@@ -73,16 +88,16 @@ test("changing the nickname and the avatar saves both and the signed-in user sho
     .poll(() => chosen.evaluate((img) => (img as HTMLImageElement).naturalWidth))
     .toBeGreaterThan(0);
 
-  await saveButton(page).click();
+  await saveButton(page).tap();
   await expect(page.getByTestId("app-toast")).toContainText("资料已更新");
   await expect(page).toHaveURL(/\/main$/);
 
-  // The Mine tab is not built yet: the signed-in user is shown on the account development page,
-  // and the editor opened again shows what the server kept.
-  await page.goto("/dev/account");
-  await expect(shown(page).getByTestId("account-status")).toHaveText("已登录：晨光");
-  await page.goto("/edit-profile");
-  await expect(nicknameField(page)).toHaveValue("晨光");
+  // Back on the Mine tab with the new nickname; after a reload the editor shows what the server kept.
+  await expect(minePane(page).getByText("晨光", { exact: true })).toBeVisible();
+  await page.reload();
+  await openMineTab(page);
+  await expect(minePane(page).getByText("晨光", { exact: true })).toBeVisible();
+  await editFromMine(page, "晨光");
   await expect(shown(page).getByTestId("avatar-grid").getByRole("button", { name: "已选头像" })).toHaveCount(
     1,
   );
@@ -129,13 +144,13 @@ test("leaving with unsaved changes asks first; undone changes leave at once", as
   await expect(page).toHaveURL(/\/main$/);
   await expect(dialog).toHaveCount(0);
 
-  await page.goto("/edit-profile");
+  await editFromMine(page, "岚岚同学");
   await shown(page).getByRole("button", { name: "清除出生资料" }).click();
   await expect(shown(page).getByRole("button", { name: "清除出生资料" })).toHaveCount(0);
   await back.click();
   await dialog.getByRole("button", { name: "放弃" }).click();
   await expect(page).toHaveURL(/\/main$/);
-  await page.goto("/edit-profile");
+  await editFromMine(page, "岚岚同学");
   await expect(shown(page).getByText("公历 1990-05-06")).toBeVisible();
 });
 
@@ -150,6 +165,7 @@ test("a failed load offers a retry, a taken nickname on save is marked, and leav
     code: 40004,
     message: "资料暂不可用",
   });
+  // Opened by its address, so that the editor loads the profile itself.
   await page.goto("/edit-profile");
   await expect(shown(page).getByText("资料暂不可用")).toBeVisible();
   await expect(saveButton(page)).toHaveCount(0);
@@ -204,9 +220,9 @@ test("a lunar birth date shows its solar date and is saved as lunar", async ({ p
   await expect(field).toContainText("农历 1990年四月十三");
   await expect(shown(page).getByText("对应公历 1990-05-07")).toBeVisible();
 
-  await saveButton(page).click();
+  await saveButton(page).tap();
   await expect(page.getByTestId("app-toast")).toContainText("资料已更新");
-  await page.goto("/edit-profile");
+  await editFromMine(page, "岚岚同学");
   await expect(shown(page).getByRole("button", { name: /^出生日期与时辰（选填）：/ })).toContainText(
     "农历 1990年四月十三",
   );
