@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { expectOnTop } from "./onTop.ts";
 
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
@@ -77,7 +78,11 @@ test("signed in, the continue bar names the episode under way and an episode ope
   await expect(page).not.toHaveURL(/\/login$/);
   await page.goto("/course/tp-emotion");
   const topic = shown(page).getByTestId("topic-page");
-  await expect(topic.getByText(/^从上次进度继续：.*允许情绪流动$/)).toBeVisible();
+  const resume = topic.getByText(/^从上次进度继续：.*允许情绪流动$/);
+  await expect(resume).toBeVisible();
+  // The continue bar lies over the page's background.
+  await expectOnTop(resume);
+  await expectOnTop(topic.getByTestId("continue-box"));
   await expect(topic.getByText("已完成 1 / 6 期 · 1 期进行中")).toBeVisible();
   await topic.getByRole("button", { name: /第 3 期/ }).click();
   await expect(page).toHaveURL(/\/player\/course\?courseId=tp-emotion&episodeId=[^&]+/);

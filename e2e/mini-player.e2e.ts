@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { demo } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { expectOnTop } from "./onTop.ts";
 
 test.beforeEach(async ({ request }) => {
   await demo.reset(request);
@@ -25,6 +26,8 @@ async function startShareTrack(page: Page) {
 test("the mini player shows the share track, pauses and plays on", async ({ page }) => {
   await startShareTrack(page);
   await expect(bar(page).getByText("湖光和弦")).toBeVisible();
+  await expectOnTop(bar(page));
+  await expectOnTop(bar(page).getByRole("button", { name: "暂停" }));
   const status = bar(page).getByTestId("now-playing-status");
   await expect(status).toHaveText(/^频率音频 · \d\d:\d\d \/ 00:2\d$/);
   await expect.poll(() => positionOf(status), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);

@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { demo, grantConsent, preferenceEntry } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { edgeSwipe } from "./gestures.ts";
+import { expectOnTop } from "./onTop.ts";
 
 const shown = (page: Page) => page.locator("[data-route-key]:not([hidden])");
 const hubPane = (page: Page) => page.getByTestId("main-pane-2");
@@ -73,6 +74,7 @@ test("an audio card plays in the player; back keeps it playing under the mini pl
   await expect(audioLayer(page)).toBeHidden();
   await expect(cards(page).first()).toBeVisible();
   await expect(miniBar(page).getByText("第一缕晨光")).toBeVisible();
+  await expectOnTop(miniBar(page));
   await expect(miniBar(page).getByRole("button", { name: "暂停", exact: true })).toBeVisible();
   const status = miniBar(page).getByTestId("now-playing-status");
   const before = await seconds(status);
@@ -90,6 +92,7 @@ test("an audio card plays in the player; back keeps it playing under the mini pl
   await expect(page.getByRole("tab", { name: "频率，正在播放" })).toBeVisible();
   await shelfTabButton(page).tap();
   await expect(miniBar(page).getByRole("button", { name: "暂停", exact: true })).toBeVisible();
+  await expectOnTop(miniBar(page).getByRole("button", { name: "暂停", exact: true }));
 
   await miniBar(page).getByRole("button", { name: "播放清单" }).tap();
   await expect(page.getByRole("dialog", { name: "播放清单" })).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { expectOnTop } from "./onTop.ts";
 
 const shown = (page: Page) => page.locator("[data-route-key]:not([hidden])");
 
@@ -40,6 +41,10 @@ test("a topic's audio plays from its page and shows in the dock, the bar and the
   const footer = topic.getByTestId("course-audio-footer");
   await expect(footer.getByRole("button", { name: "开始聆听", exact: true })).toBeVisible();
   await expect(footer).toContainText("开始聆听 · ");
+  // The footer lies over the page's background: its cover, title and controls are what a tap hits.
+  await expectOnTop(footer.locator('[data-key="course-audio-footer-info"]'));
+  await expectOnTop(footer.getByText("清晨森林"));
+  await expectOnTop(footer.getByRole("button", { name: "专题播放清单" }));
 
   // A track starts and its player opens; back on the topic the footer follows it.
   await list.getByRole("listitem").first().getByRole("button").first().tap();
@@ -57,6 +62,7 @@ test("a topic's audio plays from its page and shows in the dock, the bar and the
   await expect(footer).toHaveCount(0);
   const bar = topic.getByTestId("dock-course");
   await expect(bar).toContainText(/专属音频 · 情绪自由二十一课 · 00:0\d \/ 00:32/);
+  await expectOnTop(bar);
   await bar.getByRole("button", { name: "暂停", exact: true }).tap();
   await expect(bar.getByRole("button", { name: "继续播放", exact: true })).toBeVisible();
   await bar.getByRole("button", { name: "继续播放", exact: true }).tap();
@@ -68,10 +74,15 @@ test("a topic's audio plays from its page and shows in the dock, the bar and the
   const home = shown(page).getByTestId("main-pane-0");
   const homeBar = home.getByTestId("dock-course");
   await expect(homeBar).toContainText("清晨森林");
-  await homeBar.getByRole("button", { name: "收起迷你播放器" }).tap();
+  await expectOnTop(homeBar);
+  await shown(page).getByRole("tab", { name: /^专题/ }).tap();
+  const topicsBar = shown(page).getByTestId("main-pane-1").getByTestId("dock-course");
+  await expectOnTop(topicsBar);
+  await expectOnTop(topicsBar.getByRole("button", { name: "收起迷你播放器" }));
+  await topicsBar.getByRole("button", { name: "收起迷你播放器" }).tap();
+  await expect(topicsBar).toHaveCount(0);
   await expect(homeBar).toHaveCount(0);
 
-  await shown(page).getByRole("tab", { name: /^专题/ }).tap();
   const strip = shown(page).getByTestId("topic-card-tp-emotion").getByTestId("topic-audio-strip");
   await expect(strip).toContainText("音频正在播放 · 清晨森林");
   await expect(shown(page).getByTestId("main-pane-1").getByTestId("dock-course")).toHaveCount(0);
