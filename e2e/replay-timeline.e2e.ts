@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { fillsItsLine, isTruncated, lineCount } from "./layout.ts";
 
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
@@ -42,6 +43,33 @@ const headerTop = (page: Page, label: string) =>
     const section = element.querySelector(`section[aria-label="${name}"]`);
     return (section?.getBoundingClientRect().top ?? Number.NaN) - element.getBoundingClientRect().top;
   }, label);
+
+test("at phone width a card's meta line keeps its counts whole and cuts the publisher's name instead", async ({
+  page,
+  request,
+}) => {
+  // A long publisher name leaves the counts little room: they keep it, the name gives way.
+  const first = (await (await request.get("/api/v1/replays?page=1&pageSize=20")).json()).data;
+  for (const item of first.items)
+    item.publisher.nickname = "云上岚岚 · 夜晚慢谈陪伴电台 · 每周三晚八点与你相见";
+  await demo.scenario(request, { path: "/replays", code: 0, data: { ...first, hasMore: false } });
+  await page.goto("/home/replays/timeline");
+  const metas = scroller(page).getByTestId("timeline-card-meta");
+  await expect(metas.first()).toBeVisible();
+  const count = await metas.count();
+  expect(count).toBeGreaterThan(3);
+  for (let index = 0; index < count; index += 1) {
+    const meta = metas.nth(index);
+    expect(await lineCount(meta), `meta line ${index}`).toBe(1);
+    for (const figure of await meta.getByTestId("timeline-card-count").all()) {
+      expect(await lineCount(figure), `a count of meta line ${index}`).toBe(1);
+      expect(await isTruncated(figure), `a count of meta line ${index}`).toBe(false);
+    }
+    await expect(meta.getByTestId("timeline-card-publisher")).toHaveCSS("text-overflow", "ellipsis");
+    expect(await isTruncated(meta.getByTestId("timeline-card-publisher"))).toBe(true);
+    expect(await fillsItsLine(meta), `meta line ${index}`).toBe(true);
+  }
+});
 
 test("month chips jump to a month, follow the scroll and the end asks for the next page", async ({
   page,

@@ -151,17 +151,19 @@ function ReplayTimelineCard({ entry }: { entry: ReplayTimelineEntry }) {
           title={item.title}
           width={180}
         />
-        <span className={styles.meta}>
+        <span className={styles.meta} data-testid="timeline-card-meta">
           <CreatorAvatar creator={item.publisher} size={16} />
-          <span className={styles.publisher}>{defaultPublisherName(item)}</span>
+          <span className={styles.publisher} data-testid="timeline-card-publisher">
+            {defaultPublisherName(item)}
+          </span>
           {plays !== "" && (
-            <span className={styles.count}>
+            <span className={styles.count} data-testid="timeline-card-count">
               <Icon name="play_arrow_rounded" size={12} />
               {plays}
             </span>
           )}
           {likes !== "" && (
-            <span className={styles.count}>
+            <span className={styles.count} data-testid="timeline-card-count">
               <Icon name="favorite_border_rounded" size={12} />
               {likes}
             </span>
