@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { matchLineCount } from "./layout.ts";
 
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
@@ -36,6 +37,28 @@ const historyRequests = (page: Page) => {
   });
   return seen;
 };
+
+test("a row's lines break between their parts, never inside a day or a pair of times", async ({ page }) => {
+  await signIn(page);
+  await page.goto("/watch-history");
+  const rows = shown(page).getByTestId("watch-history-row");
+  await expect(rows).toHaveCount(20);
+  // This machine's fallback font draws Chinese narrower than a phone's: wider letters make the
+  // lines as long as they are on a phone, so that they must break somewhere.
+  await page.addStyleTag({ content: '[data-testid="watch-history-row"] * { letter-spacing: 0.5em; }' });
+  let days = 0;
+  let clocks = 0;
+  for (const row of await rows.all()) {
+    const day = await matchLineCount(row, /\d{4}\.\d{2}\.\d{2} *观看/);
+    const clock = await matchLineCount(row, /\d\d:\d\d:\d\d *\/ *\d\d:\d\d:\d\d/);
+    if (day > 0) days += 1;
+    if (clock > 0) clocks += 1;
+    expect.soft(day, "a day and its 观看").toBeLessThanOrEqual(1);
+    expect.soft(clock, "a position and its duration").toBeLessThanOrEqual(1);
+  }
+  expect(days).toBeGreaterThan(0);
+  expect(clocks).toBeGreaterThan(0);
+});
 
 test("from the Mine tab into the history: statistics, 继续看, filter chips, the next page and offline", async ({
   page,

@@ -1,5 +1,5 @@
 import { useStore } from "jotai";
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { courseTab, homeTab, requestedTabProvider } from "../../../core/shell/shellProviders.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
@@ -78,16 +78,30 @@ export function WatchHistoryFilterBar({
   );
 }
 
-/** The meta line: kind, then the day when it is known. */
-export function watchRowMeta(item: WatchHistoryItem, now = Date.now()): string {
+/** The meta line's parts: kind, then the day when it is known. */
+export function watchRowMeta(item: WatchHistoryItem, now = Date.now()): string[] {
   const day = watchDayLabel(item.lastWatchedAt, isListenItem(item), now);
-  return day === "" ? kindLabel(item) : `${kindLabel(item)}  ·  ${day}`;
+  return day === "" ? [kindLabel(item)] : [kindLabel(item), day];
 }
 
-/** The status line: how far, then the clock position when there is one. */
-export function watchRowStatus(item: WatchHistoryItem): string {
+/** The status line's parts: how far, then the clock position when there is one. */
+export function watchRowStatus(item: WatchHistoryItem): string[] {
   const label = progressLabel(item);
-  return item.progressSeconds > 0 ? `${label}  ·  ${timeText(item)}` : label;
+  return item.progressSeconds > 0 ? [label, timeText(item)] : [label];
+}
+
+/** A muted line whose parts wrap only between each other, never inside a day or a pair of times. */
+function MetaLine({ parts }: { parts: readonly string[] }) {
+  return (
+    <span className={styles.meta}>
+      {parts.map((part, index) => (
+        <Fragment key={part}>
+          {index > 0 && "  ·  "}
+          <span className={styles.metaPart}>{part}</span>
+        </Fragment>
+      ))}
+    </span>
+  );
 }
 
 export function WatchHistoryRow({
@@ -106,9 +120,9 @@ export function WatchHistoryRow({
         <Cover item={item} width={64} height={85} />
         <span className={styles.rowText}>
           <span className={styles.rowTitle}>{title}</span>
-          <span className={styles.meta}>{watchRowMeta(item)}</span>
+          <MetaLine parts={watchRowMeta(item)} />
           {!item.finished && item.durationSeconds > 0 && <ProgressBar fraction={clampedFraction(item)} />}
-          <span className={styles.meta}>{watchRowStatus(item)}</span>
+          <MetaLine parts={watchRowStatus(item)} />
         </span>
       </button>
       <button type="button" className={styles.resume} onClick={onResume} disabled={!canResume(item)}>
