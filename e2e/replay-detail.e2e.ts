@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { demo, grantConsent, preferenceEntry } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { pullDown } from "./gestures.ts";
+import { expectOnTop } from "./onTop.ts";
 
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
@@ -100,6 +101,55 @@ test("signed in: play, related replays, share sheet, a failed access check and a
   await page.goto("/replay/nope");
   await expect(shown(page).getByText("内容加载失败")).toBeVisible();
   await expect(shown(page).getByRole("button", { name: "重试" })).toBeVisible();
+});
+
+test("the cover reaches the top edge, under the pinned buttons", async ({ page }) => {
+  await page.goto(`/replay/${replayId}`);
+  const header = shown(page).getByTestId("replay-detail-header");
+  await expect(header).toBeVisible();
+  expect((await header.boundingBox())?.y).toBe(0);
+  await expectOnTop(shown(page).getByRole("button", { name: "返回" }));
+  await expectOnTop(shown(page).getByRole("button", { name: "分享到微信" }));
+});
+
+/** The element's vertical centre, as a share of the viewport's height. */
+async function middleOf(page: Page, text: string): Promise<number> {
+  const box = await shown(page).getByText(text, { exact: true }).boundingBox();
+  if (!box) throw new Error(`${text} not shown`);
+  return (box.y + box.height / 2) / (page.viewportSize()?.height ?? 844);
+}
+
+test("loading, a server failure and a missing replay keep 返回 pinned and their message centred", async ({
+  page,
+  request,
+}) => {
+  const back = shown(page).getByRole("button", { name: "返回" });
+  await demo.scenario(request, { path: `/replays/${replayId}`, delayMs: 15_000, times: 1 });
+  await page.goto(`/replay/${replayId}`);
+  const loading = shown(page).getByRole("progressbar", { name: "加载中" });
+  await expect(loading).toBeVisible();
+  await expectOnTop(back);
+  await expect(loading).toBeVisible();
+
+  await demo.scenario(request, { path: `/replays/${replayId}`, httpStatus: 503, code: 503, times: 20 });
+  await page.goto(`/replay/${replayId}`);
+  await expect(shown(page).getByText("内容暂时无法加载")).toBeVisible();
+  expect(await middleOf(page, "内容暂时无法加载")).toBeGreaterThan(0.3);
+  expect(await middleOf(page, "内容暂时无法加载")).toBeLessThan(0.7);
+  await expectOnTop(back);
+  await back.tap();
+  await expect(page).toHaveURL(/\/main$/);
+
+  await demo.reset(request);
+  await demo.scenario(request, { path: "/replays/rp-gone", code: 40004, message: "回放不存在" });
+  await page.goto("/replay/rp-gone");
+  await expect(shown(page).getByText("回放不存在")).toBeVisible();
+  expect(await middleOf(page, "内容加载失败")).toBeGreaterThan(0.3);
+  expect(await middleOf(page, "内容加载失败")).toBeLessThan(0.7);
+  await expect(shown(page).getByRole("button", { name: "重试" })).toBeVisible();
+  await expectOnTop(back);
+  await back.tap();
+  await expect(page).toHaveURL(/\/main$/);
 });
 
 test("the page follows the app's light theme", async ({ page }) => {

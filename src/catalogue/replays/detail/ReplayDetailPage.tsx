@@ -13,6 +13,8 @@ import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { CoverImage } from "../../../ui_kit/images/CoverImage.tsx";
 import { CreatorAvatar } from "../../../ui_kit/images/CreatorAvatar.tsx";
 import { PageFrame } from "../../../ui_kit/page/PageFrame.tsx";
+import { isRetryableError } from "../../../ui_kit/retained/AutoRetryController.ts";
+import { NetworkUnavailableView } from "../../../ui_kit/retained/NetworkUnavailableView.tsx";
 import { RetainedContentFrame } from "../../../ui_kit/retained/RetainedContentFrame.tsx";
 import { afterNextFrame } from "../../../ui_kit/screen/frameScheduler.ts";
 import { useScreen } from "../../../ui_kit/screen/useScreen.ts";
@@ -139,7 +141,10 @@ export function ReplayDetailPage({ id, onContentReady, onContentFailed }: Replay
     await detailHolder.invalidate();
   };
 
-  const back = () => void navigator?.pop();
+  // A page opened straight from a link has nothing under it: "返回" then goes home.
+  const back = () => {
+    if (navigator && !navigator.pop()) navigator.go("/main");
+  };
   // Retained content belongs to one user and one replay.
   const sourceKey = useMemo(() => ({ auth, id }), [auth, id]);
 
@@ -184,15 +189,28 @@ export function ReplayDetailPage({ id, onContentReady, onContentFailed }: Replay
         value={detailState}
         onRetry={refresh}
         expand
-        fullPageNetworkState
         builder={(value, retry) => {
           if (value.value) {
             return build(value.value.data);
           }
-          if (value.failure) return <ReplayDetailErrorView error={value.failure.error} onRetry={retry} />;
+          // Nothing to show yet, or no more: the message in the middle, the way back pinned above it.
+          const failure = value.failure?.error;
+          const networkFailure =
+            (offline && !value.failure) || (failure !== undefined && isRetryableError(failure));
           return (
-            <div className={styles.centre}>
-              <Spinner />
+            <div className={styles.placeholder}>
+              <div className={styles.topBar}>
+                <GlassIconButton label="返回" tooltip="返回" icon="arrow_back_rounded" onClick={back} />
+              </div>
+              {networkFailure ? (
+                <NetworkUnavailableView offline={offline} onRetry={retry} />
+              ) : failure !== undefined ? (
+                <ReplayDetailErrorView error={failure} onRetry={retry} />
+              ) : (
+                <div className={styles.centre}>
+                  <Spinner />
+                </div>
+              )}
             </div>
           );
         }}
