@@ -62,7 +62,9 @@ test("signed out, an episode opens the sign-in gate, and signing in there opens 
   await topic.getByRole("button", { name: /第 2 期/ }).click();
   const gate = page.getByRole("dialog", { name: "登录后继续学习" });
   await expect(gate.getByText("登录后即可观看本期并同步学习进度。")).toBeVisible();
-  await gate.getByRole("button", { name: "重新登录" }).click();
+  // Someone who never signed in is asked to sign in, not to sign in again.
+  await expect(gate.getByRole("button", { name: "重新登录" })).toHaveCount(0);
+  await gate.getByRole("button", { name: "登录", exact: true }).tap();
   await expect(page).toHaveURL(/\/login$/);
   await expect(shown(page).getByRole("textbox", { name: "手机号" })).toBeVisible();
   await signInOnLoginPage(page);

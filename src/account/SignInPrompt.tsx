@@ -15,11 +15,12 @@ export const SignInPromptContent = {
   points: ["进度云端保存", "多设备续播"],
 } as const;
 
-/** The texts of the prompt when a signed-out user taps a topic's episode. */
+/** The texts of the prompt when a signed-out user taps a topic's episode: a first sign-in, not a renewed one. */
 export const ContinueLearningPromptContent = {
   ...SignInPromptContent,
   title: "登录后继续学习",
   message: "登录后即可观看本期并同步学习进度。",
+  button: "登录",
 } as const;
 
 export type SignInPromptReason = "sessionExpired" | "continueLearning";
@@ -77,7 +78,7 @@ export function SignInPrompt({ coverUrl, onLoggedIn, onClose, reason, onSignIn }
             title: texts.title,
             body: texts.message,
             points: SignInPromptContent.points,
-            buttonLabel: SignInPromptContent.button,
+            buttonLabel: texts.button,
           }}
           onMain={onSignIn ?? (() => void resumeCourseAfterLogin())}
           onBack={close}
