@@ -36,21 +36,22 @@ function later<K extends keyof LaterPages>(name: K): ComponentType<LaterProps<K>
 }
 
 /**
- * The pages the route table builds. A page of a subsystem that is not built yet shows the
- * not-found screen; its issue replaces the line (and adds the page's loader to laterPages.ts), e.g.
+ * The pages the route table builds. A page of a subsystem that is not built yet shows its title
+ * and "该功能即将开放"; its issue replaces the line (and adds the page's loader to laterPages.ts),
+ * e.g.
  *   ReplayDetailPage: later("ReplayDetailPage"),
  */
 export const routePages = {
-  MessageOpenPage: pendingPage<{ id: string }>("MessageOpenPage"),
+  MessageOpenPage: pendingPage<{ id: string }>("MessageOpenPage", "消息详情"),
   SplashPage: lazyPage(() => import("../../account/consent/SplashPage.tsx").then((m) => m.SplashPage)),
   PrivacyConsentPage: lazyPage(() =>
     import("../../account/consent/PrivacyConsentPage.tsx").then((m) => m.PrivacyConsentPage),
   ),
-  MessageListPage: pendingPage<Hooks>("MessageListPage"),
-  NotificationSettingsPage: pendingPage<Hooks>("NotificationSettingsPage"),
-  SettingsPage: pendingPage<Hooks>("SettingsPage"),
-  AboutPage: pendingPage<Hooks>("AboutPage"),
-  TroubleshootingPage: pendingPage<Hooks>("TroubleshootingPage"),
+  MessageListPage: pendingPage<Hooks>("MessageListPage", "我的消息"),
+  NotificationSettingsPage: pendingPage<Hooks>("NotificationSettingsPage", "消息通知"),
+  SettingsPage: pendingPage<Hooks>("SettingsPage", "设置"),
+  AboutPage: pendingPage<Hooks>("AboutPage", "关于我们"),
+  TroubleshootingPage: pendingPage<Hooks>("TroubleshootingPage", "问题排查"),
   DiagnosticLogPage: later("DiagnosticLogPage"),
   EditProfilePage: later("EditProfilePage"),
   PhoneLoginPage: lazyPage(() =>
@@ -60,9 +61,10 @@ export const routePages = {
     import("../../account/legal/LegalDocumentPage.tsx").then((m) => m.LegalDocumentPage),
   ),
   MainShellPage: lazyPage(() => import("../mainShell/MainShellPage.tsx").then((m) => m.MainShellPage)),
-  AssessmentHubPage: pendingPage<{ reportsTab: boolean } & Hooks>("AssessmentHubPage"),
+  AssessmentHubPage: pendingPage<{ reportsTab: boolean } & Hooks>("AssessmentHubPage", "测试与问卷"),
   AssessmentReportPage: pendingPage<{ reportId: string; completion: boolean } & Hooks>(
     "AssessmentReportPage",
+    "测试报告",
   ),
   // Carries the report page; ends the report transition overlay once it is the top route.
   ElementCodeCompletionRoute: (({ children }: { reportId: string; children: ReactNode }) =>
@@ -73,18 +75,22 @@ export const routePages = {
   CourseAudioPlayerRoute: later("CourseAudioPlayerRoute"),
   CourseDetailPage: later("CourseDetailPage"),
   WatchHistoryScreen: later("WatchHistoryScreen"),
-  NameFrequencyPage: pendingPage<{ reportId: string | undefined } & Hooks>("NameFrequencyPage"),
-  ElementCodeTestPage: pendingPage<Hooks>("ElementCodeTestPage"),
-  ChakraScanPage: pendingPage<Hooks>("ChakraScanPage"),
-  EarthMissionLandingPage: pendingPage<Hooks>("EarthMissionLandingPage"),
-  AssessmentFlowPage: pendingPage<{ code: string } & Hooks>("AssessmentFlowPage"),
+  NameFrequencyPage: pendingPage<{ reportId: string | undefined } & Hooks>(
+    "NameFrequencyPage",
+    "名字频率解读",
+  ),
+  ElementCodeTestPage: pendingPage<Hooks>("ElementCodeTestPage", "元素码测试"),
+  ChakraScanPage: pendingPage<Hooks>("ChakraScanPage", "脉轮状态自评"),
+  EarthMissionLandingPage: pendingPage<Hooks>("EarthMissionLandingPage", "地球使命测试"),
+  AssessmentFlowPage: pendingPage<{ code: string } & Hooks>("AssessmentFlowPage", "测试与问卷"),
   FavoritesLikesPage: later("FavoritesLikesPage"),
-  PracticeHubPage: pendingPage<{ dark: boolean } & Hooks>("PracticeHubPage"),
+  PracticeHubPage: pendingPage<{ dark: boolean } & Hooks>("PracticeHubPage", "我的 21 天练习"),
   ChakraPracticePage: pendingPage<
     { reportId: string; isDark: boolean; openJourney: boolean; initialPositionId: string | null } & Hooks
-  >("ChakraPracticePage"),
+  >("ChakraPracticePage", "21 天练习"),
   MissionSupplementPage: pendingPage<{ reportId: string; openedFromReport: boolean } & Hooks>(
     "MissionSupplementPage",
+    "补充信息",
   ),
   ReplayTimelinePage: later("ReplayTimelinePage"),
   ReplaySectionPage: later("ReplaySectionPage"),

@@ -1,11 +1,11 @@
 import { type ComponentType, memo, type ReactNode } from "react";
-import { NotFoundScreen } from "../../core/navigation/NotFoundScreen.tsx";
 import {
   type ContentFailedHook,
   type ContentReadyHook,
   isMessageOpenContext,
   MessageReadMarker,
 } from "../../messages/MessageReadMarker.tsx";
+import { PendingPageView } from "./PendingPageView.tsx";
 
 /** What a route's builder gets about the navigation that built it. */
 export interface RouteState {
@@ -62,18 +62,14 @@ export function renderRouteScreen(screen: RouteScreen, extra: unknown): ReactNod
 }
 
 /**
- * The page of a subsystem that is not built yet: the not-found screen, with the page's inputs
- * typed, so that putting the real page in is one line (`lazyPage(() => import(…))`).
+ * The page of a subsystem that is not built yet: its title over "该功能即将开放", with the page's
+ * inputs typed, so that putting the real page in is one line (`later("…")`).
  */
-export function pendingPage<P>(name: string): ComponentType<P> {
+export function pendingPage<P>(name: string, title: string): ComponentType<P> {
   // A wrapper of its own per page, so that each page is told apart by its component.
-  const page = memo(PendingPage);
+  const page = memo(() => <PendingPageView title={title} />);
   page.displayName = name;
   return page as unknown as ComponentType<P>;
-}
-
-function PendingPage() {
-  return <NotFoundScreen />;
 }
 
 /** A page loaded with its route; a failed load is fetched again on retry. */
