@@ -1,0 +1,77 @@
+import type { Page } from "@playwright/test";
+import { demo, grantConsent } from "./demo.ts";
+import { expect, test } from "./fixtures.ts";
+
+test.beforeEach(async ({ page, request }) => {
+  await demo.reset(request);
+  await grantConsent(page);
+});
+
+const shown = (page: Page) => page.locator("[data-route-key]:not([hidden])");
+const minePane = (page: Page) => page.getByTestId("main-pane-3");
+
+async function signIn(page: Page) {
+  await page.goto("/login");
+  await shown(page).getByRole("textbox", { name: "手机号" }).pressSequentially("13800138000");
+  await shown(page).getByRole("checkbox").tap();
+  await shown(page).getByRole("button", { name: "获取验证码" }).tap();
+  await shown(page).locator('input[autocomplete="one-time-code"]').pressSequentially("246810");
+  await page.waitForURL(/\/main$/);
+}
+
+async function openSettingsFromMine(page: Page) {
+  await page.getByRole("navigation", { name: "主导航" }).getByRole("tab", { name: /^我的/ }).tap();
+  await expect(minePane(page).getByTestId("mine-page")).toBeVisible();
+  await minePane(page).getByRole("button", { name: "设置", exact: true }).tap();
+  await expect(shown(page).getByRole("heading", { level: 1, name: "设置" })).toBeVisible();
+}
+
+test("signed in, 退出登录 in the settings signs out after the confirmation and the Mine tab shows the sign-in card", async ({
+  page,
+}) => {
+  await signIn(page);
+  await openSettingsFromMine(page);
+  const settings = shown(page);
+  await expect(settings.getByRole("region", { name: "法律与隐私" })).toBeVisible();
+  await expect(settings.getByRole("button", { name: /^撤回隐私同意/ })).toBeVisible();
+  await expect(settings.getByRole("button", { name: /^诊断日志 已记录 \d+ 条，可一键复制$/ })).toBeVisible();
+  const account = settings.getByRole("region", { name: "账号管理" });
+  await expect(account.getByRole("button", { name: /^退出登录/ })).toBeVisible();
+  await expect(settings.getByRole("button", { name: "注销账号" })).toBeVisible();
+  await expect(settings.getByText("云上岚岚 · 设置")).toBeVisible();
+
+  // Declining changes nothing.
+  await account.getByRole("button", { name: /^退出登录/ }).tap();
+  const sheet = page.getByRole("dialog", { name: "退出登录" });
+  await expect(sheet.getByText("确定要退出当前账号吗？")).toBeVisible();
+  await sheet.getByRole("button", { name: "取消" }).tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(account).toBeVisible();
+
+  await account.getByRole("button", { name: /^退出登录/ }).tap();
+  await page.getByRole("dialog", { name: "退出登录" }).getByRole("button", { name: "退出登录" }).tap();
+  await expect(page.getByTestId("app-toast")).toContainText("已退出登录");
+  await expect(page).toHaveURL(/\/main$/);
+  await expect(minePane(page).getByTestId("signed-out-card")).toBeVisible();
+  await expect(minePane(page).getByText("登录 / 注册")).toBeVisible();
+
+  // Signed out, the settings have no account block.
+  await minePane(page).getByRole("button", { name: "设置", exact: true }).tap();
+  await expect(shown(page).getByRole("heading", { level: 1, name: "设置" })).toBeVisible();
+  await expect(shown(page).getByRole("region", { name: "账号管理" })).toHaveCount(0);
+  await expect(shown(page).getByRole("button", { name: "注销账号" })).toHaveCount(0);
+});
+
+test("withdrawing consent in the settings signs out and leads to the consent page", async ({ page }) => {
+  await signIn(page);
+  await openSettingsFromMine(page);
+  await shown(page)
+    .getByRole("button", { name: /^撤回隐私同意/ })
+    .tap();
+  await page.getByRole("dialog", { name: "撤回隐私同意" }).getByRole("button", { name: "确认撤回" }).tap();
+  await expect(page).toHaveURL(/\/privacy-consent$/);
+  await expect(page.getByTestId("app-toast")).toContainText("已撤回隐私同意");
+  await expect(page.getByRole("button", { name: "同意并继续" })).toBeVisible();
+  const consent = await page.evaluate(() => localStorage.getItem("CapacitorStorage.privacy_consent_granted"));
+  expect(consent).toBeNull();
+});

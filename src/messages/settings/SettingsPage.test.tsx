@@ -1,0 +1,50 @@
+import { render, screen } from "@testing-library/react";
+import { Provider } from "jotai";
+import { afterEach, describe, expect, it } from "vitest";
+import { signedInTestScope } from "../../account/profile/testing.ts";
+import { EventLog, logInfo } from "../../core/log/EventLog.ts";
+import type { AppScope } from "../../core/scope/appScope.ts";
+import { privacyConsentStoreProvider } from "../../core/storage/storageProviders.ts";
+import { createTestScope } from "../../test/testScope.ts";
+import { diagnosticRowSubtitle, SettingsPage } from "./SettingsPage.tsx";
+
+afterEach(() => EventLog.clear());
+
+function showPage(scope: AppScope) {
+  render(
+    <Provider store={scope}>
+      <SettingsPage />
+    </Provider>,
+  );
+}
+
+describe("SettingsPage", () => {
+  it.each([
+    [0, "遇到问题时可查看并复制完整日志"],
+    [12, "已记录 12 条，可一键复制"],
+  ])("with %i log entries the diagnostic row reads %s", (count, text) => {
+    expect(diagnosticRowSubtitle(count)).toBe(text);
+  });
+
+  it("signed out and without consent: neither the withdrawal row nor the account block", async () => {
+    const { scope } = await createTestScope();
+    showPage(scope);
+    expect(screen.getByRole("button", { name: /^关于我们/ })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /^撤回隐私同意/ })).toBeNull();
+    expect(screen.queryByRole("region", { name: "账号管理" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "注销账号" })).toBeNull();
+    expect(screen.getByText("遇到问题时可查看并复制完整日志")).toBeTruthy();
+  });
+
+  it("signed in with consent: the withdrawal row, the account block, and the log's count", async () => {
+    const { scope } = await signedInTestScope();
+    await scope.get(privacyConsentStoreProvider).grant();
+    logInfo("player.core.open.start");
+    showPage(scope);
+    expect(screen.getByRole("button", { name: /^撤回隐私同意/ })).toBeTruthy();
+    expect(screen.getByRole("region", { name: "账号管理" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: /^退出登录\s*退出当前账号，保留本地缓存$/ })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "注销账号" })).toBeTruthy();
+    expect(screen.getByText(`已记录 ${EventLog.length} 条，可一键复制`)).toBeTruthy();
+  });
+});
