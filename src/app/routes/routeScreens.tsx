@@ -1,11 +1,11 @@
 import { type ComponentType, memo, type ReactNode } from "react";
+import { lazyPage } from "../../core/navigation/lazyPage.ts";
 import {
   type ContentFailedHook,
   type ContentReadyHook,
   isMessageOpenContext,
   MessageReadMarker,
 } from "../../messages/MessageReadMarker.tsx";
-import { PendingPageView } from "./PendingPageView.tsx";
 
 /** What a route's builder gets about the navigation that built it. */
 export interface RouteState {
@@ -67,10 +67,13 @@ export function renderRouteScreen(screen: RouteScreen, extra: unknown): ReactNod
  */
 export function pendingPage<P>(name: string, title: string): ComponentType<P> {
   // A wrapper of its own per page, so that each page is told apart by its component.
-  const page = memo(() => <PendingPageView title={title} />);
+  const page = memo(() => <LaterPendingPageView title={title} />);
   page.displayName = name;
   return page as unknown as ComponentType<P>;
 }
 
+// Off the first screen's code, like the pages it stands in for.
+const LaterPendingPageView = lazyPage(() => import("./PendingPageView.tsx").then((m) => m.PendingPageView));
+
 /** A page loaded with its route; a failed load is fetched again on retry. */
-export { lazyPage } from "../../core/navigation/lazyPage.ts";
+export { lazyPage };
