@@ -29,7 +29,7 @@ test("the topics tab lists every topic in its palette and a tap opens the topic"
   const detail = page.waitForRequest((request) =>
     new URL(request.url()).pathname.endsWith("/courses/tp-sleep"),
   );
-  await pane(page).getByRole("button", { name: "查看好好睡觉介绍与目录" }).click();
+  await pane(page).getByRole("button", { name: "好好睡觉" }).click();
   await detail;
   await expect(page).toHaveURL(/\/course\/tp-sleep$/);
 });
@@ -50,7 +50,7 @@ test("继续观看 opens the player once, ignoring other taps meanwhile", async 
 test("switching to 首页 while a topic warms up opens nothing", async ({ page, request }) => {
   await openTopicsTab(page);
   await demo.scenario(request, { method: "GET", path: "/courses/tp-sleep", delayMs: 1500, times: 1 });
-  await pane(page).getByRole("button", { name: "查看好好睡觉介绍与目录" }).click();
+  await pane(page).getByRole("button", { name: "好好睡觉" }).click();
   await tab(page, "首页").click();
   await page.waitForTimeout(2000);
   await expect(page).toHaveURL(/\/main$/);

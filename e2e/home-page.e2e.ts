@@ -28,9 +28,9 @@ test("signed out, the feed shows its blocks in order and its taps lead on", asyn
   const hero = pane.locator('[data-block="hero"]');
   await expect(hero.getByRole("heading", { level: 2 })).toContainText("直播回放｜");
   await expect(hero.getByRole("button", { name: "立即观看" })).toBeVisible();
-  await expect(pane.getByRole("button", { name: /^直播回放/ })).toBeVisible();
-  await expect(pane.getByRole("button", { name: /^频率提升/ })).toBeVisible();
-  await expect(pane.getByRole("button", { name: /^宇宙真相/ })).toBeVisible();
+  await expect(pane.getByRole("button", { name: /直播回放/ })).toBeVisible();
+  await expect(pane.getByRole("button", { name: /频率提升/ })).toBeVisible();
+  await expect(pane.getByRole("button", { name: /宇宙真相/ })).toBeVisible();
 
   // The promotions in the feed's order; the unknown code gets the generic banner.
   await expect(pane.locator('[data-card="earth-mission"]')).toBeVisible();
@@ -56,7 +56,7 @@ test("signed out, the feed shows its blocks in order and its taps lead on", asyn
   await expect(pane.getByRole("heading", { name: "专题精选" })).toBeVisible();
   await expect(pane.locator('[data-card="course"]')).toBeVisible();
 
-  await pane.getByRole("button", { name: /^直播回放/ }).click();
+  await pane.getByRole("button", { name: /直播回放/ }).click();
   await expect(page).toHaveURL(/\/home\/replays\/timeline$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/main$/);

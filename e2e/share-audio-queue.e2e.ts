@@ -62,7 +62,7 @@ test("like, the debounced cursor and the 播放清单 sheet of the demo user's q
   // The three activations land in one task: taps sent one by one can reach a busy renderer more
   // than the 400 ms debounce apart, which is then rightly two updates.
   await card(page)
-    .getByRole("button", { name: "下一首" })
+    .getByRole("button", { name: "下一首", exact: true })
     .evaluate((button: HTMLElement) => {
       for (let i = 0; i < 3; i += 1) button.click();
     });

@@ -93,10 +93,10 @@ test("the now-playing screen plays, seeks, loops, sets the sleep timer and opens
   await expect(screen.getByRole("button", { name: "暂停", exact: true })).toBeVisible();
 
   // The mode: the badge for a moment, then the row says it loops.
-  await screen.getByRole("button", { name: "顺序播放" }).tap();
+  await screen.getByRole("button", { name: "顺序播放", exact: true }).tap();
   await expect(screen.getByRole("status").filter({ hasText: "单曲循环" })).toBeVisible();
   await expect(screen.getByTestId("queue-row-subtitle")).toHaveText("单曲循环中");
-  await expect(screen.getByRole("button", { name: "单曲循环" })).toContainText("单曲");
+  await expect(screen.getByRole("button", { name: "单曲循环", exact: true })).toContainText("单曲");
   await expect(screen.getByRole("status").filter({ hasText: "单曲循环" })).toHaveCount(0, { timeout: 3_000 });
 
   // Sleep after this track: the button shows what is left of it, highlighted.

@@ -85,8 +85,11 @@ test("from the Mine tab into the history: statistics, 继续看, filter chips, t
   await expect.poll(() => rows.count()).toBeGreaterThan(20);
   expect(requests.filter((search) => search.includes("page=2"))).toHaveLength(1);
 
-  await screen.getByRole("button", { name: "专题视频" }).click();
-  await expect(screen.getByRole("button", { name: "专题视频" })).toHaveAttribute("aria-pressed", "true");
+  await screen.getByRole("button", { name: "专题视频", exact: true }).click();
+  await expect(screen.getByRole("button", { name: "专题视频", exact: true })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
   await expect(screen.getByText("共 2 条专题记录")).toBeVisible();
   await expect(rows).toHaveCount(2);
   await expect(screen.getByRole("region", { name: "继续看" })).toHaveCount(0);
@@ -112,14 +115,14 @@ test("再看一遍 on a finished lesson opens the course player from the start; 
   await signIn(page);
   await openHistoryFromMine(page);
   const screen = shown(page);
-  await screen.getByRole("button", { name: "专题视频" }).click();
+  await screen.getByRole("button", { name: "专题视频", exact: true }).click();
   const finished = screen.getByTestId("watch-history-row").filter({ hasText: "已看完" });
   await finished.getByRole("button", { name: "再看一遍" }).click();
   await page.waitForURL(/\/player\/course\?.*startFromBeginning=1/);
 
   await page.goBack();
   await page.waitForURL(/\/watch-history$/);
-  await shown(page).getByRole("button", { name: "全部" }).click();
+  await shown(page).getByRole("button", { name: "全部", exact: true }).click();
   const share = shown(page).getByTestId("watch-history-row").filter({ hasText: "频率提升" });
   await share.getByRole("button", { name: "继续聆听" }).click();
   await page.waitForURL(/\/main$/);

@@ -298,11 +298,11 @@ function MineBody({ content, loading, offline, retry }: BodyProps) {
             <button
               type="button"
               className={styles.iconButton}
-              aria-label="我的消息"
               title="我的消息"
               onClick={() => push("/messages")}
             >
               <MessageEntry
+                label="我的消息"
                 iconColor={theme.colorScheme.onSurface}
                 badgeColor="#E25D4A"
                 active={selectedShellTab === mineTab}

@@ -65,7 +65,7 @@ it("a signed-in account sees its likes, and the page reports it is shown", async
   signIn(true);
   const ready = vi.fn();
   await show(ready);
-  await waitFor(() => expect(screen.getByRole("button", { name: "夜谈" })).toBeTruthy());
+  await waitFor(() => expect(screen.getByRole("button", { name: /夜谈/ })).toBeTruthy());
   await waitFor(() => expect(ready).toHaveBeenCalled());
   expect(requests[0]).toBe("?page=1&pageSize=12");
 });

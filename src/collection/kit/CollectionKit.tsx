@@ -87,8 +87,15 @@ export function CollectionGridCard(props: CollectionGridCardProps) {
   const time = present(props.timeText) ? progressFooterTime(props.timeText) : undefined;
   const plays = present(props.playCountText) ? props.playCountText : undefined;
   const likes = present(props.likeCountText) ? props.likeCountText : undefined;
+  // The texts it shows name it; only a card that shows none needs a name of its own.
+  const showsText = [badge, title, label, time, plays, likes].some((text) => text !== undefined);
   return (
-    <button type="button" className={styles.card} onClick={props.onTap} aria-label={title ?? badge ?? "打开"}>
+    <button
+      type="button"
+      className={styles.card}
+      onClick={props.onTap}
+      aria-label={showsText ? undefined : "打开"}
+    >
       <CoverImage
         url={props.coverUrl}
         placeholderIcon="play_circle_outline_rounded"

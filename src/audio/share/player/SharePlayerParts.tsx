@@ -102,9 +102,8 @@ export function SharePlayerTopBar(props: SharePlayerTopBarProps) {
 export function OutlinedCountLabel({ text }: { text: string }) {
   return (
     <span className={styles.countLabel}>
-      <span className={styles.countOutline} aria-hidden>
-        {text}
-      </span>
+      {/* The outline draws its copy from CSS, so the count is the button's only visible text. */}
+      <span className={styles.countOutline} data-text={text} aria-hidden />
       <span className={styles.countText}>{text}</span>
     </span>
   );
@@ -248,8 +247,6 @@ export function QueueEntryRow({ count, subtitle, busy, onTap }: QueueEntryRowPro
     <button
       type="button"
       className={styles.queueRow}
-      aria-label="播放清单"
-      aria-description={subtitle}
       aria-busy={busy || undefined}
       disabled={busy}
       onClick={onTap}

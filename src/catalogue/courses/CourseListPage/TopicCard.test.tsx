@@ -59,7 +59,7 @@ it("draws a topic without presentation in the neutral palette with the sun on a 
   expect(within(first).getByRole("button", { name: "正在打开…" })).toHaveProperty("disabled", true);
   const second = screen.getByTestId("topic-card-t2");
   fireEvent.click(within(second).getByRole("button", { name: "继续观看" }));
-  fireEvent.click(within(first).getByRole("button", { name: "查看专题t1介绍与目录" }));
+  fireEvent.click(within(first).getByRole("button", { name: /专题t1/ }));
   fireEvent.click(within(first).getByRole("button", { name: "介绍与目录" }));
   expect(onContinue).toHaveBeenCalledOnce();
   expect(onOpen).toHaveBeenCalledTimes(2);

@@ -91,7 +91,8 @@ export function TopicCard({ summary, onOpen, onContinue, opening }: TopicCardPro
       <button
         type="button"
         className={styles.cover}
-        aria-label={`查看${summary.title}介绍与目录`}
+        // Named by what it shows (badge, title, subtitle); what a tap does comes after.
+        aria-description="查看介绍与目录"
         onClick={onOpen}
         style={{ background: cover === "failed" ? (theme === "forest" ? "#354A38" : "#685A43") : undefined }}
       >

@@ -72,7 +72,7 @@ it("draws the known codes as their own cards and opens the course and the tests"
   ]);
   expect(screen.getByText("专题精选")).toBeTruthy();
   fireEvent.click(screen.getByRole("button", { name: "专题：专题一" }));
-  fireEvent.click(screen.getAllByRole("button", { name: /^地球使命测试/ })[0] as HTMLElement);
+  fireEvent.click(screen.getAllByRole("button", { name: /地球使命测试/ })[0] as HTMLElement);
   expect(navigator.push.mock.calls.map(([location]) => location)).toEqual([
     "/course/c%2F1",
     "/assessments/flow/earth-mission",

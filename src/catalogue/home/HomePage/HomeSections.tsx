@@ -42,16 +42,15 @@ export const PlanetMark = memo(function PlanetMark({ color, size = 24 }: { color
   );
 });
 
+// The tile's own texts name it, so a voice command with what is shown reaches it.
 function HomeEntryTile({
   accent,
   onTap,
-  label,
   children,
   className,
 }: {
   accent: string;
   onTap: () => void;
-  label: string;
   children: ReactNode;
   className?: string;
 }) {
@@ -64,7 +63,6 @@ function HomeEntryTile({
         backgroundImage: `linear-gradient(135deg, ${withOpacity(accent, 0.14)}, ${withOpacity(accent, 0.02)})`,
         ["--tile-accent" as string]: accent,
       }}
-      aria-label={label}
       onClick={onTap}
     >
       {children}
@@ -100,7 +98,7 @@ interface ShelfTileProps {
 
 function MediaShelfTile({ title, subtitle, kindLabel, accent, onTap, planet }: ShelfTileProps) {
   return (
-    <HomeEntryTile accent={accent} onTap={onTap} label={`${title}，${subtitle}`} className={styles.shelfTile}>
+    <HomeEntryTile accent={accent} onTap={onTap} className={styles.shelfTile}>
       <span className={styles.shelfTop}>
         <EntryIconBadge accent={accent} icon="headphones_rounded" planet={planet} />
         <span className={styles.kindChip} style={{ color: accent, background: withOpacity(accent, 0.12) }}>
@@ -124,7 +122,7 @@ export function HomeEntryPanel({ dark, onReplays, onAudio, onShortVideo }: HomeE
   const gold = dark ? "#E7C16A" : "#805C1C";
   return (
     <div className={styles.entryPanel} data-block="entries">
-      <HomeEntryTile accent={gold} onTap={onReplays} label="直播回放，往期直播 · 随时回看">
+      <HomeEntryTile accent={gold} onTap={onReplays}>
         <span className={styles.replayRow}>
           <EntryIconBadge accent={gold} icon="play_arrow_rounded" planet={false} />
           <EntryTitleBlock title="直播回放" subtitle="往期直播 · 随时回看" />
@@ -161,7 +159,6 @@ interface PromoTexts {
   title: string;
   subtitle: string;
   action: string;
-  label: string;
 }
 
 function PromoCard({
@@ -179,7 +176,7 @@ function PromoCard({
 }) {
   const mask = `linear-gradient(90deg, transparent 55%, #000 ${fadeTo}%)`;
   return (
-    <button type="button" className={styles.promo} aria-label={texts.label} onClick={onTap} data-card={kind}>
+    <button type="button" className={styles.promo} onClick={onTap} data-card={kind}>
       <span className={styles.promoPicture} style={{ maskImage: mask, WebkitMaskImage: mask }}>
         {picture}
       </span>
@@ -209,7 +206,6 @@ export function EarthMissionPromoCard({ onTap }: { readonly onTap: () => void })
         title: "地球使命测试",
         subtitle: "不是大人物才有使命 · 三层专属报告",
         action: "了解测试",
-        label: "地球使命测试，不是大人物才有使命 · 三层专属报告",
       }}
       picture={
         earthPicture && (
@@ -237,7 +233,6 @@ export function NameFrequencyPromoCard({
         title: "名字频率解读",
         subtitle: "从音、形、义、数，读懂名字里的你",
         action: "读懂我的名字",
-        label: "名字频率解读，从音、形、义、数，读懂名字里的你",
       }}
       picture={emblem && <span className={styles.promoEmblem}>{emblem}</span>}
     />

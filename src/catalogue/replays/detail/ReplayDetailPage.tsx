@@ -377,27 +377,43 @@ function ReplayCover(props: {
         className={styles.coverImage}
       />
       <span className={styles.shade} />
+    </>
+  );
+  // The chip and the duration lie over the cover, outside it: the button is named "封面" and
+  // shows no text of its own.
+  const marks = (
+    <>
       <span className={styles.sceneChip}>
         <CompanionTagChip tag={props.scene} onCover />
       </span>
       {props.duration !== "" && <span className={styles.durationPill}>{props.duration}</span>}
     </>
   );
-  if (!props.enabled) return <div className={styles.cover}>{picture}</div>;
+  if (!props.enabled) {
+    return (
+      <div className={styles.coverFrame}>
+        <div className={styles.cover}>{picture}</div>
+        {marks}
+      </div>
+    );
+  }
   return (
-    <button
-      type="button"
-      className={styles.cover}
-      data-pressable="true"
-      aria-label="封面"
-      aria-description="轻触观看"
-      onClick={() => {
-        lightImpact();
-        props.onPlay();
-      }}
-    >
-      {picture}
-    </button>
+    <div className={styles.coverFrame}>
+      <button
+        type="button"
+        className={styles.cover}
+        data-pressable="true"
+        aria-label="封面"
+        aria-description="轻触观看"
+        onClick={() => {
+          lightImpact();
+          props.onPlay();
+        }}
+      >
+        {picture}
+      </button>
+      {marks}
+    </div>
   );
 }
 

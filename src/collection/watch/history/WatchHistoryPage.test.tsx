@@ -157,7 +157,7 @@ describe("WatchHistoryPage", () => {
       ]);
     await show();
     const strip = await screen.findByRole("region", { name: "继续看" });
-    fireEvent.click(within(strip).getByRole("button", { name: "继续：情绪自由 · 第 3 讲" }));
+    fireEvent.click(within(strip).getByRole("button", { name: /情绪自由 · 第 3 讲/ }));
     await waitFor(() => expect(openers.openCourseVideoPlayer).toHaveBeenCalled());
     expect(openers.openCourseVideoPlayer.mock.calls[0]?.[1]).toMatchObject({
       courseId: "c1",

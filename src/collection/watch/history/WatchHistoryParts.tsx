@@ -116,7 +116,7 @@ export function WatchHistoryRow({
   const title = item.title === "" ? unavailableTitle : item.title;
   return (
     <div className={styles.row} data-testid="watch-history-row">
-      <button type="button" className={styles.rowTap} onClick={onTap} aria-label={title}>
+      <button type="button" className={styles.rowTap} onClick={onTap}>
         <Cover item={item} width={64} height={85} />
         <span className={styles.rowText}>
           <span className={styles.rowTitle}>{title}</span>
@@ -142,7 +142,7 @@ function statusOf(item: WatchHistoryItem): string {
 export function ContinueWatchingCard({ item, onTap }: { item: WatchHistoryItem; onTap: () => void }) {
   const title = continueCardTitle(item.title) || unavailableTitle;
   return (
-    <button type="button" className={styles.card} onClick={onTap} aria-label={`继续：${title}`}>
+    <button type="button" className={styles.card} onClick={onTap} aria-description="继续观看">
       <span className={styles.cardCover}>
         <Cover item={item} width={52} height={70} />
         <span className={styles.playBadge} aria-hidden="true">
