@@ -91,7 +91,7 @@ test("back from the replay player, the history shows where the user stopped", as
   await expect(page).toHaveURL(/\/watch-history$/);
 
   const first = shown(page).getByTestId("watch-history-row").first();
-  await expect(first.getByRole("button").first()).toHaveAttribute("aria-label", title);
+  await expect(first.getByRole("button").first()).toContainText(title);
   const reported = async () => {
     const match = /(\d{2}):(\d{2}):(\d{2}) \//.exec((await first.textContent()) ?? "");
     return match ? Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]) : Number.NaN;

@@ -170,7 +170,8 @@ test("继续看 tells what the history below says: each card's content is unfini
   // Each content's newest row, in order, and whether it is under way (a position, not finished).
   const newest = new Map<string, boolean>();
   for (const row of await rows.all()) {
-    const title = (await row.getByRole("button").first().getAttribute("aria-label")) ?? "";
+    // The row and the card are named by what they show; the title is their first line.
+    const title = (await row.locator('[class*="rowTitle"]').textContent()) ?? "";
     const text = (await row.textContent()) ?? "";
     if (!newest.has(title)) newest.set(title, !text.includes("已看完") && /\d{2}:\d{2}:\d{2}/.test(text));
   }
@@ -178,10 +179,6 @@ test("继续看 tells what the history below says: each card's content is unfini
 
   const strip = screen.getByRole("region", { name: "继续看" });
   await expect(strip.getByText(`${unfinished.length} 条未看完`)).toBeVisible();
-  const cards = await strip
-    .getByRole("button", { name: /^继续：/ })
-    .evaluateAll((buttons) =>
-      buttons.map((button) => (button.getAttribute("aria-label") ?? "").replace(/^继续：/, "")),
-    );
+  const cards = await strip.locator('button [class*="cardTitle"]').allTextContents();
   expect(cards).toEqual(unfinished.slice(0, 8));
 });
