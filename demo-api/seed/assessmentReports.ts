@@ -250,7 +250,7 @@ export function seededReports(): DemoReport[] {
       definitionCode: "emotion-energy",
       createdAt: "2026-04-18T21:30:00+08:00",
       unread: false,
-      version: 1,
+      version: 2,
       summary: {
         title: "情绪能量自测",
         subjectDisplay: "自己",
@@ -259,7 +259,9 @@ export function seededReports(): DemoReport[] {
       },
       detail: {
         blocks: [
+          // A share above 1 as the server may send it: the bar stops full, the text does not.
           bars("四种能量", [
+            ["活力", 1.234],
             ["平静", 0.72],
             ["喜悦", 0.6],
             ["焦虑", 0.25],

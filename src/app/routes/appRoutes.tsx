@@ -62,10 +62,7 @@ export const routePages = {
   ),
   MainShellPage: lazyPage(() => import("../mainShell/MainShellPage.tsx").then((m) => m.MainShellPage)),
   AssessmentHubPage: pendingPage<{ reportsTab: boolean } & Hooks>("AssessmentHubPage", "测试与问卷"),
-  AssessmentReportPage: pendingPage<{ reportId: string; completion: boolean } & Hooks>(
-    "AssessmentReportPage",
-    "测试报告",
-  ),
+  AssessmentReportPage: later("AssessmentReportPage"),
   // Carries the report page; ends the report transition overlay once it is the top route.
   ElementCodeCompletionRoute: (({ children }: { reportId: string; children: ReactNode }) =>
     children) as ComponentType<{ reportId: string; children: ReactNode }>,

@@ -21,4 +21,6 @@ export const laterPages = {
     import("../../catalogue/replays/timeline/ReplayTimelinePage.tsx").then((m) => m.ReplayTimelinePage),
   ReplaySectionPage: () =>
     import("../../catalogue/replays/ReplaySectionPage/index.tsx").then((m) => m.ReplaySectionPage),
+  AssessmentReportPage: () =>
+    import("../../assessment/engine/report/AssessmentReportPage.tsx").then((m) => m.AssessmentReportPage),
 };

@@ -1,4 +1,5 @@
 import { atom, type Getter } from "jotai";
+import { setAssessmentHostViews } from "../../assessment/engine/assessmentHostViews.ts";
 import { studyClockStoreProvider } from "../../collection/studyClock/StudyClockStore.ts";
 import { setPlayClockSource } from "../../core/api/playClock.ts";
 import { type AuthSessionCallbacks, setDefaultSessionCallbacks } from "../../core/api/sessionCallbacks.ts";
@@ -73,6 +74,10 @@ export function installAppWiring(): void {
   // Collection screens open replays and course videos through the catalogue, loaded with them.
   // Their loader rides with the account side, so that the first screen carries none of it.
   setContentOpenersSource(() => accountSide.load().then((side) => side.loadContentOpeners()));
+  // Views of other features that the report page places, each loaded when first drawn. The
+  // element-code report view and the chakra page register here once they are built; until then
+  // the page draws its own fallbacks.
+  setAssessmentHostViews({});
   // A page draws with its icons.
   setPagePrerequisites([loadIconSet]);
   // At hand later, offline too.

@@ -9,6 +9,12 @@ export {
   type SubmitOptions,
 } from "./AssessmentFlowController.ts";
 export {
+  type AssessmentBaseTheme,
+  AssessmentPalette,
+  type AssessmentTheme,
+  assessmentThemeCssVariables,
+} from "./AssessmentPalette.ts";
+export {
   type AnswerRequest,
   type AssessmentCatalogEntry,
   AssessmentRepository,
@@ -31,6 +37,13 @@ export {
   reportVersionCaption,
   type SessionChanges,
 } from "./AssessmentSession.ts";
+export { AssessmentThemeScope } from "./AssessmentThemeScope.tsx";
+export type {
+  AssessmentHostViews,
+  ChakraReportPageProps,
+  ElementReportViewProps,
+  ObservableFlag,
+} from "./assessmentHostViews.ts";
 export {
   assessmentFlowLocation,
   assessmentReportPath,
@@ -44,6 +57,20 @@ export {
 export { elementCodeDisplayTitle } from "./elementCodeTitle.ts";
 export { newRequestId } from "./newRequestId.ts";
 export { ReportListItem } from "./ReportListItem.ts";
+export { AssessmentReportHolder, assessmentReportProvider } from "./report/assessmentReportProvider.ts";
+export { dimensionBarRows, ReportBlockCard, rankedItemRows } from "./report/ReportBlockCard.tsx";
+export { ReportPalette } from "./report/ReportPalette.ts";
+export {
+  type ReportBlock,
+  type ReportItem,
+  type ReportRenderer,
+  ReportView,
+  reportBlocks,
+  reportItems,
+  reportPercent,
+  reportRendererFor,
+  textForm,
+} from "./report/ReportView.ts";
 export {
   type SelectableButtonStyle,
   type SelectableButtonStyleOptions,

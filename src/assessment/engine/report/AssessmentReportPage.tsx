@@ -1,0 +1,276 @@
+import { useAtomValue, useStore } from "jotai";
+import {
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import { userMessageFor } from "../../../core/api/userMessages.ts";
+import { useNavigator } from "../../../core/navigation/routeHooks.ts";
+import type { AsyncValue } from "../../../core/state/AsyncValue.ts";
+import { authViewProvider } from "../../../core/state/authView.ts";
+import { useFamilyEntry } from "../../../core/state/RefCountedFamily.ts";
+import type { AnimationController } from "../../../ui_kit/animation/AnimationController.ts";
+import { easeOut, easeOutCubic } from "../../../ui_kit/animation/curves.ts";
+import {
+  useAnimationController,
+  useAnimationValue,
+} from "../../../ui_kit/animation/useAnimationController.ts";
+import { Icon } from "../../../ui_kit/icons/Icon.tsx";
+import { PageBackdrop } from "../../../ui_kit/page/PageBackdrop.tsx";
+import { PageFrame } from "../../../ui_kit/page/PageFrame.tsx";
+import { RetainedContentFrame } from "../../../ui_kit/retained/RetainedContentFrame.tsx";
+import { afterNextFrame } from "../../../ui_kit/screen/frameScheduler.ts";
+import { useLazyController, useScreen } from "../../../ui_kit/screen/useScreen.ts";
+import { showStatusSnackBar } from "../../../ui_kit/snackbar/statusSnackBar.ts";
+import { ChakraPalette } from "../../../ui_kit/theme/ChakraPalette.ts";
+import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
+import { textStyleClass } from "../../../ui_kit/theme/textStyles.ts";
+import { assessmentRepositoryProvider, reportListProvider } from "../AssessmentRepository.ts";
+import { AssessmentThemeScope } from "../AssessmentThemeScope.tsx";
+import { assessmentHostViews } from "../assessmentHostViews.ts";
+import styles from "./AssessmentReportPage.module.css";
+import {
+  AssessmentReportPageController,
+  reportPageTitle,
+  reportSignal,
+} from "./AssessmentReportPageController.ts";
+import { assessmentReportProvider } from "./assessmentReportProvider.ts";
+import { GenericReportBody } from "./GenericReportBody.tsx";
+import { ReportPalette } from "./ReportPalette.ts";
+import { type ReportView, reportRendererFor } from "./ReportView.ts";
+
+export interface AssessmentReportPageProps {
+  readonly reportId: string;
+  /** Opened right after finishing the element-code test. */
+  readonly completion: boolean;
+  /** Run after a frame that shows the report. */
+  readonly onContentReady?: (() => void) | undefined;
+  /** Run after a frame in which loading failed. */
+  readonly onContentFailed?: ((error: unknown) => void) | undefined;
+}
+
+const entranceMs = 520;
+
+/** One finished report of any test: the renderer its plugin type asks for, in the page's frame. */
+export function AssessmentReportPage({
+  reportId,
+  completion,
+  onContentReady,
+  onContentFailed,
+}: AssessmentReportPageProps) {
+  const scope = useStore();
+  const screen = useScreen();
+  const theme = useAppTheme();
+  const holder = useFamilyEntry(assessmentReportProvider, reportId);
+  const holderRef = useRef(holder);
+  holderRef.current = holder;
+  const value = useSyncExternalStore(holder.subscribe, holder.getSnapshot, holder.getSnapshot);
+  const dark = theme.brightness === "dark";
+  const darkRef = useRef(dark);
+  darkRef.current = dark;
+  const controller = useLazyController(
+    screen,
+    () =>
+      new AssessmentReportPageController({
+        report: () => holderRef.current,
+        postMessage: (body) => scope.get(assessmentRepositoryProvider).postReportMessage(reportId, body),
+        invalidateReportList: () => void scope.get(reportListProvider).invalidate(),
+        showFailure: (message) => showStatusSnackBar(ChakraPalette.of(darkRef.current), message, true),
+      }),
+    (made) => made.dispose(),
+  ).value;
+  // Kept for the survey view, which posts through it.
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const entrance = useAnimationController({ durationMs: entranceMs }, screen);
+  useEffect(() => {
+    void entrance.forward();
+  }, [entrance]);
+
+  useEffect(() => controller.reportChanged(value), [controller, value]);
+
+  // After every frame that shows the report or its failure; the route's marker ignores repeats.
+  const signal = reportSignal(value);
+  useEffect(() => {
+    if (signal === undefined) return undefined;
+    const error = value.failure?.error;
+    return afterNextFrame(() => {
+      if (screen.released) return;
+      if (signal === "ready") onContentReady?.();
+      else onContentFailed?.(error);
+    });
+  });
+
+  const view = value.value?.data;
+  const renderer = reportRendererFor({
+    view,
+    loading: value.loading,
+    failed: value.failure !== undefined,
+    openedAfterElementCode: completion,
+  });
+  const host = assessmentHostViews();
+
+  if (renderer === "elementCode" && view?.detail) {
+    const ElementReportView = host.elementReportView;
+    return ElementReportView ? (
+      <ElementReportView key={reportId} detail={{ ...view.detail }} animateEntrance={completion} />
+    ) : (
+      <ElementReportFallback view={view} />
+    );
+  }
+  if (renderer === "chakra" && host.chakraReportPage) {
+    const ChakraReportPage = host.chakraReportPage;
+    return <ChakraReportPage reportId={reportId} onReady={onContentReady} onError={onContentFailed} />;
+  }
+  return (
+    <ReportPageFrame
+      reportId={reportId}
+      value={value}
+      onRefresh={() => controller.refresh()}
+      body={(shown) =>
+        renderer === "layered" ? (
+          <GenericReportBody view={shown} />
+        ) : (
+          <Entrance controller={entrance}>
+            <GenericReportBody view={shown} />
+          </Entrance>
+        )
+      }
+    />
+  );
+}
+
+function useBack(): () => void {
+  const navigator = useNavigator();
+  // Opened straight from a link, the page may be the only one: back leads to the main shell.
+  return () => {
+    if (navigator && !navigator.pop()) navigator.go("/main");
+  };
+}
+
+function BackButton() {
+  const back = useBack();
+  return (
+    <button type="button" className={styles.back} aria-label="返回" title="返回" onClick={back}>
+      <Icon name="arrow_back_rounded" size={22} />
+    </button>
+  );
+}
+
+// A tap that no control takes clears the keyboard focus.
+function clearFocus(event: MouseEvent<HTMLElement>): void {
+  const target = event.target as HTMLElement;
+  if (
+    target.closest("button, a, input, textarea, select, label, [role='button'], [contenteditable='true']")
+  ) {
+    return;
+  }
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused.matches("input, textarea, [contenteditable='true']")) {
+    focused.blur();
+  }
+}
+
+function ReportPageFrame({
+  reportId,
+  value,
+  onRefresh,
+  body,
+}: {
+  readonly reportId: string;
+  readonly value: AsyncValue<ReportView>;
+  readonly onRefresh: () => Promise<void>;
+  readonly body: (view: ReportView) => ReactNode;
+}) {
+  const auth = useAtomValue(authViewProvider);
+  const palette = ReportPalette.of(useAppTheme().brightness);
+  const view = value.value?.data;
+  // A new sign-in starts from scratch.
+  const sourceKey = useMemo(() => ({ auth, reportId }), [auth, reportId]);
+  return (
+    <PageFrame>
+      <div className={styles.stack} style={palette.cssVariables() as CSSProperties}>
+        <PageBackdrop />
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a background tap only drops the keyboard */}
+        <div
+          className={styles.scaffold}
+          style={{ background: palette.pageBackground(view?.pluginType) }}
+          data-testid="report-page"
+          data-plugin-type={view?.pluginType ?? ""}
+          onClick={clearFocus}
+        >
+          <header className={styles.bar}>
+            <BackButton />
+            <h1 className={styles.barTitle}>{reportPageTitle(view)}</h1>
+            <span className={styles.barEnd} />
+          </header>
+          <div className={styles.body}>
+            <RetainedContentFrame<ReportView>
+              sourceKey={sourceKey}
+              value={value}
+              onRetry={onRefresh}
+              expand
+              fullPageNetworkState
+              builder={(state, retry) => {
+                const shown = state.value?.data;
+                if (shown) return body(shown);
+                if (state.failure) {
+                  return (
+                    <div className={styles.failure} role="alert">
+                      <p className={textStyleClass("bodyMedium")}>{userMessageFor(state.failure.error)}</p>
+                      <button type="button" className={styles.retry} onClick={retry}>
+                        重试
+                      </button>
+                    </div>
+                  );
+                }
+                return (
+                  <div className={styles.centred}>
+                    <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+                  </div>
+                );
+              }}
+            />
+          </div>
+        </div>
+      </div>
+    </PageFrame>
+  );
+}
+
+/** Fades the body in and lifts it by 4 % of its height, over the page's entrance. */
+function Entrance({ controller, children }: { controller: AnimationController; children: ReactNode }) {
+  const t = useAnimationValue(controller);
+  const style: CSSProperties = {
+    opacity: easeOut(t),
+    transform: t >= 1 ? undefined : `translateY(${(1 - easeOutCubic(t)) * 4}%)`,
+  };
+  return (
+    <div className={styles.entrance} style={style}>
+      {children}
+    </div>
+  );
+}
+
+/** The element-code report until its own view is registered: the generic body in the test's look. */
+function ElementReportFallback({ view }: { readonly view: ReportView }) {
+  return (
+    <AssessmentThemeScope>
+      <PageFrame>
+        <div className={styles.scaffold} data-testid="element-report-fallback">
+          <header className={styles.bar}>
+            <BackButton />
+            <h1 className={styles.barTitle}>元素码测试</h1>
+            <span className={styles.barEnd} />
+          </header>
+          <div className={styles.body}>
+            <GenericReportBody view={view} />
+          </div>
+        </div>
+      </PageFrame>
+    </AssessmentThemeScope>
+  );
+}

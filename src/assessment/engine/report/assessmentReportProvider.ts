@@ -1,0 +1,77 @@
+import { AuthStatus } from "../../../core/enums/appEnums.ts";
+import type { AppScope } from "../../../core/scope/appScope.ts";
+import { AsyncHolder } from "../../../core/state/AsyncHolder.ts";
+import type { AsyncValue } from "../../../core/state/AsyncValue.ts";
+import { type AuthView, authViewProvider, isSameAuthSession } from "../../../core/state/authView.ts";
+import { refCountedFamilyAtom } from "../../../core/state/RefCountedFamily.ts";
+import { type AssessmentRepository, assessmentRepositoryProvider } from "../AssessmentRepository.ts";
+import { ReportView } from "./ReportView.ts";
+
+interface Source {
+  readonly auth: AuthView;
+  readonly repository: AssessmentRepository;
+}
+
+// A reload within one session (a profile change) keeps the report on show.
+const sameSource = (a: Source, b: Source) =>
+  a.repository === b.repository && (a.auth === b.auth || isSameAuthSession(a.auth, b.auth));
+
+// Until the stored sign-in has been read, a request would go out without it.
+const settled = (auth: AuthView) => auth.status !== AuthStatus.unknown && auth.status !== AuthStatus.loading;
+
+/**
+ * One report as a `ReportView` while a page watches it, loaded once the sign-in is known. A new
+ * session (another user, signed out) or a new repository loads it afresh and never shows the old
+ * one meanwhile.
+ */
+export class AssessmentReportHolder {
+  private readonly holder: AsyncHolder<Source, ReportView>;
+  private readonly stops: (() => void)[];
+
+  constructor(
+    private readonly scope: AppScope,
+    readonly reportId: string,
+  ) {
+    this.holder = new AsyncHolder(
+      async ({ repository }) => ReportView.fromSession(await repository.fetchReport(reportId)),
+      sameSource,
+    );
+    const reload = () => {
+      const source = this.source();
+      if (settled(source.auth)) void this.holder.load(source);
+    };
+    this.stops = [scope.sub(authViewProvider, reload), scope.sub(assessmentRepositoryProvider, reload)];
+    reload();
+  }
+
+  subscribe = (listener: () => void): (() => void) => this.holder.subscribe(listener);
+
+  getSnapshot = (): AsyncValue<ReportView> => this.holder.getSnapshot();
+
+  /** Loads again, keeping the report on show, and waits for the new value or failure. */
+  async refresh(): Promise<AsyncValue<ReportView>> {
+    await this.holder.refresh();
+    return this.holder.getSnapshot();
+  }
+
+  dispose(): void {
+    for (const stop of this.stops) stop();
+    this.holder.dispose();
+  }
+
+  private source(): Source {
+    return {
+      auth: this.scope.get(authViewProvider),
+      repository: this.scope.get(assessmentRepositoryProvider),
+    };
+  }
+}
+
+/** `assessmentReportProvider(reportId)`: disposed when no page watches it. */
+export const assessmentReportProvider = refCountedFamilyAtom<string, AssessmentReportHolder>(
+  "assessmentReportProvider",
+  {
+    create: (scope, reportId) => new AssessmentReportHolder(scope, reportId),
+    dispose: (holder) => holder.dispose(),
+  },
+);
