@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+import { atom } from "jotai";
+import { HttpResponse, http } from "msw";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { AuthStatus } from "../../../core/enums/appEnums.ts";
+import { type AuthView, authViewNotRead, setAuthViewSource } from "../../../core/state/authViewSource.ts";
+import { setupMswApi } from "../../../test/mswApi.ts";
+import { createTestScope } from "../../../test/testScope.ts";
+import { assessmentReportProvider } from "./assessmentReportProvider.ts";
+
+const server = setupMswApi();
+const base = `${window.location.origin}/api/v1`;
+const user = (id: string): AuthView => ({
+  status: AuthStatus.authenticated,
+  isAuthenticated: true,
+  user: { id },
+});
+const auth = atom<AuthView>(authViewNotRead);
+let fetched: number;
+
+beforeEach(() => {
+  fetched = 0;
+  setAuthViewSource({
+    state: (get) => get(auth),
+    sessionEpoch: () => 0,
+    isSameSession: (a, b) => a.user?.id === b.user?.id,
+  });
+  server.use(
+    http.get(`${base}/assessments/reports/:id`, ({ params }) => {
+      fetched += 1;
+      return HttpResponse.json({
+        code: 0,
+        message: "ok",
+        data: { reportId: params.id, pluginType: "lhly", summary: { title: `第 ${fetched} 次` } },
+      });
+    }),
+  );
+});
+
+describe("assessmentReportProvider", () => {
+  it("waits for the sign-in, keeps the report through a change in one session, and starts afresh for another", async () => {
+    const { scope } = await createTestScope();
+    scope.set(auth, { ...authViewNotRead, status: AuthStatus.loading });
+    const lease = scope.get(assessmentReportProvider).acquire("rep-1");
+    const holder = lease.value;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fetched).toBe(0);
+    expect(holder.getSnapshot()).toEqual({ loading: true });
+
+    scope.set(auth, user("u1"));
+    await vi.waitFor(() => expect(holder.getSnapshot().value?.data.title).toBe("第 1 次"));
+
+    scope.set(auth, { ...user("u1") });
+    expect(holder.getSnapshot()).toMatchObject({ loading: true, value: { data: { title: "第 1 次" } } });
+    await vi.waitFor(() => expect(holder.getSnapshot().value?.data.title).toBe("第 2 次"));
+
+    scope.set(auth, user("u2"));
+    expect(holder.getSnapshot()).toEqual({ loading: true });
+    await vi.waitFor(() => expect(holder.getSnapshot().value?.data.title).toBe("第 3 次"));
+    lease.release();
+  });
+});
