@@ -82,11 +82,12 @@ test("a failed load shows why, and 重试 shows the report", async ({ page, requ
       path: "/assessments/reports/rep-1001-3",
       code: failure.code,
       message: failure.message,
-      times: 1,
     });
     await page.goto("/assessments/reports/rep-1001-3");
     const screen = shown(page);
     await expect(screen.getByText(failure.text)).toBeVisible();
+    // The server mends; only the tap asks again.
+    await request.delete("/__demo/scenario");
     await screen.getByRole("button", { name: "重试" }).tap();
     await expect(screen.getByRole("heading", { name: "情绪能量自测" })).toBeVisible();
     await expect(screen.getByText(failure.text)).toHaveCount(0);

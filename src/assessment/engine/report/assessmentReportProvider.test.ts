@@ -38,7 +38,7 @@ beforeEach(() => {
 });
 
 describe("assessmentReportProvider", () => {
-  it("waits for the sign-in, keeps the report through a change in one session, and starts afresh for another", async () => {
+  it("waits for the sign-in, loads once per session, refreshes on request, and starts afresh for another", async () => {
     const { scope } = await createTestScope();
     scope.set(auth, { ...authViewNotRead, status: AuthStatus.loading });
     const lease = scope.get(assessmentReportProvider).acquire("rep-1");
@@ -50,9 +50,14 @@ describe("assessmentReportProvider", () => {
     scope.set(auth, user("u1"));
     await vi.waitFor(() => expect(holder.getSnapshot().value?.data.title).toBe("第 1 次"));
 
+    // A new view of the same session (the profile read after the restore) asks nothing again.
     scope.set(auth, { ...user("u1") });
-    expect(holder.getSnapshot()).toMatchObject({ loading: true, value: { data: { title: "第 1 次" } } });
-    await vi.waitFor(() => expect(holder.getSnapshot().value?.data.title).toBe("第 2 次"));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fetched).toBe(1);
+    expect(holder.getSnapshot()).toMatchObject({ value: { data: { title: "第 1 次" } } });
+
+    await holder.refresh();
+    expect(holder.getSnapshot().value?.data.title).toBe("第 2 次");
 
     scope.set(auth, user("u2"));
     expect(holder.getSnapshot()).toEqual({ loading: true });

@@ -12,7 +12,7 @@ interface Source {
   readonly repository: AssessmentRepository;
 }
 
-// A reload within one session (a profile change) keeps the report on show.
+// Within one session (a profile change, a refreshed token) the report stays as it is.
 const sameSource = (a: Source, b: Source) =>
   a.repository === b.repository && (a.auth === b.auth || isSameAuthSession(a.auth, b.auth));
 
@@ -22,7 +22,7 @@ const settled = (auth: AuthView) => auth.status !== AuthStatus.unknown && auth.s
 /**
  * One report as a `ReportView` while a page watches it, loaded once the sign-in is known. A new
  * session (another user, signed out) or a new repository loads it afresh and never shows the old
- * one meanwhile.
+ * one meanwhile; a change within the session loads nothing (`refresh` does).
  */
 export class AssessmentReportHolder {
   private readonly holder: AsyncHolder<Source, ReportView>;
@@ -36,9 +36,12 @@ export class AssessmentReportHolder {
       async ({ repository }) => ReportView.fromSession(await repository.fetchReport(reportId)),
       sameSource,
     );
+    let loaded: Source | undefined;
     const reload = () => {
       const source = this.source();
-      if (settled(source.auth)) void this.holder.load(source);
+      if (!settled(source.auth) || (loaded !== undefined && sameSource(loaded, source))) return;
+      loaded = source;
+      void this.holder.load(source);
     };
     this.stops = [scope.sub(authViewProvider, reload), scope.sub(assessmentRepositoryProvider, reload)];
     reload();
