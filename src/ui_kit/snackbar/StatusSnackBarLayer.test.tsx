@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { fakeReducedMotion } from "../animation/testMotion.ts";
 import { ChakraPalette } from "../theme/ChakraPalette.ts";
@@ -40,4 +40,20 @@ it.each([
   } finally {
     motion.restore();
   }
+});
+
+it("an action closes its bar and is the one part of the bar a screen reader reaches", () => {
+  render(<StatusSnackBarLayer />);
+  act(() =>
+    showStatusSnackBar(ChakraPalette.night, "请允许使用麦克风后再试一次", true, {
+      action: "知道了",
+      untilClosed: true,
+    }),
+  );
+  expect(screen.getByRole("status").textContent).toBe("请允许使用麦克风后再试一次");
+  act(() => vi.advanceTimersByTime(10_000));
+  const close = screen.getByRole("button", { name: "知道了" });
+  fireEvent.click(close);
+  expect(screen.queryByTestId("status-snack-bar")).toBeNull();
+  expect(screen.getByRole("status").textContent).toBe("");
 });

@@ -53,7 +53,6 @@ function StatusSnackBar({ entry }: { entry: StatusSnackBarEntry }) {
     <div
       className={styles.snack}
       style={style}
-      aria-hidden="true"
       data-testid="status-snack-bar"
       data-info={entry.info}
       data-leaving={entry.leaving}
@@ -64,7 +63,21 @@ function StatusSnackBar({ entry }: { entry: StatusSnackBarEntry }) {
       }}
     >
       <Icon name={entry.icon} size={19} className={styles.icon} />
-      <span className={styles.message}>{entry.message}</span>
+      {/* The live region says the message; only the action is for assistive technology here. */}
+      <span className={styles.message} aria-hidden="true">
+        {entry.message}
+      </span>
+      {entry.action && (
+        <button
+          type="button"
+          className={styles.action}
+          onPointerDown={(e) => e.stopPropagation()}
+          onPointerUp={(e) => e.stopPropagation()}
+          onClick={() => hideStatusSnackBar(entry.id)}
+        >
+          {entry.action}
+        </button>
+      )}
     </div>
   );
 }

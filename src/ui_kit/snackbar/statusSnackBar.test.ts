@@ -42,6 +42,19 @@ describe("showStatusSnackBar", () => {
     expect(currentStatusSnackBar()?.message).toBe("第三条");
   });
 
+  it("one kept until closed stays past any time, and the next bar replaces it", () => {
+    showStatusSnackBar(ChakraPalette.day, "请允许使用麦克风后再试一次", true, {
+      action: "知道了",
+      untilClosed: true,
+    });
+    vi.advanceTimersByTime(60_000);
+    expect(currentStatusSnackBar()).toMatchObject({ action: "知道了", leaving: false, duration: undefined });
+    showStatusSnackBar(ChakraPalette.day, "已保存");
+    expect(currentStatusSnackBar()).toMatchObject({ message: "已保存", action: undefined });
+    vi.advanceTimersByTime(2250);
+    expect(currentStatusSnackBar()).toBeUndefined();
+  });
+
   it.each([
     [
       ChakraPalette.night,

@@ -12,8 +12,10 @@ export interface StatusSnackBarEntry {
   readonly info: boolean;
   readonly icon: string;
   readonly colors: StatusSnackBarColors;
-  /** Milliseconds on screen. */
-  readonly duration: number;
+  /** Milliseconds on screen; none for a bar kept until it is closed. */
+  readonly duration: number | undefined;
+  /** The label of a button that only closes the bar. */
+  readonly action: string | undefined;
   /** Its time is up and it fades out. */
   readonly leaving: boolean;
 }
@@ -44,8 +46,20 @@ function set(next: StatusSnackBarEntry | undefined): void {
   for (const listener of [...listeners]) listener();
 }
 
+export interface StatusSnackBarOptions {
+  /** A button with this label that only closes the bar. */
+  readonly action?: string;
+  /** Kept on screen until closed (by its action, a swipe or the next bar) instead of timed. */
+  readonly untilClosed?: boolean;
+}
+
 /** Shows the floating status message of the chakra pages; the one shown before vanishes at once. */
-export function showStatusSnackBar(palette: ChakraPalette, message: string, info = false): void {
+export function showStatusSnackBar(
+  palette: ChakraPalette,
+  message: string,
+  info = false,
+  options: StatusSnackBarOptions = {},
+): void {
   hideStatusSnackBar();
   const entry: StatusSnackBarEntry = {
     id: nextId++,
@@ -53,14 +67,17 @@ export function showStatusSnackBar(palette: ChakraPalette, message: string, info
     info,
     icon: info ? "info_outline_rounded" : "check_circle_outline_rounded",
     colors: statusSnackBarColors(palette, info),
-    duration: statusSnackBarDuration(info),
+    duration: options.untilClosed ? undefined : statusSnackBarDuration(info),
+    action: options.action,
     leaving: false,
   };
-  timer = setTimeout(() => {
-    if (current?.id !== entry.id) return;
-    set({ ...entry, leaving: true });
-    timer = setTimeout(() => hideStatusSnackBar(entry.id), statusSnackBarFadeMs);
-  }, entry.duration);
+  if (entry.duration !== undefined) {
+    timer = setTimeout(() => {
+      if (current?.id !== entry.id) return;
+      set({ ...entry, leaving: true });
+      timer = setTimeout(() => hideStatusSnackBar(entry.id), statusSnackBarFadeMs);
+    }, entry.duration);
+  }
   set(entry);
 }
 
