@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { fail } from "./envelope.ts";
+import { registerAsr } from "./routes/asr.ts";
 import { registerAssessments } from "./routes/assessments.ts";
 import { registerAuth } from "./routes/auth.ts";
 import { registerCollection } from "./routes/collection.ts";
@@ -61,6 +62,7 @@ export function createApi(state: DemoState): Hono {
   registerWatchStats(api, state);
   registerCollection(api, state);
   registerAssessments(api, state);
+  registerAsr(api, state);
   registerInbox(api, state);
   registerGeo(api);
   registerHome(api, state);
