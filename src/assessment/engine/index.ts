@@ -76,3 +76,19 @@ export {
   type SelectableButtonStyleOptions,
   selectableButtonStyle,
 } from "./selectableButtonStyle.ts";
+export { AsrCredential } from "./voice/AsrCredential.ts";
+export { AsrCredentialRepository, asrCredentialRepositoryProvider } from "./voice/AsrCredentialRepository.ts";
+export { showVoiceInputSnackBar } from "./voice/showVoiceInputSnackBar.ts";
+export {
+  speechRecognizerProvider,
+  VoiceInputButton,
+  type VoiceInputButtonProps,
+} from "./voice/VoiceInputButton.tsx";
+export {
+  activeVoiceInput,
+  stopActiveVoiceInput,
+  VoiceInputButtonState,
+  type VoiceInputDeps,
+  type VoiceInputView,
+} from "./voice/VoiceInputButtonState.ts";
+export { isPermissionError, voiceInputErrorMessage } from "./voice/voiceInputErrorMessage.ts";
