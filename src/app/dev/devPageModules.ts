@@ -26,4 +26,5 @@ export const devPageModules: Record<string, () => Promise<PageModule>> = {
   "/dev/collection-sheets": () => import("../../collection/playlists/dev/CollectionSheetsDevPage.tsx"),
   "/dev/player-parts": () => import("../../video/screen/dev/PlayerPartsDevPage.tsx"),
   "/dev/replay-rail": () => import("../../catalogue/replays/rail/dev/ReplayRailDevPage.tsx"),
+  "/dev/voice-input": () => import("../../assessment/engine/voice/dev/VoiceInputDevPage.tsx"),
 };

@@ -28,6 +28,7 @@ const paths: readonly string[] =
         "/dev/collection-sheets",
         "/dev/player-parts",
         "/dev/replay-rail",
+        "/dev/voice-input",
       ]
     : [];
 
