@@ -45,7 +45,6 @@ export default defineConfig({
         "--disable-sync",
         // The video tests play without a tap first; a refused play is covered by unit tests.
         "--autoplay-policy=no-user-gesture-required",
-        // A fake microphone that is granted without a prompt; e2e/microphone.ts denies it per context.
         "--use-fake-ui-for-media-stream",
         "--use-fake-device-for-media-stream",
       ],
