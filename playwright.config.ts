@@ -45,6 +45,7 @@ export default defineConfig({
         "--disable-sync",
         // The video tests play without a tap first; a refused play is covered by unit tests.
         "--autoplay-policy=no-user-gesture-required",
+        // A fake microphone, granted without a prompt; e2e/microphone.ts refuses it where a test asks.
         "--use-fake-ui-for-media-stream",
         "--use-fake-device-for-media-stream",
       ],
