@@ -60,9 +60,7 @@ test("signed out: the notice, sign-in detour, then the player", async ({ page })
   await expect(page).toHaveURL(new RegExp(`/player/replay\\?replayId=${replayId}`));
 });
 
-test("signed in: play, related replays, share sheet, a failed access check and an unknown id", async ({
-  page,
-}) => {
+test("signed in: play, related replays and the share sheet", async ({ page }) => {
   await page.goto("/login");
   await signInOnLoginPage(page);
   await page.waitForLoadState("networkidle");
@@ -87,7 +85,12 @@ test("signed in: play, related replays, share sheet, a failed access check and a
   await page.goBack();
   await shown(page).getByRole("button", { name: "立即观看" }).click();
   await expect(page).toHaveURL(new RegExp(`/player/replay\\?replayId=${replayId}`));
+});
 
+test("signed in: a failed access check, a pull that asks again, and an unknown id", async ({ page }) => {
+  await page.goto("/login");
+  await signInOnLoginPage(page);
+  await page.waitForLoadState("networkidle");
   await page.route("**/replays/*/access", (route) => route.fulfill({ status: 500, body: "" }));
   await page.goto(`/replay/${replayId}`);
   await expect(shown(page).getByText("暂时无法获取观看权限，请稍后再试")).toBeVisible();

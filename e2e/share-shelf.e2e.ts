@@ -140,7 +140,11 @@ test("the grid keeps its offset per kind, pages on, and keeps its cards when a r
   await page.reload();
   await page.getByRole("tab", { name: "频率", exact: true }).tap();
   await showAllAudio(page);
-  await expect.poll(() => scroller(page).evaluate((element) => element.scrollTop)).toBe(600);
+  // Where it was left, give or take the few pixels by which the browser's scroll anchoring may
+  // nudge it while the header above settles.
+  await expect
+    .poll(async () => Math.abs((await scroller(page).evaluate((element) => element.scrollTop)) - 600))
+    .toBeLessThanOrEqual(4);
 
   // To the end: two placeholders while the next page loads, then its cards.
   await scroller(page).hover();
