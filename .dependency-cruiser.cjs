@@ -2,6 +2,8 @@
 // platform → core (with src/test, its test support) → ui_kit → features → app; main.tsx sits on top.
 // assessment/<test> folders are features of their own.
 const feature = "^src/(?!(?:platform|core|test|ui_kit|app)/)((?:assessment/)?[^/]+)/";
+const featureEntry = "^src/(?:assessment/)?[^/]+/index\\.ts$";
+const testFile = "\\.test\\.tsx?$";
 const rule = (name, from, to) => ({ name, severity: "error", from, to });
 
 /** @type {import("dependency-cruiser").IConfiguration} */
@@ -15,11 +17,17 @@ module.exports = {
     rule("ui-kit-up", { path: "^src/ui_kit/" }, { path: feature }),
     // Only main.tsx imports the composition root.
     rule("app-from-main-only", { path: "^src/", pathNot: "^src/(main\\.tsx$|app/)" }, { path: "^src/app/" }),
-    // A feature uses another only through that feature's index.ts.
+    // A feature uses another only through that feature's index.ts; a test may also take another
+    // feature's test support (its testing.ts files).
     rule(
       "feature-deep-import",
-      { path: feature },
-      { path: feature, pathNot: ["^src/$1/", "^src/(?:assessment/)?[^/]+/index\\.ts$"] },
+      { path: feature, pathNot: testFile },
+      { path: feature, pathNot: ["^src/$1/", featureEntry] },
+    ),
+    rule(
+      "feature-deep-import-from-test",
+      { path: `${feature}.*${testFile}` },
+      { path: feature, pathNot: ["^src/$1/", featureEntry, "/testing\\.ts$"] },
     ),
     // No import cycle between files, type-only imports included.
     rule("no-cycle", {}, { circular: true }),
