@@ -63,7 +63,8 @@ test("signed out: the notice, sign-in detour, then the player", async ({ page })
 test("signed in: play, related replays and the share sheet", async ({ page }) => {
   await page.goto("/login");
   await signInOnLoginPage(page);
-  await page.waitForLoadState("networkidle");
+  // Signed in once the app has gone on to the main page; a fresh load before that is signed out.
+  await page.waitForURL(/\/main$/);
   await page.goto(`/replay/${replayId}`);
   const related = shown(page).getByRole("heading", { name: "你可能也想看" });
   await expect(related).toBeVisible();
@@ -90,7 +91,8 @@ test("signed in: play, related replays and the share sheet", async ({ page }) =>
 test("signed in: a failed access check, a pull that asks again, and an unknown id", async ({ page }) => {
   await page.goto("/login");
   await signInOnLoginPage(page);
-  await page.waitForLoadState("networkidle");
+  // Signed in once the app has gone on to the main page; a fresh load before that is signed out.
+  await page.waitForURL(/\/main$/);
   await page.route("**/replays/*/access", (route) => route.fulfill({ status: 500, body: "" }));
   await page.goto(`/replay/${replayId}`);
   await expect(shown(page).getByText("暂时无法获取观看权限，请稍后再试")).toBeVisible();
