@@ -2,24 +2,15 @@ import type { Page } from "@playwright/test";
 import { seriousAxeFindings } from "./axe.ts";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { shown, signInByTouch } from "./signIn.ts";
 
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
   await grantConsent(page);
 });
 
-const shown = (page: Page) => page.locator("[data-route-key]:not([hidden])");
 const mainTab = (page: Page, name: RegExp) =>
   page.getByRole("navigation", { name: "主导航" }).getByRole("tab", { name });
-
-async function signIn(page: Page) {
-  await page.goto("/login");
-  await shown(page).getByRole("textbox", { name: "手机号" }).pressSequentially("13800138000");
-  await shown(page).getByRole("checkbox").tap();
-  await shown(page).getByRole("button", { name: "获取验证码" }).tap();
-  await shown(page).locator('input[autocomplete="one-time-code"]').pressSequentially("246810");
-  await page.waitForURL(/\/main$/);
-}
 
 async function expectNoSeriousFindings(page: Page, screen: string) {
   await page.waitForLoadState("networkidle");
@@ -30,7 +21,7 @@ test("signed in, axe finds nothing serious on the tabs, a replay, the now-playin
   page,
 }) => {
   test.setTimeout(90_000);
-  await signIn(page);
+  await signInByTouch(page);
   const panes: [RegExp, string, string][] = [
     [/^首页/, "main-pane-0", "首页"],
     [/^专题/, "main-pane-1", "专题"],

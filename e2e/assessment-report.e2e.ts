@@ -1,22 +1,11 @@
-import type { Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { shown, signInByTouch } from "./signIn.ts";
 
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
   await grantConsent(page);
 });
-
-const shown = (page: Page) => page.locator("[data-route-key]:not([hidden])");
-
-async function signIn(page: Page) {
-  await page.goto("/login");
-  await shown(page).getByRole("textbox", { name: "手机号" }).pressSequentially("13800138000");
-  await shown(page).getByRole("checkbox").tap();
-  await shown(page).getByRole("button", { name: "获取验证码" }).tap();
-  await shown(page).locator('input[autocomplete="one-time-code"]').pressSequentially("246810");
-  await page.waitForURL(/\/main$/);
-}
 
 const listReads = async (request: Parameters<typeof demo.requests>[0]) =>
   (await demo.requests(request)).filter((r) => r.method === "GET" && r.path === "/assessments/reports")
@@ -26,7 +15,7 @@ test("a generic report shows its summary and block cards, and refreshes the repo
   page,
   request,
 }) => {
-  await signIn(page);
+  await signInByTouch(page);
   await request.delete("/__demo/requests");
   await page.goto("/assessments/reports/rep-1001-3");
   const screen = shown(page);
@@ -72,7 +61,7 @@ test("a generic report shows its summary and block cards, and refreshes the repo
 });
 
 test("a failed load shows why, and 重试 shows the report", async ({ page, request }) => {
-  await signIn(page);
+  await signInByTouch(page);
   for (const failure of [
     { code: 40400, message: "报告暂时不可用", text: "报告暂时不可用" },
     { code: 500, message: "服务繁忙", text: "内容暂时无法加载" },
@@ -97,7 +86,7 @@ test("a failed load shows why, and 重试 shows the report", async ({ page, requ
 test("the report inside the main shell, a bad id, the chakra and the element-code reports", async ({
   page,
 }) => {
-  await signIn(page);
+  await signInByTouch(page);
   await page.goto("/main/mission-reports/rep-1001-3");
   await expect(shown(page).getByRole("heading", { name: "情绪能量自测" })).toBeVisible();
   // The shell with its tab bar stays under the report page.

@@ -1,24 +1,15 @@
 import type { Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { shown, signInByTouch } from "./signIn.ts";
 
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
   await grantConsent(page);
 });
 
-const shown = (page: Page) => page.locator("[data-route-key]:not([hidden])");
 const mainTab = (page: Page, name: RegExp) =>
   page.getByRole("navigation", { name: "主导航" }).getByRole("tab", { name });
-
-async function signIn(page: Page) {
-  await page.goto("/login");
-  await shown(page).getByRole("textbox", { name: "手机号" }).pressSequentially("13800138000");
-  await shown(page).getByRole("checkbox").tap();
-  await shown(page).getByRole("button", { name: "获取验证码" }).tap();
-  await shown(page).locator('input[autocomplete="one-time-code"]').pressSequentially("246810");
-  await page.waitForURL(/\/main$/);
-}
 
 /** The page still to come says so under its own title, and "返回" leads back to where it was opened. */
 async function expectPending(page: Page, title: string) {
@@ -32,7 +23,7 @@ async function expectPending(page: Page, title: string) {
 test("entries of the Mine tab and the home page to pages still to come say they are coming", async ({
   page,
 }) => {
-  await signIn(page);
+  await signInByTouch(page);
   const mine = page.getByTestId("main-pane-3");
   const entries: [string, RegExp | string, string][] = [
     ["mine", /^我的消息/, "我的消息"],

@@ -1,18 +1,8 @@
 import type { Page } from "@playwright/test";
 import { expect } from "./fixtures.ts";
+import { shown } from "./signIn.ts";
 
-/** The page on top; covered pages stay mounted but hidden. */
-export const shown = (page: Page) => page.locator("[data-route-key]:not([hidden])");
-
-/** Signs in as the demo's phone user (u1001), by touch. */
-export async function signInByTouch(page: Page): Promise<void> {
-  await page.goto("/login");
-  await shown(page).getByRole("textbox", { name: "手机号" }).pressSequentially("13800138000");
-  await shown(page).getByRole("checkbox").tap();
-  await shown(page).getByRole("button", { name: "获取验证码" }).tap();
-  await shown(page).locator('input[autocomplete="one-time-code"]').pressSequentially("246810");
-  await expect(page).not.toHaveURL(/\/login/);
-}
+export { shown, signInByTouch } from "./signIn.ts";
 
 /** 专题 → the first episode of the sleep topic. */
 export async function openFirstSleepEpisode(page: Page): Promise<void> {

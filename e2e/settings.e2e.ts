@@ -1,23 +1,14 @@
 import type { Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { shown, signInByTouch } from "./signIn.ts";
 
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
   await grantConsent(page);
 });
 
-const shown = (page: Page) => page.locator("[data-route-key]:not([hidden])");
 const minePane = (page: Page) => page.getByTestId("main-pane-3");
-
-async function signIn(page: Page) {
-  await page.goto("/login");
-  await shown(page).getByRole("textbox", { name: "手机号" }).pressSequentially("13800138000");
-  await shown(page).getByRole("checkbox").tap();
-  await shown(page).getByRole("button", { name: "获取验证码" }).tap();
-  await shown(page).locator('input[autocomplete="one-time-code"]').pressSequentially("246810");
-  await page.waitForURL(/\/main$/);
-}
 
 async function openSettingsFromMine(page: Page) {
   await page.getByRole("navigation", { name: "主导航" }).getByRole("tab", { name: /^我的/ }).tap();
@@ -29,7 +20,7 @@ async function openSettingsFromMine(page: Page) {
 test("signed in, 退出登录 in the settings signs out after the confirmation and the Mine tab shows the sign-in card", async ({
   page,
 }) => {
-  await signIn(page);
+  await signInByTouch(page);
   await openSettingsFromMine(page);
   const settings = shown(page);
   await expect(settings.getByRole("region", { name: "法律与隐私" })).toBeVisible();
@@ -63,7 +54,7 @@ test("signed in, 退出登录 in the settings signs out after the confirmation a
 });
 
 test("withdrawing consent in the settings signs out and leads to the consent page", async ({ page }) => {
-  await signIn(page);
+  await signInByTouch(page);
   await openSettingsFromMine(page);
   await shown(page)
     .getByRole("button", { name: /^撤回隐私同意/ })

@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { demo, grantConsent, preferenceEntry } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { fillSignInByTouch, shown } from "./signIn.ts";
 
-const shown = (page: Page) => page.locator("[data-route-key]:not([hidden])");
 const hubPane = (page: Page) => page.getByTestId("main-pane-2");
 const cards = (page: Page) => hubPane(page).getByTestId("share-work-card");
 const card = (page: Page, title: string) =>
@@ -23,17 +23,10 @@ test.beforeEach(async ({ page, request }) => {
   }, entries);
 });
 
-async function fillSignIn(page: Page) {
-  await shown(page).getByRole("textbox", { name: "手机号" }).pressSequentially("13800138000");
-  await shown(page).getByRole("checkbox").click();
-  await shown(page).getByRole("button", { name: "获取验证码" }).click();
-  await shown(page).locator('input[autocomplete="one-time-code"]').pressSequentially("246810");
-}
-
 async function signIn(page: Page) {
   await page.goto("/dev/account");
-  await shown(page).getByRole("button", { name: "去登录" }).click();
-  await fillSignIn(page);
+  await shown(page).getByRole("button", { name: "去登录" }).tap();
+  await fillSignInByTouch(page);
   await expect(shown(page).getByTestId("account-status")).toHaveText("已登录：岚岚同学");
 }
 
@@ -101,7 +94,7 @@ test("signing in from the player's gate takes up the user's server queue with th
   const gate = player(page).getByRole("region", { name: "登录后继续收听" });
   await expect(gate).toBeVisible({ timeout: 15_000 });
   await gate.getByRole("button", { name: "登录并继续" }).tap();
-  await fillSignIn(page);
+  await fillSignInByTouch(page);
   await expect(player(page).getByTestId("share-player-title")).toHaveText("四七八呼吸");
   await expect(player(page).getByRole("button", { name: "暂停", exact: true })).toBeVisible({
     timeout: 15_000,
