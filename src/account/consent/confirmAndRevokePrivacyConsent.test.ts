@@ -13,11 +13,11 @@ import {
 import { accessTokenKey, accessTokenSignedOutKey } from "../../core/storage/TokenStore.ts";
 import { privacyConsentGrantedProvider, suspendPush } from "../../messages/index.ts";
 import { MemorySecureStore } from "../../platform/secureStore/MemorySecureStore.ts";
+import { ProblemDeviceCache } from "../../playback/index.ts";
 import { setupMswApi } from "../../test/mswApi.ts";
 import { createTestScope } from "../../test/testScope.ts";
 import { FallbackModalHost } from "../../ui_kit/modal/FallbackModalHost.tsx";
 import { attachToastOverlay, currentToast, hideToast } from "../../ui_kit/toast/toast.ts";
-import { ProblemDeviceCache } from "../../video/index.ts";
 import { authControllerProvider } from "../AuthController.ts";
 import { AuthStatus } from "../AuthState.ts";
 import { userSnapshotKey } from "../UserSnapshotStore.ts";

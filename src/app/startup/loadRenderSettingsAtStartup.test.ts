@@ -5,17 +5,17 @@ import type {
   RenderSettingsReply,
 } from "../../platform/renderChannel/PlaybackRenderChannel.ts";
 import {
-  alternativeEngineOptions,
-  enableFfmpegEngine,
-  resetAlternativeEngineForTests,
-} from "../../video/engine/alternativeEngine.ts";
-import {
   parsePlaybackRenderSettings,
   renderSettingsLineHook,
   renderSettingsSummary,
   renderSettingsTextHook,
   resetRenderSettingsForTests,
-} from "../../video/render/PlaybackRenderSettings.ts";
+} from "../../playback/render/PlaybackRenderSettings.ts";
+import {
+  alternativeEngineOptions,
+  enableFfmpegEngine,
+  resetAlternativeEngineForTests,
+} from "../../video/engine/alternativeEngine.ts";
 import { loadRenderSettingsAtStartup } from "./loadRenderSettingsAtStartup.ts";
 
 function channel(getSettings: () => Promise<RenderSettingsReply>): PlaybackRenderChannel {

@@ -1,11 +1,11 @@
 import { errorSummary, logInfo, logWarn } from "../../core/log/EventLog.ts";
 import type { PlaybackRenderChannel } from "../../platform/renderChannel/PlaybackRenderChannel.ts";
-import { enableFfmpegEngine } from "../../video/engine/alternativeEngine.ts";
 import {
   fetchPlaybackRenderSettings,
   installRenderSettingsHooks,
   renderSettingsSummary,
-} from "../../video/render/PlaybackRenderSettings.ts";
+} from "../../playback/render/PlaybackRenderSettings.ts";
+import { enableFfmpegEngine } from "../../video/engine/alternativeEngine.ts";
 
 /**
  * Reads the host's render settings and registers the alternative engine when the host runs it.

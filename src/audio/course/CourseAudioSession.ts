@@ -1,6 +1,6 @@
 import { AppException } from "../../core/api/AppException.ts";
 import { StateError } from "../../core/errors/StateError.ts";
-import { isRecoverablePlaybackError } from "../../video/index.ts";
+import { isRecoverablePlaybackError } from "../../playback/index.ts";
 import type { AudioOwnershipArbiter, AudioOwnershipGrant } from "../core/AudioOwnershipArbiter.ts";
 import { RecoveryThrottle } from "../core/RecoveryThrottle.ts";
 import type { CourseAudioEngine, CourseAudioEngineSession } from "./CourseAudioEngine.ts";

@@ -38,8 +38,6 @@ import {
 import type { MediaItem } from "../../platform/audio/AudioHandler.ts";
 import type { AudioSession } from "../../platform/audio/AudioSession.ts";
 import { type AppLifecycleSource, platformAppLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
-import { musicPageOpenProvider } from "../../practice/index.ts";
-import { showToast } from "../../ui_kit/toast/toast.ts";
 import {
   earlyRenewalDelay,
   isRecoverablePlaybackError,
@@ -50,7 +48,9 @@ import {
   retryOnServerError,
   scheduleEarlyRenewal,
   schedulePlayUrlRefresh,
-} from "../../video/index.ts";
+} from "../../playback/index.ts";
+import { musicPageOpenProvider } from "../../practice/index.ts";
+import { showToast } from "../../ui_kit/toast/toast.ts";
 import { showBackgroundAudioConsentDialog } from "../consent/BackgroundAudioConsentDialog.tsx";
 import { BackgroundAudioConsentGate } from "../consent/BackgroundAudioConsentGate.ts";
 import type { AudioOwnershipArbiter, AudioOwnershipGrant } from "../core/AudioOwnershipArbiter.ts";

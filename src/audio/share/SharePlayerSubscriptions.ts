@@ -5,7 +5,7 @@ import type {
   AudioPositionDiscontinuity,
   AudioProcessingState,
 } from "../../platform/audio/AudioEngine.ts";
-import type { PlaybackSessionReporter } from "../../video/index.ts";
+import type { PlaybackSessionReporter } from "../../playback/index.ts";
 
 /** What the followed player's handlers read and call on the page. */
 export interface SharePlayerSubscriptionsHost {

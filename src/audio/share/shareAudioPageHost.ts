@@ -3,7 +3,7 @@ import type { AudioCommandQueue } from "../../core/playback/AudioCommandQueue.ts
 import type { StartupTrace } from "../../core/playback/StartupTrace.ts";
 import type { AppScope } from "../../core/scope/appScope.ts";
 import type { AudioEngine } from "../../platform/audio/AudioEngine.ts";
-import type { PlaybackSessionReporter, PlaybackSessionWatchdog, PlayUrlTimer } from "../../video/index.ts";
+import type { PlaybackSessionReporter, PlaybackSessionWatchdog, PlayUrlTimer } from "../../playback/index.ts";
 import type { AudioParticipantCoordinator } from "../core/AudioParticipantCoordinator.ts";
 import type { RecoveryThrottle } from "../core/RecoveryThrottle.ts";
 import type { SharedAudioService } from "../core/SharedAudioService.ts";

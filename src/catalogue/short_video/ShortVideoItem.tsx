@@ -6,6 +6,7 @@ import { userMessageFor } from "../../core/api/userMessages.ts";
 import { useNavigator } from "../../core/navigation/routeHooks.ts";
 import { lightImpact } from "../../platform/haptics/haptics.ts";
 import type { VideoEngine } from "../../platform/video/VideoEngine.ts";
+import { PlaybackSpeedPanel, RailSpeedButton } from "../../playback/index.ts";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import { ActionRailAvatar } from "../../ui_kit/rail/ActionRailAvatar.tsx";
 import {
@@ -16,8 +17,6 @@ import {
 import { guidePreview } from "../../ui_kit/text/GuideText.ts";
 import { useAppTheme } from "../../ui_kit/theme/ThemeScope.tsx";
 import {
-  PlaybackSpeedPanel,
-  RailSpeedButton,
   type ShareVideoPlayerDeps,
   ShareVideoPlayerState,
   type ShareVideoPlayerView,

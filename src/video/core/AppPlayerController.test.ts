@@ -6,11 +6,10 @@ import { FakeOrientation } from "../../platform/orientation/Orientation.ts";
 import { FakeScreenAwake } from "../../platform/screenAwake/ScreenAwake.ts";
 import { FakeSystemUiMode } from "../../platform/systemUi/SystemUiMode.ts";
 import { FakeVideoEngineFactory } from "../../platform/video/FakeVideoEngine.ts";
+import { PlaybackSessionReporter, ProblemDeviceCache } from "../../playback/index.ts";
 import { ffmpegEngineRegistered, resetAlternativeEngineForTests } from "../engine/alternativeEngine.ts";
-import { ProblemDeviceCache } from "../ProblemDeviceCache.ts";
 import { KeepScreenOnHolders } from "./AppKeepScreenOn.ts";
 import { AppPlayerController } from "./AppPlayerController.ts";
-import { PlaybackSessionReporter } from "./PlaybackSessionReporter.ts";
 import { formatContentLogFields } from "./playerLogFields.ts";
 
 const url = "https://media.example.com/v/e7/index.m3u8";

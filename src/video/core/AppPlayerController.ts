@@ -9,13 +9,16 @@ import {
 } from "../../platform/orientation/Orientation.ts";
 import { platformSystemUiMode, type SystemUiMode } from "../../platform/systemUi/SystemUiMode.ts";
 import type { VideoEngine, VideoEngineValue, VideoFormatHint } from "../../platform/video/VideoEngine.ts";
+import {
+  isDecoderError,
+  isRecoverablePlaybackError,
+  type PlaybackSessionReporter,
+  renderSettingsLineHook,
+} from "../../playback/index.ts";
 import { enableFfmpegEngine, ffmpegEngineRegistered } from "../engine/alternativeEngine.ts";
 import { createVideoEngineInstance, formatHintOf } from "../engine/engineInstance.ts";
-import { isDecoderError, isRecoverablePlaybackError } from "../engine/playbackErrors.ts";
 import { fallbackAllowed, logEngineSessionOnce } from "../engine/problemDevice.ts";
-import { renderSettingsLineHook } from "../render/PlaybackRenderSettings.ts";
 import { AppKeepScreenOn, type KeepScreenOnHolders } from "./AppKeepScreenOn.ts";
-import type { PlaybackSessionReporter } from "./PlaybackSessionReporter.ts";
 import { catchUpWith, waitUntilAdvanced } from "./pictureHandover.ts";
 import { formatPlayerLogFields, joinLogContext, type PlayerLogFields } from "./playerLogFields.ts";
 import { TimeoutError, withPlayerTimeout } from "./playerTimeout.ts";

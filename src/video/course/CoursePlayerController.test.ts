@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CourseEpisode } from "../../catalogue/index.ts";
 import { AppException } from "../../core/api/AppException.ts";
 import { AppPlayerPhase, CoursePlayerPhase } from "../../core/enums/appEnums.ts";
+import type { ReporterHub } from "../../playback/index.ts";
 import {
   type AppPlayerController,
   type AppPlayerState,
   initialAppPlayerState,
 } from "../core/AppPlayerController.ts";
-import type { ReporterHub } from "../core/PlaybackSessionReporter.ts";
 import { CoursePlayerController } from "./CoursePlayerController.ts";
 import { CoursePlayUrl } from "./CoursePlayRepository.ts";
 

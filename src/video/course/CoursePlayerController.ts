@@ -3,20 +3,21 @@ import { AppException } from "../../core/api/AppException.ts";
 import { AppPlayerPhase, CoursePlayerPhase } from "../../core/enums/appEnums.ts";
 import { logError, logInfo, logWarn } from "../../core/log/EventLog.ts";
 import { type AppLifecycleState, isBackgroundLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
-import { type AppPlayerController, playerUnavailableText } from "../core/AppPlayerController.ts";
-import { PlaybackSessionReporter, type ReporterHub } from "../core/PlaybackSessionReporter.ts";
-import { PlaybackSessionWatchdog } from "../core/PlaybackSessionWatchdog.ts";
-import { PlaybackStallDetector } from "../core/PlaybackStallDetector.ts";
-import { formatContentLogFields, joinLogContext } from "../core/playerLogFields.ts";
 import {
   isPlayUrlExpired,
   isPlayUrlExpiring,
+  isRecoverablePlaybackError,
+  PlaybackSessionReporter,
+  PlaybackSessionWatchdog,
   PlayUrlTimer,
+  type ReporterHub,
   retryOnServerError,
   scheduleEarlyRenewal,
   schedulePlayUrlRefresh,
-} from "../core/playUrlTiming.ts";
-import { isRecoverablePlaybackError } from "../engine/playbackErrors.ts";
+} from "../../playback/index.ts";
+import { type AppPlayerController, playerUnavailableText } from "../core/AppPlayerController.ts";
+import { PlaybackStallDetector } from "../core/PlaybackStallDetector.ts";
+import { formatContentLogFields, joinLogContext } from "../core/playerLogFields.ts";
 import type { CoursePlayRepository } from "./CoursePlayRepository.ts";
 
 export { CoursePlayerPhase };

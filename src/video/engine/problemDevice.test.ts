@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EventLog } from "../../core/log/EventLog.ts";
 import type { DeviceInfoSource, RawDeviceInfo } from "../../platform/device/DeviceInfoSource.ts";
-import { ProblemDeviceCache } from "../ProblemDeviceCache.ts";
+import { ProblemDeviceCache } from "../../playback/index.ts";
 import { enableFfmpegEngine, resetAlternativeEngineForTests } from "./alternativeEngine.ts";
 import {
   fallbackAllowed,

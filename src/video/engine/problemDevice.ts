@@ -1,7 +1,6 @@
 import { errorSummary, logInfo, logWarn } from "../../core/log/EventLog.ts";
 import { capacitorDeviceInfoSource, type DeviceInfoSource } from "../../platform/device/DeviceInfoSource.ts";
-import { ProblemDeviceCache } from "../ProblemDeviceCache.ts";
-import { withTimeout } from "../render/PlaybackRenderSettings.ts";
+import { ProblemDeviceCache, withTimeout } from "../../playback/index.ts";
 import { ffmpegEngineRegistered } from "./alternativeEngine.ts";
 
 const problemMarks = ["huawei", "honor", "harmony", "华为", "荣耀"];

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { EventLog } from "../../core/log/EventLog.ts";
 import type { PlaybackRenderChannel } from "../../platform/renderChannel/PlaybackRenderChannel.ts";
-import { lastRenderSettings, resetRenderSettingsForTests } from "../render/PlaybackRenderSettings.ts";
+import { lastRenderSettings, resetRenderSettingsForTests } from "../../playback/index.ts";
 import { resetRenderSettings, saveRepair } from "./renderRepairs.ts";
 
 const reply = { supportedRepairs: ["fvp_software"], selectedEngine: "fvp_software", restartRequired: true };

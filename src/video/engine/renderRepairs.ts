@@ -9,7 +9,7 @@ import {
   parsePlaybackRenderSettings,
   renderSettingsSummary,
   withTimeout,
-} from "../render/PlaybackRenderSettings.ts";
+} from "../../playback/index.ts";
 
 const channelTimeoutMs = 3000;
 

@@ -30,21 +30,22 @@ import {
   platformAppLifecycle,
 } from "../../platform/lifecycle/AppLifecycle.ts";
 import type { ScreenOrientationChoice } from "../../platform/orientation/Orientation.ts";
-import { AppPlayerController, AppPlayerPhase, playerUnavailableText } from "../core/AppPlayerController.ts";
-import { PlaybackSessionReporter, type ReporterHub } from "../core/PlaybackSessionReporter.ts";
-import { PlaybackSessionWatchdog } from "../core/PlaybackSessionWatchdog.ts";
-import { PlaybackStallDetector } from "../core/PlaybackStallDetector.ts";
-import { formatContentLogFields, formatPlayerLogFields } from "../core/playerLogFields.ts";
-import { withPlayerTimeout } from "../core/playerTimeout.ts";
 import {
   isPlayUrlExpired,
   isPlayUrlExpiring,
+  isRecoverablePlaybackError,
+  PlaybackSessionReporter,
+  PlaybackSessionWatchdog,
   PlayUrlTimer,
+  type ReporterHub,
   retryOnServerError,
   scheduleEarlyRenewal,
   schedulePlayUrlRefresh,
-} from "../core/playUrlTiming.ts";
-import { isRecoverablePlaybackError } from "../engine/playbackErrors.ts";
+} from "../../playback/index.ts";
+import { AppPlayerController, AppPlayerPhase, playerUnavailableText } from "../core/AppPlayerController.ts";
+import { PlaybackStallDetector } from "../core/PlaybackStallDetector.ts";
+import { formatContentLogFields, formatPlayerLogFields } from "../core/playerLogFields.ts";
+import { withPlayerTimeout } from "../core/playerTimeout.ts";
 import { type ReplayPlayUrlResponse, replayPlayUrlResponseFromJson } from "./ReplayPlayUrlResponse.ts";
 
 export { ReplayPlayerPhase };

@@ -1,10 +1,14 @@
 import { describe, expect, it } from "vitest";
+import {
+  formatSpeedLabel,
+  speedChanged,
+  speedGlyphGeometry,
+  speedNeedleDegrees,
+  speedPanelPlacement,
+} from "../../playback/index.ts";
 import { courseOverlayValues } from "./controls/courseOverlayValues.ts";
 import { formatPlaybackTime } from "./formatPlaybackTime.ts";
 import { playingIndicatorBarHeights } from "./playingIndicatorBars.ts";
-import { formatSpeedLabel, speedChanged } from "./speed/formatSpeedLabel.ts";
-import { speedGlyphGeometry, speedNeedleDegrees } from "./speed/speedGlyphGeometry.ts";
-import { speedPanelPlacement } from "./speed/speedPanelPlacement.ts";
 import { containBox, videoSurfaceBox } from "./videoSurfaceBox.ts";
 import { watermarkPositions } from "./watermarkPaint.ts";
 

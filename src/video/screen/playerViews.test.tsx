@@ -2,14 +2,12 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CourseEpisode } from "../../catalogue/index.ts";
+import { PlaybackSpeedPanel, PlaybackSpeedSheet, RailSpeedButton } from "../../playback/index.ts";
 import { type CourseControlsCallbacks, CourseControlsOverlay } from "./controls/CourseControlsOverlay.tsx";
 import { PlayerGestureLayer } from "./controls/PlayerGestureLayer.tsx";
 import { EpisodeDirectoryPanel } from "./directory/EpisodeDirectoryPanel.tsx";
 import { CentrePlayButton } from "./PlayerButtons.tsx";
 import { PlayerErrorView, PlayerLoadingView } from "./StageViews.tsx";
-import { PlaybackSpeedPanel } from "./speed/PlaybackSpeedPanel.tsx";
-import { PlaybackSpeedSheet } from "./speed/PlaybackSpeedSheet.tsx";
-import { RailSpeedButton } from "./speed/RailSpeedButton.tsx";
 import { WatermarkOverlay } from "./WatermarkOverlay.tsx";
 
 afterEach(() => vi.useRealTimers());

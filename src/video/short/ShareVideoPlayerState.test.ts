@@ -10,7 +10,7 @@ import {
 import type { ApiClient } from "../../core/api/ApiClient.ts";
 import { AppException } from "../../core/api/AppException.ts";
 import { FakeVideoEngineFactory } from "../../platform/video/FakeVideoEngine.ts";
-import type { ReporterHub } from "../core/PlaybackSessionReporter.ts";
+import type { ReporterHub } from "../../playback/index.ts";
 import { TimeoutError } from "../core/playerTimeout.ts";
 import { ObservableValue } from "./ObservableValue.ts";
 import { prefetchNeighbourPlayInfo } from "./prefetchNeighbourPlayInfo.ts";

@@ -18,24 +18,26 @@ import { type ShareSheetArgs, shareLinkFor, showShareSheet } from "../../message
 import { selectionClick } from "../../platform/haptics/haptics.ts";
 import { type AppLifecycleState, isBackgroundLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
 import type { VideoEngine } from "../../platform/video/VideoEngine.ts";
-import { showToast } from "../../ui_kit/toast/toast.ts";
-import { AppKeepScreenOn, type KeepScreenOnHolders } from "../core/AppKeepScreenOn.ts";
-import { PlaybackSessionReporter, type ReporterHub } from "../core/PlaybackSessionReporter.ts";
-import { PlaybackSessionWatchdog } from "../core/PlaybackSessionWatchdog.ts";
-import { catchUpWith, waitUntilAdvanced } from "../core/pictureHandover.ts";
-import { TimeoutError, withPlayerTimeout } from "../core/playerTimeout.ts";
 import {
+  isDecoderError,
   isPlayUrlExpiring,
+  isRecoverablePlaybackError,
+  PlaybackSessionReporter,
+  PlaybackSessionWatchdog,
   PlayUrlTimer,
+  type ReporterHub,
+  renderSettingsLineHook,
   retryOnServerError,
   scheduleEarlyRenewal,
   schedulePlayUrlRefresh,
-} from "../core/playUrlTiming.ts";
+} from "../../playback/index.ts";
+import { showToast } from "../../ui_kit/toast/toast.ts";
+import { AppKeepScreenOn, type KeepScreenOnHolders } from "../core/AppKeepScreenOn.ts";
+import { catchUpWith, waitUntilAdvanced } from "../core/pictureHandover.ts";
+import { TimeoutError, withPlayerTimeout } from "../core/playerTimeout.ts";
 import { enableFfmpegEngine, ffmpegEngineRegistered } from "../engine/alternativeEngine.ts";
 import { createVideoEngineInstance } from "../engine/engineInstance.ts";
-import { isDecoderError, isRecoverablePlaybackError } from "../engine/playbackErrors.ts";
 import { fallbackAllowed } from "../engine/problemDevice.ts";
-import { renderSettingsLineHook } from "../render/PlaybackRenderSettings.ts";
 import type { ShortVideoItemConfig } from "./ShortVideoItemConfig.ts";
 
 /** Whether the FFmpeg-based engine was registered when each short-video controller was made. */

@@ -1,6 +1,7 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { resolveMediaUrl } from "../../../core/api/mediaUrl.ts";
 import { useBackHandler, useNavigator } from "../../../core/navigation/routeHooks.ts";
+import { SeekBar } from "../../../playback/index.ts";
 import { useAnimationsDisabled } from "../../../ui_kit/activity/ActivityScope.tsx";
 import { PlayModeBadge } from "../../../ui_kit/audio/NowPlayingBar.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
@@ -8,7 +9,6 @@ import { showCourseAudioQueueSheet } from "../../../ui_kit/modal/showCourseAudio
 import { afterNextFrame } from "../../../ui_kit/screen/frameScheduler.ts";
 import { buildDarkAppTheme } from "../../../ui_kit/theme/appThemeData.ts";
 import { ThemeScope } from "../../../ui_kit/theme/ThemeScope.tsx";
-import { SeekBar } from "../../../video/index.ts";
 import { formatDurationOrZero, formatSecondsClock } from "../../core/audioClock.ts";
 import { AudioCoverDisc } from "../../core/indicators/AudioIndicators.tsx";
 import { SwipeHintChip } from "../../reading/ReadingParts.tsx";

@@ -4,10 +4,10 @@ import { FrostedIconButton, ShareKindChips } from "../../../collection/index.ts"
 import { resolveMediaUrl } from "../../../core/api/mediaUrl.ts";
 import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { type ShareMediaKind, SharePlayMode } from "../../../core/enums/appEnums.ts";
+import { SeekBar } from "../../../playback/index.ts";
 import { useAnimationsDisabled } from "../../../ui_kit/activity/ActivityScope.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { CreatorAvatar } from "../../../ui_kit/images/CreatorAvatar.tsx";
-import { SeekBar } from "../../../video/index.ts";
 import { AudioCoverDisc } from "../../core/indicators/AudioIndicators.tsx";
 import styles from "./SharePlayerParts.module.css";
 import { topBarBack } from "./sharePlayerRules.ts";

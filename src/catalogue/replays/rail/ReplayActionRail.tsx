@@ -5,6 +5,7 @@ import { favoriteReplaysProvider, likedReplaysProvider } from "../../../collecti
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { showShareSheet } from "../../../messages/index.ts";
 import { selectionClick } from "../../../platform/haptics/haptics.ts";
+import { PlaybackSpeedPanel, RailSpeedButton } from "../../../playback/index.ts";
 import { ActionRailAvatar } from "../../../ui_kit/rail/ActionRailAvatar.tsx";
 import {
   RailFavoriteButton,
@@ -14,7 +15,6 @@ import {
 import { afterNextFrame } from "../../../ui_kit/screen/frameScheduler.ts";
 import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
 import { showToast } from "../../../ui_kit/toast/toast.ts";
-import { PlaybackSpeedPanel, RailSpeedButton } from "../../../video/index.ts";
 import { latestReplaysProvider } from "../latestReplaysProvider.ts";
 import { replayRepositoryProvider } from "../ReplayRepository.ts";
 import { replayDetailProvider } from "../replayHolders.ts";

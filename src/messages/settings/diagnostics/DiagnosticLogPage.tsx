@@ -10,12 +10,12 @@ import { EventLog } from "../../../core/log/EventLog.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { packageInfoProvider } from "../../../core/scope/appScope.ts";
 import { type Clipboard, webClipboard } from "../../../platform/clipboard/Clipboard.ts";
+import { renderSettingsLineHook, renderSettingsTextHook } from "../../../playback/index.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { PageFrame } from "../../../ui_kit/page/PageFrame.tsx";
 import { useScreen } from "../../../ui_kit/screen/useScreen.ts";
 import { copyTextWithToast } from "../../../ui_kit/toast/copyTextWithToast.ts";
 import { showToast } from "../../../ui_kit/toast/toast.ts";
-import { renderSettingsLineHook, renderSettingsTextHook } from "../../../video/index.ts";
 import styles from "./DiagnosticLogPage.module.css";
 
 const diagnosticCopiedText = "诊断日志已复制";

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from "react";
 import type { VideoEngine, VideoEngineValue } from "../../../platform/video/VideoEngine.ts";
+import { isDecoderError, isRecoverablePlaybackError, withTimeout } from "../../../playback/index.ts";
 import { signedDemoSample } from "../../../ui_kit/dev/signedDemoSample.ts";
-import { withTimeout } from "../../render/PlaybackRenderSettings.ts";
 import { enableFfmpegEngine, ffmpegEngineRegistered } from "../alternativeEngine.ts";
 import { createVideoEngineInstance } from "../engineInstance.ts";
-import { isDecoderError, isRecoverablePlaybackError } from "../playbackErrors.ts";
 import styles from "./VideoDevPage.module.css";
 
 type SampleName = "hls" | "mp4" | "portraitA";

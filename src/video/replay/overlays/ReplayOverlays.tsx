@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from "react";
 import { selectionClick } from "../../../platform/haptics/haptics.ts";
 import type { ScreenOrientationChoice } from "../../../platform/orientation/Orientation.ts";
+import { SeekBar } from "../../../playback/index.ts";
 import { ListenOnlyGlow } from "../../../ui_kit/animation/ListenOnlyGlow.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { formatPlaybackTime } from "../../screen/formatPlaybackTime.ts";
 import { CentrePlayButton, SkipTenButton, TrailingControlSlot } from "../../screen/PlayerButtons.tsx";
 import { PlayingIndicator } from "../../screen/PlayingIndicator.tsx";
-import { SeekBar } from "../../screen/SeekBar.tsx";
 import styles from "./ReplayOverlays.module.css";
 import { listenOnlyBadgeText, listenOnlyGuidance, replayOverlayValues } from "./replayOverlayValues.ts";
 

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { PlaybackSpeedButton, PlaybackSpeedPanel, SeekBar } from "../../../playback/index.ts";
 import { GlassIconButton } from "../../../ui_kit/glass/GlassIconButton.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { afterNextFrame } from "../../../ui_kit/screen/frameScheduler.ts";
@@ -9,9 +10,6 @@ import {
   SkipTenButton,
   TrailingControlSlot,
 } from "../PlayerButtons.tsx";
-import { SeekBar } from "../SeekBar.tsx";
-import { PlaybackSpeedButton } from "../speed/PlaybackSpeedButton.tsx";
-import { PlaybackSpeedPanel } from "../speed/PlaybackSpeedPanel.tsx";
 import styles from "./controls.module.css";
 import { courseOverlayValues } from "./courseOverlayValues.ts";
 

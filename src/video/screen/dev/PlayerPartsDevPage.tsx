@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { CourseEpisode } from "../../../catalogue/index.ts";
+import { PlaybackSpeedPanel, RailSpeedButton, SeekBar } from "../../../playback/index.ts";
 import { OutlinedCaption } from "../../../ui_kit/text/OutlinedCaption.tsx";
 import { CourseControlsOverlay } from "../controls/CourseControlsOverlay.tsx";
 import { PlayerGestureLayer } from "../controls/PlayerGestureLayer.tsx";
@@ -7,11 +8,8 @@ import { EpisodeDirectoryPanel } from "../directory/EpisodeDirectoryPanel.tsx";
 import { formatPlaybackTime } from "../formatPlaybackTime.ts";
 import { CentrePlayButton } from "../PlayerButtons.tsx";
 import { PlayingIndicator } from "../PlayingIndicator.tsx";
-import { SeekBar } from "../SeekBar.tsx";
 import { SignInPromptCard } from "../SignInPromptCard.tsx";
 import { PlaybackLimitedView, PlayerErrorView, PlayerLoadingView } from "../StageViews.tsx";
-import { PlaybackSpeedPanel } from "../speed/PlaybackSpeedPanel.tsx";
-import { RailSpeedButton } from "../speed/RailSpeedButton.tsx";
 import { VideoSurface } from "../VideoSurface.tsx";
 import { WatermarkOverlay } from "../WatermarkOverlay.tsx";
 import styles from "./PlayerPartsDevPage.module.css";
