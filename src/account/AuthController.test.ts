@@ -7,14 +7,6 @@ import { EventLog } from "../core/log/EventLog.ts";
 import { deviceIdStoreProvider } from "../core/storage/DeviceIdStore.ts";
 import { guestProofKey } from "../core/storage/GuestProofStore.ts";
 import { accessTokenKey, accessTokenSignedOutKey } from "../core/storage/TokenStore.ts";
-import {
-  currentPushToken,
-  NativePushState,
-  publishNativePushState,
-  pushStateNotifier,
-  replacePushChannel,
-  suspendPush,
-} from "../messages/index.ts";
 import { MemoryPushChannel } from "../platform/push/PushChannel.ts";
 import { MemorySecureStore } from "../platform/secureStore/MemorySecureStore.ts";
 import { setupMswApi } from "../test/mswApi.ts";
@@ -30,6 +22,14 @@ import {
 } from "./AuthController.ts";
 import { AuthStatus, isSameSession } from "./AuthState.ts";
 import { displacementCounterProvider } from "./displacementCounterProvider.ts";
+import {
+  currentPushToken,
+  NativePushState,
+  publishNativePushState,
+  pushStateNotifier,
+  replacePushChannel,
+  suspendPush,
+} from "./push/pushRegistration.ts";
 import type { SessionUserJson } from "./SessionUser.ts";
 import { accountSessionCallbacks } from "./sessionCallbacks.ts";
 import { sessionConflictNoticeProvider } from "./sessionConflictNoticeProvider.ts";

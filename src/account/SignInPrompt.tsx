@@ -3,9 +3,9 @@ import { useEffect, useRef } from "react";
 import { resolveMediaUrl } from "../core/api/mediaUrl.ts";
 import { useNavigator } from "../core/navigation/routeHooks.ts";
 import { Icon } from "../ui_kit/icons/Icon.tsx";
-import { SignInPromptCard } from "../video/index.ts";
 import { authStateProvider } from "./AuthController.ts";
 import styles from "./SignInPrompt.module.css";
+import { SignInPromptCard } from "./SignInPromptCard.tsx";
 
 /** The texts of the prompt. */
 export const SignInPromptContent = {

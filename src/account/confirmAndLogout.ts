@@ -1,9 +1,9 @@
 import { SettingsConfirmKind } from "../core/enums/appEnums.ts";
 import type { AppScope } from "../core/scope/appScope.ts";
-import { showSettingsConfirmSheet } from "../messages/index.ts";
 import type { AppThemeData } from "../ui_kit/theme/appThemeData.ts";
 import { showToast } from "../ui_kit/toast/toast.ts";
 import { authControllerProvider, signOutIncompleteText } from "./AuthController.ts";
+import { showSettingsConfirmSheet } from "./settings/showSettingsConfirmSheet.tsx";
 
 export const signedOutText = "已退出登录";
 export const deviceSessionEndedText = "已结束本机会话";

@@ -29,6 +29,8 @@ export {
   consentRevokedText,
   type RevokeConsentScreen,
 } from "./consent/confirmAndRevokePrivacyConsent.ts";
+export { privacyConsentGrantedProvider } from "./consent/privacyConsentGrantedProvider.ts";
+export { clearLocalAnswerDrafts, elementCodeProgressKey } from "./deletion/clearLocalAnswerDrafts.ts";
 export { DeleteAccountEntry } from "./deletion/DeleteAccountEntry.tsx";
 export {
   type AccountDeletionScreen,
@@ -84,6 +86,14 @@ export {
   userProfileRepositoryProvider,
 } from "./profile/UserProfileRepository.ts";
 export { formatWatchDuration, noWatchRecordText, WatchStatsLine } from "./profile/watchStatsLine.ts";
+export {
+  currentPushToken,
+  NativePushState,
+  publishNativePushState,
+  pushStateNotifier,
+  replacePushChannel,
+  suspendPush,
+} from "./push/pushRegistration.ts";
 export { BirthplaceField, type BirthplaceFieldProps } from "./regions/BirthplaceField.tsx";
 export type { BirthplaceChoice, GeoRegion } from "./regions/GeoRegion.ts";
 export { GeoRegionRepository, geoRegionRepositoryProvider } from "./regions/GeoRegionRepository.ts";
@@ -100,10 +110,16 @@ export {
   type SignInPromptProps,
   type SignInPromptReason,
 } from "./SignInPrompt.tsx";
+export {
+  SignInPromptCard,
+  type SignInPromptCardContent,
+  type SignInPromptCardProps,
+} from "./SignInPromptCard.tsx";
 export { type AuthSessionCallbacks, authSessionCallbacksProvider } from "./sessionCallbacks.ts";
 export {
   clearSessionNotice,
   type DisplacedSessionMessage,
   sessionConflictNoticeProvider,
 } from "./sessionConflictNoticeProvider.ts";
+export { type SignOutConfirmKind, showSettingsConfirmSheet } from "./settings/showSettingsConfirmSheet.tsx";
 export { UserSnapshotStore, userSnapshotStoreProvider } from "./UserSnapshotStore.ts";

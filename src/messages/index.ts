@@ -8,17 +8,6 @@ export {
   isMessageOpenContext,
   MessageOpenContext,
 } from "./MessageReadMarker.tsx";
-export { privacyConsentGrantedProvider } from "./privacyConsentGrantedProvider.ts";
-export {
-  currentPushToken,
-  NativePushState,
-  publishNativePushState,
-  pushStateNotifier,
-  replacePushChannel,
-  suspendPush,
-} from "./push/pushRegistration.ts";
-export { clearLocalAnswerDrafts, elementCodeProgressKey } from "./settings/clearLocalAnswerDrafts.ts";
-export { type SignOutConfirmKind, showSettingsConfirmSheet } from "./settings/showSettingsConfirmSheet.tsx";
 export {
   AlbumHeaderBar,
   type AlbumHeaderBarProps,

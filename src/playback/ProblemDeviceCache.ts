@@ -20,3 +20,8 @@ export const ProblemDeviceCache: ProblemDeviceMemory = {
     this.engineSessionNoted = false;
   },
 };
+
+/** Forgets the answer, a read under way and the engine-session note. */
+export function resetProblemDeviceDetection(): void {
+  ProblemDeviceCache.reset();
+}

@@ -17,7 +17,7 @@ export {
   schedulePlayUrlRefresh,
 } from "./core/playUrlTiming.ts";
 export { isDecoderError, isRecoverablePlaybackError } from "./engine/playbackErrors.ts";
-export { ProblemDeviceCache } from "./ProblemDeviceCache.ts";
+export { ProblemDeviceCache, resetProblemDeviceDetection } from "./ProblemDeviceCache.ts";
 export {
   lastRenderSettings,
   type PlaybackRenderSettings,

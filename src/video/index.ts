@@ -2,17 +2,11 @@
 export { AppKeepScreenOn, KeepScreenOnHolders } from "./core/AppKeepScreenOn.ts";
 export { type ContentLogFields, formatContentLogFields } from "./core/playerLogFields.ts";
 export { alternativeEngineOptions, ffmpegEngineRegistered } from "./engine/alternativeEngine.ts";
-export { resetProblemDeviceDetection } from "./engine/problemDevice.ts";
 export { resetRenderSettings, saveRepair } from "./engine/renderRepairs.ts";
 // Player screen parts that other subsystems draw. Only parts that import no other feature stand
 // here: account and catalogue import this file, so a part that reaches them would close a cycle.
 export { formatPlaybackTime } from "./screen/formatPlaybackTime.ts";
 export { PlayingIndicator } from "./screen/PlayingIndicator.tsx";
-export {
-  SignInPromptCard,
-  type SignInPromptCardContent,
-  type SignInPromptCardProps,
-} from "./screen/SignInPromptCard.tsx";
 // The short-video player; the feed page and its items (catalogue) host it.
 export { ObservableValue } from "./short/ObservableValue.ts";
 export { type NeighbourPrefetchDeps, prefetchNeighbourPlayInfo } from "./short/prefetchNeighbourPlayInfo.ts";

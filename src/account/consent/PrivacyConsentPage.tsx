@@ -4,7 +4,6 @@ import { mainPath } from "../../core/navigation/consentRedirect.ts";
 import { routerRefreshProvider } from "../../core/navigation/RouterRefreshNotifier.ts";
 import { useBackHandler, useNavigator } from "../../core/navigation/routeHooks.ts";
 import { privacyConsentStoreProvider } from "../../core/storage/storageProviders.ts";
-import { privacyConsentGrantedProvider } from "../../messages/index.ts";
 import { lightImpact } from "../../platform/haptics/haptics.ts";
 import { ConsentPulse } from "../../ui_kit/animation/ConsentPulse.tsx";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
@@ -24,6 +23,7 @@ import buttons from "./consentButtons.module.css";
 import { openOnlinePrivacyPolicy } from "./openOnlinePrivacyPolicy.ts";
 import { PrivacyConsentController } from "./PrivacyConsentController.ts";
 import styles from "./PrivacyConsentPage.module.css";
+import { privacyConsentGrantedProvider } from "./privacyConsentGrantedProvider.ts";
 
 export const agreementReminderText = "请手动勾选上方《用户协议》和《隐私政策》后再继续";
 const pulseMs = 520;

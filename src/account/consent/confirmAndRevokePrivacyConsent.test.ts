@@ -11,7 +11,6 @@ import {
   privacyConsentVersionKey,
 } from "../../core/storage/PrivacyConsentStore.ts";
 import { accessTokenKey, accessTokenSignedOutKey } from "../../core/storage/TokenStore.ts";
-import { privacyConsentGrantedProvider, suspendPush } from "../../messages/index.ts";
 import { MemorySecureStore } from "../../platform/secureStore/MemorySecureStore.ts";
 import { ProblemDeviceCache } from "../../playback/index.ts";
 import { setupMswApi } from "../../test/mswApi.ts";
@@ -20,8 +19,10 @@ import { FallbackModalHost } from "../../ui_kit/modal/FallbackModalHost.tsx";
 import { attachToastOverlay, currentToast, hideToast } from "../../ui_kit/toast/toast.ts";
 import { authControllerProvider } from "../AuthController.ts";
 import { AuthStatus } from "../AuthState.ts";
+import { suspendPush } from "../push/pushRegistration.ts";
 import { userSnapshotKey } from "../UserSnapshotStore.ts";
 import { confirmAndRevokePrivacyConsent } from "./confirmAndRevokePrivacyConsent.ts";
+import { privacyConsentGrantedProvider } from "./privacyConsentGrantedProvider.ts";
 
 const server = setupMswApi();
 const base = `${window.location.origin}/api/v1`;

@@ -7,11 +7,12 @@ import type { AppScope } from "../../core/scope/appScope.ts";
 import { localStorageProvider } from "../../core/scope/appScope.ts";
 import { clearBackgroundAudioConsent } from "../../core/storage/PrivacyConsentStore.ts";
 import { privacyConsentStoreProvider } from "../../core/storage/storageProviders.ts";
-import { privacyConsentGrantedProvider, showSettingsConfirmSheet } from "../../messages/index.ts";
+import { resetProblemDeviceDetection } from "../../playback/index.ts";
 import type { AppThemeData } from "../../ui_kit/theme/appThemeData.ts";
 import { showToast } from "../../ui_kit/toast/toast.ts";
-import { resetProblemDeviceDetection } from "../../video/index.ts";
 import { authControllerProvider } from "../AuthController.ts";
+import { showSettingsConfirmSheet } from "../settings/showSettingsConfirmSheet.tsx";
+import { privacyConsentGrantedProvider } from "./privacyConsentGrantedProvider.ts";
 
 export const consentRevokedText = "已撤回隐私同意";
 

@@ -4,13 +4,14 @@ import { SettingsConfirmKind } from "../../core/enums/appEnums.ts";
 import { logError } from "../../core/log/EventLog.ts";
 import type { AppScope } from "../../core/scope/appScope.ts";
 import { localStorageProvider } from "../../core/scope/appScope.ts";
-import { clearLocalAnswerDrafts, showSettingsConfirmSheet } from "../../messages/index.ts";
 import type { AppThemeData } from "../../ui_kit/theme/appThemeData.ts";
 import { showToast } from "../../ui_kit/toast/toast.ts";
 import { AccountDeletionApi, accountDeletionApiProvider } from "../AccountDeletionApi.ts";
 import { authControllerProvider } from "../AuthController.ts";
 import { type AuthState, isSameSession } from "../AuthState.ts";
 import { accountSummaryProvider } from "../profile/AccountSummaryController.ts";
+import { showSettingsConfirmSheet } from "../settings/showSettingsConfirmSheet.tsx";
+import { clearLocalAnswerDrafts } from "./clearLocalAnswerDrafts.ts";
 import { showAccountDeletionSheet } from "./showAccountDeletionSheet.tsx";
 
 export const accountDeletedText = "账号已注销";

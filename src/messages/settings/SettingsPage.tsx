@@ -5,6 +5,7 @@ import {
   confirmAndRevokePrivacyConsent,
   DeleteAccountEntry,
   LegalCentreSection,
+  privacyConsentGrantedProvider,
   startAccountDeletion,
 } from "../../account/index.ts";
 import { EventLog } from "../../core/log/EventLog.ts";
@@ -18,7 +19,6 @@ import { SettingsSection } from "../../ui_kit/settings/SettingsSection.tsx";
 import { settingsColors } from "../../ui_kit/settings/settingsColors.ts";
 import { useAppTheme } from "../../ui_kit/theme/ThemeScope.tsx";
 import type { ContentFailedHook, ContentReadyHook } from "../MessageReadMarker.tsx";
-import { privacyConsentGrantedProvider } from "../privacyConsentGrantedProvider.ts";
 import styles from "./SettingsPage.module.css";
 
 /** The diagnostic row's subtitle for the number of entries the event log holds now. */

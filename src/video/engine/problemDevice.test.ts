@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EventLog } from "../../core/log/EventLog.ts";
 import type { DeviceInfoSource, RawDeviceInfo } from "../../platform/device/DeviceInfoSource.ts";
-import { ProblemDeviceCache } from "../../playback/index.ts";
+import { ProblemDeviceCache, resetProblemDeviceDetection } from "../../playback/index.ts";
 import { enableFfmpegEngine, resetAlternativeEngineForTests } from "./alternativeEngine.ts";
-import {
-  fallbackAllowed,
-  isProblemDevice,
-  logEngineSessionOnce,
-  resetProblemDeviceDetection,
-} from "./problemDevice.ts";
+import { fallbackAllowed, isProblemDevice, logEngineSessionOnce } from "./problemDevice.ts";
 
 function source(...answers: (RawDeviceInfo | Error | "hang")[]) {
   const read = vi.fn(async () => {

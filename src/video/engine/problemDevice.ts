@@ -64,11 +64,6 @@ export function isProblemDevice(source: DeviceInfoSource = capacitorDeviceInfoSo
   return read;
 }
 
-/** Forgets the answer, a read under way and the engine-session note. */
-export function resetProblemDeviceDetection(): void {
-  ProblemDeviceCache.reset();
-}
-
 /**
  * Whether a failing instance may be re-opened in the alternative engine: never from the
  * alternative engine itself; always once that engine is registered; else only on a problem device.

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { SignInPromptCard } from "../../../account/index.ts";
 import type { CourseEpisode } from "../../../catalogue/index.ts";
 import { PlaybackSpeedPanel, RailSpeedButton, SeekBar } from "../../../playback/index.ts";
 import { OutlinedCaption } from "../../../ui_kit/text/OutlinedCaption.tsx";
@@ -8,7 +9,6 @@ import { EpisodeDirectoryPanel } from "../directory/EpisodeDirectoryPanel.tsx";
 import { formatPlaybackTime } from "../formatPlaybackTime.ts";
 import { CentrePlayButton } from "../PlayerButtons.tsx";
 import { PlayingIndicator } from "../PlayingIndicator.tsx";
-import { SignInPromptCard } from "../SignInPromptCard.tsx";
 import { PlaybackLimitedView, PlayerErrorView, PlayerLoadingView } from "../StageViews.tsx";
 import { VideoSurface } from "../VideoSurface.tsx";
 import { WatermarkOverlay } from "../WatermarkOverlay.tsx";

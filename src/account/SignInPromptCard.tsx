@@ -1,4 +1,4 @@
-import { Icon } from "../../ui_kit/icons/Icon.tsx";
+import { Icon } from "../ui_kit/icons/Icon.tsx";
 import styles from "./SignInPromptCard.module.css";
 
 export interface SignInPromptCardContent {

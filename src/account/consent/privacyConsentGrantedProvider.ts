@@ -1,5 +1,5 @@
 import { atomWithRefresh } from "jotai/utils";
-import { privacyConsentStoreProvider } from "../core/storage/storageProviders.ts";
+import { privacyConsentStoreProvider } from "../../core/storage/storageProviders.ts";
 
 /**
  * Whether privacy consent of the current version is stored. Push registration, the inbox and the
