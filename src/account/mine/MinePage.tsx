@@ -1,11 +1,6 @@
 import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import {
-  AssessmentEntryCard,
-  assessmentCatalogProvider,
-  reportListProvider,
-} from "../../assessment/engine/index.ts";
-import {
   CompanionStatsCard,
   favoriteReplaysProvider,
   likedReplaysProvider,
@@ -18,8 +13,6 @@ import { userMessageFor } from "../../core/api/userMessages.ts";
 import { isOfflineNow, isOnlineProvider } from "../../core/connectivity/ConnectivityMonitor.ts";
 import { useNavigator } from "../../core/navigation/routeHooks.ts";
 import { mineTab, selectedTabProvider } from "../../core/shell/shellProviders.ts";
-import { MessageEntry } from "../../messages/index.ts";
-import { chakraPracticesProvider, PracticeEntryCard } from "../../practice/index.ts";
 import { ActivityScope } from "../../ui_kit/activity/ActivityScope.tsx";
 import { easeOutCubic } from "../../ui_kit/animation/curves.ts";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
@@ -38,6 +31,7 @@ import {
 import { BindPhoneBanner } from "./BindPhoneBanner.tsx";
 import { MineBackground } from "./MineBackground.tsx";
 import { MineHeader } from "./MineHeader.tsx";
+import type { MineHostViews } from "./MineHostViews.ts";
 import styles from "./MinePage.module.css";
 import {
   backToTopOffset,
@@ -56,6 +50,7 @@ import { practiceRecordsUnlockedProvider } from "./practiceRecordsUnlocked.ts";
 export const mineTabLabels = ["观看历史", "收藏", "赞过"] as const;
 
 interface BodyProps {
+  views: MineHostViews;
   content: MineContent & { kind: "body" };
   loading: boolean;
   offline: boolean;
@@ -156,7 +151,8 @@ function useMineActions() {
 }
 
 /** The header sections, the pinned tab bar and the three lists in one scroll container. */
-function MineBody({ content, loading, offline, retry }: BodyProps) {
+function MineBody({ views, content, loading, offline, retry }: BodyProps) {
+  const { MessageEntry, AssessmentEntryCard, PracticeEntryCard } = views;
   const scope = useStore();
   const { push, requireSignIn, auth } = useMineActions();
   const selectedShellTab = useAtomValue(selectedTabProvider);
@@ -199,12 +195,9 @@ function MineBody({ content, loading, offline, retry }: BodyProps) {
   const refresh = async () => {
     await refreshMinePage(
       {
-        invalidatePractices: () => void scope.get(chakraPracticesProvider).invalidate(),
+        invalidatePractices: () => views.invalidatePractices(scope),
         refreshSummary: () => scope.get(accountSummaryHolderProvider).refresh(),
-        invalidateCatalogAndReports: () => {
-          void scope.get(assessmentCatalogProvider).invalidate();
-          void scope.get(reportListProvider).invalidate();
-        },
+        invalidateCatalogAndReports: () => views.invalidateCatalogAndReports(scope),
         refreshLists: [
           () => scope.get(mineWatchHistoryProvider).refresh(),
           () => scope.get(favoriteReplaysProvider).refresh(),
@@ -369,11 +362,13 @@ function MineBody({ content, loading, offline, retry }: BodyProps) {
 }
 
 function ContentView({
+  views,
   content,
   loading,
   offline,
   retry,
 }: {
+  views: MineHostViews;
   content: MineContent;
   loading: boolean;
   offline: boolean;
@@ -383,6 +378,7 @@ function ContentView({
   if (content.kind === "error") return <ErrorView error={content.error} onRetry={() => retry?.()} />;
   return (
     <MineBody
+      views={views}
       content={content}
       loading={loading}
       offline={offline}
@@ -406,7 +402,7 @@ function useGuestRefresh(due: boolean, stillDue: () => boolean, invalidate: () =
 }
 
 /** Tab 3 of the main shell: the account card, entries and the user's three collections. */
-export default function MinePage() {
+export default function MinePage({ views }: { views: MineHostViews }) {
   const scope = useStore();
   const auth = useAtomValue(authStateProvider);
   const summary = useAtomValue(accountSummaryProvider);
@@ -422,14 +418,22 @@ export default function MinePage() {
 
   let view: ReactNode;
   if (body.kind === "guest") {
-    view = <ContentView content={body.content} loading={false} offline={offline} retry={undefined} />;
+    view = (
+      <ContentView views={views} content={body.content} loading={false} offline={offline} retry={undefined} />
+    );
   } else if (body.kind === "guestRefresh") {
     view = <Spinner />;
   } else {
     view = (
       <AutoRetryContent error={body.error} loading={body.loading} offline={offline} onRetry={reload}>
         {(retry) => (
-          <ContentView content={body.content} loading={body.loading} offline={offline} retry={retry} />
+          <ContentView
+            views={views}
+            content={body.content}
+            loading={body.loading}
+            offline={offline}
+            retry={retry}
+          />
         )}
       </AutoRetryContent>
     );

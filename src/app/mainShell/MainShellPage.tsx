@@ -75,7 +75,7 @@ function EmptyTabPane({ title }: { title: string }) {
   );
 }
 
-const MinePage = lazy(() => import("../../account/mine/MinePage.tsx"));
+const MinePage = lazy(() => import("./MineTab.tsx"));
 const HomeTabView = lazy(() => import("../../catalogue/home/HomePage/HomePage.tsx"));
 const CourseListTabView = lazy(() => import("../../catalogue/courses/CourseListPage/CourseListPage.tsx"));
 const ShareHubTabView = lazy(() => import("../shareHub/ShareHubTab.tsx"));

@@ -2,19 +2,19 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { Provider } from "jotai";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
+import { authControllerProvider } from "../../account/AuthController.ts";
+import { authHolderSessionSource } from "../../account/mine/authHolderSession.ts";
+import { bindPhoneBannerTexts } from "../../account/mine/BindPhoneBanner.tsx";
+import { deviceAccountLabel } from "../../account/mine/minePageModel.ts";
+import { accountSummaryHolderProvider } from "../../account/profile/AccountSummaryController.ts";
+import { signedInTestScope, testPhoneUser } from "../../account/profile/testing.ts";
 import type { Navigator } from "../../core/navigation/Navigator.ts";
 import { RouteEntryContext } from "../../core/navigation/routeHooks.ts";
 import type { AppScope } from "../../core/scope/appScope.ts";
 import { setHolderSessionSource } from "../../core/state/holderSessions.ts";
 import { setupMswApi } from "../../test/mswApi.ts";
 import { createTestScope } from "../../test/testScope.ts";
-import { authControllerProvider } from "../AuthController.ts";
-import { accountSummaryHolderProvider } from "../profile/AccountSummaryController.ts";
-import { signedInTestScope, testPhoneUser } from "../profile/testing.ts";
-import { authHolderSessionSource } from "./authHolderSession.ts";
-import { bindPhoneBannerTexts } from "./BindPhoneBanner.tsx";
-import MinePage from "./MinePage.tsx";
-import { deviceAccountLabel } from "./minePageModel.ts";
+import MineTab from "./MineTab.tsx";
 
 const server = setupMswApi();
 const base = `${window.location.origin}/api/v1`;
@@ -53,7 +53,7 @@ async function show(scope: AppScope) {
       <RouteEntryContext.Provider
         value={{ navigator: navigator as unknown as Navigator<unknown>, key: "main" }}
       >
-        <MinePage />
+        <MineTab />
       </RouteEntryContext.Provider>
     </Provider>,
   );

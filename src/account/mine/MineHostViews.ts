@@ -1,0 +1,22 @@
+import type { ComponentType } from "react";
+import type { AppScope } from "../../core/scope/appScope.ts";
+
+export interface MineMessageEntryProps {
+  readonly label?: string;
+  readonly iconColor: string;
+  readonly badgeColor: string;
+  /** The tab that shows it is the selected one. */
+  readonly active: boolean;
+}
+
+/**
+ * What the Mine tab shows of features that stand above the account: the inbox entry, the test and
+ * practice cards, and the reloads of their data on a pull. The composition root fills it.
+ */
+export interface MineHostViews {
+  readonly MessageEntry: ComponentType<MineMessageEntryProps>;
+  readonly AssessmentEntryCard: ComponentType<{ onTap: () => void }>;
+  readonly PracticeEntryCard: ComponentType;
+  readonly invalidatePractices: (scope: AppScope) => void;
+  readonly invalidateCatalogAndReports: (scope: AppScope) => void;
+}

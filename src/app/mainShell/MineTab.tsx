@@ -1,0 +1,26 @@
+import type { MineHostViews } from "../../account/mine/MineHostViews.ts";
+import MinePage from "../../account/mine/MinePage.tsx";
+import {
+  AssessmentEntryCard,
+  assessmentCatalogProvider,
+  reportListProvider,
+} from "../../assessment/engine/index.ts";
+import { MessageEntry } from "../../messages/index.ts";
+import { chakraPracticesProvider, PracticeEntryCard } from "../../practice/index.ts";
+
+// The account stands below the inbox, the tests and the practices, so their parts come from here.
+const mineHostViews: MineHostViews = {
+  MessageEntry,
+  AssessmentEntryCard,
+  PracticeEntryCard,
+  invalidatePractices: (scope) => void scope.get(chakraPracticesProvider).invalidate(),
+  invalidateCatalogAndReports: (scope) => {
+    void scope.get(assessmentCatalogProvider).invalidate();
+    void scope.get(reportListProvider).invalidate();
+  },
+};
+
+/** Tab 3 of the main shell: the Mine page with the other features' parts it shows. */
+export default function MineTab() {
+  return <MinePage views={mineHostViews} />;
+}
