@@ -12,5 +12,4 @@ export {
   invalidateChakraRefreshSignal,
   requestChakraRefresh,
 } from "./chakraRefreshSignal.ts";
-export { musicPageOpenProvider } from "./musicPageOpenProvider.ts";
 export { PracticeEntryCard } from "./PracticeEntryCard.tsx";

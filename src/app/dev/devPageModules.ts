@@ -12,7 +12,7 @@ export const devPageModules: Record<string, () => Promise<PageModule>> = {
   "/dev/navigation/lazy": () => import("./NavigationLazyDevPage.tsx"),
   "/dev/birth-fields": () => import("../../assessment/mission/dev/BirthFieldsDevPage.tsx"),
   "/dev/video": () => import("../../video/engine/dev/VideoDevPage.tsx"),
-  "/dev/audio": () => import("../../audio/dev/AudioDevPage.tsx"),
+  "/dev/audio": () => import("./AudioDevRoute.tsx"),
   "/dev/audio-consent": () => import("../../audio/consent/dev/BackgroundAudioConsentDevPage.tsx"),
   "/dev/share-audio": () => import("../../audio/share/dev/ShareAudioDevPage.tsx"),
   "/dev/account": () => import("../../account/dev/AccountDevPage.tsx"),

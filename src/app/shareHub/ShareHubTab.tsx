@@ -2,11 +2,11 @@ import { useAtomValue } from "jotai";
 import { type ReactNode, Suspense } from "react";
 import { MiniPlayerBinding } from "../../audio/index.ts";
 import { AudioLibraryPage } from "../../audio/share/albums/AudioLibraryPage.tsx";
+import { musicPageOpenProvider } from "../../audio/share/musicPageOpenProvider.ts";
 import { shareHubControllerProvider } from "../../collection/index.ts";
 import { type ShareHubLayerSlots, ShareHubPage } from "../../collection/shareHub/shelf/ShareHubPage.tsx";
 import { lazyPage, PageLoadError } from "../../core/navigation/lazyPage.ts";
 import { SlotBoundary } from "../../core/navigation/SlotBoundary.tsx";
-import { musicPageOpenProvider } from "../../practice/musicPageOpenProvider.ts";
 import { PageFailureView } from "../routes/PageFailureView.tsx";
 
 /** A player layer that failed to load or draw: the failure in place, with the way back to the list. */

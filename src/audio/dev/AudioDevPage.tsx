@@ -1,12 +1,11 @@
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from "react";
 import type { AudioProcessingState } from "../../platform/audio/AudioEngine.ts";
 import { signedDemoSample } from "../../ui_kit/dev/signedDemoSample.ts";
 import { backgroundAudioHostProvider } from "../core/audioProviders.ts";
 import { createAudioEngine } from "../core/createAudioEngine.ts";
 import { replayAudioControllerProvider } from "../replay/replayAudioControllerProvider.ts";
 import styles from "./AudioDevPage.module.css";
-import { CourseAudioDevSection } from "./CourseAudioDevSection.tsx";
 import { DemoAudioHandler } from "./DemoAudioHandler.ts";
 import { ShareAudioDevSection } from "./ShareAudioDevSection.tsx";
 
@@ -39,7 +38,7 @@ interface Shown {
 }
 
 /** Development page: one demo track as the media session's handler, with play, pause, seek and the time. */
-export default function AudioDevPage() {
+export default function AudioDevPage({ children }: { children?: ReactNode }) {
   const host = useAtomValue(backgroundAudioHostProvider);
   const handler = useRef<DemoAudioHandler | undefined>(undefined);
   const [sample, setSample] = useState<Sample>("audioLake");
@@ -130,7 +129,7 @@ export default function AudioDevPage() {
       )}
       <ShareAudioDevSection />
       <ReplayListenSection />
-      <CourseAudioDevSection />
+      {children}
     </main>
   );
 }

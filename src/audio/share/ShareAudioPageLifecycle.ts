@@ -3,7 +3,7 @@ import { isOnlineProvider, type OnlineState } from "../../core/connectivity/Conn
 import { ShareMediaKind, ShareShelfDisplayMode } from "../../core/enums/appEnums.ts";
 import { type AuthView, authViewProvider, sessionEpochViewProvider } from "../../core/state/authView.ts";
 import type { AppLifecycleSource, AppLifecycleState } from "../../platform/lifecycle/AppLifecycle.ts";
-import { musicPageOpenProvider } from "../../practice/index.ts";
+import { musicPageOpenProvider } from "./musicPageOpenProvider.ts";
 import type { ShareAudioPageHost } from "./shareAudioPageHost.ts";
 
 const ignore = () => {};

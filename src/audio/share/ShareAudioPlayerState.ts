@@ -49,7 +49,6 @@ import {
   scheduleEarlyRenewal,
   schedulePlayUrlRefresh,
 } from "../../playback/index.ts";
-import { musicPageOpenProvider } from "../../practice/index.ts";
 import { showToast } from "../../ui_kit/toast/toast.ts";
 import { showBackgroundAudioConsentDialog } from "../consent/BackgroundAudioConsentDialog.tsx";
 import { BackgroundAudioConsentGate } from "../consent/BackgroundAudioConsentGate.ts";
@@ -71,6 +70,7 @@ import { PositionHold } from "../replay/PositionHold.ts";
 import { replayAudioControllerProvider } from "../replay/replayAudioControllerProvider.ts";
 import { AudioRecoveryBridge } from "./AudioRecoveryBridge.ts";
 import type { LoadTrackOptions } from "./LoadTrackOptions.ts";
+import { musicPageOpenProvider } from "./musicPageOpenProvider.ts";
 import { SeekCoordinator } from "./SeekCoordinator.ts";
 import { ShareAudioNetworkWatcher } from "./ShareAudioNetworkWatcher.ts";
 import { ShareAudioPageLifecycle } from "./ShareAudioPageLifecycle.ts";

@@ -1,12 +1,13 @@
 import { useAtomValue } from "jotai";
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { courseAudioRepositoryProvider } from "../../audio/course/CourseAudioRepository.ts";
+import type { CourseAudioSession } from "../../audio/course/CourseAudioSession.ts";
+import { courseAudioErrorText } from "../../audio/course/courseAudioErrorText.ts";
+import { useCourseAudioSession } from "../../audio/course/courseAudioSessionProvider.ts";
+import styles from "../../audio/dev/AudioDevPage.module.css";
+import AudioDevPage from "../../audio/dev/AudioDevPage.tsx";
 import { CourseAudioListSection, courseRepositoryProvider } from "../../catalogue/index.ts";
 import { logWarn } from "../../core/log/EventLog.ts";
-import { courseAudioRepositoryProvider } from "../course/CourseAudioRepository.ts";
-import type { CourseAudioSession } from "../course/CourseAudioSession.ts";
-import { courseAudioErrorText } from "../course/courseAudioErrorText.ts";
-import { useCourseAudioSession } from "../course/courseAudioSessionProvider.ts";
-import styles from "./AudioDevPage.module.css";
 
 const twoDigits = (n: number) => String(n).padStart(2, "0");
 
@@ -21,7 +22,7 @@ interface DemoCourse {
 }
 
 /** The demo topic's exclusive audio through a real course audio session. */
-export function CourseAudioDevSection() {
+function CourseAudioDevSection() {
   const courses = useAtomValue(courseRepositoryProvider);
   const [course, setCourse] = useState<DemoCourse | undefined>();
   const [failure, setFailure] = useState<string | undefined>();
@@ -138,4 +139,13 @@ function statusText(session: CourseAudioSession): string {
   if (session.isAudiblyPlaying) return "播放中";
   if (session.isActive) return "等待播放";
   return "未播放";
+}
+
+/** The audio development page with the course audio section, which needs the catalogue. */
+export default function AudioDevRoute() {
+  return (
+    <AudioDevPage>
+      <CourseAudioDevSection />
+    </AudioDevPage>
+  );
 }
