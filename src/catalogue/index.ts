@@ -125,31 +125,3 @@ export { CompanionTag, type CompanionTagName } from "./scenes/CompanionTag.ts";
 export { CompanionTagChip, type CompanionTagChipProps } from "./scenes/CompanionTagChip.tsx";
 export { type CompanionTagColors, companionTagColors } from "./scenes/companionTagColors.ts";
 export { resolveCompanionScene } from "./scenes/resolveCompanionScene.ts";
-export {
-  type ShortVideoFavoritesSheetArgs,
-  showShortVideoFavoritesSheet,
-} from "./short_video/favorites/ShortVideoFavoritesSheet.tsx";
-export {
-  ShortVideoFeedController,
-  type ShortVideoFeedDeps,
-  type ShortVideoFeedState,
-} from "./short_video/feed/ShortVideoFeedController.ts";
-export { ShortVideoFeedPage, type ShortVideoFeedPageProps } from "./short_video/feed/ShortVideoFeedPage.tsx";
-export {
-  ShortVideoMoreButton,
-  type ShortVideoMoreButtonProps,
-  ShortVideoTopBar,
-  type ShortVideoTopBarProps,
-} from "./short_video/feed/ShortVideoTopBar.tsx";
-export { GuideSheet, type GuideSheetProps, showGuideSheet } from "./short_video/GuideSheet.tsx";
-export { ShortVideoAccess, shortVideoAccessProvider } from "./short_video/ShortVideoAccess.ts";
-export {
-  ShortVideoItem,
-  type ShortVideoItemProps,
-  ShortVideoOverlay,
-} from "./short_video/ShortVideoItem.tsx";
-export {
-  type ShortVideoHostPage,
-  shortVideoPlayerDeps,
-  shortVideoPrefetchDeps,
-} from "./short_video/shortVideoPlayerDeps.ts";

@@ -46,7 +46,7 @@ const ShareAudioPlayerPage = lazyPage(() =>
   import("../../audio/share/player/ShareAudioPlayerPage.tsx").then((m) => m.ShareAudioPlayerPage),
 );
 const ShortVideoFeedPage = lazyPage(() =>
-  import("../../catalogue/short_video/feed/ShortVideoFeedPage.tsx").then((m) => m.ShortVideoFeedPage),
+  import("../../video/short_video/feed/ShortVideoFeedPage.tsx").then((m) => m.ShortVideoFeedPage),
 );
 
 const AlbumDetailPage = lazyPage(() =>

@@ -9,7 +9,8 @@ import {
 import type { AppScope } from "../../core/scope/appScope.ts";
 import { showShareSheet } from "../../messages/index.ts";
 import type { AppThemeData } from "../../ui_kit/theme/appThemeData.ts";
-import type { NeighbourPrefetchDeps, ShareVideoGatePrompt, ShareVideoPlayerDeps } from "../../video/index.ts";
+import type { NeighbourPrefetchDeps } from "../short/prefetchNeighbourPlayInfo.ts";
+import type { ShareVideoGatePrompt, ShareVideoPlayerDeps } from "../short/ShareVideoPlayerState.ts";
 import { ShortVideoAccess, shortVideoAccessProvider } from "./ShortVideoAccess.ts";
 
 /** What the short-video player needs of the page that hosts it. */

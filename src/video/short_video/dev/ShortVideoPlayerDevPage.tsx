@@ -13,16 +13,16 @@ import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import type { AppLifecycleState } from "../../../platform/lifecycle/AppLifecycle.ts";
 import type { VideoEngine } from "../../../platform/video/VideoEngine.ts";
 import { useLifecycleObserver } from "../../../ui_kit/screen/useScreen.ts";
+import { ObservableValue } from "../../short/ObservableValue.ts";
+import { prefetchNeighbourPlayInfo } from "../../short/prefetchNeighbourPlayInfo.ts";
+import { ShareVideoDisposalGate } from "../../short/ShareVideoDisposalGate.ts";
+import { ShareVideoInitQueue } from "../../short/ShareVideoInitQueue.ts";
 import {
   createShareVideoEngine,
-  ObservableValue,
-  prefetchNeighbourPlayInfo,
-  ShareVideoDisposalGate,
-  ShareVideoInitQueue,
   type ShareVideoPlayerDeps,
   ShareVideoPlayerState,
-  type ShortVideoItemConfig,
-} from "../../../video/index.ts";
+} from "../../short/ShareVideoPlayerState.ts";
+import type { ShortVideoItemConfig } from "../../short/ShortVideoItemConfig.ts";
 import { shortVideoAccessProvider } from "../ShortVideoAccess.ts";
 import { shortVideoPlayerDeps, shortVideoPrefetchDeps } from "../shortVideoPlayerDeps.ts";
 import styles from "./ShortVideoPlayerDevPage.module.css";

@@ -18,7 +18,8 @@ import { AutoRetryContent } from "../../../ui_kit/retained/AutoRetryContent.tsx"
 import { useLazyController, useLifecycleObserver, useScreen } from "../../../ui_kit/screen/useScreen.ts";
 import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
 import { showToast } from "../../../ui_kit/toast/toast.ts";
-import { prefetchNeighbourPlayInfo, type ShortVideoItemConfig } from "../../../video/index.ts";
+import { prefetchNeighbourPlayInfo } from "../../short/prefetchNeighbourPlayInfo.ts";
+import type { ShortVideoItemConfig } from "../../short/ShortVideoItemConfig.ts";
 import { showShortVideoFavoritesSheet } from "../favorites/ShortVideoFavoritesSheet.tsx";
 import { ShortVideoItem } from "../ShortVideoItem.tsx";
 import { VideoErrorLayer, VideoLoadingLayer } from "../ShortVideoLayers.tsx";

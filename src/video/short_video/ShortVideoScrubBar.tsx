@@ -1,6 +1,6 @@
 import { type PointerEvent, useRef, useState, useSyncExternalStore } from "react";
 import type { VideoEngine, VideoEngineValue } from "../../platform/video/VideoEngine.ts";
-import { formatPlaybackTime } from "../../video/index.ts";
+import { formatPlaybackTime } from "../screen/formatPlaybackTime.ts";
 import styles from "./ShortVideoItem.module.css";
 import { SeekTimeLabel } from "./ShortVideoLayers.tsx";
 import { bufferedFraction, positionFraction, seekTarget, thumbLeft } from "./ShortVideoOverlayLogic.ts";

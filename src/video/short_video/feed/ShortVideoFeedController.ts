@@ -3,7 +3,9 @@ import { ShareMediaKind } from "../../../core/enums/appEnums.ts";
 import { logInfo } from "../../../core/log/EventLog.ts";
 import type { AppLifecycleState } from "../../../platform/lifecycle/AppLifecycle.ts";
 import { afterNextFrame } from "../../../ui_kit/screen/frameScheduler.ts";
-import { ObservableValue, ShareVideoDisposalGate, ShareVideoInitQueue } from "../../../video/index.ts";
+import { ObservableValue } from "../../short/ObservableValue.ts";
+import { ShareVideoDisposalGate } from "../../short/ShareVideoDisposalGate.ts";
+import { ShareVideoInitQueue } from "../../short/ShareVideoInitQueue.ts";
 
 export const swipeHintMs = 4000;
 const endPromptGapMs = 3000;

@@ -1,5 +1,5 @@
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
-import { formatPlaybackTime } from "../../video/index.ts";
+import { formatPlaybackTime } from "../screen/formatPlaybackTime.ts";
 import styles from "./ShortVideoItem.module.css";
 
 /** Black while the video opens; a white spinner on top while it loads. */

@@ -4,12 +4,10 @@ import { ShareCard, ShortVideoFavoriteSignal } from "../../collection/index.ts";
 import type { ApiClient } from "../../core/api/ApiClient.ts";
 import type { AppLifecycleState } from "../../platform/lifecycle/AppLifecycle.ts";
 import { FakeVideoEngineFactory } from "../../platform/video/FakeVideoEngine.ts";
-import {
-  ObservableValue,
-  ShareVideoDisposalGate,
-  ShareVideoInitQueue,
-  ShareVideoPlayerState,
-} from "../../video/index.ts";
+import { ObservableValue } from "../short/ObservableValue.ts";
+import { ShareVideoDisposalGate } from "../short/ShareVideoDisposalGate.ts";
+import { ShareVideoInitQueue } from "../short/ShareVideoInitQueue.ts";
+import { ShareVideoPlayerState } from "../short/ShareVideoPlayerState.ts";
 import { ShortVideoOverlay } from "./ShortVideoItem.tsx";
 
 async function overlayFor(card: Record<string, unknown>) {

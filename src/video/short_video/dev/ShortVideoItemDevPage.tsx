@@ -8,12 +8,10 @@ import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import type { AppLifecycleState } from "../../../platform/lifecycle/AppLifecycle.ts";
 import { useLifecycleObserver } from "../../../ui_kit/screen/useScreen.ts";
 import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
-import {
-  ObservableValue,
-  ShareVideoDisposalGate,
-  ShareVideoInitQueue,
-  type ShortVideoItemConfig,
-} from "../../../video/index.ts";
+import { ObservableValue } from "../../short/ObservableValue.ts";
+import { ShareVideoDisposalGate } from "../../short/ShareVideoDisposalGate.ts";
+import { ShareVideoInitQueue } from "../../short/ShareVideoInitQueue.ts";
+import type { ShortVideoItemConfig } from "../../short/ShortVideoItemConfig.ts";
 import { ShortVideoItem } from "../ShortVideoItem.tsx";
 import { shortVideoPlayerDeps } from "../shortVideoPlayerDeps.ts";
 import styles from "./ShortVideoPlayerDevPage.module.css";

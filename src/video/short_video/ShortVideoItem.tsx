@@ -20,8 +20,8 @@ import {
   type ShareVideoPlayerDeps,
   ShareVideoPlayerState,
   type ShareVideoPlayerView,
-  type ShortVideoItemConfig,
-} from "../../video/index.ts";
+} from "../short/ShareVideoPlayerState.ts";
+import type { ShortVideoItemConfig } from "../short/ShortVideoItemConfig.ts";
 import { showGuideSheet } from "./GuideSheet.tsx";
 import { shortVideoAccessProvider } from "./ShortVideoAccess.ts";
 import styles from "./ShortVideoItem.module.css";
