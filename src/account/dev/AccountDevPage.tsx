@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import type { BirthplaceValue } from "../../assessment/mission/index.ts";
 import { useNavigator } from "../../core/navigation/routeHooks.ts";
+import type { BirthplaceValue } from "../../ui_kit/picker/openBirthplaceSheet.tsx";
 import { useAppTheme } from "../../ui_kit/theme/ThemeScope.tsx";
 import { textStyleClass } from "../../ui_kit/theme/textStyles.ts";
 import { authStateProvider } from "../AuthController.ts";

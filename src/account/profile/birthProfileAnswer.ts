@@ -1,4 +1,4 @@
-import type { BirthDateValue } from "../../assessment/mission/index.ts";
+import type { BirthDateValue } from "../../ui_kit/birth/BirthDateValue.ts";
 import type { UserProfile } from "./UserProfile.ts";
 
 /**

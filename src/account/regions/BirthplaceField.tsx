@@ -1,7 +1,8 @@
 import { useStore } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { type BirthplaceValue, openBirthplaceSheet, PickerInputBox } from "../../assessment/mission/index.ts";
 import { QuestionFieldTile } from "../../ui_kit/form/QuestionFieldTile.tsx";
+import { type BirthplaceValue, openBirthplaceSheet } from "../../ui_kit/picker/openBirthplaceSheet.tsx";
+import { PickerInputBox } from "../../ui_kit/picker/PickerParts.tsx";
 import { useAppTheme } from "../../ui_kit/theme/ThemeScope.tsx";
 import styles from "./BirthplaceField.module.css";
 import { BirthplacePicker } from "./BirthplacePicker.tsx";

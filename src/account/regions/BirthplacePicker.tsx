@@ -1,18 +1,18 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { lightImpact, selectionClick } from "../../platform/haptics/haptics.ts";
+import { Icon } from "../../ui_kit/icons/Icon.tsx";
+import type { CloseModal } from "../../ui_kit/modal/showModal.tsx";
+import type { BirthplaceValue } from "../../ui_kit/picker/openBirthplaceSheet.tsx";
 import {
-  type BirthplaceValue,
   PickerDragHandle,
   PickerSection,
   PickerSheetBody,
   PickerSheetContent,
   PickerSheetHeader,
-  PickerWheel,
   PickerWheelHeading,
-  usePickerColors,
-} from "../../assessment/mission/index.ts";
-import { lightImpact, selectionClick } from "../../platform/haptics/haptics.ts";
-import { Icon } from "../../ui_kit/icons/Icon.tsx";
-import type { CloseModal } from "../../ui_kit/modal/showModal.tsx";
+} from "../../ui_kit/picker/PickerParts.tsx";
+import { usePickerColors } from "../../ui_kit/picker/PickerTheme.tsx";
+import { PickerWheel } from "../../ui_kit/picker/PickerWheel.tsx";
 import styles from "./BirthplacePicker.module.css";
 import { BirthplacePickerController, type RegionSource } from "./BirthplacePickerController.ts";
 import type { GeoRegion } from "./GeoRegion.ts";

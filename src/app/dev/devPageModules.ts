@@ -10,7 +10,7 @@ export const devPageModules: Record<string, () => Promise<PageModule>> = {
   "/dev/retained": () => import("../../ui_kit/retained/dev/RetainedContentDevPage.tsx"),
   "/dev/navigation": () => import("./NavigationDevPage.tsx"),
   "/dev/navigation/lazy": () => import("./NavigationLazyDevPage.tsx"),
-  "/dev/birth-fields": () => import("../../assessment/mission/dev/BirthFieldsDevPage.tsx"),
+  "/dev/birth-fields": () => import("../../ui_kit/birth/dev/BirthFieldsDevPage.tsx"),
   "/dev/video": () => import("../../video/engine/dev/VideoDevPage.tsx"),
   "/dev/audio": () => import("./AudioDevRoute.tsx"),
   "/dev/audio-consent": () => import("../../audio/consent/dev/BackgroundAudioConsentDevPage.tsx"),

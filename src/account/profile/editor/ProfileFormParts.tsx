@@ -1,9 +1,6 @@
 import { type ReactNode, useState } from "react";
-import {
-  BirthDateField,
-  birthDateValueToJson,
-  readBirthDateValue,
-} from "../../../assessment/mission/index.ts";
+import { BirthDateField } from "../../../ui_kit/birth/BirthDateField.tsx";
+import { birthDateValueToJson, readBirthDateValue } from "../../../ui_kit/birth/BirthDateValue.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { DefaultUserAvatar } from "../../../ui_kit/images/DefaultUserAvatar.tsx";
 import { maskPhone } from "../../maskPhone.ts";

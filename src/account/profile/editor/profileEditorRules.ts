@@ -1,6 +1,6 @@
-import { chinaToday } from "../../../assessment/mission/index.ts";
 import { configuredApiOrigin } from "../../../core/api/apiOrigin.ts";
 import { resolveMediaUrl } from "../../../core/api/mediaUrl.ts";
+import { chinaToday } from "../../../ui_kit/birth/solarDate.ts";
 import { birthProfileAnswer } from "../birthProfileAnswer.ts";
 import type { UserProfile } from "../UserProfile.ts";
 

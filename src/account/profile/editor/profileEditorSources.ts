@@ -1,7 +1,7 @@
-import { loadBirthCalendar } from "../../../assessment/mission/index.ts";
 import { runWithRequestSessionGuard } from "../../../core/api/requestSessionGuard.ts";
 import type { AppScope } from "../../../core/scope/appScope.ts";
 import { selectionClick } from "../../../platform/haptics/haptics.ts";
+import { loadBirthCalendar } from "../../../ui_kit/birth/loadBirthCalendar.ts";
 import { authControllerProvider, authStateProvider } from "../../AuthController.ts";
 import { accountSummaryHolderProvider, accountSummaryProvider } from "../AccountSummaryController.ts";
 import { userProfileRepositoryProvider } from "../UserProfileRepository.ts";

@@ -1,5 +1,5 @@
-import { formatChineseDate } from "../../../assessment/mission/index.ts";
 import { formatClockDuration, splitTitleParts } from "../../../collection/index.ts";
+import { formatChineseDate } from "../../../ui_kit/birth/solarDate.ts";
 import type { ContentPublisher } from "../../home/ContentCard.ts";
 import type { ReplayDetail, ReplayItem } from "../ReplayRecords.ts";
 import { defaultPublisherName, replayPlayCountText } from "../timeline/replayTimeline.ts";

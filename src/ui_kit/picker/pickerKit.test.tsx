@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { FallbackModalHost } from "../../../ui_kit/modal/FallbackModalHost.tsx";
+import { FallbackModalHost } from "../modal/FallbackModalHost.tsx";
 import { openBirthplaceSheet } from "./openBirthplaceSheet.tsx";
 import { PickerInputBox, PickerSheetHeader } from "./PickerParts.tsx";
 import { pickerSheetHeight, showPickerSheet } from "./showPickerSheet.tsx";

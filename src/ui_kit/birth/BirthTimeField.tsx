@@ -1,10 +1,9 @@
 import { useId, useState, useSyncExternalStore } from "react";
-import { lightImpact, selectionClick } from "../../../platform/haptics/haptics.ts";
-import { QuestionFieldTile } from "../../../ui_kit/form/QuestionFieldTile.tsx";
-import { SelectableListRow } from "../../../ui_kit/form/SelectableListRow.tsx";
-import { Icon } from "../../../ui_kit/icons/Icon.tsx";
-import type { CloseModal } from "../../../ui_kit/modal/showModal.tsx";
-import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
+import { lightImpact, selectionClick } from "../../platform/haptics/haptics.ts";
+import { QuestionFieldTile } from "../form/QuestionFieldTile.tsx";
+import { SelectableListRow } from "../form/SelectableListRow.tsx";
+import { Icon } from "../icons/Icon.tsx";
+import type { CloseModal } from "../modal/showModal.tsx";
 import {
   PickerDragHandle,
   PickerInputBox,
@@ -17,6 +16,7 @@ import { usePickerColors } from "../picker/PickerTheme.tsx";
 import { PickerWheel } from "../picker/PickerWheel.tsx";
 import { showPickerSheet } from "../picker/showPickerSheet.tsx";
 import { usePickerOpener } from "../picker/usePickerOpener.ts";
+import { useAppTheme } from "../theme/ThemeScope.tsx";
 import type { BirthFieldConfig } from "./BirthDateField.tsx";
 import styles from "./BirthTimeField.module.css";
 import {

@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
-import { textStyleClass } from "../../../ui_kit/theme/textStyles.ts";
-import { BirthDateField } from "../birth/BirthDateField.tsx";
-import { type BirthDateValue, birthDateValueToJson } from "../birth/BirthDateValue.ts";
-import { BirthTimeField } from "../birth/BirthTimeField.tsx";
-import type { BirthTimeValue } from "../birth/BirthTimeValue.ts";
-import { SolarDateField } from "../birth/SolarDateField.tsx";
-import { loadBirthCalendar } from "../index.ts";
+import { textStyleClass } from "../../theme/textStyles.ts";
+import { BirthDateField } from "../BirthDateField.tsx";
+import { type BirthDateValue, birthDateValueToJson } from "../BirthDateValue.ts";
+import { BirthTimeField } from "../BirthTimeField.tsx";
+import type { BirthTimeValue } from "../BirthTimeValue.ts";
+import { loadBirthCalendar } from "../loadBirthCalendar.ts";
+import { SolarDateField } from "../SolarDateField.tsx";
 import styles from "./BirthFieldsDevPage.module.css";
 
 const birthField = {

@@ -1,9 +1,9 @@
 import { type CSSProperties, createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
-import { sheetBarrierColor } from "../../../ui_kit/modal/barrierColors.ts";
-import { type CloseModal, showSheet } from "../../../ui_kit/modal/showModal.tsx";
-import type { AppThemeData } from "../../../ui_kit/theme/appThemeData.ts";
-import { blackAt, withOpacity } from "../../../ui_kit/theme/color.ts";
-import { currentAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
+import { sheetBarrierColor } from "../modal/barrierColors.ts";
+import { type CloseModal, showSheet } from "../modal/showModal.tsx";
+import type { AppThemeData } from "../theme/appThemeData.ts";
+import { blackAt, withOpacity } from "../theme/color.ts";
+import { currentAppTheme } from "../theme/ThemeScope.tsx";
 import { type PickerTheme, PickerThemeScope, usePickerColors } from "./PickerTheme.tsx";
 import styles from "./pickerSheet.module.css";
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from "react";
-import { AppToastType, showToast } from "../../../ui_kit/toast/toast.ts";
+import { AppToastType, showToast } from "../toast/toast.ts";
 
 /**
  * Opens a field's picker one at a time. The picked value is handed on only while the field is

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import type { CloseModal } from "../../../ui_kit/modal/showModal.tsx";
-import type { AppThemeData } from "../../../ui_kit/theme/appThemeData.ts";
+import type { CloseModal } from "../modal/showModal.tsx";
+import type { AppThemeData } from "../theme/appThemeData.ts";
 import { showPickerSheet } from "./showPickerSheet.tsx";
 
 /** The chosen birthplace: province, city and area codes and names, as the profile stores it. */

@@ -1,6 +1,6 @@
 import { PickerView } from "antd-mobile";
 import { type CSSProperties, type ReactNode, useCallback, useMemo } from "react";
-import { withOpacity } from "../../../ui_kit/theme/color.ts";
+import { withOpacity } from "../theme/color.ts";
 import { usePickerColors } from "./PickerTheme.tsx";
 import styles from "./PickerWheel.module.css";
 

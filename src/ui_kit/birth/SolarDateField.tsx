@@ -1,9 +1,8 @@
 import { DatePickerView } from "antd-mobile";
 import { type CSSProperties, useState } from "react";
-import { lightImpact } from "../../../platform/haptics/haptics.ts";
-import { QuestionFieldTile } from "../../../ui_kit/form/QuestionFieldTile.tsx";
-import type { CloseModal } from "../../../ui_kit/modal/showModal.tsx";
-import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
+import { lightImpact } from "../../platform/haptics/haptics.ts";
+import { QuestionFieldTile } from "../form/QuestionFieldTile.tsx";
+import type { CloseModal } from "../modal/showModal.tsx";
 import {
   PickerDragHandle,
   PickerInputBox,
@@ -12,6 +11,7 @@ import {
 } from "../picker/PickerParts.tsx";
 import { showPickerSheet } from "../picker/showPickerSheet.tsx";
 import { usePickerOpener } from "../picker/usePickerOpener.ts";
+import { useAppTheme } from "../theme/ThemeScope.tsx";
 import type { BirthFieldConfig } from "./BirthDateField.tsx";
 import { type BirthDateValue, defaultBirthMax, defaultBirthMin, solarBirthValue } from "./BirthDateValue.ts";
 import styles from "./SolarDateField.module.css";

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useId } from "react";
-import { OverlayRadio } from "../../../ui_kit/form/OverlayRadio.tsx";
-import { Icon } from "../../../ui_kit/icons/Icon.tsx";
-import { type Color, withOpacity } from "../../../ui_kit/theme/color.ts";
+import { OverlayRadio } from "../form/OverlayRadio.tsx";
+import { Icon } from "../icons/Icon.tsx";
+import { type Color, withOpacity } from "../theme/color.ts";
 import styles from "./PickerParts.module.css";
 import { usePickerColors, usePickerTheme } from "./PickerTheme.tsx";
 import { usePickerSheetClose } from "./showPickerSheet.tsx";

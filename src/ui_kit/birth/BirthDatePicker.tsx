@@ -1,10 +1,8 @@
 // Loaded on the first tap of a birth date field: it brings the lunar calendar with it.
 import { useState, useSyncExternalStore } from "react";
-import { lightImpact, selectionClick } from "../../../platform/haptics/haptics.ts";
-import { Icon } from "../../../ui_kit/icons/Icon.tsx";
-import type { CloseModal } from "../../../ui_kit/modal/showModal.tsx";
-import type { AppThemeData } from "../../../ui_kit/theme/appThemeData.ts";
-import { showToast } from "../../../ui_kit/toast/toast.ts";
+import { lightImpact, selectionClick } from "../../platform/haptics/haptics.ts";
+import { Icon } from "../icons/Icon.tsx";
+import type { CloseModal } from "../modal/showModal.tsx";
 import {
   PickerDragHandle,
   PickerSection,
@@ -18,6 +16,8 @@ import type { PickerTheme } from "../picker/PickerTheme.tsx";
 import { usePickerColors } from "../picker/PickerTheme.tsx";
 import { PickerWheel } from "../picker/PickerWheel.tsx";
 import { showPickerSheet } from "../picker/showPickerSheet.tsx";
+import type { AppThemeData } from "../theme/appThemeData.ts";
+import { showToast } from "../toast/toast.ts";
 import styles from "./BirthDatePicker.module.css";
 import { BirthDatePickerController } from "./BirthDatePickerController.ts";
 import type { BirthCalendar, BirthDateValue, BirthFieldOptions } from "./BirthDateValue.ts";

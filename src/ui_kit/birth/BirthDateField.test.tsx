@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { FallbackModalHost } from "../../../ui_kit/modal/FallbackModalHost.tsx";
+import { FallbackModalHost } from "../modal/FallbackModalHost.tsx";
 import { BirthDateField, type BirthFieldConfig } from "./BirthDateField.tsx";
 import type { BirthDateValue } from "./BirthDateValue.ts";
 

@@ -1,10 +1,10 @@
-import { QuestionFieldTile } from "../../../ui_kit/form/QuestionFieldTile.tsx";
-import type { Brightness } from "../../../ui_kit/theme/AppColors.ts";
-import type { Color } from "../../../ui_kit/theme/color.ts";
-import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
+import { QuestionFieldTile } from "../form/QuestionFieldTile.tsx";
 import { PickerInputBox } from "../picker/PickerParts.tsx";
 import { type PickerTheme, pickerColors } from "../picker/PickerTheme.tsx";
 import { usePickerOpener } from "../picker/usePickerOpener.ts";
+import type { Brightness } from "../theme/AppColors.ts";
+import type { Color } from "../theme/color.ts";
+import { useAppTheme } from "../theme/ThemeScope.tsx";
 import styles from "./BirthDateField.module.css";
 import {
   type BirthDateValue,

@@ -1,8 +1,8 @@
 import { createContext, type ReactNode, useContext } from "react";
-import type { Brightness } from "../../../ui_kit/theme/AppColors.ts";
-import type { AppThemeData } from "../../../ui_kit/theme/appThemeData.ts";
-import { type Color, withOpacity } from "../../../ui_kit/theme/color.ts";
-import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
+import type { Brightness } from "../theme/AppColors.ts";
+import type { AppThemeData } from "../theme/appThemeData.ts";
+import { type Color, withOpacity } from "../theme/color.ts";
+import { useAppTheme } from "../theme/ThemeScope.tsx";
 
 /** Colours a caller may impose on a picker field and its sheet. */
 export interface PickerTheme {
