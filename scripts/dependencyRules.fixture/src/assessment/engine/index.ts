@@ -1,0 +1,4 @@
+import { tarotName } from "../tarot/index.ts";
+
+export const engineName = "engine";
+export const engineNeeds = () => tarotName;

@@ -1,0 +1,4 @@
+import { accountName } from "../account/index.ts";
+
+export const messagesName = "messages";
+export const messagesNeeds = () => accountName;

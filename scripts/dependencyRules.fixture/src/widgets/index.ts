@@ -1,0 +1,3 @@
+import { accountName } from "../account/index.ts";
+
+export const widgetsNeeds = () => accountName;
