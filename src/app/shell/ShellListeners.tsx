@@ -1,6 +1,7 @@
 import { useStore } from "jotai";
 import { useEffect } from "react";
 import { SessionConflictListener } from "../../account/SessionConflictListener.tsx";
+import { ReportTransitionCover } from "../../assessment/engine/handoff/ReportTransitionCover.tsx";
 import { keepFeaturedCourseAudio } from "../../audio/index.ts";
 import { rootNavigatorKey } from "../routes/routerProvider.ts";
 import { IncomingLinkHost } from "./IncomingLinkHost.tsx";
@@ -14,7 +15,8 @@ function CourseAudioKeeper() {
 
 /**
  * The app-level hosts that only listen and draw nothing until something happens (the
- * displaced-session prompt, incoming links), loaded right after the first screen.
+ * displaced-session prompt, incoming links, the report hand-over cover), loaded right after the
+ * first screen.
  */
 export function ShellListeners() {
   return (
@@ -22,6 +24,7 @@ export function ShellListeners() {
       <IncomingLinkHost />
       <CourseAudioKeeper />
       <SessionConflictListener navigatorKey={rootNavigatorKey}>{null}</SessionConflictListener>
+      <ReportTransitionCover />
     </>
   );
 }

@@ -55,6 +55,16 @@ export {
   sessionBirthPath,
 } from "./assessmentPaths.ts";
 export { elementCodeDisplayTitle } from "./elementCodeTitle.ts";
+export { ReportInsightWaitScreen } from "./handoff/ReportInsightWaitScreen.tsx";
+export {
+  type CoverPicture,
+  type ReportTransitionContext,
+  ReportTransitionOverlay,
+  type ReportTransitionRequest,
+  reportTransitionOverlayProvider,
+} from "./handoff/ReportTransitionOverlay.ts";
+export { ReportWaitView, type ReportWaitViewProps } from "./handoff/ReportWaitView.tsx";
+export { useReportTransitionContext } from "./handoff/useReportTransitionContext.ts";
 export { newRequestId } from "./newRequestId.ts";
 export { ReportListItem } from "./ReportListItem.ts";
 export { AssessmentReportHolder, assessmentReportProvider } from "./report/assessmentReportProvider.ts";

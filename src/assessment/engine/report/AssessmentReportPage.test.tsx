@@ -1,7 +1,7 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import { Provider } from "jotai";
 import { HttpResponse, http } from "msw";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { AuthStatus } from "../../../core/enums/appEnums.ts";
 import type { Navigator } from "../../../core/navigation/Navigator.ts";
 import { RouteEntryContext } from "../../../core/navigation/routeHooks.ts";
@@ -9,6 +9,8 @@ import { type AuthView, setAuthViewSource } from "../../../core/state/authViewSo
 import { setupMswApi } from "../../../test/mswApi.ts";
 import { createTestScope } from "../../../test/testScope.ts";
 import { type AssessmentHostViews, setAssessmentHostViews } from "../assessmentHostViews.ts";
+import { reportTransitionOverlayProvider } from "../handoff/ReportTransitionOverlay.ts";
+import { recordCanvases } from "../handoff/recordingCanvas.ts";
 import { AssessmentReportPage } from "./AssessmentReportPage.tsx";
 
 const server = setupMswApi();
@@ -59,7 +61,10 @@ beforeEach(() => {
 });
 afterEach(() => setAssessmentHostViews({}));
 
-async function show(reportId: string, hooks: { ready?: () => void; failed?: (e: unknown) => void } = {}) {
+async function show(
+  reportId: string,
+  hooks: { ready?: () => void; failed?: (e: unknown) => void; completion?: boolean } = {},
+) {
   const { scope } = await createTestScope();
   const navigator = {
     push: vi.fn(),
@@ -68,20 +73,21 @@ async function show(reportId: string, hooks: { ready?: () => void; failed?: (e: 
     isCurrent: () => true,
     subscribe: () => () => {},
   };
-  render(
+  const view = render(
     <Provider store={scope}>
       <RouteEntryContext.Provider
         value={{ navigator: navigator as unknown as Navigator<unknown>, key: "report" }}
       >
         <AssessmentReportPage
           reportId={reportId}
-          completion={false}
+          completion={hooks.completion ?? false}
           onContentReady={hooks.ready}
           onContentFailed={hooks.failed}
         />
       </RouteEntryContext.Provider>
     </Provider>,
   );
+  return { scope, view };
 }
 
 const pageColour = () => screen.getByTestId("report-page").style.background;
@@ -129,6 +135,35 @@ describe("AssessmentReportPage", () => {
 
     await show("rc-1");
     expect(await screen.findByRole("heading", { name: "脉轮能量报告" })).toBeTruthy();
+  });
+
+  it("opened at the end of the element-code test, shows the hand-over screen while loading, then the report", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const reply = answer;
+    answer = async (id) => {
+      await held;
+      return reply(id);
+    };
+    const elementView = vi.fn<NonNullable<AssessmentHostViews["elementReportView"]>>(() => <p>元素页</p>);
+    setAssessmentHostViews({ elementReportView: elementView });
+    const canvases = recordCanvases();
+    onTestFinished(canvases.restore);
+    const { scope } = await show("rep-e", { completion: true });
+    const handOver = screen.getByTestId("element-report-handoff");
+    expect(within(handOver).getByRole("heading", { name: "元素码测试" })).toBeTruthy();
+    expect(within(handOver).getByRole("heading", { name: "正在打开报告" })).toBeTruthy();
+    expect(within(handOver).getByText("报告已生成，正在载入。")).toBeTruthy();
+    expect(within(handOver).getByRole("button", { name: "返回" })).toBeTruthy();
+    release();
+    expect(await screen.findByText("元素页")).toBeTruthy();
+    expect(screen.queryByTestId("element-report-handoff")).toBeNull();
+    // The entrance waits on the cover's visibility.
+    expect(elementView.mock.lastCall?.[0]).toEqual({
+      detail: { primary: "fire" },
+      animateEntrance: true,
+      entranceHold: scope.get(reportTransitionOverlayProvider).visible,
+    });
   });
 
   it("hands a chakra report to the registered page with its two hooks, and calls neither itself", async () => {

@@ -32,6 +32,8 @@ import { textStyleClass } from "../../../ui_kit/theme/textStyles.ts";
 import { assessmentRepositoryProvider, reportListProvider } from "../AssessmentRepository.ts";
 import { AssessmentThemeScope } from "../AssessmentThemeScope.tsx";
 import { assessmentHostViews } from "../assessmentHostViews.ts";
+import { ElementHandOverFrame } from "../handoff/ElementHandOverFrame.tsx";
+import { reportTransitionOverlayProvider } from "../handoff/ReportTransitionOverlay.ts";
 import styles from "./AssessmentReportPage.module.css";
 import {
   AssessmentReportPageController,
@@ -115,10 +117,23 @@ export function AssessmentReportPage({
 
   if (renderer === "elementCode" && view?.detail) {
     const ElementReportView = host.elementReportView;
+    // Opened at the end of the test, its entrance waits while the hand-over cover is up.
+    const hold = completion ? { entranceHold: scope.get(reportTransitionOverlayProvider).visible } : {};
     return ElementReportView ? (
-      <ElementReportView key={reportId} detail={{ ...view.detail }} animateEntrance={completion} />
+      <ElementReportView key={reportId} detail={{ ...view.detail }} animateEntrance={completion} {...hold} />
     ) : (
       <ElementReportFallback view={view} />
+    );
+  }
+  if (renderer === "elementHandOver") {
+    return (
+      <AssessmentThemeScope>
+        <PageFrame>
+          <div data-testid="element-report-handoff">
+            <ElementHandOverFrame leading={<BackButton />} />
+          </div>
+        </PageFrame>
+      </AssessmentThemeScope>
     );
   }
   if (renderer === "chakra" && host.chakraReportPage) {
