@@ -1,27 +1,24 @@
-import { memoPainter, type RepaintRule } from "../../../ui_kit/painters/memoPainter.ts";
-import { PainterCanvas } from "../../../ui_kit/painters/PainterCanvas.tsx";
-import { type ElementHaloInputs, paintElementHalo } from "./elementHalo.ts";
+import { useCallback } from "react";
+import type { AnimationController } from "../../../ui_kit/animation/AnimationController.ts";
+import { paintElementHalo } from "./elementHalo.ts";
+import { LoopCanvas } from "./LoopCanvas.tsx";
 
-const repaint: RepaintRule<ElementHaloInputs> = (a, b) => a.t !== b.t || a.dark !== b.dark;
-
-interface ElementHaloPainterProps extends ElementHaloInputs {
+/** The element halo behind the wait view's prism, driven by the view's loop. */
+export function ElementHaloPainter({
+  controller,
+  dark,
+  size,
+  className,
+}: {
+  readonly controller: AnimationController;
+  readonly dark: boolean;
   readonly size: number;
   readonly className?: string | undefined;
+}) {
+  const paint = useCallback(
+    (context: CanvasRenderingContext2D, t: number, box: { width: number; height: number }) =>
+      paintElementHalo(context, { t, dark }, box),
+    [dark],
+  );
+  return <LoopCanvas controller={controller} size={size} paint={paint} className={className} />;
 }
-
-/** The element halo behind the wait view's prism, in a square of the given size. */
-export const ElementHaloPainter = memoPainter(
-  function ElementHaloPainter({ size, className, t, dark }: ElementHaloPainterProps) {
-    return (
-      <PainterCanvas
-        width={size}
-        height={size}
-        inputs={{ t, dark }}
-        paint={paintElementHalo}
-        shouldRepaint={repaint}
-        {...(className === undefined ? {} : { className })}
-      />
-    );
-  },
-  (a, b) => a.size !== b.size || a.className !== b.className || repaint(a, b),
-);

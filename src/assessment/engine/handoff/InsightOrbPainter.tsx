@@ -1,27 +1,24 @@
-import { colourEquals, memoPainter, type RepaintRule } from "../../../ui_kit/painters/memoPainter.ts";
-import { PainterCanvas } from "../../../ui_kit/painters/PainterCanvas.tsx";
-import { type InsightOrbInputs, paintInsightOrb } from "./insightOrb.ts";
+import { useCallback } from "react";
+import type { AnimationController } from "../../../ui_kit/animation/AnimationController.ts";
+import { paintInsightOrb } from "./insightOrb.ts";
+import { LoopCanvas } from "./LoopCanvas.tsx";
 
-const repaint: RepaintRule<InsightOrbInputs> = (a, b) => a.t !== b.t || !colourEquals(a.accent, b.accent);
-
-interface InsightOrbPainterProps extends InsightOrbInputs {
+/** The orbits behind the insight wait screen's orb, driven by the screen's loop. */
+export function InsightOrbPainter({
+  controller,
+  accent,
+  size,
+  className,
+}: {
+  readonly controller: AnimationController;
+  readonly accent: string;
   readonly size: number;
   readonly className?: string | undefined;
+}) {
+  const paint = useCallback(
+    (context: CanvasRenderingContext2D, t: number, box: { width: number; height: number }) =>
+      paintInsightOrb(context, { t, accent }, box),
+    [accent],
+  );
+  return <LoopCanvas controller={controller} size={size} paint={paint} className={className} />;
 }
-
-/** The orbits behind the insight wait screen's orb, in a square of the given size. */
-export const InsightOrbPainter = memoPainter(
-  function InsightOrbPainter({ size, className, t, accent }: InsightOrbPainterProps) {
-    return (
-      <PainterCanvas
-        width={size}
-        height={size}
-        inputs={{ t, accent }}
-        paint={paintInsightOrb}
-        shouldRepaint={repaint}
-        {...(className === undefined ? {} : { className })}
-      />
-    );
-  },
-  (a, b) => a.size !== b.size || a.className !== b.className || repaint(a, b),
-);

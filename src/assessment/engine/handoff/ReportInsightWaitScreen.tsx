@@ -1,6 +1,5 @@
-import { type CSSProperties, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { AnimationController } from "../../../ui_kit/animation/AnimationController.ts";
-import { useAnimationValue } from "../../../ui_kit/animation/useAnimationController.ts";
 import { useLoopWhileActive } from "../../../ui_kit/animation/useLoopWhileActive.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { useLazyController, useScreen } from "../../../ui_kit/screen/useScreen.ts";
@@ -15,9 +14,20 @@ import styles from "./ReportInsightWaitScreen.module.css";
 export const orbPeriodMs = 2800;
 const orbSize = 210;
 
+const orbScale = (t: number) => `scale(${1 + 0.045 * Math.sin(2 * Math.PI * t)})`;
+
+/** The orb breathes with the loop; its scale is set from the frames, not by a render per frame. */
 function Orb({ controller, accent }: { controller: AnimationController; accent: string }) {
-  const t = useAnimationValue(controller);
-  const scale = 1 + 0.045 * Math.sin(2 * Math.PI * t);
+  const orbRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const orb = orbRef.current;
+    if (!orb) return;
+    const scale = () => {
+      orb.style.transform = orbScale(controller.value);
+    };
+    scale();
+    return controller.subscribe(scale);
+  }, [controller]);
   const core: CSSProperties = {
     background: withOpacity(accent, 0.12),
     border: `1px solid ${withOpacity(accent, 0.5)}`,
@@ -25,8 +35,8 @@ function Orb({ controller, accent }: { controller: AnimationController; accent: 
     color: accent,
   };
   return (
-    <div className={styles.orb} style={{ transform: `scale(${scale})` }} aria-hidden="true">
-      <InsightOrbPainter className={styles.orbits} size={orbSize} t={t} accent={accent} />
+    <div ref={orbRef} className={styles.orb} aria-hidden="true">
+      <InsightOrbPainter className={styles.orbits} controller={controller} size={orbSize} accent={accent} />
       <div className={styles.core} style={core}>
         <Icon name="auto_awesome_rounded" size={32} />
       </div>

@@ -1,6 +1,4 @@
 import { type CSSProperties, useEffect, useRef } from "react";
-import type { AnimationController } from "../../../ui_kit/animation/AnimationController.ts";
-import { useAnimationValue } from "../../../ui_kit/animation/useAnimationController.ts";
 import { useLoopWhileActive } from "../../../ui_kit/animation/useLoopWhileActive.ts";
 import { appAssetUrl } from "../../../ui_kit/images/appAssets.ts";
 import { useScreen } from "../../../ui_kit/screen/useScreen.ts";
@@ -19,11 +17,6 @@ export interface ReportWaitViewProps {
   readonly opening: boolean;
   /** Runs once after the view's first frame, if it is still shown. */
   readonly onFirstFrame?: (() => void) | undefined;
-}
-
-function AnimatedHalo({ controller, dark }: { controller: AnimationController; dark: boolean }) {
-  const t = useAnimationValue(controller);
-  return <ElementHaloPainter className={styles.halo} size={emblemSize} t={t} dark={dark} />;
 }
 
 /** The element prism in its turning halo, over what is happening to the report. */
@@ -53,7 +46,12 @@ export function ReportWaitView({ opening, onFirstFrame }: ReportWaitViewProps) {
     <div className={styles.view} style={colours} data-testid="report-wait-view">
       <div className={styles.content}>
         <div className={styles.emblem} aria-hidden="true">
-          <AnimatedHalo controller={controller} dark={palette.isDark} />
+          <ElementHaloPainter
+            className={styles.halo}
+            controller={controller}
+            size={emblemSize}
+            dark={palette.isDark}
+          />
           <div className={styles.prism}>
             <img src={appAssetUrl(prismAsset)} alt="" width={114} height={114} decoding="async" />
           </div>
