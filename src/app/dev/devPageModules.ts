@@ -27,4 +27,5 @@ export const devPageModules: Record<string, () => Promise<PageModule>> = {
   "/dev/player-parts": () => import("../../video/screen/dev/PlayerPartsDevPage.tsx"),
   "/dev/replay-rail": () => import("../../catalogue/replays/rail/dev/ReplayRailDevPage.tsx"),
   "/dev/voice-input": () => import("../../assessment/engine/voice/dev/VoiceInputDevPage.tsx"),
+  "/dev/report-handoff": () => import("../../assessment/engine/handoff/dev/ReportHandoffDevPage.tsx"),
 };

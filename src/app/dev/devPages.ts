@@ -29,6 +29,7 @@ const paths: readonly string[] =
         "/dev/player-parts",
         "/dev/replay-rail",
         "/dev/voice-input",
+        "/dev/report-handoff",
       ]
     : [];
 
