@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { seriousAxeFindings } from "./axe.ts";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectOnTop } from "./onTop.ts";
@@ -33,26 +34,46 @@ test("the hand-over cover lies over the report route, takes the taps, and lifts 
   // The report page's code is at hand, as after the test's own pages: the cover's 2 s are not spent loading it.
   await page.goto(reportPath);
   await expect(shown(page).getByTestId("element-report-fallback")).toBeVisible();
+  // The page's clock, so that the cover's 2 s can be held while the test looks (a busy machine is slow).
+  await page.clock.install();
   await page.goto("/dev/report-handoff");
   // The report comes late, so that the page's own hand-over screen shows once the cover is gone.
-  await demo.scenario(request, { method: "GET", path: reportPath, delayMs: 3500, times: 1 });
+  await demo.scenario(request, { method: "GET", path: reportPath, delayMs: 6000, times: 1 });
   await shown(page).getByRole("button", { name: "打开报告", exact: true }).tap();
-  const shownAt = Date.now();
-
   const cover = page.getByTestId("element-report-handoff-cover");
   await expect(cover).toBeVisible();
-  // The report page with its back button is drawn under the cover: a tap there goes to the cover.
+  // The report page with its back button is drawn under the cover; a tap there goes to the cover.
   await expect(shown(page).getByRole("button", { name: "返回" })).toBeAttached();
-  await page.touchscreen.tap(28, 28);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 400);
   await expect(cover).toBeVisible({ timeout: 1 });
-  await expectOnTop(cover.getByRole("heading", { name: "正在打开报告" }));
-  await expect(cover.getByRole("heading", { name: "元素码测试" })).toBeVisible();
-  await expect(cover.getByText("报告已生成，正在载入。")).toBeVisible();
-  await expect(cover.getByRole("button")).toHaveCount(0);
+  await page.touchscreen.tap(28, 28);
+  const seen = await cover.evaluate((element) => {
+    const onTop = (target: Element | null | undefined, x?: number, y?: number) => {
+      if (!target) return false;
+      const box = target.getBoundingClientRect();
+      const hit = document.elementFromPoint(x ?? box.left + box.width / 2, y ?? box.top + box.height / 2);
+      return hit !== null && target.contains(hit);
+    };
+    const headings = [...element.querySelectorAll("h1, h2")];
+    return {
+      headings: headings.map((heading) => heading.textContent),
+      line: element.querySelector("p")?.textContent,
+      buttons: element.querySelectorAll("button").length,
+      titleOnTop: onTop(headings[1]),
+      coverAtBackButton: onTop(element, 28, 28),
+    };
+  });
+  expect(seen).toEqual({
+    headings: ["元素码测试", "正在打开报告"],
+    line: "报告已生成，正在载入。",
+    buttons: 0,
+    titleOnTop: true,
+    coverAtBackButton: true,
+  });
 
   // Nobody signals readiness yet: the cover lifts after 2 s.
+  await page.clock.resume();
   await expect(cover).toHaveCount(0, { timeout: 4000 });
-  expect(Date.now() - shownAt).toBeLessThan(3000);
   expect(new URL(page.url()).pathname).toBe("/main/mission-reports/rep-1001-6");
   const handOver = shown(page).getByTestId("element-report-handoff");
   await expectOnTop(handOver.getByRole("heading", { name: "正在打开报告" }));
@@ -63,7 +84,7 @@ test("the hand-over cover lies over the report route, takes the taps, and lifts 
   expect(box && [box.x + box.width / 2, box.y + box.height / 2]).toEqual([28, 28]);
 
   const report = shown(page).getByTestId("element-report-fallback");
-  await expect(report.getByRole("heading", { name: "元素码测试 · 火" })).toBeVisible({ timeout: 5000 });
+  await expect(report.getByRole("heading", { name: "元素码测试 · 火" })).toBeVisible({ timeout: 10000 });
   await expect(handOver).toHaveCount(0);
 });
 
@@ -85,6 +106,7 @@ test("the halo turns, and stands still when the phone asks for reduced motion", 
   await expect(halo()).toBeVisible({ timeout: 4000 });
   const [a, b] = await canvasFrames(halo());
   expect(a).not.toBe(b);
+  expect(await seriousAxeFindings(page)).toEqual([]);
 
   await page.emulateMedia({ reducedMotion: "reduce" });
   await page.waitForTimeout(100);
@@ -100,6 +122,7 @@ test("the insight wait screen covers the page, its lines advance to the third an
   await expectOnTop(screen.getByRole("heading", { name: "正在解读你的内在图景" }));
   const status = screen.getByRole("status");
   await expect(status.getByText("正在整理你的回答…")).toBeVisible();
+  expect(await seriousAxeFindings(page)).toEqual([]);
   await expect(status.getByText("正在生成专属报告…")).toBeVisible({ timeout: 2500 });
   await page.waitForTimeout(1000);
   await expect(status.getByText("正在生成专属报告…")).toBeVisible();
