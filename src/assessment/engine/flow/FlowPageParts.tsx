@@ -1,0 +1,103 @@
+import type { CSSProperties, ReactNode } from "react";
+import { withOpacity } from "../../../ui_kit/theme/color.ts";
+import type { FlowAction, FlowPage } from "../AssessmentSession.ts";
+import { FlowPrimaryButton, FlowTextButton } from "./FlowButtons.tsx";
+import controls from "./FlowControls.module.css";
+import styles from "./FlowScreenParts.module.css";
+import { flowActionBarLayout } from "./flowActionBarLayout.ts";
+import { useFlowColors } from "./useFlowColors.ts";
+
+/** The card around one form field and its error line; the page highlights one field with it. */
+export function FieldCard({
+  children,
+  highlighted = false,
+}: {
+  readonly children: ReactNode;
+  readonly highlighted?: boolean;
+}) {
+  const colors = useFlowColors();
+  return (
+    <div
+      className={styles.fieldCard}
+      data-highlighted={highlighted}
+      style={{
+        background: withOpacity(colors.surface, highlighted ? 0.96 : 0.72),
+        borderColor: highlighted ? withOpacity(colors.accent, 0.35) : colors.line,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface FlowActionBarProps {
+  readonly page: FlowPage;
+  readonly busy: boolean;
+  /** A question control holds an answer: it advances by itself, so only skips are offered. */
+  readonly answerChosen: boolean;
+  readonly onAction: (action: FlowAction) => void;
+}
+
+/** The page's buttons: the primary actions, then the skips as text buttons. */
+export function FlowActionBar({ page, busy, answerChosen, onAction }: FlowActionBarProps) {
+  const { primary, skip } = flowActionBarLayout(page, answerChosen);
+  if (primary.length === 0 && skip.length === 0) {
+    return <div className={styles.barSpace} data-testid="flow-action-bar" />;
+  }
+  return (
+    <div className={styles.actionBar} data-testid="flow-action-bar">
+      {primary.map((action) => (
+        <FlowPrimaryButton
+          key={`${action.id}:${action.label}`}
+          label={action.label}
+          loading={busy}
+          onPress={() => onAction(action)}
+        />
+      ))}
+      {skip.map((action) => (
+        <FlowTextButton
+          key={`${action.id}:${action.label}`}
+          label={action.label}
+          enabled={!busy}
+          onPress={() => onAction(action)}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** While the session starts. */
+export function FlowLoadingView() {
+  const colors = useFlowColors();
+  return (
+    <div className={styles.centred} role="status">
+      <span
+        className={controls.ring}
+        style={{ color: colors.accent, "--ring-size": "28px" } as CSSProperties}
+        aria-hidden
+      />
+      <span style={{ color: colors.muted }}>正在进入测试…</span>
+    </div>
+  );
+}
+
+/** When the session could not start: what went wrong and a way to try again. */
+export function FlowLoadErrorView({
+  message,
+  onRetry,
+}: {
+  readonly message: string;
+  readonly onRetry: () => void;
+}) {
+  const colors = useFlowColors();
+  return (
+    <div className={styles.centred}>
+      <p className={styles.errorText} role="alert" style={{ color: colors.text }}>
+        {`加载失败\n${message}`}
+      </p>
+      <div className={styles.retry}>
+        <FlowPrimaryButton label="重试" onPress={onRetry} />
+      </div>
+    </div>
+  );
+}
