@@ -55,6 +55,17 @@ export {
   sessionBirthPath,
 } from "./assessmentPaths.ts";
 export { elementCodeDisplayTitle } from "./elementCodeTitle.ts";
+export { AssessmentBackground } from "./flow/AssessmentBackground.tsx";
+export { AssessmentPageScaffold, type AssessmentPageScaffoldProps } from "./flow/AssessmentPageScaffold.tsx";
+export { AssessmentProgressDialog, showAssessmentProgressDialog } from "./flow/AssessmentProgressDialog.tsx";
+export { FlowPrimaryButton, FlowTextButton } from "./flow/FlowButtons.tsx";
+export { FlowStepProgress } from "./flow/FlowStepProgress.tsx";
+export { OptionTile, type OptionTileProps } from "./flow/OptionTile.tsx";
+export {
+  type ProgressDialogKind,
+  type ProgressDialogTexts,
+  progressDialogTexts,
+} from "./flow/progressDialogTexts.ts";
 export { ReportInsightWaitScreen } from "./handoff/ReportInsightWaitScreen.tsx";
 export {
   type CoverPicture,
