@@ -28,4 +28,5 @@ export const devPageModules: Record<string, () => Promise<PageModule>> = {
   "/dev/replay-rail": () => import("../../catalogue/replays/rail/dev/ReplayRailDevPage.tsx"),
   "/dev/voice-input": () => import("../../assessment/engine/voice/dev/VoiceInputDevPage.tsx"),
   "/dev/report-handoff": () => import("../../assessment/engine/handoff/dev/ReportHandoffDevPage.tsx"),
+  "/dev/flow-parts": () => import("../../assessment/engine/flow/dev/FlowPartsDevPage.tsx"),
 };

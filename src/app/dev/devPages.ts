@@ -30,6 +30,7 @@ const paths: readonly string[] =
         "/dev/replay-rail",
         "/dev/voice-input",
         "/dev/report-handoff",
+        "/dev/flow-parts",
       ]
     : [];
 
