@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { seriousAxeFindings } from "./axe.ts";
 import { demo, preferenceEntry } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectOnTop } from "./onTop.ts";
@@ -161,4 +162,17 @@ test("the page picture is drawn in the dark theme and never asked for in the lig
   );
   await expect(shown(page).getByText("启程")).toHaveCSS("color", "rgb(231, 193, 106)");
   expect(asked).toHaveLength(1);
+});
+
+test("axe finds nothing serious on the parts in either theme, nor in the progress question", async ({
+  page,
+}) => {
+  await page.goto("/dev/flow-parts");
+  await expect(section(page, "单选").getByRole("radio").first()).toBeVisible();
+  expect(await seriousAxeFindings(page)).toEqual([]);
+  await shown(page).getByRole("button", { name: "浅色" }).tap();
+  expect(await seriousAxeFindings(page)).toEqual([]);
+  await section(page, "进度对话框").getByRole("button", { name: "离开测试" }).tap();
+  await expect(page.getByRole("dialog", { name: "暂时退出测试？" })).toBeVisible();
+  expect(await seriousAxeFindings(page)).toEqual([]);
 });

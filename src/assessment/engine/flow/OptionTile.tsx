@@ -10,12 +10,10 @@ export interface OptionTileProps {
   /** Inner spacing in px: one value, or vertical and horizontal. */
   readonly padding?: number | readonly [number, number];
   readonly radius?: number;
-  /** Spoken instead of the content's text, when the content says more than the choice. */
-  readonly label?: string;
 }
 
 /** A choice the choice lists are made of: tinted, outlined, glowing and a little larger when chosen. */
-export function OptionTile({ selected, onTap, children, padding = 14, radius = 16, label }: OptionTileProps) {
+export function OptionTile({ selected, onTap, children, padding = 14, radius = 16 }: OptionTileProps) {
   const colors = useFlowColors();
   const [vertical, horizontal] = typeof padding === "number" ? [padding, padding] : padding;
   const border = selected ? `1.5px solid ${colors.accent}` : `1px solid ${colors.line}`;
@@ -26,7 +24,6 @@ export function OptionTile({ selected, onTap, children, padding = 14, radius = 1
       type="button"
       role="radio"
       aria-checked={selected}
-      aria-label={label}
       className={styles.tile}
       data-selected={selected}
       style={{
