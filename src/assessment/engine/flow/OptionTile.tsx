@@ -16,6 +16,7 @@ export interface OptionTileProps {
 export function OptionTile({ selected, onTap, children, padding = 14, radius = 16 }: OptionTileProps) {
   const colors = useFlowColors();
   const [vertical, horizontal] = typeof padding === "number" ? [padding, padding] : padding;
+  const inset = (space: number) => Math.max(0, space - (selected ? 0.5 : 0));
   const border = selected ? `1.5px solid ${colors.accent}` : `1px solid ${colors.line}`;
   return (
     // A native radio cannot hold a picture and a label laid out as a tile; the role keeps its meaning.
@@ -28,7 +29,7 @@ export function OptionTile({ selected, onTap, children, padding = 14, radius = 1
       data-selected={selected}
       style={{
         // The border's width changes, so the spacing makes up for it and nothing shifts.
-        padding: `${vertical - (selected ? 0.5 : 0)}px ${horizontal - (selected ? 0.5 : 0)}px`,
+        padding: `${inset(vertical)}px ${inset(horizontal)}px`,
         borderRadius: radius,
         border,
         color: colors.text,

@@ -135,7 +135,9 @@ describe("image choice layout", () => {
       { id: "b", label: "森林" },
       { id: "c", label: "城" },
     ]);
-    render(<Held shown={shown} onChange={() => {}} />);
+    render(<Held shown={shown} onChange={() => {}} initial={{ optionId: "b" }} />);
+    // The art reaches the border of a tile that is chosen from the start.
+    expect(checked()[0]?.style.padding).toBe("0px");
     const group = screen.getByRole("radiogroup");
     expect(group.className).not.toMatch(/grid/);
     const art = screen.getAllByRole("radio")[0]?.querySelector<HTMLElement>("[data-gradient]");
