@@ -3,16 +3,16 @@ import styles from "./QuestionFieldTile.module.css";
 
 export interface QuestionFieldTileProps {
   readonly label: string;
-  /** Beside the label (a "选填" mark, say). */
-  readonly trailing?: ReactNode;
-  /** A line under the label. */
+  /** At the label row's right end (a `TextLengthCounter`, say). */
+  readonly counter?: ReactNode;
+  /** A muted line under the label, shown only when non-empty. */
   readonly hint?: string | undefined;
   /** The field's input; given the label's element id for its accessible name. */
   readonly children: (labelId: string) => ReactNode;
 }
 
-/** The labelled frame of a form field: the label (and optional hint) above the input. */
-export function QuestionFieldTile({ label, trailing, hint, children }: QuestionFieldTileProps) {
+/** The labelled frame of a form field: the label (with its counter) and optional hint above the input. */
+export function QuestionFieldTile({ label, counter, hint, children }: QuestionFieldTileProps) {
   const labelId = useId();
   return (
     <div className={styles.tile}>
@@ -20,9 +20,9 @@ export function QuestionFieldTile({ label, trailing, hint, children }: QuestionF
         <span id={labelId} className={styles.label}>
           {label}
         </span>
-        {trailing}
+        {counter}
       </div>
-      {hint && <p className={styles.hint}>{hint}</p>}
+      {hint ? <p className={styles.hint}>{hint}</p> : null}
       {children(labelId)}
     </div>
   );
