@@ -43,6 +43,7 @@ describe("assessmentReportProvider", () => {
     scope.set(auth, { ...authViewNotRead, status: AuthStatus.loading });
     const lease = scope.get(assessmentReportProvider).acquire("rep-1");
     const holder = lease.value;
+    const unsubscribe = holder.subscribe(() => {});
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(fetched).toBe(0);
     expect(holder.getSnapshot()).toEqual({ loading: true });
@@ -62,6 +63,23 @@ describe("assessmentReportProvider", () => {
     scope.set(auth, user("u2"));
     expect(holder.getSnapshot()).toEqual({ loading: true });
     await vi.waitFor(() => expect(holder.getSnapshot().value?.data.title).toBe("第 3 次"));
+    unsubscribe();
+    lease.release();
+  });
+
+  it("asks nothing for a value a render made but never watched", async () => {
+    const { scope } = await createTestScope();
+    scope.set(auth, user("u1"));
+    const family = scope.get(assessmentReportProvider);
+    // A render that did not commit before its task ended: the value is swept unwatched.
+    family.provisional("rep-1");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(family.peek("rep-1")).toBeUndefined();
+    const lease = family.acquire("rep-1");
+    const stop = lease.value.subscribe(() => {});
+    await vi.waitFor(() => expect(lease.value.getSnapshot().value).toBeDefined());
+    expect(fetched).toBe(1);
+    stop();
     lease.release();
   });
 });

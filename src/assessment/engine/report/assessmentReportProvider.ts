@@ -22,11 +22,14 @@ const settled = (auth: AuthView) => auth.status !== AuthStatus.unknown && auth.s
 /**
  * One report as a `ReportView` while a page watches it, loaded once the sign-in is known. A new
  * session (another user, signed out) or a new repository loads it afresh and never shows the old
- * one meanwhile; a change within the session loads nothing (`refresh` does).
+ * one meanwhile; a change within the session loads nothing (`refresh` does). Nothing is asked
+ * before the first subscriber: reading a report marks it read on the server, so a value that a
+ * render made and dropped must not have read it.
  */
 export class AssessmentReportHolder {
   private readonly holder: AsyncHolder<Source, ReportView>;
-  private readonly stops: (() => void)[];
+  private stops: (() => void)[] | undefined;
+  private disposed = false;
 
   constructor(
     private readonly scope: AppScope,
@@ -36,6 +39,16 @@ export class AssessmentReportHolder {
       async ({ repository }) => ReportView.fromSession(await repository.fetchReport(reportId)),
       sameSource,
     );
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    const stop = this.holder.subscribe(listener);
+    this.start();
+    return stop;
+  };
+
+  private start(): void {
+    if (this.stops || this.disposed) return;
     let loaded: Source | undefined;
     const reload = () => {
       const source = this.source();
@@ -43,11 +56,12 @@ export class AssessmentReportHolder {
       loaded = source;
       void this.holder.load(source);
     };
-    this.stops = [scope.sub(authViewProvider, reload), scope.sub(assessmentRepositoryProvider, reload)];
+    this.stops = [
+      this.scope.sub(authViewProvider, reload),
+      this.scope.sub(assessmentRepositoryProvider, reload),
+    ];
     reload();
   }
-
-  subscribe = (listener: () => void): (() => void) => this.holder.subscribe(listener);
 
   getSnapshot = (): AsyncValue<ReportView> => this.holder.getSnapshot();
 
@@ -58,7 +72,8 @@ export class AssessmentReportHolder {
   }
 
   dispose(): void {
-    for (const stop of this.stops) stop();
+    this.disposed = true;
+    for (const stop of this.stops ?? []) stop();
     this.holder.dispose();
   }
 
