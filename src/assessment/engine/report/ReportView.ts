@@ -45,6 +45,11 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
+/** A server value as text: empty when missing or null, else its text form. */
+export function textOrEmpty(value: unknown): string {
+  return value === undefined || value === null ? "" : textForm(value);
+}
+
 /** A share as a whole percentage, halves away from zero ("123%", "-20%"). */
 export function reportPercent(value: number): string {
   const whole = Math.sign(value) * Math.round(Math.abs(value * 100));
