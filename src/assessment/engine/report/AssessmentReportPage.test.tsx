@@ -107,6 +107,10 @@ describe("AssessmentReportPage", () => {
     const loadingColour = pageColour();
     release();
     expect(await screen.findByRole("heading", { name: "反馈详情" })).toBeTruthy();
+    // The survey's own view: its status over an empty thread, and no reply box without canAppend.
+    expect(screen.getByRole("heading", { name: "生活节律小问卷" })).toBeTruthy();
+    expect(screen.getByText("还没有新消息，我们会在这里与你跟进。")).toBeTruthy();
+    expect(screen.queryByRole("textbox", { name: "补充说明" })).toBeNull();
     expect([loadingColour, pageColour()]).toEqual([
       expect.stringMatching(/0\.78\)$/),
       expect.stringMatching(/0\.94\)$/),

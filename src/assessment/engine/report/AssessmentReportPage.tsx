@@ -34,6 +34,8 @@ import { AssessmentThemeScope } from "../AssessmentThemeScope.tsx";
 import { assessmentHostViews } from "../assessmentHostViews.ts";
 import { ElementHandOverFrame } from "../handoff/ElementHandOverFrame.tsx";
 import { reportTransitionOverlayProvider } from "../handoff/ReportTransitionOverlay.ts";
+import { SourceReportView } from "../source/SourceReportView.tsx";
+import { SurveyReportView } from "../survey/SurveyReportView.tsx";
 import styles from "./AssessmentReportPage.module.css";
 import {
   AssessmentReportPageController,
@@ -85,8 +87,12 @@ export function AssessmentReportPage({
       }),
     (made) => made.dispose(),
   ).value;
-  // Kept for the survey view, which posts through it.
-  useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  // The survey view posts through it.
+  const pageState = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
   const entrance = useAnimationController({ durationMs: entranceMs }, screen);
   useEffect(() => {
     void entrance.forward();
@@ -145,15 +151,26 @@ export function AssessmentReportPage({
       reportId={reportId}
       value={value}
       onRefresh={() => controller.refresh()}
-      body={(shown) =>
-        renderer === "layered" ? (
-          <GenericReportBody view={shown} />
-        ) : (
+      body={(shown) => {
+        if (renderer === "layered") return <GenericReportBody view={shown} />;
+        const { summary, detail } = shown;
+        return (
           <Entrance controller={entrance}>
-            <GenericReportBody view={shown} />
+            {renderer === "source" && summary && detail ? (
+              <SourceReportView summary={summary} detail={detail} versionCaption={shown.versionCaption} />
+            ) : renderer === "survey" && summary && detail ? (
+              <SurveyReportView
+                summary={summary}
+                detail={detail}
+                sending={pageState.sending}
+                onSend={(text) => controller.sendMessage(text)}
+              />
+            ) : (
+              <GenericReportBody view={shown} />
+            )}
           </Entrance>
-        )
-      }
+        );
+      }}
     />
   );
 }
