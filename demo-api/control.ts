@@ -1,5 +1,6 @@
 import type { Hono } from "hono";
 import { sampleAudio, sampleVideos, signMediaPath } from "./media.ts";
+import { registerAssessmentControl } from "./routes/assessments.ts";
 import { defaultSharePlayLifetimeSeconds } from "./routes/shares.ts";
 import { registerStudyControl } from "./routes/study.ts";
 import { type DemoState, resetDemoState, type Scenario } from "./state.ts";
@@ -13,6 +14,7 @@ export const controlPrefix = "/__demo";
 export function registerControl(app: Hono, state: DemoState): void {
   app.get("/__demo/health", (c) => c.text("ok"));
   registerStudyControl(app, state);
+  registerAssessmentControl(app, state);
 
   app.post("/__demo/reset", (c) => {
     resetDemoState(state);

@@ -6,6 +6,9 @@ export const demo = {
   reset: (request: APIRequestContext) => request.post("/__demo/reset"),
   scenario: (request: APIRequestContext, scenario: Scenario) =>
     request.post("/__demo/scenario", { data: scenario }),
+  /** Adds an unread staff reply to a report's thread. */
+  staffReply: (request: APIRequestContext, reportId: string, body: string) =>
+    request.post("/__demo/assessments/staff-reply", { data: { reportId, body } }),
   requests: async (request: APIRequestContext) =>
     (await (await request.get("/__demo/requests")).json()) as {
       method: string;

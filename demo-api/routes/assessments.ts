@@ -56,6 +56,9 @@ const catalog = [
   { code: "chakra-selfcheck", title: "脉轮自检" },
 ];
 
+/** The longest message of a report thread, in characters. */
+const maxMessageLength = 2000;
+
 export const staleRevisionMessage = "答题进度已更新，请重新进入测试";
 const param = (c: Context, name: string) => c.req.param(name) ?? "";
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -327,7 +330,7 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
     messages.push({
       id: `msg-${world().nextNumber++}`,
       author: "user",
-      body: text.slice(0, 500),
+      body: [...text].slice(0, maxMessageLength).join(""),
       createdAt: new Date().toISOString(),
       unread: false,
     });
@@ -346,5 +349,29 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
     return ok(c, { items: world().practices.get(user.id) ?? [] });
+  });
+}
+
+/**
+ * Test switch: `POST /__demo/assessments/staff-reply { reportId, body }` adds an unread staff reply
+ * to a report's thread, as the service staff would.
+ */
+export function registerAssessmentControl(app: Hono, state: AssessmentHolder): void {
+  app.post("/__demo/assessments/staff-reply", async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { reportId?: unknown; body?: unknown } | null;
+    const text = typeof body?.body === "string" ? body.body.trim() : "";
+    const report = [...state.assessments.reports.values()].flat().find((r) => r.reportId === body?.reportId);
+    if (!report || text === "") return c.json({ error: "reportId of a report and a body required" }, 400);
+    const message = {
+      id: `msg-${state.assessments.nextNumber++}`,
+      author: "admin",
+      body: text,
+      createdAt: new Date().toISOString(),
+      unread: true,
+    };
+    const messages = Array.isArray(report.detail.messages) ? report.detail.messages : [];
+    report.detail.messages = [...messages, message];
+    report.unread = true;
+    return c.json({ ok: true, message });
   });
 }

@@ -285,4 +285,30 @@ describe("the stand-in's session engine", () => {
       summary: { subjectDisplay: "妈妈" },
     });
   });
+
+  it("marks a survey's staff replies read for the next read, refuses a blank message and takes a staff reply", async () => {
+    const messagesOf = (session: AssessmentSession) =>
+      (session.detail?.messages ?? []) as { id: string; author: string; unread?: boolean }[];
+    const unreadIds = (session: AssessmentSession) =>
+      messagesOf(session)
+        .filter((m) => m.unread === true)
+        .map((m) => m.id);
+    expect(unreadIds(await repository.fetchReport("rep-1001-5"))).toEqual(["m4"]);
+    expect(unreadIds(await repository.fetchReport("rep-1001-5"))).toEqual([]);
+    await expect(repository.postReportMessage("rep-1001-5", "   ")).rejects.toMatchObject({ code: 40000 });
+
+    const switched = await fetch(`${demo.url}/__demo/assessments/staff-reply`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ reportId: "rep-1001-5", body: "我们又更新了一次。" }),
+    });
+    const { message } = (await switched.json()) as { message: { id: string } };
+    expect((await repository.fetchReports()).find((r) => r.reportId === "rep-1001-5")?.unread).toBe(true);
+    const read = await repository.fetchReport("rep-1001-5");
+    expect(unreadIds(read)).toEqual([message.id]);
+    expect(messagesOf(read).at(-1)).toMatchObject({ author: "admin", body: "我们又更新了一次。" });
+
+    const long = await repository.postReportMessage("rep-1001-5", `${"字".repeat(1999)}😀😀`);
+    expect([...(messagesOf(long).at(-1) as unknown as { body: string }).body]).toHaveLength(2000);
+  });
 });
