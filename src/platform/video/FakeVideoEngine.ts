@@ -27,14 +27,17 @@ export class FakeVideoEngine implements VideoEngine {
   private current: VideoEngineValue = initialVideoEngineValue;
   private readonly listeners = new Set<() => void>();
   private pending: { resolve: () => void; reject: (error: Error) => void } | undefined;
+  /** Where it opens, as a real engine does with a start position. */
+  readonly startPositionMs: number;
 
   constructor(
-    options: Pick<VideoEngineOptions, "url" | "hint" | "alternative">,
+    options: Pick<VideoEngineOptions, "url" | "hint" | "alternative" | "startPositionMs">,
     private readonly behaviour: FakeInitialize = { mode: "resolve" },
   ) {
     this.url = options.url;
     this.hint = options.hint;
     this.alternative = options.alternative;
+    this.startPositionMs = options.startPositionMs ?? 0;
   }
 
   get value(): VideoEngineValue {
@@ -50,7 +53,7 @@ export class FakeVideoEngine implements VideoEngine {
     const behaviour = this.behaviour;
     if (behaviour.mode === "fail") return Promise.reject(new Error(behaviour.error));
     if (behaviour.mode === "resolve") {
-      this.set({ initialized: true, durationMs: 60_000, width: 320, height: 180, ...behaviour.value });
+      this.set(this.opened(behaviour.value));
       return Promise.resolve();
     }
     return new Promise((resolve, reject) => {
@@ -60,9 +63,14 @@ export class FakeVideoEngine implements VideoEngine {
 
   /** Ends a hanging `initialize` with the given value. */
   completeInitialize(value: Partial<VideoEngineValue> = {}): void {
-    this.set({ initialized: true, durationMs: 60_000, width: 320, height: 180, ...value });
+    this.set(this.opened(value));
     this.pending?.resolve();
     this.pending = undefined;
+  }
+
+  private opened(value: Partial<VideoEngineValue> = {}): Partial<VideoEngineValue> {
+    const start = this.startPositionMs > 0 ? { positionMs: this.startPositionMs } : {};
+    return { initialized: true, durationMs: 60_000, width: 320, height: 180, ...start, ...value };
   }
 
   /** Fails a hanging `initialize`. */

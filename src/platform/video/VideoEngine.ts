@@ -74,6 +74,8 @@ export interface VideoEngineOptions {
   readonly alternative: boolean;
   /** The one origin whose plain-http addresses may be opened (the API's own). */
   readonly trustedHttpOrigin?: string | undefined;
+  /** Where the first frame is to come from (milliseconds); the stream's opening when absent. */
+  readonly startPositionMs?: number | undefined;
 }
 
 export type VideoEngineFactory = (options: VideoEngineOptions) => VideoEngine;

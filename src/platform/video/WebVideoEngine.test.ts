@@ -9,9 +9,26 @@ function engine(
   url: string,
   deps: ConstructorParameters<typeof WebVideoEngine>[1] = {},
   alternative = false,
+  startPositionMs?: number,
 ) {
   const hint = /\.mp4(?:\?|$)/.test(url) ? "other" : "hls";
-  return new WebVideoEngine({ url, hint, alternative, trustedHttpOrigin: origin }, deps);
+  return new WebVideoEngine({ url, hint, alternative, trustedHttpOrigin: origin, startPositionMs }, deps);
+}
+
+/** An element whose time and seeking the test sets, as a browser would. */
+function playhead(video: HTMLVideoElement, durationSeconds: number) {
+  const head = { time: 0, seeking: false, sets: [] as number[] };
+  Object.defineProperty(video, "currentTime", {
+    configurable: true,
+    get: () => head.time,
+    set: (seconds: number) => {
+      head.sets.push(seconds);
+      head.time = seconds;
+    },
+  });
+  Object.defineProperty(video, "seeking", { configurable: true, get: () => head.seeking });
+  Object.defineProperty(video, "duration", { configurable: true, value: durationSeconds });
+  return head;
 }
 
 function failElement(video: HTMLVideoElement, code: number, message = "") {
@@ -62,6 +79,53 @@ describe("WebVideoEngine", () => {
       width: 320,
       rotationCorrection: 0,
     });
+  });
+
+  it("opens a file at its start: the element starts there itself and the open waits for it", async () => {
+    const video = engine(`${origin}/a.mp4`, {}, false, 30_000);
+    const head = playhead(video.element, 60);
+    const opening = video.initialize();
+    // Set before the metadata: the element's own start, not a seek after its first frame.
+    expect(head.sets).toEqual([30]);
+    head.seeking = true;
+    video.element.dispatchEvent(new Event("loadedmetadata"));
+    await opening;
+    expect(video.value).toMatchObject({ initialized: true, positionMs: 30_000 });
+    expect(head.sets).toEqual([30]);
+  });
+
+  it("has hls.js fetch the start's segment first, and opens once the element is there", async () => {
+    const configs: object[] = [];
+    class FakeHls {
+      static isSupported = () => true;
+      static Events = { ERROR: "hlsError" };
+      constructor(config: object) {
+        configs.push(config);
+      }
+      on = vi.fn();
+      loadSource = vi.fn();
+      attachMedia = vi.fn();
+      destroy = vi.fn();
+    }
+    const loadHls = async () => ({ default: FakeHls }) as unknown as HlsModule;
+    const video = engine(`${origin}/v/index.m3u8`, { loadHls, hasMediaSource: () => true }, false, 42_000);
+    const head = playhead(video.element, 120);
+    let opened = false;
+    const opening = video.initialize().then(() => {
+      opened = true;
+    });
+    await vi.waitFor(() => expect(configs).toHaveLength(1));
+    expect(configs[0]).toMatchObject({ startPosition: 42 });
+    // The first segment is in and the element still reads 0: it is sent to the start once.
+    video.element.dispatchEvent(new Event("loadedmetadata"));
+    await Promise.resolve();
+    expect(opened).toBe(false);
+    expect(head.sets).toEqual([42]);
+    head.seeking = true;
+    video.element.dispatchEvent(new Event("seeking"));
+    await opening;
+    expect(video.value.positionMs).toBe(42_000);
+    expect(head.sets).toEqual([42]);
   });
 
   it.each([

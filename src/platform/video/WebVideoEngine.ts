@@ -8,6 +8,7 @@ import {
   mediaFailureText,
   probeMediaFailure,
 } from "../media/mediaFailure.ts";
+import { reachableStartMs, startStep } from "./startPosition.ts";
 import {
   initialVideoEngineValue,
   type VideoEngine,
@@ -58,6 +59,20 @@ export interface WebVideoEngineDeps {
 const browserHasMediaSource = () =>
   typeof window !== "undefined" && ("MediaSource" in window || "ManagedMediaSource" in window);
 
+function hlsPathHere(alternative: boolean, video: HTMLVideoElement, hasMediaSource: boolean): HlsPath {
+  return hlsPath(alternative, hasMediaSource, video.canPlayType("application/vnd.apple.mpegurl") !== "");
+}
+
+/**
+ * Starts fetching hls.js when an HLS source of this engine would play through it, so that it can
+ * arrive while the play address is still being asked for. A failure is left to the open.
+ */
+export function prepareWebHlsPath(alternative: boolean): void {
+  if (typeof document === "undefined") return;
+  if (hlsPathHere(alternative, document.createElement("video"), browserHasMediaSource()) !== "hls.js") return;
+  loadHls().catch(() => undefined);
+}
+
 /** One `<video playsinline>` per instance. */
 export class WebVideoEngine implements VideoEngine {
   readonly url: string;
@@ -65,6 +80,9 @@ export class WebVideoEngine implements VideoEngine {
   readonly alternative: boolean;
   readonly element: HTMLVideoElement;
   private readonly trustedHttpOrigin: string | undefined;
+  private readonly startMs: number;
+  private metadataLoaded = false;
+  private startSent = false;
   private readonly deps: WebVideoEngineDeps;
   private readonly listeners = new Set<() => void>();
   private current: VideoEngineValue = initialVideoEngineValue;
@@ -81,6 +99,7 @@ export class WebVideoEngine implements VideoEngine {
     this.hint = options.hint;
     this.alternative = options.alternative;
     this.trustedHttpOrigin = options.trustedHttpOrigin;
+    this.startMs = Math.max(0, options.startPositionMs ?? 0);
     this.deps = deps;
     const video = (deps.document ?? document).createElement("video");
     video.playsInline = true;
@@ -111,14 +130,13 @@ export class WebVideoEngine implements VideoEngine {
     const path =
       this.hint === "other"
         ? "native"
-        : hlsPath(
-            this.alternative,
-            (this.deps.hasMediaSource ?? browserHasMediaSource)(),
-            this.element.canPlayType("application/vnd.apple.mpegurl") !== "",
-          );
+        : hlsPathHere(this.alternative, this.element, (this.deps.hasMediaSource ?? browserHasMediaSource)());
     if (path === "none") this.fail(mediaFailureText({ kind: "unsupported", detail: "hls" }));
-    else if (path === "native") this.element.src = this.url;
-    else await this.attachHls();
+    else if (path === "native") {
+      this.element.src = this.url;
+      // Before the metadata this is the element's own start: its first frame is the one there.
+      if (this.startMs > 0) this.element.currentTime = this.startMs / 1000;
+    } else await this.attachHls();
     await opened;
   }
 
@@ -137,7 +155,9 @@ export class WebVideoEngine implements VideoEngine {
       this.fail(mediaFailureText({ kind: "unsupported", detail: "hls" }));
       return;
     }
-    const hls = new HlsClass(hlsConfig(this.alternative));
+    // hls.js fetches the segment of the start first instead of the stream's opening ones.
+    const start = this.startMs > 0 ? { startPosition: this.startMs / 1000 } : {};
+    const hls = new HlsClass({ ...hlsConfig(this.alternative), ...start });
     this.hls = hls;
     hls.on(HlsClass.Events.ERROR, (_event, data) => {
       if (data.fatal) this.fail(mediaFailureText(hlsFailure(data)));
@@ -148,7 +168,8 @@ export class WebVideoEngine implements VideoEngine {
 
   private readonly onElementEvent = (event: Event): void => {
     if (this.disposed) return;
-    if (event.type === "loadedmetadata" && !this.initialized && !this.errorText) {
+    if (event.type === "loadedmetadata") this.metadataLoaded = true;
+    if (this.metadataLoaded && !this.initialized && !this.errorText && this.reachedStart()) {
       this.initialized = true;
       this.publish();
       this.pendingInit?.resolve();
@@ -157,6 +178,24 @@ export class WebVideoEngine implements VideoEngine {
     }
     this.publish();
   };
+
+  /** Opened only at the start position, so that no frame or time before it is ever shown. */
+  private reachedStart(): boolean {
+    const video = this.element;
+    const durationMs = Number.isFinite(video.duration) ? video.duration * 1000 : 0;
+    const step = startStep({
+      startMs: this.startMs,
+      positionMs: video.currentTime * 1000,
+      durationMs,
+      seeking: video.seeking,
+      sent: this.startSent,
+    });
+    if (step === "seek") {
+      this.startSent = true;
+      video.currentTime = reachableStartMs(this.startMs, durationMs) / 1000;
+    }
+    return step === "ready";
+  }
 
   private readonly onElementError = (): void => {
     const failure = mediaElementFailure(this.element.error);

@@ -14,7 +14,7 @@ import { formatContentLogFields } from "./playerLogFields.ts";
 
 const url = "https://media.example.com/v/e7/index.m3u8";
 
-function rig(options: { fallback?: boolean; foreground?: boolean } = {}) {
+function rig(options: { fallback?: boolean; foreground?: boolean; opensAtStart?: boolean } = {}) {
   const factory = new FakeVideoEngineFactory();
   const orientation = new FakeOrientation();
   const systemUiMode = new FakeSystemUiMode();
@@ -24,8 +24,14 @@ function rig(options: { fallback?: boolean; foreground?: boolean } = {}) {
   const env = { foreground: options.foreground ?? true };
   const fallbackAllowed = vi.fn(async (engineIsFfmpeg: boolean) => !engineIsFfmpeg && !!options.fallback);
   const player = new AppPlayerController({
-    createEngine: (address, hint) =>
-      factory.create({ url: address, hint, alternative: ffmpegEngineRegistered() }),
+    createEngine: (address, hint, startPositionMs) =>
+      factory.create({
+        url: address,
+        hint,
+        alternative: ffmpegEngineRegistered(),
+        // By default an engine that ignores its start, as one without a start of its own would.
+        startPositionMs: options.opensAtStart ? startPositionMs : undefined,
+      }),
     orientation,
     systemUiMode,
     keepScreenOn,
@@ -92,6 +98,23 @@ afterEach(() => {
 });
 
 describe("open", () => {
+  it.each([
+    // fromBeginning, startSeconds, start given to the engine
+    [false, 120, 120_000],
+    [true, 120, 0],
+    [false, 0, undefined],
+  ] as const)(
+    "hands the engine its start (fromBeginning=%s startSec=%s) instead of seeking after the open",
+    async (fromBeginning, startSeconds, startMs) => {
+      const { player, factory } = rig({ opensAtStart: true });
+      factory.behaviour = { mode: "resolve", value: { durationMs: 600_000 } };
+      await player.open(fromBeginning, false, url, startSeconds);
+      expect(factory.last?.startPositionMs).toBe(startMs ?? 0);
+      expect(factory.last?.calls).toEqual(["initialize", "volume 1", "volume 1", "play"]);
+      expect(player.state).toMatchObject({ phase: "ready", position: startMs ?? 0 });
+    },
+  );
+
   it("opens at the start position, plays and logs with the owner's context", async () => {
     const { player, factory, screen, reporter } = rig();
     factory.behaviour = { mode: "resolve", value: { durationMs: 600_000 } };

@@ -8,6 +8,7 @@ import {
   type ScreenOrientationChoice,
 } from "../../platform/orientation/Orientation.ts";
 import { platformSystemUiMode, type SystemUiMode } from "../../platform/systemUi/SystemUiMode.ts";
+import { isAtStart } from "../../platform/video/startPosition.ts";
 import type { VideoEngine, VideoEngineValue, VideoFormatHint } from "../../platform/video/VideoEngine.ts";
 import {
   isDecoderError,
@@ -63,7 +64,8 @@ export const initialAppPlayerState: AppPlayerState = Object.freeze({
 
 /** The platform facilities the controller uses; tests give fakes. */
 export interface AppPlayerDeps {
-  readonly createEngine: (url: string, hint: VideoFormatHint) => VideoEngine;
+  /** An instance that opens at `startPositionMs` when one is given. */
+  readonly createEngine: (url: string, hint: VideoFormatHint, startPositionMs?: number) => VideoEngine;
   readonly orientation: Orientation;
   readonly systemUiMode: SystemUiMode;
   readonly keepScreenOn: Pick<KeepScreenOnHolders, "setHold">;
@@ -76,7 +78,9 @@ export interface AppPlayerDeps {
 // Only what the owner did not give is made: a platform facility may not exist where tests run.
 function withDefaults(given: Partial<AppPlayerDeps>): AppPlayerDeps {
   return {
-    createEngine: given.createEngine ?? ((url, hint) => createVideoEngineInstance(url, hint)),
+    createEngine:
+      given.createEngine ??
+      ((url, hint, startPositionMs) => createVideoEngineInstance(url, hint, undefined, startPositionMs)),
     orientation: given.orientation ?? platformOrientation(),
     systemUiMode: given.systemUiMode ?? platformSystemUiMode(),
     keepScreenOn: given.keepScreenOn ?? AppKeepScreenOn,
@@ -368,7 +372,9 @@ export class AppPlayerController {
   ): Promise<void> {
     const hint = formatHintOf(url);
     const registeredNow = ffmpegEngineRegistered();
-    const instance = this.deps.createEngine(url, hint);
+    // The engine opens at the start itself, so that no frame before it is fetched or shown.
+    const startMs = fromBeginning ? 0 : startSeconds > 0 ? startSeconds * 1000 : undefined;
+    const instance = this.deps.createEngine(url, hint, startMs);
     const name = registeredNow ? "fvp" : "exoplayer";
     const stale = () => this.disposed || this.openGeneration !== g;
     const drop = () => void instance.dispose().catch(() => undefined);
@@ -398,8 +404,12 @@ export class AppPlayerController {
     if (stale()) return drop();
     try {
       await instance.setVolume(this.volume());
-      if (fromBeginning) await instance.seekTo(0);
-      else if (startSeconds > 0) await instance.seekTo(startSeconds * 1000);
+      if (
+        startMs !== undefined &&
+        !isAtStart(instance.value.positionMs, startMs, instance.value.durationMs)
+      ) {
+        await instance.seekTo(startMs);
+      }
       if (this.speedValue !== 1) await instance.setPlaybackSpeed(this.speedValue);
     } catch (error) {
       drop();

@@ -18,6 +18,7 @@ import {
 import { type AppPlayerController, playerUnavailableText } from "../core/AppPlayerController.ts";
 import { PlaybackStallDetector } from "../core/PlaybackStallDetector.ts";
 import { formatContentLogFields, joinLogContext } from "../core/playerLogFields.ts";
+import { prepareVideoEngine } from "../engine/engineInstance.ts";
 import type { CoursePlayRepository } from "./CoursePlayRepository.ts";
 
 export { CoursePlayerPhase };
@@ -157,6 +158,8 @@ export class CoursePlayerController {
     this.player.resetState();
     const episodeId = this.episodeId;
     try {
+      // hls.js arrives while the address is asked for.
+      prepareVideoEngine();
       const address = await this.deps.repository.fetchPlayUrl(this.args.courseId, episodeId, fromBeginning);
       if (this.disposed || episodeId !== this.episodeId) return;
       this.watermarkText = address.watermarkText;

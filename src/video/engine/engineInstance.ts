@@ -1,6 +1,6 @@
 import { configuredApiOrigin } from "../../core/api/apiOrigin.ts";
 import type { VideoEngine, VideoEngineFactory, VideoFormatHint } from "../../platform/video/VideoEngine.ts";
-import { webVideoEngineFactory } from "../../platform/video/WebVideoEngine.ts";
+import { prepareWebHlsPath, webVideoEngineFactory } from "../../platform/video/WebVideoEngine.ts";
 import { ffmpegEngineRegistered } from "./alternativeEngine.ts";
 
 /** "other" for an MP4 file (by its path, the query aside), else HLS. */
@@ -22,6 +22,7 @@ export function createVideoEngineInstance(
   url: string,
   hint: VideoFormatHint = formatHintOf(url),
   factory: VideoEngineFactory = webVideoEngineFactory,
+  startPositionMs?: number,
 ): VideoEngine {
   let trustedHttpOrigin: string | undefined;
   try {
@@ -29,5 +30,13 @@ export function createVideoEngineInstance(
   } catch {
     trustedHttpOrigin = undefined;
   }
-  return factory({ url, hint, alternative: ffmpegEngineRegistered(), trustedHttpOrigin });
+  return factory({ url, hint, alternative: ffmpegEngineRegistered(), trustedHttpOrigin, startPositionMs });
+}
+
+/**
+ * Fetches what the active engine needs for HLS (hls.js, where it plays through it) while a player
+ * still asks for its play address; the open then finds it here.
+ */
+export function prepareVideoEngine(): void {
+  prepareWebHlsPath(ffmpegEngineRegistered());
 }

@@ -46,6 +46,7 @@ import { AppPlayerController, AppPlayerPhase, playerUnavailableText } from "../c
 import { PlaybackStallDetector } from "../core/PlaybackStallDetector.ts";
 import { formatContentLogFields, formatPlayerLogFields } from "../core/playerLogFields.ts";
 import { withPlayerTimeout } from "../core/playerTimeout.ts";
+import { prepareVideoEngine } from "../engine/engineInstance.ts";
 import { type ReplayPlayUrlResponse, replayPlayUrlResponseFromJson } from "./ReplayPlayUrlResponse.ts";
 
 export { ReplayPlayerPhase };
@@ -533,6 +534,7 @@ export class ReplayPlayerController {
     void this.loadCovers();
     if (this.gone()) return;
     try {
+      prepareVideoEngine();
       const response = await this.requestPlay(false);
       if (this.gone()) return;
       this.watermarkTextValue = response.watermarkText;

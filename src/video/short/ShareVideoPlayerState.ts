@@ -36,7 +36,7 @@ import { AppKeepScreenOn, type KeepScreenOnHolders } from "../core/AppKeepScreen
 import { catchUpWith, waitUntilAdvanced } from "../core/pictureHandover.ts";
 import { TimeoutError, withPlayerTimeout } from "../core/playerTimeout.ts";
 import { enableFfmpegEngine, ffmpegEngineRegistered } from "../engine/alternativeEngine.ts";
-import { createVideoEngineInstance } from "../engine/engineInstance.ts";
+import { createVideoEngineInstance, prepareVideoEngine } from "../engine/engineInstance.ts";
 import { fallbackAllowed } from "../engine/problemDevice.ts";
 import type { ShortVideoItemConfig } from "./ShortVideoItemConfig.ts";
 
@@ -402,6 +402,7 @@ export class ShareVideoPlayerState {
       () => undefined,
     );
     try {
+      prepareVideoEngine();
       const info = await retryOnServerError(() =>
         playInfoCache.getOrFetch(id, () => repository.fetchPlayInfo(id)),
       );
