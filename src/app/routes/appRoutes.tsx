@@ -4,6 +4,7 @@ import { elementCodeCompletedExtra } from "../../assessment/engine/assessmentPat
 import { coursePlayerArgsFromQuery, replayPlayerArgsFromQuery } from "../../catalogue/routeArgs.ts";
 import { isSafeId } from "../../core/api/apiPath.ts";
 import { ReplayListScene } from "../../core/enums/appEnums.ts";
+import type { PreloadablePage } from "../../core/navigation/lazyPage.ts";
 import { PageNotFoundScreen } from "../../core/navigation/NotFoundScreen.tsx";
 import type { RouteRow } from "../../core/navigation/RouteTable.ts";
 import {
@@ -27,7 +28,7 @@ type LaterProps<K extends keyof LaterPages> =
  * A page reached only after the first screen: the entry holds one import of the loaders' chunk
  * instead of every page's import with its list of files to preload.
  */
-function later<K extends keyof LaterPages>(name: K): ComponentType<LaterProps<K>> {
+function later<K extends keyof LaterPages>(name: K): PreloadablePage<LaterProps<K>> {
   return lazyPage(() =>
     import("./laterPages.ts").then(
       ({ laterPages }) => laterPages[name]() as Promise<ComponentType<LaterProps<K>>>,

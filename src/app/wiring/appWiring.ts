@@ -12,6 +12,7 @@ import { authViewNotRead, setAuthViewSource } from "../../core/state/authViewSou
 import { type HolderSessionSource, setHolderSessionSource } from "../../core/state/holderSessions.ts";
 import type { HolderSession } from "../../core/state/SessionKeyedHolder.ts";
 import { loadIconSet } from "../../ui_kit/icons/iconSet.ts";
+import { installPagePreloads } from "../routes/pagePreloads.ts";
 import { keepLoading } from "./keepLoading.ts";
 
 // The account side (the authentication controller and the API client behind it) is loaded when
@@ -80,6 +81,8 @@ export function installAppWiring(): void {
   setAssessmentHostViews({});
   // A page draws with its icons.
   setPagePrerequisites([loadIconSet]);
+  // The players' code is fetched while a detail page is read.
+  installPagePreloads();
   // At hand later, offline too.
   warmWhenIdle(accountSide.load);
 }

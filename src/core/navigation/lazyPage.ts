@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, type LazyExoticComponent, lazy } from "react";
+import { type ComponentType, createElement, type LazyExoticComponent, lazy, useRef } from "react";
 
 /** A page's code could not be fetched (offline, or a file of an older build that is gone). */
 export class PageLoadError extends Error {
@@ -24,18 +24,30 @@ export function setPagePrerequisites(loads: readonly (() => Promise<unknown>)[])
   prerequisites = loads;
 }
 
+/** A lazily loaded page whose code can be fetched ahead of its first drawing. */
+export type PreloadablePage<P> = ComponentType<P> & {
+  /**
+   * Fetches the page's code; a page drawn after it has arrived draws at once, without the wait
+   * React puts before revealing a suspended page. A failure is left to the page's own load.
+   */
+  preload(): Promise<void>;
+};
+
 /**
  * A page loaded with its route. React keeps a failed lazy load for good; here the failure can be
  * forgotten (`PageLoadError.forgetLoad`, done by a retry), so that the page is fetched again.
  * It is never refetched by itself: offline, that would loop.
  */
-export function lazyPage<P>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyPage<P>(load: () => Promise<ComponentType<P>>): PreloadablePage<P> {
   // biome-ignore lint/suspicious/noExplicitAny: the props are P, which `lazy` cannot carry here
   type Loaded = LazyExoticComponent<ComponentType<any>>;
   const make = (): Loaded => {
     const loaded: Loaded = lazy(() =>
-      Promise.all([load(), ...prerequisites.map((prerequisite) => prerequisite())]).then(
-        ([page]) => ({ default: page }),
+      loadWithPrerequisites().then(
+        (page) => {
+          arrived ??= page;
+          return { default: page };
+        },
         (error: unknown) => {
           throw new PageLoadError(error, () => {
             if (current === loaded) current = make();
@@ -45,10 +57,31 @@ export function lazyPage<P>(load: () => Promise<ComponentType<P>>): ComponentTyp
     );
     return loaded;
   };
+  const loadWithPrerequisites = () =>
+    Promise.all([load(), ...prerequisites.map((prerequisite) => prerequisite())]).then(([page]) => page);
   let current = make();
+  // The page itself once its code is here.
+  // biome-ignore lint/suspicious/noExplicitAny: as `Loaded`
+  let arrived: ComponentType<any> | undefined;
+  let preloading: Promise<void> | undefined;
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page at module level, as `lazy` is
   function LazyPage(props: P & object) {
-    return createElement(current, props);
+    // Chosen once per mount: a page mounted through `lazy` stays on it, or it would mount again.
+    const direct = useRef(arrived).current;
+    return createElement(direct ?? current, props);
   }
-  return LazyPage as ComponentType<P>;
+  const page = LazyPage as unknown as PreloadablePage<P>;
+  page.preload = () => {
+    if (arrived) return Promise.resolve();
+    preloading ??= loadWithPrerequisites().then(
+      (loadedPage) => {
+        arrived ??= loadedPage;
+      },
+      () => {
+        preloading = undefined;
+      },
+    );
+    return preloading;
+  };
+  return page;
 }

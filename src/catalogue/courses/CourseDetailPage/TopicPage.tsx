@@ -6,6 +6,7 @@ import { selectableButtonStyle } from "../../../assessment/engine/index.ts";
 import { progressEpochProvider } from "../../../collection/index.ts";
 import { AppException } from "../../../core/api/AppException.ts";
 import { userMessageFor } from "../../../core/api/userMessages.ts";
+import { preloadPage } from "../../../core/navigation/pagePreload.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import type { AsyncValue } from "../../../core/state/AsyncValue.ts";
 import { easeOutCubic } from "../../../ui_kit/animation/curves.ts";
@@ -19,6 +20,7 @@ import { withOpacity } from "../../../ui_kit/theme/color.ts";
 import { AppPaletteScope, useAppPalette, useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
 import { useCardPage } from "../../cards/useCardPage.ts";
 import { openCourseVideoPlayer } from "../../contentRoutes.ts";
+import { coursePlayerPath } from "../../routeArgs.ts";
 import { CourseAudioListSection } from "../audio/CourseAudioListSection.tsx";
 import { CourseDetail } from "../CourseRecords.ts";
 import { courseAudiosProvider, courseDetailProvider } from "../courseProviders.ts";
@@ -135,6 +137,8 @@ function useTopicDetail(courseId: string) {
 /** The topic page: introduction, episode catalogue and the continue bar, in the topic's colours. */
 export function TopicPage(props: TopicPageProps) {
   const detail = useDetailForPalette(props.id);
+  // An episode's tap then opens its player at once.
+  useEffect(() => preloadPage(coursePlayerPath), []);
   return (
     <AppPaletteScope name={detail?.presentation?.theme}>
       <TopicPageBody {...props} />

@@ -5,6 +5,7 @@ import { authStateProvider } from "../../../account/index.ts";
 import { progressEpochProvider } from "../../../collection/index.ts";
 import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { isOfflineNow, isOnlineProvider } from "../../../core/connectivity/ConnectivityMonitor.ts";
+import { preloadPage } from "../../../core/navigation/pagePreload.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { type ContentFailedHook, type ContentReadyHook, showShareSheet } from "../../../messages/index.ts";
 import { lightImpact } from "../../../platform/haptics/haptics.ts";
@@ -21,6 +22,7 @@ import { useScreen } from "../../../ui_kit/screen/useScreen.ts";
 import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
 import { showToast } from "../../../ui_kit/toast/toast.ts";
 import { openReplayPlayer, replayPath } from "../../contentRoutes.ts";
+import { replayPlayerPath } from "../../routeArgs.ts";
 import type { CompanionTag } from "../../scenes/CompanionTag.ts";
 import { CompanionTagChip } from "../../scenes/CompanionTagChip.tsx";
 import { latestReplaysProvider } from "../latestReplaysProvider.ts";
@@ -92,6 +94,8 @@ export function ReplayDetailPage({ id, onContentReady, onContentFailed }: Replay
   const [, rebuild] = useState(0);
   const theme = useAppTheme();
   const palette = ReplayDetailPalette.of(theme.brightness);
+  // "立即观看" then opens the player at once.
+  useEffect(() => preloadPage(replayPlayerPath), []);
 
   const controller = useMemo(
     () =>

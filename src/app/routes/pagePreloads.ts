@@ -1,0 +1,23 @@
+import { coursePlayerPath, replayPlayerPath } from "../../catalogue/routeArgs.ts";
+import { setPagePreloader } from "../../core/navigation/pagePreload.ts";
+import { routePages } from "./appRoutes.tsx";
+
+// After a player's own code, what its first frame waits for: hls.js, where the engine reads HLS
+// through it. Both then arrive while the detail page is read, not after the tap.
+const warmVideoEngine = () =>
+  import("../../video/engine/engineInstance.ts").then((engine) => engine.prepareVideoEngine());
+
+// The pages a tap should open at once: the players, fetched while their detail page is read.
+const preloads: ReadonlyMap<string, () => Promise<void>> = new Map([
+  [replayPlayerPath, () => routePages.ReplayPlayerPage.preload().then(warmVideoEngine)],
+  [coursePlayerPath, () => routePages.CoursePlayerPage.preload().then(warmVideoEngine)],
+]);
+
+export function installPagePreloads(): void {
+  setPagePreloader(
+    (path) =>
+      void preloads
+        .get(path)?.()
+        .catch(() => undefined),
+  );
+}
