@@ -127,3 +127,7 @@ async function main(): Promise<void> {
 }
 
 await main();
+
+// A replay's tap to its first frame against a bare <video> of the same sample.
+const { benchReplayFirstFrame } = await import("./bench/replayFirstFrame.ts");
+await benchReplayFirstFrame({ appDir: process.env.BENCH_APP_DIR || undefined });
