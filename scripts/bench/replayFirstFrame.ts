@@ -111,7 +111,7 @@ export async function benchReplayFirstFrame(
       build: { outDir: appDir, emptyOutDir: true },
     });
   }
-  const server = await startDemoApi({ staticDir: appDir });
+  const server = await startDemoApi({ staticDir: appDir, log: () => {} });
   let browser = options.browser;
   const ownBrowser = !browser;
   if (!browser) {
