@@ -1,4 +1,4 @@
-import { authControllerProvider, authStateProvider } from "../../account/index.ts";
+import { authControllerProvider } from "../../account/index.ts";
 import {
   type NowPlayingQueue,
   type ScopedEdit,
@@ -10,80 +10,58 @@ import {
   sameMutationStamp,
   shareHubControllerProvider,
   shareRepositoryProvider,
-  studyTrackerHubProvider,
   takeMutationSessionStamp,
 } from "../../collection/index.ts";
-import { AppException } from "../../core/api/AppException.ts";
 import { apiClientProvider } from "../../core/api/apiClientProvider.ts";
-import { userMessageFor } from "../../core/api/userMessages.ts";
-import { isOfflineNow, isOnlineProvider } from "../../core/connectivity/ConnectivityMonitor.ts";
 import { SharePlayMode } from "../../core/enums/appEnums.ts";
 import { AppForegroundTracker } from "../../core/lifecycle/AppForegroundTracker.ts";
-import { logError, logInfo, logWarn } from "../../core/log/EventLog.ts";
 import { type FrameScheduler, nextAnimationFrame } from "../../core/navigation/frames.ts";
 import { AudioCommandQueue } from "../../core/playback/AudioCommandQueue.ts";
 import { audioCommandRunnerProvider } from "../../core/playback/AudioCommandRunner.ts";
-import { StartupTrace } from "../../core/playback/StartupTrace.ts";
+import type { StartupTrace } from "../../core/playback/StartupTrace.ts";
 import { type AppScope, localStorageProvider } from "../../core/scope/appScope.ts";
 import { selectedTabProvider, shelfTab } from "../../core/shell/shellProviders.ts";
-import { authViewProvider } from "../../core/state/authView.ts";
 import { backgroundAudioConsentStoreProvider } from "../../core/storage/BackgroundAudioConsentStore.ts";
 import type { LocalStorage } from "../../core/storage/LocalStorage.ts";
-import {
-  type AudioEngine,
-  type AudioEngineOptions,
-  type AudioLoopMode,
-  knownDurationMs,
-} from "../../platform/audio/AudioEngine.ts";
-import type { MediaItem } from "../../platform/audio/AudioHandler.ts";
+import type { AudioEngine, AudioEngineOptions } from "../../platform/audio/AudioEngine.ts";
 import type { AudioSession } from "../../platform/audio/AudioSession.ts";
 import { type AppLifecycleSource, platformAppLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
 import {
-  earlyRenewalDelay,
-  isRecoverablePlaybackError,
-  PlaybackSessionReporter,
-  PlaybackSessionWatchdog,
+  type PlaybackSessionReporter,
+  type PlaybackSessionWatchdog,
   PlayUrlTimer,
-  playUrlRefreshDelay,
-  retryOnServerError,
-  scheduleEarlyRenewal,
-  schedulePlayUrlRefresh,
 } from "../../playback/index.ts";
 import { showToast } from "../../ui_kit/toast/toast.ts";
 import { showBackgroundAudioConsentDialog } from "../consent/BackgroundAudioConsentDialog.tsx";
 import { BackgroundAudioConsentGate } from "../consent/BackgroundAudioConsentGate.ts";
 import type { AudioOwnershipArbiter, AudioOwnershipGrant } from "../core/AudioOwnershipArbiter.ts";
 import type { AudioParticipantCoordinator } from "../core/AudioParticipantCoordinator.ts";
-import { type AudioPlaybackView, audioPlaybackView, playerStateOrIdle } from "../core/AudioPlaybackView.ts";
+import type { AudioPlaybackView } from "../core/AudioPlaybackView.ts";
 import {
   audioOwnershipArbiterProvider,
   audioParticipantCoordinatorProvider,
   audioSessionProvider,
-  backgroundAudioHostProvider,
 } from "../core/audioProviders.ts";
 import { createAudioEngine } from "../core/createAudioEngine.ts";
 import { RecoveryThrottle } from "../core/RecoveryThrottle.ts";
 import type { SharedAudioService, ShareServiceCallbacks } from "../core/SharedAudioService.ts";
 import { ValueNotifier } from "../core/ValueNotifier.ts";
-import { parseLyrics } from "../lyrics/parseLyrics.ts";
 import { PositionHold } from "../replay/PositionHold.ts";
-import { replayAudioControllerProvider } from "../replay/replayAudioControllerProvider.ts";
 import { AudioRecoveryBridge } from "./AudioRecoveryBridge.ts";
 import type { LoadTrackOptions } from "./LoadTrackOptions.ts";
 import { musicPageOpenProvider } from "./musicPageOpenProvider.ts";
 import { SeekCoordinator } from "./SeekCoordinator.ts";
-import { ShareAudioNetworkWatcher } from "./ShareAudioNetworkWatcher.ts";
+import type { ShareAudioNetworkWatcher } from "./ShareAudioNetworkWatcher.ts";
 import { ShareAudioPageLifecycle } from "./ShareAudioPageLifecycle.ts";
 import { ShareEngagementActions } from "./ShareEngagementActions.ts";
 import type { ShareGatePrompt } from "./ShareGatePrompt.ts";
 import { ShareItemCache } from "./ShareItemCache.ts";
 import { ShareNetworkReactions } from "./ShareNetworkReactions.ts";
+import { ShareNowPlayingReports } from "./ShareNowPlayingReports.ts";
+import { SharePlaybackStatus, shareAudioGuards } from "./SharePlaybackStatus.ts";
 import { SharePlayerSubscriptions } from "./SharePlayerSubscriptions.ts";
-import {
-  ObsoleteAudioRequestError,
-  type SharePlayInfoCache,
-  sharePlayInfoCacheProvider,
-} from "./SharePlayInfoCache.ts";
+import { type SharePlayInfoCache, sharePlayInfoCacheProvider } from "./SharePlayInfoCache.ts";
+import { SharePlayUrlRecovery } from "./SharePlayUrlRecovery.ts";
 import {
   loopModeFor,
   nextIndex,
@@ -94,132 +72,35 @@ import {
 } from "./ShareQueueEntry.ts";
 import { type ApplyQueueOptions, type QueueFollowUp, ShareQueueOperations } from "./ShareQueueOperations.ts";
 import { ShareServiceCommands } from "./ShareServiceCommands.ts";
+import { ShareTrackLoader } from "./ShareTrackLoader.ts";
+import { ShareTransport } from "./ShareTransport.ts";
 import type { SeenHubRequests } from "./shareAudioPageHost.ts";
-import { gatePromptForCode } from "./shareGatePrompts.ts";
+import {
+  type NowPlayingMarker,
+  OnceGuard,
+  Sequence,
+  type ShareAudioSessionStamp,
+} from "./sharePlaybackRules.ts";
 import { TrackEndDetector } from "./TrackEndDetector.ts";
 import { VolumeFadeGate } from "./VolumeFadeGate.ts";
 
 export type { LoadTrackOptions } from "./LoadTrackOptions.ts";
 
 export const sharePlayModeKey = "share_audio_play_mode";
-export const connectionLostText = "连接已中断，请联网后重试";
-
-/** The share the page shows and whether it plays; the hub hears when it changes. */
-export interface NowPlayingMarker {
-  readonly shareId: string | undefined;
-  readonly playing: boolean;
-}
-
-/** What the page's session stamp holds: nothing queued before the page started counts as current. */
-export interface ShareAudioSessionStamp {
-  readonly sessionEpoch: number;
-  readonly userId: string | undefined;
-}
-
-/** Fires at most once, and never after a newer guard of the same page was made. */
-export class OnceGuard {
-  private static counters = new WeakMap<object, number>();
-  private fired = false;
-  private readonly number: number;
-
-  constructor(
-    private readonly owner: object,
-    private readonly action: (error: unknown) => void,
-  ) {
-    this.number = (OnceGuard.counters.get(owner) ?? 0) + 1;
-    OnceGuard.counters.set(owner, this.number);
-  }
-
-  fire(error: unknown): void {
-    if (this.fired || OnceGuard.counters.get(this.owner) !== this.number) return;
-    this.fired = true;
-    this.action(error);
-  }
-
-  /** Every guard made so far stops firing. */
-  static invalidate(owner: object): void {
-    OnceGuard.counters.set(owner, (OnceGuard.counters.get(owner) ?? 0) + 1);
-  }
-}
-
-/** A counter whose `next` gives the value and raises it. */
-export class Sequence {
-  private value = 0;
-
-  get current(): number {
-    return this.value;
-  }
-
-  next(): number {
-    return this.value++;
-  }
-}
-
-/** The sign-in or phone-binding requirement that turns a load failure into a prompt. */
-export function isPlaybackGateError(error: unknown): boolean {
-  if (!(error instanceof AppException)) return false;
-  return error.code === 40001 || (error.code === 40003 && error.reason === "PHONE_BINDING_REQUIRED");
-}
-
-/** A failure the network recovery may cure, as opposed to one of the track itself. */
-function isNetworkTypeError(error: unknown): boolean {
-  if (
-    error instanceof AppException &&
-    (error.code === -2 || error.code === -3 || (error.code >= 500 && error.code <= 599))
-  ) {
-    return true;
-  }
-  if ((error instanceof Error ? error.message : String(error)) === connectionLostText) return true;
-  return isRecoverablePlaybackError(error);
-}
-
-const mediaUrlPattern = /https?:\/\/\S+/g;
-
-/** Play addresses are signed: none reaches the log. */
-export function maskMediaUrls(text: string): string {
-  return text.replace(mediaUrlPattern, "[media-url]");
-}
-
-/** Plays `player`; a failure of the play goes to `onError` and nowhere else. */
-export async function playGuarded(
-  player: Pick<AudioEngine, "play">,
-  onError: (error: unknown) => void | Promise<void>,
-): Promise<void> {
-  try {
-    await player.play();
-  } catch (error) {
-    await onError(error);
-  }
-}
-
-function completer(): { promise: Promise<void>; resolve: () => void } {
-  let resolve = () => {};
-  const promise = new Promise<void>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
+export {
+  applyLoopMode,
+  connectionLostText,
+  isPlaybackGateError,
+  maskMediaUrls,
+  type NowPlayingMarker,
+  OnceGuard,
+  playGuarded,
+  Sequence,
+  type ShareAudioSessionStamp,
+  syncLoopMode,
+} from "./sharePlaybackRules.ts";
 
 const recoveryTickMs = 3_000;
-
-/** Publishes the loop mode on the player, which repeats the track by itself in mode one. */
-export async function applyLoopMode(player: AudioEngine, mode: AudioLoopMode): Promise<void> {
-  await player.setLoopMode(mode);
-}
-
-/** Applies the wanted loop mode until it stops changing while the player call ran. */
-export async function syncLoopMode(
-  wanted: () => AudioLoopMode,
-  guard: () => boolean,
-  player: AudioEngine,
-): Promise<void> {
-  for (;;) {
-    if (!guard()) return;
-    const mode = wanted();
-    await applyLoopMode(player, mode);
-    if (!guard() || wanted() === mode) return;
-  }
-}
 
 export interface ShareAudioPlayerDeps {
   readonly scope: AppScope;
@@ -244,11 +125,6 @@ export interface ShareAudioPlayerDeps {
   /** The app's lifecycle; the platform's by default. */
   readonly lifecycle?: AppLifecycleSource;
 }
-
-const retainedMoveMs = 200;
-const traceProgressMs = 200;
-// The media item counts the duration as known from one microsecond on.
-const knownDurationFloorMs = 0.001;
 
 /**
  * The state of the share audio player: its queue, the selected entry, the page's own player or
@@ -366,14 +242,19 @@ export class ShareAudioPlayerState {
   /** Asks the recovery trigger every few seconds while the page has loaded a track. */
   recoveryTicker: ReturnType<typeof setInterval> | undefined;
   networkWatcher: ShareAudioNetworkWatcher | undefined;
-  private readonly consentGate: BackgroundAudioConsentGate;
+  readonly consentGate: BackgroundAudioConsentGate;
   readonly subscriptions: SharePlayerSubscriptions;
   readonly commands: ShareServiceCommands;
   readonly network: ShareNetworkReactions;
   readonly lifecycle: ShareAudioPageLifecycle;
   readonly queueOps: ShareQueueOperations;
   readonly engagement: ShareEngagementActions;
-  private readonly validateSession: () => Promise<unknown>;
+  readonly loader: ShareTrackLoader;
+  readonly transport: ShareTransport;
+  readonly recovery: SharePlayUrlRecovery;
+  readonly reports: ShareNowPlayingReports;
+  readonly status: SharePlaybackStatus;
+  readonly validateSession: () => Promise<unknown>;
   readonly isForeground: () => boolean;
   readonly showError: (text: string) => void;
 
@@ -390,7 +271,7 @@ export class ShareAudioPlayerState {
   private readonly stops: (() => void)[] = [];
   private version = 0;
   private views = 0;
-  private redrawScheduled = false;
+  redrawScheduled = false;
 
   constructor(deps: ShareAudioPlayerDeps) {
     const { scope } = deps;
@@ -416,6 +297,11 @@ export class ShareAudioPlayerState {
     this.showError = deps.showError ?? ((text) => showToast(text, { type: "error" }));
     this.volumeFadeGate = new VolumeFadeGate(deps.fadeWait);
     this.subscriptions = new SharePlayerSubscriptions(this);
+    this.loader = new ShareTrackLoader(this);
+    this.transport = new ShareTransport(this);
+    this.recovery = new SharePlayUrlRecovery(this);
+    this.reports = new ShareNowPlayingReports(this);
+    this.status = new SharePlaybackStatus(this);
     this.commands = new ShareServiceCommands(this);
     this.network = new ShareNetworkReactions(this, {
       continueAfterInterruption: () => this.commands.continueAfterInterruption(),
@@ -571,276 +457,61 @@ export class ShareAudioPlayerState {
     return !service || (service.interrupted !== true && service.noisyPaused !== true);
   }
 
-  /** Plays again when the grant and every condition allow. */
-  resumeIfGranted(): void {
-    const generation = this.loadGeneration;
-    if (!this.grantValid || !this.canStartPlayback(generation) || this.volumeFadeGate.restoreFailed) return;
-    const service = this.service;
-    if (this.backgroundMode && service) {
-      void service.startPlayback?.();
-      return;
-    }
-    void playGuarded(this.ownPlayer, this.playErrorHandler());
-  }
-
-  /**
-   * The failure report of one play: the first error only, and only while this play is still the
-   * latest and everything it played under holds.
-   */
-  playErrorHandler(): (error: unknown) => void {
-    this.playPauseGeneration += 1;
-    this.playSequence.next();
-    const sequence = this.playSequence.current;
-    const generation = this.loadGeneration;
-    const player = this.currentAudioPlayer;
-    const grant = this.ownershipGrant;
-    const report = new OnceGuard(this, (error) => void this.onNativeError(error, generation));
-    return (error) => {
-      if (
-        sequence === this.playSequence.current &&
-        this.guards.playerEventCurrent(generation, player) &&
-        this.ownershipGrant === grant &&
-        this.canStartPlayback(generation)
-      ) {
-        report.fire(error);
-      }
-    };
-  }
-
-  /**
-   * A player failure of the load of `generation`: one a new source may cure starts a recovery (or,
-   * while paused, makes the address due); any other gives the track up as failed.
-   */
-  async onNativeError(error: unknown, generation: number): Promise<void> {
-    if (this.disposed || generation !== this.loadGeneration) return;
-    const text = maskMediaUrls(error instanceof Error ? error.message : String(error));
-    logWarn("player.share.audio.native.error", text);
-    if (isRecoverablePlaybackError(error)) {
-      if (this.playbackWanted) {
-        this.playbackFailed = true;
-        this.lastError = error;
-        this.onPositionTick(generation);
-        await this.triggerRecovery();
-      } else {
-        this.urlRefreshAt = this.now();
-      }
-      return;
-    }
-    logWarn("player.share.audio.url.error_refresh.skipped", `error=${text} unrecoverable=true`);
-    this.playPauseGeneration += 1;
-    this.playbackWanted = false;
-    this.playSequence.next();
-    this.playbackFailed = false;
-    this.recovering = false;
-    this.lastError = undefined;
-    this.recoveryBridge.stop();
-    OnceGuard.invalidate(this);
-    const player = this.currentAudioPlayer;
-    this.ifCurrentLoad(generation, () => {
-      this.loading = false;
-      this.loadError = error;
-    });
-    await player.pause().catch(() => {});
-  }
-
-  // ---- guards -------------------------------------------------------------------------------
+  // ---- what the page shows: SharePlaybackStatus -------------------------------------------------
 
   /** The tests the long operations pass after every wait; each is false once disposed. */
-  readonly guards = {
-    loadStillCurrent: (generation: number): boolean => !this.disposed && generation === this.loadGeneration,
-    playerEventCurrent: (generation: number, player: AudioEngine): boolean =>
-      !this.disposed && generation === this.loadGeneration && player === this.currentAudioPlayer,
-    stillPaused: (generation: number, sequence: number, player: AudioEngine): boolean =>
-      !this.disposed &&
-      generation === this.loadGeneration &&
-      sequence === this.playSequence.current &&
-      player === this.currentAudioPlayer &&
-      !this.playbackWanted,
-    resumeStillCurrent: (
-      future: ShareAudioPlayerState["grantFuture"],
-      sequence: number,
-      player: AudioEngine,
-      generation: number,
-    ): boolean =>
-      !this.disposed &&
-      future === this.grantFuture &&
-      sequence === this.playSequence.current &&
-      player === this.currentAudioPlayer &&
-      this.isPlaybackWanted(generation),
-    resumeGranted: (future: ShareAudioPlayerState["grantFuture"]): boolean =>
-      !this.disposed &&
-      future === this.grantFuture &&
-      this.grantValid &&
-      this.canStartPlayback(this.loadGeneration),
-    interruptionResume: (
-      epoch: number,
-      generation: number,
-      future: ShareAudioPlayerState["grantFuture"],
-    ): boolean =>
-      !this.disposed &&
-      this.mounted &&
-      epoch === this.resumeGeneration &&
-      generation === this.loadGeneration &&
-      future === this.grantFuture &&
-      this.canStartPlayback(generation),
-    sessionEventCurrent: (epoch: number, generation: number): boolean =>
-      !this.disposed && this.mounted && epoch === this.resumeGeneration && generation === this.loadGeneration,
-    loadMayPlay: (generation: number, future: ShareAudioPlayerState["grantFuture"]): boolean =>
-      !this.disposed &&
-      this.mounted &&
-      generation === this.loadGeneration &&
-      future === this.grantFuture &&
-      this.grantValid &&
-      this.playbackWanted &&
-      !this.consentDeclined &&
-      this.gatePrompt === undefined &&
-      !this.participantPresent,
-    recoveryStillCurrent: (
-      generation: number,
-      sequence: number,
-      future: ShareAudioPlayerState["grantFuture"],
-      player: AudioEngine,
-    ): boolean =>
-      !this.disposed &&
-      generation === this.loadGeneration &&
-      sequence === this.playSequence.current &&
-      future === this.grantFuture &&
-      player === this.currentAudioPlayer &&
-      this.canStartPlayback(generation),
-    endMayAdvance: (): boolean =>
-      !this.disposed &&
-      !this.focusInterrupted &&
-      this.grantValid &&
-      !this.participantPresent &&
-      (this.playbackWanted || this.stopAfterCurrent),
-  };
-
-  // ---- per-event bookkeeping ------------------------------------------------------------------
+  readonly guards = shareAudioGuards(this);
 
   /** After each position, buffering and state event of the player, and after seeks and errors. */
   onPositionTick(generation: number): void {
-    if (this.disposed || generation !== this.loadGeneration) return;
-    const player = this.currentAudioPlayer;
-    const state = playerStateOrIdle(player);
-    const playingReady = state.playing && state.processingState === "ready";
-    const retained = this.retainedPositionMs;
-    if (retained !== undefined) {
-      const keeps =
-        this.isRetainedPlayback &&
-        this.gatePrompt === undefined &&
-        this.loadError === undefined &&
-        state.processingState !== "completed";
-      if (!keeps) this.retainedPositionMs = undefined;
-      else if (
-        !this.isConnectivityLost &&
-        this.recoveryGeneration !== this.loadGeneration &&
-        !this.recovering &&
-        playingReady &&
-        player.positionMs > retained + retainedMoveMs
-      ) {
-        this.retainedPositionMs = undefined;
-      }
-    }
-    const trace = this.startupTrace;
-    if (trace && playingReady && player.positionMs > this.traceBasePositionMs + traceProgressMs) {
-      trace.step("progressResumed");
-      this.startupTrace = undefined;
-    }
-    this.seekCoordinator.noteProcessing(state.processingState);
-    this.positionHold.setDuration(player.durationMs);
-    if (state.playing && (state.processingState === "ready" || state.processingState === "buffering")) {
-      this.positionHold.update(player.positionMs);
-    }
-    this.updateRecoveryWatch();
-    this.network.checkBufferingStall();
-    this.reporter?.tick();
-    if (this.disposed || generation !== this.loadGeneration) return;
-    this.publishNowPlaying();
-    if (this.redrawScheduled) return;
-    this.redrawScheduled = true;
-    this.nextFrame(() => {
-      this.redrawScheduled = false;
-      if (!this.disposed && generation === this.loadGeneration && this.mounted) this.redraw();
-    });
+    this.status.onPositionTick(generation);
   }
-
-  // ---- network predicates ---------------------------------------------------------------------
 
   /** Known offline; a value not known yet is not lost. */
   get isConnectivityLost(): boolean {
-    return isOfflineNow(this.scope.get(isOnlineProvider));
+    return this.status.isConnectivityLost;
   }
 
   get isRetainedPlayback(): boolean {
-    return (
-      this.retainedPositionMs !== undefined &&
-      this.playbackWanted &&
-      !this.focusInterrupted &&
-      !this.participantPresent
-    );
+    return this.status.isRetainedPlayback;
   }
 
   /** Known offline while the current entry loads or failed to load for the network. */
   get isOfflineLoad(): boolean {
-    return (
-      this.isConnectivityLost &&
-      this.currentEntry !== undefined &&
-      this.gatePrompt === undefined &&
-      !this.focusInterrupted &&
-      !this.participantPresent &&
-      (this.loading || (this.loadError !== undefined && isNetworkTypeError(this.loadError)))
-    );
+    return this.status.isOfflineLoad;
   }
 
   get isNetworkIssue(): boolean {
-    const entry = this.currentEntry;
-    if (this.isOfflineLoad) return true;
-    return (
-      this.isRetainedPlayback &&
-      this.loadedShareId !== undefined &&
-      this.loadedShareId === entry?.shareId &&
-      this.gatePrompt === undefined &&
-      this.loadError === undefined &&
-      (this.lastError === undefined || isNetworkTypeError(this.lastError))
-    );
+    return this.status.isNetworkIssue;
   }
 
   get isOfflineStall(): boolean {
-    return this.isNetworkIssue;
+    return this.status.isOfflineStall;
   }
 
   get isAwaitingReconnect(): boolean {
-    return this.isOfflineStall && this.isConnectivityLost && this.playbackWanted;
+    return this.status.isAwaitingReconnect;
   }
 
   get isRecoveringPlayback(): boolean {
-    if (!this.isOfflineStall || this.isConnectivityLost || !this.playbackWanted) return false;
-    return this.recoveryGeneration === this.loadGeneration || this.isRetainedPlayback;
+    return this.status.isRecoveringPlayback;
   }
 
   /** The failure to show: none while the network is the trouble. */
   get currentError(): unknown {
-    if (this.isNetworkIssue) return undefined;
-    return this.loadError ?? this.lastError;
+    return this.status.currentError;
   }
 
   get playbackView(): AudioPlaybackView {
-    if (this.isOfflineStall) return { busy: false, failed: false, playing: false };
-    return audioPlaybackView(playerStateOrIdle(this.currentAudioPlayer), {
-      failed: this.currentError !== undefined,
-      busyOverride: this.playbackWanted || this.loading ? undefined : false,
-      pendingLoad: this.loading,
-      recovering: this.recovering,
-    });
+    return this.status.playbackView;
   }
 
   get displayPositionMs(): number {
-    if (this.positionOverrideMs !== undefined) return this.positionOverrideMs;
-    return this.positionHold.get(this.currentAudioPlayer.positionMs, this.recovering);
+    return this.status.displayPositionMs;
   }
 
   get displayDurationMs(): number {
-    return this.positionHold.durationOr(this.currentAudioPlayer.durationMs);
+    return this.status.displayDurationMs;
   }
 
   // ---- queue ----------------------------------------------------------------------------------
@@ -909,126 +580,35 @@ export class ShareAudioPlayerState {
     this.queue = Object.freeze(queue);
   }
 
-  // ---- details ----------------------------------------------------------------------------------
-
-  private selectedIs(shareId: string): boolean {
-    return this.currentEntry?.shareId === shareId;
-  }
-
-  /** The item's detail through the page's cache; none when it failed. */
-  async fetchTrackDetail(shareId: string): Promise<ShareItem | undefined> {
-    const marker = {};
-    this.detailRequests.set(shareId, marker);
-    if (this.mounted && !this.disposed && this.selectedIs(shareId)) this.redraw();
-    try {
-      const item = await this.detailCache.get(shareId, () => this.repository.fetchShare(shareId));
-      if (this.disposed) return undefined;
-      if (item && this.mounted) precacheImage(item.publisher.avatarUrl);
-      return item;
-    } finally {
-      if (this.detailRequests.get(shareId) === marker) {
-        this.detailRequests.delete(shareId);
-        if (this.mounted && !this.disposed && this.selectedIs(shareId)) this.redraw();
-      }
-    }
-  }
-
-  prefetchDetail(shareId: string): void {
-    if (!this.detailCache.contains(shareId)) void this.fetchTrackDetail(shareId).catch(() => {});
-  }
-
   /** After a change of sign-in: no detail of the old session survives. */
   clearDetails(): void {
     this.detailCache.clear();
     this.detailRequests.clear();
   }
 
-  /** Warms the addresses, details and covers of the entries before and after `index`. */
-  prefetchNeighbours(index: number): void {
-    const length = this.queue.length;
-    if (length < 2) return;
-    const before = index <= 0 ? length - 1 : index - 1;
-    const after = index >= length - 1 ? 0 : index + 1;
-    for (const neighbour of before === after ? [before] : [before, after]) {
-      const entry = this.queue[neighbour];
-      if (!entry || entry.shareId === "") continue;
-      const id = entry.shareId;
-      void this.playInfoCache.getOrFetch(id, () => this.repository.requestPlay(id)).catch(() => {});
-      this.prefetchDetail(id);
-      precacheImage(entry.coverUrl);
-    }
-  }
-
-  // ---- reporting --------------------------------------------------------------------------------
-
-  /** Ends the current track's reporting, with the final position at a real end. */
-  async stopReporter(finalSeconds?: number): Promise<void> {
-    const reporter = this.reporter;
-    if (!reporter) return;
-    this.reporter = undefined;
-    reporter.pause();
-    await this.endReport(reporter, finalSeconds);
-  }
-
-  async endReport(reporter: PlaybackSessionReporter, finalSeconds?: number): Promise<void> {
-    try {
-      if (this.scope.get(authViewProvider).isAuthenticated) {
-        await reporter.report({ force: true, secondsOverride: finalSeconds });
-      }
-    } finally {
-      reporter.dispose();
-    }
-  }
-
-  // ---- publication ------------------------------------------------------------------------------
+  // ---- reporting and publication: ShareNowPlayingReports ----------------------------------------
 
   /** Tells the mini player, the media session's owner and the hub what plays and where. */
   publishNowPlaying(): void {
-    if (this.disposed) return;
-    const entry = this.currentEntry;
-    const coordinator = this.coordinator;
-    coordinator.progress.value = entry
-      ? { durationMs: this.displayDurationMs, positionMs: this.displayPositionMs, shareId: entry.shareId }
-      : undefined;
-    const view = this.playbackView;
-    if (!entry) {
-      coordinator.nowPlaying.value = undefined;
-    } else {
-      const sourceAlbumId = this.hub.state.lastAlbumId;
-      const duration = this.displayDurationMs;
-      const mediaItem: MediaItem = {
-        id: entry.shareId,
-        title: entry.title,
-        album: this.publishedAlbum(entry, sourceAlbumId),
-        durationMs: duration >= knownDurationFloorMs ? duration : (entry.durationSeconds ?? 0) * 1000,
-        artUri: entry.coverUrl || undefined,
-        playable: true,
-        ...(sourceAlbumId ? { extras: { sourceAlbumId } } : {}),
-      };
-      coordinator.nowPlaying.value = {
-        failed: view.failed,
-        mediaItem,
-        busy: view.busy || this.isRecoveringPlayback,
-        waitingForNetwork: this.isAwaitingReconnect,
-      };
-    }
-    const marker = this.nowPlayingMarker.value;
-    const shareId = entry?.shareId || undefined;
-    if (marker.shareId !== shareId || marker.playing !== view.playing) {
-      this.nowPlayingMarker.value = { shareId, playing: view.playing };
-      if (marker.shareId !== shareId) this.hub.onAudioShareChanged(shareId);
-    }
-    coordinator.setPlayingWithoutService(view.playing);
+    this.reports.publishNowPlaying();
   }
 
-  private publishedAlbum(entry: ShareQueueEntry, sourceAlbumId: string | undefined): string | undefined {
-    const detail = this.detail;
-    if (detail && detail.id === entry.shareId) return detail.albumName;
-    const selected = this.hub.state.selectedAlbum;
-    if ((selected?.id ?? undefined) === sourceAlbumId) return selected?.name;
-    if (!sourceAlbumId) return undefined;
-    const previous = this.coordinator.nowPlaying.value?.mediaItem;
-    return previous?.extras?.sourceAlbumId === sourceAlbumId ? previous.album : undefined;
+  createReporter(entry: ShareQueueEntry): PlaybackSessionReporter {
+    return this.reports.createReporter(entry);
+  }
+
+  /** Ends the current track's reporting, with the final position at a real end. */
+  stopReporter(finalSeconds?: number): Promise<void> {
+    return this.reports.stopReporter(finalSeconds);
+  }
+
+  endReport(reporter: PlaybackSessionReporter, finalSeconds?: number): Promise<void> {
+    return this.reports.endReport(reporter, finalSeconds);
+  }
+
+  /** The watchdog runs while sound is wanted and the app is in front. */
+  updateWatchdog(): void {
+    this.reports.updateWatchdog();
   }
 
   /** A change for the current load only, redrawn and published; nothing for a stale one. */
@@ -1039,9 +619,54 @@ export class ShareAudioPlayerState {
     this.publishNowPlaying();
   }
 
-  // ---- track loading --------------------------------------------------------------------------
+  // ---- track loading: ShareTrackLoader -----------------------------------------------------------
 
-  private ensureCommandQueue(): AudioCommandQueue {
+  /** The one way into a track; see `ShareTrackLoader.loadTrack`. */
+  loadTrack(index: number, options: LoadTrackOptions = {}): Promise<void> {
+    return this.loader.loadTrack(index, options);
+  }
+
+  onDetailArrived(shareId: string, item: ShareItem): void {
+    this.loader.onDetailArrived(shareId, item);
+  }
+
+  requestPlayInfo(shareId: string, generation: number): Promise<SharePlayInfo> {
+    return this.loader.requestPlayInfo(shareId, generation);
+  }
+
+  startNetworkWatch(): ShareAudioNetworkWatcher {
+    return this.loader.startNetworkWatch();
+  }
+
+  fetchPlayInfoGuarded(
+    shareId: string,
+    generation: number,
+    loader: () => Promise<SharePlayInfo>,
+  ): Promise<SharePlayInfo> {
+    return this.loader.fetchPlayInfoGuarded(shareId, generation, loader);
+  }
+
+  dropPlayIntent(): void {
+    this.loader.dropPlayIntent();
+  }
+
+  applySource(info: SharePlayInfo, entry: ShareQueueEntry, generation: number): Promise<void> {
+    return this.loader.applySource(info, entry, generation);
+  }
+
+  fetchTrackDetail(shareId: string): Promise<ShareItem | undefined> {
+    return this.loader.fetchTrackDetail(shareId);
+  }
+
+  prefetchDetail(shareId: string): void {
+    this.loader.prefetchDetail(shareId);
+  }
+
+  prefetchNeighbours(index: number): void {
+    this.loader.prefetchNeighbours(index);
+  }
+
+  ensureCommandQueue(): AudioCommandQueue {
     this.commandQueue ??= new AudioCommandQueue({
       client: this.scope.get(apiClientProvider),
       runner: this.scope.get(audioCommandRunnerProvider),
@@ -1049,318 +674,12 @@ export class ShareAudioPlayerState {
     return this.commandQueue;
   }
 
-  /**
-   * The one way into a track: selects the entry, publishes it, asks for consent and the audio
-   * output, gets the address, applies it and, when wanted and shown, plays. Every failure becomes
-   * page state; a newer load or a disposal ends it at its next check.
-   */
-  async loadTrack(index: number, options: LoadTrackOptions = {}): Promise<void> {
-    const recovering = options.recovering === true;
-    const playRequested = options.playRequested === true;
-    const mayPlay = options.mayPlay !== false;
-    if (this.disposed || index < 0 || index >= this.queue.length) return;
-    const commands = this.ensureCommandQueue();
-    if (!recovering && options.supersedeQueued !== false) this.lastAcceptedStamp = commands.nextSharedToken();
-    if (playRequested && !recovering && options.revealMiniPlayer !== false)
-      this.coordinator.dismissed.value = false;
-    commands.nextLocalToken();
-    this.loadGeneration += 1;
-    const generation = this.loadGeneration;
-    const current = () => !this.disposed && generation === this.loadGeneration;
-
-    this.coordinator.invalidateQueuedOperations();
-    this.loadedShareId = undefined;
-    this.cancelEventSubscriptions();
-    this.urlRefreshTimer.cancel();
-    this.urlExpiresAt = undefined;
-    this.urlRefreshAt = undefined;
-    this.playbackWanted = mayPlay && (recovering || playRequested || (this.playbackAllowed && this.onScreen));
-    this.playbackFailed = false;
-    this.lastError = undefined;
-    this.resumePosition = undefined;
-    this.positionHold.reset();
-    if (!recovering) this.recoveryThrottle.reset();
-    void this.stopReporter().catch(() => {});
-    this.watchdog?.stop();
-
-    const entry = this.queue[index] as ShareQueueEntry;
-    const shareId = entry.shareId;
-    this.ifCurrentLoad(generation, () => {
-      this.loading = true;
-      this.loadError = undefined;
-      this.gatePrompt = undefined;
-      this.currentIndex = index;
-      this.isPlaying = false;
-      this.detail = this.detailCache.lookup(shareId);
-      const counts = this.detailCache.countsFor(shareId);
-      this.favorited = counts.favorited;
-      this.liked = counts.liked;
-      this.fillEntryFromCaches(this.detail);
-      this.patchCurrentCounts({
-        likeCount: counts.likeCount,
-        likeCountText: counts.likeCountText,
-        favoriteCount: counts.favoriteCount,
-        favoriteCountText: counts.favoriteCountText,
-      });
-    });
-    if (!current()) return;
-    this.queueOps.scheduleCursorSync(shareId);
-
-    if (!this.playbackWanted) {
-      this.ifCurrentLoad(generation, () => {
-        this.loading = false;
-      });
-      void this.fetchDetailForEntry(shareId);
-      return;
-    }
-
-    if (!recovering) this.acquireOwnership();
-    let consented: boolean;
-    try {
-      consented = await this.consentGate.ensureBackgroundAudioConsent();
-    } catch (error) {
-      // The grant could not be kept: say so, and do not leave the page spinning.
-      if (current()) {
-        this.showError(userMessageFor(error));
-        this.finishLoad(generation);
-      }
-      return;
-    }
-    if (!current()) return;
-    if (!consented) {
-      this.dropPlayIntent();
-      this.ifCurrentLoad(generation, () => {
-        this.loading = false;
-        this.loadError = undefined;
-        this.gatePrompt = undefined;
-        this.consentDeclined = true;
-        this.currentIndex = index;
-      });
-      return;
-    }
-    if (this.consentDeclined && this.mounted) {
-      this.consentDeclined = false;
-      this.redraw();
-    }
-    this.startupTrace = StartupTrace.start("share.load");
-    this.traceBasePositionMs = 0;
-    void this.fetchDetailForEntry(shareId);
-
-    try {
-      // Known offline, no address can come: the offline notice shows at once, the reconnect resumes.
-      if (this.isConnectivityLost) throw new AppException(-3, connectionLostText);
-      const [info] = await Promise.all([
-        this.requestPlayInfo(shareId, generation),
-        this.coordinator.ensureService(),
-      ]);
-      this.startupTrace?.step("urlAndHostReady");
-      if (!current()) return;
-      if (!this.participantPresent && this.gatePrompt === undefined) {
-        await this.scope.get(replayAudioControllerProvider).stop();
-        if (!current()) return;
-      }
-      try {
-        await this.applySource(info, entry, generation);
-      } catch {
-        if (!current()) return;
-        // The cached address may have gone stale: fetch a fresh one directly and try once more.
-        this.playInfoCache.invalidate(shareId);
-        const fresh = await this.fetchPlayInfoGuarded(shareId, generation, () =>
-          retryOnServerError(() => this.repository.fetchPlayInfo(shareId)),
-        );
-        this.playInfoCache.replace(shareId, fresh);
-        if (!current()) return;
-        await this.applySource(fresh, entry, generation);
-      }
-      if (!current()) return;
-      await syncLoopMode(() => this.loopMode, current, this.currentAudioPlayer);
-      if (!current()) return;
-      this.loadedShareId = shareId;
-      this.playbackFailed = false;
-      this.lastError = undefined;
-      this.ifCurrentLoad(generation, () => {
-        this.loading = false;
-      });
-      this.reporter = this.createReporter(entry);
-      this.watchdog ??= new PlaybackSessionWatchdog(
-        () => this.validateSession(),
-        () => {},
-        () => this.isForeground(),
-      );
-      if (mayPlay && this.canStartPlayback(generation)) {
-        const shown = this.playbackAllowed && this.onScreen;
-        if (recovering || playRequested || shown) {
-          if (!(await this.preparePlayback())) return;
-          if (!this.canStartPlayback(generation)) return;
-          if (!(await this.restoreVolumeBeforePlay(generation))) return;
-          if (current()) {
-            if (this.canStartPlayback(generation)) this.startPlayback();
-            if (current()) {
-              this.reporter?.start();
-              this.updateWatchdog();
-            }
-          }
-        }
-      }
-      this.prefetchNeighbours(index);
-      this.applyAddressExpiry(info.expiresAt);
-    } catch (error) {
-      await this.onLoadFailure(error, generation);
-    } finally {
-      if (current()) this.finishLoad(generation);
-    }
-  }
-
-  /** The last step of every way out of a load: no spinner left, the bookkeeping brought up to date. */
-  private finishLoad(generation: number): void {
-    if (this.loading) {
-      this.ifCurrentLoad(generation, () => {
-        this.loading = false;
-      });
-    }
-    this.onPositionTick(generation);
-  }
-
-  private async onLoadFailure(error: unknown, generation: number): Promise<void> {
-    const current = () => !this.disposed && generation === this.loadGeneration && this.mounted;
-    if (!current()) return;
-    if (error instanceof AppException && isPlaybackGateError(error)) {
-      const prompt = () => gatePromptForCode(error.code, this.scope.get(authStateProvider).isAnonymous);
-      this.gatePrompt = prompt();
-      await this.pause().catch(() => {});
-      if (!current()) return;
-      this.ifCurrentLoad(generation, () => {
-        this.loading = false;
-        this.gatePrompt = prompt();
-      });
-      return;
-    }
-    this.ifCurrentLoad(generation, () => {
-      this.loading = false;
-      this.loadError = error;
-    });
-  }
-
-  /** Shows the entry's detail when it arrives while the entry is still the selected one. */
-  private async fetchDetailForEntry(shareId: string): Promise<void> {
-    const item = await this.fetchTrackDetail(shareId).catch(() => undefined);
-    if (item) this.onDetailArrived(shareId, item);
-  }
-
-  /** A fetched detail of the current entry: flags, counts, creator, and the lyrics for the notification. */
-  onDetailArrived(shareId: string, item: ShareItem): void {
-    if (this.disposed || !this.mounted || !this.selectedIs(shareId)) return;
-    this.detail = item;
-    this.favorited = item.favorited;
-    this.liked = item.liked;
-    this.patchCurrentCounts({
-      likeCount: item.likeCount,
-      likeCountText: item.likeCountText,
-      favoriteCount: item.favoriteCount,
-      favoriteCountText: item.favoriteCountText,
-    });
-    this.fillEntryFromCaches(item);
-    this.redraw();
-    this.publishNowPlaying();
-    const service = this.service;
-    if (service && this.detail?.id === this.currentEntry?.shareId) {
-      service.updateTrackInfo?.(
-        item.publisher.nickname?.trim() || undefined,
-        parseLyrics(item.lyrics ?? ""),
-        shareId,
-      );
-    }
-  }
-
-  /** The load's address, after the recovery bridge and a pause of the player; cached ones reused. */
-  async requestPlayInfo(shareId: string, generation: number): Promise<SharePlayInfo> {
-    const current = () => !this.disposed && generation === this.loadGeneration;
-    if (this.playbackWanted) await this.recoveryBridge.start();
-    if (!current()) throw new ObsoleteAudioRequestError();
-    await this.pauseCurrentPlayer();
-    if (!current()) throw new ObsoleteAudioRequestError();
-    return this.fetchPlayInfoGuarded(shareId, generation, () =>
-      retryOnServerError(() =>
-        this.playInfoCache.getOrFetch(shareId, () => this.repository.fetchPlayInfo(shareId)),
-      ),
-    );
-  }
-
-  startNetworkWatch(): ShareAudioNetworkWatcher {
-    this.networkWatcher ??= new ShareAudioNetworkWatcher();
-    return this.networkWatcher;
-  }
-
-  /** A play-address request of the load, dropped once the load, the page or the output moved on. */
-  fetchPlayInfoGuarded(
-    shareId: string,
-    generation: number,
-    loader: () => Promise<SharePlayInfo>,
-  ): Promise<SharePlayInfo> {
-    const epoch = this.requestEpoch;
-    return this.startNetworkWatch().request(
-      shareId,
-      loader,
-      () =>
-        !this.disposed &&
-        generation === this.loadGeneration &&
-        epoch === this.requestEpoch &&
-        !this.participantPresent,
-    );
-  }
-
   async pauseCurrentPlayer(): Promise<void> {
     await this.currentAudioPlayer.pause().catch(() => {});
   }
 
-  dropPlayIntent(): void {
-    this.playPauseGeneration += 1;
-    this.playbackWanted = false;
-    this.playSequence.next();
-    this.recoveryBridge.stop();
-    void this.pauseCurrentPlayer();
-  }
-
-  /** Puts the address into the background service, or, when it cannot take it, the page's own player. */
-  async applySource(info: SharePlayInfo, entry: ShareQueueEntry, generation: number): Promise<void> {
-    const usable = () =>
-      !this.disposed && generation === this.loadGeneration && this.mounted && !this.participantPresent;
-    if (!usable() || this.gatePrompt !== undefined) return;
-    const detail = this.detail?.id === entry.shareId ? this.detail : undefined;
-    const loaded = await this.coordinator.startShareAudio({
-      subtitle: detail?.publisher.nickname?.trim() || undefined,
-      coverUrl: entry.coverUrl || undefined,
-      durationMs: (entry.durationSeconds ?? 0) >= 1 ? (entry.durationSeconds as number) * 1000 : undefined,
-      loopMode: this.loopMode,
-      lyrics: detail?.lyrics,
-      playUrl: info.playUrl,
-      shareId: entry.shareId,
-      startPositionMs: 0,
-      title: entry.title,
-    });
-    if (!usable()) return;
-    this.backgroundMode = loaded;
-    const service = this.service;
-    if (loaded && service) {
-      this.cancelEventSubscriptions();
-      const both = this.queue.length >= 2;
-      this.coordinator.wireServiceCallbacks(this.serviceCallbacks(generation), both, both);
-      this.subscriptions.subscribePlayerStreams(service.player, generation);
-      return;
-    }
-    const player = this.ownPlayer;
-    await player.pause().catch(() => {});
-    await player.setUrl(info.playUrl);
-    if (!usable()) return;
-    await player.seek(0);
-    if (!usable()) return;
-    await applyLoopMode(player, this.loopMode);
-    if (!usable()) return;
-    this.subscriptions.subscribePlayer(player, generation);
-  }
-
   /** The media session's commands while the service plays this page's track. */
-  private serviceCallbacks(generation: number): ShareServiceCallbacks {
+  serviceCallbacks(generation: number): ShareServiceCallbacks {
     return {
       onChanged: () => this.onPositionTick(generation),
       onCompleted: () => {
@@ -1386,43 +705,6 @@ export class ShareAudioPlayerState {
     this.subscriptions.cancelTrackSubscriptions();
   }
 
-  /** Waits for the output grant and makes the audio session the page's; false when anything moved. */
-  async preparePlayback(): Promise<boolean> {
-    const future = this.grantFuture;
-    if (!future) return false;
-    const grant = await future;
-    if (future !== this.grantFuture || !grant) return false;
-    const stillGood = () =>
-      future === this.grantFuture && grant.isValid() && this.canStartPlayback(this.loadGeneration);
-    if (!stillGood()) return false;
-    this.ownershipGrant = grant;
-    try {
-      const service = this.service;
-      if (service && grant.isValid() && !this.participantPresent) {
-        await this.scope.get(backgroundAudioHostProvider).activate(service, () => grant.isValid());
-      }
-      if (!grant.isValid() || this.participantPresent || !stillGood()) return false;
-      const session = this.scope.get(audioSessionProvider);
-      await session.configure({ preset: "music" });
-      if (!stillGood()) return false;
-      if (!(await session.setActive(true))) return false;
-    } catch {
-      return false;
-    }
-    return future === this.grantFuture && grant.isValid() && this.canStartPlayback(this.loadGeneration);
-  }
-
-  /** The background service's play, or the own player's under a one-shot error report. */
-  startPlayback(): void {
-    this.resumeIfGranted();
-  }
-
-  /** The watchdog runs while sound is wanted and the app is in front. */
-  updateWatchdog(): void {
-    if (this.playbackWanted && this.isForeground()) this.watchdog?.start();
-    else this.watchdog?.stop();
-  }
-
   /** The service may come back by itself only for this page's wanted, granted track. */
   get drivesService(): boolean {
     return (
@@ -1435,620 +717,99 @@ export class ShareAudioPlayerState {
     );
   }
 
-  private createReporter(entry: ShareQueueEntry): PlaybackSessionReporter {
-    const stamp = takeMutationSessionStamp(this.scope);
-    const knownSeconds = entry.durationSeconds ?? 0;
-    return new PlaybackSessionReporter({
-      contentId: entry.shareId,
-      contentType: "SHARE",
-      durationOf: () => {
-        const ms = this.currentAudioPlayer.durationMs ?? 0;
-        if (ms >= 1) return ms;
-        return knownSeconds >= 1 ? knownSeconds * 1000 : 0;
-      },
-      positionOf: () => this.currentAudioPlayer.positionMs,
-      isPlayingOf: () => {
-        const state = playerStateOrIdle(this.currentAudioPlayer);
-        return state.playing && state.processingState === "ready";
-      },
-      hub: this.scope.get(studyTrackerHubProvider),
-      studyMedium: () => "AUDIO",
-      knownDurationSeconds: knownSeconds,
-      shortItem: true,
-      sessionGuard: () => sameMutationStamp(stamp, takeMutationSessionStamp(this.scope)),
-      onPlayCounted: () => {
-        if (this.mounted && !this.disposed) this.hub.recordPlay(entry.shareId);
-      },
-    });
+  // ---- transport: ShareTransport --------------------------------------------------------------
+
+  /** Plays the selected track again; see `ShareTransport.resume`. */
+  resume(options: { userInitiated?: boolean } = {}): Promise<void> {
+    return this.transport.resume(options);
   }
 
-  // ---- the page's own controls ------------------------------------------------------------------
-
-  /**
-   * Fades out and pauses (the page's pause, the sleep timer's, a gate prompt's). A later play or
-   * pause cancels the fade at its next step; a failing pause call is passed on.
-   */
-  async pause(): Promise<void> {
-    this.resumeGeneration += 1;
-    const generation = this.loadGeneration;
-    const player = this.currentAudioPlayer;
-    if (this.backgroundMode) this.service?.invalidateCommands?.(true);
-    this.playPauseGeneration += 1;
-    const id = this.playPauseGeneration;
-    this.pauseToken = id;
-    this.wantedBeforePause = this.playbackWanted;
-    this.playbackWanted = false;
-    this.recoveryBridge.stop();
-    const stillPausing = () =>
-      !this.disposed &&
-      generation === this.loadGeneration &&
-      id === this.playPauseGeneration &&
-      player === this.currentAudioPlayer &&
-      !this.playbackWanted;
-    this.reporter?.pause();
-    this.updateWatchdog();
-    try {
-      await this.volumeFadeGate.fadeOutAndPause(stillPausing, player);
-    } finally {
-      if (this.pauseToken === id) {
-        this.pauseToken = undefined;
-        this.wantedBeforePause = false;
-      }
-      this.onPositionTick(generation);
-    }
+  /** Fades out and pauses; see `ShareTransport.pause`. */
+  pause(): Promise<void> {
+    return this.transport.pause();
   }
 
-  /** The volume back at full before a play; false when the play should not go on. */
-  async restoreVolumeBeforePlay(generation: number): Promise<boolean> {
-    const future = this.grantFuture;
-    const player = this.currentAudioPlayer;
-    const playPause = this.playPauseGeneration;
-    const stillWanted = () =>
-      future === this.grantFuture &&
-      playPause === this.playPauseGeneration &&
-      player === this.currentAudioPlayer &&
-      this.isPlaybackWanted(generation);
-    const gate = this.volumeFadeGate;
-    try {
-      await gate.restoreVolume(stillWanted, player);
-    } catch (error) {
-      if (stillWanted()) {
-        gate.restoreFailed = true;
-        this.onVolumeRestoreError(error, generation);
-      }
-      return false;
-    }
-    const result = stillWanted() && !this.focusInterrupted;
-    if (stillWanted() && !gate.restoreFailed) {
-      if (this.lastError !== undefined && this.lastError === this.volumeRestoreError)
-        this.lastError = undefined;
-      this.volumeRestoreError = undefined;
-    }
-    return result;
+  restoreVolumeBeforePlay(generation: number): Promise<boolean> {
+    return this.transport.restoreVolumeBeforePlay(generation);
   }
 
-  /** While interrupted the failure waits as the deferred player error; otherwise it is a player error. */
-  private onVolumeRestoreError(error: unknown, generation: number): void {
-    if (this.focusInterrupted) {
-      this.volumeRestoreError = error;
-      this.lastError = error;
-      this.onPositionTick(generation);
-      return;
-    }
-    this.onNativeError(error, generation);
+  preparePlayback(): Promise<boolean> {
+    return this.transport.preparePlayback();
   }
 
-  /** After a play-mode, queue or sleep-timer change. */
-  async applyLoopModeToPlayer(): Promise<void> {
-    if (this.disposed) return;
-    await applyLoopMode(this.currentAudioPlayer, this.loopMode).catch(() => {});
+  resumeIfGranted(): void {
+    this.transport.resumeIfGranted();
   }
 
-  /** Moves the player to `positionMs`; only the latest of several seeks reports and settles. */
-  async seekTo(positionMs: number): Promise<void> {
-    if (this.disposed) return;
-    const player = this.currentAudioPlayer;
-    const generation = this.loadGeneration;
-    const shareId = this.currentEntry?.shareId;
-    const reporter = this.reporter;
-    await this.seekCoordinator.seekTo(
-      {
-        isCurrent: () =>
-          this.guards.playerEventCurrent(generation, player) && this.currentEntry?.shareId === shareId,
-        beforeSeek: () => {
-          this.positionHold.set(positionMs);
-          if (this.isRetainedPlayback) this.retainedPositionMs = positionMs;
-          if (this.refreshingGeneration === generation || this.playbackFailed)
-            this.resumePosition = positionMs;
-          if (this.recoveryGeneration === generation || this.recovering) this.positionOverrideMs = positionMs;
-        },
-        onSettled: () => {
-          this.positionHold.set(positionMs);
-          if (!reporter || this.reporter !== reporter) return;
-          reporter.setStartSeconds(Math.floor(positionMs / 1000));
-          void reporter.report({ force: true }).catch(() => {});
-        },
-      },
-      player,
-      positionMs,
-    );
-    this.onPositionTick(generation);
+  startPlayback(): void {
+    this.transport.startPlayback();
   }
 
-  /** A "completed" report of the player: advance or stop at a real end, unless the track repeats. */
-  async handleTrackEnd(): Promise<void> {
-    if (this.disposed || !this.endActs) return;
-    const generation = this.loadGeneration;
-    const player = this.currentAudioPlayer;
-    await this.trackEndDetector.handleCompletion(
-      {
-        mayAdvance: () => this.guards.endMayAdvance(),
-        isCurrent: () => this.guards.playerEventCurrent(generation, player),
-        fading: () => this.volumeFadeGate.fading,
-        advance: () => this.advanceAfterEnd(),
-      },
-      generation,
-      player,
-    );
+  playErrorHandler(): (error: unknown) => void {
+    return this.transport.playErrorHandler();
   }
 
-  /** Single loop, or one entry, repeats in the player unless the sleep timer stops after it. */
-  private get endActs(): boolean {
-    return this.stopAfterCurrent || (this.playMode !== SharePlayMode.singleLoop && this.queue.length >= 2);
+  applyLoopModeToPlayer(): Promise<void> {
+    return this.transport.applyLoopModeToPlayer();
   }
 
-  /** Stops after the current track (the sleep timer's choice), or loads the next one. */
-  async advanceAfterEnd(): Promise<void> {
-    if (!this.endActs) return;
-    const player = this.currentAudioPlayer;
-    const duration = knownDurationMs(player.durationMs);
-    // A final report that fails must not stop the queue; the reporter has logged it.
-    await this.stopReporter(duration === undefined ? undefined : Math.floor(duration / 1000)).catch(() => {});
-    if (this.stopAfterCurrent) {
-      this.clearSleepTimer();
-      this.playPauseGeneration += 1;
-      this.playbackWanted = false;
-      this.playSequence.next();
-      this.recoveryBridge.stop();
-      this.updateWatchdog();
-      if (this.mounted) this.redraw();
-      await this.pauseCurrentPlayer();
-      return;
-    }
-    if (this.playbackWanted) {
-      await this.loadTrack(this.nextIndex, { playRequested: true, revealMiniPlayer: false });
-    }
+  seekTo(positionMs: number): Promise<void> {
+    return this.transport.seekTo(positionMs);
   }
 
-  /**
-   * For a resume: finishes a track end that was held back. False when none was pending; else
-   * whether the resume should go on (a player still at its end after the handling).
-   */
-  async finishPendingEnd(
+  handleTrackEnd(): Promise<void> {
+    return this.transport.handleTrackEnd();
+  }
+
+  advanceAfterEnd(): Promise<void> {
+    return this.transport.advanceAfterEnd();
+  }
+
+  finishPendingEnd(
     prepare: () => Promise<boolean>,
     hasPendingEnd: () => boolean,
     playerCompleted: () => boolean,
     stillCurrent: () => boolean,
   ): Promise<boolean> {
-    if (!hasPendingEnd()) return false;
-    if ((await prepare()) && stillCurrent()) {
-      await this.handleTrackEnd();
-      if (stillCurrent() && !hasPendingEnd()) return playerCompleted();
-    }
-    return true;
+    return this.transport.finishPendingEnd(prepare, hasPendingEnd, playerCompleted, stillCurrent);
   }
 
-  /** Without a deadline and without stop-after-current. */
   clearSleepTimer(): void {
-    clearTimeout(this.sleepTicker);
-    this.sleepTicker = undefined;
-    this.sleepDeadline = undefined;
-    this.stopAfterCurrent = false;
+    this.transport.clearSleepTimer();
   }
 
-  /** The next entry, the first after the last; nothing with fewer than two. */
   skipToNext(): Promise<void> {
-    if (this.disposed || this.queue.length < 2) return Promise.resolve();
-    return this.loadTrack(this.nextIndex, { playRequested: true });
+    return this.transport.skipToNext();
   }
 
-  /** The previous entry, the last before the first; nothing with fewer than two. */
   skipToPrevious(): Promise<void> {
-    if (this.disposed || this.queue.length < 2) return Promise.resolve();
-    return this.loadTrack(this.previousIndex, { playRequested: true });
+    return this.transport.skipToPrevious();
   }
 
-  // ---- resume, recovery and the play-address refresh -------------------------------------------
+  // ---- recovery and the play-address refresh: SharePlayUrlRecovery -----------------------------
 
-  /**
-   * Plays the selected track again: leaves it to a running load or refresh, loads it again,
-   * refreshes its address first, or plays what is loaded; pauses when another page holds the output.
-   */
-  async resume(options: { userInitiated?: boolean } = {}): Promise<void> {
-    const userInitiated = options.userInitiated === true;
-    if (this.disposed) return;
-    this.resumeGeneration += 1;
-    const epoch = this.resumeGeneration;
-    const generation = this.loadGeneration;
-    const trace = StartupTrace.start("share.resume");
-    const current = () =>
-      !this.disposed && this.mounted && epoch === this.resumeGeneration && generation === this.loadGeneration;
-    let requested = false;
-    if (userInitiated && !this.consentDeclined && this.gatePrompt === undefined && !this.participantPresent) {
-      this.playbackWanted = true;
-      this.acquireOwnership();
-      requested = true;
-    }
-    if (userInitiated) {
-      this.coordinator.dismissed.value = false;
-      this.focusInterrupted = false;
-    }
-    if (userInitiated && requested && this.backgroundMode) {
-      const service = this.service;
-      service?.clearNoisyState?.();
-      this.playbackWanted = true;
-      const future = this.grantFuture;
-      const grant = await future;
-      const granted = () =>
-        !this.disposed &&
-        this.mounted &&
-        generation === this.loadGeneration &&
-        future === this.grantFuture &&
-        grant?.isValid() === true &&
-        this.playbackWanted &&
-        !this.consentDeclined &&
-        this.gatePrompt === undefined &&
-        !this.participantPresent;
-      if (!granted() || !current()) return;
-      this.ownershipGrant = grant;
-      const ok = service ? await service.reclaimFocus?.().catch(() => false) : false;
-      if (!granted() || !current()) return;
-      this.focusInterrupted = service ? service.interrupted === true || service.noisyPaused === true : false;
-      if (ok !== true) return;
-    }
-    if (this.disposed || this.gatePrompt !== undefined || this.consentDeclined) return;
-    if (this.participantPresent) {
-      this.pauseForParticipant();
-      return;
-    }
-    if (!requested) this.acquireOwnership();
-    trace.step("focusReady");
-    if (this.loading || this.refreshingGeneration === this.loadGeneration) {
-      this.playbackWanted = true;
-      return;
-    }
-    if (this.loadError !== undefined || this.loadedShareId !== this.currentEntry?.shareId) {
-      await this.loadTrack(this.currentIndex, { playRequested: true, supersedeQueued: userInitiated });
-      return;
-    }
-    const w = this.loadGeneration;
-    const future = this.grantFuture;
-    const playing = () => current() && future === this.grantFuture && this.canStartPlayback(w);
-    let prepared = false;
-    this.playbackWanted = true;
-    if (this.focusInterrupted) return;
-    if (this.volumeFadeGate.fading || this.volumeFadeGate.restoreFailed) {
-      prepared = await this.preparePlayback();
-      if (!prepared || !playing()) return;
-      if (!(await this.restoreVolumeBeforePlay(w))) return;
-    }
-    if (this.trackEndDetector.hasPendingEnd(w)) {
-      prepared = await this.preparePlayback();
-      if (!prepared || !playing()) return;
-      await this.handleTrackEnd();
-      if (!playing() || this.trackEndDetector.hasPendingEnd(w)) return;
-      if (this.currentAudioPlayer.processingState === "completed") return;
-    }
-    if (!playing()) return;
-    const player = this.currentAudioPlayer;
-    if (player.processingState === "completed") {
-      await this.seekTo(0);
-      if (!playing()) return;
-    }
-    if (!this.isPlaying) {
-      this.isPlaying = true;
-      this.publishNowPlaying();
-      this.redraw();
-    }
-    const processing = this.currentAudioPlayer.processingState;
-    if (
-      this.playbackFailed ||
-      (userInitiated && (processing === "buffering" || processing === "idle")) ||
-      this.isPlayUrlDue
-    ) {
-      await this.refreshUrlAndRecover();
-      if (this.playbackFailed || !current()) return;
-      this.isPlaying = this.currentAudioPlayer.playing;
-      if (this.isPlaying) this.afterPlayStarted();
-      return;
-    }
-    if (!prepared && !(await this.preparePlayback())) return;
-    if (!playing()) return;
-    const ok = await this.restoreVolumeBeforePlay(w);
-    if (ok && playing()) this.startPlayback();
-    if (!current()) return;
-    this.isPlaying = this.currentAudioPlayer.playing;
-    this.afterPlayStarted();
+  onNativeError(error: unknown, generation: number): Promise<void> {
+    return this.recovery.onNativeError(error, generation);
   }
 
-  private afterPlayStarted(): void {
-    this.reporter?.start();
-    this.updateWatchdog();
-    this.redraw();
-    this.publishNowPlaying();
-  }
-
-  /** Another page holds the output: the share audio gives way. */
-  private pauseForParticipant(): void {
-    this.playPauseGeneration += 1;
-    this.playbackWanted = false;
-    this.playSequence.next();
-    this.recoveryBridge.stop();
-    this.isPlaying = false;
-    void this.pauseCurrentPlayer();
-    this.publishNowPlaying();
-    if (this.mounted) this.redraw();
-  }
-
-  /** Starts or stops the recovery bridge; no recovery is kept pending when none is needed. */
   updateRecoveryWatch(): void {
-    if (this.disposed) return;
-    const loadFailedHard = this.loadError !== undefined && !isNetworkTypeError(this.loadError);
-    const player = this.currentAudioPlayer;
-    const troubled =
-      this.loading ||
-      this.recoveryGeneration === this.loadGeneration ||
-      this.recovering ||
-      this.loadError !== undefined ||
-      !player.playing ||
-      player.processingState !== "ready";
-    if (
-      this.playbackWanted &&
-      !this.participantPresent &&
-      !this.focusInterrupted &&
-      this.gatePrompt === undefined &&
-      !loadFailedHard &&
-      troubled
-    ) {
-      if (this.recovering || this.isOfflineStall) void this.recoveryBridge.start();
-      return;
-    }
-    this.recoveryPending = false;
-    this.recoveryBridge.stop();
+    this.recovery.updateRecoveryWatch();
   }
 
-  /** Asks the throttle whether it is time to recover; then reloads or refreshes the address. */
-  async triggerRecovery(): Promise<void> {
-    if (this.disposed) return;
-    this.updateRecoveryWatch();
-    const loadFailed = this.loadError !== undefined && isNetworkTypeError(this.loadError);
-    const eligible =
-      this.mounted &&
-      !this.isConnectivityLost &&
-      this.playbackWanted &&
-      !this.focusInterrupted &&
-      this.gatePrompt === undefined &&
-      !this.consentDeclined &&
-      this.currentEntry !== undefined &&
-      !this.participantPresent;
-    const busy = this.loading || this.refreshingGeneration === this.loadGeneration;
-    const player = this.currentAudioPlayer;
-    const buffering = player.playing && player.processingState === "buffering";
-    const due = this.recoveryThrottle.shouldTrigger({
-      canRecover: eligible,
-      buffering,
-      busy,
-      failed: loadFailed || this.playbackFailed || this.recovering,
-      nowMs: this.now(),
-    });
-    if (!due) return;
-    this.recoveryPending = false;
-    logInfo(
-      "player.share.audio.recovery.trigger",
-      `failed=${this.playbackFailed} loadFailed=${loadFailed} processing=${player.processingState}` +
-        ` positionMs=${Math.floor(player.positionMs)} bufferedMs=${Math.floor(player.bufferedPositionMs || 0)}`,
-    );
-    if (loadFailed) {
-      await this.loadTrack(this.currentIndex, { recovering: true });
-      return;
-    }
-    this.playbackFailed = true;
-    await this.refreshUrlAndRecover();
+  triggerRecovery(): Promise<void> {
+    return this.recovery.triggerRecovery();
   }
 
-  /** The address counts as due from its expiry, or from the refresh instant. */
   get isPlayUrlDue(): boolean {
-    const now = this.now();
-    return (
-      (this.urlExpiresAt !== undefined && now >= this.urlExpiresAt) ||
-      (this.urlRefreshAt !== undefined && now >= this.urlRefreshAt)
-    );
+    return this.recovery.isPlayUrlDue;
   }
 
-  /** Keeps the address's expiry and arms the refresh ahead of it (none without an expiry). */
   applyAddressExpiry(expiresAtText: string | undefined): void {
-    const parsed = expiresAtText ? Date.parse(expiresAtText) : Number.NaN;
-    const expiresAt = Number.isFinite(parsed) ? new Date(parsed) : undefined;
-    this.urlExpiresAt = expiresAt?.getTime();
-    const delay = playUrlRefreshDelay(expiresAt, this.now());
-    this.urlRefreshAt = delay === undefined ? undefined : this.now() + delay;
-    schedulePlayUrlRefresh(this.urlRefreshTimer, expiresAt, () => this.onRefreshTimer());
+    this.recovery.applyAddressExpiry(expiresAtText);
   }
 
-  private onRefreshTimer(): void {
-    if (!this.disposed && this.playbackWanted) void this.refreshUrlAndRecover();
-  }
-
-  /**
-   * A fresh play address for the loaded track, put into the player at the position playback stood
-   * at, and playback started again when wanted. One per load at a time.
-   */
-  async refreshUrlAndRecover(): Promise<void> {
-    if (this.disposed || this.refreshingGeneration === this.loadGeneration) return;
-    if (this.loading || this.consentDeclined || this.focusInterrupted || this.gatePrompt !== undefined)
-      return;
-    const entry = this.currentEntry;
-    if (!entry || entry.shareId !== this.loadedShareId) return;
-    const generation = this.loadGeneration;
-    const id = entry.shareId;
-    const current = () => !this.disposed && generation === this.loadGeneration;
-    const loopMode = this.loopMode;
-    this.refreshingGeneration = generation;
-    if (!this.playbackFailed) this.lastError = undefined;
-    try {
-      this.onPositionTick(generation);
-      logInfo("player.share.audio.url.refresh.start", `shareId=${id}`);
-      const trace = StartupTrace.start("share.recovery");
-      if (this.playbackWanted) await this.recoveryBridge.start();
-      if (!current()) return;
-      this.playInfoCache.invalidate(id);
-      const info = await this.fetchPlayInfoForRefresh(id, generation);
-      trace.step("urlReady");
-      this.playInfoCache.replace(id, info);
-      if (!current()) return;
-      if (this.participantPresent || this.gatePrompt !== undefined || this.focusInterrupted) return;
-      this.reapplyingGeneration = generation;
-      const before = this.currentAudioPlayer;
-      this.positionHold.setDuration(before.durationMs);
-      const start = this.positionHold.freeze(before.positionMs);
-      this.resumePosition ??= start;
-      this.onPositionTick(generation);
-      if (!(await this.reapplySource(info, entry, generation, start, loopMode))) return;
-      if (!current()) return;
-      trace.step("sourceReady");
-      await syncLoopMode(() => this.loopMode, current, this.currentAudioPlayer);
-      if (this.disposed) return;
-      const resumeAt = this.resumePosition;
-      if (current() && resumeAt !== undefined && resumeAt !== start) {
-        await this.currentAudioPlayer.seek(resumeAt);
-        if (this.disposed) return;
-      }
-      this.playbackFailed = false;
-      this.recovering = false;
-      this.lastError = undefined;
-      this.positionHold.set(resumeAt ?? start);
-      this.resumePosition = undefined;
-      this.positionHold.unfreeze();
-      if (this.canStartPlayback(generation)) {
-        if (!(await this.preparePlayback())) return;
-        // Every play of the page brings the volume back first (a fade may have left it low).
-        if (!(await this.restoreVolumeBeforePlay(generation))) return;
-        if (this.canStartPlayback(generation)) this.startPlayback();
-      }
-      if (!current()) return;
-      this.updateWatchdog();
-      this.applyAddressExpiry(info.expiresAt);
-      logInfo("player.share.audio.url.refresh.ok", `shareId=${id}`);
-    } catch (error) {
-      await this.onRefreshFailure(error, generation, id);
-    } finally {
-      if (this.refreshingGeneration === generation) this.refreshingGeneration = undefined;
-      if (this.reapplyingGeneration === generation) this.reapplyingGeneration = undefined;
-      if (current()) {
-        this.onPositionTick(generation);
-        this.updateRecoveryWatch();
-        if (this.recoveryPending) void this.triggerRecovery();
-      }
-    }
-  }
-
-  /** The refresh's fetch: retried on server and network failures, each wait cut short by `wakeSignal`. */
-  private async fetchPlayInfoForRefresh(shareId: string, generation: number): Promise<SharePlayInfo> {
-    const epoch = this.requestEpoch;
-    let last: ReturnType<typeof completer> | undefined;
-    const wait = (ms: number) =>
-      new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, ms);
-        void this.wakeSignal?.promise.then(() => {
-          clearTimeout(timer);
-          resolve();
-        });
-      });
-    const attempt = () => {
-      if (this.disposed || generation !== this.loadGeneration || epoch !== this.requestEpoch) {
-        return Promise.reject(new ObsoleteAudioRequestError());
-      }
-      last = completer();
-      this.wakeSignal = last;
-      return this.fetchPlayInfoGuarded(shareId, generation, () => this.repository.fetchPlayInfo(shareId));
-    };
-    try {
-      return await retryOnServerError(attempt, wait);
-    } finally {
-      if (this.wakeSignal === last) this.wakeSignal = undefined;
-    }
-  }
-
-  /** Puts the fresh address into the service's player or the own one; false when it should not go on. */
-  private async reapplySource(
-    info: SharePlayInfo,
-    entry: ShareQueueEntry,
-    generation: number,
-    startMs: number,
-    loopMode: AudioLoopMode,
-  ): Promise<boolean> {
-    const current = () => !this.disposed && generation === this.loadGeneration;
-    const own = this.ownPlayer;
-    const intoOwnPlayer = async (follow: boolean) => {
-      await own.pause().catch(() => {});
-      await own.setUrl(info.playUrl);
-      if (this.disposed) return false;
-      if (current()) {
-        await own.seek(startMs);
-        await applyLoopMode(own, loopMode);
-      }
-      if (follow && current()) this.subscriptions.subscribePlayer(own, generation);
-      return true;
-    };
-    if (!this.backgroundMode) return intoOwnPlayer(false);
-    const detail = this.detail?.id === entry.shareId ? this.detail : undefined;
-    const started = await this.coordinator.startShareAudio({
-      subtitle: detail?.publisher.nickname?.trim() || undefined,
-      coverUrl: entry.coverUrl || undefined,
-      durationMs: (entry.durationSeconds ?? 0) >= 1 ? (entry.durationSeconds as number) * 1000 : undefined,
-      loopMode,
-      lyrics: detail?.lyrics,
-      playUrl: info.playUrl,
-      shareId: entry.shareId,
-      startPositionMs: startMs,
-      title: entry.title,
-    });
-    if (!current() || this.participantPresent) return false;
-    const service = this.service;
-    if (started && service) {
-      this.backgroundMode = true;
-      this.cancelEventSubscriptions();
-      const both = this.queue.length >= 2;
-      this.coordinator.wireServiceCallbacks(this.serviceCallbacks(generation), both, both);
-      this.subscriptions.subscribePlayerStreams(service.player, generation);
-      return true;
-    }
-    this.backgroundMode = false;
-    return intoOwnPlayer(true);
-  }
-
-  private async onRefreshFailure(error: unknown, generation: number, shareId: string): Promise<void> {
-    if (this.disposed || generation !== this.loadGeneration) return;
-    if (error instanceof AppException && isPlaybackGateError(error)) {
-      this.gatePrompt = gatePromptForCode(error.code, this.scope.get(authStateProvider).isAnonymous);
-      await this.pause();
-      if (this.mounted && !this.disposed && generation === this.loadGeneration) this.redraw();
-      return;
-    }
-    const key = "player.share.audio.url.refresh.failed";
-    logWarn(
-      key,
-      error instanceof AppException ? `shareId=${shareId} code=${error.code}` : `shareId=${shareId}`,
-    );
-    logError(key, error, error instanceof Error ? error.stack : undefined);
-    // A player still sounding the old address goes on and is not failed.
-    if (this.playbackWanted && (this.playbackFailed || this.currentAudioPlayer.processingState !== "ready")) {
-      this.playbackFailed = true;
-      this.lastError = error;
-    }
-    const expiresAt = this.urlExpiresAt === undefined ? undefined : new Date(this.urlExpiresAt);
-    this.urlRefreshAt = this.now() + earlyRenewalDelay(expiresAt, this.now());
-    scheduleEarlyRenewal(this.urlRefreshTimer, expiresAt, () => this.onRefreshTimer());
+  refreshUrlAndRecover(): Promise<void> {
+    return this.recovery.refreshUrlAndRecover();
   }
 
   // ---- the queue, the server's queue and the hub's requests ---------------------------------------
@@ -2306,12 +1067,4 @@ export class ShareAudioPlayerState {
     void this.ownPlayer.dispose().catch(() => {});
     this.listeners.clear();
   }
-}
-
-/** Fetches a picture into the browser's cache; a failure is of no consequence. */
-function precacheImage(url: string | undefined): void {
-  if (!url || typeof Image === "undefined") return;
-  const image = new Image();
-  image.onerror = () => {};
-  image.src = url;
 }
