@@ -457,7 +457,7 @@ export class ShareAudioPlayerState {
     return !service || (service.interrupted !== true && service.noisyPaused !== true);
   }
 
-  // ---- what the page shows: SharePlaybackStatus -------------------------------------------------
+  // ---- what the page shows: SharePlaybackStatus -------------------------------------------
 
   /** The tests the long operations pass after every wait; each is false once disposed. */
   readonly guards = shareAudioGuards(this);
@@ -586,7 +586,7 @@ export class ShareAudioPlayerState {
     this.detailRequests.clear();
   }
 
-  // ---- reporting and publication: ShareNowPlayingReports ----------------------------------------
+  // ---- reporting and publication: ShareNowPlayingReports ----------------------------------
 
   /** Tells the mini player, the media session's owner and the hub what plays and where. */
   publishNowPlaying(): void {
@@ -619,7 +619,7 @@ export class ShareAudioPlayerState {
     this.publishNowPlaying();
   }
 
-  // ---- track loading: ShareTrackLoader -----------------------------------------------------------
+  // ---- track loading: ShareTrackLoader ----------------------------------------------------
 
   /** The one way into a track; see `ShareTrackLoader.loadTrack`. */
   loadTrack(index: number, options: LoadTrackOptions = {}): Promise<void> {
@@ -717,7 +717,7 @@ export class ShareAudioPlayerState {
     );
   }
 
-  // ---- transport: ShareTransport --------------------------------------------------------------
+  // ---- transport: ShareTransport ----------------------------------------------------------
 
   /** Plays the selected track again; see `ShareTransport.resume`. */
   resume(options: { userInitiated?: boolean } = {}): Promise<void> {
@@ -786,7 +786,7 @@ export class ShareAudioPlayerState {
     return this.transport.skipToPrevious();
   }
 
-  // ---- recovery and the play-address refresh: SharePlayUrlRecovery -----------------------------
+  // ---- recovery and the play-address refresh: SharePlayUrlRecovery ------------------------
 
   onNativeError(error: unknown, generation: number): Promise<void> {
     return this.recovery.onNativeError(error, generation);

@@ -208,7 +208,7 @@ export class ShareVideoPlayerState {
     this.updateKeepScreenOn();
   }
 
-  // ---- loading: ShareVideoLoading ------------------------------------------------------------------
+  // ---- loading: ShareVideoLoading ----------------------------------------------------------
 
   /** Loads the item when it may and has no ready controller and no load runs. */
   playIfVisible(): Promise<void> {
@@ -242,7 +242,7 @@ export class ShareVideoPlayerState {
     return this.playIfVisible();
   }
 
-  // ---- the controller's reports: ShareVideoLoopWatch -----------------------------------------------
+  // ---- the controller's reports: ShareVideoLoopWatch ---------------------------------------
 
   onControllerValueChanged(): void {
     this.loopWatch.onControllerValueChanged();
@@ -252,7 +252,7 @@ export class ShareVideoPlayerState {
     return this.loopWatch.kickPlayback();
   }
 
-  // ---- configuration, taps, lifecycle, access: ShareVideoPageLifecycle -----------------------------
+  // ---- configuration, taps, lifecycle, access: ShareVideoPageLifecycle ---------------------
 
   onConfigChanged(previous: ShortVideoItemConfig): void {
     this.life.onConfigChanged(previous);
@@ -298,7 +298,7 @@ export class ShareVideoPlayerState {
     this.onConfigChanged(previous);
   }
 
-  // ---- play-address refresh and error recovery: ShareVideoUrlRefresh -------------------------------
+  // ---- play-address refresh and error recovery: ShareVideoUrlRefresh -----------------------
 
   /** A fresh address on the same controller; see `ShareVideoUrlRefresh.refreshPlayUrl`. */
   refreshPlayUrl(resume: boolean = !this.pausedByUser, fromError = false): Promise<void> {
@@ -318,7 +318,7 @@ export class ShareVideoPlayerState {
     this.urlRefresh.scheduleRefresh(info);
   }
 
-  // ---- like, favourite and share: ShareVideoEngagement ---------------------------------------------
+  // ---- like, favourite and share: ShareVideoEngagement -------------------------------------
 
   /** A double tap only likes: the view calls this with `fromDoubleTap` only while not liked. */
   toggleLike(fromDoubleTap = false): Promise<void> {
