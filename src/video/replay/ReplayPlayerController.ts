@@ -445,7 +445,7 @@ export class ReplayPlayerController {
   // ---- listen-only hand-over: ReplayListenOnlyHandover -------------------------------------
 
   runWithFrozenTimes<T>(action: () => Promise<T>, position?: number): Promise<T> {
-    return this.handover.runWithFrozenTimes(action);
+    return this.handover.runWithFrozenTimes(action, position);
   }
 
   enterAudioMode(orientation: ScreenOrientationChoice): Promise<boolean> {

@@ -126,6 +126,16 @@ describe("leaving listen-only", () => {
     expect(keys()).toContain("player.replay.audio.mode.stopped_remote");
   });
 
+  it("shows the position the media session stopped at while the video takes it over", async () => {
+    const { controller, audio } = await open();
+    await controller.enterAudioMode("portrait");
+    audio.positionMs = 50_000;
+    controller.onAudioRemoteStop(1_234_000, false);
+    expect(controller.position).toBe(1_234_000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.audioMode).toBe(false);
+  });
+
   it("does not play the video when returning after the audio completed", async () => {
     const { controller, audio, video } = await open();
     await controller.enterAudioMode("portrait");
