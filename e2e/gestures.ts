@@ -40,3 +40,14 @@ export async function edgeSwipe(page: Page, layer: Locator): Promise<void> {
     steps(12).map((step) => ({ x: box.x + 8 + step * 20, y })),
   );
 }
+
+/** A finger swipe up inside a scrolling element, scrolling it down by about `distance`. */
+export async function swipeUp(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = await boxOf(target);
+  const x = box.x + box.width / 2;
+  const from = box.y + box.height * 0.8;
+  await touchPath(
+    page,
+    steps(12).map((step) => ({ x, y: from - (step * distance) / 12 })),
+  );
+}

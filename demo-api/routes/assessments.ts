@@ -3,8 +3,10 @@ import { fail, ok } from "../envelope.ts";
 import { type DemoFlow, type DemoFlowPage, demoFlows } from "../seed/assessmentFlows.ts";
 import {
   type DemoReport,
+  deepReading,
   earthMissionDetail,
   earthMissionSchools,
+  emptySupplement,
   lhlyReport,
   seededPractices,
   seededReports,
@@ -336,6 +338,38 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
     });
     report.detail.messages = messages;
     return ok(c, reportJson(report));
+  });
+
+  // The earth-mission supplement: a save names the revision it edits; an older one is refused.
+  api.get("/assessments/reports/:id/supplement", (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const report = ownReport(c, user);
+    if (report instanceof Response) return report;
+    if (report.pluginType !== "earth_mission") return fail(c, 40400, "该报告没有补充信息");
+    return ok(c, report.supplement ?? emptySupplement());
+  });
+
+  api.post("/assessments/reports/:id/supplement", async (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const report = ownReport(c, user);
+    if (report instanceof Response) return report;
+    if (report.pluginType !== "earth_mission") return fail(c, 40400, "该报告没有补充信息");
+    const body = await bodyOf(c);
+    const current = report.supplement ?? emptySupplement();
+    const revision = typeof body.revision === "number" ? body.revision : 0;
+    if (revision < current.revision) return fail(c, 40902, "补充信息已在别处更新，请刷新后再试");
+    const input = isObject(body.input) ? body.input : {};
+    const now = new Date();
+    report.supplement = {
+      revision: current.revision + 1,
+      input,
+      result: Object.values(input).some((v) => v !== null && v !== "") ? deepReading(input) : {},
+      updatedAt: now.toISOString(),
+      asOfDate: now.toLocaleDateString("sv-SE", { timeZone: "Asia/Shanghai" }),
+    };
+    return ok(c, report.supplement);
   });
 
   api.get("/assessments/earth-mission/stats", (c) => {

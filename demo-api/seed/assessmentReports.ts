@@ -13,6 +13,8 @@ export interface DemoReport {
   version: number;
   summary: Json;
   detail: Json;
+  /** Earth-mission reports: the supplement record (empty until the user fills it in). */
+  supplement?: DemoSupplement;
 }
 
 const bars = (title: string, items: [string, number][]) => ({
@@ -21,49 +23,110 @@ const bars = (title: string, items: [string, number][]) => ({
   items: items.map(([label, value]) => ({ key: label, label, value })),
 });
 
-/** The three layers of an earth-mission report; the ranked labels are the schools of the stats. */
+/**
+ * The three layers of an earth-mission report. The third layer ranks the schools of the
+ * statistics by level (0 to 3); the calculation names the first as the top school.
+ */
 export function earthMissionDetail(): Json {
   return {
-    summary: { headline: "你是带着光来的修复者" },
+    summary: {
+      title: "你是带着光来的修复者",
+      description: "温柔而坚定，习惯先照顾身边的人 · 身边型",
+      badge: "修复者",
+    },
     layers: [
       {
-        title: "第一层 · 你从哪里来",
+        title: "使命主调",
         blocks: [
           {
-            type: "ranked_items",
-            title: "源头学院",
-            items: [
-              { label: "星光学院", value: 0.52, highlight: true },
-              { label: "森林学院", value: 0.31 },
-              { label: "海洋学院", value: 0.17 },
-            ],
+            type: "rich_text",
+            title: "你的底色",
+            markdown: "你对他人的情绪很敏锐，常在**细微处**发现需要被照顾的地方。",
           },
-          bars("能量构成", [
-            ["感受", 0.7],
-            ["行动", 0.45],
+          { type: "rich_text", title: "本周行动", markdown: "每天给一位朋友发一句真心的问候。" },
+          bars("使命主调分布", [
+            ["修复", 0.46],
+            ["创造", 0.32],
+            ["守护", 0.22],
           ]),
         ],
       },
       {
-        title: "第二层 · 你为谁而来",
+        title: "服务半径",
         blocks: [
+          bars("你为谁而来", [
+            ["身边的人", 0.58],
+            ["社群", 0.27],
+            ["更大的世界", 0.15],
+          ]),
           {
             type: "rich_text",
-            title: "你为谁而来",
+            title: "半径解读",
             markdown: "你更愿意为**身边具体的人**投入时间，在陪伴里找到意义。",
           },
-          { type: "rich_text", title: "本周行动", markdown: "每天给一位朋友发一句真心的问候。" },
         ],
       },
       {
-        title: "第三层 · 你要去哪里",
+        title: "具体使命",
         blocks: [
+          {
+            type: "ranked_items",
+            title: "修行学院",
+            items: [
+              { label: "星光学院", value: 3, highlight: true },
+              { label: "森林学院", value: 2 },
+              { label: "海洋学院", value: 0.5 },
+            ],
+          },
           { type: "rich_text", title: "使命方向", markdown: "把你感受到的温柔，变成别人也能用上的方法。" },
-          { type: "disclaimer", text: "本报告用于自我探索，不构成任何专业建议。" },
         ],
       },
     ],
-    calculation: { mainType: "星光学院", minorWeak: false, schoolScore: [{ i: 0, score: 52 }] },
+    calculation: { mainType: "lesson", minorWeak: false, schoolScore: [{ i: 0, score: 52 }] },
+  };
+}
+
+/** A supplement record: the answers of the supplement page and the deep reading made from them. */
+export interface DemoSupplement {
+  revision: number;
+  input: Json;
+  result: Json;
+  updatedAt: string | null;
+  asOfDate: string | null;
+}
+
+export const emptySupplement = (): DemoSupplement => ({
+  revision: 0,
+  input: {},
+  result: {},
+  updatedAt: null,
+  asOfDate: null,
+});
+
+/** The deep reading the stand-in writes for supplement answers. */
+export function deepReading(input: Json): Json {
+  const mbti = typeof input.mbti === "string" ? input.mbti.trim() : "";
+  const work = typeof input.work === "string" ? input.work.trim() : "";
+  return {
+    bazi: { text: "日主丙火，木火相生，五行中水稍弱；宜在安静处蓄力，再把热情带给身边的人。" },
+    ...(mbti ? { mbti: { text: `${mbti}：重视内在价值，愿意为认同的人与事长期投入。` } } : {}),
+    ...(work ? { work: { text: `从「${work}」的经历看，你在需要耐心与共情的场合最能发挥。` } } : {}),
+  };
+}
+
+/** The second earth-mission report's supplement, filled in with a deep reading. */
+export function seededSupplement(): DemoSupplement {
+  const input = {
+    birth: { calendarInput: "solar", solarDate: "1994-03-18", hour: 9 },
+    mbti: "INFJ",
+    work: "社区图书馆志愿者",
+  };
+  return {
+    revision: 2,
+    input,
+    result: deepReading(input),
+    updatedAt: "2026-06-03T10:20:00+08:00",
+    asOfDate: "2026-06-03",
   };
 }
 
@@ -254,6 +317,18 @@ export function seededReports(): DemoReport[] {
       version: 3,
       summary: { title: "地球使命报告", subjectDisplay: "自己" },
       detail: earthMissionDetail(),
+    },
+    {
+      reportId: "rep-1001-2",
+      title: "地球使命报告 · 已补充",
+      pluginType: "earth_mission",
+      definitionCode: "earth-mission",
+      createdAt: "2026-04-30T21:05:00+08:00",
+      unread: false,
+      version: 3,
+      summary: { title: "地球使命报告 · 已补充", subjectDisplay: "自己" },
+      detail: earthMissionDetail(),
+      supplement: seededSupplement(),
     },
     {
       reportId: "rep-1001-6",

@@ -14,5 +14,6 @@ export {
   albumHeaderExpandedHeight,
 } from "./share/AlbumHeaderBar.tsx";
 export { isDarkBackground } from "./share/isDarkBackground.ts";
+export { PosterShareSheet, type PosterShareSheetProps } from "./share/PosterShareSheet.tsx";
 export { type ShareLinkKind, shareLinkFor, shareLinkOrigin } from "./share/shareLinks.ts";
 export { type ShareSheetArgs, showShareSheet } from "./share/showShareSheet.tsx";

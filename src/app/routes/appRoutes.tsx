@@ -86,10 +86,13 @@ export const routePages = {
   ChakraPracticePage: pendingPage<
     { reportId: string; isDark: boolean; openJourney: boolean; initialPositionId: string | null } & Hooks
   >("ChakraPracticePage", "21 天练习"),
-  MissionSupplementPage: pendingPage<{ reportId: string; openedFromReport: boolean } & Hooks>(
-    "MissionSupplementPage",
-    "补充信息",
-  ),
+  MissionSupplementPage: pendingPage<
+    {
+      reportId: string;
+      openedFromReport: boolean;
+      supplement: Readonly<Record<string, unknown>> | null;
+    } & Hooks
+  >("MissionSupplementPage", "补充信息"),
   ReplayTimelinePage: later("ReplayTimelinePage"),
   ReplaySectionPage: later("ReplaySectionPage"),
 };
@@ -117,6 +120,19 @@ const queryId = (state: RouteState, name: string): string | undefined => {
   const value = state.query.get(name) ?? undefined;
   return isSafeId(value) ? value : undefined;
 };
+
+/** What the report page hands its supplement page; a page opened otherwise has neither. */
+function supplementExtra(extra: unknown) {
+  const given = typeof extra === "object" && extra !== null ? (extra as Record<string, unknown>) : {};
+  const supplement = given.supplement;
+  return {
+    openedFromReport: given.openedFromReport === true,
+    supplement:
+      typeof supplement === "object" && supplement !== null && !Array.isArray(supplement)
+        ? (supplement as Readonly<Record<string, unknown>>)
+        : null,
+  };
+}
 
 const notFound = () => unwrapped(() => <PageNotFoundScreen />);
 
@@ -289,7 +305,7 @@ export function createAppRoutes(deps: AppRouteDeps): AppRouteRow[] {
       path: "/assessments/reports/:reportId/supplement",
       screen: (s) =>
         confirmed((h) => (
-          <P.MissionSupplementPage reportId={param(s, "reportId")} openedFromReport={false} {...h} />
+          <P.MissionSupplementPage reportId={param(s, "reportId")} {...supplementExtra(s.extra)} {...h} />
         )),
     },
     {

@@ -14,6 +14,7 @@ import type { HolderSession } from "../../core/state/SessionKeyedHolder.ts";
 import { loadIconSet } from "../../ui_kit/icons/iconSet.ts";
 import { installPagePreloads } from "../routes/pagePreloads.ts";
 import { keepLoading } from "./keepLoading.ts";
+import { missionHostViews } from "./missionHostViews.ts";
 
 // The account side (the authentication controller and the API client behind it) is loaded when
 // first asked for, so that it stays off the first screen.
@@ -78,7 +79,7 @@ export function installAppWiring(): void {
   // Views of other features that the report page places, each loaded when first drawn. The
   // element-code report view and the chakra page register here once they are built; until then
   // the page draws its own fallbacks.
-  setAssessmentHostViews({});
+  setAssessmentHostViews({ ...missionHostViews });
   // A page draws with its icons.
   setPagePrerequisites([loadIconSet]);
   // The players' code is fetched while a detail page is read.

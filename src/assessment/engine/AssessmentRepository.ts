@@ -3,12 +3,13 @@ import type { ApiClient } from "../../core/api/ApiClient.ts";
 import { apiClientProvider } from "../../core/api/apiClientProvider.ts";
 import { requireJsonObject } from "../../core/api/jsonReaders.ts";
 import { signedInHolderSession } from "../../core/state/holderSessions.ts";
-import { sessionKeyedHolderAtom } from "../../core/state/SessionKeyedHolder.ts";
+import { type HolderSession, sessionKeyedHolderAtom } from "../../core/state/SessionKeyedHolder.ts";
 import { AssessmentSession } from "./AssessmentSession.ts";
 import {
   assessmentReportPath,
   assessmentSessionsPath,
   reportMessagesPath,
+  reportSupplementPath,
   sessionAnswersPath,
   sessionBirthPath,
 } from "./assessmentPaths.ts";
@@ -132,6 +133,13 @@ export class AssessmentRepository {
     });
   }
 
+  /** The earth-mission report's supplement record (its answers and deep reading). */
+  async fetchReportSupplement(reportId: string): Promise<JsonMap> {
+    return this.client.get(reportSupplementPath(reportId), {
+      decode: (data) => Object.freeze({ ...requireJsonObject(data) }),
+    });
+  }
+
   async fetchCatalog(): Promise<readonly AssessmentCatalogEntry[]> {
     return this.client.get("/assessments", {
       query: { includeNameFrequency: "1", includeElementCode: "1" },
@@ -161,6 +169,14 @@ export const assessmentCatalogProvider = sessionKeyedHolderAtom(
   anyoneSession,
   (scope) => scope.get(assessmentRepositoryProvider).fetchCatalog(),
   Object.freeze([]) as readonly AssessmentCatalogEntry[],
+);
+
+/** The earth-mission statistics of the app (the school counts); none while signed out. */
+export const earthMissionStatsProvider = sessionKeyedHolderAtom<HolderSession, JsonMap | null>(
+  "earthMissionStatsProvider",
+  signedInHolderSession,
+  (scope) => scope.get(assessmentRepositoryProvider).fetchEarthMissionStats(),
+  null,
 );
 
 /**

@@ -1,4 +1,4 @@
-import type { ComponentType } from "react";
+import type { ComponentType, ReactNode } from "react";
 import type { JsonMap } from "./flowJson.ts";
 
 /** A flag that tells its listeners when it changes. */
@@ -24,6 +24,40 @@ export interface ChakraReportPageProps {
   readonly onError?: ((error: unknown) => void) | undefined;
 }
 
+/** The layered earth-mission report: report mode on the report page, stage mode in a flow. */
+export interface LayeredReportViewProps {
+  /** The report's detail, or a flow's stage results: the same shape. */
+  readonly report: JsonMap;
+  /** Stage mode, fixed to this layer, without tabs. */
+  readonly stageIndex?: number | undefined;
+  /** The earth-mission statistics ("schools"). */
+  readonly schoolStats?: JsonMap | null | undefined;
+  readonly musicSection?: ReactNode;
+  readonly onOpenSupplement?: (() => void) | undefined;
+  readonly supplement?: JsonMap | null | undefined;
+  /** Raised by the page when a saved supplement brings a deep reading. */
+  readonly deepFocusRequest: number;
+  /** Given only while loading the supplement failed and none is held. */
+  readonly onRetrySupplement?: (() => void) | undefined;
+}
+
+/** The earth-mission views the report page places. */
+export interface EarthMissionViews {
+  readonly LayeredReportView: ComponentType<LayeredReportViewProps>;
+  readonly MissionPageBackground: ComponentType;
+  readonly MissionSharePoster: ComponentType<{ readonly detail: JsonMap }>;
+}
+
+/** The content of the poster share sheet. */
+export interface PosterShareSheetProps {
+  readonly poster: ReactNode;
+  readonly textColor: string;
+  readonly handleColor: string;
+  readonly showSave?: boolean | undefined;
+  readonly subtitle?: string | undefined;
+  readonly onClose: () => void;
+}
+
 /**
  * Views of other features that engine screens place. The engine imports no other feature, so the
  * composition root fills these rows; an empty row draws the engine's own fallback.
@@ -31,6 +65,8 @@ export interface ChakraReportPageProps {
 export interface AssessmentHostViews {
   readonly elementReportView?: ComponentType<ElementReportViewProps> | undefined;
   readonly chakraReportPage?: ComponentType<ChakraReportPageProps> | undefined;
+  readonly earthMission?: EarthMissionViews | undefined;
+  readonly posterShareSheet?: ComponentType<PosterShareSheetProps> | undefined;
 }
 
 let views: AssessmentHostViews = Object.freeze({});

@@ -9,6 +9,8 @@ export const assessmentSessionsPath = (code: string) => apiPath`/assessments/${c
 export const sessionAnswersPath = (sessionId: string) => apiPath`/assessments/sessions/${sessionId}/answers`;
 export const sessionBirthPath = (sessionId: string) => apiPath`/assessments/sessions/${sessionId}/birth`;
 export const reportMessagesPath = (reportId: string) => apiPath`/assessments/reports/${reportId}/messages`;
+export const reportSupplementPath = (reportId: string) =>
+  apiPath`/assessments/reports/${reportId}/supplement`;
 
 /** The report page, and the same text is the report's API path. */
 export const assessmentReportPath = (reportId: string) => apiPath`/assessments/reports/${reportId}`;

@@ -23,6 +23,7 @@ export {
   assessmentRepositoryProvider,
   type BirthRequest,
   type CreateSessionOptions,
+  earthMissionStatsProvider,
   reportListProvider,
   unreadReportCountProvider,
 } from "./AssessmentRepository.ts";
@@ -41,8 +42,11 @@ export { AssessmentThemeScope } from "./AssessmentThemeScope.tsx";
 export type {
   AssessmentHostViews,
   ChakraReportPageProps,
+  EarthMissionViews,
   ElementReportViewProps,
+  LayeredReportViewProps,
   ObservableFlag,
+  PosterShareSheetProps,
 } from "./assessmentHostViews.ts";
 export {
   assessmentFlowLocation,
@@ -55,6 +59,7 @@ export {
   sessionBirthPath,
 } from "./assessmentPaths.ts";
 export { elementCodeDisplayTitle } from "./elementCodeTitle.ts";
+export { isJsonMap, type JsonMap } from "./flowJson.ts";
 export { AssessmentBackground } from "./flow/AssessmentBackground.tsx";
 export { AssessmentPageScaffold, type AssessmentPageScaffoldProps } from "./flow/AssessmentPageScaffold.tsx";
 export { AssessmentProgressDialog, showAssessmentProgressDialog } from "./flow/AssessmentProgressDialog.tsx";
@@ -79,6 +84,13 @@ export { useReportTransitionContext } from "./handoff/useReportTransitionContext
 export { newRequestId } from "./newRequestId.ts";
 export { ReportListItem } from "./ReportListItem.ts";
 export { AssessmentReportHolder, assessmentReportProvider } from "./report/assessmentReportProvider.ts";
+export {
+  currentSupplement,
+  hasBaziResult,
+  hasSupplementContent,
+  type SupplementRecord,
+  supplementRevision,
+} from "./report/missionSupplement.ts";
 export { dimensionBarRows, ReportBlockCard, rankedItemRows } from "./report/ReportBlockCard.tsx";
 export { ReportPalette } from "./report/ReportPalette.ts";
 export {
@@ -92,6 +104,7 @@ export {
   reportRendererFor,
   textForm,
 } from "./report/ReportView.ts";
+export { reportSupplementProvider } from "./report/reportSupplementProvider.ts";
 export {
   type SelectableButtonStyle,
   type SelectableButtonStyleOptions,

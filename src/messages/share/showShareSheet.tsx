@@ -28,7 +28,8 @@ export interface ShareSheetArgs {
   readonly weChat?: WeChatSdk | null;
 }
 
-const targets: readonly { scene: WeChatShareScene; label: string; icon: string }[] = [
+/** WeChat chat and moments, as the share sheets offer them. */
+export const shareTargets: readonly { scene: WeChatShareScene; label: string; icon: string }[] = [
   { scene: "session", label: "微信好友", icon: "chat_rounded" },
   { scene: "timeline", label: "朋友圈", icon: "camera_rounded" },
 ];
@@ -89,7 +90,7 @@ export async function showShareSheet(args: ShareSheetArgs): Promise<void> {
           </button>
         </div>
         <div className={styles.targets}>
-          {targets.map((target) => (
+          {shareTargets.map((target) => (
             <button
               key={target.scene}
               type="button"

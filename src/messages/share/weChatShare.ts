@@ -30,17 +30,23 @@ export function processWeChatSdk(): WeChatSdk | null {
   return processSdk;
 }
 
+/** The registered SDK when WeChat is on the device; fails with `WeChatNotInstalled` otherwise. */
+export async function installedWeChat(sdk: WeChatSdk | null = processWeChatSdk()): Promise<WeChatSdk> {
+  if (!sdk) throw new WeChatNotInstalled();
+  await registerWeChatOnce(sdk);
+  if (!(await sdk.isWeChatInstalled())) throw new WeChatNotInstalled();
+  return sdk;
+}
+
 /**
  * Opens WeChat with a web-page message; resolves once WeChat took it. Fails with
  * `WeChatNotInstalled`, or a state error when the SDK refuses to register or to open WeChat.
  */
 export async function shareWebPageToWeChat(
   share: WeChatWebPageShare,
-  sdk: WeChatSdk | null = processWeChatSdk(),
+  given: WeChatSdk | null = processWeChatSdk(),
 ): Promise<void> {
-  if (!sdk) throw new WeChatNotInstalled();
-  await registerWeChatOnce(sdk);
-  if (!(await sdk.isWeChatInstalled())) throw new WeChatNotInstalled();
+  const sdk = await installedWeChat(given);
   // Only a web address can become a thumbnail; anything else goes without one.
   const thumbnail = share.thumbnailUrl?.trim();
   const launched = await sdk.shareWebPage({

@@ -44,6 +44,7 @@ import {
 } from "./AssessmentReportPageController.ts";
 import { assessmentReportProvider } from "./assessmentReportProvider.ts";
 import { GenericReportBody } from "./GenericReportBody.tsx";
+import { MissionReport } from "./MissionReport.tsx";
 import { ReportPalette } from "./ReportPalette.ts";
 import { type ReportView, reportRendererFor } from "./ReportView.ts";
 
@@ -146,6 +147,25 @@ export function AssessmentReportPage({
     const ChakraReportPage = host.chakraReportPage;
     return <ChakraReportPage reportId={reportId} onReady={onContentReady} onError={onContentFailed} />;
   }
+  if (renderer === "layered" && view?.detail && host.earthMission) {
+    return (
+      <MissionReport
+        reportId={reportId}
+        detail={view.detail}
+        views={host.earthMission}
+        frame={({ actions, backdrop, body }) => (
+          <ReportPageFrame
+            reportId={reportId}
+            value={value}
+            onRefresh={() => controller.refresh()}
+            actions={actions}
+            backdrop={backdrop}
+            body={() => body}
+          />
+        )}
+      />
+    );
+  }
   return (
     <ReportPageFrame
       reportId={reportId}
@@ -211,11 +231,17 @@ function ReportPageFrame({
   value,
   onRefresh,
   body,
+  actions,
+  backdrop,
 }: {
   readonly reportId: string;
   readonly value: AsyncValue<ReportView>;
   readonly onRefresh: () => Promise<void>;
   readonly body: (view: ReportView) => ReactNode;
+  /** The bar's actions; none leaves the bar's end empty. */
+  readonly actions?: ReactNode;
+  /** Drawn behind the page; the standard backdrop when absent. */
+  readonly backdrop?: ReactNode;
 }) {
   const auth = useAtomValue(authViewProvider);
   const palette = ReportPalette.of(useAppTheme().brightness);
@@ -225,7 +251,7 @@ function ReportPageFrame({
   return (
     <PageFrame>
       <div className={styles.stack} style={palette.cssVariables() as CSSProperties}>
-        <PageBackdrop />
+        {backdrop ?? <PageBackdrop />}
         {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a background tap only drops the keyboard */}
         <div
           className={styles.scaffold}
@@ -237,7 +263,7 @@ function ReportPageFrame({
           <header className={styles.bar}>
             <BackButton />
             <h1 className={styles.barTitle}>{reportPageTitle(view)}</h1>
-            <span className={styles.barEnd} />
+            {actions ?? <span className={styles.barEnd} />}
           </header>
           <div className={styles.body}>
             <RetainedContentFrame<ReportView>

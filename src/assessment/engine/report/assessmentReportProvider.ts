@@ -20,25 +20,23 @@ const sameSource = (a: Source, b: Source) =>
 const settled = (auth: AuthView) => auth.status !== AuthStatus.unknown && auth.status !== AuthStatus.loading;
 
 /**
- * One report as a `ReportView` while a page watches it, loaded once the sign-in is known. A new
- * session (another user, signed out) or a new repository loads it afresh and never shows the old
- * one meanwhile; a change within the session loads nothing (`refresh` does). Nothing is asked
+ * One piece of a report while a page watches it, loaded once the sign-in is known. A new session
+ * (another user, signed out) or a new repository loads it afresh and never shows the old one
+ * meanwhile; a change within the session loads nothing (`refresh` does). Nothing is asked
  * before the first subscriber: reading a report marks it read on the server, so a value that a
  * render made and dropped must not have read it.
  */
-export class AssessmentReportHolder {
-  private readonly holder: AsyncHolder<Source, ReportView>;
+export class ReportResourceHolder<T> {
+  private readonly holder: AsyncHolder<Source, T>;
   private stops: (() => void)[] | undefined;
   private disposed = false;
 
   constructor(
     private readonly scope: AppScope,
     readonly reportId: string,
+    load: (repository: AssessmentRepository, reportId: string) => Promise<T>,
   ) {
-    this.holder = new AsyncHolder(
-      async ({ repository }) => ReportView.fromSession(await repository.fetchReport(reportId)),
-      sameSource,
-    );
+    this.holder = new AsyncHolder(async ({ repository }) => load(repository, reportId), sameSource);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -63,10 +61,11 @@ export class AssessmentReportHolder {
     reload();
   }
 
-  getSnapshot = (): AsyncValue<ReportView> => this.holder.getSnapshot();
+  getSnapshot = (): AsyncValue<T> => this.holder.getSnapshot();
 
-  /** Loads again, keeping the report on show, and waits for the new value or failure. */
-  async refresh(): Promise<AsyncValue<ReportView>> {
+  /** Loads again, keeping the value on show, and waits for the new value or failure. */
+  async refresh(): Promise<AsyncValue<T>> {
+    this.start();
     await this.holder.refresh();
     return this.holder.getSnapshot();
   }
@@ -82,6 +81,15 @@ export class AssessmentReportHolder {
       auth: this.scope.get(authViewProvider),
       repository: this.scope.get(assessmentRepositoryProvider),
     };
+  }
+}
+
+/** One report as a `ReportView`. */
+export class AssessmentReportHolder extends ReportResourceHolder<ReportView> {
+  constructor(scope: AppScope, reportId: string) {
+    super(scope, reportId, async (repository, id) =>
+      ReportView.fromSession(await repository.fetchReport(id)),
+    );
   }
 }
 

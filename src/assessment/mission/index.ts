@@ -1,0 +1,15 @@
+// What other subsystems may use of the earth-mission test.
+export { LayeredReportView } from "./report/LayeredReportView.tsx";
+export {
+  MissionDeepReference,
+  MissionDirectionHero,
+  MissionLayerHero,
+  MissionLayerIntro,
+  MissionPageBackground,
+  MissionRadiusHero,
+  MissionReportBlock,
+  MissionResonanceCard,
+  MissionSectionCard,
+  MissionSharePoster,
+  MissionTabStripHint,
+} from "./report/MissionParts.tsx";
