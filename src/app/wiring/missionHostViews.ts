@@ -2,13 +2,16 @@ import type { AssessmentHostViews } from "../../assessment/engine/assessmentHost
 import { lazyPage } from "../../core/navigation/lazyPage.ts";
 
 // The earth-mission views and the poster sheet, each fetched when the report page first draws it.
-const mission = () => import("../../assessment/mission/index.ts");
+const layered = () => import("../../assessment/mission/report/LayeredReportView.tsx");
+const parts = () => import("../../assessment/mission/report/MissionParts.tsx");
 
 export const missionHostViews: Pick<AssessmentHostViews, "earthMission" | "posterShareSheet"> = {
   earthMission: {
-    LayeredReportView: lazyPage(() => mission().then((m) => m.LayeredReportView)),
-    MissionPageBackground: lazyPage(() => mission().then((m) => m.MissionPageBackground)),
-    MissionSharePoster: lazyPage(() => mission().then((m) => m.MissionSharePoster)),
+    LayeredReportView: lazyPage(() => layered().then((m) => m.LayeredReportView)),
+    MissionPageBackground: lazyPage(() => parts().then((m) => m.MissionPageBackground)),
+    MissionSharePoster: lazyPage(() => parts().then((m) => m.MissionSharePoster)),
   },
-  posterShareSheet: lazyPage(() => import("../../messages/index.ts").then((m) => m.PosterShareSheet)),
+  posterShareSheet: lazyPage(() =>
+    import("../../messages/share/PosterShareSheet.tsx").then((m) => m.PosterShareSheet),
+  ),
 };
