@@ -1,3 +1,4 @@
+import { seriousAxeFindings } from "./axe.ts";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { swipeUp } from "./gestures.ts";
@@ -60,6 +61,7 @@ test("the earth-mission report: bar actions, three layers, classmates and the in
   await expect(ranked.nth(1)).toContainText("2875 人也在修");
   // Below level 1 nobody is counted.
   await expect(ranked.nth(2)).toHaveText("3海洋学院");
+  expect(await seriousAxeFindings(page)).toEqual([]);
 });
 
 test("a supplemented report: the deep tab with its reading, and 编辑信息", async ({ page }) => {
@@ -81,6 +83,7 @@ test("a supplemented report: the deep tab with its reading, and 编辑信息", a
   await expect(deep.getByText(/^INFJ：/)).toBeVisible();
   await expect(deep.getByText(/^从「社区图书馆志愿者」/)).toBeVisible();
   await expect(screen.getByText("解读更新于 2026-06-03", { exact: true })).toBeVisible();
+  expect(await seriousAxeFindings(page)).toEqual([]);
 });
 
 test("分享报告 opens the poster sheet; 微信好友 asks for WeChat", async ({ page }) => {

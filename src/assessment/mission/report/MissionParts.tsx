@@ -57,7 +57,8 @@ export function MissionLayerHero({
   const empty = title === "" && description === "" && badges.length === 0;
   const picture = appAssetUrl(missionPicture);
   return (
-    <MissionSectionCard className={styles.hero}>
+    // The picture sits in the top right corner, beside the texts.
+    <MissionSectionCard className={styles.hero} padding="16px 96px 16px 16px">
       <p className={styles.kicker}>EARTH MISSION / 个人探索报告</p>
       {picture ? <img className={styles.heroPicture} src={picture} alt="" aria-hidden="true" /> : null}
       <h2 className={styles.heroHeading}>{heroHeadings[kind]}</h2>
