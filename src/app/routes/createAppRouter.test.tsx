@@ -157,7 +157,7 @@ describe("route table", () => {
     [
       "/assessments/reports/x/supplement",
       P.MissionSupplementPage,
-      { reportId: "x", openedFromReport: false },
+      { reportId: "x", openedFromReport: false, supplement: null },
     ],
     ["/assessments/reports/x", P.AssessmentReportPage, { reportId: "x", completion: false }],
     ["/assessments/name-frequency", P.NameFrequencyPage, { reportId: undefined }],
@@ -181,6 +181,26 @@ describe("route table", () => {
     const element = await screenAt(location);
     expect(element.type).toBe(page);
     expect(element.props).toMatchObject(props);
+  });
+
+  it.each([
+    [
+      { openedFromReport: true, supplement: { revision: 2 } },
+      { openedFromReport: true, supplement: { revision: 2 } },
+    ],
+    [
+      { openedFromReport: true, supplement: null },
+      { openedFromReport: true, supplement: null },
+    ],
+    [
+      { openedFromReport: "yes", supplement: [1] },
+      { openedFromReport: false, supplement: null },
+    ],
+    ["element-code-completed", { openedFromReport: false, supplement: null }],
+  ])("the supplement page takes the report's extra %j", async (extra, props) => {
+    const element = await screenAt("/assessments/reports/x/supplement", extra);
+    expect(element.type).toBe(P.MissionSupplementPage);
+    expect(element.props).toMatchObject({ reportId: "x", ...props });
   });
 
   it.each([
