@@ -83,10 +83,14 @@ export function MissionReport({
       : undefined;
   const schoolStats = stats.failure ? null : (stats.value?.data ?? null);
 
-  const share = () => {
+  // One sheet at a time: taps while the pictures decode open nothing more.
+  const sharing = useRef(false);
+  const share = async () => {
+    if (sharing.current) return;
+    sharing.current = true;
     const colours = shareColours[theme.brightness === "dark" ? "dark" : "light"];
     const { MissionSharePoster } = views;
-    return showReportShareSheet({
+    await showReportShareSheet({
       imageAssets: [missionEarthAsset],
       textColor: colours.text,
       handleColor: colours.handle,
@@ -98,6 +102,8 @@ export function MissionReport({
       ),
       theme,
       isMounted: () => !screen.released,
+    }).finally(() => {
+      sharing.current = false;
     });
   };
 

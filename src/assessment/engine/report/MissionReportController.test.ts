@@ -17,7 +17,9 @@ describe("MissionReportController.openSupplement", () => {
   it("opens the supplement page of the encoded id with the current supplement", async () => {
     const fetched = { revision: 3, input: {} };
     const { controller, push } = setUp(fetched, undefined);
-    await controller.openSupplement();
+    // A second tap while the page opens pushes nothing more.
+    await Promise.all([controller.openSupplement(), controller.openSupplement()]);
+    expect(push).toHaveBeenCalledTimes(1);
     expect(push).toHaveBeenCalledWith("/assessments/reports/r%2F1%3Fx/supplement", {
       openedFromReport: true,
       supplement: fetched,

@@ -30,6 +30,7 @@ export class MissionReportController {
   private state: MissionReportState = Object.freeze({ savedSupplement: null, deepReadingRefreshCount: 0 });
   private readonly listeners = new Set<() => void>();
   private disposed = false;
+  private opening = false;
 
   constructor(private readonly deps: MissionReportDeps) {}
 
@@ -47,11 +48,20 @@ export class MissionReportController {
     return currentSupplement(fetched, this.state.savedSupplement);
   }
 
-  /** Opens the supplement page; keeps what it saved and loads the supplement again either way. */
+  /**
+   * Opens the supplement page (once: a second tap while it is open does nothing); keeps what it
+   * saved and loads the supplement again either way.
+   */
   async openSupplement(): Promise<void> {
-    if (this.disposed) return;
+    if (this.disposed || this.opening) return;
+    this.opening = true;
     const extra: SupplementPageExtra = { openedFromReport: true, supplement: this.currentSupplement() };
-    const result = await this.deps.push(reportSupplementPath(this.deps.reportId), extra);
+    let result: unknown;
+    try {
+      result = await this.deps.push(reportSupplementPath(this.deps.reportId), extra);
+    } finally {
+      this.opening = false;
+    }
     if (this.disposed) return;
     if (isJsonMap(result)) {
       this.state = Object.freeze({
