@@ -59,7 +59,6 @@ export {
   sessionBirthPath,
 } from "./assessmentPaths.ts";
 export { elementCodeDisplayTitle } from "./elementCodeTitle.ts";
-export { isJsonMap, type JsonMap } from "./flowJson.ts";
 export { AssessmentBackground } from "./flow/AssessmentBackground.tsx";
 export { AssessmentPageScaffold, type AssessmentPageScaffoldProps } from "./flow/AssessmentPageScaffold.tsx";
 export { AssessmentProgressDialog, showAssessmentProgressDialog } from "./flow/AssessmentProgressDialog.tsx";
@@ -71,6 +70,7 @@ export {
   type ProgressDialogTexts,
   progressDialogTexts,
 } from "./flow/progressDialogTexts.ts";
+export { isJsonMap, type JsonMap } from "./flowJson.ts";
 export { ReportInsightWaitScreen } from "./handoff/ReportInsightWaitScreen.tsx";
 export {
   type CoverPicture,
