@@ -687,6 +687,24 @@ describe("logout", () => {
     expect(controller.signingOut).toBe(false);
   });
 
+  it("clears the signed-out user's unfinished answers and keeps everyone else's; a refused removal is only a warning", async () => {
+    signOutAnswers();
+    const { controller, localStorage } = await setup({ token: "tok", user: phoneUser });
+    await localStorage.setString("element_code_v1_s1", JSON.stringify({ _accountId: "u1" }));
+    await localStorage.setString("element_code_v1_s2", JSON.stringify({ _accountId: "u9" }));
+    await controller.logout();
+    expect(localStorage.keys().filter((k) => k.startsWith("element_code_v1_"))).toEqual([
+      "element_code_v1_s2",
+    ]);
+
+    const again = await setup({ token: "tok", user: phoneUser });
+    await again.localStorage.setString("element_code_v1_s3", JSON.stringify({ _accountId: "u1" }));
+    again.preferenceStore.refusedKeys.add("element_code_v1_s3");
+    await again.controller.logout();
+    expect(again.controller.state.status).toBe(AuthStatus.unauthenticated);
+    expect(EventLog.entries.at(-1)).toMatchObject({ level: "WARN", key: "auth.logout.progress_not_cleared" });
+  });
+
   it("keeps the device id and proof, so the same device account is resumed afterwards", async () => {
     signOutAnswers();
     const bodies = guestAnswers(() => guestReply(proof));

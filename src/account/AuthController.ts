@@ -9,11 +9,17 @@ import { runWithRequestSessionGuard } from "../core/api/requestSessionGuard.ts";
 import type { AuthSessionCallbacks } from "../core/api/sessionCallbacks.ts";
 import { StateError } from "../core/errors/StateError.ts";
 import { logError, logWarn } from "../core/log/EventLog.ts";
-import { type AppScope, appScopeSelfProvider, tokenStoreProvider } from "../core/scope/appScope.ts";
+import {
+  type AppScope,
+  appScopeSelfProvider,
+  localStorageProvider,
+  tokenStoreProvider,
+} from "../core/scope/appScope.ts";
 import { deviceIdStoreProvider } from "../core/storage/DeviceIdStore.ts";
 import { guestProofStoreProvider, isValidGuestProof } from "../core/storage/GuestProofStore.ts";
 import { type AuthApi, authApiProvider, type LoginResponse, type SmsCaptcha } from "./AuthApi.ts";
 import { AuthState, AuthStatus, isSameSession } from "./AuthState.ts";
+import { LocalAnswerProgressStore } from "./deletion/LocalAnswerProgressStore.ts";
 import { incrementCounter } from "./displacementCounterProvider.ts";
 import { persistSession, type SessionStores } from "./persistSession.ts";
 import { currentPushToken, pushStateNotifier, suspendPush } from "./push/pushRegistration.ts";
@@ -485,6 +491,7 @@ export class AuthController {
    * fails; only a failure to record the signed-out state reaches the caller.
    */
   async logout(): Promise<void> {
+    const userId = this.current.user?.id;
     const generation = this.startSessionChange();
     this.beginSignOutSuppression();
     this.scope.set(incrementCounter);
@@ -500,12 +507,22 @@ export class AuthController {
       } catch (error) {
         if (!(error instanceof AppException)) throw error;
       }
-      await this.signOutIfCurrent(generation);
+      const signedOut = await this.signOutIfCurrent(generation);
+      if (signedOut && userId) await this.clearAnswerProgress(userId);
     } catch (error) {
       if (this.isCurrent(generation)) this.setState(AuthState.error(signOutIncompleteText));
       throw error;
     } finally {
       this.endSignOutSuppression();
+    }
+  }
+
+  // A signed-out device keeps no one's unfinished answers: they hold birth data.
+  private async clearAnswerProgress(userId: string): Promise<void> {
+    try {
+      await new LocalAnswerProgressStore(this.scope.get(localStorageProvider)).clearForAccount(userId, []);
+    } catch (error) {
+      logWarn("auth.logout.progress_not_cleared", error instanceof Error ? error.message : String(error));
     }
   }
 

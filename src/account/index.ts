@@ -30,8 +30,8 @@ export {
   type RevokeConsentScreen,
 } from "./consent/confirmAndRevokePrivacyConsent.ts";
 export { privacyConsentGrantedProvider } from "./consent/privacyConsentGrantedProvider.ts";
-export { clearLocalAnswerDrafts, elementCodeProgressKey } from "./deletion/clearLocalAnswerDrafts.ts";
 export { DeleteAccountEntry } from "./deletion/DeleteAccountEntry.tsx";
+export { elementCodeProgressKey, LocalAnswerProgressStore } from "./deletion/LocalAnswerProgressStore.ts";
 export {
   type AccountDeletionScreen,
   performAccountDeletion,

@@ -11,7 +11,7 @@ import { authControllerProvider } from "../AuthController.ts";
 import { type AuthState, isSameSession } from "../AuthState.ts";
 import { accountSummaryProvider } from "../profile/AccountSummaryController.ts";
 import { showSettingsConfirmSheet } from "../settings/showSettingsConfirmSheet.tsx";
-import { clearLocalAnswerDrafts } from "./clearLocalAnswerDrafts.ts";
+import { LocalAnswerProgressStore } from "./LocalAnswerProgressStore.ts";
 import { showAccountDeletionSheet } from "./showAccountDeletionSheet.tsx";
 
 export const accountDeletedText = "账号已注销";
@@ -90,7 +90,7 @@ export async function performAccountDeletion(
     }
   }
   try {
-    await clearLocalAnswerDrafts(scope.get(localStorageProvider), userId, sessionIds);
+    await new LocalAnswerProgressStore(scope.get(localStorageProvider)).clearForAccount(userId, sessionIds);
   } catch (error) {
     logError("account.delete.drafts", error, error instanceof Error ? error.stack : undefined);
   }
