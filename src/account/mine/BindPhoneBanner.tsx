@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from "react";
-import { useIsMotionAllowed } from "../../ui_kit/activity/ActivityScope.tsx";
+import { useRef } from "react";
 import type { AnimationController } from "../../ui_kit/animation/AnimationController.ts";
-import { useAnimationController, useAnimationValue } from "../../ui_kit/animation/useAnimationController.ts";
+import { useAnimationValue } from "../../ui_kit/animation/useAnimationController.ts";
+import { useSinglePass } from "../../ui_kit/animation/useSinglePass.ts";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import { BorderCometPainter } from "../../ui_kit/painters/BorderCometPainter.tsx";
 import { useElementSize } from "../../ui_kit/painters/useElementSize.ts";
@@ -48,15 +48,8 @@ function Comet({
 export function BindPhoneBanner({ onTap }: { onTap: () => void }) {
   const ref = useRef<HTMLButtonElement>(null);
   const { width, height } = useElementSize(ref);
-  const motion = useIsMotionAllowed();
-  const controller = useAnimationController({ durationMs: bindPhoneHighlightMs });
-  const [highlightStarted, setHighlightStarted] = useState(false);
-  useEffect(() => {
-    // Once per shown banner, and only when motion is allowed at that moment or later.
-    if (highlightStarted || !motion) return;
-    setHighlightStarted(true);
-    void controller.forward(0);
-  }, [controller, motion, highlightStarted]);
+  // Once per shown banner, and only when motion is allowed at that moment or later.
+  const { controller, motion, played: highlightStarted } = useSinglePass(bindPhoneHighlightMs);
   const narrow = width > 0 && width < bindPhoneNarrowWidth;
   const chip = (
     <span className={styles.chip}>

@@ -79,6 +79,8 @@ describe("CourseAudioPlayerRoute", () => {
     expect(screen.getByText("课程音频页")).toBeTruthy();
     act(() => store.set(userIdAtom, "u2"));
     expect(screen.queryByText("课程音频页")).toBeNull();
+    act(() => store.set(userIdAtom, "u1"));
+    expect(screen.queryByText("课程音频页")).toBeNull();
     await frames();
     expect(navigator.remove).toHaveBeenCalledWith("r1");
   });

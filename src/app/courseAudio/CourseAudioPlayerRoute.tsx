@@ -63,7 +63,10 @@ export function CourseAudioPlayerRoute({ courseId, openQueue }: CourseAudioPlaye
   if (settled && captured === undefined) setCaptured({ id: userId });
   const session = useCourseAudioSession(courseId);
   useSyncExternalStore(session.subscribe, session.getSnapshot, session.getSnapshot);
-  const closed = session.disposed || (captured !== undefined && userId !== captured.id);
+  // Once closed it stays closed: signing back into the first account does not bring it back.
+  const [closedOnce, setClosedOnce] = useState(false);
+  const closed = closedOnce || session.disposed || (captured !== undefined && userId !== captured.id);
+  if (closed && !closedOnce) setClosedOnce(true);
   const unread = useAtomValue(hasUnreadProvider);
   const sharedPlaying = useValueNotifier(useAtomValue(sharedAudioPlayingNotifierProvider));
   const mounted = useRef(true);

@@ -1,11 +1,11 @@
 import { useAnimationValue } from "../../ui_kit/animation/useAnimationController.ts";
-import { useLoopWhileActive } from "../../ui_kit/animation/useLoopWhileActive.ts";
+import { motionRows, useMotionCheck } from "../../ui_kit/animation/useLoopWhileActive.ts";
 
-export const playingWavePeriodMs = 980;
+export const playingWavePeriodMs = motionRows.navigationEqualiser.periodMs;
 const box = 28;
 const inner = 19;
 const barWidth = 2.6;
-const restingPhase = 0.18;
+const restingPhase = motionRows.navigationEqualiser.restValue;
 
 /** Bar i at phase t: between 7 and 19 high. */
 export function playingWaveHeights(t: number): number[] {
@@ -17,7 +17,7 @@ const step = (inner - barWidth) / 3;
 
 /** Four bars that rise and fall while audio plays; still at a fixed phase when motion is reduced. */
 export function PlayingWave({ color, waveKey }: { color: string; waveKey: string }) {
-  const { controller, animating } = useLoopWhileActive({ durationMs: playingWavePeriodMs, active: true });
+  const { controller, animating } = useMotionCheck(motionRows.navigationEqualiser, true);
   const value = useAnimationValue(controller);
   const heights = playingWaveHeights(animating ? value : restingPhase);
   return (

@@ -1,5 +1,7 @@
+import { useRef } from "react";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import { appAssetUrl } from "../../ui_kit/images/appAssets.ts";
+import { useElementSize } from "../../ui_kit/painters/useElementSize.ts";
 import styles from "./ElementCodeTestCard.module.css";
 
 export interface ElementCodeTestCardProps {
@@ -11,11 +13,18 @@ export interface ElementCodeTestCardProps {
 
 const prism = appAssetUrl("assets/images/assessment/element-prism.webp");
 
+/** A picture box taller than this share of its width shows the picture whole, faded at top and bottom. */
+export function prismMaskFor(width: number, height: number): "horizontal" | "vertical" {
+  return width > 0 && height > 0.85 * width ? "vertical" : "horizontal";
+}
+
 /** Offers the element-code test outside its own page; the same dark card in both themes. */
 export function ElementCodeTestCard({ onTap, featured = false, estimatedMinutes }: ElementCodeTestCardProps) {
   const eyebrow = featured ? `个人元素报告 · 约 ${estimatedMinutes ?? 6} 分钟` : "自我探索 · 七种元素";
   const lines = featured ? ["看看你的元素组合，", "以及压力下的你。"] : ["你是什么元素？", "缺什么元素？"];
   const action = featured ? "了解测试" : "探索我的元素";
+  const boxRef = useRef<HTMLSpanElement>(null);
+  const box = useElementSize(boxRef);
   return (
     <button
       type="button"
@@ -27,7 +36,7 @@ export function ElementCodeTestCard({ onTap, featured = false, estimatedMinutes 
       data-card="element-code"
     >
       {prism && (
-        <span className={styles.pictureBox}>
+        <span ref={boxRef} className={styles.pictureBox} data-mask={prismMaskFor(box.width, box.height)}>
           <img
             className={styles.picture}
             src={prism}

@@ -95,4 +95,19 @@ describe("SeekBar", () => {
     fireEvent.keyDown(slider(), { key: "Home" });
     expect(onSeek.mock.calls.map(([f]) => f)).toEqual([0.52, 0]);
   });
+
+  it.each([
+    [3_000, 2_999, 50],
+    [undefined, 60_000, 70],
+  ])(
+    "with a hold time of %s a seek that never lands lets go of its place after that time only",
+    (holdTimeoutMs, wait, shownAfter) => {
+      render(<SeekBar value={0.5} secondaryValue={0} onSeek={() => {}} holdTimeoutMs={holdTimeoutMs} />);
+      drag(slider(), [140]);
+      act(() => vi.advanceTimersByTime(wait));
+      expect(slider().getAttribute("aria-valuenow")).toBe("70");
+      act(() => vi.advanceTimersByTime(2));
+      expect(slider().getAttribute("aria-valuenow")).toBe(String(shownAfter));
+    },
+  );
 });

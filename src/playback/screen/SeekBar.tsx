@@ -32,6 +32,8 @@ export interface SeekBarProps {
   readonly label?: string;
   /** Spoken value, such as the time at the thumb. */
   readonly valueText?: string | undefined;
+  /** A released position is let go after this long even when the player has not caught up. */
+  readonly holdTimeoutMs?: number | undefined;
 }
 
 /** Arrow keys move by this fraction. */
@@ -52,6 +54,7 @@ export function SeekBar({
   onPreview,
   label = "播放进度",
   valueText,
+  holdTimeoutMs,
 }: SeekBarProps) {
   const holdRef = useRef<SeekBarHold | null>(null);
   if (holdRef.current === null) holdRef.current = new SeekBarHold();
@@ -64,10 +67,17 @@ export function SeekBar({
   const seekRef = useRef(onSeek);
   seekRef.current = onSeek;
 
+  const holdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancelHoldTimer = () => {
+    clearTimeout(holdTimer.current);
+    holdTimer.current = undefined;
+  };
+
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      clearTimeout(holdTimer.current);
       hold.reset();
     };
   }, [hold]);
@@ -84,6 +94,7 @@ export function SeekBar({
   // The hand-over, at every build the owner makes.
   useLayoutEffect(() => {
     if (hold.sync(value)) {
+      cancelHoldTimer();
       redraw();
       previewAfterFrame(undefined);
     }
@@ -107,14 +118,25 @@ export function SeekBar({
     const changed = hold.end(f);
     redraw();
     if (changed) previewAfterFrame(f);
+    cancelHoldTimer();
+    if (holdTimeoutMs !== undefined) {
+      holdTimer.current = setTimeout(() => {
+        holdTimer.current = undefined;
+        if (!mounted.current || !hold.expire()) return;
+        redraw();
+        previewAfterFrame(undefined);
+      }, holdTimeoutMs);
+    }
     seekRef.current(f);
   };
 
   const bind = useDrag(
     ({ first, last, xy: [x] }) => {
       const f = fractionAt(x);
-      if (first) step(hold.start(f), f);
-      else if (!last) step(hold.change(f), f);
+      if (first) {
+        cancelHoldTimer();
+        step(hold.start(f), f);
+      } else if (!last) step(hold.change(f), f);
       if (last) release(f);
     },
     { pointer: { capture: true, keys: false }, filterTaps: false, threshold: 0 },
@@ -138,6 +160,7 @@ export function SeekBar({
     if (target === undefined) return;
     event.preventDefault();
     const f = Math.min(1, Math.max(0, target));
+    cancelHoldTimer();
     step(hold.start(f), f);
     release(f);
   };

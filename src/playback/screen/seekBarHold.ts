@@ -54,6 +54,13 @@ export class SeekBarHold {
     return true;
   }
 
+  /** The hold's time is up: the bar follows the player again. True when something was dropped. */
+  expire(): boolean {
+    if (this.draggingNow || this.pending === undefined) return false;
+    this.pending = undefined;
+    return true;
+  }
+
   /** Disposal drops what is held. */
   reset(): void {
     this.pending = undefined;

@@ -64,6 +64,14 @@ export function useAnimationsDisabled(): boolean {
   return useSyncExternalStore(subscribeReducedMotion, readReducedMotion, () => false);
 }
 
+/**
+ * The user navigates with an assistive technology. A browser does not say so, so this is false
+ * here; decorative passes that a screen reader would sit through read it all the same.
+ */
+export function useAccessibleNavigation(): boolean {
+  return false;
+}
+
 /** Motion is allowed unless the platform disables animations. */
 export function useIsMotionAllowed(): boolean {
   return !useAnimationsDisabled();

@@ -19,7 +19,7 @@ function RouteEntry({ current, children }: { current: boolean; children: ReactNo
 let controller: AnimationController | undefined;
 let animating = false;
 
-function Probe(props: Omit<LoopWhileActiveOptions, "durationMs"> & { label?: string }) {
+function Probe(props: Omit<LoopWhileActiveOptions, "durationMs"> & { durationMs?: number; label?: string }) {
   const loop = useLoopWhileActive({ durationMs: 1000, ...props });
   controller = loop.controller;
   animating = loop.animating;
@@ -52,7 +52,7 @@ describe("useLoopWhileActive", () => {
     expect(value()).toBeGreaterThan(before);
   });
 
-  it("turned inactive it stops where it stands, or rests at 0 when asked", () => {
+  it("turned inactive it stops where it stands, or at its rest value; a loop that never ran shows its start value", () => {
     const view = render(<Probe active />);
     advance(300);
     view.rerender(<Probe active={false} />);
@@ -64,8 +64,24 @@ describe("useLoopWhileActive", () => {
 
     view.rerender(<Probe active />);
     advance(300);
-    view.rerender(<Probe active={false} resetWhenStopped />);
-    expect(value()).toBe(0);
+    view.rerender(<Probe active={false} restValue={0.18} />);
+    expect(value()).toBe(0.18);
+
+    view.unmount();
+    render(<Probe active={false} startValue={0.25} />);
+    expect(value()).toBe(0.25);
+  });
+
+  it("keeps a running loop's period; a new one applies when the loop next starts", () => {
+    const view = render(<Probe active durationMs={1000} />);
+    advance(250);
+    view.rerender(<Probe active durationMs={4000} />);
+    advance(250);
+    expect(value()).toBeCloseTo(0.5, 1);
+    view.rerender(<Probe active={false} durationMs={4000} />);
+    view.rerender(<Probe active durationMs={4000} />);
+    advance(400);
+    expect(value()).toBeCloseTo(0.6, 1);
   });
 
   it("with reduced motion it stays still, unless it loops regardless", () => {

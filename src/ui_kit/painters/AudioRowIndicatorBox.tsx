@@ -1,14 +1,13 @@
 import { memo } from "react";
 import type { AnimationController } from "../animation/AnimationController.ts";
 import { useAnimationValue } from "../animation/useAnimationController.ts";
-import { useLoopWhileActive } from "../animation/useLoopWhileActive.ts";
+import { motionRows, useMotionCheck } from "../animation/useLoopWhileActive.ts";
 import {
   rowIndicatorBarGap,
   rowIndicatorBarHeights,
   rowIndicatorBarRadius,
   rowIndicatorBarWidth,
   rowIndicatorBoxSize,
-  rowIndicatorPeriodMs,
 } from "./rowIndicatorBarHeights.ts";
 
 const slot = rowIndicatorBarWidth + 2 * rowIndicatorBarGap;
@@ -51,11 +50,7 @@ const restingHeights = rowIndicatorBarHeights(undefined);
  * and motion is allowed, rests at 6.4 / 11 / 6.4 otherwise, and pauses while its page is covered.
  */
 export const AudioRowIndicatorBox = memo(function AudioRowIndicatorBox({ playing }: { playing: boolean }) {
-  const { controller, animating } = useLoopWhileActive({
-    durationMs: rowIndicatorPeriodMs,
-    active: playing,
-    resetWhenStopped: true,
-  });
+  const { controller, animating } = useMotionCheck(motionRows.rowIndicator, playing);
   return (
     <span style={{ display: "inline-block" }} data-animating={animating}>
       {animating ? <AnimatedBars controller={controller} /> : <Bars heights={restingHeights} />}

@@ -1,5 +1,4 @@
 export const rowIndicatorBoxSize = 20;
-export const rowIndicatorPeriodMs = 1100;
 export const rowIndicatorBarWidth = 3;
 export const rowIndicatorBarGap = 1.2;
 export const rowIndicatorBarRadius = 2;

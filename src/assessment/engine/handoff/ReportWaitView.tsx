@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useRef } from "react";
-import { useLoopWhileActive } from "../../../ui_kit/animation/useLoopWhileActive.ts";
+import { motionRows, useLoopWhileActive } from "../../../ui_kit/animation/useLoopWhileActive.ts";
 import { appAssetUrl } from "../../../ui_kit/images/appAssets.ts";
 import { useScreen } from "../../../ui_kit/screen/useScreen.ts";
 import { withOpacity } from "../../../ui_kit/theme/color.ts";
@@ -9,7 +9,7 @@ import { ElementHaloPainter } from "./ElementHaloPainter.tsx";
 import styles from "./ReportWaitView.module.css";
 
 export const prismAsset = "assets/images/assessment/element-prism.webp";
-export const haloPeriodMs = 2600;
+export const haloPeriodMs = motionRows.reportWaitGlow.periodMs;
 const emblemSize = 208;
 
 export interface ReportWaitViewProps {
@@ -29,7 +29,7 @@ export function ReportWaitView({ opening, onFirstFrame }: ReportWaitViewProps) {
     durationMs: haloPeriodMs,
     active: true,
     honourVisualEffects: true,
-    resetWhenStopped: true,
+    restValue: motionRows.reportWaitGlow.restValue,
     screen,
   });
   const firstFrame = useRef(onFirstFrame);

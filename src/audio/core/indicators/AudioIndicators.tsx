@@ -1,12 +1,12 @@
-import { type ReactNode, useEffect } from "react";
+import type { ReactNode } from "react";
 import { resolveMediaUrl } from "../../../core/api/mediaUrl.ts";
-import { useAnimationsDisabled } from "../../../ui_kit/activity/ActivityScope.tsx";
 import type { AnimationController } from "../../../ui_kit/animation/AnimationController.ts";
+import { useAnimationValue } from "../../../ui_kit/animation/useAnimationController.ts";
 import {
-  useAnimationController,
-  useAnimationValue,
-} from "../../../ui_kit/animation/useAnimationController.ts";
-import { useLoopWhileActive } from "../../../ui_kit/animation/useLoopWhileActive.ts";
+  motionRows,
+  useLoopWhileActive,
+  useMotionCheck,
+} from "../../../ui_kit/animation/useLoopWhileActive.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import styles from "./AudioIndicators.module.css";
 import {
@@ -33,7 +33,7 @@ function AnimatedStatusBars({ controller }: { controller: AnimationController })
 
 /** Three white bars in 20 × 20 for course audio; when it stops they stay where they stood. */
 export function AudioStatusIndicator({ active }: { readonly active: boolean }) {
-  const { controller } = useLoopWhileActive({ durationMs: 1100, active });
+  const { controller } = useMotionCheck(motionRows.audioStatusIndicator, active);
   return (
     <span className={styles.statusBox} aria-hidden data-running={active || undefined}>
       <AnimatedStatusBars controller={controller} />
@@ -75,17 +75,7 @@ export function NowPlayingBars({ colour }: { readonly colour: string }) {
  * stops where it stands (the disc keeps its angle).
  */
 function useTurning(periodMs: number, playing: boolean): AnimationController {
-  const controller = useAnimationController({ durationMs: periodMs });
-  const still = useAnimationsDisabled();
-  const turning = playing && !still;
-  useEffect(() => {
-    if (turning) {
-      if (!controller.isRunning) controller.repeat();
-      return;
-    }
-    controller.stop();
-  }, [controller, turning]);
-  return controller;
+  return useLoopWhileActive({ durationMs: periodMs, active: playing }).controller;
 }
 
 function Turning({
@@ -161,7 +151,7 @@ export function ProgressCoverDisc({
   arcColour,
   trackColour,
 }: ProgressCoverDiscProps) {
-  const controller = useTurning(10_000, playing);
+  const { controller } = useMotionCheck(motionRows.topicAudioCover, playing);
   const { radius, sweepDegrees } = progressRing(discSize, progress);
   const c = discSize / 2;
   const end = ((sweepDegrees - 90) * Math.PI) / 180;

@@ -223,6 +223,9 @@ export function ReplayCentreControls(props: CentreProps) {
   );
 }
 
+/** A released position the player has not reached within this long is let go. */
+export const replaySeekHoldMs = 3_000;
+
 /** The replay's progress bar: the players' seek slider with its gold ring thumb. */
 export function ReplaySeekSlider(props: {
   readonly progress: number;
@@ -249,6 +252,7 @@ export function ReplaySeekSlider(props: {
         dense
         height={32}
         valueText={props.valueText}
+        holdTimeoutMs={replaySeekHoldMs}
         onPreview={(fraction) => {
           if (fraction === undefined || drag.current === "none") return;
           if (drag.current === "pressed") {

@@ -30,7 +30,7 @@ export function replayOverlayValues(
   const durationMs = Math.trunc(duration);
   if (durationMs < 1) return { progress: 0, shownPosition: position, bufferedFraction: 0 };
   return {
-    progress: dragPreview ?? clamp01(position / durationMs),
+    progress: dragPreview ?? clamp01(Math.trunc(position) / durationMs),
     shownPosition: dragPreview === undefined ? position : Math.round(durationMs * dragPreview),
     bufferedFraction: clamp01(bufferedPosition / durationMs),
   };

@@ -1,5 +1,22 @@
 #!/bin/sh
-# One-off: the two test promotion pictures, drawn from gradients (run from this folder).
+# One-off: the assessment pictures, drawn from gradients (run from this folder; needs ffmpeg).
 set -e
 ffmpeg -y -loglevel error -f lavfi -i "color=c=black@0.0:s=360x360,format=rgba" -vf "geq=r='clip(40+120*(1-hypot(X-170,Y-170)/150),0,255)':g='clip(90+110*(1-hypot(X-170,Y-170)/150),0,255)':b='clip(140+100*(1-hypot(X-170,Y-170)/150),0,255)':a='if(lt(hypot(X-180,Y-180),150),255,0)'" -frames:v 1 mission-earth-v2.png
 ffmpeg -y -loglevel error -f lavfi -i "gradients=s=600x400:c0=0x3b2a6b:c1=0x1f6f8b:c2=0xc9a04a:c3=0x7a2f5c:x0=120:y0=40:x1=520:y1=380:nb_colors=4" -frames:v 1 -quality 70 element-prism.webp
+
+# The 42 element pictures, element-<first>-<n>.webp: n = 1 + the second element's place among
+# the other six (土 金 木 水 火 风 灵). Soft fields in the two elements' colours.
+names="earth metal wood water fire wind spirit"
+light="866036 68615b 43734b 386e9a ae4938 30756d 795397"
+dark="eac194 e2dcd3 a7d5a4 a4c9f5 ffa590 87dad0 d3b4ff"
+pick() { echo "$1" | tr ' ' '\n' | sed -n "$2p"; }
+for a in 1 2 3 4 5 6 7; do
+  n=0
+  for b in 1 2 3 4 5 6 7; do
+    [ "$a" = "$b" ] && continue
+    n=$((n + 1))
+    ffmpeg -y -loglevel error -f lavfi \
+      -i "gradients=s=480x360:c0=0x$(pick "$dark" "$a"):c1=0x$(pick "$light" "$a"):c2=0x$(pick "$dark" "$b"):c3=0x$(pick "$light" "$b"):nb_colors=4:seed=$((a * 10 + b)):speed=0.02" \
+      -vf "gblur=sigma=18" -frames:v 1 -quality 62 "element-$(pick "$names" "$a")-$n.webp"
+  done
+done
