@@ -233,7 +233,10 @@ export class AuthController {
         token ? AuthState.authenticated(this.stores.userSnapshotStore.read()) : AuthState.unauthenticated,
       );
     } catch {
-      // A failed restore leaves the state unknown.
+      // A failed restore leaves the state unknown; the lists that waited for it go on as a guest's.
+      if (this.isCurrent(generation) && this.scope.get(settledAuthStateValue) === AuthState.unknown) {
+        this.scope.set(settledAuthStateValue, AuthState.unknown.copyWith());
+      }
     }
   }
 
@@ -651,6 +654,14 @@ export const authStateProvider = atom((get) => {
   get(authControllerProvider);
   return get(authStateValue);
 });
+
+/**
+ * True while the stored session has not been read: the settled state is the very first one. Lists
+ * that depend on the viewer wait, so that they load once, for the session they will show.
+ */
+export function isSessionPending(state: AuthState): boolean {
+  return state === AuthState.unknown;
+}
 
 /**
  * The authentication state without its in-progress steps: what lists that depend on the viewer

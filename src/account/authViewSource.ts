@@ -1,5 +1,5 @@
 import type { AuthViewSource } from "../core/state/authViewSource.ts";
-import { sessionGenerationProvider, settledAuthStateProvider } from "./AuthController.ts";
+import { isSessionPending, sessionGenerationProvider, settledAuthStateProvider } from "./AuthController.ts";
 import { AuthState, isSameSession } from "./AuthState.ts";
 
 /** The account subsystem's answer to the holders that watch the sign-in from below it. */
@@ -8,4 +8,5 @@ export const authViewSource: AuthViewSource = {
   state: (get) => get(settledAuthStateProvider),
   sessionEpoch: (get) => get(sessionGenerationProvider),
   isSameSession: (a, b) => a instanceof AuthState && b instanceof AuthState && isSameSession(a, b),
+  isPending: (view) => !(view instanceof AuthState) || isSessionPending(view),
 };

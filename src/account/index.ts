@@ -14,6 +14,7 @@ export {
   accountChangedText,
   authControllerProvider,
   authStateProvider,
+  isSessionPending,
   maskPhoneForLog,
   sessionGenerationProvider,
   settledAuthStateProvider,

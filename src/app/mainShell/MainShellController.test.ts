@@ -91,7 +91,8 @@ beforeEach(async () => {
 
 let authListener: () => void;
 
-async function shell() {
+/** A shell after its set-up; `settle` runs its first frames and forgets the calls they made. */
+async function shell(settle = true) {
   const controller = new MainShellController({
     scope,
     ...deps,
@@ -108,6 +109,7 @@ async function shell() {
     fetchShare: (id) => new ShareRepository(new ApiClient({ origin: testApiOrigin })).fetchShare(id),
   });
   controller.setUp();
+  if (!settle) return controller;
   await flush();
   vi.clearAllMocks();
   return controller;
@@ -239,6 +241,17 @@ describe("set-up and resume", () => {
     await flush();
     expect(scope.get(selectedTabProvider)).toBe(0);
     expect(calls).toEqual(["push /replay/r1", "info 你好", "validate", "update", "home"]);
+    // The session read its report list as it began.
+    expect(data.reportList.invalidate).not.toHaveBeenCalled();
+  });
+
+  it("reads the reports again when a shell comes up again in the same session", async () => {
+    const first = await shell(false);
+    await flush();
+    expect(data.reportList.invalidate).not.toHaveBeenCalled();
+    first.release();
+    await shell(false);
+    await flush();
     expect(data.reportList.invalidate).toHaveBeenCalledOnce();
   });
 

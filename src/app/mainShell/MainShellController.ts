@@ -1,3 +1,4 @@
+import { atom } from "jotai";
 import { courseAudioShellSignalsProvider } from "../../audio/index.ts";
 import type { ShareItem } from "../../collection/index.ts";
 import type { AppToastType } from "../../core/enums/appEnums.ts";
@@ -16,6 +17,7 @@ import {
   takeRequestedTab,
   takeShellMessage,
 } from "../../core/shell/shellProviders.ts";
+import { sessionEpochViewProvider } from "../../core/state/authView.ts";
 import type { AppLifecycleSource } from "../../platform/lifecycle/AppLifecycle.ts";
 import { openPendingIncomingLink, type ShellShareHub } from "./openPendingIncomingLink.ts";
 import type { ShellTabData } from "./shellTabData.ts";
@@ -41,6 +43,9 @@ export interface MainShellDeps {
 
 const isIdle = (holder: { readonly isLoading: boolean; readonly hasError: boolean }) =>
   !holder.isLoading && !holder.hasError;
+
+/** The sign-in session the last shell came up in. */
+const shellSessionEpoch = atom<number | undefined>(undefined);
 
 /** The main shell's state and chores: the current tab, refreshes, links and messages. */
 export class MainShellController {
@@ -100,7 +105,12 @@ export class MainShellController {
       this.applyRequestedTab();
       void this.openPendingIncomingLink();
       this.showShellMessage();
-      if (deps.isAuthenticated()) deps.tabData().reportList?.invalidate();
+      // A session reads its report list as it begins: only a shell shown again in the same session
+      // has one to refresh.
+      const epoch = scope.get(sessionEpochViewProvider);
+      const seen = scope.get(shellSessionEpoch) === epoch;
+      scope.set(shellSessionEpoch, epoch);
+      if (deps.isAuthenticated() && seen) deps.tabData().reportList?.invalidate();
       void deps.validateSession();
       deps.checkForUpdate();
       const feed = deps.tabData().homeFeed;

@@ -72,6 +72,7 @@ export function installAppWiring(): void {
     state: deferredRead((side, get) => side.authViewSource.state(get), authViewNotRead),
     sessionEpoch: deferredRead((side, get) => side.authViewSource.sessionEpoch(get), 0),
     isSameSession: (a, b) => accountSide.loaded()?.authViewSource.isSameSession(a, b) ?? false,
+    isPending: (view) => accountSide.loaded()?.authViewSource.isPending?.(view) ?? true,
   });
   // Collection screens open replays and course videos through the catalogue, loaded with them.
   // Their loader rides with the account side, so that the first screen carries none of it.

@@ -1,5 +1,5 @@
 import { atom } from "jotai";
-import { settledAuthStateProvider } from "../../account/index.ts";
+import { isSessionPending, settledAuthStateProvider } from "../../account/index.ts";
 import { AppException, requestFailedMessage } from "../../core/api/AppException.ts";
 import { StateError } from "../../core/errors/StateError.ts";
 import { type AppScope, appScopeSelfProvider } from "../../core/scope/appScope.ts";
@@ -152,7 +152,10 @@ export const courseAudiosProvider = refCountedFamilyAtom<string, CourseAudiosHol
 });
 
 // Every new settled `AuthState` object reloads the list, a refreshed user record too.
-const authStateSession = atom((get): HolderSession => ({ active: true, key: get(settledAuthStateProvider) }));
+const authStateSession = atom((get): HolderSession => {
+  const state = get(settledAuthStateProvider);
+  return { active: true, pending: isSessionPending(state), key: state };
+});
 
 const emptyCourseList: CourseSummaryPage = Object.freeze({ items: Object.freeze([]) });
 

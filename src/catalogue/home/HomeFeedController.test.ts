@@ -216,6 +216,21 @@ describe("guards", () => {
     expect(h.controller.getSnapshot()).toEqual({ loading: true });
   });
 
+  it("waits for the stored session: nothing goes out before it is read, one request after", async () => {
+    const h = harness();
+    h.signIn(AuthState.unknown);
+    void h.controller.start();
+    await h.controller.refreshIfStale();
+    await h.controller.invalidate();
+    expect(h.requests()).toBe(0);
+    expect(h.controller.isLoading).toBe(true);
+    h.signIn(signedIn("u1"));
+    void h.controller.refreshIfStale();
+    expect(h.requests()).toBe(1);
+    await h.answer("mine");
+    expect(h.shown()).toBe("mine");
+  });
+
   it("sends nothing after dispose", async () => {
     const h = await started();
     h.controller.dispose();

@@ -1,5 +1,10 @@
 import { atom } from "jotai";
-import { type AuthState, isSameSession, settledAuthStateProvider } from "../../account/index.ts";
+import {
+  type AuthState,
+  isSameSession,
+  isSessionPending,
+  settledAuthStateProvider,
+} from "../../account/index.ts";
 import { AppException, requestFailedMessage } from "../../core/api/AppException.ts";
 import { monotonicMillis } from "../../core/api/monotonicMillis.ts";
 import { StateError } from "../../core/errors/StateError.ts";
@@ -92,14 +97,31 @@ export class HomeFeedController {
       this.builtFor === auth || (this.builtFor !== undefined && isSameSession(this.builtFor, auth));
     this.set(sameSession ? AsyncValue.reloading(this.state) : AsyncValue.loading());
     this.builtFor = auth;
+    // The feed is the viewer's: it is built when the stored session has been read.
+    if (isSessionPending(auth)) return;
+    // A load asked for while the build runs waits for it rather than sending its own.
+    const run = this.runBuild(generation);
+    this.loading = true;
+    this.running = run;
+    await run;
+  }
+
+  private async runBuild(generation: number): Promise<AppException | undefined> {
     try {
       const feed = await this.fetch();
-      if (this.disposed || generation !== this.generationValue) return;
+      if (this.disposed || generation !== this.generationValue) return undefined;
       this.lastSuccessAtMs = this.now();
       this.set(AsyncValue.data(feed));
+      return undefined;
     } catch (error) {
-      if (this.disposed || generation !== this.generationValue) return;
+      if (this.disposed || generation !== this.generationValue) return undefined;
       this.set(AsyncValue.error(error, this.state));
+      return error instanceof AppException ? error : new AppException(-1, requestFailedMessage);
+    } finally {
+      if (generation === this.generationValue) {
+        this.loading = false;
+        this.running = undefined;
+      }
     }
   }
 
@@ -130,6 +152,8 @@ export class HomeFeedController {
       if (failure) throw failure;
       return;
     }
+    // The first build runs when the session is known; a load asked for before then is that build.
+    if (isSessionPending(this.sources.authState())) return;
     const dirty = this.sources.dirtyFlag();
     if (!force && !this.isStale(dirty.isDirty)) return;
     const generation = this.generationValue;

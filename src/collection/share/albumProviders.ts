@@ -2,14 +2,17 @@ import { atom } from "jotai";
 import type { AppScope } from "../../core/scope/appScope.ts";
 import { AsyncHolder } from "../../core/state/AsyncHolder.ts";
 import type { AsyncValue } from "../../core/state/AsyncValue.ts";
-import { type AuthView, authViewProvider } from "../../core/state/authView.ts";
+import { type AuthView, authViewProvider, isAuthViewPending } from "../../core/state/authView.ts";
 import { refCountedFamilyAtom } from "../../core/state/RefCountedFamily.ts";
 import { type HolderSession, sessionKeyedHolderAtom } from "../../core/state/SessionKeyedHolder.ts";
 import type { ShareAlbumDetail, ShareAlbumList } from "./ShareRecords.ts";
 import { shareRepositoryProvider } from "./ShareRepository.ts";
 
 // Every new authentication state reloads: the lists carry the viewer's progress.
-const authSession = atom((get): HolderSession => ({ active: true, key: get(authViewProvider) }));
+const authSession = atom((get): HolderSession => {
+  const view = get(authViewProvider);
+  return { active: true, pending: isAuthViewPending(view), key: view };
+});
 
 const noAlbums: ShareAlbumList = Object.freeze({ items: Object.freeze([]) });
 

@@ -13,6 +13,7 @@ import { selectedTabProvider, shelfTab } from "../../core/shell/shellProviders.t
 import {
   type AuthView,
   authViewProvider,
+  isAuthViewPending,
   isSameAuthSession,
   sessionEpochViewProvider,
 } from "../../core/state/authView.ts";
@@ -132,8 +133,9 @@ export class ShareHubController {
       this.auth = scope.get(authViewProvider);
       this.onAuthChanged(previous, this.auth);
     });
-    // Made inside another read: the first load starts once that read is over.
-    queueMicrotask(() => void this.refresh());
+    // Made inside another read: the first load starts once that read is over, or when the stored
+    // session has been read, for the list is the viewer's.
+    if (!isAuthViewPending(this.auth)) queueMicrotask(() => void this.refresh());
   }
 
   // ---- state and notification -------------------------------------------------------------
@@ -695,7 +697,7 @@ export class ShareHubController {
 
   /** A new session (or none): the restore is armed again or settled, and the list reloads. */
   onAuthChanged(previous: AuthView, next: AuthView): void {
-    if (this.s.disposed || this.sameSession(previous, next)) return;
+    if (this.s.disposed || this.sameSession(previous, next) || isAuthViewPending(next)) return;
     if (next.isAuthenticated) {
       this.set({ restoreSettled: false });
     } else {

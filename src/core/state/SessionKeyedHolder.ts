@@ -12,6 +12,8 @@ export interface HolderSession {
   readonly key: unknown;
   /** The signed-in user's id, for holders that key stored data by user. */
   readonly userId?: string | undefined;
+  /** The stored session has not been read yet: the holder stays loading and sends nothing. */
+  readonly pending?: boolean;
 }
 
 const guestKey = Symbol("guest");
@@ -49,6 +51,8 @@ export class SessionKeyedHolder<S extends HolderSession, T> {
     if (!this.started) return this.start();
     if (this.disposed) return Promise.resolve();
     const current = this.scope.get(this.session);
+    // Its session's arrival loads it.
+    if (current.pending) return Promise.resolve();
     return this.holder.load(current.active ? current.key : guestKey);
   }
 

@@ -1,5 +1,5 @@
 import { atom } from "jotai";
-import { type AuthView, authViewSource } from "./authViewSource.ts";
+import { type AuthView, authViewNotRead, authViewSource } from "./authViewSource.ts";
 
 export type { AuthView, AuthViewSource } from "./authViewSource.ts";
 
@@ -9,4 +9,9 @@ export const sessionEpochViewProvider = /* @__PURE__ */ atom((get) => authViewSo
 
 export function isSameAuthSession(a: AuthView, b: AuthView): boolean {
   return authViewSource().isSameSession(a, b);
+}
+
+/** The stored session has not been read yet (`AuthViewSource.isPending`). */
+export function isAuthViewPending(view: AuthView): boolean {
+  return authViewSource().isPending?.(view) ?? view === authViewNotRead;
 }
