@@ -1,14 +1,18 @@
 // Start-up benchmark: builds the app and the yardstick (an empty React + Vite page), serves both the
 // way `npm start` does, and in one Chromium interleaves cold loads of each under a slow phone and a
-// slow 4G link. Prints the medians of the time until the title heading is drawn, their ratio and the
-// JavaScript bytes each load fetched. BENCH_RUNS sets the loads per page (default 9); BENCH_APP_DIR
-// serves a client built elsewhere (another revision, say) instead of building this one.
+// slow 4G link. Measures the new user's first screen (until the title heading is drawn) and the
+// returning user's "/main" (consent stored, signed in, until the hero's "立即观看" is drawn), each
+// against the yardstick's heading, and prints the medians, their ratios and the JavaScript bytes
+// each load fetched. BENCH_RUNS sets the loads per page (default 9); BENCH_APP_DIR serves a client
+// built elsewhere (another revision, say) instead of building this one.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium } from "@playwright/test";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { startDemoApi } from "../demo-api/server.ts";
+import { grantConsent } from "../e2e/demo.ts";
+import { fillSignInByTouch } from "../e2e/signIn.ts";
 import { findChromium, missingChromiumMessage } from "./ensure-chromium.mjs";
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
@@ -24,25 +28,128 @@ const network = {
 const root = new URL("..", import.meta.url).pathname;
 const work = mkdtempSync(join(tmpdir(), "bench-start-"));
 
-interface Load {
+export interface Load {
   ms: number;
   jsBytes: number;
 }
 
-// Records the first frame in which the title heading is on the page.
-const markFirstScreen = `(() => {
+/** What a load waits for: an element whose text holds `text`, drawn. */
+interface Mark {
+  readonly selector: string;
+  readonly text: string;
+}
+
+const titleHeading: Mark = { selector: "h1", text: "云上岚岚" };
+const heroAction: Mark = { selector: "button, a, [role=button]", text: "立即观看" };
+
+// Records the first frame in which the mark is on the page and visible.
+const markScript = ({ selector, text }: Mark) => `(() => {
   const look = () => {
-    const found = [...document.querySelectorAll("h1")].some((h) => h.textContent.includes("云上岚岚"));
+    const found = [...document.querySelectorAll(${JSON.stringify(selector)})].some(
+      (el) => el.textContent.includes(${JSON.stringify(text)}) && el.checkVisibility?.() !== false,
+    );
     if (found) requestAnimationFrame(() => { window.__firstScreen = performance.now(); });
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 })();`;
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** A fresh phone-sized context. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: "zh-CN",
+    hasTouch: true,
+    isMobile: true,
+  });
+}
+
+/** Slows the page's CPU and link and turns its cache off, so that every load is cold. */
+export async function throttle(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Network.emulateNetworkConditions", network);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+}
+
+/** JavaScript bytes the page fetched, as sent on the wire. */
+export function javaScriptBytes(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .filter((e) => new URL(e.name).pathname.endsWith(".js"))
+      .reduce((sum, e) => sum + (e as PerformanceResourceTiming).encodedBodySize, 0),
+  );
+}
+
+/** Opens `url` throttled in `page` and waits for `mark`. */
+async function timedLoad(context: BrowserContext, page: Page, url: string, mark: Mark): Promise<Load> {
+  await throttle(context, page);
+  await page.addInitScript(markScript(mark));
+  await page.goto(url, { waitUntil: "commit" });
+  await page.waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen !== undefined, null, {
+    timeout: 120_000,
+    polling: 100,
+  });
+  return {
+    ms: await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen),
+    jsBytes: await javaScriptBytes(page),
+  };
+}
+
+/** A cold load of `url` by someone who never opened the app. */
+async function newUserLoad(browser: Browser, url: string, mark: Mark): Promise<Load> {
+  const context = await newPhoneContext(browser);
+  try {
+    return await timedLoad(context, await context.newPage(), url, mark);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A returning user: consent stored and signed in (unthrottled, beforehand), then "/main" opened
+ * cold, as after the app was closed.
+ */
+async function returningUserLoad(browser: Browser, origin: string): Promise<Load> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await grantConsent(page);
+    await page.goto(`${origin}/login`);
+    await fillSignInByTouch(page);
+    await page.waitForURL(/\/main$/);
+    await page.getByText("立即观看").first().waitFor();
+    await page.goto("about:blank");
+    return await timedLoad(context, page, `${origin}/main`, heroAction);
+  } finally {
+    await context.close();
+  }
+}
+
+interface Row {
+  readonly label: string;
+  readonly app: Load[];
+  readonly yardstick: Load[];
+}
+
+function report(row: Row): void {
+  const appMs = median(row.app.map((l) => l.ms));
+  const yardstickMs = median(row.yardstick.map((l) => l.ms));
+  console.log(
+    `${row.label}: median ${appMs.toFixed(0)} ms, JavaScript ${kib(median(row.app.map((l) => l.jsBytes)))} sent; ` +
+      `yardstick ${yardstickMs.toFixed(0)} ms, ${kib(median(row.yardstick.map((l) => l.jsBytes)))}; ` +
+      `ratio ${(appMs / yardstickMs).toFixed(2)}x`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -64,47 +171,22 @@ async function main(): Promise<void> {
     logLevel: "warn",
     build: { outDir: yardstickDir, emptyOutDir: true },
   });
-  const app = await startDemoApi({ staticDir: appDir });
-  const yardstick = await startDemoApi({ staticDir: yardstickDir });
+  const quiet = () => {};
+  const app = await startDemoApi({ staticDir: appDir, log: quiet });
+  const yardstick = await startDemoApi({ staticDir: yardstickDir, log: quiet });
   const browser = await chromium.launch({
     executablePath,
     args: ["--disable-gpu", "--disable-quic", "--no-first-run"],
   });
 
-  async function load(url: string): Promise<Load> {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
-    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    await cdp.send("Network.emulateNetworkConditions", network);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-    await page.addInitScript(markFirstScreen);
-    await page.goto(url, { waitUntil: "commit" });
-    await page.waitForFunction(
-      () => (window as { __firstScreen?: number }).__firstScreen !== undefined,
-      null,
-      {
-        timeout: 120_000,
-        polling: 100,
-      },
-    );
-    const result = await page.evaluate(() => ({
-      ms: (window as unknown as { __firstScreen: number }).__firstScreen,
-      jsBytes: performance
-        .getEntriesByType("resource")
-        .filter((e) => new URL(e.name).pathname.endsWith(".js"))
-        .reduce((sum, e) => sum + (e as PerformanceResourceTiming).encodedBodySize, 0),
-    }));
-    await context.close();
-    return result;
-  }
-
-  const loads: Record<"app" | "yardstick", Load[]> = { app: [], yardstick: [] };
+  const newUser: Row = { label: "new user, first screen", app: [], yardstick: [] };
+  const returning: Row = { label: 'returning user, "/main" until the hero', app: [], yardstick: [] };
   try {
     for (let i = 0; i < runs; i += 1) {
-      loads.yardstick.push(await load(`${yardstick.url}/`));
-      loads.app.push(await load(`${app.url}/`));
+      newUser.yardstick.push(await newUserLoad(browser, `${yardstick.url}/`, titleHeading));
+      newUser.app.push(await newUserLoad(browser, `${app.url}/`, titleHeading));
+      returning.yardstick.push(await newUserLoad(browser, `${yardstick.url}/`, titleHeading));
+      returning.app.push(await returningUserLoad(browser, app.url));
       process.stdout.write(`  load ${i + 1}/${runs}\r`);
     }
   } finally {
@@ -113,21 +195,14 @@ async function main(): Promise<void> {
     await yardstick.close();
     rmSync(work, { recursive: true, force: true });
   }
-  const appMs = median(loads.app.map((l) => l.ms));
-  const yardstickMs = median(loads.yardstick.map((l) => l.ms));
-  const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
   console.log(`\n${runs} cold loads each, CPU ${cpuSlowdown}x slower, ${network.latency} ms, 1.6 Mbit/s`);
-  console.log(
-    `yardstick  median ${yardstickMs.toFixed(0)} ms, JavaScript ${kib(median(loads.yardstick.map((l) => l.jsBytes)))} sent`,
-  );
-  console.log(
-    `first screen median ${appMs.toFixed(0)} ms, JavaScript ${kib(median(loads.app.map((l) => l.jsBytes)))} sent`,
-  );
-  console.log(`ratio ${(appMs / yardstickMs).toFixed(2)}x`);
+  report(newUser);
+  report(returning);
 }
 
-await main();
-
-// A replay's tap to its first frame against a bare <video> of the same sample.
-const { benchReplayFirstFrame } = await import("./bench/replayFirstFrame.ts");
-await benchReplayFirstFrame({ appDir: process.env.BENCH_APP_DIR || undefined });
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await main();
+  // A replay's tap to its first frame against a bare <video> of the same sample.
+  const { benchReplayFirstFrame } = await import("./bench/replayFirstFrame.ts");
+  await benchReplayFirstFrame({ appDir: process.env.BENCH_APP_DIR || undefined });
+}
