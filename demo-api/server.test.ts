@@ -1,6 +1,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { get } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DemoApi, startDemoApi } from "./server.ts";
 
@@ -71,6 +73,25 @@ describe("demo-api", () => {
       await plain.close();
       rmSync(staticDir, { recursive: true, force: true });
     }
+  });
+
+  it("sends its JSON replies compressed to a client that accepts it", async () => {
+    const raw = (path: string, acceptEncoding: string) =>
+      new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
+        get(`${api.url}${path}`, { headers: { "accept-encoding": acceptEncoding } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (chunk: Buffer) => chunks.push(chunk));
+          res.on("end", () =>
+            resolve({ encoding: res.headers["content-encoding"], body: Buffer.concat(chunks) }),
+          );
+        }).on("error", reject);
+      });
+    const zipped = await raw("/api/v1/home?includeElementCode=1", "gzip, deflate, br");
+    expect(zipped.encoding).toBe("gzip");
+    expect(JSON.parse(gunzipSync(zipped.body).toString("utf8")).code).toBe(0);
+    const plain = await raw("/api/v1/home?includeElementCode=1", "identity");
+    expect(plain.encoding).toBeUndefined();
+    expect(JSON.parse(plain.body.toString("utf8")).code).toBe(0);
   });
 
   it("answers an unknown API path with a 404 envelope", async () => {

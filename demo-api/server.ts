@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { serve } from "@hono/node-server";
 import { type Context, Hono } from "hono";
+import { compress } from "hono/compress";
 import { WebSocketServer } from "ws";
 import { apiPrefix, createApi } from "./api.ts";
 import { controlPrefix, registerControl } from "./control.ts";
@@ -49,6 +50,8 @@ export function createDemoApp(
   // Off, they answer 404 rather than the app's page: the recorded requests are nobody's business.
   if (switches) registerControl(app, state);
   else app.all(`${controlPrefix}/*`, (c) => c.text("Not Found", 404));
+  // JSON replies go out compressed, as the built files do.
+  app.use(`${apiPrefix}/*`, compress({ contentTypeFilter: /^application\/json/ }));
   app.route(apiPrefix, createApi(state));
   registerMedia(app, state);
   app.onError((error, c) => {
