@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { AppIconImage } from "./AppIconImage.tsx";
 import { CoverImage } from "./CoverImage.tsx";
 import { CreatorAvatar } from "./CreatorAvatar.tsx";
 import { coverImageSource } from "./coverImageSource.ts";
@@ -92,5 +93,21 @@ describe("CreatorAvatar", () => {
     expect(avatar.dataset.avatar).toBe("picture");
     fireEvent.error(avatar.querySelector("img") as HTMLImageElement);
     expect(avatar.dataset.avatar).toBe("fallback");
+  });
+});
+
+describe("AppIconImage", () => {
+  it("offers the icon at one, two and three times its drawn size, WebP first, never the 1024 px file", () => {
+    const { container } = render(<AppIconImage size={60} label="应用图标" />);
+    const webp = container.querySelector('picture source[type="image/webp"]');
+    const img = screen.getByRole("img", { name: "应用图标" });
+    const widths = (srcSet: string | null | undefined) =>
+      (srcSet ?? "").split(",").map((entry) => entry.trim().split(/\s+/)[1]);
+    expect(widths(webp?.getAttribute("srcset"))).toEqual(["72w", "144w", "216w"]);
+    expect(webp?.getAttribute("sizes")).toBe("60px");
+    expect(widths(img.getAttribute("srcset"))).toEqual(["72w", "144w", "216w"]);
+    expect(img.getAttribute("src")).toMatch(/app_icon_72[^/]*\.png/);
+    expect(container.innerHTML).not.toContain("1024");
+    expect([img.getAttribute("width"), img.getAttribute("height")]).toEqual(["60", "60"]);
   });
 });
