@@ -7,7 +7,7 @@ test.beforeEach(async ({ request }) => {
   await demo.reset(request);
 });
 
-// The lists the start of "/main" reads, each of which must go out once.
+// The lists the start of "/main" reads, each of which must go out at most once.
 const startReads = [
   "GET /home?includeElementCode=1",
   "GET /shares?mediaKind=AUDIO&page=1&pageSize=20",
@@ -27,7 +27,8 @@ async function readCounts(request: APIRequestContext): Promise<Record<string, nu
   return counts;
 }
 
-const once = Object.fromEntries(startReads.map((read) => [read, 1]));
+// The shelf's albums wait until the 频率 tab is first shown.
+const once = { ...Object.fromEntries(startReads.map((read) => [read, 1])), "GET /shares/albums": 0 };
 
 /** Waits for the hero, then long enough for any late second read to have gone out. */
 async function homeShown(page: Page): Promise<void> {

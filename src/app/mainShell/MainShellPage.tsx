@@ -7,7 +7,7 @@ import {
   sharedAudioPlayingNotifierProvider,
   useValueNotifier,
 } from "../../audio/index.ts";
-import { TopicAudioDock } from "../../catalogue/index.ts";
+import { homeFeedProvider, TopicAudioDock } from "../../catalogue/index.ts";
 import { shareHubControllerProvider, shareRepositoryProvider } from "../../collection/index.ts";
 import { AppForegroundTracker } from "../../core/lifecycle/AppForegroundTracker.ts";
 import { nextAnimationFrame } from "../../core/navigation/frames.ts";
@@ -113,7 +113,11 @@ const tabPages: readonly (() => ReactNode)[] = shellTabs.map((tab, index) =>
 export function MainShellPage() {
   const scope = useStore();
   const navigator = useNavigator();
-  const [controller] = useState(() => createShell(scope, async (location) => navigator?.push(location)));
+  const [controller] = useState(() => {
+    // The home feed loads as soon as the session is known, while the home tab's code arrives.
+    scope.get(homeFeedProvider);
+    return createShell(scope, async (location) => navigator?.push(location));
+  });
   useEffect(() => {
     installHomeReturnSource(scope);
     controller.setUp();
@@ -121,6 +125,12 @@ export function MainShellPage() {
   }, [scope, controller]);
 
   const current = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  // A tab's page is built the first time it is shown, then kept alive.
+  const [opened, setOpened] = useState<readonly number[]>([]);
+  const openedNow = opened.includes(current) ? opened : [...opened, current];
+  useEffect(() => {
+    if (openedNow !== opened) setOpened(openedNow);
+  }, [opened, openedNow]);
   const unread = useAtomValue(hasUnreadProvider);
   const courseAudioPlaying = useValueNotifier(useAtomValue(courseAudioShellSignalsProvider).wave);
   const sharedAudioPlaying = useValueNotifier(useAtomValue(sharedAudioPlayingNotifierProvider));
@@ -159,7 +169,7 @@ export function MainShellPage() {
                     onShareOpen={() => controller.openAudioTab()}
                     onShareQueue={() => controller.openAudioTab({ reveal: true })}
                   >
-                    {page()}
+                    {openedNow.includes(index) ? page() : null}
                   </TopicAudioDock>
                 </ActivityScope>
               </section>

@@ -61,7 +61,13 @@ export const routePages = {
   LegalDocumentPage: lazyPage(() =>
     import("../../account/legal/LegalDocumentPage.tsx").then((m) => m.LegalDocumentPage),
   ),
-  MainShellPage: lazyPage(() => import("../mainShell/MainShellPage.tsx").then((m) => m.MainShellPage)),
+  // The home tab it opens on comes in the same wave, not once the shell has run.
+  MainShellPage: lazyPage(() => {
+    const homeTab = import("../../catalogue/home/HomePage/HomePage.tsx");
+    // Its failure is the tab's own, as before.
+    const settled = homeTab.catch(() => undefined);
+    return import("../mainShell/MainShellPage.tsx").then((m) => settled.then(() => m.MainShellPage));
+  }),
   AssessmentHubPage: pendingPage<{ reportsTab: boolean } & Hooks>("AssessmentHubPage", "测试与问卷"),
   AssessmentReportPage: later("AssessmentReportPage"),
   // Carries the report page; ends the report transition overlay once it is the top route.

@@ -4,6 +4,7 @@ import { apiOriginProblem } from "../../core/api/apiOrigin.ts";
 import { debugPrintError } from "../../core/log/EventLog.ts";
 import { type AppScope, createAppScope } from "../../core/scope/appScope.ts";
 import { LocalStorage } from "../../core/storage/LocalStorage.ts";
+import { PrivacyConsentStore } from "../../core/storage/PrivacyConsentStore.ts";
 import { tokenSecureOptions } from "../../core/storage/secureOptions.ts";
 import { TokenStore } from "../../core/storage/TokenStore.ts";
 import {
@@ -14,7 +15,7 @@ import {
 import type { PreferenceStore } from "../../platform/preferences/PreferenceStore.ts";
 import type { PlaybackRenderChannel } from "../../platform/renderChannel/PlaybackRenderChannel.ts";
 import { AppRoot } from "../shell/AppRoot.tsx";
-import { installAppWiring } from "../wiring/appWiring.ts";
+import { installAppWiring, preloadSessionCode } from "../wiring/appWiring.ts";
 import { loadRenderSettingsAtStartup } from "./loadRenderSettingsAtStartup.ts";
 import { RootErrorBoundary } from "./RootErrorBoundary.tsx";
 import { StartupErrorView } from "./StartupErrorView.tsx";
@@ -67,6 +68,9 @@ export async function startApp(root: Root, platform: StartupPlatform = {}): Prom
     showStartupError(root, platform, storageFailedMessage);
     return undefined;
   }
+
+  // A returning user goes straight to the main page, whose session is read first thing.
+  if (new PrivacyConsentStore(localStorage).isGranted()) preloadSessionCode();
 
   const packageInfoRead = readPackageInfo(platform.packageInfo);
   const renderStartup = loadRenderSettingsAtStartup(platform.renderChannel);

@@ -1,6 +1,7 @@
 import { atom, type Getter } from "jotai";
 import { setAssessmentHostViews } from "../../assessment/engine/assessmentHostViews.ts";
 import { studyClockStoreProvider } from "../../collection/studyClock/StudyClockStore.ts";
+import { loadHttpLibrary } from "../../core/api/httpLibrary.ts";
 import { setPlayClockSource } from "../../core/api/playClock.ts";
 import { type AuthSessionCallbacks, setDefaultSessionCallbacks } from "../../core/api/sessionCallbacks.ts";
 import { onDemand } from "../../core/lifecycle/onDemand.ts";
@@ -11,6 +12,7 @@ import { type AppScope, appScopeSelfProvider } from "../../core/scope/appScope.t
 import { authViewNotRead, setAuthViewSource } from "../../core/state/authViewSource.ts";
 import { type HolderSessionSource, setHolderSessionSource } from "../../core/state/holderSessions.ts";
 import type { HolderSession } from "../../core/state/SessionKeyedHolder.ts";
+import { warmWebSecureStore } from "../../platform/secureStore/lazyWebSecureStore.ts";
 import { loadIconSet } from "../../ui_kit/icons/iconSet.ts";
 import { installPagePreloads } from "../routes/pagePreloads.ts";
 import { keepLoading } from "./keepLoading.ts";
@@ -87,4 +89,15 @@ export function installAppWiring(): void {
   installPagePreloads();
   // At hand later, offline too.
   warmWhenIdle(accountSide.load);
+}
+
+/**
+ * For a start that goes straight to the main page: fetches the code the session and the first
+ * requests need (the account side, the secure store, the HTTP library) now, in parallel with the
+ * page's own, rather than each when the one before it has run.
+ */
+export function preloadSessionCode(): void {
+  accountSide.load().catch(() => undefined);
+  warmWebSecureStore();
+  loadHttpLibrary().catch(() => undefined);
 }

@@ -26,3 +26,8 @@ export const lazyWebSecureStore: SecureStore = {
     webStore().then((s) => s.write(key, value, options)),
   delete: (key: string, options: SecureOptions) => webStore().then((s) => s.delete(key, options)),
 };
+
+/** Starts loading the web store now, for a start that will read the token at once. */
+export function warmWebSecureStore(): void {
+  webStore().catch(() => undefined);
+}
