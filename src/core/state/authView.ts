@@ -1,5 +1,5 @@
 import { atom } from "jotai";
-import { type AuthView, authViewNotRead, authViewSource } from "./authViewSource.ts";
+import { type AuthView, authViewSource } from "./authViewSource.ts";
 
 export type { AuthView, AuthViewSource } from "./authViewSource.ts";
 
@@ -13,5 +13,5 @@ export function isSameAuthSession(a: AuthView, b: AuthView): boolean {
 
 /** The stored session has not been read yet (`AuthViewSource.isPending`). */
 export function isAuthViewPending(view: AuthView): boolean {
-  return authViewSource().isPending?.(view) ?? view === authViewNotRead;
+  return authViewSource().isPending?.(view) ?? false;
 }

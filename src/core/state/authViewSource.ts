@@ -18,10 +18,7 @@ export interface AuthViewSource {
   sessionEpoch(get: Getter): number;
   /** Both states belong to one session (a profile change keeps it; a new sign-in does not). */
   isSameSession(a: AuthView, b: AuthView): boolean;
-  /**
-   * The stored session has not been read yet: a list that depends on the viewer waits. Without
-   * it, only the view given before the account's state is read counts as not read.
-   */
+  /** The stored session has not been read yet: a list that depends on the viewer waits. */
   isPending?(view: AuthView): boolean;
 }
 
