@@ -29,4 +29,6 @@ export const devPageModules: Record<string, () => Promise<PageModule>> = {
   "/dev/voice-input": () => import("../../assessment/engine/voice/dev/VoiceInputDevPage.tsx"),
   "/dev/report-handoff": () => import("../../assessment/engine/handoff/dev/ReportHandoffDevPage.tsx"),
   "/dev/flow-parts": () => import("../../assessment/engine/flow/dev/FlowPartsDevPage.tsx"),
+  "/dev/element-report-parts": () =>
+    import("../../assessment/element/report/dev/ElementReportPartsDevPage.tsx"),
 };

@@ -31,6 +31,7 @@ const paths: readonly string[] =
         "/dev/voice-input",
         "/dev/report-handoff",
         "/dev/flow-parts",
+        "/dev/element-report-parts",
       ]
     : [];
 
