@@ -1,3 +1,4 @@
+import { isJsonMap as isMap, type JsonMap } from "../../engine/index.ts";
 import {
   type ElementName,
   elementOrder,
@@ -7,8 +8,6 @@ import {
   scenarioKeys,
 } from "../answers/elementVocabulary.ts";
 import { charBigrams, normalizeSentence, uniqueSentences } from "./portraitText.ts";
-
-type JsonMap = Readonly<Record<string, unknown>>;
 
 export type ElementReadingKind = "insufficient" | "noSignal" | "balanced" | "close" | "distinct";
 
@@ -23,10 +22,6 @@ export interface ElementShareNote {
 }
 
 export const elementPrismPicture = "assets/images/assessment/element-prism.webp";
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 export function textOf(value: unknown): string {
   if (typeof value === "string") return value;
