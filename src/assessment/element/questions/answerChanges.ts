@@ -7,6 +7,7 @@ type Changes = { -readonly [K in keyof ElementCodeAnswersFields]?: ElementCodeAn
 
 const lastPosition = statementCount - 1;
 const subjectLabelLimit = 20;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the label must be one plain line
 const lineBreakOrControl = /[\u0000-\u001F\u007F-\u009F\u2028\u2029]/;
 
 export const singleLineLabelError = "请使用单行称呼";
