@@ -31,4 +31,5 @@ export const devPageModules: Record<string, () => Promise<PageModule>> = {
   "/dev/flow-parts": () => import("../../assessment/engine/flow/dev/FlowPartsDevPage.tsx"),
   "/dev/element-report-parts": () =>
     import("../../assessment/element/report/dev/ElementReportPartsDevPage.tsx"),
+  "/dev/element-questions": () => import("../../assessment/element/dev/ElementQuestionsDevPage.tsx"),
 };

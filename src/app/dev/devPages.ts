@@ -32,6 +32,7 @@ const paths: readonly string[] =
         "/dev/report-handoff",
         "/dev/flow-parts",
         "/dev/element-report-parts",
+        "/dev/element-questions",
       ]
     : [];
 
