@@ -60,7 +60,9 @@ describe("recordStatementAnswer", () => {
       const before = settled(bank, position);
       const key = before.currentStatementKey();
       const after = recordStatementAnswer(before, (before.answers[key] ?? 0) === 0 ? 1 : 0, 900);
-      expect(after).toMatchObject(expected);
+      const { ties, ...fields } = expected;
+      expect(after).toMatchObject(fields);
+      expect(after.ties).toEqual(ties);
       expect(after.answers[key]).not.toBe(before.answers[key]);
     },
   );
@@ -74,7 +76,8 @@ describe("recordStatementAnswer", () => {
       confirm: "木",
     });
     const after = recordStatementAnswer(before, 1, 500);
-    expect(after).toMatchObject({ position: 2, step: "question", ties: { lack: "土" }, confirm: "木" });
+    expect(after).toMatchObject({ position: 2, step: "question", confirm: "木" });
+    expect(after.ties).toEqual({ lack: "土" });
   });
 
   it("keeps in c7 only the time to the first answer", () => {
@@ -133,7 +136,9 @@ describe("recordScenarioChoice", () => {
     ["c2", 42, { clarificationMain: "土", ties: settled("c2", 0).ties }],
   ] as const)("in %s a changed choice at position %i clears what rests on it", (bank, position, expected) => {
     const after = recordScenarioChoice(settled(bank, position).copyWith({ reviewingFromSummary: true }), 6);
-    expect(after).toMatchObject({ ...expected, step: "clarify", reviewingFromSummary: false });
+    const { ties, ...fields } = expected;
+    expect(after).toMatchObject({ ...fields, step: "clarify", reviewingFromSummary: false });
+    expect(after.ties).toEqual(ties);
   });
 });
 
