@@ -86,7 +86,7 @@ export const routePages = {
   ElementCodeTestPage: pendingPage<Hooks>("ElementCodeTestPage", "元素码测试"),
   ChakraScanPage: pendingPage<Hooks>("ChakraScanPage", "脉轮状态自评"),
   EarthMissionLandingPage: pendingPage<Hooks>("EarthMissionLandingPage", "地球使命测试"),
-  AssessmentFlowPage: pendingPage<{ code: string } & Hooks>("AssessmentFlowPage", "测试与问卷"),
+  AssessmentFlowPage: later("AssessmentFlowPage"),
   FavoritesLikesPage: later("FavoritesLikesPage"),
   PracticeHubPage: pendingPage<{ dark: boolean } & Hooks>("PracticeHubPage", "我的 21 天练习"),
   ChakraPracticePage: pendingPage<

@@ -21,6 +21,8 @@ export const laterPages = {
     import("../../catalogue/replays/timeline/ReplayTimelinePage.tsx").then((m) => m.ReplayTimelinePage),
   ReplaySectionPage: () =>
     import("../../catalogue/replays/ReplaySectionPage/index.tsx").then((m) => m.ReplaySectionPage),
+  AssessmentFlowPage: () =>
+    import("../../assessment/engine/flow/AssessmentFlowPage.tsx").then((m) => m.AssessmentFlowPage),
   AssessmentReportPage: () =>
     import("../../assessment/engine/report/AssessmentReportPage.tsx").then((m) => m.AssessmentReportPage),
 };

@@ -15,6 +15,7 @@ import type { HolderSession } from "../../core/state/SessionKeyedHolder.ts";
 import { warmWebSecureStore } from "../../platform/secureStore/lazyWebSecureStore.ts";
 import { loadIconSet } from "../../ui_kit/icons/iconSet.ts";
 import { installPagePreloads } from "../routes/pagePreloads.ts";
+import { flowFieldViews } from "./flowFieldViews.ts";
 import { keepLoading } from "./keepLoading.ts";
 import { missionHostViews } from "./missionHostViews.ts";
 
@@ -82,7 +83,7 @@ export function installAppWiring(): void {
   // Views of other features that the report page places, each loaded when first drawn. The
   // element-code report view and the chakra page register here once they are built; until then
   // the page draws its own fallbacks.
-  setAssessmentHostViews({ ...missionHostViews });
+  setAssessmentHostViews({ ...missionHostViews, birthFields: flowFieldViews });
   // A page draws with its icons.
   setPagePrerequisites([loadIconSet]);
   // The players' code is fetched while a detail page is read.

@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from "react";
+import type { FlowField, FlowPage } from "./AssessmentSession.ts";
 import type { JsonMap } from "./flowJson.ts";
 
 /** A flag that tells its listeners when it changes. */
@@ -41,11 +42,34 @@ export interface LayeredReportViewProps {
   readonly onRetrySupplement?: (() => void) | undefined;
 }
 
-/** The earth-mission views the report page places. */
+/** The earth-mission question and its choice, on the flow page. */
+export interface MissionQuestionBodyProps {
+  readonly page: FlowPage;
+  readonly selection: JsonMap | undefined;
+  readonly onChoice: (value: JsonMap) => void;
+  readonly busy: boolean;
+}
+
+/** The earth-mission flow page's buttons. */
+export interface MissionQuestionFooterProps {
+  readonly backAllowed: boolean;
+  readonly nextAllowed: boolean;
+  readonly busy: boolean;
+  readonly openPage: boolean;
+  /** Else the footer's own: "确认并生成报告" on an open page, "下一题" otherwise. */
+  readonly nextLabel?: string | undefined;
+  readonly onBack: () => void;
+  readonly onNext: () => void;
+}
+
+/** The earth-mission views the report page and the flow page place. */
 export interface EarthMissionViews {
   readonly LayeredReportView: ComponentType<LayeredReportViewProps>;
   readonly MissionPageBackground: ComponentType;
   readonly MissionSharePoster: ComponentType<{ readonly detail: JsonMap }>;
+  readonly MissionStepIndicator?: ComponentType<{ readonly page: FlowPage }> | undefined;
+  readonly MissionQuestionBody?: ComponentType<MissionQuestionBodyProps> | undefined;
+  readonly MissionQuestionFooter?: ComponentType<MissionQuestionFooterProps> | undefined;
 }
 
 /** The content of the poster share sheet. */
@@ -58,6 +82,21 @@ export interface PosterShareSheetProps {
   readonly onClose: () => void;
 }
 
+/** A form field that another feature draws: the field, its JSON value and the change callback. */
+export interface HostedFieldProps {
+  readonly field: FlowField;
+  readonly value: JsonMap | undefined;
+  readonly onChange: (value: JsonMap) => void;
+}
+
+/** The birth and region fields of a flow form, by control name. */
+export interface BirthFieldViews {
+  readonly region_cascade: ComponentType<HostedFieldProps>;
+  readonly date_solar: ComponentType<HostedFieldProps>;
+  readonly date_solar_lunar: ComponentType<HostedFieldProps>;
+  readonly time_hour: ComponentType<HostedFieldProps>;
+}
+
 /**
  * Views of other features that engine screens place. The engine imports no other feature, so the
  * composition root fills these rows; an empty row draws the engine's own fallback.
@@ -67,6 +106,7 @@ export interface AssessmentHostViews {
   readonly chakraReportPage?: ComponentType<ChakraReportPageProps> | undefined;
   readonly earthMission?: EarthMissionViews | undefined;
   readonly posterShareSheet?: ComponentType<PosterShareSheetProps> | undefined;
+  readonly birthFields?: BirthFieldViews | undefined;
 }
 
 let views: AssessmentHostViews = Object.freeze({});

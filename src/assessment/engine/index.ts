@@ -41,10 +41,14 @@ export {
 export { AssessmentThemeScope } from "./AssessmentThemeScope.tsx";
 export type {
   AssessmentHostViews,
+  BirthFieldViews,
   ChakraReportPageProps,
   EarthMissionViews,
   ElementReportViewProps,
+  HostedFieldProps,
   LayeredReportViewProps,
+  MissionQuestionBodyProps,
+  MissionQuestionFooterProps,
   ObservableFlag,
   PosterShareSheetProps,
 } from "./assessmentHostViews.ts";

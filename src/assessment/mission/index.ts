@@ -1,4 +1,10 @@
 // What other subsystems may use of the earth-mission test.
+
+export {
+  MissionQuestionBody,
+  MissionQuestionFooter,
+  MissionStepIndicator,
+} from "./flow/MissionFlowParts.tsx";
 export { LayeredReportView } from "./report/LayeredReportView.tsx";
 export {
   MissionDeepReference,

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { FlowPage } from "../AssessmentSession.ts";
+import { fieldControls } from "./FlowFieldControls.tsx";
 import { questionText } from "./flowPageTexts.ts";
 import {
   ImageChoiceGrid,
@@ -24,4 +25,4 @@ const questionControls: Readonly<Record<string, QuestionControlBuilder>> = {
 };
 
 /** The controls the server names in a page's `widget`; a name not here gets `UnsupportedControlNotice`. */
-export const FlowControlRegistry = { questionControls } as const;
+export const FlowControlRegistry = { questionControls, fieldControls } as const;

@@ -1,0 +1,164 @@
+import type { Page } from "@playwright/test";
+import { demo, grantConsent } from "./demo.ts";
+import { expect, test } from "./fixtures.ts";
+import { expectOnTop } from "./onTop.ts";
+import { shown, signInByTouch } from "./signIn.ts";
+
+test.beforeEach(async ({ page, request }) => {
+  await demo.reset(request);
+  await grantConsent(page);
+});
+
+async function openFlow(page: Page, code: string) {
+  await signInByTouch(page);
+  await page.goto(`/assessments/flow/${code}`);
+  return shown(page);
+}
+
+const tapButton = (page: Page, name: string) => shown(page).getByRole("button", { name, exact: true }).tap();
+
+test("a survey runs from its intro to its report on the flow route", async ({ page }) => {
+  const screen = await openFlow(page, "survey");
+  await expect(screen.getByRole("heading", { name: "生活节律小问卷" })).toBeVisible();
+  await tapButton(page, "开始");
+
+  // A choice sends itself a moment after the tap.
+  const early = screen.getByRole("radio", { name: "22 点前" });
+  await expectOnTop(early);
+  await early.tap();
+  await expect(screen.getByRole("heading", { name: "一天里你最喜欢哪个时段？" })).toBeVisible();
+  // The picture that does not load shows its glyph on the gradient.
+  await expect(screen.getByRole("radio", { name: "深夜" })).toContainText("◇");
+  await screen.getByRole("radio", { name: "清晨" }).tap();
+
+  await expect(
+    screen.getByText("当前版本暂不支持控件「rating_stars」（给最近一周的睡眠打个分），请升级 App。"),
+  ).toBeVisible();
+  await tapButton(page, "跳过");
+
+  // The required name, left empty: the message under the field, in view, and as a toast.
+  await expect(screen.getByText("一些基本情况").first()).toBeVisible();
+  await tapButton(page, "下一步");
+  const fieldError = screen.locator('[data-field="nickname"]').getByRole("alert");
+  await expect(fieldError).toHaveText("请填写「怎么称呼你」");
+  await expect(fieldError).toBeInViewport();
+  await expect(page.getByRole("status").filter({ hasText: "请填写「怎么称呼你」" })).toBeVisible();
+  const nickname = screen.getByRole("textbox", { name: "怎么称呼你" });
+  await nickname.tap();
+  await nickname.pressSequentially("小林");
+  await expect(fieldError).toHaveCount(0);
+  await expect(screen.getByText("2 / 10")).toBeVisible();
+  await tapButton(page, "下一步");
+
+  const note = screen.getByRole("textbox", { name: "你的建议" });
+  await note.tap();
+  await note.pressSequentially("希望多一些晚间的内容");
+  await tapButton(page, "提交问卷");
+  await expect(page.getByText("正在解读你的内在图景")).toBeVisible();
+  await expect(page).toHaveURL(/\/assessments\/reports\/[^/]+$/, { timeout: 15_000 });
+  // The report took the flow's place: back leaves it for what was there before.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/assessments\/flow\//);
+});
+
+test("leaving after an answer asks first, and coming back offers to start over", async ({ page }) => {
+  await signInByTouch(page);
+  // Opened from the home page, so that there is a page to go back to.
+  const openFromHome = () => shown(page).getByRole("button", { name: "进入人格来源探索" }).tap();
+  await openFromHome();
+  await expect(page).toHaveURL(/\/assessments\/flow\/lhly$/);
+  await tapButton(page, "开始");
+  await expect(shown(page).getByRole("radio", { name: "远方还有什么在等我" })).toBeVisible();
+
+  await page.goBack();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByText("暂时退出测试？")).toBeVisible();
+  await dialog.getByRole("button", { name: "继续答题" }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/\/assessments\/flow\/lhly$/);
+
+  await shown(page).getByRole("button", { name: "返回" }).tap();
+  await page.getByRole("dialog").getByRole("button", { name: "退出并保存" }).tap();
+  await expect(page).toHaveURL(/\/main/);
+
+  await openFromHome();
+  const resume = page.getByRole("dialog");
+  await expect(resume.getByText("继续上次的测试？")).toBeVisible();
+  await resume.getByRole("button", { name: "重新开始" }).tap();
+  await expect(resume).toHaveCount(0);
+  await expect(shown(page).getByRole("button", { name: "开始", exact: true })).toBeVisible();
+});
+
+test("the personality test: self by default, a partner needs a name, and the open text a length", async ({
+  page,
+}) => {
+  const screen = await openFlow(page, "lhly");
+  await tapButton(page, "开始");
+  await screen.getByRole("radio", { name: "远方还有什么在等我" }).tap();
+  await screen.getByRole("radio", { name: "读书或发呆" }).tap();
+  await screen.getByRole("radio", { name: "同意", exact: true }).tap();
+
+  const self = screen.getByRole("button", { name: "自己" });
+  await expect(self).toHaveAttribute("aria-pressed", "true");
+  await expect(screen.getByRole("textbox", { name: "TA 的称呼" })).toHaveCount(0);
+  await screen.getByRole("button", { name: "伴侣" }).tap();
+  await expect(screen.getByText("帮别人测时必填")).toBeVisible();
+  await tapButton(page, "下一步");
+  await expect(screen.locator('[data-field="subjectNote"]').getByRole("alert")).toHaveText(
+    "请填写「TA 的称呼」",
+  );
+  await self.tap();
+  await expect(screen.getByRole("alert")).toHaveCount(0);
+  await tapButton(page, "下一步");
+
+  await tapButton(page, "暂不填写");
+  const story = screen.getByRole("textbox", { name: "最近让你印象深刻的一个瞬间" });
+  await story.tap();
+  await story.pressSequentially("下雨天");
+  await tapButton(page, "生成报告");
+  await expect(screen.getByRole("alert")).toHaveText("「最近让你印象深刻的一个瞬间」请至少填写 10 个字");
+  await expect(story).toHaveValue("下雨天");
+});
+
+test("a failed answer says why and keeps what was typed", async ({ page, request }) => {
+  const screen = await openFlow(page, "survey");
+  await tapButton(page, "开始");
+  await screen.getByRole("radio", { name: "22 点前" }).tap();
+  await screen.getByRole("radio", { name: "清晨" }).tap();
+  await tapButton(page, "跳过");
+  const nickname = screen.getByRole("textbox", { name: "怎么称呼你" });
+  await nickname.tap();
+  await nickname.pressSequentially("小林");
+  // The answer path carries the session id: fail the next answers.
+  const sessions = (await demo.requests(request)).filter((r) => r.path.includes("/answers"));
+  const answerPath = sessions[sessions.length - 1]?.path.replace(/^\/api\/v1/, "") ?? "";
+  await demo.scenario(request, { method: "POST", path: answerPath, code: 50000, httpStatus: 500 });
+  await tapButton(page, "下一步");
+  await expect(page.getByRole("status").filter({ hasText: /^提交失败：/ })).toBeVisible();
+  await expect(page.getByText(/AppException/)).toHaveCount(0);
+  await expect(nickname).toHaveValue("小林");
+});
+
+test("the earth mission reveals its layers, lands on its report and picks up where it was", async ({
+  page,
+}) => {
+  const screen = await openFlow(page, "earth-mission?start=1");
+  for (const answer of ["看看窗外的天气", "先听 TA 说完", "海边"]) {
+    await screen.getByRole("radio", { name: answer }).tap();
+    await tapButton(page, "下一题");
+  }
+  await tapButton(page, "揭晓第二层 · 你为谁而来");
+  await tapButton(page, "继续深入探索 · 揭晓第三层");
+  await expect(screen.getByText("如果能学一门新本领，你选？")).toBeVisible();
+  await tapButton(page, "下一题");
+  await expect(screen.getByRole("heading", { name: "写给未来的自己" })).toBeVisible();
+
+  await page.goto("/assessments/flow/earth-mission?start=1");
+  await expect(page.getByTestId("app-toast")).toHaveText(/已接续上次探索/);
+  await expect(shown(page).getByRole("heading", { name: "写给未来的自己" })).toBeVisible();
+  const wish = shown(page).getByRole("textbox", { name: "一句话" });
+  await wish.tap();
+  await wish.pressSequentially("去看更大的世界");
+  await tapButton(page, "确认并生成报告");
+  await expect(page).toHaveURL(/\/main\/mission-reports\/[^/]+$/, { timeout: 15_000 });
+});
