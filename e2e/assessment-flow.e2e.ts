@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { denyMicrophone } from "./microphone.ts";
 import { expectOnTop } from "./onTop.ts";
 import { shown, signInByTouch } from "./signIn.ts";
 
@@ -161,4 +162,56 @@ test("the earth mission reveals its layers, lands on its report and picks up whe
   await wish.pressSequentially("去看更大的世界");
   await tapButton(page, "确认并生成报告");
   await expect(page).toHaveURL(/\/main\/mission-reports\/[^/]+$/, { timeout: 15_000 });
+});
+
+async function openLhlyText(page: Page) {
+  const screen = await openFlow(page, "lhly");
+  await tapButton(page, "开始");
+  await screen.getByRole("radio", { name: "远方还有什么在等我" }).tap();
+  await screen.getByRole("radio", { name: "读书或发呆" }).tap();
+  await screen.getByRole("radio", { name: "同意", exact: true }).tap();
+  await tapButton(page, "下一步");
+  await tapButton(page, "暂不填写");
+  const story = screen.getByRole("textbox", { name: "最近让你印象深刻的一个瞬间" });
+  await story.tap();
+  await story.pressSequentially("那天在海边散步的时候");
+  return { screen, story };
+}
+
+test("speech goes in behind the typed text, and the action stops it first", async ({ page }) => {
+  const { screen, story } = await openLhlyText(page);
+  await screen.getByRole("button", { name: "语音输入" }).tap();
+  await expect(story).toHaveValue(/^那天在海边散步的时候今天的/);
+  await tapButton(page, "生成报告");
+  // The recording ended before the answer went: the microphone is idle and the text stays.
+  await expect(page.getByText("正在解读你的内在图景")).toBeVisible();
+  await expect(story).toHaveValue(/^那天在海边散步的时候今天的/);
+  await expect(page).toHaveURL(/\/assessments\/reports\/[^/]+$/, { timeout: 15_000 });
+});
+
+test("a refused microphone asks for it and keeps the text", async ({ page, context }) => {
+  await denyMicrophone(context);
+  const { screen, story } = await openLhlyText(page);
+  await screen.getByRole("button", { name: "语音输入" }).tap();
+  const bar = page.getByTestId("status-snack-bar");
+  await expect(bar).toContainText("请允许使用麦克风后再试一次");
+  await expect(bar.getByRole("button", { name: "知道了" })).toBeVisible();
+  await expect(story).toHaveValue("那天在海边散步的时候");
+});
+
+test("a reply with neither page nor report offers a retry that picks the session up", async ({
+  page,
+  request,
+}) => {
+  await demo.scenario(request, {
+    method: "POST",
+    path: "/assessments/survey/sessions",
+    code: 0,
+    data: { sessionId: "as-empty", revision: 0 },
+    times: 1,
+  });
+  const screen = await openFlow(page, "survey");
+  await expect(screen.getByText("出了点小问题，请稍后再试")).toBeVisible();
+  await tapButton(page, "重试");
+  await expect(screen.getByRole("heading", { name: "生活节律小问卷" })).toBeVisible();
 });
