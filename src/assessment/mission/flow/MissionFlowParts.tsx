@@ -4,6 +4,7 @@ import {
   FlowPrimaryButton,
   FlowStepProgress,
   flowProgressFraction,
+  flowProgressLabel,
   type MissionQuestionBodyProps,
   type MissionQuestionFooterProps,
   OptionTile,
@@ -14,14 +15,10 @@ import styles from "./MissionFlowParts.module.css";
 export function MissionStepIndicator({ page }: { readonly page: FlowPage }) {
   const progress = page.progress;
   if (!progress || progress.total < 1) return null;
-  const label =
-    typeof page.meta.progressLabel === "string" && page.meta.progressLabel
-      ? page.meta.progressLabel
-      : progress.label;
   return (
     <FlowStepProgress
       fraction={flowProgressFraction(progress)}
-      label={label}
+      label={flowProgressLabel(page)}
       current={progress.current}
       total={progress.total}
     />
