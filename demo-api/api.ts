@@ -8,6 +8,7 @@ import { registerCourses } from "./routes/courses.ts";
 import { registerGeo } from "./routes/geo.ts";
 import { registerHome } from "./routes/home.ts";
 import { registerInbox } from "./routes/inbox.ts";
+import { registerNameFrequency } from "./routes/nameFrequency.ts";
 import { registerProfile } from "./routes/profile.ts";
 import { registerPush } from "./routes/push.ts";
 import { registerReplayPlay } from "./routes/replayPlay.ts";
@@ -63,6 +64,7 @@ export function createApi(state: DemoState): Hono {
   registerCollection(api, state);
   registerAssessments(api, state);
   registerAsr(api, state);
+  registerNameFrequency(api, state);
   registerInbox(api, state);
   registerGeo(api);
   registerHome(api, state);

@@ -1,6 +1,7 @@
 import type { Hono } from "hono";
 import { sampleAudio, sampleVideos, signMediaPath } from "./media.ts";
 import { registerAssessmentControl } from "./routes/assessments.ts";
+import { registerNameFrequencyControl } from "./routes/nameFrequency.ts";
 import { defaultSharePlayLifetimeSeconds } from "./routes/shares.ts";
 import { registerStudyControl } from "./routes/study.ts";
 import { type DemoState, resetDemoState, type Scenario } from "./state.ts";
@@ -15,6 +16,7 @@ export function registerControl(app: Hono, state: DemoState): void {
   app.get("/__demo/health", (c) => c.text("ok"));
   registerStudyControl(app, state);
   registerAssessmentControl(app, state);
+  registerNameFrequencyControl(app, state);
 
   app.post("/__demo/reset", (c) => {
     resetDemoState(state);

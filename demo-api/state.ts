@@ -5,6 +5,7 @@ import { type AssessmentWorld, createAssessmentWorld } from "./routes/assessment
 import { type AuthWorld, createAuthWorld } from "./routes/auth.ts";
 import { type CollectionWorld, createCollectionWorld } from "./routes/collection.ts";
 import { createInboxWorld, type InboxWorld } from "./routes/inbox.ts";
+import { createNameFrequencyWorld, type NameFrequencyWorld } from "./routes/nameFrequency.ts";
 import { createProfileWorld, type ProfileWorld } from "./routes/profile.ts";
 import { createShareWorld, type ShareWorld } from "./routes/shares.ts";
 import { createWatchStatsWorld, type WatchStatsWorld } from "./routes/watchStats.ts";
@@ -58,6 +59,8 @@ export interface DemoState {
   inbox: InboxWorld;
   /** The media signing key of this run and the lifetime of new addresses (media.ts). */
   media: MediaWorld;
+  /** Name reports, request ids and the access switches (routes/nameFrequency.ts). */
+  nameFrequency: NameFrequencyWorld;
   /** Shelf state per account and the lifetime of play replies (routes/shares.ts). */
   shares: ShareWorld;
   /** Where the server's console lines go (the SMS codes it "sends"); kept across a reset. */
@@ -84,6 +87,7 @@ export function createDemoState(log: (line: string) => void = (line) => console.
     inbox: createInboxWorld(),
     media: createMediaWorld(),
     shares: createShareWorld(),
+    nameFrequency: createNameFrequencyWorld(),
     log,
   };
 }
@@ -100,6 +104,7 @@ export function resetDemoState(state: DemoState): void {
   state.assessments = createAssessmentWorld();
   state.inbox = createInboxWorld();
   state.shares = createShareWorld();
+  state.nameFrequency = createNameFrequencyWorld();
   // The key stays: addresses handed out before a reset keep working until they expire.
   state.media.expiresInSeconds = defaultMediaLifetimeSeconds;
 }

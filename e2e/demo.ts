@@ -9,6 +9,15 @@ export const demo = {
   /** Adds an unread staff reply to a report's thread. */
   staffReply: (request: APIRequestContext, reportId: string, body: string) =>
     request.post("/__demo/assessments/staff-reply", { data: { reportId, body } }),
+  /** Sets the name-frequency test's access switches. */
+  nameFrequency: (
+    request: APIRequestContext,
+    switches: Partial<
+      Record<"paused" | "readingSelectionOff" | "phoneUnbound" | "consultationOff", boolean>
+    > & {
+      maxNames?: number | null;
+    },
+  ) => request.post("/__demo/name-frequency", { data: switches }),
   requests: async (request: APIRequestContext) =>
     (await (await request.get("/__demo/requests")).json()) as {
       method: string;

@@ -1,3 +1,50 @@
 // What other subsystems may use of the name-frequency test.
 
+export {
+  NameFrequencyRepository,
+  nameFrequencyRepositoryProvider,
+} from "./api/NameFrequencyRepository.ts";
+export {
+  canonicalNames,
+  characterKey,
+  characterKeys,
+  type NameEntry,
+  type NameEntryInput,
+  nameEntry,
+} from "./api/nameEntry.ts";
+export {
+  defaultMaxNames,
+  isPolyphonic,
+  missingReading,
+  type NameCharacterReading,
+  type NameFrequencyAccess,
+  readNameFrequencyAccess,
+  readPronunciations,
+  shownReading,
+} from "./api/nameFrequencyReplies.ts";
+export {
+  newReportRequestId,
+  type PendingReportId,
+  pendingAfterAttempt,
+  reportRequestIdFor,
+  requestIdConflictCode,
+} from "./api/reportRequestId.ts";
 export { NameEmblem, type NameEmblemProps } from "./NameEmblem.tsx";
+export {
+  archiveDate,
+  comparisonsOf,
+  hasComparison,
+  isCurrentFormat,
+  keysOf,
+  mapList,
+  type NameArchiveEntry,
+  type NameReadingView,
+  type NameTextRun,
+  namesOf,
+  readArchiveEntry,
+  readingsOf,
+  readReading,
+  readTextRun,
+  reportOf,
+  textOf,
+} from "./report/nameReportReaders.ts";
