@@ -48,3 +48,18 @@ export {
   reportOf,
   textOf,
 } from "./report/nameReportReaders.ts";
+export { buildNamePageTheme, type NamePageTheme } from "./theme/buildNamePageTheme.ts";
+export {
+  type NamePalette,
+  type NamePaletteColors,
+  nameElementColor,
+  nameHairlineColor,
+  namePaletteClass,
+  namePaletteColors,
+  namePaletteDark,
+  namePaletteFor,
+  namePaletteLight,
+  nameThemeKey,
+  storedNameThemeDark,
+  switchNameTheme,
+} from "./theme/NamePalette.ts";
