@@ -63,3 +63,49 @@ export {
   storedNameThemeDark,
   switchNameTheme,
 } from "./theme/NamePalette.ts";
+export { CharacterGridPainter } from "./views/CharacterGridPainter.tsx";
+export {
+  beforeAfterOf,
+  type ComparisonBlock,
+  compactText,
+  comparisonBlock,
+  comparisonParagraphs,
+  readingLines,
+} from "./views/comparisonParagraphs.ts";
+export {
+  cardGridLayout,
+  type LayerCard,
+  type LayerContent,
+  type LayerKind,
+  layerContent,
+  meaningRow,
+} from "./views/layerSection.ts";
+export { NameComparisonCard, type NameComparisonCardProps } from "./views/NameComparisonCard.tsx";
+export { NameLayerSection, NameMeaningTable } from "./views/NameLayerSection.tsx";
+export { NameLayersIntro } from "./views/NameLayersIntro.tsx";
+export {
+  NameCard,
+  NameEyebrowLabel,
+  NameLineCell,
+  NameNextStepTile,
+  NameNoteCard,
+  NameSectionHeader,
+} from "./views/NameParts.tsx";
+export { NamePortrait, type NamePortraitProps } from "./views/NamePortrait.tsx";
+export { NamePortraitBackgroundPainter } from "./views/NamePortraitBackgroundPainter.tsx";
+export { NamePronunciationCard, pronunciationLine } from "./views/NamePronunciationCard.tsx";
+export { NameRichBlock, NameRichText, StrengthMeter } from "./views/NameRichText.tsx";
+export { NameTestHubCard } from "./views/NameTestHubCard.tsx";
+export {
+  normalizeRuns,
+  type RichLine,
+  richLines,
+  runStyleColor,
+  runsOf,
+  shownRunText,
+  type TierWord,
+  tierArrow,
+  tierColor,
+  tierText,
+  tierWords,
+} from "./views/textRuns.ts";
