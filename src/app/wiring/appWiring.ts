@@ -18,6 +18,7 @@ import { installPagePreloads } from "../routes/pagePreloads.ts";
 import { flowFieldViews } from "./flowFieldViews.ts";
 import { keepLoading } from "./keepLoading.ts";
 import { missionHostViews } from "./missionHostViews.ts";
+import { nameHostViews } from "./nameHostViews.ts";
 
 // The account side (the authentication controller and the API client behind it) is loaded when
 // first asked for, so that it stays off the first screen.
@@ -83,7 +84,7 @@ export function installAppWiring(): void {
   // Views of other features that the report page places, each loaded when first drawn. The
   // element-code report view and the chakra page register here once they are built; until then
   // the page draws its own fallbacks.
-  setAssessmentHostViews({ ...missionHostViews, birthFields: flowFieldViews });
+  setAssessmentHostViews({ ...missionHostViews, ...nameHostViews, birthFields: flowFieldViews });
   // A page draws with its icons.
   setPagePrerequisites([loadIconSet]);
   // The players' code is fetched while a detail page is read.

@@ -107,6 +107,8 @@ export interface AssessmentHostViews {
   readonly earthMission?: EarthMissionViews | undefined;
   readonly posterShareSheet?: ComponentType<PosterShareSheetProps> | undefined;
   readonly birthFields?: BirthFieldViews | undefined;
+  /** The tests hub's card of its entry "name-frequency". */
+  readonly nameTestHubCard?: ComponentType<{ readonly onTap: () => void }> | undefined;
 }
 
 let views: AssessmentHostViews = Object.freeze({});
