@@ -5,11 +5,15 @@ import { AppException } from "../../../core/api/AppException.ts";
 import { demoApiClient } from "../../../test/demoApiClient.ts";
 import {
   archiveDate,
+  comparisonsOf,
   hasComparison,
   isCurrentFormat,
   readArchiveEntry,
   readingsOf,
 } from "../report/nameReportReaders.ts";
+import { comparisonParagraphs } from "../views/comparisonParagraphs.ts";
+import { layerContent } from "../views/layerSection.ts";
+import { richLines } from "../views/textRuns.ts";
 import { NameFrequencyRepository } from "./NameFrequencyRepository.ts";
 import { nameEntry } from "./nameEntry.ts";
 import {
@@ -164,6 +168,38 @@ describe("reports of the stand-in", () => {
       "kangxi",
       "manual",
       "kangxi",
+    ]);
+    const sections = main.sections as Record<string, unknown>[];
+    expect(sections.map((section) => layerContent(section)?.cards.length)).toEqual([
+      3,
+      3,
+      3,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(richLines(String(sections[5]?.text), sections[5]?.rich)?.map((line) => line.kind)).toEqual([
+      "heading",
+      "heading",
+      "heading",
+      "text",
+      "text",
+    ]);
+    const [comparison] = comparisonsOf(reply);
+    expect(comparisonParagraphs(String(comparison?.text), "单朝", main, readingsOf(reply)[1])).toHaveLength(
+      4,
+    );
+    const english = await repository.createReport(
+      [
+        nameEntry({ language: "en", surname: "Lee", given: "Anna" }),
+        nameEntry({ language: "en", surname: "Lee", given: "Emma" }),
+      ],
+      newReportRequestId(),
+    );
+    const [anna, emma] = readingsOf(english);
+    const [echo] = comparisonsOf(english);
+    expect(comparisonParagraphs(String(echo?.text), "Emma Lee", anna, emma)).toEqual([
+      "两个名字的表达方向不同。",
     ]);
     const example = await repository.fetchExample();
     expect(example.reportId).toBeUndefined();
