@@ -88,9 +88,14 @@ export {
 } from "./profile/UserProfileRepository.ts";
 export { formatWatchDuration, noWatchRecordText, WatchStatsLine } from "./profile/watchStatsLine.ts";
 export {
+  currentPushChannel,
   currentPushToken,
+  isPushEnabled,
   NativePushState,
   publishNativePushState,
+  pushMessageTickNotifier,
+  pushRegistrationGeneration,
+  pushRegistrationState,
   pushStateNotifier,
   replacePushChannel,
   suspendPush,
