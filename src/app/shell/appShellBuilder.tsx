@@ -1,8 +1,8 @@
 import { type ComponentType, type ReactNode, useEffect, useState } from "react";
 import { onDemand } from "../../core/lifecycle/onDemand.ts";
 import { MessageHost } from "../../messages/MessageHost.tsx";
-import { PushRegistrationHost } from "../../messages/PushRegistrationHost.tsx";
-import { VisitReportHost } from "../../messages/VisitReportHost.tsx";
+import { PushRegistrationCoordinator } from "../../messages/push/PushRegistrationCoordinator.tsx";
+import { VisitReporter } from "../../messages/push/VisitReporter.tsx";
 import { keepLoading } from "../wiring/keepLoading.ts";
 import { AppContentHost } from "./AppContentHost.tsx";
 import { TextScaleClamp } from "./TextScaleClamp.tsx";
@@ -32,13 +32,13 @@ export function AppShell({ children }: { children: ReactNode }) {
   return (
     <TextScaleClamp>
       <DeferredListeners />
-      <VisitReportHost>
-        <PushRegistrationHost>
+      <VisitReporter>
+        <PushRegistrationCoordinator>
           <MessageHost>
             <AppContentHost>{children}</AppContentHost>
           </MessageHost>
-        </PushRegistrationHost>
-      </VisitReportHost>
+        </PushRegistrationCoordinator>
+      </VisitReporter>
     </TextScaleClamp>
   );
 }
