@@ -7,6 +7,7 @@ import { type CollectionWorld, createCollectionWorld } from "./routes/collection
 import { createInboxWorld, type InboxWorld } from "./routes/inbox.ts";
 import { createNameFrequencyWorld, type NameFrequencyWorld } from "./routes/nameFrequency.ts";
 import { createProfileWorld, type ProfileWorld } from "./routes/profile.ts";
+import { createPushWorld, type PushWorld } from "./routes/push.ts";
 import { createShareWorld, type ShareWorld } from "./routes/shares.ts";
 import { createWatchStatsWorld, type WatchStatsWorld } from "./routes/watchStats.ts";
 
@@ -57,6 +58,8 @@ export interface DemoState {
   assessments: AssessmentWorld;
   /** Unread inbox counts per account (routes/inbox.ts). */
   inbox: InboxWorld;
+  /** Reported installations and registered devices per account (routes/push.ts). */
+  push: PushWorld;
   /** The media signing key of this run and the lifetime of new addresses (media.ts). */
   media: MediaWorld;
   /** Name reports, request ids and the access switches (routes/nameFrequency.ts). */
@@ -85,6 +88,7 @@ export function createDemoState(log: (line: string) => void = (line) => console.
     collection: createCollectionWorld(),
     assessments: createAssessmentWorld(),
     inbox: createInboxWorld(),
+    push: createPushWorld(),
     media: createMediaWorld(),
     shares: createShareWorld(),
     nameFrequency: createNameFrequencyWorld(),
@@ -103,6 +107,7 @@ export function resetDemoState(state: DemoState): void {
   state.collection = createCollectionWorld();
   state.assessments = createAssessmentWorld();
   state.inbox = createInboxWorld();
+  state.push = createPushWorld();
   state.shares = createShareWorld();
   state.nameFrequency = createNameFrequencyWorld();
   // The key stays: addresses handed out before a reset keep working until they expire.

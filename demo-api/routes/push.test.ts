@@ -17,6 +17,42 @@ async function post(path: string, body: unknown, token?: string) {
   return ((await response.json()) as { code: number }).code;
 }
 
+async function memberToken() {
+  const login = await fetch(`${demo.url}/api/v1/auth/login-by-sms`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ phone: "13800138000", code: demoSmsCode, countryCode: "+86" }),
+  });
+  return ((await login.json()) as { data: { token: string; user: { id: string } } }).data;
+}
+
+it("keeps reported installations and registered devices per user and installation until unregistered", async () => {
+  const { token, user } = await memberToken();
+  const installationId = "0a1b2c3d-4e5f-4a6b-8c7d-0e1f2a3b4c5d";
+  const report = { installationId, authorization: "authorized", platform: "android" };
+  expect(await post("/push/installations/report", report, token)).toBe(0);
+  expect(await post("/push/installations/report", report)).toBe(40001);
+  expect(await post("/push/installations/report", { ...report, installationId: "X" }, token)).toBe(40004);
+  const device = { installationId, token: "dev-token-2", channel: "fcm", environment: "production" };
+  expect(await post("/push/devices/register", device, token)).toBe(0);
+  expect(await post("/push/devices/register", { ...device, token: "" }, token)).toBe(40004);
+  const key = `${user.id} ${installationId}`;
+  expect(demo.state.push.installations.get(key)).toEqual(report);
+  expect(demo.state.push.devices.get(key)).toEqual({
+    token: "dev-token-2",
+    channel: "fcm",
+    environment: "production",
+  });
+  expect(
+    await post(
+      "/push/devices/unregister",
+      { token: "dev-token-2", channel: "fcm", environment: "production" },
+      token,
+    ),
+  ).toBe(0);
+  expect(demo.state.push.devices.has(key)).toBe(false);
+});
+
 it("unregistering a push token takes the signed-in user and a token with its channel", async () => {
   const login = await fetch(`${demo.url}/api/v1/auth/login-by-sms`, {
     method: "POST",

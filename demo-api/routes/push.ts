@@ -3,19 +3,73 @@ import { fail, ok } from "../envelope.ts";
 import { type AuthHolder, requireUser } from "./auth.ts";
 
 const pushTokenForm = /^[\x21-\x7e]{1,512}$/;
+const installationIdForm = /^[a-f0-9]{8}-[a-f0-9]{4}-4[a-f0-9]{3}-[89ab][a-f0-9]{3}-[a-f0-9]{12}$/;
 
-export function registerPush(api: Hono, state: AuthHolder): void {
-  // Sign-out gives up this device's push token. The demo registers no device tokens yet, so
-  // there is nothing to forget beyond checking who asks and what.
+export interface PushDevice {
+  token: string;
+  channel: string;
+  environment: string;
+}
+
+/** What the client reported, kept per user and installation ("userId installationId"). */
+export interface PushWorld {
+  installations: Map<string, Record<string, unknown>>;
+  devices: Map<string, PushDevice>;
+}
+
+export function createPushWorld(): PushWorld {
+  return { installations: new Map(), devices: new Map() };
+}
+
+export interface PushHolder extends AuthHolder {
+  push: PushWorld;
+}
+
+async function fieldsOf(request: Request): Promise<Record<string, unknown>> {
+  const body: unknown = await request.json().catch(() => null);
+  return typeof body === "object" && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+export function registerPush(api: Hono, state: PushHolder): void {
+  // Every signed-in caller reports its installation, the device guest too.
+  api.post("/push/installations/report", async (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const fields = await fieldsOf(c.req.raw);
+    const { installationId } = fields;
+    if (typeof installationId !== "string" || !installationIdForm.test(installationId)) {
+      return fail(c, 40004, "设备标识无效");
+    }
+    state.push.installations.set(`${user.id} ${installationId}`, fields);
+    return ok(c, true);
+  });
+
+  api.post("/push/devices/register", async (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const { installationId, token, channel, environment } = await fieldsOf(c.req.raw);
+    if (typeof installationId !== "string" || !installationIdForm.test(installationId)) {
+      return fail(c, 40004, "设备标识无效");
+    }
+    if (typeof token !== "string" || !pushTokenForm.test(token)) return fail(c, 40004, "推送标识无效");
+    if (typeof channel !== "string" || typeof environment !== "string") return fail(c, 40004, "推送通道无效");
+    state.push.devices.set(`${user.id} ${installationId}`, { token, channel, environment });
+    return ok(c, true);
+  });
+
+  // Sign-out gives up this device's push token.
   api.post("/push/devices/unregister", async (c) => {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
-    const body: unknown = await c.req.json().catch(() => null);
-    const fields = typeof body === "object" && body !== null ? (body as Record<string, unknown>) : {};
-    const { token, channel, environment } = fields;
+    const { token, channel, environment } = await fieldsOf(c.req.raw);
     if (typeof token !== "string" || !pushTokenForm.test(token)) return fail(c, 40004, "推送标识无效");
     if (typeof channel !== "string" || typeof environment !== "string") {
       return fail(c, 40004, "推送通道无效");
+    }
+    for (const [key, device] of state.push.devices) {
+      if (key.startsWith(`${user.id} `) && device.token === token) state.push.devices.delete(key);
     }
     return ok(c, null);
   });
