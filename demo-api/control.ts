@@ -77,6 +77,21 @@ export function registerControl(app: Hono, state: DemoState): void {
   });
 
   app.get("/__demo/requests", (c) => c.json(state.requests));
+  // Who reported which installation and registered which device; tokens stay out.
+  app.get("/__demo/push", (c) => {
+    const split = (key: string) => {
+      const [userId, installationId] = key.split(" ");
+      return { userId, installationId };
+    };
+    return c.json({
+      installations: [...state.push.installations].map(([key, report]) => ({ ...split(key), ...report })),
+      devices: [...state.push.devices].map(([key, device]) => ({
+        ...split(key),
+        channel: device.channel,
+        environment: device.environment,
+      })),
+    });
+  });
   app.delete("/__demo/requests", (c) => {
     state.requests = [];
     return c.json({ ok: true });

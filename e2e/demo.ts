@@ -23,7 +23,15 @@ export const demo = {
       method: string;
       path: string;
       headers: Record<string, string>;
+      body?: Record<string, unknown>;
+      at: number;
     }[],
+  /** Reported push installations and registered devices per user (no tokens). */
+  push: async (request: APIRequestContext) =>
+    (await (await request.get("/__demo/push")).json()) as {
+      installations: { userId: string; installationId: string; authorization?: unknown }[];
+      devices: { userId: string; installationId: string; channel: string; environment: string }[];
+    },
 };
 
 /** Writes a value the way the app's preference store keeps it. */

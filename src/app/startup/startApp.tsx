@@ -54,6 +54,10 @@ function showStartupError(root: Root, platform: StartupPlatform, message: string
  */
 export async function startApp(root: Root, platform: StartupPlatform = {}): Promise<AppScope | undefined> {
   installAppWiring();
+  // Browser tests of the test build may ask for the platform fakes before the app starts.
+  if (import.meta.env.VITE_DEV_PAGES === "1" && window.__platformFakes) {
+    (await import("../dev/platformFakes.ts")).installPlatformFakes();
+  }
   // Said plainly at start, rather than as a failure of the first request.
   const originProblem = apiOriginProblem();
   if (originProblem) {
