@@ -22,9 +22,9 @@ import {
 } from "./AuthController.ts";
 import { AuthStatus, isSameSession } from "./AuthState.ts";
 import { displacementCounterProvider } from "./displacementCounterProvider.ts";
+import { NativePushState } from "./push/NativePushState.ts";
 import {
   currentPushToken,
-  NativePushState,
   publishNativePushState,
   pushStateNotifier,
   replacePushChannel,

@@ -87,16 +87,16 @@ export {
   userProfileRepositoryProvider,
 } from "./profile/UserProfileRepository.ts";
 export { formatWatchDuration, noWatchRecordText, WatchStatsLine } from "./profile/watchStatsLine.ts";
+export { NativePushState } from "./push/NativePushState.ts";
 export {
-  currentPushChannel,
+  attachPlatformPushChannel,
   currentPushToken,
   isPushEnabled,
-  NativePushState,
   publishNativePushState,
-  pushMessageTickNotifier,
   pushRegistrationGeneration,
   pushRegistrationState,
   pushStateNotifier,
+  replacedPushChannel,
   replacePushChannel,
   suspendPush,
 } from "./push/pushRegistration.ts";

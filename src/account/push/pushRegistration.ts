@@ -1,81 +1,7 @@
 import type { ApiClient } from "../../core/api/ApiClient.ts";
-import { type PushChannel, pushChannel } from "../../platform/push/PushChannel.ts";
+import type { PushChannel } from "../../platform/push/PushChannel.ts";
 import { FrameSafeNotifier } from "../../ui_kit/notifier/FrameSafeNotifier.ts";
-
-const text = (value: unknown): string | undefined =>
-  typeof value === "string" && value !== "" ? value : undefined;
-
-/** The host's push state as it reported it; members the app does not read are kept as they came. */
-export class NativePushState {
-  readonly values: Readonly<Record<string, unknown>>;
-
-  constructor(values: Readonly<Record<string, unknown>>) {
-    this.values = Object.freeze({ ...values });
-    Object.freeze(this);
-  }
-
-  /** The device token of the host's push service. */
-  get token(): string | undefined {
-    return text(this.values.token);
-  }
-
-  /** The push service the token belongs to, when the host named one. */
-  get channel(): string | undefined {
-    return text(this.values.channel);
-  }
-
-  /** The push environment, when the host named one. */
-  get environment(): string | undefined {
-    return text(this.values.environment);
-  }
-
-  /** The notification permission as the host names it, "unknown" when it named none. */
-  get authorizationStatus(): string {
-    const value = this.values.authorization;
-    return typeof value === "string" ? value : "unknown";
-  }
-
-  get isEnabled(): boolean {
-    return enabledAuthorizations.has(this.authorizationStatus);
-  }
-
-  get isUnsupported(): boolean {
-    return this.authorizationStatus === "unsupported";
-  }
-
-  get isNotDetermined(): boolean {
-    return this.authorizationStatus === "notDetermined";
-  }
-
-  /** Only the boolean true counts: a host that sends "true" or 1 has not said it failed. */
-  get registrationFailed(): boolean {
-    return this.values.registrationFailed === true;
-  }
-
-  /** A copy with the host's token request marked as failed. */
-  withRegistrationFailed(): NativePushState {
-    return new NativePushState({ ...this.values, registrationFailed: true });
-  }
-
-  /** The body of the installation report. */
-  toReportJson(installationId: string): Record<string, unknown> {
-    const member = (key: string, fallback: string) => this.values[key] ?? fallback;
-    return {
-      installationId,
-      platform: member("platform", "ios"),
-      channel: member("channel", "apns"),
-      environment: member("environment", "production"),
-      authorization: this.authorizationStatus,
-      alert: member("alert", "unknown"),
-      sound: member("sound", "unknown"),
-      badge: member("badge", "unknown"),
-      notificationCenter: member("notificationCenter", "unknown"),
-      registrationFailed: this.registrationFailed,
-    };
-  }
-}
-
-const enabledAuthorizations = new Set(["authorized", "provisional", "ephemeral"]);
+import type { NativePushState } from "./NativePushState.ts";
 
 /**
  * One registration state per process, as the host keeps one push registration per installation.
@@ -98,18 +24,23 @@ export const pushRegistrationState: {
   installationId: undefined,
 };
 
-let channel: PushChannel = pushChannel;
+// The platform's channel comes with the registration code (which attaches it), so that the pages
+// that only sign out do not carry it; until then no registration has run to be suspended.
+let channel: PushChannel | undefined;
+let platformChannel: PushChannel | undefined;
 
-/** The host channel registration talks to. */
-export function currentPushChannel(): PushChannel {
+/** The host channel that replaced the platform's (tests, the test build's fakes), if any. */
+export function replacedPushChannel(): PushChannel | undefined {
   return channel;
+}
+
+/** Called by the registration code as it loads. */
+export function attachPlatformPushChannel(next: PushChannel): void {
+  platformChannel = next;
 }
 
 /** The latest state from the host; null while registration is off. */
 export const pushStateNotifier = new FrameSafeNotifier<NativePushState | null>(null);
-
-/** Bumped for every "messageAvailable" and "notificationOpened" from the host. */
-export const pushMessageTickNotifier = new FrameSafeNotifier<number>(0);
 
 /** The last token the host reported, or undefined. */
 export function currentPushToken(): string | undefined {
@@ -141,7 +72,7 @@ export function suspendPush(): void {
   pushStateNotifier.value = null;
   pushRegistrationState.token = undefined;
   try {
-    channel.suspendPush().catch(() => {
+    (channel ?? platformChannel)?.suspendPush().catch(() => {
       // The host may not have the channel; nothing is registered then.
     });
   } catch {
@@ -150,7 +81,7 @@ export function suspendPush(): void {
 }
 
 /** Replaces the host channel (tests); answers a function that puts the previous one back. */
-export function replacePushChannel(next: PushChannel): () => void {
+export function replacePushChannel(next: PushChannel | undefined): () => void {
   const previous = channel;
   channel = next;
   return () => {

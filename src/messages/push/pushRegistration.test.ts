@@ -2,7 +2,6 @@ import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   currentPushToken,
-  pushMessageTickNotifier,
   pushRegistrationState,
   pushStateNotifier,
   replacePushChannel,
@@ -23,6 +22,7 @@ import {
   installationIdKey,
   newUuidV4,
   notificationInstallationId,
+  pushMessageTickNotifier,
   startPushRegistration,
 } from "./pushRegistration.ts";
 

@@ -1,9 +1,9 @@
 import {
-  currentPushChannel,
+  attachPlatformPushChannel,
   NativePushState,
   publishNativePushState,
-  pushMessageTickNotifier,
   pushStateNotifier,
+  replacedPushChannel,
   pushRegistrationState as state,
 } from "../../account/index.ts";
 import type { ApiClient } from "../../core/api/ApiClient.ts";
@@ -11,11 +11,18 @@ import { AppException } from "../../core/api/AppException.ts";
 import { StateError } from "../../core/errors/StateError.ts";
 import { logInfo } from "../../core/log/EventLog.ts";
 import type { LocalStorage } from "../../core/storage/LocalStorage.ts";
-import { pushChannelFailure } from "../../platform/push/PushChannel.ts";
+import { type PushChannel, pushChannel, pushChannelFailure } from "../../platform/push/PushChannel.ts";
+import { FrameSafeNotifier } from "../../ui_kit/notifier/FrameSafeNotifier.ts";
+
+attachPlatformPushChannel(pushChannel);
+const currentPushChannel = (): PushChannel => replacedPushChannel() ?? pushChannel;
 
 export const installationIdKey = "notification_installation_id_v1";
 export const installationReportPath = "/push/installations/report";
 export const deviceRegisterPath = "/push/devices/register";
+
+/** Bumped for every "messageAvailable" and "notificationOpened" from the host. */
+export const pushMessageTickNotifier = new FrameSafeNotifier<number>(0);
 
 const uuidV4Form = /^[a-f0-9]{8}-[a-f0-9]{4}-4[a-f0-9]{3}-[89ab][a-f0-9]{3}-[a-f0-9]{12}$/;
 const messageIdForm = /^[1-9][0-9]{0,19}$/;
