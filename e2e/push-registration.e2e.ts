@@ -24,7 +24,9 @@ test("a browser reports its installation after sign-in, the same id after a relo
         authorization: "unsupported",
       }),
     ]);
-  const [{ installationId }] = (await demo.push(request)).installations.filter((i) => i.userId === member);
+  const installationId = (await demo.push(request)).installations.find(
+    (i) => i.userId === member,
+  )?.installationId;
   const paths = (await demo.requests(request)).map((r) => r.path);
   expect(paths).not.toContain("/push/devices/register");
 
