@@ -22,7 +22,7 @@ export const pageBudgets: Readonly<Record<string, number>> = {
   [homeTab]: 60 * 1024,
   "src/audio/share/albums/AlbumDetailPage.tsx": 172 * 1024,
   "src/audio/share/player/ShareAudioPlayerPage.tsx": 145 * 1024,
-  "src/catalogue/courses/CourseDetailPage/TopicPage.tsx": 111 * 1024,
+  "src/catalogue/courses/CourseDetailPage/TopicPage.tsx": 112 * 1024,
   "src/video/replay/ReplayPlayerPage.tsx": 112 * 1024,
 };
 

@@ -1,4 +1,12 @@
 // Pages off the way to the first screen: their import list is this chunk's, not the entry's.
+
+// The assessment pages place other features' views: their table is installed as the page arrives.
+const withAssessmentHostViews = <T>(page: Promise<T>): Promise<T> =>
+  Promise.all([
+    page,
+    import("../wiring/assessmentHostViewsTable.ts").then((table) => table.installAssessmentHostViews()),
+  ]).then(([loaded]) => loaded);
+
 export const laterPages = {
   DiagnosticLogPage: () =>
     import("../../messages/settings/diagnostics/DiagnosticLogPage.tsx").then((m) => m.DiagnosticLogPage),
@@ -22,7 +30,11 @@ export const laterPages = {
   ReplaySectionPage: () =>
     import("../../catalogue/replays/ReplaySectionPage/index.tsx").then((m) => m.ReplaySectionPage),
   AssessmentFlowPage: () =>
-    import("../../assessment/engine/flow/AssessmentFlowPage.tsx").then((m) => m.AssessmentFlowPage),
+    withAssessmentHostViews(
+      import("../../assessment/engine/flow/AssessmentFlowPage.tsx").then((m) => m.AssessmentFlowPage),
+    ),
   AssessmentReportPage: () =>
-    import("../../assessment/engine/report/AssessmentReportPage.tsx").then((m) => m.AssessmentReportPage),
+    withAssessmentHostViews(
+      import("../../assessment/engine/report/AssessmentReportPage.tsx").then((m) => m.AssessmentReportPage),
+    ),
 };

@@ -1,5 +1,4 @@
 import { atom, type Getter } from "jotai";
-import { setAssessmentHostViews } from "../../assessment/engine/assessmentHostViews.ts";
 import { studyClockStoreProvider } from "../../collection/studyClock/StudyClockStore.ts";
 import { loadHttpLibrary } from "../../core/api/httpLibrary.ts";
 import { setPlayClockSource } from "../../core/api/playClock.ts";
@@ -15,10 +14,7 @@ import type { HolderSession } from "../../core/state/SessionKeyedHolder.ts";
 import { warmWebSecureStore } from "../../platform/secureStore/lazyWebSecureStore.ts";
 import { loadIconSet } from "../../ui_kit/icons/iconSet.ts";
 import { installPagePreloads } from "../routes/pagePreloads.ts";
-import { flowFieldViews } from "./flowFieldViews.ts";
 import { keepLoading } from "./keepLoading.ts";
-import { missionHostViews } from "./missionHostViews.ts";
-import { nameHostViews } from "./nameHostViews.ts";
 
 // The account side (the authentication controller and the API client behind it) is loaded when
 // first asked for, so that it stays off the first screen.
@@ -81,10 +77,6 @@ export function installAppWiring(): void {
   // Collection screens open replays and course videos through the catalogue, loaded with them.
   // Their loader rides with the account side, so that the first screen carries none of it.
   setContentOpenersSource(() => accountSide.load().then((side) => side.loadContentOpeners()));
-  // Views of other features that the report page places, each loaded when first drawn. The
-  // element-code report view and the chakra page register here once they are built; until then
-  // the page draws its own fallbacks.
-  setAssessmentHostViews({ ...missionHostViews, ...nameHostViews, birthFields: flowFieldViews });
   // A page draws with its icons.
   setPagePrerequisites([loadIconSet]);
   // The players' code is fetched while a detail page is read.

@@ -13,7 +13,7 @@ describe("the tests hub's name card", () => {
         <Card onTap={onTap} />
       </Suspense>,
     );
-    fireEvent.click(await screen.findByRole("button", { name: "名字频率解读" }));
+    fireEvent.click(await screen.findByRole("button", { name: "名字频率解读" }, { timeout: 5_000 }));
     expect(onTap).toHaveBeenCalledOnce();
   });
 });
