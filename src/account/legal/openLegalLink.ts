@@ -1,6 +1,6 @@
 import { launchExternalUrl } from "../../platform/urlLauncher/UrlLauncher.ts";
 import { showStatusSnackBar } from "../../ui_kit/snackbar/statusSnackBar.ts";
-import { ChakraPalette } from "../../ui_kit/theme/ChakraPalette.ts";
+import { ChakraTheme } from "../../ui_kit/theme/ChakraTheme.ts";
 
 export const legalLinkFailedText = "暂时无法打开链接，可复制正文中的网址在浏览器查看";
 
@@ -21,5 +21,5 @@ export async function openLegalLink(address: string, deps: LegalLinkDeps): Promi
     opened = false;
   }
   // The info style stays 4 s.
-  if (!opened && deps.isShown()) showStatusSnackBar(ChakraPalette.of(deps.dark), legalLinkFailedText, true);
+  if (!opened && deps.isShown()) showStatusSnackBar(ChakraTheme.of(deps.dark), legalLinkFailedText, true);
 }

@@ -5,7 +5,7 @@ import { Icon } from "../icons/Icon.tsx";
 import { dialogBarrier, sheetBarrierColor } from "../modal/barrierColors.ts";
 import { showDialog, showSheet } from "../modal/showModal.tsx";
 import { showStatusSnackBar } from "../snackbar/statusSnackBar.ts";
-import { ChakraPalette } from "../theme/ChakraPalette.ts";
+import { ChakraTheme } from "../theme/ChakraTheme.ts";
 import { useAppTheme } from "../theme/ThemeScope.tsx";
 import { textStyleClass } from "../theme/textStyles.ts";
 import { AppToastType, showToast } from "../toast/toast.ts";
@@ -110,7 +110,7 @@ export default function UiKitDevPage() {
           type="button"
           className={styles.button}
           onClick={() =>
-            showStatusSnackBar(ChakraPalette.of(theme.brightness === "dark"), "已记录今天的练习", false)
+            showStatusSnackBar(ChakraTheme.of(theme.brightness === "dark"), "已记录今天的练习", false)
           }
         >
           状态 成功
@@ -119,7 +119,7 @@ export default function UiKitDevPage() {
           type="button"
           className={styles.button}
           onClick={() =>
-            showStatusSnackBar(ChakraPalette.of(theme.brightness === "dark"), "完成后会自动保存", true)
+            showStatusSnackBar(ChakraTheme.of(theme.brightness === "dark"), "完成后会自动保存", true)
           }
         >
           状态 提示

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ModalRouteSpec, setModalPresenter } from "../../core/navigation/modalPresenter.ts";
 import { AppPalette } from "../theme/AppPalette.ts";
 import { buildDarkAppTheme, buildLightAppTheme, withPalette } from "../theme/appThemeData.ts";
-import { ChakraPalette } from "../theme/ChakraPalette.ts";
+import { ChakraTheme } from "../theme/ChakraTheme.ts";
 import { chakraPageTheme } from "../theme/chakraPageTheme.ts";
 import { useAppPalette } from "../theme/ThemeScope.tsx";
 import { dialogBarrier } from "./barrierColors.ts";
@@ -135,7 +135,7 @@ describe("the caller's theme in the modal", () => {
 
   // The modal is drawn outside the caller's subtree, so its colours must come with the theme.
   it.each([
-    ["a chakra day page", chakraPageTheme(ChakraPalette.day), "dark", "#FFFEFA", "#30354B"],
+    ["a chakra day page", chakraPageTheme(ChakraTheme.dawn), "dark", "#FFFEFA", "#30354B"],
     ["an always-dark page in the light theme", buildDarkAppTheme(), "light", "#121318", "#F5EFE3"],
   ] as const)("from %s", async (_, theme, documentTheme, surface, text) => {
     document.documentElement.dataset.theme = documentTheme;

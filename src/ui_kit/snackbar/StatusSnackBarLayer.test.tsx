@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { fakeReducedMotion } from "../animation/testMotion.ts";
-import { ChakraPalette } from "../theme/ChakraPalette.ts";
+import { ChakraTheme } from "../theme/ChakraTheme.ts";
 import { StatusSnackBarLayer } from "./StatusSnackBarLayer.tsx";
 import { hideStatusSnackBar, showStatusSnackBar } from "./statusSnackBar.ts";
 
@@ -17,8 +17,8 @@ it("announces through one live region that is there before the first message", (
   render(<StatusSnackBarLayer />);
   const region = screen.getByRole("status");
   expect(region.textContent).toBe("");
-  act(() => showStatusSnackBar(ChakraPalette.night, "已记录今天的练习"));
-  act(() => showStatusSnackBar(ChakraPalette.night, "完成后会自动保存", true));
+  act(() => showStatusSnackBar(ChakraTheme.night, "已记录今天的练习"));
+  act(() => showStatusSnackBar(ChakraTheme.night, "完成后会自动保存", true));
   expect(screen.getAllByRole("status")).toEqual([region]);
   expect(region.textContent).toBe("完成后会自动保存");
 });
@@ -30,7 +30,7 @@ it.each([
   const motion = fakeReducedMotion(reduce);
   try {
     render(<StatusSnackBarLayer />);
-    act(() => showStatusSnackBar(ChakraPalette.day, "已保存"));
+    act(() => showStatusSnackBar(ChakraTheme.dawn, "已保存"));
     act(() => vi.advanceTimersByTime(2000));
     if (exitMs > 0) {
       expect(screen.getByTestId("status-snack-bar").dataset.leaving).toBe("true");
@@ -45,7 +45,7 @@ it.each([
 it("an action closes its bar and is the one part of the bar a screen reader reaches", () => {
   render(<StatusSnackBarLayer />);
   act(() =>
-    showStatusSnackBar(ChakraPalette.night, "请允许使用麦克风后再试一次", true, {
+    showStatusSnackBar(ChakraTheme.night, "请允许使用麦克风后再试一次", true, {
       action: "知道了",
       untilClosed: true,
     }),

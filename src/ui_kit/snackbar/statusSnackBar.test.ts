@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ChakraPalette } from "../theme/ChakraPalette.ts";
+import { ChakraTheme } from "../theme/ChakraTheme.ts";
 import { currentStatusSnackBar, hideStatusSnackBar, showStatusSnackBar } from "./statusSnackBar.ts";
 
 describe("showStatusSnackBar", () => {
@@ -15,7 +15,7 @@ describe("showStatusSnackBar", () => {
     [true, 4000],
     [false, 2000],
   ])("info %s stays %i ms, then fades out in 250 ms", (info, ms) => {
-    showStatusSnackBar(ChakraPalette.night, "已保存", info);
+    showStatusSnackBar(ChakraTheme.night, "已保存", info);
     vi.advanceTimersByTime(ms - 1);
     expect(currentStatusSnackBar()).toMatchObject({ message: "已保存", leaving: false });
     vi.advanceTimersByTime(1);
@@ -27,29 +27,29 @@ describe("showStatusSnackBar", () => {
   });
 
   it("a second one replaces the first at once and keeps its full time", () => {
-    showStatusSnackBar(ChakraPalette.day, "第一条", true);
+    showStatusSnackBar(ChakraTheme.dawn, "第一条", true);
     vi.advanceTimersByTime(3000);
-    showStatusSnackBar(ChakraPalette.day, "第二条");
+    showStatusSnackBar(ChakraTheme.dawn, "第二条");
     expect(currentStatusSnackBar()?.message).toBe("第二条");
     vi.advanceTimersByTime(1999);
     expect(currentStatusSnackBar()?.message).toBe("第二条");
     vi.advanceTimersByTime(1);
     expect(currentStatusSnackBar()?.leaving).toBe(true);
     // One that is fading out is replaced at once too.
-    showStatusSnackBar(ChakraPalette.day, "第三条");
+    showStatusSnackBar(ChakraTheme.dawn, "第三条");
     expect(currentStatusSnackBar()).toMatchObject({ message: "第三条", leaving: false });
     vi.advanceTimersByTime(250);
     expect(currentStatusSnackBar()?.message).toBe("第三条");
   });
 
   it("one kept until closed stays past any time, and the next bar replaces it", () => {
-    showStatusSnackBar(ChakraPalette.day, "请允许使用麦克风后再试一次", true, {
+    showStatusSnackBar(ChakraTheme.dawn, "请允许使用麦克风后再试一次", true, {
       action: "知道了",
       untilClosed: true,
     });
     vi.advanceTimersByTime(60_000);
     expect(currentStatusSnackBar()).toMatchObject({ action: "知道了", leaving: false, duration: undefined });
-    showStatusSnackBar(ChakraPalette.day, "已保存");
+    showStatusSnackBar(ChakraTheme.dawn, "已保存");
     expect(currentStatusSnackBar()).toMatchObject({ message: "已保存", action: undefined });
     vi.advanceTimersByTime(2250);
     expect(currentStatusSnackBar()).toBeUndefined();
@@ -57,25 +57,25 @@ describe("showStatusSnackBar", () => {
 
   it.each([
     [
-      ChakraPalette.night,
+      ChakraTheme.night,
       true,
       { accent: "#E8CBA0", background: "#171C2D", text: "#F2EDE7" },
       "info_outline_rounded",
     ],
     [
-      ChakraPalette.night,
+      ChakraTheme.night,
       false,
       { accent: "#9CD9CA", background: "#171C2D", text: "#F2EDE7" },
       "check_circle_outline_rounded",
     ],
     [
-      ChakraPalette.day,
+      ChakraTheme.dawn,
       true,
       { accent: "#927344", background: "#FFFEFA", text: "#30354B" },
       "info_outline_rounded",
     ],
     [
-      ChakraPalette.day,
+      ChakraTheme.dawn,
       false,
       { accent: "#377E72", background: "#FFFEFA", text: "#30354B" },
       "check_circle_outline_rounded",

@@ -1,4 +1,4 @@
-import type { ChakraPalette } from "../theme/ChakraPalette.ts";
+import type { ChakraTheme } from "../theme/ChakraTheme.ts";
 
 export interface StatusSnackBarColors {
   readonly accent: string;
@@ -20,12 +20,11 @@ export interface StatusSnackBarEntry {
   readonly leaving: boolean;
 }
 
-export function statusSnackBarColors(palette: ChakraPalette, info: boolean): StatusSnackBarColors {
-  const dark = palette.isDark;
+export function statusSnackBarColors(theme: ChakraTheme, info: boolean): StatusSnackBarColors {
   return {
-    accent: info ? (dark ? "#E8CBA0" : "#927344") : dark ? "#9CD9CA" : "#377E72",
-    background: dark ? "#171C2D" : "#FFFEFA",
-    text: dark ? "#F2EDE7" : "#30354B",
+    accent: info ? theme.warning : theme.success,
+    background: theme.card,
+    text: theme.title,
   };
 }
 
@@ -55,7 +54,7 @@ export interface StatusSnackBarOptions {
 
 /** Shows the floating status message of the chakra pages; the one shown before vanishes at once. */
 export function showStatusSnackBar(
-  palette: ChakraPalette,
+  theme: ChakraTheme,
   message: string,
   info = false,
   options: StatusSnackBarOptions = {},
@@ -66,7 +65,7 @@ export function showStatusSnackBar(
     message,
     info,
     icon: info ? "info_outline_rounded" : "check_circle_outline_rounded",
-    colors: statusSnackBarColors(palette, info),
+    colors: statusSnackBarColors(theme, info),
     duration: options.untilClosed ? undefined : statusSnackBarDuration(info),
     action: options.action,
     leaving: false,

@@ -1,7 +1,7 @@
 import { AppColors } from "./AppColors.ts";
 import type { AppTextStyle, AppTextTheme, TextStyleName } from "./appTextTheme.ts";
 import type { AppThemeData } from "./appThemeData.ts";
-import type { ChakraPalette } from "./ChakraPalette.ts";
+import { type ChakraTheme, chakraDawnRoles, chakraNightRoles } from "./ChakraTheme.ts";
 import { type Color, withOpacity } from "./color.ts";
 
 export interface ChakraColors {
@@ -15,25 +15,26 @@ export interface ChakraColors {
   readonly onPrimary: Color;
 }
 
+// Read from the chakra look's own roles, so the page theme and the views never drift apart.
 export const chakraNightColors: ChakraColors = {
-  scaffold: "#0C101E",
-  seed: "#D6BFEB",
-  primary: "#D6BFEB",
-  surface: "#171C2D",
-  text: "#F2EDE7",
-  muted: "#A4AEC4",
-  border: "#30364D",
+  scaffold: chakraNightRoles.background,
+  seed: chakraNightRoles.accent,
+  primary: chakraNightRoles.accent,
+  surface: chakraNightRoles.card,
+  text: chakraNightRoles.title,
+  muted: chakraNightRoles.muted,
+  border: chakraNightRoles.border,
   onPrimary: "#26213A",
 };
 
 export const chakraDayColors: ChakraColors = {
-  scaffold: "#F6F4F0",
-  seed: "#77588C",
-  primary: "#77588C",
-  surface: "#FFFEFA",
-  text: "#30354B",
-  muted: "#71778B",
-  border: "#E2DFE8",
+  scaffold: chakraDawnRoles.background,
+  seed: chakraDawnRoles.accent,
+  primary: chakraDawnRoles.accent,
+  surface: chakraDawnRoles.card,
+  text: chakraDawnRoles.title,
+  muted: chakraDawnRoles.muted,
+  border: chakraDawnRoles.border,
   onPrimary: "#FFFFFF",
 };
 
@@ -182,12 +183,12 @@ export const chakraSeededSchemes: { readonly night: SeededColorScheme; readonly 
 
 const cache = new Map<boolean, ChakraPageTheme>();
 
-/** The theme of the chakra pages, night or day by the palette. */
-export function chakraPageTheme(palette: ChakraPalette): ChakraPageTheme {
-  const cached = cache.get(palette.isDark);
+/** The theme of the chakra pages, night or dawn by the chakra look. */
+export function chakraPageTheme(chakra: ChakraTheme): ChakraPageTheme {
+  const cached = cache.get(chakra.dark);
   if (cached) return cached;
-  const theme = build(palette.isDark);
-  cache.set(palette.isDark, theme);
+  const theme = build(chakra.dark);
+  cache.set(chakra.dark, theme);
   return theme;
 }
 

@@ -12,7 +12,7 @@ import {
   buildLightAppTheme,
   withPalette,
 } from "./appThemeData.ts";
-import { ChakraPalette } from "./ChakraPalette.ts";
+import { ChakraTheme } from "./ChakraTheme.ts";
 import { chakraPageTheme } from "./chakraPageTheme.ts";
 import { SharePalette } from "./SharePalette.ts";
 
@@ -89,8 +89,8 @@ describe("AppColors", () => {
   });
 
   it("appColorsOf fails without the extension; appColorsOrFallback falls back by brightness", () => {
-    const night = chakraPageTheme(ChakraPalette.night);
-    const day = chakraPageTheme(ChakraPalette.day);
+    const night = chakraPageTheme(ChakraTheme.night);
+    const day = chakraPageTheme(ChakraTheme.dawn);
     expect(() => appColorsOf(night)).toThrow();
     expect(appColorsOrFallback(night)).toBe(AppColors.dark);
     expect(appColorsOrFallback(day)).toBe(AppColors.light);
@@ -206,7 +206,7 @@ describe("themes", () => {
 
 describe("chakraPageTheme", () => {
   it("sets the table's colours over a scheme generated from the seed", () => {
-    const night = chakraPageTheme(ChakraPalette.night);
+    const night = chakraPageTheme(ChakraTheme.night);
     expect(night.brightness).toBe("dark");
     expect(night.colorScheme).toMatchObject({ primary: "#D6BFEB", surface: "#171C2D", onSurface: "#F2EDE7" });
     expect(night.scaffoldBackground).toBe("#0C101E");
@@ -219,12 +219,31 @@ describe("chakraPageTheme", () => {
     expect(night.bottomSheet.dragHandle).toBe("#A4AEC480");
     expect(night.appColors).toBeUndefined();
 
-    const day = chakraPageTheme(ChakraPalette.day);
+    const day = chakraPageTheme(ChakraTheme.dawn);
     expect(day.colorScheme).toMatchObject({ primary: "#77588C", surface: "#FFFEFA", onSurface: "#30354B" });
     expect(day.input.focusedBorder).toEqual({ width: 1.5, color: "#77588C" });
     // Roles not set come from the seed: a violet container, not a copy of the primary.
     expect(day.seededScheme.primaryContainer).toMatch(/^#[0-9A-F]{6}$/);
     expect(day.seededScheme.primaryContainer).not.toBe("#77588C");
     expect(day.textTheme.bodyMedium.color).toBe("#30354B");
+  });
+});
+
+describe("ChakraTheme", () => {
+  it("opens in the night look when nothing is stored, and carries the eight roles", () => {
+    expect(ChakraTheme.fromStored(undefined)).toBe(ChakraTheme.night);
+    expect(ChakraTheme.fromStored(false)).toBe(ChakraTheme.dawn);
+    expect(ChakraTheme.night).toMatchObject({
+      dark: true,
+      accent: "#D6BFEB",
+      success: "#9CD9CA",
+      warning: "#E8CBA0",
+    });
+    expect(ChakraTheme.dawn).toMatchObject({
+      dark: false,
+      background: "#F6F4F0",
+      card: "#FFFEFA",
+      border: "#E2DFE8",
+    });
   });
 });

@@ -26,7 +26,7 @@ import { RetainedContentFrame } from "../../../ui_kit/retained/RetainedContentFr
 import { afterNextFrame } from "../../../ui_kit/screen/frameScheduler.ts";
 import { useLazyController, useScreen } from "../../../ui_kit/screen/useScreen.ts";
 import { showStatusSnackBar } from "../../../ui_kit/snackbar/statusSnackBar.ts";
-import { ChakraPalette } from "../../../ui_kit/theme/ChakraPalette.ts";
+import { ChakraTheme } from "../../../ui_kit/theme/ChakraTheme.ts";
 import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
 import { textStyleClass } from "../../../ui_kit/theme/textStyles.ts";
 import { assessmentRepositoryProvider, reportListProvider } from "../AssessmentRepository.ts";
@@ -84,7 +84,7 @@ export function AssessmentReportPage({
         report: () => holderRef.current,
         postMessage: (body) => scope.get(assessmentRepositoryProvider).postReportMessage(reportId, body),
         invalidateReportList: () => void scope.get(reportListProvider).invalidate(),
-        showFailure: (message) => showStatusSnackBar(ChakraPalette.of(darkRef.current), message, true),
+        showFailure: (message) => showStatusSnackBar(ChakraTheme.of(darkRef.current), message, true),
       }),
     (made) => made.dispose(),
   ).value;

@@ -1,0 +1,73 @@
+/** The colour roles of the chakra pages. */
+export interface ChakraRoles {
+  readonly background: string;
+  readonly card: string;
+  /** Borders and inactive marks. */
+  readonly border: string;
+  readonly title: string;
+  readonly muted: string;
+  readonly accent: string;
+  readonly success: string;
+  readonly warning: string;
+}
+
+export const chakraNightRoles: ChakraRoles = {
+  background: "#0C101E",
+  card: "#171C2D",
+  border: "#30364D",
+  title: "#F2EDE7",
+  muted: "#A4AEC4",
+  accent: "#D6BFEB",
+  success: "#9CD9CA",
+  warning: "#E8CBA0",
+};
+
+export const chakraDawnRoles: ChakraRoles = {
+  background: "#F6F4F0",
+  card: "#FFFEFA",
+  border: "#E2DFE8",
+  title: "#30354B",
+  muted: "#71778B",
+  accent: "#77588C",
+  success: "#377E72",
+  warning: "#927344",
+};
+
+/** Where the user's choice of look is stored; absent means the night look. */
+export const chakraDarkKey = "chakra_dark";
+
+/** The look of the chakra pages, independent of the app theme: night (dark) or dawn. */
+export class ChakraTheme implements ChakraRoles {
+  readonly background: string;
+  readonly card: string;
+  readonly border: string;
+  readonly title: string;
+  readonly muted: string;
+  readonly accent: string;
+  readonly success: string;
+  readonly warning: string;
+
+  private constructor(readonly dark: boolean) {
+    const roles = dark ? chakraNightRoles : chakraDawnRoles;
+    this.background = roles.background;
+    this.card = roles.card;
+    this.border = roles.border;
+    this.title = roles.title;
+    this.muted = roles.muted;
+    this.accent = roles.accent;
+    this.success = roles.success;
+    this.warning = roles.warning;
+  }
+
+  static readonly night = new ChakraTheme(true);
+  static readonly dawn = new ChakraTheme(false);
+
+  static of(dark: boolean): ChakraTheme {
+    return dark ? ChakraTheme.night : ChakraTheme.dawn;
+  }
+
+  /** The stored choice; a missing or unreadable flag opens the night look. */
+  static fromStored(flag: boolean | null | undefined): ChakraTheme {
+    return ChakraTheme.of(flag ?? true);
+  }
+}
