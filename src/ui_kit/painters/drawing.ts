@@ -56,3 +56,9 @@ export function fadeDisc(
   circlePath(drawing, x, y, radius);
   drawing.fill();
 }
+
+/** A hand-drawn painter: what it draws for its inputs, and when new inputs must be drawn again. */
+export interface Painter<I> {
+  paint(drawing: Drawing, inputs: I, size: { width: number; height: number }): void;
+  shouldRepaint(previous: I, next: I): boolean;
+}

@@ -44,7 +44,22 @@ export function recordingDrawing(): {
         recorded,
       };
     };
+  const styles = () => ({
+    fillStyle: state.fillStyle,
+    strokeStyle: state.strokeStyle,
+    lineWidth: state.lineWidth,
+    filter: state.filter,
+  });
+  const saved: (typeof state)[] = [];
   const special: Record<string, unknown> = {
+    save: () => {
+      calls.push({ name: "save", args: [], ...styles() });
+      saved.push({ ...state });
+    },
+    restore: () => {
+      calls.push({ name: "restore", args: [], ...styles() });
+      Object.assign(state, saved.pop());
+    },
     createLinearGradient: gradient("linear"),
     createRadialGradient: gradient("radial"),
     createConicGradient: gradient("conic"),
@@ -54,14 +69,7 @@ export function recordingDrawing(): {
       if (key in target) return target[key as keyof typeof target];
       if (key in special) return special[key];
       return (...args: unknown[]) => {
-        calls.push({
-          name: key,
-          args,
-          fillStyle: target.fillStyle,
-          strokeStyle: target.strokeStyle,
-          lineWidth: target.lineWidth,
-          filter: target.filter,
-        });
+        calls.push({ name: key, args, ...styles() });
       };
     },
     set(target, key: string, value) {
