@@ -1,5 +1,13 @@
+import { lazy, Suspense } from "react";
 import { Icon } from "../ui_kit/icons/Icon.tsx";
 import styles from "./ChakraEntryCard.module.css";
+
+// The figure's code is fetched with the first card that draws it, not with the home feed.
+const ChakraScanIllustration = lazy(() =>
+  import("./figure/ChakraScanIllustration.tsx").then((module) => ({
+    default: module.ChakraScanIllustration,
+  })),
+);
 
 export interface ChakraEntryCardProps {
   readonly onTap: () => void;
@@ -27,6 +35,9 @@ export function ChakraEntryCard({ onTap, fixedShape = false }: ChakraEntryCardPr
           <Icon name="arrow_forward_rounded" size={14} color="#D6BFEB" />
         </span>
       </span>
+      <Suspense fallback={null}>
+        <ChakraScanIllustration className={styles.illustration} height={150} mode="home" dark />
+      </Suspense>
     </button>
   );
 }
