@@ -35,9 +35,11 @@ export function ChakraEntryCard({ onTap, fixedShape = false }: ChakraEntryCardPr
           <Icon name="arrow_forward_rounded" size={14} color="#D6BFEB" />
         </span>
       </span>
-      <Suspense fallback={null}>
-        <ChakraScanIllustration className={styles.illustration} height={150} mode="home" dark />
-      </Suspense>
+      <span className={styles.illustration} aria-hidden="true">
+        <Suspense fallback={null}>
+          <ChakraScanIllustration height={150} mode="home" dark />
+        </Suspense>
+      </span>
     </button>
   );
 }
