@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { ChakraBodyFigure } from "./ChakraBodyFigure.tsx";
+import { ChakraBodyFigure, useChakraFigureLoop } from "./ChakraBodyFigure.tsx";
 
 // jsdom lays nothing out: give every element the box the figure is drawn in.
 function withBox(width: number, height: number) {
@@ -47,6 +47,44 @@ describe("ChakraBodyFigure", () => {
       expect(screen.getByRole("img", { name: "海底轮，身体位置" })).toBeTruthy();
     } finally {
       box.mockRestore();
+    }
+  });
+});
+
+let loop: ReturnType<typeof useChakraFigureLoop> | undefined;
+function Probe({ running, ready }: { running: boolean; ready: boolean }) {
+  loop = useChakraFigureLoop(running, ready);
+  return null;
+}
+
+describe("useChakraFigureLoop", () => {
+  const advance = (ms: number) =>
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
+
+  it("pulses at 1.8 s while ready, takes 4 s at once when the scan starts, and stands still when paused", () => {
+    vi.useFakeTimers();
+    try {
+      const view = render(<Probe running={false} ready />);
+      expect(loop?.isRunning).toBe(true);
+      expect(loop?.durationMs).toBe(1_800);
+      advance(900);
+      const before = loop?.value ?? Number.NaN;
+      expect(before).toBeCloseTo(0.5, 1);
+      view.rerender(<Probe running ready={false} />);
+      expect(loop?.durationMs).toBe(4_000);
+      expect(loop?.value).toBeCloseTo(before, 5);
+      advance(400);
+      // At the slow pace 400 ms is a tenth of the cycle, not more than a fifth.
+      expect((loop?.value ?? 0) - before).toBeCloseTo(0.1, 1);
+      view.rerender(<Probe running={false} ready={false} />);
+      const stopped = loop?.value;
+      advance(500);
+      expect(loop?.isRunning).toBe(false);
+      expect(loop?.value).toBe(stopped);
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

@@ -1,4 +1,5 @@
 import { type CSSProperties, type PointerEvent, useCallback, useEffect, useMemo, useRef } from "react";
+import type { AnimationController } from "../../ui_kit/animation/AnimationController.ts";
 import { useMotionCheck } from "../../ui_kit/animation/useLoopWhileActive.ts";
 import { appAssetUrl } from "../../ui_kit/images/appAssets.ts";
 import type { Drawing } from "../../ui_kit/painters/drawing.ts";
@@ -42,6 +43,17 @@ export function chakraFigurePeriodMs(running: boolean): number {
   return running ? 4_000 : 1_800;
 }
 
+/** The figure's pulse: loops while the scan runs or is ready, and takes a new pace at once, where it stands. */
+export function useChakraFigureLoop(running: boolean, ready: boolean): AnimationController {
+  const periodMs = chakraFigurePeriodMs(running);
+  const { controller } = useMotionCheck({ periodMs: 5_000 }, running || ready, { periodMs });
+  // The hook leaves a running loop's period alone; a scan started from ready must not keep the quick pace.
+  useEffect(() => {
+    controller.durationMs = periodMs;
+  }, [controller, periodMs]);
+  return controller;
+}
+
 /** The standing figure with the body positions as points; a tap on a point or label picks it. */
 export function ChakraBodyFigure({
   height,
@@ -56,12 +68,7 @@ export function ChakraBodyFigure({
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const size = useElementSize(boxRef);
-  const periodMs = chakraFigurePeriodMs(running);
-  const { controller } = useMotionCheck({ periodMs: 5_000 }, running || ready, { periodMs });
-  // A new pace applies at once, from where the pulse stands, not only at the loop's next start.
-  useEffect(() => {
-    controller.durationMs = periodMs;
-  }, [controller, periodMs]);
+  const controller = useChakraFigureLoop(running, ready);
 
   const paint = useCallback(
     (drawing: Drawing, t: number, width: number, boxHeight: number) =>
