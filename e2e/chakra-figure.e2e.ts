@@ -43,3 +43,27 @@ test.describe("with reduced motion", () => {
     expect(first.equals(second)).toBe(true);
   });
 });
+
+test("on the body figure a tap on a label or near a point picks that position", async ({ page }) => {
+  await page.goto("/dev/chakra");
+  const figure = shown(page).locator('[data-figure="chakra-body"]');
+  const focus = shown(page).getByTestId("focus");
+  await expect(figure.getByRole("button", { name: "心轮，已选中" })).toBeVisible();
+  const throat = figure.getByRole("button", { name: "喉轮，身体位置" });
+  await expectOnTop(throat);
+  await throat.tap();
+  await expect(focus).toHaveText("本次关注：喉轮");
+  await expect(figure.getByRole("button", { name: "喉轮，已选中" })).toBeVisible();
+
+  // The design box is 300 × 350 scaled to fit and centred; root lies on the centre line at 0.47.
+  const box = await figure.boundingBox();
+  if (!box) throw new Error("no figure box");
+  const scale = Math.min(box.width / 300, box.height / 350);
+  const top = box.y + (box.height - 350 * scale) / 2;
+  const centre = box.x + box.width / 2;
+  await page.touchscreen.tap(centre + 12 * scale, top + 0.47 * 350 * scale);
+  await expect(focus).toHaveText("本次关注：海底轮");
+  // Far from any point: nothing changes.
+  await page.touchscreen.tap(centre + 40 * scale, top + 0.47 * 350 * scale);
+  await expect(focus).toHaveText("本次关注：海底轮");
+});

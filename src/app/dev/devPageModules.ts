@@ -32,4 +32,5 @@ export const devPageModules: Record<string, () => Promise<PageModule>> = {
   "/dev/element-report-parts": () =>
     import("../../assessment/element/report/dev/ElementReportPartsDevPage.tsx"),
   "/dev/element-questions": () => import("../../assessment/element/dev/ElementQuestionsDevPage.tsx"),
+  "/dev/chakra": () => import("../../practice/dev/ChakraDevPage.tsx"),
 };

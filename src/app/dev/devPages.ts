@@ -33,6 +33,7 @@ const paths: readonly string[] =
         "/dev/flow-parts",
         "/dev/element-report-parts",
         "/dev/element-questions",
+        "/dev/chakra",
       ]
     : [];
 
