@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { seriousAxeFindings } from "./axe.ts";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectOnTop } from "./onTop.ts";
@@ -66,4 +67,10 @@ test("on the body figure a tap on a label or near a point picks that position", 
   // Far from any point: nothing changes.
   await page.touchscreen.tap(centre + 40 * scale, top + 0.47 * 350 * scale);
   await expect(focus).toHaveText("本次关注：海底轮");
+});
+
+test("axe finds nothing serious on the chakra views in the night look", async ({ page }) => {
+  await page.goto("/dev/chakra");
+  await expect(shown(page).getByRole("switch", { name: "人声与提示音开关" })).toBeVisible();
+  expect(await seriousAxeFindings(page)).toEqual([]);
 });
