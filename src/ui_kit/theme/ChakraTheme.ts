@@ -37,37 +37,17 @@ export const chakraDawnRoles: ChakraRoles = {
 export const chakraDarkKey = "chakra_dark";
 
 /** The look of the chakra pages, independent of the app theme: night (dark) or dawn. */
-export class ChakraTheme implements ChakraRoles {
-  readonly background: string;
-  readonly card: string;
-  readonly border: string;
-  readonly title: string;
-  readonly muted: string;
-  readonly accent: string;
-  readonly success: string;
-  readonly warning: string;
-
-  private constructor(readonly dark: boolean) {
-    const roles = dark ? chakraNightRoles : chakraDawnRoles;
-    this.background = roles.background;
-    this.card = roles.card;
-    this.border = roles.border;
-    this.title = roles.title;
-    this.muted = roles.muted;
-    this.accent = roles.accent;
-    this.success = roles.success;
-    this.warning = roles.warning;
-  }
-
-  static readonly night = new ChakraTheme(true);
-  static readonly dawn = new ChakraTheme(false);
-
-  static of(dark: boolean): ChakraTheme {
-    return dark ? ChakraTheme.night : ChakraTheme.dawn;
-  }
-
-  /** The stored choice; a missing or unreadable flag opens the night look. */
-  static fromStored(flag: boolean | null | undefined): ChakraTheme {
-    return ChakraTheme.of(flag ?? true);
-  }
+export interface ChakraTheme extends ChakraRoles {
+  readonly dark: boolean;
 }
+
+const night: ChakraTheme = Object.freeze({ dark: true, ...chakraNightRoles });
+const dawn: ChakraTheme = Object.freeze({ dark: false, ...chakraDawnRoles });
+
+export const ChakraTheme = {
+  night,
+  dawn,
+  of: (dark: boolean): ChakraTheme => (dark ? night : dawn),
+  /** The stored choice; a missing flag opens the night look. */
+  fromStored: (flag: boolean | null | undefined): ChakraTheme => ((flag ?? true) ? night : dawn),
+} as const;
