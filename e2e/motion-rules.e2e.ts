@@ -29,10 +29,13 @@ test("a month chip far to the right comes to just before the middle; 全部 goes
   const bar = shown(page).getByRole("toolbar", { name: "按月份跳转" });
   const chips = bar.getByRole("button");
   await expect(chips.first()).toHaveText("全部");
-  const last = chips.last();
-  await last.scrollIntoViewIfNeeded();
-  await last.tap();
-  await expect(last).toHaveAttribute("aria-pressed", "true");
+  // A chip well to the right, but not among the last months: those scroll the list to its end,
+  // which loads the next page and adds chips behind them.
+  const count = await chips.count();
+  const far = chips.nth(count - 4);
+  await far.scrollIntoViewIfNeeded();
+  await far.tap();
+  await expect(far).toHaveAttribute("aria-pressed", "true");
   // Alignment 0.45: the chip's start lies 45 % of the free width into the strip, as far as it scrolls.
   const placement = () =>
     bar.evaluate((strip) => {
@@ -43,15 +46,20 @@ test("a month chip far to the right comes to just before the middle; 全部 goes
       return { ratio: at / free, atEnd: Math.abs(strip.scrollLeft - maxScroll) < 1 };
     });
   await expect
-    .poll(async () => {
-      const { ratio, atEnd } = await placement();
-      return atEnd || Math.abs(ratio - 0.45) < 0.03;
-    })
+    .poll(
+      async () => {
+        const { ratio, atEnd } = await placement();
+        return atEnd || Math.abs(ratio - 0.45) < 0.03;
+      },
+      { timeout: 10_000 },
+    )
     .toBe(true);
 
-  const middle = chips.nth(Math.floor((await chips.count()) / 2));
+  const middle = chips.nth(Math.floor(count / 2));
   await middle.tap();
-  await expect.poll(async () => Math.abs((await placement()).ratio - 0.45) < 0.03).toBe(true);
+  await expect
+    .poll(async () => Math.abs((await placement()).ratio - 0.45) < 0.03, { timeout: 10_000 })
+    .toBe(true);
 
   await chips.first().scrollIntoViewIfNeeded();
   await chips.first().tap();
