@@ -1,10 +1,16 @@
-import { useAtomValue } from "jotai";
-import { useSyncExternalStore } from "react";
+import { useAtomValue, useStore } from "jotai";
+import { useEffect, useRef } from "react";
 import { authStateProvider } from "../account/index.ts";
 import { useNavigator } from "../core/navigation/routeHooks.ts";
-import { EntryCard } from "../ui_kit/cards/EntryCard.tsx";
 import { Icon } from "../ui_kit/icons/Icon.tsx";
-import { chakraPracticesProvider, practiceEntryLine, practiceRingProgress } from "./chakraPractices.ts";
+import {
+  chakraPracticeItemsProvider,
+  chakraPracticesProvider,
+  practiceEntryLine,
+  practiceEntryVisibleProvider,
+  practiceRingProgress,
+  settledPractices,
+} from "./chakraPractices.ts";
 import styles from "./PracticeEntryCard.module.css";
 
 const ringRadius = 20;
@@ -16,36 +22,55 @@ const ringLength = 2 * Math.PI * ringRadius;
  */
 export function PracticeEntryCard({ compact = true }: { readonly compact?: boolean }) {
   const auth = useAtomValue(authStateProvider);
-  const holder = useAtomValue(chakraPracticesProvider);
-  const value = useSyncExternalStore(holder.subscribe, holder.getSnapshot, holder.getSnapshot);
+  const visible = useAtomValue(practiceEntryVisibleProvider);
+  const itemsValue = useAtomValue(chakraPracticeItemsProvider);
+  const scope = useStore();
   const navigator = useNavigator();
-  // Offered once the signed-in owner's list is there.
-  if (!auth.isAuthenticated || auth.isAnonymous || !value.value || value.failure) return null;
-  const items = value.value.data.items;
-  const line = practiceEntryLine(items, value.loading);
-  const open = () => void navigator?.push("/practices");
-  if (compact) {
-    return <EntryCard icon="spa_outlined" title="我的 21 天练习" line={line} onTap={open} inset={24} ring />;
-  }
-  if (items.length === 0) return null;
+  const shown = useRef(false);
+  const items = (!itemsValue.failure && itemsValue.value?.data) || [];
+  const show = auth.isAuthenticated && !auth.isAnonymous && visible && (compact || items.length > 0);
+  useEffect(() => {
+    shown.current = show;
+  });
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  if (!show) return null;
+  const line = practiceEntryLine(items, itemsValue.loading);
+  const open = async () => {
+    const list = await settledPractices(scope.get(chakraPracticesProvider));
+    // Only for the list this card showed, and only while it is still there.
+    if (!list.value || list.failure || !shown.current || !scope.get(practiceEntryVisibleProvider)) return;
+    void navigator?.push("/practices");
+  };
   const progress = practiceRingProgress(items);
+  const stroke = compact ? 2 : 3;
   return (
-    <button type="button" className={styles.full} onClick={open} data-card="practice">
+    <button
+      type="button"
+      className={compact ? `${styles.full} ${styles.compact}` : styles.full}
+      onClick={() => void open()}
+      data-card="practice"
+    >
       <span className={styles.badge}>
         <svg className={styles.ring} width={44} height={44} viewBox="0 0 44 44" aria-hidden="true">
-          <circle cx={22} cy={22} r={ringRadius} className={styles.track} strokeWidth={3} fill="none" />
+          <circle cx={22} cy={22} r={ringRadius} className={styles.track} strokeWidth={stroke} fill="none" />
           <circle
             cx={22}
             cy={22}
             r={ringRadius}
             className={styles.progress}
-            strokeWidth={3}
+            strokeWidth={stroke}
             fill="none"
             strokeDasharray={`${ringLength * progress} ${ringLength}`}
             transform="rotate(-90 22 22)"
+            data-progress={progress}
           />
         </svg>
-        <Icon name="spa_outlined" size={21} />
+        <Icon name="spa_outlined" size={compact ? 16 : 21} />
       </span>
       <span className={styles.texts}>
         <span className={styles.title}>我的 21 天练习</span>

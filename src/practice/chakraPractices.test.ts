@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { practiceEntryLine, practiceRingProgress } from "./chakraPractices.ts";
+import { AuthState, SessionUser } from "../account/index.ts";
+import { AsyncValue } from "../core/state/AsyncValue.ts";
+import {
+  type ChakraPractices,
+  practiceEntryLine,
+  practiceEntryVisible,
+  practiceListFor,
+  practiceRingProgress,
+  settledPractices,
+} from "./chakraPractices.ts";
 
 it.each([
   [[], true, "正在加载…"],
@@ -31,5 +40,53 @@ describe("practiceRingProgress", () => {
     ],
   ])("%s", (_name, items, expected) => {
     expect(practiceRingProgress(items)).toBeCloseTo(expected, 6);
+  });
+});
+
+describe("the practice list and its entry", () => {
+  const user = (id: string, isAnonymous = false) =>
+    new SessionUser({ id, nickname: "岚", avatarUrl: "", isNicknameCustomized: false, isAnonymous });
+  const signedIn = AuthState.authenticated(user("u1"));
+  const list = practiceListFor({ items: [{ reportId: "rc-1" }, 3], note: "kept" }, signedIn);
+
+  it("keeps the reply with its owner, dropping items that are not objects", () => {
+    expect(list).toMatchObject({ items: [{ reportId: "rc-1" }], note: "kept", _ownerId: "u1" });
+    expect(list._ownerSession).toBe(signedIn);
+  });
+
+  it.each<[string, AuthState, AsyncValue<ChakraPractices>, boolean]>([
+    ["the owner's list of this sign-in", signedIn, AsyncValue.data(list), true],
+    [
+      "the same sign-in after a profile change",
+      signedIn.copyWith({ user: user("u1") }),
+      AsyncValue.data(list),
+      true,
+    ],
+    ["a reload keeps it shown", signedIn, AsyncValue.reloading(AsyncValue.data(list)), true],
+    ["still loading", signedIn, AsyncValue.loading(), false],
+    ["failed", signedIn, AsyncValue.error(new Error("x"), AsyncValue.data(list)), false],
+    ["another user's list", AuthState.authenticated(user("u2")), AsyncValue.data(list), false],
+    ["a later sign-in of the same user", AuthState.authenticated(user("u1")), AsyncValue.data(list), false],
+    ["the device account", AuthState.authenticated(user("d1", true)), AsyncValue.data({ items: [] }), false],
+    ["signed out", AuthState.unauthenticated, AsyncValue.data({ items: [] }), false],
+  ])("visible for %s: %s", (_name, auth, value, visible) => {
+    expect(practiceEntryVisible(auth, value)).toBe(visible);
+  });
+
+  it("a tap waits for the list to settle", async () => {
+    let snapshot: AsyncValue<ChakraPractices> = AsyncValue.loading();
+    const listeners = new Set<() => void>();
+    const holder = {
+      subscribe: (l: () => void) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+      getSnapshot: () => snapshot,
+    };
+    const settled = settledPractices(holder);
+    snapshot = AsyncValue.data(list);
+    for (const l of listeners) l();
+    expect((await settled).value?.data).toBe(list);
+    expect(listeners.size).toBe(0);
   });
 });

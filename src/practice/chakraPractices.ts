@@ -1,6 +1,8 @@
 import { atom } from "jotai";
+import { type AuthState, authStateProvider, isSameSession } from "../account/index.ts";
 import { apiClientProvider } from "../core/api/apiClientProvider.ts";
 import { intFromJson, jsonObjectOrNull, requireJsonObject, stringFromJson } from "../core/api/jsonReaders.ts";
+import type { AsyncValue } from "../core/state/AsyncValue.ts";
 import { realAccountHolderSession } from "../core/state/holderSessions.ts";
 import { sessionKeyedHolderAtom } from "../core/state/SessionKeyedHolder.ts";
 import { chakraRefreshSignalProvider } from "./chakraRefreshSignal.ts";
@@ -9,6 +11,11 @@ export type ChakraPracticeItem = Readonly<Record<string, unknown>>;
 
 export interface ChakraPractices {
   readonly items: readonly ChakraPracticeItem[];
+  /** The user the list was fetched for. */
+  readonly _ownerId?: string;
+  /** The sign-in it was fetched under; in memory only. */
+  readonly _ownerSession?: AuthState;
+  readonly [key: string]: unknown;
 }
 
 const noPractices: ChakraPractices = Object.freeze({ items: Object.freeze([]) });
@@ -23,15 +30,46 @@ const practiceSession = atom((get) => {
 export const chakraPracticesProvider = sessionKeyedHolderAtom(
   "chakraPracticesProvider",
   practiceSession,
-  (scope) =>
-    scope.get(apiClientProvider).get("/assessments/chakra-selfcheck/practices", {
-      decode: (data): ChakraPractices => {
-        const items = requireJsonObject(data).items;
-        const list = Array.isArray(items) ? items.map(jsonObjectOrNull).filter((i) => i !== undefined) : [];
-        return Object.freeze({ items: Object.freeze(list) });
-      },
-    }),
+  (scope) => {
+    const auth = scope.get(authStateProvider);
+    return scope.get(apiClientProvider).get("/assessments/chakra-selfcheck/practices", {
+      decode: (data) => practiceListFor(data, auth),
+    });
+  },
   noPractices,
+);
+
+/** The list as received, with the owner it was fetched for. */
+export function practiceListFor(data: unknown, auth: AuthState): ChakraPractices {
+  const reply = requireJsonObject(data);
+  const items = Array.isArray(reply.items)
+    ? reply.items.map(jsonObjectOrNull).filter((i) => i !== undefined)
+    : [];
+  return Object.freeze({
+    ...reply,
+    items: Object.freeze(items),
+    ...(auth.user?.id !== undefined ? { _ownerId: auth.user.id } : {}),
+    _ownerSession: auth,
+  });
+}
+
+/** The items of the list; no value while it has none. */
+export const chakraPracticeItemsProvider = atom((get): AsyncValue<readonly ChakraPracticeItem[]> => {
+  const list = get(chakraPracticesProvider.valueAtom);
+  return { ...list, value: list.value ? { data: list.value.data.items } : undefined };
+});
+
+/** Whether the practices may be offered: a member whose own list of this sign-in has arrived. */
+export function practiceEntryVisible(auth: AuthState, list: AsyncValue<ChakraPractices>): boolean {
+  if (!auth.isAuthenticated || auth.isAnonymous) return false;
+  if (!list.value || list.failure) return false;
+  const { _ownerId, _ownerSession } = list.value.data;
+  if (_ownerId !== undefined && _ownerId !== auth.user?.id) return false;
+  return _ownerSession === undefined || isSameSession(_ownerSession, auth);
+}
+
+export const practiceEntryVisibleProvider = atom((get) =>
+  practiceEntryVisible(get(authStateProvider), get(chakraPracticesProvider.valueAtom)),
 );
 
 /** The compact card's line, from the practice items. */
@@ -56,4 +94,23 @@ export function practiceRingProgress(list: readonly ChakraPracticeItem[]): numbe
   if (list.length === 0) return 0;
   if (list.length === 1) return Math.min(1, Math.max(0, (intFromJson(list[0]?.completedDays) ?? 0) / 21));
   return list.filter((item) => stringFromJson(item.todayStatus) === "done").length / list.length;
+}
+
+/** The list once no load runs. */
+export function settledPractices(holder: {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): AsyncValue<ChakraPractices>;
+}): Promise<AsyncValue<ChakraPractices>> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const value = holder.getSnapshot();
+      if (value.loading) return false;
+      resolve(value);
+      return true;
+    };
+    if (check()) return;
+    const stop = holder.subscribe(() => {
+      if (check()) stop();
+    });
+  });
 }

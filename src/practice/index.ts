@@ -4,8 +4,19 @@ export { ChakraEntryCard, type ChakraEntryCardProps } from "./ChakraEntryCard.ts
 export {
   type ChakraPracticeItem,
   type ChakraPractices,
+  chakraPracticeItemsProvider,
   chakraPracticesProvider,
+  practiceEntryVisibleProvider,
 } from "./chakraPractices.ts";
+export { ChakraPracticeState, type PracticeAction } from "./daily/ChakraPracticeState.ts";
+export { chakraPracticePath } from "./daily/practiceReply.ts";
+export {
+  ChakraCurrentPractice,
+  PracticeStatus,
+  practicePageFor,
+  practiceStatusOf,
+  sortPracticesByRank,
+} from "./daily/practiceStatus.ts";
 export {
   type ChakraRefreshToken,
   chakraRefreshSignalProvider,
