@@ -9,6 +9,7 @@ import { registerGeo } from "./routes/geo.ts";
 import { registerHome } from "./routes/home.ts";
 import { registerInbox } from "./routes/inbox.ts";
 import { registerNameFrequency } from "./routes/nameFrequency.ts";
+import { registerPractice } from "./routes/practice.ts";
 import { registerProfile } from "./routes/profile.ts";
 import { registerPush } from "./routes/push.ts";
 import { registerReplayPlay } from "./routes/replayPlay.ts";
@@ -63,6 +64,7 @@ export function createApi(state: DemoState): Hono {
   registerWatchStats(api, state);
   registerCollection(api, state);
   registerAssessments(api, state);
+  registerPractice(api, state);
   registerAsr(api, state);
   registerNameFrequency(api, state);
   registerInbox(api, state);

@@ -2,6 +2,7 @@ import type { Hono } from "hono";
 import { sampleAudio, sampleVideos, signMediaPath } from "./media.ts";
 import { registerAssessmentControl } from "./routes/assessments.ts";
 import { registerNameFrequencyControl } from "./routes/nameFrequency.ts";
+import { registerPracticeControl } from "./routes/practice.ts";
 import { defaultSharePlayLifetimeSeconds } from "./routes/shares.ts";
 import { registerStudyControl } from "./routes/study.ts";
 import { type DemoState, resetDemoState, type Scenario } from "./state.ts";
@@ -17,6 +18,7 @@ export function registerControl(app: Hono, state: DemoState): void {
   registerStudyControl(app, state);
   registerAssessmentControl(app, state);
   registerNameFrequencyControl(app, state);
+  registerPracticeControl(app, state);
 
   app.post("/__demo/reset", (c) => {
     resetDemoState(state);

@@ -8,10 +8,10 @@ import {
   earthMissionSchools,
   emptySupplement,
   lhlyReport,
-  seededPractices,
   seededReports,
   submissionDetail,
 } from "../seed/assessmentReports.ts";
+import { type DemoPractice, seededPracticeRecords } from "../seed/practices.ts";
 import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
 
 export type { DemoReport } from "../seed/assessmentReports.ts";
@@ -35,7 +35,8 @@ export interface AssessmentWorld {
   /** Per account, newest first. */
   reports: Map<string, DemoReport[]>;
   sessions: Map<string, DemoSession>;
-  practices: Map<string, Record<string, unknown>[]>;
+  /** Every account's 21-day practices (routes/practice.ts). */
+  practices: DemoPractice[];
   nextNumber: number;
 }
 
@@ -43,7 +44,7 @@ export function createAssessmentWorld(): AssessmentWorld {
   return {
     reports: new Map([["u1001", seededReports()]]),
     sessions: new Map(),
-    practices: new Map([["u1001", seededPractices()]]),
+    practices: seededPracticeRecords(),
     nextNumber: 1,
   };
 }
@@ -377,12 +378,6 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
     if (user instanceof Response) return user;
     const total = Object.values(earthMissionSchools).reduce((sum, school) => sum + school.main, 0);
     return ok(c, { schools: earthMissionSchools, total });
-  });
-
-  api.get("/assessments/chakra-selfcheck/practices", (c) => {
-    const user = requireUser(c, state);
-    if (user instanceof Response) return user;
-    return ok(c, { items: world().practices.get(user.id) ?? [] });
   });
 }
 

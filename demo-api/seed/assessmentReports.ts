@@ -412,32 +412,6 @@ export function seededReports(): DemoReport[] {
   ];
 }
 
-/** The 21-day practices of u1001's chakra reports (rc-0320 has none). */
-export function seededPractices() {
-  return [
-    {
-      reportId: "rc-0301",
-      positionId: "heart",
-      name: "心轮",
-      subject: "自己",
-      reportDate: "2026-06-01",
-      completedDays: 6,
-      paused: false,
-      todayStatus: "pending",
-    },
-    {
-      reportId: "rc-0214",
-      positionId: "throat",
-      name: "喉轮",
-      subject: "妈妈",
-      reportDate: "2026-02-14",
-      completedDays: 12,
-      paused: false,
-      todayStatus: "done",
-    },
-  ];
-}
-
 /** The school counts of the earth-mission statistics. */
 export const earthMissionSchools = {
   星光学院: { main: 1280, lit: 3410 },

@@ -8,6 +8,12 @@ export {
   chakraPracticesProvider,
   practiceEntryVisibleProvider,
 } from "./chakraPractices.ts";
+export {
+  type ChakraRefreshToken,
+  chakraRefreshSignalProvider,
+  invalidateChakraRefreshSignal,
+  requestChakraRefresh,
+} from "./chakraRefreshSignal.ts";
 export { ChakraPracticeState, type PracticeAction } from "./daily/ChakraPracticeState.ts";
 export { chakraPracticePath } from "./daily/practiceReply.ts";
 export {
@@ -17,10 +23,4 @@ export {
   practiceStatusOf,
   sortPracticesByRank,
 } from "./daily/practiceStatus.ts";
-export {
-  type ChakraRefreshToken,
-  chakraRefreshSignalProvider,
-  invalidateChakraRefreshSignal,
-  requestChakraRefresh,
-} from "./chakraRefreshSignal.ts";
 export { PracticeEntryCard } from "./PracticeEntryCard.tsx";

@@ -1,0 +1,215 @@
+/** The 21-day practices of the demo member (u1001). */
+
+export interface DemoPracticeDay {
+  day: number;
+  date: string;
+  finished: boolean;
+  selected: string[];
+  done: string[];
+  note: string;
+}
+
+export interface DemoPractice {
+  userId: string;
+  reportId: string;
+  subject: string;
+  reportDate: string;
+  positionId: string;
+  /** Further positions of the plan (their task ids carry the position as a prefix). */
+  alsoPositions: string[];
+  day: number;
+  completedDays: number;
+  completedTasks: number;
+  paused: boolean;
+  revision: number;
+  startedOn: string;
+  days: DemoPracticeDay[];
+  weekly: Record<string, { done: boolean; reflection: string; note: string }>;
+  today: { finished: boolean; selected: string[]; done: string[]; note: string } | null;
+}
+
+interface PlanWeek {
+  t: string;
+  w: string;
+  s: string;
+  d: string[];
+}
+
+export const positionNames: Record<string, string> = {
+  root: "海底轮",
+  sacral: "脐轮",
+  solar: "太阳轮",
+  heart: "心轮",
+  throat: "喉轮",
+};
+
+/** Each position's track on the catalogue's "脉轮疗愈之声" album. */
+export const positionTracks: Record<string, { shareId: string; title: string }> = {
+  root: { shareId: "chakra-01", title: "海底轮" },
+  sacral: { shareId: "chakra-02", title: "脐轮" },
+  solar: { shareId: "chakra-03", title: "太阳神经丛轮" },
+  heart: { shareId: "chakra-04", title: "心轮" },
+  throat: { shareId: "chakra-05", title: "喉轮" },
+};
+
+const plans: Record<string, PlanWeek[]> = {
+  root: [
+    {
+      t: "站稳脚下",
+      w: "去户外走二十分钟",
+      s: "留意身体是否更安定",
+      d: ["赤脚站立三分钟，感受脚底的支撑", "睡前做五次缓慢的腹式呼吸"],
+    },
+    {
+      t: "身体的节奏",
+      w: "整理一处常用的角落",
+      s: "留意焦虑出现的时刻",
+      d: ["固定时间吃一顿安静的饭", "起床后伸展双腿两分钟"],
+    },
+    {
+      t: "安全感",
+      w: "写下三件让你安心的事",
+      s: "留意对未来的担心是否变少",
+      d: ["靠墙静坐五分钟", "对自己说一句“我在这里”"],
+    },
+  ],
+  heart: [
+    {
+      t: "温柔对待自己",
+      w: "给一位老朋友发一条问候",
+      s: "留意自责的声音",
+      d: ["双手放在胸口，深呼吸三次", "写下今天感谢的一件小事", "对镜子里的自己微笑"],
+    },
+    {
+      t: "连接他人",
+      w: "为家人做一件小事",
+      s: "留意心里是否更柔软",
+      d: ["认真听一个人说完话", "给自己一个拥抱", "散步时留意身边的人"],
+    },
+    {
+      t: "接纳",
+      w: "原谅一件小小的过去",
+      s: "留意胸口的紧绷是否松开",
+      d: ["做三分钟慈心冥想", "写一封不寄出的信", "睡前回想今天的温暖时刻"],
+    },
+  ],
+  throat: [
+    {
+      t: "听见自己",
+      w: "唱一首喜欢的歌",
+      s: "留意想说又没说的话",
+      d: ["早晨哼唱一分钟", "写下一句真心话", "慢慢喝一杯温水"],
+    },
+    {
+      t: "表达",
+      w: "向信任的人说出一个想法",
+      s: "留意表达时的顾虑",
+      d: ["朗读一段文字", "说“不”一次而不解释", "记录一次想说却忍住的时刻"],
+    },
+    {
+      t: "真诚",
+      w: "录一段给自己的语音",
+      s: "留意说话时喉咙的感觉",
+      d: ["练习三次缓慢的呼气", "对自己说出今天的感受", "写下最想说的一句话"],
+    },
+  ],
+  solar: [
+    {
+      t: "找回力量",
+      w: "完成一件拖延的事",
+      s: "留意做决定时的犹豫",
+      d: ["晒太阳五分钟", "写下今天想完成的一件事", "做十次深长的呼吸"],
+    },
+    {
+      t: "边界",
+      w: "整理一周的时间安排",
+      s: "留意勉强自己的时刻",
+      d: ["饭后散步十分钟", "拒绝一件不想做的事", "记录一次自信的时刻"],
+    },
+    {
+      t: "行动",
+      w: "开始一个小计划",
+      s: "留意身体的活力",
+      d: ["做一组简单的核心练习", "把一件事做完再换下一件", "睡前回顾今天的一个选择"],
+    },
+  ],
+};
+
+export function planOf(positionId: string): PlanWeek[] {
+  return plans[positionId] ?? plans.root ?? [];
+}
+
+function day(n: number, date: string, selected: string[], done = selected, note = ""): DemoPracticeDay {
+  return { day: n, date, finished: true, selected, done, note };
+}
+
+function practice(
+  fields: Partial<DemoPractice> & Pick<DemoPractice, "reportId" | "positionId">,
+): DemoPractice {
+  return {
+    userId: "u1001",
+    subject: "自己",
+    reportDate: "2026-06-01",
+    alsoPositions: [],
+    day: 1,
+    completedDays: 0,
+    completedTasks: 0,
+    paused: false,
+    revision: 1,
+    startedOn: "2026-06-02",
+    days: [],
+    weekly: {},
+    today: null,
+    ...fields,
+  };
+}
+
+export function seededPracticeRecords(): DemoPractice[] {
+  return [
+    practice({
+      reportId: "rc-0301",
+      positionId: "root",
+      day: 7,
+      completedDays: 7,
+      completedTasks: 12,
+      revision: 8,
+      days: [1, 2, 3, 4, 5, 6].map((n) => day(n, `2026-06-0${n + 1}`, ["1-1", "1-2"])),
+      today: { finished: true, selected: ["1-1", "1-2"], done: ["1-1", "1-2"], note: "脚底暖暖的" },
+    }),
+    practice({
+      reportId: "rc-0301",
+      positionId: "throat",
+      alsoPositions: ["heart"],
+      day: 4,
+      completedDays: 3,
+      completedTasks: 7,
+      revision: 4,
+      startedOn: "2026-06-05",
+      days: [day(1, "2026-06-05", ["1-1", "1-2", "heart:1-1"]), day(2, "2026-06-06", ["1-1", "1-3"])],
+      today: { finished: false, selected: ["1-1", "1-2", "heart:1-1"], done: ["1-1"], note: "" },
+    }),
+    practice({
+      reportId: "rc-0214",
+      subject: "妈妈",
+      reportDate: "2026-02-14",
+      positionId: "heart",
+      day: 10,
+      completedDays: 9,
+      completedTasks: 21,
+      paused: true,
+      revision: 11,
+      startedOn: "2026-02-15",
+    }),
+    practice({
+      reportId: "rc-0214",
+      subject: "妈妈",
+      reportDate: "2026-02-14",
+      positionId: "solar",
+      day: 21,
+      completedDays: 21,
+      completedTasks: 58,
+      revision: 23,
+      startedOn: "2026-02-15",
+    }),
+  ];
+}
