@@ -1,3 +1,4 @@
+import type { Atom } from "jotai";
 import type { ComponentType } from "react";
 import type { AppScope } from "../../core/scope/appScope.ts";
 
@@ -18,5 +19,7 @@ export interface MineHostViews {
   readonly AssessmentEntryCard: ComponentType<{ onTap: () => void }>;
   readonly PracticeEntryCard: ComponentType;
   readonly invalidatePractices: (scope: AppScope) => void;
+  /** Whether the practice records may be offered; without it, for every phone account. */
+  readonly practiceRecordsUnlocked?: Atom<boolean>;
   readonly invalidateCatalogAndReports: (scope: AppScope) => void;
 }

@@ -321,7 +321,7 @@ function MineBody({ views, content, loading, offline, retry }: BodyProps) {
             stale={summary.statsStale || offline}
             onLogin={() => push("/login")}
             onRetry={retry}
-            practiceRecordsUnlocked={practiceRecordsUnlockedProvider}
+            practiceRecordsUnlocked={views.practiceRecordsUnlocked ?? practiceRecordsUnlockedProvider}
           />
           <AssessmentEntryCard onTap={() => requireSignIn() && push("/assessments")} />
           {auth.isAuthenticated && !auth.isAnonymous && <PracticeEntryCard />}

@@ -6,7 +6,11 @@ import {
   reportListProvider,
 } from "../../assessment/engine/index.ts";
 import { MessageEntry } from "../../messages/index.ts";
-import { chakraPracticesProvider, PracticeEntryCard } from "../../practice/index.ts";
+import {
+  chakraPracticesProvider,
+  PracticeEntryCard,
+  practiceEntryVisibleProvider,
+} from "../../practice/index.ts";
 
 // The account stands below the inbox, the tests and the practices, so their parts come from here.
 const mineHostViews: MineHostViews = {
@@ -14,6 +18,7 @@ const mineHostViews: MineHostViews = {
   AssessmentEntryCard,
   PracticeEntryCard,
   invalidatePractices: (scope) => void scope.get(chakraPracticesProvider).invalidate(),
+  practiceRecordsUnlocked: practiceEntryVisibleProvider,
   invalidateCatalogAndReports: (scope) => {
     void scope.get(assessmentCatalogProvider).invalidate();
     void scope.get(reportListProvider).invalidate();
