@@ -55,6 +55,11 @@ describe("taking in a reply", () => {
       },
       ["2-4"],
     ],
+    [
+      "a today record without a selection: the last finished day",
+      { today: { note: "" }, state: { days: [{ day: 1, finished: true, selected: ["1-1"] }], weekly: {} } },
+      ["1-1"],
+    ],
     ["prefixed ids never default", { tasks: tasks("heart:2-1", "2-2") }, ["2-2"]],
   ])("%s", (_name, changes, selected) => {
     const { apply, s } = setUp();

@@ -11,7 +11,8 @@ export interface PracticeReply {
 
 export interface PracticeToday {
   readonly finished: boolean;
-  readonly selected: readonly string[];
+  /** Absent when today's record names no selection. */
+  readonly selected: readonly string[] | undefined;
   readonly done: readonly string[];
   readonly note: string;
 }
@@ -82,7 +83,7 @@ export function practiceToday(practice: JsonObject | null): PracticeToday | null
   if (!today) return null;
   return {
     finished: today.finished === true,
-    selected: textList(today.selected),
+    selected: Array.isArray(today.selected) ? textList(today.selected) : undefined,
     done: textList(today.done),
     note: stringFromJson(today.note) ?? "",
   };
