@@ -14,10 +14,12 @@ import {
   sessionBirthPath,
 } from "./assessmentPaths.ts";
 import type { JsonMap } from "./flowJson.ts";
+import { AssessmentCatalogEntry } from "./hub/AssessmentCatalogEntry.ts";
 import { listOfObjects, ReportListItem } from "./ReportListItem.ts";
 
+export { AssessmentCatalogEntry };
+
 /** One test of the catalogue, as the server describes it. */
-export type AssessmentCatalogEntry = Readonly<Record<string, unknown>>;
 
 /** Constants of the flow protocol, the same in every request that carries them. */
 export const assessmentProtocol = Object.freeze({
@@ -143,7 +145,7 @@ export class AssessmentRepository {
   async fetchCatalog(): Promise<readonly AssessmentCatalogEntry[]> {
     return this.client.get("/assessments", {
       query: { includeNameFrequency: "1", includeElementCode: "1" },
-      decode: (data) => Object.freeze(listOfObjects(data)),
+      decode: (data) => Object.freeze(listOfObjects(data).map(AssessmentCatalogEntry.fromJson)),
     });
   }
 }
@@ -160,13 +162,10 @@ export const reportListProvider = sessionKeyedHolderAtom(
   noReports,
 );
 
-// The catalogue is the same for everyone.
-const anyoneSession = atom(() => ({ active: true, key: "catalog" }));
-
-/** The tests on offer. */
+/** The tests on offer to the signed-in user; empty without a request when signed out. */
 export const assessmentCatalogProvider = sessionKeyedHolderAtom(
   "assessmentCatalogProvider",
-  anyoneSession,
+  signedInHolderSession,
   (scope) => scope.get(assessmentRepositoryProvider).fetchCatalog(),
   Object.freeze([]) as readonly AssessmentCatalogEntry[],
 );
