@@ -53,10 +53,29 @@ export interface AssessmentHolder extends AuthHolder {
   assessments: AssessmentWorld;
 }
 
+// The hub's catalogue, in the order it shows: one entry of each card kind.
 const catalog = [
-  { code: "earth-mission", title: "地球使命测试" },
-  { code: "element-code", title: "元素密码测试" },
-  { code: "chakra-selfcheck", title: "脉轮自检" },
+  {
+    code: "lhly",
+    title: "个性来源测试",
+    pluginType: "lhly",
+    description: "看见塑造你的力量",
+    coverUrl: "/media/assessments/lhly-cover.svg",
+    estimatedMinutes: 12.7,
+  },
+  {
+    code: "survey",
+    title: "生活节律小问卷",
+    pluginType: "survey",
+    description: "几分钟，说说你的作息",
+    iconUrl: "/media/assessments/lhly-icon.svg",
+    isHomeRecommended: true,
+  },
+  { code: "feedback", title: "使用反馈", pluginType: "survey", estimatedMinutes: 3 },
+  { code: "earth-mission", title: "地球使命测试", pluginType: "earth_mission", estimatedMinutes: 15 },
+  { code: "element-code", title: "元素密码测试", pluginType: "element_code", estimatedMinutes: 8 },
+  { code: "chakra-selfcheck", title: "脉轮自检", pluginType: "chakra" },
+  { code: "name-frequency", title: "名字频率解读", pluginType: "name_frequency" },
 ];
 
 /** The longest message of a report thread, in characters. */

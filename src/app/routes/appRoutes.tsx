@@ -68,7 +68,7 @@ export const routePages = {
     const settled = homeTab.catch(() => undefined);
     return import("../mainShell/MainShellPage.tsx").then((m) => settled.then(() => m.MainShellPage));
   }),
-  AssessmentHubPage: pendingPage<{ reportsTab: boolean } & Hooks>("AssessmentHubPage", "测试与问卷"),
+  AssessmentsHubPage: later("AssessmentsHubPage"),
   AssessmentReportPage: later("AssessmentReportPage"),
   // Carries the report page; ends the report transition overlay once it is the top route.
   ElementCodeCompletionRoute: (({ children }: { reportId: string; children: ReactNode }) =>
@@ -224,7 +224,7 @@ export function createAppRoutes(deps: AppRouteDeps): AppRouteRow[] {
       children: [
         {
           path: "mission-reports",
-          screen: () => wrapped((h) => <P.AssessmentHubPage reportsTab={true} {...h} />),
+          screen: () => wrapped((h) => <P.AssessmentsHubPage reportsTab={true} {...h} />),
           children: [{ path: ":reportId", screen: missionReportScreen }],
         },
       ],
@@ -276,7 +276,7 @@ export function createAppRoutes(deps: AppRouteDeps): AppRouteRow[] {
       path: "/assessments",
       name: "assessments",
       screen: (s) =>
-        wrapped((h) => <P.AssessmentHubPage reportsTab={s.query.get("tab") === "reports"} {...h} />),
+        wrapped((h) => <P.AssessmentsHubPage reportsTab={s.query.get("tab") === "reports"} {...h} />),
     },
     {
       path: "/assessments/name-frequency",

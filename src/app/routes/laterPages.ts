@@ -33,6 +33,10 @@ export const laterPages = {
     withAssessmentHostViews(
       import("../../assessment/engine/flow/AssessmentFlowPage.tsx").then((m) => m.AssessmentFlowPage),
     ),
+  AssessmentsHubPage: () =>
+    withAssessmentHostViews(
+      import("../../assessment/engine/hub/AssessmentsHubPage.tsx").then((m) => m.AssessmentsHubPage),
+    ),
   AssessmentReportPage: () =>
     withAssessmentHostViews(
       import("../../assessment/engine/report/AssessmentReportPage.tsx").then((m) => m.AssessmentReportPage),
