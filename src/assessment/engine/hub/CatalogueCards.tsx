@@ -125,7 +125,7 @@ export function AssessmentIconTile({ entry, dark }: { entry: AssessmentCatalogEn
       }}
     >
       <Icon
-        name={entry.pluginType === "survey" ? "edit_note" : "auto_awesome"}
+        name={entry.pluginType === "survey" ? "edit_note" : "star_shine"}
         label={entry.pluginType === "survey" ? "问卷" : undefined}
         size={27}
         color={dark ? "rgb(255 255 255 / 94%)" : "rgb(45 40 35 / 92%)"}

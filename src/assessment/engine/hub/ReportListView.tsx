@@ -24,10 +24,10 @@ export interface ReportListViewProps {
 }
 
 const kindLook: Record<ReportKind, { icon: string; light: string; dark: string }> = {
-  element: { icon: "change_history", light: "#735C97", dark: "#D0B8F7" },
-  survey: { icon: "forum", light: "#39776B", dark: "#96C8BD" },
-  mission: { icon: "public", light: "#496D9A", dark: "#AAC5E6" },
-  general: { icon: "auto_awesome", light: "#B88A35", dark: "#E7C16A" },
+  element: { icon: "layers", light: "#735C97", dark: "#D0B8F7" },
+  survey: { icon: "chat", light: "#39776B", dark: "#96C8BD" },
+  mission: { icon: "travel_explore", light: "#496D9A", dark: "#AAC5E6" },
+  general: { icon: "star_shine", light: "#B88A35", dark: "#E7C16A" },
 };
 
 /** The reports tab's body: type menu, unread switch and the month-grouped list. */
