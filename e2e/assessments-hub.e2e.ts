@@ -78,9 +78,16 @@ test("signed in, the hub lists the catalogue and the reports, filters and search
   await expect(page).toHaveURL(/\/assessments\/name-frequency\?reportId=rep-1001-8$/);
 });
 
-test("a catalogue card opens its flow", async ({ page }) => {
+test("the Mine tab's card counts the tests and unread reports and opens the hub, whose card opens its flow", async ({
+  page,
+}) => {
   await signInByTouch(page);
-  await page.goto("/assessments");
+  await page.getByRole("navigation", { name: "主导航" }).getByRole("tab", { name: /^我的/ }).tap();
+  const card = page.getByTestId("main-pane-3").getByRole("button", { name: /^测试与问卷/ });
+  await expect(card).toContainText("7 项可参与");
+  await expect(card).toContainText(/\d+ 条未读/);
+  await card.tap();
+  await expect(page).toHaveURL(/\/assessments$/);
   await shown(page).getByRole("button", { name: "个性来源测试" }).tap();
   await expect(page).toHaveURL(/\/assessments\/flow\/lhly$/);
 });

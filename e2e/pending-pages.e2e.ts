@@ -27,7 +27,6 @@ test("entries of the Mine tab and the home page to pages still to come say they 
   const mine = page.getByTestId("main-pane-3");
   const entries: [string, RegExp | string, string][] = [
     ["mine", /^我的消息/, "我的消息"],
-    ["mine", /^测试与问卷/, "测试与问卷"],
     ["mine", /^我的 21 天练习/, "我的 21 天练习"],
     ["home", /地球使命测试/, "地球使命测试"],
     ["home", /名字频率解读/, "名字频率解读"],

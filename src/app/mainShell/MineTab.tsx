@@ -1,7 +1,7 @@
 import type { MineHostViews } from "../../account/mine/MineHostViews.ts";
 import MinePage from "../../account/mine/MinePage.tsx";
 import {
-  AssessmentEntryCard,
+  AssessmentsEntryCard,
   assessmentCatalogProvider,
   reportListProvider,
 } from "../../assessment/engine/index.ts";
@@ -15,7 +15,7 @@ import {
 // The account stands below the inbox, the tests and the practices, so their parts come from here.
 const mineHostViews: MineHostViews = {
   MessageEntry,
-  AssessmentEntryCard,
+  AssessmentEntryCard: AssessmentsEntryCard,
   PracticeEntryCard,
   invalidatePractices: (scope) => void scope.get(chakraPracticesProvider).invalidate(),
   practiceRecordsUnlocked: practiceEntryVisibleProvider,

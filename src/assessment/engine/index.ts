@@ -1,5 +1,5 @@
 // What other subsystems may use of the assessment engine.
-export { AssessmentEntryCard } from "./AssessmentEntryCard.tsx";
+
 export {
   AssessmentFlowController,
   type AssessmentFlowDeps,
@@ -38,6 +38,7 @@ export {
   reportVersionCaption,
   type SessionChanges,
 } from "./AssessmentSession.ts";
+export { AssessmentsEntryCard } from "./AssessmentsEntryCard.tsx";
 export { AssessmentThemeScope } from "./AssessmentThemeScope.tsx";
 export type {
   AssessmentHostViews,

@@ -5,6 +5,7 @@ import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { authViewProvider } from "../../../core/state/authView.ts";
 import { selectionClick } from "../../../platform/haptics/haptics.ts";
+import { UnreadDot } from "../../../ui_kit/cards/UnreadDot.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { OfflineBannerHost } from "../../../ui_kit/retained/OfflineBannerHost.tsx";
 import { RetainedContentFrame } from "../../../ui_kit/retained/RetainedContentFrame.tsx";
@@ -18,7 +19,6 @@ import { CatalogueList } from "./CatalogueCards.tsx";
 import { hubColors, openAssessment, openReportFromList } from "./hubNavigation.ts";
 import { ReportListView } from "./ReportListView.tsx";
 import { ReportSearchBar } from "./ReportSearchBar.tsx";
-import { UnreadDot } from "./UnreadDot.tsx";
 
 const entranceMs = 480;
 
