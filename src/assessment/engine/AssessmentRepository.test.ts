@@ -7,7 +7,11 @@ import { setHolderSessionSource } from "../../core/state/holderSessions.ts";
 import type { HolderSession } from "../../core/state/SessionKeyedHolder.ts";
 import { setupMswApi, testApiBase, testApiOrigin } from "../../test/mswApi.ts";
 import { createTestScope } from "../../test/testScope.ts";
-import { AssessmentRepository, reportListProvider } from "./AssessmentRepository.ts";
+import {
+  AssessmentRepository,
+  assessmentCatalogProvider,
+  reportListProvider,
+} from "./AssessmentRepository.ts";
 import { assessmentFlowLocation, missionReportPath } from "./assessmentPaths.ts";
 import { newRequestId } from "./newRequestId.ts";
 
@@ -143,6 +147,30 @@ describe("reportListProvider", () => {
     const value = await holder.refresh();
     expect(value.value?.data.map((item) => item.reportId)).toEqual(["r1", "r2"]);
     expect(sent.length).toBe(afterSignIn + 1);
+  });
+});
+
+describe("the test catalogue", () => {
+  it.each([
+    [{ items: [{ code: "a" }, 3] }, ["a"]],
+    [[{ code: "a" }], ["a"]],
+    [{}, []],
+  ])("reads %j as %j with both include flags", async (data, codes) => {
+    reply = data;
+    const entries = await repository().fetchCatalog();
+    expect(entries.map((entry) => entry.code)).toEqual(codes);
+    expect(last()?.path).toBe("/assessments?includeNameFrequency=1&includeElementCode=1");
+  });
+
+  it("fails the whole fetch on a wrong-typed member", async () => {
+    reply = { items: [{ code: "a" }, { code: "b", estimatedMinutes: "12" }] };
+    await expect(repository().fetchCatalog()).rejects.toBeDefined();
+  });
+
+  it("asks nothing while signed out", async () => {
+    const { scope } = await createTestScope();
+    expect((await scope.get(assessmentCatalogProvider).refresh()).value?.data).toEqual([]);
+    expect(sent).toEqual([]);
   });
 });
 
