@@ -24,7 +24,7 @@ export interface ReportListViewProps {
 }
 
 const kindLook: Record<ReportKind, { icon: string; light: string; dark: string }> = {
-  element: { icon: "layers", light: "#735C97", dark: "#D0B8F7" },
+  element: { icon: "layers_outlined", light: "#735C97", dark: "#D0B8F7" },
   survey: { icon: "chat", light: "#39776B", dark: "#96C8BD" },
   mission: { icon: "travel_explore", light: "#496D9A", dark: "#AAC5E6" },
   general: { icon: "star_shine", light: "#B88A35", dark: "#E7C16A" },

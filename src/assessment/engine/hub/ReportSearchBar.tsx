@@ -72,7 +72,7 @@ export function ReportSearchBar({ enabled, onQueryChanged }: ReportSearchBarProp
               input.current?.focus();
             }}
           >
-            <Icon name="cancel-fill" size={18} />
+            <Icon name="cancel" size={18} />
           </button>
         )}
       </label>
