@@ -22,7 +22,9 @@ describe("NameMainScriptPanel", () => {
   });
 
   it("shows the divider and the lesson alone, and no context row when there is nothing to explain", () => {
-    render(<NameMainScriptPanel line={{ text: "主线", lesson: "慢一点" }} section={undefined} palette={palette} />);
+    render(
+      <NameMainScriptPanel line={{ text: "主线", lesson: "慢一点" }} section={undefined} palette={palette} />,
+    );
     expect(screen.getByTestId("primary-story-divider")).toBeTruthy();
     expect(screen.getByText("留给你的功课")).toBeTruthy();
     expect(screen.queryByText("你的天赋")).toBeNull();
@@ -34,7 +36,10 @@ describe("cards", () => {
   it("keeps a line card closed until tapped and an article open when told", () => {
     render(
       <>
-        <NameLineCard line={{ label: "天格", title: "起点", text: "线的正文", plain: "一句话" }} palette={palette} />
+        <NameLineCard
+          line={{ label: "天格", title: "起点", text: "线的正文", plain: "一句话" }}
+          palette={palette}
+        />
         <NameArticleCard section={{ title: "身心", text: "身心正文" }} palette={palette} expanded />
       </>,
     );
