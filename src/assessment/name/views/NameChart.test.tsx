@@ -29,8 +29,8 @@ describe("NameChart", () => {
     const table = within(screen.getByTestId("name-lines-aligned-table")).getByRole("table");
     expect(table.style.width).toBe("441px");
     const rows = within(table).getAllByRole("row").slice(1);
-    expect(rows.map((r) => r.cells[0]?.textContent)).toEqual(["天格", "总格"]);
-    expect(rows[0]?.cells[1]?.textContent).toBe("12\n取 3");
+    expect(rows.map((r) => (r as HTMLTableRowElement).cells[0]?.textContent)).toEqual(["天格", "总格"]);
+    expect((rows[0] as HTMLTableRowElement).cells[1]?.textContent).toBe("12\n取 3");
     const meter = screen.getByRole("img", { name: "强弱标记，2.5 格亮起" });
     expect([...meter.children].map((bar) => bar.getAttribute("data-lit"))).toEqual(["true", "true", "false"]);
     expect(screen.getByText(/康熙笔画/)).toBeTruthy();
