@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { createRef } from "react";
 import { describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "../../../core/api/jsonReaders.ts";
 import { namePaletteLight as palette } from "../theme/NamePalette.ts";
 import { NameReportView, type NameReportViewProps } from "./NameReportView.tsx";
 
@@ -28,7 +29,7 @@ const englishReading = {
   lines: [{ label: "表达", text: "英文主线" }],
 };
 
-function show(report: object, props: Partial<NameReportViewProps> = {}) {
+function show(report: JsonObject, props: Partial<NameReportViewProps> = {}) {
   const storage = props.storage ?? memoryStorage();
   const view = render(
     <NameReportView
