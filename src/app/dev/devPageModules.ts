@@ -33,4 +33,5 @@ export const devPageModules: Record<string, () => Promise<PageModule>> = {
     import("../../assessment/element/report/dev/ElementReportPartsDevPage.tsx"),
   "/dev/element-questions": () => import("../../assessment/element/dev/ElementQuestionsDevPage.tsx"),
   "/dev/chakra": () => import("../../practice/dev/ChakraDevPage.tsx"),
+  "/dev/name-report": () => import("../../assessment/name/dev/NameReportDevPage.tsx"),
 };

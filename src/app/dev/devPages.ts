@@ -34,6 +34,7 @@ const paths: readonly string[] =
         "/dev/element-report-parts",
         "/dev/element-questions",
         "/dev/chakra",
+        "/dev/name-report",
       ]
     : [];
 
