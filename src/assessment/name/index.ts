@@ -48,6 +48,11 @@ export {
   reportOf,
   textOf,
 } from "./report/nameReportReaders.ts";
+export {
+  type NameChapterKey,
+  presentChapters,
+  ReportChapterState,
+} from "./report/reportChapters.ts";
 export { buildNamePageTheme, type NamePageTheme } from "./theme/buildNamePageTheme.ts";
 export {
   type NamePalette,
@@ -80,7 +85,14 @@ export {
   layerContent,
   meaningRow,
 } from "./views/layerSection.ts";
+export {
+  NameArchiveSheet,
+  showNameArchiveSheet,
+  showNameDeleteConfirmation,
+} from "./views/NameArchive.tsx";
+export { NameChart } from "./views/NameChart.tsx";
 export { NameComparisonCard, type NameComparisonCardProps } from "./views/NameComparisonCard.tsx";
+export { NameDeleteGuide, type NameDeleteGuideProps } from "./views/NameDeleteGuide.tsx";
 export { NameLayerSection, NameMeaningTable } from "./views/NameLayerSection.tsx";
 export { NameLayersIntro } from "./views/NameLayersIntro.tsx";
 export {
@@ -94,6 +106,8 @@ export {
 export { NamePortrait, type NamePortraitProps } from "./views/NamePortrait.tsx";
 export { NamePortraitBackgroundPainter } from "./views/NamePortraitBackgroundPainter.tsx";
 export { NamePronunciationCard, pronunciationLine } from "./views/NamePronunciationCard.tsx";
+export { NameArticleCard, NameLineCard, NameMainScriptPanel } from "./views/NameReadingCards.tsx";
+export { NameReportView, type NameReportViewProps } from "./views/NameReportView.tsx";
 export { NameRichBlock, NameRichText, StrengthMeter } from "./views/NameRichText.tsx";
 export { NameTestHubCard } from "./views/NameTestHubCard.tsx";
 export {
