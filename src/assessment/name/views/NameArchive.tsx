@@ -140,6 +140,12 @@ export function NameArchiveSheet({ entries, onDelete, palette, close }: NameArch
   return (
     <div
       className={namePaletteClass(palette)}
+      onPointerDown={(event) => {
+        // A tap outside the search field puts the keyboard away.
+        if (!(event.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLElement) {
+          document.activeElement.blur();
+        }
+      }}
       style={{
         height: "68dvh",
         maxHeight: "calc(100dvh - env(safe-area-inset-top, 0px))",
