@@ -100,8 +100,6 @@ test("the report inside the main shell, a bad id, the chakra and the element-cod
   await expect(shown(page).getByRole("heading", { name: "脉轮能量报告" })).toBeVisible();
 
   await page.goto("/assessments/reports/rep-1001-6");
-  const element = shown(page).getByTestId("element-report-fallback");
-  await expect(element.getByRole("heading", { name: "元素码测试", exact: true })).toBeVisible();
-  await expect(element.getByRole("heading", { name: "元素码测试 · 火" })).toBeVisible();
-  await expect(element.getByText("火", { exact: true })).toBeVisible();
+  const element = shown(page).getByTestId("element-report-view");
+  await expect(element.getByRole("heading", { name: "我的元素报告", exact: true })).toBeVisible();
 });

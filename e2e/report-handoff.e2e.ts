@@ -33,7 +33,7 @@ test("the hand-over cover lies over the report route, takes the taps, and lifts 
   await signInByTouch(page);
   // The report page's code is at hand, as after the test's own pages: the cover's 2 s are not spent loading it.
   await page.goto(reportPath);
-  await expect(shown(page).getByTestId("element-report-fallback")).toBeVisible();
+  await expect(shown(page).getByTestId("element-report-view")).toBeVisible();
   // The page's clock, so that the cover's 2 s can be held while the test looks (a busy machine is slow).
   await page.clock.install();
   await page.goto("/dev/report-handoff");
@@ -83,8 +83,8 @@ test("the hand-over cover lies over the report route, takes the taps, and lifts 
   const box = await back.boundingBox();
   expect(box && [box.x + box.width / 2, box.y + box.height / 2]).toEqual([28, 28]);
 
-  const report = shown(page).getByTestId("element-report-fallback");
-  await expect(report.getByRole("heading", { name: "元素码测试 · 火" })).toBeVisible({ timeout: 10000 });
+  const report = shown(page).getByTestId("element-report-view");
+  await expect(report.getByRole("heading", { name: "我的元素报告" })).toBeVisible({ timeout: 10000 });
   await expect(handOver).toHaveCount(0);
 });
 
@@ -95,7 +95,7 @@ test("with a picture of the screen the cover shows it stretched over the whole s
   await expectOnTop(picture);
   expect(await picture.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
   await expect(page.getByTestId("element-report-handoff-cover")).toHaveCount(0, { timeout: 4000 });
-  await expect(shown(page).getByRole("heading", { name: "元素码测试 · 火" })).toBeVisible();
+  await expect(shown(page).getByRole("heading", { name: "我的元素报告" })).toBeVisible();
 });
 
 test("the halo turns, and stands still when the phone asks for reduced motion", async ({ page, request }) => {

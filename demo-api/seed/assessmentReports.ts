@@ -1,5 +1,12 @@
 /** The reports the stand-in starts with, and the reports its scripted flows make. */
 
+import {
+  decidedElementReport,
+  elementReportDetail,
+  insufficientElementReport,
+  selfSelectedElementReport,
+} from "./elementReports.ts";
+
 type Json = Record<string, unknown>;
 
 /** One report, as the server keeps it. */
@@ -244,6 +251,27 @@ function chakra(
   };
 }
 
+/** An element-code report around one of the record fixtures. */
+function elementReport(
+  reportId: string,
+  createdAt: string,
+  record: Json,
+  badge: string,
+  subject: string,
+): DemoReport {
+  return {
+    reportId,
+    title: "元素码测试",
+    pluginType: "element_code",
+    definitionCode: "element-code",
+    createdAt,
+    unread: false,
+    version: 1,
+    summary: { title: "元素码测试", badge, subjectDisplay: subject },
+    detail: elementReportDetail(record),
+  };
+}
+
 /** The reports of 13800138000 (u1001), newest first. */
 export function seededReports(): DemoReport[] {
   return [
@@ -330,20 +358,15 @@ export function seededReports(): DemoReport[] {
       detail: earthMissionDetail(),
       supplement: seededSupplement(),
     },
-    {
-      reportId: "rep-1001-6",
-      title: "七元素人格码 · 火",
-      pluginType: "element_code",
-      definitionCode: "element-code",
-      createdAt: "2026-04-26T19:40:00+08:00",
-      unread: false,
-      version: 1,
-      summary: { title: "七元素人格码 · 火", badge: "火" },
-      detail: {
-        primary: "fire",
-        scores: { fire: 31, water: 12, wood: 18, metal: 9, earth: 14, light: 10, shadow: 6 },
-      },
-    },
+    elementReport("rep-1001-6", "2026-04-26T19:40:00+08:00", decidedElementReport, "水木 · 春溪", "自己"),
+    elementReport("rep-1001-9", "2026-04-24T21:10:00+08:00", insufficientElementReport, "判不出", "自己"),
+    elementReport(
+      "rep-1001-10",
+      "2026-04-22T20:30:00+08:00",
+      selfSelectedElementReport,
+      "火风 · 野火",
+      "妈妈",
+    ),
     {
       reportId: "rep-1001-3",
       title: "情绪能量自测",

@@ -1,0 +1,76 @@
+import type { Page } from "@playwright/test";
+import { demo, grantConsent } from "./demo.ts";
+import { expect, test } from "./fixtures.ts";
+import { expectOnTop } from "./onTop.ts";
+import { shown, signInByTouch } from "./signIn.ts";
+
+test.beforeEach(async ({ page, request }) => {
+  await demo.reset(request);
+  await grantConsent(page);
+});
+
+async function openReport(page: Page, id: string) {
+  await signInByTouch(page);
+  await page.goto(`/assessments/reports/${id}`);
+  const view = shown(page).getByTestId("element-report-view");
+  await expect(view.getByRole("heading", { name: "我的元素报告", exact: true })).toBeVisible();
+  return view;
+}
+
+/**
+ * How far the section's top stands below the top of the report's scroll area, 0 when the scroll
+ * range ends before it gets there.
+ */
+async function sectionGap(page: Page, key: string): Promise<number> {
+  return page.evaluate((id) => {
+    const section = document.getElementById(id);
+    const scroller = document.querySelector('[data-testid="element-report-scroll"]');
+    if (!section || !scroller) return Number.NaN;
+    const atEnd = scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1;
+    const gap = section.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    return atEnd && gap > 0 ? 0 : gap;
+  }, `element-report-${key}`);
+}
+
+test("the 0.10 report shows its sections; the directory brings one to the top", async ({ page }) => {
+  const view = await openReport(page, "rep-1001-6");
+  await expect(view.getByText("春溪").first()).toBeVisible();
+  await expect(view.getByRole("heading", { name: "主元素 · 水" })).toBeAttached();
+  await expect(
+    view.getByRole("img", { name: "水，日常 18 分，满分 24。压力 6 分，满分 8。" }),
+  ).toBeAttached();
+
+  await view.getByRole("button", { name: "报告目录" }).tap();
+  const menu = view.getByRole("menu", { name: "报告目录" });
+  await expect(menu.getByRole("menuitem")).toHaveText([
+    "回到开头",
+    "意象解读 · 春溪",
+    "主元素",
+    "辅元素",
+    "压力下的元素",
+    "你的元素分布",
+  ]);
+  await menu.getByRole("menuitem", { name: "压力下的元素" }).tap();
+  await expect(menu).toHaveCount(0);
+  await expect.poll(() => sectionGap(page, "stress")).toBeLessThan(1);
+  await expectOnTop(view.getByRole("heading", { name: "压力下的元素" }));
+  await expect(view.getByText("按句子最高分", { exact: false })).toHaveCount(0);
+
+  await view.getByRole("button", { name: "报告目录" }).tap();
+  await menu.getByRole("menuitem", { name: "回到开头" }).tap();
+  await expect.poll(() => sectionGap(page, "top")).toBeGreaterThan(-1);
+});
+
+test("an insufficient report jumps to its distribution, at once with reduced motion", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const view = await openReport(page, "rep-1001-9");
+  await expect(view.getByRole("heading", { name: "主元素", exact: false })).toHaveCount(0);
+  await expect(view.getByRole("heading", { name: "压力下的元素" })).toHaveCount(0);
+  expect(
+    await page.evaluate(() => document.querySelector('[data-testid="element-report-scroll"]')?.scrollTop),
+  ).toBe(0);
+  await view.getByRole("button", { name: "查看本次分布" }).tap();
+  // No motion: the section is in place by the next frame.
+  expect(await sectionGap(page, "distribution")).toBeLessThan(1);
+  await expectOnTop(view.getByRole("heading", { name: "你的元素分布" }));
+});
