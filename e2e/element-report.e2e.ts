@@ -74,3 +74,19 @@ test("an insufficient report jumps to its distribution, at once with reduced mot
   expect(await sectionGap(page, "distribution")).toBeLessThan(1);
   await expectOnTop(view.getByRole("heading", { name: "你的元素分布" }));
 });
+
+test("分享 tapped twice opens one sheet with the public-summary note; closed, it opens again", async ({
+  page,
+}) => {
+  const view = await openReport(page, "rep-1001-6");
+  const share = view.getByRole("button", { name: "分享", exact: true });
+  await share.tap();
+  await share.tap({ force: true }).catch(() => {});
+  const sheet = page.getByRole("dialog", { name: "分享到" });
+  await expect(sheet).toHaveCount(1);
+  await expect(sheet.getByText("分享卡仅展示公开摘要。")).toBeVisible();
+  await sheet.getByRole("button", { name: "关闭" }).tap();
+  await expect(sheet).toHaveCount(0);
+  await share.tap();
+  await expect(sheet.getByText("分享卡仅展示公开摘要。")).toBeVisible();
+});

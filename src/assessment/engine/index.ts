@@ -111,6 +111,7 @@ export {
   textForm,
 } from "./report/ReportView.ts";
 export { reportSupplementProvider } from "./report/reportSupplementProvider.ts";
+export { type ReportShareSheetArgs, showReportShareSheet } from "./report/showReportShareSheet.tsx";
 export {
   type SelectableButtonStyle,
   type SelectableButtonStyleOptions,

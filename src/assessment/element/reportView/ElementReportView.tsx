@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { useAnimationsDisabled } from "../../../ui_kit/activity/ActivityScope.tsx";
 import type { AnimationController } from "../../../ui_kit/animation/AnimationController.ts";
@@ -8,17 +9,32 @@ import {
 } from "../../../ui_kit/animation/useAnimationController.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { PageFrame } from "../../../ui_kit/page/PageFrame.tsx";
-import { AssessmentThemeScope, type ElementReportViewProps } from "../../engine/index.ts";
-import { ElementCodeReport, mapOf, reportImagePath } from "../report/ElementCodeReport.ts";
+import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
+import { showToast } from "../../../ui_kit/toast/toast.ts";
+import {
+  AssessmentThemeScope,
+  type ElementReportViewProps,
+  showReportShareSheet,
+} from "../../engine/index.ts";
+import {
+  ElementCodeReport,
+  elementImagePath,
+  elementPrismPicture,
+  mapOf,
+  reportImagePath,
+} from "../report/ElementCodeReport.ts";
 import { ElementHeroCard } from "../report/ElementHeroCard.tsx";
 import { ElementPortraitChapter } from "../report/ElementPortraitChapter.tsx";
+import { ElementShareCard, elementIntroQrPicture } from "../report/ElementShareCard.tsx";
 import { ReportFootnote, ReportParagraph, ReportSection } from "../theme/ElementBlocks.tsx";
+import { elementPaletteRoles } from "../theme/ElementPalette.ts";
 import { elementPaletteClass, useElementPalette } from "../theme/useElementPalette.ts";
 import styles from "./ElementReportView.module.css";
 import { ReportDirectoryMenu } from "./ReportDirectoryMenu.tsx";
 import { entranceDurationMs, entranceStyle, ReportEntrance } from "./ReportEntrance.ts";
 import { closingNote, reportDirectory, type SectionKey, sectionAnchorId } from "./reportLayout.ts";
 import { DistributionSection, MainSubSection, StressSection } from "./ScoreSections.tsx";
+import { ShareAction } from "./ShareAction.ts";
 import { scrollToSection } from "./scrollToSection.ts";
 
 function isMap(value: unknown): boolean {
@@ -40,6 +56,17 @@ function BackButton() {
     >
       <Icon name="arrow_back_rounded" size={22} />
     </button>
+  );
+}
+
+function ShareGlyph() {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="18" cy="5" r="2.6" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <circle cx="6" cy="12" r="2.6" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <circle cx="18" cy="19" r="2.6" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path d="M8.3 10.8 15.7 6.3M8.3 13.2l7.4 4.5" stroke="currentColor" strokeWidth="1.8" />
+    </svg>
   );
 }
 
@@ -92,6 +119,35 @@ export function ElementReportView({ detail, animateEntrance, entranceHold }: Ele
   const record = isMap(detail.elementCode) ? new ElementCodeReport(mapOf(detail.elementCode)) : undefined;
   const title = record?.reportTitle ?? "我的元素报告";
   const jump = (key: SectionKey) => scrollToSection(key, animationsOff);
+  const theme = useAppTheme();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const share = useRef<ShareAction | null>(null);
+  share.current ??= new ShareAction((error) => showToast(userMessageFor(error)));
+  const shareReport = (report: ElementCodeReport) => {
+    const roles = elementPaletteRoles[palette.isDark ? "dark" : "light"];
+    void share.current?.run(() =>
+      showReportShareSheet({
+        imageAssets: [
+          report.isDecided ? elementImagePath(report.main, report.sub) : elementPrismPicture,
+          elementIntroQrPicture,
+        ],
+        textColor: roles.primary,
+        handleColor: roles.rule,
+        poster: <ElementShareCard result={detail} />,
+        sheetColor: roles.card,
+        showSave: true,
+        subtitle: "分享卡仅展示公开摘要。",
+        theme,
+        isMounted: () => mounted.current,
+      }),
+    );
+  };
 
   const frame = (actions: ReactNode, body: ReactNode) => (
     <AssessmentThemeScope>
@@ -117,6 +173,10 @@ export function ElementReportView({ detail, animateEntrance, entranceHold }: Ele
   return frame(
     <div className={styles.actions}>
       <ReportDirectoryMenu entries={entries} onChoose={jump} />
+      <button type="button" className={styles.shareButton} onClick={() => shareReport(record)}>
+        <ShareGlyph />
+        <span>分享</span>
+      </button>
     </div>,
     <ReportBody report={record} controller={controller} animateEntrance={animateEntrance} onJump={jump} />,
   );
