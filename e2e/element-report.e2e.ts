@@ -45,6 +45,7 @@ test("the 0.10 report shows its sections; the directory brings one to the top", 
   await expect(menu.getByRole("menuitem")).toHaveText([
     "回到开头",
     "意象解读 · 春溪",
+    "四种情境",
     "主元素",
     "辅元素",
     "压力下的元素",
@@ -55,6 +56,19 @@ test("the 0.10 report shows its sections; the directory brings one to the top", 
   await expect.poll(() => sectionGap(page, "stress")).toBeLessThan(1);
   await expectOnTop(view.getByRole("heading", { name: "压力下的元素" }));
   await expect(view.getByText("按句子最高分", { exact: false })).toHaveCount(0);
+
+  await view.getByRole("button", { name: "报告目录" }).tap();
+  await menu.getByRole("menuitem", { name: "四种情境" }).tap();
+  await expect.poll(() => sectionGap(page, "scenes")).toBeLessThan(1);
+  const scenes = page.locator("#element-report-scenes");
+  await expect(scenes.getByText("周末有一整天空闲，你会？")).toBeVisible();
+  await scenes.getByRole("button", { name: "关系", exact: true }).tap();
+  await expect(scenes.getByRole("button", { name: "关系", exact: true })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await expectOnTop(scenes.getByText("朋友来找你诉苦，你会？"));
+  await expect(scenes.getByText("水 · 先听对方说完。")).toBeVisible();
 
   await view.getByRole("button", { name: "报告目录" }).tap();
   await menu.getByRole("menuitem", { name: "回到开头" }).tap();

@@ -33,6 +33,7 @@ import styles from "./ElementReportView.module.css";
 import { ReportDirectoryMenu } from "./ReportDirectoryMenu.tsx";
 import { entranceDurationMs, entranceStyle, ReportEntrance } from "./ReportEntrance.ts";
 import { closingNote, reportDirectory, type SectionKey, sectionAnchorId } from "./reportLayout.ts";
+import { ScenarioEvidenceSection } from "./ScenarioEvidenceSection.tsx";
 import { DistributionSection, MainSubSection, StressSection } from "./ScoreSections.tsx";
 import { ShareAction } from "./ShareAction.ts";
 import { scrollToSection } from "./scrollToSection.ts";
@@ -93,7 +94,15 @@ function Moved({
 }
 
 // The sections this page draws so far; the directory lists only these.
-const drawnSections = new Set<SectionKey>(["top", "portrait", "main", "sub", "stress", "distribution"]);
+const drawnSections = new Set<SectionKey>([
+  "top",
+  "portrait",
+  "scenes",
+  "main",
+  "sub",
+  "stress",
+  "distribution",
+]);
 
 /** The whole page of an element-code report. */
 export function ElementReportView({ detail, animateEntrance, entranceHold }: ElementReportViewProps) {
@@ -227,6 +236,11 @@ function ReportBody({
             <span>查看本次分布</span>
           </button>
         )}
+        {insufficient && (
+          <Anchor name="scenes">
+            <ScenarioEvidenceSection report={report} />
+          </Anchor>
+        )}
         {!insufficient && (
           <Anchor name="portrait">
             {report.isDecided ? (
@@ -237,6 +251,11 @@ function ReportBody({
                 <ReportParagraph text="可以从这次的压力情境和七元素分布读起，也可以挑一个场景，观察自己下一次的反应。" />
               </ReportSection>
             )}
+          </Anchor>
+        )}
+        {!insufficient && (report.isVersion06 || report.isVersion010) && (
+          <Anchor name="scenes">
+            <ScenarioEvidenceSection report={report} />
           </Anchor>
         )}
         {report.isDecided && (
