@@ -35,6 +35,7 @@ async function sectionGap(page: Page, key: string): Promise<number> {
 test("the 0.10 report shows its sections; the directory brings one to the top", async ({ page }) => {
   const view = await openReport(page, "rep-1001-6");
   await expect(view.getByText("春溪").first()).toBeVisible();
+  await expect(view.getByTestId("element-report-lack-summary")).toContainText("你缺的元素");
   await expect(view.getByRole("heading", { name: "主元素 · 水" })).toBeAttached();
   await expect(
     view.getByRole("img", { name: "水，日常 18 分，满分 24。压力 6 分，满分 8。" }),
@@ -50,6 +51,7 @@ test("the 0.10 report shows its sections; the directory brings one to the top", 
     "辅元素",
     "压力下的元素",
     "你的元素分布",
+    "这份结果从哪里来",
   ]);
   await menu.getByRole("menuitem", { name: "压力下的元素" }).tap();
   await expect(menu).toHaveCount(0);

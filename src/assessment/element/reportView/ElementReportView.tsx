@@ -32,6 +32,7 @@ import { elementPaletteClass, useElementPalette } from "../theme/useElementPalet
 import styles from "./ElementReportView.module.css";
 import { ReportDirectoryMenu } from "./ReportDirectoryMenu.tsx";
 import { entranceDurationMs, entranceStyle, ReportEntrance } from "./ReportEntrance.ts";
+import { LackSummaryTile, ResultBasisSection } from "./ResultBasis.tsx";
 import { closingNote, reportDirectory, type SectionKey, sectionAnchorId } from "./reportLayout.ts";
 import { ScenarioEvidenceSection } from "./ScenarioEvidenceSection.tsx";
 import { DistributionSection, MainSubSection, StressSection } from "./ScoreSections.tsx";
@@ -102,6 +103,7 @@ const drawnSections = new Set<SectionKey>([
   "sub",
   "stress",
   "distribution",
+  "basis",
 ]);
 
 /** The whole page of an element-code report. */
@@ -230,6 +232,7 @@ function ReportBody({
             />
           </Moved>
         </Anchor>
+        {!insufficient && <LackSummaryTile report={report} onTap={() => onJump("lack")} />}
         {insufficient && (
           <button type="button" className={styles.textButton} onClick={() => onJump("distribution")}>
             <Icon name="equalizer_rounded" size={19} />
@@ -275,6 +278,9 @@ function ReportBody({
         )}
         <Anchor name="distribution">
           <DistributionSection report={report} />
+        </Anchor>
+        <Anchor name="basis">
+          <ResultBasisSection report={report} />
         </Anchor>
         <ReportFootnote text={closingNote(report)} />
       </div>
