@@ -267,7 +267,7 @@ function elementReport(
     createdAt,
     unread: false,
     version: 1,
-    summary: { title: "元素码测试", badge, subjectDisplay: subject },
+    summary: { title, badge, subjectDisplay: subject },
     detail: elementReportDetail(record),
   };
 }
@@ -358,7 +358,7 @@ export function seededReports(): DemoReport[] {
       detail: earthMissionDetail(),
       supplement: seededSupplement(),
     },
-    elementReport("rep-1001-6", "2026-04-26T19:40:00+08:00", decidedElementReport, "水木 · 春溪", "自己"),
+    elementReport("rep-1001-6", "2026-04-26T19:40:00+08:00", decidedElementReport, "水木", "自己"),
     elementReport("rep-1001-9", "2026-04-24T21:10:00+08:00", insufficientElementReport, "判不出", "自己"),
     elementReport(
       "rep-1001-10",

@@ -261,7 +261,7 @@ describe("the stand-in's session engine", () => {
 
   it("serves the seeded reports and adds a message to a survey thread", async () => {
     const list = await repository.fetchReports();
-    expect(list.find((r) => r.pluginType === "element_code")?.title).toBe("元素码测试 · 火");
+    expect(list.find((r) => r.pluginType === "element_code")?.title).toBe("元素码测试 · 水木");
     expect(list.map((r) => r.createdAt)).toEqual(expect.arrayContaining(["2024-03-31T20:00:00Z"]));
     const generic = await repository.fetchReport("rep-1001-3");
     expect(
