@@ -259,9 +259,10 @@ function elementReport(
   badge: string,
   subject: string,
 ): DemoReport {
+  const title = `七元素人格码 · ${badge}`;
   return {
     reportId,
-    title: "元素码测试",
+    title,
     pluginType: "element_code",
     definitionCode: "element-code",
     createdAt,
