@@ -45,7 +45,12 @@ export {
 } from "./displacementCounterProvider.ts";
 export { LegalCentreSection } from "./legal/LegalCentreSection.tsx";
 export { privacyPolicyTitle, userAgreementTitle } from "./legal/legalDocumentTitles.ts";
-export { privacyPolicyOnlineUrl, userAgreementOnlineUrl } from "./legal/legalSettings.ts";
+export {
+  type LegalSettings,
+  legalSettings,
+  privacyPolicyOnlineUrl,
+  userAgreementOnlineUrl,
+} from "./legal/legalSettings.ts";
 export { legalDocumentLocation, legalDocumentPath, openLegalDocument } from "./legal/openLegalDocument.ts";
 export { openLegalLink } from "./legal/openLegalLink.ts";
 export { maskPhone } from "./maskPhone.ts";

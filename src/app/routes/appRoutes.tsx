@@ -51,7 +51,7 @@ export const routePages = {
   MessageListPage: pendingPage<Hooks>("MessageListPage", "我的消息"),
   NotificationSettingsPage: pendingPage<Hooks>("NotificationSettingsPage", "消息通知"),
   SettingsPage: later("SettingsPage"),
-  AboutPage: pendingPage<Hooks>("AboutPage", "关于我们"),
+  AboutPage: later("AboutPage"),
   TroubleshootingPage: pendingPage<Hooks>("TroubleshootingPage", "问题排查"),
   DiagnosticLogPage: later("DiagnosticLogPage"),
   EditProfilePage: later("EditProfilePage"),
