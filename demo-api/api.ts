@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { fail } from "./envelope.ts";
+import { registerAppVersion } from "./routes/appVersion.ts";
 import { registerAsr } from "./routes/asr.ts";
 import { registerAssessments } from "./routes/assessments.ts";
 import { registerAuth } from "./routes/auth.ts";
@@ -69,6 +70,7 @@ export function createApi(state: DemoState): Hono {
   registerNameFrequency(api, state);
   registerInbox(api, state);
   registerGeo(api);
+  registerAppVersion(api);
   registerHome(api, state);
   registerReplays(api, state);
   registerReplayPlay(api, state);

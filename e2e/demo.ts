@@ -22,6 +22,8 @@ export const demo = {
     (await (await request.get("/__demo/requests")).json()) as {
       method: string;
       path: string;
+      /** The query with its "?", or "". */
+      query?: string;
       headers: Record<string, string>;
       body?: Record<string, unknown>;
       at: number;

@@ -14,4 +14,5 @@ interface ImportMetaEnv {
   readonly VITE_DEV_PAGES?: string;
   /** The service's web hosts whose https links open the app (space-separated). */
   readonly VITE_LINK_HOSTS?: string;
+  readonly VITE_APP_STORE_HOSTS?: string;
 }

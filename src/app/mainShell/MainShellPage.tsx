@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
-import { lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { validateSessionWhenAuthenticated } from "../../account/AuthController.ts";
 import { authStateProvider } from "../../account/index.ts";
 import {
@@ -32,7 +32,18 @@ import styles from "./MainShellPage.module.css";
 import { shellTabDataProvider } from "./shellTabData.ts";
 import { shellTabs } from "./shellTabs.ts";
 
-function createShell(scope: AppScope, push: (location: string) => Promise<unknown>): MainShellController {
+// The update check and its dialog load only when a check runs.
+function checkForUpdate(scope: AppScope, isMounted: () => boolean): void {
+  import("../../messages/update/UpdateChecker.ts")
+    .then((m) => m.checkForUpdateOnResume(scope, { isMounted }))
+    .catch(() => {});
+}
+
+function createShell(
+  scope: AppScope,
+  push: (location: string) => Promise<unknown>,
+  isMounted: () => boolean,
+): MainShellController {
   return new MainShellController({
     scope,
     push,
@@ -42,8 +53,7 @@ function createShell(scope: AppScope, push: (location: string) => Promise<unknow
     isAuthenticated: () => scope.get(authStateProvider).isAuthenticated,
     subscribeAuth: (listener) => scope.sub(authStateProvider, listener),
     validateSession: () => validateSessionWhenAuthenticated(scope).catch(() => {}),
-    // The update check comes with the settings subsystem.
-    checkForUpdate: () => {},
+    checkForUpdate: () => checkForUpdate(scope, isMounted),
     tabData: () => scope.get(shellTabDataProvider),
     shareHub: scope.get(shareHubControllerProvider),
     fetchShare: (shareId) => scope.get(shareRepositoryProvider).fetchShare(shareId),
@@ -113,15 +123,24 @@ const tabPages: readonly (() => ReactNode)[] = shellTabs.map((tab, index) =>
 export function MainShellPage() {
   const scope = useStore();
   const navigator = useNavigator();
+  const mounted = useRef(false);
   const [controller] = useState(() => {
     // The home feed loads as soon as the session is known, while the home tab's code arrives.
     scope.get(homeFeedProvider);
-    return createShell(scope, async (location) => navigator?.push(location));
+    return createShell(
+      scope,
+      async (location) => navigator?.push(location),
+      () => mounted.current,
+    );
   });
   useEffect(() => {
+    mounted.current = true;
     installHomeReturnSource(scope);
     controller.setUp();
-    return () => controller.release();
+    return () => {
+      mounted.current = false;
+      controller.release();
+    };
   }, [scope, controller]);
 
   const current = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
