@@ -19,6 +19,7 @@ export {
 export { isDecoderError, isRecoverablePlaybackError } from "./engine/playbackErrors.ts";
 export { ProblemDeviceCache, resetProblemDeviceDetection } from "./ProblemDeviceCache.ts";
 export {
+  fetchPlaybackRenderSettings,
   lastRenderSettings,
   type PlaybackRenderSettings,
   parsePlaybackRenderSettings,
