@@ -52,7 +52,7 @@ export const routePages = {
   NotificationSettingsPage: pendingPage<Hooks>("NotificationSettingsPage", "消息通知"),
   SettingsPage: later("SettingsPage"),
   AboutPage: later("AboutPage"),
-  TroubleshootingPage: pendingPage<Hooks>("TroubleshootingPage", "问题排查"),
+  TroubleshootingPage: later("TroubleshootingPage"),
   DiagnosticLogPage: later("DiagnosticLogPage"),
   EditProfilePage: later("EditProfilePage"),
   PhoneLoginPage: lazyPage(() =>

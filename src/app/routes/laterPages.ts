@@ -11,6 +11,10 @@ export const laterPages = {
   DiagnosticLogPage: () =>
     import("../../messages/settings/diagnostics/DiagnosticLogPage.tsx").then((m) => m.DiagnosticLogPage),
   SettingsPage: () => import("../../messages/settings/SettingsPage.tsx").then((m) => m.SettingsPage),
+  TroubleshootingPage: () =>
+    import("../../video/troubleshooting/PlaybackTroubleshootingPage.tsx").then(
+      (m) => m.PlaybackTroubleshootingPage,
+    ),
   AboutPage: () => import("../../messages/settings/about/AboutPage.tsx").then((m) => m.AboutPage),
   EditProfilePage: () =>
     import("../../account/profile/editor/EditProfilePage.tsx").then((m) => m.EditProfilePage),
