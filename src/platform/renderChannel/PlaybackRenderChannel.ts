@@ -43,11 +43,22 @@ const nativeChannel = lazyNativePlugin<PlaybackRenderChannel>(
   () => new WebPlaybackRenderChannel(),
 );
 
+let replaced: PlaybackRenderChannel | undefined;
+
+/** Test builds: an in-memory host in place of the platform's. */
+export function replacePlaybackRenderChannel(channel: PlaybackRenderChannel | undefined): void {
+  replaced = channel;
+}
+
 /** The host's channel natively, the browser's answers on the web. */
 export const playbackRenderChannel: PlaybackRenderChannel = {
-  getSettings: () => (isNativeShell() ? nativeChannel((c) => c.getSettings()) : webChannel.getSettings()),
+  getSettings: () =>
+    replaced?.getSettings() ??
+    (isNativeShell() ? nativeChannel((c) => c.getSettings()) : webChannel.getSettings()),
   setRepair: (options) =>
-    isNativeShell() ? nativeChannel((c) => c.setRepair(options)) : webChannel.setRepair(),
+    replaced?.setRepair(options) ??
+    (isNativeShell() ? nativeChannel((c) => c.setRepair(options)) : webChannel.setRepair()),
   resetSettings: () =>
-    isNativeShell() ? nativeChannel((c) => c.resetSettings()) : webChannel.resetSettings(),
+    replaced?.resetSettings() ??
+    (isNativeShell() ? nativeChannel((c) => c.resetSettings()) : webChannel.resetSettings()),
 };
