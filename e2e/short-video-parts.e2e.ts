@@ -2,11 +2,6 @@ import type { Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 
-// Now and then, after a raw touch drag away from the edge, the layer is not found again for the
-// rest of the test (seen in about one full run in five; the cause is not known yet): these
-// gesture tests get retries until it is.
-test.describe.configure({ retries: 2 });
-
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
   await grantConsent(page);
