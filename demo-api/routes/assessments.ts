@@ -11,6 +11,7 @@ import {
   seededReports,
   submissionDetail,
 } from "../seed/assessmentReports.ts";
+import { resolveElementMusic } from "../seed/elementMusic.ts";
 import { type DemoPractice, seededPracticeRecords } from "../seed/practices.ts";
 import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
 
@@ -390,6 +391,20 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
       asOfDate: now.toLocaleDateString("sv-SE", { timeZone: "Asia/Shanghai" }),
     };
     return ok(c, report.supplement);
+  });
+
+  // Music named by a report resolved to catalogue items; so far the five element requests.
+  api.post("/assessments/earth-mission/music/resolve", async (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const body = await bodyOf(c);
+    if (!Array.isArray(body.recommendations)) return fail(c, 40001, "recommendations 必须是列表");
+    const items = body.recommendations.flatMap((request: unknown, index) => {
+      const r = typeof request === "object" && request !== null ? (request as Record<string, unknown>) : {};
+      const piece = resolveElementMusic(r.kind, r.track);
+      return piece ? [{ index, ...piece }] : [];
+    });
+    return ok(c, { items });
   });
 
   api.get("/assessments/earth-mission/stats", (c) => {

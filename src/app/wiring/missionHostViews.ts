@@ -6,7 +6,10 @@ const layered = () => import("../../assessment/mission/report/LayeredReportView.
 const parts = () => import("../../assessment/mission/report/MissionParts.tsx");
 const flowParts = () => import("../../assessment/mission/flow/MissionFlowParts.tsx");
 
-export const missionHostViews: Pick<AssessmentHostViews, "earthMission" | "posterShareSheet"> = {
+export const missionHostViews: Pick<
+  AssessmentHostViews,
+  "earthMission" | "posterShareSheet" | "companionMusicEntry"
+> = {
   earthMission: {
     LayeredReportView: lazyPage(() => layered().then((m) => m.LayeredReportView)),
     MissionPageBackground: lazyPage(() => parts().then((m) => m.MissionPageBackground)),
@@ -15,6 +18,9 @@ export const missionHostViews: Pick<AssessmentHostViews, "earthMission" | "poste
     MissionQuestionBody: lazyPage(() => flowParts().then((m) => m.MissionQuestionBody)),
     MissionQuestionFooter: lazyPage(() => flowParts().then((m) => m.MissionQuestionFooter)),
   },
+  companionMusicEntry: lazyPage(() =>
+    import("../../assessment/mission/music/CompanionMusicEntry.tsx").then((m) => m.CompanionMusicEntry),
+  ),
   posterShareSheet: lazyPage(() =>
     import("../../messages/share/PosterShareSheet.tsx").then((m) => m.PosterShareSheet),
   ),

@@ -142,6 +142,16 @@ export class AssessmentRepository {
     });
   }
 
+  /** Resolves music requests ({kind, track} each) to catalogue pieces; the reply's `items`. */
+  async resolveMissionMusic(
+    requests: readonly { readonly kind: unknown; readonly track: unknown }[],
+  ): Promise<readonly JsonMap[]> {
+    return this.client.post("/assessments/earth-mission/music/resolve", {
+      body: { recommendations: requests.map(({ kind, track }) => ({ kind, track })) },
+      decode: (data) => Object.freeze(listOfObjects(requireJsonObject(data).items)),
+    });
+  }
+
   async fetchCatalog(): Promise<readonly AssessmentCatalogEntry[]> {
     return this.client.get("/assessments", {
       query: { includeNameFrequency: "1", includeElementCode: "1" },

@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from "react";
+import type { IncomingLink } from "../../core/links/IncomingLink.ts";
 import type { FlowField, FlowPage } from "./AssessmentSession.ts";
 import type { JsonMap } from "./flowJson.ts";
 
@@ -16,6 +17,12 @@ export interface ElementReportViewProps {
   readonly animateEntrance: boolean;
   /** While it holds true (the hand-over cover is up), the entrance waits. */
   readonly entranceHold?: ObservableFlag | undefined;
+}
+
+/** The companion music of one of the five elements; the placing view says how a piece opens. */
+export interface CompanionMusicEntryProps {
+  readonly element: string;
+  readonly onOpen: (target: IncomingLink) => void;
 }
 
 /** The chakra page showing one report, in place of the whole report page. */
@@ -104,6 +111,8 @@ export interface BirthFieldViews {
 export interface AssessmentHostViews {
   readonly elementReportView?: ComponentType<ElementReportViewProps> | undefined;
   readonly chakraReportPage?: ComponentType<ChakraReportPageProps> | undefined;
+  /** The element report's companion music entry (an earth-mission view). */
+  readonly companionMusicEntry?: ComponentType<CompanionMusicEntryProps> | undefined;
   readonly earthMission?: EarthMissionViews | undefined;
   readonly posterShareSheet?: ComponentType<PosterShareSheetProps> | undefined;
   readonly birthFields?: BirthFieldViews | undefined;

@@ -44,6 +44,7 @@ export type {
   AssessmentHostViews,
   BirthFieldViews,
   ChakraReportPageProps,
+  CompanionMusicEntryProps,
   EarthMissionViews,
   ElementReportViewProps,
   HostedFieldProps,
@@ -53,6 +54,7 @@ export type {
   ObservableFlag,
   PosterShareSheetProps,
 } from "./assessmentHostViews.ts";
+export { assessmentHostViews } from "./assessmentHostViews.ts";
 export {
   assessmentFlowLocation,
   assessmentReportPath,

@@ -5,6 +5,8 @@ export {
   MissionQuestionFooter,
   MissionStepIndicator,
 } from "./flow/MissionFlowParts.tsx";
+export { CompanionMusicEntry } from "./music/CompanionMusicEntry.tsx";
+export { ElementMusicHolder, elementMusicProvider, loadElementMusic } from "./music/elementMusic.ts";
 export { LayeredReportView } from "./report/LayeredReportView.tsx";
 export {
   MissionDeepReference,
