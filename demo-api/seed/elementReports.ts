@@ -12,7 +12,7 @@ const sceneScores = (values: Record<string, number[]>): Json =>
     ]),
   );
 
-/** The current generation: a decided 水木 code with two lacking elements. */
+/** The current generation: a decided 水木 code with two lacking elements and a bazi chart. */
 export const decidedElementReport: Json = {
   version: "0.10",
   main: "水",
@@ -22,7 +22,7 @@ export const decidedElementReport: Json = {
   tentative: false,
   interpretation: { status: "distinct", mainCandidates: [], subCandidates: [], stressCandidates: [] },
   spread: 14,
-  base: { 土: 9, 金: 7, 木: 15, 水: 18, 火: 8, 风: 4, 灵: 5 },
+  base: { 土: 9, 金: 5, 木: 15, 水: 18, 火: 8, 风: 4, 灵: 7 },
   scene: sceneScores({
     do: [3, 3, 6, 5, 3, 1, 2],
     rel: [4, 2, 5, 7, 3, 2, 1],
@@ -60,9 +60,9 @@ export const decidedElementReport: Json = {
   ties: [],
   confirm: { picked: "水", computedMain: "水", changedMain: false, agreed: true },
   tentativeWhy: "",
-  lackShown: ["风", "灵"],
+  lackShown: ["风", "金"],
   lackMore: [],
-  lackNext: ["金"],
+  lackNext: ["灵"],
   lackTier: "lack",
   lackBasis: "asked",
   lackDetails: {
@@ -74,27 +74,22 @@ export const decidedElementReport: Json = {
       state: "偶尔会错过好时机。",
       fix: ["每周试一件没做过的小事", "遇到变化时，先说出一个可能的好处"],
     },
-    灵: {
-      head: "缺灵：不太留时间给想象",
-      soft: "你更看重眼前能做的事。",
-      mind: "觉得空想没有用。",
-      style: "脚踏实地。",
-      state: "有时会觉得日子有点平。",
-      fix: ["睡前写下一个今天的念头"],
+    金: {
+      head: "缺金：事情一多，不容易排出先后",
+      soft: "你更愿意顺着情况走。",
+      mind: "定下的规矩让你有点拘束。",
+      style: "边做边调整。",
+      state: "有时会被几件事同时拉着走。",
+      fix: ["睡前写下明天最重要的一件事"],
     },
   },
   lowest: [],
   subject: { kind: "self", label: "" },
   bazi: {
-    pillars: [
-      ["甲", "子"],
-      ["丙", "寅"],
-      ["戊", "辰"],
-      ["庚", "午"],
-    ],
+    pillars: { year: "甲子", month: "丙寅", day: "戊辰", hour: "庚午" },
     pct: { 木: 30, 火: 20, 土: 25, 金: 15, 水: 10 },
-    tier: { 木: "旺", 火: "相", 土: "休", 金: "囚", 水: "死" },
-    absent: [],
+    tier: { 木: "旺", 火: "中", 土: "中", 金: "弱", 水: "弱" },
+    absent: { 木: false, 火: false, 土: false, 金: false, 水: false },
     hasHour: true,
     dst: false,
     lateZi: false,

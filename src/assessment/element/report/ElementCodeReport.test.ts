@@ -166,7 +166,7 @@ describe("lists", () => {
     expect(report({ version: "0.10", stress: "土", stressWeak: true }).hasStressElement).toBe(true);
     expect(current.lackDetail("风", "soft")).toBe("你更习惯按自己的节奏走。");
     expect(current.lackDetail("火", "soft")).toBe("");
-    expect(current.fixLines("灵")).toEqual(["睡前写下一个今天的念头"]);
+    expect(current.fixLines("金")).toEqual(["睡前写下明天最重要的一件事"]);
     expect(current.isLackTierLess).toBe(false);
     expect(report({ version: "0.10", lackTier: "less" }).isLackTierLess).toBe(true);
   });

@@ -37,7 +37,7 @@ export function textListOf(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : [];
 }
 
-function elementListOf(value: unknown): ElementName[] {
+export function elementListOf(value: unknown): ElementName[] {
   return textListOf(value).filter(isElementName);
 }
 

@@ -4,9 +4,12 @@ import {
   decidedElementReport,
   elementReportDetail,
   insufficientElementReport,
+  olderElementReport,
   selfSelectedElementReport,
 } from "../../../../demo-api/seed/elementReports.ts";
+import { ElementCodeReport } from "../report/ElementCodeReport.ts";
 import { ElementReportView } from "./ElementReportView.tsx";
+import { reportDirectory } from "./reportLayout.ts";
 
 const unreadable = "这份报告暂时无法显示，请返回后重新打开。";
 
@@ -20,6 +23,19 @@ describe("ElementReportView", () => {
     expect(screen.getByText(unreadable)).toBeTruthy();
     expect(screen.queryByRole("button", { name: "报告目录" })).toBeNull();
     expect(screen.queryByRole("button", { name: "分享" })).toBeNull();
+  });
+
+  it.each([
+    ["0.10 with bazi", decidedElementReport],
+    ["insufficient with bazi", { ...insufficientElementReport, bazi: { hasHour: false } }],
+    ["self-selected", selfSelectedElementReport],
+    ["older", olderElementReport],
+  ])("%s: the body has the directory's sections in its order", (_, record) => {
+    render(<ElementReportView detail={elementReportDetail(record)} animateEntrance={false} />);
+    const anchors = [...document.querySelectorAll('[id^="element-report-"]')].map((e) =>
+      e.id.replace("element-report-", ""),
+    );
+    expect(anchors).toEqual(reportDirectory(new ElementCodeReport(record)).map((entry) => entry.key));
   });
 
   it("an insufficient report has 查看本次分布 and no portrait, main, sub or stress section", () => {

@@ -1,6 +1,8 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { useStore } from "jotai";
+import { type CSSProperties, type ReactNode, Suspense, useEffect, useRef } from "react";
 import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
+import { SlotBoundary } from "../../../core/navigation/SlotBoundary.tsx";
 import { useAnimationsDisabled } from "../../../ui_kit/activity/ActivityScope.tsx";
 import type { AnimationController } from "../../../ui_kit/animation/AnimationController.ts";
 import {
@@ -13,6 +15,7 @@ import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
 import { showToast } from "../../../ui_kit/toast/toast.ts";
 import {
   AssessmentThemeScope,
+  assessmentHostViews,
   type ElementReportViewProps,
   showReportShareSheet,
 } from "../../engine/index.ts";
@@ -29,11 +32,14 @@ import { ElementShareCard, elementIntroQrPicture } from "../report/ElementShareC
 import { ReportFootnote, ReportParagraph, ReportSection } from "../theme/ElementBlocks.tsx";
 import { elementPaletteRoles } from "../theme/ElementPalette.ts";
 import { elementPaletteClass, useElementPalette } from "../theme/useElementPalette.ts";
+import { BaziComparisonSection } from "./BaziComparisonSection.tsx";
 import styles from "./ElementReportView.module.css";
+import { LackSection } from "./LackSection.tsx";
+import { openElementMusic } from "./openElementMusic.ts";
 import { ReportDirectoryMenu } from "./ReportDirectoryMenu.tsx";
 import { entranceDurationMs, entranceStyle, ReportEntrance } from "./ReportEntrance.ts";
 import { LackSummaryTile, ResultBasisSection } from "./ResultBasis.tsx";
-import { closingNote, reportDirectory, type SectionKey, sectionAnchorId } from "./reportLayout.ts";
+import { closingNote, hasBazi, reportDirectory, type SectionKey, sectionAnchorId } from "./reportLayout.ts";
 import { ScenarioEvidenceSection } from "./ScenarioEvidenceSection.tsx";
 import { DistributionSection, MainSubSection, StressSection } from "./ScoreSections.tsx";
 import { ShareAction } from "./ShareAction.ts";
@@ -93,18 +99,6 @@ function Moved({
     </div>
   );
 }
-
-// The sections this page draws so far; the directory lists only these.
-const drawnSections = new Set<SectionKey>([
-  "top",
-  "portrait",
-  "scenes",
-  "main",
-  "sub",
-  "stress",
-  "distribution",
-  "basis",
-]);
 
 /** The whole page of an element-code report. */
 export function ElementReportView({ detail, animateEntrance, entranceHold }: ElementReportViewProps) {
@@ -180,7 +174,7 @@ export function ElementReportView({ detail, animateEntrance, entranceHold }: Ele
   if (record === undefined || !record.isReadable) {
     return frame(null, <p className={styles.unreadable}>这份报告暂时无法显示，请返回后重新打开。</p>);
   }
-  const entries = reportDirectory(record).filter((entry) => drawnSections.has(entry.key));
+  const entries = reportDirectory(record);
   return frame(
     <div className={styles.actions}>
       <ReportDirectoryMenu entries={entries} onChoose={jump} />
@@ -192,6 +186,26 @@ export function ElementReportView({ detail, animateEntrance, entranceHold }: Ele
     <ReportBody report={record} controller={controller} animateEntrance={animateEntrance} onJump={jump} />,
   );
 }
+
+/** The companion music of a lacking element, opened in the 频率 tab; nothing when it cannot show. */
+function ElementMusicEntry({ element }: { element: string }) {
+  const Entry = assessmentHostViews().companionMusicEntry;
+  const scope = useStore();
+  const navigator = useNavigator();
+  if (Entry === undefined) return null;
+  return (
+    <SlotBoundary fallback={() => null}>
+      <Suspense fallback={null}>
+        <Entry element={element} onOpen={(target) => void openElementMusic({ scope, navigator }, target)} />
+      </Suspense>
+    </SlotBoundary>
+  );
+}
+
+// Only the five elements of the traditional set have companion music.
+const musicElements = new Set(["木", "火", "土", "金", "水"]);
+const musicEntry = (element: string) =>
+  musicElements.has(element) ? <ElementMusicEntry key={element} element={element} /> : null;
 
 function Anchor({ name, children }: { name: SectionKey; children: ReactNode }) {
   return (
@@ -256,6 +270,9 @@ function ReportBody({
             )}
           </Anchor>
         )}
+        <Anchor name="lack">
+          <LackSection report={report} musicEntry={musicEntry} />
+        </Anchor>
         {!insufficient && (report.isVersion06 || report.isVersion010) && (
           <Anchor name="scenes">
             <ScenarioEvidenceSection report={report} />
@@ -282,6 +299,11 @@ function ReportBody({
         <Anchor name="basis">
           <ResultBasisSection report={report} />
         </Anchor>
+        {hasBazi(report) && (
+          <Anchor name="birth">
+            <BaziComparisonSection report={report} />
+          </Anchor>
+        )}
         <ReportFootnote text={closingNote(report)} />
       </div>
     </div>

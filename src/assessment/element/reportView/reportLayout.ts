@@ -23,7 +23,7 @@ export interface DirectoryEntry {
   readonly label: string;
 }
 
-function hasBazi(report: ElementCodeReport): boolean {
+export function hasBazi(report: ElementCodeReport): boolean {
   return Object.keys(report.mapMember("bazi")).length > 0;
 }
 
