@@ -46,12 +46,14 @@ test("the 0.10 report shows its sections; the directory brings one to the top", 
   await expect(menu.getByRole("menuitem")).toHaveText([
     "回到开头",
     "意象解读 · 春溪",
+    "你缺的元素",
     "四种情境",
     "主元素",
     "辅元素",
     "压力下的元素",
     "你的元素分布",
     "这份结果从哪里来",
+    "传统五行对照",
   ]);
   await menu.getByRole("menuitem", { name: "压力下的元素" }).tap();
   await expect(menu).toHaveCount(0);
@@ -73,8 +75,47 @@ test("the 0.10 report shows its sections; the directory brings one to the top", 
   await expect(scenes.getByText("水 · 先听对方说完。")).toBeVisible();
 
   await view.getByRole("button", { name: "报告目录" }).tap();
+  await menu.getByRole("menuitem", { name: "传统五行对照" }).tap();
+  await expect.poll(() => sectionGap(page, "birth")).toBeLessThan(1);
+  const birth = page.locator("#element-report-birth");
+  await expectOnTop(birth.getByRole("heading", { name: "传统五行对照" }));
+  await expect(birth.getByText("时 · 庚午")).toBeVisible();
+  await expect(birth.getByTestId("element-bazi-木")).toHaveText("木五行 30% · 旺日常常用");
+  await expect(birth.getByText("水在五行中的占比较低，但你在日常情境里经常用到它。")).toBeVisible();
+
+  await view.getByRole("button", { name: "报告目录" }).tap();
   await menu.getByRole("menuitem", { name: "回到开头" }).tap();
   await expect.poll(() => sectionGap(page, "top")).toBeGreaterThan(-1);
+});
+
+test("the lack tile leads to the lack section; its chips switch the practice; the music opens in 频率", async ({
+  page,
+}) => {
+  const view = await openReport(page, "rep-1001-6");
+  await view.getByTestId("element-report-lack-summary").tap();
+  await expect.poll(() => sectionGap(page, "lack")).toBeLessThan(1);
+  const lack = page.locator("#element-report-lack");
+  await expectOnTop(lack.getByRole("heading", { name: "你缺的元素" }));
+  const practice = lack.getByText("今天试一件事").locator("xpath=following-sibling::p");
+  await expect(practice).toHaveText("每周试一件没做过的小事");
+  await lack.getByRole("button", { name: "看看其他练习" }).tap();
+  await expect(lack.getByText("遇到变化时，先说出一个可能的好处")).toBeVisible();
+  // 风 has no companion music.
+  await expect(lack.getByRole("button", { name: /^配套音乐/ })).toHaveCount(0);
+
+  await lack.getByRole("button", { name: "金", exact: true }).tap();
+  await expect(lack.getByRole("button", { name: "金", exact: true })).toHaveAttribute("aria-pressed", "true");
+  await expect(practice).toHaveText("睡前写下明天最重要的一件事");
+  await expect(lack.getByText("遇到变化时，先说出一个可能的好处")).toHaveCount(0);
+  const music = lack.getByRole("button", { name: "配套音乐 · 收回注意力" });
+  await music.scrollIntoViewIfNeeded();
+  await expectOnTop(music);
+  await music.tap();
+  await expect(page).toHaveURL(/\/main$/);
+  await expect(page.getByRole("tab", { name: "频率", exact: true })).toHaveAttribute("aria-selected", "true");
+  await expect(
+    page.getByRole("region", { name: "正在播放" }).getByRole("heading", { name: "收回注意力" }),
+  ).toBeVisible();
 });
 
 test("an insufficient report jumps to its distribution, at once with reduced motion", async ({ page }) => {
