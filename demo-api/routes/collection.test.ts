@@ -45,7 +45,7 @@ it("pages the history, favorites and likes of the signed-in account", async () =
 it("answers the report list and the inbox count, and asks a guest to sign in", async () => {
   const reports = await get("/assessments/reports");
   expect((reports.data as unknown as { unread: boolean }[]).filter((r) => r.unread)).toHaveLength(2);
-  expect((await get("/push/inbox")).data).toMatchObject({ unreadCount: 2 });
+  expect((await get("/push/inbox")).data).toMatchObject({ unreadCount: 15 });
   for (const path of ["/watch/history", "/user/favorites", "/assessments/reports", "/push/inbox"]) {
     expect((await get(path, false)).code).toBe(40001);
   }

@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { type DemoApi, startDemoApi } from "../server.ts";
+import { demoSmsCode } from "./auth.ts";
+
+let demo: DemoApi;
+const tokens: Record<string, string> = {};
+beforeAll(async () => {
+  demo = await startDemoApi({ switches: true });
+  for (const phone of ["13800138000", "13900139000"]) {
+    const login = await fetch(`${demo.url}/api/v1/auth/login-by-sms`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ phone, code: demoSmsCode, countryCode: "+86" }),
+    });
+    tokens[phone] = ((await login.json()) as { data: { token: string } }).data.token;
+  }
+});
+afterAll(() => demo.close());
+
+interface Page {
+  items: { id: string; readAt: string | null; category: string }[];
+  nextBefore: string | null;
+  unreadCount: number;
+}
+
+async function call(path: string, body?: unknown, phone = "13800138000") {
+  const response = await fetch(`${demo.url}/api/v1${path}`, {
+    method: body === undefined ? "GET" : "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${tokens[phone]}` },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return (await response.json()) as { code: number; data: Page };
+}
+
+it("pages a member's messages newest first, with every category and a third unread", async () => {
+  const pages: Page[] = [];
+  let before: string | null = "";
+  while (before !== null) {
+    const page: Page = (await call(`/push/inbox${before ? `?before=${before}` : ""}`)).data;
+    pages.push(page);
+    before = page.nextBefore;
+  }
+  expect(pages.map((p) => p.items.length)).toEqual([20, 20, 5]);
+  const ids = pages.flatMap((p) => p.items.map((m) => Number(m.id)));
+  expect(ids).toEqual([...ids].sort((a, b) => b - a));
+  expect(pages[0]?.unreadCount).toBe(15);
+  expect(new Set(pages.flatMap((p) => p.items.map((m) => m.category)))).toEqual(
+    new Set(["content", "service", "marketing"]),
+  );
+});
+
+it("keeps pending per installation, marks read, and keeps members apart", async () => {
+  const pending = (await call("/push/inbox?pending=1&installationId=i-1")).data;
+  expect(pending.items).toHaveLength(20);
+  const ids = pending.items.map((m) => m.id);
+  // Another member's ids change nothing here.
+  expect((await call("/push/inbox/read", { ids: [ids[0]] }, "13900139000")).code).toBe(0);
+  await call("/push/inbox/received", { ids, installationId: "i-1" });
+  expect((await call("/push/inbox?pending=1&installationId=i-1")).data.items[0]?.id).not.toBe(ids[0]);
+  expect((await call("/push/inbox?pending=1&installationId=i-2")).data.items[0]?.id).toBe(ids[0]);
+  expect((await call("/push/inbox/read", { ids: [ids[0]] })).code).toBe(0);
+  expect((await call("/push/inbox")).data.unreadCount).toBe(14);
+  expect((await call("/push/inbox", undefined, "13900139000")).data.unreadCount).toBe(15);
+  expect((await call("/push/inbox/read", { ids: [3] })).code).not.toBe(0);
+});
