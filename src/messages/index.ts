@@ -1,7 +1,7 @@
 // What other subsystems may use of the messages subsystem.
 
-export { inboxUnreadCountProvider } from "./inbox/inboxUnreadCount.ts";
-export { MessageEntry, type MessageEntryProps } from "./inbox/MessageEntry.tsx";
+export { InboxBellIcon, type InboxBellIconProps } from "./inbox/InboxBellIcon.tsx";
+export { pushInboxUnreadCountProvider } from "./inbox/inboxUnreadCount.ts";
 export {
   type ContentFailedHook,
   type ContentReadyHook,

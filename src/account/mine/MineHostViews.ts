@@ -2,20 +2,18 @@ import type { Atom } from "jotai";
 import type { ComponentType } from "react";
 import type { AppScope } from "../../core/scope/appScope.ts";
 
-export interface MineMessageEntryProps {
-  readonly label?: string;
+export interface MineInboxBellProps {
   readonly iconColor: string;
-  readonly badgeColor: string;
   /** The tab that shows it is the selected one. */
-  readonly active: boolean;
+  readonly animate: boolean;
 }
 
 /**
- * What the Mine tab shows of features that stand above the account: the inbox entry, the test and
+ * What the Mine tab shows of features that stand above the account: the inbox bell, the test and
  * practice cards, and the reloads of their data on a pull. The composition root fills it.
  */
 export interface MineHostViews {
-  readonly MessageEntry: ComponentType<MineMessageEntryProps>;
+  readonly InboxBellIcon: ComponentType<MineInboxBellProps>;
   readonly AssessmentEntryCard: ComponentType<{ onTap: () => void }>;
   readonly PracticeEntryCard: ComponentType;
   readonly invalidatePractices: (scope: AppScope) => void;

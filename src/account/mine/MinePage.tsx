@@ -152,7 +152,7 @@ function useMineActions() {
 
 /** The header sections, the pinned tab bar and the three lists in one scroll container. */
 function MineBody({ views, content, loading, offline, retry }: BodyProps) {
-  const { MessageEntry, AssessmentEntryCard, PracticeEntryCard } = views;
+  const { InboxBellIcon, AssessmentEntryCard, PracticeEntryCard } = views;
   const scope = useStore();
   const { push, requireSignIn, auth } = useMineActions();
   const selectedShellTab = useAtomValue(selectedTabProvider);
@@ -291,15 +291,11 @@ function MineBody({ views, content, loading, offline, retry }: BodyProps) {
             <button
               type="button"
               className={styles.iconButton}
+              aria-label="我的消息"
               title="我的消息"
               onClick={() => push("/messages")}
             >
-              <MessageEntry
-                label="我的消息"
-                iconColor={theme.colorScheme.onSurface}
-                badgeColor="#E25D4A"
-                active={selectedShellTab === mineTab}
-              />
+              <InboxBellIcon iconColor={theme.colorScheme.onSurface} animate={selectedShellTab === mineTab} />
             </button>
             <button
               type="button"

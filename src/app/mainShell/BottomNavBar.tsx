@@ -1,3 +1,4 @@
+import { UnreadDot } from "../../ui_kit/cards/UnreadDot.tsx";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import { useDocumentBrightness } from "../../ui_kit/theme/ThemeScope.tsx";
 import styles from "./BottomNavBar.module.css";
@@ -49,7 +50,11 @@ export function BottomNavItem({
             <Icon name={selected ? tab.activeIcon : tab.inactiveIcon} size={28} color={color} />
           )}
         </span>
-        {unread && <span className={styles.unreadDot} data-key="mine-tab-unread-dot" />}
+        {unread && (
+          <span className={styles.unreadDot} data-key="mine-tab-unread-dot">
+            <UnreadDot size={7} />
+          </span>
+        )}
       </span>
       <span className={selected ? `${styles.label} ${styles.selected}` : styles.label}>{tab.label}</span>
     </button>

@@ -5,7 +5,7 @@ import {
   assessmentCatalogProvider,
   reportListProvider,
 } from "../../assessment/engine/index.ts";
-import { MessageEntry } from "../../messages/index.ts";
+import { InboxBellIcon } from "../../messages/index.ts";
 import {
   chakraPracticesProvider,
   PracticeEntryCard,
@@ -14,7 +14,7 @@ import {
 
 // The account stands below the inbox, the tests and the practices, so their parts come from here.
 const mineHostViews: MineHostViews = {
-  MessageEntry,
+  InboxBellIcon,
   AssessmentEntryCard: AssessmentsEntryCard,
   PracticeEntryCard,
   invalidatePractices: (scope) => void scope.get(chakraPracticesProvider).invalidate(),

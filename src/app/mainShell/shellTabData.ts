@@ -2,7 +2,7 @@ import { atom } from "jotai";
 import { accountSummaryHolderProvider, accountSummaryProvider } from "../../account/index.ts";
 import { reportListProvider, unreadReportCountProvider } from "../../assessment/engine/index.ts";
 import { courseListProvider, homeFeedProvider } from "../../catalogue/index.ts";
-import { inboxUnreadCountProvider } from "../../messages/index.ts";
+import { pushInboxUnreadCountProvider } from "../../messages/index.ts";
 
 /** A data holder of a tab page, as the shell's refresh rules see it. */
 export interface ShellDataHolder {
@@ -48,4 +48,4 @@ export const shellTabDataProvider = atom<ShellTabData>((get) => {
 
 /** Unread counts the Mine tab's dot reads: the report list's and the inbox's. */
 export const unreadReportCountSource = atom((get) => get(unreadReportCountProvider));
-export const inboxUnreadCountSource = atom((get) => get(inboxUnreadCountProvider.valueAtom).value?.data ?? 0);
+export const inboxUnreadCountSource = atom((get) => get(pushInboxUnreadCountProvider));

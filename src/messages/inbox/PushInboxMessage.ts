@@ -4,7 +4,6 @@ import {
   jsonObjectOrNull,
   requireJsonObject,
 } from "../../core/api/jsonReaders.ts";
-import { inboxUnreadCountFromJson } from "./inboxUnreadCount.ts";
 
 /** One message of the member's inbox. */
 export interface PushInboxMessage {
@@ -71,7 +70,10 @@ export interface PushInboxPage {
 
 export function pushInboxPageFromJson(value: unknown): PushInboxPage {
   const data = requireJsonObject(value);
-  const unreadCount = inboxUnreadCountFromJson(data);
+  const unreadCount = data.unreadCount;
+  if (typeof unreadCount !== "number" || !Number.isSafeInteger(unreadCount)) {
+    throw new JsonFormatError('inbox: "unreadCount" is not an integer');
+  }
   const items = data.items;
   if (!Array.isArray(items)) throw new JsonFormatError('inbox: "items" is not a list');
   const next = data.nextBefore;

@@ -1,21 +1,8 @@
-import { apiClientProvider } from "../../core/api/apiClientProvider.ts";
-import { JsonFormatError, requireJsonObject } from "../../core/api/jsonReaders.ts";
-import { realAccountHolderSession } from "../../core/state/holderSessions.ts";
-import { sessionKeyedHolderAtom } from "../../core/state/SessionKeyedHolder.ts";
+import { atom } from "jotai";
 
-/** The inbox's unread count from a reply of GET "/push/inbox"; the count is required. */
-export function inboxUnreadCountFromJson(data: unknown): number {
-  const count = requireJsonObject(data).unreadCount;
-  if (typeof count !== "number" || !Number.isSafeInteger(count)) {
-    throw new JsonFormatError('inbox: "unreadCount" is not an integer');
-  }
-  return Math.max(0, count);
-}
-
-/** The server's unread count of the inbox; 0 without a request for a guest or the device account. */
-export const inboxUnreadCountProvider = sessionKeyedHolderAtom(
-  "inboxUnreadCountProvider",
-  realAccountHolderSession,
-  (scope) => scope.get(apiClientProvider).get("/push/inbox", { decode: inboxUnreadCountFromJson }),
-  0,
-);
+/**
+ * The inbox's unread count as the first screen sees it: `pushInboxProvider`'s `unreadCount`, set
+ * by the inbox once its code has loaded after the first frame (0 until then and while no member
+ * is signed in with consent).
+ */
+export const pushInboxUnreadCountProvider = /* @__PURE__ */ atom(0);

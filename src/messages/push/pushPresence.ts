@@ -82,3 +82,5 @@ export function runVisitReporter(
     controller.release();
   };
 }
+
+export { runPushInbox } from "../inbox/pushInboxProvider.ts";
