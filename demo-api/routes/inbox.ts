@@ -161,3 +161,18 @@ export function registerInbox(api: Hono, state: InboxHolder): void {
     return ok(c, null);
   });
 }
+
+/**
+ * Test switch: `POST /__demo/inbox/read { userId }` marks all of a member's messages read, as
+ * another device of theirs would.
+ */
+export function registerInboxControl(app: Hono, state: InboxHolder): void {
+  app.post("/__demo/inbox/read", async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { userId?: unknown } | null;
+    const messages = typeof body?.userId === "string" ? state.inbox.messages.get(body.userId) : undefined;
+    if (!messages) return c.json({ error: "userId of a demo member required" }, 400);
+    const now = new Date().toISOString();
+    for (const message of messages) message.readAt ??= now;
+    return c.json({ ok: true });
+  });
+}
