@@ -41,7 +41,7 @@ test("signed in, the inbox is synced and acknowledged, the bell shows its dot an
   const installationId = first.get("installationId");
   expect(installationId).toBeTruthy();
   expect(inbox[1]).toMatchObject({ method: "POST", path: "/push/inbox/received", body: { installationId } });
-  expect((inbox[1]?.body?.ids as string[]).length).toBe(20);
+  expect(inbox[1]?.body?.ids).toHaveLength(20);
 
   const swings = await countSwings(page);
   await expect(mainTab(page, /^我的，有未读$/)).toBeVisible();
