@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
-import { signInByTouch } from "./signIn.ts";
+import { shown, signInByTouch } from "./signIn.ts";
 
 // 云上旅人 (u1002) has no unread reports, so the Mine tab's dot is the inbox's alone.
 const traveller = { phone: "13900139000", id: "u1002" };
@@ -65,9 +65,26 @@ test("signed in, the inbox is synced and acknowledged, the bell shows its dot an
   await expect(mine.locator('[data-key="inbox-bell-dot"]')).toHaveCount(0);
 });
 
-test("signed out, nothing asks for the inbox and no dot shows", async ({ page, request }) => {
+test("signed out or as the device guest, nothing asks for the inbox and no dot shows", async ({
+  page,
+  request,
+}) => {
+  const inboxRequests = async () =>
+    (await demo.requests(request)).filter((r) => r.path.startsWith("/push/inbox"));
   await page.goto("/main");
   await expect(mainTab(page, /^我的$/)).toBeVisible();
   await page.waitForTimeout(1_000);
-  expect((await demo.requests(request)).filter((r) => r.path.startsWith("/push/inbox"))).toEqual([]);
+  expect(await inboxRequests()).toEqual([]);
+
+  await page.goto("/dev/short-video-item");
+  await shown(page).getByRole("button", { name: "使用本机账号" }).tap();
+  await expect(shown(page).getByRole("button", { name: "绑定并继续" })).toBeVisible();
+  await page.goto("/main");
+  await mainTab(page, /^我的/).tap();
+  const mine = page.getByTestId("main-pane-3");
+  await expect(mine.getByRole("button", { name: "我的消息" })).toBeVisible();
+  await page.waitForTimeout(1_000);
+  await expect(mine.locator('[data-key="inbox-bell-dot"]')).toHaveCount(0);
+  await expect(mainTab(page, /^我的$/)).toBeVisible();
+  expect(await inboxRequests()).toEqual([]);
 });
