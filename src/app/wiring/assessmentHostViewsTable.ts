@@ -1,6 +1,7 @@
 import { setAssessmentHostViews } from "../../assessment/engine/assessmentHostViews.ts";
 import { elementHostViews } from "./elementHostViews.ts";
 import { flowFieldViews } from "./flowFieldViews.ts";
+import { hubCardViews } from "./hubCardViews.tsx";
 import { missionHostViews } from "./missionHostViews.ts";
 import { nameHostViews } from "./nameHostViews.ts";
 
@@ -13,6 +14,7 @@ export function installAssessmentHostViews(): void {
     ...missionHostViews,
     ...elementHostViews,
     ...nameHostViews,
+    ...hubCardViews,
     birthFields: flowFieldViews,
   });
 }

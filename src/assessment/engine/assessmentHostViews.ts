@@ -104,6 +104,26 @@ export interface BirthFieldViews {
   readonly time_hour: ComponentType<HostedFieldProps>;
 }
 
+/** The hub's cards of tests that other features own. */
+export interface HubCardViews {
+  /** "element-code", its large form (corner radius 22). */
+  readonly elementCode: ComponentType<{
+    readonly onTap: () => void;
+    readonly estimatedMinutes?: number | undefined;
+  }>;
+  /** "chakra-selfcheck", its hub size (height = width / 2.65). */
+  readonly chakraSelfCheck: ComponentType<{ readonly onTap: () => void }>;
+  /** "earth-mission", its list form. */
+  readonly earthMission: ComponentType<{
+    readonly onTap: () => void;
+    readonly title: string;
+    readonly subtitle: string;
+    readonly imageUrl?: string | undefined;
+    readonly minutes?: number | undefined;
+    readonly presentation: JsonMap;
+  }>;
+}
+
 /**
  * Views of other features that engine screens place. The engine imports no other feature, so the
  * composition root fills these rows; an empty row draws the engine's own fallback.
@@ -118,6 +138,7 @@ export interface AssessmentHostViews {
   readonly birthFields?: BirthFieldViews | undefined;
   /** The tests hub's card of its entry "name-frequency". */
   readonly nameTestHubCard?: ComponentType<{ readonly onTap: () => void }> | undefined;
+  readonly hubCards?: HubCardViews | undefined;
 }
 
 let views: AssessmentHostViews = Object.freeze({});

@@ -1,5 +1,6 @@
 // What other subsystems may use of the earth-mission test.
 
+export { MissionHeroCard, type MissionHeroCardProps } from "./entry/MissionHeroCard.tsx";
 export {
   MissionQuestionBody,
   MissionQuestionFooter,

@@ -1,3 +1,4 @@
+import { type CSSProperties, type ReactNode, Suspense, useState } from "react";
 import { resolveMediaUrl } from "../../../core/api/mediaUrl.ts";
 import { selectionClick } from "../../../platform/haptics/haptics.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
@@ -46,27 +47,64 @@ export function CatalogueList({ entries, dark, onOpen }: CatalogueListProps) {
   );
 }
 
+interface EntryCardProps {
+  readonly entry: AssessmentCatalogEntry;
+  readonly dark: boolean;
+  readonly onTap: () => void;
+}
+
 /** The card of one catalogue entry. */
-export function AssessmentCard({
-  entry,
-  dark,
-  onTap,
-}: {
-  entry: AssessmentCatalogEntry;
-  dark: boolean;
-  onTap: () => void;
-}) {
-  if (entry.coverUrl) return <AssessmentCoverCard entry={entry} onTap={onTap} />;
+export function AssessmentCard({ entry, dark, onTap }: EntryCardProps) {
+  const special = specialCard(entry, onTap);
+  if (special) {
+    return (
+      <div className={styles.gap}>
+        <Suspense fallback={<div className={styles.cardSpace} />}>{special}</Suspense>
+      </div>
+    );
+  }
+  if (entry.coverUrl) return <AssessmentCoverCard entry={entry} dark={dark} onTap={onTap} />;
   return <AssessmentPlainCard entry={entry} dark={dark} onTap={onTap} />;
+}
+
+// The tests whose own features draw their cards; without them the generic card stands in.
+function specialCard(entry: AssessmentCatalogEntry, onTap: () => void): ReactNode {
+  const cards = assessmentHostViews().hubCards;
+  if (!cards) return null;
+  switch (entry.code) {
+    case "element-code":
+      return <cards.elementCode onTap={onTap} estimatedMinutes={entry.estimatedMinutes} />;
+    case "chakra-selfcheck":
+      return <cards.chakraSelfCheck onTap={onTap} />;
+    case "earth-mission":
+      return (
+        <cards.earthMission
+          onTap={onTap}
+          title={entry.title}
+          subtitle={entry.description ?? ""}
+          imageUrl={entry.coverUrl}
+          minutes={entry.estimatedMinutes}
+          presentation={entry.presentation}
+        />
+      );
+    default:
+      return null;
+  }
 }
 
 const minutesText = (minutes: number) => `约 ${minutes} 分钟`;
 
-export function AssessmentCoverCard({ entry, onTap }: { entry: AssessmentCatalogEntry; onTap: () => void }) {
+export function AssessmentCoverCard({ entry, dark, onTap }: EntryCardProps) {
   const cover = resolveMediaUrl(entry.coverUrl);
   return (
-    <button type="button" className={styles.cover} onClick={onTap} aria-label={entry.title}>
-      {cover !== "" && <img src={cover} alt="" />}
+    <button
+      type="button"
+      className={styles.cover}
+      style={{ "--cover-tint": dark ? "#E7C16A" : "#EACB8B" } as CSSProperties}
+      onClick={onTap}
+      aria-label={entry.title}
+    >
+      <AssessmentCoverImage url={cover} />
       <span className={styles.scrim} />
       <span className={styles.coverText}>
         <span className={styles.pillRow}>
@@ -80,15 +118,28 @@ export function AssessmentCoverCard({ entry, onTap }: { entry: AssessmentCatalog
   );
 }
 
-export function AssessmentPlainCard({
-  entry,
-  dark,
-  onTap,
-}: {
-  entry: AssessmentCatalogEntry;
-  dark: boolean;
-  onTap: () => void;
-}) {
+type CoverLoad = "loading" | "loaded" | "failed";
+
+/** The cover, with a fill in the card colour while it loads, when it fails and when there is none. */
+function AssessmentCoverImage({ url }: { url: string }) {
+  const [load, setLoad] = useState<{ url: string; state: CoverLoad }>({ url, state: "loading" });
+  const state: CoverLoad = url === "" ? "failed" : load.url === url ? load.state : "loading";
+  return (
+    <span className={styles.coverImage} data-state={url === "" ? "none" : state}>
+      {state === "failed" && url !== "" && <Icon name="star_shine" size={28} />}
+      {url !== "" && state !== "failed" && (
+        <img
+          src={url}
+          alt=""
+          onLoad={() => setLoad({ url, state: "loaded" })}
+          onError={() => setLoad({ url, state: "failed" })}
+        />
+      )}
+    </span>
+  );
+}
+
+export function AssessmentPlainCard({ entry, dark, onTap }: EntryCardProps) {
   const kind = assessmentKindText(entry);
   return (
     <button type="button" className={styles.plain} onClick={onTap} aria-label={entry.title}>
