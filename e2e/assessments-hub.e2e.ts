@@ -1,5 +1,6 @@
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { pullDown, swipeUp } from "./gestures.ts";
 import { expectOnTop } from "./onTop.ts";
 import { shown, signInByTouch } from "./signIn.ts";
 
@@ -32,7 +33,16 @@ test("signed in, the hub lists the catalogue and the reports, filters and search
   await expect(cover).toContainText("沉浸测试");
   await expect(cover).toContainText("约 12 分钟");
   await expect(screen.getByRole("button", { name: "使用反馈" })).toContainText("约 3 分钟  ·  问卷");
-  await expect(screen.getByRole("button", { name: "地球使命测试" })).toContainText("沉浸测试");
+  // The tests with cards of their own.
+  const mission = screen.getByRole("button", { name: "地球使命测试" });
+  await expect(mission).toContainText("三层使命报告");
+  await expect(mission).toContainText("约 15 分钟");
+  await expect(mission).toContainText("你为什么来地球");
+  await expect(screen.getByRole("button", { name: /^元素码测试。个人元素报告 · 约 8 分钟/ })).toBeVisible();
+  const chakra = screen.getByRole("button", { name: /^脉轮状态自评/ });
+  await expect(chakra).toBeVisible();
+  const chakraBox = await chakra.boundingBox();
+  expect(chakraBox && Math.abs(chakraBox.height - chakraBox.width / 2.65)).toBeLessThan(2);
 
   const reportsTab = screen.getByRole("tab", { name: /^我的报告 · \d+$/ });
   await expect(reportsTab.getByTestId("unread-dot")).toBeVisible();
@@ -90,4 +100,94 @@ test("the Mine tab's card counts the tests and unread reports and opens the hub,
   await expect(page).toHaveURL(/\/assessments$/);
   await shown(page).getByRole("button", { name: "个性来源测试" }).tap();
   await expect(page).toHaveURL(/\/assessments\/flow\/lhly$/);
+});
+
+test("opening the hub and pulling to refresh each send one GET of each list; offline, one banner stands above the title", async ({
+  page,
+  context,
+}) => {
+  await signInByTouch(page);
+  const gets = { catalogue: 0, reports: 0 };
+  page.on("request", (request) => {
+    if (request.method() !== "GET" || !["fetch", "xhr"].includes(request.resourceType())) return;
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith("/assessments")) gets.catalogue += 1;
+    if (path.endsWith("/assessments/reports")) gets.reports += 1;
+  });
+  await page.goto("/assessments");
+  const screen = shown(page);
+  await expect(screen.getByRole("tab", { name: /^我的报告 · \d+$/ })).toBeVisible();
+  await page.waitForTimeout(600);
+  expect(gets).toEqual({ catalogue: 1, reports: 1 });
+
+  gets.catalogue = 0;
+  gets.reports = 0;
+  await pullDown(page, screen.getByTestId("available-assessments"));
+  await expect.poll(() => gets).toEqual({ catalogue: 1, reports: 1 });
+  await page.waitForTimeout(600);
+  expect(gets).toEqual({ catalogue: 1, reports: 1 });
+
+  await context.setOffline(true);
+  await page.evaluate(() => window.dispatchEvent(new Event("offline")));
+  const banner = screen.getByRole("status").filter({ hasText: "网络已断开，已保留当前内容" });
+  await expect(banner).toHaveCount(1);
+  await expect(banner).toBeVisible();
+  await expect(screen.getByRole("button", { name: "个性来源测试" })).toBeVisible();
+  const bannerBox = await banner.boundingBox();
+  const titleBox = await screen.getByText("测试与问卷", { exact: true }).boundingBox();
+  expect(bannerBox && titleBox && bannerBox.y + bannerBox.height <= titleBox.y).toBe(true);
+  await screen.getByRole("tab", { name: /^我的报告/ }).tap();
+  await expect(banner).toHaveCount(1);
+  await context.setOffline(false);
+  await page.evaluate(() => window.dispatchEvent(new Event("online")));
+  await expect(banner).toHaveCount(0);
+});
+
+test("the report list keeps its place across tabs; a drag or an outside tap puts the keyboard away, an outside tap closes the type menu", async ({
+  page,
+}) => {
+  await signInByTouch(page);
+  await page.goto("/assessments?tab=reports");
+  const screen = shown(page);
+  const list = screen.getByTestId("report-list");
+  await expect(list.getByRole("button").first()).toBeVisible();
+  // Where a row near the end stands on the screen.
+  const top = async () => (await list.getByRole("button", { name: /意见反馈/ }).boundingBox())?.y ?? 0;
+  const start = await top();
+  await swipeUp(page, screen.getByTestId("assessment-page"), 250);
+  await expect.poll(top).toBeLessThan(start - 100);
+  // A tap while the list still glides only stops it.
+  await page.waitForTimeout(700);
+  const kept = await top();
+  await screen.getByRole("tab", { name: "可参与" }).tap();
+  await expect(screen.getByRole("button", { name: "个性来源测试" })).toBeVisible();
+  await screen.getByRole("tab", { name: /^我的报告/ }).tap();
+  await expect.poll(top).toBeCloseTo(kept, -1);
+
+  await screen.getByRole("button", { name: "筛选报告类型" }).tap();
+  await expect(screen.getByRole("menu", { name: "报告类型" })).toBeVisible();
+  await screen.getByText("测试与问卷", { exact: true }).tap();
+  await expect(screen.getByRole("menu")).toHaveCount(0);
+
+  await screen.getByRole("button", { name: "搜索报告" }).tap();
+  const field = screen.getByRole("searchbox", { name: "搜索报告" });
+  await expect(field).toBeFocused();
+  await swipeUp(page, screen.getByTestId("assessment-page"), 120);
+  await expect(field).not.toBeFocused();
+  await page.waitForTimeout(700);
+  await field.tap();
+  await expect(field).toBeFocused();
+  await list.locator("[class*=group]").first().tap();
+  await expect(field).not.toBeFocused();
+  await expect(field).toBeVisible();
+});
+
+test("a cover that cannot load leaves a sparkle on the card's fill", async ({ page }) => {
+  await page.route("**/media/assessments/lhly-cover.svg", (route) => route.abort());
+  await signInByTouch(page);
+  await page.goto("/assessments");
+  const cover = shown(page).getByRole("button", { name: "个性来源测试" });
+  await expect(cover.locator("[data-state=failed]")).toBeVisible();
+  await expect(cover.locator("img")).toHaveCount(0);
+  await expect(cover).toContainText("约 12 分钟");
 });

@@ -1,6 +1,6 @@
 import { PullToRefresh } from "antd-mobile";
 import { useAtomValue, useStore } from "jotai";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
 import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { authViewProvider } from "../../../core/state/authView.ts";
@@ -19,6 +19,7 @@ import { CatalogueList } from "./CatalogueCards.tsx";
 import { hubColors, openAssessment, openReportFromList } from "./hubNavigation.ts";
 import { ReportListView } from "./ReportListView.tsx";
 import { ReportSearchBar } from "./ReportSearchBar.tsx";
+import { restoreScrollPlace, type ScrollPlace, scrollPlaceOf, topPlace } from "./scrollPlace.ts";
 
 const entranceMs = 480;
 
@@ -34,15 +35,19 @@ export function AssessmentsHubPage({ reportsTab }: { readonly reportsTab: boolea
   const reports = useAtomValue(reportListProvider.valueAtom);
   const [tab, setTab] = useState(reportsTab ? 1 : 0);
   const [query, setQuery] = useState("");
-  const offsets = useRef([0, 0]);
+  const places = useRef<ScrollPlace[]>([topPlace, topPlace]);
   const body = useRef<HTMLDivElement>(null);
+  // The list's first load, begun for this page, is fresh already: fetching again would repeat it.
+  const firstLoadUnderway = useRef(reports.loading && !reports.value && !reports.failure).current;
 
-  useAfterFirstFrame(() => void scope.get(reportListProvider).invalidate());
+  useAfterFirstFrame(() => {
+    if (!firstLoadUnderway) void scope.get(reportListProvider).invalidate();
+  });
 
-  // The body's scroll offset is kept per tab and put back when the tab shows again.
-  useEffect(() => {
-    const element = body.current;
-    if (element) element.scrollTop = offsets.current[tab] ?? 0;
+  // Each tab's scroll offset is kept and put back when the tab shows again.
+  useLayoutEffect(() => {
+    const scroller = body.current?.parentElement;
+    if (scroller) return restoreScrollPlace(scroller, places.current[tab] ?? topPlace);
   }, [tab]);
 
   const reportList = reports.value?.data;
@@ -58,7 +63,8 @@ export function AssessmentsHubPage({ reportsTab }: { readonly reportsTab: boolea
   });
   const choose = (next: number) => {
     selectionClick();
-    if (body.current) offsets.current[tab] = body.current.scrollTop;
+    const scroller = body.current?.parentElement;
+    if (scroller) places.current[tab] = scrollPlaceOf(scroller);
     setTab(next);
   };
 
@@ -86,14 +92,18 @@ export function AssessmentsHubPage({ reportsTab }: { readonly reportsTab: boolea
         </div>
       }
       body={
-        <div className={styles.entrance} style={{ animationDuration: `${entranceMs}ms` } as CSSProperties}>
+        <div
+          ref={body}
+          className={styles.entrance}
+          style={{ animationDuration: `${entranceMs}ms` } as CSSProperties}
+        >
           <PullToRefresh
             onRefresh={() => Promise.all([refreshCatalogue(), refreshReports()]).then(() => {})}
             headHeight={40}
             threshold={40}
           >
             {tab === 0 ? (
-              <div ref={body} className={styles.body} data-testid="available-assessments">
+              <div className={styles.body} data-testid="available-assessments">
                 <div className={styles.section}>探索自己，听见内在</div>
                 <RetainedContentFrame
                   sourceKey={`${auth.user?.id ?? "guest"}:${auth.status}:assessments`}

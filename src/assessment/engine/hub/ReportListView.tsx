@@ -15,6 +15,8 @@ import {
   reportTypeTable,
   shownReports,
 } from "./reportListRules.ts";
+import { scrollerOf } from "./scrollerOf.ts";
+import { useOutsideTap } from "./useOutsideTap.ts";
 
 export interface ReportListViewProps {
   readonly query: string;
@@ -36,10 +38,13 @@ export function ReportListView({ query, reports, onOpen, dark }: ReportListViewP
   const [unreadOnly, setUnreadOnly] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const list = useRef<HTMLDivElement>(null);
-  const jumpToTop = () => list.current?.scrollTo({ top: 0 });
+  const face = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+  useOutsideTap(menuOpen, [face, menu], () => setMenuOpen(false));
+  const jumpToTop = () => scrollerOf(list.current)?.scrollTo({ top: 0 });
   const lastQuery = useRef(query);
   useEffect(() => {
-    if (lastQuery.current !== query) list.current?.scrollTo({ top: 0 });
+    if (lastQuery.current !== query) scrollerOf(list.current)?.scrollTo({ top: 0 });
     lastQuery.current = query;
   }, [query]);
 
@@ -57,6 +62,7 @@ export function ReportListView({ query, reports, onOpen, dark }: ReportListViewP
     <>
       <div className={styles.header}>
         <button
+          ref={face}
           type="button"
           className={styles.face}
           title="筛选报告类型"
@@ -71,7 +77,7 @@ export function ReportListView({ query, reports, onOpen, dark }: ReportListViewP
           <span className={styles.count}>{shown.length}</span>
         </button>
         {menuOpen && (
-          <div className={styles.menu} role="menu" aria-label="报告类型">
+          <div ref={menu} className={styles.menu} role="menu" aria-label="报告类型">
             {[["", "全部报告"] as const, ...table].map(([key, label]) => (
               <button
                 key={`type:${key}`}
@@ -97,7 +103,13 @@ export function ReportListView({ query, reports, onOpen, dark }: ReportListViewP
           仅看未读
         </button>
       </div>
-      <div className={styles.list} ref={list} data-testid="report-list">
+      <div
+        className={styles.list}
+        ref={list}
+        data-testid="report-list"
+        // A drag of the list puts the keyboard away.
+        onTouchMove={blurFocusedField}
+      >
         {shown.length === 0 ? (
           <EmptyReports
             {...emptyReportsText(reports, filter)}
@@ -112,7 +124,7 @@ export function ReportListView({ query, reports, onOpen, dark }: ReportListViewP
             const header = index === 0 || group !== reportGroupLabel(shown[index - 1] as ReportListItem);
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: ids may be empty for rows that cannot open
-              <div className={styles.row} key={`${item.reportId}:${index}`}>
+              <div className={styles.row} key={`${item.reportId}:${index}`} data-scroll-anchor>
                 {header && <div className={styles.group}>{group}</div>}
                 <ReportListCard
                   item={item}
@@ -129,6 +141,11 @@ export function ReportListView({ query, reports, onOpen, dark }: ReportListViewP
       </div>
     </>
   );
+}
+
+function blurFocusedField() {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) focused.blur();
 }
 
 function EmptyReports({

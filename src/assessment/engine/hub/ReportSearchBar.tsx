@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import styles from "./ReportSearch.module.css";
+import { useOutsideTap } from "./useOutsideTap.ts";
 
 export interface ReportSearchBarProps {
   readonly enabled: boolean;
@@ -12,6 +13,8 @@ export function ReportSearchBar({ enabled, onQueryChanged }: ReportSearchBarProp
   const [searching, setSearching] = useState(false);
   const [text, setText] = useState("");
   const input = useRef<HTMLInputElement>(null);
+  const field = useRef<HTMLLabelElement>(null);
+  useOutsideTap(searching, [field], () => input.current?.blur());
   const report = useRef(onQueryChanged);
   report.current = onQueryChanged;
 
@@ -21,8 +24,8 @@ export function ReportSearchBar({ enabled, onQueryChanged }: ReportSearchBarProp
     input.current?.blur();
     setSearching(false);
     setText("");
-    const frame = requestAnimationFrame(() => report.current(""));
-    return () => cancelAnimationFrame(frame);
+    // Not cancelled by the re-render that closing itself causes.
+    requestAnimationFrame(() => report.current(""));
   }, [enabled, searching]);
 
   if (!enabled) return null;
@@ -45,7 +48,7 @@ export function ReportSearchBar({ enabled, onQueryChanged }: ReportSearchBarProp
   };
   return (
     <div className={styles.row}>
-      <label className={styles.field}>
+      <label ref={field} className={styles.field}>
         <Icon name="search" size={20} />
         <input
           ref={input}
