@@ -84,6 +84,7 @@ export const routePages = {
     "名字频率解读",
   ),
   ElementCodeTestPage: pendingPage<Hooks>("ElementCodeTestPage", "元素码测试"),
+  ElementCodeQuestionnairePage: later("ElementCodeQuestionnairePage"),
   ChakraScanPage: pendingPage<Hooks>("ChakraScanPage", "脉轮状态自评"),
   EarthMissionLandingPage: pendingPage<Hooks>("EarthMissionLandingPage", "地球使命测试"),
   AssessmentFlowPage: later("AssessmentFlowPage"),
@@ -286,6 +287,11 @@ export function createAppRoutes(deps: AppRouteDeps): AppRouteRow[] {
         const render = (h: Hooks) => <P.NameFrequencyPage reportId={reportId} {...h} />;
         return reportId === undefined ? wrapped(render) : confirmed(render);
       },
+    },
+    {
+      path: "/assessments/flow/element-code/answer",
+      name: "elementCodeQuestionnaire",
+      screen: (s) => unwrapped(() => <P.ElementCodeQuestionnairePage configuration={s.extra} />),
     },
     { path: "/assessments/flow/:code", name: "assessmentFlow", screen: flowScreen },
     { path: "/favorites", screen: () => confirmed((h) => <P.FavoritesLikesPage likes={false} {...h} />) },

@@ -42,6 +42,12 @@ export const laterPages = {
     withAssessmentHostViews(
       import("../../assessment/engine/hub/AssessmentsHubPage.tsx").then((m) => m.AssessmentsHubPage),
     ),
+  ElementCodeQuestionnairePage: () =>
+    withAssessmentHostViews(
+      import("../../assessment/element/questionnaire/ElementCodeQuestionnairePage.tsx").then((m) =>
+        m.loadElementCodeQuestionnairePage(),
+      ),
+    ),
   AssessmentReportPage: () =>
     withAssessmentHostViews(
       import("../../assessment/engine/report/AssessmentReportPage.tsx").then((m) => m.AssessmentReportPage),

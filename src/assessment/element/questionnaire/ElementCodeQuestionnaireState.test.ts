@@ -304,7 +304,7 @@ describe("profile birth", () => {
     await vi.advanceTimersByTimeAsync(0);
     state.profileBirth();
     expect(loadProfileBirth).toHaveBeenCalledTimes(1);
-    await state.useProfileBirth();
+    await state.takeProfileBirth();
     expect(state.answers.birth).toEqual({ date: "1990-05-01", time: null, lunar: null });
     await state.applyBirthField({ calendarInput: "solar", solarDate: "1990-05-01", hour: 9, unknown: false });
     expect(state.writebackPlan?.mode).toBe("fill-hour");

@@ -450,7 +450,7 @@ export class ElementCodeQuestionnaireState {
     );
   }
 
-  useProfileBirth(): Promise<void> | undefined {
+  takeProfileBirth(): Promise<void> | undefined {
     const profile = this.profileBirth()?.birth;
     if (!profile || this.answers.birth !== null || !this.isSubjectSelf) return undefined;
     return this.advance((answers) => answers.copyWith({ includeBirthInReport: true, birth: profile }), false);

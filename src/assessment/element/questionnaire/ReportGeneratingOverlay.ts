@@ -8,7 +8,11 @@ export type CoverCapture = () => Promise<string | null>;
  * The screen over the questionnaire while its report is made: shown only after 150 ms, and once
  * shown it stays 350 ms past the wait screen's first frame.
  */
+let overlaysMade = 0;
+
 export class ReportGeneratingOverlay {
+  /** Tells one submission's wait screen from the next. */
+  readonly id = ++overlaysMade;
   private shownFlag = false;
   private cancelledFlag = false;
   private doneResolve!: () => void;
