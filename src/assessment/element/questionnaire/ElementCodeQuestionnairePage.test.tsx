@@ -6,10 +6,10 @@ import { FallbackModalHost } from "../../../ui_kit/modal/FallbackModalHost.tsx";
 import { answersWith, identityOrder } from "../answers/testing.ts";
 import {
   ElementCodeQuestionnairePage,
-  elementCodeFlowPath,
   loadElementCodeQuestionnairePage,
 } from "./ElementCodeQuestionnairePage.tsx";
 import type { ElementCodeQuestionnaire } from "./ElementCodeQuestionnaireState.ts";
+import { elementCodeFlowPath } from "./questionnairePaths.ts";
 
 beforeAll(async () => {
   await loadElementCodeQuestionnairePage();

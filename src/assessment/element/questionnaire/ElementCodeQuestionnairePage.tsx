@@ -31,8 +31,7 @@ import {
 } from "./ElementCodeQuestionnaireState.ts";
 import { ElementReadyPage } from "./ElementReadyPage.tsx";
 import styles from "./Questionnaire.module.css";
-
-export const elementCodeFlowPath = "/assessments/flow/element-code";
+import { elementCodeFlowPath } from "./questionnairePaths.ts";
 
 let calendar: QuestionnaireCalendar | null = null;
 
