@@ -15,4 +15,8 @@ interface ImportMetaEnv {
   /** The service's web hosts whose https links open the app (space-separated). */
   readonly VITE_LINK_HOSTS?: string;
   readonly VITE_APP_STORE_HOSTS?: string;
+  /** The app's WeChat AppID. */
+  readonly VITE_WECHAT_APP_ID?: string;
+  /** The universal link WeChat returns to; the first link host's "/app/" when not set. */
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
 }

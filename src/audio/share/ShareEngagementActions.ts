@@ -130,7 +130,7 @@ export class ShareEngagementActions {
     await showShareSheet({
       title: entry.title,
       description: entry.subtitle,
-      imageUrl: entry.coverUrl || undefined,
+      thumbnailUrl: entry.coverUrl || undefined,
       link: shareLinkFor(id),
       onShared: () => void this.recordShareCount(id),
     });

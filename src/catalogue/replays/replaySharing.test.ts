@@ -10,7 +10,7 @@ it("builds the replay link and the share sheet's arguments", () => {
       onShared,
     ),
   ).toMatchObject({
-    imageUrl: "c",
+    thumbnailUrl: "c",
     description: "s",
     title: "夜谈",
     fallbackDescription: "云上岚岚 · 直播回放",

@@ -17,7 +17,7 @@ export function replayShareArgs(
   onShared: () => void,
 ): ShareSheetArgs {
   return {
-    imageUrl: replay.verticalCoverUrl || replay.coverUrl,
+    thumbnailUrl: replay.verticalCoverUrl || replay.coverUrl,
     description: replay.subtitle,
     title: replay.title,
     link: replayShareLinkFor(replay.id),

@@ -69,7 +69,7 @@ it("keeps a WeChat element-code link through consent and pushes the test over /m
   weChat.extMsg = "assessment:element-code";
   const { refreshNotifier } = host(router, weChat);
   await flushFrames();
-  expect(weChat.registrations).toBe(0);
+  expect(weChat.registrations).toEqual([]);
   consent = true;
   refreshNotifier.notify();
   router.go("/main");

@@ -9,6 +9,7 @@ import {
   type IncomingLinkSources,
   incomingLinkServiceProvider,
   replaceIncomingLinkSources,
+  weChatRegistration,
 } from "./IncomingLinkService.ts";
 import { pendingIncomingLinkProvider, takePendingIncomingLink } from "./pendingIncomingLink.ts";
 
@@ -102,18 +103,34 @@ describe("resumeWeChat", () => {
     const links = service({ appLinks: new MemoryAppLinkSource(), weChat });
     consent = false;
     await links.start();
-    expect(weChat.registrations).toBe(0);
+    expect(weChat.registrations).toEqual([]);
     consent = true;
     weChat.registerAnswer = false;
     await links.resumeWeChat();
-    expect(keys("share.incoming.wechat_failed")).toEqual(["StateError(微信 SDK 注册失败)"]);
+    expect(keys("share.incoming.wechat_failed")).toEqual([
+      "AppException(code=-1, message=微信 SDK 注册失败)",
+    ]);
     weChat.registerAnswer = true;
     await links.resumeWeChat();
     await links.resumeWeChat();
-    expect(weChat.registrations).toBe(2);
+    expect(weChat.registrations).toHaveLength(2);
+    expect(weChat.registrations[0]).toEqual(weChatRegistration);
     expect(weChat.resumeRequests).toBe(1);
     expect(weChat.listenerCount).toBe(1);
     expect(scope.get(pendingIncomingLinkProvider).link).toEqual({ kind: "elementCode", id: "element-code" });
+  });
+
+  it("takes launch and show-message requests alike; one message by resume and ext message is one link", async () => {
+    const weChat = new MemoryWeChatSdk();
+    weChat.pendingMessage = " s:abc ";
+    weChat.extMsg = "s:abc";
+    const links = service({ appLinks: new MemoryAppLinkSource(), weChat });
+    await links.start();
+    expect(keys("share.incoming.queued")).toEqual(["item:abc"]);
+    weChat.respond({ type: "showMessageFromWeChat", extMsg: '{"albumId":12,"replayId":"r1"}' });
+    weChat.respond({ type: "showMessageFromWeChat" });
+    weChat.respond({ type: "other" });
+    expect(keys("share.incoming.queued")).toEqual(["item:abc", "replay:r1"]);
   });
 });
 

@@ -1,7 +1,12 @@
 import { atom } from "jotai";
 import { type AppLinkSource, platformAppLinkSource } from "../../platform/links/AppLinkSource.ts";
 import { isNativeShell } from "../../platform/nativeShell/nativeShell.ts";
-import { platformWeChatSdk, type WeChatSdk } from "../../platform/wechat/WeChatSdk.ts";
+import {
+  platformWeChatSdk,
+  type WeChatRegistration,
+  type WeChatSdk,
+} from "../../platform/wechat/WeChatSdk.ts";
+import { AppException } from "../api/AppException.ts";
 import { monotonicMillis } from "../api/monotonicMillis.ts";
 import { StateError } from "../errors/StateError.ts";
 import { errorSummary, logInfo, logWarn } from "../log/EventLog.ts";
@@ -37,13 +42,22 @@ export interface IncomingLinkServiceDeps {
   readonly now?: () => number;
 }
 
+/** The app's WeChat AppID and universal link (build settings; the link is the web site's "/app/"). */
+export const weChatRegistration: WeChatRegistration = {
+  appId: import.meta.env.VITE_WECHAT_APP_ID ?? "",
+  universalLink:
+    import.meta.env.VITE_WECHAT_UNIVERSAL_LINK ??
+    (buildLinkTrust.hosts[0] ? `https://${buildLinkTrust.hosts[0]}/app/` : ""),
+};
+
 // The SDK registration belongs to the process, not to one scope.
 const registeredSdks = new WeakSet<WeChatSdk>();
 
 /** Registers the app with the SDK once per process; a refusal is tried again next time. */
 export async function registerWeChatOnce(sdk: WeChatSdk): Promise<void> {
   if (registeredSdks.has(sdk)) return;
-  if (!(await sdk.register())) throw new StateError(weChatRegistrationFailedText);
+  // Its text is what the share sheets show.
+  if (!(await sdk.register(weChatRegistration))) throw new AppException(-1, weChatRegistrationFailedText);
   registeredSdks.add(sdk);
   logInfo("wechat.sdk.registered");
 }
@@ -114,7 +128,8 @@ export class IncomingLinkService {
     try {
       await registerWeChatOnce(sdk);
       this.weChatSubscription ??= sdk.onResponse((response) => {
-        if (response.type === "launchFromWeChat" && !this.released) this.handleWeChatMessage(response.extMsg);
+        if (response.type === "other" || this.released) return;
+        this.handleWeChatMessage(response.extMsg);
       });
       await sdk.attemptToResumeMsgFromWx();
       const message = await sdk.getExtMsg();

@@ -6,24 +6,47 @@ const defaultDescription = "云上岚岚 · 频率提升";
 
 export type WeChatShareScene = WeChatScene;
 
-/** At most `max` code points; a cut text ends in "…" (never inside a surrogate pair). */
-export function cutText(text: string, max: number): string {
-  const points = [...text];
-  return points.length <= max ? text : `${points.slice(0, max - 1).join("")}…`;
+/**
+ * The trimmed text within `limit` UTF-16 units; a longer one is cut on a code point (an emoji at
+ * the edge is kept or dropped whole) and ends in "…".
+ */
+export function cutText(text: string, limit: number): string {
+  const trimmed = text.trim();
+  if (trimmed.length <= limit) return trimmed;
+  let kept = "";
+  for (const point of trimmed) {
+    if (kept.length + point.length > limit - 1) break;
+    kept += point;
+  }
+  return `${kept}…`;
 }
 
-/** The title and description WeChat is given for a web-page share. */
+/** The moments title carries the service's name; a chat keeps the title as it is, blank too. */
+export function shareTitleForScene(title: string, scene: WeChatShareScene): string {
+  const trimmed = title.trim();
+  if (scene === "session") return trimmed;
+  if (trimmed === "") return serviceName;
+  if (trimmed === serviceName || trimmed.endsWith(suffix)) return trimmed;
+  return `${trimmed}${suffix}`;
+}
+
+/** The description, else the fallback, else the service's line. */
+export function shareDescriptionOrFallback(
+  description: string | undefined,
+  fallbackDescription: string | undefined,
+): string {
+  return description?.trim() || fallbackDescription?.trim() || defaultDescription;
+}
+
+/** The title and description WeChat is given for a web-page share (cut to size by the service). */
 export function shareTexts(
   scene: WeChatShareScene,
   title: string,
   description: string | undefined,
   fallbackDescription: string | undefined,
 ) {
-  let shownTitle = title.trim();
-  if (scene === "timeline") {
-    if (shownTitle === "") shownTitle = serviceName;
-    if (shownTitle !== serviceName && !shownTitle.endsWith(suffix)) shownTitle += suffix;
-  }
-  const shownDescription = description?.trim() || fallbackDescription?.trim() || defaultDescription;
-  return { title: cutText(shownTitle, 64), description: cutText(shownDescription, 128) };
+  return {
+    title: shareTitleForScene(title, scene),
+    description: shareDescriptionOrFallback(description, fallbackDescription),
+  };
 }

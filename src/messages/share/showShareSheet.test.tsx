@@ -5,6 +5,13 @@ import { MemoryWeChatSdk } from "../../platform/wechat/WeChatSdk.ts";
 import { FallbackModalHost } from "../../ui_kit/modal/FallbackModalHost.tsx";
 import { attachToastOverlay, currentToast, hideToast } from "../../ui_kit/toast/toast.ts";
 import { type ShareSheetArgs, showShareSheet } from "./showShareSheet.tsx";
+import { WeChatShareService } from "./WeChatShareService.ts";
+
+const cover = new Uint8Array([1, 2, 3]);
+function serviceOver(sdk: MemoryWeChatSdk | null) {
+  const fetch = async () => new Response(cover);
+  return new WeChatShareService(sdk, { fetch: fetch as unknown as typeof globalThis.fetch });
+}
 
 let detach: () => void;
 beforeEach(() => {
@@ -24,17 +31,18 @@ async function closing(closed: Promise<void>) {
   await closed;
 }
 
-function open(args: Partial<ShareSheetArgs>) {
+function open({ weChat, ...args }: Partial<ShareSheetArgs> & { weChat?: MemoryWeChatSdk | null }) {
   render(<FallbackModalHost />);
   let closed: Promise<void> | undefined;
   act(() => {
     closed = showShareSheet({
-      imageUrl: "https://img.example.cn/c.jpg",
+      thumbnailUrl: "https://img.example.cn/c.jpg",
       description: "  ",
       title: "夜谈",
       link: "https://m.example.cn/r/r1",
       fallbackDescription: "云上岚岚 · 直播回放",
       ...args,
+      service: serviceOver(weChat ?? null),
     });
   });
   return closed as Promise<void>;
@@ -54,7 +62,7 @@ describe("the share sheet", () => {
         webpageUrl: "https://m.example.cn/r/r1",
         title: "夜谈 · 云上岚岚",
         description: "云上岚岚 · 直播回放",
-        thumbnailUrl: "https://img.example.cn/c.jpg",
+        thumbData: cover,
         scene: "timeline",
       },
     ]);
@@ -66,8 +74,8 @@ describe("the share sheet", () => {
 
   it.each<[string, (sdk: MemoryWeChatSdk) => void, string, string]>([
     ["WeChat missing", (sdk) => (sdk.installed = false), "请先安装微信", "warning"],
-    ["WeChat not opening", (sdk) => (sdk.launchAnswer = false), "出了点小问题，请稍后再试", "error"],
-    ["a refused registration", (sdk) => (sdk.registerAnswer = false), "出了点小问题，请稍后再试", "error"],
+    ["WeChat not opening", (sdk) => (sdk.launchAnswer = false), "调起微信分享失败", "error"],
+    ["a refused registration", (sdk) => (sdk.registerAnswer = false), "微信 SDK 注册失败", "error"],
   ])("%s: a toast, no onShared, the sheet stays for another try", async (_, setUp, text, type) => {
     const sdk = new MemoryWeChatSdk();
     setUp(sdk);
@@ -92,12 +100,13 @@ describe("the share sheet", () => {
     await closing(closed);
   });
 
-  it("only a web address becomes the thumbnail", async () => {
+  it("an outcome after the sheet closed is dropped", async () => {
     const sdk = new MemoryWeChatSdk();
-    const closed = open({ weChat: sdk, imageUrl: "local://cover" });
+    sdk.installed = false;
+    const closed = open({ weChat: sdk });
     fireEvent.click(screen.getByRole("button", { name: "微信好友" }));
+    fireEvent.click(screen.getByRole("button", { name: "关闭" }));
     await closing(closed);
-    expect(sdk.shared[0]?.thumbnailUrl).toBeUndefined();
-    expect(sdk.shared[0]?.title).toBe("夜谈");
+    expect(currentToast()).toBeUndefined();
   });
 });

@@ -1,38 +1,49 @@
 import type { CSSProperties } from "react";
 import { userMessageFor } from "../../core/api/userMessages.ts";
-import type { WeChatSdk } from "../../platform/wechat/WeChatSdk.ts";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
-import { sheetBarrierColor } from "../../ui_kit/modal/barrierColors.ts";
+import { appAssetUrl } from "../../ui_kit/images/appAssets.ts";
 import { showSheet } from "../../ui_kit/modal/showModal.tsx";
 import type { AppThemeData } from "../../ui_kit/theme/appThemeData.ts";
+import { blackAt } from "../../ui_kit/theme/color.ts";
 import { SharePalette } from "../../ui_kit/theme/SharePalette.ts";
 import { currentAppTheme } from "../../ui_kit/theme/ThemeScope.tsx";
 import { showToast } from "../../ui_kit/toast/toast.ts";
 import { isDarkBackground } from "./isDarkBackground.ts";
-import { shareTexts, type WeChatShareScene } from "./shareTexts.ts";
+import { shareDescriptionOrFallback, shareTitleForScene } from "./shareTexts.ts";
 import styles from "./showShareSheet.module.css";
-import { shareWebPageToWeChat, WeChatNotInstalled } from "./weChatShare.ts";
+import {
+  WeChatNotInstalled,
+  type WeChatScene,
+  type WeChatShareService,
+  weChatShareService,
+} from "./WeChatShareService.ts";
 
 export interface ShareSheetArgs {
-  readonly imageUrl: string | undefined;
+  /** The item's cover; only an http(s) address becomes the thumbnail. */
+  readonly thumbnailUrl: string | undefined;
   readonly description: string | undefined;
   readonly title: string;
   readonly link: string;
+  /** Used when the description is blank. */
   readonly fallbackDescription?: string;
-  readonly sheetTitle?: string;
-  /** After WeChat was launched, before the sheet closes. */
+  /** After WeChat took the share, before the sheet closes. */
   readonly onShared?: () => void;
   /** The calling screen's theme (`useAppTheme()`); the app theme when absent. */
   readonly theme?: AppThemeData;
-  /** The SDK to share through; the process's own when absent. */
-  readonly weChat?: WeChatSdk | null;
+  /** The service to share through; the process's own when absent. */
+  readonly service?: WeChatShareService;
 }
 
 /** WeChat chat and moments, as the share sheets offer them. */
-export const shareTargets: readonly { scene: WeChatShareScene; label: string; icon: string }[] = [
-  { scene: "session", label: "微信好友", icon: "chat_rounded" },
-  { scene: "timeline", label: "朋友圈", icon: "camera_rounded" },
+export const shareTargets: readonly { scene: WeChatScene; label: string; icon: string }[] = [
+  { scene: "session", label: "微信好友", icon: "assets/icons/iconfont/wechat.svg" },
+  { scene: "timeline", label: "朋友圈", icon: "assets/icons/iconfont/wechat-moments.svg" },
 ];
+
+/** The 36 px picture of a share target. */
+export function ShareTargetIcon({ asset }: { readonly asset: string }) {
+  return <img src={appAssetUrl(asset)} alt="" width={36} height={36} draggable={false} />;
+}
 
 /** The sheet "分享到" with WeChat chat and moments; completes when it closes. */
 export async function showShareSheet(args: ShareSheetArgs): Promise<void> {
@@ -41,13 +52,16 @@ export async function showShareSheet(args: ShareSheetArgs): Promise<void> {
   const dark = isDarkBackground(palette.background);
   let open = true;
 
-  const share = async (scene: WeChatShareScene, close: () => void) => {
-    const texts = shareTexts(scene, args.title, args.description, args.fallbackDescription);
+  const shareLinkToWeChat = async (scene: WeChatScene, close: () => void) => {
+    const service = args.service ?? weChatShareService();
     try {
-      await shareWebPageToWeChat(
-        { scene, link: args.link, thumbnailUrl: args.imageUrl, ...texts },
-        args.weChat,
-      );
+      await service.shareWebPage({
+        thumbnailUrl: args.thumbnailUrl,
+        description: shareDescriptionOrFallback(args.description, args.fallbackDescription),
+        scene,
+        title: shareTitleForScene(args.title, scene),
+        link: args.link,
+      });
     } catch (error) {
       // A sheet closed meanwhile drops the outcome.
       if (!open) return;
@@ -56,58 +70,62 @@ export async function showShareSheet(args: ShareSheetArgs): Promise<void> {
       return;
     }
     args.onShared?.();
-    if (open) close();
+    close();
   };
 
   const colours = {
     "--share-surface": palette.surface,
     "--share-text": palette.textPrimary,
     "--share-handle": palette.handle,
-    "--share-tile": dark ? "#1E1F25" : palette.surfaceVariant,
-    "--share-icon": palette.accentStrong,
-    "--share-icon-fill": palette.accentSoft,
+    "--share-tile": dark ? "#2A2B31" : palette.surfaceVariant,
+    "--share-accent": palette.accentSoft,
   } as CSSProperties;
 
   await showSheet<void>({
     theme,
-    label: args.sheetTitle ?? "分享到",
+    label: "分享到",
     topRadius: 20,
     background: palette.surface,
-    barrierColor: sheetBarrierColor("share", theme.brightness),
-    builder: (close) => (
-      <div className={styles.panel} style={colours}>
-        <div className={styles.handle} />
-        <div className={styles.header}>
-          <h2 className={styles.title}>{args.sheetTitle ?? "分享到"}</h2>
-          <button
-            type="button"
-            className={styles.close}
-            aria-label="关闭"
-            title="关闭"
-            onClick={() => close()}
-          >
-            <Icon name="close_rounded" size={20} />
-          </button>
-        </div>
-        <div className={styles.targets}>
-          {shareTargets.map((target) => (
+    barrierColor: blackAt(dark ? 0.55 : 0.35),
+    builder: (closeSheet) => {
+      // From the close request on, an outcome still arriving is dropped.
+      const close = () => {
+        open = false;
+        closeSheet();
+      };
+      return (
+        <div className={styles.panel} style={colours}>
+          <div className={styles.handle} />
+          <div className={styles.header}>
+            <h2 className={styles.title}>分享到</h2>
             <button
-              key={target.scene}
               type="button"
-              className={styles.target}
-              onClick={() => void share(target.scene, close)}
+              className={styles.close}
+              aria-label="关闭"
+              title="关闭"
+              onClick={() => close()}
             >
-              <span className={styles.tile}>
-                <span className={styles.icon}>
-                  <Icon name={target.icon} size={22} />
-                </span>
-              </span>
-              <span className={styles.label}>{target.label}</span>
+              <Icon name="close_rounded" size={20} />
             </button>
-          ))}
+          </div>
+          <div className={styles.targets}>
+            {shareTargets.map((target) => (
+              <button
+                key={target.scene}
+                type="button"
+                className={styles.target}
+                onClick={() => void shareLinkToWeChat(target.scene, close)}
+              >
+                <span className={styles.tile}>
+                  <ShareTargetIcon asset={target.icon} />
+                </span>
+                <span className={styles.label}>{target.label}</span>
+              </button>
+            ))}
+          </div>
         </div>
-      </div>
-    ),
+      );
+    },
   });
   open = false;
 }

@@ -106,7 +106,7 @@ export class ShareVideoEngagement {
     const page = this.page;
     const item: ShareCard | ShareItem = page.detail ?? page.cfg.item;
     return page.deps.openShareSheet({
-      imageUrl: item.verticalCoverUrl || item.coverUrl || undefined,
+      thumbnailUrl: item.verticalCoverUrl || item.coverUrl || undefined,
       description: item.subtitle,
       title: item.title,
       link: shareLinkFor(page.shareId),

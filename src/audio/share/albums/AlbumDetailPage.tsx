@@ -95,7 +95,7 @@ export function AlbumDetailPage({ album }: { album: ShareAlbum | ShareAlbumDetai
   const shown = value.value?.data ?? album;
   const share = () =>
     void showShareSheet({
-      imageUrl: shown.coverUrl,
+      thumbnailUrl: shown.coverUrl,
       description: shown.summary,
       title: shown.name,
       link: albumShareLink(album.id),
