@@ -42,7 +42,9 @@ describe("signed media", () => {
 
   it("serves public pictures unsigned but never the scripts that made them", async () => {
     const { state, app } = demo();
-    expect((await app.request("/media/covers/dawn-landscape.jpg")).status).toBe(200);
+    const cover = await app.request("/media/covers/dawn-landscape.jpg");
+    expect(cover.status).toBe(200);
+    expect(cover.headers.get("access-control-allow-origin")).toBe("*");
     expect((await app.request("/media/covers/make-covers.sh")).status).toBe(404);
     expect((await app.request(signMediaPath(state.media, "/media/video/make-samples.sh"))).status).toBe(404);
   });

@@ -153,6 +153,8 @@ function send(c: Context, name: string, body: Buffer): Response {
     "cache-control": "no-store",
     "accept-ranges": "bytes",
   };
+  // Public pictures may be read by the page (share thumbnails, posters), as a CDN allows.
+  if (isPublicMedia(name)) headers["access-control-allow-origin"] = "*";
   const range = byteRange(c.req.header("range"), body.length);
   if (range === "invalid") {
     return c.body(null, 416, { ...headers, "content-range": `bytes */${body.length}` });
