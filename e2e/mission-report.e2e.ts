@@ -86,7 +86,7 @@ test("a supplemented report: the deep tab with its reading, and 编辑信息", a
   expect(await seriousAxeFindings(page)).toEqual([]);
 });
 
-test("分享报告 opens the poster sheet; 微信好友 asks for WeChat", async ({ page }) => {
+test("分享报告 opens the poster sheet; 微信好友 asks for WeChat under the poster", async ({ page }) => {
   await page.goto("/main/mission-reports/rep-1001-1");
   const screen = shown(page);
   await screen.locator("header").getByRole("button", { name: "分享报告" }).tap();
@@ -94,8 +94,10 @@ test("分享报告 opens the poster sheet; 微信好友 asks for WeChat", async 
   await expect(sheet.getByRole("heading", { name: "分享到" })).toBeVisible();
   await expectOnTop(sheet.getByTestId("mission-share-poster").getByRole("heading"));
   await expect(sheet.getByRole("img", { name: "云上岚岚网站二维码" })).toBeVisible();
+  // The earth-mission poster offers no saving.
+  await expect(sheet.getByRole("button", { name: "保存图片" })).toHaveCount(0);
   await sheet.getByRole("button", { name: "微信好友" }).tap();
-  await expect(page.getByTestId("app-toast")).toHaveText("请先安装微信");
+  await expect(sheet.getByRole("alert")).toHaveText("请先安装微信");
   await sheet.getByRole("button", { name: "关闭" }).tap();
   await expect(sheet).toHaveCount(0);
 });

@@ -2,18 +2,16 @@ import { AppException } from "../../core/api/AppException.ts";
 import { configuredApiOrigin, isApiOriginAddress } from "../../core/api/apiOrigin.ts";
 import { registerWeChatOnce } from "../../core/links/IncomingLinkService.ts";
 import { errorSummary, logInfo, logWarn } from "../../core/log/EventLog.ts";
-import { platformWeChatSdk, type WeChatScene, type WeChatSdk } from "../../platform/wechat/WeChatSdk.ts";
+import {
+  platformWeChatSdk,
+  WeChatNotInstalled,
+  type WeChatScene,
+  type WeChatSdk,
+} from "../../platform/wechat/WeChatSdk.ts";
 import { cutText } from "./shareTexts.ts";
 
 export type { WeChatScene };
-
-/** WeChat is not on the device (always so in a browser). */
-export class WeChatNotInstalled extends Error {
-  constructor() {
-    super("WeChatNotInstalled");
-    this.name = "WeChatNotInstalled";
-  }
-}
+export { WeChatNotInstalled };
 
 export const weChatShareLaunchFailedText = "调起微信分享失败";
 export const titleLimit = 64;

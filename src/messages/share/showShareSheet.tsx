@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { userMessageFor } from "../../core/api/userMessages.ts";
+import { WeChatNotInstalled } from "../../platform/wechat/WeChatSdk.ts";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import { appAssetUrl } from "../../ui_kit/images/appAssets.ts";
 import { showSheet } from "../../ui_kit/modal/showModal.tsx";
@@ -11,12 +12,10 @@ import { showToast } from "../../ui_kit/toast/toast.ts";
 import { isDarkBackground } from "./isDarkBackground.ts";
 import { shareDescriptionOrFallback, shareTitleForScene } from "./shareTexts.ts";
 import styles from "./showShareSheet.module.css";
-import {
-  WeChatNotInstalled,
-  type WeChatScene,
-  type WeChatShareService,
-  weChatShareService,
-} from "./WeChatShareService.ts";
+import type { WeChatScene, WeChatShareService } from "./WeChatShareService.ts";
+
+// The share service (thumbnails, the SDK) comes with the first tap on a target.
+const processService = () => import("./WeChatShareService.ts").then((m) => m.weChatShareService());
 
 export interface ShareSheetArgs {
   /** The item's cover; only an http(s) address becomes the thumbnail. */
@@ -53,8 +52,8 @@ export async function showShareSheet(args: ShareSheetArgs): Promise<void> {
   let open = true;
 
   const shareLinkToWeChat = async (scene: WeChatScene, close: () => void) => {
-    const service = args.service ?? weChatShareService();
     try {
+      const service = args.service ?? (await processService());
       await service.shareWebPage({
         thumbnailUrl: args.thumbnailUrl,
         description: shareDescriptionOrFallback(args.description, args.fallbackDescription),

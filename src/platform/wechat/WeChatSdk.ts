@@ -6,6 +6,14 @@ export type WeChatResponse =
   | { readonly type: "launchFromWeChat" | "showMessageFromWeChat"; readonly extMsg?: string | undefined }
   | { readonly type: "other" };
 
+/** WeChat is not on the device (always so in a browser); it carries no message. */
+export class WeChatNotInstalled extends Error {
+  constructor() {
+    super("WeChatNotInstalled");
+    this.name = "WeChatNotInstalled";
+  }
+}
+
 /** Where a share goes: a chat (微信好友) or moments (朋友圈). */
 export type WeChatScene = "session" | "timeline";
 
