@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { cutText, shareTexts } from "./shareTexts.ts";
+import { cutText, shareDescriptionOrFallback, shareTitleForScene } from "./shareTexts.ts";
 
 it.each([
   [
@@ -15,7 +15,10 @@ it.each([
   ["timeline", "夜", "副标题", undefined, { title: "夜 · 云上岚岚", description: "副标题" }],
   ["timeline", "夜谈 · 云上岚岚", "d", undefined, { title: "夜谈 · 云上岚岚", description: "d" }],
 ] as const)("%s %j", (scene, title, description, fallback, expected) => {
-  expect(shareTexts(scene, title, description, fallback)).toEqual(expected);
+  expect({
+    title: shareTitleForScene(title, scene),
+    description: shareDescriptionOrFallback(description, fallback),
+  }).toEqual(expected);
 });
 
 it.each([

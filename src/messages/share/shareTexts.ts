@@ -37,16 +37,3 @@ export function shareDescriptionOrFallback(
 ): string {
   return description?.trim() || fallbackDescription?.trim() || defaultDescription;
 }
-
-/** The title and description WeChat is given for a web-page share (cut to size by the service). */
-export function shareTexts(
-  scene: WeChatShareScene,
-  title: string,
-  description: string | undefined,
-  fallbackDescription: string | undefined,
-) {
-  return {
-    title: shareTitleForScene(title, scene),
-    description: shareDescriptionOrFallback(description, fallbackDescription),
-  };
-}
