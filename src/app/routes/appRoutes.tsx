@@ -79,10 +79,7 @@ export const routePages = {
   CourseAudioPlayerRoute: later("CourseAudioPlayerRoute"),
   CourseDetailPage: later("CourseDetailPage"),
   WatchHistoryScreen: later("WatchHistoryScreen"),
-  NameFrequencyPage: pendingPage<{ reportId: string | undefined } & Hooks>(
-    "NameFrequencyPage",
-    "名字频率解读",
-  ),
+  NameFrequencyPage: later("NameFrequencyPage"),
   ElementCodeTestPage: pendingPage<Hooks>("ElementCodeTestPage", "元素码测试"),
   ElementCodeQuestionnairePage: later("ElementCodeQuestionnairePage"),
   ChakraScanPage: pendingPage<Hooks>("ChakraScanPage", "脉轮状态自评"),

@@ -48,6 +48,10 @@ export const laterPages = {
         m.loadElementCodeQuestionnairePage(),
       ),
     ),
+  NameFrequencyPage: () =>
+    withAssessmentHostViews(
+      import("../../assessment/name/page/NameFrequencyPage.tsx").then((m) => m.NameFrequencyPage),
+    ),
   AssessmentReportPage: () =>
     withAssessmentHostViews(
       import("../../assessment/engine/report/AssessmentReportPage.tsx").then((m) => m.AssessmentReportPage),

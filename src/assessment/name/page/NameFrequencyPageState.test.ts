@@ -152,6 +152,19 @@ describe("start", () => {
     expect(world.calls).toEqual([]);
   });
 
+  it("waits for the stored session before the first loads, then loads once", async () => {
+    const { page, world, count, changeUser } = setUp({
+      reportId: "r-1",
+      user: { ...signedIn, pending: true },
+    });
+    await settle();
+    expect(world.calls).toEqual([]);
+    changeUser(signedIn);
+    await settle();
+    expect([count("fetchAccess"), count("fetchReport")]).toEqual([1, 1]);
+    expect(page.getSnapshot().shownReport).toMatchObject({ reportId: "r-1" });
+  });
+
   it("a failed load calls the failure callback and shows its message", async () => {
     const { page, world, deps } = setUp({ reportId: "r-1" });
     world.fail.fetchReport = new AppException(-3, "connection");

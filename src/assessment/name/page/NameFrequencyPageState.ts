@@ -34,6 +34,8 @@ export interface PageAuth {
   readonly isAuthenticated: boolean;
   readonly isAnonymous: boolean;
   readonly user?: { readonly id: string } | undefined;
+  /** The stored session is still being read, or a sign-in is under way. */
+  readonly pending?: boolean;
 }
 
 export interface ReadingSheetRequest {
@@ -119,6 +121,7 @@ export class NameFrequencyPageState {
   private readonly listeners = new Set<() => void>();
   private released = false;
   private started = false;
+  private waitingForAuth = false;
   private stopAuth: (() => void) | undefined;
   private session: string;
   private sessionGeneration = 0;
@@ -184,13 +187,27 @@ export class NameFrequencyPageState {
     if (this.released || this.started) return;
     this.started = true;
     this.stopAuth = this.deps.subscribeAuth(() => this.authChanged());
+    // Until the stored session is read, a request would go out as nobody.
+    if (this.deps.auth().pending === true) this.waitingForAuth = true;
+    else this.firstLoads();
+  }
+
+  private firstLoads(): void {
     void this.loadAccess();
     if (this.deps.reportId !== undefined) void this.loadReport(this.deps.reportId, true);
   }
 
   private authChanged(): void {
-    const next = sessionOf(this.deps.auth());
-    if (next === this.session || this.released) return;
+    const auth = this.deps.auth();
+    if (auth.pending === true || this.released) return;
+    const next = sessionOf(auth);
+    if (this.waitingForAuth) {
+      this.waitingForAuth = false;
+      this.session = next;
+      this.firstLoads();
+      return;
+    }
+    if (next === this.session) return;
     this.session = next;
     this.sessionGeneration++;
     this.pending = undefined;

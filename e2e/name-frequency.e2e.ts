@@ -1,0 +1,148 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { demo, grantConsent } from "./demo.ts";
+import { expect, test } from "./fixtures.ts";
+import { expectOnTop } from "./onTop.ts";
+import { fillSignInByTouch, shown, signInByTouch } from "./signIn.ts";
+
+test.beforeEach(async ({ page, request }) => {
+  await demo.reset(request);
+  await grantConsent(page);
+});
+
+const nameRequests = async (request: APIRequestContext, method: string, path: string) =>
+  (await demo.requests(request)).filter(
+    (r) => r.method === method && r.path === `/assessments/name-frequency${path}`,
+  );
+
+async function typeName(page: Page, surname: string, given: string) {
+  const card = shown(page).getByTestId("name-input-card");
+  await card.getByRole("textbox", { name: "姓", exact: true }).tap();
+  await card.getByRole("textbox", { name: "姓", exact: true }).pressSequentially(surname);
+  await card.getByRole("textbox", { name: "名", exact: true }).tap();
+  await card.getByRole("textbox", { name: "名", exact: true }).pressSequentially(given);
+}
+
+async function addComparison(page: Page, given: string) {
+  await shown(page).getByRole("button", { name: "添加名字对比" }).tap();
+  const sheet = page.getByTestId("name-comparison-sheet");
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole("textbox", { name: "名", exact: true }).pressSequentially(given);
+  await sheet.getByRole("button", { name: "加入对比" }).tap();
+  await expect(sheet).toHaveCount(0);
+}
+
+test("a name with a polyphonic character becomes a report, then a comparison, then leaves the archive", async ({
+  page,
+  request,
+}) => {
+  await signInByTouch(page);
+  await page
+    .getByTestId("main-pane-0")
+    .getByRole("button", { name: /读懂我的名字/ })
+    .first()
+    .tap();
+  await expect(page).toHaveURL(/\/assessments\/name-frequency$/);
+  const screen = shown(page);
+  await expect(screen.getByTestId("name-start-disclaimer")).toBeAttached();
+
+  const before = (await nameRequests(request, "POST", "/pronunciations")).length;
+  await typeName(page, "曾", "乐");
+  const typedAt = Date.now();
+  await expect(screen.getByText("「乐」lè · 多音字")).toBeVisible();
+  const lookups = (await nameRequests(request, "POST", "/pronunciations")).slice(before);
+  expect(lookups).toHaveLength(1);
+  expect(lookups[0]?.at ?? 0).toBeGreaterThanOrEqual(typedAt + 350);
+
+  await screen.getByRole("button", { name: "解读这个名字" }).tap();
+  const readingSheet = page.getByTestId("name-reading-sheet");
+  await expect(readingSheet.getByRole("group")).toHaveCount(1);
+  await expect(readingSheet.getByText("乐 · 名")).toBeVisible();
+  await readingSheet.getByRole("button", { name: "yuè" }).tap();
+  await readingSheet.getByRole("button", { name: "确认读音并继续" }).tap();
+
+  const chapters = screen.getByRole("tablist", { name: "报告章节" });
+  await expectOnTop(chapters.getByRole("tab", { name: "一眼读懂" }));
+  await expect(chapters.getByRole("tab")).toHaveCount(5);
+  await chapters.getByRole("tab", { name: "姓名排盘" }).tap();
+  await expect(chapters.getByRole("tab", { name: "姓名排盘" })).toHaveAttribute("aria-selected", "true");
+  await chapters.getByRole("tab", { name: "一眼读懂" }).tap();
+  await expect(chapters.getByRole("tab", { name: "一眼读懂" })).toHaveAttribute("aria-selected", "true");
+  const created = await nameRequests(request, "POST", "/reports");
+  expect(created.at(-1)?.body?.names).toEqual([
+    { language: "zh", surname: "曾", given: "乐", pronunciations: { 名0: "yuè" } },
+  ]);
+
+  // Back to the form: the name stays, two comparisons join it.
+  await screen.getByRole("button", { name: "返回名字输入" }).tap();
+  await addComparison(page, "红");
+  await addComparison(page, "青");
+  await screen.getByRole("button", { name: "生成 3 个名字的对比报告" }).tap();
+  await expectOnTop(screen.getByRole("tab", { name: "名字对比" }));
+  await expect(screen.getByRole("tab", { name: "名字对比" })).toHaveAttribute("aria-selected", "true");
+
+  // The archive: find the first report by typing and delete it.
+  await screen.getByRole("button", { name: "我的名字档案" }).tap();
+  const archive = page.getByRole("dialog", { name: "我的名字档案" });
+  await expect(archive.getByText("COLLECTION  /  2 份已保存")).toBeVisible();
+  await archive.getByRole("searchbox", { name: "按名字查找报告" }).pressSequentially("曾乐");
+  await archive
+    .getByRole("button", { name: /^删除报告/ })
+    .last()
+    .tap();
+  await page.getByTestId("name-delete-confirmation").getByRole("button", { name: "删除" }).tap();
+  await expect(archive.getByText("COLLECTION  /  1 份已保存")).toBeVisible();
+});
+
+test("the example has no delete button; the theme survives a reload", async ({ page }) => {
+  await signInByTouch(page);
+  await page.goto("/assessments/name-frequency");
+  const screen = shown(page);
+  await screen.getByRole("button", { name: "先读一份完整示例  ↗" }).tap();
+  await expect(screen.getByText("示例报告 · 林知夏")).toBeVisible();
+  await expect(screen.getByRole("button", { name: "删除报告" })).toHaveCount(0);
+
+  const themeSwitch = screen.getByRole("button", { name: /^切换(月白|墨夜)主题$/ });
+  const before = await themeSwitch.getAttribute("aria-label");
+  const after = before === "切换月白主题" ? "切换墨夜主题" : "切换月白主题";
+  await themeSwitch.tap();
+  await expect(screen.getByRole("button", { name: after })).toBeVisible();
+  await page.reload();
+  await expect(shown(page).getByRole("button", { name: after })).toBeVisible();
+});
+
+test("signed out, 解读 asks for sign-in and goes on after it; a paused test shows the pause panel", async ({
+  page,
+  request,
+}) => {
+  await page.goto("/assessments/name-frequency");
+  await typeName(page, "林", "知夏");
+  await shown(page).getByRole("button", { name: "解读这个名字" }).tap();
+  await expect(page).toHaveURL(/\/login$/);
+  await fillSignInByTouch(page);
+  await expect(page).toHaveURL(/\/assessments\/name-frequency$/);
+  await expectOnTop(shown(page).getByRole("tablist", { name: "报告章节" }));
+
+  await demo.nameFrequency(request, { paused: true });
+  await page.reload();
+  const panel = shown(page).getByTestId("name-pause-panel");
+  await expect(panel.getByText("名字频率解读暂未开放")).toBeVisible();
+  await expect(panel.getByRole("button", { name: "刷新状态" })).toBeVisible();
+});
+
+test("a report opened by id shows the ring, then the report; deleted, it says so", async ({ page }) => {
+  await signInByTouch(page);
+  await page.goto("/assessments/name-frequency");
+  await typeName(page, "林", "知夏");
+  await shown(page).getByRole("button", { name: "解读这个名字" }).tap();
+  await expect(shown(page).getByRole("tablist", { name: "报告章节" })).toBeVisible();
+
+  // The stand-in numbers reports from nf-1 after a reset.
+  await page.goto("/assessments/name-frequency?reportId=nf-1");
+  const screen = shown(page);
+  await expect(screen.getByRole("tablist", { name: "报告章节" })).toBeVisible();
+  await expect(screen.getByRole("button", { name: "返回我的报告" })).toBeVisible();
+  await screen.getByRole("button", { name: "删除报告" }).tap();
+  await page.getByTestId("name-delete-confirmation").getByRole("button", { name: "删除" }).tap();
+  await expect(screen.getByText("报告已删除")).toBeVisible();
+  await expectOnTop(screen.getByRole("button", { name: "返回我的报告" }).last());
+});
