@@ -129,7 +129,10 @@ test("signed out, 解读 asks for sign-in and goes on after it; a paused test sh
   await expect(panel.getByRole("button", { name: "刷新状态" })).toBeVisible();
 });
 
-test("a report opened by id shows the ring, then the report; deleted, it says so", async ({ page }) => {
+test("a report opened by id: the report, a consultation request, and once deleted it says so", async ({
+  page,
+  request,
+}) => {
   await signInByTouch(page);
   await page.goto("/assessments/name-frequency");
   await typeName(page, "林", "知夏");
@@ -141,6 +144,21 @@ test("a report opened by id shows the ring, then the report; deleted, it says so
   const screen = shown(page);
   await expect(screen.getByRole("tablist", { name: "报告章节" })).toBeVisible();
   await expect(screen.getByRole("button", { name: "返回我的报告" })).toBeVisible();
+
+  // The consultation: sent only once the consent is ticked, with the note trimmed.
+  await screen.getByRole("button", { name: /想聊得更深一点/ }).tap();
+  const consult = page.getByTestId("name-consultation-sheet");
+  await expect(consult.getByText("一对一名字咨询")).toBeVisible();
+  const submit = consult.getByRole("button", { name: "提交需求，了解报价" });
+  await expect(submit).toBeDisabled();
+  await consult.getByRole("textbox", { name: "想告诉岚岚的事（选填）" }).pressSequentially(" 想保留知字 ");
+  await consult.getByRole("checkbox").tap();
+  await submit.tap();
+  await expect(page.getByTestId("app-toast")).toHaveText(/已提交，工作人员会尽快联系你/);
+  await expect(consult).toHaveCount(0);
+  const sent = await nameRequests(request, "POST", "/consultations");
+  expect(sent.map((r) => r.body)).toEqual([{ reportId: "nf-1", note: "想保留知字" }]);
+
   await screen.getByRole("button", { name: "删除报告" }).tap();
   await page.getByTestId("name-delete-confirmation").getByRole("button", { name: "删除" }).tap();
   await expect(screen.getByText("报告已删除")).toBeVisible();

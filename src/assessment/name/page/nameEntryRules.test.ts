@@ -1,0 +1,48 @@
+import { describe, expect, it } from "vitest";
+import {
+  chooseReading,
+  isChineseName,
+  limitCodePoints,
+  reportIdOf,
+  strokeFieldText,
+  strokesInRange,
+  withStrokeValue,
+} from "./nameEntryRules.ts";
+
+const 乐 = { ch: "乐", key: "名0", pinyinOptions: ["lè", "yuè"], defaultPinyin: "lè", pinyin: undefined };
+
+describe("name entry rules", () => {
+  it("a reading equal to the default is no choice; another one is stored", () => {
+    const chosen = chooseReading({}, 乐, "yuè");
+    expect(chosen).toEqual({ 名0: "yuè" });
+    expect(chooseReading(chosen, 乐, "lè")).toEqual({});
+  });
+
+  it("the stroke field keeps two digits; no number removes the override; 1 to 64 apply", () => {
+    expect(strokeFieldText("a6x57")).toBe("65");
+    expect(withStrokeValue({ 姓0: 12 }, "姓0", "")).toEqual({});
+    expect(withStrokeValue({}, "名1", "07")).toEqual({ 名1: 7 });
+    expect([{ a: 0 }, { a: 65 }, { a: 1, b: 64 }].map(strokesInRange)).toEqual([false, false, true]);
+  });
+
+  it("cuts by code points and tells Chinese name parts", () => {
+    expect(limitCodePoints("𠀀𠀁𠀂𠀃𠀄", 4)).toBe("𠀀𠀁𠀂𠀃");
+    expect(["林", "知夏", "知a", "", "一二三四五", "㐀"].map(isChineseName)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+      true,
+    ]);
+  });
+
+  it("reads the report id as text and none when it is missing", () => {
+    expect([{ reportId: "nf-1" }, { reportId: 7 }, { reportId: null }, {}].map(reportIdOf)).toEqual([
+      "nf-1",
+      "7",
+      undefined,
+      undefined,
+    ]);
+  });
+});
