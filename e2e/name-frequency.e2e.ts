@@ -164,3 +164,13 @@ test("a report opened by id: the report, a consultation request, and once delete
   await expect(screen.getByText("报告已删除")).toBeVisible();
   await expectOnTop(screen.getByRole("button", { name: "返回我的报告" }).last());
 });
+
+test("the device guest counts as signed out: 解读 pushes the sign-in page", async ({ page }) => {
+  await page.goto("/dev/short-video-item");
+  await shown(page).getByRole("button", { name: "使用本机账号" }).tap();
+  await expect(shown(page).getByRole("button", { name: "绑定并继续" })).toBeVisible();
+  await page.goto("/assessments/name-frequency");
+  await typeName(page, "林", "知夏");
+  await shown(page).getByRole("button", { name: "解读这个名字" }).tap();
+  await expect(page).toHaveURL(/\/login$/);
+});

@@ -213,6 +213,12 @@ export function NameFrequencyPage({ reportId, onContentReady, onContentFailed }:
         className={styles.scroller}
         data-testid="name-frequency-scroll"
         onTouchMove={hideKeyboard}
+        onPointerDown={(event) => {
+          // A tap outside the fields puts the keyboard away.
+          if (!(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement)) {
+            hideKeyboard();
+          }
+        }}
       >
         {s.shownReport ? (
           <NameReportView
