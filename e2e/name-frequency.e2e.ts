@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
+import { seriousAxeFindings } from "./axe.ts";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectOnTop } from "./onTop.ts";
@@ -97,6 +98,8 @@ test("the example has no delete button; the theme survives a reload", async ({ p
   await signInByTouch(page);
   await page.goto("/assessments/name-frequency");
   const screen = shown(page);
+  await expect(screen.getByRole("button", { name: "解读这个名字" })).toBeEnabled();
+  expect(await seriousAxeFindings(page)).toEqual([]);
   await screen.getByRole("button", { name: "先读一份完整示例  ↗" }).tap();
   await expect(screen.getByText("示例报告 · 林知夏")).toBeVisible();
   await expect(screen.getByRole("button", { name: "删除报告" })).toHaveCount(0);
@@ -173,4 +176,29 @@ test("the device guest counts as signed out: 解读 pushes the sign-in page", as
   await typeName(page, "林", "知夏");
   await shown(page).getByRole("button", { name: "解读这个名字" }).tap();
   await expect(page).toHaveURL(/\/login$/);
+});
+
+test("strokes are calibrated from 1 to 64, and an edit of the name clears them", async ({ page }) => {
+  await signInByTouch(page);
+  await page.goto("/assessments/name-frequency");
+  const screen = shown(page);
+  await screen.getByRole("button", { name: "生僻字 / 笔画校准" }).tap();
+  await expect(screen.getByText("先分开填写姓与名，再校准笔画")).toBeVisible();
+
+  await typeName(page, "林", "知夏");
+  await screen.getByRole("button", { name: "生僻字 / 笔画校准" }).tap();
+  const sheet = page.getByTestId("name-stroke-sheet");
+  const field = sheet.getByRole("textbox", { name: "知 · 名" });
+  await field.pressSequentially("65");
+  await sheet.getByRole("button", { name: "应用笔画" }).tap();
+  await expect(page.getByTestId("app-toast")).toHaveText(/笔画请输入 1–64/);
+  await expect(sheet).toBeVisible();
+  await field.fill("");
+  await field.pressSequentially("8");
+  await sheet.getByRole("button", { name: "应用笔画" }).tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(screen.getByRole("button", { name: "已校准 1 个字" })).toBeVisible();
+
+  await screen.getByRole("textbox", { name: "名", exact: true }).pressSequentially("一");
+  await expect(screen.getByRole("button", { name: "生僻字 / 笔画校准" })).toBeVisible();
 });
