@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../../core/api/jsonReaders.ts";
 import {
   chooseReading,
   isChineseName,
@@ -22,7 +23,8 @@ describe("name entry rules", () => {
     expect(strokeFieldText("a6x57")).toBe("65");
     expect(withStrokeValue({ 姓0: 12 }, "姓0", "")).toEqual({});
     expect(withStrokeValue({}, "名1", "07")).toEqual({ 名1: 7 });
-    expect([{ a: 0 }, { a: 65 }, { a: 1, b: 64 }].map(strokesInRange)).toEqual([false, false, true]);
+    const cases: Record<string, number>[] = [{ a: 0 }, { a: 65 }, { a: 1, b: 64 }];
+    expect(cases.map((working) => strokesInRange(working))).toEqual([false, false, true]);
   });
 
   it("cuts by code points and tells Chinese name parts", () => {
@@ -38,11 +40,7 @@ describe("name entry rules", () => {
   });
 
   it("reads the report id as text and none when it is missing", () => {
-    expect([{ reportId: "nf-1" }, { reportId: 7 }, { reportId: null }, {}].map(reportIdOf)).toEqual([
-      "nf-1",
-      "7",
-      undefined,
-      undefined,
-    ]);
+    const replies: JsonObject[] = [{ reportId: "nf-1" }, { reportId: 7 }, { reportId: null }, {}];
+    expect(replies.map((reply) => reportIdOf(reply))).toEqual(["nf-1", "7", undefined, undefined]);
   });
 });
