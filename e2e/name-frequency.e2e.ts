@@ -202,3 +202,21 @@ test("strokes are calibrated from 1 to 64, and an edit of the name clears them",
   await screen.getByRole("textbox", { name: "名", exact: true }).pressSequentially("一");
   await expect(screen.getByRole("button", { name: "生僻字 / 笔画校准" })).toBeVisible();
 });
+
+test("a name report from the hub that cannot load offers 重新加载, and back returns to the hub", async ({
+  page,
+}) => {
+  await signInByTouch(page);
+  await page.goto("/assessments?tab=reports");
+  await shown(page)
+    .getByRole("button", { name: /姓名频率报告 · 林岚/ })
+    .first()
+    .tap();
+  await expect(page).toHaveURL(/\/assessments\/name-frequency\?reportId=rep-1001-8$/);
+  const screen = shown(page);
+  await expectOnTop(screen.getByRole("button", { name: "重新加载" }));
+  await screen.getByRole("button", { name: "重新加载" }).tap();
+  await expect(screen.getByRole("button", { name: "重新加载" })).toBeVisible();
+  await screen.getByRole("button", { name: "返回" }).tap();
+  await expect(page).toHaveURL(/\/assessments\?tab=reports$/);
+});
