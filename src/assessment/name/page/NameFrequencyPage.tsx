@@ -3,7 +3,7 @@ import { type ReactNode, type RefObject, useEffect, useRef, useState, useSyncExt
 import { AuthStatus, authStateProvider } from "../../../account/index.ts";
 import { apiClientProvider } from "../../../core/api/apiClientProvider.ts";
 import { runWithRequestSessionGuard } from "../../../core/api/requestSessionGuard.ts";
-import { useBackHandler, useNavigator } from "../../../core/navigation/routeHooks.ts";
+import { useBackHandler, useNavigator, useRouteKey } from "../../../core/navigation/routeHooks.ts";
 import { localStorageProvider } from "../../../core/scope/appScope.ts";
 import { selectionClick } from "../../../platform/haptics/haptics.ts";
 import { useAnimationsDisabled } from "../../../ui_kit/activity/ActivityScope.tsx";
@@ -57,6 +57,7 @@ interface Anchors {
 export function NameFrequencyPage({ reportId, onContentReady, onContentFailed }: NameFrequencyPageProps) {
   const scope = useStore();
   const navigator = useNavigator();
+  const routeKey = useRouteKey();
   const appBrightness = useAppTheme().brightness;
   const reducedMotion = useAnimationsDisabled();
   const anchors: Anchors = {
@@ -96,6 +97,7 @@ export function NameFrequencyPage({ reportId, onContentReady, onContentFailed }:
       invalidateReports: () => void scope.get(reportListProvider).invalidate(),
       toast: (message, type) => showToast(message, { type: type ?? "info" }),
       hideKeyboard,
+      isCurrent: () => (navigator && routeKey !== undefined ? navigator.isCurrent(routeKey) : true),
       scrollTo: (target) => scrollTo(anchors, target),
       sheets: {
         reading: (request) => showReadingSheet(request, paletteRef.current),

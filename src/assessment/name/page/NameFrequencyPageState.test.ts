@@ -349,6 +349,25 @@ describe("confirmation before the request", () => {
   });
 });
 
+describe("the reading button", () => {
+  it("opens no sheet once another page covers the page, and shows a failed lookup as a toast", async () => {
+    const { page, deps, sheets, world } = await typed("曾", "乐");
+    let current = true;
+    (deps as { isCurrent?: () => boolean }).isCurrent = () => current;
+    current = false;
+    await page.editReadings();
+    expect(sheets.reading).not.toHaveBeenCalled();
+    expect(page.getSnapshot().busy).toBe(false);
+
+    current = true;
+    world.fail.fetchPronunciations = new AppException(-3, "x");
+    page.setGiven("乐乐");
+    await page.editReadings();
+    expect(deps.toast).toHaveBeenCalledWith("网络连接不太稳定，请稍后再试");
+    expect(page.getSnapshot().busy).toBe(false);
+  });
+});
+
 describe("strokes and edits", () => {
   it("asks for the name first, and an edit of the given name clears calibration and readings", async () => {
     const { page, sheets } = await typed("", "");

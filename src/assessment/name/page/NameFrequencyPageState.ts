@@ -76,6 +76,8 @@ export interface NameFrequencyPageDeps {
   readonly invalidateReports: () => void;
   readonly toast: (message: string, type?: "info" | "warning") => void;
   readonly hideKeyboard: () => void;
+  /** The page is the top route (no page or sheet above it). */
+  readonly isCurrent?: () => boolean;
   readonly scrollTo: (target: "report" | "input") => void;
   readonly sheets: NameFrequencySheets;
   readonly onReportLoaded?: (() => void) | undefined;
@@ -366,7 +368,8 @@ export class NameFrequencyPageState {
   ): Promise<Record<string, string> | undefined> {
     this.deps.hideKeyboard();
     const characters = given ?? readPronunciations(await this.pronunciationsFor(entry));
-    if (this.released) return undefined;
+    // A sheet of the page opens only over the page itself; one of a sheet, over that sheet.
+    if (this.released || (!anchored && this.deps.isCurrent?.() === false)) return undefined;
     if (!anchored && !continueMode) this.set({ busy: false });
     const shown = polyphonicCharacters(characters).filter(
       (character) => !continueMode || !character.key.startsWith("姓"),
