@@ -31,6 +31,8 @@ const work = mkdtempSync(join(tmpdir(), "bench-start-"));
 export interface Load {
   ms: number;
   jsBytes: number;
+  /** Script and style files fetched: over HTTP/1.1 each waits for one of six connections. */
+  files: { scripts: number; styles: number };
 }
 
 /** What a load waits for: an element whose text holds `text`, drawn. */
@@ -91,6 +93,17 @@ export function javaScriptBytes(page: Page): Promise<number> {
   );
 }
 
+/** How many script and style files the page fetched. */
+export function fileCounts(page: Page): Promise<Load["files"]> {
+  return page.evaluate(() => {
+    const paths = performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname);
+    return {
+      scripts: paths.filter((path) => path.endsWith(".js")).length,
+      styles: paths.filter((path) => path.endsWith(".css")).length,
+    };
+  });
+}
+
 /** Opens `url` throttled in `page` and waits for `mark`. */
 async function timedLoad(context: BrowserContext, page: Page, url: string, mark: Mark): Promise<Load> {
   await throttle(context, page);
@@ -103,6 +116,7 @@ async function timedLoad(context: BrowserContext, page: Page, url: string, mark:
   return {
     ms: await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen),
     jsBytes: await javaScriptBytes(page),
+    files: await fileCounts(page),
   };
 }
 
@@ -146,7 +160,8 @@ function report(row: Row): void {
   const appMs = median(row.app.map((l) => l.ms));
   const yardstickMs = median(row.yardstick.map((l) => l.ms));
   console.log(
-    `${row.label}: median ${appMs.toFixed(0)} ms, JavaScript ${kib(median(row.app.map((l) => l.jsBytes)))} sent; ` +
+    `${row.label}: median ${appMs.toFixed(0)} ms, JavaScript ${kib(median(row.app.map((l) => l.jsBytes)))} sent ` +
+      `in ${median(row.app.map((l) => l.files.scripts))} files, ${median(row.app.map((l) => l.files.styles))} style sheets; ` +
       `yardstick ${yardstickMs.toFixed(0)} ms, ${kib(median(row.yardstick.map((l) => l.jsBytes)))}; ` +
       `ratio ${(appMs / yardstickMs).toFixed(2)}x`,
   );
