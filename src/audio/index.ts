@@ -122,6 +122,7 @@ export {
   MiniPlayerPlayControl,
   MiniPlayerTitleLine,
 } from "./share/mini/MiniPlayer.tsx";
+export { musicPageOpenProvider } from "./share/musicPageOpenProvider.ts";
 export {
   ShareAudioPlayerPage,
   type ShareAudioPlayerPageProps,

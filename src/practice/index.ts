@@ -23,4 +23,11 @@ export {
   practiceStatusOf,
   sortPracticesByRank,
 } from "./daily/practiceStatus.ts";
+export {
+  missionMusicLinkOf,
+  missionMusicLinksOf,
+  missionMusicLocation,
+  openMissionMusic,
+} from "./music/openMissionMusic.ts";
+export { useOpenMissionMusic } from "./music/useOpenMissionMusic.ts";
 export { PracticeEntryCard } from "./PracticeEntryCard.tsx";

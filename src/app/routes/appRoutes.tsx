@@ -97,6 +97,7 @@ export const routePages = {
       supplement: Readonly<Record<string, unknown>> | null;
     } & Hooks
   >("MissionSupplementPage", "补充信息"),
+  CompanionMusicPage: later("CompanionMusicPage"),
   ReplayTimelinePage: later("ReplayTimelinePage"),
   ReplaySectionPage: later("ReplaySectionPage"),
 };
@@ -264,6 +265,11 @@ export function createAppRoutes(deps: AppRouteDeps): AppRouteRow[] {
             openQueue={s.query.get("queue") === "1"}
           />
         )),
+    },
+    {
+      path: "/mission-music",
+      name: "mission-music",
+      screen: (s) => unwrapped(() => <P.CompanionMusicPage query={s.query} extra={s.extra} />),
     },
     {
       path: "/watch-history",

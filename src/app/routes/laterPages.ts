@@ -34,6 +34,7 @@ export const laterPages = {
     import("../../catalogue/replays/timeline/ReplayTimelinePage.tsx").then((m) => m.ReplayTimelinePage),
   ReplaySectionPage: () =>
     import("../../catalogue/replays/ReplaySectionPage/index.tsx").then((m) => m.ReplaySectionPage),
+  CompanionMusicPage: () => import("../shareHub/CompanionMusicRoute.tsx").then((m) => m.CompanionMusicRoute),
   AssessmentFlowPage: () =>
     withAssessmentHostViews(
       import("../../assessment/engine/flow/AssessmentFlowPage.tsx").then((m) => m.AssessmentFlowPage),
