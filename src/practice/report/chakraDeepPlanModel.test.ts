@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AsyncValue } from "../../core/state/AsyncValue.ts";
+import type { ChakraPracticeItem } from "../chakraPractices.ts";
 import {
   careCategory,
   chakraDeepPlanLine,
@@ -89,7 +90,7 @@ describe("practice labels", () => {
     ],
     [AsyncValue.data([item("a", { completedDays: 21, todayStatus: "x" })]), "共 1 个位置 · 查看进度与记录"],
     [AsyncValue.data([item("a", {}, "rc-other")]), "从一个位置开始，每天一点练习"],
-  ])("progress line %#", (value, line) => {
+  ] as [AsyncValue<readonly ChakraPracticeItem[]>, string][])("progress line %#", (value, line) => {
     expect(chakraPracticeProgressLine(value, "rc-1")).toBe(line);
   });
 
