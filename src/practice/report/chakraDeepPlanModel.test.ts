@@ -136,8 +136,8 @@ describe("plan lines and care", () => {
       "第 3 周 · 第 15–21 天",
     ]);
     expect([0, 8, 11].map(dayNumber)).toEqual(["01", "09", "12"]);
-    expect(careCategory("write")).toEqual({ label: "写一写", icon: "note" });
-    expect(careCategory("sing")).toEqual({ label: "sing", icon: "note" });
+    expect(careCategory("write")).toEqual({ label: "写一写", icon: "edit_note_rounded" });
+    expect(careCategory("sing")).toEqual({ label: "sing", icon: "edit_note_rounded" });
   });
 });
 

@@ -98,22 +98,31 @@ export function weekLine(index: number): string {
 /** "01", "02", … */
 export const dayNumber = (index: number): string => String(index + 1).padStart(2, "0");
 
-export type CareIcon = "headphones" | "bowl" | "arms_up" | "air" | "insights" | "diamond" | "tree" | "note";
+/** Material icon names. */
+export type CareIcon =
+  | "headphones_rounded"
+  | "rice_bowl_rounded"
+  | "accessibility_new_rounded"
+  | "air_rounded"
+  | "lightbulb_rounded"
+  | "diamond_rounded"
+  | "park_rounded"
+  | "edit_note_rounded";
 
 const careTable: Readonly<Record<string, { label: string; icon: CareIcon }>> = {
-  listen: { label: "听 · 声音陪伴", icon: "headphones" },
-  eat: { label: "吃 · 日常滋养", icon: "bowl" },
-  move: { label: "动 · 让身体流动", icon: "arms_up" },
-  breath: { label: "呼吸 · 回到当下", icon: "air" },
-  mind: { label: "观想与肯定语", icon: "insights" },
-  crystal: { label: "水晶与香气", icon: "diamond" },
-  nature: { label: "自然与身体", icon: "tree" },
-  write: { label: "写一写", icon: "note" },
+  listen: { label: "听 · 声音陪伴", icon: "headphones_rounded" },
+  eat: { label: "吃 · 日常滋养", icon: "rice_bowl_rounded" },
+  move: { label: "动 · 让身体流动", icon: "accessibility_new_rounded" },
+  breath: { label: "呼吸 · 回到当下", icon: "air_rounded" },
+  mind: { label: "观想与肯定语", icon: "lightbulb_rounded" },
+  crystal: { label: "水晶与香气", icon: "diamond_rounded" },
+  nature: { label: "自然与身体", icon: "park_rounded" },
+  write: { label: "写一写", icon: "edit_note_rounded" },
 };
 
 /** A care category's label and icon; a key outside the table is its own label with the note icon. */
 export function careCategory(key: string): { label: string; icon: CareIcon } {
-  return careTable[key] ?? { label: key, icon: "note" };
+  return careTable[key] ?? { label: key, icon: "edit_note_rounded" };
 }
 
 export function careCategoryIcon(key: string): CareIcon {
