@@ -1,4 +1,5 @@
 import { setAssessmentHostViews } from "../../assessment/engine/assessmentHostViews.ts";
+import { chakraHostViews } from "./chakraHostViews.ts";
 import { elementHostViews } from "./elementHostViews.ts";
 import { flowFieldViews } from "./flowFieldViews.ts";
 import { hubCardViews } from "./hubCardViews.tsx";
@@ -7,7 +8,7 @@ import { nameHostViews } from "./nameHostViews.ts";
 
 /**
  * Views of other features that the assessment pages place, each loaded when first drawn. The
- * chakra page registers here once it is built; until then the pages draw their own fallback. The table comes with those pages, so the entry carries none of it.
+ * table comes with those pages, so the entry carries none of it.
  */
 export function installAssessmentHostViews(): void {
   setAssessmentHostViews({
@@ -15,6 +16,7 @@ export function installAssessmentHostViews(): void {
     ...elementHostViews,
     ...nameHostViews,
     ...hubCardViews,
+    ...chakraHostViews,
     birthFields: flowFieldViews,
   });
 }

@@ -1,0 +1,97 @@
+import type { Page } from "@playwright/test";
+import { demo, grantConsent, preferenceEntry } from "./demo.ts";
+import { expect, test } from "./fixtures.ts";
+import { expectOnTop } from "./onTop.ts";
+import { shown, signInByTouch } from "./signIn.ts";
+
+test.beforeEach(async ({ page, request }) => {
+  await demo.reset(request);
+  await grantConsent(page);
+  const entries = [
+    preferenceEntry("background_audio_consent_granted", true),
+    preferenceEntry("background_audio_consent_version", 1),
+  ];
+  await page.addInitScript((pairs) => {
+    for (const [key, value] of pairs) localStorage.setItem(key, value);
+  }, entries);
+});
+
+async function openFromReportList(page: Page, title: RegExp) {
+  await page.goto("/assessments?tab=reports");
+  const list = shown(page).getByTestId("report-list");
+  await list.getByRole("button", { name: title }).first().tap();
+}
+
+const detail = (page: Page) => shown(page).getByTestId("chakra-detail");
+
+test("a chakra report from the list: select a position, open its music, come back and open the series", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signInByTouch(page);
+  await openFromReportList(page, /^脉轮自检报告(?! ·)/);
+  await expect(shown(page).getByRole("heading", { name: "此刻的你，自有光芒" })).toBeVisible();
+  // The weakest position is selected first.
+  await expect(shown(page).getByText("今天先做一件事 · 脐轮")).toBeVisible();
+  await expect(detail(page).getByRole("heading", { name: "脐轮" })).toBeVisible();
+
+  const heart = shown(page).getByRole("button", { name: /^心轮，流动度 \d+，/ });
+  await heart.tap();
+  await expect(heart).toHaveAttribute("aria-pressed", "true");
+  await expect(detail(page).getByRole("heading", { name: "心轮" })).toBeVisible();
+  await expect(detail(page).getByText("问答里你常照顾别人", { exact: false })).toBeVisible();
+
+  // The companion page plays the track; the report stays below it.
+  const music = detail(page).getByRole("button", { name: "播放 心轮" });
+  await music.scrollIntoViewIfNeeded();
+  await expectOnTop(music);
+  await music.tap();
+  const nowPlaying = shown(page).getByRole("region", { name: "正在播放" });
+  await expect(nowPlaying.getByRole("heading", { name: "心轮" })).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/mission-music\?kind=item&id=chakra-04$/);
+  await shown(page).getByRole("button", { name: "返回报告" }).tap();
+  await expect(detail(page).getByRole("heading", { name: "心轮" })).toBeVisible();
+  await expect(page).toHaveURL(/\/assessments\/reports\/rc-0320$/);
+
+  // The flag is clear again: the series link opens the page anew.
+  await detail(page).getByRole("button", { name: "收听脉轮共振系列" }).tap();
+  await expect(page).toHaveURL(/\/mission-music\?kind=album&id=album-chakra$/);
+  await expect(nowPlaying.getByRole("heading", { name: "海底轮" })).toBeVisible({ timeout: 15_000 });
+});
+
+test("the plan block: a focus tile opens its weeks; the others open as one group; the mother's report offers the audio retry", async ({
+  page,
+}) => {
+  await signInByTouch(page);
+  await openFromReportList(page, /脉轮自检报告 · 妈妈/);
+  const plan = shown(page).getByRole("region", { name: "给你的方案 · 完整版" });
+  await expect(plan.getByText("优先关注这 3 个位置，其余位置的完整方案也为你保留。")).toBeVisible();
+  const tile = plan.getByTestId("deep-sacral");
+  await tile.getByRole("button", { name: /脐轮/ }).tap();
+  await expect(tile.getByText("第 3 周 · 第 15–21 天")).toBeVisible();
+  const practice = tile.getByRole("button", { name: /脐轮练习$/ });
+  await practice.scrollIntoViewIfNeeded();
+  await expectOnTop(practice);
+  const others = plan.getByRole("button", { name: /其他 5 个位置的完整方案/ });
+  await others.tap();
+  await expect(plan.getByTestId("deep-root")).toBeVisible();
+  await expect(shown(page).getByRole("button", { name: "配套音频暂未加载，点击重试" })).toBeVisible();
+  await shown(page).getByRole("button", { name: "查看全部历史报告" }).tap();
+  await expect(page).toHaveURL(/\/assessments\?tab=reports$/);
+});
+
+test("a report that cannot be read shows the mapped text and 重新加载报告", async ({ page, request }) => {
+  await signInByTouch(page);
+  await demo.scenario(request, {
+    method: "GET",
+    path: "/assessments/reports/rc-0301/chakra",
+    code: 50000,
+    message: "服务繁忙",
+    times: 1,
+  });
+  await page.goto("/assessments/reports/rc-0301");
+  const retry = shown(page).getByRole("button", { name: "重新加载报告" });
+  await expectOnTop(retry);
+  await retry.tap();
+  await expect(shown(page).getByRole("heading", { name: "此刻的你，自有光芒" })).toBeVisible();
+});
