@@ -57,6 +57,11 @@ test("a chakra report from the list: select a position, open its music, come bac
   await detail(page).getByRole("button", { name: "收听脉轮共振系列" }).tap();
   await expect(page).toHaveURL(/\/mission-music\?kind=album&id=album-chakra$/);
   await expect(nowPlaying.getByRole("heading", { name: "海底轮" })).toBeVisible({ timeout: 15_000 });
+  // The system back gesture ends the page and clears the flag too.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/assessments\/reports\/rc-0320$/);
+  await detail(page).getByRole("button", { name: "播放 心轮" }).tap();
+  await expect(nowPlaying.getByRole("heading", { name: "心轮" })).toBeVisible({ timeout: 15_000 });
 });
 
 test("the plan block: a focus tile opens its weeks; the others open as one group; the mother's report offers the audio retry", async ({

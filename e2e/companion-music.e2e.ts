@@ -21,7 +21,7 @@ test.beforeEach(async ({ page, request }) => {
   }, entries);
 });
 
-test("配套音乐 plays the album through the hosted hub; back leaves it and clears the flag", async ({
+test("配套音乐 plays the album through the hosted hub; 返回报告 leaves for the main page", async ({
   page,
   request,
 }) => {
@@ -54,10 +54,7 @@ test("配套音乐 plays the album through the hosted hub; back leaves it and cl
   await expect(nowPlaying(page)).toHaveCount(0);
 });
 
-test("an album that is gone shows the mapped text and 重新加载; back closes the page", async ({
-  page,
-  request,
-}) => {
+test("an album that is gone shows the mapped text; 重新加载 then plays it", async ({ page, request }) => {
   await signInByTouch(page);
   await demo.scenario(request, { method: "GET", path: "/shares/albums/album-chakra", code: 40004, times: 1 });
   await page.goto(albumPath);
