@@ -12,7 +12,6 @@ import {
   submissionDetail,
 } from "../seed/assessmentReports.ts";
 import { resolveElementMusic } from "../seed/elementMusic.ts";
-import { chakraReportRecord } from "../seed/chakraReports.ts";
 import { type DemoPractice, seededPracticeRecords } from "../seed/practices.ts";
 import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
 
@@ -347,22 +346,6 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
     if (Array.isArray(messages))
       for (const message of messages) if (isObject(message)) message.unread = false;
     return ok(c, reply);
-  });
-
-  // The chakra report's record; another user's report is refused with 40003.
-  api.get("/assessments/reports/:id/chakra", (c) => {
-    const user = requireUser(c, state);
-    if (user instanceof Response) return user;
-    const id = param(c, "id");
-    const report = world()
-      .reports.get(user.id)
-      ?.find((r) => r.reportId === id);
-    if (!report) {
-      const elsewhere = [...world().reports.values()].some((list) => list.some((r) => r.reportId === id));
-      return elsewhere ? fail(c, 40003, "无权查看该报告") : fail(c, 40400, "报告不存在");
-    }
-    if (report.pluginType !== "chakra") return fail(c, 40400, "报告不存在");
-    return ok(c, chakraReportRecord(report));
   });
 
   api.post("/assessments/reports/:id/messages", async (c) => {

@@ -1,5 +1,6 @@
 import type { Context, Hono } from "hono";
 import { fail, ok } from "../envelope.ts";
+import { chakraReportRecord, chakraRowsOf } from "../seed/chakraReports.ts";
 import { type DemoPractice, planOf, positionNames, positionTracks } from "../seed/practices.ts";
 import type { AssessmentHolder, DemoReport } from "./assessments.ts";
 import { bodyOf, type DemoUser, requireUser } from "./auth.ts";
@@ -72,14 +73,9 @@ function practiceJson(p: DemoPractice) {
   };
 }
 
+/** The positions of the report's chakra record. */
 function deepRows(report: DemoReport) {
-  const result = report.detail.result as { rows?: Record<string, unknown>[] } | undefined;
-  return (result?.rows ?? []).map((row) => ({
-    id: row.id,
-    name: row.name,
-    state: row.state,
-    flow: row.flow,
-  }));
+  return chakraRowsOf(report).map(({ id, name, state, flow }) => ({ id, name, state, flow }));
 }
 
 const music = Object.fromEntries(
@@ -136,7 +132,7 @@ export function registerPractice(api: Hono, state: AssessmentHolder): void {
     if (user instanceof Response) return user;
     const report = chakraReport(c, user);
     if (report instanceof Response) return report;
-    return ok(c, { ...report.detail, deep: deepRows(report) });
+    return ok(c, chakraReportRecord(report));
   });
 
   api.get("/assessments/chakra-selfcheck/practices", (c) => {

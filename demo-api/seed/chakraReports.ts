@@ -1,5 +1,6 @@
 /** The chakra report records behind GET /assessments/reports/{id}/chakra. */
 import type { DemoReport } from "./assessmentReports.ts";
+import { planOf } from "./practices.ts";
 import { findDemoShare } from "./shares.ts";
 
 type Json = Record<string, unknown>;
@@ -90,17 +91,6 @@ const base: Base[] = [
   },
 ];
 
-const plan = (name: string) => [
-  {
-    t: `认识${name}`,
-    d: ["早晨深呼吸三次", "写下此刻的一个感受", "散步十分钟"],
-    w: "安排一次独处",
-    s: "留意身体的松紧",
-  },
-  { t: "日常照顾", d: ["固定时间喝水", "睡前伸展两分钟"], w: "整理一处角落", s: "留意情绪的起落" },
-  { t: "稳定下来", d: ["静坐五分钟", "对自己说一句肯定的话"], w: "和信任的人聊一聊", s: "留意是否更自在" },
-];
-
 const advancedQuestion = (pageId: string, title: string) => ({
   pageId,
   kind: "question",
@@ -136,15 +126,20 @@ function musicOf(row: Base): Json {
   };
 }
 
-/** The record of one of the seeded chakra reports; the heart's flow follows the report's own rows. */
-export function chakraReportRecord(report: DemoReport): Json {
+/** The report's eight positions; the heart's flow follows the report's own rows. */
+export function chakraRowsOf(report: DemoReport): Base[] {
   const detailRows = ((report.detail.result as Json | undefined)?.rows ?? []) as Json[];
   const heart = detailRows.find((row) => row.id === "heart");
-  const rows = base.map((row) =>
+  return base.map((row) =>
     row.id === "heart" && typeof heart?.flow === "number"
       ? { ...row, flow: heart.flow, state: heart.flow < 50 ? "不足" : "平衡" }
       : row,
   );
+}
+
+/** The record of one of the seeded chakra reports. */
+export function chakraReportRecord(report: DemoReport): Json {
+  const rows = chakraRowsOf(report);
   const overall = Math.round(rows.reduce((sum, row) => sum + row.flow, 0) / rows.length);
   return {
     result: {
@@ -172,7 +167,7 @@ export function chakraReportRecord(report: DemoReport): Json {
         breath: "吸气四拍，呼气六拍",
         write: "睡前写下一件小事",
       },
-      plan: plan(row.name),
+      plan: planOf(row.id),
     })),
     music: Object.fromEntries(rows.map((row) => [row.id, musicOf(row)])),
   };

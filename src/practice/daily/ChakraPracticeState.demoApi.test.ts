@@ -79,17 +79,29 @@ it("offers the report's unstarted positions and starts one", async () => {
   const state = new ChakraPracticeState({ client, reportId: "rc-0320", currentUserId: () => "u1001" });
   await state.load();
   expect(state.getSnapshot()).toMatchObject({ practice: null, ready: true });
-  expect(state.getSnapshot().startRows.map((r) => r.id)).toEqual(["heart", "throat", "root"]);
-  expect(state.getSnapshot().startPositionId).toBe("heart");
+  expect(state.getSnapshot().startRows.map((r) => r.id)).toEqual([
+    "sacral",
+    "heart",
+    "throat",
+    "brow",
+    "pineal",
+    "crown",
+    "root",
+    "solar",
+  ]);
+  expect(state.getSnapshot().startPositionId).toBe("sacral");
   await state.sendAction("start");
-  expect(state.getSnapshot().practice).toMatchObject({ snapshot: { positionId: "heart" }, completedDays: 0 });
+  expect(state.getSnapshot().practice).toMatchObject({
+    snapshot: { positionId: "sacral" },
+    completedDays: 0,
+  });
   expect(state.getSnapshot().tabIndex).toBe(0);
 });
 
 it("refuses an unknown position and another user's report", async () => {
   const client = await demoApiClient(demo.url, member);
   await expect(
-    client.get("/assessments/reports/rc-0301/chakra/practice", { query: { positionId: "crown" } }),
+    client.get("/assessments/reports/rc-0301/chakra/practice", { query: { positionId: "dantian" } }),
   ).rejects.toMatchObject({ code: 40004 });
   const stranger = await demoApiClient(demo.url, "13900139000");
   await expect(stranger.get("/assessments/reports/rc-0301/chakra/practice")).rejects.toMatchObject({

@@ -69,7 +69,7 @@ export function ChakraDeepPlan(props: ChakraDeepPlanProps) {
         disabled={busy}
         onClick={() => onOpenPractice(undefined)}
       >
-        <Icon name="spa_rounded" size={24} color={theme.success} />
+        <Icon name="spa_outlined" size={24} color={theme.success} />
         <span className={styles.entryText}>
           <span style={{ color: theme.title }}>我的 21 天练习</span>
           <span className={styles.small} style={{ color: theme.muted }}>
