@@ -71,6 +71,10 @@ test("the plan block: a focus tile opens its weeks; the others open as one group
   await openFromReportList(page, /脉轮自检报告 · 妈妈/);
   const plan = shown(page).getByRole("region", { name: "给你的方案 · 完整版" });
   await expect(plan.getByText("优先关注这 3 个位置，其余位置的完整方案也为你保留。")).toBeVisible();
+  // The entry card reads the practice list once it has arrived.
+  await expect(plan.getByRole("button", { name: /我的 21 天练习/ })).toHaveAccessibleName(
+    /正在练习 \d+ 个位置|今日练习已全部完成|共 \d+ 个位置/,
+  );
   const tile = plan.getByTestId("deep-sacral");
   await tile.getByRole("button", { name: /脐轮/ }).tap();
   await expect(tile.getByText("第 3 周 · 第 15–21 天")).toBeVisible();
