@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { seriousAxeFindings } from "./axe.ts";
 import { demo, grantConsent, preferenceEntry } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectOnTop } from "./onTop.ts";
@@ -42,7 +43,7 @@ test("a chakra report from the list: select a position, open its music, come bac
   await expect(detail(page).getByText("问答里你常照顾别人", { exact: false })).toBeVisible();
 
   // The companion page plays the track; the report stays below it.
-  const music = detail(page).getByRole("button", { name: "播放 心轮" });
+  const music = detail(page).getByRole("button", { name: /^心轮\s?配套聆听/ });
   await music.scrollIntoViewIfNeeded();
   await expectOnTop(music);
   await music.tap();
@@ -60,7 +61,9 @@ test("a chakra report from the list: select a position, open its music, come bac
   // The system back gesture ends the page and clears the flag too.
   await page.goBack();
   await expect(page).toHaveURL(/\/assessments\/reports\/rc-0320$/);
-  await detail(page).getByRole("button", { name: "播放 心轮" }).tap();
+  await detail(page)
+    .getByRole("button", { name: /^心轮\s?配套聆听/ })
+    .tap();
   await expect(nowPlaying.getByRole("heading", { name: "心轮" })).toBeVisible({ timeout: 15_000 });
 });
 
@@ -84,6 +87,7 @@ test("the plan block: a focus tile opens its weeks; the others open as one group
   const others = plan.getByRole("button", { name: /其他 5 个位置的完整方案/ });
   await others.tap();
   await expect(plan.getByTestId("deep-root")).toBeVisible();
+  expect(await seriousAxeFindings(page)).toEqual([]);
   await expect(shown(page).getByRole("button", { name: "配套音频暂未加载，点击重试" })).toBeVisible();
   await shown(page).getByRole("button", { name: "查看全部历史报告" }).tap();
   await expect(page).toHaveURL(/\/assessments\?tab=reports$/);

@@ -29,7 +29,6 @@ export function ChakraMusicCard({ record, positionId, theme, busy, onOpenMusic }
         className={styles.musicCard}
         style={{ background: withOpacity(theme.accent, 0.1), borderColor: withOpacity(theme.accent, 0.3) }}
         disabled={busy}
-        aria-label={`播放 ${music.title}`}
         onClick={() => onOpenMusic({ kind: IncomingShareKind.item, id: music.shareId })}
       >
         <span className={styles.musicCover} style={{ background: withOpacity(theme.accent, 0.16) }}>

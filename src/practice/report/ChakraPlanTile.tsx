@@ -202,7 +202,8 @@ export function ChakraPlanTile({
               <button
                 type="button"
                 className={styles.practiceButton}
-                style={{ background: colour }}
+                // Dark ink on the night colours, white on the deeper dawn ones.
+                style={{ background: colour, color: theme.dark ? theme.background : "#fff" }}
                 disabled={!onPractice}
                 onClick={onPractice}
               >

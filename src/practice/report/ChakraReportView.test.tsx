@@ -106,7 +106,7 @@ describe("ChakraReportView", () => {
       "进阶探索 · 高心轮与丹田",
       "配套音频暂未加载，点击重试",
       /我的 21 天练习/,
-      "播放 心轮",
+      /^心轮\s?配套聆听/,
     ]) {
       expect((screen.getByRole("button", { name }) as HTMLButtonElement).disabled).toBe(true);
     }
@@ -126,7 +126,7 @@ describe("ChakraReportView", () => {
     expect(tile.getByText("常见的样子是紧绷。")).toBeTruthy();
     expect(tile.getByText("根源在于担心。")).toBeTruthy();
     expect(tile.getByText("听 · 声音陪伴")).toBeTruthy();
-    expect(tile.getByRole("button", { name: "播放 心轮" })).toBeTruthy();
+    expect(tile.getByRole("button", { name: /^心轮\s?配套聆听/ })).toBeTruthy();
     expect(tile.getByText("第 1 周 · 第 1–7 天")).toBeTruthy();
     expect(tile.getByText("01")).toBeTruthy();
     fireEvent.click(tile.getByRole("button", { name: "进入心轮练习" }));
@@ -141,7 +141,7 @@ describe("ChakraReportView", () => {
 
   it("two quick taps on music open one companion page with the track", async () => {
     const { push } = await show();
-    const card = detail().getByRole("button", { name: "播放 心轮" });
+    const card = detail().getByRole("button", { name: /^心轮\s?配套聆听/ });
     fireEvent.click(card);
     fireEvent.click(detail().getByRole("button", { name: /收听脉轮共振系列/ }));
     expect(push).toHaveBeenCalledTimes(1);

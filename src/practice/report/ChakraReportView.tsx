@@ -74,7 +74,6 @@ function ChakraPositionCard({
       type="button"
       className={styles.positionCard}
       aria-pressed={selected}
-      aria-label={chakraCardLabel(row)}
       style={{
         background: selected
           ? `linear-gradient(${withOpacity(colour, 0.12)}, ${withOpacity(colour, 0.12)}), ${theme.card}`
@@ -83,19 +82,21 @@ function ChakraPositionCard({
       }}
       onClick={onTap}
     >
-      <span className={styles.positionFlow} style={{ color: colour }}>
+      {/* The name read out is the sentence; the figures are what the eye reads. */}
+      <span className={styles.spoken}>{chakraCardLabel(row)}</span>
+      <span className={styles.positionFlow} style={{ color: colour }} aria-hidden="true">
         {row.flow}
       </span>
-      <span className={styles.bar} style={{ background: withOpacity(colour, 0.12) }}>
+      <span className={styles.bar} style={{ background: withOpacity(colour, 0.12) }} aria-hidden="true">
         <span
           className={styles.barFill}
           style={{ width: `${Math.min(100, Math.max(0, row.flow))}%`, background: colour }}
         />
       </span>
-      <span className={styles.positionName} style={{ color: theme.title }}>
+      <span className={styles.positionName} style={{ color: theme.title }} aria-hidden="true">
         {row.name}
       </span>
-      <span className={styles.positionLevel} style={{ color: theme.muted }}>
+      <span className={styles.positionLevel} style={{ color: theme.muted }} aria-hidden="true">
         {ChakraRowLevel(row)} · {row.state}
       </span>
     </button>
