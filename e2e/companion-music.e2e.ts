@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { seriousAxeFindings } from "./axe.ts";
 import { demo, grantConsent, preferenceEntry } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectOnTop } from "./onTop.ts";
@@ -61,6 +62,7 @@ test("an album that is gone shows the mapped text; 重新加载 then plays it", 
   await expect(overlay(page).getByText("内容不存在或已下架")).toBeVisible({ timeout: 15_000 });
   const retry = overlay(page).getByRole("button", { name: "重新加载" });
   await expectOnTop(retry);
+  expect(await seriousAxeFindings(page)).toEqual([]);
   await retry.tap();
   await expect(overlay(page)).toHaveCount(0, { timeout: 15_000 });
   await expect(nowPlaying(page).getByRole("heading", { name: "海底轮" })).toBeVisible();

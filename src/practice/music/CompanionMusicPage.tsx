@@ -75,7 +75,12 @@ export function CompanionMusicPage({ link, links, hub }: CompanionMusicPageProps
   const overlay = !load || state.busy || state.error !== undefined;
   return (
     <PageFrame className={styles.page}>
-      {load ? <div className={styles.hub}>{hub(exitFromHub)}</div> : null}
+      {/* Under the overlay the hub is neither seen nor reached. */}
+      {load ? (
+        <div className={styles.hub} inert={overlay}>
+          {hub(exitFromHub)}
+        </div>
+      ) : null}
       {overlay ? (
         <div className={styles.overlay} data-testid="companion-music-overlay">
           <header className={styles.bar}>
