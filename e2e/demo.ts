@@ -9,9 +9,9 @@ export const demo = {
   /** Adds an unread staff reply to a report's thread. */
   staffReply: (request: APIRequestContext, reportId: string, body: string) =>
     request.post("/__demo/assessments/staff-reply", { data: { reportId, body } }),
-  /** Marks all of a member's inbox messages read, as another device of theirs would. */
-  inboxReadAll: (request: APIRequestContext, userId: string) =>
-    request.post("/__demo/inbox/read", { data: { userId } }),
+  /** Marks all of a member's inbox messages read but `except`, as another device of theirs would. */
+  inboxReadAll: (request: APIRequestContext, userId: string, except: readonly string[] = []) =>
+    request.post("/__demo/inbox/read", { data: { userId, except } }),
   /** Sets the name-frequency test's access switches. */
   nameFrequency: (
     request: APIRequestContext,

@@ -63,3 +63,33 @@ it("keeps pending per installation, marks read, and keeps members apart", async 
   expect((await call("/push/inbox", undefined, "13900139000")).data.unreadCount).toBe(15);
   expect((await call("/push/inbox/read", { ids: [3] })).code).not.toBe(0);
 });
+
+it("reads one message with its target availability, and refuses unknown and other members' ids", async () => {
+  const get = (id: string, phone?: string) =>
+    call(`/push/inbox/${id}`, undefined, phone) as unknown as Promise<{
+      code: number;
+      message: string;
+      data: Record<string, unknown> | null;
+    }>;
+  const gone = await get("9100032");
+  expect(gone.code).toBe(0);
+  expect(gone.data).toMatchObject({
+    id: "9100032",
+    targetAvailable: false,
+    fallbackReason: "该专题已下架，暂时无法查看",
+    navigationTarget: { kind: "course" },
+  });
+  const plain = (await get("9100036")).data;
+  expect(plain).toMatchObject({ navigationTarget: null, readAt: null });
+  expect(plain).not.toHaveProperty("targetAvailable");
+  // The list never carries the availability.
+  const listed = (await call("/push/inbox")).data.items as unknown as Record<string, unknown>[];
+  expect(listed.some((m) => "targetAvailable" in m || "fallbackReason" in m)).toBe(false);
+  for (const [id, phone] of [
+    ["9100032", "13900139000"],
+    ["1", undefined],
+    ["abc", undefined],
+  ] as const) {
+    expect(await get(id, phone)).toMatchObject({ code: 40004, message: "消息不存在", data: null });
+  }
+});

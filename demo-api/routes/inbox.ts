@@ -12,6 +12,9 @@ export interface DemoInboxMessage {
   navigationTarget: Record<string, string> | null;
   createdAt: string;
   readAt: string | null;
+  /** Sent only with one message (GET "/push/inbox/:id"): false when its target cannot be opened now. */
+  targetAvailable?: boolean;
+  fallbackReason?: string;
 }
 
 /** Each member's messages, newest last, and the ids each installation has acknowledged. */
@@ -23,7 +26,8 @@ export interface InboxWorld {
 const pageSize = 20;
 const seededPerMember = 45;
 
-type Seed = Pick<DemoInboxMessage, "title" | "body" | "category" | "navigationTarget">;
+type Seed = Pick<DemoInboxMessage, "title" | "body" | "category" | "navigationTarget"> &
+  Partial<Pick<DemoInboxMessage, "targetAvailable" | "fallbackReason">>;
 
 function seeds(): Seed[] {
   const replay = demoReplays[0]?.id ?? "";
@@ -68,11 +72,57 @@ function seeds(): Seed[] {
   ];
 }
 
+/**
+ * Unread messages (by position, oldest first) whose targets try the open page's other ways: the
+ * id is the base + position + 1 (u1002: 9200031 watch history, 9200032 a target marked
+ * unavailable, 9200034 a kind this app does not know, 9200040 a replay that no longer exists).
+ */
+const specialSeeds: ReadonlyMap<number, Seed> = new Map<number, Seed>([
+  [
+    30,
+    {
+      title: "你的观看记录已同步",
+      body: "在「观看历史」里接着看上次没看完的内容。",
+      category: "service",
+      navigationTarget: { kind: "page", path: "/watch-history" },
+    },
+  ],
+  [
+    31,
+    {
+      title: "专题《旧日课程》调整通知",
+      body: "该专题已完成调整，感谢一路陪伴。",
+      category: "service",
+      navigationTarget: { kind: "course", id: "topic-retired" },
+      targetAvailable: false,
+      fallbackReason: "该专题已下架，暂时无法查看",
+    },
+  ],
+  [
+    33,
+    {
+      title: "直播即将开始",
+      body: "今晚八点，岚岚在直播间等你。",
+      category: "content",
+      navigationTarget: { kind: "liveRoom", id: "room-8" },
+    },
+  ],
+  [
+    39,
+    {
+      title: "回放已更新：春日呼吸练习",
+      body: "这场回放整理好了，随时回来看看。",
+      category: "content",
+      navigationTarget: { kind: "replay", id: "rp-retired" },
+    },
+  ],
+]);
+
 function seedMessages(idBase: number): DemoInboxMessage[] {
   const all = seeds();
   const start = Date.parse("2026-11-01T08:00:00+08:00");
   return Array.from({ length: seededPerMember }, (_, index) => {
-    const seed = all[index % all.length] as Seed;
+    const seed = specialSeeds.get(index) ?? (all[index % all.length] as Seed);
     const createdAt = new Date(start + index * 9 * 3_600_000).toISOString();
     // The newest third is unread.
     const unread = index >= seededPerMember - Math.round(seededPerMember / 3);
@@ -94,7 +144,11 @@ export interface InboxHolder extends AuthHolder {
   inbox: InboxWorld;
 }
 
-const messageJson = ({ id, ...rest }: DemoInboxMessage) => ({ id: String(id), ...rest });
+// The list carries no target availability: only the message's own read does.
+const messageJson = ({ id, targetAvailable: _a, fallbackReason: _r, ...rest }: DemoInboxMessage) => ({
+  id: String(id),
+  ...rest,
+});
 
 const receivedOf = (world: InboxWorld, userId: string, installationId: string) => {
   const key = `${userId}\n${installationId}`;
@@ -137,6 +191,21 @@ export function registerInbox(api: Hono, state: InboxHolder): void {
     });
   });
 
+  // Another member's message is as unknown as one that does not exist.
+  api.get("/push/inbox/:id", (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const id = c.req.param("id");
+    const message = /^\d{1,15}$/.test(id) ? messagesOf(user.id).find((m) => m.id === Number(id)) : undefined;
+    if (!message) return fail(c, 40004, "消息不存在");
+    const { targetAvailable, fallbackReason } = message;
+    return ok(c, {
+      ...messageJson(message),
+      ...(targetAvailable === undefined ? {} : { targetAvailable }),
+      ...(fallbackReason === undefined ? {} : { fallbackReason }),
+    });
+  });
+
   api.post("/push/inbox/received", async (c) => {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
@@ -163,16 +232,17 @@ export function registerInbox(api: Hono, state: InboxHolder): void {
 }
 
 /**
- * Test switch: `POST /__demo/inbox/read { userId }` marks all of a member's messages read, as
- * another device of theirs would.
+ * Test switch: `POST /__demo/inbox/read { userId, except? }` marks all of a member's messages read
+ * but the ids in `except`, as another device of theirs would.
  */
 export function registerInboxControl(app: Hono, state: InboxHolder): void {
   app.post("/__demo/inbox/read", async (c) => {
-    const body = (await c.req.json().catch(() => null)) as { userId?: unknown } | null;
+    const body = (await c.req.json().catch(() => null)) as { userId?: unknown; except?: unknown } | null;
     const messages = typeof body?.userId === "string" ? state.inbox.messages.get(body.userId) : undefined;
     if (!messages) return c.json({ error: "userId of a demo member required" }, 400);
+    const except = new Set(Array.isArray(body?.except) ? body.except.map(String) : []);
     const now = new Date().toISOString();
-    for (const message of messages) message.readAt ??= now;
+    for (const message of messages) if (!except.has(String(message.id))) message.readAt ??= now;
     return c.json({ ok: true });
   });
 }
