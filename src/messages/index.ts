@@ -7,7 +7,7 @@ export {
   type ContentReadyHook,
   isMessageOpenContext,
   MessageOpenContext,
-} from "./MessageReadMarker.tsx";
+} from "./MessageOpenContext.ts";
 export {
   AlbumHeaderBar,
   type AlbumHeaderBarProps,

@@ -40,6 +40,11 @@ async function routerWith(values: Record<string, PreferenceValue> = granted) {
 
 type Element = ReactElement<Record<string, unknown>>;
 
+const openContext = new MessageOpenContext(
+  { id: "1", title: "t", body: "b", isRead: false, category: "service" },
+  { status: "authenticated", isAuthenticated: true, user: { id: "u1" } },
+);
+
 describe("initial location", () => {
   it.each([
     [undefined, "/splash"],
@@ -257,7 +262,7 @@ describe("route table", () => {
     ["/assessments/flow/survey", true],
     ["/practices", true],
   ])("a message-open extra wraps %s in the read marker (page confirms: %s)", async (location, deferRead) => {
-    const element = await screenAt(location, new MessageOpenContext({ id: "m1" }, null));
+    const element = await screenAt(location, openContext);
     expect(element.type).toBe(MessageReadMarker);
     expect(element.props.deferRead).toBe(deferRead);
     const ready = () => {};
@@ -275,7 +280,7 @@ describe("route table", () => {
     "/messages/open/m1",
     "/home/replays/recent-companion",
   ])("a message-open extra leaves %s unwrapped", async (location) => {
-    const element = await screenAt(location, new MessageOpenContext({ id: "m1" }, null));
+    const element = await screenAt(location, openContext);
     expect(element.type).not.toBe(MessageReadMarker);
     expect(element.props.onContentReady).toBeUndefined();
   });
