@@ -43,7 +43,7 @@ function later<K extends keyof LaterPages>(name: K): PreloadablePage<LaterProps<
  *   ReplayDetailPage: later("ReplayDetailPage"),
  */
 export const routePages = {
-  MessageOpenPage: pendingPage<{ id: string }>("MessageOpenPage", "消息详情"),
+  MessageOpenPage: later("MessageOpenPage"),
   SplashPage: lazyPage(() => import("../../account/consent/SplashPage.tsx").then((m) => m.SplashPage)),
   PrivacyConsentPage: lazyPage(() =>
     import("../../account/consent/PrivacyConsentPage.tsx").then((m) => m.PrivacyConsentPage),
