@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
+import { seriousAxeFindings } from "./axe.ts";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectOnTop } from "./onTop.ts";
@@ -12,6 +13,8 @@ const ids = {
   watchHistory: "9200031",
   unavailable: "9200032",
   replay: "9200033",
+  album: "9200035",
+  course: "9200038",
   unknownKind: "9200034",
   goneReplay: "9200040",
   // u1001's: another member's message.
@@ -47,6 +50,7 @@ test("a message without a target shows in full, is read once, and the Mine tab's
   await expect(view.getByText(/^云上岚岚 {2}· {2}2026\.11\.14 {2}11:00$/)).toBeVisible();
   await expect(view.getByText("你的账号在新设备上登录，如非本人操作请及时修改。")).toBeVisible();
   await expect.poll(async () => (await readPosts(request)).map((r) => r.body?.ids)).toEqual([[ids.noTarget]]);
+  expect(await seriousAxeFindings(page)).toEqual([]);
 
   await view.getByRole("button", { name: "返回" }).tap();
   await expect(page).toHaveURL(/\/main$/);
@@ -72,6 +76,29 @@ test("a replay target opens over the timeline and the main page, read once its d
   await expect(page).toHaveURL(/\/main$/);
   await expect(mainTab(page, /^首页/)).toHaveAttribute("aria-selected", "true");
   expect(await readPosts(request)).toHaveLength(1);
+});
+
+test("a course target opens over the main page's 专题 tab; an album opens in 频率 and is read there", async ({
+  page,
+  request,
+}) => {
+  await signInByTouch(page, traveller.phone);
+  await page.goto(`/messages/open/${ids.course}`);
+  await expect(page).toHaveURL(/\/course\/[^/?]+$/);
+  await expect.poll(async () => (await readPosts(request)).map((r) => r.body?.ids)).toEqual([[ids.course]]);
+  await shown(page).getByRole("button", { name: "返回" }).first().tap();
+  await expect(page).toHaveURL(/\/main$/);
+  await expect(mainTab(page, /^专题/)).toHaveAttribute("aria-selected", "true");
+
+  await page.goto(`/messages/open/${ids.album}`);
+  await expect(page).toHaveURL(/\/main$/);
+  // The album page stands over the tab bar, inside the 频率 pane.
+  const album = page.getByTestId("main-pane-2").getByTestId("album-detail-page");
+  await expect(album.getByRole("heading", { name: "晨间唤醒" })).toBeVisible();
+  await expectOnTop(album.getByRole("heading", { name: "系列内容" }));
+  await expect
+    .poll(async () => (await readPosts(request)).map((r) => r.body?.ids))
+    .toEqual([[ids.course], [ids.album]]);
 });
 
 test("a page target opens the watch history over the Mine tab and is read after its first frame", async ({
@@ -107,6 +134,7 @@ test("targets that cannot open show the message with a reason and a way on", asy
   await expect(view.getByText("当前版本暂不支持此目标，请更新 App 后重试")).toBeVisible();
   await expect(view.getByRole("heading", { name: "直播即将开始" })).toBeVisible();
   await expect(view.getByRole("button", { name: "重试打开目标" })).toHaveCount(0);
+  expect(await seriousAxeFindings(page)).toEqual([]);
 
   // The replay page fails inside the read marker: the message takes its place, and the retry
   // replaces the failed page by a new open page rather than stacking one.

@@ -36,6 +36,7 @@ function world(
     shown: true,
     tab: 0,
     requestedTab: undefined as number | undefined,
+    requestTaken: true,
     path: "/messages/open/9100036",
     stacks: [] as PageSeed[][],
     wents: [] as string[],
@@ -78,6 +79,7 @@ function world(
     requestTab: (tab) => {
       w.requestedTab = tab;
     },
+    tabRequestTaken: () => w.requestTaken,
     selectedTab: () => w.tab,
     router: () => ({
       go: (location) => {
@@ -242,6 +244,24 @@ describe("MessageOpenController opening", () => {
     expect(w.wents).toEqual(["/main"]);
     expect(w.requestedTab).toBe(2);
     w.tab = 2;
+    await runFrame();
+    expect(markRead).not.toHaveBeenCalled();
+    await runFrame();
+    expect(markRead).toHaveBeenCalledTimes(1);
+  });
+
+  it("waits for the main page to take the tab before it counts the two frames", async () => {
+    const { open, w, markRead, runFrame } = world(
+      messageJson({ navigationTarget: { kind: "album", id: "album-1" } }),
+    );
+    w.hub.state = { ...w.hub.state, selectedAlbum: { id: "album-1" } };
+    w.requestTaken = false;
+    await open();
+    for (let i = 0; i < 4; i++) await runFrame();
+    expect(markRead).not.toHaveBeenCalled();
+    w.requestTaken = true;
+    w.tab = 2;
+    await runFrame();
     await runFrame();
     expect(markRead).not.toHaveBeenCalled();
     await runFrame();

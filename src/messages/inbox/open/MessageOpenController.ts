@@ -29,6 +29,9 @@ export const mainPageUnavailableText = "主页面暂时无法打开";
 export const targetPageUnavailableText = "目标页面暂时无法打开";
 export const messageNotFoundText = "消息不存在";
 
+/** How long a "/main" target waits for the main page to show before it checks the tab (~5 s). */
+const mainPageFrameLimit = 300;
+
 /** What the page shows. */
 export type MessageOpenScreen =
   | { readonly kind: "signIn" }
@@ -94,6 +97,8 @@ export interface MessageOpenDeps {
   hub(): MessageOpenHub;
   fetchShare(id: string): Promise<ShareItem>;
   requestTab(tab: number): void;
+  /** The main page has taken the requested tab (it does so on its first frame). */
+  tabRequestTaken(): boolean;
   selectedTab(): number;
   router(): MessageOpenRouter | null;
   markRead(message: PushInboxMessage): Promise<boolean>;
@@ -301,6 +306,10 @@ export class MessageOpenController {
     this.deps.requestTab(tab);
     if (route === undefined || route.split("?")[0] === "/main") {
       router.go("/main");
+      // A main page whose code is still loading takes the tab later than two frames from now.
+      for (let i = 0; i < mainPageFrameLimit && !this.deps.tabRequestTaken(); i++) {
+        await this.deps.nextFrame();
+      }
       await this.deps.nextFrame();
       await this.deps.nextFrame();
       try {

@@ -41,6 +41,7 @@ export function MessageOpenPage({ id }: { readonly id: string }) {
         hub: () => scope.get(shareHubControllerProvider),
         fetchShare: (shareId) => scope.get(shareRepositoryProvider).fetchShare(shareId),
         requestTab: (tab) => scope.set(requestedTabProvider, tab),
+        tabRequestTaken: () => scope.get(requestedTabProvider) === undefined,
         selectedTab: () => scope.get(selectedTabProvider),
         router: () => navigator,
         markRead: (message) => scope.get(pushInboxProvider).markRead(message),
