@@ -160,6 +160,44 @@ test("targets that cannot open show the message with a reason and a way on", asy
   await expect(view.getByText("消息不存在")).toBeVisible();
 });
 
+test("a failed read mark is offered again, in the detail view and over a target page", async ({
+  page,
+  request,
+}) => {
+  await signInByTouch(page, traveller.phone);
+  const failOnce = () =>
+    demo.scenario(request, {
+      method: "POST",
+      path: "/push/inbox/read",
+      code: 50000,
+      message: "服务繁忙",
+      times: 1,
+    });
+
+  await failOnce();
+  await page.goto(`/messages/open/${ids.noTarget}`);
+  const detailRetry = shown(page).getByRole("button", { name: "已读状态未同步 · 点此重试" });
+  await expectOnTop(detailRetry);
+  await detailRetry.tap();
+  await expect(detailRetry).toHaveCount(0);
+  expect((await readPosts(request)).map((r) => r.body?.ids)).toEqual([[ids.noTarget], [ids.noTarget]]);
+
+  await failOnce();
+  await page.goto(`/messages/open/${ids.replay}`);
+  await expect(page).toHaveURL(/\/replay\/rp\d{8}$/);
+  const floating = shown(page).getByRole("button", { name: "已读状态未同步，点此重试" });
+  await expectOnTop(floating);
+  await floating.tap();
+  await expect(floating).toHaveCount(0);
+  await expect
+    .poll(
+      async () =>
+        (await readPosts(request)).filter((r) => JSON.stringify(r.body?.ids) === JSON.stringify([ids.replay]))
+          .length,
+    )
+    .toBe(2);
+});
+
 test("signed out, the open page asks to sign in, then shows the message", async ({ page }) => {
   await page.goto(`/messages/open/${ids.noTarget}`);
   await shown(page).getByRole("button", { name: "登录后继续查看" }).tap();
