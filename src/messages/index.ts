@@ -7,7 +7,7 @@ export {
   type ContentReadyHook,
   isMessageOpenContext,
   MessageOpenContext,
-} from "./MessageOpenContext.ts";
+} from "./MessageReadMarker.tsx";
 export {
   AlbumHeaderBar,
   type AlbumHeaderBarProps,

@@ -6,11 +6,12 @@ import { RouterRefreshNotifier } from "../../core/navigation/RouterRefreshNotifi
 import { dialogSpec, manualFrames } from "../../core/navigation/testing.ts";
 import { LocalStorage } from "../../core/storage/LocalStorage.ts";
 import { PrivacyConsentStore } from "../../core/storage/PrivacyConsentStore.ts";
-import { MessageOpenContext, MessageReadMarker } from "../../messages/MessageReadMarker.tsx";
+import { MessageOpenContext } from "../../messages/MessageReadMarker.tsx";
 import { MemoryPreferenceStore, type PreferenceValue } from "../../platform/preferences/PreferenceStore.ts";
 import { renderAppPage } from "./AppRouterView.tsx";
 import { routePages as P } from "./appRoutes.tsx";
 import { createAppRouter, initialLocationFor } from "./createAppRouter.ts";
+import { MessageReadMarker } from "./routeScreens.tsx";
 
 const granted = { privacy_consent_granted: true, privacy_consent_version: 20 };
 

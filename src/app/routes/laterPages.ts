@@ -10,6 +10,8 @@ const withAssessmentHostViews = <T>(page: Promise<T>): Promise<T> =>
 export const laterPages = {
   DiagnosticLogPage: () =>
     import("../../messages/settings/diagnostics/DiagnosticLogPage.tsx").then((m) => m.DiagnosticLogPage),
+  MessageReadMarker: () =>
+    import("../../messages/inbox/detail/MessageReadMarkerView.tsx").then((m) => m.MessageReadMarkerView),
   MessageOpenPage: () =>
     import("../../messages/inbox/open/MessageOpenPage.tsx").then((m) => m.MessageOpenPage),
   SettingsPage: () => import("../../messages/settings/SettingsPage.tsx").then((m) => m.SettingsPage),

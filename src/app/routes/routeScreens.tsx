@@ -4,7 +4,7 @@ import {
   type ContentFailedHook,
   type ContentReadyHook,
   isMessageOpenContext,
-  MessageReadMarker,
+  type MessageReadMarkerProps,
 } from "../../messages/MessageReadMarker.tsx";
 
 /** What a route's builder gets about the navigation that built it. */
@@ -48,6 +48,14 @@ export const unwrapped = (render: Render): RouteScreen => ({ read: "none", rende
 export const wrapped = (render: Render): RouteScreen => ({ read: "afterFrame", render });
 /** Wrapped, page confirms: the marker waits for the page's content-shown call. */
 export const confirmed = (render: Render): RouteScreen => ({ read: "pageConfirms", render });
+
+/**
+ * Marks a pushed message read once its target page shows; loaded with the first target page, by
+ * way of the later pages' chunk, so that the first screen holds no list of its files.
+ */
+export const MessageReadMarker = lazyPage<MessageReadMarkerProps>(() =>
+  import("./laterPages.ts").then((m) => m.laterPages.MessageReadMarker()),
+);
 
 /** A screen built directly, or through the message-read marker when the extra asks for it. */
 export function renderRouteScreen(screen: RouteScreen, extra: unknown): ReactNode {

@@ -1,6 +1,6 @@
 import { userMessageFor } from "../../../core/api/userMessages.ts";
 import type { AuthView } from "../../../core/state/authView.ts";
-import type { MessageOpenContext } from "../../MessageOpenContext.ts";
+import type { MessageOpenContext } from "../../MessageReadMarker.tsx";
 import type { PushInboxMessage } from "../PushInboxMessage.ts";
 
 export interface MessageReadMarkerState {

@@ -5,7 +5,7 @@ import { useIsCurrentRoute, useNavigator, useRouteKey } from "../../../core/navi
 import { authViewProvider, isSameAuthSession } from "../../../core/state/authView.ts";
 import { PageFrame } from "../../../ui_kit/page/PageFrame.tsx";
 import { useLazyController, useScreen } from "../../../ui_kit/screen/useScreen.ts";
-import type { MessageReadMarkerProps } from "../../MessageOpenContext.ts";
+import type { MessageReadMarkerProps } from "../../MessageReadMarker.tsx";
 import { pushInboxProvider } from "../pushInboxProvider.ts";
 import { MessageDetailView } from "./MessageDetailView.tsx";
 import page from "./MessagePage.module.css";

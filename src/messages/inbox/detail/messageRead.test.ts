@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { AppException } from "../../../core/api/AppException.ts";
 import type { AuthView } from "../../../core/state/authView.ts";
-import { MessageOpenContext } from "../../MessageOpenContext.ts";
+import { MessageOpenContext } from "../../MessageReadMarker.tsx";
 import type { PushInboxMessage } from "../PushInboxMessage.ts";
 import { MessageDetailController } from "./MessageDetailController.ts";
 import { MessageReadMarkerController } from "./MessageReadMarkerController.ts";

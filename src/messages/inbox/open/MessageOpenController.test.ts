@@ -4,7 +4,7 @@ import type { ShareItem } from "../../../collection/index.ts";
 import { AppException } from "../../../core/api/AppException.ts";
 import { ShareMediaKind } from "../../../core/enums/appEnums.ts";
 import type { PageSeed } from "../../../core/navigation/Navigator.ts";
-import { isMessageOpenContext } from "../../MessageOpenContext.ts";
+import { isMessageOpenContext } from "../../MessageReadMarker.tsx";
 import { MessageOpenController, type MessageOpenDeps, type MessageOpenHub } from "./MessageOpenController.ts";
 
 const member = (id: string, isAnonymous = false) =>

@@ -7,7 +7,7 @@ import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { ShareMediaKind } from "../../../core/enums/appEnums.ts";
 import type { PageSeed } from "../../../core/navigation/Navigator.ts";
 import { shelfTab } from "../../../core/shell/shellProviders.ts";
-import { MessageOpenContext } from "../../MessageOpenContext.ts";
+import { MessageOpenContext } from "../../MessageReadMarker.tsx";
 import { PushInboxMessage } from "../PushInboxMessage.ts";
 import {
   jsonText,
