@@ -1,11 +1,18 @@
 // What other subsystems may use of the earth-mission test.
 
 export { MissionHeroCard, type MissionHeroCardProps } from "./entry/MissionHeroCard.tsx";
+export { MissionPresentation, type PresentationRow } from "./entry/missionPresentation.ts";
 export {
   MissionQuestionBody,
   MissionQuestionFooter,
   MissionStepIndicator,
 } from "./flow/MissionFlowParts.tsx";
+export {
+  MissionIntroSection,
+  MissionKindsSection,
+  MissionPuzzleExample,
+  MissionReportPreview,
+} from "./intro/MissionSections.tsx";
 export { CompanionMusicEntry } from "./music/CompanionMusicEntry.tsx";
 export { ElementMusicHolder, elementMusicProvider, loadElementMusic } from "./music/elementMusic.ts";
 export { LayeredReportView } from "./report/LayeredReportView.tsx";
@@ -19,6 +26,13 @@ export {
   MissionReportBlock,
   MissionResonanceCard,
   MissionSectionCard,
+  MissionSectionKicker,
   MissionSharePoster,
   MissionTabStripHint,
 } from "./report/MissionParts.tsx";
+export {
+  type MissionBrightness,
+  MissionPalette,
+  type MissionRoles,
+  missionCssVariables,
+} from "./theme/missionPalette.ts";

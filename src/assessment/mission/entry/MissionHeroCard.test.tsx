@@ -36,7 +36,7 @@ describe("MissionHeroCard, list form", () => {
     const { rerender } = render(
       <MissionHeroCard title="t" subtitle="" imageUrl="https://cdn.example/m.png" presentation={{}} />,
     );
-    const card = screen.getByRole("button");
+    const card = screen.getByRole("region", { name: "t" });
     const earth = expect.stringContaining("mission-earth-v2.png");
     expect(pictures(card)).toEqual([earth, "https://cdn.example/m.png"]);
     fireEvent.error(card.querySelectorAll("img")[1] as HTMLImageElement);
@@ -72,5 +72,23 @@ describe("MissionHeroCard, hero form", () => {
     expect(card.textContent).toContain("每一个来地球的灵魂都带着一件事。");
     expect(card.textContent).toContain("约 12 分钟 · 报告永久留存");
     expect(pictures(card)).toContain("https://cdn.example/hero.png");
+  });
+});
+
+describe("MissionHeroCard, hero form without an action", () => {
+  it("is no control; a blank heroImageUrl and no card picture draw only the earth", () => {
+    render(<MissionHeroCard isHero title="t" subtitle="" presentation={{ heroImageUrl: "  " }} />);
+    expect(screen.queryByRole("button")).toBeNull();
+    const card = screen.getByRole("region", { name: "测一下为什么来地球？" });
+    expect(pictures(card)).toEqual([expect.stringContaining("mission-earth-v2.png")]);
+  });
+
+  it("a hero picture that fails leaves the earth", () => {
+    render(<MissionHeroCard isHero title="t" subtitle="" presentation={{ heroImageUrl: "/media/m.png" }} />);
+    const card = screen.getByRole("region");
+    const remote = card.querySelectorAll("img")[1] as HTMLImageElement;
+    expect(remote.getAttribute("src")).toMatch(/^https?:\/\/.+\/media\/m\.png$/);
+    fireEvent.error(remote);
+    expect(pictures(card)).toEqual([expect.stringContaining("mission-earth-v2.png")]);
   });
 });

@@ -58,6 +58,21 @@ export function MissionHeroCard({
     </>
   );
   const label = isHero ? texts.text("heroTitle", defaults.heroTitle).replace(/\n/g, "") : title;
+  const content = (
+    <>
+      <MissionPicture url={picture} />
+      <span className={styles.scrim} />
+      {body}
+    </>
+  );
+  // Without an action the card is a picture with texts, not a control.
+  if (onTap === undefined) {
+    return (
+      <section className={styles.card} data-hero={isHero} aria-label={label} data-card="earth-mission">
+        {content}
+      </section>
+    );
+  }
   return (
     <button
       type="button"
@@ -65,12 +80,9 @@ export function MissionHeroCard({
       data-hero={isHero}
       aria-label={label}
       onClick={onTap}
-      disabled={onTap === undefined}
       data-card="earth-mission"
     >
-      <MissionPicture url={picture} />
-      <span className={styles.scrim} />
-      {body}
+      {content}
     </button>
   );
 }

@@ -18,6 +18,7 @@ import { ensureVisible } from "../../../ui_kit/scroll/ensureVisible.ts";
 import { useTextScale } from "../../../ui_kit/text/useTextScale.ts";
 import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
 import type { LayeredReportViewProps } from "../../engine/index.ts";
+import { MissionPalette, missionCssVariables } from "../theme/missionPalette.ts";
 import styles from "./LayeredReportView.module.css";
 import { halfVisible, LayeredReportViewState, type TabFocus } from "./LayeredReportViewState.ts";
 import {
@@ -45,28 +46,6 @@ import {
   PersonTile,
 } from "./MissionParts.tsx";
 import { isJsonMap, type JsonMap, textOf } from "./missionJson.ts";
-
-const palettes = {
-  light: {
-    "--mission-accent": "rgb(152, 115, 64)",
-    "--mission-accent-tint": "rgba(152, 115, 64, 0.14)",
-    "--mission-muted": "rgb(112, 119, 135)",
-    "--mission-title": "rgb(36, 43, 57)",
-    "--mission-card": "rgba(255, 253, 248, 0.92)",
-    "--mission-line": "rgba(152, 115, 64, 0.18)",
-  },
-  dark: {
-    "--mission-accent": "rgb(224, 195, 147)",
-    "--mission-accent-tint": "rgba(224, 195, 147, 0.14)",
-    "--mission-muted": "rgb(156, 167, 186)",
-    "--mission-title": "rgb(241, 236, 226)",
-    "--mission-card": "rgba(18, 25, 37, 0.9)",
-    "--mission-line": "rgba(224, 195, 147, 0.18)",
-  },
-} as const;
-
-// (152, 115, 64) and (224, 195, 147).
-const accents = { light: "#987340", dark: "#E0C393" } as const;
 
 /** Brings a tab to the middle of the row after the list went back to its start. */
 function bringTabIntoView(state: LayeredReportViewState, tab: HTMLElement | null): void {
@@ -124,7 +103,7 @@ export function LayeredReportView(props: LayeredReportViewProps) {
     return (
       <div
         className={styles.unavailable}
-        style={palettes[brightness] as CSSProperties}
+        style={missionCssVariables(brightness)}
         data-testid="layered-report-unavailable"
       >
         报告暂不可用
@@ -141,7 +120,7 @@ export function LayeredReportView(props: LayeredReportViewProps) {
   const highlightAllowed = state.highlightAllowed(inputs, motionAllowed);
 
   return (
-    <div className={styles.view} style={palettes[brightness] as CSSProperties} data-testid="layered-report">
+    <div className={styles.view} style={missionCssVariables(brightness)} data-testid="layered-report">
       {stageMode ? null : (
         <TabCard
           state={state}
@@ -214,7 +193,7 @@ export function LayeredReportView(props: LayeredReportViewProps) {
                 state={state}
                 allowed={highlightAllowed}
                 bright={brightness === "dark"}
-                accent={accents[brightness]}
+                accent={MissionPalette.of(brightness).accent}
                 onOpen={onOpenSupplement}
               />
             ) : null}

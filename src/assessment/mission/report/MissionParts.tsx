@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { appAssetUrl } from "../../../ui_kit/images/appAssets.ts";
+import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
 import { ReportBlockCard, reportBlocks } from "../../engine/index.ts";
 import { layerBlocks, reportLayers, weeklyActionTitle } from "./layeredReport.ts";
 import styles from "./MissionParts.module.css";
@@ -27,6 +28,11 @@ export function MissionSectionCard({
       {children}
     </div>
   );
+}
+
+/** The small, widely spaced accent label above a section title. */
+export function MissionSectionKicker({ text }: { readonly text: string }) {
+  return <p className={styles.sectionKicker}>{text}</p>;
 }
 
 export type MissionHeroKind = "tone" | "radius" | "direction";
@@ -285,9 +291,23 @@ export function MissionTabStripHint({
   );
 }
 
-/** The earth-mission page background. */
+const backgrounds = {
+  dark: "linear-gradient(to bottom right, #152037 0%, #090D16 45%, #090D16 100%)",
+  light: "linear-gradient(to bottom right, #ECE8DE 0%, #F6F3ED 45%, #F6F3ED 100%)",
+} as const;
+
+/** The earth-mission page background: a diagonal gradient into the page surface. */
 export function MissionPageBackground() {
-  return <div className={styles.background} aria-hidden="true" data-testid="mission-page-background" />;
+  const brightness = useAppTheme().brightness === "dark" ? "dark" : "light";
+  return (
+    <div
+      className={styles.background}
+      style={{ background: backgrounds[brightness] }}
+      aria-hidden="true"
+      data-testid="mission-page-background"
+      data-brightness={brightness}
+    />
+  );
 }
 
 /** The share poster of an earth-mission report. */

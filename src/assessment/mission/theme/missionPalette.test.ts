@@ -1,0 +1,16 @@
+import { describe, expect, it } from "vitest";
+import { MissionPalette } from "./missionPalette.ts";
+
+describe("MissionPalette.levelColor", () => {
+  it.each([
+    [3, "#E0C393", "#987340"],
+    [2, "#BBA4EA", "#7855AB"],
+    [1, "#78CDBB", "#267565"],
+    [0, "#9CA7BA", "#707787"],
+    [7, "#9CA7BA", "#707787"],
+    [-1, "#9CA7BA", "#707787"],
+  ])("level %s", (level, dark, light) => {
+    expect(MissionPalette.levelColor(level, "dark")).toBe(dark);
+    expect(MissionPalette.levelColor(level, "light")).toBe(light);
+  });
+});
