@@ -254,6 +254,11 @@ function step(
   return ok(c, reply);
 }
 
+/** The request's user when it carries a token (a bad one fails as usual); none without one. */
+function optionalUser(c: Context, state: AssessmentHolder): DemoUser | Response | undefined {
+  return c.req.header("authorization") ? requireUser(c, state) : undefined;
+}
+
 function openSessionOf(world: AssessmentWorld, userId: string, code: string): DemoSession | undefined {
   for (const session of world.sessions.values()) {
     if (session.userId === userId && session.flow.code === code && session.status === "in_progress")
@@ -414,8 +419,22 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
     return ok(c, { items });
   });
 
+  // The landing page's record; a signed-out visitor gets it too, never resumable.
+  api.get("/assessments/earth-mission/access", (c) => {
+    const user = optionalUser(c, state);
+    if (user instanceof Response) return user;
+    const open = user ? openSessionOf(world(), user.id, "earth-mission") : undefined;
+    return ok(c, {
+      title: "地球使命测试",
+      coverUrl: "/media/assessments/mission-cover.svg",
+      resumable: open !== undefined,
+      // Only some keys: the client's own texts show for the rest.
+      presentation: { heroSubtitle: "每一个来地球的灵魂，都带着一件事。", listBadge: "三层使命报告" },
+    });
+  });
+
   api.get("/assessments/earth-mission/stats", (c) => {
-    const user = requireUser(c, state);
+    const user = optionalUser(c, state);
     if (user instanceof Response) return user;
     const total = Object.values(earthMissionSchools).reduce((sum, school) => sum + school.main, 0);
     return ok(c, { schools: earthMissionSchools, total });

@@ -83,7 +83,7 @@ export const routePages = {
   ElementCodeTestPage: pendingPage<Hooks>("ElementCodeTestPage", "元素码测试"),
   ElementCodeQuestionnairePage: later("ElementCodeQuestionnairePage"),
   ChakraScanPage: pendingPage<Hooks>("ChakraScanPage", "脉轮状态自评"),
-  EarthMissionLandingPage: pendingPage<Hooks>("EarthMissionLandingPage", "地球使命测试"),
+  EarthMissionLandingPage: later("EarthMissionLandingPage"),
   AssessmentFlowPage: later("AssessmentFlowPage"),
   FavoritesLikesPage: later("FavoritesLikesPage"),
   PracticeHubPage: pendingPage<{ dark: boolean } & Hooks>("PracticeHubPage", "我的 21 天练习"),

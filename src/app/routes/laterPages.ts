@@ -43,6 +43,10 @@ export const laterPages = {
     withAssessmentHostViews(
       import("../../assessment/engine/flow/AssessmentFlowPage.tsx").then((m) => m.AssessmentFlowPage),
     ),
+  EarthMissionLandingPage: () =>
+    withAssessmentHostViews(
+      import("../../assessment/mission/landing/MissionLandingPage.tsx").then((m) => m.MissionLandingPage),
+    ),
   AssessmentsHubPage: () =>
     withAssessmentHostViews(
       import("../../assessment/engine/hub/AssessmentsHubPage.tsx").then((m) => m.AssessmentsHubPage),

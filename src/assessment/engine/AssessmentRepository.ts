@@ -2,6 +2,7 @@ import { atom } from "jotai";
 import type { ApiClient } from "../../core/api/ApiClient.ts";
 import { apiClientProvider } from "../../core/api/apiClientProvider.ts";
 import { requireJsonObject } from "../../core/api/jsonReaders.ts";
+import { authViewProvider, isAuthViewPending } from "../../core/state/authView.ts";
 import { signedInHolderSession } from "../../core/state/holderSessions.ts";
 import { type HolderSession, sessionKeyedHolderAtom } from "../../core/state/SessionKeyedHolder.ts";
 import { AssessmentSession } from "./AssessmentSession.ts";
@@ -129,6 +130,13 @@ export class AssessmentRepository {
     return this.client.post(reportMessagesPath(reportId), { body: { body }, decode: report });
   }
 
+  /** The earth-mission landing page's record: title, cover, presentation texts, resumable. */
+  async fetchMissionAccess(): Promise<JsonMap> {
+    return this.client.get("/assessments/earth-mission/access", {
+      decode: (data) => Object.freeze({ ...requireJsonObject(data) }),
+    });
+  }
+
   async fetchEarthMissionStats(): Promise<JsonMap> {
     return this.client.get("/assessments/earth-mission/stats", {
       decode: (data) => Object.freeze({ ...requireJsonObject(data) }),
@@ -180,10 +188,19 @@ export const assessmentCatalogProvider = sessionKeyedHolderAtom(
   Object.freeze([]) as readonly AssessmentCatalogEntry[],
 );
 
-/** The earth-mission statistics of the app (the school counts); none while signed out. */
+/**
+ * Every viewer, signed out too, keyed by the authentication state object: a holder on it loads
+ * again at each change of that state.
+ */
+export const viewerHolderSession = atom((get): HolderSession => {
+  const view = get(authViewProvider);
+  return { active: true, key: view, userId: view.user?.id, pending: isAuthViewPending(view) };
+});
+
+/** The earth-mission statistics of the app (the school counts and the total), for every viewer. */
 export const earthMissionStatsProvider = sessionKeyedHolderAtom<HolderSession, JsonMap | null>(
   "earthMissionStatsProvider",
-  signedInHolderSession,
+  viewerHolderSession,
   (scope) => scope.get(assessmentRepositoryProvider).fetchEarthMissionStats(),
   null,
 );

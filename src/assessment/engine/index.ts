@@ -26,6 +26,7 @@ export {
   earthMissionStatsProvider,
   reportListProvider,
   unreadReportCountProvider,
+  viewerHolderSession,
 } from "./AssessmentRepository.ts";
 export {
   AssessmentSession,
