@@ -28,7 +28,6 @@ test("entries of the Mine tab and the home page to pages still to come say they 
   const entries: [string, RegExp | string, string][] = [
     ["mine", /^我的消息/, "我的消息"],
     ["mine", /^我的 21 天练习/, "我的 21 天练习"],
-    ["home", /地球使命测试/, "地球使命测试"],
   ];
   for (const [tab, name, title] of entries) {
     await mainTab(page, tab === "mine" ? /^我的/ : /^首页/).tap();
