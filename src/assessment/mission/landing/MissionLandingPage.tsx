@@ -76,12 +76,15 @@ export function MissionLandingPage({ onContentReady, onContentFailed }: MissionL
   const record = access.value?.data ?? null;
   const shown = !access.loading && !access.failure && record !== null ? record : undefined;
   const failure = access.failure?.error;
+  // Once per arrival at a shown record and once per new error, whatever the callbacks' identity.
+  const hooks = useRef({ onContentReady, onContentFailed });
+  hooks.current = { onContentReady, onContentFailed };
   useEffect(() => {
-    if (shown !== undefined) onContentReady?.();
-  }, [shown, onContentReady]);
+    if (shown !== undefined) hooks.current.onContentReady?.();
+  }, [shown]);
   useEffect(() => {
-    if (failure !== undefined) onContentFailed?.(failure);
-  }, [failure, onContentFailed]);
+    if (failure !== undefined) hooks.current.onContentFailed?.(failure);
+  }, [failure]);
 
   const presentation = new MissionPresentation(record?.presentation);
   const title =
