@@ -19,7 +19,8 @@ test("signed out, the landing presents the test and its start leads to sign-in o
   await expect(screen.getByText(/^已有 \d+ 位岚岚测过。$/)).toBeVisible();
   const rows = screen.getByTestId("mission-preview-row");
   await expect(rows).toHaveCount(4);
-  for (const [i, number] of ["01", "02", "03", "04"].entries()) await expect(rows.nth(i)).toContainText(number);
+  for (const [i, number] of ["01", "02", "03", "04"].entries())
+    await expect(rows.nth(i)).toContainText(number);
   await expect(screen.getByText("04 / 12 点亮")).toBeVisible();
   await expect(screen.getByTestId("mission-benefit")).toHaveCount(3);
 
