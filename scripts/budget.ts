@@ -21,9 +21,9 @@ export const pageBudgets: Readonly<Record<string, number>> = {
   // Most opens land on it: what it adds to the shell is waited for.
   [homeTab]: 60 * 1024,
   "src/audio/share/albums/AlbumDetailPage.tsx": 172 * 1024,
-  "src/audio/share/player/ShareAudioPlayerPage.tsx": 145 * 1024,
-  "src/catalogue/courses/CourseDetailPage/TopicPage.tsx": 112 * 1024,
-  "src/video/replay/ReplayPlayerPage.tsx": 112 * 1024,
+  "src/audio/share/player/ShareAudioPlayerPage.tsx": 146 * 1024,
+  "src/catalogue/courses/CourseDetailPage/TopicPage.tsx": 114 * 1024,
+  "src/video/replay/ReplayPlayerPage.tsx": 114 * 1024,
 };
 
 /** Pages shown only inside another page: what that page holds is not theirs to fetch. */

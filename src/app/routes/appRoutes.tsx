@@ -1,9 +1,9 @@
 import type { ComponentType, ReactNode } from "react";
 import { legalDocumentPath } from "../../account/legal/openLegalDocument.ts";
 import { elementCodeCompletedExtra } from "../../assessment/engine/assessmentPaths.ts";
-import { coursePlayerArgsFromQuery, replayPlayerArgsFromQuery } from "../../catalogue/routeArgs.ts";
+import { coursePlayerArgsFromQuery, replayPlayerArgsFromQuery } from "../../catalogue/playerRouteQuery.ts";
 import { isSafeId } from "../../core/api/apiPath.ts";
-import { ReplayListScene } from "../../core/enums/appEnums.ts";
+import { ReplayListScene } from "../../core/enums/firstScreenEnums.ts";
 import type { PreloadablePage } from "../../core/navigation/lazyPage.ts";
 import { PageNotFoundScreen } from "../../core/navigation/NotFoundScreen.tsx";
 import type { RouteRow } from "../../core/navigation/RouteTable.ts";

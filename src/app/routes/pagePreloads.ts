@@ -1,4 +1,4 @@
-import { coursePlayerPath, replayPlayerPath } from "../../catalogue/routeArgs.ts";
+import { coursePlayerPath, replayPlayerPath } from "../../catalogue/playerRouteQuery.ts";
 import { setPagePreloader } from "../../core/navigation/pagePreload.ts";
 import { routePages } from "./appRoutes.tsx";
 

@@ -5,7 +5,6 @@ import {
   installRenderSettingsHooks,
   renderSettingsSummary,
 } from "../../playback/render/PlaybackRenderSettings.ts";
-import { enableFfmpegEngine } from "../../video/engine/alternativeEngine.ts";
 
 /**
  * Reads the host's render settings and registers the alternative engine when the host runs it.
@@ -17,6 +16,8 @@ export async function loadRenderSettingsAtStartup(channel?: PlaybackRenderChanne
     const settings = await fetchPlaybackRenderSettings(channel);
     // Registration follows the engine the host is running, not the one selected for next time.
     if (settings.activeEngine === "fvp_hardware" || settings.activeEngine === "fvp_software") {
+      // Only a host running it needs the engine's code at start.
+      const { enableFfmpegEngine } = await import("../../video/engine/alternativeEngine.ts");
       await enableFfmpegEngine({ softwareOnly: settings.activeEngine === "fvp_software" });
     }
     logInfo("player.render.startup", renderSettingsSummary(settings));

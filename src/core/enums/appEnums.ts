@@ -1,4 +1,12 @@
-import { type EnumOf, enumeration } from "./enumeration.ts";
+import { type EnumOf, enumeration, withTables } from "./enumeration.ts";
+import { repairFeatureFromId, repairFeatureIds, repairFeatureMembers } from "./firstScreenEnums.ts";
+
+export {
+  AppToastType,
+  IncomingShareKind,
+  ReplayListScene,
+  repairFeatureFromId,
+} from "./firstScreenEnums.ts";
 
 // The app's closed sets. A member's text form is "Enum.member" (see `text`); where the order is
 // declared as fixed, code relies on the position.
@@ -40,13 +48,6 @@ export const SettingsConfirmKind = enumeration("SettingsConfirmKind", [
   "revokePrivacyConsent",
 ]);
 export type SettingsConfirmKind = EnumOf<typeof SettingsConfirmKind>;
-
-export const IncomingShareKind = enumeration("IncomingShareKind", ["elementCode", "item", "album", "replay"]);
-export type IncomingShareKind = EnumOf<typeof IncomingShareKind>;
-
-/** Fixed order: the default icon is chosen by position; info is the default kind. */
-export const AppToastType = enumeration("AppToastType", ["success", "info", "warning", "error"]);
-export type AppToastType = EnumOf<typeof AppToastType>;
 
 export const AppUpdateType = enumeration("AppUpdateType", ["none", "optional", "force"]);
 export type AppUpdateType = EnumOf<typeof AppUpdateType>;
@@ -150,63 +151,52 @@ export type CompanionFeaturedDisplayState = EnumOf<typeof CompanionFeaturedDispl
 export const CompanionTagPlacement = enumeration("CompanionTagPlacement", ["cover", "surface"]);
 export type CompanionTagPlacement = EnumOf<typeof CompanionTagPlacement>;
 
-/** Fixed order: positions 0, 1 and 2 choose the path segments of "/home/replays/:scene". */
-export const ReplayListScene = enumeration("ReplayListScene", [
-  "recentUpdated",
-  "recentCompanion",
-  "popularWatching",
-]);
-export type ReplayListScene = EnumOf<typeof ReplayListScene>;
-
 export const _VideoMoreAction = enumeration("_VideoMoreAction", ["favorites"]);
 export type _VideoMoreAction = EnumOf<typeof _VideoMoreAction>;
 
 // Members that carry a value: read back from the server or the host by that value.
 
 /** Fixed order. */
-const repairFeatureMembers = enumeration("RepairFeature", ["render", "hardware", "software"]);
-export const RepairFeature = {
-  ...repairFeatureMembers,
-  id: { render: "render_gl", hardware: "fvp_hardware", software: "fvp_software" },
+
+export const RepairFeature = withTables(repairFeatureMembers, {
+  id: repairFeatureIds,
   label: { render: "兼容渲染", hardware: "兼容播放", software: "深度兼容播放" },
   description: {
     render: "尝试更换画面渲染方式，改善花屏、绿屏或图像错位。",
     hardware: "切换播放引擎，优先保持硬解的流畅与省电。",
     software: "强制软件解码；可能增加耗电、发热或卡顿。",
   },
-  fromId(id: string): EnumOf<typeof repairFeatureMembers> | undefined {
-    return repairFeatureMembers.values.find((m) => RepairFeature.id[m] === id);
-  },
-} as const;
+  fromId: repairFeatureFromId,
+});
 export type RepairFeature = EnumOf<typeof repairFeatureMembers>;
 
 /** Fixed order (positions 0 and 1). */
 const shareMediaKindMembers = enumeration("ShareMediaKind", ["shortVideo", "audio"]);
-export const ShareMediaKind = {
-  ...shareMediaKindMembers,
+export const ShareMediaKind = withTables(shareMediaKindMembers, {
   value: { shortVideo: "SHORT_VIDEO", audio: "AUDIO" },
   fromValue(value: string): EnumOf<typeof shareMediaKindMembers> | undefined {
     return shareMediaKindMembers.values.find((m) => ShareMediaKind.value[m] === value);
   },
-} as const;
+});
 export type ShareMediaKind = EnumOf<typeof shareMediaKindMembers>;
 
 /** Fixed order (positions 0 and 1). */
 const sharePlayModeMembers = enumeration("SharePlayMode", ["sequential", "singleLoop"]);
-export const SharePlayMode = {
-  ...sharePlayModeMembers,
+export const SharePlayMode = withTables(sharePlayModeMembers, {
   value: { sequential: "sequential", singleLoop: "singleLoop" },
   fromValue(value: string): EnumOf<typeof sharePlayModeMembers> | undefined {
     return sharePlayModeMembers.values.find((m) => SharePlayMode.value[m] === value);
   },
-} as const;
+});
 export type SharePlayMode = EnumOf<typeof sharePlayModeMembers>;
 
 /** Fixed order (positions 0, 1 and 2). */
-export const ChakraGlowStrength = {
-  ...enumeration("ChakraGlowStrength", ["home", "introduction", "focused"]),
-  glow: { home: 0.06, introduction: 0.1, focused: 0.035 },
-} as const;
+export const ChakraGlowStrength = withTables(
+  enumeration("ChakraGlowStrength", ["home", "introduction", "focused"]),
+  {
+    glow: { home: 0.06, introduction: 0.1, focused: 0.035 },
+  },
+);
 export type ChakraGlowStrength = EnumOf<typeof ChakraGlowStrength>;
 
 /** Fixed order: a tag is found by walking the members and comparing labels. */
@@ -224,8 +214,7 @@ const companionTagMembers = enumeration("CompanionTag", [
   "letGo",
   "slowSettle",
 ]);
-export const CompanionTag = {
-  ...companionTagMembers,
+export const CompanionTag = withTables(companionTagMembers, {
   label: {
     nightTalk: "夜晚慢谈",
     gentleReturn: "温柔回归",
@@ -243,5 +232,5 @@ export const CompanionTag = {
   fromLabel(label: string): EnumOf<typeof companionTagMembers> | undefined {
     return companionTagMembers.values.find((m) => CompanionTag.label[m] === label);
   },
-} as const;
+});
 export type CompanionTag = EnumOf<typeof companionTagMembers>;

@@ -29,3 +29,15 @@ export function enumeration<const Name extends string, const Members extends rea
       (values as readonly string[]).includes(name) ? (name as Members[number]) : undefined,
   }) as Enumeration<Name, Members>;
 }
+
+/**
+ * An enumeration with tables of its own beside its members. A spread written out in place would
+ * keep the whole object in every bundle that imports the file, read or not.
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export function withTables<Base extends object, const Tables extends object>(
+  base: Base,
+  tables: Tables,
+): Base & Tables {
+  return { ...base, ...tables };
+}

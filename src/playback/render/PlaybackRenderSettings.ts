@@ -1,4 +1,4 @@
-import { RepairFeature } from "../../core/enums/appEnums.ts";
+import { repairFeatureFromId } from "../../core/enums/firstScreenEnums.ts";
 import { StateError } from "../../core/errors/StateError.ts";
 import {
   type PlaybackRenderChannel,
@@ -37,7 +37,7 @@ export function parsePlaybackRenderSettings(reply: RenderSettingsReply): Playbac
   const listed = Array.isArray(reply.supportedRepairs) ? reply.supportedRepairs : [];
   const supported: string[] = [];
   for (const id of listed) {
-    if (typeof id === "string" && RepairFeature.fromId(id) && !supported.includes(id)) supported.push(id);
+    if (typeof id === "string" && repairFeatureFromId(id) && !supported.includes(id)) supported.push(id);
   }
   const settings: PlaybackRenderSettings = {
     supportedRepairs: supported,

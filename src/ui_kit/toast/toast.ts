@@ -1,4 +1,4 @@
-import { AppToastType } from "../../core/enums/appEnums.ts";
+import { AppToastType } from "../../core/enums/firstScreenEnums.ts";
 
 export { AppToastType };
 
