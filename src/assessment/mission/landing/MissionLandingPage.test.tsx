@@ -107,11 +107,11 @@ describe("MissionLandingPage", () => {
     const { onContentFailed, onContentReady } = await show();
     const retry = await screen.findByRole("button", { name: "加载失败，点击重试" });
     expect(screen.getByText("你可能是哪一种")).toBeTruthy();
-    expect(onContentFailed).toHaveBeenCalledOnce();
+    await waitFor(() => expect(onContentFailed).toHaveBeenCalledOnce());
     access = () => ok({ resumable: true });
     fireEvent.click(retry);
     expect(await screen.findByRole("button", { name: "继续探索" })).toBeTruthy();
-    expect(onContentReady).toHaveBeenCalledOnce();
+    await waitFor(() => expect(onContentReady).toHaveBeenCalledOnce());
     expect(onContentFailed).toHaveBeenCalledOnce();
   });
 
