@@ -4,6 +4,7 @@ import { registerAssessmentControl } from "./routes/assessments.ts";
 import { registerInboxControl } from "./routes/inbox.ts";
 import { registerNameFrequencyControl } from "./routes/nameFrequency.ts";
 import { registerPracticeControl } from "./routes/practice.ts";
+import { registerPushSocketControl } from "./routes/pushSocket.ts";
 import { defaultSharePlayLifetimeSeconds } from "./routes/shares.ts";
 import { registerStudyControl } from "./routes/study.ts";
 import { type DemoState, resetDemoState, type Scenario } from "./state.ts";
@@ -21,6 +22,7 @@ export function registerControl(app: Hono, state: DemoState): void {
   registerInboxControl(app, state);
   registerNameFrequencyControl(app, state);
   registerPracticeControl(app, state);
+  registerPushSocketControl(app, state);
 
   app.post("/__demo/reset", (c) => {
     resetDemoState(state);

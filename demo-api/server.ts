@@ -10,6 +10,7 @@ import { apiPrefix, createApi } from "./api.ts";
 import { controlPrefix, registerControl } from "./control.ts";
 import { fail } from "./envelope.ts";
 import { registerMedia } from "./media.ts";
+import { acceptPushSocket } from "./routes/pushSocket.ts";
 import { createDemoState, type DemoState } from "./state.ts";
 import { registerStaticFiles } from "./staticFiles.ts";
 
@@ -73,6 +74,7 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
   const sockets = new WebSocketServer({ noServer: true });
   sockets.on("connection", (socket) => {
     socket.on("error", () => socket.terminate());
+    acceptPushSocket(state, socket);
   });
 
   return new Promise((resolve, reject) => {

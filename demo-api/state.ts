@@ -8,6 +8,7 @@ import { createInboxWorld, type InboxWorld } from "./routes/inbox.ts";
 import { createNameFrequencyWorld, type NameFrequencyWorld } from "./routes/nameFrequency.ts";
 import { createProfileWorld, type ProfileWorld } from "./routes/profile.ts";
 import { createPushWorld, type PushWorld } from "./routes/push.ts";
+import { createPushSocketHub, type PushSocketHub } from "./routes/pushSocket.ts";
 import { createShareWorld, type ShareWorld } from "./routes/shares.ts";
 import { createWatchStatsWorld, type WatchStatsWorld } from "./routes/watchStats.ts";
 
@@ -60,6 +61,8 @@ export interface DemoState {
   inbox: InboxWorld;
   /** Reported installations and registered devices per account (routes/push.ts). */
   push: PushWorld;
+  /** The open push sockets and their switches (routes/pushSocket.ts); a reset keeps the sockets. */
+  pushSockets: PushSocketHub;
   /** The media signing key of this run and the lifetime of new addresses (media.ts). */
   media: MediaWorld;
   /** Name reports, request ids and the access switches (routes/nameFrequency.ts). */
@@ -89,6 +92,7 @@ export function createDemoState(log: (line: string) => void = (line) => console.
     assessments: createAssessmentWorld(),
     inbox: createInboxWorld(),
     push: createPushWorld(),
+    pushSockets: createPushSocketHub(),
     media: createMediaWorld(),
     shares: createShareWorld(),
     nameFrequency: createNameFrequencyWorld(),
@@ -108,6 +112,8 @@ export function resetDemoState(state: DemoState): void {
   state.assessments = createAssessmentWorld();
   state.inbox = createInboxWorld();
   state.push = createPushWorld();
+  state.pushSockets.records = [];
+  state.pushSockets.silent = false;
   state.shares = createShareWorld();
   state.nameFrequency = createNameFrequencyWorld();
   // The key stays: addresses handed out before a reset keep working until they expire.

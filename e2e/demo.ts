@@ -12,6 +12,28 @@ export const demo = {
   /** Marks all of a member's inbox messages read but `except`, as another device of theirs would. */
   inboxReadAll: (request: APIRequestContext, userId: string, except: readonly string[] = []) =>
     request.post("/__demo/inbox/read", { data: { userId, except } }),
+  /** Adds a pending message to a member's inbox and signals their push sockets; answers its id. */
+  pushMessage: async (
+    request: APIRequestContext,
+    message: {
+      member: string;
+      title: string;
+      body?: string;
+      category?: string;
+      target?: Record<string, string>;
+    },
+  ) => (await (await request.post("/__demo/push/message", { data: message })).json()) as { id: string },
+  /** `silent` stops (or resumes) every push socket frame, `drop` closes every socket. */
+  pushSocket: (request: APIRequestContext, switches: { silent?: boolean; drop?: boolean }) =>
+    request.post("/__demo/push/socket", { data: switches }),
+  /** The push sockets the stand-in saw, oldest first. */
+  pushSockets: async (request: APIRequestContext) =>
+    (await (await request.get("/__demo/push/socket")).json()) as {
+      userId: string | null;
+      firstFrame: string | null;
+      ready: boolean;
+      open: boolean;
+    }[],
   /** Sets the name-frequency test's access switches. */
   nameFrequency: (
     request: APIRequestContext,

@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { type DemoApi, startDemoApi } from "../server.ts";
+import { demoSmsCode } from "./auth.ts";
+
+let demo: DemoApi;
+beforeAll(async () => {
+  demo = await startDemoApi({ switches: true, log: () => {} });
+});
+afterAll(() => demo.close());
+beforeEach(async () => {
+  await fetch(`${demo.url}/__demo/reset`, { method: "POST" });
+});
+
+async function post(path: string, body: unknown) {
+  const response = await fetch(`${demo.url}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, unknown> & { data?: Record<string, unknown> };
+}
+
+const signIn = async () =>
+  (
+    (await post("/api/v1/auth/login-by-sms", { phone: "13800138000", code: demoSmsCode, countryCode: "+86" }))
+      .data as { token: string }
+  ).token;
+
+/** An open socket, with the frames it received and its close code. */
+async function connect() {
+  const socket = new WebSocket(`${demo.url.replace("http", "ws")}/api/v1/push/socket`);
+  const frames: string[] = [];
+  const closed = new Promise<number>((resolve) => socket.on("close", (code) => resolve(code)));
+  socket.on("message", (data) => frames.push(data.toString()));
+  await new Promise((resolve) => socket.on("open", resolve));
+  const next = async (count: number) => {
+    for (let i = 0; i < 100 && frames.length < count; i++) await new Promise((r) => setTimeout(r, 10));
+    return frames.map((frame) => JSON.parse(frame).type);
+  };
+  return { socket, frames, closed, next };
+}
+
+describe("push socket", () => {
+  it("answers a member's auth frame with ready and signals inbox changes to that member only", async () => {
+    const token = await signIn();
+    const own = await connect();
+    own.socket.send(JSON.stringify({ type: "auth", token }));
+    expect(await own.next(1)).toEqual(["ready"]);
+
+    const added = await post("/__demo/push/message", {
+      member: "u1001",
+      title: "新课上线",
+      body: "第一行\n第二行",
+    });
+    expect(added.signalled).toBe(1);
+    expect(await own.next(2)).toEqual(["ready", "inbox.changed"]);
+    expect(await post("/__demo/push/message", { member: "u1002", title: "别人的" })).toMatchObject({
+      signalled: 0,
+    });
+
+    const inbox = await fetch(`${demo.url}/api/v1/push/inbox?pending=1`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const page = ((await inbox.json()) as { data: { items: { id: string; title: string }[] } }).data;
+    expect(page.items[0]).toMatchObject({ id: added.id, title: "新课上线" });
+
+    const records = (await (await fetch(`${demo.url}/__demo/push/socket`)).json()) as unknown[];
+    expect(records).toEqual([expect.objectContaining({ userId: "u1001", firstFrame: "auth", ready: true })]);
+
+    await post("/__demo/push/socket", { drop: true });
+    expect(await own.closed).toBe(1012);
+  });
+
+  it.each([
+    ["an unknown token", { type: "auth", token: "demo-nope" }],
+    ["another first frame", { type: "hello" }],
+    ["no JSON", "auth"],
+  ])("refuses %s", async (_name, frame) => {
+    const socket = await connect();
+    socket.socket.send(typeof frame === "string" ? frame : JSON.stringify(frame));
+    expect(await socket.closed).toBe(1008);
+    expect(socket.frames).toEqual([]);
+  });
+
+  it("a silent server sends nothing", async () => {
+    const token = await signIn();
+    await post("/__demo/push/socket", { silent: true });
+    const socket = await connect();
+    socket.socket.send(JSON.stringify({ type: "auth", token }));
+    await post("/__demo/push/message", { member: "u1001", title: "静默" });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(socket.frames).toEqual([]);
+    socket.socket.close();
+  });
+});

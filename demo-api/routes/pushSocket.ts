@@ -1,0 +1,155 @@
+import type { Hono } from "hono";
+import type { WebSocket } from "ws";
+import type { InboxHolder } from "./inbox.ts";
+
+export const authFrameTimeoutMs = 10_000;
+export const keepaliveIntervalMs = 25_000;
+
+/** One accepted connection as the tests read it: whose it is and what its first frame was. */
+export interface PushSocketRecord {
+  userId: string | null;
+  firstFrame: string | null;
+  ready: boolean;
+  open: boolean;
+  openedAt: number;
+}
+
+interface Connection {
+  socket: WebSocket;
+  record: PushSocketRecord;
+}
+
+/** The open push sockets of one server and the switches over them; a reset keeps the sockets. */
+export interface PushSocketHub {
+  connections: Set<Connection>;
+  records: PushSocketRecord[];
+  /** No frames at all go out (keep-alives and signals), as a server that hung would. */
+  silent: boolean;
+}
+
+export function createPushSocketHub(): PushSocketHub {
+  return { connections: new Set(), records: [], silent: false };
+}
+
+export interface PushSocketHolder extends InboxHolder {
+  pushSockets: PushSocketHub;
+}
+
+function send(hub: PushSocketHub, socket: WebSocket, frame: Record<string, unknown>): void {
+  if (hub.silent || socket.readyState !== socket.OPEN) return;
+  socket.send(JSON.stringify(frame));
+}
+
+/** The member of a session token; none for an unknown, displaced or guest session. */
+function memberOf(state: PushSocketHolder, token: unknown): string | undefined {
+  if (typeof token !== "string") return undefined;
+  const session = state.auth.sessions.get(token);
+  const user = session && !session.displaced ? state.auth.users.get(session.userId) : undefined;
+  return user && !user.isAnonymous ? user.id : undefined;
+}
+
+/**
+ * Speaks the push protocol on an accepted socket: the first frame must be {"type": "auth", "token"}
+ * of a member within 10 s, answered {"type": "ready"}; anything else closes the socket. Then a
+ * keep-alive frame every 25 s, and {"type": "inbox.changed"} whenever the member's inbox changes.
+ */
+export function acceptPushSocket(state: PushSocketHolder, socket: WebSocket): void {
+  const hub = state.pushSockets;
+  const record: PushSocketRecord = {
+    userId: null,
+    firstFrame: null,
+    ready: false,
+    open: true,
+    openedAt: Date.now(),
+  };
+  hub.records.push(record);
+  const connection: Connection = { socket, record };
+  let keepalive: ReturnType<typeof setInterval> | undefined;
+  const refuse = () => socket.close(1008, "unauthorized");
+  const authTimer = setTimeout(refuse, authFrameTimeoutMs);
+
+  socket.on("message", (data, isBinary) => {
+    if (record.firstFrame !== null) return;
+    const text = isBinary ? "" : data.toString();
+    let frame: { type?: unknown; token?: unknown } | null = null;
+    try {
+      frame = JSON.parse(text) as typeof frame;
+    } catch {
+      frame = null;
+    }
+    record.firstFrame = typeof frame?.type === "string" ? frame.type : "invalid";
+    clearTimeout(authTimer);
+    const member = frame?.type === "auth" ? memberOf(state, frame.token) : undefined;
+    if (!member) {
+      refuse();
+      return;
+    }
+    record.userId = member;
+    record.ready = true;
+    hub.connections.add(connection);
+    send(hub, socket, { type: "ready" });
+    keepalive = setInterval(() => send(hub, socket, { type: "keepalive" }), keepaliveIntervalMs);
+  });
+  socket.on("close", () => {
+    record.open = false;
+    clearTimeout(authTimer);
+    clearInterval(keepalive);
+    hub.connections.delete(connection);
+  });
+}
+
+/** Tells the member's sockets that their inbox changed. */
+export function signalInboxChanged(state: PushSocketHolder, userId: string): number {
+  let count = 0;
+  for (const { socket, record } of state.pushSockets.connections) {
+    if (record.userId !== userId) continue;
+    send(state.pushSockets, socket, { type: "inbox.changed" });
+    count += 1;
+  }
+  return count;
+}
+
+const text = (value: unknown) => (typeof value === "string" ? value : "");
+const categories = new Set(["content", "service", "marketing"]);
+
+/**
+ * Test switches: `POST /__demo/push/message` {member, title, body, category?, target?} adds a
+ * pending message to a member's inbox and signals their sockets; `POST /__demo/push/socket`
+ * {silent: true|false} stops or resumes every frame, {drop: true} closes every socket;
+ * `GET /__demo/push/socket` lists the connections seen.
+ */
+export function registerPushSocketControl(app: Hono, state: PushSocketHolder): void {
+  app.post("/__demo/push/message", async (c) => {
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const member = text(body?.member);
+    const messages = state.inbox.messages.get(member);
+    if (!body || !messages) return c.json({ error: "member of a demo account required" }, 400);
+    const category = text(body.category);
+    const target = body.target;
+    const id = Math.max(0, ...messages.map((m) => m.id)) + 1;
+    messages.push({
+      id,
+      title: text(body.title) || "新消息",
+      body: text(body.body),
+      category: (categories.has(category) ? category : "service") as "service",
+      navigationTarget:
+        typeof target === "object" && target !== null ? (target as Record<string, string>) : null,
+      createdAt: new Date().toISOString(),
+      readAt: null,
+    });
+    const signalled = signalInboxChanged(state, member);
+    return c.json({ id: String(id), signalled });
+  });
+
+  app.post("/__demo/push/socket", async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { silent?: unknown; drop?: unknown } | null;
+    const hub = state.pushSockets;
+    if (typeof body?.silent === "boolean") hub.silent = body.silent;
+    if (body?.drop === true) {
+      for (const { socket } of [...hub.connections]) socket.close(1012, "restart");
+    }
+    return c.json({ silent: hub.silent, open: hub.connections.size });
+  });
+
+  app.get("/__demo/push/socket", (c) => c.json(state.pushSockets.records));
+}
