@@ -48,6 +48,15 @@ function memberOf(state: PushSocketHolder, token: unknown): string | undefined {
   return user && !user.isAnonymous ? user.id : undefined;
 }
 
+function frameOf(text: string): { type?: unknown; token?: unknown } | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === "object" && value !== null ? (value as { type?: unknown }) : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Speaks the push protocol on an accepted socket: the first frame must be {"type": "auth", "token"}
  * of a member within 10 s, answered {"type": "ready"}; anything else closes the socket. Then a
@@ -70,13 +79,7 @@ export function acceptPushSocket(state: PushSocketHolder, socket: WebSocket): vo
 
   socket.on("message", (data, isBinary) => {
     if (record.firstFrame !== null) return;
-    const text = isBinary ? "" : data.toString();
-    let frame: { type?: unknown; token?: unknown } | null = null;
-    try {
-      frame = JSON.parse(text) as typeof frame;
-    } catch {
-      frame = null;
-    }
+    const frame = frameOf(isBinary ? "" : data.toString());
     record.firstFrame = typeof frame?.type === "string" ? frame.type : "invalid";
     clearTimeout(authTimer);
     const member = frame?.type === "auth" ? memberOf(state, frame.token) : undefined;

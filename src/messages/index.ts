@@ -8,6 +8,7 @@ export {
   isMessageOpenContext,
   MessageOpenContext,
 } from "./MessageReadMarker.tsx";
+export { pushChangeHooks } from "./push/pushChangeHooks.ts";
 export {
   AlbumHeaderBar,
   type AlbumHeaderBarProps,

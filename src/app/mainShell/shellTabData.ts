@@ -2,7 +2,7 @@ import { atom } from "jotai";
 import { accountSummaryHolderProvider, accountSummaryProvider } from "../../account/index.ts";
 import { reportListProvider, unreadReportCountProvider } from "../../assessment/engine/index.ts";
 import { courseListProvider, homeFeedProvider } from "../../catalogue/index.ts";
-import { pushInboxUnreadCountProvider } from "../../messages/index.ts";
+import { pushChangeHooks, pushInboxUnreadCountProvider } from "../../messages/index.ts";
 
 /** A data holder of a tab page, as the shell's refresh rules see it. */
 export interface ShellDataHolder {
@@ -21,6 +21,9 @@ export interface ShellTabData {
   readonly accountSummary?: ShellDataHolder & { readonly hasValue: boolean; readonly hasStaleError: boolean };
   readonly reportList?: { invalidate(): void };
 }
+
+// Every push signal may concern the reports too: the inbox marks the list for reloading.
+pushChangeHooks.invalidateReports = (scope) => void scope.get(reportListProvider).invalidate();
 
 export const shellTabDataProvider = atom<ShellTabData>((get) => {
   const summary = get(accountSummaryProvider);

@@ -1,8 +1,10 @@
+import { useAtomValue } from "jotai";
 import { type ComponentType, type ReactNode, useEffect, useState } from "react";
 import { onDemand } from "../../core/lifecycle/onDemand.ts";
-import { MessageHost } from "../../messages/MessageHost.tsx";
+import { PushInboxShell } from "../../messages/inbox/PushInboxShell.tsx";
 import { PushRegistrationCoordinator } from "../../messages/push/PushRegistrationCoordinator.tsx";
 import { VisitReporter } from "../../messages/push/VisitReporter.tsx";
+import { routerProvider } from "../routes/routerProvider.ts";
 import { keepLoading } from "../wiring/keepLoading.ts";
 import { AppContentHost } from "./AppContentHost.tsx";
 import { TextScaleClamp } from "./TextScaleClamp.tsx";
@@ -29,14 +31,15 @@ function DeferredListeners() {
  * so a route change replaces only the innermost child and the hosts live as long as the app.
  */
 export function AppShell({ children }: { children: ReactNode }) {
+  const router = useAtomValue(routerProvider);
   return (
     <TextScaleClamp>
       <DeferredListeners />
       <VisitReporter>
         <PushRegistrationCoordinator>
-          <MessageHost>
+          <PushInboxShell router={router}>
             <AppContentHost>{children}</AppContentHost>
-          </MessageHost>
+          </PushInboxShell>
         </PushRegistrationCoordinator>
       </VisitReporter>
     </TextScaleClamp>

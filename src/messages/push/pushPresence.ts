@@ -83,4 +83,6 @@ export function runVisitReporter(
   };
 }
 
+export { InboxBannerLayer } from "../inbox/InboxBannerLayer.tsx";
 export { runPushInbox } from "../inbox/pushInboxProvider.ts";
+export { runPushInboxShell } from "../inbox/runPushInboxShell.ts";

@@ -1,6 +1,6 @@
-// The app's own pictures, keyed by their asset path ("assets/brand/app_icon_1024.png"). Only the
+// The app's own pictures and sounds, keyed by their asset path ("assets/brand/app_icon_1024.png"). Only the
 // addresses are bundled ("no-inline"), so the set can grow without weighing on the first screen.
-const bundled = import.meta.glob<string>("./assets/**/*.{png,jpg,webp,svg}", {
+const bundled = import.meta.glob<string>("./assets/**/*.{png,jpg,webp,svg,wav}", {
   eager: true,
   query: "?url&no-inline",
   import: "default",

@@ -1,6 +1,7 @@
 import type { ComponentType, CSSProperties, ReactNode } from "react";
 import { OfflineBannerHost } from "../retained/OfflineBannerHost.tsx";
 import styles from "./PageFrame.module.css";
+import { pageTopInsetProperty, usePageTopInsetRemoved } from "./pageTopInset.ts";
 
 /** Wraps a page's scaffold and gathers the offline banners of the content below it into one. */
 export type PageBannerHost = ComponentType<{ children: ReactNode }>;
@@ -26,8 +27,14 @@ export function PageFrame({
   style,
 }: PageFrameProps) {
   const Host = bannerHost;
+  const insetRemoved = usePageTopInsetRemoved();
+  const frameStyle = insetRemoved ? ({ ...style, [pageTopInsetProperty]: "0px" } as CSSProperties) : style;
   return (
-    <div className={className ? `${styles.frame} ${className}` : styles.frame} style={style}>
+    <div
+      className={className ? `${styles.frame} ${className}` : styles.frame}
+      style={frameStyle}
+      data-top-inset={insetRemoved ? "removed" : undefined}
+    >
       {Host ? <Host>{children}</Host> : children}
     </div>
   );

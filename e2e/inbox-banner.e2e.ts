@@ -1,0 +1,137 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { demo, grantConsent } from "./demo.ts";
+import { expect, test } from "./fixtures.ts";
+import { expectOnTop } from "./onTop.ts";
+import { usePushFake } from "./platformFakes.ts";
+import { shown, signInByTouch } from "./signIn.ts";
+
+const member = "u1001";
+const banner = (page: Page) => page.getByTestId("inbox-banner");
+
+/** Pending inbox reads the stand-in answered after `since` (its own clock). */
+const pendingReadsSince = async (request: APIRequestContext, since: number) =>
+  (await demo.requests(request)).filter(
+    (r) => r.path === "/push/inbox" && r.query?.includes("pending=1") && r.at >= since,
+  ).length;
+
+/** Adds a message through the stand-in and waits until the app has read its pending inbox for it. */
+async function arrive(request: APIRequestContext, title: string, body = "点开看看。") {
+  const since = Date.now();
+  const { id } = await demo.pushMessage(request, { member, title, body, category: "content" });
+  await expect.poll(() => pendingReadsSince(request, since), { timeout: 1_000 }).toBeGreaterThan(0);
+  return id;
+}
+
+/** Signed in with the seeded pending messages acknowledged; their banner put away and its cooldown over. */
+async function signInQuiet(page: Page) {
+  await signInByTouch(page);
+  await expect(banner(page)).toBeVisible();
+  await banner(page).getByRole("button", { name: "收起通知" }).tap();
+  await expect(banner(page)).toBeHidden();
+  await page.clock.fastForward(31_000);
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await demo.reset(request);
+  await grantConsent(page);
+  await page.clock.install();
+});
+
+test("a member's socket authenticates; a new message syncs and shows on top, once per 30 s, and its tap opens it", async ({
+  page,
+  request,
+}) => {
+  await signInQuiet(page);
+  const sockets = await demo.pushSockets(request);
+  expect(sockets).toEqual([
+    expect.objectContaining({ userId: member, firstFrame: "auth", ready: true, open: true }),
+  ]);
+
+  await arrive(request, "新课上线：呼吸与觉察", "第一行\n第二行");
+  await expectOnTop(banner(page).getByText("新课上线：呼吸与觉察"));
+  await expect(banner(page).getByText("第一行 第二行")).toBeVisible();
+  // Below the status bar, inside the side margins.
+  const box = await banner(page).boundingBox();
+  expect(box?.y).toBeGreaterThanOrEqual(4);
+  expect(box?.x).toBeGreaterThanOrEqual(12);
+  await banner(page).getByRole("button", { name: "收起通知" }).tap();
+  await expect(banner(page)).toBeHidden();
+
+  await page.clock.fastForward(10_000);
+  await arrive(request, "十秒后的第二条");
+  await page.waitForTimeout(500);
+  await expect(banner(page)).toBeHidden();
+
+  await page.clock.fastForward(30_000);
+  const third = await arrive(request, "四十秒后的第三条");
+  await expectOnTop(banner(page).getByText("四十秒后的第三条"));
+  await banner(page).getByText("四十秒后的第三条").tap();
+  await page.waitForURL(new RegExp(`/messages/open/${third}$`));
+  await expect(banner(page)).toBeHidden();
+});
+
+test("no banner while the message list is shown; going back shows it; a dropped socket comes back and syncs", async ({
+  page,
+  request,
+}) => {
+  await signInQuiet(page);
+  await page.getByRole("navigation", { name: "主导航" }).getByRole("tab", { name: /^我的/ }).tap();
+  await page.getByTestId("main-pane-3").getByRole("button", { name: "我的消息" }).tap();
+  await page.waitForURL(/\/messages$/);
+  await arrive(request, "列表页里收到的消息");
+  await page.waitForTimeout(500);
+  await expect(banner(page)).toBeHidden();
+  await shown(page).getByRole("button", { name: "返回" }).first().tap();
+  await page.waitForURL(/\/main/);
+  await expectOnTop(banner(page).getByText("列表页里收到的消息"));
+
+  const since = Date.now();
+  await demo.pushSocket(request, { drop: true });
+  await expect
+    .poll(async () => (await demo.pushSockets(request)).filter((s) => s.ready && s.open).length, {
+      timeout: 3_000,
+    })
+    .toBe(1);
+  expect(await demo.pushSockets(request)).toHaveLength(2);
+  expect(await pendingReadsSince(request, since)).toBeGreaterThan(0);
+});
+
+test("a tapped notification opens its message once; sign-out closes the socket for good", async ({
+  page,
+  request,
+}) => {
+  await usePushFake(page, { authorization: "authorized", token: "tok-1" });
+  await signInQuiet(page);
+  const { id } = await demo.pushMessage(request, { member, title: "系统通知里点开的", body: "正文" });
+  await page.evaluate(async (tapped) => {
+    const push = (
+      window as unknown as {
+        __platformFakes: { push: { openedMessages: unknown[]; emit(m: string): Promise<void> } };
+      }
+    ).__platformFakes.push;
+    push.openedMessages = [tapped];
+    await push.emit("notificationOpened");
+  }, id);
+  await page.waitForURL(new RegExp(`/messages/open/${id}$`));
+  await shown(page).getByRole("button", { name: "返回" }).first().tap();
+  await page.waitForURL(/\/main/);
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/main/);
+  await expect(banner(page)).toBeHidden();
+
+  await page.goto("/dev/share-audio");
+  await shown(page).getByRole("button", { name: "退出登录" }).tap();
+  await expect.poll(async () => (await demo.pushSockets(request)).filter((s) => s.open).length).toBe(0);
+  const count = (await demo.pushSockets(request)).length;
+  await page.clock.fastForward(40_000);
+  await page.waitForTimeout(500);
+  expect(await demo.pushSockets(request)).toHaveLength(count);
+});
+
+test("the device guest opens no socket", async ({ page, request }) => {
+  await page.goto("/dev/short-video-item");
+  await shown(page).getByRole("button", { name: "使用本机账号" }).tap();
+  await page.clock.fastForward(5_000);
+  await page.waitForTimeout(1_000);
+  expect(await demo.pushSockets(request)).toEqual([]);
+});
