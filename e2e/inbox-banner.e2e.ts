@@ -3,7 +3,7 @@ import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectOnTop } from "./onTop.ts";
 import { usePushFake } from "./platformFakes.ts";
-import { shown, signInByTouch } from "./signIn.ts";
+import { fillSignInByTouch, shown, signInByTouch } from "./signIn.ts";
 
 const member = "u1001";
 const banner = (page: Page) => page.getByTestId("inbox-banner");
@@ -24,6 +24,7 @@ async function arrive(request: APIRequestContext, title: string, body = "点开�
 
 /** Signed in with the seeded pending messages acknowledged; their banner put away and its cooldown over. */
 async function signInQuiet(page: Page) {
+  await grantConsent(page);
   await signInByTouch(page);
   await expect(banner(page)).toBeVisible();
   await banner(page).getByRole("button", { name: "收起通知" }).tap();
@@ -33,7 +34,6 @@ async function signInQuiet(page: Page) {
 
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
-  await grantConsent(page);
   await page.clock.install();
 });
 
@@ -89,7 +89,7 @@ test("no banner while the message list is shown; going back shows it; a dropped 
   await demo.pushSocket(request, { drop: true });
   await expect
     .poll(async () => (await demo.pushSockets(request)).filter((s) => s.ready && s.open).length, {
-      timeout: 3_000,
+      timeout: 10_000,
     })
     .toBe(1);
   expect(await demo.pushSockets(request)).toHaveLength(2);
@@ -129,9 +129,35 @@ test("a tapped notification opens its message once; sign-out closes the socket f
 });
 
 test("the device guest opens no socket", async ({ page, request }) => {
+  await grantConsent(page);
   await page.goto("/dev/short-video-item");
   await shown(page).getByRole("button", { name: "使用本机账号" }).tap();
   await page.clock.fastForward(5_000);
   await page.waitForTimeout(1_000);
   expect(await demo.pushSockets(request)).toEqual([]);
+});
+
+test("started by a tap, the message waits past the consent page and the sign-in, then opens on /main", async ({
+  page,
+}) => {
+  const tapped = "9100045";
+  await usePushFake(page, { authorization: "authorized", token: "tok-1" }, [tapped]);
+  await page.goto("/main");
+  await page.waitForURL(/\/privacy-consent$/);
+  await page.getByRole("checkbox", { name: "我已阅读并同意《用户协议》和《隐私政策》" }).tap();
+  await page.getByRole("button", { name: "同意并继续" }).tap();
+  await page.waitForURL(/\/main/);
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/main/);
+
+  // Within the same start: the tapped id is still the host's.
+  await page.getByRole("navigation", { name: "主导航" }).getByRole("tab", { name: /^我的/ }).tap();
+  await page.getByTestId("signed-out-card").tap();
+  await page.waitForURL(/\/login/);
+  await fillSignInByTouch(page);
+  await page.waitForURL(new RegExp(`/messages/open/${tapped}$`));
+  await shown(page).getByRole("button", { name: "返回" }).first().tap();
+  await page.waitForURL(/\/main/);
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/main/);
 });

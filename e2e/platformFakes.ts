@@ -1,10 +1,20 @@
 import type { Page } from "@playwright/test";
 
-/** Starts the app with the in-memory push host answering `state` (test builds only). */
-export async function usePushFake(page: Page, state: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((pushState) => {
-    Object.assign(window, { __platformFakes: { push: { state: pushState } } });
-  }, state);
+/**
+ * Starts the app with the in-memory push host answering `state` (test builds only); `openedMessages`
+ * are notifications tapped before the start, as when a tap started the app.
+ */
+export async function usePushFake(
+  page: Page,
+  state: Record<string, unknown>,
+  openedMessages?: unknown[],
+): Promise<void> {
+  await page.addInitScript(
+    ({ pushState, opened }) => {
+      Object.assign(window, { __platformFakes: { push: { state: pushState, openedMessages: opened } } });
+    },
+    { pushState: state, opened: openedMessages },
+  );
 }
 
 /** The calls the app made to the push fake so far. */

@@ -7,8 +7,8 @@ import { MemoryWeChatSdk, replaceWeChatSdk } from "../../platform/wechat/WeChatS
 
 /** What a browser test asks for before the app's scripts run (`page.addInitScript`). */
 export interface PlatformFakesRequest {
-  /** Starts with the in-memory push host answering this state. */
-  push?: { state: PushStateMap | null };
+  /** Starts with the in-memory push host answering this state (and holding these tapped ids). */
+  push?: { state: PushStateMap | null; openedMessages?: unknown[] };
   /** Starts with an in-memory render host that supports every repair. */
   render?: true;
   /** Starts with an installed in-memory WeChat; the launch message and a pending one as given. */
@@ -41,6 +41,7 @@ export function installPlatformFakes(): void {
   if (asked.push) {
     const push = new MemoryPushChannel();
     push.state = asked.push.state;
+    if (asked.push.openedMessages) push.openedMessages = asked.push.openedMessages;
     replacePushChannel(push);
     fakes.push = push;
   }

@@ -37,10 +37,11 @@ export function PushInboxShell({ router, children }: PushInboxShellProps) {
   const Layer = loaded?.Layer;
   return (
     <>
+      {/* First in the column: a shown banner moves the page down. */}
+      {Layer && loaded ? <Layer shell={loaded.shell} onShownChange={setInsetRemoved} /> : null}
       <PageTopInsetRemovedContext.Provider value={insetRemoved}>
         {children}
       </PageTopInsetRemovedContext.Provider>
-      {Layer && loaded ? <Layer shell={loaded.shell} onShownChange={setInsetRemoved} /> : null}
     </>
   );
 }
