@@ -22,14 +22,11 @@ async function arrive(request: APIRequestContext, title: string, body = "点开�
   return id;
 }
 
-/** Signed in with the seeded pending messages acknowledged; their banner put away and its cooldown over. */
-async function signInQuiet(page: Page) {
+/** Signed in, with the socket answered "ready". */
+async function signInQuiet(page: Page, request: APIRequestContext) {
   await grantConsent(page);
   await signInByTouch(page);
-  await expect(banner(page)).toBeVisible();
-  await banner(page).getByRole("button", { name: "收起通知" }).tap();
-  await expect(banner(page)).toBeHidden();
-  await page.clock.fastForward(31_000);
+  await expect.poll(async () => (await demo.pushSockets(request)).filter((s) => s.ready).length).toBe(1);
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -41,7 +38,7 @@ test("a member's socket authenticates; a new message syncs and shows on top, onc
   page,
   request,
 }) => {
-  await signInQuiet(page);
+  await signInQuiet(page, request);
   const sockets = await demo.pushSockets(request);
   expect(sockets).toEqual([
     expect.objectContaining({ userId: member, firstFrame: "auth", ready: true, open: true }),
@@ -74,7 +71,7 @@ test("no banner while the message list is shown; going back shows it; a dropped 
   page,
   request,
 }) => {
-  await signInQuiet(page);
+  await signInQuiet(page, request);
   await page.getByRole("navigation", { name: "主导航" }).getByRole("tab", { name: /^我的/ }).tap();
   await page.getByTestId("main-pane-3").getByRole("button", { name: "我的消息" }).tap();
   await page.waitForURL(/\/messages$/);
@@ -101,7 +98,7 @@ test("a tapped notification opens its message once; sign-out closes the socket f
   request,
 }) => {
   await usePushFake(page, { authorization: "authorized", token: "tok-1" });
-  await signInQuiet(page);
+  await signInQuiet(page, request);
   const { id } = await demo.pushMessage(request, { member, title: "系统通知里点开的", body: "正文" });
   await page.evaluate(async (tapped) => {
     const push = (

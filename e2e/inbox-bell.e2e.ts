@@ -30,10 +30,14 @@ test("signed in, the inbox is synced and acknowledged, the bell shows its dot an
   page,
   request,
 }) => {
+  // Pushed while the app was away: pending for this installation, two pages of them.
+  for (let i = 1; i <= 25; i++) {
+    await demo.pushMessage(request, { member: traveller.id, title: `离线时的第 ${i} 条` });
+  }
   await signInByTouch(page, traveller.phone);
   await expect
     .poll(async () => (await demo.requests(request)).filter((r) => r.path === "/push/inbox/received").length)
-    .toBe(3);
+    .toBe(2);
   const inbox = (await demo.requests(request)).filter((r) => r.path.startsWith("/push/inbox"));
   const first = new URLSearchParams(inbox[0]?.query);
   expect(inbox[0]?.method).toBe("GET");

@@ -49,7 +49,17 @@ it("pages a member's messages newest first, with every category and a third unre
   );
 });
 
-it("keeps pending per installation, marks read, and keeps members apart", async () => {
+const pushMessage = (member: string, title: string) =>
+  fetch(`${demo.url}/__demo/push/message`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ member, title }),
+  });
+
+it("keeps pushed messages pending per installation, marks read, and keeps members apart", async () => {
+  // The seeded messages were delivered before any of these installations.
+  expect((await call("/push/inbox?pending=1&installationId=i-1")).data.items).toEqual([]);
+  for (let i = 0; i < 25; i++) await pushMessage("u1001", `推送 ${i}`);
   const pending = (await call("/push/inbox?pending=1&installationId=i-1")).data;
   expect(pending.items).toHaveLength(20);
   const ids = pending.items.map((m) => m.id);
@@ -59,7 +69,7 @@ it("keeps pending per installation, marks read, and keeps members apart", async 
   expect((await call("/push/inbox?pending=1&installationId=i-1")).data.items[0]?.id).not.toBe(ids[0]);
   expect((await call("/push/inbox?pending=1&installationId=i-2")).data.items[0]?.id).toBe(ids[0]);
   expect((await call("/push/inbox/read", { ids: [ids[0]] })).code).toBe(0);
-  expect((await call("/push/inbox")).data.unreadCount).toBe(14);
+  expect((await call("/push/inbox")).data.unreadCount).toBe(39);
   expect((await call("/push/inbox", undefined, "13900139000")).data.unreadCount).toBe(15);
   expect((await call("/push/inbox/read", { ids: [3] })).code).not.toBe(0);
 });

@@ -15,6 +15,8 @@ export interface DemoInboxMessage {
   /** Sent only with one message (GET "/push/inbox/:id"): false when its target cannot be opened now. */
   targetAvailable?: boolean;
   fallbackReason?: string;
+  /** Sent as a push, so pending for each installation until it acknowledges it; the seeds were delivered before. */
+  pushed: boolean;
 }
 
 /** Each member's messages, newest last, and the ids each installation has acknowledged. */
@@ -126,7 +128,7 @@ function seedMessages(idBase: number): DemoInboxMessage[] {
     const createdAt = new Date(start + index * 9 * 3_600_000).toISOString();
     // The newest third is unread.
     const unread = index >= seededPerMember - Math.round(seededPerMember / 3);
-    return { id: idBase + index + 1, ...seed, createdAt, readAt: unread ? null : createdAt };
+    return { id: idBase + index + 1, ...seed, createdAt, readAt: unread ? null : createdAt, pushed: false };
   });
 }
 
@@ -145,7 +147,13 @@ export interface InboxHolder extends AuthHolder {
 }
 
 // The list carries no target availability: only the message's own read does.
-const messageJson = ({ id, targetAvailable: _a, fallbackReason: _r, ...rest }: DemoInboxMessage) => ({
+const messageJson = ({
+  id,
+  targetAvailable: _a,
+  fallbackReason: _r,
+  pushed: _pushed,
+  ...rest
+}: DemoInboxMessage) => ({
   id: String(id),
   ...rest,
 });
@@ -180,7 +188,7 @@ export function registerInbox(api: Hono, state: InboxHolder): void {
     const beforeId = before && /^\d{1,15}$/.test(before) ? Number(before) : Number.POSITIVE_INFINITY;
     const pending = c.req.query("pending") === "1";
     const listed = all
-      .filter((m) => m.id < beforeId && (!pending || !received.has(m.id)))
+      .filter((m) => m.id < beforeId && (!pending || (m.pushed && !received.has(m.id))))
       .sort((a, b) => b.id - a.id);
     const page = listed.slice(0, pageSize);
     const last = page.at(-1);

@@ -139,6 +139,7 @@ export function registerPushSocketControl(app: Hono, state: PushSocketHolder): v
         typeof target === "object" && target !== null ? (target as Record<string, string>) : null,
       createdAt: new Date().toISOString(),
       readAt: null,
+      pushed: true,
     });
     const signalled = signalInboxChanged(state, member);
     return c.json({ id: String(id), signalled });
