@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { swipeUp } from "./gestures.ts";
 import { expectOnTop } from "./onTop.ts";
 import { usePushFake } from "./platformFakes.ts";
 import { fillSignInByTouch, shown, signInByTouch } from "./signIn.ts";
@@ -81,6 +82,10 @@ test("no banner while the message list is shown; going back shows it; a dropped 
   await shown(page).getByRole("button", { name: "返回" }).first().tap();
   await page.waitForURL(/\/main/);
   await expectOnTop(banner(page).getByText("列表页里收到的消息"));
+  // An upward swipe puts it away as the close button does.
+  await swipeUp(page, banner(page), 40);
+  await expect(banner(page)).toBeHidden();
+  await expect(page).toHaveURL(/\/main/);
 
   const since = Date.now();
   await demo.pushSocket(request, { drop: true });
