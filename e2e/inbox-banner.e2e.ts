@@ -90,11 +90,10 @@ test("no banner while the message list is shown; going back shows it; a dropped 
   const since = Date.now();
   await demo.pushSocket(request, { drop: true });
   await expect
-    .poll(async () => (await demo.pushSockets(request)).filter((s) => s.ready && s.open).length, {
+    .poll(async () => (await demo.pushSockets(request)).map((s) => `${s.ready} ${s.open}`), {
       timeout: 10_000,
     })
-    .toBe(1);
-  expect(await demo.pushSockets(request)).toHaveLength(2);
+    .toEqual(["true false", "true true"]);
   expect(await pendingReadsSince(request, since)).toBeGreaterThan(0);
 });
 

@@ -1,24 +1,24 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { useAnimationsDisabled } from "../../ui_kit/activity/ActivityScope.tsx";
+import { setPageTopInsetRemoved } from "../../ui_kit/page/pageTopInset.ts";
 import { InboxBannerCard } from "./InboxBannerCard.tsx";
 import styles from "./InboxBannerLayer.module.css";
 import type { PushInboxShellController } from "./PushInboxShellController.ts";
 
 export interface InboxBannerLayerProps {
   readonly shell: PushInboxShellController;
-  /** Told whether a banner shows, so that the pages below drop their top inset meanwhile. */
-  readonly onShownChange: (shown: boolean) => void;
 }
 
 /** The banner area above the pages: grows to hold the card of the shown message. */
-export function InboxBannerLayer({ shell, onShownChange }: InboxBannerLayerProps) {
+export function InboxBannerLayer({ shell }: InboxBannerLayerProps) {
   const view = useSyncExternalStore(shell.subscribe, shell.getSnapshot, shell.getSnapshot);
   const reduced = useAnimationsDisabled();
   const message = view.message;
   const shown = message !== undefined;
 
-  useEffect(() => onShownChange(shown), [shown, onShownChange]);
-  useEffect(() => () => onShownChange(false), [onShownChange]);
+  // The pages below drop their top inset while the banner keeps clear of the status bar.
+  useEffect(() => setPageTopInsetRemoved(shown), [shown]);
+  useEffect(() => () => setPageTopInsetRemoved(false), []);
 
   return (
     <div

@@ -1,5 +1,4 @@
 import { type ComponentType, type ReactNode, useCallback, useState } from "react";
-import { PageTopInsetRemovedContext } from "../../ui_kit/page/pageTopInset.ts";
 import { usePushPresence } from "../push/pushPresenceCode.ts";
 import type { InboxBannerLayerProps } from "./InboxBannerLayer.tsx";
 import type { PushInboxShellController, ShellRouter } from "./PushInboxShellController.ts";
@@ -21,7 +20,6 @@ interface Loaded {
  */
 export function PushInboxShell({ router, children }: PushInboxShellProps) {
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
-  const [insetRemoved, setInsetRemoved] = useState(false);
   const start = useCallback<Parameters<typeof usePushPresence>[0]>(
     (code, scope) => {
       const run = code.runPushInboxShell(scope, { router });
@@ -34,14 +32,11 @@ export function PushInboxShell({ router, children }: PushInboxShellProps) {
     [router],
   );
   usePushPresence(start);
-  const Layer = loaded?.Layer;
   return (
     <>
       {/* First in the column: a shown banner moves the page down. */}
-      {Layer && loaded ? <Layer shell={loaded.shell} onShownChange={setInsetRemoved} /> : null}
-      <PageTopInsetRemovedContext.Provider value={insetRemoved}>
-        {children}
-      </PageTopInsetRemovedContext.Provider>
+      {loaded ? <loaded.Layer shell={loaded.shell} /> : null}
+      {children}
     </>
   );
 }

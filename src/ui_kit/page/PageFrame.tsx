@@ -1,7 +1,7 @@
 import type { ComponentType, CSSProperties, ReactNode } from "react";
 import { OfflineBannerHost } from "../retained/OfflineBannerHost.tsx";
 import styles from "./PageFrame.module.css";
-import { pageTopInsetProperty, usePageTopInsetRemoved } from "./pageTopInset.ts";
+import { usePageTopInsetRemoved } from "./pageTopInset.ts";
 
 /** Wraps a page's scaffold and gathers the offline banners of the content below it into one. */
 export type PageBannerHost = ComponentType<{ children: ReactNode }>;
@@ -27,14 +27,12 @@ export function PageFrame({
   style,
 }: PageFrameProps) {
   const Host = bannerHost;
-  const insetRemoved = usePageTopInsetRemoved();
-  const frameStyle = insetRemoved ? ({ ...style, [pageTopInsetProperty]: "0px" } as CSSProperties) : style;
+  // What the page's own styles read in place of env(safe-area-inset-top).
+  const frameStyle = usePageTopInsetRemoved()
+    ? ({ ...style, "--safe-area-top": "0px" } as CSSProperties)
+    : style;
   return (
-    <div
-      className={className ? `${styles.frame} ${className}` : styles.frame}
-      style={frameStyle}
-      data-top-inset={insetRemoved ? "removed" : undefined}
-    >
+    <div className={className ? `${styles.frame} ${className}` : styles.frame} style={frameStyle}>
       {Host ? <Host>{children}</Host> : children}
     </div>
   );

@@ -1,14 +1,23 @@
-import { createContext, useContext } from "react";
+import { useSyncExternalStore } from "react";
 
-/**
- * True while something above the pages (the inbox banner) already keeps clear of the status bar:
- * the page frame then drops its top safe-area inset.
- */
-export const PageTopInsetRemovedContext = createContext(false);
+// True while something above the pages (the inbox banner) already keeps clear of the status bar:
+// the page frames then drop their top safe-area inset.
+let removed = false;
+const listeners = new Set<() => void>();
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+const read = () => removed;
 
-export function usePageTopInsetRemoved(): boolean {
-  return useContext(PageTopInsetRemovedContext);
+export function setPageTopInsetRemoved(value: boolean): void {
+  if (value === removed) return;
+  removed = value;
+  for (const listener of [...listeners]) listener();
 }
 
-/** What a page's own styles read in place of `env(safe-area-inset-top)`. */
-export const pageTopInsetProperty = "--safe-area-top";
+export function usePageTopInsetRemoved(): boolean {
+  return useSyncExternalStore(subscribe, read, read);
+}
