@@ -22,8 +22,10 @@ export const pageBudgets: Readonly<Record<string, number>> = {
   [homeTab]: 60 * 1024,
   "src/audio/share/albums/AlbumDetailPage.tsx": 172 * 1024,
   "src/audio/share/player/ShareAudioPlayerPage.tsx": 146 * 1024,
-  "src/catalogue/courses/CourseDetailPage/TopicPage.tsx": 114 * 1024,
-  "src/video/replay/ReplayPlayerPage.tsx": 114 * 1024,
+  // The inbox banner's chime shares the audio engine with these, which puts the engine in a chunk
+  // of its own: half a KiB of compression lost, not code of theirs.
+  "src/catalogue/courses/CourseDetailPage/TopicPage.tsx": 115 * 1024,
+  "src/video/replay/ReplayPlayerPage.tsx": 115 * 1024,
 };
 
 /** Pages shown only inside another page: what that page holds is not theirs to fetch. */
