@@ -157,6 +157,10 @@ test("started by a tap, the message waits past the consent page and the sign-in,
   await page.waitForURL(/\/login/);
   await fillSignInByTouch(page);
   await page.waitForURL(new RegExp(`/messages/open/${tapped}$`));
+  // The message's replay opens over its timeline, over the main page.
+  await expect(page).toHaveURL(/\/replay\/rp\d{8}$/);
+  await shown(page).getByRole("button", { name: "返回" }).first().tap();
+  await expect(page).toHaveURL(/\/home\/replays\/timeline$/);
   await shown(page).getByRole("button", { name: "返回" }).first().tap();
   await page.waitForURL(/\/main/);
   await page.waitForTimeout(500);

@@ -22,8 +22,13 @@ export interface ShellTabData {
   readonly reportList?: { invalidate(): void };
 }
 
-// Every push signal may concern the reports too: the inbox marks the list for reloading.
-pushChangeHooks.invalidateReports = (scope) => void scope.get(reportListProvider).invalidate();
+// Every push signal may concern the reports too: the inbox marks the list for reloading. A read
+// already under way (the start's own) answers it; the next tick catches anything it missed.
+pushChangeHooks.invalidateReports = (scope) => {
+  const reports = scope.get(reportListProvider);
+  if (reports.getSnapshot().loading) return;
+  void reports.invalidate();
+};
 
 export const shellTabDataProvider = atom<ShellTabData>((get) => {
   const summary = get(accountSummaryProvider);
