@@ -12,8 +12,16 @@ import {
   submissionDetail,
 } from "../seed/assessmentReports.ts";
 import { resolveElementMusic } from "../seed/elementMusic.ts";
+import { elementReportDetail } from "../seed/elementReports.ts";
 import { type DemoPractice, seededPracticeRecords } from "../seed/practices.ts";
 import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
+import {
+  defaultElementCodeSwitches,
+  type ElementCodeSwitches,
+  elementCodeFlow,
+  elementCodeRecord,
+  elementCodeReportParts,
+} from "./elementCode.ts";
 
 export type { DemoReport } from "../seed/assessmentReports.ts";
 
@@ -39,6 +47,7 @@ export interface AssessmentWorld {
   /** Every account's 21-day practices (routes/practice.ts). */
   practices: DemoPractice[];
   nextNumber: number;
+  elementCode: ElementCodeSwitches;
 }
 
 export function createAssessmentWorld(): AssessmentWorld {
@@ -47,6 +56,7 @@ export function createAssessmentWorld(): AssessmentWorld {
     sessions: new Map(),
     practices: seededPracticeRecords(),
     nextNumber: 1,
+    elementCode: defaultElementCodeSwitches(),
   };
 }
 
@@ -176,6 +186,10 @@ function makeReport(world: AssessmentWorld, session: DemoSession): DemoReport {
     const note = textOf(subject.subjectNote);
     return { ...base, ...lhlyReport(note || chosen) };
   }
+  if (flow.code === "element-code") {
+    const record = elementCodeRecord(session.answers.get("open"));
+    return { ...base, version: 1, ...elementCodeReportParts(record), detail: elementReportDetail(record) };
+  }
   if (flow.code === "earth-mission") {
     return {
       ...base,
@@ -275,10 +289,15 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
   api.post("/assessments/:code/sessions", async (c) => {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
-    const flow = demoFlows.get(param(c, "code"));
+    const code = param(c, "code");
+    const flow = code === "element-code" ? elementCodeFlow(world().elementCode) : demoFlows.get(code);
     if (!flow) return fail(c, 40400, "测试不存在");
     const body = await bodyOf(c);
     const open = openSessionOf(world(), user.id, flow.code);
+    // A resume names the session it expects; another one (or none) means the record is stale.
+    if (typeof body.expectedSessionId === "string" && open?.sessionId !== body.expectedSessionId) {
+      return fail(c, 40902, "上次测试状态已更新，请刷新后继续");
+    }
     if (open && body.restart !== true) return ok(c, sessionJson(open, open.revision > 0));
     if (open) world().sessions.delete(open.sessionId);
     const session: DemoSession = {
@@ -320,6 +339,22 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
       if (body.skipped === true) return { back: false, value: { skipped: true } };
       if (!isObject(body.fields)) return "请填写出生日期";
       return { back: false, value: { fields: body.fields } };
+    });
+  });
+
+  // The element-code test's access record: resumable from the user's open session.
+  api.get("/assessments/element-code/access", (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const switches = world().elementCode;
+    if (switches.refuseMessage !== undefined) return fail(c, 42601, switches.refuseMessage);
+    const open = openSessionOf(world(), user.id, "element-code");
+    return ok(c, {
+      resumable: open !== undefined,
+      resumableSessionId: open?.sessionId ?? "",
+      upgradeRequired: switches.upgradeRequired,
+      ...(switches.upgradeMessage !== undefined ? { upgradeMessage: switches.upgradeMessage } : {}),
+      estimatedMinutes: 8,
     });
   });
 
@@ -446,6 +481,19 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
  * to a report's thread, as the service staff would.
  */
 export function registerAssessmentControl(app: Hono, state: AssessmentHolder): void {
+  // `POST /__demo/element-code { upgradeRequired?, upgradeMessage?, refuseMessage?, clarification? }`
+  app.post("/__demo/element-code", async (c) => {
+    const body = ((await c.req.json().catch(() => null)) ?? {}) as Record<string, unknown>;
+    const text = (value: unknown) => (typeof value === "string" ? value : undefined);
+    state.assessments.elementCode = {
+      upgradeRequired: body.upgradeRequired === true,
+      upgradeMessage: text(body.upgradeMessage),
+      refuseMessage: text(body.refuseMessage),
+      clarification: body.clarification === true,
+    };
+    return c.json({ ok: true });
+  });
+
   app.post("/__demo/assessments/staff-reply", async (c) => {
     const body = (await c.req.json().catch(() => null)) as { reportId?: unknown; body?: unknown } | null;
     const text = typeof body?.body === "string" ? body.body.trim() : "";

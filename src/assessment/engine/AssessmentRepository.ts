@@ -160,6 +160,14 @@ export class AssessmentRepository {
     });
   }
 
+  /** The element-code test's access record for this user (the envelope's `data`). */
+  async fetchElementCodeAccess(): Promise<JsonMap> {
+    return this.client.get("/assessments/element-code/access", {
+      query: { elementCodeBank: assessmentProtocol.elementCodeBank },
+      decode: (data) => Object.freeze({ ...requireJsonObject(data) }),
+    });
+  }
+
   async fetchCatalog(): Promise<readonly AssessmentCatalogEntry[]> {
     return this.client.get("/assessments", {
       query: { includeNameFrequency: "1", includeElementCode: "1" },
@@ -196,6 +204,14 @@ export const viewerHolderSession = atom((get): HolderSession => {
   const view = get(authViewProvider);
   return { active: true, key: view, userId: view.user?.id, pending: isAuthViewPending(view) };
 });
+
+/** The element-code test's access record; an empty one without a request when signed out. */
+export const elementCodeAccessProvider = sessionKeyedHolderAtom<HolderSession, JsonMap>(
+  "elementCodeAccessProvider",
+  signedInHolderSession,
+  (scope) => scope.get(assessmentRepositoryProvider).fetchElementCodeAccess(),
+  Object.freeze({}),
+);
 
 /** The earth-mission statistics of the app (the school counts and the total), for every viewer. */
 export const earthMissionStatsProvider = sessionKeyedHolderAtom<HolderSession, JsonMap | null>(

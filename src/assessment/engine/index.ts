@@ -24,6 +24,7 @@ export {
   type BirthRequest,
   type CreateSessionOptions,
   earthMissionStatsProvider,
+  elementCodeAccessProvider,
   reportListProvider,
   unreadReportCountProvider,
   viewerHolderSession,
