@@ -80,7 +80,7 @@ export const routePages = {
   CourseDetailPage: later("CourseDetailPage"),
   WatchHistoryScreen: later("WatchHistoryScreen"),
   NameFrequencyPage: later("NameFrequencyPage"),
-  ElementCodeTestPage: pendingPage<Hooks>("ElementCodeTestPage", "元素码测试"),
+  ElementCodeTestPage: later("ElementCodeTestPage"),
   ElementCodeQuestionnairePage: later("ElementCodeQuestionnairePage"),
   ChakraScanPage: pendingPage<Hooks>("ChakraScanPage", "脉轮状态自评"),
   EarthMissionLandingPage: later("EarthMissionLandingPage"),

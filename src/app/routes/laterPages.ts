@@ -57,6 +57,10 @@ export const laterPages = {
         m.loadElementCodeQuestionnairePage(),
       ),
     ),
+  ElementCodeTestPage: () =>
+    withAssessmentHostViews(
+      import("../../assessment/element/testPage/ElementCodeTestPage.tsx").then((m) => m.ElementCodeTestPage),
+    ),
   NameFrequencyPage: () =>
     withAssessmentHostViews(
       import("../../assessment/name/page/NameFrequencyPage.tsx").then((m) => m.NameFrequencyPage),
