@@ -1,0 +1,130 @@
+import type { Page } from "@playwright/test";
+import { demo, grantConsent } from "./demo.ts";
+import { expect, test } from "./fixtures.ts";
+import { shown, signInByTouch } from "./signIn.ts";
+
+test.beforeEach(async ({ page, request }) => {
+  await demo.reset(request);
+  await grantConsent(page);
+});
+
+const scale = ["完全不像", "不太像", "一半一半", "挺像", "就是我"];
+
+/** Answers until `stopAt` statements are done (56: all), by touch, as the pages come. */
+async function answerStatements(page: Page, stopAt: number): Promise<void> {
+  const top = shown(page);
+  for (;;) {
+    const counter = top.getByText(/\d+ \/ 56/);
+    const intro = top.getByRole("button", { name: "开始答题" });
+    const choice = top.getByText(/· 选择题/);
+    await expect(counter.or(intro).or(choice).first()).toBeVisible();
+    if (await intro.isVisible()) {
+      await intro.tap();
+    } else if (await choice.isVisible()) {
+      // "都不太像" is a valid answer to every scenario question.
+      // A page takes touches once it has settled in.
+      await expect(async () => {
+        await top.getByRole("button", { name: "都不太像" }).tap();
+        await expect(choice).toHaveCount(0, { timeout: 1000 });
+      }).toPass();
+    } else {
+      const text = (await counter.textContent()) ?? "";
+      const n = Number(/(\d+) \/ 56/.exec(text)?.[1]);
+      if (n > stopAt) return;
+      // A new statement takes answers after a short pause, as a reader's eye would need.
+      await page.waitForTimeout(400);
+      await expect(async () => {
+        await top.getByRole("button", { name: scale[(n * 3) % 5], exact: true }).tap();
+        await expect(top.getByText(`${n} / 56`)).toHaveCount(0, { timeout: 1000 });
+      }).toPass();
+      if (n === 56) return;
+    }
+  }
+}
+
+const sheet = (page: Page) => page.getByTestId("picker-sheet");
+
+/** The scenario questions, then the self-confirmation, until the ready page. */
+async function finishAnswers(page: Page): Promise<void> {
+  await answerStatements(page, 56);
+  const top = shown(page);
+  await expect(top.getByRole("heading", { name: "哪句话最像平时的你？" })).toBeVisible();
+  const ready = top.getByRole("heading", { name: "准备生成报告" });
+  // The self-confirmation, and a tie question for every pair of close scores: the first statement.
+  for (let step = 0; step < 6 && !(await ready.isVisible()); step++) {
+    const question = (await top.getByRole("heading", { level: 2 }).textContent()) ?? "";
+    await page.waitForTimeout(400);
+    await top.getByRole("button", { name: /。$/ }).first().tap();
+    await expect(top.getByRole("heading", { level: 2, name: question, exact: true })).toHaveCount(0);
+  }
+  await expect(ready).toBeVisible();
+}
+
+test("from the home card: first visit, start, leave and resume, a lunar birth, the report and the write-back", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  await signInByTouch(page, "13900139000");
+  await shown(page).getByText("探索我的元素").tap();
+  await expect(page).toHaveURL(/\/assessments\/flow\/element-code$/);
+  const top = shown(page);
+  await expect(top.getByRole("heading", { level: 1, name: "元素码测试" })).toBeVisible();
+  await expect(top.getByText("4 道情境题 · 56 句描述 · 约 8 分钟")).toBeVisible();
+  // The first visit lets the gallery move on by itself.
+  await top.getByRole("button", { name: "土，稳" }).scrollIntoViewIfNeeded();
+  await expect(top.getByRole("button", { name: "土，稳" })).toHaveAttribute("aria-pressed", "true");
+  await expect(top.getByRole("button", { name: "金，理" })).toHaveAttribute("aria-pressed", "true", {
+    timeout: 12_000,
+  });
+
+  await top.getByRole("button", { name: "开始测试" }).tap();
+  await expect(top.getByRole("heading", { name: "这份报告给谁？" })).toBeVisible();
+  await answerStatements(page, 20);
+  await top.getByRole("button", { name: "返回" }).first().tap();
+  await expect(top.getByText("已保留上次测试")).toBeVisible();
+  await top.getByRole("button", { name: "继续上次测试" }).tap();
+  await expect(top.getByText("21 / 56")).toBeVisible();
+
+  await finishAnswers(page);
+  await top.getByRole("button", { name: /^出生日期与时辰（选填）/ }).tap();
+  await sheet(page).getByRole("radio", { name: "农历" }).tap();
+  const hour = sheet(page).getByRole("group", { name: "时辰", exact: true });
+  await hour.locator(".adm-picker-view-column-item-active + .adm-picker-view-column-item").tap();
+  await sheet(page).getByRole("button", { name: "确定" }).tap();
+  await expect(sheet(page)).toHaveCount(0);
+  await top.getByRole("button", { name: "生成报告" }).tap();
+  // The questionnaire's picture covers the switch to the report.
+  await expect(page.getByTestId("element-report-handoff-cover")).toBeVisible();
+
+  await expect(page).toHaveURL(/\/main\/mission-reports\/rep-u\d+-\d+$/, { timeout: 15_000 });
+  await expect(page.getByTestId("element-report-handoff-cover")).toHaveCount(0, { timeout: 5_000 });
+  await expect(shown(page).getByRole("heading", { level: 1, name: "我的元素报告" })).toBeVisible();
+  await expect(page.getByTestId("status-snack-bar").getByText("出生资料已保存到「我的资料」")).toBeVisible();
+  const patches = (await demo.requests(request)).filter(
+    (r) => r.method === "PATCH" && r.path === "/user/profile/birth-from-assessment",
+  );
+  expect(patches).toHaveLength(1);
+  const kept = await page.evaluate(() =>
+    Object.keys(localStorage).filter((k) => k.includes("element_code_v1_")),
+  );
+  expect(kept).toEqual([]);
+});
+
+test("signed out, the start leads to sign-in and is ready again after backing out", async ({ page }) => {
+  await page.goto("/assessments/flow/element-code");
+  const start = shown(page).getByRole("button", { name: "开始测试" });
+  await start.tap();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/assessments\/flow\/element-code$/);
+  await expect(shown(page).getByRole("button", { name: "开始测试" })).toBeEnabled();
+});
+
+test("a refused access shows the server's message and no start button", async ({ page, request }) => {
+  await request.post("/__demo/element-code", { data: { refuseMessage: "请升级到最新版本后再测试" } });
+  await signInByTouch(page, "13900139000");
+  await page.goto("/assessments/flow/element-code");
+  await expect(shown(page).getByText("请升级到最新版本后再测试")).toBeVisible();
+  await expect(shown(page).getByRole("button", { name: /开始测试|继续上次测试/ })).toHaveCount(0);
+});
