@@ -198,6 +198,18 @@ export function elementCodeRecord(submission: unknown): Json {
     lackDetails: { [lowest]: lackTexts(lowest) },
     subject,
     nearPortraits: [],
+    // The fixture's water-and-wood readings would not fit another code.
+    reverse: {
+      name: pairNames[`${sub}${main}`] ?? `${sub}${main}之象`,
+      tag: `先${elementTexts[sub].work}，再${elementTexts[main].work}。`,
+    },
+    reading: `${main}是你最常用的方式，${sub}让它有了另一面。`,
+    profile: {
+      strengths: [elementTexts[main].one, elementTexts[sub].one],
+      watch: [`要留意的是：压力下你会${elementTexts[stress].stress}`],
+      place: `需要${elementTexts[main].work}的场合`,
+      who: `你${elementTexts[main].one}，和人相处时${elementTexts[main].rel}。`,
+    },
   };
   if (bazi) record.bazi = bazi;
   else delete record.bazi;
