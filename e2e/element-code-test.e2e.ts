@@ -128,3 +128,33 @@ test("a refused access shows the server's message and no start button", async ({
   await expect(shown(page).getByText("请升级到最新版本后再测试")).toBeVisible();
   await expect(shown(page).getByRole("button", { name: /开始测试|继续上次测试/ })).toHaveCount(0);
 });
+
+test("a kept test is offered even when an upgrade is due; the last report row opens that report", async ({
+  page,
+  request,
+}) => {
+  await signInByTouch(page);
+  await page.goto("/assessments/flow/element-code");
+  const top = shown(page);
+  await top.getByRole("button", { name: "开始测试" }).tap();
+  await expect(top.getByRole("heading", { name: "这份报告给谁？" })).toBeVisible();
+  await top.getByRole("button", { name: "返回" }).first().tap();
+  await expect(top.getByRole("button", { name: "继续上次测试" })).toBeVisible();
+
+  await request.post("/__demo/element-code", { data: { upgradeRequired: true, upgradeMessage: "请先升级" } });
+  await page.reload();
+  await expect(top.getByText("已保留上次测试")).toBeVisible();
+  await expect(top.getByRole("button", { name: "继续上次测试" })).toBeVisible();
+  await expect(top.getByText("请先升级")).toHaveCount(0);
+
+  await top.getByRole("button", { name: "上次报告，水木" }).tap();
+  await expect(page).toHaveURL(/\/assessments\/reports\/rep-1001-6$/);
+});
+
+test("an upgrade without a kept test shows only its notice", async ({ page, request }) => {
+  await request.post("/__demo/element-code", { data: { upgradeRequired: true } });
+  await signInByTouch(page);
+  await page.goto("/assessments/flow/element-code");
+  await expect(shown(page).getByText("请升级 App 后继续")).toBeVisible();
+  await expect(shown(page).getByRole("button", { name: "开始测试" })).toHaveCount(0);
+});
