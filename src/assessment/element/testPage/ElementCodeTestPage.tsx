@@ -64,6 +64,9 @@ function TestPage({ onContentReady, onContentFailed }: ElementCodeTestPageProps)
   const navigator = useNavigator();
   const screen = useScreen();
   const brightness = useAppTheme().brightness;
+  // The state outlives a change of brightness; its snack bars and cover take the current one.
+  const brightnessRef = useRef(brightness);
+  brightnessRef.current = brightness;
   const palette = useElementPalette();
   const hooks = useRef({ onContentReady, onContentFailed });
   hooks.current = { onContentReady, onContentFailed };
@@ -77,7 +80,7 @@ function TestPage({ onContentReady, onContentFailed }: ElementCodeTestPageProps)
   const reports = useAtomValue(reportListProvider.valueAtom);
 
   const create = () => {
-    const theme = () => ChakraTheme.of(brightness === "dark");
+    const theme = () => ChakraTheme.of(brightnessRef.current === "dark");
     const state: ElementCodeTestPageState = new ElementCodeTestPageState({
       auth: () => scope.get(authStateProvider),
       access: accessHolder,
@@ -119,7 +122,7 @@ function TestPage({ onContentReady, onContentFailed }: ElementCodeTestPageProps)
         const key = questionnaireKey.current;
         return scope.get(reportTransitionOverlayProvider).show({
           context: {
-            brightness,
+            brightness: brightnessRef.current,
             isMounted: () => questionnaireOpen() && state.isMounted,
             route: navigator && key !== undefined ? { navigator, key } : undefined,
           },
