@@ -66,3 +66,39 @@ it("unregistering a push token takes the signed-in user and a token with its cha
   expect(await post("/push/devices/unregister", { ...device, token: "" }, token)).toBe(40004);
   expect(await post("/push/devices/unregister", { token: "dev-token-1" }, token)).toBe(40004);
 });
+
+async function preferences(method: "GET" | "PATCH", token: string | undefined, body?: unknown) {
+  const response = await fetch(`${demo.url}/api/v1/push/preferences`, {
+    method,
+    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return (await response.json()) as { code: number; data: unknown };
+}
+
+it("keeps notification preferences per member: boolean members only, the whole record in reply", async () => {
+  const { token } = await memberToken();
+  expect(await preferences("GET", token)).toMatchObject({
+    code: 0,
+    data: { service: true, content: true, marketing: false },
+  });
+  expect(await preferences("PATCH", token, { marketing: true })).toMatchObject({
+    code: 0,
+    data: { service: true, content: true, marketing: true },
+  });
+  for (const refused of [{ content: "false" }, { content: null }, [true], "x"]) {
+    expect((await preferences("PATCH", token, refused)).code).toBe(40000);
+  }
+  expect((await preferences("GET", token)).data).toEqual({ service: true, content: true, marketing: true });
+
+  const guest = await fetch(`${demo.url}/api/v1/auth/guest-session`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ deviceId: "0a1b2c3d-4e5f-4a6b-8c7d-0e1f2a3b4c5d" }),
+  });
+  const guestToken = ((await guest.json()) as { data: { token: string } }).data.token;
+  for (const token of [guestToken, undefined]) {
+    expect((await preferences("GET", token)).code).toBe(40001);
+    expect((await preferences("PATCH", token, { marketing: true })).code).toBe(40001);
+  }
+});

@@ -1,4 +1,4 @@
-import type { Hono } from "hono";
+import type { Context, Hono } from "hono";
 import { fail, ok } from "../envelope.ts";
 import { type AuthHolder, requireUser } from "./auth.ts";
 
@@ -15,11 +15,15 @@ export interface PushDevice {
 export interface PushWorld {
   installations: Map<string, Record<string, unknown>>;
   devices: Map<string, PushDevice>;
+  /** Each member's notification preferences, by user id. */
+  preferences: Map<string, Record<string, boolean>>;
 }
 
 export function createPushWorld(): PushWorld {
-  return { installations: new Map(), devices: new Map() };
+  return { installations: new Map(), devices: new Map(), preferences: new Map() };
 }
+
+const defaultPreferences = (): Record<string, boolean> => ({ service: true, content: true, marketing: false });
 
 export interface PushHolder extends AuthHolder {
   push: PushWorld;
@@ -33,6 +37,37 @@ async function fieldsOf(request: Request): Promise<Record<string, unknown>> {
 }
 
 export function registerPush(api: Hono, state: PushHolder): void {
+  // Preferences belong to a member's account: the device guest has none.
+  const memberPreferences = (c: Context): Record<string, boolean> | Response => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    if (user.isAnonymous) return fail(c, 40001, "请先登录后继续");
+    let kept = state.push.preferences.get(user.id);
+    if (!kept) {
+      kept = defaultPreferences();
+      state.push.preferences.set(user.id, kept);
+    }
+    return kept;
+  };
+
+  api.get("/push/preferences", (c) => {
+    const kept = memberPreferences(c);
+    if (kept instanceof Response) return kept;
+    return ok(c, { ...kept });
+  });
+
+  // Boolean members only; the reply is the whole record.
+  api.patch("/push/preferences", async (c) => {
+    const kept = memberPreferences(c);
+    if (kept instanceof Response) return kept;
+    const body: unknown = await c.req.json().catch(() => null);
+    if (typeof body !== "object" || body === null || Array.isArray(body)) return fail(c, 40000, "参数错误", 400);
+    const changes = Object.entries(body);
+    if (changes.some(([, value]) => typeof value !== "boolean")) return fail(c, 40000, "参数错误", 400);
+    for (const [key, value] of changes) kept[key] = value as boolean;
+    return ok(c, { ...kept });
+  });
+
   // Every signed-in caller reports its installation, the device guest too.
   api.post("/push/installations/report", async (c) => {
     const user = requireUser(c, state);
