@@ -2,7 +2,6 @@ import { type CSSProperties, type PointerEvent, useEffect, useRef, useSyncExtern
 import { useAnimationsDisabled } from "../activity/ActivityScope.tsx";
 import { Icon } from "../icons/Icon.tsx";
 import { LiveRegion } from "../overlay/LiveRegion.tsx";
-import { withOpacity } from "../theme/color.ts";
 import styles from "./StatusSnackBarLayer.module.css";
 import {
   currentStatusSnackBar,
@@ -33,7 +32,7 @@ function StatusSnackBar({ entry }: { entry: StatusSnackBarEntry }) {
   }, [entry.leaving, entry.id, instant]);
   const style = {
     "--snack-accent": entry.colors.accent,
-    "--snack-border": withOpacity(entry.colors.accent, 0.3),
+    "--snack-border": entry.colors.border,
     "--snack-bg": entry.colors.background,
     "--snack-text": entry.colors.text,
   } as CSSProperties;
@@ -55,6 +54,7 @@ function StatusSnackBar({ entry }: { entry: StatusSnackBarEntry }) {
       style={style}
       data-testid="status-snack-bar"
       data-info={entry.info}
+      data-variant={entry.variant}
       data-leaving={entry.leaving}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
@@ -62,7 +62,7 @@ function StatusSnackBar({ entry }: { entry: StatusSnackBarEntry }) {
         start.current = undefined;
       }}
     >
-      <Icon name={entry.icon} size={19} className={styles.icon} />
+      {entry.icon && <Icon name={entry.icon} size={19} className={styles.icon} />}
       {/* The live region says the message; only the action is for assistive technology here. */}
       <span className={styles.message} aria-hidden="true">
         {entry.message}

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppColors } from "../theme/AppColors.ts";
 import { ChakraTheme } from "../theme/ChakraTheme.ts";
 import { currentStatusSnackBar, hideStatusSnackBar, showStatusSnackBar } from "./statusSnackBar.ts";
 
@@ -83,5 +84,18 @@ describe("showStatusSnackBar", () => {
   ])("colours and icon (%#)", (palette, info, colors, icon) => {
     showStatusSnackBar(palette, "好", info);
     expect(currentStatusSnackBar()).toMatchObject({ colors, icon });
+  });
+
+  it("with app colours: the message alone on the app background, outlined, for 3 s", () => {
+    showStatusSnackBar({ appColors: AppColors.dark, onSurface: "#F5EFE3" }, "已保存", true);
+    expect(currentStatusSnackBar()).toMatchObject({
+      variant: "app",
+      icon: undefined,
+      colors: { background: AppColors.dark.background, border: AppColors.dark.outline, text: "#F5EFE3" },
+    });
+    vi.advanceTimersByTime(2999);
+    expect(currentStatusSnackBar()?.leaving).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(currentStatusSnackBar()?.leaving).toBe(true);
   });
 });

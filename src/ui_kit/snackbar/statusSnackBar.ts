@@ -1,16 +1,30 @@
+import type { AppColors } from "../theme/AppColors.ts";
 import type { ChakraTheme } from "../theme/ChakraTheme.ts";
+import { withOpacity } from "../theme/color.ts";
 
 export interface StatusSnackBarColors {
   readonly accent: string;
   readonly background: string;
   readonly text: string;
+  readonly border: string;
 }
+
+/** The app-colour variant: the message alone on the app's background, in an outlined box. */
+export interface AppSnackBarStyle {
+  readonly appColors: AppColors;
+  /** The theme's on-surface colour, for the message. */
+  readonly onSurface: string;
+}
+
+export type StatusSnackBarVariant = "status" | "app";
 
 export interface StatusSnackBarEntry {
   readonly id: number;
   readonly message: string;
   readonly info: boolean;
-  readonly icon: string;
+  readonly variant: StatusSnackBarVariant;
+  /** None in the app-colour variant. */
+  readonly icon: string | undefined;
   readonly colors: StatusSnackBarColors;
   /** Milliseconds on screen; none for a bar kept until it is closed. */
   readonly duration: number | undefined;
@@ -20,13 +34,22 @@ export interface StatusSnackBarEntry {
   readonly leaving: boolean;
 }
 
-export function statusSnackBarColors(theme: ChakraTheme, info: boolean): StatusSnackBarColors {
-  return {
-    accent: info ? theme.warning : theme.success,
-    background: theme.card,
-    text: theme.title,
-  };
+export function statusSnackBarColors(theme: ChakraTheme | AppSnackBarStyle, info: boolean): StatusSnackBarColors {
+  if ("appColors" in theme) {
+    const { appColors } = theme;
+    return {
+      accent: appColors.accent,
+      background: appColors.background,
+      text: theme.onSurface,
+      border: appColors.outline,
+    };
+  }
+  const accent = info ? theme.warning : theme.success;
+  return { accent, background: theme.card, text: theme.title, border: withOpacity(accent, 0.3) };
 }
+
+/** How long the app-colour variant stays, in milliseconds. */
+export const appSnackBarDurationMs = 3000;
 
 export function statusSnackBarDuration(info: boolean): number {
   return info ? 4000 : 2000;
@@ -52,21 +75,30 @@ export interface StatusSnackBarOptions {
   readonly untilClosed?: boolean;
 }
 
-/** Shows the floating status message of the chakra pages; the one shown before vanishes at once. */
+/**
+ * Shows the floating status message of the chakra pages, or with app colours the plain message of
+ * the app's other pages; the one shown before vanishes at once.
+ */
 export function showStatusSnackBar(
-  theme: ChakraTheme,
+  theme: ChakraTheme | AppSnackBarStyle,
   message: string,
   info = false,
   options: StatusSnackBarOptions = {},
 ): void {
   hideStatusSnackBar();
+  const app = "appColors" in theme;
   const entry: StatusSnackBarEntry = {
     id: nextId++,
     message,
     info,
-    icon: info ? "info_outline_rounded" : "check_circle_outline_rounded",
+    variant: app ? "app" : "status",
+    icon: app ? undefined : info ? "info_outline_rounded" : "check_circle_outline_rounded",
     colors: statusSnackBarColors(theme, info),
-    duration: options.untilClosed ? undefined : statusSnackBarDuration(info),
+    duration: options.untilClosed
+      ? undefined
+      : app
+        ? appSnackBarDurationMs
+        : statusSnackBarDuration(info),
     action: options.action,
     leaving: false,
   };
