@@ -23,7 +23,11 @@ export function createPushWorld(): PushWorld {
   return { installations: new Map(), devices: new Map(), preferences: new Map() };
 }
 
-const defaultPreferences = (): Record<string, boolean> => ({ service: true, content: true, marketing: false });
+const defaultPreferences = (): Record<string, boolean> => ({
+  service: true,
+  content: true,
+  marketing: false,
+});
 
 export interface PushHolder extends AuthHolder {
   push: PushWorld;
@@ -61,7 +65,8 @@ export function registerPush(api: Hono, state: PushHolder): void {
     const kept = memberPreferences(c);
     if (kept instanceof Response) return kept;
     const body: unknown = await c.req.json().catch(() => null);
-    if (typeof body !== "object" || body === null || Array.isArray(body)) return fail(c, 40000, "参数错误", 400);
+    if (typeof body !== "object" || body === null || Array.isArray(body))
+      return fail(c, 40000, "参数错误", 400);
     const changes = Object.entries(body);
     if (changes.some(([, value]) => typeof value !== "boolean")) return fail(c, 40000, "参数错误", 400);
     for (const [key, value] of changes) kept[key] = value as boolean;

@@ -49,7 +49,7 @@ export const routePages = {
     import("../../account/consent/PrivacyConsentPage.tsx").then((m) => m.PrivacyConsentPage),
   ),
   MessageListPage: pendingPage<Hooks>("MessageListPage", "我的消息"),
-  NotificationSettingsPage: pendingPage<Hooks>("NotificationSettingsPage", "消息通知"),
+  NotificationSettingsPage: later("NotificationSettingsPage"),
   SettingsPage: later("SettingsPage"),
   AboutPage: later("AboutPage"),
   TroubleshootingPage: later("TroubleshootingPage"),

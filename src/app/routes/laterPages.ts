@@ -15,6 +15,10 @@ export const laterPages = {
   MessageOpenPage: () =>
     import("../../messages/inbox/open/MessageOpenPage.tsx").then((m) => m.MessageOpenPage),
   SettingsPage: () => import("../../messages/settings/SettingsPage.tsx").then((m) => m.SettingsPage),
+  NotificationSettingsPage: () =>
+    import("../../messages/settings/notifications/NotificationSettingsPage.tsx").then(
+      (m) => m.NotificationSettingsPage,
+    ),
   TroubleshootingPage: () =>
     import("../../video/troubleshooting/PlaybackTroubleshootingPage.tsx").then(
       (m) => m.PlaybackTroubleshootingPage,

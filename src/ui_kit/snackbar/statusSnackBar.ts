@@ -34,7 +34,10 @@ export interface StatusSnackBarEntry {
   readonly leaving: boolean;
 }
 
-export function statusSnackBarColors(theme: ChakraTheme | AppSnackBarStyle, info: boolean): StatusSnackBarColors {
+export function statusSnackBarColors(
+  theme: ChakraTheme | AppSnackBarStyle,
+  info: boolean,
+): StatusSnackBarColors {
   if ("appColors" in theme) {
     const { appColors } = theme;
     return {
@@ -94,11 +97,7 @@ export function showStatusSnackBar(
     variant: app ? "app" : "status",
     icon: app ? undefined : info ? "info_outline_rounded" : "check_circle_outline_rounded",
     colors: statusSnackBarColors(theme, info),
-    duration: options.untilClosed
-      ? undefined
-      : app
-        ? appSnackBarDurationMs
-        : statusSnackBarDuration(info),
+    duration: options.untilClosed ? undefined : app ? appSnackBarDurationMs : statusSnackBarDuration(info),
     action: options.action,
     leaving: false,
   };

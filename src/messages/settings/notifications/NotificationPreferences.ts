@@ -14,7 +14,12 @@ export interface NotificationCategory {
 
 /** In display order; the keys are also the `category` of pushed messages. */
 export const notificationCategories: readonly NotificationCategory[] = [
-  { key: "service", title: "服务提醒", description: "账号、订单、报告与服务进度", icon: "receipt_long_outlined" },
+  {
+    key: "service",
+    title: "服务提醒",
+    description: "账号、订单、报告与服务进度",
+    icon: "receipt_long_outlined",
+  },
   { key: "content", title: "内容更新", description: "课程、音频与专题更新", icon: "menu_book_outlined" },
   {
     key: "marketing",

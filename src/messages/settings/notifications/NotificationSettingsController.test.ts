@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { NativePushState } from "../../../account/index.ts";
+import type { NotificationPreferences } from "./NotificationPreferences.ts";
 import {
   handOffFailedText,
   loadErrorText,
@@ -11,7 +12,6 @@ import {
   saveErrorText,
   settingsNotOpenedText,
 } from "./NotificationSettingsController.ts";
-import type { NotificationPreferences } from "./NotificationPreferences.ts";
 
 interface Deferred<T> {
   promise: Promise<T>;

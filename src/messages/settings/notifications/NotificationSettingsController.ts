@@ -174,7 +174,12 @@ export class NotificationSettingsController {
     if (!this.isCurrent(generation) || !this.deps.access().member) return;
     const rollback = this.current.preferences;
     if (!rollback) return;
-    this.set({ busy: true, savingKey: key, saveError: undefined, preferences: { ...rollback, [key]: value } });
+    this.set({
+      busy: true,
+      savingKey: key,
+      saveError: undefined,
+      preferences: { ...rollback, [key]: value },
+    });
     try {
       const reply = await this.deps.patchPreference({ [key]: value });
       if (this.isCurrent(generation)) {
