@@ -22,8 +22,6 @@ it.each([
   ["cloud_off_outlined", "cloud_off", false],
   ["play_circle_fill_rounded", "play_circle", true],
   ["access_alarm_rounded", "alarm", true],
-  ["card_giftcard_rounded", "redeem", true],
-  ["notifications_none_rounded", "notifications", false],
   ["check_box_outline_blank", "check_box_outline_blank", true],
   ["info", "info", true],
 ] as const)("%s is the symbol %s, filled %s", (name, symbol, filled) => {

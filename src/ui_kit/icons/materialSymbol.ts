@@ -1,12 +1,6 @@
 // Material icon names whose symbol is named otherwise.
 // auto_awesome is not in this release of the set; its closest glyph is star_shine.
-const renamed: Readonly<Record<string, string>> = {
-  access_alarm: "alarm",
-  auto_awesome: "star_shine",
-  card_giftcard: "redeem",
-};
-// Material names for the outline of a glyph that do not say "outline".
-const outlineNames: Readonly<Record<string, string>> = { notifications_none: "notifications" };
+const renamed: Readonly<Record<string, string>> = { access_alarm: "alarm", auto_awesome: "star_shine" };
 
 /** The Material Symbols glyph of a Material icon name, and whether it is drawn filled. */
 export function materialSymbol(name: string): { readonly name: string; readonly filled: boolean } {
@@ -17,11 +11,6 @@ export function materialSymbol(name: string): { readonly name: string; readonly 
   const outline = /^(.+)_(outline|border)$/.exec(base);
   if (outline?.[1]) {
     base = outline[1];
-    filled = false;
-  }
-  const outlineName = outlineNames[base];
-  if (outlineName) {
-    base = outlineName;
     filled = false;
   }
   const fill = /^(.+_circle)_fill(?:ed)?$/.exec(base);

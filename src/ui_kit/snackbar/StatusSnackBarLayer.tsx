@@ -2,6 +2,7 @@ import { type CSSProperties, type PointerEvent, useEffect, useRef, useSyncExtern
 import { useAnimationsDisabled } from "../activity/ActivityScope.tsx";
 import { Icon } from "../icons/Icon.tsx";
 import { LiveRegion } from "../overlay/LiveRegion.tsx";
+import { withOpacity } from "../theme/color.ts";
 import styles from "./StatusSnackBarLayer.module.css";
 import {
   currentStatusSnackBar,
@@ -32,7 +33,7 @@ function StatusSnackBar({ entry }: { entry: StatusSnackBarEntry }) {
   }, [entry.leaving, entry.id, instant]);
   const style = {
     "--snack-accent": entry.colors.accent,
-    "--snack-border": entry.colors.border,
+    "--snack-border": entry.colors.border ?? withOpacity(entry.colors.accent, 0.3),
     "--snack-bg": entry.colors.background,
     "--snack-text": entry.colors.text,
   } as CSSProperties;
@@ -54,7 +55,7 @@ function StatusSnackBar({ entry }: { entry: StatusSnackBarEntry }) {
       style={style}
       data-testid="status-snack-bar"
       data-info={entry.info}
-      data-variant={entry.variant}
+      data-app={!entry.icon}
       data-leaving={entry.leaving}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppColors } from "../theme/AppColors.ts";
 import { ChakraTheme } from "../theme/ChakraTheme.ts";
+import { appSnackBarStyle } from "./appSnackBarStyle.ts";
 import { currentStatusSnackBar, hideStatusSnackBar, showStatusSnackBar } from "./statusSnackBar.ts";
 
 describe("showStatusSnackBar", () => {
@@ -87,9 +88,8 @@ describe("showStatusSnackBar", () => {
   });
 
   it("with app colours: the message alone on the app background, outlined, for 3 s", () => {
-    showStatusSnackBar({ appColors: AppColors.dark, onSurface: "#F5EFE3" }, "已保存", true);
+    showStatusSnackBar(appSnackBarStyle(AppColors.dark, "#F5EFE3"), "已保存", true);
     expect(currentStatusSnackBar()).toMatchObject({
-      variant: "app",
       icon: undefined,
       colors: { background: AppColors.dark.background, border: AppColors.dark.outline, text: "#F5EFE3" },
     });

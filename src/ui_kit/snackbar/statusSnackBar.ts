@@ -1,28 +1,23 @@
-import type { AppColors } from "../theme/AppColors.ts";
 import type { ChakraTheme } from "../theme/ChakraTheme.ts";
-import { withOpacity } from "../theme/color.ts";
 
 export interface StatusSnackBarColors {
   readonly accent: string;
   readonly background: string;
   readonly text: string;
-  readonly border: string;
+  /** Defaults to the accent at 30 %. */
+  readonly border?: string;
 }
 
-/** The app-colour variant: the message alone on the app's background, in an outlined box. */
+/** The app-colour variant (built by `appSnackBarStyle`): the message alone, outlined, its own time. */
 export interface AppSnackBarStyle {
-  readonly appColors: AppColors;
-  /** The theme's on-surface colour, for the message. */
-  readonly onSurface: string;
+  readonly colors: StatusSnackBarColors;
+  readonly durationMs: number;
 }
-
-export type StatusSnackBarVariant = "status" | "app";
 
 export interface StatusSnackBarEntry {
   readonly id: number;
   readonly message: string;
   readonly info: boolean;
-  readonly variant: StatusSnackBarVariant;
   /** None in the app-colour variant. */
   readonly icon: string | undefined;
   readonly colors: StatusSnackBarColors;
@@ -34,25 +29,13 @@ export interface StatusSnackBarEntry {
   readonly leaving: boolean;
 }
 
-export function statusSnackBarColors(
-  theme: ChakraTheme | AppSnackBarStyle,
-  info: boolean,
-): StatusSnackBarColors {
-  if ("appColors" in theme) {
-    const { appColors } = theme;
-    return {
-      accent: appColors.accent,
-      background: appColors.background,
-      text: theme.onSurface,
-      border: appColors.outline,
-    };
-  }
-  const accent = info ? theme.warning : theme.success;
-  return { accent, background: theme.card, text: theme.title, border: withOpacity(accent, 0.3) };
+export function statusSnackBarColors(theme: ChakraTheme, info: boolean): StatusSnackBarColors {
+  return {
+    accent: info ? theme.warning : theme.success,
+    background: theme.card,
+    text: theme.title,
+  };
 }
-
-/** How long the app-colour variant stays, in milliseconds. */
-export const appSnackBarDurationMs = 3000;
 
 export function statusSnackBarDuration(info: boolean): number {
   return info ? 4000 : 2000;
@@ -79,7 +62,7 @@ export interface StatusSnackBarOptions {
 }
 
 /**
- * Shows the floating status message of the chakra pages, or with app colours the plain message of
+ * Shows the floating status message of the chakra pages, or in an app style the plain message of
  * the app's other pages; the one shown before vanishes at once.
  */
 export function showStatusSnackBar(
@@ -89,15 +72,14 @@ export function showStatusSnackBar(
   options: StatusSnackBarOptions = {},
 ): void {
   hideStatusSnackBar();
-  const app = "appColors" in theme;
+  const app = "durationMs" in theme ? theme : undefined;
   const entry: StatusSnackBarEntry = {
     id: nextId++,
     message,
     info,
-    variant: app ? "app" : "status",
     icon: app ? undefined : info ? "info_outline_rounded" : "check_circle_outline_rounded",
-    colors: statusSnackBarColors(theme, info),
-    duration: options.untilClosed ? undefined : app ? appSnackBarDurationMs : statusSnackBarDuration(info),
+    colors: app ? app.colors : statusSnackBarColors(theme as ChakraTheme, info),
+    duration: options.untilClosed ? undefined : (app?.durationMs ?? statusSnackBarDuration(info)),
     action: options.action,
     leaving: false,
   };

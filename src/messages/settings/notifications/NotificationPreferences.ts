@@ -25,7 +25,8 @@ export const notificationCategories: readonly NotificationCategory[] = [
     key: "marketing",
     title: "活动与优惠",
     description: "订阅活动、优惠等营销消息",
-    icon: "card_giftcard_rounded",
+    // Material's card_giftcard; the symbol set names that glyph "redeem".
+    icon: "redeem_rounded",
   },
 ];
 

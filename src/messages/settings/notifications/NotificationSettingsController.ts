@@ -70,7 +70,7 @@ export const marketingOptInSheet: NotificationConfirmSheetArgs = {
   message: "接收云上岚岚的活动、优惠等营销消息。你可以随时关闭，不影响其他消息类别。",
   cancelText: "暂不订阅",
   confirmText: "我同意订阅",
-  icon: "card_giftcard_rounded",
+  icon: "redeem_rounded", // card_giftcard
 };
 
 export const permissionSheet: NotificationConfirmSheetArgs = {

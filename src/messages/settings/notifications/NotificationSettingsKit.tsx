@@ -40,7 +40,8 @@ export function SettingsSectionHeader({
     <div className={styles.sectionHeader} style={{ color: colors.mutedText }}>
       <h2 className={styles.sectionTitle}>{title}</h2>
       {note && (
-        <span className={styles.sectionNote} style={{ color: withOpacity(colors.mutedText, 0.7) }}>
+        // Full muted, not faded: a 10 px note needs the contrast.
+        <span className={styles.sectionNote} style={{ color: colors.mutedText }}>
           {note}
         </span>
       )}

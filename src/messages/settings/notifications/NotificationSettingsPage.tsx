@@ -20,6 +20,7 @@ import {
   useLifecycleObserver,
   useScreen,
 } from "../../../ui_kit/screen/useScreen.ts";
+import { appSnackBarStyle } from "../../../ui_kit/snackbar/appSnackBarStyle.ts";
 import { showStatusSnackBar } from "../../../ui_kit/snackbar/statusSnackBar.ts";
 import { type AppThemeData, appColorsOrFallback } from "../../../ui_kit/theme/appThemeData.ts";
 import { withOpacity } from "../../../ui_kit/theme/color.ts";
@@ -49,10 +50,7 @@ export const notificationPreferencesPath = "/push/preferences";
 
 /** Shows a message at the bottom of the page in the app's colours; the one shown before goes. */
 export function showNotificationSnackBar(message: string, theme: AppThemeData = currentAppTheme()): void {
-  showStatusSnackBar(
-    { appColors: appColorsOrFallback(theme), onSurface: theme.colorScheme.onSurface },
-    message,
-  );
+  showStatusSnackBar(appSnackBarStyle(appColorsOrFallback(theme), theme.colorScheme.onSurface), message);
 }
 
 /** The push channel's "openSettings"; a missing answer is false. */
@@ -199,7 +197,7 @@ function ManagedSettings({ state, pushState, controller, colors, surface, ink }:
           disabled={!rowEnabled}
           onClick={() => void controller.requestSystemNotifications(pushState)}
         >
-          <SettingsIconBadge icon="notifications_none_rounded" colors={colors} />
+          <SettingsIconBadge icon="notifications_outlined" colors={colors} />
           <span className={styles.systemLabel}>手机系统通知</span>
           <span
             className={styles.chip}

@@ -37,7 +37,7 @@ export async function showNotificationConfirmSheet(
             style={{ background: withOpacity(colors.accent, 0.12) }}
             aria-hidden
           >
-            <Icon name={args.icon ?? "notifications_none_rounded"} size={22} color={colors.accent} />
+            <Icon name={args.icon ?? "notifications_outlined"} size={22} color={colors.accent} />
           </span>
           <h2 className={styles.title}>{args.title}</h2>
         </div>
