@@ -52,6 +52,7 @@ export {
   type CourseAudioShellSignals,
   courseAudioShellSignalsProvider,
 } from "./core/courseAudioShellSignals.ts";
+export { createAudioEngine } from "./core/createAudioEngine.ts";
 export {
   AudioCoverDisc,
   AudioStatusIndicator,

@@ -1,5 +1,6 @@
 import { setAssessmentHostViews } from "../../assessment/engine/assessmentHostViews.ts";
 import { chakraHostViews } from "./chakraHostViews.ts";
+import { installChakraScreenHold } from "./chakraScreenHold.ts";
 import { elementHostViews } from "./elementHostViews.ts";
 import { flowFieldViews } from "./flowFieldViews.ts";
 import { hubCardViews } from "./hubCardViews.tsx";
@@ -19,4 +20,6 @@ export function installAssessmentHostViews(): void {
     ...chakraHostViews,
     birthFields: flowFieldViews,
   });
+  // The chakra self-check page arrives with these pages; its guide voice keeps the screen on.
+  installChakraScreenHold();
 }
