@@ -1,0 +1,75 @@
+import { useAtomValue, useStore } from "jotai";
+import { useEffect, useRef, useSyncExternalStore } from "react";
+import { apiClientProvider } from "../../core/api/apiClientProvider.ts";
+import { localStorageProvider } from "../../core/scope/appScope.ts";
+import { authViewProvider } from "../../core/state/authView.ts";
+import { chakraRefreshSignalProvider } from "../chakraRefreshSignal.ts";
+import { chakraGuideAudioFactoryProvider } from "./ChakraGuideAudio.ts";
+import {
+  ChakraScanPageController,
+  type ChakraScanPageDeps,
+  type ChakraScanPageInputs,
+  type ChakraScanPageState,
+} from "./ChakraScanPageController.ts";
+
+interface Holder {
+  readonly controller: ChakraScanPageController;
+  // Strict mode unmounts and mounts again at once: the release waits to see whether it comes back.
+  leaving: boolean;
+}
+
+/**
+ * The self-check page's controller, made once for the page and released once when it leaves; the
+ * page's state follows it. It hears the signed-in user and the chakra refresh signal.
+ */
+export function useChakraScanPage(
+  inputs: ChakraScanPageInputs,
+  given: Partial<ChakraScanPageDeps> = {},
+): { readonly controller: ChakraScanPageController; readonly state: ChakraScanPageState } {
+  const store = useStore();
+  const holder = useRef<Holder | null>(null);
+  if (holder.current === null) {
+    const deps: ChakraScanPageDeps = {
+      storage: given.storage ?? store.get(localStorageProvider),
+      guideAudio: given.guideAudio ?? store.get(chakraGuideAudioFactoryProvider),
+      api: given.api ?? store.get(apiClientProvider),
+      currentUserId: given.currentUserId ?? (() => store.get(authViewProvider).user?.id),
+      ...(given.lifecycle ? { lifecycle: given.lifecycle } : {}),
+      ...(given.apiOrigin ? { apiOrigin: given.apiOrigin } : {}),
+      ...(given.now ? { now: given.now } : {}),
+      ...(given.defer ? { defer: given.defer } : {}),
+    };
+    holder.current = { controller: new ChakraScanPageController(inputs, deps), leaving: false };
+  }
+  const entry = holder.current;
+  const controller = entry.controller;
+
+  useEffect(() => {
+    entry.leaving = false;
+    return () => {
+      entry.leaving = true;
+      queueMicrotask(() => {
+        if (entry.leaving) controller.dispose();
+      });
+    };
+  }, [entry, controller]);
+
+  const userId = useAtomValue(authViewProvider).user?.id;
+  const heardUser = useRef(userId);
+  useEffect(() => {
+    const previous = heardUser.current;
+    heardUser.current = userId;
+    controller.onUserChanged(previous, userId);
+  }, [controller, userId]);
+
+  const signal = useAtomValue(chakraRefreshSignalProvider);
+  const heardSignal = useRef(signal);
+  useEffect(() => {
+    if (heardSignal.current === signal) return;
+    heardSignal.current = signal;
+    void controller.onRefreshSignal();
+  }, [controller, signal]);
+
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return { controller, state };
+}
