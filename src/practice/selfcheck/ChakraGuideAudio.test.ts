@@ -7,7 +7,7 @@ import { ChakraGuideAudio, remainingSecondsOf } from "./ChakraGuideAudio.ts";
 
 const voiceUrl = "https://api.example/media/voice/root.mp3";
 
-function rig() {
+function rig(prepare: (player: FakeAudioEngine) => void = () => {}) {
   const arbiter = new AudioOwnershipArbiter();
   const session = new FakeAudioSession();
   const players: FakeAudioEngine[] = [];
@@ -17,6 +17,7 @@ function rig() {
     createPlayer: () =>
       createShortSoundPlayer((options) => {
         const player = new FakeAudioEngine(options);
+        prepare(player);
         players.push(player);
         return player;
       }),
@@ -194,16 +195,20 @@ describe("ChakraGuideAudio voice", () => {
     expect(await played).toBe(false);
   });
 
-  it.each([
-    ["a playback error", (voice: FakeAudioEngine) => voice.emitError("decode"), false],
-    ["a refused session", undefined, false],
-  ])("fails on %s", async (_, during, expected) => {
-    const { audio, player, session } = rig();
-    if (!during) session.grantActivation = false;
+  it.each<[string, (voice: FakeAudioEngine, session: FakeAudioSession) => void, boolean]>([
+    ["a playback error", (voice) => queueMicrotask(() => voice.emitError("decode")), true],
+    ["a refused session", (_, session) => (session.grantActivation = false), false],
+    [
+      "a play refused before any touch",
+      (voice) => (voice.playFailure = new Error("play not allowed")),
+      false,
+    ],
+  ])("fails on %s", async (_, script, afterStart) => {
+    const { audio, player, session } = rig((voice) => !afterStart && script(voice, session));
     const played = audio.playVoice(voiceUrl, false, () => {});
     await settle();
-    during?.(player(0));
-    expect(await played).toBe(expected);
+    if (afterStart) script(player(0), session);
+    expect(await played).toBe(false);
   });
 
   it("answers none when another participant takes the output mid-voice", async () => {

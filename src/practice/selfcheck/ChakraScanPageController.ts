@@ -218,8 +218,12 @@ export class ChakraScanPageController {
 
   /** The feeling time of the body position in whole seconds. */
   get scanDuration(): number {
+    return this.scanDurationWith(this.isVoiceScan);
+  }
+
+  private scanDurationWith(voice: boolean): number {
     const meta = this.currentStepPage?.meta ?? {};
-    if (this.isVoiceScan) return wholeSeconds(meta.voiceSeconds) ?? defaultVoiceSeconds;
+    if (voice) return wholeSeconds(meta.voiceSeconds) ?? defaultVoiceSeconds;
     const seconds = wholeSeconds(meta.scanSeconds) ?? defaultScanSeconds;
     return Math.min(60, Math.max(1, seconds));
   }
@@ -232,37 +236,37 @@ export class ChakraScanPageController {
     if (resumed) return;
     if (this.isScanStep && this.state.scanPhase === "running") this.pauseScan();
     else if (this.state.voicePlaying) this.pauseGuidance();
-    else {
-      this.stopAudio();
-      this.set({ cueTestPlaying: false, voicePlaying: false, voiceLoading: false });
-    }
+    else this.stopAudio({ cueTestPlaying: false, voicePlaying: false, voiceLoading: false });
   }
 
   pauseScan(): void {
-    this.stopAudio();
-    this.set({ scanPhase: "paused", voiceLoading: false });
+    this.stopAudio({ scanPhase: "paused", voiceLoading: false });
   }
 
   pauseGuidance(): void {
-    this.stopAudio();
-    this.set({ voicePhase: "paused", voicePlaying: false, voiceLoading: false });
+    this.stopAudio({ voicePhase: "paused", voicePlaying: false, voiceLoading: false });
   }
 
   /** The step guide's sound switch. */
   setScanSound(soundOn: boolean): void {
-    this.stopAudio();
     const { voicePhase, scanPhase } = this.state;
-    this.set({
+    // The length that follows from the new switch: the voice counts only with the sound on.
+    const restart =
+      this.isScanStep && scanPhase !== "complete"
+        ? {
+            scanPhase: "ready" as const,
+            remainingSeconds: this.scanDurationWith(soundOn && this.stepVoiceUrl !== undefined),
+          }
+        : {};
+    this.stopAudio({
       soundOn,
       voiceFailed: false,
       cueTestPlaying: false,
       voicePlaying: false,
       voiceLoading: false,
       voicePhase: voicePhase === "running" ? "paused" : voicePhase,
+      ...restart,
     });
-    if (this.isScanStep && scanPhase !== "complete") {
-      this.set({ scanPhase: "ready", remainingSeconds: this.scanDuration });
-    }
     void this.deps.storage.setBool(chakraScanSoundKey, soundOn);
   }
 
@@ -279,8 +283,7 @@ export class ChakraScanPageController {
     // A report id counts as holding a report, also while its load is still running.
     if (!session && !chakraReport && reportId === undefined) return;
     this.userEpoch += 1;
-    this.stopAudio();
-    this.set({
+    this.stopAudio({
       session: undefined,
       chakraReport: undefined,
       reportSummary: undefined,
@@ -386,11 +389,14 @@ export class ChakraScanPageController {
     this.listeners.clear();
   }
 
-  /** Cancels the feeling-time ticker, bumps the generation and stops the guide audio. */
-  private stopAudio(): void {
+  /**
+   * Cancels the feeling-time ticker and stops the guide audio; the generation moves on in the
+   * same state change as the patch.
+   */
+  private stopAudio(patch: Partial<ChakraScanPageState> = {}): void {
     this.clearScanTimer();
-    this.set({ generation: this.state.generation + 1 });
     void this.guideAudio.stop();
+    this.set({ ...patch, generation: this.state.generation + 1 });
   }
 
   private clearScanTimer(): void {
