@@ -6,6 +6,7 @@ import {
   platformPreloadPlugin,
   precompressPlugin,
 } from "./scripts/buildPlugins.ts";
+import { mainPathChunks } from "./scripts/chunkGroups.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   name: string;
@@ -16,8 +17,29 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 // demo-api port while developing; `npm run dev` starts it there.
 const demoApiPort = process.env.DEMO_API_PORT ?? "5174";
 
+// The main shell's and home tab's shared chunks, merged within every page's budget; the new user's
+// pages (and what start-up loads on demand) gain no byte from it.
+const mainPath = mainPathChunks({
+  mainPath: ["src/app/mainShell/MainShellPage.tsx", "src/catalogue/home/HomePage/HomePage.tsx"],
+  frozenPages: [
+    "src/account/consent/SplashPage.tsx",
+    "src/account/consent/PrivacyConsentPage.tsx",
+    "src/account/login/PhoneLoginPage/PhoneLoginPage.tsx",
+    "src/account/legal/LegalDocumentPage.tsx",
+    "src/app/shell/ShellListeners.tsx",
+    "src/app/routes/PendingPageView.tsx",
+  ],
+  margin: 1.5 * 1024,
+});
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin(), platformPreloadPlugin(), precompressPlugin()],
+  plugins: [
+    react(),
+    contentSecurityPolicyPlugin(),
+    platformPreloadPlugin(),
+    precompressPlugin(),
+    mainPath.plugin,
+  ],
   define: {
     __APP_NAME__: JSON.stringify("云上岚岚"),
     __APP_PACKAGE__: JSON.stringify("com.k3vv.yunshanglanlan"),
@@ -37,6 +59,14 @@ export default defineConfig({
         // The entry lists every lazy page's scripts and styles for preloading: hash-only names keep
         // that list, and so the first screen, short. Tests find files through the manifest.
         chunkFileNames: "assets/[hash].js",
+        codeSplitting: {
+          groups: [
+            // What start-up loads stays one file: with any group the bundler no longer folds the
+            // modules the entry shares with pages back into it.
+            { name: "first", tags: ["$initial"], priority: 2 },
+            { ...mainPath.group, priority: 1 },
+          ],
+        },
         assetFileNames: (asset) =>
           asset.names.some((name) => name.endsWith(".css"))
             ? "assets/[hash][extname]"

@@ -158,15 +158,18 @@ export async function precompress(dir: string): Promise<void> {
 
 export function precompressPlugin(): Plugin {
   let outDir = "";
+  let written = true;
   return {
     name: "precompress",
     apply: "build",
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      written = config.build.write;
     },
     closeBundle: {
       sequential: true,
-      handler: () => precompress(outDir),
+      // A build written nowhere (the chunk plan's first pass) leaves the folder as it is.
+      handler: () => (written ? precompress(outDir) : undefined),
     },
   };
 }

@@ -1,5 +1,5 @@
 import { isSafeId } from "../api/apiPath.ts";
-import { IncomingShareKind } from "../enums/appEnums.ts";
+import { IncomingShareKind } from "../enums/firstScreenEnums.ts";
 
 export { IncomingShareKind };
 

@@ -1,8 +1,8 @@
+import { IncomingShareKind } from "../enums/firstScreenEnums.ts";
 import { privacyConsentPath, splashPath } from "../navigation/consentRedirect.ts";
 import type { FrameScheduler } from "../navigation/frames.ts";
 import type { RouterRefreshNotifier } from "../navigation/RouterRefreshNotifier.ts";
 import type { AppScope } from "../scope/appScope.ts";
-import { IncomingShareKind } from "./IncomingLink.ts";
 import type { IncomingLinkService } from "./IncomingLinkService.ts";
 import { pendingIncomingLinkProvider, takePendingIncomingLink } from "./pendingIncomingLink.ts";
 

@@ -1,0 +1,277 @@
+// Chunk grouping of the main path. Left to itself the bundler makes one chunk for each set of pages
+// that share modules, and the shell with its home tab arrives as some eighty files; over HTTP/1.1,
+// six at a time, their count sets the returning user's wait more than their bytes. This plan
+// merges the main path's shared chunks, as a first build made them, while every page that loads
+// one stays under its budget, adds not a byte to what a new user meets (nor to what start-up loads
+// on demand), and merges nothing that would make chunks import each other in a circle.
+import { gzipSync } from "node:zlib";
+import { build, type Plugin, type Rolldown } from "vite";
+import {
+  type BudgetReport,
+  type ChunkSource,
+  checkBudget,
+  type Manifest,
+  type ManifestChunk,
+} from "./budget.ts";
+
+/** A chunk of the first build, under the key the budget names it by. */
+export interface PlanChunk extends ManifestChunk {
+  readonly key: string;
+  /** The chunks it imports dynamically, by key. */
+  readonly dynamicImports?: readonly string[];
+  /** Compressed size in bytes. */
+  readonly bytes: number;
+  readonly moduleIds: readonly string[];
+  readonly sources: readonly ChunkSource[];
+}
+
+export interface PlanOptions {
+  /** The pages (manifest keys) whose chunks are merged: the main shell and its home tab. */
+  readonly mainPath: readonly string[];
+  /** Pages that gain no byte from a merge: what a new user meets before signing in. */
+  readonly frozenPages: readonly string[];
+  /** Room each page keeps under its budget, for what merged files weigh apart from their parts. */
+  readonly margin: number;
+}
+
+/** The chunks `keys` import statically, transitively, themselves included. */
+function closureOf(manifest: Manifest, keys: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...keys];
+  while (stack.length > 0) {
+    const key = stack.pop() as string;
+    if (seen.has(key) || !manifest[key]) continue;
+    seen.add(key);
+    stack.push(...(manifest[key].imports ?? []));
+  }
+  return seen;
+}
+
+const asManifest = (chunks: readonly PlanChunk[]): Manifest =>
+  Object.fromEntries(chunks.map((chunk) => [chunk.key, chunk]));
+
+/** The chunks with each group in place of its members, a group weighing what its members do. */
+function mergedChunks(chunks: readonly PlanChunk[], groups: readonly (readonly string[])[]): PlanChunk[] {
+  const groupKey = new Map<string, string>();
+  groups.forEach((members, i) => {
+    if (members.length > 1) for (const key of members) groupKey.set(key, `_main-${i}`);
+  });
+  const rename = (key: string) => groupKey.get(key) ?? key;
+  const renamed = (list: readonly string[] | undefined, self: string) => [
+    ...new Set((list ?? []).map(rename).filter((key) => key !== self)),
+  ];
+  const out = chunks
+    .filter((chunk) => !groupKey.has(chunk.key))
+    .map((chunk) => ({ ...chunk, imports: renamed(chunk.imports, chunk.key) }));
+  groups.forEach((members, i) => {
+    if (members.length < 2) return;
+    const key = `_main-${i}`;
+    const parts = chunks.filter((chunk) => members.includes(chunk.key));
+    out.push({
+      key,
+      file: `${key}.js`,
+      bytes: parts.reduce((sum, part) => sum + part.bytes, 0),
+      moduleIds: parts.flatMap((part) => part.moduleIds),
+      sources: parts.flatMap((part) => part.sources),
+      imports: renamed(
+        parts.flatMap((part) => part.imports ?? []),
+        key,
+      ),
+    });
+  });
+  return out;
+}
+
+function report(chunks: readonly PlanChunk[]): BudgetReport {
+  const byFile = new Map(chunks.map((chunk) => [chunk.file, chunk]));
+  return checkBudget(
+    asManifest(chunks),
+    (file) => byFile.get(file)?.bytes ?? 0,
+    (file) => byFile.get(file)?.sources ?? [],
+  );
+}
+
+function acyclic(manifest: Manifest): boolean {
+  const state = new Map<string, 1 | 2>();
+  const visit = (key: string): boolean => {
+    const seen = state.get(key);
+    if (seen === 2) return true;
+    if (seen === 1) return false;
+    state.set(key, 1);
+    for (const next of manifest[key]?.imports ?? []) if (!visit(next)) return false;
+    state.set(key, 2);
+    return true;
+  };
+  return Object.keys(manifest).every(visit);
+}
+
+/** The groups of chunk keys to merge, each of two or more chunks. */
+export function planMainPathGroups(chunks: readonly PlanChunk[], options: PlanOptions): string[][] {
+  const manifest = asManifest(chunks);
+  const entries = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.key);
+  const initial = closureOf(manifest, entries);
+  // The new user's pages and what start-up loads on demand.
+  const initialImports = new Set(
+    chunks.filter((c) => initial.has(c.key)).flatMap((c) => c.dynamicImports ?? []),
+  );
+  const frozenRoots = [
+    ...options.frozenPages,
+    ...chunks
+      .filter((chunk) => initialImports.has(chunk.key) && !options.mainPath.includes(chunk.key))
+      // Route pages are .tsx files; what start-up loads on demand is code of other kinds.
+      .filter((chunk) => !chunk.key.startsWith("src/") || !chunk.key.endsWith(".tsx"))
+      .map((chunk) => chunk.key),
+  ];
+  // Those may lose files to a merge but gain no byte.
+  const frozen = new Set(frozenRoots);
+  const candidates = [...closureOf(manifest, options.mainPath)].filter((key) => {
+    const chunk = manifest[key];
+    return chunk && !initial.has(key) && !chunk.isDynamicEntry && chunk.file.endsWith(".js");
+  });
+
+  const before = new Map(report(chunks).pages.map((page) => [page.name, page.bytes]));
+  const holds = (groups: readonly (readonly string[])[]) => {
+    const merged = mergedChunks(chunks, groups);
+    if (!acyclic(asManifest(merged))) return false;
+    return report(merged).pages.every((page) => {
+      const was = before.get(page.name) ?? 0;
+      return page.bytes <= (frozen.has(page.name) ? was : Math.max(page.budget - options.margin, was));
+    });
+  };
+
+  // The chunks most pages share first: joining them costs the fewest pages the least.
+  const loaders = new Map(candidates.map((key) => [key, 0]));
+  for (const chunk of chunks) {
+    if (!chunk.isDynamicEntry) continue;
+    for (const key of closureOf(manifest, [chunk.key]))
+      if (loaders.has(key)) loaders.set(key, (loaders.get(key) ?? 0) + 1);
+  }
+  const ordered = [...candidates].sort(
+    (a, b) =>
+      (loaders.get(b) ?? 0) - (loaders.get(a) ?? 0) ||
+      (manifest[b] as PlanChunk).bytes - (manifest[a] as PlanChunk).bytes,
+  );
+  const groups: string[][] = [];
+  for (const key of ordered) {
+    const fit = groups.findIndex((_, i) =>
+      holds(groups.map((members, j) => (j === i ? [...members, key] : members))),
+    );
+    if (fit >= 0) (groups[fit] as string[]).push(key);
+    else groups.push([key]);
+  }
+  return groups.filter((members) => members.length > 1);
+}
+
+/** What the plan reads of a chunk of the bundler's output. */
+export interface OutputChunkLike {
+  readonly type: "chunk" | "asset";
+  readonly fileName: string;
+  readonly code?: string;
+  readonly isEntry?: boolean;
+  readonly isDynamicEntry?: boolean;
+  readonly facadeModuleId?: string | null;
+  readonly imports?: readonly string[];
+  readonly dynamicImports?: readonly string[];
+  readonly moduleIds?: readonly string[];
+  readonly modules?: Readonly<Record<string, { readonly renderedLength: number }>>;
+}
+
+/**
+ * The group name of each module of the merged chunks, from a first build's output (`root` ends in
+ * "/"): the modules of one planned group share a name.
+ */
+export function mainPathModuleGroups(
+  output: readonly OutputChunkLike[],
+  root: string,
+  options: PlanOptions,
+  gzipSize: (code: string) => number,
+): Map<string, string> {
+  const local = (id: string) => (id.startsWith(root) ? id.slice(root.length) : id);
+  const scripts = output.filter((chunk) => chunk.type === "chunk");
+  const keyOf = new Map(
+    scripts.map((chunk) => [
+      chunk.fileName,
+      (chunk.isEntry || chunk.isDynamicEntry) && chunk.facadeModuleId
+        ? local(chunk.facadeModuleId)
+        : `_${chunk.fileName}`,
+    ]),
+  );
+  const key = (file: string) => keyOf.get(file) ?? file;
+  const chunks: PlanChunk[] = scripts.map((chunk) => ({
+    key: key(chunk.fileName),
+    file: chunk.fileName,
+    src: chunk.facadeModuleId ? local(chunk.facadeModuleId) : undefined,
+    isEntry: chunk.isEntry,
+    isDynamicEntry: chunk.isDynamicEntry,
+    imports: (chunk.imports ?? []).map(key),
+    dynamicImports: (chunk.dynamicImports ?? []).map(key),
+    bytes: gzipSize(chunk.code ?? ""),
+    moduleIds: chunk.moduleIds ?? [],
+    sources: Object.entries(chunk.modules ?? {}).map(([id, module]) => ({
+      path: local(id),
+      size: module.renderedLength,
+    })),
+  }));
+  const names = new Map<string, string>();
+  planMainPathGroups(chunks, options).forEach((members, i) => {
+    for (const member of members) {
+      for (const id of chunks.find((chunk) => chunk.key === member)?.moduleIds ?? [])
+        names.set(id, `main-${i}`);
+    }
+  });
+  return names;
+}
+
+// Set while the first pass runs: it builds the chunks as the bundler makes them by itself.
+const firstPassFlag = "CHUNK_PLAN_FIRST_PASS";
+
+/**
+ * The bundler group that puts the main path's planned modules together, and the plugin that
+ * plans them before each build from a first build of the same configuration, written nowhere.
+ */
+export function mainPathChunks(options: PlanOptions) {
+  const planned = new Map<string, string>();
+  let configFile: string | undefined;
+  let root = "/";
+  const plugin: Plugin = {
+    name: "main-path-chunks",
+    apply: "build",
+    configResolved(config) {
+      configFile = config.configFile;
+      root = `${config.root}/`;
+    },
+    async buildStart() {
+      planned.clear();
+      if (process.env[firstPassFlag] === "1" || !configFile) return;
+      process.env[firstPassFlag] = "1";
+      try {
+        const result = await build({
+          configFile,
+          root,
+          mode: this.environment.config.mode,
+          logLevel: "silent",
+          build: { write: false, sourcemap: false },
+        });
+        const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+        const names = mainPathModuleGroups(
+          outputs.flatMap((output) => output.output),
+          root,
+          options,
+          (code) => gzipSync(code, { level: 9 }).length,
+        );
+        for (const [id, name] of names) planned.set(id, name);
+      } finally {
+        delete process.env[firstPassFlag];
+      }
+    },
+  };
+  return {
+    plugin,
+    group: {
+      debugName: "main path",
+      test: (id: string) => planned.has(id),
+      name: (id: string) => planned.get(id) ?? null,
+      includeDependenciesRecursively: false,
+    },
+  };
+}
