@@ -171,6 +171,11 @@ test("axe finds nothing serious on the parts in either theme, nor in the progres
   await expect(section(page, "单选").getByRole("radio").first()).toBeVisible();
   expect(await seriousAxeFindings(page)).toEqual([]);
   await shown(page).getByRole("button", { name: "浅色" }).tap();
+  // The tiles ease into the light colours; contrast is judged once they have arrived.
+  const tile = section(page, "单选").getByRole("radio").first();
+  await expect(tile).toHaveCSS("background-color", "rgb(255, 255, 255)");
+  await expect(tile).toHaveCSS("color", "rgb(45, 40, 35)");
+  await page.waitForTimeout(250);
   expect(await seriousAxeFindings(page)).toEqual([]);
   await section(page, "进度对话框").getByRole("button", { name: "离开测试" }).tap();
   await expect(page.getByRole("dialog", { name: "暂时退出测试？" })).toBeVisible();
