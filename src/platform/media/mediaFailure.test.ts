@@ -36,6 +36,14 @@ describe("mediaAddressProblem", () => {
     ["blob:https://v.example.cn/1", "unsupported format: insecure address"],
     ["not an address", "unsupported format: not an address"],
   ])("%s", (url, problem) => {
-    expect(mediaAddressProblem(url, "http://127.0.0.1:5173")).toBe(problem);
+    expect(mediaAddressProblem(url, "http://127.0.0.1:5173", undefined)).toBe(problem);
+  });
+
+  it.each([
+    ["http://localhost:4173/assets/chime.wav", "http://localhost:4173", undefined],
+    ["capacitor://localhost/assets/chime.wav", "capacitor://localhost", undefined],
+    ["http://localhost:4174/assets/chime.wav", "http://localhost:4173", "unsupported format: insecure address"],
+  ])("the app's own %s", (url, own, problem) => {
+    expect(mediaAddressProblem(url, undefined, own)).toBe(problem);
   });
 });

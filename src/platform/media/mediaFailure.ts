@@ -93,11 +93,22 @@ export async function probeMediaFailure(
 
 export const insecureAddressText = "unsupported format: insecure address";
 
+/** The scheme and host the app itself is served from, when it runs in a page. */
+function appOrigin(): string | undefined {
+  const location = globalThis.location as Location | undefined;
+  return location ? `${location.protocol}//${location.host}` : undefined;
+}
+
 /**
  * Media addresses must be https; plain http only on the API's own origin (the stand-in server).
- * Answers the failure text of an address that may not be opened, else undefined.
+ * The app's own origin serves its bundled sounds, whatever its scheme. Answers the failure text of
+ * an address that may not be opened, else undefined.
  */
-export function mediaAddressProblem(url: string, trustedHttpOrigin: string | undefined): string | undefined {
+export function mediaAddressProblem(
+  url: string,
+  trustedHttpOrigin: string | undefined,
+  ownOrigin: string | undefined = appOrigin(),
+): string | undefined {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -105,6 +116,7 @@ export function mediaAddressProblem(url: string, trustedHttpOrigin: string | und
     return "unsupported format: not an address";
   }
   if (parsed.protocol === "https:") return undefined;
+  if (ownOrigin !== undefined && `${parsed.protocol}//${parsed.host}` === ownOrigin) return undefined;
   if (parsed.protocol === "http:" && trustedHttpOrigin !== undefined && parsed.origin === trustedHttpOrigin) {
     return undefined;
   }

@@ -14,10 +14,15 @@ export function createShortSoundPlayer(
   return factory({ handleInterruptions: false, handleAudioSessionActivation: false });
 }
 
-/** The bundled address of an "asset:///" address; undefined when the app has no such asset. */
+/**
+ * The bundled address of an "asset:///" address, absolute (players take no relative address);
+ * undefined when the app has no such asset.
+ */
 export function assetAddressUrl(address: string): string | undefined {
   if (!address.startsWith(assetAddressPrefix)) return undefined;
-  return appAssetUrl(address.slice(assetAddressPrefix.length));
+  const url = appAssetUrl(address.slice(assetAddressPrefix.length));
+  if (url === undefined || typeof document === "undefined") return url;
+  return new URL(url, document.baseURI).href;
 }
 
 /**
