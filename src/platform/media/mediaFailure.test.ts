@@ -42,7 +42,11 @@ describe("mediaAddressProblem", () => {
   it.each([
     ["http://localhost:4173/assets/chime.wav", "http://localhost:4173", undefined],
     ["capacitor://localhost/assets/chime.wav", "capacitor://localhost", undefined],
-    ["http://localhost:4174/assets/chime.wav", "http://localhost:4173", "unsupported format: insecure address"],
+    [
+      "http://localhost:4174/assets/chime.wav",
+      "http://localhost:4173",
+      "unsupported format: insecure address",
+    ],
   ])("the app's own %s", (url, own, problem) => {
     expect(mediaAddressProblem(url, undefined, own)).toBe(problem);
   });
