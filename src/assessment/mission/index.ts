@@ -18,18 +18,33 @@ export { ElementMusicHolder, elementMusicProvider, loadElementMusic } from "./mu
 export { LayeredReportView } from "./report/LayeredReportView.tsx";
 export {
   MissionDeepReference,
-  MissionDirectionHero,
-  MissionLayerHero,
-  MissionLayerIntro,
   MissionPageBackground,
-  MissionRadiusHero,
-  MissionReportBlock,
-  MissionResonanceCard,
   MissionSectionCard,
   MissionSectionKicker,
   MissionSharePoster,
   MissionTabStripHint,
 } from "./report/MissionParts.tsx";
+export {
+  MissionDimensionBarsCard,
+  MissionDirectionHero,
+  MissionLayerHero,
+  MissionLayerIntro,
+  MissionLessonGrid,
+  MissionProfileRing,
+  MissionRadiusHero,
+  MissionReadingCard,
+  MissionReportBlock,
+  MissionResonanceCard,
+  MissionSchoolTile,
+} from "./report/MissionReportCards.tsx";
+export {
+  isMissionRadiusFlat,
+  missionDimensionItems,
+  missionItemValue,
+  missionLayerBlocks,
+  missionParagraphs,
+  missionTopItems,
+} from "./report/missionReport.ts";
 export {
   type MissionBrightness,
   MissionPalette,

@@ -7,8 +7,8 @@ const report = {
   summary: { title: "修复者" },
   layers: [
     layer("主调", [
-      { type: "rich_text", title: "底色", markdown: "甲" },
-      { type: "rich_text", title: "本周行动", markdown: "乙" },
+      { type: "rich_text", title: "底色", text: "甲" },
+      { type: "rich_text", title: "本周行动", text: "乙" },
       { type: "dimension_bars", title: "分布", items: [{ label: "修复", value: 0.5 }] },
     ]),
     layer("半径"),
@@ -60,8 +60,8 @@ describe("LayeredReportView", () => {
     const kinds = [...document.querySelectorAll("[data-mission-block]")].map((b) =>
       b.getAttribute("data-mission-block"),
     );
-    expect(kinds).toEqual(["dimension_bars", "rich_text", "rich_text"]);
-    expect(screen.getByText("本周行动")).toBeTruthy();
+    expect(kinds).toEqual(["dimension_bars", "weekly", "reading"]);
+    expect(screen.getByText("本周小实验")).toBeTruthy();
     expect(screen.getByRole("heading", { name: "把发现带回生活" })).toBeTruthy();
     expect(screen.getByTestId("mission-supplement-inline")).toBeTruthy();
   });

@@ -35,16 +35,18 @@ import {
 } from "./layeredReport.ts";
 import {
   MissionDeepReference,
+  MissionSectionCard,
+  MissionTabStripHint,
+  PersonTile,
+} from "./MissionParts.tsx";
+import {
   MissionDirectionHero,
   MissionLayerHero,
   MissionLayerIntro,
   MissionRadiusHero,
   MissionReportBlock,
   MissionResonanceCard,
-  MissionSectionCard,
-  MissionTabStripHint,
-  PersonTile,
-} from "./MissionParts.tsx";
+} from "./MissionReportCards.tsx";
 import { isJsonMap, type JsonMap, textOf } from "./missionJson.ts";
 
 /** Brings a tab to the middle of the row after the list went back to its start. */

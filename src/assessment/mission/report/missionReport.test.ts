@@ -249,7 +249,8 @@ describe("block cards", () => {
   it.each([
     ["ranked items", { type: "ranked_items", text: "x" }, true, "lesson_grid"],
     ["dimension bars", { type: "dimension_bars", text: "x" }, true, "dimension_bars"],
-    ["layer-1 本周行动 with long text", { title: "本周行动", text: long(400) }, true, "reading"],
+    ["layer-1 本周行动 with long text", { title: "本周行动", text: long(400) }, true, "weekly"],
+    ["layer-1 reading of any length", { title: "疗愈者", text: long(400) }, true, "reading"],
     ["layer-2 本周行动 with long text", { title: "本周行动", text: long(400) }, false, "weekly"],
     ["layer-1 本周行动 without text", { title: "本周行动" }, true, "weekly"],
     ["351 trimmed characters", { text: long(351) }, false, "collapsible"],

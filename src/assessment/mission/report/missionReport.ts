@@ -1,4 +1,4 @@
-import { reportLayers } from "./layeredReport.ts";
+import { reportLayers, weeklyActionTitle } from "./layeredReport.ts";
 import { isJsonMap, type JsonMap } from "./missionJson.ts";
 
 // What the mission report cards read of a report map: the finished report's `detail` or a flow
@@ -301,14 +301,13 @@ export function schoolTileModel(item: JsonMap, index: number): SchoolTileModel {
 export type MissionBlockKind =
   "lesson_grid" | "dimension_bars" | "reading" | "weekly" | "collapsible" | "plain";
 
-export const weeklyTitle = "本周行动";
-
 export function missionBlockKind(block: JsonMap, isFirstLayer: boolean): MissionBlockKind {
   const text = shownText(block.text);
   if (block.type === "ranked_items") return "lesson_grid";
   if (block.type === "dimension_bars") return "dimension_bars";
+  // This week's action sits on layer 1, where any text would otherwise make it a reading.
+  if (shownText(block.title) === weeklyActionTitle) return "weekly";
   if (isFirstLayer && text !== "") return "reading";
-  if (shownText(block.title) === weeklyTitle) return "weekly";
   if (!isFirstLayer && codePointLength(text.trim()) > 350) return "collapsible";
   return "plain";
 }

@@ -2,6 +2,9 @@
 # One-off: the assessment pictures, drawn from gradients (run from this folder; needs ffmpeg).
 set -e
 ffmpeg -y -loglevel error -f lavfi -i "color=c=black@0.0:s=360x360,format=rgba" -vf "geq=r='clip(40+120*(1-hypot(X-170,Y-170)/150),0,255)':g='clip(90+110*(1-hypot(X-170,Y-170)/150),0,255)':b='clip(140+100*(1-hypot(X-170,Y-170)/150),0,255)':a='if(lt(hypot(X-180,Y-180),150),255,0)'" -frames:v 1 mission-earth-v2.png
+# The layer 2 and 3 header pictures: rings around a warm centre, and a soft path of light.
+ffmpeg -y -loglevel error -f lavfi -i "color=c=black:s=360x360,format=rgb24" -vf "geq=r='clip(30+90*(0.5+0.5*cos(hypot(X-250,Y-180)/14))*(1-hypot(X-250,Y-180)/260),0,255)':g='clip(40+70*(0.5+0.5*cos(hypot(X-250,Y-180)/14))*(1-hypot(X-250,Y-180)/260),0,255)':b='clip(70+90*(1-hypot(X-250,Y-180)/260),0,255)'" -frames:v 1 mission-radius-v1.png
+ffmpeg -y -loglevel error -f lavfi -i "gradients=s=360x360:c0=0x0b1321:c1=0x3b2a6b:c2=0xc9a04a:c3=0x1f6f8b:x0=60:y0=340:x1=330:y1=30:nb_colors=4" -vf "gblur=sigma=6" -frames:v 1 mission-direction-v1.png
 ffmpeg -y -loglevel error -f lavfi -i "gradients=s=600x400:c0=0x3b2a6b:c1=0x1f6f8b:c2=0xc9a04a:c3=0x7a2f5c:x0=120:y0=40:x1=520:y1=380:nb_colors=4" -frames:v 1 -quality 70 element-prism.webp
 
 # The 42 element pictures, element-<first>-<n>.webp: n = 1 + the second element's place among
