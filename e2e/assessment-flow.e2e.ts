@@ -148,7 +148,10 @@ test("the earth mission reveals its layers, lands on its report and picks up whe
     await screen.getByRole("radio", { name: answer }).tap();
     await tapButton(page, "下一题");
   }
+  await expect(screen.getByText("阶段画像 · 答题进度已保存")).toBeVisible();
+  await expect(screen.getByText("你的倾向组合")).toBeVisible();
   await tapButton(page, "揭晓第二层 · 你为谁而来");
+  await expect(screen.getByText("你的服务半径 · 你为谁而来")).toBeVisible();
   await tapButton(page, "继续深入探索 · 揭晓第三层");
   await expect(screen.getByText("如果能学一门新本领，你选？")).toBeVisible();
   await tapButton(page, "下一题");

@@ -29,10 +29,19 @@ test("the earth-mission report: bar actions, three layers, classmates and the in
   await expect(screen.getByText("左右滑动，查看深度参照")).toHaveCount(0);
 
   await expect(screen.getByText("LAYER 01", { exact: true })).toBeVisible();
+  const hero = screen.getByTestId("mission-layer-hero");
+  await expectOnTop(hero.getByText("EARTH MISSION  /  个人探索报告"));
+  await expect(hero.getByText("你的使命主调", { exact: true })).toBeVisible();
+  await expect(hero.getByRole("heading", { name: "疗愈者" })).toBeVisible();
+  await expect(hero.getByText("三层专属画像 · 基于你的作答生成")).toBeVisible();
+  await expect(screen.getByText("疗愈倾向更突出；其他倾向也是你的一部分。")).toBeVisible();
   const blocks = screen.locator("[data-mission-block]");
   await expect(blocks.first()).toHaveAttribute("data-mission-block", "dimension_bars");
-  await expect(blocks.nth(1)).toContainText("本周行动");
+  await expect(blocks.first().getByText("你的倾向组合")).toBeVisible();
+  await expect(blocks.first().getByRole("img", { name: "倾向组合环形图" })).toBeVisible();
+  await expect(blocks.nth(1)).toContainText("本周小实验");
   await expect(blocks.nth(1)).toContainText("把发现带回生活");
+  await expect(blocks.nth(2).getByText("生活中的你")).toBeAttached();
 
   // The invitation lies below the fold: its light waits until half of it is in view.
   const invitation = screen.getByTestId("mission-supplement-inline");
@@ -42,7 +51,7 @@ test("the earth-mission report: bar actions, three layers, classmates and the in
   await expect(invitation).toHaveAttribute("data-highlight-run", "false");
   for (
     let i = 0;
-    i < 6 && !(await invitation.evaluate((card) => card.dataset.highlightRun === "true"));
+    i < 14 && !(await invitation.evaluate((card) => card.dataset.highlightRun === "true"));
     i++
   ) {
     await swipeUp(page, list, 250);
@@ -52,15 +61,51 @@ test("the earth-mission report: bar actions, three layers, classmates and the in
   await expectOnTop(invitation);
   await expect(invitation.getByText("补充信息，换个角度认识自己")).toBeVisible();
 
+  await tabs.nth(1).tap();
+  await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "true");
+  await expectOnTop(screen.getByText("你的服务半径 · 你为谁而来"));
+  await expect(screen.getByTestId("mission-layer-hero").getByRole("heading")).toHaveText("特定的人");
+  const radius = screen.locator('[data-mission-block="dimension_bars"]');
+  await expect(radius.getByText("特定的人 · 主要倾向")).toBeVisible();
+  await expect(radius.locator("li")).toHaveCount(6);
+
   await tabs.nth(2).tap();
   await expect(tabs.nth(2)).toHaveAttribute("aria-selected", "true");
   await expect(screen.getByText("LAYER 03", { exact: true })).toBeVisible();
-  const ranked = screen.locator('[data-mission-block="ranked_items"] li');
-  await expect(ranked.first()).toContainText("星光学院");
-  await expect(ranked.first()).toContainText("同校 1280 人");
-  await expect(ranked.nth(1)).toContainText("2875 人也在修");
-  // Below level 1 nobody is counted.
-  await expect(ranked.nth(2)).toHaveText("3海洋学院");
+  await expectOnTop(screen.getByText("你的具体使命 · 你来做什么"));
+  await expect(screen.getByTestId("mission-layer-hero").getByRole("heading")).toHaveText(
+    /^心灵之爱\s*疗愈者$/,
+  );
+
+  // The long reading opens by touch.
+  const expander = screen.getByRole("button", { name: "展开完整解读" });
+  await expect(expander).toHaveAttribute("aria-expanded", "false");
+  await expect(screen.getByText(/^它要你学会在真实的关系里/)).toBeHidden();
+  await expander.scrollIntoViewIfNeeded();
+  await expander.tap();
+  await expect(expander).toHaveAttribute("aria-expanded", "true");
+  await expect(screen.getByText(/^它要你学会在真实的关系里/)).toBeVisible();
+
+  // The earth puzzle: six lit schools, the classmates from the statistics, the legend.
+  const puzzle = screen.locator('[data-mission-block="ranked_items"]');
+  await puzzle.getByTestId("mission-lit-count").scrollIntoViewIfNeeded();
+  await expectOnTop(puzzle.getByTestId("mission-lit-count"));
+  await expect(puzzle.getByTestId("mission-lit-count")).toHaveText("06");
+  await expect(puzzle.getByRole("img", { name: "心灵之爱学院，主修，同校 1280 人" })).toBeVisible();
+  await expect(puzzle.getByRole("img", { name: "星光学院，第二主修，2875 人也在修" })).toBeVisible();
+  // Too few classmates, or none lit: nothing is counted.
+  await expect(puzzle.getByRole("img", { name: "风语学院，路过" })).toBeVisible();
+  await expect(puzzle.getByRole("img", { name: "水晶学院，未选" })).toBeVisible();
+  await expect(puzzle.getByRole("list", { name: "图例" }).locator("li")).toHaveText([
+    "主修",
+    "第二主修 / 旁听",
+    "在修 / 路过",
+    "未选",
+  ]);
+  const resonance = screen.locator('[data-mission-block="resonance"]');
+  await resonance.scrollIntoViewIfNeeded();
+  await expect(resonance.getByText("你可能有共鸣的表现")).toBeVisible();
+  await expect(resonance.getByText("· 朋友难过时总会先想到你")).toBeVisible();
   expect(await seriousAxeFindings(page)).toEqual([]);
 });
 

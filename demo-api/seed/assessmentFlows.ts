@@ -1,5 +1,7 @@
 /** The scripted test flows of the stand-in: each a list of pages the session engine walks through. */
 
+import { earthMissionStageLayers } from "./assessmentReports.ts";
+
 const art = (name: string) => `/media/assessments/${name}`;
 
 type Json = Record<string, unknown>;
@@ -256,28 +258,11 @@ const feedback: DemoFlow = {
   ],
 };
 
-/** The stage reveal on the fourth earth-mission question: the first two layers of a report so far. */
+/** The stage reveal on the fourth earth-mission question: the first two layers of the report so far. */
 export const earthMissionStageResults = {
-  layers: [
-    {
-      title: "第一层 · 你从哪里来",
-      blocks: [
-        {
-          type: "ranked_items",
-          title: "源头学院",
-          items: [
-            { label: "星光学院", value: 0.52, highlight: true },
-            { label: "森林学院", value: 0.31 },
-          ],
-        },
-      ],
-    },
-    {
-      title: "第二层 · 你为谁而来",
-      blocks: [{ type: "rich_text", title: "初步印象", markdown: "你更愿意为**身边具体的人**投入时间。" }],
-    },
-  ],
-  summary: {},
+  summary: { badge: "疗愈者", description: "特定的人 · 疗愈者" },
+  layers: [earthMissionStageLayers.keynote(), earthMissionStageLayers.radius()],
+  calculation: { mainType: "lesson" },
 };
 
 const missionOptions = (prefix: string, labels: string[]) =>

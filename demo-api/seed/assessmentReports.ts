@@ -30,68 +30,121 @@ const bars = (title: string, items: [string, number][]) => ({
   items: items.map(([label, value]) => ({ key: label, label, value })),
 });
 
+/** The four-part reading of the keynote; its third paragraph lists what may feel familiar. */
+const healerReading = [
+  "一句话：你来地球，是为了让受伤的地方重新长出力量。你天然会注意到别人没说出口的疲惫。",
+  "疗愈者的能量指向修复：当关系、身体或情绪出现裂缝时，你会本能地靠近，而不是绕开。这份靠近不是讨好，而是相信每个人都有自己恢复的节奏。",
+  "朋友难过时总会先想到你；你在嘈杂的场合里容易累，需要独处回血；你对不公平的事格外在意；你常常在帮助别人之后才发现自己也需要照顾",
+  "照顾别人之前，先照顾好自己的边界。疗愈不是把对方的重量都扛到自己身上，而是陪 TA 找到自己的力量。",
+].join("\n\n");
+
+/** The concrete mission's long reading: more than 350 characters, shown folded after its lead. */
+const heartLoveReading = [
+  "一句话：心灵之爱是你这一世主修的课。它要你学会在真实的关系里，既敞开又不失去自己。",
+  "这门课常常从亲密关系、家人或最要好的朋友开始。你会反复遇到相似的情境：有人需要你的理解，而你也在理解别人的过程中，一点点看清自己真正想要的东西。很多时候，你以为自己在付出，回头看才发现，那些时刻也在悄悄修复你自己。",
+  "主修心灵之爱的人，容易把别人的情绪当作自己的责任。练习的方向不是变得冷淡，而是分清楚哪些感受属于你，哪些属于对方；在说“好”之前，先问问自己是否真的愿意。当你能够温柔地说“不”，你给出的每一个“好”才会更有分量，也更长久。",
+  "这一世的功课不需要一次修完。每一次你在关系里既照顾了对方，也没有丢下自己，这一格就会亮得更稳一些。把这些时刻记下来，它们会成为你继续往前走的底气。哪怕只是一次小小的坚持，也同样算数，也值得被你好好记住。",
+].join("\n\n");
+
+/** The twelve schools of the earth puzzle, lit at levels 3 to 0; one is only passed through. */
+const schools: [label: string, value: number, description: string | null, color: string | null][] = [
+  ["心灵之爱学院", 3, "主修", "#E58FA8"],
+  ["星光学院", 2, "第二主修", "#8FB8E5"],
+  ["森林学院", 2, "旁听", "#7FBF8A"],
+  ["海洋学院", 1, "在修", "#5FA8C9"],
+  ["风语学院", 1, "路过", null],
+  ["火焰学院", 1, "在修", "e07050"],
+  ["水晶学院", 0, null, null],
+  ["月影学院", 0, null, null],
+  ["大地学院", 0, null, null],
+  ["彩虹学院", 0, null, null],
+  ["雷电学院", 0, null, null],
+  ["时间学院", 0, null, null],
+];
+
+const keynoteLayer = () => ({
+  title: "使命主调",
+  blocks: [
+    { type: "text", title: "疗愈者", text: healerReading },
+    { type: "text", title: "本周行动", text: "这周选一个晚上，只为自己安排一小时：不回消息，不照顾任何人。" },
+    bars("使命构成", [
+      ["疗愈", 50],
+      ["创造", 30],
+      ["守护", 20],
+    ]),
+  ],
+});
+
+const radiusLayer = () => ({
+  title: "服务半径",
+  blocks: [
+    bars("你为谁而来", [
+      ["特定的人", 72],
+      ["身边的人", 58],
+      ["社群", 41],
+      ["城市", 27],
+      ["更大的世界", 18],
+      ["自然", 12],
+    ]),
+    {
+      type: "text",
+      title: "特定的人",
+      text: "你的力量最容易在一对一的关系里发挥：一个朋友、一位家人、一个信任你的人。",
+    },
+  ],
+});
+
 /**
- * The three layers of an earth-mission report. The third layer ranks the schools of the
+ * The three layers of an earth-mission report. The third layer ranks the twelve schools of the
  * statistics by level (0 to 3); the calculation names the first as the top school.
  */
 export function earthMissionDetail(): Json {
   return {
     summary: {
-      title: "你是带着光来的修复者",
-      description: "温柔而坚定，习惯先照顾身边的人 · 身边型",
-      badge: "修复者",
+      title: "你是带着光来的疗愈者",
+      description: "特定的人 · 疗愈者 · 心灵之爱",
+      badge: "疗愈者",
     },
     layers: [
-      {
-        title: "使命主调",
-        blocks: [
-          {
-            type: "rich_text",
-            title: "你的底色",
-            markdown: "你对他人的情绪很敏锐，常在**细微处**发现需要被照顾的地方。",
-          },
-          { type: "rich_text", title: "本周行动", markdown: "每天给一位朋友发一句真心的问候。" },
-          bars("使命主调分布", [
-            ["修复", 0.46],
-            ["创造", 0.32],
-            ["守护", 0.22],
-          ]),
-        ],
-      },
-      {
-        title: "服务半径",
-        blocks: [
-          bars("你为谁而来", [
-            ["身边的人", 0.58],
-            ["社群", 0.27],
-            ["更大的世界", 0.15],
-          ]),
-          {
-            type: "rich_text",
-            title: "半径解读",
-            markdown: "你更愿意为**身边具体的人**投入时间，在陪伴里找到意义。",
-          },
-        ],
-      },
+      keynoteLayer(),
+      radiusLayer(),
       {
         title: "具体使命",
         blocks: [
+          { type: "text", title: "主修 · 心灵之爱", text: heartLoveReading },
+          {
+            type: "text",
+            title: "任务角色 · 疗愈者",
+            text: "你在团队和关系里常是那个让气氛缓下来的人，大家愿意在你身边说真话。",
+          },
           {
             type: "ranked_items",
-            title: "修行学院",
-            items: [
-              { label: "星光学院", value: 3, highlight: true },
-              { label: "森林学院", value: 2 },
-              { label: "海洋学院", value: 0.5 },
-            ],
+            title: "你的地球拼图",
+            missionType: "lesson",
+            items: schools.map(([label, value, description, color]) => ({
+              label,
+              value,
+              ...(description ? { description } : {}),
+              ...(color ? { color } : {}),
+            })),
           },
-          { type: "rich_text", title: "使命方向", markdown: "把你感受到的温柔，变成别人也能用上的方法。" },
         ],
       },
     ],
-    calculation: { mainType: "lesson", minorWeak: false, schoolScore: [{ i: 0, score: 52 }] },
+    calculation: {
+      mainType: "lesson",
+      minorWeak: false,
+      schoolScore: [
+        { i: 0, score: 52 },
+        { i: 1, score: 31 },
+      ],
+      display: { recommend: [{ kind: "element", track: "水元素" }] },
+    },
   };
 }
+
+/** The stage reveals of the flow: the first layer, then the first two, in the report's shape. */
+export const earthMissionStageLayers = { keynote: keynoteLayer, radius: radiusLayer };
 
 /** A supplement record: the answers of the supplement page and the deep reading made from them. */
 export interface DemoSupplement {
@@ -438,7 +491,10 @@ export function seededReports(): DemoReport[] {
 
 /** The school counts of the earth-mission statistics. */
 export const earthMissionSchools = {
-  星光学院: { main: 1280, lit: 3410 },
-  森林学院: { main: 960, lit: 2875 },
-  海洋学院: { main: 742, lit: 2210 },
+  心灵之爱学院: { main: 1280, lit: 3410 },
+  星光学院: { main: 960, lit: 2875 },
+  森林学院: { main: 742, lit: 2210 },
+  海洋学院: { main: 530, lit: 1960 },
+  风语学院: { main: 8, lit: 9 },
+  火焰学院: { main: 410, lit: 1502 },
 };

@@ -223,8 +223,8 @@ describe("the stand-in's session engine", () => {
       await controller.submit("submit", { value: { optionId: choice } });
     expect(held(controller).page?.meta).toMatchObject({ revealStart: 0, stageResults: { layers: [{}, {}] } });
     expect(await repository.fetchEarthMissionStats()).toMatchObject({
-      schools: { 星光学院: { main: 1280 } },
-      total: 2982,
+      schools: { 心灵之爱学院: { main: 1280 } },
+      total: 3930,
     });
   });
 
