@@ -8,6 +8,7 @@ import {
   MissionReportBlock,
   MissionResonanceCard,
   paintMissionRing,
+  ringRepaint,
 } from "./MissionReportCards.tsx";
 
 const bars = (title: string, values: number[]) => ({
@@ -42,6 +43,21 @@ describe("profile ring painting", () => {
     expect(arcs.map((c) => c.strokeStyle)).toEqual(["#E0C393", "#8E9FB8", "#62697E"]);
     expect(calls.filter((c) => c.name === "lineTo")).toHaveLength(36);
   });
+});
+
+it("the ring repaints only for other values or other colours", () => {
+  const inputs = {
+    values: [50, 50],
+    colours: ["#E0C393", "#8E9FB8", "#62697E"],
+    text: "#fff",
+    muted: "#999",
+  };
+  expect(
+    ringRepaint(inputs, { ...inputs, values: [50, 50], colours: ["#e0c393", "#8E9FB8", "#62697E"] }),
+  ).toBe(false);
+  expect(ringRepaint(inputs, { ...inputs, values: [50, 49] })).toBe(true);
+  expect(ringRepaint(inputs, { ...inputs, colours: ["#987340", "#8E9FB8", "#62697E"] })).toBe(true);
+  expect(ringRepaint(inputs, { ...inputs, text: "#000" })).toBe(true);
 });
 
 describe("dimension bars card", () => {

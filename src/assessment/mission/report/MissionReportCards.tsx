@@ -137,7 +137,7 @@ interface RingInputs {
   readonly muted: string;
 }
 
-const ringRepaint = (previous: RingInputs, next: RingInputs) =>
+export const ringRepaint = (previous: RingInputs, next: RingInputs): boolean =>
   !listsEqual(previous.values, next.values) ||
   !listsEqual(
     [...previous.colours, previous.text, previous.muted],
