@@ -103,3 +103,15 @@ it("reads one message with its target availability, and refuses unknown and othe
     expect(await get(id, phone)).toMatchObject({ code: 40004, message: "消息不存在", data: null });
   }
 });
+
+it("deletes and restores a member's own message, and refuses another member's", async () => {
+  const post = (path: string, phone?: string) =>
+    call(path, {}, phone) as unknown as Promise<{ code: number; data: unknown }>;
+  expect(await post("/push/inbox/9100045/delete", "13900139000")).toMatchObject({ code: 40004 });
+  expect(await post("/push/inbox/9100045/delete")).toMatchObject({ code: 0, data: true });
+  const after = (await call("/push/inbox")).data;
+  expect(after.items.map((m) => m.id)).not.toContain("9100045");
+  expect((await call("/push/inbox/9100045")).code).toBe(40004);
+  expect(await post("/push/inbox/9100045/restore")).toMatchObject({ code: 0, data: true });
+  expect((await call("/push/inbox/9100045")).code).toBe(0);
+});

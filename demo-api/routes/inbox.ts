@@ -17,6 +17,8 @@ export interface DemoInboxMessage {
   fallbackReason?: string;
   /** Sent as a push, so pending for each installation until it acknowledges it; the seeds were delivered before. */
   pushed: boolean;
+  /** Deleted by its member: out of every list and read until restored. */
+  deleted?: boolean;
 }
 
 /** Each member's messages, newest last, and the ids each installation has acknowledged. */
@@ -152,6 +154,7 @@ const messageJson = ({
   targetAvailable: _a,
   fallbackReason: _r,
   pushed: _pushed,
+  deleted: _deleted,
   ...rest
 }: DemoInboxMessage) => ({
   id: String(id),
@@ -177,7 +180,8 @@ const textOf = (value: unknown) => (typeof value === "string" ? value : "");
 
 export function registerInbox(api: Hono, state: InboxHolder): void {
   // A member sees only their own messages; the device's guest has none.
-  const messagesOf = (userId: string) => state.inbox.messages.get(userId) ?? [];
+  const allMessagesOf = (userId: string) => state.inbox.messages.get(userId) ?? [];
+  const messagesOf = (userId: string) => allMessagesOf(userId).filter((m) => !m.deleted);
 
   api.get("/push/inbox", (c) => {
     const user = requireUser(c, state);
@@ -225,6 +229,21 @@ export function registerInbox(api: Hono, state: InboxHolder): void {
     for (const id of ids) if (own.has(id)) received.add(id);
     return ok(c, null);
   });
+
+  // Another member's message is as unknown here too; a second delete or restore changes nothing.
+  for (const action of ["delete", "restore"] as const) {
+    api.post(`/push/inbox/:id/${action}`, (c) => {
+      const user = requireUser(c, state);
+      if (user instanceof Response) return user;
+      const id = c.req.param("id");
+      const message = /^\d{1,15}$/.test(id)
+        ? allMessagesOf(user.id).find((m) => m.id === Number(id))
+        : undefined;
+      if (!message) return fail(c, 40004, "消息不存在");
+      message.deleted = action === "delete";
+      return ok(c, true);
+    });
+  }
 
   api.post("/push/inbox/read", async (c) => {
     const user = requireUser(c, state);

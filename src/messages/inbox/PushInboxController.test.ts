@@ -23,8 +23,9 @@ interface Call {
 
 function harness() {
   const gets: Call[] = [];
-  const posts: { path: string; body: Record<string, unknown> }[] = [];
-  let failPost: (body: Record<string, unknown>) => boolean = () => false;
+  const posts: { path: string; body?: Record<string, unknown> }[] = [];
+  let failPost: (body: Record<string, unknown> | undefined) => boolean = () => false;
+  let reply: unknown = null;
   const opened: Set<string>[] = [];
   const deps: PushInboxDeps = {
     getPage: (query) =>
@@ -34,7 +35,7 @@ function harness() {
     post: async (path, body) => {
       posts.push({ path, body });
       if (failPost(body)) throw new Error("boom");
-      return null;
+      return reply;
     },
     installationIdIfSignedIn: async () => "inst-1",
     consumeOpenedMessages: async () => opened.shift() ?? new Set(),
@@ -47,6 +48,9 @@ function harness() {
     opened,
     setFailPost(f: typeof failPost) {
       failPost = f;
+    },
+    setReply(value: unknown) {
+      reply = value;
     },
   };
 }
@@ -114,7 +118,7 @@ describe("PushInboxController.sync", () => {
     await flush();
     expect(controller.state.bannerQueue).toEqual([]);
     expect(controller.takePendingOpens()).toEqual(new Set(["9"]));
-    expect(posts[1]?.body.ids).toEqual(["9"]);
+    expect(posts[1]?.body?.ids).toEqual(["9"]);
   });
 
   it("folds requests during a sync into one more pass from the first page", async () => {
@@ -223,7 +227,7 @@ describe("PushInboxController.load", () => {
 
   it("acknowledges 120 messages in slices of 50, 50 and 20, going on after a failing slice", async () => {
     const h = harness();
-    h.setFailPost((body) => (body.ids as string[]).length === 50 && (body.ids as string[])[0] === "120");
+    h.setFailPost((body) => (body?.ids as string[] | undefined)?.length === 50 && (body?.ids as string[] | undefined)?.[0] === "120");
     h.controller.reset(true);
     await flush();
     h.gets[0]?.resolve(page([]));
@@ -232,7 +236,7 @@ describe("PushInboxController.load", () => {
     await flush();
     h.gets[1]?.resolve(page(Array.from({ length: 120 }, (_, i) => 120 - i)));
     await flush();
-    expect(h.posts.slice(-3).map((p) => (p.body.ids as string[]).length)).toEqual([50, 50, 20]);
+    expect(h.posts.slice(-3).map((p) => (p.body?.ids as string[] | undefined)?.length)).toEqual([50, 50, 20]);
     expect(EventLog.entries.some((e) => e.key === "inbox.received.failed")).toBe(true);
     expect(h.controller.state.items).toHaveLength(120);
   });
@@ -277,5 +281,66 @@ describe("PushInboxController.markRead", () => {
     const moved = h.controller.markRead(message);
     h.controller.reset(true);
     expect(await moved).toBe(false);
+  });
+});
+
+describe("PushInboxController.setMessageDeleted", () => {
+  const listed = async () => {
+    const h = await loadedWith([]);
+    void h.controller.load();
+    await flush();
+    h.gets.at(-1)?.resolve({
+      items: [item(3), item(2, { readAt: "2026-01-01T00:00:00Z" }), item(1)],
+      nextBefore: null,
+      unreadCount: 2,
+    });
+    await flush();
+    const [unread, read] = h.controller.state.items;
+    if (!unread || !read) throw new Error("not loaded");
+    return { ...h, unread, read };
+  };
+
+  it("posts with no body, drops the message, lowers the count only for an unread one, and catches up", async () => {
+    const h = await listed();
+    h.setReply(true);
+    expect(await h.controller.setMessageDeleted(h.read, true)).toBe(true);
+    expect(h.posts.at(-1)).toEqual({ path: "/push/inbox/2/delete", body: undefined });
+    expect(h.controller.state.unreadCount).toBe(2);
+    expect(await h.controller.setMessageDeleted(h.unread, true)).toBe(true);
+    expect(h.controller.state.items.map((m) => m.id)).toEqual(["1"]);
+    expect(h.controller.state.unreadCount).toBe(1);
+    // The catch-up started by the first delete is running: the second only queues another.
+    expect(h.controller.reloadPending).toBe(true);
+    h.gets.at(-1)?.resolve(page([3, 1], null, 2));
+    await flush();
+    // The server still lists 3 in this reply; the local delete keeps it out.
+    expect(h.controller.state.items.map((m) => m.id)).toEqual(["1"]);
+
+    expect(await h.controller.setMessageDeleted(h.unread, false)).toBe(true);
+    expect(h.posts.at(-1)?.path).toBe("/push/inbox/3/restore");
+    expect(h.controller.deletedIds.has("3")).toBe(false);
+  });
+
+  it.each([
+    ["a failed request", "boom"],
+    ["a reply that is not a boolean", null],
+    ["a reply of the text true", "true"],
+  ])("%s changes nothing and answers false", async (_name, answer) => {
+    const h = await listed();
+    h.setReply(answer);
+    if (answer === "boom") h.setFailPost(() => true);
+    const before = h.controller.state;
+    expect(await h.controller.setMessageDeleted(h.unread, true)).toBe(false);
+    expect(h.controller.state).toBe(before);
+    expect(h.controller.loading).toBe(false);
+  });
+
+  it("drops a reply that lands after a reset", async () => {
+    const h = await listed();
+    h.setReply(true);
+    const pending = h.controller.setMessageDeleted(h.unread, true);
+    h.controller.reset(true);
+    expect(await pending).toBe(false);
+    expect(h.controller.deletedIds.size).toBe(0);
   });
 });

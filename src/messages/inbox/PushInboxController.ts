@@ -1,3 +1,4 @@
+import { apiPath } from "../../core/api/apiPath.ts";
 import { logError, logInfo } from "../../core/log/EventLog.ts";
 import {
   messageIdValue,
@@ -33,7 +34,8 @@ export const initialPushInboxState: PushInboxState = {
 /** What the controller needs of the API and the host. */
 export interface PushInboxDeps {
   getPage(query: Record<string, string>): Promise<unknown>;
-  post(path: string, body: Record<string, unknown>): Promise<unknown>;
+  /** Answers the reply's `data`; without a body the POST is sent with none. */
+  post(path: string, body?: Record<string, unknown>): Promise<unknown>;
   installationIdIfSignedIn(): Promise<string | undefined>;
   consumeOpenedMessages(): Promise<Set<string>>;
 }
@@ -281,6 +283,41 @@ export class PushInboxController {
       return false;
     }
     this.removeFromBanner(message.id);
+    if (this.loading) this.reloadPending = true;
+    else void this.load({ catchUp: true });
+    return true;
+  }
+
+  /** Deletes or restores one message; true when the server took it and the change is applied. */
+  async setMessageDeleted(message: PushInboxMessage, deleted: boolean): Promise<boolean> {
+    if (!this.active) return false;
+    const g = this.generation;
+    try {
+      const path = apiPath`/push/inbox/${message.id}/${deleted ? "delete" : "restore"}`;
+      const data = await this.deps.post(path);
+      if (typeof data !== "boolean") throw new Error("inbox: the delete reply is not a boolean");
+    } catch (error) {
+      logError(deleted ? "inbox.delete.failed" : "inbox.restore.failed", error);
+      return false;
+    }
+    if (!this.isCurrent(g)) return false;
+    this.localMutationCount += 1;
+    if (deleted) {
+      this.deletedIds.add(message.id);
+      this.receivedIds.add(message.id);
+      const state = this.current;
+      const listed = state.items.some((item) => item.id === message.id);
+      this.setState({
+        ...state,
+        items: state.items.filter((item) => item.id !== message.id),
+        bannerQueue: state.bannerQueue.filter((item) => item.id !== message.id),
+        unreadCount:
+          listed && !message.isRead && state.unreadCount >= 1 ? state.unreadCount - 1 : state.unreadCount,
+      });
+    } else {
+      // It comes back with the next load.
+      this.deletedIds.delete(message.id);
+    }
     if (this.loading) this.reloadPending = true;
     else void this.load({ catchUp: true });
     return true;

@@ -60,7 +60,7 @@ const inboxCellProvider = /* @__PURE__ */ atom((get): InboxCell => {
   const cell: { controller?: PushInboxController; userId: string } = { userId: "" };
   cell.controller = new PushInboxController({
     getPage: (query) => api.get(inboxPath, { query }),
-    post: (path, body) => api.post(path, { body }),
+    post: (path, body) => api.post(path, body === undefined ? {} : { body }),
     installationIdIfSignedIn: async () =>
       cell.userId === "" ? undefined : notificationInstallationId(storage),
     // The test build's host, when it replaced the platform's.
