@@ -51,3 +51,14 @@ export async function swipeUp(page: Page, target: Locator, distance: number): Pr
     steps(12).map((step) => ({ x, y: from - (step * distance) / 12 })),
   );
 }
+
+/** A slow finger swipe to the left across the middle of a row, by about `distance`. */
+export async function swipeLeft(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = await boxOf(target);
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width * 0.8;
+  await touchPath(
+    page,
+    steps(12).map((step) => ({ x: from - (step * distance) / 12, y })),
+  );
+}

@@ -25,10 +25,7 @@ test("entries of the Mine tab and the home page to pages still to come say they 
 }) => {
   await signInByTouch(page);
   const mine = page.getByTestId("main-pane-3");
-  const entries: [string, RegExp | string, string][] = [
-    ["mine", /^我的消息/, "我的消息"],
-    ["mine", /^我的 21 天练习/, "我的 21 天练习"],
-  ];
+  const entries: [string, RegExp | string, string][] = [["mine", /^我的 21 天练习/, "我的 21 天练习"]];
   for (const [tab, name, title] of entries) {
     await mainTab(page, tab === "mine" ? /^我的/ : /^首页/).tap();
     const pane = tab === "mine" ? mine : page.getByTestId("main-pane-0");

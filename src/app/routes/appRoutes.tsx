@@ -48,7 +48,7 @@ export const routePages = {
   PrivacyConsentPage: lazyPage(() =>
     import("../../account/consent/PrivacyConsentPage.tsx").then((m) => m.PrivacyConsentPage),
   ),
-  MessageListPage: pendingPage<Hooks>("MessageListPage", "我的消息"),
+  MessageListPage: later("MessageListPage"),
   NotificationSettingsPage: later("NotificationSettingsPage"),
   SettingsPage: later("SettingsPage"),
   AboutPage: later("AboutPage"),

@@ -14,6 +14,8 @@ export const laterPages = {
     import("../../messages/inbox/detail/MessageReadMarkerView.tsx").then((m) => m.MessageReadMarkerView),
   MessageOpenPage: () =>
     import("../../messages/inbox/open/MessageOpenPage.tsx").then((m) => m.MessageOpenPage),
+  MessageListPage: () =>
+    import("../../messages/inbox/center/MessageCenterPage.tsx").then((m) => m.MessageCenterPage),
   SettingsPage: () => import("../../messages/settings/SettingsPage.tsx").then((m) => m.SettingsPage),
   NotificationSettingsPage: () =>
     import("../../messages/settings/notifications/NotificationSettingsPage.tsx").then(

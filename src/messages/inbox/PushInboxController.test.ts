@@ -227,7 +227,11 @@ describe("PushInboxController.load", () => {
 
   it("acknowledges 120 messages in slices of 50, 50 and 20, going on after a failing slice", async () => {
     const h = harness();
-    h.setFailPost((body) => (body?.ids as string[] | undefined)?.length === 50 && (body?.ids as string[] | undefined)?.[0] === "120");
+    h.setFailPost(
+      (body) =>
+        (body?.ids as string[] | undefined)?.length === 50 &&
+        (body?.ids as string[] | undefined)?.[0] === "120",
+    );
     h.controller.reset(true);
     await flush();
     h.gets[0]?.resolve(page([]));

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AuthState } from "../../../account/AuthState.ts";
-import { SessionUser } from "../../../account/SessionUser.ts";
+import { AuthState, SessionUser } from "../../../account/index.ts";
 import {
   initialPushInboxState,
   type PushInboxController,

@@ -1,7 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AuthState } from "../../../account/AuthState.ts";
-import { NativePushState } from "../../../account/push/NativePushState.ts";
-import { SessionUser } from "../../../account/SessionUser.ts";
+import { AuthState, NativePushState, SessionUser } from "../../../account/index.ts";
 import { LocalStorage } from "../../../core/storage/LocalStorage.ts";
 import {
   dismissNotificationGuide,
