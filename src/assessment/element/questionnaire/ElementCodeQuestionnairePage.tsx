@@ -2,7 +2,6 @@ import { type RefObject, useEffect, useRef, useSyncExternalStore } from "react";
 import { useBackHandler, useNavigator, useRouteKey } from "../../../core/navigation/routeHooks.ts";
 import { useAnimationsDisabled } from "../../../ui_kit/activity/ActivityScope.tsx";
 import { loadBirthCalendar } from "../../../ui_kit/birth/loadBirthCalendar.ts";
-import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { showSheet } from "../../../ui_kit/modal/showModal.tsx";
 import { PageFrame } from "../../../ui_kit/page/PageFrame.tsx";
 import { useLazyController, useScreen } from "../../../ui_kit/screen/useScreen.ts";
@@ -13,6 +12,7 @@ import { ElementIntroPage } from "../pages/ElementIntroPage.tsx";
 import pageStyles from "../pages/ElementPages.module.css";
 import { ElementScenarioChoicePage } from "../pages/ElementScenarioChoicePage.tsx";
 import { ElementStatementPage } from "../pages/ElementStatementPage.tsx";
+import { ElementTopBar } from "../pages/ElementTopBar.tsx";
 import { ElementProgressHeader } from "../questions/ElementProgressHeader.tsx";
 import { openElementReviewMenu } from "../questions/ElementReviewMenu.tsx";
 import { elementPaletteClass, useElementPalette } from "../theme/useElementPalette.ts";
@@ -160,16 +160,7 @@ function Questionnaire({
   return (
     <PageFrame className={paletteClass}>
       <div ref={pageRef} className={styles.root}>
-        <div className={styles.bar}>
-          {!showingOverlay && (
-            <button type="button" className={styles.back} aria-label="返回" title="返回" onClick={onBarBack}>
-              <Icon name="arrow_back_rounded" size={24} />
-            </button>
-          )}
-          <h1 className={showingOverlay ? `${styles.barTitle} ${styles.barTitleAlone}` : styles.barTitle}>
-            元素码测试
-          </h1>
-        </div>
+        <ElementTopBar onBack={showingOverlay ? undefined : onBarBack} />
         {showingOverlay ? (
           <div className={styles.wait}>
             <ReportWaitView key={overlay.id} opening={false} onFirstFrame={() => overlay?.finish()} />

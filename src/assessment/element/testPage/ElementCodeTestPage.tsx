@@ -28,6 +28,7 @@ import {
   reportListProvider,
   reportTransitionOverlayProvider,
 } from "../../engine/index.ts";
+import { ElementTopBar } from "../pages/ElementTopBar.tsx";
 import { elementCodeQuestionnairePath } from "../questionnaire/questionnairePaths.ts";
 import { reportImagePath } from "../report/ElementCodeReport.ts";
 import { elementPaletteClass, useElementPalette } from "../theme/useElementPalette.ts";
@@ -187,18 +188,7 @@ function TestPage({ onContentReady, onContentFailed }: ElementCodeTestPageProps)
 
   return (
     <PageFrame className={`${elementPaletteClass(palette)} ${styles.page}`}>
-      <div className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="返回"
-          title="返回"
-          onClick={() => void navigator?.pop()}
-        >
-          <Icon name="arrow_back_rounded" size={24} />
-        </button>
-        <h1 className={styles.barTitle}>元素码测试</h1>
-      </div>
+      <ElementTopBar onBack={() => void navigator?.pop()} />
       <div className={styles.scroll}>
         <div className={styles.column}>
           <ElementLandingHero minutes={record?.minutes ?? 6} />
