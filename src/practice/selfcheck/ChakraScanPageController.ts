@@ -1,5 +1,6 @@
-import type { AssessmentSession, FlowPage } from "../../assessment/engine/index.ts";
+import { type AssessmentRepository, AssessmentSession, FlowPage } from "../../assessment/engine/index.ts";
 import type { ApiClient } from "../../core/api/ApiClient.ts";
+import { AppException } from "../../core/api/AppException.ts";
 import { configuredApiOrigin } from "../../core/api/apiOrigin.ts";
 import { apiPath } from "../../core/api/apiPath.ts";
 import { type JsonObject, jsonObjectOrNull } from "../../core/api/jsonReaders.ts";
@@ -11,6 +12,15 @@ import { ScreenScope } from "../../ui_kit/screen/ScreenScope.ts";
 import { chakraDarkKey } from "../../ui_kit/theme/ChakraTheme.ts";
 import { type ChakraReportRecord, readChakraReportRecord } from "../report/chakraReportRecord.ts";
 import type { ChakraGuideAudio } from "./ChakraGuideAudio.ts";
+import {
+  advancedAnswerOf,
+  type ChakraAccess,
+  guidanceVoiceSeconds,
+  isGuidancePage,
+  newChakraRequestId,
+  readChakraAccess,
+  subjectComplete,
+} from "./chakraSteps.ts";
 
 export const chakraScanSoundKey = "chakra_scan_sound";
 
@@ -22,6 +32,8 @@ export interface ChakraScanPageInputs {
   /** Called each time a non-silent report load has finished. */
   readonly onReportLoaded?: (() => void) | undefined;
   readonly onError?: ((error: unknown) => void) | undefined;
+  /** Brings the page's list back to its top. */
+  readonly scrollToTop?: (() => void) | undefined;
 }
 
 export interface ChakraScanPageState {
@@ -33,12 +45,14 @@ export interface ChakraScanPageState {
   readonly errorText: string | undefined;
   readonly reportId: string | undefined;
   readonly selectedOptionId: string | undefined;
+  /** The id of the step's last send; one id per action, kept for retries of that action. */
   readonly stepRequestId: string | undefined;
+  readonly stepRequestIds: Readonly<Record<string, string>>;
   readonly session: AssessmentSession | undefined;
   readonly chakraReport: ChakraReportRecord | undefined;
   readonly reportSummary: Readonly<Record<string, unknown>> | undefined;
   readonly formValues: Readonly<Record<string, unknown>>;
-  readonly advancedAnswers: Readonly<Record<string, number>>;
+  readonly advancedAnswers: Readonly<Record<string, number | string>>;
   readonly advancedScan: Readonly<Record<string, string>>;
   readonly advancedPages: readonly FlowPage[];
   readonly advancedIndex: number;
@@ -69,8 +83,29 @@ export interface ChakraScanPageDeps {
     setBool(key: string, value: boolean): Promise<boolean>;
   };
   readonly guideAudio: () => ChakraGuideAudio;
-  readonly api: Pick<ApiClient, "get">;
+  readonly api: Pick<ApiClient, "get" | "post">;
   readonly currentUserId: () => string | undefined;
+  /** The signed-in user's id when it is a member, not the device guest. */
+  readonly memberId?: () => string | undefined;
+  readonly repository?: Pick<AssessmentRepository, "createSession" | "submitAnswer">;
+  /** Pushes a location and settles once that page is closed. */
+  readonly push?: (location: string) => Promise<unknown>;
+  readonly haptics?: { readonly selection: () => void; readonly medium: () => void };
+  /** Another participant owns the audio output now. */
+  readonly audioOwnedElsewhere?: () => boolean;
+  readonly invalidateReports?: () => void;
+  /** The practice items as they are now (empty while loading or after a failure). */
+  readonly practiceItems?: () => readonly Readonly<Record<string, unknown>>[];
+  /** Settles once the practice list is read; fails when it could not be. */
+  readonly practiceListRead?: () => Promise<void>;
+  /** The page route for a report's practices, or none for an unusable id. */
+  readonly practicePage?: (
+    reportId: string,
+    positionId: string | undefined,
+    items: readonly Readonly<Record<string, unknown>>[],
+  ) => string | undefined;
+  /** A monotonic clock in milliseconds, for the time spent on a step. */
+  readonly monotonic?: () => number;
   readonly lifecycle?: AppLifecycleSource;
   readonly apiOrigin?: () => string;
   readonly now?: () => number;
@@ -98,6 +133,7 @@ export class ChakraScanPageController {
   private readonly inputs: ChakraScanPageInputs;
   private readonly deps: ChakraScanPageDeps;
   private cancelScanTimer: (() => void) | undefined;
+  private cancelResetTimer: (() => void) | undefined;
   private removeLifecycle: () => void;
   // Moves on at each user switch: a reply for the user before it is dropped.
   private userEpoch = 0;
@@ -122,6 +158,7 @@ export class ChakraScanPageController {
       reportId: inputs.reportId,
       selectedOptionId: undefined,
       stepRequestId: undefined,
+      stepRequestIds: {},
       session: undefined,
       chakraReport: undefined,
       reportSummary: undefined,
@@ -144,7 +181,7 @@ export class ChakraScanPageController {
       voiceTotalSeconds: 0,
       voiceProgress: 0,
       generation: 0,
-      stepStartedAt: now(),
+      stepStartedAt: (deps.monotonic ?? now)(),
       available: true,
       todayReportId: undefined,
       resetAt: undefined,
@@ -168,7 +205,9 @@ export class ChakraScanPageController {
       rebuild: () => {},
     };
     (deps.defer ?? queueMicrotask)(() => {
-      if (this.isMounted() && this.state.reportId !== undefined) void this.reloadReport();
+      if (!this.isMounted()) return;
+      if (this.state.reportId !== undefined) void this.reloadReport();
+      else void this.runGuardedAction(() => this.fetchChakraAccess());
     });
   }
 
@@ -233,7 +272,10 @@ export class ChakraScanPageController {
     const resumed = lifecycle === "resumed";
     this.set({ appInForeground: resumed });
     // Coming back starts nothing: a paused feeling time or voice waits for the user.
-    if (resumed) return;
+    if (resumed) {
+      if (this.idleOnWelcome()) void this.runGuardedAction(() => this.fetchChakraAccess());
+      return;
+    }
     if (this.isScanStep && this.state.scanPhase === "running") this.pauseScan();
     else if (this.state.voicePlaying) this.pauseGuidance();
     else this.stopAudio({ cueTestPlaying: false, voicePlaying: false, voiceLoading: false });
@@ -377,11 +419,452 @@ export class ChakraScanPageController {
     if (this.isMounted() && this.state.generation === generation) this.set({ cueTestPlaying: false });
   }
 
+  // ---- Steps -------------------------------------------------------------------------------
+
+  get isGuidancePage(): boolean {
+    return isGuidancePage(this.currentStepPage);
+  }
+
+  get isGuidanceVoiceActive(): boolean {
+    return (
+      this.isGuidancePage &&
+      this.state.soundOn &&
+      this.stepVoiceUrl !== undefined &&
+      this.state.voicePhase !== "complete"
+    );
+  }
+
+  /** The key under which a guidance voice counts as heard or auto-played. */
+  get guidanceVoiceKey(): string {
+    const pageId = this.currentStepPage?.pageId ?? "";
+    const { advancedMode, reportId, session } = this.state;
+    return advancedMode ? `advanced:${reportId ?? ""}:${pageId}` : `${session?.sessionId ?? ""}:${pageId}`;
+  }
+
+  private withKeyDone(): ReadonlySet<string> {
+    return new Set([...this.state.voiceKeysDone, this.guidanceVoiceKey]);
+  }
+
+  private get monotonic(): number {
+    return (this.deps.monotonic ?? (() => performance.now()))();
+  }
+
+  /** Resets the per-step state for the step now current. */
+  enterStep(autoPlayClosing = false): void {
+    this.clearScanTimer();
+    const page = this.currentStepPage;
+    const pageId = page?.pageId ?? "";
+    const { advancedMode, advancedScan, advancedAnswers, soundOn, voiceKeysDone, voiceKeysAutoPlayed } =
+      this.state;
+    const selected = jsonObjectOrNull(page?.meta.selectedValue);
+    let selectedOptionId = typeof selected?.optionId === "string" ? selected.optionId : undefined;
+    if (advancedMode) {
+      const kept = pageId.startsWith("scan_") ? advancedScan[pageId.slice(5)] : advancedAnswers[pageId];
+      selectedOptionId = kept === undefined ? undefined : String(kept);
+    }
+    const fields = jsonObjectOrNull(selected?.fields);
+    let formValues: Record<string, unknown> = fields ? { ...fields } : {};
+    if (pageId === "subject" && Object.keys(formValues).length === 0) {
+      formValues = { subject: { id: "self", label: "自己" } };
+    }
+    const generation = this.state.generation + 1;
+    void this.guideAudio.stop();
+    const scanPhase = this.isScanStep && selectedOptionId !== undefined ? "complete" : "ready";
+    const key = this.guidanceVoiceKey;
+    const newKey = pageId === "open" && !voiceKeysAutoPlayed.has(key);
+    this.set({
+      stepRequestId: undefined,
+      stepRequestIds: {},
+      stepStartedAt: this.monotonic,
+      selectedOptionId,
+      formValues,
+      generation,
+      scanPhase,
+      voiceFailed: false,
+      voiceLoading: false,
+      voicePlaying: false,
+      cueTestPlaying: false,
+      remainingSeconds:
+        scanPhase === "complete" ? 0 : this.scanDurationWith(soundOn && this.stepVoiceUrl !== undefined),
+      voicePhase: voiceKeysDone.has(key) ? "complete" : "ready",
+      voiceTotalSeconds: guidanceVoiceSeconds(page),
+      voiceProgress: 0,
+      ...(newKey ? { voiceKeysAutoPlayed: new Set([...voiceKeysAutoPlayed, key]) } : {}),
+    });
+    if (newKey && autoPlayClosing && this.isGuidanceVoiceActive) {
+      this.scope.afterFrame(() => {
+        const still = this.isMounted() && this.state.generation === generation && this.state.appInForeground;
+        if (still && !this.deps.audioOwnedElsewhere?.()) this.startGuidance();
+      });
+    }
+    this.inputs.scrollToTop?.();
+  }
+
+  /** Starts, or resumes from paused, the feeling time of a body position. */
+  startScanTimer(): void {
+    const { scanPhase, busy, remainingSeconds } = this.state;
+    if (!this.isScanStep || scanPhase === "running" || busy) return;
+    this.clearScanTimer();
+    const resuming = scanPhase === "paused";
+    const length = resuming ? Math.min(this.scanDuration, remainingSeconds) : this.scanDuration;
+    const generation = this.state.generation + 1;
+    this.set({ generation, remainingSeconds: length, scanPhase: "running", selectedOptionId: undefined });
+    this.deps.haptics?.selection();
+    if (this.isVoiceScan) {
+      void this.playGuidanceVoice(resuming);
+      return;
+    }
+    void this.playScanCue(false);
+    // Ticks are counted: a page that was held back never runs the time unseen (it pauses when hidden).
+    let ticks = 0;
+    const cancel = this.scope.setInterval(() => {
+      if (!this.isMounted() || this.state.generation !== generation) {
+        cancel();
+        if (this.cancelScanTimer === cancel) this.cancelScanTimer = undefined;
+        return;
+      }
+      ticks += 1;
+      const left = length - ticks;
+      if (left > 0) this.set({ remainingSeconds: left });
+      else this.completeScan(true);
+    }, 1000);
+    this.cancelScanTimer = cancel;
+  }
+
+  /** The guidance footer's primary button (and the closing auto-play): plays or resumes the voice. */
+  startGuidance(): void {
+    const { voicePlaying, cueTestPlaying, voicePhase } = this.state;
+    if (!this.isGuidanceVoiceActive || voicePlaying || cueTestPlaying) return;
+    const resume = voicePhase === "paused";
+    this.set({
+      generation: this.state.generation + 1,
+      ...(resume ? {} : { voiceTotalSeconds: guidanceVoiceSeconds(this.currentStepPage), voiceProgress: 0 }),
+      voicePhase: "running",
+      voicePlaying: true,
+      voiceFailed: false,
+    });
+    void this.playGuidanceVoice(resume);
+  }
+
+  /** Plays the step's voice and applies its outcome while the step is still the one it began on. */
+  async playGuidanceVoice(resume = false): Promise<void> {
+    const url = this.stepVoiceUrl;
+    if (url === undefined) return;
+    const generation = this.state.generation;
+    const current = () => this.isMounted() && this.state.generation === generation;
+    const guidance = !this.isScanStep;
+    this.set({ voiceLoading: true });
+    const result = await this.guideAudio.playVoice(url, resume, (seconds) => {
+      if (!current()) return;
+      if (!guidance) {
+        this.set({ remainingSeconds: seconds, voiceLoading: false });
+        return;
+      }
+      const total = Math.max(this.state.voiceTotalSeconds, seconds);
+      const progress = total > 0 ? Math.min(1, Math.max(0, 1 - seconds / total)) : 0;
+      this.set({
+        remainingSeconds: seconds,
+        voiceTotalSeconds: total,
+        voiceProgress: progress,
+        voiceLoading: false,
+      });
+    });
+    if (!current()) return;
+    this.set({ voiceLoading: false });
+    if (!guidance) {
+      if (result === true) this.completeScan(true);
+      else if (result === undefined) this.set({ scanPhase: "paused", voicePlaying: false });
+      else {
+        // The silent length from now on: the voice no longer counts.
+        this.set({ voiceFailed: true, scanPhase: "paused", remainingSeconds: this.scanDurationWith(false) });
+        this.startScanTimer();
+      }
+      return;
+    }
+    if (result === undefined) this.set({ voicePhase: "paused", voicePlaying: false });
+    else {
+      this.set({
+        ...(result ? { voiceProgress: 1 } : { voiceFailed: true }),
+        voicePlaying: false,
+        voicePhase: "complete",
+        voiceKeysDone: this.withKeyDone(),
+      });
+    }
+  }
+
+  /** "跳过引导": the guidance counts as heard. */
+  skipGuidance(): void {
+    this.stopAudio({
+      voicePhase: "complete",
+      voiceKeysDone: this.withKeyDone(),
+      voicePlaying: false,
+      cueTestPlaying: false,
+      voiceLoading: false,
+    });
+  }
+
+  /** Makes the option the step's choice; sending it is the action bar's. */
+  selectOption(optionId: string): void {
+    if (this.state.busy) return;
+    this.deps.haptics?.selection();
+    this.set({ selectedOptionId: optionId });
+  }
+
+  /** Ends the feeling time; the end cue follows the stop unless ended early. */
+  completeScan(withCue = true): void {
+    if (!this.isScanStep || this.state.scanPhase === "complete") return;
+    this.clearScanTimer();
+    const generation = this.state.generation + 1;
+    const stopped = this.guideAudio.stop();
+    this.set({ generation, remainingSeconds: 0, voiceLoading: false, scanPhase: "complete" });
+    this.deps.haptics?.medium();
+    if (withCue) {
+      void stopped.then(() => {
+        if (this.isMounted() && this.state.generation === generation) void this.playScanCue(true);
+      });
+    }
+    this.scope.afterFrame(() => {
+      if (this.state.scanPhase === "complete") this.inputs.scrollToTop?.();
+    });
+  }
+
+  /** "再感受一次" / "重新开始": the position back to ready with a full feeling time. */
+  restartScan(): void {
+    this.stopAudio({
+      voiceFailed: false,
+      voiceLoading: false,
+      remainingSeconds: this.scanDurationWith(this.state.soundOn && this.stepVoiceUrl !== undefined),
+      scanPhase: "ready",
+      selectedOptionId: undefined,
+    });
+    this.inputs.scrollToTop?.();
+  }
+
+  /** The report's advanced pages, answered on the device. */
+  startAdvancedPages(): void {
+    const pages = (this.state.chakraReport?.advancedPages ?? []).flatMap((entry) => {
+      const json = jsonObjectOrNull(entry);
+      return json ? [FlowPage.fromJson(json)] : [];
+    });
+    this.set({ advancedPages: pages, advancedMode: pages.length > 0, advancedIndex: 0 });
+    if (pages.length > 0) this.enterStep();
+  }
+
+  /** "上一步". */
+  goBackStep(): Promise<void> {
+    return this.runGuardedAction(() => this.submitPage(true));
+  }
+
+  /** Sends the current step (or keeps it, in the advanced flow) and moves on. */
+  async submitPage(back = false): Promise<void> {
+    const page = this.currentStepPage;
+    if (page === undefined) return;
+    if (this.isScanStep && !back && this.state.scanPhase !== "complete") return;
+    if (back && this.isScanStep && this.state.scanPhase === "running") this.pauseScan();
+    if (!back && page.pageId === "subject" && !subjectComplete(this.state.formValues)) {
+      throw new AppException(40000, "请为测评对象填写名字或称呼");
+    }
+    this.clearScanTimer();
+    this.set({ generation: this.state.generation + 1 });
+    await this.guideAudio.stop();
+    if (!this.isMounted()) return;
+    this.set({ cueTestPlaying: false, voicePlaying: false, voiceLoading: false });
+    const fromScan = !back && page.pageId.startsWith("scan_");
+    if (this.state.advancedMode) return this.submitAdvanced(page, back, fromScan);
+
+    const session = this.state.session;
+    const repository = this.deps.repository;
+    if (session === undefined || repository === undefined) return;
+    const action = back ? "back" : page.kind === "open" ? "finish" : "submit";
+    // One id per action: a retry of a lost send repeats it, another action is a new request.
+    const requestId = this.state.stepRequestIds[action] ?? newChakraRequestId();
+    this.set({
+      stepRequestId: requestId,
+      stepRequestIds: { ...this.state.stepRequestIds, [action]: requestId },
+    });
+    const { formValues, selectedOptionId } = this.state;
+    const value =
+      page.kind === "form"
+        ? { fields: formValues }
+        : page.kind === "question"
+          ? { optionId: selectedOptionId }
+          : {};
+    const reply = await repository.submitAnswer({
+      sessionId: session.sessionId,
+      revision: session.revision,
+      pageId: page.pageId,
+      action,
+      requestId,
+      elapsedMs: Math.round(this.monotonic - this.state.stepStartedAt),
+      value,
+    });
+    if (!this.isMounted()) return;
+    this.set({
+      session: AssessmentSession.copyWith(reply, {
+        sessionId: session.sessionId,
+        definitionCode: "chakra-selfcheck",
+        pluginType: "chakra",
+      }),
+    });
+    if (reply.reportId === undefined) {
+      this.enterStep(fromScan);
+      return;
+    }
+    await this.handOver(reply.reportId);
+  }
+
+  private async submitAdvanced(page: FlowPage, back: boolean, fromScan: boolean): Promise<void> {
+    const { advancedIndex, selectedOptionId, reportId } = this.state;
+    if (back) {
+      if (advancedIndex > 0) this.set({ advancedIndex: advancedIndex - 1 });
+      this.enterStep();
+      return;
+    }
+    if (page.kind === "question" && selectedOptionId !== undefined) {
+      if (page.pageId.startsWith("scan_")) {
+        this.set({ advancedScan: { ...this.state.advancedScan, [page.pageId.slice(5)]: selectedOptionId } });
+      } else {
+        const answer = advancedAnswerOf(selectedOptionId);
+        this.set({ advancedAnswers: { ...this.state.advancedAnswers, [page.pageId]: answer } });
+      }
+    }
+    if (page.kind === "open") {
+      if (reportId === undefined) return;
+      const { advancedAnswers: answers, advancedScan: scan } = this.state;
+      await this.deps.api.post(apiPath`/assessments/reports/${reportId}/chakra/advanced`, {
+        body: { answers, scan },
+        decode: () => undefined,
+      });
+      if (!this.isMounted()) return;
+      this.set({ advancedMode: false });
+      await this.loadChakraReport();
+      return;
+    }
+    this.set({ advancedIndex: advancedIndex + 1 });
+    this.enterStep(fromScan);
+  }
+
+  private async handOver(reportId: string): Promise<void> {
+    this.clearScanTimer();
+    this.set({ reportId });
+    this.deps.invalidateReports?.();
+    await this.loadChakraReport();
+  }
+
+  // ---- Report step and welcome navigation ---------------------------------------------------
+
+  /** The report view's open-practice input: the report's practice, or its position's. */
+  async openPracticeFromReport(positionId?: string): Promise<void> {
+    await this.ensureReportLoaded();
+    const reportId = this.state.reportId;
+    if (!this.isMounted() || this.state.errorText !== undefined || reportId === undefined) return;
+    const items = (this.deps.practiceItems?.() ?? []).filter(
+      (item) => item.reportId === reportId && (positionId === undefined || item.positionId === positionId),
+    );
+    const location = this.deps.practicePage?.(reportId, positionId, items);
+    if (location !== undefined) await this.deps.push?.(location);
+  }
+
+  /** "查看全部报告". */
+  async openReportHistory(): Promise<void> {
+    await this.deps.push?.("/assessments?tab=reports");
+  }
+
+  /** "我的 21 天练习": opens once the list is read; an unread list opens nothing. */
+  async openPracticeOverview(): Promise<void> {
+    try {
+      await this.deps.practiceListRead?.();
+    } catch {
+      return;
+    }
+    if (this.isMounted()) await this.deps.push?.("/practices");
+  }
+
+  // ---- Daily access and start ---------------------------------------------------------------
+
+  /** No report, no step and nothing running: the welcome page, which may read the access again. */
+  private idleOnWelcome(): boolean {
+    const { reportId, advancedMode, busy } = this.state;
+    return (
+      this.isMounted() &&
+      reportId === undefined &&
+      !advancedMode &&
+      !busy &&
+      this.currentStepPage === undefined
+    );
+  }
+
+  private async readAccess(): Promise<ChakraAccess> {
+    return this.deps.api.get("/assessments/chakra-selfcheck/access", { decode: readChakraAccess });
+  }
+
+  /** Reads the day's access for a member; a reply for another user or a gone page is dropped. */
+  async fetchChakraAccess(): Promise<void> {
+    const memberId = this.deps.memberId?.();
+    if (memberId === undefined) return;
+    const epoch = this.userEpoch;
+    const access = await this.readAccess();
+    if (this.isMounted() && this.userEpoch === epoch && this.deps.memberId?.() === memberId) {
+      this.applyChakraAccess(access);
+    }
+  }
+
+  /** Keeps the access values and arms the day's turn-over for a fresh read. */
+  applyChakraAccess(access: ChakraAccess): void {
+    this.cancelResetTimer?.();
+    this.cancelResetTimer = undefined;
+    const { available, todayReportId, resetAt } = access;
+    this.set({ available, todayReportId, resetAt });
+    const delay = resetAt ? resetAt.getTime() - (this.deps.now ?? Date.now)() : 0;
+    if (!(delay > 0)) return;
+    this.cancelResetTimer = this.scope.setTimeout(() => {
+      this.cancelResetTimer = undefined;
+      if (this.idleOnWelcome()) void this.runGuardedAction(() => this.fetchChakraAccess());
+    }, delay);
+  }
+
+  /** The welcome page's primary button: today's report, or today's session after the checks. */
+  async startSelfCheck(): Promise<void> {
+    const member = () => this.deps.memberId?.();
+    const signIn = () => this.deps.push?.("/login") ?? Promise.resolve();
+    if (member() === undefined) {
+      await signIn();
+      if (!this.isMounted() || member() === undefined) return;
+    }
+    let access = await this.readAccess();
+    if (!this.isMounted()) return;
+    // Today's report opens before any binding: the phone is asked for only to start a new one.
+    if (access.todayReportId === undefined && access.available && !access.phoneBound) {
+      await signIn();
+      if (!this.isMounted()) return;
+      access = await this.readAccess();
+      if (!this.isMounted()) return;
+    }
+    this.applyChakraAccess(access);
+    const { todayReportId, available, phoneBound } = access;
+    if (todayReportId !== undefined) {
+      this.set({ reportId: todayReportId });
+      this.inputs.scrollToTop?.();
+      await this.loadChakraReport();
+      return;
+    }
+    if (!available) return;
+    if (!phoneBound) throw new AppException(40000, "请先绑定手机号码");
+    const repository = this.deps.repository;
+    if (repository === undefined) return;
+    const session = await repository.createSession("chakra-selfcheck", { restart: false });
+    if (!this.isMounted()) return;
+    this.set({ session });
+    this.enterStep();
+    if (session.page?.pageId === "intro" && !session.resumed) await this.submitPage();
+  }
+
   /** Releases the page: lifecycle, timers, generation, then the guide audio. */
   dispose(): void {
     if (this.disposed) return;
     this.removeLifecycle();
     this.clearScanTimer();
+    this.cancelResetTimer?.();
     this.state = Object.freeze({ ...this.state, generation: this.state.generation + 1 });
     this.disposed = true;
     void this.guideAudio.dispose();

@@ -1,9 +1,20 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useSyncExternalStore } from "react";
+import { authStateProvider } from "../../account/index.ts";
+import { assessmentRepositoryProvider, reportListProvider } from "../../assessment/engine/index.ts";
+import { audioOwnershipArbiterProvider } from "../../audio/index.ts";
 import { apiClientProvider } from "../../core/api/apiClientProvider.ts";
+import { useNavigator } from "../../core/navigation/routeHooks.ts";
 import { localStorageProvider } from "../../core/scope/appScope.ts";
 import { authViewProvider } from "../../core/state/authView.ts";
+import { mediumImpact, selectionClick } from "../../platform/haptics/haptics.ts";
+import {
+  chakraPracticeItemsProvider,
+  chakraPracticesProvider,
+  settledPractices,
+} from "../chakraPractices.ts";
 import { chakraRefreshSignalProvider } from "../chakraRefreshSignal.ts";
+import { ChakraCurrentPractice, practicePageFor } from "../daily/practiceStatus.ts";
 import { chakraGuideAudioFactoryProvider } from "./ChakraGuideAudio.ts";
 import {
   ChakraScanPageController,
@@ -28,12 +39,39 @@ export function useChakraScanPage(
 ): { readonly controller: ChakraScanPageController; readonly state: ChakraScanPageState } {
   const store = useStore();
   const holder = useRef<Holder | null>(null);
+  const navigator = useNavigator();
   if (holder.current === null) {
+    const member = () => {
+      const auth = store.get(authStateProvider);
+      return auth.isAuthenticated && !auth.isAnonymous ? auth.user?.id : undefined;
+    };
     const deps: ChakraScanPageDeps = {
       storage: given.storage ?? store.get(localStorageProvider),
       guideAudio: given.guideAudio ?? store.get(chakraGuideAudioFactoryProvider),
       api: given.api ?? store.get(apiClientProvider),
       currentUserId: given.currentUserId ?? (() => store.get(authViewProvider).user?.id),
+      memberId: given.memberId ?? member,
+      repository: given.repository ?? store.get(assessmentRepositoryProvider),
+      push: given.push ?? ((location) => navigator?.push(location) ?? Promise.resolve(undefined)),
+      haptics: given.haptics ?? { selection: selectionClick, medium: mediumImpact },
+      audioOwnedElsewhere:
+        given.audioOwnedElsewhere ??
+        (() => {
+          const audio = holder.current?.controller.guideAudio;
+          return audio !== undefined && store.get(audioOwnershipArbiterProvider).isOtherOwner(audio);
+        }),
+      invalidateReports: given.invalidateReports ?? (() => void store.get(reportListProvider).invalidate()),
+      practiceItems: given.practiceItems ?? (() => store.get(chakraPracticeItemsProvider).value?.data ?? []),
+      practiceListRead:
+        given.practiceListRead ??
+        (async () => {
+          const list = await settledPractices(store.get(chakraPracticesProvider));
+          if (list.failure) throw list.failure.error;
+        }),
+      practicePage:
+        given.practicePage ??
+        ((reportId, positionId, items) =>
+          practicePageFor(reportId, positionId, new ChakraCurrentPractice(items))),
       ...(given.lifecycle ? { lifecycle: given.lifecycle } : {}),
       ...(given.apiOrigin ? { apiOrigin: given.apiOrigin } : {}),
       ...(given.now ? { now: given.now } : {}),
