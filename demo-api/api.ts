@@ -4,6 +4,7 @@ import { registerAppVersion } from "./routes/appVersion.ts";
 import { registerAsr } from "./routes/asr.ts";
 import { registerAssessments } from "./routes/assessments.ts";
 import { registerAuth } from "./routes/auth.ts";
+import { registerChakraSelfcheck } from "./routes/chakraSelfcheck.ts";
 import { registerCollection } from "./routes/collection.ts";
 import { registerCourses } from "./routes/courses.ts";
 import { registerGeo } from "./routes/geo.ts";
@@ -65,6 +66,7 @@ export function createApi(state: DemoState): Hono {
   registerWatchStats(api, state);
   registerCollection(api, state);
   registerAssessments(api, state);
+  registerChakraSelfcheck(api, state);
   registerPractice(api, state);
   registerAsr(api, state);
   registerNameFrequency(api, state);

@@ -1,6 +1,7 @@
 import type { Hono } from "hono";
 import { sampleAudio, sampleVideos, signMediaPath } from "./media.ts";
 import { registerAssessmentControl } from "./routes/assessments.ts";
+import { registerChakraControl } from "./routes/chakraSelfcheck.ts";
 import { registerInboxControl } from "./routes/inbox.ts";
 import { registerNameFrequencyControl } from "./routes/nameFrequency.ts";
 import { registerPracticeControl } from "./routes/practice.ts";
@@ -19,6 +20,7 @@ export function registerControl(app: Hono, state: DemoState): void {
   app.get("/__demo/health", (c) => c.text("ok"));
   registerStudyControl(app, state);
   registerAssessmentControl(app, state);
+  registerChakraControl(app, state);
   registerInboxControl(app, state);
   registerNameFrequencyControl(app, state);
   registerPracticeControl(app, state);

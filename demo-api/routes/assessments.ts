@@ -16,6 +16,16 @@ import { elementReportDetail } from "../seed/elementReports.ts";
 import { type DemoPractice, seededPracticeRecords } from "../seed/practices.ts";
 import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
 import {
+  type ChakraSwitches,
+  chakraCode,
+  chakraFlow,
+  chakraProgress,
+  chakraReport,
+  chinaDay,
+  defaultChakraSwitches,
+  guestRefusal,
+} from "./chakraSelfcheck.ts";
+import {
   defaultElementCodeSwitches,
   type ElementCodeSwitches,
   elementCodeFlow,
@@ -38,6 +48,8 @@ interface DemoSession {
   /** The last applied request, so that a repeated post gets the same reply. */
   lastRequestId?: string;
   lastReply?: unknown;
+  /** Chakra sessions: the first reply to each request id, per page and action. */
+  seen?: Map<string, unknown>;
 }
 
 export interface AssessmentWorld {
@@ -48,6 +60,9 @@ export interface AssessmentWorld {
   practices: DemoPractice[];
   nextNumber: number;
   elementCode: ElementCodeSwitches;
+  chakra: ChakraSwitches;
+  /** Per account: the China-time day and report of its last finished self-check. */
+  chakraToday: Map<string, { day: string; reportId: string }>;
 }
 
 export function createAssessmentWorld(): AssessmentWorld {
@@ -57,6 +72,8 @@ export function createAssessmentWorld(): AssessmentWorld {
     practices: seededPracticeRecords(),
     nextNumber: 1,
     elementCode: defaultElementCodeSwitches(),
+    chakra: defaultChakraSwitches(),
+    chakraToday: new Map(),
   };
 }
 
@@ -114,6 +131,13 @@ function pageJson(session: DemoSession): Record<string, unknown> | null {
   const current = steps.indexOf(page) + 1;
   const answer = session.answers.get(page.pageId);
   const meta = { ...page.meta };
+  if (session.flow.code === chakraCode) {
+    if (isObject(answer) && isObject(answer.fields)) meta.selectedValue = { fields: answer.fields };
+    else if (isObject(answer) && typeof answer.optionId === "string")
+      meta.selectedValue = { optionId: answer.optionId };
+    const progress = chakraProgress(session.flow, page);
+    return { ...page, meta, ...(progress ? { progress } : {}) };
+  }
   if (isObject(answer) && typeof answer.optionId === "string")
     meta.selectedValue = { optionId: answer.optionId };
   return {
@@ -186,6 +210,11 @@ function makeReport(world: AssessmentWorld, session: DemoSession): DemoReport {
     const note = textOf(subject.subjectNote);
     return { ...base, ...lhlyReport(note || chosen) };
   }
+  if (flow.code === chakraCode) {
+    const report = chakraReport(base, session.answers);
+    world.chakraToday.set(session.userId, { day: chinaDay().day, reportId: report.reportId });
+    return report;
+  }
   if (flow.code === "element-code") {
     const record = elementCodeRecord(session.answers.get("open"));
     return { ...base, version: 1, ...elementCodeReportParts(record), detail: elementReportDetail(record) };
@@ -238,7 +267,9 @@ function step(
   body: Record<string, unknown>,
   apply: (page: DemoFlowPage) => { back: boolean; value: unknown } | string,
 ) {
-  if (typeof body.requestId === "string" && body.requestId === session.lastRequestId)
+  const seenKey = `${String(body.pageId)}|${String(body.action)}|${String(body.requestId)}`;
+  if (session.seen?.has(seenKey)) return ok(c, session.seen.get(seenKey));
+  if (!session.seen && typeof body.requestId === "string" && body.requestId === session.lastRequestId)
     return ok(c, session.lastReply);
   const page = session.flow.pages[session.pageIndex];
   if (session.status === "submitted" || !page || body.revision !== session.revision) {
@@ -264,6 +295,7 @@ function step(
   if (typeof body.requestId === "string") {
     session.lastRequestId = body.requestId;
     session.lastReply = reply;
+    session.seen?.set(seenKey, reply);
   }
   return ok(c, reply);
 }
@@ -290,8 +322,17 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
     const code = param(c, "code");
-    const flow = code === "element-code" ? elementCodeFlow(world().elementCode) : demoFlows.get(code);
+    const flow =
+      code === "element-code"
+        ? elementCodeFlow(world().elementCode)
+        : code === chakraCode
+          ? chakraFlow(world().chakra)
+          : demoFlows.get(code);
     if (!flow) return fail(c, 40400, "测试不存在");
+    if (flow.code === chakraCode) {
+      const refused = guestRefusal(c, user);
+      if (refused) return refused;
+    }
     const body = await bodyOf(c);
     const open = openSessionOf(world(), user.id, flow.code);
     // A resume names the session it expects; another one (or none) means the record is stale.
@@ -308,6 +349,7 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
       pageIndex: 0,
       answers: new Map(),
       status: "in_progress",
+      ...(flow.code === chakraCode ? { seen: new Map() } : {}),
     };
     world().sessions.set(session.sessionId, session);
     return ok(c, sessionJson(session));

@@ -8,7 +8,7 @@ type Json = Record<string, unknown>;
 
 export interface DemoFlowPage {
   pageId: string;
-  kind: "intro" | "question" | "form" | "open";
+  kind: "intro" | "question" | "form" | "open" | "guide";
   title?: string;
   subtitle?: string;
   text?: string;

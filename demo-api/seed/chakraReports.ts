@@ -137,6 +137,8 @@ export function chakraRowsOf(report: DemoReport): Base[] {
   );
 }
 
+const isAdvanced = (value: unknown): value is Json => typeof value === "object" && value !== null;
+
 /** The record of one of the seeded chakra reports. */
 export function chakraReportRecord(report: DemoReport): Json {
   const rows = chakraRowsOf(report);
@@ -152,7 +154,8 @@ export function chakraReportRecord(report: DemoReport): Json {
         sacral: "问答与身体感受一致：都提示需要多一点滋养。",
       },
     },
-    advancedPages,
+    // Once explored, the record holds the advanced rows instead of the invitation.
+    ...(isAdvanced(report.detail.advanced) ? { advanced: report.detail.advanced } : { advancedPages }),
     createdAt: new Date(report.createdAt).toISOString(),
     // The mother's report shows the companion audio's retry link.
     ...(report.reportId === "rc-0214" ? { musicUnavailable: true } : {}),
