@@ -462,3 +462,60 @@ describe("daily access and start", () => {
     expect(r.gets).toHaveLength(1);
   });
 });
+
+describe("from the report and the welcome page", () => {
+  const withPractice = (r: ReturnType<typeof rig>, read: () => Promise<void>) => {
+    const items = [
+      { reportId: "r1", positionId: "heart", completedDays: 21 },
+      { reportId: "r1", positionId: "root" },
+      { reportId: "r2", positionId: "heart" },
+    ];
+    const picked: unknown[] = [];
+    Object.assign(r.deps, {
+      practiceItems: () => items,
+      practiceListRead: read,
+      practicePage: (reportId: string, positionId: string | undefined, matching: unknown[]) => {
+        picked.push(matching);
+        return positionId
+          ? `/practices/${reportId}?positionId=${positionId}`
+          : `/practices?reportId=${reportId}`;
+      },
+    });
+    return picked;
+  };
+
+  it("opens the report's practice with the matching items once the report is reloaded", async () => {
+    const r = rig();
+    const picked = withPractice(r, async () => {});
+    r.controller.update({ reportId: "r1" });
+    await r.controller.openPracticeFromReport("heart");
+    await r.controller.openPracticeFromReport();
+    expect(r.push.mock.calls.map(([l]) => l)).toEqual([
+      "/practices/r1?positionId=heart",
+      "/practices?reportId=r1",
+    ]);
+    expect(picked).toEqual([
+      [{ reportId: "r1", positionId: "heart", completedDays: 21 }],
+      [
+        { reportId: "r1", positionId: "heart", completedDays: 21 },
+        { reportId: "r1", positionId: "root" },
+      ],
+    ]);
+    expect(r.gets.filter((p) => p === "/assessments/reports/r1/chakra")).toHaveLength(2);
+  });
+
+  it("the practice overview opens only after the list is read; a failed read opens nothing", async () => {
+    const ok = rig();
+    withPractice(ok, async () => {});
+    await ok.controller.openPracticeOverview();
+    await ok.controller.openReportHistory();
+    expect(ok.push.mock.calls.map(([l]) => l)).toEqual(["/practices", "/assessments?tab=reports"]);
+    const failed = rig();
+    withPractice(failed, async () => {
+      throw new Error("offline");
+    });
+    await failed.controller.openPracticeOverview();
+    expect(failed.push).not.toHaveBeenCalled();
+    expect(failed.state().errorText).toBeUndefined();
+  });
+});
