@@ -208,7 +208,7 @@ export interface ChakraWorld {
 function member(c: Context, state: Parameters<typeof requireUser>[1]): DemoUser | Response {
   const user = requireUser(c, state);
   if (user instanceof Response) return user;
-  return user.isAnonymous ? fail(c, 40003, "请先登录") : user;
+  return guestRefusal(c, user) ?? user;
 }
 
 export function guestRefusal(c: Context, user: DemoUser): Response | undefined {
