@@ -7,6 +7,7 @@ import {
   precompressPlugin,
 } from "./scripts/buildPlugins.ts";
 import { mainPathChunks } from "./scripts/chunkGroups.ts";
+import { mainPathCssPlugin } from "./scripts/mainPathCss.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   name: string;
@@ -19,7 +20,7 @@ const demoApiPort = process.env.DEMO_API_PORT ?? "5174";
 
 // The main shell's and home tab's shared chunks, merged within every page's budget; the new user's
 // pages (and what start-up loads on demand) gain no byte from it.
-const mainPath = mainPathChunks({
+const mainPathPages = {
   mainPath: ["src/app/mainShell/MainShellPage.tsx", "src/catalogue/home/HomePage/HomePage.tsx"],
   frozenPages: [
     "src/account/consent/SplashPage.tsx",
@@ -29,8 +30,8 @@ const mainPath = mainPathChunks({
     "src/app/shell/ShellListeners.tsx",
     "src/app/routes/PendingPageView.tsx",
   ],
-  margin: 1.5 * 1024,
-});
+};
+const mainPath = mainPathChunks({ ...mainPathPages, margin: 1.5 * 1024 });
 
 export default defineConfig({
   plugins: [
@@ -39,6 +40,8 @@ export default defineConfig({
     platformPreloadPlugin(),
     precompressPlugin(),
     mainPath.plugin,
+    // Their style sheets as one, under the same rule.
+    mainPathCssPlugin(mainPathPages),
   ],
   define: {
     __APP_NAME__: JSON.stringify("云上岚岚"),
