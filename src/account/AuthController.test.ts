@@ -705,7 +705,7 @@ describe("logout", () => {
     expect(EventLog.entries.at(-1)).toMatchObject({ level: "WARN", key: "auth.logout.progress_not_cleared" });
   });
 
-  it("keeps the device id and proof, so the same device account is resumed afterwards", async () => {
+  it("keeps the device id, proof and unfinished answers, so the same device account is resumed afterwards", async () => {
     signOutAnswers();
     const bodies = guestAnswers(() => guestReply(proof));
     const { controller, scope, storedNow, localStorage } = await setup({
@@ -714,8 +714,11 @@ describe("logout", () => {
       guestProof: proof,
     });
     const deviceId = await scope.get(deviceIdStoreProvider).get();
+    const draft = JSON.stringify({ _accountId: deviceUser.id });
+    await localStorage.setString("element_code_v1_g", draft);
     await controller.logout();
     expect(storedNow().guestProof).toBe(proof);
+    expect(localStorage.getStringLenient("element_code_v1_g")).toBe(draft);
     await controller.ensureGuestSession();
     expect(bodies).toEqual([{ deviceId, guestProof: proof }]);
     expect(localStorage.getStringLenient("app_device_id")).toBe(deviceId);

@@ -494,7 +494,8 @@ export class AuthController {
    * fails; only a failure to record the signed-out state reaches the caller.
    */
   async logout(): Promise<void> {
-    const userId = this.current.user?.id;
+    // The device guest comes back with its kept id, so its unfinished answers stay.
+    const memberId = this.current.user?.isAnonymous ? undefined : this.current.user?.id;
     const generation = this.startSessionChange();
     this.beginSignOutSuppression();
     this.scope.set(incrementCounter);
@@ -511,7 +512,7 @@ export class AuthController {
         if (!(error instanceof AppException)) throw error;
       }
       const signedOut = await this.signOutIfCurrent(generation);
-      if (signedOut && userId) await this.clearAnswerProgress(userId);
+      if (signedOut && memberId) await this.clearAnswerProgress(memberId);
     } catch (error) {
       if (this.isCurrent(generation)) this.setState(AuthState.error(signOutIncompleteText));
       throw error;
@@ -520,7 +521,7 @@ export class AuthController {
     }
   }
 
-  // A signed-out device keeps no one's unfinished answers: they hold birth data.
+  // A signed-out member leaves no unfinished answers behind: they hold birth data.
   private async clearAnswerProgress(userId: string): Promise<void> {
     try {
       await new LocalAnswerProgressStore(this.scope.get(localStorageProvider)).clearForAccount(userId, []);
