@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferenceStore, type PreferenceValue } from "../../platform/preferences/PreferenceStore.ts";
 import { MemorySecureStore } from "../../platform/secureStore/MemorySecureStore.ts";
 import { testPackageInfo } from "../../test/testScope.ts";
@@ -8,7 +8,7 @@ import { DeviceIdStore } from "./DeviceIdStore.ts";
 import { LocalStorage } from "./LocalStorage.ts";
 import { PrivacyConsentStore } from "./PrivacyConsentStore.ts";
 import { tokenSecureOptions } from "./secureOptions.ts";
-import { themeModeProvider } from "./storageProviders.ts";
+import { appPreferencesProvider, themeModeProvider } from "./storageProviders.ts";
 import { TokenStore } from "./TokenStore.ts";
 
 async function open(values: Record<string, PreferenceValue> = {}) {
@@ -137,10 +137,34 @@ describe("app scope", () => {
     expect(scopeOver(localStorage).get(themeModeProvider)).toBe(mode);
   });
 
-  it("a chosen theme mode replaces the stored one", async () => {
-    const { localStorage } = await open({ theme_mode: "light" });
-    const scope = scopeOver(localStorage);
-    scope.set(themeModeProvider, "dark");
-    expect(scope.get(themeModeProvider)).toBe("dark");
+  it.each([
+    ["system", "dark"],
+    ["light", "light"],
+    ["dark", "system"],
+  ] as const)(
+    "choosing %s stores it under theme_mode and publishes it only after the write",
+    async (mode, before) => {
+      const { localStorage } = await open({ theme_mode: before });
+      const scope = scopeOver(localStorage);
+      let finishWrite: (saved: boolean) => void = () => {};
+      const write = vi
+        .spyOn(scope.get(appPreferencesProvider), "saveThemeMode")
+        .mockImplementation(() => new Promise((resolve) => (finishWrite = resolve)));
+      const chosen = scope.set(themeModeProvider, mode);
+      expect(write).toHaveBeenCalledWith(mode);
+      await Promise.resolve();
+      expect(scope.get(themeModeProvider)).toBe(before);
+      finishWrite(true);
+      await expect(chosen).resolves.toBe(true);
+      expect(scope.get(themeModeProvider)).toBe(mode);
+      write.mockRestore();
+    },
+  );
+
+  it.each(["system", "light", "dark"] as const)("saving %s writes the same text", async (mode) => {
+    const { store, localStorage } = await open();
+    await scopeOver(localStorage).set(themeModeProvider, mode);
+    expect(localStorage.getStringLenient("theme_mode")).toBe(mode);
+    expect([...store.values.entries()]).toContainEqual([expect.stringMatching(/theme_mode$/), mode]);
   });
 });

@@ -11,9 +11,14 @@ const themeModeChoice = atom<ThemeMode | null>(null);
 
 /**
  * The theme mode: dark until a stored one is read. The store is loaded before the first frame,
- * so the stored choice is in place for it; the settings page sets a new one (and saves it).
+ * so the stored choice is in place for it. Setting a mode saves it and publishes it once the
+ * write is done; the answer is whether the store took it.
  */
 export const themeModeProvider = atom(
   (get): ThemeMode => get(themeModeChoice) ?? get(appPreferencesProvider).readThemeMode() ?? "dark",
-  (_get, set, mode: ThemeMode) => set(themeModeChoice, mode),
+  async (get, set, mode: ThemeMode): Promise<boolean> => {
+    const saved = await get(appPreferencesProvider).saveThemeMode(mode);
+    set(themeModeChoice, mode);
+    return saved;
+  },
 );

@@ -1,6 +1,6 @@
 import { useStore } from "jotai";
 import type { AppScope } from "../../../core/scope/appScope.ts";
-import { appPreferencesProvider, themeModeProvider } from "../../../core/storage/storageProviders.ts";
+import { themeModeProvider } from "../../../core/storage/storageProviders.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import styles from "./HomePage.module.css";
 import { toggledThemeMode } from "./homePageModel.ts";
@@ -8,8 +8,7 @@ import { toggledThemeMode } from "./homePageModel.ts";
 /** Stores the opposite of the theme on show, then switches to it. */
 export async function toggleThemeMode(scope: Pick<AppScope, "get" | "set">, dark: boolean): Promise<void> {
   const mode = toggledThemeMode(dark);
-  await scope.get(appPreferencesProvider).saveThemeMode(mode);
-  scope.set(themeModeProvider, mode);
+  await scope.set(themeModeProvider, mode);
 }
 
 export function HomeHeader({ dark }: { readonly dark: boolean }) {
