@@ -20,7 +20,7 @@ export function LegalCentreSection({ dark, consentGranted, onRevokeConsent }: Le
   return (
     <SettingsSection title="法律与隐私" dark={dark}>
       <SettingsRow
-        icon="privacy_tip_rounded"
+        icon="shield_rounded"
         tint="#4FA3A5"
         title="隐私政策"
         subtitle="了解我们如何保护您的信息"
@@ -48,7 +48,7 @@ export function LegalCentreSection({ dark, consentGranted, onRevokeConsent }: Le
       />
       {consentGranted ? (
         <SettingsRow
-          icon="remove_moderator_rounded"
+          icon="privacy_tip_rounded"
           tint="#D9786B"
           title="撤回隐私同意"
           subtitle="重新阅读并确认用户协议与隐私政策"

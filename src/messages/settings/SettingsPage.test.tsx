@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { render, screen, within } from "@testing-library/react";
 import { Provider } from "jotai";
 import { afterEach, describe, expect, it } from "vitest";
 import { signedInTestScope } from "../../account/profile/testing.ts";
@@ -34,6 +34,17 @@ describe("SettingsPage", () => {
     expect(screen.queryByRole("region", { name: "账号管理" })).toBeNull();
     expect(screen.queryByRole("button", { name: "注销账号" })).toBeNull();
     expect(screen.getByText("遇到问题时可查看并复制完整日志")).toBeTruthy();
+    const legal = screen.getByRole("region", { name: "法律与隐私" });
+    // The last row of a card carries no divider.
+    expect(legal.querySelectorAll("hr")).toHaveLength(2);
+    const tools = within(screen.getByRole("region", { name: "应用" })).getAllByRole("button");
+    expect(tools.map((row) => row.textContent)).toEqual([
+      "我的消息查看收到的消息与未读内容",
+      "消息通知系统通知权限与分类订阅",
+      "检查更新获取最新版本信息",
+      "诊断日志遇到问题时可查看并复制完整日志",
+      "问题排查花屏、图像错位？尝试播放修复",
+    ]);
   });
 
   it("signed in with consent: the withdrawal row, the account block, and the log's count", async () => {
@@ -42,6 +53,7 @@ describe("SettingsPage", () => {
     logInfo("player.core.open.start");
     showPage(scope);
     expect(screen.getByRole("button", { name: /^撤回隐私同意/ })).toBeTruthy();
+    expect(screen.getByRole("region", { name: "法律与隐私" }).querySelectorAll("hr")).toHaveLength(3);
     expect(screen.getByRole("region", { name: "账号管理" })).toBeTruthy();
     expect(screen.getByRole("button", { name: /^退出登录\s*退出当前账号，保留本地缓存$/ })).toBeTruthy();
     expect(screen.getByRole("button", { name: "注销账号" })).toBeTruthy();

@@ -1,6 +1,10 @@
 // Material icon names whose symbol is named otherwise.
 // auto_awesome is not in this release of the set; its closest glyph is star_shine.
-const renamed: Readonly<Record<string, string>> = { access_alarm: "alarm", auto_awesome: "star_shine" };
+const renamed: Readonly<Record<string, string>> = {
+  access_alarm: "alarm",
+  auto_awesome: "star_shine",
+  system_update: "mobile_arrow_down",
+};
 
 /** The Material Symbols glyph of a Material icon name, and whether it is drawn filled. */
 export function materialSymbol(name: string): { readonly name: string; readonly filled: boolean } {
