@@ -37,7 +37,9 @@ const contents: Readonly<Record<SignOutConfirmKind, SettingsConfirmContent>> = {
     icon: "logout_rounded",
     eyebrow: "本机会话",
     title: "结束本机会话？",
+    message: "结束后将退出本机会话，再次进入时仍可使用本机记录。",
     confirmLabel: "结束会话",
+    footnote: "绑定手机号后，记录可随账号保存",
   },
   [SettingsConfirmKind.deleteAnonymousAccount]: {
     icon: "person_remove_rounded",
@@ -109,6 +111,15 @@ function SettingsConfirmCard({
   );
 }
 
+/**
+ * The card's widest width on a screen this wide: inset 20 on each side below 360, else 28, and
+ * no wider than 400 from 600 on.
+ */
+export function settingsConfirmMaxWidth(screenWidth: number): number {
+  if (screenWidth >= 600) return 400;
+  return screenWidth - 2 * (screenWidth < 360 ? 20 : 28);
+}
+
 /** Asks to confirm an account action; true only for the confirm button, false for any other close. */
 export async function showSettingsConfirmSheet(
   kind: SignOutConfirmKind,
@@ -119,6 +130,7 @@ export async function showSettingsConfirmSheet(
     ...dialogBarrier("confirm", theme.brightness),
     theme,
     background: "transparent",
+    maxWidth: `${settingsConfirmMaxWidth(typeof window === "undefined" ? 390 : window.innerWidth)}px`,
     builder: (close) => <SettingsConfirmCard content={content} onAnswer={close} />,
   });
   return answer === true;
