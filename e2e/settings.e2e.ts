@@ -30,6 +30,28 @@ test("signed in, 退出登录 in the settings signs out after the confirmation a
   await expect(account.getByRole("button", { name: /^退出登录/ })).toBeVisible();
   await expect(settings.getByRole("button", { name: "注销账号" })).toBeVisible();
   await expect(settings.getByText("云上岚岚 · 设置")).toBeVisible();
+  const tools = settings.getByRole("region", { name: "应用" });
+  for (const row of ["我的消息", "消息通知", "检查更新", "诊断日志", "问题排查"])
+    await expect(tools.getByRole("button", { name: new RegExp(`^${row} `) })).toBeVisible();
+
+  // 我的消息 opens the message center; its back button comes back here.
+  await tools.getByRole("button", { name: /^我的消息 / }).tap();
+  await expect(page).toHaveURL(/\/messages$/);
+  await shown(page).getByRole("button", { name: "返回" }).first().tap();
+  await expect(shown(page).getByRole("heading", { level: 1, name: "设置" })).toBeVisible();
+
+  // The manual update check reads as running, then says the version is current.
+  let answerVersion = () => {};
+  const held = new Promise<void>((resolve) => (answerVersion = resolve));
+  await page.route("**/api/v1/app/version*", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await tools.getByRole("button", { name: /^检查更新 / }).tap();
+  await expect(tools.getByRole("button", { name: "检查更新 正在检查…" })).toBeVisible();
+  answerVersion();
+  await expect(page.getByTestId("app-toast")).toContainText("当前已是最新版本（1.0.0）");
+  await expect(tools.getByRole("button", { name: "检查更新 获取最新版本信息" })).toBeVisible();
 
   // Declining changes nothing.
   await account.getByRole("button", { name: /^退出登录/ }).tap();
@@ -59,10 +81,45 @@ test("withdrawing consent in the settings signs out and leads to the consent pag
   await shown(page)
     .getByRole("button", { name: /^撤回隐私同意/ })
     .tap();
-  await page.getByRole("dialog", { name: "撤回隐私同意" }).getByRole("button", { name: "确认撤回" }).tap();
+  const card = page.getByRole("dialog", { name: "撤回隐私同意" });
+  await expect(card.getByRole("listitem")).toHaveCount(3);
+  await card.getByRole("button", { name: "确认撤回" }).tap();
   await expect(page).toHaveURL(/\/privacy-consent$/);
   await expect(page.getByTestId("app-toast")).toContainText("已撤回隐私同意");
   await expect(page.getByRole("button", { name: "同意并继续" })).toBeVisible();
   const consent = await page.evaluate(() => localStorage.getItem("CapacitorStorage.privacy_consent_granted"));
   expect(consent).toBeNull();
+});
+
+test("the feedback thread of a survey report: all four messages with an unread staff reply, and an addition sent by touch", async ({
+  page,
+}) => {
+  await signInByTouch(page);
+  await page.goto("/assessments?tab=reports");
+  await shown(page)
+    .getByTestId("report-list")
+    .getByRole("button", { name: /生活节律小问卷/ })
+    .tap();
+  const thread = shown(page).getByTestId("survey-thread");
+  await expect(thread.getByText("4 条")).toBeVisible();
+  // The unread staff reply opens the thread fully.
+  await expect(thread.getByRole("button", { name: "收起较早记录" })).toBeVisible();
+  await expect(thread.getByText("希望晚上十点后有助眠的音频。")).toBeVisible();
+  await expect(thread.getByText(/助眠专辑已经上线/)).toBeVisible();
+
+  const composer = shown(page).getByTestId("survey-reply-composer");
+  const field = composer.getByRole("textbox", { name: "补充说明" });
+  await field.tap();
+  await field.pressSequentially("周末也想听。");
+  const posted = page.waitForRequest(
+    (request) =>
+      request.method() === "POST" && request.url().endsWith("/assessments/reports/rep-1001-5/messages"),
+  );
+  await composer.getByRole("button", { name: "发送" }).tap();
+  expect((await posted).postDataJSON()).toEqual({ body: "周末也想听。" });
+  await expect(thread.getByText("5 条")).toBeVisible();
+  await expect(thread.getByRole("listitem").last()).toContainText("你的补充");
+  await expect(thread.getByRole("listitem").last()).toContainText("周末也想听。");
+  await expect(field).toHaveValue("");
+  await expect(composer.getByRole("button", { name: "发送" })).toBeDisabled();
 });
