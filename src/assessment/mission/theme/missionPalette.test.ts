@@ -14,3 +14,15 @@ describe("MissionPalette.levelColor", () => {
     expect(MissionPalette.levelColor(level, "light")).toBe(light);
   });
 });
+
+describe("MissionPalette.elementColor", () => {
+  it.each([
+    ["木", "#83C6A5", "#327657"],
+    ["水", "#8EBBE1", "#3F729E"],
+    ["", "#9CA7BA", "#707787"],
+    ["toString", "#9CA7BA", "#707787"],
+  ])("%j", (element, dark, light) => {
+    expect(MissionPalette.elementColor(element, "dark")).toBe(dark);
+    expect(MissionPalette.elementColor(element, "light")).toBe(light);
+  });
+});

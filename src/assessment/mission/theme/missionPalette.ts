@@ -46,6 +46,12 @@ export function withAlpha(hex: string, opacity: number): string {
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
 }
 
+const elementColors: Readonly<Record<MissionBrightness, Readonly<Record<string, string>>>> = {
+  dark: { 木: "#83C6A5", 火: "#E59B8C", 土: "#CDB184", 金: "#E9D6A9", 水: "#8EBBE1" },
+  light: { 木: "#327657", 火: "#B45141", 土: "#8C6936", 金: "#94712F", 水: "#3F729E" },
+};
+const otherElement: Readonly<Record<MissionBrightness, string>> = { dark: "#9CA7BA", light: "#707787" };
+
 export const MissionPalette = {
   of(brightness: MissionBrightness): MissionRoles {
     return roles[brightness];
@@ -64,6 +70,19 @@ export const MissionPalette = {
     if (level === 2) return "auto_awesome_rounded";
     if (level === 1) return "timelapse_rounded";
     return "circle_outlined";
+  },
+  /** The colour of a five-element name; any other text is neutral. */
+  elementColor(element: string, brightness: MissionBrightness): string {
+    return Object.hasOwn(elementColors[brightness], element)
+      ? (elementColors[brightness][element] as string)
+      : otherElement[brightness];
+  },
+  /** The deep reference's card background and its tile ground (drawn at 35 %). */
+  referenceCard(brightness: MissionBrightness): string {
+    return brightness === "dark" ? "#121925" : "#FFFDF8";
+  },
+  referenceTileGround(brightness: MissionBrightness): string {
+    return brightness === "dark" ? "#090D16" : "#F6F3ED";
   },
 };
 
