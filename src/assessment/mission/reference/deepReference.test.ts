@@ -3,6 +3,7 @@ import {
   deepReferenceModel,
   elementShares,
   emphasizeLeadIn,
+  type HeaderInput,
   isCurrentLuck,
   luckAgeLabel,
   luckCardWidth,
@@ -21,7 +22,7 @@ import {
 } from "./deepReference.ts";
 
 describe("header content", () => {
-  const none = {
+  const none: HeaderInput = {
     dayMaster: null,
     dmElement: null,
     currentGz: null,
@@ -30,7 +31,7 @@ describe("header content", () => {
     asOfDate: null,
     hasUnsavedChanges: false,
   };
-  const texts = (h: Partial<typeof none>) => {
+  const texts = (h: Partial<HeaderInput>) => {
     const c = referenceHeaderContent({ ...none, ...h });
     return {
       rows: c.rows.map((r) =>
