@@ -163,14 +163,62 @@ export const emptySupplement = (): DemoSupplement => ({
   asOfDate: null,
 });
 
+const luckRels = ["印", "食伤", "官杀", "财", "比劫", "印", "食伤", "官杀", "财"];
+const luckGz = ["丁卯", "戊辰", "己巳", "庚午", "辛未", "壬申", "癸酉", "甲戌", "乙亥"];
+
+/** The stand-in's chart: four pillars with an open hour, nine cycles from 3 to 83, the current one at 33. */
+const deepChart = (): Json => {
+  const luck = luckGz.map((gz, i) => ({ start: 3 + i * 10, gz, rel: luckRels[i] }));
+  return {
+    pillars: ["甲子", "丙寅", "戊辰", null],
+    elementsPct: { 木: 23.5, 火: 18, 土: 31, 金: 7.5, 水: 20 },
+    dayMaster: "戊",
+    dmElement: "土",
+    age: 35,
+    luck,
+    currentLuck: luck[3],
+  };
+};
+
+const deepText = [
+  "以下内容根据你填写的出生信息生成，仅作参照。",
+  "你的日主是戊土，像一座山：稳定、可靠，愿意承托身边的人。",
+  "五行强弱：土最旺，木与水次之，金偏弱；宜在流动中保持弹性。",
+  "23–32 岁\n这一步以落地为主题。",
+  "…",
+  "你的人生节奏以十年为一步，每一步都有它的主题。",
+  "怎么看上面这些词",
+  "• **吸收期** · 学习与积累：多读、多看，先把底子打厚。",
+  "• **表达期** · 说出来：把想法讲给别人听，找到自己的声音。",
+  "• **落地期** · 做成一件事：把积累变成看得见的成果。",
+  "下面「近三年」是大运里的年度参照。",
+  "近三年：2025 乙巳，适合整理方向 · 2026 丙午，行动力上升 · 2027 丁未，稳住节奏、收获成果",
+].join("\n\n");
+
 /** The deep reading the stand-in writes for supplement answers. */
 export function deepReading(input: Json): Json {
   const mbti = typeof input.mbti === "string" ? input.mbti.trim() : "";
   const work = typeof input.work === "string" ? input.work.trim() : "";
   return {
-    bazi: { text: "日主丙火，木火相生，五行中水稍弱；宜在安静处蓄力，再把热情带给身边的人。" },
-    ...(mbti ? { mbti: { text: `${mbti}：重视内在价值，愿意为认同的人与事长期投入。` } } : {}),
-    ...(work ? { work: { text: `从「${work}」的经历看，你在需要耐心与共情的场合最能发挥。` } } : {}),
+    bazi: { data: deepChart(), text: deepText },
+    ...(mbti
+      ? {
+          mbti: {
+            type: mbti,
+            text: `${mbti} 与你的使命\n\n${mbti}：重视内在价值，愿意为认同的人与事长期投入。`,
+          },
+        }
+      : {}),
+    ...(work
+      ? {
+          work: {
+            title: "你的工作方向",
+            text: `从「${work}」的经历看，你在需要耐心与共情的场合最能发挥。`,
+          },
+        }
+      : {}),
+    contextStatus: "verified",
+    recommend: [{ kind: "element", track: "土元素" }],
   };
 }
 

@@ -15,9 +15,9 @@ export {
 } from "./intro/MissionSections.tsx";
 export { CompanionMusicEntry } from "./music/CompanionMusicEntry.tsx";
 export { ElementMusicHolder, elementMusicProvider, loadElementMusic } from "./music/elementMusic.ts";
+export { MissionDeepReference } from "./reference/MissionDeepReference.tsx";
 export { LayeredReportView } from "./report/LayeredReportView.tsx";
 export {
-  MissionDeepReference,
   MissionPageBackground,
   MissionSectionCard,
   MissionSectionKicker,

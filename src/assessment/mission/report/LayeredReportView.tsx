@@ -18,6 +18,7 @@ import { ensureVisible } from "../../../ui_kit/scroll/ensureVisible.ts";
 import { useTextScale } from "../../../ui_kit/text/useTextScale.ts";
 import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
 import type { LayeredReportViewProps } from "../../engine/index.ts";
+import { MissionDeepReference } from "../reference/MissionDeepReference.tsx";
 import { MissionPalette, missionCssVariables } from "../theme/missionPalette.ts";
 import styles from "./LayeredReportView.module.css";
 import { halfVisible, LayeredReportViewState, type TabFocus } from "./LayeredReportViewState.ts";
@@ -33,12 +34,7 @@ import {
   updatedDate,
   withClassmates,
 } from "./layeredReport.ts";
-import {
-  MissionDeepReference,
-  MissionSectionCard,
-  MissionTabStripHint,
-  PersonTile,
-} from "./MissionParts.tsx";
+import { MissionSectionCard, MissionTabStripHint, PersonTile } from "./MissionParts.tsx";
 import {
   MissionDirectionHero,
   MissionLayerHero,
@@ -146,6 +142,7 @@ export function LayeredReportView(props: LayeredReportViewProps) {
             <MissionDeepReference
               result={isJsonMap(supplement?.result) ? supplement.result : {}}
               asOfDate={textOf(supplement?.asOfDate) || null}
+              hasUnsavedChanges={false}
             />
             {updatedDate(supplement) ? (
               <p className={styles.updated}>解读更新于 {updatedDate(supplement)}</p>

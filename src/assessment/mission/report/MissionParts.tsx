@@ -34,34 +34,6 @@ export function MissionSectionKicker({ text }: { readonly text: string }) {
 
 const summaryOf = (report: JsonMap): JsonMap => (isJsonMap(report.summary) ? report.summary : {});
 
-/** The deep reference: the birth chart, MBTI and work readings of the supplement. */
-export function MissionDeepReference({
-  result,
-  asOfDate,
-}: {
-  readonly result: JsonMap;
-  readonly asOfDate: string | null;
-  readonly compact?: boolean;
-}) {
-  const part = (key: string) => (isJsonMap(result[key]) ? textOf((result[key] as JsonMap).text).trim() : "");
-  const sections = [
-    { title: "四柱 · 日主 · 五行分布", text: part("bazi") },
-    { title: "MBTI 参照", text: part("mbti") },
-    { title: "职业经历参照", text: part("work") },
-  ].filter((section) => section.text !== "");
-  return (
-    <div className={styles.deep} data-testid="mission-deep-reference">
-      {sections.map((section) => (
-        <MissionSectionCard key={section.title}>
-          <h3 className={styles.deepTitle}>{section.title}</h3>
-          <p className={styles.deepText}>{section.text}</p>
-        </MissionSectionCard>
-      ))}
-      {asOfDate ? <p className={styles.muted}>参照日期 {asOfDate}</p> : null}
-    </div>
-  );
-}
-
 /** The tab row's frame: edge hints while more tabs lie beyond an edge, and the swipe caption. */
 export function MissionTabStripHint({
   scroller,

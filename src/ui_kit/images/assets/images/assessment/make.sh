@@ -7,6 +7,8 @@ ffmpeg -y -loglevel error -f lavfi -i "color=c=black:s=360x360,format=rgb24" -vf
 ffmpeg -y -loglevel error -f lavfi -i "gradients=s=360x360:c0=0x0b1321:c1=0x3b2a6b:c2=0xc9a04a:c3=0x1f6f8b:x0=60:y0=340:x1=330:y1=30:nb_colors=4" -vf "gblur=sigma=6" -frames:v 1 mission-direction-v1.png
 ffmpeg -y -loglevel error -f lavfi -i "gradients=s=600x400:c0=0x3b2a6b:c1=0x1f6f8b:c2=0xc9a04a:c3=0x7a2f5c:x0=120:y0=40:x1=520:y1=380:nb_colors=4" -frames:v 1 -quality 70 element-prism.webp
 
+# The deep reference header: warm light in a dark field.
+ffmpeg -y -loglevel error -f lavfi -i "gradients=s=480x320:c0=0x0b1321:c1=0x62543c:c2=0xe0c393:c3=0x1f3b5b:x0=60:y0=300:x1=420:y1=40:nb_colors=4" -vf "gblur=sigma=10" -frames:v 1 mission-reference-v2.png
 # The 42 element pictures, element-<first>-<n>.webp: n = 1 + the second element's place among
 # the other six (土 金 木 水 火 风 灵). Soft fields in the two elements' colours.
 names="earth metal wood water fire wind spirit"
