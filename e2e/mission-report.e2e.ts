@@ -124,9 +124,46 @@ test("a supplemented report: the deep tab with its reading, and 编辑信息", a
   await tabs.nth(3).tap();
   await expect(tabs.nth(3)).toHaveAttribute("aria-selected", "true");
   const deep = screen.getByTestId("mission-deep-reference");
-  await expectOnTop(deep.getByText(/^日主丙火/));
-  await expect(deep.getByText(/^INFJ：/)).toBeVisible();
-  await expect(deep.getByText(/^从「社区图书馆志愿者」/)).toBeVisible();
+  const header = deep.getByTestId("mission-reference-header");
+  await expectOnTop(header.getByText("日主 · 你的时间底色"));
+  await expect(header.getByText("戊 · 土")).toBeVisible();
+  await expect(header.getByText("当前大运")).toBeVisible();
+  await expect(header.getByText("落地期 · 庚午")).toBeVisible();
+  await expect(header.getByText("参照日期  2026-06-03")).toBeVisible();
+  expect(await header.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe("rgb(11, 19, 33)");
+
+  await expect(deep.getByRole("heading", { name: "01 你的时间底色" })).toBeVisible();
+  const tiles = deep.getByTestId("bazi-pillar-tile");
+  await expect(tiles).toHaveCount(4);
+  await tiles.nth(3).scrollIntoViewIfNeeded();
+  await expectOnTop(tiles.nth(3).getByText("未填写"));
+  await expect(tiles.nth(3).getByText("—")).toBeVisible();
+  await expect(deep.getByTestId("element-share")).toHaveCount(5);
+
+  const strip = deep.getByTestId("luck-cycle-strip");
+  await strip.scrollIntoViewIfNeeded();
+  await expect(deep.getByRole("heading", { name: "02 人生的节奏长卷" })).toBeVisible();
+  const current = strip.getByRole("listitem").filter({ hasText: "33–42 岁" });
+  await expect(current.getByText("当前")).toBeVisible();
+  // Opened centred on the current cycle.
+  const stripBox = await strip.boundingBox();
+  const cardBox = await current.boundingBox();
+  if (!stripBox || !cardBox) throw new Error("the strip is not laid out");
+  expect(Math.abs(cardBox.x + cardBox.width / 2 - (stripBox.x + stripBox.width / 2))).toBeLessThan(2);
+
+  const years = deep.getByTestId("reference-year");
+  await years.first().scrollIntoViewIfNeeded();
+  await expect(years).toHaveText([
+    "2025乙巳，适合整理方向",
+    "2026丙午，行动力上升",
+    "2027丁未，稳住节奏、收获成果",
+  ]);
+  await expect(deep.getByText(/^以下内容根据/)).toHaveCount(0);
+  const expander = deep.getByRole("button", { name: "查看完整原版文字" });
+  await expander.scrollIntoViewIfNeeded();
+  await expander.tap();
+  await expect(expander).toHaveAttribute("aria-expanded", "true");
+  await expect(deep.getByText(/^以下内容根据/)).toBeVisible();
   await expect(screen.getByText("解读更新于 2026-06-03", { exact: true })).toBeVisible();
   expect(await seriousAxeFindings(page)).toEqual([]);
 });

@@ -384,7 +384,7 @@ export function LuckCycleStrip({
   readonly itemCount: number;
   readonly itemBuilder: (index: number) => ReactNode;
 }) {
-  const ref = useRef<HTMLUListElement>(null);
+  const ref = useRef<HTMLElement>(null);
   const laidOut = useElementSize(ref).width > 0;
   useLayoutEffect(() => {
     if (!laidOut || initialIndex < 0) return undefined;
@@ -397,14 +397,24 @@ export function LuckCycleStrip({
     return () => cancelAnimationFrame(frame);
   }, [laidOut, initialIndex, itemExtent]);
   return (
-    <ul ref={ref} className={styles.strip} style={{ gap: luckCardGap }} data-testid="luck-cycle-strip">
-      {Array.from({ length: itemCount }, (_, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: cycles are positional
-        <li key={i} className={styles.stripItem}>
-          {itemBuilder(i)}
-        </li>
-      ))}
-    </ul>
+    <section
+      ref={ref}
+      className={styles.strip}
+      style={{ gap: luckCardGap }}
+      aria-label="大运列表"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus
+      tabIndex={0}
+      data-testid="luck-cycle-strip"
+    >
+      <ul className={styles.stripList} style={{ gap: luckCardGap }}>
+        {Array.from({ length: itemCount }, (_, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: cycles are positional
+          <li key={i} className={styles.stripItem}>
+            {itemBuilder(i)}
+          </li>
+        ))}
+      </ul>
+    </section>
   );
 }
 
