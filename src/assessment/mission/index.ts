@@ -15,13 +15,13 @@ export {
 } from "./intro/MissionSections.tsx";
 export { CompanionMusicEntry } from "./music/CompanionMusicEntry.tsx";
 export { ElementMusicHolder, elementMusicProvider, loadElementMusic } from "./music/elementMusic.ts";
+export { MissionSharePoster } from "./poster/MissionSharePoster.tsx";
 export { MissionDeepReference } from "./reference/MissionDeepReference.tsx";
 export { LayeredReportView } from "./report/LayeredReportView.tsx";
 export {
   MissionPageBackground,
   MissionSectionCard,
   MissionSectionKicker,
-  MissionSharePoster,
   MissionTabStripHint,
 } from "./report/MissionParts.tsx";
 export {

@@ -1,14 +1,10 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
-import { appAssetUrl } from "../../../ui_kit/images/appAssets.ts";
 import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
 import styles from "./MissionParts.module.css";
 import { isJsonMap, type JsonMap, textOf } from "./missionJson.ts";
 
 // The section kit and the report's frame pieces; the layer cards are in MissionReportCards.tsx.
-
-const missionPicture = "assets/images/assessment/mission-earth-v2.png";
-const websiteQr = "assets/images/assessment/mission-website-qr.png";
 
 /** A rounded section card of the mission screens. */
 export function MissionSectionCard({
@@ -91,25 +87,6 @@ export function MissionPageBackground() {
       data-testid="mission-page-background"
       data-brightness={brightness}
     />
-  );
-}
-
-/** The share poster of an earth-mission report. */
-export function MissionSharePoster({ detail }: { readonly detail: JsonMap }) {
-  const summary = summaryOf(detail);
-  const picture = appAssetUrl(missionPicture);
-  const qr = appAssetUrl(websiteQr);
-  return (
-    <div className={styles.poster} data-testid="mission-share-poster">
-      <p className={styles.kicker}>EARTH MISSION</p>
-      {picture ? <img className={styles.posterPicture} src={picture} alt="" aria-hidden="true" /> : null}
-      <h3 className={styles.posterTitle}>{textOf(summary.title) || "我的地球使命"}</h3>
-      {textOf(summary.description) ? <p className={styles.heroText}>{textOf(summary.description)}</p> : null}
-      <div className={styles.posterFoot}>
-        <span>云上岚岚 · 扫码开启你的探索</span>
-        {qr ? <img className={styles.posterQr} src={qr} alt="云上岚岚网站二维码" /> : null}
-      </div>
-    </div>
   );
 }
 

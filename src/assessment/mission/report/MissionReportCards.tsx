@@ -203,11 +203,15 @@ const RingCanvas = memoPainter(
 export function MissionProfileRing({
   items,
   side,
+  brightness,
 }: {
   readonly items: readonly JsonMap[];
   readonly side: number;
+  /** Fixed colours regardless of the app's theme (the share poster's light panel). */
+  readonly brightness?: MissionBrightness;
 }) {
-  const roles = MissionPalette.of(useBrightness());
+  const themeBrightness = useBrightness();
+  const roles = MissionPalette.of(brightness ?? themeBrightness);
   const inputs: RingInputs = {
     values: ringValues(items),
     colours: [roles.accent, "#8E9FB8", "#62697E"],
