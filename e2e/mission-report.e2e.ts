@@ -115,7 +115,17 @@ test("a supplemented report: the deep tab with its reading, and 编辑信息", a
   await expectOnTop(screen.locator("header").getByRole("button", { name: "编辑信息" }));
   const tabs = screen.getByRole("tab");
   await expect(tabs).toHaveText(["1 使命主调", "2 服务半径", "3 具体使命", "深度参照"]);
-  await expect(screen.getByText("左右滑动，查看深度参照")).toBeVisible();
+  // Once, the row slides to its end and back under the caption, which then fades.
+  const caption = screen.getByText("左右滑动，查看深度参照");
+  await expect(caption).toHaveAttribute("data-visible", "true");
+  const tablist = screen.getByRole("tablist");
+  const atEnd = () => tablist.evaluate((list) => list.scrollLeft >= list.scrollWidth - list.clientWidth - 1);
+  await expect.poll(atEnd, { intervals: [50] }).toBe(true);
+  await expect.poll(() => tablist.evaluate((list) => list.scrollLeft)).toBe(0);
+  await expect(screen.getByTestId("mission-tabs-more-left")).toHaveCount(0);
+  await expect(caption).toHaveAttribute("data-visible", "false");
+  await expect(caption).toHaveCSS("opacity", "0");
+  await expect(screen.getByTestId("mission-tabs-more-right")).toBeVisible();
   for (const width of await tabs.evaluateAll((all) => all.map((tab) => tab.getBoundingClientRect().width))) {
     expect(width).toBeGreaterThanOrEqual(118);
   }
@@ -168,14 +178,40 @@ test("a supplemented report: the deep tab with its reading, and 编辑信息", a
   expect(await seriousAxeFindings(page)).toEqual([]);
 });
 
+test("a touch on the tab row mid-slide stops it there and hides the caption", async ({ page }) => {
+  await page.goto("/main/mission-reports/rep-1001-2");
+  const screen = shown(page);
+  const caption = screen.getByText("左右滑动，查看深度参照");
+  await expect(caption).toHaveAttribute("data-visible", "true");
+  const tablist = screen.getByRole("tablist");
+  await expect.poll(() => tablist.evaluate((list) => list.scrollLeft)).toBeGreaterThan(0);
+  const box = await tablist.boundingBox();
+  if (!box) throw new Error("no tab row");
+  // A finger held on the row (a tap would also select a tab and scroll it into view).
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await expect(caption).toHaveAttribute("data-visible", "false");
+  const stopped = await tablist.evaluate((list) => list.scrollLeft);
+  await page.waitForTimeout(1500);
+  expect(await tablist.evaluate((list) => list.scrollLeft)).toBe(stopped);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchCancel", touchPoints: [] });
+  await page.waitForTimeout(1500);
+  expect(await tablist.evaluate((list) => list.scrollLeft)).toBe(stopped);
+  await expect(caption).toHaveAttribute("data-visible", "false");
+});
+
 test("分享报告 opens the poster sheet; 微信好友 asks for WeChat under the poster", async ({ page }) => {
   await page.goto("/main/mission-reports/rep-1001-1");
   const screen = shown(page);
   await screen.locator("header").getByRole("button", { name: "分享报告" }).tap();
   const sheet = page.getByRole("dialog", { name: "分享到" });
   await expect(sheet.getByRole("heading", { name: "分享到" })).toBeVisible();
-  await expectOnTop(sheet.getByTestId("mission-share-poster").getByRole("heading"));
-  await expect(sheet.getByRole("img", { name: "云上岚岚网站二维码" })).toBeVisible();
+  const poster = sheet.getByTestId("mission-share-poster");
+  await expectOnTop(poster.getByText("疗愈者", { exact: true }).first());
+  await expect(poster.getByText("01  /  使命构成 · 内在图谱")).toBeVisible();
+  await expect(poster.getByText("疗愈为主，兼具创造与守护倾向。")).toBeVisible();
+  await expect(poster.getByRole("img", { name: /^官网二维码 https?:\/\/\S+\/$/ })).toBeVisible();
   // The earth-mission poster offers no saving.
   await expect(sheet.getByRole("button", { name: "保存图片" })).toHaveCount(0);
   await sheet.getByRole("button", { name: "微信好友" }).tap();

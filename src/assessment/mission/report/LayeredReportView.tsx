@@ -127,7 +127,6 @@ export function LayeredReportView(props: LayeredReportViewProps) {
           deepSelected={snapshot.deepSelected}
           hasDeepTab={deepTab}
           textScale={textScale}
-          focusRequest={deepFocusRequest}
         />
       )}
       <MainList state={state} allowed={highlightAllowed}>
@@ -215,7 +214,6 @@ function TabCard({
   deepSelected,
   hasDeepTab,
   textScale,
-  focusRequest,
 }: {
   readonly state: LayeredReportViewState;
   readonly layers: readonly JsonMap[];
@@ -223,7 +221,6 @@ function TabCard({
   readonly deepSelected: boolean;
   readonly hasDeepTab: boolean;
   readonly textScale: number;
-  readonly focusRequest: number;
 }) {
   const rowRef = useRef<HTMLDivElement | null>(null);
   const [row, setRow] = useState<HTMLElement | null>(null);
@@ -241,7 +238,11 @@ function TabCard({
   const tabStyle = { width: layout.tabWidth, minWidth: layout.tabWidth } as CSSProperties;
   return (
     <div className={styles.tabCard}>
-      <MissionTabStripHint scroller={row} overflowHint={layout.overflowHint} focusRequest={focusRequest}>
+      <MissionTabStripHint
+        scroller={row}
+        hintEnabled={layout.overflowHint}
+        selectedIndex={deepSelected ? layers.length : layerIndex}
+      >
         <div
           ref={(element) => {
             rowRef.current = element;

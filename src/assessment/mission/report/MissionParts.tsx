@@ -1,8 +1,10 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useAccessibleNavigation, useAnimationsDisabled } from "../../../ui_kit/activity/ActivityScope.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
 import styles from "./MissionParts.module.css";
 import { isJsonMap, type JsonMap, textOf } from "./missionJson.ts";
+import { type HintClock, type HintScroller, TabStripHintController, tabEdges } from "./tabStripHint.ts";
 
 // The section kit and the report's frame pieces; the layer cards are in MissionReportCards.tsx.
 
@@ -30,25 +32,71 @@ export function MissionSectionKicker({ text }: { readonly text: string }) {
 
 const summaryOf = (report: JsonMap): JsonMap => (isJsonMap(report.summary) ? report.summary : {});
 
-/** The tab row's frame: edge hints while more tabs lie beyond an edge, and the swipe caption. */
+const browserClock: HintClock = {
+  now: () => performance.now(),
+  frame: (step) => {
+    requestAnimationFrame(() => step());
+  },
+  setTimeout: (step, ms) => setTimeout(step, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+const rowScroller = (row: () => HTMLElement | null): HintScroller => ({
+  position: () => {
+    const element = row();
+    return element ? { offset: element.scrollLeft, max: element.scrollWidth - element.clientWidth } : null;
+  },
+  jumpTo: (offset) => {
+    const element = row();
+    if (element) element.scrollLeft = offset;
+  },
+});
+
+/**
+ * The tab row's frame: edge fades while more tabs lie beyond an edge and, once, the swipe caption
+ * with a nudge of the row to its end and back.
+ */
 export function MissionTabStripHint({
   scroller,
-  overflowHint,
+  hintEnabled,
+  selectedIndex,
   children,
 }: {
-  /** The row's scrolling element once laid out. */
+  /** The row's scrolling element once laid out; the report page owns it. */
   readonly scroller: HTMLElement | null;
-  readonly overflowHint: boolean;
-  readonly focusRequest: number;
+  readonly hintEnabled: boolean;
+  readonly selectedIndex: number;
   readonly children: ReactNode;
 }) {
+  const rowRef = useRef(scroller);
+  rowRef.current = scroller;
+  const [hint] = useState(
+    () =>
+      new TabStripHintController(
+        rowScroller(() => rowRef.current),
+        browserClock,
+      ),
+  );
+  const hintVisible = useSyncExternalStore(hint.subscribe, hint.isHintVisible, hint.isHintVisible);
+  const animationsDisabled = useAnimationsDisabled();
+  const accessibleNavigation = useAccessibleNavigation();
+  const reducedMotion = animationsDisabled || accessibleNavigation;
   const [edges, setEdges] = useState({ left: false, right: false });
+
+  useEffect(() => {
+    hint.attach();
+    return () => hint.detach();
+  }, [hint]);
+  useEffect(() => {
+    hint.update({ hintEnabled, selectedIndex, reducedMotion });
+  }, [hint, hintEnabled, selectedIndex, reducedMotion]);
   useEffect(() => {
     if (!scroller) return undefined;
+    const position = rowScroller(() => scroller).position;
+    // Re-rendered only when a fade comes or goes, not on every scrolled pixel.
     const measure = () => {
-      const left = scroller.scrollLeft > 2;
-      const right = scroller.scrollWidth - scroller.clientWidth - scroller.scrollLeft > 2;
-      setEdges((current) => (current.left === left && current.right === right ? current : { left, right }));
+      const next = tabEdges(position());
+      setEdges((current) => (current.left === next.left && current.right === next.right ? current : next));
     };
     measure();
     scroller.addEventListener("scroll", measure, { passive: true });
@@ -59,14 +107,35 @@ export function MissionTabStripHint({
       observer?.disconnect();
     };
   }, [scroller]);
+
+  const touched = () => hint.userTouched();
   return (
-    <div className={styles.strip}>
+    // Capture, so that a tab's own handlers cannot hide the touch from the hint.
+    <div className={styles.strip} onPointerDownCapture={touched} onWheelCapture={touched}>
       <div className={styles.stripRow}>
         {children}
-        {edges.left ? <span className={`${styles.edge} ${styles.edgeLeft}`} aria-hidden="true" /> : null}
-        {edges.right ? <span className={`${styles.edge} ${styles.edgeRight}`} aria-hidden="true" /> : null}
+        <div className={styles.edges} aria-hidden="true">
+          {edges.left ? (
+            <span className={`${styles.edge} ${styles.edgeLeft}`}>
+              <span className={styles.chevron} data-testid="mission-tabs-more-left">
+                <Icon name="chevron_left_rounded" size={16} />
+              </span>
+            </span>
+          ) : null}
+          {edges.right ? (
+            <span className={`${styles.edge} ${styles.edgeRight}`}>
+              <span className={styles.chevron} data-testid="mission-tabs-more-right">
+                <Icon name="chevron_right_rounded" size={16} />
+              </span>
+            </span>
+          ) : null}
+        </div>
       </div>
-      {overflowHint ? <p className={styles.stripCaption}>左右滑动，查看深度参照</p> : null}
+      {hintEnabled ? (
+        <p className={styles.stripCaption} data-visible={hintVisible} aria-hidden={!hintVisible}>
+          左右滑动，查看深度参照
+        </p>
+      ) : null}
     </div>
   );
 }
