@@ -73,7 +73,7 @@ export { AssessmentPageScaffold, type AssessmentPageScaffoldProps } from "./flow
 export { AssessmentProgressDialog, showAssessmentProgressDialog } from "./flow/AssessmentProgressDialog.tsx";
 export { FlowPrimaryButton, FlowTextButton } from "./flow/FlowButtons.tsx";
 export { FlowStepProgress } from "./flow/FlowStepProgress.tsx";
-export { flowProgressLabel } from "./flow/flowPageTexts.ts";
+export { flowPageSectionTitle, flowProgressLabel } from "./flow/flowPageTexts.ts";
 export { OptionTile, type OptionTileProps } from "./flow/OptionTile.tsx";
 export {
   type ProgressDialogKind,
