@@ -66,3 +66,42 @@ it("MissionQuestionBody writes the tapped option's id", () => {
   fireEvent.click(screen.getByText("海边"));
   expect(onChoice).toHaveBeenCalledWith({ optionId: "m1a" });
 });
+
+describe("MissionQuestionBody on a group's first page", () => {
+  const options = Array.from({ length: 27 }, (_, i) => ({ id: `o${i}`, label: `选项${i}`, props: {} }));
+  const groupPage = {
+    pageId: "r1",
+    kind: "question",
+    title: "你更常扮演哪种角色？",
+    subtitle: undefined,
+    text: undefined,
+    widget: "single_choice",
+    progress: { current: 1, total: 2, label: undefined },
+    fields: [],
+    options,
+    actions: [],
+    meta: { sectionTitle: "第二阶段 · 角色决胜" },
+  };
+
+  it("shows the stage line, counter, bar and note; letters run past Z; a choice shows its check", () => {
+    render(
+      <MissionQuestionBody page={groupPage} selection={{ optionId: "o1" }} onChoice={vi.fn()} busy={false} />,
+    );
+    expect(screen.getByText("主线探索 · 角色精测")).toBeTruthy();
+    expect(screen.getByText("本组 1 / 2")).toBeTruthy();
+    expect(screen.getByRole("progressbar", { name: "本组进度" })).toBeTruthy();
+    expect(screen.getByText(/接下来用 2 道题/)).toBeTruthy();
+    expect(screen.getByTestId("mission-option-o0").textContent).toBe("A选项0");
+    expect(screen.getByTestId("mission-option-o26").textContent).toBe("[选项26");
+    const chosen = screen.getByTestId("mission-option-o1");
+    expect(chosen.getAttribute("aria-pressed")).toBe("true");
+    expect(chosen.textContent).toBe("选项1");
+  });
+
+  it("ignores taps while busy", () => {
+    const onChoice = vi.fn();
+    render(<MissionQuestionBody page={groupPage} selection={undefined} onChoice={onChoice} busy />);
+    fireEvent.click(screen.getByTestId("mission-option-o0"));
+    expect(onChoice).not.toHaveBeenCalled();
+  });
+});

@@ -38,7 +38,7 @@ export function missionStageLine(page: FlowPage): string {
 /** The note over a group's first question; none elsewhere. */
 export function missionStageNote(page: FlowPage): string | undefined {
   const progress = page.progress;
-  if (!progress || progress.current !== 1) return undefined;
+  if (progress?.current !== 1) return undefined;
   return stageNotes[missionSectionTitle(page)]?.(progress.total);
 }
 
