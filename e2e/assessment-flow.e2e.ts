@@ -144,8 +144,23 @@ test("the earth mission reveals its layers, lands on its report and picks up whe
   page,
 }) => {
   const screen = await openFlow(page, "earth-mission?start=1");
+  const steps = screen.getByRole("list", { name: "探索进度" });
+  await expect(steps.locator('[aria-current="step"]')).toHaveText("1基础探索");
+  await expect(screen.getByText("BEFORE WE BEGIN")).toBeVisible();
+  await expect(screen.getByText("不了解也没关系，选择「没做过 / 跳过」即可。")).toBeVisible();
+  const next = screen.getByRole("button", { name: "下一题" });
+  await expect(next).toBeDisabled();
+  const skip = screen.getByRole("button", { name: "没做过 / 跳过" });
+  await skip.tap();
+  await expect(skip).toHaveAttribute("aria-pressed", "true");
+  await expect(skip.locator('[data-icon="check"]')).toHaveCount(1);
+  await expect(next).toBeEnabled();
+  await tapButton(page, "下一题");
+  await expect(screen.getByText("本组 1 / 3")).toBeVisible();
+  await expect(screen.getByRole("progressbar", { name: "本组进度" })).toBeVisible();
+  await expect(screen.getByText("基础探索 · 综合题组")).toBeVisible();
   for (const answer of ["看看窗外的天气", "先听 TA 说完", "海边"]) {
-    await screen.getByRole("radio", { name: answer }).tap();
+    await screen.getByRole("button", { name: answer }).tap();
     await tapButton(page, "下一题");
   }
   await expect(screen.getByText("阶段画像 · 答题进度已保存")).toBeVisible();
@@ -154,8 +169,22 @@ test("the earth mission reveals its layers, lands on its report and picks up whe
   await expect(screen.getByText("你的服务半径 · 你为谁而来")).toBeVisible();
   await tapButton(page, "继续深入探索 · 揭晓第三层");
   await expect(screen.getByText("如果能学一门新本领，你选？")).toBeVisible();
+  await expect(screen.getByText("主线探索 · 角色精测")).toBeVisible();
+  await expect(screen.getByText(/接下来用 2 道题/)).toBeVisible();
+  await expect(steps.locator('[aria-current="step"]')).toHaveText("2深入探索");
+  await tapButton(page, "下一题");
+  await expect(screen.getByText("本组 2 / 2")).toBeVisible();
+  await expect(screen.getByText(/接下来用 2 道题/)).toHaveCount(0);
+  await screen.getByRole("button", { name: "照顾大家的人" }).tap();
+  await tapButton(page, "下一题");
+  await expect(screen.getByText("副线探索 · 补充了解")).toBeVisible();
+  await screen.getByRole("button", { name: "陪家人" }).tap();
   await tapButton(page, "下一题");
   await expect(screen.getByRole("heading", { name: "写给未来的自己" })).toBeVisible();
+  await expect(screen.getByText("YOUR MISSION AWAITS")).toBeVisible();
+  await expect(steps.locator('[aria-current="step"]')).toHaveText("3生成报告");
+  await expect(steps.getByRole("img", { name: "已完成" })).toHaveCount(2);
+  await expect(screen.getByRole("button", { name: "确认并生成报告" })).toBeEnabled();
 
   await page.goto("/assessments/flow/earth-mission?start=1");
   await expect(page.getByTestId("app-toast")).toHaveText(/已接续上次探索/);

@@ -140,11 +140,9 @@ function pageJson(session: DemoSession): Record<string, unknown> | null {
   }
   if (isObject(answer) && typeof answer.optionId === "string")
     meta.selectedValue = { optionId: answer.optionId };
-  return {
-    ...page,
-    meta,
-    ...(page.kind === "intro" ? {} : { progress: { current, total: steps.length } }),
-  };
+  const { progress: own, ...shown } = page;
+  const progress = own !== undefined ? own : page.kind === "intro" ? null : { current, total: steps.length };
+  return { ...shown, meta, ...(progress ? { progress } : {}) };
 }
 
 function sessionJson(session: DemoSession, resumed = false, withArtwork = true) {

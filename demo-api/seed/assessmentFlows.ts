@@ -17,6 +17,8 @@ export interface DemoFlowPage {
   options?: Json[];
   actions: Json[];
   meta?: Json;
+  /** The group's own counter; null for none. Else the answerable pages are counted. */
+  progress?: { current: number; total: number } | null;
 }
 
 export interface DemoFlow {
@@ -268,6 +270,13 @@ export const earthMissionStageResults = {
 const missionOptions = (prefix: string, labels: string[]) =>
   labels.map((label, index) => option(`${prefix}${String.fromCharCode(97 + index)}`, label));
 
+/** A page of a question group: its section title and its own counter. */
+const group = (page: DemoFlowPage, sectionTitle: string, current: number, total: number): DemoFlowPage => ({
+  ...page,
+  meta: { ...page.meta, sectionTitle },
+  progress: { current, total },
+});
+
 const earthMission: DemoFlow = {
   code: "earth-mission",
   pluginType: "earth_mission",
@@ -275,31 +284,77 @@ const earthMission: DemoFlow = {
   version: 3,
   contentBackgroundUrl: art("mission-backdrop.svg"),
   pages: [
-    question(
-      "m1",
-      "醒来的第一件事，你更想做什么？",
-      missionOptions("m1", ["看看窗外的天气", "回想昨晚的梦", "计划今天的事"]),
-      {
-        canGoBack: false,
-      },
+    {
+      ...question("origin", "你接触过身心探索类的课程或测试吗？", [
+        option("origin-a", "经常接触"),
+        option("origin-b", "偶尔了解"),
+        option("origin-c", "没做过 / 跳过"),
+      ]),
+      meta: { canGoBack: false },
+      progress: null,
+    },
+    group(
+      question(
+        "m1",
+        "醒来的第一件事，你更想做什么？",
+        missionOptions("m1", ["看看窗外的天气", "回想昨晚的梦", "计划今天的事"]),
+        { canGoBack: true },
+      ),
+      "第一阶段 · 综合卷",
+      1,
+      3,
     ),
-    question(
-      "m2",
-      "朋友遇到难题时，你会？",
-      missionOptions("m2", ["先听 TA 说完", "马上给出办法", "陪 TA 做点别的"]),
-      {
+    group(
+      question(
+        "m2",
+        "朋友遇到难题时，你会？",
+        missionOptions("m2", ["先听 TA 说完", "马上给出办法", "陪 TA 做点别的"]),
+        { canGoBack: true },
+      ),
+      "第一阶段 · 综合卷",
+      2,
+      3,
+    ),
+    group(
+      question("m3", "哪种环境让你最放松？", missionOptions("m3", ["海边", "山林", "城市的咖啡馆"]), {
         canGoBack: true,
-      },
+      }),
+      "第一阶段 · 综合卷",
+      3,
+      3,
     ),
-    question("m3", "哪种环境让你最放松？", missionOptions("m3", ["海边", "山林", "城市的咖啡馆"]), {
-      canGoBack: true,
-    }),
-    question("m4", "如果能学一门新本领，你选？", missionOptions("m4", ["疗愈", "创作", "建造"]), {
-      canGoBack: true,
-      stageResults: earthMissionStageResults,
-      revealStart: 0,
-      selectedValue: { optionId: "m4b" },
-    }),
+    group(
+      question("m4", "如果能学一门新本领，你选？", missionOptions("m4", ["疗愈", "创作", "建造"]), {
+        canGoBack: true,
+        stageResults: earthMissionStageResults,
+        revealStart: 0,
+        selectedValue: { optionId: "m4b" },
+      }),
+      "第二阶段 · 角色决胜",
+      1,
+      2,
+    ),
+    group(
+      question(
+        "m5",
+        "在团队里，你更常是哪一位？",
+        missionOptions("m5", ["照顾大家的人", "出主意的人", "把事做完的人"]),
+        {
+          canGoBack: true,
+        },
+      ),
+      "第二阶段 · 角色决胜",
+      2,
+      2,
+    ),
+    group(
+      question("m6", "空闲的周末，你更愿意？", missionOptions("m6", ["陪家人", "学点新东西", "一个人走走"]), {
+        canGoBack: true,
+      }),
+      "副线 · 短版",
+      1,
+      1,
+    ),
     {
       pageId: "open",
       kind: "open",

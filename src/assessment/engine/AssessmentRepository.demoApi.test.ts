@@ -212,6 +212,7 @@ describe("the stand-in's session engine", () => {
   it("goes back on earth-mission pages and shows the chosen option again", async () => {
     const controller = flowController();
     await controller.start("earth-mission");
+    await controller.submit("submit", { value: { optionId: "origin-c" } });
     await controller.submit("submit", { value: { optionId: "m1a" } });
     expect(held(controller).page?.meta.canGoBack).toBe(true);
     await controller.submit("back");
