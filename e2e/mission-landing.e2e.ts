@@ -44,7 +44,7 @@ test("signed in, the hub's card opens the landing, and a left test is continued"
   await start.tap();
 
   await expect(page).toHaveURL(/earth-mission\?start=1$/);
-  await shown(page).getByRole("radio", { name: "看看窗外的天气" }).tap();
+  await shown(page).getByRole("button", { name: "没做过 / 跳过" }).tap();
   await shown(page).getByRole("button", { name: "下一题", exact: true }).tap();
   await shown(page).getByRole("button", { name: "返回" }).first().tap();
   await page.getByRole("dialog").getByRole("button", { name: "退出并保存" }).tap();
