@@ -11,7 +11,7 @@ import {
   seededReports,
   submissionDetail,
 } from "../seed/assessmentReports.ts";
-import { resolveElementMusic } from "../seed/elementMusic.ts";
+import { musicRequestsOf, resolveElementMusic } from "../seed/elementMusic.ts";
 import { elementReportDetail } from "../seed/elementReports.ts";
 import { type DemoPractice, seededPracticeRecords } from "../seed/practices.ts";
 import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
@@ -480,17 +480,22 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
     return ok(c, report.supplement);
   });
 
-  // Music named by a report resolved to catalogue items; so far the five element requests.
+  // Music named by a report resolved to catalogue items and albums.
   api.post("/assessments/earth-mission/music/resolve", async (c) => {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
     const body = await bodyOf(c);
-    if (!Array.isArray(body.recommendations)) return fail(c, 40001, "recommendations 必须是列表");
-    const items = body.recommendations.flatMap((request: unknown, index) => {
-      const r = typeof request === "object" && request !== null ? (request as Record<string, unknown>) : {};
-      const piece = resolveElementMusic(r.kind, r.track);
+    const requests = musicRequestsOf(body.recommendations);
+    if (!requests) return fail(c, 40001, "recommendations 必须是至多 20 条 {kind, track} 的列表");
+    const items: Record<string, unknown>[] = requests.flatMap(({ kind, track }, index) => {
+      const piece = resolveElementMusic(kind, track);
       return piece ? [{ index, ...piece }] : [];
     });
+    // A reading's answer also carries an item pointing past the list, which plays nothing.
+    const first = items.find((item) => item.shareId !== undefined);
+    if (requests.some((r) => r.kind !== "element") && first) {
+      items.push({ ...first, index: requests.length, title: "不该出现的曲目" });
+    }
     return ok(c, { items });
   });
 

@@ -1,5 +1,6 @@
 /** The reports the stand-in starts with, and the reports its scripted flows make. */
 
+import { seededMissionMusic } from "./elementMusic.ts";
 import {
   decidedElementReport,
   elementReportDetail,
@@ -138,7 +139,7 @@ export function earthMissionDetail(): Json {
         { i: 0, score: 52 },
         { i: 1, score: 31 },
       ],
-      display: { recommend: [{ kind: "element", track: "水元素" }] },
+      display: { recommend: seededMissionMusic },
     },
   };
 }

@@ -1,4 +1,4 @@
-import { demoShares } from "./shares.ts";
+import { demoShareAlbums, demoShares } from "./shares.ts";
 
 /** The catalogue piece that accompanies each of the five elements, by its title. */
 const elementPieces: Record<string, { title: string; why: string }> = {
@@ -9,11 +9,56 @@ const elementPieces: Record<string, { title: string; why: string }> = {
   水元素: { title: "数息入眠", why: "像水一样安静下来。" },
 };
 
-/** The resolve answer for one request: the share item of the catalogue, or none. */
+/** The tracks the seeded earth-mission reading names: a share item or an album, by name. */
+const missionPieces: Record<string, { share?: string; album?: string; why: string }> = {
+  扎根练习: { share: "腹式呼吸", why: "  先让身体落地，课题才有地方生根。  " },
+  内在课题: { album: "专注时刻", why: "一次只做一件事，是这门课的入口。" },
+};
+
+/** The track the seeded reading names that the catalogue has no piece for. */
+export const unlistedMissionTrack = "远方的回声";
+
+/** The seeded reading's music requests, in the order the report lists them. */
+export const seededMissionMusic = [
+  { kind: "element", track: "水元素" },
+  { kind: "lesson", track: "扎根练习" },
+  { kind: "lesson", track: "内在课题" },
+  { kind: "lesson", track: unlistedMissionTrack },
+];
+
+/** The resolve answer for one request: a piece of the catalogue, or none. */
 export function resolveElementMusic(kind: unknown, track: unknown): Record<string, unknown> | undefined {
-  if (kind !== "element" || typeof track !== "string") return undefined;
+  if (typeof track !== "string") return undefined;
+  if (kind !== "element") return resolveMissionTrack(track);
   const piece = elementPieces[track];
   const share = piece && demoShares.find((s) => s.title === piece.title);
   if (!piece || !share) return undefined;
   return { shareId: share.id, title: share.title, series: share.subtitle, why: piece.why };
+}
+
+function resolveMissionTrack(track: string): Record<string, unknown> | undefined {
+  // Known to the reading but not on the shelf: answered without an id, which plays nothing.
+  if (track === unlistedMissionTrack) return { title: track, why: "这首还没有上架。" };
+  const piece = missionPieces[track];
+  if (!piece) return undefined;
+  const album = piece.album ? demoShareAlbums.find((a) => a.name === piece.album) : undefined;
+  if (album) return { albumId: album.id, title: album.name, series: album.name, why: piece.why };
+  const share = demoShares.find((s) => s.title === piece.share);
+  return share
+    ? { shareId: share.id, title: share.title, series: share.subtitle, why: piece.why }
+    : undefined;
+}
+
+/** A resolve body is a list of at most 20 requests, each exactly {kind, track} texts. */
+export function musicRequestsOf(value: unknown): { kind: string; track: string }[] | undefined {
+  if (!Array.isArray(value) || value.length > 20) return undefined;
+  const requests: { kind: string; track: string }[] = [];
+  for (const entry of value) {
+    if (typeof entry !== "object" || entry === null || Array.isArray(entry)) return undefined;
+    const { kind, track, ...rest } = entry as Record<string, unknown>;
+    if (typeof kind !== "string" || typeof track !== "string" || Object.keys(rest).length > 0)
+      return undefined;
+    requests.push({ kind, track });
+  }
+  return requests;
 }

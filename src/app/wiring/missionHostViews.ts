@@ -18,9 +18,12 @@ export const missionHostViews: Pick<
     MissionStepIndicator: lazyPage(() => flowParts().then((m) => m.MissionStepIndicator)),
     MissionQuestionBody: lazyPage(() => flowParts().then((m) => m.MissionQuestionBody)),
     MissionQuestionFooter: lazyPage(() => flowParts().then((m) => m.MissionQuestionFooter)),
+    CompanionMusicSection: lazyPage(() =>
+      import("../missionMusic/MissionMusicSectionHost.tsx").then((m) => m.MissionMusicSectionHost),
+    ),
   },
   companionMusicEntry: lazyPage(() =>
-    import("../../assessment/mission/music/CompanionMusicEntry.tsx").then((m) => m.CompanionMusicEntry),
+    import("../missionMusic/MissionMusicSectionHost.tsx").then((m) => m.ElementMusicEntryHost),
   ),
   posterShareSheet: lazyPage(() =>
     import("../../messages/share/PosterShareSheet.tsx").then((m) => m.PosterShareSheet),

@@ -77,6 +77,14 @@ export interface EarthMissionViews {
   readonly MissionStepIndicator?: ComponentType<{ readonly page: FlowPage }> | undefined;
   readonly MissionQuestionBody?: ComponentType<MissionQuestionBodyProps> | undefined;
   readonly MissionQuestionFooter?: ComponentType<MissionQuestionFooterProps> | undefined;
+  /** The report's companion music, opening a piece the app's way. */
+  readonly CompanionMusicSection?: ComponentType<MissionMusicSectionProps> | undefined;
+}
+
+/** The report's music section, given the objects its requests are read from. */
+export interface MissionMusicSectionProps {
+  readonly detail: JsonMap;
+  readonly supplement?: JsonMap | null | undefined;
 }
 
 /** The content of the poster share sheet. */
@@ -131,8 +139,8 @@ export interface HubCardViews {
 export interface AssessmentHostViews {
   readonly elementReportView?: ComponentType<ElementReportViewProps> | undefined;
   readonly chakraReportPage?: ComponentType<ChakraReportPageProps> | undefined;
-  /** The element report's companion music entry (an earth-mission view). */
-  readonly companionMusicEntry?: ComponentType<CompanionMusicEntryProps> | undefined;
+  /** The element report's companion music entry (an earth-mission view opening the app's way). */
+  readonly companionMusicEntry?: ComponentType<{ readonly element: string }> | undefined;
   readonly earthMission?: EarthMissionViews | undefined;
   readonly posterShareSheet?: ComponentType<PosterShareSheetProps> | undefined;
   readonly birthFields?: BirthFieldViews | undefined;

@@ -51,6 +51,7 @@ export type {
   ElementReportViewProps,
   HostedFieldProps,
   LayeredReportViewProps,
+  MissionMusicSectionProps,
   MissionQuestionBodyProps,
   MissionQuestionFooterProps,
   ObservableFlag,

@@ -14,7 +14,13 @@ export {
   MissionReportPreview,
 } from "./intro/MissionSections.tsx";
 export { CompanionMusicEntry } from "./music/CompanionMusicEntry.tsx";
+export {
+  CompanionMusicSection,
+  type CompanionMusicSectionProps,
+  MissionMusicCard,
+} from "./music/CompanionMusicSection.tsx";
 export { ElementMusicHolder, elementMusicProvider, loadElementMusic } from "./music/elementMusic.ts";
+export { collectMissionMusicRequests, loadMissionMusic } from "./music/missionMusic.ts";
 export { MissionSharePoster } from "./poster/MissionSharePoster.tsx";
 export { MissionDeepReference } from "./reference/MissionDeepReference.tsx";
 export { LayeredReportView } from "./report/LayeredReportView.tsx";

@@ -1,4 +1,3 @@
-import { useStore } from "jotai";
 import { type CSSProperties, type ReactNode, Suspense, useEffect, useRef } from "react";
 import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
@@ -35,7 +34,6 @@ import { elementPaletteClass, useElementPalette } from "../theme/useElementPalet
 import { BaziComparisonSection } from "./BaziComparisonSection.tsx";
 import styles from "./ElementReportView.module.css";
 import { LackSection } from "./LackSection.tsx";
-import { openElementMusic } from "./openElementMusic.ts";
 import { ReportDirectoryMenu } from "./ReportDirectoryMenu.tsx";
 import { entranceDurationMs, entranceStyle, ReportEntrance } from "./ReportEntrance.ts";
 import { LackSummaryTile, ResultBasisSection } from "./ResultBasis.tsx";
@@ -187,16 +185,14 @@ export function ElementReportView({ detail, animateEntrance, entranceHold }: Ele
   );
 }
 
-/** The companion music of a lacking element, opened in the 频率 tab; nothing when it cannot show. */
+/** The companion music of a lacking element; nothing when it cannot show. */
 function ElementMusicEntry({ element }: { element: string }) {
   const Entry = assessmentHostViews().companionMusicEntry;
-  const scope = useStore();
-  const navigator = useNavigator();
   if (Entry === undefined) return null;
   return (
     <SlotBoundary fallback={() => null}>
       <Suspense fallback={null}>
-        <Entry element={element} onOpen={(target) => void openElementMusic({ scope, navigator }, target)} />
+        <Entry element={element} />
       </Suspense>
     </SlotBoundary>
   );

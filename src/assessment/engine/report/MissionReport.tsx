@@ -1,6 +1,7 @@
 import { useAtomValue } from "jotai";
 import { type ReactNode, Suspense, useRef, useSyncExternalStore } from "react";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
+import { SlotBoundary } from "../../../core/navigation/SlotBoundary.tsx";
 import { useFamilyEntry } from "../../../core/state/RefCountedFamily.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { PageBackdrop } from "../../../ui_kit/page/PageBackdrop.tsx";
@@ -107,7 +108,7 @@ export function MissionReport({
     });
   };
 
-  const { LayeredReportView, MissionPageBackground } = views;
+  const { LayeredReportView, MissionPageBackground, CompanionMusicSection } = views;
   return frame({
     actions: (
       <>
@@ -142,6 +143,15 @@ export function MissionReport({
           schoolStats={schoolStats}
           onOpenSupplement={() => void controller.openSupplement()}
           supplement={supplement}
+          musicSection={
+            CompanionMusicSection ? (
+              <SlotBoundary fallback={() => null}>
+                <Suspense fallback={null}>
+                  <CompanionMusicSection detail={detail} supplement={supplement} />
+                </Suspense>
+              </SlotBoundary>
+            ) : null
+          }
           deepFocusRequest={state.deepReadingRefreshCount}
           onRetrySupplement={retry}
         />

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { demoPhoneUsers } from "../../../../demo-api/routes/auth.ts";
+import { seededMissionMusic } from "../../../../demo-api/seed/elementMusic.ts";
 import { type DemoApi, startDemoApi } from "../../../../demo-api/server.ts";
 import { IncomingShareKind } from "../../../core/links/IncomingLink.ts";
 import { demoApiClient } from "../../../test/demoApiClient.ts";
 import { AssessmentRepository } from "../../engine/index.ts";
 import { loadElementMusic } from "./elementMusic.ts";
+import { loadMissionMusic } from "./missionMusic.ts";
 
 let demo: DemoApi;
 let repository: AssessmentRepository;
@@ -52,5 +54,27 @@ describe("element music", () => {
     expect(await loadElementMusic(answer([{ index: 0 }]), "土")).toBeNull();
     const failing = { resolveMissionMusic: () => Promise.reject(new Error("offline")) };
     await expect(loadElementMusic(failing, "土")).rejects.toThrow("offline");
+  });
+
+  it("resolves the seeded reading's tracks to an item and an album, dropping the unplayable answers", async () => {
+    const detail = { calculation: { display: { recommend: seededMissionMusic } } };
+    const pieces = await loadMissionMusic(repository, detail, null);
+    expect(pieces.map((p) => [p.track, p.target])).toEqual([
+      ["水元素", { kind: IncomingShareKind.item, id: expect.any(String) }],
+      ["扎根练习", { kind: IncomingShareKind.item, id: expect.any(String) }],
+      ["内在课题", { kind: IncomingShareKind.album, id: "album-focus" }],
+    ]);
+  });
+
+  it.each([
+    ["not a list", { kind: "element", track: "水元素" }],
+    ["more than 20", Array.from({ length: 21 }, () => ({ kind: "element", track: "水元素" }))],
+    ["a track that is not a text", [{ kind: "element", track: 1 }]],
+    ["another key", [{ kind: "element", track: "水元素", extra: 1 }]],
+  ])("refuses a body that is %s", async (_, recommendations) => {
+    const client = await demoApiClient(demo.url, demoPhoneUsers[0]?.phone ?? "");
+    await expect(
+      client.post("/assessments/earth-mission/music/resolve", { body: { recommendations } }),
+    ).rejects.toMatchObject({ message: expect.stringContaining("recommendations") });
   });
 });
