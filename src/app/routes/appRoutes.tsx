@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from "react";
+import type { ComponentType } from "react";
 import { legalDocumentPath } from "../../account/legal/openLegalDocument.ts";
 import { elementCodeCompletedExtra } from "../../assessment/engine/assessmentPaths.ts";
 import { coursePlayerArgsFromQuery, replayPlayerArgsFromQuery } from "../../catalogue/playerRouteQuery.ts";
@@ -71,8 +71,7 @@ export const routePages = {
   AssessmentsHubPage: later("AssessmentsHubPage"),
   AssessmentReportPage: later("AssessmentReportPage"),
   // Carries the report page; ends the report transition overlay once it is the top route.
-  ElementCodeCompletionRoute: (({ children }: { reportId: string; children: ReactNode }) =>
-    children) as ComponentType<{ reportId: string; children: ReactNode }>,
+  ElementCodeCompletionRoute: later("ElementCodeCompletionRoute"),
   ReplayPlayerPage: later("ReplayPlayerPage"),
   CoursePlayerPage: later("CoursePlayerPage"),
   ReplayDetailPage: later("ReplayDetailPage"),

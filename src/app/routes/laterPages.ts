@@ -71,6 +71,8 @@ export const laterPages = {
     withAssessmentHostViews(
       import("../../assessment/name/page/NameFrequencyPage.tsx").then((m) => m.NameFrequencyPage),
     ),
+  ElementCodeCompletionRoute: () =>
+    import("../../assessment/engine/handoff/ReportReadySignal.tsx").then((m) => m.ReportReadySignal),
   AssessmentReportPage: () =>
     withAssessmentHostViews(
       import("../../assessment/engine/report/AssessmentReportPage.tsx").then((m) => m.AssessmentReportPage),

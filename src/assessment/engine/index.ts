@@ -83,6 +83,7 @@ export {
 } from "./flow/progressDialogTexts.ts";
 export { isJsonMap, type JsonMap } from "./flowJson.ts";
 export { ReportInsightWaitScreen } from "./handoff/ReportInsightWaitScreen.tsx";
+export { ReportReadySignal } from "./handoff/ReportReadySignal.tsx";
 export {
   type CoverPicture,
   type ReportTransitionContext,
