@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState } from "react";
 import type { MinePageMode } from "../../core/enums/appEnums.ts";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import { showAppSheet } from "../../ui_kit/modal/showModal.tsx";
-import { defaultTextMeasurer, measureStyleOf } from "../../ui_kit/text/textMeasurer.ts";
+import { measureStyleOf, measureTextWidth } from "../../ui_kit/text/textMeasurer.ts";
 import styles from "./CompanionStatsCard.module.css";
 import {
   type CompanionFit,
@@ -127,10 +127,7 @@ function widthOf(element: Element | null | undefined): number {
   if (!element) return 0;
   const pieces = element.querySelectorAll("[data-piece]");
   const parts = pieces.length > 0 ? [...pieces] : [element];
-  return parts.reduce(
-    (sum, part) => sum + defaultTextMeasurer.width(part.textContent ?? "", measureStyleOf(part)),
-    0,
-  );
+  return parts.reduce((sum, part) => sum + measureTextWidth(part.textContent ?? "", measureStyleOf(part)), 0);
 }
 
 /** The browser has no bold-text setting; its text scale is the root font size over 16. */

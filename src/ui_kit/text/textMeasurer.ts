@@ -78,3 +78,13 @@ class CanvasTextMeasurer implements TextMeasurer {
 
 /** The app's one measurer, shared so that its cache serves every view. */
 export const defaultTextMeasurer: TextMeasurer = new CanvasTextMeasurer();
+
+/**
+ * The natural width of a text laid out without a width limit: its widest line. The style is the
+ * font as the browser computed it (`measureStyleOf`), so the text scale comes with its size.
+ */
+export function measureTextWidth(text: string, style: MeasureTextStyle, locale?: string): number {
+  return text
+    .split(/\r\n|\r|\n|\u2028|\u2029/)
+    .reduce((widest, line) => Math.max(widest, defaultTextMeasurer.width(line, style, locale)), 0);
+}
