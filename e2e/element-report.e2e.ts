@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { demo, grantConsent } from "./demo.ts";
+import { demo, grantConsent, preferenceEntry } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectOnTop } from "./onTop.ts";
 import { shown, signInByTouch } from "./signIn.ts";
@@ -88,9 +88,17 @@ test("the 0.10 report shows its sections; the directory brings one to the top", 
   await expect.poll(() => sectionGap(page, "top")).toBeGreaterThan(-1);
 });
 
-test("the lack tile leads to the lack section; its chips switch the practice; the music opens in 频率", async ({
+test("the lack tile leads to the lack section; its chips switch the practice; the music opens on the companion page", async ({
   page,
 }) => {
+  // The user agreed to background audio earlier.
+  const consent = [
+    preferenceEntry("background_audio_consent_granted", true),
+    preferenceEntry("background_audio_consent_version", 1),
+  ];
+  await page.addInitScript((pairs) => {
+    for (const [key, value] of pairs) localStorage.setItem(key, value);
+  }, consent);
   const view = await openReport(page, "rep-1001-6");
   await view.getByTestId("element-report-lack-summary").tap();
   await expect.poll(() => sectionGap(page, "lack")).toBeLessThan(1);
@@ -111,11 +119,14 @@ test("the lack tile leads to the lack section; its chips switch the practice; th
   await music.scrollIntoViewIfNeeded();
   await expectOnTop(music);
   await music.tap();
-  await expect(page).toHaveURL(/\/main$/);
-  await expect(page.getByRole("tab", { name: "频率", exact: true })).toHaveAttribute("aria-selected", "true");
+  // The piece alone, on the companion music page; back returns to the report.
+  await expect(page).toHaveURL(/\/mission-music\?kind=item&id=/);
   await expect(
     page.getByRole("region", { name: "正在播放" }).getByRole("heading", { name: "收回注意力" }),
-  ).toBeVisible();
+  ).toBeVisible({ timeout: 15_000 });
+  await shown(page).getByRole("button", { name: "返回报告" }).tap();
+  await expect(page).toHaveURL(/\/assessments\/reports\/rep-1001-6$/);
+  await expectOnTop(lack.getByRole("button", { name: "配套音乐 · 收回注意力" }));
 });
 
 test("an insufficient report jumps to its distribution, at once with reduced motion", async ({ page }) => {

@@ -30,7 +30,10 @@ export function missionMusicLines(piece: Readonly<Record<string, unknown>>): {
   return { title, series: series !== "" && series !== title ? series : "", why: textOf(piece.why).trim() };
 }
 
-/** One resolved piece: the whole card is the "聆听" button. */
+/**
+ * One resolved piece. The title is the "聆听" button, stretched over the whole card, so that the
+ * series and reason are read as text and not crammed into the button's name.
+ */
 export function MissionMusicCard({
   piece,
   onTap,
@@ -40,18 +43,20 @@ export function MissionMusicCard({
 }) {
   const { title, series, why } = missionMusicLines(piece);
   return (
-    <button type="button" className={styles.card} aria-label={`聆听${title}`} onClick={onTap}>
-      <span className={styles.texts}>
+    <div className={styles.card}>
+      <div className={styles.texts}>
         {series ? <span className={styles.minor}>{series}</span> : null}
-        <span className={styles.title}>{title}</span>
+        <button type="button" className={styles.title} aria-label={`聆听${title}`} onClick={onTap}>
+          {title}
+        </button>
         {why ? <span className={styles.minor}>{why}</span> : null}
-      </span>
+      </div>
       <span className={styles.play} aria-hidden="true">
         <span className={styles.circle}>
           <Icon name="play_arrow_rounded" size={20} />
         </span>
       </span>
-    </button>
+    </div>
   );
 }
 
