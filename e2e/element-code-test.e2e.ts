@@ -98,7 +98,8 @@ test("from the home card: first visit, start, leave and resume, a lunar birth, t
   await expect(page.getByTestId("element-report-handoff-cover")).toBeVisible();
 
   await expect(page).toHaveURL(/\/main\/mission-reports\/rep-u\d+-\d+$/, { timeout: 15_000 });
-  await expect(page.getByTestId("element-report-handoff-cover")).toHaveCount(0, { timeout: 5_000 });
+  // The report page signals once it is on top: the cover lifts well before its 2 s limit.
+  await expect(page.getByTestId("element-report-handoff-cover")).toHaveCount(0, { timeout: 1_200 });
   await expect(shown(page).getByRole("heading", { level: 1, name: "我的元素报告" })).toBeVisible();
   await expect(page.getByTestId("status-snack-bar").getByText("出生资料已保存到「我的资料」")).toBeVisible();
   const patches = (await demo.requests(request)).filter(
