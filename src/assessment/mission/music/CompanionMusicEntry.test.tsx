@@ -35,9 +35,11 @@ describe("CompanionMusicEntry", () => {
     ["a failure", () => Promise.reject(new Error("offline"))],
     ["no usable piece", async () => [{ index: 0 }]],
     ["a numeric title", async () => [{ index: 0, shareId: "s1", title: 7 }]],
-  ])("draws nothing after %s", async (_, answer) => {
-    const { view } = await drawn(answer);
+  ])("draws nothing after %s, and asks no more", async (_, answer) => {
+    const { view, resolve } = await drawn(answer);
     expect(view.container.innerHTML).toBe("");
+    await act(async () => {});
+    expect(resolve).toHaveBeenCalledTimes(1);
   });
 
   it("draws nothing while loading", async () => {
