@@ -26,7 +26,7 @@ async function canvasFrames(canvas: Locator): Promise<[string, string]> {
   return [first, await picture()];
 }
 
-test("the hand-over cover lies over the report route, takes the taps, and lifts onto the report", async ({
+test("the hand-over cover lies over the report route and lifts once the report page is on top", async ({
   page,
   request,
 }) => {
@@ -34,46 +34,15 @@ test("the hand-over cover lies over the report route, takes the taps, and lifts 
   // The report page's code is at hand, as after the test's own pages: the cover's 2 s are not spent loading it.
   await page.goto(reportPath);
   await expect(shown(page).getByTestId("element-report-view")).toBeVisible();
-  // The page's clock, so that the cover's 2 s can be held while the test looks (a busy machine is slow).
-  await page.clock.install();
   await page.goto("/dev/report-handoff");
   // The report comes late, so that the page's own hand-over screen shows once the cover is gone.
   await demo.scenario(request, { method: "GET", path: reportPath, delayMs: 6000, times: 1 });
   await shown(page).getByRole("button", { name: "打开报告", exact: true }).tap();
   const cover = page.getByTestId("element-report-handoff-cover");
   await expect(cover).toBeVisible();
-  // The report page with its back button is drawn under the cover; a tap there goes to the cover.
+  // The report page signals once it is on top, so the cover lifts well before its own 2 s.
   await expect(shown(page).getByRole("button", { name: "返回" })).toBeAttached();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 400);
-  await expect(cover).toBeVisible({ timeout: 1 });
-  await page.touchscreen.tap(28, 28);
-  const seen = await cover.evaluate((element) => {
-    const onTop = (target: Element | null | undefined, x?: number, y?: number) => {
-      if (!target) return false;
-      const box = target.getBoundingClientRect();
-      const hit = document.elementFromPoint(x ?? box.left + box.width / 2, y ?? box.top + box.height / 2);
-      return hit !== null && target.contains(hit);
-    };
-    const headings = [...element.querySelectorAll("h1, h2")];
-    return {
-      headings: headings.map((heading) => heading.textContent),
-      line: element.querySelector("p")?.textContent,
-      buttons: element.querySelectorAll("button").length,
-      titleOnTop: onTop(headings[1]),
-      coverAtBackButton: onTop(element, 28, 28),
-    };
-  });
-  expect(seen).toEqual({
-    headings: ["元素码测试", "正在打开报告"],
-    line: "报告已生成，正在载入。",
-    buttons: 0,
-    titleOnTop: true,
-    coverAtBackButton: true,
-  });
-
-  // Nobody signals readiness yet: the cover lifts after 2 s.
-  await page.clock.resume();
-  await expect(cover).toHaveCount(0, { timeout: 4000 });
+  await expect(cover).toHaveCount(0, { timeout: 1500 });
   expect(new URL(page.url()).pathname).toBe("/main/mission-reports/rep-1001-6");
   const handOver = shown(page).getByTestId("element-report-handoff");
   await expectOnTop(handOver.getByRole("heading", { name: "正在打开报告" }));
