@@ -1,0 +1,144 @@
+import type { FlowPage } from "../../assessment/engine/index.ts";
+import type { ChakraScanPageState } from "./ChakraScanPageController.ts";
+import { subjectComplete } from "./chakraSteps.ts";
+
+export type ChakraFooterIcon = "pause" | "play" | "forward" | "headphones";
+
+/** What a footer's primary button shows; `label` undefined means the progress ring alone. */
+export interface ChakraPrimaryModel {
+  readonly label: string | undefined;
+  readonly icon: ChakraFooterIcon | undefined;
+  readonly disabled: boolean;
+}
+
+/** What the footers read besides the page state: the controller's derived values. */
+export interface ChakraFooterView {
+  readonly page: FlowPage | undefined;
+  readonly isScanStep: boolean;
+  readonly scanDuration: number;
+  readonly isGuidanceVoiceActive: boolean;
+  readonly hasVoice: boolean;
+  readonly guidanceSeconds: number;
+}
+
+type FooterState = Pick<
+  ChakraScanPageState,
+  | "busy"
+  | "advancedMode"
+  | "advancedIndex"
+  | "selectedOptionId"
+  | "formValues"
+  | "scanPhase"
+  | "remainingSeconds"
+  | "soundOn"
+  | "voiceFailed"
+  | "cueTestPlaying"
+  | "voicePlaying"
+  | "voiceLoading"
+  | "voicePhase"
+  | "available"
+  | "todayReportId"
+>;
+
+/** The step bar's back button: never on the intro nor on the first advanced step. */
+export function showsStepBack(state: FooterState, page: FlowPage | undefined): boolean {
+  if (page === undefined || page.pageId === "intro") return false;
+  return !state.advancedMode || state.advancedIndex >= 1;
+}
+
+/** The landing button before a self-check exists, by today's access. */
+function landingModel(state: FooterState): ChakraPrimaryModel {
+  if (state.todayReportId !== undefined) return { label: "查看今日报告", icon: "forward", disabled: false };
+  if (state.available) return { label: "开始 / 继续今日探索", icon: "forward", disabled: false };
+  return { label: "测评暂未开放", icon: "forward", disabled: true };
+}
+
+export function stepPrimaryModel(state: FooterState, view: ChakraFooterView): ChakraPrimaryModel {
+  const { page } = view;
+  const pendingScan = view.isScanStep && state.scanPhase !== "complete";
+  if (state.busy) return { label: undefined, icon: undefined, disabled: true };
+  if (page === undefined) return landingModel(state);
+  if (pendingScan) {
+    if (state.scanPhase === "running") return { label: "暂停感受", icon: "pause", disabled: false };
+    const label =
+      state.scanPhase === "paused"
+        ? `继续感受 · 剩余 ${state.remainingSeconds} 秒`
+        : `确认开始 · ${view.scanDuration} 秒`;
+    return { label, icon: "play", disabled: false };
+  }
+  const disabled =
+    (page.kind === "question" && state.selectedOptionId === undefined) ||
+    (page.pageId === "subject" && !subjectComplete(state.formValues));
+  return { label: page.actions[0]?.label ?? "继续", icon: "forward", disabled };
+}
+
+/** Under a minute "N 秒", else "M 分 S 秒". */
+export function guidanceDurationText(seconds: number): string {
+  if (seconds < 60) return `${seconds} 秒`;
+  return `${Math.floor(seconds / 60)} 分 ${seconds % 60} 秒`;
+}
+
+export interface ChakraGuidanceModel {
+  readonly title: string;
+  readonly status: string;
+  readonly showsProgress: boolean;
+  readonly showsSkip: boolean;
+  readonly showsBack: boolean;
+  readonly primary: ChakraPrimaryModel;
+}
+
+export function guidanceFooterModel(state: FooterState, view: ChakraFooterView): ChakraGuidanceModel {
+  const closing = view.page?.pageId === "open";
+  const title = closing ? "结束引导" : "开场引导";
+  const active = view.isGuidanceVoiceActive;
+  return {
+    title,
+    status: guidanceStatus(state, view, title, closing),
+    showsProgress: active && state.voicePhase !== "ready",
+    showsSkip: active,
+    showsBack: !(state.advancedMode && state.advancedIndex === 0),
+    primary: guidancePrimary(state, active, title, closing),
+  };
+}
+
+function guidanceStatus(state: FooterState, view: ChakraFooterView, title: string, closing: boolean): string {
+  if (state.voiceFailed) return `${title}暂不可用，可继续`;
+  if (!state.soundOn) return "声音已关闭，可直接继续";
+  if (state.voicePhase === "complete") return `${title}已结束`;
+  if (!view.hasVoice) return closing ? "准备好后，生成本次报告" : "准备好后，开始身体扫描";
+  if (state.voiceLoading) return `${title} · 加载中…`;
+  if (state.voicePlaying) return `${title} · 剩余 ${state.remainingSeconds} 秒`;
+  if (state.voicePhase === "paused") return `${title} · 已暂停`;
+  return `${title} · 约 ${guidanceDurationText(view.guidanceSeconds)}`;
+}
+
+function guidancePrimary(
+  state: FooterState,
+  active: boolean,
+  title: string,
+  closing: boolean,
+): ChakraPrimaryModel {
+  const disabled = state.busy || (active && state.cueTestPlaying);
+  if (state.busy) return { label: closing ? "正在生成报告…" : "请稍候…", icon: "forward", disabled };
+  if (!active) return { label: closing ? "生成报告" : "我准备好了", icon: "forward", disabled };
+  if (state.voicePlaying) return { label: "暂停引导", icon: "pause", disabled };
+  if (state.voicePhase === "paused") return { label: "继续引导", icon: "headphones", disabled };
+  return { label: `聆听${title}`, icon: "headphones", disabled };
+}
+
+/** The phase stepper's current step, 1 to 4. */
+export function chakraPhaseStep(page: FlowPage | undefined): number {
+  if (page === undefined) return 1;
+  if (page.pageId === "open") return 4;
+  if (page.pageId.startsWith("scan")) return 3;
+  return page.kind === "question" ? 2 : 1;
+}
+
+/** "07 / 40", and the bar's value clamped to 0..1. */
+export function chakraProgress(
+  current: number,
+  total: number,
+): { readonly text: string; readonly value: number } {
+  const value = total < 1 ? 0 : Math.min(1, Math.max(0, current / total));
+  return { text: `${String(current).padStart(2, "0")} / ${total}`, value };
+}
