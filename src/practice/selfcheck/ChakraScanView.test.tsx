@@ -1,0 +1,146 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { FlowPage } from "../../assessment/engine/index.ts";
+import type { ChakraGuideAudio } from "./ChakraGuideAudio.ts";
+import {
+  ChakraScanPageController,
+  type ChakraScanPageDeps,
+  type ChakraScanPageState,
+} from "./ChakraScanPageController.ts";
+import { ChakraScanView } from "./ChakraScanView.tsx";
+
+afterEach(cleanup);
+
+function controllerWith(patch: Partial<ChakraScanPageState>, reportId?: string) {
+  const guide = {
+    stop: vi.fn(async () => {}),
+    playCue: vi.fn(async () => true),
+    dispose: vi.fn(async () => {}),
+  };
+  const deps: ChakraScanPageDeps = {
+    storage: { getBool: () => undefined, setBool: async () => true },
+    guideAudio: () => guide as unknown as ChakraGuideAudio,
+    api: { get: vi.fn(), post: vi.fn() } as unknown as ChakraScanPageDeps["api"],
+    currentUserId: () => "u1",
+    defer: () => {},
+  };
+  const controller = new ChakraScanPageController({ reportId }, deps);
+  controller.update(patch);
+  return controller;
+}
+
+function show(controller: ChakraScanPageController, showsPractices = false) {
+  return render(
+    <ChakraScanView
+      controller={controller}
+      state={controller.getSnapshot()}
+      showsPractices={showsPractices}
+      subjectDisplay="自己"
+    />,
+  );
+}
+
+function flowPage(pageId: string, kind: string, extra: Partial<FlowPage> = {}): FlowPage {
+  return {
+    pageId,
+    kind,
+    title: undefined,
+    subtitle: undefined,
+    text: undefined,
+    widget: undefined,
+    progress: undefined,
+    fields: [],
+    options: [],
+    actions: [],
+    meta: {},
+    ...extra,
+  };
+}
+
+function session(page: FlowPage) {
+  return { page } as unknown as ChakraScanPageState["session"];
+}
+
+const disclaimer = "仅供娱乐与自我探索，不构成医疗、心理或健康建议。";
+
+describe("ChakraScanView", () => {
+  it("welcome: texts, the start through the guarded action, practices only when offered, theme names the other", () => {
+    const controller = controllerWith({});
+    const start = vi.spyOn(controller, "startSelfCheck").mockResolvedValue();
+    const toggle = vi.spyOn(controller, "toggleTheme").mockImplementation(() => {});
+    show(controller);
+    expect(screen.getByRole("heading", { name: "脉轮状态自评" })).toBeTruthy();
+    expect(screen.getByText("听见身体的声音")).toBeTruthy();
+    expect(screen.getByText("40 道直觉问答")).toBeTruthy();
+    expect(screen.getByText(disclaimer)).toBeTruthy();
+    expect(screen.queryByText("我的 21 天练习")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "切换晨光主题" }));
+    expect(toggle).toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "开始 / 继续今日探索" }));
+    expect(start).toHaveBeenCalledTimes(1);
+    cleanup();
+    show(controllerWith({ isDark: false }), true);
+    expect(screen.getByRole("button", { name: "切换静夜主题" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: /我的 21 天练习/ })).toBeTruthy();
+  });
+
+  it("report mode: the spinner, then the error card alone with its reload disabled while busy; no footer", () => {
+    show(controllerWith({ busy: true }, "r1"));
+    expect(screen.getByRole("heading", { name: "脉轮状态报告" })).toBeTruthy();
+    expect(screen.getByRole("progressbar", { name: "加载中" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /开始/ })).toBeNull();
+    cleanup();
+    show(controllerWith({ busy: true, errorText: "网络不可用" }, "r1"));
+    expect(screen.getByRole("alert").textContent).toBe("网络不可用");
+    expect((screen.getByRole("button", { name: "重新加载报告" }) as HTMLButtonElement).disabled).toBe(true);
+    cleanup();
+    show(controllerWith({ errorText: "网络不可用" }, "r1"));
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect((screen.getByRole("button", { name: "重新加载报告" }) as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.getByText(disclaimer)).toBeTruthy();
+  });
+
+  it("a question: disabled until chosen; choosing calls the controller", () => {
+    const page = flowPage("q1", "question", {
+      title: "此刻的你",
+      progress: { current: 7, total: 40, label: undefined },
+      options: [
+        { id: "a", label: "平静" },
+        { id: "b", label: "紧绷" },
+      ] as unknown as FlowPage["options"],
+    });
+    const controller = controllerWith({ session: session(page) });
+    const select = vi.spyOn(controller, "selectOption").mockImplementation(() => {});
+    show(controller);
+    expect(screen.getByText("07 / 40")).toBeTruthy();
+    expect((screen.getByRole("button", { name: "继续" }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByText("紧绷"));
+    expect(select).toHaveBeenCalledWith("b");
+    cleanup();
+    show(controllerWith({ session: session(page), selectedOptionId: "a" }));
+    expect((screen.getByRole("button", { name: "继续" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("the opening guidance with the sound off: its ids, no skip, the primary goes on", () => {
+    const controller = controllerWith({ session: session(flowPage("scan-intro", "info")), soundOn: false });
+    const submit = vi.spyOn(controller, "submitPage").mockResolvedValue();
+    show(controller);
+    expect(screen.getByTestId("guidance-footer").textContent).toContain("声音已关闭，可直接继续");
+    expect(screen.queryByText("跳过引导")).toBeNull();
+    fireEvent.click(screen.getByTestId("guidance-primary-action"));
+    expect(submit).toHaveBeenCalled();
+  });
+
+  it("the subject step: another person needs a name of at most 20 characters", () => {
+    const controller = controllerWith({
+      session: session(flowPage("subject", "form")),
+      formValues: { subject: { id: "other", label: "在意的人" } },
+    });
+    const update = vi.spyOn(controller, "update");
+    show(controller);
+    expect((screen.getByRole("button", { name: "继续" }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(screen.getByLabelText("名字或称呼"), { target: { value: "😀".repeat(21) } });
+    const note = update.mock.calls.at(-1)?.[0].formValues?.subjectNote as { text: string };
+    expect(Array.from(note.text)).toHaveLength(20);
+  });
+});
