@@ -143,4 +143,18 @@ describe("ChakraScanView", () => {
     const note = update.mock.calls.at(-1)?.[0].formValues?.subjectNote as { text: string };
     expect(Array.from(note.text)).toHaveLength(20);
   });
+
+  it("a running position whose voice failed: the warning names its own length; ending early sends no cue", () => {
+    const page = flowPage("scan_root", "question", {
+      title: "海底轮",
+      meta: { scanSeconds: 15, voiceUrl: "/media/root.mp3", chakra: "root" },
+    });
+    const controller = controllerWith({ session: session(page), scanPhase: "paused", voiceFailed: true });
+    const complete = vi.spyOn(controller, "completeScan").mockImplementation(() => {});
+    show(controller);
+    expect(screen.getByText("人声暂不可用，已切换为 15 秒感受；请留意屏幕与震动提示。")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "重新开始" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "提前结束，记录感受" }));
+    expect(complete).toHaveBeenCalledWith(false);
+  });
 });

@@ -4,6 +4,7 @@ import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import { ChakraTheme } from "../../ui_kit/theme/ChakraTheme.ts";
 import { ChakraThemeScope } from "../../ui_kit/theme/ChakraThemeScope.tsx";
 import { withOpacity } from "../../ui_kit/theme/color.ts";
+import { ChakraBodyFigure } from "../figure/ChakraBodyFigure.tsx";
 import { ChakraReportView } from "../report/ChakraReportView.tsx";
 import { ChakraCard, ChakraChip, ChakraOptionTile, ChakraScanStatusCard } from "../ui/ChakraViews.tsx";
 import styles from "./ChakraScanPage.module.css";
@@ -15,6 +16,8 @@ import {
   chakraPhaseStep,
   chakraProgress,
   guidanceFooterModel,
+  scanInstructionLine,
+  scanSoundWarning,
   showsStepBack,
   stepPrimaryModel,
 } from "./chakraFooterModel.ts";
@@ -41,6 +44,8 @@ export type ChakraScanViewController = Pick<
   | "startGuidance"
   | "skipGuidance"
   | "selectOption"
+  | "completeScan"
+  | "restartScan"
   | "update"
   | "startAdvancedPages"
   | "openPracticeFromReport"
@@ -308,8 +313,8 @@ function ChakraStepBody({ theme, controller, state, page }: StepProps) {
   }
   if (page.pageId === "subject")
     return <ChakraSubjectFields theme={theme} controller={controller} state={state} page={page} />;
-  const scan = controller.isScanStep;
-  const optionsOpen = page.kind === "question" && (!scan || state.scanPhase === "complete");
+  if (controller.isScanStep)
+    return <ChakraPositionBody theme={theme} controller={controller} state={state} page={page} />;
   return (
     <>
       <ChakraPhaseStepper page={page} theme={theme} />
@@ -319,30 +324,128 @@ function ChakraStepBody({ theme, controller, state, page }: StepProps) {
           {page.text}
         </p>
       )}
-      {scan && (
-        <ChakraScanStatusCard
-          theme={theme}
-          phase={state.scanPhase}
-          remainingSeconds={state.remainingSeconds}
-          totalSeconds={controller.scanDuration}
-          soundOn={state.soundOn}
-          voiceGuided={state.soundOn && !state.voiceFailed && controller.stepVoiceUrl !== undefined}
-        />
-      )}
       {page.kind === "question" && (
-        <div className={styles.options} role="radiogroup" aria-label={page.title ?? "选项"}>
-          {page.options.map((option, index) => (
-            <ChakraOptionTile
-              key={option.id}
+        <ChakraOptions theme={theme} controller={controller} state={state} page={page} />
+      )}
+    </>
+  );
+}
+
+function ChakraOptions({ theme, controller, state, page }: StepProps) {
+  const scan = controller.isScanStep;
+  return (
+    <div className={styles.options}>
+      {page.options.map((option, index) => (
+        <ChakraOptionTile
+          key={option.id}
+          theme={theme}
+          label={option.label}
+          index={index}
+          selected={state.selectedOptionId === option.id}
+          {...(state.busy ? {} : { onTap: () => controller.selectOption(option.id) })}
+          {...(scan ? { stateKey: option.id } : {})}
+        />
+      ))}
+    </div>
+  );
+}
+
+function ChakraPositionBody({ theme, controller, state, page }: StepProps) {
+  const { scanPhase, soundOn, voiceFailed, voiceLoading, busy } = state;
+  const hasVoice = controller.stepVoiceUrl !== undefined;
+  const voiceGuided = soundOn && !voiceFailed && hasVoice;
+  const chakra = typeof page.meta.chakra === "string" ? page.meta.chakra : undefined;
+  const small: CSSProperties = { background: withOpacity(theme.accent, 0.12), color: theme.title };
+  return (
+    <>
+      <ChakraPhaseStepper page={page} theme={theme} />
+      <div className={styles.row} style={{ justifyContent: "space-between" }}>
+        <h2 className={styles.heading}>{page.title ?? ""}</h2>
+        <ChakraChip theme={theme} text={scanPhase === "complete" ? "已完成感受" : "本次关注"} />
+      </div>
+      <p className={styles.secondary} style={{ color: theme.muted }}>
+        {page.subtitle ?? "请对照图中高亮位置。"}
+      </p>
+      {scanPhase === "complete" ? (
+        <>
+          <ChakraScanStatusCard
+            theme={theme}
+            phase="complete"
+            remainingSeconds={0}
+            totalSeconds={controller.scanDuration}
+            soundOn
+            voiceGuided={voiceGuided}
+          />
+          <ChakraOptions theme={theme} controller={controller} state={state} page={page} />
+          <div className={styles.chips}>
+            <button
+              type="button"
+              className={styles.back}
+              style={small}
+              disabled={busy}
+              onClick={() => controller.restartScan()}
+            >
+              再感受一次
+            </button>
+          </div>
+        </>
+      ) : (
+        <>
+          <ChakraBodyFigure
+            height={280}
+            {...(chakra ? { focusId: chakra } : {})}
+            running={scanPhase === "running"}
+            ready={scanPhase === "ready"}
+          />
+          {voiceLoading && (
+            <p className={styles.secondary} style={{ color: theme.muted }}>
+              正在加载人声引导… 可暂停或提前结束
+            </p>
+          )}
+          {scanPhase !== "ready" && !voiceLoading && (
+            <ChakraScanStatusCard
               theme={theme}
-              label={option.label}
-              index={index}
-              selected={state.selectedOptionId === option.id}
-              {...(optionsOpen && !state.busy ? { onTap: () => controller.selectOption(option.id) } : {})}
-              {...(scan ? { stateKey: option.id } : {})}
+              phase={scanPhase}
+              remainingSeconds={state.remainingSeconds}
+              totalSeconds={controller.scanDuration}
+              soundOn
+              voiceGuided={voiceGuided}
             />
-          ))}
-        </div>
+          )}
+          {scanPhase === "ready" ? (
+            <p className={styles.secondary} style={{ color: theme.muted }}>
+              {scanInstructionLine(soundOn, voiceFailed, hasVoice, controller.scanDuration)}
+            </p>
+          ) : (
+            <>
+              {voiceFailed && (
+                <p className={styles.secondary} style={{ color: theme.warning }}>
+                  {scanSoundWarning(page, hasVoice)}
+                </p>
+              )}
+              <div className={styles.chips} style={{ flexWrap: "wrap" }}>
+                <button
+                  type="button"
+                  className={styles.back}
+                  style={small}
+                  onClick={() => controller.completeScan(false)}
+                >
+                  提前结束，记录感受
+                </button>
+                {scanPhase === "paused" && (
+                  <button
+                    type="button"
+                    className={styles.back}
+                    style={small}
+                    onClick={() => controller.restartScan()}
+                  >
+                    重新开始
+                  </button>
+                )}
+              </div>
+            </>
+          )}
+        </>
       )}
     </>
   );

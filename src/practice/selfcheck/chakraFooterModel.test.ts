@@ -6,6 +6,8 @@ import {
   chakraProgress,
   guidanceDurationText,
   guidanceFooterModel,
+  scanInstructionLine,
+  scanSoundWarning,
   showsStepBack,
   stepPrimaryModel,
 } from "./chakraFooterModel.ts";
@@ -198,5 +200,27 @@ describe("phase stepper", () => {
     expect(chakraProgress(7, 40)).toEqual({ text: "07 / 40", value: 7 / 40 });
     expect(chakraProgress(3, 0).value).toBe(0);
     expect(chakraProgress(50, 40).value).toBe(1);
+  });
+});
+
+describe("position texts", () => {
+  it("instruction line by sound, failure and voice", () => {
+    expect(scanInstructionLine(false, false, true, 12)).toContain("留意 12 秒后的屏幕结束提示");
+    expect(scanInstructionLine(true, true, true, 12)).toContain("留意 12 秒后");
+    expect(scanInstructionLine(true, false, false, 12)).toContain("；12 秒后听到提示音");
+    expect(scanInstructionLine(true, false, true, 60)).toBe(
+      "记住高亮位置后，点击“确认开始”，跟随人声自然呼吸。播放结束后听到提示音，再睁眼记录感受。",
+    );
+  });
+
+  it("the voice-failed warning names the position's silent length", () => {
+    const scan = (meta: Record<string, unknown>) => page("scan_root", "question", { meta });
+    expect(scanSoundWarning(scan({ scanSeconds: 15 }), true)).toBe(
+      "人声暂不可用，已切换为 15 秒感受；请留意屏幕与震动提示。",
+    );
+    expect(scanSoundWarning(scan({}), true)).toContain("已切换为 10 秒感受");
+    expect(scanSoundWarning(scan({ scanSeconds: 15 }), false)).toBe(
+      "提示音暂不可用，请以屏幕和震动提示为准。",
+    );
   });
 });

@@ -142,3 +142,30 @@ export function chakraProgress(
   const value = total < 1 ? 0 : Math.min(1, Math.max(0, current / total));
   return { text: `${String(current).padStart(2, "0")} / ${total}`, value };
 }
+
+/** The position's silent feeling time: its own length, 10 when it names none. */
+export function silentScanSeconds(page: FlowPage | undefined): number {
+  const seconds = page?.meta.scanSeconds;
+  return typeof seconds === "number" && Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds) : 10;
+}
+
+/** The line under a position that has not started, with N the feeling time. */
+export function scanInstructionLine(
+  soundOn: boolean,
+  voiceFailed: boolean,
+  hasVoice: boolean,
+  n: number,
+): string {
+  if (!soundOn || voiceFailed) {
+    return `记住高亮位置后，点击“确认开始”。自然呼吸，保持睁眼或放低视线，留意 ${n} 秒后的屏幕结束提示。`;
+  }
+  if (!hasVoice)
+    return `记住高亮位置后，点击“确认开始”。自然呼吸，可闭眼或放低视线；${n} 秒后听到提示音，再睁眼记录感受。`;
+  return "记住高亮位置后，点击“确认开始”，跟随人声自然呼吸。播放结束后听到提示音，再睁眼记录感受。";
+}
+
+/** The warning of a running position whose sound failed. */
+export function scanSoundWarning(page: FlowPage | undefined, hasVoice: boolean): string {
+  if (!hasVoice) return "提示音暂不可用，请以屏幕和震动提示为准。";
+  return `人声暂不可用，已切换为 ${silentScanSeconds(page)} 秒感受；请留意屏幕与震动提示。`;
+}
