@@ -81,7 +81,7 @@ export const routePages = {
   NameFrequencyPage: later("NameFrequencyPage"),
   ElementCodeTestPage: later("ElementCodeTestPage"),
   ElementCodeQuestionnairePage: later("ElementCodeQuestionnairePage"),
-  ChakraScanPage: pendingPage<Hooks>("ChakraScanPage", "脉轮状态自评"),
+  ChakraScanPage: later("ChakraScanPage"),
   EarthMissionLandingPage: later("EarthMissionLandingPage"),
   AssessmentFlowPage: later("AssessmentFlowPage"),
   FavoritesLikesPage: later("FavoritesLikesPage"),

@@ -45,6 +45,7 @@ export const laterPages = {
   ReplaySectionPage: () =>
     import("../../catalogue/replays/ReplaySectionPage/index.tsx").then((m) => m.ReplaySectionPage),
   CompanionMusicPage: () => import("../shareHub/CompanionMusicRoute.tsx").then((m) => m.CompanionMusicRoute),
+  ChakraScanPage: () => import("../../practice/selfcheck/ChakraScanPage.tsx").then((m) => m.ChakraScanPage),
   AssessmentFlowPage: () =>
     withAssessmentHostViews(
       import("../../assessment/engine/flow/AssessmentFlowPage.tsx").then((m) => m.AssessmentFlowPage),

@@ -4,8 +4,14 @@ import { practiceEntryVisibleProvider } from "../chakraPractices.ts";
 import { ChakraScanView } from "./ChakraScanView.tsx";
 import { useChakraScanPage } from "./useChakraScanPage.ts";
 
+export interface ChakraScanPageProps extends Partial<ChakraReportPageProps> {
+  // The route's read-marker hooks: this page is marked read after its first frame.
+  readonly onContentReady?: (() => void) | undefined;
+  readonly onContentFailed?: ((error: unknown) => void) | undefined;
+}
+
 /** The chakra self-check, or with a report id the report of one (then inside the report page). */
-export function ChakraScanPage({ reportId, onReady, onError }: Partial<ChakraReportPageProps>) {
+export function ChakraScanPage({ reportId, onReady, onError }: ChakraScanPageProps) {
   const { controller, state } = useChakraScanPage({ reportId, onReportLoaded: onReady, onError });
   const showsPractices = useAtomValue(practiceEntryVisibleProvider);
   const subject = state.reportSummary?.subjectDisplay;
