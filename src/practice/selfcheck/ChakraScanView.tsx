@@ -21,6 +21,7 @@ import {
   showsStepBack,
   stepPrimaryModel,
 } from "./chakraFooterModel.ts";
+import { guidanceVoiceSeconds } from "./chakraSteps.ts";
 
 /** What the view calls and reads on the page's controller. */
 export type ChakraScanViewController = Pick<
@@ -507,19 +508,13 @@ function ChakraSubjectFields({ theme, controller, state, page }: StepProps) {
 }
 
 function footerView(controller: ChakraScanViewController, page: FlowPage | undefined): ChakraFooterView {
-  const seconds = page?.meta.voiceSeconds;
   return {
     page,
     isScanStep: controller.isScanStep,
     scanDuration: controller.scanDuration,
     isGuidanceVoiceActive: controller.isGuidanceVoiceActive,
     hasVoice: controller.stepVoiceUrl !== undefined,
-    guidanceSeconds:
-      typeof seconds === "number" && Number.isFinite(seconds)
-        ? Math.floor(seconds + 0.5)
-        : page?.pageId === "open"
-          ? 67
-          : 79,
+    guidanceSeconds: guidanceVoiceSeconds(page),
   };
 }
 
