@@ -552,7 +552,7 @@ function PrimaryButton({
       ) : (
         <>
           {model.label}
-          {model.icon && <Icon name={icons[model.icon]} size={18} color={theme.background} />}
+          {model.glyph && <Icon name={icons[model.glyph]} size={18} color={theme.background} />}
         </>
       )}
     </button>

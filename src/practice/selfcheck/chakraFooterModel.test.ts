@@ -118,8 +118,8 @@ describe("step primary button", () => {
       "forward",
       false,
     ],
-  ])("%s", (_name, patch, v, label, icon, disabled) => {
-    expect(stepPrimaryModel({ ...base, ...patch }, v)).toEqual({ label, icon, disabled });
+  ])("%s", (_name, patch, v, label, glyph, disabled) => {
+    expect(stepPrimaryModel({ ...base, ...patch }, v)).toEqual({ label, glyph, disabled });
   });
 });
 
@@ -165,9 +165,9 @@ describe("guidance footer", () => {
   it("primary and skip by the voice", () => {
     const silent = guidanceFooterModel({ ...base, soundOn: false }, view(opening, { hasVoice: true }));
     expect(silent.showsSkip).toBe(false);
-    expect(silent.primary).toEqual({ label: "我准备好了", icon: "forward", disabled: false });
+    expect(silent.primary).toEqual({ label: "我准备好了", glyph: "forward", disabled: false });
     const testing = guidanceFooterModel({ ...base, cueTestPlaying: true }, voiced(opening));
-    expect(testing.primary).toEqual({ label: "聆听开场引导", icon: "headphones", disabled: true });
+    expect(testing.primary).toEqual({ label: "聆听开场引导", glyph: "headphones", disabled: true });
     expect(testing.showsSkip).toBe(true);
     expect(testing.showsProgress).toBe(false);
     const playing = guidanceFooterModel(
@@ -178,7 +178,7 @@ describe("guidance footer", () => {
     expect(playing.showsProgress).toBe(true);
     expect(guidanceFooterModel({ ...base, busy: true }, view(closing)).primary).toEqual({
       label: "正在生成报告…",
-      icon: "forward",
+      glyph: "forward",
       disabled: true,
     });
     expect(guidanceFooterModel({ ...base, advancedMode: true }, view(closing)).showsBack).toBe(false);

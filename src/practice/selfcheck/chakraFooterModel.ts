@@ -7,7 +7,7 @@ export type ChakraFooterIcon = "pause" | "play" | "forward" | "headphones";
 /** What a footer's primary button shows; `label` undefined means the progress ring alone. */
 export interface ChakraPrimaryModel {
   readonly label: string | undefined;
-  readonly icon: ChakraFooterIcon | undefined;
+  readonly glyph: ChakraFooterIcon | undefined;
   readonly disabled: boolean;
 }
 
@@ -48,28 +48,28 @@ export function showsStepBack(state: FooterState, page: FlowPage | undefined): b
 
 /** The landing button before a self-check exists, by today's access. */
 function landingModel(state: FooterState): ChakraPrimaryModel {
-  if (state.todayReportId !== undefined) return { label: "查看今日报告", icon: "forward", disabled: false };
-  if (state.available) return { label: "开始 / 继续今日探索", icon: "forward", disabled: false };
-  return { label: "测评暂未开放", icon: "forward", disabled: true };
+  if (state.todayReportId !== undefined) return { label: "查看今日报告", glyph: "forward", disabled: false };
+  if (state.available) return { label: "开始 / 继续今日探索", glyph: "forward", disabled: false };
+  return { label: "测评暂未开放", glyph: "forward", disabled: true };
 }
 
 export function stepPrimaryModel(state: FooterState, view: ChakraFooterView): ChakraPrimaryModel {
   const { page } = view;
   const pendingScan = view.isScanStep && state.scanPhase !== "complete";
-  if (state.busy) return { label: undefined, icon: undefined, disabled: true };
+  if (state.busy) return { label: undefined, glyph: undefined, disabled: true };
   if (page === undefined) return landingModel(state);
   if (pendingScan) {
-    if (state.scanPhase === "running") return { label: "暂停感受", icon: "pause", disabled: false };
+    if (state.scanPhase === "running") return { label: "暂停感受", glyph: "pause", disabled: false };
     const label =
       state.scanPhase === "paused"
         ? `继续感受 · 剩余 ${state.remainingSeconds} 秒`
         : `确认开始 · ${view.scanDuration} 秒`;
-    return { label, icon: "play", disabled: false };
+    return { label, glyph: "play", disabled: false };
   }
   const disabled =
     (page.kind === "question" && state.selectedOptionId === undefined) ||
     (page.pageId === "subject" && !subjectComplete(state.formValues));
-  return { label: page.actions[0]?.label ?? "继续", icon: "forward", disabled };
+  return { label: page.actions[0]?.label ?? "继续", glyph: "forward", disabled };
 }
 
 /** Under a minute "N 秒", else "M 分 S 秒". */
@@ -119,11 +119,11 @@ function guidancePrimary(
   closing: boolean,
 ): ChakraPrimaryModel {
   const disabled = state.busy || (active && state.cueTestPlaying);
-  if (state.busy) return { label: closing ? "正在生成报告…" : "请稍候…", icon: "forward", disabled };
-  if (!active) return { label: closing ? "生成报告" : "我准备好了", icon: "forward", disabled };
-  if (state.voicePlaying) return { label: "暂停引导", icon: "pause", disabled };
-  if (state.voicePhase === "paused") return { label: "继续引导", icon: "headphones", disabled };
-  return { label: `聆听${title}`, icon: "headphones", disabled };
+  if (state.busy) return { label: closing ? "正在生成报告…" : "请稍候…", glyph: "forward", disabled };
+  if (!active) return { label: closing ? "生成报告" : "我准备好了", glyph: "forward", disabled };
+  if (state.voicePlaying) return { label: "暂停引导", glyph: "pause", disabled };
+  if (state.voicePhase === "paused") return { label: "继续引导", glyph: "headphones", disabled };
+  return { label: `聆听${title}`, glyph: "headphones", disabled };
 }
 
 /** The phase stepper's current step, 1 to 4. */
