@@ -9,8 +9,10 @@ export interface ModalPopupProps {
   /** No entrance or exit animation. */
   readonly instant: boolean;
   readonly barrierColor: string;
-  /** A tap on the barrier (or a swipe down on a sheet); none when the barrier does not dismiss. */
+  /** A tap on the barrier; none when the barrier does not dismiss. */
   readonly onBarrier: (() => void) | undefined;
+  /** A swipe down on a sheet; none when the sheet cannot be swiped away. */
+  readonly onSwipe?: (() => void) | undefined;
   readonly afterClose: () => void;
   readonly background: string | undefined;
   /** Dialog: corner radius and widest width of the panel. */
@@ -19,6 +21,7 @@ export interface ModalPopupProps {
   /** Sheet: radius of the top corners and whether it may grow to the full height. */
   readonly topRadius?: number | undefined;
   readonly scrollControlled?: boolean | undefined;
+  readonly height?: string | undefined;
   readonly children: ReactNode;
 }
 
@@ -59,8 +62,8 @@ export function ModalPopup(props: ModalPopupProps) {
       getContainer={null}
       destroyOnClose
       onMaskClick={onBarrier}
-      closeOnSwipe={onBarrier !== undefined}
-      onClose={onBarrier}
+      closeOnSwipe={props.onSwipe !== undefined}
+      onClose={props.onSwipe}
       maskClassName={styles.mask}
       maskStyle={maskStyle}
       afterClose={afterClose}
@@ -70,6 +73,7 @@ export function ModalPopup(props: ModalPopupProps) {
         borderTopLeftRadius: props.topRadius ?? 0,
         borderTopRightRadius: props.topRadius ?? 0,
         maxHeight: props.scrollControlled ? "100dvh" : "calc(100dvh * 9 / 16)",
+        height: props.height,
         width: "auto",
         right: 0,
         maxWidth: 480,

@@ -55,6 +55,10 @@ export interface SheetOptions<T> extends ModalOptions<T> {
   readonly topRadius?: number;
   /** The sheet may grow to the full screen height; otherwise at most 9/16 of it. Default false. */
   readonly scrollControlled?: boolean;
+  /** A swipe down closes with no result. Default: as `barrierDismissible`. */
+  readonly swipeDismissible?: boolean;
+  /** A fixed CSS height of the sheet (a share of the screen); default as tall as the content. */
+  readonly height?: string;
 }
 
 // Longer than antd-mobile's spring needs; the close never hangs on a missed animation end.
@@ -189,6 +193,8 @@ function ModalFrame<T>({
   });
 
   const onBarrier = barrierDismissible ? () => requestClose(undefined) : undefined;
+  const onSwipe =
+    (options.swipeDismissible ?? barrierDismissible) ? () => requestClose(undefined) : undefined;
   if (!popups) return null;
   const modal = (
     <popups.ModalPopup
@@ -197,12 +203,14 @@ function ModalFrame<T>({
       instant={instant}
       barrierColor={barrierColor}
       onBarrier={onBarrier}
+      onSwipe={onSwipe}
       afterClose={finish}
       background={options.background}
       radius={options.radius}
       maxWidth={options.maxWidth}
       topRadius={options.topRadius}
       scrollControlled={options.scrollControlled}
+      height={options.height}
     >
       <div
         ref={panel.ref}
