@@ -1,9 +1,9 @@
 import type { AssessmentHostViews } from "../../assessment/engine/assessmentHostViews.ts";
 import { lazyPage } from "../../core/navigation/lazyPage.ts";
 
-// The chakra report page, fetched when the report page first opens a chakra report.
+// The report page shows a chakra report on the self-check page in report mode, fetched when first needed.
 export const chakraHostViews: Pick<AssessmentHostViews, "chakraReportPage"> = {
   chakraReportPage: lazyPage(() =>
-    import("../../practice/report/ChakraReportPage.tsx").then((m) => m.ChakraReportPage),
+    import("../../practice/selfcheck/ChakraScanPage.tsx").then((m) => m.ChakraScanPage),
   ),
 };

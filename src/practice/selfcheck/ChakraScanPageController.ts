@@ -603,6 +603,11 @@ export class ChakraScanPageController {
     });
   }
 
+  /** The light tick of a choice made outside the option tiles (the relation picker). */
+  selectionHaptic(): void {
+    this.deps.haptics?.selection();
+  }
+
   /** Makes the option the step's choice; sending it is the action bar's. */
   selectOption(optionId: string): void {
     if (this.state.busy) return;

@@ -131,17 +131,61 @@ describe("ChakraScanView", () => {
     expect(submit).toHaveBeenCalled();
   });
 
-  it("the subject step: another person needs a name of at most 20 characters", () => {
+  it("the subject step: its cards write the form values in one change; a blank name keeps the primary off", () => {
     const controller = controllerWith({
-      session: session(flowPage("subject", "form")),
-      formValues: { subject: { id: "other", label: "在意的人" } },
+      session: session(flowPage("subject", "form", { title: "这次为谁测评？" })),
+      formValues: { subject: { id: "mother", label: "妈妈" }, subjectNote: { text: "  " } },
     });
     const update = vi.spyOn(controller, "update");
     show(controller);
+    expect(screen.getByText("建议邀请对方一起完成。身体扫描请由对方感受，再记录对方的回答。")).toBeTruthy();
     expect((screen.getByRole("button", { name: "继续" }) as HTMLButtonElement).disabled).toBe(true);
-    fireEvent.change(screen.getByLabelText("名字或称呼"), { target: { value: "😀".repeat(21) } });
-    const note = update.mock.calls.at(-1)?.[0].formValues?.subjectNote as { text: string };
-    expect(Array.from(note.text)).toHaveLength(20);
+    fireEvent.click(screen.getByRole("button", { name: /为自己/ }));
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(update.mock.lastCall?.[0].formValues).toEqual({
+      subject: { id: "self", label: "自己" },
+      subjectNote: { text: "  " },
+    });
+  });
+
+  it("the intro: its title fallback and the two figures", () => {
+    show(controllerWith({ session: session(flowPage("intro", "intro")) }));
+    expect(screen.getByRole("heading", { name: "让注意力，回到自己" })).toBeTruthy();
+    expect(screen.getByText("40")).toBeTruthy();
+    expect(screen.getByText("道直觉问答")).toBeTruthy();
+    expect(screen.getByText("个身体位置")).toBeTruthy();
+    expect(screen.getByText("没有标准答案，按照此刻的真实感受选择。")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /上一步/ })).toBeNull();
+  });
+
+  it("the step guide: rows with 10 秒, the sound switch and the cue test reach the controller", () => {
+    const controller = controllerWith({
+      session: session(flowPage("scan-intro", "guide", { meta: { voiceUrl: "/media/guide.mp3" } })),
+    });
+    const sound = vi.spyOn(controller, "setScanSound").mockImplementation(() => {});
+    const test = vi.spyOn(controller, "testScanSound").mockResolvedValue();
+    show(controller);
+    expect(screen.getByText("先了解步骤，再开始感受")).toBeTruthy();
+    expect(screen.getByText(/关闭声音则静默感受 10 秒/)).toBeTruthy();
+    expect(screen.getByTestId("guidance-footer").textContent).toContain("开场引导 · 约 1 分 19 秒");
+    fireEvent.click(screen.getByRole("button", { name: "试听提示音" }));
+    expect(test).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole("switch", { name: "人声与提示音开关" }));
+    expect(sound).toHaveBeenCalledWith(false);
+    cleanup();
+    // While the cue test plays, the voice cannot start.
+    show(controllerWith({ ...controller.getSnapshot(), cueTestPlaying: true }));
+    expect((screen.getByTestId("guidance-primary-action") as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it.each([
+    ["voice failed", { voiceUrl: "/media/end.mp3" }, true, true],
+    ["voice fine", { voiceUrl: "/media/end.mp3" }, false, false],
+    ["no voice, failed", {}, true, false],
+  ])("the closing page's note: %s", (_, meta, voiceFailed, note) => {
+    show(controllerWith({ session: session(flowPage("open", "open", { meta })), voiceFailed }));
+    expect(screen.getByText("给此刻的自己，留一份记录")).toBeTruthy();
+    expect(screen.queryByText("结束引导暂不可用，可以直接生成报告。") !== null).toBe(note);
   });
 
   it("a running position whose voice failed: the warning names its own length; ending early sends no cue", () => {

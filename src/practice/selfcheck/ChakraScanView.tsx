@@ -5,10 +5,19 @@ import { ChakraTheme } from "../../ui_kit/theme/ChakraTheme.ts";
 import { ChakraThemeScope } from "../../ui_kit/theme/ChakraThemeScope.tsx";
 import { withOpacity } from "../../ui_kit/theme/color.ts";
 import { ChakraBodyFigure } from "../figure/ChakraBodyFigure.tsx";
+import { ChakraScanIllustration } from "../figure/ChakraScanIllustration.tsx";
 import { ChakraReportView } from "../report/ChakraReportView.tsx";
-import { ChakraCard, ChakraChip, ChakraOptionTile, ChakraScanStatusCard } from "../ui/ChakraViews.tsx";
+import {
+  ChakraCard,
+  ChakraChip,
+  ChakraOptionTile,
+  ChakraScanStatusCard,
+  ChakraSoundCard,
+} from "../ui/ChakraViews.tsx";
 import styles from "./ChakraScanPage.module.css";
 import type { ChakraScanPageController, ChakraScanPageState } from "./ChakraScanPageController.ts";
+import { showPositionSheet, showScanInstructions } from "./ChakraScanSheets.tsx";
+import { ChakraSubjectStep } from "./ChakraSubjectStep.tsx";
 import {
   type ChakraFooterIcon,
   type ChakraFooterView,
@@ -19,6 +28,7 @@ import {
   scanInstructionLine,
   scanSoundWarning,
   showsStepBack,
+  stepGuideRows,
   stepPrimaryModel,
 } from "./chakraFooterModel.ts";
 import { guidanceVoiceSeconds } from "./chakraSteps.ts";
@@ -48,6 +58,9 @@ export type ChakraScanViewController = Pick<
   | "completeScan"
   | "restartScan"
   | "update"
+  | "setScanSound"
+  | "testScanSound"
+  | "selectionHaptic"
   | "startAdvancedPages"
   | "openPracticeFromReport"
   | "openReportHistory"
@@ -189,13 +202,14 @@ function ChakraWelcome({
   const muted: CSSProperties = { color: theme.muted };
   return (
     <>
-      <p className={styles.secondary} style={{ color: theme.accent, letterSpacing: 2 }}>
+      <p className={styles.eyebrow} style={{ color: theme.accent }}>
         A MOMENT FOR YOURSELF
       </p>
       <h2 className={styles.heading}>听见身体的声音</h2>
       <p className={styles.secondary} style={muted}>
         让注意力回到身体，让此刻的你被看见。
       </p>
+      <ChakraScanIllustration height={220} mode="introduction" dark={theme.dark} />
       <div className={styles.chips}>
         <ChakraChip theme={theme} text="40 道直觉问答" />
         <ChakraChip theme={theme} text="8 个身体位置" />
@@ -296,37 +310,165 @@ interface StepProps {
 }
 
 function ChakraStepBody({ theme, controller, state, page }: StepProps) {
-  if (page.pageId === "intro") {
-    return (
-      <>
-        <ChakraPhaseStepper page={page} theme={theme} />
-        <h2 className={styles.heading}>{page.title ?? "让注意力，回到自己"}</h2>
-        <ChakraCard theme={theme}>
-          <p className={styles.secondary} style={{ color: theme.muted }}>
-            40 道直觉问答 · 8 个身体位置
-          </p>
-          <p className={styles.secondary} style={{ color: theme.muted, marginTop: 8 }}>
-            没有标准答案，按照此刻的真实感受选择。
-          </p>
-        </ChakraCard>
-      </>
-    );
-  }
-  if (page.pageId === "subject")
-    return <ChakraSubjectFields theme={theme} controller={controller} state={state} page={page} />;
+  if (page.pageId === "intro") return <ChakraIntroBody theme={theme} page={page} />;
+  if (page.pageId === "open")
+    return <ChakraClosingBody theme={theme} controller={controller} state={state} page={page} />;
+  if (page.pageId === "scan-intro")
+    return <ChakraStepGuide theme={theme} controller={controller} state={state} page={page} />;
   if (controller.isScanStep)
     return <ChakraPositionBody theme={theme} controller={controller} state={state} page={page} />;
+  const muted: CSSProperties = { color: theme.muted };
+  const hint = page.meta.hint;
   return (
     <>
       <ChakraPhaseStepper page={page} theme={theme} />
-      {page.title && <h2 className={styles.heading}>{page.title}</h2>}
+      {page.kind === "question" ? (
+        <p className={styles.eyebrow} style={{ color: theme.accent }}>
+          {state.advancedMode ? "更深一层的觉察" : "跟随你的第一感觉"}
+        </p>
+      ) : (
+        page.kind !== "form" && <ChakraScanIllustration height={210} mode="focused" dark={theme.dark} />
+      )}
+      <h2 className={styles.heading}>{page.title ?? ""}</h2>
+      {page.subtitle && (
+        <p className={styles.secondary} style={muted}>
+          {page.subtitle}
+        </p>
+      )}
       {page.text && (
-        <p className={styles.secondary} style={{ color: theme.muted }}>
+        <p className={styles.secondary} style={muted}>
           {page.text}
         </p>
       )}
-      {page.kind === "question" && (
-        <ChakraOptions theme={theme} controller={controller} state={state} page={page} />
+      {page.kind === "form" && (
+        <ChakraSubjectStep
+          page={page}
+          values={state.formValues}
+          theme={theme}
+          busy={state.busy}
+          onChanged={(formValues) => controller.update({ formValues })}
+          onRelationHaptic={() => controller.selectionHaptic()}
+        />
+      )}
+      <ChakraOptions theme={theme} controller={controller} state={state} page={page} />
+      {typeof hint === "string" && (
+        <p className={styles.small} style={muted}>
+          {hint}
+        </p>
+      )}
+    </>
+  );
+}
+
+function ChakraIntroBody({ theme, page }: { theme: ChakraTheme; page: FlowPage }) {
+  const figure = (icon: string, number: string, label: string) => (
+    <div className={styles.figure}>
+      <span className={styles.figureNumber}>
+        <Icon name={icon} size={18} color={theme.accent} />
+        {number}
+      </span>
+      <span className={styles.small} style={{ color: theme.muted }}>
+        {label}
+      </span>
+    </div>
+  );
+  return (
+    <>
+      <ChakraPhaseStepper page={page} theme={theme} />
+      <h2 className={styles.heading} style={{ fontWeight: 700 }}>
+        {page.title ?? "让注意力，回到自己"}
+      </h2>
+      <ChakraScanIllustration height={170} mode="introduction" dark={theme.dark} />
+      <div className={styles.introCard} style={{ background: theme.card, borderColor: theme.border }}>
+        <div className={styles.figures}>
+          {figure("chat_rounded", "40", "道直觉问答")}
+          <span className={styles.vline} style={{ background: theme.border }} />
+          {figure("accessibility_new_rounded", "8", "个身体位置")}
+        </div>
+        <div className={styles.hline} style={{ background: theme.border }} />
+        <p className={styles.secondary} style={{ color: theme.muted }}>
+          没有标准答案，按照此刻的真实感受选择。
+        </p>
+      </div>
+    </>
+  );
+}
+
+function ChakraStepGuide({ theme, controller, state, page }: StepProps) {
+  const rows = stepGuideRows(state.soundOn, state.voiceFailed, controller.stepVoiceUrl !== undefined);
+  return (
+    <>
+      <ChakraPhaseStepper page={page} theme={theme} />
+      <ChakraScanIllustration height={145} mode="focused" dark={theme.dark} />
+      <h2 className={styles.heading}>先了解步骤，再开始感受</h2>
+      <p className={styles.secondary} style={{ color: theme.muted }}>
+        {state.advancedMode
+          ? "接下来会带你关注两个进阶位置。跟着图示就好，不需要提前了解这些名称。"
+          : "接下来会依次带你关注身体的八个位置。跟着图示就好，不需要提前了解这些名称。"}
+      </p>
+      <ChakraCard theme={theme}>
+        <div className={styles.rows}>
+          {rows.map((row) => chakraStepRow(theme, row.icon, row.title, row.text))}
+        </div>
+      </ChakraCard>
+      <ChakraSoundCard
+        theme={theme}
+        soundOn={state.soundOn}
+        testPlaying={state.cueTestPlaying || state.voicePlaying}
+        soundUnavailable={state.voiceFailed}
+        onToggle={(on) => controller.setScanSound(on)}
+        onTest={() => void controller.testScanSound()}
+      />
+      <p className={styles.small} style={{ color: theme.muted }}>
+        没有感觉也正常，选「说不清」就好。如有不适，可随时暂停、睁眼休息。
+      </p>
+    </>
+  );
+}
+
+function ChakraClosingBody({ theme, controller, state, page }: StepProps) {
+  const muted: CSSProperties = { color: theme.muted };
+  const row = (icon: string, title: string, text: string) => (
+    <div className={styles.row}>
+      <span className={styles.rowIcon} style={{ background: withOpacity(theme.accent, 0.1) }}>
+        <Icon name={icon} size={18} color={theme.accent} />
+      </span>
+      <span>
+        <p className={styles.rowTitle}>{title}</p>
+        <p className={styles.rowText} style={muted}>
+          {text}
+        </p>
+      </span>
+    </div>
+  );
+  return (
+    <>
+      <ChakraPhaseStepper page={page} theme={theme} />
+      <div className={styles.chips}>
+        <ChakraChip theme={theme} icon="check_circle_rounded" text="测评已完成" />
+      </div>
+      <ChakraScanIllustration height={150} mode="focused" dark={theme.dark} />
+      <h2 className={styles.heading}>给此刻的自己，留一份记录</h2>
+      <p className={styles.secondary} style={muted}>
+        你已完成问答与身体扫描。
+        <br />
+        下一步，生成属于此刻的状态报告。
+      </p>
+      <ChakraCard theme={theme} tint={theme.accent}>
+        <div className={styles.rows}>
+          <p className={styles.rowTitle}>报告里有什么</p>
+          {row("accessibility_new_rounded", "身体状态图", "回看各个位置的感受与状态")}
+          {row("monitor_heart_rounded", "状态解读", "梳理本次问答与扫描记录")}
+          <div className={styles.hline} style={{ background: theme.border }} />
+          <p className={styles.small} style={muted}>
+            生成后，可在「我的报告」随时回看。
+          </p>
+        </div>
+      </ChakraCard>
+      {controller.stepVoiceUrl !== undefined && state.voiceFailed && (
+        <p className={styles.small} style={muted}>
+          结束引导暂不可用，可以直接生成报告。
+        </p>
       )}
     </>
   );
@@ -383,6 +525,14 @@ function ChakraPositionBody({ theme, controller, state, page }: StepProps) {
               type="button"
               className={styles.back}
               style={small}
+              onClick={() => void showPositionSheet(theme, page)}
+            >
+              查看位置
+            </button>
+            <button
+              type="button"
+              className={styles.back}
+              style={small}
               disabled={busy}
               onClick={() => controller.restartScan()}
             >
@@ -414,9 +564,26 @@ function ChakraPositionBody({ theme, controller, state, page }: StepProps) {
             />
           )}
           {scanPhase === "ready" ? (
-            <p className={styles.secondary} style={{ color: theme.muted }}>
-              {scanInstructionLine(soundOn, voiceFailed, hasVoice, controller.scanDuration)}
-            </p>
+            <>
+              <p className={styles.secondary} style={{ color: theme.muted }}>
+                {scanInstructionLine(soundOn, voiceFailed, hasVoice, controller.scanDuration)}
+              </p>
+              <button
+                type="button"
+                className={styles.textButton}
+                style={{ color: theme.accent, alignSelf: "flex-end" }}
+                onClick={() =>
+                  void showScanInstructions(theme, {
+                    remainingSeconds: state.remainingSeconds,
+                    totalSeconds: controller.scanDuration,
+                    soundHints: soundOn && !voiceFailed,
+                    voiceGuided,
+                  })
+                }
+              >
+                操作说明
+              </button>
+            </>
           ) : (
             <>
               {voiceFailed && (
@@ -447,61 +614,6 @@ function ChakraPositionBody({ theme, controller, state, page }: StepProps) {
             </>
           )}
         </>
-      )}
-    </>
-  );
-}
-
-function ChakraSubjectFields({ theme, controller, state, page }: StepProps) {
-  const subject = state.formValues.subject as { id?: string } | undefined;
-  const note = (state.formValues.subjectNote as { text?: string } | undefined)?.text ?? "";
-  const self = subject?.id === "self";
-  const choose = (id: string, label: string) => {
-    if (state.busy) return;
-    controller.update({ formValues: { ...state.formValues, subject: { id, label } } });
-  };
-  return (
-    <>
-      <ChakraPhaseStepper page={page} theme={theme} />
-      {page.title && <h2 className={styles.heading}>{page.title}</h2>}
-      <div className={styles.chips}>
-        {(
-          [
-            ["self", "为自己"],
-            ["other", "为在意的人"],
-          ] as const
-        ).map(([id, label]) => {
-          const on = id === "self" ? self : subject?.id !== undefined && !self;
-          return (
-            <button
-              key={id}
-              type="button"
-              aria-pressed={on}
-              className={styles.back}
-              style={{
-                background: on ? theme.accent : theme.card,
-                color: on ? theme.background : theme.title,
-              }}
-              onClick={() => choose(id === "self" ? "self" : "other", id === "self" ? "自己" : "在意的人")}
-            >
-              {label}
-            </button>
-          );
-        })}
-      </div>
-      {subject?.id !== undefined && !self && (
-        <input
-          className={styles.field}
-          style={{ borderColor: theme.border, color: theme.title }}
-          aria-label="名字或称呼"
-          placeholder="名字或称呼"
-          value={note}
-          disabled={state.busy}
-          onChange={(event) => {
-            const text = Array.from(event.target.value).slice(0, 20).join("");
-            controller.update({ formValues: { ...state.formValues, subjectNote: { text } } });
-          }}
-        />
       )}
     </>
   );

@@ -6,9 +6,11 @@ import {
   chakraProgress,
   guidanceDurationText,
   guidanceFooterModel,
+  positionSheetLine,
   scanInstructionLine,
   scanSoundWarning,
   showsStepBack,
+  stepGuideRows,
   stepPrimaryModel,
 } from "./chakraFooterModel.ts";
 
@@ -222,5 +224,35 @@ describe("position texts", () => {
     expect(scanSoundWarning(scan({ scanSeconds: 15 }), false)).toBe(
       "提示音暂不可用，请以屏幕和震动提示为准。",
     );
+  });
+});
+
+describe("step guide rows and the position sheet", () => {
+  it.each<[string, boolean, boolean, boolean, string, string, string]>([
+    ["sound on, a voice", true, false, true, "先确认提示音可听", "约一分钟的人声引导", "两声轻响"],
+    ["sound on, no voice", true, false, false, "先确认提示音可听", "感受 10 秒。", "两声轻响"],
+    ["sound failed", true, true, true, "可保持睁眼", "静默感受 10 秒", "两声轻响"],
+    ["sound off", false, false, false, "可保持睁眼", "感受 10 秒。", "屏幕提示与轻震动"],
+  ])("%s", (_, soundOn, failed, voice, second, third, fourth) => {
+    const rows = stepGuideRows(soundOn, failed, voice);
+    expect(rows.map((row) => row.title)).toEqual([
+      "01  先看图，找到位置",
+      "02  准备好后，亲自点开始",
+      "03  自然呼吸，跟随引导",
+      "04  收到提示，再记录感受",
+    ]);
+    expect(rows[1]?.text).toContain(second);
+    expect(rows[2]?.text).toContain(third);
+    expect(rows[3]?.text).toContain(fourth);
+  });
+
+  it("the position sheet's line: title and subtitle, or the fallback; no title counts as empty", () => {
+    expect(positionSheetLine(page("scan_root", "question", { title: "海底轮", subtitle: "尾骨" }))).toBe(
+      "海底轮 · 尾骨",
+    );
+    expect(positionSheetLine(page("scan_root", "question", { title: "海底轮" }))).toBe(
+      "海底轮 · 请对照图中高亮位置。",
+    );
+    expect(positionSheetLine(page("scan_root", "question"))).toBe(" · 请对照图中高亮位置。");
   });
 });

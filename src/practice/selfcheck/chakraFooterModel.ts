@@ -169,3 +169,47 @@ export function scanSoundWarning(page: FlowPage | undefined, hasVoice: boolean):
   if (!hasVoice) return "提示音暂不可用，请以屏幕和震动提示为准。";
   return `人声暂不可用，已切换为 ${silentScanSeconds(page)} 秒感受；请留意屏幕与震动提示。`;
 }
+
+/** The position sheet's line: the title, " · ", then where to look. */
+export function positionSheetLine(page: FlowPage): string {
+  return `${page.title ?? ""} · ${page.subtitle ?? "请对照图中高亮位置。"}`;
+}
+
+export interface ChakraGuideRow {
+  readonly icon: string;
+  readonly title: string;
+  readonly text: string;
+}
+
+/** The step guide's four rows; its pages carry no position length, so the silent time reads 10. */
+export function stepGuideRows(soundOn: boolean, voiceFailed: boolean, hasVoice: boolean): ChakraGuideRow[] {
+  const silent = !soundOn || voiceFailed;
+  return [
+    {
+      icon: "location_on_rounded",
+      title: "01  先看图，找到位置",
+      text: "每一页先看高亮圆点和位置说明，倒计时不会自动开始。",
+    },
+    {
+      icon: "touch_app_rounded",
+      title: "02  准备好后，亲自点开始",
+      text: silent
+        ? "坐稳或靠好，放松肩膀。点击开始后可保持睁眼或放低视线，留意结束提示。"
+        : "坐稳或靠好，放松肩膀。先确认提示音可听，点击开始后再闭眼或放低视线。",
+    },
+    {
+      icon: "waves_rounded",
+      title: "03  自然呼吸，跟随引导",
+      text: hasVoice
+        ? "开启声音后，每个位置有约一分钟的人声引导，播完再记录；关闭声音则静默感受 10 秒。不必憋气或刻意深呼吸。"
+        : "每个位置自然呼吸，感受 10 秒。不必憋气或刻意深呼吸。",
+    },
+    {
+      icon: "hearing_rounded",
+      title: "04  收到提示，再记录感受",
+      text: soundOn
+        ? "结束时有两声轻响和轻震动。睁眼后选择最接近的一项。"
+        : "结束时有屏幕提示与轻震动。准备好后选择最接近的一项。",
+    },
+  ];
+}
