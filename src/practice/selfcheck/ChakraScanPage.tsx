@@ -1,5 +1,6 @@
 import { useAtomValue } from "jotai";
 import type { ChakraReportPageProps } from "../../assessment/engine/index.ts";
+import { useNavigator } from "../../core/navigation/routeHooks.ts";
 import { practiceEntryVisibleProvider } from "../chakraPractices.ts";
 import { ChakraScanView } from "./ChakraScanView.tsx";
 import { useChakraScanPage } from "./useChakraScanPage.ts";
@@ -13,6 +14,7 @@ export interface ChakraScanPageProps extends Partial<ChakraReportPageProps> {
 /** The chakra self-check, or with a report id the report of one (then inside the report page). */
 export function ChakraScanPage({ reportId, onReady, onError }: ChakraScanPageProps) {
   const { controller, state } = useChakraScanPage({ reportId, onReportLoaded: onReady, onError });
+  const navigator = useNavigator();
   const showsPractices = useAtomValue(practiceEntryVisibleProvider);
   const subject = state.reportSummary?.subjectDisplay;
   return (
@@ -21,6 +23,10 @@ export function ChakraScanPage({ reportId, onReady, onError }: ChakraScanPagePro
       state={state}
       showsPractices={showsPractices}
       subjectDisplay={typeof subject === "string" && subject !== "" ? subject : "自己"}
+      onBack={() => {
+        if (navigator?.canPop) navigator.pop();
+        else navigator?.go("/main");
+      }}
     />
   );
 }

@@ -73,6 +73,8 @@ export interface ChakraScanViewProps {
   /** A member whose practice list has arrived. */
   readonly showsPractices: boolean;
   readonly subjectDisplay: string;
+  /** The app bar's back arrow; none draws no arrow. */
+  readonly onBack?: () => void;
 }
 
 const disclaimer = "仅供娱乐与自我探索，不构成医疗、心理或健康建议。";
@@ -83,7 +85,13 @@ const icons: Record<ChakraFooterIcon, string> = {
   headphones: "headphones_rounded",
 };
 
-export function ChakraScanView({ controller, state, showsPractices, subjectDisplay }: ChakraScanViewProps) {
+export function ChakraScanView({
+  controller,
+  state,
+  showsPractices,
+  subjectDisplay,
+  onBack,
+}: ChakraScanViewProps) {
   const theme = ChakraTheme.of(state.isDark);
   const reportMode = controller.showsReport;
   const page = controller.currentStepPage;
@@ -122,8 +130,17 @@ export function ChakraScanView({ controller, state, showsPractices, subjectDispl
   const dark = theme.dark;
   return (
     <ChakraThemeScope chakra={theme}>
-      <div className={styles.page} style={{ background: theme.background, color: theme.title }}>
+      <div
+        className={styles.page}
+        data-testid="chakra-page"
+        style={{ background: theme.background, color: theme.title }}
+      >
         <header className={styles.bar}>
+          {onBack && (
+            <button type="button" className={styles.iconButton} aria-label="返回" onClick={onBack}>
+              <Icon name="arrow_back_rounded" size={22} color={theme.title} />
+            </button>
+          )}
           <h1 className={styles.title}>{reportMode ? "脉轮状态报告" : "脉轮状态自评"}</h1>
           <button
             type="button"
