@@ -1,5 +1,6 @@
 import type { Context, Hono } from "hono";
 import { fail, ok } from "../envelope.ts";
+import { type MediaWorld, signMediaPath } from "../media.ts";
 import { type DemoFlow, type DemoFlowPage, demoFlows } from "../seed/assessmentFlows.ts";
 import {
   type DemoReport,
@@ -79,6 +80,8 @@ export function createAssessmentWorld(): AssessmentWorld {
 
 export interface AssessmentHolder extends AuthHolder {
   assessments: AssessmentWorld;
+  /** Signs the chakra voices; without it they go unsigned. */
+  media?: MediaWorld;
 }
 
 // The hub's catalogue, in the order it shows: one entry of each card kind.
@@ -324,7 +327,7 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
       code === "element-code"
         ? elementCodeFlow(world().elementCode)
         : code === chakraCode
-          ? chakraFlow(world().chakra)
+          ? chakraFlow(world().chakra, (path) => (state.media ? signMediaPath(state.media, path) : path))
           : demoFlows.get(code);
     if (!flow) return fail(c, 40400, "测试不存在");
     if (flow.code === chakraCode) {

@@ -37,7 +37,12 @@ describe("GET /assessments/reports/{id}/chakra", () => {
       expect(record.rows).toHaveLength(8);
       expect(record.deep).toHaveLength(8);
       expect(record.deep[0]?.plan).toHaveLength(3);
-      expect(record.advancedPages).toHaveLength(3);
+      expect(record.advancedPages?.map((page) => (page as { pageId: string }).pageId)).toEqual([
+        "scan-intro",
+        "scan_hheart",
+        "scan_dantian",
+        "open",
+      ]);
       expect(record.musicUnavailable).toBe(id === "rc-0214");
       expect(record.music.heart).toMatchObject({ shareId: "chakra-04", albumId: "album-chakra" });
     }

@@ -54,9 +54,13 @@ const next = { id: "next", type: "submit", label: "下一步" };
 
 const choice = (id: string, label: string) => ({ id, label, props: {} });
 
-/** The flow as the switches make it. */
-export function chakraFlow(switches: ChakraSwitches): DemoFlow {
-  const voice = (seconds: number) => (switches.voice ? { voiceUrl, voiceSeconds: seconds } : {});
+/** The flow as the switches make it; `sign` makes the voice's address playable (media is signed). */
+export function chakraFlow(
+  switches: ChakraSwitches,
+  sign: (path: string) => string = (path) => path,
+): DemoFlow {
+  const voice = (seconds: number) =>
+    switches.voice ? { voiceUrl: sign(voiceUrl), voiceSeconds: seconds } : {};
   const questions: DemoFlowPage[] = Array.from({ length: switches.questionCount }, (_, i) => ({
     pageId: `q${i + 1}`,
     kind: "question",

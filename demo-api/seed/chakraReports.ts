@@ -91,25 +91,36 @@ const base: Base[] = [
   },
 ];
 
-const advancedQuestion = (pageId: string, title: string) => ({
-  pageId,
+const scanOptions = [
+  ["flow", "流动"],
+  ["stuck", "紧绷"],
+  ["empty", "空"],
+  ["hot", "发热"],
+  ["unclear", "说不清"],
+].map(([id, label]) => ({ id, label }));
+const nextAction = { id: "next", type: "submit", label: "下一步" };
+
+const advancedPosition = (id: string, title: string, subtitle: string) => ({
+  pageId: `scan_${id}`,
   kind: "question",
   title,
+  subtitle,
   widget: "single_choice",
-  options: ["很少", "有时", "经常"].map((label, i) => ({ id: `o${i + 1}`, label })),
-  actions: [{ id: "next", type: "submit", label: "下一步" }],
-  meta: {},
+  options: scanOptions,
+  actions: [nextAction],
+  meta: { scanSeconds: 10, chakra: id },
 });
 
-/** The advanced exploration of 高心轮 and 丹田: their questions and the closing page. */
+/** The advanced exploration of 高心轮 and 丹田: the step guide, the two positions and the closing page. */
 const advancedPages = [
-  advancedQuestion("hheart_q1", "你会为他人的快乐由衷感到高兴吗？"),
-  advancedQuestion("dantian_q1", "你常感到身体里有一股稳定的力量吗？"),
+  { pageId: "scan-intro", kind: "guide", title: "进阶引导", actions: [nextAction], meta: {} },
+  advancedPosition("hheart", "高心轮", "请把注意力放在胸口上方。"),
+  advancedPosition("dantian", "丹田", "请把注意力放在小腹深处。"),
   {
     pageId: "open",
     kind: "open",
     title: "闭上眼，感受这两处光",
-    actions: [{ id: "next", type: "submit", label: "完成" }],
+    actions: [{ id: "finish", type: "submit", label: "生成报告" }],
     meta: {},
   },
 ];
