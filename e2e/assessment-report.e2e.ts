@@ -96,7 +96,7 @@ test("the report inside the main shell, a bad id, the chakra and the element-cod
   await expect(shown(page).getByText("页面不存在")).toBeVisible();
 
   await page.goto("/assessments/reports/rc-0320");
-  await expect(shown(page).getByRole("heading", { name: "脉轮能量报告", level: 1 })).toBeVisible();
+  await expect(shown(page).getByRole("heading", { name: "脉轮状态报告", level: 1 })).toBeVisible();
   await expect(shown(page).getByRole("heading", { name: "此刻的你，自有光芒" })).toBeVisible();
 
   await page.goto("/assessments/reports/rep-1001-6");

@@ -1,5 +1,7 @@
+import type { Locator, Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { expectOnTop } from "./onTop.ts";
 import { shown, signInByTouch } from "./signIn.ts";
 
 test.beforeEach(async ({ page, request }) => {
@@ -7,21 +9,69 @@ test.beforeEach(async ({ page, request }) => {
   await grantConsent(page);
 });
 
-test("the self-check by touch: welcome, start, subject, the questions, the guide and a position's feeling time", async ({
+const flowPath = "/assessments/flow/chakra-selfcheck";
+
+/** A body position by touch: its (short) feeling time runs out, then a state is chosen and sent. */
+async function feelPosition(view: Locator, name: string, seconds: number) {
+  await expect(view.getByRole("heading", { name })).toBeVisible();
+  await view.getByRole("button", { name: `确认开始 · ${seconds} 秒` }).tap();
+  await expect(view.getByText("本次感受已结束")).toBeVisible({ timeout: 10_000 });
+  await view.getByRole("button", { name: /流动/ }).tap();
+  await view.getByRole("button", { name: "下一步" }).tap();
+}
+
+/** Ends a position's feeling time early, then chooses and sends a state. */
+async function endPositionEarly(view: Locator, name: string) {
+  await expect(view.getByRole("heading", { name })).toBeVisible();
+  await view.getByRole("button", { name: /^确认开始/ }).tap();
+  await view.getByRole("button", { name: "提前结束，记录感受" }).tap();
+  await expect(view.getByText("本次感受已结束")).toBeVisible();
+  await view.getByRole("button", { name: /流动/ }).tap();
+  await view.getByRole("button", { name: "下一步" }).tap();
+}
+
+async function openFromHome(page: Page) {
+  await page
+    .getByTestId("main-pane-0")
+    .getByRole("button", { name: /^脉轮状态自评/ })
+    .tap();
+  await page.waitForURL(new RegExp(`${flowPath}$`));
+}
+
+test("the whole self-check by touch: someone else, the questions, the guide, eight positions, the report and the advanced positions", async ({
   page,
   request,
+  context,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   await request.post("/__demo/chakra", { data: { questionCount: 2, scanSeconds: 1, voice: false } });
   await signInByTouch(page);
-  await page.goto("/assessments/flow/chakra-selfcheck");
+  await openFromHome(page);
   const view = shown(page);
   await expect(view.getByText("听见身体的声音")).toBeVisible();
+  await expect(view.getByText("40 道直觉问答")).toBeVisible();
   await expect(view.getByText("8 个身体位置")).toBeVisible();
+  await expect(view.getByRole("button", { name: /我的 21 天练习/ })).toBeVisible();
   await view.getByRole("button", { name: "开始 / 继续今日探索" }).tap();
 
-  await expect(view.getByRole("button", { name: "为自己" })).toHaveAttribute("aria-pressed", "true");
+  // The subject: oneself first, then 妈妈 with a name.
   const next = view.getByRole("button", { name: "下一步" });
+  await expect(view.getByRole("button", { name: /为自己/ })).toHaveAttribute("aria-pressed", "true");
+  await expect(next).toBeEnabled();
+  await view.getByRole("button", { name: /为在意的人/ }).tap();
+  const sheet = page.getByRole("dialog", { name: "你们是什么关系？" });
+  await expect(sheet.getByText("选择后，给这份报告留一个名字。")).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "自己" })).toHaveCount(0);
+  await expectOnTop(sheet.getByRole("button", { name: "妈妈" }));
+  await sheet.getByRole("button", { name: "妈妈" }).tap();
+  await expect(sheet).toBeHidden();
+  const name = view.getByRole("textbox", { name: /怎么称呼这位测评对象/ });
+  await expect(view.getByRole("button", { name: /妈妈/ }).first()).toHaveAttribute("aria-pressed", "true");
+  await expect(next).toBeDisabled();
+  await name.pressSequentially("  ");
+  await expect(next).toBeDisabled();
+  await name.fill("");
+  await name.pressSequentially("妈妈");
   await expect(next).toBeEnabled();
   await next.tap();
 
@@ -33,15 +83,130 @@ test("the self-check by touch: welcome, start, subject, the questions, the guide
     await next.tap();
   }
 
-  await expect(view.getByTestId("guidance-footer")).toContainText("准备好后，开始身体扫描");
-  await view.getByTestId("guidance-primary-action").tap();
+  // The step guide: sound off, then straight on.
+  await expect(view.getByText("先了解步骤，再开始感受")).toBeVisible();
+  await view.getByRole("switch", { name: "人声与提示音开关" }).tap();
+  await expect(view.getByTestId("guidance-footer")).toContainText("声音已关闭，可直接继续");
+  await expect(view.getByRole("button", { name: "跳过引导" })).toHaveCount(0);
+  await view.getByRole("button", { name: "我准备好了" }).tap();
 
+  // The first position's two sheets.
   await expect(view.getByRole("heading", { name: "海底轮" })).toBeVisible();
+  await view.getByRole("button", { name: "操作说明" }).tap();
+  const howTo = page.getByRole("dialog", { name: "操作说明" });
+  await expect(howTo.getByText("开始前，请先读完")).toBeVisible();
+  await howTo.getByRole("button", { name: "知道了，查看位置" }).tap();
+  await expect(howTo).toBeHidden();
   await view.getByRole("button", { name: "确认开始 · 1 秒" }).tap();
-  await expect(view.getByText("已完成感受")).toBeVisible({ timeout: 10_000 });
-  await expect(next).toBeDisabled();
+  await expect(view.getByText("本次感受已结束")).toBeVisible({ timeout: 10_000 });
+  await view.getByRole("button", { name: "查看位置" }).tap();
+  const where = page.getByRole("dialog", { name: "查看位置" });
+  await expect(where.getByText("海底轮 · 请把注意力放在尾骨与骨盆底。")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(where).toBeHidden();
   await view.getByRole("button", { name: /流动/ }).tap();
-  await expect(next).toBeEnabled();
   await next.tap();
-  await expect(view.getByRole("heading", { name: "脐轮" })).toBeVisible();
+
+  for (const position of ["脐轮", "太阳轮", "心轮", "喉轮", "松果体", "眉心轮", "顶轮"]) {
+    await feelPosition(view, position, 1);
+  }
+
+  // The closing page: offline, the send fails and keeps the page; online, the same request goes again.
+  await expect(view.getByText("给此刻的自己，留一份记录")).toBeVisible();
+  const finishIds: string[] = [];
+  page.on("request", (sent) => {
+    if (sent.method() === "POST" && sent.url().includes("/answers")) {
+      const body = sent.postDataJSON() as { action?: string; requestId?: string };
+      if (body.action === "finish" && body.requestId) finishIds.push(body.requestId);
+    }
+  });
+  await context.setOffline(true);
+  await view.getByTestId("guidance-primary-action").tap();
+  await expect(view.getByRole("alert")).toHaveText("网络连接不太稳定，请稍后再试");
+  await expect(view.getByText("给此刻的自己，留一份记录")).toBeVisible();
+  await context.setOffline(false);
+  await view.getByRole("button", { name: "生成报告" }).tap();
+
+  await expect(view.getByRole("heading", { name: "脉轮状态报告" })).toBeVisible({ timeout: 10_000 });
+  await expect(view.getByText("身心能量图谱")).toBeVisible();
+  await expect(view.getByTestId("chakra-position-grid").locator(":scope > *")).toHaveCount(8);
+  await expect(view.getByRole("heading", { name: "给你的方案 · 完整版" })).toBeVisible();
+  expect(finishIds).toHaveLength(2);
+  expect(finishIds[1]).toBe(finishIds[0]);
+  const sent = (await demo.requests(request)).filter(
+    (r) => r.method === "POST" && r.path.endsWith("/answers") && r.body?.action === "finish",
+  );
+  expect(sent.map((r) => r.body?.requestId)).toEqual([finishIds[0]]);
+
+  // The advanced exploration: the guide, two positions, then the report with ten positions.
+  await view.getByRole("button", { name: /进阶探索 · 高心轮与丹田/ }).tap();
+  await expect(view.getByText("接下来会带你关注两个进阶位置。", { exact: false })).toBeVisible();
+  await view.getByRole("button", { name: "我准备好了" }).tap();
+  await endPositionEarly(view, "高心轮");
+  await endPositionEarly(view, "丹田");
+  await view.getByRole("button", { name: "生成报告" }).tap();
+  await expect(view.getByRole("heading", { name: "脉轮状态报告" })).toBeVisible({ timeout: 10_000 });
+  await expect(view.getByTestId("chakra-position-grid").locator(":scope > *")).toHaveCount(10);
+
+  // The same day the page offers today's report.
+  await page.goto(flowPath);
+  await shown(page).getByRole("button", { name: "查看今日报告" }).tap();
+  await expect(shown(page).getByRole("heading", { name: "脉轮状态报告" })).toBeVisible();
+  await expect(shown(page).getByTestId("chakra-position-grid")).toBeVisible();
+});
+
+test("the dawn colours stay over a reload; a saved report shows inside the report page without a bottom bar", async ({
+  page,
+}) => {
+  await signInByTouch(page);
+  await page.goto(flowPath);
+  const view = shown(page);
+  const surface = view.getByTestId("chakra-page");
+  await expect(surface).toHaveCSS("background-color", "rgb(12, 16, 30)");
+  await view.getByRole("button", { name: "切换晨光主题" }).tap();
+  await expect(surface).toHaveCSS("background-color", "rgb(246, 244, 240)");
+  await page.reload();
+  await expect(shown(page).getByRole("button", { name: "切换静夜主题" })).toBeVisible();
+  await expect(shown(page).getByTestId("chakra-page")).toHaveCSS("background-color", "rgb(246, 244, 240)");
+
+  await page.goto("/assessments/reports/rc-0301");
+  const report = shown(page);
+  await expect(report.getByRole("heading", { name: "脉轮状态报告" })).toBeVisible();
+  await expect(report.getByTestId("chakra-position-grid")).toBeVisible();
+  await expect(report.getByText("仅供娱乐与自我探索，不构成医疗、心理或健康建议。")).toBeVisible();
+  await expect(report.locator("footer")).toHaveCount(0);
+  await expect(page.getByRole("navigation", { name: "主导航" })).toBeHidden();
+});
+
+test("with the voice on, the opening guidance plays and can be skipped", async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await request.post("/__demo/chakra", { data: { questionCount: 1, scanSeconds: 1, voice: true } });
+  await signInByTouch(page);
+  await page.goto(flowPath);
+  const view = shown(page);
+  await view.getByRole("button", { name: "开始 / 继续今日探索" }).tap();
+  await view.getByRole("button", { name: "下一步" }).tap();
+  await view.getByRole("button", { name: "03 3" }).tap();
+  await view.getByRole("button", { name: "下一步" }).tap();
+
+  const footer = view.getByTestId("guidance-footer");
+  await expect(footer).toContainText("开场引导 · 约 1 分 19 秒");
+  await view.getByRole("button", { name: "聆听开场引导" }).tap();
+  await expect(footer).toContainText(/开场引导 · 剩余 \d+ 秒/, { timeout: 10_000 });
+  await expect(view.getByRole("button", { name: "暂停引导" })).toBeVisible();
+  await view.getByRole("button", { name: "跳过引导" }).tap();
+  await expect(footer).toContainText("开场引导已结束");
+  await view.getByRole("button", { name: "我准备好了" }).tap();
+  await expect(view.getByRole("heading", { name: "海底轮" })).toBeVisible();
+});
+
+test("the device guest's start opens the sign-in page", async ({ page }) => {
+  await page.goto("/dev/short-video-item");
+  await shown(page).getByRole("button", { name: "使用本机账号" }).tap();
+  await expect(shown(page).getByRole("button", { name: "绑定并继续" })).toBeVisible();
+  await page.goto(flowPath);
+  await expect(shown(page).getByText("听见身体的声音")).toBeVisible();
+  await expect(shown(page).getByText("我的 21 天练习")).toHaveCount(0);
+  await shown(page).getByRole("button", { name: "开始 / 继续今日探索" }).tap();
+  await page.waitForURL(/\/login$/);
 });
