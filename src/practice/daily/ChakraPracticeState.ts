@@ -6,15 +6,19 @@ import {
   requireJsonObject,
   stringFromJson,
 } from "../../core/api/jsonReaders.ts";
+import { userMessageFor } from "../../core/api/userMessages.ts";
 import {
   chakraPracticePath,
   type PracticeReply,
   practiceDays,
+  practiceSnapshot,
   practiceTasks,
   practiceToday,
   readPracticeReply,
   taskIdsOf,
 } from "./practiceReply.ts";
+import { limitNote, taskPosition } from "./practiceViewModel.ts";
+import type { TaskPickerInput } from "./taskPickerModel.ts";
 
 type PracticeClient = Pick<ApiClient, "get" | "post">;
 
@@ -103,6 +107,20 @@ export interface ChakraPracticeOptions {
   /** The page's ports. */
   readonly showSnack?: (text: string) => void;
   readonly scrollToTop?: () => void;
+  /** After the first load succeeded. */
+  readonly onLoaded?: (() => void) | undefined;
+  /** A failure before anything was loaded. */
+  readonly onError?: ((error: unknown) => void) | undefined;
+  /** Reloads the practices list. */
+  readonly renewPractices?: () => void;
+  /** The failure snack bar. */
+  readonly showInfo?: (text: string) => void;
+  /** Asks whether unsaved edits may go. */
+  readonly askDiscard?: () => Promise<boolean>;
+  /** The task picker; answers the new selection or nothing. */
+  readonly pickTasks?: (input: TaskPickerInput) => Promise<ReadonlySet<string> | undefined>;
+  /** Closes the page after the current frame. */
+  readonly leavePage?: () => void;
 }
 
 /** The working state of one practice page: the last reply and today's unsaved choices. */
@@ -151,6 +169,134 @@ export class ChakraPracticeState {
     if (this.disposed) return;
     this.state = { ...this.state, ...changes };
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The first load; then, when it left the page ready without a failure, the caller hears it. */
+  async start(): Promise<void> {
+    await this.guard(() => this.load());
+    if (!this.disposed && this.state.ready && this.state.errorText === null) this.options.onLoaded?.();
+  }
+
+  /** Runs one load or action: busy while it runs, a failure shown and kept as text. */
+  async guard(step: () => Promise<void>): Promise<void> {
+    this.update({ busy: true, errorText: null });
+    try {
+      await step();
+    } catch (error) {
+      if (this.disposed) return;
+      if (!this.state.loadedOnce) this.options.onError?.(error);
+      const text = userMessageFor(error);
+      this.update({ errorText: text });
+      if (!this.state.ready) this.options.renewPractices?.();
+      this.options.showInfo?.(text);
+    } finally {
+      this.update({ busy: false });
+    }
+  }
+
+  /** True when there is nothing unsaved, or the person lets it go. */
+  async confirmDiscardChanges(): Promise<boolean> {
+    if (!this.state.dirty) return true;
+    return (await this.options.askDiscard?.()) ?? false;
+  }
+
+  /** Whether the practice can be reached, keeping today's unsaved choices. */
+  async recheck(): Promise<void> {
+    await getChakraPractice(this.options.client, this.path);
+    if (this.disposed || this.options.currentUserId() !== this.state.ownerUserId) return;
+    if (!this.state.ready) this.update({ ready: true });
+  }
+
+  /** The quiet form, on each refresh signal: never beside a request, failures unheard. */
+  async recheckOnSignal(): Promise<void> {
+    if (this.state.busy || this.state.recheckRunning) return;
+    this.update({ recheckRunning: true });
+    try {
+      await this.recheck();
+    } catch {
+      // The next signal or the person's own refresh tries again.
+    } finally {
+      this.update({ recheckRunning: false });
+    }
+  }
+
+  /** The picker over today's plan; a chosen set becomes today's selection. */
+  async openTaskPicker(): Promise<void> {
+    const { practice, selectedTaskIds, doneTaskIds } = this.state;
+    if (!practice || !this.options.pickTasks) return;
+    const snapshot = practiceSnapshot(practice);
+    const positions = Array.isArray(snapshot?.positions)
+      ? snapshot.positions.map(jsonObjectOrNull).filter((p): p is JsonObject => p !== undefined)
+      : [];
+    const picked = await this.options.pickTasks({
+      tasks: practiceTasks(practice),
+      snapshot,
+      positions,
+      selected: new Set(selectedTaskIds),
+      done: doneTaskIds,
+    });
+    if (picked && !this.disposed) this.applyPickedTasks(picked);
+  }
+
+  applyPickedTasks(picked: ReadonlySet<string>): void {
+    const { practice, selectedTaskIds, doneTaskIds } = this.state;
+    const added = [...picked].find((id) => !selectedTaskIds.has(id));
+    const task = practiceTasks(practice).find((t) => String(t.id) === added);
+    this.update({
+      ...(task ? { currentPosition: taskPosition(task, practiceSnapshot(practice)) } : {}),
+      selectedTaskIds: new Set(picked),
+      doneTaskIds: new Set([...doneTaskIds].filter((id) => picked.has(id))),
+      dirty: true,
+    });
+  }
+
+  toggleDone(id: string): void {
+    const done = new Set(this.state.doneTaskIds);
+    if (!done.delete(id)) done.add(id);
+    this.update({ doneTaskIds: done, dirty: true });
+  }
+
+  setNote(text: string): void {
+    this.update({ noteText: limitNote(text), dirty: true });
+  }
+
+  setTab(tabIndex: number): void {
+    this.update({ tabIndex });
+    requestAnimationFrameOr(() => {
+      if (!this.disposed) this.options.scrollToTop?.();
+    });
+  }
+
+  /** The page's refresh: asks before unsaved edits go. */
+  async refresh(): Promise<void> {
+    if (await this.confirmDiscardChanges()) await this.guard(() => this.load());
+  }
+
+  /** Pause or resume the plan, asking first when edits are unsaved. */
+  async togglePause(): Promise<void> {
+    if (this.state.dirty && !(await this.confirmDiscardChanges())) return;
+    const paused = jsonObjectOrNull(this.state.practice?.state)?.paused === true;
+    await this.guard(() => this.sendAction(paused ? "resume" : "pause"));
+  }
+
+  /** The failed page's reload: a recheck keeps unsaved edits. */
+  reloadNotReady(): Promise<void> {
+    return this.guard(() => (this.state.dirty ? this.recheck() : this.load()));
+  }
+
+  /**
+   * The back gesture or button: true when the page stays. With unsaved edits the person is asked,
+   * and on discard the page leaves after the frame.
+   */
+  holdBack(): boolean {
+    if (this.state.busy) return true;
+    if (!this.state.dirty) return false;
+    void this.confirmDiscardChanges().then((discard) => {
+      if (!discard || this.disposed) return;
+      this.update({ dirty: false });
+      this.options.leavePage?.();
+    });
+    return true;
   }
 
   private get path(): string {
