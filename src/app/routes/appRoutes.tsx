@@ -86,9 +86,7 @@ export const routePages = {
   AssessmentFlowPage: later("AssessmentFlowPage"),
   FavoritesLikesPage: later("FavoritesLikesPage"),
   PracticeHubPage: pendingPage<{ dark: boolean } & Hooks>("PracticeHubPage", "我的 21 天练习"),
-  ChakraPracticePage: pendingPage<
-    { reportId: string; isDark: boolean; openJourney: boolean; initialPositionId: string | null } & Hooks
-  >("ChakraPracticePage", "21 天练习"),
+  ChakraPracticePage: later("ChakraPracticePage"),
   MissionSupplementPage: pendingPage<
     {
       reportId: string;
@@ -309,9 +307,10 @@ export function createAppRoutes(deps: AppRouteDeps): AppRouteRow[] {
           <P.ChakraPracticePage
             reportId={param(s, "reportId")}
             isDark={deps.chakraDark()}
-            openJourney={false}
-            initialPositionId={null}
-            {...h}
+            openJourney={s.query.get("journey") === "1"}
+            initialPositionId={queryId(s, "positionId") ?? null}
+            onLoaded={h.onContentReady}
+            onError={h.onContentFailed}
           />
         )),
     },

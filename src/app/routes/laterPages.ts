@@ -46,6 +46,8 @@ export const laterPages = {
     import("../../catalogue/replays/ReplaySectionPage/index.tsx").then((m) => m.ReplaySectionPage),
   CompanionMusicPage: () => import("../shareHub/CompanionMusicRoute.tsx").then((m) => m.CompanionMusicRoute),
   ChakraScanPage: () => import("../../practice/selfcheck/ChakraScanPage.tsx").then((m) => m.ChakraScanPage),
+  ChakraPracticePage: () =>
+    import("../../practice/daily/ChakraPracticePage.tsx").then((m) => m.ChakraPracticePage),
   AssessmentFlowPage: () =>
     withAssessmentHostViews(
       import("../../assessment/engine/flow/AssessmentFlowPage.tsx").then((m) => m.AssessmentFlowPage),

@@ -90,6 +90,16 @@ describe("start and the guard", () => {
     expect(ports.renewPractices).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ["rc 0301", null],
+    ["rc-0301", "../heart"],
+  ])("an unsafe report %s or position %s: not ready, no request", async (reportId, position) => {
+    const { client, state, s } = setUp({ reportId, initialPositionId: position ?? undefined });
+    await state.start();
+    expect(client.get).not.toHaveBeenCalled();
+    expect(s()).toMatchObject({ ready: false, busy: false, errorText: "请求参数无效" });
+  });
+
   it("busy and no error while the step runs", async () => {
     const { state, s } = setUp();
     state.update({ busy: false, errorText: "旧" });
@@ -212,6 +222,6 @@ it("the note keeps 1000 characters counted as code points", () => {
   const { state, s } = setUp();
   state.setNote("😀".repeat(1001));
   expect([...s().noteText]).toHaveLength(1000);
-  state.setNote("字".repeat(999) + "😀");
+  state.setNote(`${"字".repeat(999)}😀`);
   expect([...s().noteText]).toHaveLength(1000);
 });

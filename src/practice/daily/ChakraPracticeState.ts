@@ -1,5 +1,6 @@
 import type { ApiClient } from "../../core/api/ApiClient.ts";
-import { apiPath } from "../../core/api/apiPath.ts";
+import { AppException } from "../../core/api/AppException.ts";
+import { apiPath, invalidPathSegmentMessage, isSafeId } from "../../core/api/apiPath.ts";
 import {
   type JsonObject,
   jsonObjectOrNull,
@@ -9,6 +10,7 @@ import {
 import { userMessageFor } from "../../core/api/userMessages.ts";
 import {
   chakraPracticePath,
+  limitNote,
   type PracticeReply,
   practiceDays,
   practiceSnapshot,
@@ -16,8 +18,8 @@ import {
   practiceToday,
   readPracticeReply,
   taskIdsOf,
+  taskPosition,
 } from "./practiceReply.ts";
-import { limitNote, taskPosition } from "./practiceViewModel.ts";
 import type { TaskPickerInput } from "./taskPickerModel.ts";
 
 type PracticeClient = Pick<ApiClient, "get" | "post">;
@@ -317,6 +319,11 @@ export class ChakraPracticeState {
   }
 
   private async loadReply(): Promise<void> {
+    // An id from a link that is not of the safe form is never sent.
+    const { positionId } = this.state;
+    if (!isSafeId(this.options.reportId) || (positionId !== null && !isSafeId(positionId))) {
+      throw new AppException(-1, invalidPathSegmentMessage);
+    }
     const reply = await getChakraPractice(this.options.client, this.path, this.positionQuery);
     if (reply.practice === null) {
       const record = await this.options.client.get(

@@ -139,3 +139,21 @@ export function taskId(week: number, task: number, positionId?: string): string 
 export function weeklyKey(week: number, positionId?: string): string {
   return positionId ? `${positionId}:${week}` : String(week);
 }
+
+export const noteLimit = 1000;
+
+/** Characters as a person counts them: code points, so an emoji is one. */
+export function noteLength(text: string): number {
+  return [...text].length;
+}
+
+/** The note cut to its limit in code points. */
+export function limitNote(text: string): string {
+  const points = [...text];
+  return points.length > noteLimit ? points.slice(0, noteLimit).join("") : text;
+}
+
+/** A task's position: its own, else the plan's. */
+export function taskPosition(task: JsonObject, snapshot: JsonObject | undefined): string {
+  return stringFromJson(task.positionId) ?? stringFromJson(snapshot?.positionId) ?? "legacy";
+}

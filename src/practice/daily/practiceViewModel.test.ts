@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { ChakraPracticeSnapshot } from "./ChakraPracticeState.ts";
+import { noteLength } from "./practiceReply.ts";
 import {
   endsWeek,
-  noteLength,
   practiceActionBar,
   practiceEditable,
   practiceFrame,

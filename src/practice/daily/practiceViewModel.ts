@@ -1,19 +1,6 @@
 import { type JsonObject, stringFromJson } from "../../core/api/jsonReaders.ts";
 import type { ChakraPracticeSnapshot, PracticeAction } from "./ChakraPracticeState.ts";
-import { practiceSnapshot, practiceTasks, practiceToday } from "./practiceReply.ts";
-
-export const noteLimit = 1000;
-
-/** Characters as a person counts them: code points, so an emoji is one. */
-export function noteLength(text: string): number {
-  return [...text].length;
-}
-
-/** The note cut to its limit in code points. */
-export function limitNote(text: string): string {
-  const points = [...text];
-  return points.length > noteLimit ? points.slice(0, noteLimit).join("") : text;
-}
+import { practiceSnapshot, practiceTasks, practiceToday, taskPosition } from "./practiceReply.ts";
 
 /** The ticks that count: a done id outside today's selection is not one of today's tasks. */
 export function countedDone(s: Pick<ChakraPracticeSnapshot, "selectedTaskIds" | "doneTaskIds">): number {
@@ -52,11 +39,6 @@ export function practiceStateLine(s: ChakraPracticeSnapshot): string {
 export function practiceEditable(s: ChakraPracticeSnapshot): boolean {
   if (s.busy || s.practice === null || isPaused(s.practice)) return false;
   return s.practice.completed !== true || practiceToday(s.practice) !== null;
-}
-
-/** A task's position: its own, else the plan's. */
-export function taskPosition(task: JsonObject, snapshot: JsonObject | undefined): string {
-  return stringFromJson(task.positionId) ?? stringFromJson(snapshot?.positionId) ?? "legacy";
 }
 
 export interface TaskGroup {

@@ -1,5 +1,5 @@
 import { type JsonObject, stringFromJson } from "../../core/api/jsonReaders.ts";
-import { taskPosition } from "./practiceViewModel.ts";
+import { taskPosition } from "./practiceReply.ts";
 
 export const tasksPerPosition = 3;
 
