@@ -43,6 +43,11 @@ export const demo = {
       maxNames?: number | null;
     },
   ) => request.post("/__demo/name-frequency", { data: switches }),
+  /** Sets a 21-day practice's counters; any call moves its revision on, so an open page holds a stale one. */
+  practice: (
+    request: APIRequestContext,
+    fields: { reportId: string; positionId: string } & Record<string, unknown>,
+  ) => request.post("/__demo/practice", { data: fields }),
   requests: async (request: APIRequestContext) =>
     (await (await request.get("/__demo/requests")).json()) as {
       method: string;
