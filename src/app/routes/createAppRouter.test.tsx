@@ -178,7 +178,17 @@ describe("route table", () => {
     ["/favorites", P.FavoritesLikesPage, { likes: false }],
     ["/likes", P.FavoritesLikesPage, { likes: true }],
     ["/practices", P.PracticeHubPage, { dark: true }],
-    ["/practices/p1", P.ChakraPracticePage, { reportId: "p1", isDark: true, openJourney: false }],
+    [
+      "/practices/p1",
+      P.ChakraPracticePage,
+      { reportId: "p1", isDark: true, openJourney: false, initialPositionId: null },
+    ],
+    [
+      "/practices/p1?positionId=root&journey=1",
+      P.ChakraPracticePage,
+      { reportId: "p1", openJourney: true, initialPositionId: "root" },
+    ],
+    ["/practices/p1?journey=true", P.ChakraPracticePage, { openJourney: false }],
     ["/settings/diagnostics", P.DiagnosticLogPage, {}],
     ["/Main", NotFoundScreen, {}],
     ["/replay", NotFoundScreen, {}],
@@ -229,10 +239,20 @@ describe("route table", () => {
     ["/course/c1?audioId=a%2F1", P.CourseDetailPage, { id: "c1", audioId: undefined }],
     ["/home/replays/timeline?highlightId=%3Cb%3E", P.ReplayTimelinePage, { highlightId: undefined }],
     ["/assessments/name-frequency?reportId=a+b", P.NameFrequencyPage, { reportId: undefined }],
+    ["/practices/p1?positionId=..%2Froot", P.ChakraPracticePage, { initialPositionId: null }],
   ])("%s leaves out an optional id that is not of the safe form", async (location, page, props) => {
     const element = await screenAt(location);
     expect(element.type).toBe(page);
     expect(element.props).toMatchObject(props);
+  });
+
+  it("hands the practice page the read marker's hooks as its load callbacks", async () => {
+    const element = await screenAt("/practices/p1", openContext);
+    expect(element.props.deferRead).toBe(true);
+    const ready = () => {};
+    const failed = () => {};
+    const builder = element.props.builder as (r: () => void, f: (e: unknown) => void) => Element;
+    expect(builder(ready, failed).props).toMatchObject({ onLoaded: ready, onError: failed });
   });
 
   it("reads the stored chakra_dark flag for the practice pages", async () => {

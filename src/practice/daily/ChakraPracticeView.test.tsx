@@ -1,0 +1,107 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { Provider } from "jotai";
+import { createRef } from "react";
+import { afterEach, expect, it, vi } from "vitest";
+import { createTestScope } from "../../test/testScope.ts";
+import { ChakraTheme } from "../../ui_kit/theme/ChakraTheme.ts";
+import { ChakraPracticeState } from "./ChakraPracticeState.ts";
+import { ChakraPracticeView } from "./ChakraPracticeView.tsx";
+import { readPracticeReply } from "./practiceReply.ts";
+
+afterEach(cleanup);
+
+const practice = (changes: Record<string, unknown> = {}) => ({
+  snapshot: {
+    positionId: "root",
+    name: "海底轮",
+    subject: "自己",
+    weeks: [{ t: "站稳脚下", d: ["赤脚站立"] }],
+  },
+  state: { paused: false, days: [], weekly: {} },
+  tasks: [{ id: "1-1", text: "赤脚站立" }],
+  week: 1,
+  day: 3,
+  completedDays: 2,
+  today: { finished: false, selected: ["1-1"], done: [], note: "" },
+  ...changes,
+});
+
+async function show(setUp: (state: ChakraPracticeState) => void, userId: string | undefined = "u1") {
+  const { scope } = await createTestScope();
+  const state = new ChakraPracticeState({
+    client: { get: vi.fn(), post: vi.fn() } as never,
+    reportId: "rc-0301",
+    currentUserId: () => "u1",
+  });
+  setUp(state);
+  render(
+    <Provider store={scope}>
+      <ChakraPracticeView
+        theme={ChakraTheme.night}
+        state={state.getSnapshot()}
+        controller={state}
+        userId={userId}
+        scrollRef={createRef()}
+        onBack={() => {}}
+        onOpenOverview={() => {}}
+      />
+    </Provider>,
+  );
+  return state;
+}
+
+const loaded = (p: unknown) => (state: ChakraPracticeState) => {
+  state.applyReply(readPracticeReply({ practice: p }));
+  state.update({ busy: false });
+};
+
+it("another user: the switched view and nothing else", async () => {
+  await show(loaded(practice()), "u2");
+  expect(screen.getByRole("heading", { name: "练习记录" })).toBeTruthy();
+  expect(screen.getByText("账户已切换，请返回后重新打开。")).toBeTruthy();
+  expect(screen.getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual(["返回"]);
+});
+
+it("not ready without an error text asks to check the report's access, with a reload", async () => {
+  const state = await show((s) => s.update({ busy: false }));
+  expect(screen.getByText("练习暂时未能加载")).toBeTruthy();
+  expect(screen.getByText("请重新核验报告权限")).toBeTruthy();
+  const reload = vi.spyOn(state, "reloadNotReady").mockResolvedValue();
+  fireEvent.click(screen.getByRole("button", { name: "重新加载练习" }));
+  expect(reload).toHaveBeenCalled();
+});
+
+it("paused: the state line, the resume tooltip and the ticks and note disabled", async () => {
+  await show(loaded(practice({ state: { paused: true, days: [], weekly: {} } })));
+  expect(screen.getByText("休息一下，也很好")).toBeTruthy();
+  // The header's icon button and the bar's button.
+  expect(screen.getAllByRole("button", { name: "继续我的计划" }).map((b) => b.getAttribute("title"))).toEqual(
+    ["继续我的计划", null],
+  );
+  expect((screen.getByRole("checkbox", { name: /赤脚站立/ }) as HTMLInputElement).disabled).toBe(true);
+  expect(
+    (screen.getByRole("textbox", { name: "留一句今天的感受", hidden: true }) as HTMLTextAreaElement).disabled,
+  ).toBe(true);
+  expect(screen.getByRole("button", { name: "调整任务" }).hasAttribute("disabled")).toBe(true);
+});
+
+it("completed without a today record: only the closing texts, no pause button", async () => {
+  await show((s) => {
+    loaded(practice({ completed: true, today: null }))(s);
+    s.update({ tabIndex: 0 });
+  });
+  expect(screen.getByText("这一段练习，已经完成")).toBeTruthy();
+  expect(screen.queryByRole("checkbox")).toBeNull();
+  expect(screen.queryByRole("button", { name: "暂停计划" })).toBeNull();
+});
+
+it("day 14 offers the week's review; an error stays above the content", async () => {
+  await show((s) => {
+    loaded(practice({ day: 14 }))(s);
+    s.update({ errorText: "网络连接不太稳定，请稍后再试" });
+  });
+  expect(screen.getByRole("button", { name: "这一周快结束了，去我的历程回顾一下" })).toBeTruthy();
+  expect(screen.getByRole("alert").textContent).toBe(
+    "网络连接不太稳定，请稍后再试\n可刷新后重试，已保存记录不会丢失。",
+  );
+});
