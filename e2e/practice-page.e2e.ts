@@ -59,6 +59,11 @@ test("from a report without a practice: choose, start, tick, keep the note on ba
   await keep.tap();
   await expect(dialog).toHaveCount(0);
   await expect(note).toHaveValue("肚子暖暖的");
+  // The browser's back runs the same check.
+  await page.goBack();
+  await dialog.getByRole("button", { name: "继续记录" }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(note).toHaveValue("肚子暖暖的");
   await expect(page).toHaveURL(/\/practices\/rc-0320/);
 
   await expectOnTop(record);
@@ -112,6 +117,14 @@ test("the seeded 喉轮 plan: add 心轮 tasks up to three, then chips with thei
   await expect(shown(page).getByRole("button", { name: "心轮 0/3" })).toHaveAttribute("aria-pressed", "true");
   await expect(shown(page).locator("[data-task]")).toHaveCount(3);
   await expect(shown(page).getByRole("button", { name: "保存草稿" })).toBeEnabled();
+
+  // 放弃修改 drops the edits and leaves.
+  await shown(page).getByRole("button", { name: "返回" }).tap();
+  await page
+    .getByRole("dialog", { name: "有尚未保存的记录" })
+    .getByRole("button", { name: "放弃修改" })
+    .tap();
+  await expect(page).toHaveURL(/\/main$/);
 });
 
 test("a reload keeps the practice; a stale revision shows the error and the snack and keeps the edits", async ({
