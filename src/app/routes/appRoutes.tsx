@@ -85,7 +85,7 @@ export const routePages = {
   EarthMissionLandingPage: later("EarthMissionLandingPage"),
   AssessmentFlowPage: later("AssessmentFlowPage"),
   FavoritesLikesPage: later("FavoritesLikesPage"),
-  PracticeHubPage: pendingPage<{ dark: boolean } & Hooks>("PracticeHubPage", "我的 21 天练习"),
+  PracticeHubPage: later("PracticeHubPage"),
   ChakraPracticePage: later("ChakraPracticePage"),
   MissionSupplementPage: pendingPage<
     {
@@ -298,7 +298,10 @@ export function createAppRoutes(deps: AppRouteDeps): AppRouteRow[] {
     { path: "/likes", screen: () => confirmed((h) => <P.FavoritesLikesPage likes={true} {...h} />) },
     {
       path: "/practices",
-      screen: () => confirmed((h) => <P.PracticeHubPage dark={deps.chakraDark()} {...h} />),
+      screen: (s) =>
+        confirmed((h) => (
+          <P.PracticeHubPage dark={deps.chakraDark()} reportId={queryId(s, "reportId")} {...h} />
+        )),
     },
     {
       path: "/practices/:reportId",

@@ -48,6 +48,8 @@ export const laterPages = {
   ChakraScanPage: () => import("../../practice/selfcheck/ChakraScanPage.tsx").then((m) => m.ChakraScanPage),
   ChakraPracticePage: () =>
     import("../../practice/daily/ChakraPracticePage.tsx").then((m) => m.ChakraPracticePage),
+  PracticeHubPage: () =>
+    import("../../practice/overview/PracticeOverviewPage.tsx").then((m) => m.PracticeOverviewPage),
   AssessmentFlowPage: () =>
     withAssessmentHostViews(
       import("../../assessment/engine/flow/AssessmentFlowPage.tsx").then((m) => m.AssessmentFlowPage),
