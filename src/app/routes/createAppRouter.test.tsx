@@ -177,7 +177,9 @@ describe("route table", () => {
     ["/course/c1", P.CourseDetailPage, { audioId: undefined }],
     ["/favorites", P.FavoritesLikesPage, { likes: false }],
     ["/likes", P.FavoritesLikesPage, { likes: true }],
-    ["/practices", P.PracticeHubPage, { dark: true }],
+    ["/practices", P.PracticeHubPage, { dark: true, reportId: undefined }],
+    ["/practices?reportId=rc-0301", P.PracticeHubPage, { reportId: "rc-0301" }],
+    ["/practices?reportId=..%2Fx", P.PracticeHubPage, { reportId: undefined }],
     [
       "/practices/p1",
       P.ChakraPracticePage,

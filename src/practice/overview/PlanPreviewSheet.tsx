@@ -177,7 +177,6 @@ export function showPlanPreviewSheet(
     heightFraction: 0.78,
     barrierDismissible: false,
     swipeDismissible: false,
-    label: "添加练习位置",
     builder: (close) => <PlanPreviewSheetContent theme={theme} {...request} close={close} />,
   });
 }
