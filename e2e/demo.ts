@@ -4,6 +4,7 @@ import type { Scenario } from "../demo-api/state.ts";
 /** Test switches of the stand-in back-end. */
 export const demo = {
   reset: (request: APIRequestContext) => request.post("/__demo/reset"),
+  /** Makes an API path answer a code, an HTTP status or wait (e.g. a practice start with 500). */
   scenario: (request: APIRequestContext, scenario: Scenario) =>
     request.post("/__demo/scenario", { data: scenario }),
   /** Adds an unread staff reply to a report's thread. */
