@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { seriousAxeFindings } from "./axe.ts";
-import { demo, grantConsent } from "./demo.ts";
+import { demo, grantConsent, preferenceEntry } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectOnTop } from "./onTop.ts";
 import { shown, signInByTouch } from "./signIn.ts";
@@ -151,4 +151,44 @@ test("a reload keeps the practice; a stale revision shows the error and the snac
   await expect(snack(page)).toHaveAttribute("data-info", "true");
   await expect(tick).not.toBeChecked();
   await expect(shown(page).getByRole("button", { name: "保存修改" })).toBeEnabled();
+});
+
+test("a task's companion audio opens the music page once; back returns to the practice as it was", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  // The user agreed to background audio earlier.
+  const entries = [
+    preferenceEntry("background_audio_consent_granted", true),
+    preferenceEntry("background_audio_consent_version", 1),
+  ];
+  await page.addInitScript((pairs) => {
+    for (const [key, value] of pairs) localStorage.setItem(key, value);
+  }, entries);
+  await signInByTouch(page);
+  await page.goto("/practices/rc-0301?positionId=root");
+  const heading = shown(page).getByRole("heading", { name: "海底轮 · 第 7 天" });
+  await expect(heading).toBeVisible();
+  const listen = shown(page)
+    .getByRole("button", { name: /收听音频/ })
+    .first();
+  await listen.scrollIntoViewIfNeeded();
+  const box = await listen.boundingBox();
+  if (!box) throw new Error("no listen button");
+  const before = (await demo.requests(request)).length;
+  // Two quick taps: the second must not open a second music page.
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page).toHaveURL(/\/mission-music\?/);
+  await expect(shown(page).getByRole("region", { name: "正在播放" })).toBeVisible({ timeout: 15_000 });
+  const opened = (await demo.requests(request))
+    .slice(before)
+    .filter((entry) => entry.method === "PUT" && entry.path === "/shares/now-playing");
+  expect(opened).toHaveLength(1);
+
+  await page.goBack();
+  await expect(heading).toBeVisible();
+  await expectOnTop(heading);
+  await expect(shown(page).getByText("今日练习已完成")).toBeVisible();
 });

@@ -1,13 +1,15 @@
-import { useEffect } from "react";
+import { type ReactNode, useEffect } from "react";
 import { type JsonObject, stringFromJson } from "../../core/api/jsonReaders.ts";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import type { ChakraTheme } from "../../ui_kit/theme/ChakraTheme.ts";
 import { withOpacity } from "../../ui_kit/theme/color.ts";
 import { chakraColour } from "../figure/chakraPositions.ts";
+import { useOpenMissionMusic } from "../music/useOpenMissionMusic.ts";
 import styles from "./ChakraPracticePage.module.css";
 import type { ChakraPracticeSnapshot, ChakraPracticeState } from "./ChakraPracticeState.ts";
+import { PracticeCompanionAudio } from "./companion/PracticeCompanionAudio.tsx";
 import { CheckTile, Dot } from "./PracticeParts.tsx";
-import { noteLength, practiceToday } from "./practiceReply.ts";
+import { noteLength, practiceToday, taskIdsOf } from "./practiceReply.ts";
 import { countedDone, endsWeek, practiceEditable, todayGroups } from "./practiceViewModel.ts";
 
 export interface PracticeTodayTabProps {
@@ -18,6 +20,7 @@ export interface PracticeTodayTabProps {
 
 /** Today's tasks with their ticks, the position chips and the note. */
 export function PracticeTodayTab({ theme, state, controller }: PracticeTodayTabProps) {
+  const openMusic = useOpenMissionMusic();
   const practice = state.practice as JsonObject;
   const { groups, current } = todayGroups(state);
   // The position shown follows today's groups; the correction stays in the state.
@@ -90,7 +93,15 @@ export function PracticeTodayTab({ theme, state, controller }: PracticeTodayTabP
           ticked={state.doneTaskIds.has(String(task.id))}
           editable={editable}
           onTick={() => controller.toggleDone(String(task.id))}
-        />
+        >
+          <PracticeCompanionAudio
+            musicIds={taskIdsOf(task.musicIds)}
+            music={state.music}
+            theme={theme}
+            busy={state.busy}
+            onOpen={(link) => void openMusic(link)}
+          />
+        </PracticeTaskCard>
       ))}
       <NoteSection
         theme={theme}
@@ -118,10 +129,12 @@ export interface PracticeTaskCardProps {
   readonly ticked: boolean;
   readonly editable: boolean;
   readonly onTick: () => void;
+  /** What belongs to the task, under its tick (its companion audio). */
+  readonly children?: ReactNode;
 }
 
 /** One of today's tasks; whatever belongs to the task goes under its tick. */
-export function PracticeTaskCard({ theme, task, ticked, editable, onTick }: PracticeTaskCardProps) {
+export function PracticeTaskCard({ theme, task, ticked, editable, onTick, children }: PracticeTaskCardProps) {
   return (
     <div
       className={styles.card}
@@ -139,6 +152,7 @@ export function PracticeTaskCard({ theme, task, ticked, editable, onTick }: Prac
         subtitle={ticked ? "已完成 · 可再次点选撤销" : undefined}
         onChange={onTick}
       />
+      {children}
     </div>
   );
 }
