@@ -54,6 +54,10 @@ test("the overview counts, filters and opens a practice, then reloads", async ({
   await expect(shown(page).getByRole("heading", { name: "我的 21 天练习" })).toBeVisible();
   await expect.poll(() => listReads(request)).toBeGreaterThan(before);
   await expectOnTop(card(page, "海底轮"));
+  // One reload for the return (not a second one for its refresh signal), and one by 我的's
+  // practice card under the overview, which hears the signal too.
+  await page.waitForTimeout(300);
+  expect(await listReads(request)).toBe(before + 2);
 });
 
 test("adding a position: the sheet, a failed start, then the start", async ({ page, request }) => {

@@ -144,6 +144,16 @@ describe("openPractice", () => {
     await open;
     expect(t.client.get).toHaveBeenCalledTimes(1);
   });
+
+  it("the signal of that return reloads nothing more; a later signal does", async () => {
+    const t = setUp();
+    t.client.get.mockResolvedValue([]);
+    await t.state.openPractice({ reportId: "rc-0301", positionId: "root", todayStatus: "done" });
+    t.state.onRefreshSignal(true);
+    expect(t.client.get).toHaveBeenCalledTimes(1);
+    t.state.onRefreshSignal(true);
+    expect(t.client.get).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe("addPosition", () => {

@@ -56,6 +56,8 @@ export class PracticeOverviewState {
   private state: PracticeOverviewSnapshot;
   private readonly listeners = new Set<() => void>();
   private alive = true;
+  /** The generation of the reload made on coming back from a practice page, until the signal of that return. */
+  private returnLoadGeneration: number | undefined;
 
   constructor(private readonly deps: PracticeOverviewDeps) {
     this.state = {
@@ -120,7 +122,11 @@ export class PracticeOverviewState {
 
   /** The refresh signal: a reload unless the add flow runs or another page is on top. */
   onRefreshSignal(isCurrentRoute: boolean): void {
+    // The return from a practice page signals too; the reload it started already sees its changes.
+    const returnLoad = this.returnLoadGeneration;
+    this.returnLoadGeneration = undefined;
     if (this.state.busy || !isCurrentRoute) return;
+    if (returnLoad !== undefined && returnLoad === this.state.generation) return;
     void this.load();
   }
 
@@ -129,7 +135,10 @@ export class PracticeOverviewState {
     const location = practiceLocation(item);
     if (location === undefined) return;
     await this.deps.push(location);
-    if (this.alive) await this.load();
+    if (!this.alive) return;
+    const reload = this.load();
+    this.returnLoadGeneration = this.state.generation;
+    await reload;
   }
 
   /** Starts a further position of the item's report; busy until the practice it opens has closed. */
