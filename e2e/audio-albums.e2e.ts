@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { demo, grantConsent, preferenceEntry } from "./demo.ts";
+import { demo, grantBackgroundAudio, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { edgeSwipe } from "./gestures.ts";
 
@@ -45,13 +45,7 @@ test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
   await grantConsent(page);
   // The user agreed to background audio earlier.
-  const entries = [
-    preferenceEntry("background_audio_consent_granted", true),
-    preferenceEntry("background_audio_consent_version", 1),
-  ];
-  await page.addInitScript((pairs) => {
-    for (const [key, value] of pairs) localStorage.setItem(key, value);
-  }, entries);
+  await grantBackgroundAudio(page);
 });
 
 test("系列 lists the albums; the segment bar folds while scrolling down and comes back", async ({ page }) => {

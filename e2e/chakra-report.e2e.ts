@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { seriousAxeFindings } from "./axe.ts";
-import { demo, grantConsent, preferenceEntry } from "./demo.ts";
+import { demo, grantBackgroundAudio, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectOnTop } from "./onTop.ts";
 import { shown, signInByTouch } from "./signIn.ts";
@@ -8,13 +8,8 @@ import { shown, signInByTouch } from "./signIn.ts";
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
   await grantConsent(page);
-  const entries = [
-    preferenceEntry("background_audio_consent_granted", true),
-    preferenceEntry("background_audio_consent_version", 1),
-  ];
-  await page.addInitScript((pairs) => {
-    for (const [key, value] of pairs) localStorage.setItem(key, value);
-  }, entries);
+  // The user agreed to background audio earlier.
+  await grantBackgroundAudio(page);
 });
 
 async function openFromReportList(page: Page, title: RegExp) {

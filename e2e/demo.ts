@@ -72,6 +72,17 @@ export function preferenceEntry(key: string, value: string | boolean | number): 
   return [`CapacitorStorage.${key}`, JSON.stringify(value)];
 }
 
+/** Stores the background-audio consent before the page's scripts run, as a user who agreed earlier has it. */
+export async function grantBackgroundAudio(page: Page): Promise<void> {
+  const entries = [
+    preferenceEntry("background_audio_consent_granted", true),
+    preferenceEntry("background_audio_consent_version", 1),
+  ];
+  await page.addInitScript((pairs) => {
+    for (const [key, value] of pairs) localStorage.setItem(key, value);
+  }, entries);
+}
+
 /** Stores the privacy consent before the page's scripts run, as a user who agreed earlier has it. */
 export async function grantConsent(page: Page): Promise<void> {
   const entries = [

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { demo, grantConsent, preferenceEntry } from "./demo.ts";
+import { demo, grantBackgroundAudio, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectOnTop } from "./onTop.ts";
 import { shown, signInByTouch } from "./signIn.ts";
@@ -92,13 +92,7 @@ test("the lack tile leads to the lack section; its chips switch the practice; th
   page,
 }) => {
   // The user agreed to background audio earlier.
-  const consent = [
-    preferenceEntry("background_audio_consent_granted", true),
-    preferenceEntry("background_audio_consent_version", 1),
-  ];
-  await page.addInitScript((pairs) => {
-    for (const [key, value] of pairs) localStorage.setItem(key, value);
-  }, consent);
+  await grantBackgroundAudio(page);
   const view = await openReport(page, "rep-1001-6");
   await view.getByTestId("element-report-lack-summary").tap();
   await expect.poll(() => sectionGap(page, "lack")).toBeLessThan(1);

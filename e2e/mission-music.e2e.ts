@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { demo, grantConsent, preferenceEntry } from "./demo.ts";
+import { demo, grantBackgroundAudio, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectOnTop } from "./onTop.ts";
 import { shown, signInByTouch } from "./signIn.ts";
@@ -11,13 +11,7 @@ test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
   await grantConsent(page);
   // The user agreed to background audio earlier.
-  const entries = [
-    preferenceEntry("background_audio_consent_granted", true),
-    preferenceEntry("background_audio_consent_version", 1),
-  ];
-  await page.addInitScript((pairs) => {
-    for (const [key, value] of pairs) localStorage.setItem(key, value);
-  }, entries);
+  await grantBackgroundAudio(page);
   await signInByTouch(page);
 });
 

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { seriousAxeFindings } from "./axe.ts";
-import { demo, grantConsent, preferenceEntry } from "./demo.ts";
+import { demo, grantBackgroundAudio, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectOnTop } from "./onTop.ts";
 import { shown, signInByTouch } from "./signIn.ts";
@@ -159,13 +159,7 @@ test("a task's companion audio opens the music page once; back returns to the pr
 }) => {
   test.setTimeout(60_000);
   // The user agreed to background audio earlier.
-  const entries = [
-    preferenceEntry("background_audio_consent_granted", true),
-    preferenceEntry("background_audio_consent_version", 1),
-  ];
-  await page.addInitScript((pairs) => {
-    for (const [key, value] of pairs) localStorage.setItem(key, value);
-  }, entries);
+  await grantBackgroundAudio(page);
   await signInByTouch(page);
   await page.goto("/practices/rc-0301?positionId=root");
   const heading = shown(page).getByRole("heading", { name: "海底轮 · 第 7 天" });

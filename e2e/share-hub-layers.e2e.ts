@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { demo, grantConsent, preferenceEntry } from "./demo.ts";
+import { demo, grantBackgroundAudio, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { edgeSwipe } from "./gestures.ts";
 import { expectOnTop } from "./onTop.ts";
@@ -24,17 +24,6 @@ async function signIn(page: Page) {
   await shown(page).getByRole("button", { name: "获取验证码" }).click();
   await shown(page).locator('input[autocomplete="one-time-code"]').pressSequentially("246810");
   await expect(shown(page).getByTestId("account-status")).toHaveText("已登录：岚岚同学");
-}
-
-/** The user agreed to background audio earlier. */
-async function grantBackgroundAudio(page: Page) {
-  const entries = [
-    preferenceEntry("background_audio_consent_granted", true),
-    preferenceEntry("background_audio_consent_version", 1),
-  ];
-  await page.addInitScript((pairs) => {
-    for (const [key, value] of pairs) localStorage.setItem(key, value);
-  }, entries);
 }
 
 async function openHub(page: Page) {
