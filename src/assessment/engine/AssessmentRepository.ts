@@ -150,6 +150,14 @@ export class AssessmentRepository {
     });
   }
 
+  /** Saves the supplement's answers over the revision shown; the new supplement record. */
+  async saveReportSupplement(reportId: string, revision: number, input: JsonMap): Promise<JsonMap> {
+    return this.client.post(reportSupplementPath(reportId), {
+      body: { revision, input },
+      decode: (data) => Object.freeze({ ...requireJsonObject(data) }),
+    });
+  }
+
   /** Resolves music requests ({kind, track} each) to catalogue pieces; the reply's `items`. */
   async resolveMissionMusic(
     requests: readonly { readonly kind: unknown; readonly track: unknown }[],
