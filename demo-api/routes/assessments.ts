@@ -4,6 +4,7 @@ import { type MediaWorld, signMediaPath } from "../media.ts";
 import { type DemoFlow, type DemoFlowPage, demoFlows } from "../seed/assessmentFlows.ts";
 import {
   type DemoReport,
+  type DemoSupplement,
   deepReading,
   earthMissionDetail,
   earthMissionSchools,
@@ -11,6 +12,7 @@ import {
   lhlyReport,
   seededReports,
   submissionDetail,
+  supplementOptions,
 } from "../seed/assessmentReports.ts";
 import { musicRequestsOf, resolveElementMusic } from "../seed/elementMusic.ts";
 import { elementReportDetail } from "../seed/elementReports.ts";
@@ -452,35 +454,49 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
   });
 
   // The earth-mission supplement: a save names the revision it edits; an older one is refused.
+  // Only the owner reaches it: another user's report and an unknown one are refused alike.
+  const supplementReport = (c: Context, user: DemoUser): DemoReport | Response => {
+    const id = param(c, "id");
+    const report = world()
+      .reports.get(user.id)
+      ?.find((r) => r.reportId === id);
+    if (!report) return fail(c, 40004, "无权查看该报告");
+    if (report.pluginType !== "earth_mission") return fail(c, 40400, "该报告没有补充信息");
+    return report;
+  };
+  const supplementReply = (supplement: DemoSupplement) => ({
+    ...supplement,
+    options: supplementOptions(),
+    enabled: true,
+  });
+
   api.get("/assessments/reports/:id/supplement", (c) => {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
-    const report = ownReport(c, user);
+    const report = supplementReport(c, user);
     if (report instanceof Response) return report;
-    if (report.pluginType !== "earth_mission") return fail(c, 40400, "该报告没有补充信息");
-    return ok(c, report.supplement ?? emptySupplement());
+    return ok(c, supplementReply(report.supplement ?? emptySupplement()));
   });
 
   api.post("/assessments/reports/:id/supplement", async (c) => {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
-    const report = ownReport(c, user);
+    const report = supplementReport(c, user);
     if (report instanceof Response) return report;
-    if (report.pluginType !== "earth_mission") return fail(c, 40400, "该报告没有补充信息");
     const body = await bodyOf(c);
     const current = report.supplement ?? emptySupplement();
-    const revision = typeof body.revision === "number" ? body.revision : 0;
+    const revision = Number.isInteger(body.revision) ? (body.revision as number) : -1;
     if (revision < current.revision) return fail(c, 40902, "补充信息已在别处更新，请刷新后再试");
-    const input = isObject(body.input) ? body.input : {};
-    const now = new Date();
+    const input = supplementInput(body.input);
+    if (!input) return fail(c, 40000, "补充信息格式不正确");
     report.supplement = {
       revision: current.revision + 1,
       input,
-      result: Object.values(input).some((v) => v !== null && v !== "") ? deepReading(input) : {},
-      updatedAt: now.toISOString(),
-      asOfDate: now.toLocaleDateString("sv-SE", { timeZone: "Asia/Shanghai" }),
+      result: deepReading(input),
+      updatedAt: new Date().toISOString(),
+      asOfDate: "2025-03-01",
     };
-    return ok(c, report.supplement);
+    return ok(c, supplementReply(report.supplement));
   });
 
   // Music named by a report resolved to catalogue items and albums.
@@ -559,4 +575,52 @@ export function registerAssessmentControl(app: Hono, state: AssessmentHolder): v
     report.unread = true;
     return c.json({ ok: true, message });
   });
+}
+
+const solarDay = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function isSolarDate(value: unknown): value is string {
+  const match = typeof value === "string" ? solarDay.exec(value) : null;
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+const inRange = (value: unknown, low: number, high: number) =>
+  Number.isInteger(value) && (value as number) >= low && (value as number) <= high;
+
+/**
+ * A supplement's answers as the page sends them ({birth, mbti, jobs}), with only the listed
+ * options and texts of at most 60 characters; undefined when anything is off.
+ */
+export function supplementInput(value: unknown): Record<string, unknown> | undefined {
+  if (!isObject(value)) return undefined;
+  const options = supplementOptions() as { jobCategories: string[]; mbti: string[] };
+  const { birth, mbti, jobs } = value;
+  let birthOut: Record<string, unknown> | null = null;
+  if (birth !== null && birth !== undefined) {
+    if (!isObject(birth) || !isSolarDate(birth.date)) return undefined;
+    if (birth.shichen !== null && !inRange(birth.shichen, 0, 11)) return undefined;
+    if (birth.sex !== "m" && birth.sex !== "f") return undefined;
+    if (birth.hour !== undefined && !inRange(birth.hour, 0, 23)) return undefined;
+    birthOut = { date: birth.date, shichen: birth.shichen, sex: birth.sex };
+    if (birth.hour !== undefined) birthOut.hour = birth.hour;
+  }
+  if (mbti !== null && mbti !== undefined && !options.mbti.includes(mbti as string)) return undefined;
+  let jobsOut: Record<string, unknown> | null = null;
+  if (jobs !== null && jobs !== undefined) {
+    if (!isObject(jobs)) return undefined;
+    jobsOut = {};
+    for (const key of ["fav", "longest", "current"]) {
+      const job = jobs[key] ?? { cat: null, text: null };
+      if (!isObject(job)) return undefined;
+      const cat = job.cat ?? null;
+      const text = typeof job.text === "string" ? job.text.trim() : (job.text ?? null);
+      if (cat !== null && !options.jobCategories.includes(cat as string)) return undefined;
+      if (text !== null && (typeof text !== "string" || [...text].length > 60)) return undefined;
+      jobsOut[key] = { cat, text: text === "" ? null : text };
+    }
+  }
+  return { birth: birthOut, mbti: mbti ?? null, jobs: jobsOut };
 }

@@ -196,12 +196,60 @@ const deepText = [
   "近三年：2025 乙巳，适合整理方向 · 2026 丙午，行动力上升 · 2027 丁未，稳住节奏、收获成果",
 ].join("\n\n");
 
-/** The deep reading the stand-in writes for supplement answers. */
+/** The job categories and MBTI types the supplement page chooses from. */
+export const supplementOptions = (): Json => ({
+  jobCategories: [
+    "设计与创意",
+    "教育与培训",
+    "医疗与健康",
+    "技术与工程",
+    "商业与管理",
+    "文化与传媒",
+    "公共服务",
+    "自由职业",
+  ],
+  mbti: [
+    "INTJ",
+    "INTP",
+    "ENTJ",
+    "ENTP",
+    "INFJ",
+    "INFP",
+    "ENFJ",
+    "ENFP",
+    "ISTJ",
+    "ISFJ",
+    "ESTJ",
+    "ESFJ",
+    "ISTP",
+    "ISFP",
+    "ESTP",
+    "ESFP",
+  ],
+});
+
+const isMap = (value: unknown): value is Json =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** The first job named in the answers: its text, else its category. */
+function firstJob(input: Json): string {
+  const jobs = isMap(input.jobs) ? input.jobs : {};
+  for (const key of ["fav", "longest", "current"]) {
+    const job = isMap(jobs[key]) ? jobs[key] : {};
+    for (const part of [job.text, job.cat])
+      if (typeof part === "string" && part.trim() !== "") return part.trim();
+  }
+  return "";
+}
+
+/** The deep reading the stand-in writes for supplement answers: a part for each one filled in. */
 export function deepReading(input: Json): Json {
   const mbti = typeof input.mbti === "string" ? input.mbti.trim() : "";
-  const work = typeof input.work === "string" ? input.work.trim() : "";
+  const work = firstJob(input);
+  const birth = isMap(input.birth) && typeof input.birth.date === "string";
+  if (!birth && !mbti && !work) return {};
   return {
-    bazi: { data: deepChart(), text: deepText },
+    ...(birth ? { bazi: { data: deepChart(), text: deepText } } : {}),
     ...(mbti
       ? {
           mbti: {
@@ -226,9 +274,13 @@ export function deepReading(input: Json): Json {
 /** The second earth-mission report's supplement, filled in with a deep reading. */
 export function seededSupplement(): DemoSupplement {
   const input = {
-    birth: { calendarInput: "solar", solarDate: "1994-03-18", hour: 9 },
+    birth: { date: "1994-03-18", shichen: 5, sex: "f", hour: 9 },
     mbti: "INFJ",
-    work: "社区图书馆志愿者",
+    jobs: {
+      fav: { cat: "公共服务", text: "社区图书馆志愿者" },
+      longest: { cat: null, text: null },
+      current: { cat: null, text: null },
+    },
   };
   return {
     revision: 2,

@@ -87,13 +87,7 @@ export const routePages = {
   FavoritesLikesPage: later("FavoritesLikesPage"),
   PracticeHubPage: later("PracticeHubPage"),
   ChakraPracticePage: later("ChakraPracticePage"),
-  MissionSupplementPage: pendingPage<
-    {
-      reportId: string;
-      openedFromReport: boolean;
-      supplement: Readonly<Record<string, unknown>> | null;
-    } & Hooks
-  >("MissionSupplementPage", "补充信息"),
+  MissionSupplementPage: later("MissionSupplementPage"),
   CompanionMusicPage: later("CompanionMusicPage"),
   ReplayTimelinePage: later("ReplayTimelinePage"),
   ReplaySectionPage: later("ReplaySectionPage"),

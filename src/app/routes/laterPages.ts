@@ -76,6 +76,12 @@ export const laterPages = {
     withAssessmentHostViews(
       import("../../assessment/name/page/NameFrequencyPage.tsx").then((m) => m.NameFrequencyPage),
     ),
+  MissionSupplementPage: () =>
+    withAssessmentHostViews(
+      import("../../assessment/mission/supplement/ReportSupplementPage.tsx").then(
+        (m) => m.ReportSupplementPage,
+      ),
+    ),
   ElementCodeCompletionRoute: () =>
     import("../../assessment/engine/handoff/ReportReadySignal.tsx").then((m) => m.ReportReadySignal),
   AssessmentReportPage: () =>

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deepReading } from "../../../../demo-api/seed/assessmentReports.ts";
+import { seededSupplement } from "../../../../demo-api/seed/assessmentReports.ts";
 import { TextScaleContext } from "../../../ui_kit/text/useTextScale.ts";
 import {
   BaziPillarGrid,
@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const full = () => deepReading({ mbti: "INFJ", work: "社区图书馆志愿者" });
+const full = () => seededSupplement().result;
 
 describe("MissionDeepReference", () => {
   it("lays the seeded reading out in the column's order", () => {

@@ -24,7 +24,7 @@ export interface MissionSupplementFormState {
 }
 
 /** The input record a save sends, with its keys in a fixed order. */
-export interface SupplementInput {
+export type SupplementInput = {
   readonly birth: {
     readonly date: string | null;
     readonly shichen: number | null;
@@ -37,12 +37,12 @@ export interface SupplementInput {
     readonly longest: JobInput;
     readonly current: JobInput;
   };
-}
+};
 
-interface JobInput {
+type JobInput = {
   readonly cat: string | null;
   readonly text: string | null;
-}
+};
 
 /** What a clear sends. */
 export const clearedSupplementInput = { birth: null, mbti: null, jobs: null } as const;

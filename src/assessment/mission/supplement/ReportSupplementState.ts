@@ -82,6 +82,7 @@ export class ReportSupplementState {
   /** Loads and saves share it: only the newest one's reply is applied. */
   private generation = 0;
   private released = false;
+  private started = false;
   private readonly unsubscribeForm: () => void;
 
   constructor(private readonly deps: ReportSupplementDeps) {
@@ -117,6 +118,8 @@ export class ReportSupplementState {
 
   /** Shows a usable handed-over supplement at once, or loads. */
   start(): void {
+    if (this.started) return;
+    this.started = true;
     if (!isSafeId(this.deps.reportId)) {
       this.set({ loading: false, invalidLink: true, errorText: supplementTexts.invalidLink });
       return;
