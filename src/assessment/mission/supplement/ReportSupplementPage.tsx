@@ -237,7 +237,7 @@ export function ReportSupplementPage({
                 />
               </div>
               <p className={styles.privacy}>
-                <Icon name="lock_rounded" size={16} />
+                <Icon name="lock_outlined" size={16} />
                 所填信息仅用于这份报告的补充参照，分享原报告时不会附带。你可以随时在右上角管理或清除。
               </p>
             </>

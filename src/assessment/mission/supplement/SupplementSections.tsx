@@ -228,7 +228,7 @@ function MbtiSection({ form, options, onPick }: SupplementSectionsProps) {
       <SectionHeader number="02" title="性格偏好" subtitle="让已知的 MBTI 与使命主线相互参照" />
       <div className={styles.sectionBody}>
         <ChoiceRow
-          icon="psychology_rounded"
+          icon="lightbulb_rounded"
           value={mbti}
           placeholder="选择你已知的 MBTI 类型"
           label="MBTI 类型"
@@ -338,7 +338,7 @@ function CareerSection({ form, options, onPick }: SupplementSectionsProps) {
                   </div>
                 </div>
                 <ChoiceRow
-                  icon="category_rounded"
+                  icon="grid_view_rounded"
                   value={s.jobCategories[index]}
                   placeholder="选择职业领域"
                   label={`${row.title} · 职业领域`}

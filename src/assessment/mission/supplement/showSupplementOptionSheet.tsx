@@ -72,7 +72,7 @@ export async function showSupplementOptionSheet(args: SupplementOptionSheetArgs)
                     onClick={() => close(option)}
                   >
                     <Icon
-                      name={selected ? "radio_button_checked_rounded" : "radio_button_unchecked_rounded"}
+                      name={selected ? "check_circle_rounded" : "radio_button_unchecked_rounded"}
                       size={20}
                     />
                     <span className={styles.listLabel}>{option}</span>
