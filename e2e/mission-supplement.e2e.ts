@@ -160,20 +160,38 @@ test("a stale save, reload with its discard dialog, and clearing", async ({ page
   await expect(screen.getByRole("button", { name: /^出生日期与时辰：/ })).toContainText("选择出生日期与时辰");
 });
 
-test("from the report: no tab switch, and a save returns to the report's deep tab", async ({ page }) => {
+test("from the report: no tab switch, the leave guard, and a save returns to the report's deep tab", async ({
+  page,
+}) => {
   await page.goto("/main/mission-reports/rep-1001-1");
   const open = async () => {
     await shown(page).locator("header").getByRole("button", { name: "填写信息" }).tap();
     await page.waitForURL(/\/assessments\/reports\/rep-1001-1\/supplement$/);
     await expect(shown(page).getByRole("heading", { name: "补全你的个人画像" })).toBeVisible();
   };
-  const jobText = () =>
-    shown(page).getByTestId("job-row-2").getByRole("textbox", { name: "具体职业 · 选填" });
+  const mbti = () => shown(page).getByRole("button", { name: /^MBTI 类型：/ });
   await open();
   await expect(shown(page).getByRole("tab")).toHaveCount(0);
-  await jobText().tap();
-  await jobText().pressSequentially("品牌策划师");
+  await mbti().tap();
+  await sheet(page).getByRole("radio", { name: "ENFP" }).tap();
+  await expect(mbti()).toContainText("ENFP");
 
+  const dialog = page.getByRole("dialog", { name: "保留这次修改吗？" });
+  await page.goBack();
+  await dialog.getByRole("button", { name: "继续编辑" }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expectOnTop(mbti());
+  await expect(mbti()).toContainText("ENFP");
+  await shown(page).getByRole("button", { name: "返回" }).tap();
+  await dialog.getByRole("button", { name: "放弃修改" }).tap();
+  await page.waitForURL(/\/main\/mission-reports\/rep-1001-1$/);
+  await expect(shown(page).getByRole("tab")).toHaveCount(3);
+
+  await open();
+  await expect(mbti()).toContainText("选择你已知的 MBTI 类型");
+  await mbti().tap();
+  await sheet(page).getByRole("radio", { name: "INFP" }).tap();
+  await expect(mbti()).toContainText("INFP");
   await mainButton(page, "保存并查看报告").tap();
   await page.waitForURL(/\/main\/mission-reports\/rep-1001-1$/);
   await expect(shown(page).getByRole("tab", { name: "深度参照" })).toBeVisible();
