@@ -25,10 +25,13 @@ describe("option sheet", () => {
         isOpen: () => true,
       });
     });
+    act(() => tap());
+    // Stored at the tap, before the sheet has slid away.
+    const atTap = [...onChoose.mock.calls];
     await act(async () => {
-      tap();
       await done;
     });
+    expect(onChoose.mock.calls).toEqual(atTap);
     return onChoose;
   }
 

@@ -27,7 +27,16 @@ export async function showSupplementOptionSheet(args: SupplementOptionSheetArgs)
   const grid = args.grid === true;
   const appTheme = args.appTheme ?? currentAppTheme();
   const colors = supplementCssVariables(appTheme.brightness === "dark" ? "dark" : "light");
-  const picked = await showPickerSheet<string>({
+  // The choice is stored as it is tapped, not once the sheet has slid away: a save tapped during
+  // the slide must already carry it.
+  const choose = (close: (value?: string) => void, value: string) => {
+    if (args.isOpen()) {
+      selectionClick();
+      args.onChoose(value === "" ? undefined : value);
+    }
+    close(value);
+  };
+  await showPickerSheet<string>({
     heightFraction: grid ? 0.68 : 0.6,
     appTheme,
     builder: (close) => (
@@ -50,7 +59,11 @@ export async function showSupplementOptionSheet(args: SupplementOptionSheetArgs)
             <div className={styles.grid} role="radiogroup" aria-label={args.title}>
               {args.options.map((option) => (
                 <div key={option} className={styles.gridCell}>
-                  <OptionTile selected={option === args.current} onTap={() => close(option)} padding={[8, 6]}>
+                  <OptionTile
+                    selected={option === args.current}
+                    onTap={() => choose(close, option)}
+                    padding={[8, 6]}
+                  >
                     <span className={styles.gridLabel}>{option}</span>
                   </OptionTile>
                 </div>
@@ -69,7 +82,7 @@ export async function showSupplementOptionSheet(args: SupplementOptionSheetArgs)
                     aria-checked={selected}
                     className={styles.listRow}
                     data-selected={selected}
-                    onClick={() => close(option)}
+                    onClick={() => choose(close, option)}
                   >
                     <Icon
                       name={selected ? "check_circle_rounded" : "radio_button_unchecked_rounded"}
@@ -83,13 +96,10 @@ export async function showSupplementOptionSheet(args: SupplementOptionSheetArgs)
             </div>
           )}
         </div>
-        <button type="button" className={styles.skipButton} onClick={() => close("")}>
+        <button type="button" className={styles.skipButton} onClick={() => choose(close, "")}>
           {skipChoiceLabel}
         </button>
       </div>
     ),
   });
-  if (picked === undefined || !args.isOpen()) return;
-  selectionClick();
-  args.onChoose(picked === "" ? undefined : picked);
 }
