@@ -175,6 +175,7 @@ test("from the report: no tab switch, the leave guard, and a save returns to the
   await mbti().tap();
   await sheet(page).getByRole("radio", { name: "ENFP" }).tap();
   await expect(mbti()).toContainText("ENFP");
+  await expect(sheet(page)).toHaveCount(0);
 
   const dialog = page.getByRole("dialog", { name: "保留这次修改吗？" });
   await page.goBack();
