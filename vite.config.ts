@@ -28,7 +28,6 @@ const mainPathPages = {
     "src/account/login/PhoneLoginPage/PhoneLoginPage.tsx",
     "src/account/legal/LegalDocumentPage.tsx",
     "src/app/shell/ShellListeners.tsx",
-    "src/app/routes/PendingPageView.tsx",
   ],
 };
 const mainPath = mainPathChunks({ ...mainPathPages, margin: 1.5 * 1024 });

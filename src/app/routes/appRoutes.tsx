@@ -11,7 +11,6 @@ import {
   confirmed,
   lazyPage,
   type MessageReadHooks,
-  pendingPage,
   type RouteBuilder,
   type RouteState,
   unwrapped,
@@ -36,12 +35,7 @@ function later<K extends keyof LaterPages>(name: K): PreloadablePage<LaterProps<
   );
 }
 
-/**
- * The pages the route table builds. A page of a subsystem that is not built yet shows its title
- * and "该功能即将开放"; its issue replaces the line (and adds the page's loader to laterPages.ts),
- * e.g.
- *   ReplayDetailPage: later("ReplayDetailPage"),
- */
+/** The pages the route table builds; a page off the first screen loads through laterPages.ts. */
 export const routePages = {
   MessageOpenPage: later("MessageOpenPage"),
   SplashPage: lazyPage(() => import("../../account/consent/SplashPage.tsx").then((m) => m.SplashPage)),

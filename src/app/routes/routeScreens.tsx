@@ -1,4 +1,4 @@
-import { type ComponentType, memo, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { lazyPage } from "../../core/navigation/lazyPage.ts";
 import {
   type ContentFailedHook,
@@ -68,20 +68,6 @@ export function renderRouteScreen(screen: RouteScreen, extra: unknown): ReactNod
     />
   );
 }
-
-/**
- * The page of a subsystem that is not built yet: its title over "该功能即将开放", with the page's
- * inputs typed, so that putting the real page in is one line (`later("…")`).
- */
-export function pendingPage<P>(name: string, title: string): ComponentType<P> {
-  // A wrapper of its own per page, so that each page is told apart by its component.
-  const page = memo(() => <LaterPendingPageView title={title} />);
-  page.displayName = name;
-  return page as unknown as ComponentType<P>;
-}
-
-// Off the first screen's code, like the pages it stands in for.
-const LaterPendingPageView = lazyPage(() => import("./PendingPageView.tsx").then((m) => m.PendingPageView));
 
 /** A page loaded with its route; a failed load is fetched again on retry. */
 export { lazyPage };
