@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { swipeUp } from "./gestures.ts";
 import { expectOnTop } from "./onTop.ts";
 import { shown, signInByTouch } from "./signIn.ts";
 
@@ -209,4 +210,48 @@ test("the device guest's start opens the sign-in page", async ({ page }) => {
   await expect(shown(page).getByText("我的 21 天练习")).toHaveCount(0);
   await shown(page).getByRole("button", { name: "开始 / 继续今日探索" }).tap();
   await page.waitForURL(/\/login$/);
+});
+
+/** How far the page's list is scrolled down. */
+function listScroll(view: Locator): Promise<number> {
+  return view.getByTestId("chakra-page").evaluate((page) => {
+    const list = [...page.querySelectorAll("*")].find((e) => getComputedStyle(e).overflowY === "auto");
+    return list?.scrollTop ?? -1;
+  });
+}
+
+test("feeling a position again, and the next step, start at the top of the list", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  // A small phone: the finished position is taller than its screen.
+  await page.setViewportSize({ width: 360, height: 640 });
+  await request.post("/__demo/chakra", { data: { questionCount: 1, scanSeconds: 1, voice: false } });
+  await signInByTouch(page);
+  await page.goto(flowPath);
+  const view = shown(page);
+  await view.getByRole("button", { name: "开始 / 继续今日探索" }).tap();
+  await view.getByRole("button", { name: "下一步" }).tap();
+  await view.getByRole("button", { name: "03 3" }).tap();
+  await view.getByRole("button", { name: "下一步" }).tap();
+  await view.getByRole("button", { name: "我准备好了" }).tap();
+
+  await view.getByRole("button", { name: "确认开始 · 1 秒" }).tap();
+  await expect(view.getByText("本次感受已结束")).toBeVisible({ timeout: 10_000 });
+  const list = view.getByTestId("chakra-page");
+  await swipeUp(page, list, 400);
+  await expect.poll(() => listScroll(view)).toBeGreaterThan(40);
+  await view.getByRole("button", { name: "再感受一次" }).tap();
+  await expect(view.getByRole("button", { name: "确认开始 · 1 秒" })).toBeVisible();
+  await expect.poll(() => listScroll(view)).toBe(0);
+
+  await view.getByRole("button", { name: "确认开始 · 1 秒" }).tap();
+  await expect(view.getByText("本次感受已结束")).toBeVisible({ timeout: 10_000 });
+  await view.getByRole("button", { name: /流动/ }).tap();
+  await swipeUp(page, list, 400);
+  await expect.poll(() => listScroll(view)).toBeGreaterThan(40);
+  await view.getByRole("button", { name: "下一步" }).tap();
+  await expect(view.getByRole("heading", { name: "脐轮" })).toBeVisible();
+  await expect.poll(() => listScroll(view)).toBe(0);
 });

@@ -1,4 +1,5 @@
 import { useAtomValue } from "jotai";
+import { useRef } from "react";
 import type { ChakraReportPageProps } from "../../assessment/engine/index.ts";
 import { useNavigator } from "../../core/navigation/routeHooks.ts";
 import { practiceEntryVisibleProvider } from "../chakraPractices.ts";
@@ -13,7 +14,15 @@ export interface ChakraScanPageProps extends Partial<ChakraReportPageProps> {
 
 /** The chakra self-check, or with a report id the report of one (then inside the report page). */
 export function ChakraScanPage({ reportId, onReady, onError }: ChakraScanPageProps) {
-  const { controller, state } = useChakraScanPage({ reportId, onReportLoaded: onReady, onError });
+  const list = useRef<HTMLDivElement>(null);
+  const { controller, state } = useChakraScanPage({
+    reportId,
+    onReportLoaded: onReady,
+    onError,
+    scrollToTop: () => {
+      if (list.current) list.current.scrollTop = 0;
+    },
+  });
   const navigator = useNavigator();
   const showsPractices = useAtomValue(practiceEntryVisibleProvider);
   const subject = state.reportSummary?.subjectDisplay;
@@ -21,6 +30,7 @@ export function ChakraScanPage({ reportId, onReady, onError }: ChakraScanPagePro
     <ChakraScanView
       controller={controller}
       state={state}
+      listRef={list}
       showsPractices={showsPractices}
       subjectDisplay={typeof subject === "string" && subject !== "" ? subject : "自己"}
       onBack={() => {

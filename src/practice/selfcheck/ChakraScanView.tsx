@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties, ReactNode, Ref } from "react";
 import type { FlowPage } from "../../assessment/engine/index.ts";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import { ChakraTheme } from "../../ui_kit/theme/ChakraTheme.ts";
@@ -75,6 +75,8 @@ export interface ChakraScanViewProps {
   readonly subjectDisplay: string;
   /** The app bar's back arrow; none draws no arrow. */
   readonly onBack?: () => void;
+  /** The scrolling list, which the page brings back to its top. */
+  readonly listRef?: Ref<HTMLDivElement>;
 }
 
 const disclaimer = "仅供娱乐与自我探索，不构成医疗、心理或健康建议。";
@@ -91,6 +93,7 @@ export function ChakraScanView({
   showsPractices,
   subjectDisplay,
   onBack,
+  listRef,
 }: ChakraScanViewProps) {
   const theme = ChakraTheme.of(state.isDark);
   const reportMode = controller.showsReport;
@@ -152,7 +155,7 @@ export function ChakraScanView({
             <Icon name={dark ? "light_mode_outlined" : "dark_mode_outlined"} size={22} color={theme.title} />
           </button>
         </header>
-        <div className={styles.scroller}>
+        <div className={styles.scroller} ref={listRef}>
           <div className={styles.list}>
             {errorText !== undefined && (
               <ChakraCard theme={theme}>
@@ -289,6 +292,12 @@ export function ChakraPhaseStepper({ page, theme }: { page: FlowPage; theme: Cha
           const now = step === current;
           return (
             <li key={label} className={styles.stepItem} aria-current={now ? "step" : undefined}>
+              {step > 1 && (
+                <span
+                  className={styles.stepLine}
+                  style={{ background: step > current ? theme.border : theme.accent }}
+                />
+              )}
               <span
                 className={styles.stepCircle}
                 style={{
@@ -521,7 +530,11 @@ function ChakraPositionBody({ theme, controller, state, page }: StepProps) {
       <ChakraPhaseStepper page={page} theme={theme} />
       <div className={styles.row} style={{ justifyContent: "space-between" }}>
         <h2 className={styles.heading}>{page.title ?? ""}</h2>
-        <ChakraChip theme={theme} text={scanPhase === "complete" ? "已完成感受" : "本次关注"} />
+        <ChakraChip
+          theme={theme}
+          icon="location_on_rounded"
+          text={scanPhase === "complete" ? "已完成感受" : "本次关注"}
+        />
       </div>
       <p className={styles.secondary} style={{ color: theme.muted }}>
         {page.subtitle ?? "请对照图中高亮位置。"}

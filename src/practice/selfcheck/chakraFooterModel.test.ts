@@ -183,6 +183,10 @@ describe("guidance footer", () => {
       glyph: "forward",
       disabled: true,
     });
+    // Going back while the voice is active: the waiting label keeps the voice's icon.
+    expect(
+      guidanceFooterModel({ ...base, busy: true, voicePhase: "paused" }, voiced(opening)).primary,
+    ).toEqual({ label: "请稍候…", glyph: "headphones", disabled: true });
     expect(guidanceFooterModel({ ...base, advancedMode: true }, view(closing)).showsBack).toBe(false);
   });
 });

@@ -119,11 +119,12 @@ function guidancePrimary(
   closing: boolean,
 ): ChakraPrimaryModel {
   const disabled = state.busy || (active && state.cueTestPlaying);
-  if (state.busy) return { label: closing ? "正在生成报告…" : "请稍候…", glyph: "forward", disabled };
-  if (!active) return { label: closing ? "生成报告" : "我准备好了", glyph: "forward", disabled };
-  if (state.voicePlaying) return { label: "暂停引导", glyph: "pause", disabled };
-  if (state.voicePhase === "paused") return { label: "继续引导", glyph: "headphones", disabled };
-  return { label: `聆听${title}`, glyph: "headphones", disabled };
+  const glyph: ChakraFooterIcon = !active ? "forward" : state.voicePlaying ? "pause" : "headphones";
+  if (state.busy) return { label: closing ? "正在生成报告…" : "请稍候…", glyph, disabled };
+  if (!active) return { label: closing ? "生成报告" : "我准备好了", glyph, disabled };
+  if (state.voicePlaying) return { label: "暂停引导", glyph, disabled };
+  if (state.voicePhase === "paused") return { label: "继续引导", glyph, disabled };
+  return { label: `聆听${title}`, glyph, disabled };
 }
 
 /** The phase stepper's current step, 1 to 4. */

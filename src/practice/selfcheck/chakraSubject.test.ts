@@ -45,4 +45,10 @@ describe("chakra subject values", () => {
   ])("the note %s is kept as %s", (typed, kept) => {
     expect(withSubjectNote({}, typed)).toEqual({ subjectNote: { text: kept } });
   });
+
+  it("a character typed into a full note is refused where it goes, not by dropping the last one", () => {
+    const full = { subjectNote: { text: `${"甲".repeat(10)}${"乙".repeat(10)}` } };
+    const typed = `${"甲".repeat(10)}丙${"乙".repeat(10)}`;
+    expect(withSubjectNote(full, typed)).toEqual(full);
+  });
 });

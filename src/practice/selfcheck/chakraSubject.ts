@@ -49,9 +49,13 @@ export function withSubject(values: ChakraFormValues, subject: ChakraRelation): 
   return { ...values, subject: { id: subject.id, label: subject.label } };
 }
 
-/** The values with the typed note, cut to the limit: a 21st character is refused. */
+/**
+ * The values with the typed note: a full note refuses more characters wherever they go, a longer
+ * paste into a shorter one is cut to the limit.
+ */
 export function withSubjectNote(values: ChakraFormValues, text: string): ChakraFormValues {
   const points = Array.from(text);
-  const kept = points.length > subjectNoteLimit ? points.slice(0, subjectNoteLimit).join("") : text;
-  return { ...values, subjectNote: { text: kept } };
+  if (points.length <= subjectNoteLimit) return { ...values, subjectNote: { text } };
+  if (Array.from(subjectNoteOf(values)).length >= subjectNoteLimit) return values;
+  return { ...values, subjectNote: { text: points.slice(0, subjectNoteLimit).join("") } };
 }
