@@ -179,7 +179,10 @@ test("the dawn colours stay over a reload; a saved report shows inside the repor
   await expect(page.getByRole("navigation", { name: "主导航" })).toBeHidden();
 });
 
-test("with the voice on, the opening guidance plays and can be skipped", async ({ page, request }) => {
+test("with the voice on, the opening guidance plays and can be skipped; the closing one plays by itself", async ({
+  page,
+  request,
+}) => {
   test.setTimeout(90_000);
   await request.post("/__demo/chakra", { data: { questionCount: 1, scanSeconds: 1, voice: true } });
   await signInByTouch(page);
@@ -198,7 +201,14 @@ test("with the voice on, the opening guidance plays and can be skipped", async (
   await view.getByRole("button", { name: "跳过引导" }).tap();
   await expect(footer).toContainText("开场引导已结束");
   await view.getByRole("button", { name: "我准备好了" }).tap();
-  await expect(view.getByRole("heading", { name: "海底轮" })).toBeVisible();
+
+  // After the last position the closing guidance starts by itself.
+  for (const position of ["海底轮", "脐轮", "太阳轮", "心轮", "喉轮", "松果体", "眉心轮", "顶轮"]) {
+    await endPositionEarly(view, position);
+  }
+  await expect(view.getByText("给此刻的自己，留一份记录")).toBeVisible();
+  await expect(footer).toContainText(/结束引导 · 剩余 \d+ 秒/, { timeout: 10_000 });
+  await expect(view.getByRole("button", { name: "暂停引导" })).toBeVisible();
 });
 
 test("the device guest's start opens the sign-in page", async ({ page }) => {
