@@ -118,6 +118,16 @@ describe("ChakraSubjectStep", () => {
     expect(screen.queryByLabelText(/怎么称呼这位测评对象/)).toBeNull();
   });
 
+  it("the keyboard's done closes it, but not the Enter that ends an input method's composing", () => {
+    mount({ subject: { id: "mother", label: "妈妈" } });
+    const field = screen.getByLabelText(/怎么称呼这位测评对象/) as HTMLInputElement;
+    field.focus();
+    fireEvent.keyDown(field, { key: "Enter", isComposing: true });
+    expect(document.activeElement).toBe(field);
+    fireEvent.keyDown(field, { key: "Enter" });
+    expect(document.activeElement).not.toBe(field);
+  });
+
   it("a sheet closed without a choice changes nothing; while busy neither card nor field reacts", async () => {
     const { seen } = mount(self);
     fireEvent.click(screen.getByRole("button", { name: /为在意的人/ }));

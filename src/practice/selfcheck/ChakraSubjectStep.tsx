@@ -97,7 +97,8 @@ export function ChakraSubjectStep({
             disabled={busy}
             onChange={(event) => onChanged(withSubjectNote(latest.current, event.target.value))}
             onKeyDown={(event) => {
-              if (event.key === "Enter") event.currentTarget.blur();
+              // An Enter that commits an input method's composing text is not the keyboard's done.
+              if (event.key === "Enter" && !event.nativeEvent.isComposing) event.currentTarget.blur();
             }}
           />
         </div>
