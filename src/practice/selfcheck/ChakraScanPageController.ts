@@ -19,7 +19,9 @@ import {
   isGuidancePage,
   newChakraRequestId,
   readChakraAccess,
+  silentScanSeconds,
   subjectComplete,
+  wholeSeconds,
 } from "./chakraSteps.ts";
 
 export const chakraScanSoundKey = "chakra_scan_sound";
@@ -114,12 +116,6 @@ export interface ChakraScanPageDeps {
 }
 
 const defaultVoiceSeconds = 90;
-const defaultScanSeconds = 10;
-
-/** A meta number made whole, rounding to the nearest (x.5 up); undefined when it is no number. */
-function wholeSeconds(value: unknown): number | undefined {
-  return typeof value === "number" && Number.isFinite(value) ? Math.floor(value + 0.5) : undefined;
-}
 
 /**
  * The chakra self-check page's state: one immutable record, replaced at each change. It holds the
@@ -261,10 +257,9 @@ export class ChakraScanPageController {
   }
 
   private scanDurationWith(voice: boolean): number {
-    const meta = this.currentStepPage?.meta ?? {};
-    if (voice) return wholeSeconds(meta.voiceSeconds) ?? defaultVoiceSeconds;
-    const seconds = wholeSeconds(meta.scanSeconds) ?? defaultScanSeconds;
-    return Math.min(60, Math.max(1, seconds));
+    const page = this.currentStepPage;
+    if (voice) return wholeSeconds(page?.meta.voiceSeconds) ?? defaultVoiceSeconds;
+    return silentScanSeconds(page);
   }
 
   onAppLifecycleChanged(lifecycle: AppLifecycleState): void {

@@ -225,6 +225,9 @@ describe("position texts", () => {
       "人声暂不可用，已切换为 15 秒感受；请留意屏幕与震动提示。",
     );
     expect(scanSoundWarning(scan({}), true)).toContain("已切换为 10 秒感受");
+    // The length the ticker really runs: held to 1..60.
+    expect(scanSoundWarning(scan({ scanSeconds: 75 }), true)).toContain("已切换为 60 秒感受");
+    expect(scanSoundWarning(scan({ scanSeconds: 0 }), true)).toContain("已切换为 1 秒感受");
     expect(scanSoundWarning(scan({ scanSeconds: 15 }), false)).toBe(
       "提示音暂不可用，请以屏幕和震动提示为准。",
     );

@@ -1,6 +1,6 @@
 import type { FlowPage } from "../../assessment/engine/index.ts";
 import type { ChakraScanPageState } from "./ChakraScanPageController.ts";
-import { subjectComplete } from "./chakraSteps.ts";
+import { silentScanSeconds, subjectComplete } from "./chakraSteps.ts";
 
 export type ChakraFooterIcon = "pause" | "play" | "forward" | "headphones";
 
@@ -142,12 +142,6 @@ export function chakraProgress(
 ): { readonly text: string; readonly value: number } {
   const value = total < 1 ? 0 : Math.min(1, Math.max(0, current / total));
   return { text: `${String(current).padStart(2, "0")} / ${total}`, value };
-}
-
-/** The position's silent feeling time: its own length, 10 when it names none. */
-export function silentScanSeconds(page: FlowPage | undefined): number {
-  const seconds = page?.meta.scanSeconds;
-  return typeof seconds === "number" && Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds) : 10;
 }
 
 /** The line under a position that has not started, with N the feeling time. */

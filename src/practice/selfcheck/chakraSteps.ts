@@ -6,11 +6,19 @@ export function isGuidancePage(page: FlowPage | undefined): boolean {
   return page?.pageId === "scan-intro" || page?.pageId === "open";
 }
 
+/** A meta number made whole, rounding to the nearest (x.5 up); undefined when it is no number. */
+export function wholeSeconds(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isFinite(value) ? Math.floor(value + 0.5) : undefined;
+}
+
 /** The guidance voice's expected length in whole seconds, before the player knows it. */
 export function guidanceVoiceSeconds(page: FlowPage | undefined): number {
-  const seconds = page?.meta.voiceSeconds;
-  if (typeof seconds === "number" && Number.isFinite(seconds)) return Math.floor(seconds + 0.5);
-  return page?.pageId === "open" ? 67 : 79;
+  return wholeSeconds(page?.meta.voiceSeconds) ?? (page?.pageId === "open" ? 67 : 79);
+}
+
+/** A position's silent feeling time: its own length held to 1..60, 10 when it names none. */
+export function silentScanSeconds(page: FlowPage | undefined): number {
+  return Math.min(60, Math.max(1, wholeSeconds(page?.meta.scanSeconds) ?? 10));
 }
 
 function hex(bytes: Uint8Array): string {
