@@ -225,3 +225,11 @@ it("the note keeps 1000 characters counted as code points", () => {
   state.setNote(`${"字".repeat(999)}😀`);
   expect([...s().noteText]).toHaveLength(1000);
 });
+
+it("a full note refuses a character typed inside it instead of dropping its last one", () => {
+  const { state, s } = setUp();
+  const full = `${"字".repeat(999)}尾`;
+  state.setNote(full);
+  state.setNote(`字新${full.slice(1)}`);
+  expect(s().noteText).toBe(full);
+});

@@ -11,6 +11,8 @@ import { userMessageFor } from "../../core/api/userMessages.ts";
 import {
   chakraPracticePath,
   limitNote,
+  noteLength,
+  noteLimit,
   type PracticeReply,
   practiceDays,
   practiceSnapshot,
@@ -259,7 +261,9 @@ export class ChakraPracticeState {
   }
 
   setNote(text: string): void {
-    this.update({ noteText: limitNote(text), dirty: true });
+    // A full note refuses more rather than losing its end to a character typed inside it.
+    const full = noteLength(this.state.noteText) >= noteLimit && noteLength(text) > noteLimit;
+    this.update({ noteText: full ? this.state.noteText : limitNote(text), dirty: true });
   }
 
   setTab(tabIndex: number): void {

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Provider } from "jotai";
-import { createRef } from "react";
+import { createRef, useSyncExternalStore } from "react";
 import { afterEach, expect, it, vi } from "vitest";
 import { createTestScope } from "../../test/testScope.ts";
 import { ChakraTheme } from "../../ui_kit/theme/ChakraTheme.ts";
@@ -104,4 +104,40 @@ it("day 14 offers the week's review; an error stays above the content", async ()
   expect(screen.getByRole("alert").textContent).toBe(
     "网络连接不太稳定，请稍后再试\n可刷新后重试，已保存记录不会丢失。",
   );
+});
+
+function Live({ state }: { state: ChakraPracticeState }) {
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  return (
+    <ChakraPracticeView
+      theme={ChakraTheme.night}
+      state={snapshot}
+      controller={state}
+      userId="u1"
+      scrollRef={createRef()}
+      onBack={() => {}}
+      onOpenOverview={() => {}}
+    />
+  );
+}
+
+it("clearing the note keeps its section open under the typing", async () => {
+  const { scope } = await createTestScope();
+  const state = new ChakraPracticeState({
+    client: { get: vi.fn(), post: vi.fn() } as never,
+    reportId: "rc-0301",
+    currentUserId: () => "u1",
+  });
+  loaded(practice({ today: { finished: false, selected: ["1-1"], done: [], note: "字" } }))(state);
+  render(
+    <Provider store={scope}>
+      <Live state={state} />
+    </Provider>,
+  );
+  const note = screen.getByRole("textbox", { name: "留一句今天的感受" });
+  const section = note.closest("details") as HTMLDetailsElement;
+  expect(section.open).toBe(true);
+  fireEvent.change(note, { target: { value: "" } });
+  expect(screen.getByText("选填 · 只为自己保留")).toBeTruthy();
+  expect(section.open).toBe(true);
 });

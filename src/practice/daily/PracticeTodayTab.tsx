@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { type JsonObject, stringFromJson } from "../../core/api/jsonReaders.ts";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import type { ChakraTheme } from "../../ui_kit/theme/ChakraTheme.ts";
@@ -168,8 +168,10 @@ function NoteSection({
   editable: boolean;
   onChange: (text: string) => void;
 }) {
+  // Opens by itself only for a note already written; clearing it while typing keeps it open.
+  const [open, setOpen] = useState(text !== "");
   return (
-    <details className={styles.section} open={text !== "" || undefined}>
+    <details className={styles.section} open={open} onToggle={(event) => setOpen(event.currentTarget.open)}>
       <summary>
         <span className={styles.grow}>
           <span style={{ display: "block", fontSize: 15 }}>留一句今天的感受</span>
