@@ -96,6 +96,8 @@ describe("start and the guard", () => {
   ])("an unsafe report %s or position %s: not ready, no request", async (reportId, position) => {
     const { client, state, s } = setUp({ reportId, initialPositionId: position ?? undefined });
     await state.start();
+    // Nor from the refresh signal's check.
+    await state.recheckOnSignal();
     expect(client.get).not.toHaveBeenCalled();
     expect(s()).toMatchObject({ ready: false, busy: false, errorText: "请求参数无效" });
   });

@@ -206,6 +206,7 @@ export class ChakraPracticeState {
 
   /** Whether the practice can be reached, keeping today's unsaved choices. */
   async recheck(): Promise<void> {
+    this.requireSafeIds();
     await getChakraPractice(this.options.client, this.path);
     if (this.disposed || this.options.currentUserId() !== this.state.ownerUserId) return;
     if (!this.state.ready) this.update({ ready: true });
@@ -322,12 +323,16 @@ export class ChakraPracticeState {
     }
   }
 
-  private async loadReply(): Promise<void> {
-    // An id from a link that is not of the safe form is never sent.
+  /** An id from a link that is not of the safe form is never sent, nor checked by another way. */
+  private requireSafeIds(): void {
     const { positionId } = this.state;
     if (!isSafeId(this.options.reportId) || (positionId !== null && !isSafeId(positionId))) {
       throw new AppException(-1, invalidPathSegmentMessage);
     }
+  }
+
+  private async loadReply(): Promise<void> {
+    this.requireSafeIds();
     const reply = await getChakraPractice(this.options.client, this.path, this.positionQuery);
     if (reply.practice === null) {
       const record = await this.options.client.get(
