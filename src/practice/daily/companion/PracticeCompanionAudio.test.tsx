@@ -80,6 +80,16 @@ describe("companion audio card", () => {
     expect(view.container.querySelector('[data-icon="headphones"]')).not.toBeNull();
   });
 
+  it("draws the card in the practice pages' accent and the series row in their violet", () => {
+    const { view } = draw(["a"]);
+    const colour = (icon: string) =>
+      (view.container.querySelector(`[data-icon="${icon}"]`) as HTMLElement).style.color;
+    const rgb = (hex: string) =>
+      `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(", ")})`;
+    expect(colour("play_circle")).toBe(rgb(ChakraTheme.night.success));
+    expect(colour("library_music")).toBe(rgb(ChakraTheme.night.accent));
+  });
+
   it("ignores taps on both rows while busy", () => {
     const { onOpen } = draw(["a"], true);
     fireEvent.click(screen.getByRole("button", { name: /收听音频/ }));

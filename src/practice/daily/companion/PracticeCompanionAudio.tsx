@@ -65,18 +65,18 @@ function CompanionCard({
   const cover = coverFailed ? undefined : card.coverUrl;
   const { albumId } = card;
   return (
-    <div className={styles.card} style={{ background: withOpacity(theme.accent, 0.08) }}>
+    <div className={styles.card} style={{ background: withOpacity(theme.success, 0.08) }}>
       <button
         type="button"
         className={styles.row}
         disabled={busy}
         onClick={() => onOpen({ kind: IncomingShareKind.item, id: card.shareId })}
       >
-        <span className={styles.cover} style={{ background: withOpacity(theme.accent, 0.12) }}>
+        <span className={styles.cover} style={{ background: withOpacity(theme.success, 0.12) }}>
           {cover ? (
             <img src={cover} alt="" loading="lazy" onError={() => setCoverFailed(true)} />
           ) : (
-            <Icon name="headphones_rounded" size={22} color={theme.accent} />
+            <Icon name="headphones_rounded" size={22} color={theme.success} />
           )}
         </span>
         <span className={styles.texts}>
@@ -88,12 +88,12 @@ function CompanionCard({
           </span>
         </span>
         <span title="收听音频">
-          <Icon name="play_circle_rounded" size={30} color={theme.accent} label="收听音频" />
+          <Icon name="play_circle_rounded" size={30} color={theme.success} label="收听音频" />
         </span>
       </button>
       {albumId !== undefined && (
         <>
-          <div className={styles.divider} style={{ background: withOpacity(theme.accent, 0.16) }} />
+          <div className={styles.divider} style={{ background: withOpacity(theme.success, 0.16) }} />
           <button
             type="button"
             className={styles.series}
