@@ -6,7 +6,7 @@ import type { ChakraTheme } from "../../ui_kit/theme/ChakraTheme.ts";
 import { ChakraThemeScope } from "../../ui_kit/theme/ChakraThemeScope.tsx";
 import { withOpacity } from "../../ui_kit/theme/color.ts";
 import { chakraColour } from "../figure/chakraPositions.ts";
-import { ChakraCard } from "../ui/ChakraViews.tsx";
+import { ChakraCard, filledButtonColours } from "../ui/ChakraViews.tsx";
 import styles from "./ChakraPracticePage.module.css";
 import type { ChakraPracticeSnapshot, ChakraPracticeState } from "./ChakraPracticeState.ts";
 import { PracticeActionBar } from "./PracticeActionBar.tsx";
@@ -59,7 +59,7 @@ export function ChakraPracticeView(props: ChakraPracticeViewProps) {
         <button
           type="button"
           className={styles.filled}
-          style={{ background: theme.accent, color: theme.background }}
+          style={filledButtonColours}
           onClick={() => void controller.reloadNotReady()}
         >
           重新加载练习
@@ -116,7 +116,7 @@ export function ChakraPracticeView(props: ChakraPracticeViewProps) {
                 <button
                   type="button"
                   className={styles.filled}
-                  style={{ background: theme.accent, color: theme.background }}
+                  style={filledButtonColours}
                   disabled={state.busy}
                   onClick={() => guard(() => controller.load())}
                 >

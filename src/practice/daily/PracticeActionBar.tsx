@@ -1,4 +1,5 @@
 import type { ChakraTheme } from "../../ui_kit/theme/ChakraTheme.ts";
+import { filledButtonColours } from "../ui/ChakraViews.tsx";
 import styles from "./ChakraPracticePage.module.css";
 import type { ChakraPracticeSnapshot, PracticeAction } from "./ChakraPracticeState.ts";
 import { practiceActionBar } from "./practiceViewModel.ts";
@@ -36,7 +37,7 @@ export function PracticeActionBar({ theme, state, onAction }: PracticeActionBarP
         <button
           type="button"
           className={styles.filled}
-          style={{ background: theme.accent, color: theme.background }}
+          style={filledButtonColours}
           disabled={!main.enabled}
           onClick={() => onAction(main.action)}
         >

@@ -6,6 +6,7 @@ import type { CloseModal } from "../../ui_kit/modal/showModal.tsx";
 import type { ChakraTheme } from "../../ui_kit/theme/ChakraTheme.ts";
 import { withOpacity } from "../../ui_kit/theme/color.ts";
 import { chakraColour } from "../figure/chakraPositions.ts";
+import { filledButtonColours } from "../ui/ChakraViews.tsx";
 import styles from "./ChakraPracticePage.module.css";
 import { CheckTile, Dot } from "./PracticeParts.tsx";
 import {
@@ -133,7 +134,7 @@ function TaskPickerSheet({
         <button
           type="button"
           className={`${styles.filled} ${styles.wide}`}
-          style={{ background: theme.accent, color: theme.background }}
+          style={filledButtonColours}
           disabled={working.size === 0}
           onClick={() => close(working)}
         >

@@ -1,6 +1,7 @@
 import { showDialog } from "../../ui_kit/modal/showModal.tsx";
 import type { ChakraTheme } from "../../ui_kit/theme/ChakraTheme.ts";
 import { chakraPageTheme } from "../../ui_kit/theme/chakraPageTheme.ts";
+import { filledButtonColours } from "../ui/ChakraViews.tsx";
 import styles from "./ChakraPracticePage.module.css";
 
 /** Asks whether today's unsaved edits may go; a dismissal keeps them. */
@@ -26,7 +27,7 @@ export async function confirmDiscardDialog(theme: ChakraTheme): Promise<boolean>
           <button
             type="button"
             className={styles.filled}
-            style={{ background: theme.accent, color: theme.background }}
+            style={filledButtonColours}
             onClick={() => close(false)}
           >
             继续记录

@@ -6,6 +6,7 @@ import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import { showChakraSheet } from "../../ui_kit/modal/showChakraSheet.tsx";
 import type { ChakraTheme } from "../../ui_kit/theme/ChakraTheme.ts";
 import { chakraColour } from "../figure/chakraPositions.ts";
+import { filledButtonColours } from "../ui/ChakraViews.tsx";
 import styles from "./PlanPreviewSheet.module.css";
 import type { PlanPreviewRequest } from "./PracticeOverviewState.ts";
 
@@ -156,7 +157,7 @@ export function PlanPreviewSheetContent({ theme, positions, label, confirm, clos
         <button
           type="button"
           className={styles.confirm}
-          style={{ background: theme.accent, color: theme.background }}
+          style={filledButtonColours}
           disabled={busy}
           onClick={() => void start(chosen)}
         >

@@ -12,6 +12,7 @@ import { ChakraTheme } from "../../ui_kit/theme/ChakraTheme.ts";
 import type { ChakraPracticeItem } from "../chakraPractices.ts";
 import { chakraRefreshSignalProvider } from "../chakraRefreshSignal.ts";
 import { chakraColour } from "../figure/chakraPositions.ts";
+import { filledButtonColours } from "../ui/ChakraViews.tsx";
 import { showPlanPreviewSheet } from "./PlanPreviewSheet.tsx";
 import styles from "./PracticeOverviewPage.module.css";
 import { PracticeOverviewState } from "./PracticeOverviewState.ts";
@@ -186,7 +187,7 @@ function EmptyOverview({
       <button
         type="button"
         className={styles.filled}
-        style={{ background: theme.accent, color: theme.background }}
+        style={filledButtonColours}
         disabled={busy}
         onClick={() => onStart(reportId)}
       >

@@ -15,6 +15,12 @@ import {
   chakraSoundUnavailableNote,
 } from "./chakraViewTexts.ts";
 
+/** A filled button's colours: the chakra page theme's primary with its label colour. */
+export const filledButtonColours: CSSProperties = {
+  background: "var(--chakra-primary)",
+  color: "var(--chakra-on-primary)",
+};
+
 export function ChakraCard({
   theme,
   padding = 18,
