@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
+import { builtFile } from "./builtFiles.ts";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { fillSignInByTouch, shown } from "./signIn.ts";
@@ -53,4 +54,34 @@ test("a sign-in and a cold start of /main read each list once", async ({ page, r
   await page.reload();
   await homeShown(page);
   expect(await readCounts(request)).toEqual(once);
+});
+
+// Start-up's own lazy code: the shell's listeners, push presence and the update check.
+const laterCode = [
+  "src/app/shell/ShellListeners.tsx",
+  "src/messages/push/pushPresence.ts",
+  "src/messages/update/UpdateChecker.ts",
+];
+
+test("a cold start of /main asks for the home feed before start-up's lazy code", async ({ page }) => {
+  await grantConsent(page);
+  await page.goto("/login");
+  await fillSignInByTouch(page);
+  await page.waitForURL(/\/main$/);
+  await homeShown(page);
+
+  const later = laterCode.map(builtFile);
+  const asked: string[] = [];
+  page.on("request", (sent) => {
+    const { pathname, search } = new URL(sent.url());
+    asked.push(`${pathname}${search}`);
+  });
+  await page.reload();
+  await homeShown(page);
+  const home = asked.findIndex((path) => path === "/api/v1/home?includeElementCode=1");
+  expect(home).toBeGreaterThanOrEqual(0);
+  for (const file of later) {
+    expect(asked, file).toContain(file);
+    expect(asked.indexOf(file), file).toBeGreaterThan(home);
+  }
 });

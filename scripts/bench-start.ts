@@ -4,7 +4,9 @@
 // returning user's "/main" (consent stored, signed in, until the hero's "立即观看" is drawn), each
 // against the yardstick's heading, and prints the medians, their ratios and the JavaScript bytes
 // each load fetched. BENCH_RUNS sets the loads per page (default 9); BENCH_APP_DIR serves a client
-// built elsewhere (another revision, say) instead of building this one.
+// built elsewhere (another revision, say) instead of building this one; BENCH_BASE_DIR interleaves
+// the loads of a second build (the one before a change) and prints its rows too; BENCH_REPLAY=0
+// leaves out the replay's tap-to-first-frame that follows.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -188,6 +190,8 @@ async function main(): Promise<void> {
   });
   const quiet = () => {};
   const app = await startDemoApi({ staticDir: appDir, log: quiet });
+  const baseDir = process.env.BENCH_BASE_DIR;
+  const base = baseDir ? await startDemoApi({ staticDir: baseDir, log: quiet }) : undefined;
   const yardstick = await startDemoApi({ staticDir: yardstickDir, log: quiet });
   const browser = await chromium.launch({
     executablePath,
@@ -196,28 +200,40 @@ async function main(): Promise<void> {
 
   const newUser: Row = { label: "new user, first screen", app: [], yardstick: [] };
   const returning: Row = { label: 'returning user, "/main" until the hero', app: [], yardstick: [] };
+  const baseNewUser: Row = { label: "base build, new user", app: [], yardstick: newUser.yardstick };
+  const baseReturning: Row = { label: "base build, returning user", app: [], yardstick: returning.yardstick };
   try {
     for (let i = 0; i < runs; i += 1) {
       newUser.yardstick.push(await newUserLoad(browser, `${yardstick.url}/`, titleHeading));
       newUser.app.push(await newUserLoad(browser, `${app.url}/`, titleHeading));
       returning.yardstick.push(await newUserLoad(browser, `${yardstick.url}/`, titleHeading));
       returning.app.push(await returningUserLoad(browser, app.url));
+      if (base) {
+        baseNewUser.app.push(await newUserLoad(browser, `${base.url}/`, titleHeading));
+        baseReturning.app.push(await returningUserLoad(browser, base.url));
+      }
       process.stdout.write(`  load ${i + 1}/${runs}\r`);
     }
   } finally {
     await browser.close();
     await app.close();
+    await base?.close();
     await yardstick.close();
     rmSync(work, { recursive: true, force: true });
   }
   console.log(`\n${runs} cold loads each, CPU ${cpuSlowdown}x slower, ${network.latency} ms, 1.6 Mbit/s`);
   report(newUser);
   report(returning);
+  if (base) {
+    report(baseNewUser);
+    report(baseReturning);
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   await main();
   // A replay's tap to its first frame against a bare <video> of the same sample.
+  if (process.env.BENCH_REPLAY === "0") process.exit(0);
   const { benchReplayFirstFrame } = await import("./bench/replayFirstFrame.ts");
   await benchReplayFirstFrame({ appDir: process.env.BENCH_APP_DIR || undefined });
 }

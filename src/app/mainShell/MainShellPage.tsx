@@ -7,9 +7,10 @@ import {
   sharedAudioPlayingNotifierProvider,
   useValueNotifier,
 } from "../../audio/index.ts";
-import { homeFeedProvider, TopicAudioDock } from "../../catalogue/index.ts";
+import { type HomeFeedController, homeFeedProvider, TopicAudioDock } from "../../catalogue/index.ts";
 import { shareHubControllerProvider, shareRepositoryProvider } from "../../collection/index.ts";
 import { AppForegroundTracker } from "../../core/lifecycle/AppForegroundTracker.ts";
+import { startReads } from "../../core/lifecycle/startReads.ts";
 import { nextAnimationFrame } from "../../core/navigation/frames.ts";
 import { homeReturnSourceProvider } from "../../core/navigation/HomeReturnObserver.ts";
 import { useNavigator } from "../../core/navigation/routeHooks.ts";
@@ -32,11 +33,25 @@ import styles from "./MainShellPage.module.css";
 import { shellTabDataProvider } from "./shellTabData.ts";
 import { shellTabs } from "./shellTabs.ts";
 
-// The update check and its dialog load only when a check runs.
+// The update check and its dialog load only when a check runs, and not before the start's reads.
 function checkForUpdate(scope: AppScope, isMounted: () => boolean): void {
-  import("../../messages/update/UpdateChecker.ts")
+  startReads.open
+    .then(() => import("../../messages/update/UpdateChecker.ts"))
     .then((m) => m.checkForUpdateOnResume(scope, { isMounted }))
     .catch(() => {});
+}
+
+/** Settles when the home feed's first build has (its data or its failure). */
+function firstFeedBuild(feed: HomeFeedController): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (feed.getSnapshot().loading) return;
+      stop();
+      resolve();
+    };
+    const stop = feed.subscribe(check);
+    check();
+  });
 }
 
 function createShell(
@@ -125,8 +140,9 @@ export function MainShellPage() {
   const navigator = useNavigator();
   const mounted = useRef(false);
   const [controller] = useState(() => {
-    // The home feed loads as soon as the session is known, while the home tab's code arrives.
-    scope.get(homeFeedProvider);
+    // The home feed loads as soon as the session is known, while the home tab's code arrives;
+    // start-up's lazy code waits for it.
+    startReads.hold(firstFeedBuild(scope.get(homeFeedProvider)));
     return createShell(
       scope,
       async (location) => navigator?.push(location),

@@ -23,11 +23,13 @@ export interface ShellTabData {
 }
 
 // Every push signal may concern the reports too: the inbox marks the list for reloading. A read
-// already under way (the start's own) answers it; the next tick catches anything it missed.
-pushChangeHooks.invalidateReports = (scope) => {
-  const reports = scope.get(reportListProvider);
-  if (reports.getSnapshot().loading) return;
-  void reports.invalidate();
+// already under way answers it, and so does the session's read made before the socket's first
+// connection (which start-up brings after its reads); the next tick catches anything missed.
+pushChangeHooks.invalidateReports = (scope, firstConnection) => {
+  const holder = scope.get(reportListProvider);
+  const reports = holder.getSnapshot();
+  if (reports.loading || (firstConnection && reports.value !== undefined)) return;
+  void holder.invalidate();
 };
 
 export const shellTabDataProvider = atom<ShellTabData>((get) => {

@@ -1,6 +1,7 @@
 import { useAtomValue } from "jotai";
 import { type ComponentType, type ReactNode, useEffect, useState } from "react";
 import { onDemand } from "../../core/lifecycle/onDemand.ts";
+import { startReads } from "../../core/lifecycle/startReads.ts";
 import { PushInboxShell } from "../../messages/inbox/PushInboxShell.tsx";
 import { PushRegistrationCoordinator } from "../../messages/push/PushRegistrationCoordinator.tsx";
 import { VisitReporter } from "../../messages/push/VisitReporter.tsx";
@@ -14,13 +15,24 @@ import { TextScaleClamp } from "./TextScaleClamp.tsx";
 // the launch address for the link service.
 const listeners = onDemand(() => import("./ShellListeners.tsx").then((module) => module.ShellListeners));
 
-/** Mounts the listening hosts as soon as their code is here; a failed fetch is tried again. */
+/**
+ * Mounts the listening hosts once the first page's reads are back and their code is here; a
+ * failed fetch is tried again.
+ */
 function DeferredListeners() {
   const [Listeners, setListeners] = useState<ComponentType | undefined>(() => listeners.loaded());
 
   useEffect(() => {
     if (Listeners) return;
-    return keepLoading(listeners, (loaded) => setListeners(() => loaded));
+    let stop: (() => void) | undefined;
+    let live = true;
+    void startReads.open.then(() => {
+      if (live) stop = keepLoading(listeners, (loaded) => setListeners(() => loaded));
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
   }, [Listeners]);
 
   return Listeners ? <Listeners /> : null;

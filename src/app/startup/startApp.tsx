@@ -1,6 +1,7 @@
 import { Provider } from "jotai";
 import type { Root } from "react-dom/client";
 import { apiOriginProblem } from "../../core/api/apiOrigin.ts";
+import { startReads } from "../../core/lifecycle/startReads.ts";
 import { debugPrintError } from "../../core/log/EventLog.ts";
 import { type AppScope, createAppScope } from "../../core/scope/appScope.ts";
 import { LocalStorage } from "../../core/storage/LocalStorage.ts";
@@ -73,8 +74,10 @@ export async function startApp(root: Root, platform: StartupPlatform = {}): Prom
     return undefined;
   }
 
-  // A returning user goes straight to the main page, whose session is read first thing.
+  // A returning user goes straight to the main page, whose session is read first thing; a new
+  // user's first pages read nothing that start-up's lazy code should wait for.
   if (new PrivacyConsentStore(localStorage).isGranted()) preloadSessionCode();
+  else startReads.releaseWhenSettled();
 
   const packageInfoRead = readPackageInfo(platform.packageInfo);
   const renderStartup = loadRenderSettingsAtStartup(platform.renderChannel);

@@ -87,10 +87,13 @@ export function installAppWiring(): void {
 
 /**
  * For a start that goes straight to the main page: fetches the code the session and the first
- * requests need (the account side, the secure store, the HTTP library) now, in parallel with the
+ * requests need (the icons, the account side, the secure store, the HTTP library) now, in parallel with the
  * page's own, rather than each when the one before it has run.
  */
 export function preloadSessionCode(): void {
+  // The icons every page waits for first: behind the main page's long list of chunks, over
+  // HTTP/1.1, they would arrive last.
+  loadIconSet().catch(() => undefined);
   accountSide.load().catch(() => undefined);
   warmWebSecureStore();
   loadHttpLibrary().catch(() => undefined);

@@ -9,6 +9,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import { startReads } from "../lifecycle/startReads.ts";
 import { PageLoadError } from "./lazyPage.ts";
 import { setModalPresenter } from "./modalPresenter.ts";
 import type { ModalEntry, Navigator, PageEntry, RouteKind } from "./Navigator.ts";
@@ -232,6 +233,15 @@ const PageSlot = memo(function PageSlot({
 }: PageSlotProps) {
   const scope = useMemo(() => ({ navigator, key: entry.key }), [navigator, entry.key]);
   const failure = useFailure(navigator, entry.key, "page", closable, renderFailure);
+  const failed = useCallback(
+    (error: unknown, attempts: number, retry: () => void) => (
+      <>
+        {failure(error, attempts, retry)}
+        <PageDrawnSignal />
+      </>
+    ),
+    [failure],
+  );
   return (
     <div
       className={styles.page}
@@ -241,15 +251,22 @@ const PageSlot = memo(function PageSlot({
       inert={!interactive}
     >
       <RouteEntryContext.Provider value={scope}>
-        <SlotBoundary fallback={failure}>
+        <SlotBoundary fallback={failed}>
           <Suspense fallback={null}>
             <BuiltOnce build={() => renderPage(entry)} />
+            <PageDrawnSignal />
           </Suspense>
         </SlotBoundary>
       </RouteEntryContext.Provider>
     </div>
   );
 });
+
+/** Tells the start that a page is on screen: its effect runs once the page has committed. */
+function PageDrawnSignal() {
+  useEffect(() => startReads.releaseWhenSettled(), []);
+  return null;
+}
 
 interface ModalSlotProps {
   readonly navigator: Navigator<unknown>;

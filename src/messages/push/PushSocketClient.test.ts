@@ -67,6 +67,21 @@ describe("PushSocketClient", () => {
       last().frame({ type: "keepalive" });
     }
     expect(onChange).toHaveBeenCalledTimes(4);
+    // The activation and the first ready catch up on the first connection; the rest do not.
+    expect(onChange.mock.calls.map((call: unknown[]) => call[0])).toEqual([true, true, false, false]);
+  });
+
+  it("after a failed first attempt, a reconnection's ready is no first connection", async () => {
+    const { client, sockets, last, onChange } = setUp("tok-1");
+    client.setActive(true);
+    await settle();
+    last().fail();
+    const count = sockets.length;
+    while (sockets.length === count) await vi.advanceTimersByTimeAsync(500);
+    last().open();
+    await settle();
+    last().frame({ type: "ready" });
+    expect(onChange.mock.calls.at(-1)?.[0]).toBe(false);
   });
 
   it("a second activation does nothing", async () => {

@@ -17,7 +17,11 @@ export interface PushSocketClientDeps {
   /** The socket address; undefined when the API may not be reached this way (no connection). */
   readonly url: string | undefined;
   readToken(): Promise<string | undefined>;
-  onChange(): Promise<void>;
+  /**
+   * `firstConnection`: a signal of the client's first connection (its activation and first
+   * "ready"), which catches up on nothing a read made just before it would not show.
+   */
+  onChange(firstConnection: boolean): Promise<void>;
   /** 0 ≤ value < 1, for the reconnect jitter. */
   random?(): number;
   openSocket?: PushSocketFactory;
@@ -76,6 +80,8 @@ function closeQuietly(socket: PushSocket | undefined): void {
 export class PushSocketClient {
   generation = 0;
   attempts = 0;
+  /** Its first connection is over: ready once, failed or dropped. */
+  private connectedOnce = false;
   active = false;
   disposed = false;
   private socket: PushSocket | undefined;
@@ -136,7 +142,7 @@ export class PushSocketClient {
   }
 
   private change(): void {
-    this.deps.onChange().catch(() => {});
+    this.deps.onChange(!this.connectedOnce).catch(() => {});
   }
 
   private async connect(g: number): Promise<void> {
@@ -239,6 +245,7 @@ export class PushSocketClient {
     if (type === "ready") {
       this.attempts = 0;
       this.change();
+      this.connectedOnce = true;
     } else if (type === "inbox.changed") {
       this.change();
     }
@@ -250,11 +257,13 @@ export class PushSocketClient {
     clearTimeout(this.watchdog);
     this.watchdog = undefined;
     closeQuietly(s);
+    this.connectedOnce = true;
     this.change();
     this.scheduleReconnect(g);
   }
 
   private scheduleReconnect(g: number): void {
+    this.connectedOnce = true;
     if (!this.isCurrent(g) || this.reconnectTimer !== undefined) return;
     const n = this.attempts;
     this.attempts = n + 1;

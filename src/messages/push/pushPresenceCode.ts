@@ -1,7 +1,7 @@
 import { useStore } from "jotai";
 import { useEffect } from "react";
 import { onDemand } from "../../core/lifecycle/onDemand.ts";
-import { nextAnimationFrame } from "../../core/navigation/frames.ts";
+import { startReads } from "../../core/lifecycle/startReads.ts";
 import type { AppScope } from "../../core/scope/appScope.ts";
 
 // One chunk for both hosts, off the first screen.
@@ -11,7 +11,7 @@ const retryAfterMs = 5_000;
 type PresenceModule = Awaited<ReturnType<typeof presence.load>>;
 
 /**
- * After the first frame, loads the presence code and runs `start` with it until the host goes;
+ * Once the first page's reads are back, loads the presence code and runs `start` with it until the host goes;
  * a failed fetch (offline, say) is tried again a while later.
  */
 export function usePushPresence(start: (code: PresenceModule, scope: AppScope) => () => void): void {
@@ -30,7 +30,7 @@ export function usePushPresence(start: (code: PresenceModule, scope: AppScope) =
         },
       );
     };
-    nextAnimationFrame(() => {
+    void startReads.open.then(() => {
       if (live) attempt();
     });
     return () => {

@@ -33,9 +33,9 @@ export const pushSocketProvider = /* @__PURE__ */ atom((get) => {
   cell.client = new PushSocketClient({
     url: socketUrl(),
     readToken: () => tokenStore.readAccessToken(),
-    onChange: async () => {
+    onChange: async (firstConnection) => {
       if (!scope) return;
-      pushChangeHooks.invalidateReports?.(scope);
+      pushChangeHooks.invalidateReports?.(scope, firstConnection);
       await scope.get(pushInboxProvider).sync();
     },
   });

@@ -1,0 +1,49 @@
+// Start-up's own lazy code (the shell's listeners, push presence, the update check) is fetched once
+// the first page has drawn and the reads it started have come back: over HTTP/1.1, six connections
+// at a time, that code would otherwise hold the connections the first page's reads wait for.
+
+export interface StartReads {
+  /** Holds start-up's lazy code until `reads` settle; ignored once the gate is open. */
+  hold(reads: Promise<unknown>): void;
+  /**
+   * What is held by now is all that is waited for: called when the first page (or its failure)
+   * has drawn, or at once by a start whose first pages hold nothing.
+   */
+  releaseWhenSettled(): void;
+  /** Resolves when start-up's lazy code may be fetched. */
+  readonly open: Promise<void>;
+}
+
+export function createStartReads(): StartReads {
+  let release: () => void = () => {};
+  const open = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let isOpen = false;
+  let released = false;
+  let waiting = 0;
+  const check = () => {
+    if (isOpen || !released || waiting > 0) return;
+    isOpen = true;
+    release();
+  };
+  return {
+    hold(reads) {
+      if (isOpen) return;
+      waiting += 1;
+      const settled = () => {
+        waiting -= 1;
+        check();
+      };
+      reads.then(settled, settled);
+    },
+    releaseWhenSettled() {
+      released = true;
+      check();
+    },
+    open,
+  };
+}
+
+/** The app's start. */
+export const startReads = createStartReads();
