@@ -178,13 +178,14 @@ export interface OutputChunkLike {
 
 /**
  * The group name of each module of the merged chunks, from a first build's output (`root` ends in
- * "/"): the modules of one planned group share a name.
+ * "/"): the modules of one planned group share a name, `prefix` and the group's number.
  */
 export function mainPathModuleGroups(
   output: readonly OutputChunkLike[],
   root: string,
   options: PlanOptions,
   gzipSize: (code: string) => number,
+  prefix = "main-",
 ): Map<string, string> {
   const local = (id: string) => (id.startsWith(root) ? id.slice(root.length) : id);
   const scripts = output.filter((chunk) => chunk.type === "chunk");
@@ -216,18 +217,29 @@ export function mainPathModuleGroups(
   planMainPathGroups(chunks, options).forEach((members, i) => {
     for (const member of members) {
       for (const id of chunks.find((chunk) => chunk.key === member)?.moduleIds ?? [])
-        names.set(id, `main-${i}`);
+        names.set(id, `${prefix}${i}`);
     }
   });
   return names;
 }
 
-// Set while the first pass runs: it builds the chunks as the bundler makes them by itself.
+// Set while a planning pass runs: the first builds the chunks as the bundler makes them by itself.
 const firstPassFlag = "CHUNK_PLAN_FIRST_PASS";
+// The plan so far, for the planning pass that builds with it (a fresh copy of this module, loaded
+// with the configuration again).
+const carriedPlan = Symbol.for("main-path-chunks.plan");
+type PlanCarrier = { [carriedPlan]?: ReadonlyMap<string, string> };
+
+/**
+ * Planning passes. The plan weighs a merged chunk as the sum of its parts, which compresses worse
+ * than the whole: a second pass, over the first plan's real sizes, finds room the first did not.
+ */
+const planningPasses = 2;
 
 /**
  * The bundler group that puts the main path's planned modules together, and the plugin that
- * plans them before each build from a first build of the same configuration, written nowhere.
+ * plans them before each build from builds of the same configuration, written nowhere: the first
+ * with the bundler's own chunks, each further one with the plan so far.
  */
 export function mainPathChunks(options: PlanOptions) {
   const planned = new Map<string, string>();
@@ -242,26 +254,36 @@ export function mainPathChunks(options: PlanOptions) {
     },
     async buildStart() {
       planned.clear();
-      if (process.env[firstPassFlag] === "1" || !configFile) return;
+      const carrier = globalThis as PlanCarrier;
+      if (process.env[firstPassFlag] === "1" || !configFile) {
+        for (const [id, name] of carrier[carriedPlan] ?? []) planned.set(id, name);
+        return;
+      }
       process.env[firstPassFlag] = "1";
       try {
-        const result = await build({
-          configFile,
-          root,
-          mode: this.environment.config.mode,
-          logLevel: "silent",
-          build: { write: false, sourcemap: false },
-        });
-        const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-        const names = mainPathModuleGroups(
-          outputs.flatMap((output) => output.output),
-          root,
-          options,
-          (code) => gzipSync(code, { level: 9 }).length,
-        );
-        for (const [id, name] of names) planned.set(id, name);
+        for (let pass = 0; pass < planningPasses; pass += 1) {
+          carrier[carriedPlan] = new Map(planned);
+          const result = await build({
+            configFile,
+            root,
+            mode: this.environment.config.mode,
+            logLevel: "silent",
+            build: { write: false, sourcemap: false },
+          });
+          const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+          const names = mainPathModuleGroups(
+            outputs.flatMap((output) => output.output),
+            root,
+            options,
+            (code) => gzipSync(code, { level: 9 }).length,
+            `main-${pass}-`,
+          );
+          if (names.size === 0) break;
+          for (const [id, name] of names) planned.set(id, name);
+        }
       } finally {
         delete process.env[firstPassFlag];
+        delete carrier[carriedPlan];
       }
     },
   };
