@@ -56,6 +56,15 @@ test("a sign-in and a cold start of /main read each list once", async ({ page, r
   expect(await readCounts(request)).toEqual(once);
 });
 
+/** Consent given, signed in by touch and on the home tab, as a returning user was. */
+async function signedInOnMain(page: Page): Promise<void> {
+  await grantConsent(page);
+  await page.goto("/login");
+  await fillSignInByTouch(page);
+  await page.waitForURL(/\/main$/);
+  await homeShown(page);
+}
+
 // Start-up's own lazy code: the shell's listeners, push presence and the update check.
 const laterCode = [
   "src/app/shell/ShellListeners.tsx",
@@ -64,11 +73,7 @@ const laterCode = [
 ];
 
 test("a cold start of /main asks for the home feed before start-up's lazy code", async ({ page }) => {
-  await grantConsent(page);
-  await page.goto("/login");
-  await fillSignInByTouch(page);
-  await page.waitForURL(/\/main$/);
-  await homeShown(page);
+  await signedInOnMain(page);
 
   const later = laterCode.map(builtFile);
   const asked: string[] = [];
@@ -84,4 +89,36 @@ test("a cold start of /main asks for the home feed before start-up's lazy code",
     expect(asked, file).toContain(file);
     expect(asked.indexOf(file), file).toBeGreaterThan(home);
   }
+});
+
+test("on a slow link a cold start of /main sends the home feed's read before the shell's code has arrived", async ({
+  page,
+  context,
+}) => {
+  await signedInOnMain(page);
+
+  const shellCode = builtFile("src/app/mainShell/MainShellPage.tsx");
+  const events: string[] = [];
+  page.on("request", (sent) => {
+    if (new URL(sent.url()).pathname === "/api/v1/home") events.push("home read sent");
+  });
+  page.on("requestfinished", (done) => {
+    if (new URL(done.url()).pathname === shellCode) events.push("shell code arrived");
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await page.reload();
+  await expect(
+    shown(page)
+      .getByRole("button", { name: /立即观看/ })
+      .first(),
+  ).toBeVisible({ timeout: 20_000 });
+  expect(events).toEqual(["home read sent", "shell code arrived"]);
 });

@@ -41,13 +41,16 @@ function checkForUpdate(scope: AppScope, isMounted: () => boolean): void {
     .catch(() => {});
 }
 
-/** Settles when the home feed's first build has (its data or its failure). */
+/**
+ * Settles in the frame after the home feed's first build has (its data or its failure): the
+ * commit that draws it comes first.
+ */
 function firstFeedBuild(feed: HomeFeedController): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
       if (feed.getSnapshot().loading) return;
       stop();
-      resolve();
+      nextAnimationFrame(resolve);
     };
     const stop = feed.subscribe(check);
     check();
@@ -140,8 +143,9 @@ export function MainShellPage() {
   const navigator = useNavigator();
   const mounted = useRef(false);
   const [controller] = useState(() => {
-    // The home feed loads as soon as the session is known, while the home tab's code arrives;
-    // start-up's lazy code waits for it.
+    // The home feed loads as soon as the session is known (its read may have left with the
+    // scope); start-up's lazy code waits until it is drawn, as its fetch and its work would
+    // otherwise hold back the home tab's first frame.
     startReads.hold(firstFeedBuild(scope.get(homeFeedProvider)));
     return createShell(
       scope,

@@ -3,6 +3,8 @@ import type { Root } from "react-dom/client";
 import { apiOriginProblem } from "../../core/api/apiOrigin.ts";
 import { startReads } from "../../core/lifecycle/startReads.ts";
 import { debugPrintError } from "../../core/log/EventLog.ts";
+import { mainPath, splashPath } from "../../core/navigation/consentRedirect.ts";
+import { browserHistory } from "../../core/navigation/HistorySync.ts";
 import { type AppScope, createAppScope } from "../../core/scope/appScope.ts";
 import { LocalStorage } from "../../core/storage/LocalStorage.ts";
 import { PrivacyConsentStore } from "../../core/storage/PrivacyConsentStore.ts";
@@ -15,8 +17,9 @@ import {
 } from "../../platform/packageInfo/PackageInfo.ts";
 import type { PreferenceStore } from "../../platform/preferences/PreferenceStore.ts";
 import type { PlaybackRenderChannel } from "../../platform/renderChannel/PlaybackRenderChannel.ts";
+import { initialLocationFor } from "../routes/createAppRouter.ts";
 import { AppRoot } from "../shell/AppRoot.tsx";
-import { installAppWiring, preloadSessionCode } from "../wiring/appWiring.ts";
+import { installAppWiring, preloadSessionCode, startMainPageReads } from "../wiring/appWiring.ts";
 import { loadRenderSettingsAtStartup } from "./loadRenderSettingsAtStartup.ts";
 import { RootErrorBoundary } from "./RootErrorBoundary.tsx";
 import { StartupErrorView } from "./StartupErrorView.tsx";
@@ -32,6 +35,12 @@ export const packageInfoFailedMessage = "无法读取应用信息，请重试";
 
 export function openLocalStorage(preferences?: PreferenceStore): Promise<LocalStorage> {
   return LocalStorage.open(preferences);
+}
+
+/** The main page, or the splash that leads a returning user there. */
+function startsOnMainPage(url: string): boolean {
+  const path = initialLocationFor(url).split("?")[0];
+  return path === mainPath || path === splashPath;
 }
 
 // A second tap while the retry runs must not start a second app over a second scope.
@@ -76,7 +85,8 @@ export async function startApp(root: Root, platform: StartupPlatform = {}): Prom
 
   // A returning user goes straight to the main page, whose session is read first thing; a new
   // user's first pages read nothing that start-up's lazy code should wait for.
-  if (new PrivacyConsentStore(localStorage).isGranted()) preloadSessionCode();
+  const returning = new PrivacyConsentStore(localStorage).isGranted();
+  if (returning) preloadSessionCode();
   else startReads.releaseWhenSettled();
 
   const packageInfoRead = readPackageInfo(platform.packageInfo);
@@ -96,6 +106,7 @@ export async function startApp(root: Root, platform: StartupPlatform = {}): Prom
     tokenStore: new TokenStore(localStorage, tokenSecureOptions),
     packageInfo,
   });
+  if (returning && startsOnMainPage(browserHistory.url)) startMainPageReads(scope);
   root.render(
     <RootErrorBoundary onRetry={restartOnce(root, platform)}>
       <Provider store={scope}>

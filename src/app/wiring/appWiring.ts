@@ -98,3 +98,11 @@ export function preloadSessionCode(): void {
   warmWebSecureStore();
   loadHttpLibrary().catch(() => undefined);
 }
+
+/**
+ * For a start that goes straight to the main page, once the scope is built: the home feed's read
+ * leaves when the session is known, queued with the main page's code rather than after it.
+ */
+export function startMainPageReads(scope: AppScope): void {
+  import("./homeStartReads.ts").then((reads) => reads.startHomeReads(scope)).catch(() => undefined);
+}

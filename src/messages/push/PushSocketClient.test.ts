@@ -28,7 +28,7 @@ class FakeSocket implements PushSocket {
 
 function setUp(token: string | undefined) {
   const sockets: FakeSocket[] = [];
-  const onChange = vi.fn(async () => {});
+  const onChange = vi.fn(async (_firstConnection: boolean) => {});
   const client = new PushSocketClient({
     url: "ws://127.0.0.1/api/v1/push/socket",
     readToken: async () => token,
@@ -68,7 +68,7 @@ describe("PushSocketClient", () => {
     }
     expect(onChange).toHaveBeenCalledTimes(4);
     // The activation and the first ready catch up on the first connection; the rest do not.
-    expect(onChange.mock.calls.map((call: unknown[]) => call[0])).toEqual([true, true, false, false]);
+    expect(onChange.mock.calls.map((call) => call[0])).toEqual([true, true, false, false]);
   });
 
   it("after a failed first attempt, a reconnection's ready is no first connection", async () => {
