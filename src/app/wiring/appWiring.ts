@@ -87,8 +87,8 @@ export function installAppWiring(): void {
 
 /**
  * For a start that goes straight to the main page: fetches the code the session and the first
- * requests need (the icons, the account side, the secure store, the HTTP library) now, in parallel with the
- * page's own, rather than each when the one before it has run.
+ * requests need (the icons, the account side, the secure store, the HTTP library) now, in
+ * parallel with the page's own, rather than each when the one before it has run.
  */
 export function preloadSessionCode(): void {
   // The icons every page waits for first: behind the main page's long list of chunks, over
