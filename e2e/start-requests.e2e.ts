@@ -83,7 +83,7 @@ test("a cold start of /main asks for the home feed before start-up's lazy code",
   });
   await page.reload();
   await homeShown(page);
-  const home = asked.findIndex((path) => path === "/api/v1/home?includeElementCode=1");
+  const home = asked.indexOf("/api/v1/home?includeElementCode=1");
   expect(home).toBeGreaterThanOrEqual(0);
   for (const file of later) {
     expect(asked, file).toContain(file);

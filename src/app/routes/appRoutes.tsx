@@ -16,6 +16,7 @@ import {
   unwrapped,
   wrapped,
 } from "./routeScreens.tsx";
+import { afterStoredSession } from "./StoredSessionGate.tsx";
 
 type Hooks = MessageReadHooks;
 
@@ -29,8 +30,8 @@ type LaterProps<K extends keyof LaterPages> =
  */
 function later<K extends keyof LaterPages>(name: K): PreloadablePage<LaterProps<K>> {
   return lazyPage(() =>
-    import("./laterPages.ts").then(
-      ({ laterPages }) => laterPages[name]() as Promise<ComponentType<LaterProps<K>>>,
+    import("./laterPages.ts").then(({ laterPages }) =>
+      (laterPages[name]() as Promise<ComponentType<LaterProps<K>>>).then(afterStoredSession),
     ),
   );
 }
