@@ -3,7 +3,6 @@ import { useAccessibleNavigation, useAnimationsDisabled } from "../../../ui_kit/
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
 import styles from "./MissionParts.module.css";
-import { isJsonMap, type JsonMap, textOf } from "./missionJson.ts";
 import { type HintClock, type HintScroller, TabStripHintController, tabEdges } from "./tabStripHint.ts";
 
 // The section kit and the report's frame pieces; the layer cards are in MissionReportCards.tsx.
@@ -29,8 +28,6 @@ export function MissionSectionCard({
 export function MissionSectionKicker({ text }: { readonly text: string }) {
   return <p className={styles.sectionKicker}>{text}</p>;
 }
-
-const summaryOf = (report: JsonMap): JsonMap => (isJsonMap(report.summary) ? report.summary : {});
 
 const browserClock: HintClock = {
   now: () => performance.now(),
