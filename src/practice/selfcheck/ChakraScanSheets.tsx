@@ -30,12 +30,7 @@ export function showScanInstructions(theme: ChakraTheme, shown: ScanInstructions
           soundOn={shown.soundHints}
           voiceGuided={shown.voiceGuided}
         />
-        <button
-          type="button"
-          className={styles.primary}
-          style={{ background: theme.accent, color: theme.background }}
-          onClick={() => close()}
-        >
+        <button type="button" className={styles.primary} onClick={() => close()}>
           知道了，查看位置
         </button>
       </div>

@@ -1,6 +1,7 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FlowPage } from "../../assessment/engine/index.ts";
+import { ChakraTheme } from "../../ui_kit/theme/ChakraTheme.ts";
 import type { ChakraGuideAudio } from "./ChakraGuideAudio.ts";
 import {
   ChakraScanPageController,
@@ -201,4 +202,28 @@ describe("ChakraScanView", () => {
     fireEvent.click(screen.getByRole("button", { name: "提前结束，记录感受" }));
     expect(complete).toHaveBeenCalledWith(false);
   });
+
+  it.each([
+    ["night", true],
+    ["dawn", false],
+  ])(
+    "colours (%s): step rows and done marks in the success colour, the current step in the accent",
+    (_, dark) => {
+      const theme = ChakraTheme.of(dark);
+      const rgb = (hex: string) => {
+        const probe = document.createElement("span");
+        probe.style.color = hex;
+        return probe.style.color;
+      };
+      show(controllerWith({ isDark: dark, session: session(flowPage("scan-intro", "guide")) }));
+      const row = screen.getByText(/先看图，找到位置/).closest("div") as HTMLElement;
+      expect((row.querySelector("[data-icon]") as HTMLElement).style.color).toBe(rgb(theme.success));
+      const done = screen.getAllByRole("img", { name: "已完成" });
+      expect(done).toHaveLength(2);
+      for (const mark of done) expect(mark.style.color).toBe(rgb(theme.success));
+      const step = screen.getByText("身体扫描").closest("li") as HTMLElement;
+      const circle = within(step).getByText("3");
+      expect(circle.style.background).toBe(rgb(theme.accent));
+    },
+  );
 });

@@ -158,7 +158,7 @@ export function ChakraScanView({
         <div className={styles.scroller} ref={listRef}>
           <div className={styles.list}>
             {errorText !== undefined && (
-              <ChakraCard theme={theme}>
+              <ChakraCard theme={theme} tint={theme.success}>
                 <p className={styles.secondary} role="alert">
                   {errorText}
                 </p>
@@ -166,12 +166,7 @@ export function ChakraScanView({
                   <button
                     type="button"
                     className={styles.primary}
-                    style={{
-                      background: theme.accent,
-                      color: theme.background,
-                      width: "100%",
-                      marginTop: 12,
-                    }}
+                    style={{ width: "100%", marginTop: 12 }}
                     disabled={busy}
                     onClick={() => void controller.reloadReport()}
                   >
@@ -195,8 +190,8 @@ export function ChakraScanView({
 export function chakraStepRow(theme: ChakraTheme, icon: string, title: string, text: string) {
   return (
     <div className={styles.row} key={title}>
-      <span className={styles.rowIcon} style={{ background: withOpacity(theme.accent, 0.08) }}>
-        <Icon name={icon} size={18} color={theme.accent} />
+      <span className={styles.rowIcon} style={{ background: withOpacity(theme.success, 0.08) }}>
+        <Icon name={icon} size={18} color={theme.success} />
       </span>
       <span>
         <p className={styles.rowTitle} style={{ color: theme.title }}>
@@ -222,7 +217,7 @@ function ChakraWelcome({
   const muted: CSSProperties = { color: theme.muted };
   return (
     <>
-      <p className={styles.eyebrow} style={{ color: theme.accent }}>
+      <p className={styles.eyebrow} style={{ color: theme.success }}>
         A MOMENT FOR YOURSELF
       </p>
       <h2 className={styles.heading}>听见身体的声音</h2>
@@ -234,7 +229,7 @@ function ChakraWelcome({
         <ChakraChip theme={theme} text="40 道直觉问答" />
         <ChakraChip theme={theme} text="8 个身体位置" />
       </div>
-      <ChakraCard theme={theme}>
+      <ChakraCard theme={theme} tint={theme.success}>
         <div className={styles.rows}>
           {chakraStepRow(theme, "favorite_border_rounded", "从感受出发", "没有标准答案，也不必刻意分析。")}
           {chakraStepRow(
@@ -258,7 +253,7 @@ function ChakraWelcome({
           style={{ background: theme.card, color: theme.title }}
           onClick={() => void controller.openPracticeOverview()}
         >
-          <Icon name="calendar_month_rounded" size={18} color={theme.accent} />
+          <Icon name="calendar_month_rounded" size={18} color={theme.success} />
           我的 21 天练习
         </button>
       )}
@@ -295,18 +290,18 @@ export function ChakraPhaseStepper({ page, theme }: { page: FlowPage; theme: Cha
               {step > 1 && (
                 <span
                   className={styles.stepLine}
-                  style={{ background: step > current ? theme.border : theme.accent }}
+                  style={{ background: step > current ? theme.border : theme.success }}
                 />
               )}
               <span
                 className={styles.stepCircle}
                 style={{
                   background: now ? theme.accent : "transparent",
-                  borderColor: step > current ? theme.border : theme.accent,
-                  color: now ? theme.background : theme.accent,
+                  borderColor: step > current ? theme.border : now ? theme.accent : theme.success,
+                  color: now ? theme.background : theme.success,
                 }}
               >
-                {done ? <Icon name="check_rounded" size={14} color={theme.accent} label="已完成" /> : step}
+                {done ? <Icon name="check_rounded" size={14} color={theme.success} label="已完成" /> : step}
               </span>
               <span style={{ color: now ? theme.title : theme.muted }}>{label}</span>
             </li>
@@ -318,7 +313,7 @@ export function ChakraPhaseStepper({ page, theme }: { page: FlowPage; theme: Cha
           <div className={styles.progressTrack} style={{ background: theme.border }}>
             <div
               className={styles.progressFill}
-              style={{ width: `${progress.value * 100}%`, background: theme.accent }}
+              style={{ width: `${progress.value * 100}%`, background: theme.success }}
             />
           </div>
           <span>{progress.text}</span>
@@ -349,7 +344,7 @@ function ChakraStepBody({ theme, controller, state, page }: StepProps) {
     <>
       <ChakraPhaseStepper page={page} theme={theme} />
       {page.kind === "question" ? (
-        <p className={styles.eyebrow} style={{ color: theme.accent }}>
+        <p className={styles.eyebrow} style={{ color: theme.success }}>
           {state.advancedMode ? "更深一层的觉察" : "跟随你的第一感觉"}
         </p>
       ) : (
@@ -390,7 +385,7 @@ function ChakraIntroBody({ theme, page }: { theme: ChakraTheme; page: FlowPage }
   const figure = (icon: string, number: string, label: string) => (
     <div className={styles.figure}>
       <span className={styles.figureNumber}>
-        <Icon name={icon} size={18} color={theme.accent} />
+        <Icon name={icon} size={18} color={theme.success} />
         {number}
       </span>
       <span className={styles.small} style={{ color: theme.muted }}>
@@ -432,7 +427,7 @@ function ChakraStepGuide({ theme, controller, state, page }: StepProps) {
           ? "接下来会带你关注两个进阶位置。跟着图示就好，不需要提前了解这些名称。"
           : "接下来会依次带你关注身体的八个位置。跟着图示就好，不需要提前了解这些名称。"}
       </p>
-      <ChakraCard theme={theme}>
+      <ChakraCard theme={theme} tint={theme.success}>
         <div className={styles.rows}>
           {rows.map((row) => chakraStepRow(theme, row.icon, row.title, row.text))}
         </div>
@@ -456,8 +451,8 @@ function ChakraClosingBody({ theme, controller, state, page }: StepProps) {
   const muted: CSSProperties = { color: theme.muted };
   const row = (icon: string, title: string, text: string) => (
     <div className={styles.row}>
-      <span className={styles.rowIcon} style={{ background: withOpacity(theme.accent, 0.1) }}>
-        <Icon name={icon} size={18} color={theme.accent} />
+      <span className={styles.rowIcon} style={{ background: withOpacity(theme.success, 0.1) }}>
+        <Icon name={icon} size={18} color={theme.success} />
       </span>
       <span>
         <p className={styles.rowTitle}>{title}</p>
@@ -480,7 +475,7 @@ function ChakraClosingBody({ theme, controller, state, page }: StepProps) {
         <br />
         下一步，生成属于此刻的状态报告。
       </p>
-      <ChakraCard theme={theme} tint={theme.accent}>
+      <ChakraCard theme={theme} tint={theme.success}>
         <div className={styles.rows}>
           <p className={styles.rowTitle}>报告里有什么</p>
           {row("accessibility_new_rounded", "身体状态图", "回看各个位置的感受与状态")}
@@ -601,7 +596,7 @@ function ChakraPositionBody({ theme, controller, state, page }: StepProps) {
               <button
                 type="button"
                 className={styles.textButton}
-                style={{ color: theme.accent, alignSelf: "flex-end" }}
+                style={{ color: "var(--chakra-primary)", alignSelf: "flex-end" }}
                 onClick={() =>
                   void showScanInstructions(theme, {
                     remainingSeconds: state.remainingSeconds,
@@ -666,12 +661,10 @@ function blurFocus() {
 }
 
 function PrimaryButton({
-  theme,
   model,
   onPress,
   testId,
 }: {
-  theme: ChakraTheme;
   model: ChakraPrimaryModel;
   onPress: () => void;
   testId?: string;
@@ -681,7 +674,6 @@ function PrimaryButton({
       type="button"
       className={styles.primary}
       data-testid={testId}
-      style={{ background: theme.accent, color: theme.background }}
       disabled={model.disabled}
       aria-label={model.label ?? "请稍候"}
       onClick={() => {
@@ -694,7 +686,7 @@ function PrimaryButton({
       ) : (
         <>
           {model.label}
-          {model.glyph && <Icon name={icons[model.glyph]} size={18} color={theme.background} />}
+          {model.glyph && <Icon name={icons[model.glyph]} size={18} />}
         </>
       )}
     </button>
@@ -747,7 +739,7 @@ function ChakraStepFooter({
         >
           <div
             className={styles.progressFill}
-            style={{ width: `${state.voiceProgress * 100}%`, background: theme.accent }}
+            style={{ width: `${state.voiceProgress * 100}%`, background: theme.success }}
           />
         </div>
         <div className={styles.footerRow} style={{ alignItems: "center" }}>
@@ -758,7 +750,7 @@ function ChakraStepFooter({
             <button
               type="button"
               className={styles.textButton}
-              style={{ color: theme.accent }}
+              style={{ color: "var(--chakra-primary)" }}
               disabled={state.busy}
               onClick={() => controller.skipGuidance()}
             >
@@ -768,12 +760,7 @@ function ChakraStepFooter({
         </div>
         <div className={styles.footerRow}>
           {model.showsBack && <BackButton theme={theme} busy={state.busy} onPress={goBack} />}
-          <PrimaryButton
-            theme={theme}
-            model={model.primary}
-            onPress={onPrimary}
-            testId="guidance-primary-action"
-          />
+          <PrimaryButton model={model.primary} onPress={onPrimary} testId="guidance-primary-action" />
         </div>
       </footer>
     );
@@ -790,7 +777,7 @@ function ChakraStepFooter({
     <footer className={styles.footer} style={{ background: theme.background }}>
       <div className={styles.footerRow}>
         {showsStepBack(state, page) && <BackButton theme={theme} busy={state.busy} onPress={goBack} />}
-        <PrimaryButton theme={theme} model={model} onPress={onPrimary} />
+        <PrimaryButton model={model} onPress={onPrimary} />
       </div>
     </footer>
   );
