@@ -298,7 +298,7 @@ export function ChakraPhaseStepper({ page, theme }: { page: FlowPage; theme: Cha
                 style={{
                   background: now ? theme.accent : "transparent",
                   borderColor: step > current ? theme.border : now ? theme.accent : theme.success,
-                  color: now ? theme.background : theme.success,
+                  color: now ? theme.background : step > current ? theme.muted : theme.success,
                 }}
               >
                 {done ? <Icon name="check_rounded" size={14} color={theme.success} label="已完成" /> : step}
