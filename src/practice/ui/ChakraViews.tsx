@@ -177,7 +177,7 @@ export function ChakraSoundCard({
   onTest,
 }: ChakraSoundCardProps) {
   return (
-    <ChakraCard theme={theme}>
+    <ChakraCard theme={theme} tint={theme.success}>
       <div className={styles.row}>
         <Icon name={soundOn ? "volume_up_rounded" : "volume_off_rounded"} size={20} color={theme.success} />
         <span className={styles.grow} style={{ color: theme.title }}>
