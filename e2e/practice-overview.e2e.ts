@@ -50,6 +50,7 @@ test("the overview counts, filters and opens a practice, then reloads", async ({
   const before = await listReads(request);
   await root.tap();
   await page.waitForURL(/\/practices\/rc-0301\?positionId=root&journey=1$/);
+  await expect(shown(page).getByRole("tab", { name: "我的历程" })).toHaveAttribute("aria-selected", "true");
   await page.goBack();
   await expect(shown(page).getByRole("heading", { name: "我的 21 天练习" })).toBeVisible();
   await expect.poll(() => listReads(request)).toBeGreaterThan(before);
@@ -97,6 +98,7 @@ test("adding a position: the sheet, a failed start, then the start", async ({ pa
   await start.tap();
   await page.waitForURL(/\/practices\/rc-0301\?positionId=sacral$/);
   await expect(sheet(page)).toHaveCount(0);
+  await expect(shown(page).getByRole("tab", { name: "今日练习" })).toHaveAttribute("aria-selected", "true");
   const starts = (await demo.requests(request)).filter((r) => r.path.endsWith("/chakra/practice/start"));
   expect(starts.at(-1)?.body).toEqual({ positionId: "sacral" });
   await page.goBack();
