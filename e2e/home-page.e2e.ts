@@ -88,7 +88,7 @@ test("a pull reloads the feed once; a failed reload keeps it and says so", async
 
   await demo.scenario(request, { method: "GET", path: "/home", httpStatus: 500, times: 1 });
   // The indicator first closes, then the next pull counts.
-  await expect(feed(page).locator(".adm-pull-to-refresh-head")).toHaveCSS("height", "0px");
+  await expect(feed(page).locator("[data-pull-head]")).toHaveCSS("height", "0px");
   await pullDown(page, feed(page));
   await expect.poll(() => seen.length).toBe(before + 2);
   await expect(page.getByTestId("app-toast")).toHaveText(/\S/);

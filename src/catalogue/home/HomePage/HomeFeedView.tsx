@@ -1,4 +1,3 @@
-import { PullToRefresh } from "antd-mobile";
 import { useStore } from "jotai";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { apiOrigin } from "../../../account/index.ts";
@@ -8,6 +7,7 @@ import { openShareFeedKind } from "../../../collection/index.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { ChakraEntryCard, chakraPracticesProvider, PracticeEntryCard } from "../../../practice/index.ts";
 import { useElementSize } from "../../../ui_kit/painters/useElementSize.ts";
+import { PullToRefresh } from "../../../ui_kit/pull/PullToRefresh.tsx";
 import { useScreen } from "../../../ui_kit/screen/useScreen.ts";
 import { showToast } from "../../../ui_kit/toast/toast.ts";
 import { HeroQuoteCard } from "../../cards/quote/HeroQuoteCard.tsx";
