@@ -54,7 +54,8 @@ export {
   progressClockText,
   progressPercentText,
 } from "./courses/episodeProgress.ts";
-export { TopicAudioDock, type TopicAudioDockProps } from "./courses/topicAudio/TopicAudioDock.tsx";
+export { ShellTopicAudioDock } from "./courses/topicAudio/ShellTopicAudioDock.tsx";
+export type { TopicAudioDockProps } from "./courses/topicAudio/TopicAudioDock.tsx";
 export { ContentCard, ContentPublisher, EmotionTag } from "./home/ContentCard.ts";
 export {
   AssessmentRecommendation,

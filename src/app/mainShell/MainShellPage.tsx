@@ -7,7 +7,7 @@ import {
   sharedAudioPlayingNotifierProvider,
   useValueNotifier,
 } from "../../audio/index.ts";
-import { type HomeFeedController, homeFeedProvider, TopicAudioDock } from "../../catalogue/index.ts";
+import { type HomeFeedController, homeFeedProvider, ShellTopicAudioDock } from "../../catalogue/index.ts";
 import { shareHubControllerProvider, shareRepositoryProvider } from "../../collection/index.ts";
 import { AppForegroundTracker } from "../../core/lifecycle/AppForegroundTracker.ts";
 import { startReads } from "../../core/lifecycle/startReads.ts";
@@ -201,7 +201,7 @@ export function MainShellPage() {
                 data-testid={`main-pane-${index}`}
               >
                 <ActivityScope effects={shown} ticker={shown}>
-                  <TopicAudioDock
+                  <ShellTopicAudioDock
                     dockShown={index !== shelfTab}
                     force={false}
                     shareMiniPlayerAllowed
@@ -209,7 +209,7 @@ export function MainShellPage() {
                     onShareQueue={() => controller.openAudioTab({ reveal: true })}
                   >
                     {openedNow.includes(index) ? page() : null}
-                  </TopicAudioDock>
+                  </ShellTopicAudioDock>
                 </ActivityScope>
               </section>
             );

@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import type { ReactNode } from "react";
+import { type ReactNode, useLayoutEffect } from "react";
 import {
   audioParticipantCoordinatorProvider,
   type CourseAudioSession,
@@ -31,16 +31,10 @@ export interface TopicAudioDockProps {
 
 const nothing = () => {};
 
-/** A bottom dock over its content: the share mini player or the course audio bar. */
-export function TopicAudioDock({
-  session: given,
-  children,
-  dockShown,
-  force,
-  shareMiniPlayerAllowed,
-  onShareOpen = nothing,
-  onShareQueue = nothing,
-}: TopicAudioDockProps) {
+type DockOverlayProps = Omit<TopicAudioDockProps, "children">;
+
+/** What the dock shows and the bar's inputs, from the audio signals. */
+function useDock({ session: given, dockShown, force, shareMiniPlayerAllowed }: DockOverlayProps) {
   const featured = useFeaturedSession();
   const session = given ?? featured;
   useSessionRevision(session);
@@ -63,26 +57,55 @@ export function TopicAudioDock({
     shareCollapsed: collapsed,
     audioPageRegistered: registered,
   });
+  return { shown, coordinator, context };
+}
+
+function DockBar({
+  dock: { shown, coordinator, context },
+  props: { session, force, onShareOpen = nothing, onShareQueue = nothing },
+}: {
+  dock: ReturnType<typeof useDock>;
+  props: DockOverlayProps;
+}) {
+  if (shown === "none") return null;
+  return (
+    <div className={styles.dock} data-testid={shown === "share" ? "dock-share" : "dock-course"}>
+      {shown === "share" ? (
+        <MiniPlayerBinding
+          onOpen={onShareOpen}
+          onQueue={onShareQueue}
+          onCollapse={() => {
+            coordinator.dismissed.value = true;
+          }}
+        />
+      ) : (
+        <TopicAudioBar session={session} force={force} context={context} />
+      )}
+    </div>
+  );
+}
+
+/** The dock's bar alone, for a frame drawn apart from it; tells the frame whether it shows. */
+export function TopicAudioDockOverlay({
+  onShown,
+  ...props
+}: DockOverlayProps & { readonly onShown: (shown: boolean) => void }) {
+  const dock = useDock(props);
+  const shown = dock.shown !== "none";
+  useLayoutEffect(() => onShown(shown), [onShown, shown]);
+  useLayoutEffect(() => () => onShown(false), [onShown]);
+  return <DockBar dock={dock} props={props} />;
+}
+
+/** A bottom dock over its content: the share mini player or the course audio bar. */
+export function TopicAudioDock({ children, ...props }: TopicAudioDockProps) {
+  const dock = useDock(props);
   return (
     <div className={styles.dockFrame}>
-      <div className={styles.dockChild} style={{ bottom: shown === "none" ? 0 : 52 }}>
+      <div className={styles.dockChild} style={{ bottom: dock.shown === "none" ? 0 : 52 }}>
         {children}
       </div>
-      {shown !== "none" && (
-        <div className={styles.dock} data-testid={shown === "share" ? "dock-share" : "dock-course"}>
-          {shown === "share" ? (
-            <MiniPlayerBinding
-              onOpen={onShareOpen}
-              onQueue={onShareQueue}
-              onCollapse={() => {
-                coordinator.dismissed.value = true;
-              }}
-            />
-          ) : (
-            <TopicAudioBar session={given} force={force} context={context} />
-          )}
-        </div>
-      )}
+      <DockBar dock={dock} props={props} />
     </div>
   );
 }
