@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import type { ChakraTheme } from "../../ui_kit/theme/ChakraTheme.ts";
 import styles from "./ChakraPracticePage.module.css";
@@ -39,22 +39,25 @@ export function CheckTile({
   );
 }
 
-/** A section that opens and closes by its title. */
+/** A section that opens and closes by its title; after it first draws, only the person's tap does. */
 export function Section({
   theme,
   title,
   subtitle,
   titleSize = 14,
+  initiallyOpen = false,
   children,
 }: {
   theme: ChakraTheme;
   title: string;
-  subtitle?: string;
+  subtitle?: string | undefined;
   titleSize?: number;
+  initiallyOpen?: boolean;
   children: ReactNode;
 }) {
+  const [open, setOpen] = useState(initiallyOpen);
   return (
-    <details className={styles.section}>
+    <details className={styles.section} open={open} onToggle={(event) => setOpen(event.currentTarget.open)}>
       <summary>
         <span className={styles.grow}>
           <span style={{ display: "block", fontSize: titleSize, color: theme.title }}>{title}</span>

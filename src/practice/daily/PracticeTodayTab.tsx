@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect } from "react";
 import { type JsonObject, stringFromJson } from "../../core/api/jsonReaders.ts";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import type { ChakraTheme } from "../../ui_kit/theme/ChakraTheme.ts";
@@ -8,7 +8,7 @@ import { useOpenMissionMusic } from "../music/useOpenMissionMusic.ts";
 import styles from "./ChakraPracticePage.module.css";
 import type { ChakraPracticeSnapshot, ChakraPracticeState } from "./ChakraPracticeState.ts";
 import { PracticeCompanionAudio } from "./companion/PracticeCompanionAudio.tsx";
-import { CheckTile, Dot } from "./PracticeParts.tsx";
+import { CheckTile, Dot, Section } from "./PracticeParts.tsx";
 import { noteLength, practiceToday, taskIdsOf } from "./practiceReply.ts";
 import { countedDone, endsWeek, practiceEditable, todayGroups } from "./practiceViewModel.ts";
 
@@ -169,31 +169,23 @@ function NoteSection({
   onChange: (text: string) => void;
 }) {
   // Opens by itself only for a note already written; clearing it while typing keeps it open.
-  const [open, setOpen] = useState(text !== "");
   return (
-    <details className={styles.section} open={open} onToggle={(event) => setOpen(event.currentTarget.open)}>
-      <summary>
-        <span className={styles.grow}>
-          <span style={{ display: "block", fontSize: 15 }}>留一句今天的感受</span>
-          <span className={styles.tiny} style={{ display: "block", color: theme.muted }}>
-            {text === "" ? "选填 · 只为自己保留" : `已写下 ${noteLength(text)} 个字`}
-          </span>
-        </span>
-        <span className={styles.chevron} style={{ display: "inline-flex" }}>
-          <Icon name="keyboard_arrow_down_rounded" size={22} color={theme.muted} />
-        </span>
-      </summary>
-      <div className={styles.sectionBody}>
-        <textarea
-          className={styles.note}
-          aria-label="留一句今天的感受"
-          placeholder="没有明显变化，也可以记录下来。"
-          value={text}
-          disabled={!editable}
-          onChange={(event) => onChange(event.currentTarget.value)}
-          style={{ borderColor: theme.border }}
-        />
-      </div>
-    </details>
+    <Section
+      theme={theme}
+      title="留一句今天的感受"
+      titleSize={15}
+      subtitle={text === "" ? "选填 · 只为自己保留" : `已写下 ${noteLength(text)} 个字`}
+      initiallyOpen={text !== ""}
+    >
+      <textarea
+        className={styles.note}
+        aria-label="留一句今天的感受"
+        placeholder="没有明显变化，也可以记录下来。"
+        value={text}
+        disabled={!editable}
+        onChange={(event) => onChange(event.currentTarget.value)}
+        style={{ borderColor: theme.border }}
+      />
+    </Section>
   );
 }
