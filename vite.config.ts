@@ -8,6 +8,7 @@ import {
 } from "./scripts/buildPlugins.ts";
 import { mainPathChunks } from "./scripts/chunkGroups.ts";
 import { mainPathCssPlugin } from "./scripts/mainPathCss.ts";
+import { startPreloadPlugin } from "./scripts/startPreload.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   name: string;
@@ -32,6 +33,22 @@ const mainPathPages = {
 };
 const mainPath = mainPathChunks({ ...mainPathPages, margin: 1.5 * 1024 });
 
+// What index.html asks for before the entry has run: the splash's code, and with consent stored
+// the session's code (the home feed's read, the account side, the secure store, the HTTP library,
+// the icons) ahead of the main page's.
+export const startPreloads = {
+  consentKey: "CapacitorStorage.privacy_consent_granted",
+  splash: ["src/account/consent/SplashPage.tsx"],
+  returning: [
+    "src/app/wiring/homeStartReads.ts",
+    "src/app/wiring/accountWiring.ts",
+    "src/platform/secureStore/WebSecureStore.ts",
+    "node_modules/axios/index.js",
+    "src/ui_kit/icons/glyphs.ts",
+    ...mainPathPages.mainPath,
+  ],
+};
+
 export default defineConfig({
   plugins: [
     react(),
@@ -41,6 +58,8 @@ export default defineConfig({
     mainPath.plugin,
     // Their style sheets as one, under the same rule.
     mainPathCssPlugin(mainPathPages),
+    // Once the bundle is final: it names the files served.
+    startPreloadPlugin(startPreloads),
   ],
   define: {
     __APP_NAME__: JSON.stringify("云上岚岚"),
@@ -57,6 +76,11 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
+      experimental: {
+        // Left on, the bundler moves code that a page shares with a page it opens into the opener's
+        // chunk, so that a player reached from anywhere loads a whole tab (the share hub, say) first.
+        chunkOptimization: { avoidRedundantChunkLoads: false },
+      },
       output: {
         // The entry lists every lazy page's scripts and styles for preloading: hash-only names keep
         // that list, and so the first screen, short. Tests find files through the manifest.

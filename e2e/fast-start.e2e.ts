@@ -1,5 +1,8 @@
-import { demo } from "./demo.ts";
+import type { Page } from "@playwright/test";
+import { builtFile } from "./builtFiles.ts";
+import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { shown, signInByTouch } from "./signIn.ts";
 
 test.beforeEach(async ({ request }) => {
   await demo.reset(request);
@@ -48,4 +51,46 @@ test("an inline script is refused and fails the test", async ({ page }) => {
     script.textContent = "document.title = 'inline'";
     document.head.append(script);
   });
+});
+
+/** The files the page's own inline script asked for, recorded as it adds their links. */
+async function recordInlinePreloads(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    (window as unknown as { __inlinePreloads: string[] }).__inlinePreloads = asked;
+    const append = Node.prototype.appendChild;
+    Node.prototype.appendChild = function <T extends Node>(this: Node, child: T): T {
+      const running = document.currentScript;
+      // A module script has no current script: only index.html's inline one is counted.
+      if (child instanceof HTMLLinkElement && running && !(running as HTMLScriptElement).src)
+        asked.push(new URL(child.href).pathname);
+      return append.call(this, child) as T;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __inlinePreloads: string[] }).__inlinePreloads);
+}
+
+test("index.html asks for the first page's code itself: the splash's, and with consent the main page's", async ({
+  page,
+}) => {
+  const asked = await recordInlinePreloads(page);
+  const splash = builtFile("src/account/consent/SplashPage.tsx");
+  const home = builtFile("src/catalogue/home/HomePage/HomePage.tsx");
+  const shell = builtFile("src/app/mainShell/MainShellPage.tsx");
+
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "云上岚岚" })).toBeVisible();
+  expect(await asked()).toContain(splash);
+  expect(await asked()).not.toContain(home);
+
+  await grantConsent(page);
+  await signInByTouch(page);
+  await page.reload();
+  await expect(
+    shown(page)
+      .getByRole("button", { name: /立即观看/ })
+      .first(),
+  ).toBeVisible();
+  expect(await asked()).toEqual(expect.arrayContaining([shell, home]));
+  expect(await asked()).not.toContain(splash);
 });

@@ -91,19 +91,21 @@ test("a cold start of /main asks for the home feed before start-up's lazy code",
   }
 });
 
-test("on a slow link a cold start of /main sends the home feed's read before the shell's code has arrived", async ({
+test("on a slow link a cold start of /main sends the home feed's read before the main page has drawn", async ({
   page,
   context,
 }) => {
   await signedInOnMain(page);
 
-  const shellCode = builtFile("src/app/mainShell/MainShellPage.tsx");
-  const events: string[] = [];
-  page.on("request", (sent) => {
-    if (new URL(sent.url()).pathname === "/api/v1/home") events.push("home read sent");
-  });
-  page.on("requestfinished", (done) => {
-    if (new URL(done.url()).pathname === shellCode) events.push("shell code arrived");
+  // When the main page's slot first holds something, on the page's own clock.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (document.querySelector('[data-route-path="/main"] *')) {
+        (window as unknown as { __mainDrawn: number }).__mainDrawn = performance.now();
+        seen.disconnect();
+      }
+    });
+    seen.observe(document, { subtree: true, childList: true });
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
@@ -120,5 +122,12 @@ test("on a slow link a cold start of /main sends the home feed's read before the
       .getByRole("button", { name: /立即观看/ })
       .first(),
   ).toBeVisible({ timeout: 20_000 });
-  expect(events).toEqual(["home read sent", "shell code arrived"]);
+  const { sent, drawn } = await page.evaluate(() => ({
+    sent: performance.getEntriesByType("resource").find((entry) => entry.name.includes("/api/v1/home?"))
+      ?.startTime,
+    drawn: (window as unknown as { __mainDrawn?: number }).__mainDrawn,
+  }));
+  expect(sent).toBeDefined();
+  expect(drawn).toBeDefined();
+  expect(sent as number).toBeLessThan(drawn as number);
 });

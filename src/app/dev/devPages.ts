@@ -40,16 +40,21 @@ const paths: readonly string[] =
 
 /**
  * Pages that exist only in builds made with VITE_DEV_PAGES=1 (the browser tests' build);
- * a production build leaves them out entirely. Path → lazy page module.
+ * a production build leaves them out entirely. Path → lazy page module. The condition stands
+ * around the whole table so that such a build drops the loaders' import too: kept, it would have
+ * the bundler split the pages' shared code by the development pages that use it.
  */
-export const devPages: Record<string, () => Promise<PageModule>> = Object.fromEntries(
-  paths.map((path) => [
-    path,
-    async () => {
-      const { devPageModules } = await import("./devPageModules.ts");
-      const load = devPageModules[path];
-      if (!load) throw new Error(`no development page at ${path}`);
-      return load();
-    },
-  ]),
-);
+export const devPages: Record<string, () => Promise<PageModule>> =
+  import.meta.env.VITE_DEV_PAGES === "1"
+    ? Object.fromEntries(
+        paths.map((path) => [
+          path,
+          async () => {
+            const { devPageModules } = await import("./devPageModules.ts");
+            const load = devPageModules[path];
+            if (!load) throw new Error(`no development page at ${path}`);
+            return load();
+          },
+        ]),
+      )
+    : {};

@@ -39,7 +39,9 @@ function later<K extends keyof LaterPages>(name: K): PreloadablePage<LaterProps<
 /** The pages the route table builds; a page off the first screen loads through laterPages.ts. */
 export const routePages = {
   MessageOpenPage: later("MessageOpenPage"),
-  SplashPage: lazyPage(() => import("../../account/consent/SplashPage.tsx").then((m) => m.SplashPage)),
+  SplashPage: lazyPage(() => import("../../account/consent/SplashPage.tsx").then((m) => m.SplashPage), {
+    withoutPrerequisites: true,
+  }),
   PrivacyConsentPage: lazyPage(() =>
     import("../../account/consent/PrivacyConsentPage.tsx").then((m) => m.PrivacyConsentPage),
   ),

@@ -1,7 +1,6 @@
 import { Provider } from "jotai";
 import type { Root } from "react-dom/client";
 import { apiOriginProblem } from "../../core/api/apiOrigin.ts";
-import { startReads } from "../../core/lifecycle/startReads.ts";
 import { debugPrintError } from "../../core/log/EventLog.ts";
 import { mainPath, splashPath } from "../../core/navigation/consentRedirect.ts";
 import { browserHistory } from "../../core/navigation/HistorySync.ts";
@@ -17,6 +16,7 @@ import {
 } from "../../platform/packageInfo/PackageInfo.ts";
 import type { PreferenceStore } from "../../platform/preferences/PreferenceStore.ts";
 import type { PlaybackRenderChannel } from "../../platform/renderChannel/PlaybackRenderChannel.ts";
+import { routePages } from "../routes/appRoutes.tsx";
 import { initialLocationFor } from "../routes/createAppRouter.ts";
 import { AppRoot } from "../shell/AppRoot.tsx";
 import { installAppWiring, preloadSessionCode, startMainPageReads } from "../wiring/appWiring.ts";
@@ -37,9 +37,11 @@ export function openLocalStorage(preferences?: PreferenceStore): Promise<LocalSt
   return LocalStorage.open(preferences);
 }
 
+const initialPath = (url: string) => initialLocationFor(url).split("?")[0];
+
 /** The main page, or the splash that leads a returning user there. */
 function startsOnMainPage(url: string): boolean {
-  const path = initialLocationFor(url).split("?")[0];
+  const path = initialPath(url);
   return path === mainPath || path === splashPath;
 }
 
@@ -83,17 +85,21 @@ export async function startApp(root: Root, platform: StartupPlatform = {}): Prom
     return undefined;
   }
 
-  // A returning user goes straight to the main page, whose session is read first thing; a new
-  // user's first pages read nothing that start-up's lazy code should wait for.
+  // A returning user goes straight to the main page, whose session is read first thing. A new
+  // user's first page reads nothing: start-up's lazy code waits only until it has drawn.
   const returning = new PrivacyConsentStore(localStorage).isGranted();
   if (returning) preloadSessionCode();
-  else startReads.releaseWhenSettled();
 
   const packageInfoRead = readPackageInfo(platform.packageInfo);
   const renderStartup = loadRenderSettingsAtStartup(platform.renderChannel);
+  // The splash's code (a few hundred bytes, asked for by index.html) is here before the first
+  // render, so that React draws it at once rather than after its wait before revealing a page
+  // that suspended. Its failure is the page's own, as without this.
+  const splashCode =
+    initialPath(browserHistory.url) === splashPath ? routePages.SplashPage.preload() : undefined;
   let packageInfo: PackageInfo;
   try {
-    [packageInfo] = await Promise.all([packageInfoRead, renderStartup]);
+    [packageInfo] = await Promise.all([packageInfoRead, renderStartup, splashCode]);
   } catch (error) {
     await renderStartup;
     debugPrintError(error);

@@ -252,6 +252,18 @@ describe("NavigatorView failures", () => {
     }
   });
 
+  it("draws a page that needs none of that code without waiting for it", async () => {
+    const prerequisite = vi.fn(() => new Promise<void>(() => {}));
+    setPagePrerequisites([prerequisite]);
+    try {
+      pushLazyPage(lazyPage(async () => Loaded, { withoutPrerequisites: true }));
+      expect(await screen.findByText("懒加载页")).toBeTruthy();
+      expect(prerequisite).not.toHaveBeenCalled();
+    } finally {
+      setPagePrerequisites([]);
+    }
+  });
+
   it("covers the page with a failed dialog's notice, which closes it with no result", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const nav = navigatorAt("/home");

@@ -38,7 +38,18 @@ export type PreloadablePage<P> = ComponentType<P> & {
  * forgotten (`PageLoadError.forgetLoad`, done by a retry), so that the page is fetched again.
  * It is never refetched by itself: offline, that would loop.
  */
-export function lazyPage<P>(load: () => Promise<ComponentType<P>>): PreloadablePage<P> {
+export interface LazyPageOptions {
+  /**
+   * The page draws nothing the prerequisites bring (the splash: an image and a title), so it
+   * does not wait for them.
+   */
+  readonly withoutPrerequisites?: boolean;
+}
+
+export function lazyPage<P>(
+  load: () => Promise<ComponentType<P>>,
+  options: LazyPageOptions = {},
+): PreloadablePage<P> {
   // biome-ignore lint/suspicious/noExplicitAny: the props are P, which `lazy` cannot carry here
   type Loaded = LazyExoticComponent<ComponentType<any>>;
   const make = (): Loaded => {
@@ -58,7 +69,9 @@ export function lazyPage<P>(load: () => Promise<ComponentType<P>>): PreloadableP
     return loaded;
   };
   const loadWithPrerequisites = () =>
-    Promise.all([load(), ...prerequisites.map((prerequisite) => prerequisite())]).then(([page]) => page);
+    options.withoutPrerequisites
+      ? load()
+      : Promise.all([load(), ...prerequisites.map((prerequisite) => prerequisite())]).then(([page]) => page);
   let current = make();
   // The page itself once its code is here.
   // biome-ignore lint/suspicious/noExplicitAny: as `Loaded`

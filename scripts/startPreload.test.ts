@@ -1,0 +1,105 @@
+import { runInNewContext } from "node:vm";
+import { describe, expect, it } from "vitest";
+import {
+  allowScriptInPolicy,
+  type BundleChunkLike,
+  scriptHashSource,
+  startFiles,
+  startPreloadScript,
+} from "./startPreload.ts";
+
+const root = "/app";
+const chunk = (fileName: string, extra: Partial<BundleChunkLike> = {}): BundleChunkLike => ({
+  type: "chunk",
+  fileName,
+  ...extra,
+});
+const bundle: Record<string, BundleChunkLike> = Object.fromEntries(
+  [
+    chunk("assets/entry.js", { isEntry: true, imports: ["assets/shared-first.js"] }),
+    chunk("assets/shared-first.js"),
+    chunk("assets/shell.js", {
+      facadeModuleId: "/app/src/Shell.tsx",
+      imports: ["assets/shared-first.js", "assets/kit.js"],
+      viteMetadata: { importedCss: new Set(["assets/shell.css"]) },
+    }),
+    chunk("assets/kit.js", {
+      imports: ["assets/deep.js"],
+      viteMetadata: { importedCss: new Set(["assets/kit.css"]) },
+    }),
+    chunk("assets/deep.js"),
+    chunk("assets/session.js", { facadeModuleId: "/app/src/session.ts", imports: ["assets/kit.js"] }),
+  ].map((c) => [c.fileName, c]),
+);
+
+describe("startFiles", () => {
+  it("names the modules' chunks first, then what they import, leaving out what the entry loads", () => {
+    expect(startFiles(bundle, root, ["src/session.ts", "src/Shell.tsx"])).toEqual({
+      scripts: ["assets/session.js", "assets/shell.js", "assets/kit.js", "assets/deep.js"],
+      styles: ["assets/shell.css", "assets/kit.css"],
+    });
+  });
+
+  it("fails the build for a module that has no chunk", () => {
+    expect(() => startFiles(bundle, root, ["src/Moved.tsx"])).toThrow(/src\/Moved\.tsx/);
+  });
+});
+
+/** Runs the inline script against a page at `path`, with a stored consent or a storage that throws. */
+function preloadsAt(path: string, storage: "granted" | "none" | "throws") {
+  const added: { rel: string; href: string; as?: string; crossOrigin?: string }[] = [];
+  const script = startPreloadScript(
+    {
+      splash: { scripts: ["assets/splash.js"], styles: ["assets/splash.css"] },
+      returning: { scripts: ["assets/session.js", "assets/shell.js"], styles: [] },
+    },
+    { consentKey: "CapacitorStorage.privacy_consent_granted", base: "/" },
+  );
+  const localStorage = {
+    getItem(key: string) {
+      if (storage === "throws") throw new Error("denied");
+      return storage === "granted" && key === "CapacitorStorage.privacy_consent_granted" ? "true" : null;
+    },
+  };
+  const document = {
+    head: { appendChild: (link: (typeof added)[number]) => added.push({ ...link }) },
+    createElement: () => ({ rel: "", href: "" }),
+  };
+  runInNewContext(script, { location: { pathname: path }, localStorage, document });
+  return added.map((link) => `${link.rel}${link.as ? `:${link.as}` : ""} ${link.href}`);
+}
+
+describe("startPreloadScript", () => {
+  it.each([
+    ["/", "none", ["preload:style /assets/splash.css", "modulepreload /assets/splash.js"]],
+    [
+      "/",
+      "granted",
+      [
+        "preload:style /assets/splash.css",
+        "modulepreload /assets/splash.js",
+        "modulepreload /assets/session.js",
+        "modulepreload /assets/shell.js",
+      ],
+    ],
+    ["/main", "granted", ["modulepreload /assets/session.js", "modulepreload /assets/shell.js"]],
+    ["/main", "none", []],
+    ["/app/anything", "none", ["preload:style /assets/splash.css", "modulepreload /assets/splash.js"]],
+    ["/mainly", "granted", []],
+    ["/login", "granted", []],
+    ["/", "throws", ["preload:style /assets/splash.css", "modulepreload /assets/splash.js"]],
+  ] as const)("on %s with consent %s asks for %j", (path, storage, expected) => {
+    expect(preloadsAt(path, storage)).toEqual(expected);
+  });
+});
+
+describe("allowScriptInPolicy", () => {
+  it("adds the script's hash to the page's script sources and to nothing else", () => {
+    const html =
+      "<meta http-equiv=\"Content-Security-Policy\" content=\"default-src 'self'; script-src 'self'; object-src 'none'\" />";
+    const hash = scriptHashSource("(()=>{})();");
+    expect(hash).toMatch(/^'sha256-[A-Za-z0-9+/]+=*'$/);
+    expect(allowScriptInPolicy(html, hash)).toContain(`script-src 'self' ${hash}; object-src 'none'`);
+    expect(() => allowScriptInPolicy("<title>no policy</title>", hash)).toThrow(/script-src/);
+  });
+});

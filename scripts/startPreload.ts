@@ -1,0 +1,148 @@
+// The first page's code, asked for by index.html itself. The entry names a page's chunks only once
+// it has run (some 300 ms on a slow phone, after its own ~85 KiB), and the chunks each page imports
+// are found only when that page's chunk has arrived: a small inline script names them all at once,
+// from the address and the stored consent, while the entry is still on its way.
+import { createHash } from "node:crypto";
+import type { Plugin } from "vite";
+
+/** A start the page can tell before any of its code has run. */
+export interface StartFiles {
+  /** Script files (relative to the base), in the order they are asked for. */
+  readonly scripts: readonly string[];
+  /** Style sheets those scripts bring. */
+  readonly styles: readonly string[];
+}
+
+export interface StartPreloads {
+  /** The splash ("/", "/app…", "/splash"), which every start without a deep link draws first. */
+  readonly splash: StartFiles;
+  /** With consent stored: what the main page and the session need, asked for on "/main" and the splash. */
+  readonly returning: StartFiles;
+}
+
+/** Where the consent flag is stored in the browser (the preference store's key, as saved there). */
+export interface StartPreloadKeys {
+  readonly consentKey: string;
+  readonly base: string;
+}
+
+/**
+ * The inline script. It only adds preload links: a wrong guess costs bytes, never behaviour, and a
+ * storage that cannot be read (private mode, say) leaves the start as it would be without it.
+ */
+export function startPreloadScript(files: StartPreloads, keys: StartPreloadKeys): string {
+  const data = JSON.stringify({ b: keys.base, k: keys.consentKey, s: files.splash, r: files.returning });
+  return [
+    "(()=>{try{",
+    `const d=${data},p=location.pathname,h=document.head;`,
+    'const at=(x)=>p===d.b+x||p===d.b+x+"/";',
+    'const splash=p===d.b||at("splash")||at("app")||p.startsWith(d.b+"app/");',
+    'let c=false;try{c=localStorage.getItem(d.k)==="true"}catch{}',
+    'const sets=[];if(c&&(splash||at("main")))sets.push(d.r);if(splash)sets.unshift(d.s);',
+    "for(const f of sets){",
+    // Style sheets as preloads: the page's own import adds the sheet and waits for it, as without this.
+    'for(const s of f.styles){const l=document.createElement("link");l.rel="preload";l.as="style";l.crossOrigin="";l.href=d.b+s;h.appendChild(l)}',
+    'for(const s of f.scripts){const l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=d.b+s;h.appendChild(l)}',
+    "}}catch{}})();",
+  ].join("");
+}
+
+/** The value of a CSP source for an inline script's text. */
+export function scriptHashSource(script: string): string {
+  return `'sha256-${createHash("sha256").update(script, "utf8").digest("base64")}'`;
+}
+
+/** What the plan reads of the bundle: chunks with their static imports and style sheets. */
+export interface BundleChunkLike {
+  readonly type: "chunk" | "asset";
+  readonly fileName: string;
+  readonly isEntry?: boolean;
+  readonly facadeModuleId?: string | null;
+  readonly imports?: readonly string[];
+  readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
+}
+
+/**
+ * The files a start needs beyond the entry's own: each named module's chunk and everything it
+ * imports statically, the named ones first. A name without a chunk fails the build, so that a moved
+ * file cannot quietly drop its preload.
+ */
+export function startFiles(
+  bundle: Readonly<Record<string, BundleChunkLike>>,
+  root: string,
+  modules: readonly string[],
+): StartFiles {
+  const chunks = Object.values(bundle).filter((chunk) => chunk.type === "chunk");
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const loaded = new Set<string>();
+  const walk = (file: string, into: Set<string>) => {
+    if (into.has(file)) return;
+    into.add(file);
+    for (const next of byFile.get(file)?.imports ?? []) walk(next, into);
+  };
+  for (const entry of chunks.filter((chunk) => chunk.isEntry)) walk(entry.fileName, loaded);
+
+  const named = modules.map((module) => {
+    const chunk = chunks.find((c) => c.facadeModuleId === `${root}/${module}`);
+    if (!chunk) throw new Error(`start preload: no chunk for ${module}`);
+    return chunk.fileName;
+  });
+  const wanted = new Set<string>();
+  for (const file of named) walk(file, wanted);
+  const scripts = [...named, ...[...wanted].filter((file) => !named.includes(file))].filter(
+    (file) => !loaded.has(file),
+  );
+  const styles = [
+    ...new Set(scripts.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])),
+  ];
+  return { scripts, styles };
+}
+
+export interface StartPreloadOptions {
+  readonly consentKey: string;
+  readonly splash: readonly string[];
+  readonly returning: readonly string[];
+}
+
+/** The page's policy with `source` added to its script sources. */
+export function allowScriptInPolicy(html: string, source: string): string {
+  const meta = /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')/;
+  if (!meta.test(html))
+    throw new Error("start preload: index.html has no script-src to add the script's hash to");
+  return html.replace(meta, `$1 ${source}`);
+}
+
+/**
+ * Writes the inline script into index.html with its hash in the page's policy. It runs once the
+ * bundle is final (after the main path's style sheets are joined), so it names the files served.
+ */
+export function startPreloadPlugin(options: StartPreloadOptions): Plugin {
+  let root = "";
+  let base = "/";
+  return {
+    name: "start-preload",
+    apply: "build",
+    enforce: "post",
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    generateBundle(_options, bundle) {
+      const page = bundle["index.html"];
+      if (page?.type !== "asset") return;
+      const chunks = bundle as unknown as Record<string, BundleChunkLike>;
+      const script = startPreloadScript(
+        {
+          splash: startFiles(chunks, root, options.splash),
+          returning: startFiles(chunks, root, options.returning),
+        },
+        { consentKey: options.consentKey, base },
+      );
+      const html = typeof page.source === "string" ? page.source : new TextDecoder().decode(page.source);
+      page.source = allowScriptInPolicy(
+        html.replace(/\s*<\/head>/, (end) => `\n    <script>${script}</script>${end}`),
+        scriptHashSource(script),
+      );
+    },
+  };
+}
