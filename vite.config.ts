@@ -35,7 +35,7 @@ const mainPath = mainPathChunks({ ...mainPathPages, margin: 1.5 * 1024 });
 
 // What index.html asks for before the entry has run: the splash's code, and with consent stored
 // the session's code (the home feed's read, the account side, the secure store, the HTTP library,
-// the icons) ahead of the main page's.
+// the main page's icons) ahead of the main page's.
 export const startPreloads = {
   consentKey: "CapacitorStorage.privacy_consent_granted",
   splash: ["src/account/consent/SplashPage.tsx"],
@@ -44,7 +44,7 @@ export const startPreloads = {
     "src/app/wiring/accountWiring.ts",
     "src/platform/secureStore/WebSecureStore.ts",
     "node_modules/axios/index.js",
-    "src/ui_kit/icons/glyphs.ts",
+    "src/ui_kit/icons/mainGlyphs.ts",
     ...mainPathPages.mainPath,
   ],
 };

@@ -19,7 +19,7 @@ export function iconNamesIn(text: string): string[] {
   return names;
 }
 
-const isGlyphTable = (file: string) => /\/icons\/(entryGlyphs|glyphs)\.ts$/.test(file);
+const isGlyphTable = (file: string) => /\/icons\/(entryGlyphs|mainGlyphs|glyphs)\.ts$/.test(file);
 
 /** The app's own source files under `srcDir`, tests and the glyph tables left out. */
 export function sourceFiles(srcDir: string): string[] {
@@ -55,34 +55,45 @@ export function staticImportsOf(file: string): string[] {
 }
 
 /** The files the entry runs before anything is loaded on demand: it and its static imports. */
-export function entrySideFiles(entry: string): Set<string> {
+export function entrySideFiles(...entries: string[]): Set<string> {
   const seen = new Set<string>();
   const visit = (file: string) => {
     if (seen.has(file) || !existsSync(file)) return;
     seen.add(file);
     for (const next of staticImportsOf(file)) visit(next);
   };
-  visit(resolve(entry));
+  for (const entry of entries) visit(resolve(entry));
   return seen;
 }
+
+/**
+ * The main shell and its home tab (under src/): a returning user's first page, which draws with
+ * their glyphs alone while the rest of the set is still on its way.
+ */
+export const mainPathPages = ["app/mainShell/MainShellPage.tsx", "catalogue/home/HomePage/HomePage.tsx"];
 
 export interface IconUsage {
   /** Every icon name the app's code gives. */
   readonly all: ReadonlySet<string>;
   /** The names given by code of the entry side, with the files that give them. */
   readonly entrySide: ReadonlyMap<string, readonly string[]>;
+  /** The names given by the main path's own code (`mainPages` and their static imports) off the entry side. */
+  readonly mainSide: ReadonlyMap<string, readonly string[]>;
 }
 
 /** The icon names of the app under `srcDir`, whose entry is `srcDir`/main.tsx. */
-export function iconUsage(srcDir: string): IconUsage {
+export function iconUsage(srcDir: string, mainPages: readonly string[] = mainPathPages): IconUsage {
   const entrySide = entrySideFiles(join(srcDir, "main.tsx"));
+  const mainSide = entrySideFiles(...mainPages.map((page) => join(srcDir, page)));
   const all = new Set<string>();
   const byEntry = new Map<string, string[]>();
+  const byMain = new Map<string, string[]>();
   for (const file of sourceFiles(srcDir)) {
     for (const name of iconNamesIn(readFileSync(file, "utf8"))) {
       all.add(name);
-      if (entrySide.has(file)) byEntry.set(name, [...(byEntry.get(name) ?? []), relative(srcDir, file)]);
+      const side = entrySide.has(file) ? byEntry : mainSide.has(file) ? byMain : undefined;
+      side?.set(name, [...(side.get(name) ?? []), relative(srcDir, file)]);
     }
   }
-  return { all, entrySide: byEntry };
+  return { all, entrySide: byEntry, mainSide: byMain };
 }

@@ -1,5 +1,6 @@
 // Writes the app's icon set from the Material Symbols Rounded SVGs: src/ui_kit/icons/entryGlyphs.ts
-// holds the glyphs drawn by the first screen's own code, src/ui_kit/icons/glyphs.ts the rest.
+// holds the glyphs drawn by the first screen's own code, mainGlyphs.ts those of the main shell and
+// its home tab, glyphs.ts the rest.
 //   npm run icons -- add_alert_rounded favorite_border_rounded   adds icons (Material names)
 //   npm run icons                                                 rewrites the set as it is
 import { execFileSync } from "node:child_process";
@@ -7,24 +8,28 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { entryGlyphs } from "../src/ui_kit/icons/entryGlyphs.ts";
 import { glyphs } from "../src/ui_kit/icons/glyphs.ts";
+import { mainGlyphs } from "../src/ui_kit/icons/mainGlyphs.ts";
 import { glyphKey } from "../src/ui_kit/icons/materialSymbol.ts";
 import { iconUsage } from "./iconUsage.ts";
 
 const svgDir = new URL("../node_modules/@material-symbols/svg-400/rounded/", import.meta.url);
 const entryTarget = new URL("../src/ui_kit/icons/entryGlyphs.ts", import.meta.url);
+const mainTarget = new URL("../src/ui_kit/icons/mainGlyphs.ts", import.meta.url);
 const pageTarget = new URL("../src/ui_kit/icons/glyphs.ts", import.meta.url);
 
 const keys = new Set([
   ...Object.keys(entryGlyphs),
+  ...Object.keys(mainGlyphs),
   ...Object.keys(glyphs),
   ...process.argv.slice(2).map(glyphKey),
 ]);
-const entryKeys = new Set(
-  [...iconUsage(fileURLToPath(new URL("../src", import.meta.url))).entrySide.keys()].map(glyphKey),
-);
+const usage = iconUsage(fileURLToPath(new URL("../src", import.meta.url)));
+const entryKeys = new Set([...usage.entrySide.keys()].map(glyphKey));
+const mainKeys = new Set([...usage.mainSide.keys()].map(glyphKey));
 
 const missing: string[] = [];
 const entryEntries: string[] = [];
+const mainEntries: string[] = [];
 const pageEntries: string[] = [];
 for (const key of [...keys].sort()) {
   const file = new URL(`${key}.svg`, svgDir);
@@ -37,7 +42,7 @@ for (const key of [...keys].sort()) {
   const paths = [...svg.matchAll(/<path d="([^"]+)"\s*\/>/g)].map((m) => m[1]);
   if (paths.length === 0) throw new Error(`${key}: no path`);
   const entry = `  ${JSON.stringify(key)}:\n    ${JSON.stringify(paths.join(""))},`;
-  (entryKeys.has(key) ? entryEntries : pageEntries).push(entry);
+  (entryKeys.has(key) ? entryEntries : mainKeys.has(key) ? mainEntries : pageEntries).push(entry);
 }
 if (missing.length > 0) {
   console.error(`Material Symbols Rounded has no ${missing.join(", ")}`);
@@ -56,6 +61,15 @@ ${entryEntries.join("\n")}
 `,
 );
 writeFileSync(
+  mainTarget,
+  `${header}
+// The glyphs drawn by the main shell and its home tab: that page waits for these alone.
+export const mainGlyphs: Readonly<Record<string, string>> = {
+${mainEntries.join("\n")}
+};
+`,
+);
+writeFileSync(
   pageTarget,
   `${header}
 // Every other glyph: loaded before any page draws.
@@ -67,11 +81,11 @@ ${pageEntries.join("\n")}
 // In the house style, so that lint passes on the written files.
 execFileSync(
   fileURLToPath(new URL("../node_modules/.bin/biome", import.meta.url)),
-  ["format", "--write", fileURLToPath(entryTarget), fileURLToPath(pageTarget)],
+  ["format", "--write", fileURLToPath(entryTarget), fileURLToPath(mainTarget), fileURLToPath(pageTarget)],
   {
     stdio: "ignore",
   },
 );
 console.log(
-  `${entryEntries.length} glyphs in src/ui_kit/icons/entryGlyphs.ts, ${pageEntries.length} in src/ui_kit/icons/glyphs.ts`,
+  `${entryEntries.length} glyphs in src/ui_kit/icons/entryGlyphs.ts, ${mainEntries.length} in mainGlyphs.ts, ${pageEntries.length} in glyphs.ts`,
 );

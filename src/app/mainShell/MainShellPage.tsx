@@ -24,6 +24,7 @@ import {
 } from "../../core/shell/shellProviders.ts";
 import { platformAppLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
 import { ActivityScope } from "../../ui_kit/activity/ActivityScope.tsx";
+import { loadIconSet } from "../../ui_kit/icons/iconSet.ts";
 import { PageFrame } from "../../ui_kit/page/PageFrame.tsx";
 import { showToast } from "../../ui_kit/toast/toast.ts";
 import { BottomNavBar } from "./BottomNavBar.tsx";
@@ -103,10 +104,14 @@ function EmptyTabPane({ title }: { title: string }) {
   );
 }
 
-const MinePage = lazy(() => import("./MineTab.tsx"));
+// The shell drew with its own part of the icon set: the other tabs draw with the whole of it.
+const withIcons = <T,>(tab: Promise<T>) => Promise.all([tab, loadIconSet()]).then(([module]) => module);
+const MinePage = lazy(() => withIcons(import("./MineTab.tsx")));
 const HomeTabView = lazy(() => import("../../catalogue/home/HomePage/HomePage.tsx"));
-const CourseListTabView = lazy(() => import("../../catalogue/courses/CourseListPage/CourseListPage.tsx"));
-const ShareHubTabView = lazy(() => import("../shareHub/ShareHubTab.tsx"));
+const CourseListTabView = lazy(() =>
+  withIcons(import("../../catalogue/courses/CourseListPage/CourseListPage.tsx")),
+);
+const ShareHubTabView = lazy(() => withIcons(import("../shareHub/ShareHubTab.tsx")));
 
 /** The tab pages; each tab's issue puts its page here. */
 const tabPages: readonly (() => ReactNode)[] = shellTabs.map((tab, index) =>

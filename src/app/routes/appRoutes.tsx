@@ -7,6 +7,7 @@ import { ReplayListScene } from "../../core/enums/firstScreenEnums.ts";
 import type { PreloadablePage } from "../../core/navigation/lazyPage.ts";
 import { PageNotFoundScreen } from "../../core/navigation/NotFoundScreen.tsx";
 import type { RouteRow } from "../../core/navigation/RouteTable.ts";
+import { loadMainGlyphs } from "../../ui_kit/icons/iconSet.ts";
 import {
   confirmed,
   lazyPage,
@@ -40,7 +41,7 @@ function later<K extends keyof LaterPages>(name: K): PreloadablePage<LaterProps<
 export const routePages = {
   MessageOpenPage: later("MessageOpenPage"),
   SplashPage: lazyPage(() => import("../../account/consent/SplashPage.tsx").then((m) => m.SplashPage), {
-    withoutPrerequisites: true,
+    prerequisites: [],
   }),
   PrivacyConsentPage: lazyPage(() =>
     import("../../account/consent/PrivacyConsentPage.tsx").then((m) => m.PrivacyConsentPage),
@@ -58,13 +59,17 @@ export const routePages = {
   LegalDocumentPage: lazyPage(() =>
     import("../../account/legal/LegalDocumentPage.tsx").then((m) => m.LegalDocumentPage),
   ),
-  // The home tab it opens on comes in the same wave, not once the shell has run.
-  MainShellPage: lazyPage(() => {
-    const homeTab = import("../../catalogue/home/HomePage/HomePage.tsx");
-    // Its failure is the tab's own, as before.
-    const settled = homeTab.catch(() => undefined);
-    return import("../mainShell/MainShellPage.tsx").then((m) => settled.then(() => m.MainShellPage));
-  }),
+  // The home tab it opens on comes in the same wave, not once the shell has run. It draws with its
+  // own part of the icon set; the rest follows once start-up's reads are back.
+  MainShellPage: lazyPage(
+    () => {
+      const homeTab = import("../../catalogue/home/HomePage/HomePage.tsx");
+      // Its failure is the tab's own, as before.
+      const settled = homeTab.catch(() => undefined);
+      return import("../mainShell/MainShellPage.tsx").then((m) => settled.then(() => m.MainShellPage));
+    },
+    { prerequisites: [loadMainGlyphs] },
+  ),
   AssessmentsHubPage: later("AssessmentsHubPage"),
   AssessmentReportPage: later("AssessmentReportPage"),
   // Carries the report page; ends the report transition overlay once it is the top route.

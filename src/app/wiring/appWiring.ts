@@ -4,6 +4,7 @@ import { loadHttpLibrary } from "../../core/api/httpLibrary.ts";
 import { setPlayClockSource } from "../../core/api/playClock.ts";
 import { type AuthSessionCallbacks, setDefaultSessionCallbacks } from "../../core/api/sessionCallbacks.ts";
 import { onDemand } from "../../core/lifecycle/onDemand.ts";
+import { startReads } from "../../core/lifecycle/startReads.ts";
 import { warmWhenIdle } from "../../core/lifecycle/warmWhenIdle.ts";
 import { setContentOpenersSource } from "../../core/navigation/contentOpeners.ts";
 import { setPagePrerequisites } from "../../core/navigation/lazyPage.ts";
@@ -12,7 +13,7 @@ import { authViewNotRead, setAuthViewSource } from "../../core/state/authViewSou
 import { type HolderSessionSource, setHolderSessionSource } from "../../core/state/holderSessions.ts";
 import type { HolderSession } from "../../core/state/SessionKeyedHolder.ts";
 import { warmWebSecureStore } from "../../platform/secureStore/lazyWebSecureStore.ts";
-import { loadIconSet } from "../../ui_kit/icons/iconSet.ts";
+import { loadIconSet, loadMainGlyphs } from "../../ui_kit/icons/iconSet.ts";
 import { installPagePreloads } from "../routes/pagePreloads.ts";
 import { keepLoading } from "./keepLoading.ts";
 
@@ -91,9 +92,11 @@ export function installAppWiring(): void {
  * parallel with the page's own, rather than each when the one before it has run.
  */
 export function preloadSessionCode(): void {
-  // The icons every page waits for first: behind the main page's long list of chunks, over
-  // HTTP/1.1, they would arrive last.
-  loadIconSet().catch(() => undefined);
+  // The main page's icons, which it waits for first: behind its long list of chunks, over
+  // HTTP/1.1, they would arrive last. The rest of the set, for the other tabs and pages, once
+  // start-up's reads are back.
+  loadMainGlyphs().catch(() => undefined);
+  void startReads.open.then(() => loadIconSet().catch(() => undefined));
   accountSide.load().catch(() => undefined);
   warmWebSecureStore();
   loadHttpLibrary().catch(() => undefined);

@@ -252,13 +252,15 @@ describe("NavigatorView failures", () => {
     }
   });
 
-  it("draws a page that needs none of that code without waiting for it", async () => {
+  it("draws a page with its own prerequisites instead of every page's", async () => {
     const prerequisite = vi.fn(() => new Promise<void>(() => {}));
+    const own = vi.fn(async () => {});
     setPagePrerequisites([prerequisite]);
     try {
-      pushLazyPage(lazyPage(async () => Loaded, { withoutPrerequisites: true }));
+      pushLazyPage(lazyPage(async () => Loaded, { prerequisites: [own] }));
       expect(await screen.findByText("懒加载页")).toBeTruthy();
       expect(prerequisite).not.toHaveBeenCalled();
+      expect(own).toHaveBeenCalledTimes(1);
     } finally {
       setPagePrerequisites([]);
     }

@@ -40,10 +40,10 @@ export type PreloadablePage<P> = ComponentType<P> & {
  */
 export interface LazyPageOptions {
   /**
-   * The page draws nothing the prerequisites bring (the splash: an image and a title), so it
-   * does not wait for them.
+   * What this page waits for instead of the code every page needs: none for the splash (an image
+   * and a title), a part of it for the main page.
    */
-  readonly withoutPrerequisites?: boolean;
+  readonly prerequisites?: readonly (() => Promise<unknown>)[];
 }
 
 export function lazyPage<P>(
@@ -69,9 +69,10 @@ export function lazyPage<P>(
     return loaded;
   };
   const loadWithPrerequisites = () =>
-    options.withoutPrerequisites
-      ? load()
-      : Promise.all([load(), ...prerequisites.map((prerequisite) => prerequisite())]).then(([page]) => page);
+    Promise.all([
+      load(),
+      ...(options.prerequisites ?? prerequisites).map((prerequisite) => prerequisite()),
+    ]).then(([page]) => page);
   let current = make();
   // The page itself once its code is here.
   // biome-ignore lint/suspicious/noExplicitAny: as `Loaded`

@@ -8,6 +8,7 @@ import { entryGlyphs } from "./entryGlyphs.ts";
 import { glyphs } from "./glyphs.ts";
 import { Icon, materialSymbol } from "./Icon.tsx";
 import { createIconSet, loadIconSet } from "./iconSet.ts";
+import { mainGlyphs } from "./mainGlyphs.ts";
 import { glyphKey } from "./materialSymbol.ts";
 
 it.each([
@@ -61,21 +62,31 @@ it("leaves a clipped empty box, never the name, for an icon outside the set", ()
 describe("the icon set", () => {
   const src = join(import.meta.dirname, "../..");
   const usage = iconUsage(src);
-  const inSet = (name: string) => Object.hasOwn({ ...entryGlyphs, ...glyphs }, glyphKey(name));
+  const inSet = (name: string) => Object.hasOwn({ ...entryGlyphs, ...mainGlyphs, ...glyphs }, glyphKey(name));
 
   it("has every icon the app names (add one with `npm run icons -- <name>`)", () => {
     expect(usage.all.size).toBeGreaterThan(5);
     expect([...usage.all].filter((name) => !inSet(name))).toEqual([]);
-    expect(Object.values({ ...entryGlyphs, ...glyphs }).join("").length).toBeLessThan(100_000);
+    expect(Object.values({ ...entryGlyphs, ...mainGlyphs, ...glyphs }).join("").length).toBeLessThan(100_000);
   });
 
-  it("ships the glyphs of the first screen's own code with it, and only those (`npm run icons` splits them)", () => {
-    const entryKeys = new Set([...usage.entrySide.keys()].map(glyphKey));
-    const missing = [...usage.entrySide].filter(([name]) => !Object.hasOwn(entryGlyphs, glyphKey(name)));
-    expect(missing.map(([name, files]) => `${name} (${files.join(", ")})`)).toEqual([]);
-    expect(Object.keys(entryGlyphs).filter((key) => !entryKeys.has(key))).toEqual([]);
-    expect(Object.keys(glyphs).filter((key) => Object.hasOwn(entryGlyphs, key))).toEqual([]);
-    // The offline notice draws its icon before any page code came.
+  it.each([
+    ["the first screen's own code", () => usage.entrySide, entryGlyphs, {}],
+    ["the main shell and its home tab", () => usage.mainSide, mainGlyphs, entryGlyphs],
+  ])(
+    "ships the glyphs of %s in their own part, and only those (`npm run icons` splits them)",
+    (_, side, part, before) => {
+      // A glyph of an earlier part is drawn from there.
+      const names = [...side()].filter(([name]) => !Object.hasOwn(before, glyphKey(name)));
+      const keys = new Set(names.map(([name]) => glyphKey(name)));
+      const missing = names.filter(([name]) => !Object.hasOwn(part, glyphKey(name)));
+      expect(missing.map(([name, files]) => `${name} (${files.join(", ")})`)).toEqual([]);
+      expect(Object.keys(part).filter((key) => !keys.has(key))).toEqual([]);
+      expect(Object.keys(glyphs).filter((key) => Object.hasOwn(part, key))).toEqual([]);
+    },
+  );
+
+  it("draws the offline notice's icon before any page code came", () => {
     expect(usage.entrySide.has("cloud_off_outlined")).toBe(true);
   });
 
@@ -124,8 +135,26 @@ describe("createIconSet", () => {
     await set.load();
     await set.load();
     expect(loadPages).toHaveBeenCalledTimes(2);
-    expect(arrived).toHaveBeenCalledTimes(1);
     expect(set.glyphPath("star-fill")).toBe("M2");
     expect(set.glyphPath("no_such-fill")).toBeUndefined();
+    expect(arrived).toHaveBeenCalledTimes(1);
+    expect(set.arrivals()).toBe(1);
+  });
+
+  it("draws the main page's glyphs from their own part, which the pages' set brings too", async () => {
+    const loadMain = vi.fn(async () => ({ "home-fill": "M3" }));
+    const loadPages = vi.fn(async () => ({ "star-fill": "M2" }));
+    const set = createIconSet({}, loadPages, loadMain);
+    await set.loadMain();
+    expect(set.glyphPath("home-fill")).toBe("M3");
+    expect(set.glyphPath("star-fill")).toBeUndefined();
+    expect(set.loaded()).toBeUndefined();
+    await set.load();
+    expect(set.glyphPath("star-fill")).toBe("M2");
+    expect(loadMain).toHaveBeenCalledTimes(1);
+
+    const fresh = createIconSet({}, loadPages, loadMain);
+    await fresh.load();
+    expect(fresh.glyphPath("home-fill")).toBe("M3");
   });
 });

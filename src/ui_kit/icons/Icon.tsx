@@ -22,9 +22,9 @@ export interface IconProps {
  */
 export function Icon({ name, size = 24, color, className, style, label }: IconProps) {
   const symbol = materialSymbol(name);
-  const pageGlyphs = useSyncExternalStore(iconSet.subscribe, iconSet.loaded, iconSet.loaded);
+  useSyncExternalStore(iconSet.subscribe, iconSet.arrivals, iconSet.arrivals);
   const path = iconSet.glyphPath(glyphKey(name));
-  const waiting = path === undefined && pageGlyphs === undefined;
+  const waiting = path === undefined && iconSet.loaded() === undefined;
 
   useEffect(() => {
     // Drawn outside a page before the pages' glyphs came: it shows once they are here.

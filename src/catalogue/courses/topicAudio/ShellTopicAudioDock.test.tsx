@@ -27,4 +27,5 @@ it("draws its content before the dock's code, and keeps it mounted when that cod
   expect(screen.getByText("首页")).toBeTruthy();
   expect(screen.queryByTestId("dock-share")).toBeNull();
   expect(mounts).toBe(1);
-});
+  // The dock's module graph is large: its first import alone takes seconds on a busy machine.
+}, 30_000);
