@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { balanceTextLines, glueTail, graphemes, joinClosingPunctuation } from "./balanceTextLines.ts";
+import { balanceTextLines, glueTail, joinClosingPunctuation } from "./balanceTextLines.ts";
+import { graphemes } from "./graphemes.ts";
 import type { TextMeasurer } from "./textMeasurer.ts";
 
 // Every character is 10 px wide; the word joiner takes no room.

@@ -1,3 +1,4 @@
+import { graphemes } from "./graphemes.ts";
 import { defaultTextMeasurer, type MeasureTextStyle, type TextMeasurer } from "./textMeasurer.ts";
 
 /** Never at the start of a line. */
@@ -6,17 +7,6 @@ const closingPunctuation = new Set(Array.from("，。、；：！？）》】」
 const pausePunctuation = new Set(Array.from("，。、；：！？"));
 /** Forbids a line break on either side of it. */
 const wordJoiner = "\u2060";
-
-const segmenter =
-  typeof Intl !== "undefined" && "Segmenter" in Intl
-    ? new Intl.Segmenter(undefined, { granularity: "grapheme" })
-    : undefined;
-
-/** User-perceived characters (grapheme clusters). */
-export function graphemes(text: string): string[] {
-  if (!segmenter) return Array.from(text);
-  return Array.from(segmenter.segment(text), (s) => s.segment);
-}
 
 export interface MeasureOptions {
   readonly locale?: string | undefined;

@@ -1,6 +1,6 @@
 // Measurers for tests: every character is as wide as the font size plus the letter spacing, the
 // word joiner takes no room and glues its neighbours, and lines break greedily.
-import { graphemes } from "./balanceTextLines.ts";
+import { graphemes } from "./graphemes.ts";
 import type { ParagraphMeasurer, ParagraphStyle } from "./paragraphMeasurer.ts";
 import type { MeasureTextStyle, TextMeasurer } from "./textMeasurer.ts";
 

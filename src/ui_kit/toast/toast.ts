@@ -1,4 +1,5 @@
 import { AppToastType } from "../../core/enums/firstScreenEnums.ts";
+import { graphemeCount } from "../text/graphemes.ts";
 
 export { AppToastType };
 
@@ -47,16 +48,6 @@ let nextId = 1;
 
 function emit(): void {
   for (const listener of [...listeners]) listener();
-}
-
-const segmenter = typeof Intl !== "undefined" && "Segmenter" in Intl ? new Intl.Segmenter() : undefined;
-
-/** User-perceived characters: an emoji or a combined character counts once. */
-export function graphemeCount(text: string): number {
-  if (!segmenter) return Array.from(text).length;
-  let count = 0;
-  for (const _ of segmenter.segment(text)) count++;
-  return count;
 }
 
 /** Display time in milliseconds: the given duration unchanged, else 3 to 6 s by the text's length. */

@@ -1,4 +1,5 @@
-import { balanceTextLines, graphemes } from "../../../ui_kit/text/balanceTextLines.ts";
+import { balanceTextLines } from "../../../ui_kit/text/balanceTextLines.ts";
+import { graphemes } from "../../../ui_kit/text/graphemes.ts";
 import type { ParagraphMeasurer, ParagraphStyle } from "../../../ui_kit/text/paragraphMeasurer.ts";
 import type { MeasureTextStyle, TextMeasurer } from "../../../ui_kit/text/textMeasurer.ts";
 

@@ -1,0 +1,27 @@
+let segmenter: Intl.Segmenter | null | undefined;
+
+// Made on first use: building one loads the break rules, tens of milliseconds on a slow phone,
+// which start-up would otherwise spend before the first screen.
+function graphemeSegmenter(): Intl.Segmenter | null {
+  segmenter ??=
+    typeof Intl !== "undefined" && "Segmenter" in Intl
+      ? new Intl.Segmenter(undefined, { granularity: "grapheme" })
+      : null;
+  return segmenter;
+}
+
+/** User-perceived characters (grapheme clusters). */
+export function graphemes(text: string): string[] {
+  const cut = graphemeSegmenter();
+  if (!cut) return Array.from(text);
+  return Array.from(cut.segment(text), (s) => s.segment);
+}
+
+/** User-perceived characters: an emoji or a combined character counts once. */
+export function graphemeCount(text: string): number {
+  const cut = graphemeSegmenter();
+  if (!cut) return Array.from(text).length;
+  let count = 0;
+  for (const _ of cut.segment(text)) count++;
+  return count;
+}
