@@ -89,12 +89,16 @@ export function contentSecurityPolicyPlugin(): Plugin {
   };
 }
 
-// Capacitor loads a plugin's web side on the plugin's first call, which start-up makes: fetched with
-// the entry rather than after it runs, they cost no round trip of their own.
-const platformWebSide = /node_modules\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/;
+// Capacitor loads a plugin's web side on the plugin's first call; natively the host's side answers
+// and the web side is never fetched. In a browser no plugin is called before the first screen has
+// drawn (the device's web side, the first, comes after the returning user's home), so preloading them
+// from index.html only took bandwidth from the entry. The set names those the first screen calls.
+const firstScreenPlatformPlugins: readonly string[] = [];
 
-/** Preloads the platform plugins' web sides (a few hundred bytes each) from index.html. */
-export function platformPreloadPlugin(): Plugin {
+const platformWebSide = /node_modules\/(@capacitor\/[^/]+)\/dist\/esm\/web\.js$/;
+
+/** Preloads from index.html the web sides of the platform plugins that the first screen calls. */
+export function platformPreloadPlugin(plugins: readonly string[] = firstScreenPlatformPlugins): Plugin {
   let base = "/";
   return {
     name: "platform-preload",
@@ -107,7 +111,12 @@ export function platformPreloadPlugin(): Plugin {
       handler(_html, ctx) {
         return Object.values(ctx.bundle ?? {})
           .filter((chunk) => chunk.type === "chunk" && chunk.isDynamicEntry)
-          .filter((chunk) => chunk.type === "chunk" && platformWebSide.test(chunk.facadeModuleId ?? ""))
+          .filter((chunk) => {
+            const name = platformWebSide.exec(
+              chunk.type === "chunk" ? (chunk.facadeModuleId ?? "") : "",
+            )?.[1];
+            return name !== undefined && plugins.includes(name);
+          })
           .map((chunk) => ({
             tag: "link",
             attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${chunk.fileName}` },

@@ -1,8 +1,8 @@
 import type { ShareHubController, ShareItem } from "../../collection/index.ts";
 import { shareErrorMessage } from "../../collection/index.ts";
 import type { AppToastType } from "../../core/enums/appEnums.ts";
+import { assessmentFlowPath } from "../../core/links/assessmentFlowPath.ts";
 import { IncomingShareKind } from "../../core/links/IncomingLink.ts";
-import { assessmentFlowPath } from "../../core/links/IncomingLinkHostController.ts";
 import { takePendingIncomingLink } from "../../core/links/pendingIncomingLink.ts";
 import type { AppScope } from "../../core/scope/appScope.ts";
 import { shelfTab } from "../../core/shell/shellProviders.ts";

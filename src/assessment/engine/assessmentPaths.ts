@@ -1,5 +1,5 @@
 import { apiPath, pathSegment } from "../../core/api/apiPath.ts";
-import { assessmentFlowPath } from "../../core/links/IncomingLinkHostController.ts";
+import { assessmentFlowPath } from "../../core/links/assessmentFlowPath.ts";
 
 // Every piece taken from an id or a code is one encoded segment: a "/", "?" or ".." in it must not
 // reach another path.

@@ -3,6 +3,7 @@ import { privacyConsentPath, splashPath } from "../navigation/consentRedirect.ts
 import type { FrameScheduler } from "../navigation/frames.ts";
 import type { RouterRefreshNotifier } from "../navigation/RouterRefreshNotifier.ts";
 import type { AppScope } from "../scope/appScope.ts";
+import { assessmentFlowPath } from "./assessmentFlowPath.ts";
 import type { IncomingLinkService } from "./IncomingLinkService.ts";
 import { pendingIncomingLinkProvider, takePendingIncomingLink } from "./pendingIncomingLink.ts";
 
@@ -20,8 +21,6 @@ export interface IncomingLinkHostDeps {
   readonly consentGranted: () => boolean;
   readonly nextFrame: FrameScheduler;
 }
-
-export const assessmentFlowPath = "/assessments/flow/";
 
 /**
  * Opens a pending element-code link once consent is given and a real page is shown; every other
