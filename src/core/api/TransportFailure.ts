@@ -1,6 +1,5 @@
 import type { AxiosError, InternalAxiosRequestConfig } from "axios";
 import { loadedHttpLibrary, requireHttpLibrary } from "./httpLibrary.ts";
-import { isTransportFailure } from "./isTransportFailure.ts";
 
 // axios's failure codes, spelt out so that this module does not load the library with the first screen.
 const ERR_NETWORK = "ERR_NETWORK";
@@ -8,7 +7,12 @@ const ERR_CANCELED = "ERR_CANCELED";
 const ETIMEDOUT = "ETIMEDOUT";
 const ECONNABORTED = "ECONNABORTED";
 
-export { isTransportFailure };
+// The library's own test: a flag every axios failure carries.
+function isAxiosError(value: unknown): value is AxiosError {
+  return (
+    typeof value === "object" && value !== null && (value as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
 
 // A cancellation can only come from the library, so before it is loaded there is none.
 function isCancel(value: unknown): boolean {
@@ -92,7 +96,7 @@ export function makeTransportFailure(
 
 /** Anything thrown on the way of a request, as an axios failure (unknown kind for foreign errors). */
 export function asTransportFailure(error: unknown, config?: InternalAxiosRequestConfig): AxiosError {
-  if (isTransportFailure(error)) return error;
+  if (isAxiosError(error)) return error;
   return makeTransportFailure(TransportFailureKind.unknown, config, { cause: error });
 }
 
@@ -128,4 +132,9 @@ export function transportFailureOf(error: AxiosError): TransportFailure {
     socketErrorMessage: error.code && socketCodes.has(error.code) ? error.message : undefined,
     response,
   };
+}
+
+/** Whether a value is a failure of the HTTP client (as opposed to an error of our own). */
+export function isTransportFailure(value: unknown): value is AxiosError {
+  return isAxiosError(value);
 }

@@ -6,7 +6,7 @@ import {
   sessionDisplacedMessage,
   timeoutMessage,
 } from "./AppException.ts";
-import { isTransportFailure } from "./isTransportFailure.ts";
+import { isTransportFailure } from "./TransportFailure.ts";
 
 export const signInFirstText = "请先登录后继续";
 export const contentUnavailableText = "当前内容暂时无法访问";
