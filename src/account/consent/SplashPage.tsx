@@ -4,7 +4,6 @@ import { mainPath, privacyConsentPath } from "../../core/navigation/consentRedir
 import { useNavigator } from "../../core/navigation/routeHooks.ts";
 import { privacyConsentStoreProvider } from "../../core/storage/storageProviders.ts";
 import { AppIconImage } from "../../ui_kit/images/AppIconImage.tsx";
-import { useScreen } from "../../ui_kit/screen/useScreen.ts";
 import text from "../../ui_kit/theme/textStyles.module.css";
 import styles from "./SplashPage.module.css";
 
@@ -12,19 +11,18 @@ export const splashDelayMs = 800;
 
 /** The first screen: the icon and the name, then the main page or, without consent, the consent page. */
 export function SplashPage() {
-  const screen = useScreen();
   const scope = useStore();
   const navigator = useNavigator();
 
-  useEffect(
-    () =>
-      // The screen's timer never fires once the page is gone.
-      screen.setTimeout(() => {
-        const granted = scope.get(privacyConsentStoreProvider).isGranted();
-        navigator?.go(granted ? mainPath : privacyConsentPath);
-      }, splashDelayMs),
-    [screen, scope, navigator],
-  );
+  useEffect(() => {
+    // A timer of its own, cleared with the page, rather than the screen kit's: that would be one
+    // more file to fetch before the first screen.
+    const timer = setTimeout(() => {
+      const granted = scope.get(privacyConsentStoreProvider).isGranted();
+      navigator?.go(granted ? mainPath : privacyConsentPath);
+    }, splashDelayMs);
+    return () => clearTimeout(timer);
+  }, [scope, navigator]);
 
   return (
     <main className={styles.splash}>
