@@ -1,11 +1,7 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import {
-  contentSecurityPolicyPlugin,
-  platformPreloadPlugin,
-  precompressPlugin,
-} from "./scripts/buildPlugins.ts";
+import { contentSecurityPolicyPlugin, precompressPlugin } from "./scripts/buildPlugins.ts";
 import { mainPathChunks } from "./scripts/chunkGroups.ts";
 import { mainPathCssPlugin } from "./scripts/mainPathCss.ts";
 import { startPreloadPlugin } from "./scripts/startPreload.ts";
@@ -53,7 +49,6 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyPlugin(),
-    platformPreloadPlugin(),
     precompressPlugin(),
     mainPath.plugin,
     // Their style sheets as one, under the same rule.

@@ -89,44 +89,6 @@ export function contentSecurityPolicyPlugin(): Plugin {
   };
 }
 
-// Capacitor loads a plugin's web side on the plugin's first call; natively the host's side answers
-// and the web side is never fetched. In a browser no plugin is called before the first screen has
-// drawn (the device's web side, the first, comes after the returning user's home), so preloading them
-// from index.html only took bandwidth from the entry. The set names those the first screen calls.
-const firstScreenPlatformPlugins: readonly string[] = [];
-
-const platformWebSide = /node_modules\/(@capacitor\/[^/]+)\/dist\/esm\/web\.js$/;
-
-/** Preloads from index.html the web sides of the platform plugins that the first screen calls. */
-export function platformPreloadPlugin(plugins: readonly string[] = firstScreenPlatformPlugins): Plugin {
-  let base = "/";
-  return {
-    name: "platform-preload",
-    apply: "build",
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, ctx) {
-        return Object.values(ctx.bundle ?? {})
-          .filter((chunk) => chunk.type === "chunk" && chunk.isDynamicEntry)
-          .filter((chunk) => {
-            const name = platformWebSide.exec(
-              chunk.type === "chunk" ? (chunk.facadeModuleId ?? "") : "",
-            )?.[1];
-            return name !== undefined && plugins.includes(name);
-          })
-          .map((chunk) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${chunk.fileName}` },
-            injectTo: "head" as const,
-          }));
-      },
-    },
-  };
-}
-
 const compressible = /\.(?:html|js|mjs|css|json|svg|txt|webmanifest|wasm|lrc|m3u8)$/;
 
 /** Files worth sending compressed, from the folder's root, without source maps. */
