@@ -3,8 +3,11 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { contentSecurityPolicyPlugin, precompressPlugin } from "./scripts/buildPlugins.ts";
 import { mainPathChunks } from "./scripts/chunkGroups.ts";
+import { mainPathSources } from "./scripts/iconUsage.ts";
 import { mainPathCssPlugin } from "./scripts/mainPathCss.ts";
 import { startPreloadPlugin } from "./scripts/startPreload.ts";
+import { privacyConsentGrantedKey } from "./src/core/storage/PrivacyConsentStore.ts";
+import { webPreferencePrefix } from "./src/platform/preferences/PreferenceStore.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   name: string;
@@ -18,7 +21,7 @@ const demoApiPort = process.env.DEMO_API_PORT ?? "5174";
 // The main shell's and home tab's shared chunks, merged within every page's budget; the new user's
 // pages (and what start-up loads on demand) gain no byte from it.
 const mainPathPages = {
-  mainPath: ["src/app/mainShell/MainShellPage.tsx", "src/catalogue/home/HomePage/HomePage.tsx"],
+  mainPath: mainPathSources,
   frozenPages: [
     "src/account/consent/SplashPage.tsx",
     "src/account/consent/PrivacyConsentPage.tsx",
@@ -32,8 +35,9 @@ const mainPath = mainPathChunks({ ...mainPathPages, margin: 1.5 * 1024 });
 // What index.html asks for before the entry has run: the splash's code, and with consent stored
 // the session's code (the home feed's read, the account side, the secure store, the HTTP library,
 // the main page's icons) ahead of the main page's.
-export const startPreloads = {
-  consentKey: "CapacitorStorage.privacy_consent_granted",
+const startPreloads = {
+  // The consent flag as the browser's preference store keeps it.
+  consentKey: `${webPreferencePrefix}${privacyConsentGrantedKey}`,
   splash: ["src/account/consent/SplashPage.tsx"],
   returning: [
     "src/app/wiring/homeStartReads.ts",

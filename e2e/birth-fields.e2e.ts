@@ -1,27 +1,10 @@
-import type { Locator, Page } from "@playwright/test";
 import { demo } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { activeRow as active, nudge, pickerSheet as sheet, pickerWheel as wheel } from "./pickerWheel.ts";
 
 test.beforeEach(async ({ request }) => {
   await demo.reset(request);
 });
-
-const sheet = (page: Page) => page.getByTestId("picker-sheet");
-const wheel = (page: Page, name: string) => sheet(page).getByRole("group", { name, exact: true });
-const active = (wheel: Locator) => wheel.locator(".adm-picker-view-column-item-active");
-
-/** Taps the row next to the selected one, `times` times, as a person nudges a wheel. */
-async function nudge(wheel: Locator, direction: "down" | "up", times: number) {
-  const neighbour =
-    direction === "down"
-      ? ".adm-picker-view-column-item-active + .adm-picker-view-column-item"
-      : ".adm-picker-view-column-item:has(+ .adm-picker-view-column-item-active)";
-  for (let i = 0; i < times; i++) {
-    const next = (await wheel.locator(neighbour).textContent()) ?? "";
-    await wheel.locator(neighbour).tap();
-    await expect(active(wheel)).toHaveText(next);
-  }
-}
 
 test("a lunar leap-month date and an hour picked in the sheet show in the field with their solar date", async ({
   page,

@@ -1,7 +1,8 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectOnTop } from "./onTop.ts";
+import { activeRow as active, nudge, pickerSheet as sheet, pickerWheel as wheel } from "./pickerWheel.ts";
 import { shown, signInByTouch } from "./signIn.ts";
 
 test.beforeEach(async ({ page, request }, testInfo) => {
@@ -10,23 +11,6 @@ test.beforeEach(async ({ page, request }, testInfo) => {
   // The second member owns no earth-mission report.
   await signInByTouch(page, testInfo.title.startsWith("another member") ? "13900139000" : undefined);
 });
-
-const sheet = (page: Page) => page.getByTestId("picker-sheet");
-const wheel = (page: Page, name: string) => sheet(page).getByRole("group", { name, exact: true });
-const active = (wheel: Locator) => wheel.locator(".adm-picker-view-column-item-active");
-
-/** Taps the row next to the selected one, `times` times, as a person nudges a wheel. */
-async function nudge(wheel: Locator, direction: "down" | "up", times: number) {
-  const neighbour =
-    direction === "down"
-      ? ".adm-picker-view-column-item-active + .adm-picker-view-column-item"
-      : ".adm-picker-view-column-item:has(+ .adm-picker-view-column-item-active)";
-  for (let i = 0; i < times; i++) {
-    const next = (await wheel.locator(neighbour).textContent()) ?? "";
-    await wheel.locator(neighbour).tap();
-    await expect(active(wheel)).toHaveText(next);
-  }
-}
 
 const supplementPath = (id: string) => `/assessments/reports/${id}/supplement`;
 const snack = (page: Page) => page.getByTestId("status-snack-bar-live");

@@ -67,10 +67,16 @@ export function entrySideFiles(...entries: string[]): Set<string> {
 }
 
 /**
- * The main shell and its home tab (under src/): a returning user's first page, which draws with
- * their glyphs alone while the rest of the set is still on its way.
+ * The main shell and its home tab: a returning user's first page, whose chunks the build merges,
+ * and which draws with their glyphs alone while the rest of the set is still on its way.
  */
-export const mainPathPages = ["app/mainShell/MainShellPage.tsx", "catalogue/home/HomePage/HomePage.tsx"];
+export const mainPathSources = [
+  "src/app/mainShell/MainShellPage.tsx",
+  "src/catalogue/home/HomePage/HomePage.tsx",
+];
+
+/** The same, under src/. */
+const mainPathPages = mainPathSources.map((file) => file.slice("src/".length));
 
 export interface IconUsage {
   /** Every icon name the app's code gives. */

@@ -198,7 +198,7 @@ export class MissionSupplementForm {
   setBirthFieldValue(value: BirthDateValue, lunarToSolar: LunarToSolar): boolean {
     const date = value.calendarInput === "lunar" ? lunarToSolar(value) : value.solarDate;
     if (date === undefined) return false;
-    const hour = value.unknown === true ? undefined : intOrNone(value.hour);
+    const hour = fieldHour(value);
     this.set({
       date,
       hour,
