@@ -30,7 +30,7 @@ const mainPathPages = {
     "src/app/shell/ShellListeners.tsx",
   ],
 };
-const mainPath = mainPathChunks({ ...mainPathPages, margin: 1.5 * 1024 });
+const mainPath = mainPathChunks({ ...mainPathPages, margin: 0.5 * 1024 });
 
 // What index.html asks for before the entry has run: the splash's code, and with consent stored
 // the session's code (the home feed's read, the account side, the secure store, the HTTP library,

@@ -72,22 +72,37 @@ const laterCode = [
   "src/messages/update/UpdateChecker.ts",
 ];
 
-test("a cold start of /main asks for the home feed before start-up's lazy code", async ({ page }) => {
+test("a cold start of /main asks for start-up's lazy code only once the home feed is drawn", async ({
+  page,
+}) => {
   await signedInOnMain(page);
 
-  const later = laterCode.map(builtFile);
-  const asked: string[] = [];
-  page.on("request", (sent) => {
-    const { pathname, search } = new URL(sent.url());
-    asked.push(`${pathname}${search}`);
+  // When the hero's action first is on the page, on the page's own clock.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (document.body?.textContent?.includes("立即观看")) {
+        (window as unknown as { __heroAt: number }).__heroAt = performance.now();
+        seen.disconnect();
+      }
+    });
+    seen.observe(document, { subtree: true, childList: true });
   });
   await page.reload();
   await homeShown(page);
-  const home = asked.indexOf("/api/v1/home?includeElementCode=1");
-  expect(home).toBeGreaterThanOrEqual(0);
+  const later = laterCode.map(builtFile);
+  const { heroAt, asked } = await page.evaluate(() => ({
+    heroAt: (window as unknown as { __heroAt?: number }).__heroAt,
+    asked: performance
+      .getEntriesByType("resource")
+      .map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime })),
+  }));
+  expect(heroAt).toBeDefined();
   for (const file of later) {
-    expect(asked, file).toContain(file);
-    expect(asked.indexOf(file), file).toBeGreaterThan(home);
+    const request = asked.find((entry) => entry.path === file);
+    expect(request, file).toBeDefined();
+    expect(request?.at as number, file).toBeGreaterThan(heroAt as number);
+    // The home page's own word that it has drawn, not the wait for a page that never says so.
+    expect((request?.at as number) - (heroAt as number), file).toBeLessThan(900);
   }
 });
 

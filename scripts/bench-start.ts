@@ -43,11 +43,11 @@ interface Mark {
   readonly text: string;
 }
 
-const titleHeading: Mark = { selector: "h1", text: "云上岚岚" };
-const heroAction: Mark = { selector: "button, a, [role=button]", text: "立即观看" };
+export const titleHeading: Mark = { selector: "h1", text: "云上岚岚" };
+export const heroAction: Mark = { selector: "button, a, [role=button]", text: "立即观看" };
 
 // Records the first frame in which the mark is on the page and visible.
-const markScript = ({ selector, text }: Mark) => `(() => {
+export const markScript = ({ selector, text }: Mark) => `(() => {
   const look = () => {
     const found = [...document.querySelectorAll(${JSON.stringify(selector)})].some(
       (el) => el.textContent.includes(${JSON.stringify(text)}) && el.checkVisibility?.() !== false,

@@ -176,17 +176,12 @@ export interface OutputChunkLike {
   readonly modules?: Readonly<Record<string, { readonly renderedLength: number }>>;
 }
 
-/**
- * The group name of each module of the merged chunks, from a first build's output (`root` ends in
- * "/"): the modules of one planned group share a name, `prefix` and the group's number.
- */
-export function mainPathModuleGroups(
+/** A build's output as the plan reads it (`root` ends in "/"). */
+export function planChunksOf(
   output: readonly OutputChunkLike[],
   root: string,
-  options: PlanOptions,
-  gzipSize: (code: string) => number,
-  prefix = "main-",
-): Map<string, string> {
+  gzipSize: (code: string, fileName: string) => number,
+): PlanChunk[] {
   const local = (id: string) => (id.startsWith(root) ? id.slice(root.length) : id);
   const scripts = output.filter((chunk) => chunk.type === "chunk");
   const keyOf = new Map(
@@ -198,7 +193,7 @@ export function mainPathModuleGroups(
     ]),
   );
   const key = (file: string) => keyOf.get(file) ?? file;
-  const chunks: PlanChunk[] = scripts.map((chunk) => ({
+  return scripts.map((chunk) => ({
     key: key(chunk.fileName),
     file: chunk.fileName,
     src: chunk.facadeModuleId ? local(chunk.facadeModuleId) : undefined,
@@ -206,13 +201,29 @@ export function mainPathModuleGroups(
     isDynamicEntry: chunk.isDynamicEntry,
     imports: (chunk.imports ?? []).map(key),
     dynamicImports: (chunk.dynamicImports ?? []).map(key),
-    bytes: gzipSize(chunk.code ?? ""),
+    bytes: gzipSize(chunk.code ?? "", chunk.fileName),
     moduleIds: chunk.moduleIds ?? [],
     sources: Object.entries(chunk.modules ?? {}).map(([id, module]) => ({
       path: local(id),
       size: module.renderedLength,
     })),
   }));
+}
+
+/** Whether every page of a build stays within its budget. */
+export function withinBudgets(chunks: readonly PlanChunk[]): boolean {
+  return report(chunks).pages.every((page) => page.bytes <= page.budget);
+}
+
+/**
+ * The group name of each module of the merged chunks, from a build's chunks: the modules of one
+ * planned group share a name, `prefix` and the group's number.
+ */
+export function mainPathModuleGroups(
+  chunks: readonly PlanChunk[],
+  options: PlanOptions,
+  prefix = "main-",
+): Map<string, string> {
   const names = new Map<string, string>();
   planMainPathGroups(chunks, options).forEach((members, i) => {
     for (const member of members) {
@@ -232,9 +243,11 @@ type PlanCarrier = { [carriedPlan]?: ReadonlyMap<string, string> };
 
 /**
  * Planning passes. The plan weighs a merged chunk as the sum of its parts, which compresses worse
- * than the whole: a second pass, over the first plan's real sizes, finds room the first did not.
+ * than the whole: each further pass, over the plan so far's real sizes, finds room the one before
+ * did not. An estimate can also err the other way: a plan whose build puts a page over its budget
+ * gives way to the one before it.
  */
-const planningPasses = 2;
+const planningPasses = 3;
 
 /**
  * The bundler group that puts the main path's planned modules together, and the plugin that
@@ -245,12 +258,14 @@ export function mainPathChunks(options: PlanOptions) {
   const planned = new Map<string, string>();
   let configFile: string | undefined;
   let root = "/";
+  let maps = false;
   const plugin: Plugin = {
     name: "main-path-chunks",
     apply: "build",
     configResolved(config) {
       configFile = config.configFile;
       root = `${config.root}/`;
+      maps = config.build.sourcemap === true;
     },
     async buildStart() {
       planned.clear();
@@ -261,7 +276,9 @@ export function mainPathChunks(options: PlanOptions) {
       }
       process.env[firstPassFlag] = "1";
       try {
-        for (let pass = 0; pass < planningPasses; pass += 1) {
+        // The last plan whose own build kept every page within its budget (none: the bundler's).
+        let kept = new Map<string, string>();
+        for (let pass = 0; ; pass += 1) {
           carrier[carriedPlan] = new Map(planned);
           const result = await build({
             configFile,
@@ -271,13 +288,23 @@ export function mainPathChunks(options: PlanOptions) {
             build: { write: false, sourcemap: false },
           });
           const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-          const names = mainPathModuleGroups(
+          // Weighed as served: with the source map's comment where the build writes maps.
+          const chunks = planChunksOf(
             outputs.flatMap((output) => output.output),
             root,
-            options,
-            (code) => gzipSync(code, { level: 9 }).length,
-            `main-${pass}-`,
+            (code, fileName) => {
+              const comment = maps ? `\n//# sourceMappingURL=${fileName.split("/").pop()}.map` : "";
+              return gzipSync(code + comment, { level: 9 }).length;
+            },
           );
+          if (pass > 0 && !withinBudgets(chunks)) {
+            planned.clear();
+            for (const [id, name] of kept) planned.set(id, name);
+            break;
+          }
+          kept = new Map(planned);
+          if (pass === planningPasses) break;
+          const names = mainPathModuleGroups(chunks, options, `main-${pass}-`);
           if (names.size === 0) break;
           for (const [id, name] of names) planned.set(id, name);
         }

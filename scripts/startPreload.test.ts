@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import {
   allowScriptInPolicy,
   type BundleChunkLike,
+  insertStartScript,
   scriptHashSource,
   startFiles,
   startPreloadScript,
@@ -101,5 +102,26 @@ describe("allowScriptInPolicy", () => {
     expect(hash).toMatch(/^'sha256-[A-Za-z0-9+/]+=*'$/);
     expect(allowScriptInPolicy(html, hash)).toContain(`script-src 'self' ${hash}; object-src 'none'`);
     expect(() => allowScriptInPolicy("<title>no policy</title>", hash)).toThrow(/script-src/);
+  });
+});
+
+describe("insertStartScript", () => {
+  it("puts the script after the entry's script and ahead of the page's style sheets", () => {
+    const html = [
+      "<head>",
+      '<meta http-equiv="Content-Security-Policy" content="script-src \'self\'" />',
+      "<title>t</title>",
+      '<script type="module" src="/assets/index.js"></script>',
+      '<link rel="stylesheet" href="/assets/a.css">',
+      "</head>",
+    ].join("\n");
+    const out = insertStartScript(html, "run()");
+    const at = (text: string) => out.indexOf(text);
+    expect(at("<script>run()</script>")).toBeGreaterThan(at('<script type="module"'));
+    expect(at("<script>run()</script>")).toBeLessThan(at('<link rel="stylesheet"'));
+    expect(insertStartScript("<head><title>t</title></head>", "run()")).toBe(
+      "<head><title>t</title><script>run()</script>\n    </head>",
+    );
+    expect(() => insertStartScript("<p>no head</p>", "run()")).toThrow(/head/);
   });
 });

@@ -113,6 +113,18 @@ export function allowScriptInPolicy(html: string, source: string): string {
 }
 
 /**
+ * `script` inline after the entry's script and ahead of the page's style sheets: the entry is asked
+ * for first, and a script after a style sheet would wait until the sheet has arrived, and the
+ * preloads it adds with it.
+ */
+export function insertStartScript(html: string, script: string): string {
+  const sheet = html.search(/<link\b[^>]*rel="stylesheet"/);
+  const at = sheet >= 0 ? sheet : html.search(/<\/head>/);
+  if (at < 0) throw new Error("start preload: index.html has no head to put the script in");
+  return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`;
+}
+
+/**
  * Writes the inline script into index.html with its hash in the page's policy. It runs once the
  * bundle is final (after the main path's style sheets are joined), so it names the files served.
  */
@@ -139,10 +151,7 @@ export function startPreloadPlugin(options: StartPreloadOptions): Plugin {
         { consentKey: options.consentKey, base },
       );
       const html = typeof page.source === "string" ? page.source : new TextDecoder().decode(page.source);
-      page.source = allowScriptInPolicy(
-        html.replace(/\s*<\/head>/, (end) => `\n    <script>${script}</script>${end}`),
-        scriptHashSource(script),
-      );
+      page.source = allowScriptInPolicy(insertStartScript(html, script), scriptHashSource(script));
     },
   };
 }

@@ -1,24 +1,29 @@
-// Where a new user's cold start spends the main thread, under the bench's throttling: a CPU profile
-// from the entry's first sample until the splash's heading is committed, as self time per function
-// and the hottest top-level lines of each script (module evaluation). Build without minifying, so
-// that names and lines say something:
+// Where a cold start spends the main thread, under the bench's throttling: a CPU profile from the
+// entry's first sample until the mark is committed (a new user's splash heading, or with
+// "returning" a signed-in user's hero on "/main"), as self and total time per function and the
+// hottest top-level lines of each script (module evaluation). Build without minifying, so that
+// names and lines say something:
 //   npx vite build --minify false --outDir /tmp/unminified
-//   tsx scripts/bench/startProfile.ts /tmp/unminified [loads]
+//   tsx scripts/bench/startProfile.ts /tmp/unminified [loads] [returning]
 import { readFileSync } from "node:fs";
 import { chromium } from "@playwright/test";
 import { startDemoApi } from "../../demo-api/server.ts";
+import { grantConsent } from "../../e2e/demo.ts";
+import { fillSignInByTouch } from "../../e2e/signIn.ts";
 import { newPhoneContext, throttle } from "../bench-start.ts";
 import { findChromium } from "../ensure-chromium.mjs";
 
 const dir = process.argv[2] as string;
 const loads = Math.max(1, Number(process.argv[3] ?? 3));
-const markName = "__splashCommitted";
+const returning = process.argv[4] === "returning";
+const markName = "__markCommitted";
+const mark = returning ? { selector: "button", text: "立即观看" } : { selector: "h1", text: "云上岚岚" };
 
-// Runs a function of a known name for a few milliseconds when the heading is inserted, so that the
+// Runs a function of a known name for a few milliseconds when the mark is inserted, so that the
 // profile shows the commit.
 const markScript = `(() => {
   const observer = new MutationObserver(() => {
-    if (![...document.querySelectorAll("h1")].some((e) => e.textContent.includes("云上岚岚"))) return;
+    if (![...document.querySelectorAll(${JSON.stringify(mark.selector)})].some((e) => e.textContent.includes(${JSON.stringify(mark.text)}))) return;
     observer.disconnect();
     (function ${markName}() { const t = performance.now(); while (performance.now() - t < 3) {} })();
     requestAnimationFrame(() => { window.__drawn = true; });
@@ -29,6 +34,7 @@ const markScript = `(() => {
 /** The parts of a CDP profile read here. */
 interface ProfileNode {
   id: number;
+  children?: number[];
   callFrame: { functionName: string; url: string; lineNumber: number };
   positionTicks?: { line: number; ticks: number }[];
 }
@@ -43,6 +49,7 @@ const isEntry = (url: string) => /\/assets\/index-[^/]*\.js$/.test(url);
 const fileOf = (url: string) => (url ? new URL(url).pathname.split("/").pop() : "");
 
 const selfTime = new Map<string, number>();
+const totalTime = new Map<string, number>();
 const lineTicks = new Map<string, number>();
 const app = await startDemoApi({ staticDir: dir, log: () => {} });
 const browser = await chromium.launch({ executablePath: findChromium() as string, args: ["--disable-gpu"] });
@@ -50,13 +57,21 @@ try {
   for (let load = 0; load < loads; load += 1) {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
+    if (returning) {
+      await grantConsent(page);
+      await page.goto(`${app.url}/login`);
+      await fillSignInByTouch(page);
+      await page.waitForURL(/\/main$/);
+      await page.getByText(mark.text).first().waitFor();
+      await page.goto("about:blank");
+    }
     await page.addInitScript(markScript);
     await throttle(context, page);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
     await cdp.send("Profiler.start");
-    await page.goto(`${app.url}/`, { waitUntil: "commit" });
+    await page.goto(`${app.url}/${returning ? "main" : ""}`, { waitUntil: "commit" });
     await page.waitForFunction(() => (window as { __drawn?: boolean }).__drawn === true, null, {
       timeout: 60_000,
     });
@@ -72,6 +87,8 @@ try {
 /** Adds the samples between the entry's first one and the commit mark. */
 function addWindow(profile: Profile): void {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parents = new Map<number, ProfileNode>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node);
   let time = profile.startTime;
   const samples = (profile.samples ?? []).map((id, i) => {
     time += profile.timeDeltas?.[i] ?? 0;
@@ -84,14 +101,19 @@ function addWindow(profile: Profile): void {
   const start = samples.find((s) => isEntry(s.node.callFrame.url));
   const end = samples.find((s) => s.node.callFrame.functionName === markName);
   if (!start || !end) throw new Error("the profile holds no entry or no commit mark");
-  console.log(
-    `entry's first sample to the splash's commit: ${((end.time - start.time) / 1000).toFixed(0)} ms`,
-  );
+  console.log(`entry's first sample to the mark's commit: ${((end.time - start.time) / 1000).toFixed(0)} ms`);
   for (const { time: at, node, ms } of samples) {
     if (at < start.time || at >= end.time) continue;
     const { functionName, url, lineNumber } = node.callFrame;
     const key = url ? `${functionName || "(top level)"} ${fileOf(url)}:${lineNumber + 1}` : functionName;
     selfTime.set(key, (selfTime.get(key) ?? 0) + ms);
+    // Total time: each function on the sample's stack once.
+    const seen = new Set<string>();
+    for (let n: ProfileNode | undefined = node; n; n = parents.get(n.id)) {
+      if (!n.callFrame.functionName || seen.has(n.callFrame.functionName)) continue;
+      seen.add(n.callFrame.functionName);
+      totalTime.set(n.callFrame.functionName, (totalTime.get(n.callFrame.functionName) ?? 0) + ms);
+    }
   }
   // Module evaluation is one function per script: its line ticks say which module's code ran.
   for (const node of profile.nodes) {
@@ -108,6 +130,8 @@ const top = <T>(map: Map<string, T>, n: number) =>
   [...map].sort((a, b) => Number(b[1]) - Number(a[1])).slice(0, n);
 console.log(`\nself time, ms per load (${loads} loads)`);
 for (const [key, ms] of top(selfTime, 40)) console.log(`${(ms / loads).toFixed(1).padStart(7)}  ${key}`);
+console.log(`\ntotal time, ms per load`);
+for (const [key, ms] of top(totalTime, 60)) console.log(`${(ms / loads).toFixed(1).padStart(7)}  ${key}`);
 console.log("\nhottest top-level lines (samples of 0.1 ms, all loads)");
 for (const [key, ticks] of top(lineTicks, 15)) {
   const [path, line] = key.split(":") as [string, string];

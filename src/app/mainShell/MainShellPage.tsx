@@ -7,7 +7,7 @@ import {
   sharedAudioPlayingNotifierProvider,
   useValueNotifier,
 } from "../../audio/index.ts";
-import { type HomeFeedController, homeFeedProvider, ShellTopicAudioDock } from "../../catalogue/index.ts";
+import { homeFeedProvider, ShellTopicAudioDock } from "../../catalogue/index.ts";
 import { shareHubControllerProvider, shareRepositoryProvider } from "../../collection/index.ts";
 import { AppForegroundTracker } from "../../core/lifecycle/AppForegroundTracker.ts";
 import { startReads } from "../../core/lifecycle/startReads.ts";
@@ -28,6 +28,7 @@ import { loadIconSet } from "../../ui_kit/icons/iconSet.ts";
 import { PageFrame } from "../../ui_kit/page/PageFrame.tsx";
 import { showToast } from "../../ui_kit/toast/toast.ts";
 import { BottomNavBar } from "./BottomNavBar.tsx";
+import { firstFeedDrawn } from "./firstFeedDrawn.ts";
 import { hasUnreadProvider } from "./hasUnreadProvider.ts";
 import { MainShellController } from "./MainShellController.ts";
 import styles from "./MainShellPage.module.css";
@@ -40,22 +41,6 @@ function checkForUpdate(scope: AppScope, isMounted: () => boolean): void {
     .then(() => import("../../messages/update/UpdateChecker.ts"))
     .then((m) => m.checkForUpdateOnResume(scope, { isMounted }))
     .catch(() => {});
-}
-
-/**
- * Settles in the frame after the home feed's first build has (its data or its failure): the
- * commit that draws it comes first.
- */
-function firstFeedBuild(feed: HomeFeedController): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (feed.getSnapshot().loading) return;
-      stop();
-      nextAnimationFrame(resolve);
-    };
-    const stop = feed.subscribe(check);
-    check();
-  });
 }
 
 function createShell(
@@ -151,7 +136,7 @@ export function MainShellPage() {
     // The home feed loads as soon as the session is known (its read may have left with the
     // scope); start-up's lazy code waits until it is drawn, as its fetch and its work would
     // otherwise hold back the home tab's first frame.
-    startReads.hold(firstFeedBuild(scope.get(homeFeedProvider)));
+    startReads.hold(firstFeedDrawn(scope.get(homeFeedProvider)));
     return createShell(
       scope,
       async (location) => navigator?.push(location),

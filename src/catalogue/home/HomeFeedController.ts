@@ -47,9 +47,19 @@ export class HomeFeedController {
   private stopAuth: (() => void) | undefined;
   private readonly listeners = new Set<() => void>();
   private readonly now: () => number;
+  private markDrawn: () => void = () => {};
+  /** Resolves when the home page has committed a settled build (its feed or its failure). */
+  readonly settledBuildDrawn = new Promise<void>((resolve) => {
+    this.markDrawn = resolve;
+  });
 
   constructor(private readonly sources: HomeFeedSources) {
     this.now = sources.now ?? monotonicMillis;
+  }
+
+  /** The home page's word that what it committed shows a settled build. */
+  settledBuildShown(): void {
+    this.markDrawn();
   }
 
   subscribe = (listener: () => void): (() => void) => {

@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { startReads } from "../lifecycle/startReads.ts";
+import { afterPaintWhenIdle } from "./frames.ts";
 import { PageLoadError } from "./lazyPage.ts";
 import { setModalPresenter } from "./modalPresenter.ts";
 import type { ModalEntry, Navigator, PageEntry, RouteKind } from "./Navigator.ts";
@@ -262,9 +263,12 @@ const PageSlot = memo(function PageSlot({
   );
 });
 
-/** Tells the start that a page is on screen: its effect runs once the page has committed. */
+/**
+ * Tells the start that a page is on screen: once the page has committed, been painted and the
+ * main thread is idle, so that start-up's lazy code does not hold back the first frames.
+ */
 function PageDrawnSignal() {
-  useEffect(() => startReads.releaseWhenSettled(), []);
+  useEffect(() => afterPaintWhenIdle(() => startReads.releaseWhenSettled()), []);
   return null;
 }
 

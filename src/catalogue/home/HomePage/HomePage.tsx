@@ -91,6 +91,10 @@ export function HomePage() {
   const auth = useAtomValue(settledAuthStateProvider);
   const dark = useDocumentBrightness() === "dark";
   const context: HomeContentContext = { controller, signedIn: auth.isAuthenticated, dark };
+  const settled = !value.loading;
+  useEffect(() => {
+    if (settled) controller.settledBuildShown();
+  }, [controller, settled]);
   return (
     <div className={styles.page} data-testid="home-page">
       <RetainedContentFrame
