@@ -16,6 +16,8 @@ test("a generic report shows its summary and block cards, and refreshes the repo
   request,
 }) => {
   await signInByTouch(page);
+  // The main page's own read of the list has arrived before the count starts.
+  await expect.poll(() => listReads(request)).toBe(1);
   await request.delete("/__demo/requests");
   await page.goto("/assessments/reports/rep-1001-3");
   const screen = shown(page);
