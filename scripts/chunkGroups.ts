@@ -211,7 +211,7 @@ export function planChunksOf(
 }
 
 /** Whether every page of a build stays within its budget. */
-export function withinBudgets(chunks: readonly PlanChunk[]): boolean {
+function withinBudgets(chunks: readonly PlanChunk[]): boolean {
   return report(chunks).pages.every((page) => page.bytes <= page.budget);
 }
 

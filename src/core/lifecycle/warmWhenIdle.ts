@@ -1,3 +1,5 @@
+import { whenIdle } from "../navigation/frames.ts";
+
 // Past the load, so that a warm-up does not share a slow link with the first screen's own chunks.
 const afterLoadMs = 2_000;
 const idleTimeoutMs = 5_000;
@@ -20,11 +22,7 @@ export function warmWhenIdle(task: () => unknown): void {
     setTimeout(() => {
       // A test's window can be gone by then.
       if (typeof window === "undefined") return;
-      if (typeof window.requestIdleCallback === "function") {
-        window.requestIdleCallback(run, { timeout: idleTimeoutMs });
-      } else {
-        run();
-      }
+      whenIdle(run, idleTimeoutMs);
     }, afterLoadMs);
   if (document.readyState === "complete") schedule();
   else window.addEventListener("load", schedule, { once: true });

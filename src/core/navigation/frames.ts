@@ -6,6 +6,15 @@ export const nextAnimationFrame: FrameScheduler = (step) => {
   else setTimeout(step, 16);
 };
 
+/**
+ * Runs a step when the main thread is idle, or after `timeoutMs` at the latest; where there is no
+ * idle callback (a WebView without one), after the current task.
+ */
+export function whenIdle(step: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => step(), { timeout: timeoutMs });
+  else setTimeout(step, 0);
+}
+
 // Idle work still runs this long after the frame at the latest.
 const idleTimeoutMs = 500;
 
@@ -14,8 +23,4 @@ const idleTimeoutMs = 500;
  * that follow a first paint are not held up by it.
  */
 export const afterPaintWhenIdle: FrameScheduler = (step) =>
-  nextAnimationFrame(() => {
-    if (typeof requestIdleCallback === "function")
-      requestIdleCallback(() => step(), { timeout: idleTimeoutMs });
-    else setTimeout(step, 0);
-  });
+  nextAnimationFrame(() => whenIdle(step, idleTimeoutMs));
