@@ -1,4 +1,5 @@
 import type { Hono } from "hono";
+import { chinaToday } from "./clock.ts";
 import { sampleAudio, sampleVideos, signMediaPath } from "./media.ts";
 import { registerAssessmentControl } from "./routes/assessments.ts";
 import { registerChakraControl } from "./routes/chakraSelfcheck.ts";
@@ -25,6 +26,17 @@ export function registerControl(app: Hono, state: DemoState): void {
   registerNameFrequencyControl(app, state);
   registerPracticeControl(app, state);
   registerPushSocketControl(app, state);
+
+  // { days: n } moves the server's today n whole days from the real one (China time); a reset puts it back.
+  app.post("/__demo/clock", async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { days?: unknown } | null;
+    const days = body?.days;
+    if (typeof days !== "number" || !Number.isInteger(days) || Math.abs(days) > 366) {
+      return c.json({ error: "days: an integer of at most a year" }, 400);
+    }
+    state.clock.offsetDays = days;
+    return c.json({ ok: true, days, today: chinaToday(state.clock) });
+  });
 
   app.post("/__demo/reset", (c) => {
     resetDemoState(state);

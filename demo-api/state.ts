@@ -1,5 +1,6 @@
 /** One server instance's in-memory world: seed data, scenario switches and recorded requests. */
 
+import { createClock, type DemoClock } from "./clock.ts";
 import { createMediaWorld, defaultMediaLifetimeSeconds, type MediaWorld } from "./media.ts";
 import { type AssessmentWorld, createAssessmentWorld } from "./routes/assessments.ts";
 import { type AuthWorld, createAuthWorld } from "./routes/auth.ts";
@@ -44,6 +45,8 @@ export interface DemoSeed {
 
 export interface DemoState {
   seed: DemoSeed;
+  /** The server's today, movable by whole days (clock.ts). */
+  clock: DemoClock;
   scenarios: Scenario[];
   requests: RecordedRequest[];
   visits: number;
@@ -82,6 +85,7 @@ export function createSeed(): DemoSeed {
 export function createDemoState(log: (line: string) => void = (line) => console.log(line)): DemoState {
   return {
     seed: createSeed(),
+    clock: createClock(),
     scenarios: [],
     requests: [],
     visits: 0,
@@ -102,6 +106,7 @@ export function createDemoState(log: (line: string) => void = (line) => console.
 
 export function resetDemoState(state: DemoState): void {
   state.seed = createSeed();
+  state.clock = createClock();
   state.scenarios = [];
   state.requests = [];
   state.visits = 0;

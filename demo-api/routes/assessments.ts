@@ -1,4 +1,5 @@
 import type { Context, Hono } from "hono";
+import { type ClockHolder, chinaDateOf, chinaToday } from "../clock.ts";
 import { fail, ok } from "../envelope.ts";
 import { type MediaWorld, signMediaPath } from "../media.ts";
 import { type DemoFlow, type DemoFlowPage, demoFlows } from "../seed/assessmentFlows.ts";
@@ -16,7 +17,7 @@ import {
 } from "../seed/assessmentReports.ts";
 import { musicRequestsOf, resolveElementMusic } from "../seed/elementMusic.ts";
 import { elementReportDetail } from "../seed/elementReports.ts";
-import { type DemoPractice, seededPracticeRecords } from "../seed/practices.ts";
+import { type DemoPracticeStore, seededPracticeRecords } from "../seed/practices.ts";
 import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
 import {
   type ChakraSwitches,
@@ -24,7 +25,6 @@ import {
   chakraFlow,
   chakraProgress,
   chakraReport,
-  chinaDay,
   defaultChakraSwitches,
   guestRefusal,
 } from "./chakraSelfcheck.ts";
@@ -59,8 +59,8 @@ export interface AssessmentWorld {
   /** Per account, newest first. */
   reports: Map<string, DemoReport[]>;
   sessions: Map<string, DemoSession>;
-  /** Every account's 21-day practices (routes/practice.ts). */
-  practices: DemoPractice[];
+  /** Per account, its 21-day practices (routes/practice.ts). */
+  practices: DemoPracticeStore;
   nextNumber: number;
   elementCode: ElementCodeSwitches;
   chakra: ChakraSwitches;
@@ -72,7 +72,7 @@ export function createAssessmentWorld(): AssessmentWorld {
   return {
     reports: new Map([["u1001", seededReports()]]),
     sessions: new Map(),
-    practices: seededPracticeRecords(),
+    practices: seededPracticeRecords(chinaDateOf(Date.now())),
     nextNumber: 1,
     elementCode: defaultElementCodeSwitches(),
     chakra: defaultChakraSwitches(),
@@ -80,7 +80,7 @@ export function createAssessmentWorld(): AssessmentWorld {
   };
 }
 
-export interface AssessmentHolder extends AuthHolder {
+export interface AssessmentHolder extends AuthHolder, ClockHolder {
   assessments: AssessmentWorld;
   /** Signs the chakra voices; without it they go unsigned. */
   media?: MediaWorld;
@@ -196,7 +196,7 @@ function fieldsOf(session: DemoSession, pageId: string): Record<string, unknown>
 }
 
 /** The report a finished flow makes, from its answers. */
-function makeReport(world: AssessmentWorld, session: DemoSession): DemoReport {
+function makeReport(world: AssessmentWorld, session: DemoSession, today: string): DemoReport {
   const { flow } = session;
   const base = {
     reportId: `rep-${session.userId}-${world.nextNumber++}`,
@@ -215,7 +215,7 @@ function makeReport(world: AssessmentWorld, session: DemoSession): DemoReport {
   }
   if (flow.code === chakraCode) {
     const report = chakraReport(base, session.answers);
-    world.chakraToday.set(session.userId, { day: chinaDay().day, reportId: report.reportId });
+    world.chakraToday.set(session.userId, { day: today, reportId: report.reportId });
     return report;
   }
   if (flow.code === "element-code") {
@@ -266,6 +266,7 @@ function ownSession(c: Context, world: AssessmentWorld, user: DemoUser): DemoSes
 function step(
   c: Context,
   world: AssessmentWorld,
+  today: string,
   session: DemoSession,
   body: Record<string, unknown>,
   apply: (page: DemoFlowPage) => { back: boolean; value: unknown } | string,
@@ -286,7 +287,7 @@ function step(
   } else {
     session.answers.set(page.pageId, outcome.value);
     if (session.pageIndex === session.flow.pages.length - 1) {
-      const report = makeReport(world, session);
+      const report = makeReport(world, session, today);
       world.reports.set(session.userId, [report, ...(world.reports.get(session.userId) ?? [])]);
       session.status = "submitted";
       session.reportId = report.reportId;
@@ -364,7 +365,7 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
     const session = ownSession(c, world(), user);
     if (session instanceof Response) return session;
     const body = await bodyOf(c);
-    return step(c, world(), session, body, (page) => {
+    return step(c, world(), chinaToday(state.clock), session, body, (page) => {
       if (page.pageId === "birth") return "请通过出生信息接口提交";
       if (body.pageId !== page.pageId) return staleRevisionMessage;
       const action = typeof body.action === "string" ? body.action : "";
@@ -379,7 +380,7 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
     const session = ownSession(c, world(), user);
     if (session instanceof Response) return session;
     const body = await bodyOf(c);
-    return step(c, world(), session, body, (page) => {
+    return step(c, world(), chinaToday(state.clock), session, body, (page) => {
       if (page.pageId !== "birth") return staleRevisionMessage;
       if (body.skipped === true) return { back: false, value: { skipped: true } };
       if (!isObject(body.fields)) return "请填写出生日期";

@@ -1,5 +1,6 @@
 /** The chakra self-check on the session engine: its flow, daily access and advanced exploration. */
 import type { Context, Hono } from "hono";
+import { type ClockHolder, chinaDay } from "../clock.ts";
 import { fail, ok } from "../envelope.ts";
 import type { DemoFlow, DemoFlowPage } from "../seed/assessmentFlows.ts";
 import type { DemoReport } from "../seed/assessmentReports.ts";
@@ -194,13 +195,6 @@ const advancedRows = [
   },
 ];
 
-/** Today in China time and the next midnight there. */
-export function chinaDay(now = new Date()): { day: string; resetAt: string } {
-  const day = now.toLocaleDateString("sv-SE", { timeZone: "Asia/Shanghai" });
-  const resetAt = new Date(Date.parse(`${day}T00:00:00+08:00`) + 86_400_000).toISOString();
-  return { day, resetAt };
-}
-
 export interface ChakraWorld {
   chakra: ChakraSwitches;
   /** Per account: the day and report of its last finished self-check. */
@@ -221,13 +215,13 @@ export function guestRefusal(c: Context, user: DemoUser): Response | undefined {
 
 export function registerChakraSelfcheck(
   api: Hono,
-  state: Parameters<typeof requireUser>[1] & { assessments: ChakraWorld },
+  state: Parameters<typeof requireUser>[1] & ClockHolder & { assessments: ChakraWorld },
 ): void {
   api.get("/assessments/chakra-selfcheck/access", (c) => {
     const user = member(c, state);
     if (user instanceof Response) return user;
     const { chakra, chakraToday } = state.assessments;
-    const { day, resetAt } = chinaDay();
+    const { day, resetAt } = chinaDay(state.clock);
     const today = chakraToday.get(user.id);
     const todayReportId = chakra.todayReportId ?? (today?.day === day ? today.reportId : undefined);
     return ok(c, {

@@ -1,4 +1,6 @@
-/** The 21-day practices of the demo member (u1001). */
+/** The 21-day practices of the demo member (u1001), dated back from the day the world starts. */
+
+import { addDays } from "../clock.ts";
 
 export interface DemoPracticeDay {
   day: number;
@@ -10,23 +12,25 @@ export interface DemoPracticeDay {
 }
 
 export interface DemoPractice {
-  userId: string;
   reportId: string;
   subject: string;
   reportDate: string;
   positionId: string;
   /** Further positions of the plan (their task ids carry the position as a prefix). */
   alsoPositions: string[];
-  day: number;
-  completedDays: number;
-  completedTasks: number;
-  paused: boolean;
-  revision: number;
   startedOn: string;
+  /** Days the plan stood still during earlier pauses. */
+  pausedDays: number;
+  /** The China date the current pause began; null while the practice runs. */
+  pausedOn: string | null;
+  revision: number;
+  /** Every recorded or drafted day, oldest first; today's is among them once saved. */
   days: DemoPracticeDay[];
   weekly: Record<string, { done: boolean; reflection: string; note: string }>;
-  today: { finished: boolean; selected: string[]; done: string[]; note: string } | null;
 }
+
+/** Every member's practices, per member id. */
+export type DemoPracticeStore = Map<string, DemoPractice[]>;
 
 interface PlanWeek {
   t: string;
@@ -159,77 +163,113 @@ export function planOf(positionId: string): PlanWeek[] {
   return plans[positionId] ?? plans.root ?? [];
 }
 
-function day(n: number, date: string, selected: string[], done = selected, note = ""): DemoPracticeDay {
-  return { day: n, date, finished: true, selected, done, note };
+/** The first task of each day's week, recorded: the filler of a story's earlier days. */
+export function recordedDays(startedOn: string, count: number): DemoPracticeDay[] {
+  return Array.from({ length: count }, (_, i) => {
+    const id = `${Math.min(3, Math.floor(i / 7) + 1)}-1`;
+    return entry(startedOn, i + 1, [id]);
+  });
 }
 
-function practice(
-  fields: Partial<DemoPractice> & Pick<DemoPractice, "reportId" | "positionId">,
-): DemoPractice {
+/** Day n of a practice started on startedOn, on its own date. */
+function entry(
+  startedOn: string,
+  n: number,
+  selected: string[],
+  fields: Partial<Pick<DemoPracticeDay, "done" | "note" | "finished">> = {},
+): DemoPracticeDay {
   return {
-    userId: "u1001",
-    subject: "自己",
-    reportDate: "2026-06-01",
-    alsoPositions: [],
-    day: 1,
-    completedDays: 0,
-    completedTasks: 0,
-    paused: false,
-    revision: 1,
-    startedOn: "2026-06-02",
-    days: [],
-    weekly: {},
-    today: null,
+    day: n,
+    date: addDays(startedOn, n - 1),
+    finished: true,
+    selected,
+    done: selected,
+    note: "",
     ...fields,
   };
 }
 
-export function seededPracticeRecords(): DemoPractice[] {
-  return [
-    practice({
-      reportId: "rc-0301",
-      positionId: "root",
-      day: 7,
-      completedDays: 7,
-      completedTasks: 12,
-      revision: 8,
-      days: [1, 2, 3, 4, 5, 6].map((n) => day(n, `2026-06-0${n + 1}`, ["1-1", "1-2"])),
-      today: { finished: true, selected: ["1-1", "1-2"], done: ["1-1", "1-2"], note: "脚底暖暖的" },
-    }),
-    practice({
-      reportId: "rc-0301",
-      positionId: "throat",
-      alsoPositions: ["heart"],
-      day: 4,
-      completedDays: 3,
-      completedTasks: 7,
-      revision: 4,
-      startedOn: "2026-06-05",
-      days: [day(1, "2026-06-05", ["1-1", "1-2", "heart:1-1"]), day(2, "2026-06-06", ["1-1", "1-3"])],
-      today: { finished: false, selected: ["1-1", "1-2", "heart:1-1"], done: ["1-1"], note: "" },
-    }),
-    practice({
-      reportId: "rc-0214",
-      subject: "妈妈",
-      reportDate: "2026-02-14",
-      positionId: "heart",
-      day: 10,
-      completedDays: 9,
-      completedTasks: 21,
-      paused: true,
-      revision: 11,
-      startedOn: "2026-02-15",
-    }),
-    practice({
-      reportId: "rc-0214",
-      subject: "妈妈",
-      reportDate: "2026-02-14",
-      positionId: "solar",
-      day: 21,
-      completedDays: 21,
-      completedTasks: 58,
-      revision: 23,
-      startedOn: "2026-02-15",
-    }),
-  ];
+function practice(
+  fields: Partial<DemoPractice> & Pick<DemoPractice, "reportId" | "positionId" | "startedOn">,
+): DemoPractice {
+  return {
+    subject: "自己",
+    reportDate: "2026-06-01",
+    alsoPositions: [],
+    pausedDays: 0,
+    pausedOn: null,
+    days: [],
+    weekly: {},
+    ...fields,
+    revision: (fields.days?.length ?? 0) + 1,
+  };
+}
+
+/**
+ * One story told back from today: 海底轮 on day 7 with all seven recorded, today's too; 喉轮 (with
+ * 心轮 tasks) on day 4 after two recorded days and a draft, today's ticks saved as a draft; 妈妈's
+ * 心轮 paused on day 10 after nine recorded days; her 太阳轮 done, its 21 days ending five days ago.
+ */
+export function seededPracticeRecords(today: string): DemoPracticeStore {
+  const root = addDays(today, -6);
+  const throat = addDays(today, -3);
+  const heart = addDays(today, -14);
+  const solar = addDays(today, -25);
+  const both = ["1-1", "1-2"];
+  return new Map([
+    [
+      "u1001",
+      [
+        practice({
+          reportId: "rc-0301",
+          positionId: "root",
+          startedOn: root,
+          days: [1, 2, 3, 4, 5, 6, 7].map((n) =>
+            entry(root, n, both, { note: n === 3 ? "睡得更沉了" : n === 7 ? "脚底暖暖的" : "" }),
+          ),
+        }),
+        practice({
+          reportId: "rc-0301",
+          positionId: "throat",
+          alsoPositions: ["heart"],
+          startedOn: throat,
+          days: [
+            entry(throat, 1, ["1-1", "1-2", "heart:1-1"]),
+            entry(throat, 2, ["1-1", "1-3"]),
+            entry(throat, 3, ["1-2", "heart:1-2"], { done: ["1-2"], finished: false }),
+            entry(throat, 4, ["1-1", "1-2", "heart:1-1"], { done: ["1-1"], finished: false }),
+          ],
+        }),
+        practice({
+          reportId: "rc-0214",
+          subject: "妈妈",
+          reportDate: "2026-02-14",
+          positionId: "heart",
+          startedOn: heart,
+          pausedOn: addDays(heart, 9),
+          days: [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) =>
+            entry(heart, n, n <= 7 ? (n % 2 === 1 ? ["1-1", "1-2", "1-3"] : ["1-1", "1-3"]) : ["2-1", "2-2"]),
+          ),
+        }),
+        practice({
+          reportId: "rc-0214",
+          subject: "妈妈",
+          reportDate: "2026-02-14",
+          positionId: "solar",
+          startedOn: solar,
+          days: Array.from({ length: 21 }, (_, i) => {
+            const week = Math.floor(i / 7) + 1;
+            return entry(solar, i + 1, [`${week}-1`, `${week}-2`, `${week}-3`], {
+              done: i % 3 === 2 ? [`${week}-1`, `${week}-2`] : [`${week}-1`, `${week}-2`, `${week}-3`],
+            });
+          }),
+          weekly: {
+            "1": { done: true, reflection: "有变化", note: "" },
+            "2": { done: true, reflection: "说不清", note: "" },
+            "3": { done: true, reflection: "有变化", note: "" },
+          },
+        }),
+      ],
+    ],
+  ]);
 }
