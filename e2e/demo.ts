@@ -44,11 +44,14 @@ export const demo = {
       maxNames?: number | null;
     },
   ) => request.post("/__demo/name-frequency", { data: switches }),
-  /** Sets a 21-day practice's counters; any call moves its revision on, so an open page holds a stale one. */
+  /** Retells a 21-day practice; any call moves its revision on, so an open page holds a stale one. */
   practice: (
     request: APIRequestContext,
     fields: { reportId: string; positionId: string } & Record<string, unknown>,
   ) => request.post("/__demo/practice", { data: fields }),
+  /** Moves the stand-in's today by whole days from the real China date; answers that today. */
+  clock: async (request: APIRequestContext, days: number) =>
+    (await (await request.post("/__demo/clock", { data: { days } })).json()) as { today: string },
   requests: async (request: APIRequestContext) =>
     (await (await request.get("/__demo/requests")).json()) as {
       method: string;

@@ -116,3 +116,21 @@ test("a report's own overview from the query, pulled to refresh", async ({ page,
   await pullDown(page, shown(page).getByText("今天，留一点时间给自己"));
   await expect.poll(() => listReads(request)).toBeGreaterThan(before);
 });
+
+test("the next day every running practice waits for today, and opens on its new day", async ({
+  page,
+  request,
+}) => {
+  await demo.clock(request, 1);
+  await openOverview(page);
+  await expect(shown(page).getByText("今日待练 2 个 · 已完成 0 个")).toBeVisible();
+  const root = card(page, "海底轮");
+  await expect(root).toContainText("今日待练");
+  await expect(root).toContainText("已记录 7/21 天");
+  await expectOnTop(root);
+  await root.tap();
+  await page.waitForURL(/\/practices\/rc-0301\?positionId=root$/);
+  await expect(shown(page).getByRole("heading", { name: "海底轮 · 第 8 天" })).toBeVisible();
+  await expect(shown(page).getByRole("tab", { name: "今日练习" })).toHaveAttribute("aria-selected", "true");
+  await expect(shown(page).getByText("累计已记录 7/21 天")).toBeVisible();
+});

@@ -1,7 +1,8 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { seriousAxeFindings } from "./axe.ts";
 import { demo, grantBackgroundAudio, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { swipeUp } from "./gestures.ts";
 import { expectOnTop } from "./onTop.ts";
 import { shown, signInByTouch } from "./signIn.ts";
 
@@ -13,6 +14,24 @@ test.beforeEach(async ({ page, request }) => {
 const snack = (page: Page) => page.getByTestId("status-snack-bar");
 const tab = (page: Page, name: string) => shown(page).getByRole("tab", { name });
 const summary = (page: Page, text: string) => shown(page).locator("summary", { hasText: text });
+const list = (page: Page) => shown(page).locator("[class*=scroller]");
+const listScroll = (page: Page) => list(page).evaluate((element) => element.scrollTop);
+
+/** Swipes the practice up until the target is on the screen, and checks that it moved. */
+async function swipeTo(page: Page, target: Locator) {
+  for (let i = 0; i < 6 && !((await target.isVisible()) && (await inView(target))); i++) {
+    const before = await listScroll(page);
+    await swipeUp(page, list(page), 300);
+    await expect.poll(() => listScroll(page)).toBeGreaterThan(before);
+  }
+  await expectOnTop(target);
+}
+
+const inView = (target: Locator) =>
+  target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return box.top >= 0 && box.bottom <= window.innerHeight - 80;
+  });
 
 test("from a report without a practice: choose, start, tick, keep the note on back, record; the journey, a review and a pause", async ({
   page,
@@ -185,4 +204,52 @@ test("a task's companion audio opens the music page once; back returns to the pr
   await expect(heading).toBeVisible();
   await expectOnTop(heading);
   await expect(shown(page).getByText("今日练习已完成")).toBeVisible();
+});
+
+test("ticks recorded and then edited reach 我的历程; a day later the practice is on 第 2 天 with yesterday in its journey", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const { today } = await demo.clock(request, 0);
+  await signInByTouch(page);
+  await page.goto("/practices/rc-0320?positionId=sacral");
+  await shown(page).getByRole("button", { name: "开始我的 21 天练习" }).tap();
+  await expect(shown(page).getByRole("heading", { name: "脐轮 · 第 1 天" })).toBeVisible();
+  const ticks = shown(page).locator("[data-task]").getByRole("checkbox");
+  await ticks.nth(0).tap();
+  await shown(page).getByRole("button", { name: "记录今天" }).tap();
+  await expect(snack(page)).toHaveText("今天的练习已记录");
+  await ticks.nth(1).tap();
+  await shown(page).getByRole("button", { name: "保存修改" }).tap();
+  await expect(snack(page)).toHaveText("记录已保存");
+  await expect(shown(page).getByText("今日任务 · 2/3")).toBeVisible();
+
+  const journey = async () => {
+    await tab(page, "我的历程").tap();
+    await expect(shown(page).getByText(/^累计完成 2 项小事/)).toBeVisible();
+  };
+  await journey();
+  const day1 = summary(page, `第 1 天 · ${today}`);
+  await swipeTo(page, day1);
+  await expect(day1).toContainText("完成 2 / 3 项");
+  await page.reload();
+  await journey();
+  await swipeTo(page, day1);
+  await expect(day1).toContainText("完成 2 / 3 项");
+
+  // The next morning: the page's refresh brings the new day.
+  await demo.clock(request, 1);
+  await shown(page).getByRole("button", { name: "刷新记录" }).tap();
+  await expect(shown(page).getByRole("heading", { name: "脐轮 · 第 2 天" })).toBeVisible();
+  await expect(shown(page).getByText("累计已记录 1/21 天")).toBeVisible();
+  await expect(
+    shown(page).getByRole("list", { name: "21 天记录" }).getByRole("listitem", { name: "第 1 天 · 已记录" }),
+  ).toBeVisible();
+  await swipeTo(page, day1);
+  await expect(day1).toContainText("完成 2 / 3 项");
+  await tab(page, "今日练习").tap();
+  await expect(shown(page).getByText("今日任务 · 0/3")).toBeVisible();
+  await ticks.nth(0).tap();
+  await expect(shown(page).getByRole("button", { name: "记录今天" })).toBeEnabled();
 });
