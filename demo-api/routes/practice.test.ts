@@ -219,6 +219,37 @@ describe("the practice's day follows the China date", () => {
   });
 });
 
+it("the practice switch retells a story that adds up, and moves the revision on", async () => {
+  const retell = (fields: Json) =>
+    fetch(`${demo.url}/__demo/practice`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ reportId: "rc-0301", positionId: "root", ...fields }),
+    });
+  const before = await practiceOf("rc-0301", "root");
+  await retell({ day: 14 });
+  const fortnight = await practiceOf("rc-0301", "root");
+  expect(fortnight).toMatchObject({ day: 14, week: 2, completedDays: 14, revision: before.revision + 1 });
+  expect(fortnight.today).toEqual(before.today);
+  expect(fortnight.state.days.at(-1)).toMatchObject({ day: 14, date: before.date });
+  await retell({ todayFinished: false });
+  expect(await practiceOf("rc-0301", "root")).toMatchObject({ day: 14, completedDays: 13, today: null });
+  await retell({ completed: true });
+  expect(await practiceOf("rc-0301", "root")).toMatchObject({
+    day: 21,
+    completedDays: 21,
+    completed: true,
+    today: null,
+  });
+  await retell({ day: 3, todayFinished: true, paused: true });
+  expect(await practiceOf("rc-0301", "root")).toMatchObject({
+    day: 3,
+    completedDays: 3,
+    today: { finished: true, selected: ["1-1"], done: ["1-1"] },
+    state: { paused: true },
+  });
+});
+
 describe("an edit of a day reaches the journey", () => {
   it("a save on a recorded day rewrites its entry and moves the task count by the difference", async () => {
     await startSacral();
