@@ -10,7 +10,7 @@ const param = (c: Context, name: string) => c.req.param(name) ?? "";
 const texts = (value: unknown) => (Array.isArray(value) ? value.filter((v) => typeof v === "string") : []);
 
 /** The client's limit of a day's note and of a weekly review's note, in code points. */
-export const practiceNoteLimit = 1000;
+const practiceNoteLimit = 1000;
 const reflections = new Set(["有变化", "暂时没有", "说不清", ""]);
 const staleRecord = "练习记录已更新，请刷新后再试";
 
