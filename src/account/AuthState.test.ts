@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AuthState, AuthStatus, isSameSession } from "./AuthState.ts";
+import { AuthState, AuthStatus, isSameSession, isSameViewer } from "./AuthState.ts";
 import { SessionUser } from "./SessionUser.ts";
 
 const user = (id: string, isAnonymous = false) =>
@@ -33,6 +33,20 @@ describe("AuthState", () => {
   it("a session restored without a user is the same session as its copies", () => {
     const restored = AuthState.authenticated(undefined);
     expect(isSameSession(restored, restored.copyWith({ message: "x" }))).toBe(true);
+  });
+
+  it("counts two signed-out states as one viewer, never a signed-out and a signed-in one", () => {
+    const start = AuthState.authenticated(user("u1"));
+    const cases: [AuthState, AuthState, boolean][] = [
+      [AuthState.unauthenticated, AuthState.unauthenticated, true],
+      [AuthState.unknown, AuthState.unauthenticated, true],
+      [AuthState.unauthenticated, AuthState.error("验证码不正确"), true],
+      [start, start.copyWith({ message: "x" }), true],
+      [AuthState.unauthenticated, start, false],
+      [start, AuthState.unauthenticated, false],
+      [start, AuthState.authenticated(user("u1")), false],
+    ];
+    for (const [a, b, same] of cases) expect(isSameViewer(a, b)).toBe(same);
   });
 
   it("is anonymous only while authenticated as the device account", () => {

@@ -84,3 +84,11 @@ export function isSameSession(a: AuthState, b: AuthState): boolean {
     a.sessionIdentity === b.sessionIdentity
   );
 }
+
+/**
+ * Both states see the app as the same person: one session, or signed out both times (a signed-out
+ * result carries nobody's data). For work that runs signed out too.
+ */
+export function isSameViewer(a: AuthState, b: AuthState): boolean {
+  return (!a.isAuthenticated && !b.isAuthenticated) || isSameSession(a, b);
+}

@@ -22,7 +22,7 @@ export {
   smsLoginErrorMessage,
   validateSessionWhenAuthenticated,
 } from "./AuthController.ts";
-export { AuthState, AuthStatus, apiOrigin, isSameSession } from "./AuthState.ts";
+export { AuthState, AuthStatus, apiOrigin, isSameSession, isSameViewer } from "./AuthState.ts";
 export { authViewSource } from "./authViewSource.ts";
 export { confirmAndLogout, type SignOutScreen } from "./confirmAndLogout.ts";
 export {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AuthState, authViewSource, SessionUser } from "../../account/index.ts";
 import { AppException } from "../../core/api/AppException.ts";
-import { AuthStatus } from "../../core/enums/appEnums.ts";
 import { AsyncValue } from "../../core/state/AsyncValue.ts";
-import type { AuthView } from "../../core/state/authView.ts";
+import { type AuthView, isSameAuthViewer } from "../../core/state/authView.ts";
+import { setAuthViewSource } from "../../core/state/authViewSource.ts";
 import { createTestScope } from "../../test/testScope.ts";
 import { ScreenScope } from "../../ui_kit/screen/ScreenScope.ts";
 import { AssessmentFlowController, assessmentFlowProvider } from "./AssessmentFlowController.ts";
@@ -47,11 +48,11 @@ class FakeRepository {
   }
 }
 
-const signedIn = (id: string): AuthView => ({
-  status: AuthStatus.authenticated,
-  isAuthenticated: true,
-  user: { id },
-});
+// The account's own states and session rule: two signed-out views are one viewer, two sign-ins are not.
+const signedIn = (id: string): AuthView =>
+  AuthState.authenticated(
+    new SessionUser({ id, nickname: "", avatarUrl: "", isNicknameCustomized: false, isAnonymous: false }),
+  );
 
 let repository: FakeRepository;
 let auth: AuthView;
@@ -60,6 +61,7 @@ let controller: AssessmentFlowController;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  setAuthViewSource(authViewSource);
   repository = new FakeRepository();
   auth = signedIn("u1");
   invalidations = 0;
@@ -67,7 +69,7 @@ beforeEach(() => {
   controller = new AssessmentFlowController({
     repository: () => repository as unknown as AssessmentRepository,
     authView: () => auth,
-    isSameSession: (a, b) => a.user?.id === b.user?.id,
+    isSameViewer: isSameAuthViewer,
     invalidateReports: () => {
       invalidations += 1;
     },
@@ -95,6 +97,32 @@ describe("start", () => {
     repository.last().reject(failure);
     await started;
     expect(controller.getSnapshot()).toMatchObject({ loading: false, failure: { error: failure } });
+  });
+
+  it("signed out, shows the server's answer, a refusal or a page, not a change of sign-in", async () => {
+    auth = AuthState.unauthenticated;
+    const refused = controller.start("lhly");
+    const failure = new AppException(40001, "请先登录");
+    repository.last().reject(failure);
+    await refused;
+    expect(controller.getSnapshot().failure?.error).toBe(failure);
+    await startedOn({ pageId: "intro" });
+    expect(session()?.page?.pageId).toBe("intro");
+  });
+
+  it("drops a start that a sign-in or a sign-out overtook", async () => {
+    for (const [before, after] of [
+      [AuthState.unauthenticated, signedIn("u1")],
+      [signedIn("u1"), AuthState.unauthenticated],
+    ] as const) {
+      auth = before;
+      const started = controller.start("lhly");
+      auth = after;
+      repository.last().resolve({ sessionId: "s1", revision: 0, page: { pageId: "intro" } });
+      await started;
+      expect(controller.getSnapshot().failure?.error).toMatchObject({ message: expect.any(String) });
+      expect(session()).toBeUndefined();
+    }
   });
 });
 

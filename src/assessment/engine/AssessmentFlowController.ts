@@ -5,7 +5,7 @@ import { monotonicMillis } from "../../core/api/monotonicMillis.ts";
 import { StateError } from "../../core/errors/StateError.ts";
 import type { AppScope } from "../../core/scope/appScope.ts";
 import { AsyncValue } from "../../core/state/AsyncValue.ts";
-import { type AuthView, authViewProvider, isSameAuthSession } from "../../core/state/authView.ts";
+import { type AuthView, authViewProvider, isSameAuthViewer } from "../../core/state/authView.ts";
 import type { ScreenScope } from "../../ui_kit/screen/ScreenScope.ts";
 import {
   type AssessmentRepository,
@@ -25,7 +25,8 @@ export interface AssessmentFlowDeps {
   /** Read afresh at every request. */
   readonly repository: () => AssessmentRepository;
   readonly authView: () => AuthView;
-  readonly isSameSession: (a: AuthView, b: AuthView) => boolean;
+  /** A flow runs signed out too: two signed-out views are one viewer. */
+  readonly isSameViewer: (a: AuthView, b: AuthView) => boolean;
   /** The report list loads again at its next read. */
   readonly invalidateReports: () => void;
   /** Monotonic milliseconds; a change of the wall clock cannot stretch or skip the hold. */
@@ -155,7 +156,7 @@ export class AssessmentFlowController {
    */
   private settles(ticket: Ticket): boolean {
     if (this.disposed || ticket.generation !== this.generation) return false;
-    if (this.deps.isSameSession(ticket.auth, this.deps.authView())) return true;
+    if (this.deps.isSameViewer(ticket.auth, this.deps.authView())) return true;
     this.generation += 1;
     this.publish(AsyncValue.error(new StateError(sessionChangedMessage)));
     return false;
@@ -198,7 +199,7 @@ export function assessmentFlowProvider(scope: AppScope, screen: ScreenScope): As
   const controller = new AssessmentFlowController({
     repository: () => scope.get(assessmentRepositoryProvider),
     authView: () => scope.get(authViewProvider),
-    isSameSession: isSameAuthSession,
+    isSameViewer: isSameAuthViewer,
     invalidateReports: () => void scope.get(reportListProvider).invalidate(),
   });
   screen.onRelease(() => controller.dispose(), "controllers");

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoPhoneUsers } from "../../../demo-api/routes/auth.ts";
 import { type DemoApi, startDemoApi } from "../../../demo-api/server.ts";
-import { AuthStatus } from "../../core/enums/appEnums.ts";
+import { AuthState, isSameViewer, SessionUser } from "../../account/index.ts";
 import { demoApiClient } from "../../test/demoApiClient.ts";
 import { AssessmentFlowController } from "./AssessmentFlowController.ts";
 import { AssessmentRepository } from "./AssessmentRepository.ts";
@@ -24,11 +24,11 @@ beforeEach(async () => {
 });
 
 function flowController(repo = repository) {
-  const auth = { status: AuthStatus.authenticated, isAuthenticated: true, user: { id: "u1001" } };
+  const auth = AuthState.authenticated(SessionUser.fromJson({ id: "u1001" }));
   return new AssessmentFlowController({
     repository: () => repo,
     authView: () => auth,
-    isSameSession: () => true,
+    isSameViewer: (a, b) => isSameViewer(a as AuthState, b as AuthState),
     invalidateReports: () => {
       invalidations += 1;
     },

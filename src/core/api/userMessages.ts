@@ -22,8 +22,13 @@ export function isNetworkAppException(error: AppException): boolean {
   );
 }
 
+/** The server refused for want of a sign-in: the way on is to sign in. */
+export function asksToSignIn(error: unknown): boolean {
+  return error instanceof AppException && (error.code === 401 || error.code === 40001);
+}
+
 export function appExceptionUserMessage(error: AppException): string {
-  if (error.code === 401 || error.code === 40001) return signInFirstText;
+  if (asksToSignIn(error)) return signInFirstText;
   if (error.code === 403 || error.code === 40003) return contentUnavailableText;
   if (error.code === 40009) return error.message.trim() !== "" ? error.message : sessionDisplacedMessage;
   if (isNetworkAppException(error)) return unstableNetworkText;

@@ -1,7 +1,8 @@
 import { useStore } from "jotai";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
-import { userMessageFor } from "../../../core/api/userMessages.ts";
+import { asksToSignIn, userMessageFor } from "../../../core/api/userMessages.ts";
 import { useBackHandler, useNavigator, useRouteKey } from "../../../core/navigation/routeHooks.ts";
+import { authViewProvider } from "../../../core/state/authView.ts";
 import { lightImpact, mediumImpact } from "../../../platform/haptics/haptics.ts";
 import { easeOut, easeOutCubic } from "../../../ui_kit/animation/curves.ts";
 import {
@@ -28,6 +29,7 @@ import { showAssessmentProgressDialog } from "./AssessmentProgressDialog.tsx";
 import { FlowControlRegistry } from "./FlowControlRegistry.tsx";
 import controls from "./FlowControls.module.css";
 import { FlowIntroView } from "./FlowIntroView.tsx";
+import { flowPageDraftsProvider } from "./FlowPageDrafts.ts";
 import { FieldCard, FlowActionBar, FlowLoadErrorView, FlowLoadingView } from "./FlowPageParts.tsx";
 import {
   FormStepHeader,
@@ -73,44 +75,53 @@ export function AssessmentFlowPage({ code, onContentReady, onContentFailed }: As
   const pageState = useLazyController(
     screen,
     () =>
-      new AssessmentFlowPageState(code, controller, {
-        toast: (message, options) =>
-          showToast(message, {
-            ...(options?.icon ? { icon: options.icon } : {}),
-            ...(options?.duration ? { duration: options.duration } : {}),
-          }),
-        lightHaptic: lightImpact,
-        mediumHaptic: mediumImpact,
-        ask: (kind, pluginType, dismissible) =>
-          showAssessmentProgressDialog(themeRef.current, kind, pluginType, { dismissible }),
-        pop: () => {
-          if (navigator && routeKey !== undefined) navigator.remove(routeKey);
+      new AssessmentFlowPageState(
+        code,
+        controller,
+        {
+          toast: (message, options) =>
+            showToast(message, {
+              ...(options?.icon ? { icon: options.icon } : {}),
+              ...(options?.duration ? { duration: options.duration } : {}),
+            }),
+          lightHaptic: lightImpact,
+          mediumHaptic: mediumImpact,
+          ask: (kind, pluginType, dismissible) =>
+            showAssessmentProgressDialog(themeRef.current, kind, pluginType, { dismissible }),
+          pop: () => {
+            if (navigator && routeKey !== undefined) navigator.remove(routeKey);
+          },
+          signIn: async () => {
+            await navigator?.push("/login");
+            return scope.get(authViewProvider).isAuthenticated;
+          },
+          go: (location) => navigator?.go(location),
+          replace: (location) => {
+            if (navigator && routeKey !== undefined && navigator.isCurrent(routeKey)) {
+              void navigator.pushReplacement(location);
+            } else if (navigator && routeKey !== undefined) {
+              navigator.remove(routeKey);
+              void navigator.push(location);
+            }
+          },
+          afterFrame: (step) => {
+            afterNextFrame(step);
+          },
+          scrollToField: async (key) => {
+            const block = blocks.current.get(key);
+            if (!block?.isConnected) return;
+            await ensureVisible(block, {
+              alignment: fieldAlignment,
+              durationMs: fieldScrollMs,
+              curve: easeOutCubic,
+            });
+          },
+          stopVoiceInput: stopActiveVoiceInput,
+          now: () => Date.now(),
+          userMessage: userMessageFor,
         },
-        go: (location) => navigator?.go(location),
-        replace: (location) => {
-          if (navigator && routeKey !== undefined && navigator.isCurrent(routeKey)) {
-            void navigator.pushReplacement(location);
-          } else if (navigator && routeKey !== undefined) {
-            navigator.remove(routeKey);
-            void navigator.push(location);
-          }
-        },
-        afterFrame: (step) => {
-          afterNextFrame(step);
-        },
-        scrollToField: async (key) => {
-          const block = blocks.current.get(key);
-          if (!block?.isConnected) return;
-          await ensureVisible(block, {
-            alignment: fieldAlignment,
-            durationMs: fieldScrollMs,
-            curve: easeOutCubic,
-          });
-        },
-        stopVoiceInput: stopActiveVoiceInput,
-        now: () => Date.now(),
-        userMessage: userMessageFor,
-      }),
+        scope.get(flowPageDraftsProvider),
+      ),
     (made) => made.dispose(),
   ).value;
 
@@ -152,7 +163,13 @@ export function AssessmentFlowPage({ code, onContentReady, onContentFailed }: As
 
   let body: ReactNode;
   if (failure !== undefined) {
-    body = <FlowLoadErrorView message={userMessageFor(failure)} onRetry={() => pageState.retry()} />;
+    body = (
+      <FlowLoadErrorView
+        message={userMessageFor(failure)}
+        onRetry={() => pageState.retry()}
+        onSignIn={asksToSignIn(failure) ? () => void pageState.signInAndRetry() : undefined}
+      />
+    );
   } else if (emptyReply) {
     body = <FlowLoadErrorView message={emptyReplyMessage} onRetry={() => pageState.retry()} />;
   } else if (!session || !page) {

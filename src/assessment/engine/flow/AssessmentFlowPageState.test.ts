@@ -4,6 +4,7 @@ import { AsyncValue } from "../../../core/state/AsyncValue.ts";
 import type { AssessmentFlowState, SubmitOptions } from "../AssessmentFlowController.ts";
 import { AssessmentSession, type FlowPage } from "../AssessmentSession.ts";
 import { AssessmentFlowPageState, type FlowPageHost } from "./AssessmentFlowPageState.ts";
+import { FlowPageDrafts } from "./FlowPageDrafts.ts";
 
 function page(json: Record<string, unknown>): FlowPage {
   return AssessmentSession.fromJson({ sessionId: "s", page: json }).page as FlowPage;
@@ -16,7 +17,7 @@ function session(json: Record<string, unknown>): AssessmentSession {
 const next = { id: "next", type: "submit", label: "下一题" };
 const skip = { id: "skip", type: "skip", label: "跳过" };
 
-function setUp(code = "survey", first: Record<string, unknown> = {}) {
+function setUp(code = "survey", first: Record<string, unknown> = {}, drafts = new FlowPageDrafts()) {
   let state: AssessmentFlowState = AsyncValue.data(session(first));
   const listeners = new Set<() => void>();
   const sent: Array<[string, SubmitOptions | undefined]> = [];
@@ -44,6 +45,7 @@ function setUp(code = "survey", first: Record<string, unknown> = {}) {
     mediumHaptic: vi.fn(),
     ask: vi.fn(async () => answer),
     pop: vi.fn(),
+    signIn: vi.fn(async () => true),
     go: vi.fn(),
     replace: vi.fn(),
     afterFrame: (step) => step(),
@@ -52,7 +54,7 @@ function setUp(code = "survey", first: Record<string, unknown> = {}) {
     now: () => clock,
     userMessage: (e) => (e instanceof AppException ? `网络不给力(${e.code})` : "出错了"),
   };
-  const pageState = new AssessmentFlowPageState(code, flow, host);
+  const pageState = new AssessmentFlowPageState(code, flow, host, drafts);
   const publish = (json: Record<string, unknown>) => {
     state = AsyncValue.data(session(json));
     for (const l of listeners) l();
@@ -296,6 +298,45 @@ describe("leaving and hand-over", () => {
     const entrance = t.pageState.getSnapshot().entrance;
     t.publish({ page: { pageId: "f", kind: "form" } });
     expect(t.pageState.getSnapshot()).toMatchObject({ values: { a: { text: "x" } }, entrance });
+  });
+
+  it("signs in and opens the test again when the start asked for a sign-in", async () => {
+    const t = setUp();
+    await t.pageState.signInAndRetry();
+    expect(t.host.signIn).toHaveBeenCalledOnce();
+    expect(t.flow.start).toHaveBeenLastCalledWith("survey");
+    t.flow.start.mockClear();
+    t.host.signIn = vi.fn(async () => false);
+    await t.pageState.signInAndRetry();
+    expect(t.flow.start).not.toHaveBeenCalled();
+  });
+
+  it("gives back what was typed when a page is shown again, until it is answered or restarted", async () => {
+    const drafts = new FlowPageDrafts();
+    const open = { pageId: "open", kind: "open", fields: [{ key: "issue", widget: "multi_line_text" }] };
+    const typed = { issue: { text: "登录页一直转圈，等了很久也没有反应" } };
+    const leave = setUp("survey", {}, drafts);
+    leave.publish({ page: open });
+    leave.pageState.changeField("issue", typed.issue);
+    leave.pageState.dispose();
+
+    const back = setUp("survey", {}, drafts);
+    back.answerWith(false);
+    back.publish({ resumed: true, page: open });
+    expect(back.pageState.getSnapshot().values).toEqual(typed);
+    const other = setUp("survey", {}, drafts);
+    other.publish({ sessionId: "s2", page: open });
+    expect(other.pageState.getSnapshot().values).toEqual({});
+
+    await back.pageState.onAction(page(open), { id: "finish", type: "finish", label: "提交反馈" });
+    expect(drafts.read("s", "open")).toBeUndefined();
+
+    const restarted = setUp("survey", {}, drafts);
+    restarted.publish({ resumed: true, page: open });
+    restarted.pageState.changeField("issue", typed.issue);
+    await vi.runAllTimersAsync();
+    expect(restarted.flow.start).toHaveBeenLastCalledWith("survey", { restart: true });
+    expect(drafts.read("s", "open")).toBeUndefined();
   });
 
   it("asks once on resume; a restart starts over", async () => {

@@ -2,6 +2,7 @@ import type { AssessmentFlowState, SubmitOptions } from "../AssessmentFlowContro
 import { AssessmentSession, type FlowAction, type FlowPage } from "../AssessmentSession.ts";
 import { assessmentReportPath, missionReportPath } from "../assessmentPaths.ts";
 import { isJsonMap, type JsonMap } from "../flowJson.ts";
+import { FlowPageDrafts } from "./FlowPageDrafts.ts";
 import { firstFieldError, isChoiceQuestion, pageTracksTiming, selfSubject } from "./flowPageRules.ts";
 import type { ProgressDialogKind } from "./progressDialogTexts.ts";
 
@@ -23,6 +24,8 @@ export interface FlowPageHost {
   ask(kind: ProgressDialogKind, pluginType: string, dismissible: boolean): Promise<boolean>;
   /** Leaves the flow route. */
   pop(): void;
+  /** Opens the sign-in; true once someone is signed in. */
+  signIn(): Promise<boolean>;
   /** Replaces the whole stack. */
   go(location: string): void;
   /** Replaces the flow route. */
@@ -73,6 +76,7 @@ export class AssessmentFlowPageState {
     readonly code: string,
     private readonly flow: FlowSessionSource,
     private readonly host: FlowPageHost,
+    private readonly drafts: FlowPageDrafts = new FlowPageDrafts(),
   ) {}
 
   subscribe = (listener: () => void): (() => void) => {
@@ -95,6 +99,12 @@ export class AssessmentFlowPageState {
 
   retry(): void {
     void this.flow.start(this.code);
+  }
+
+  /** The start was refused for want of a sign-in: signs in, then opens the test again. */
+  async signInAndRetry(): Promise<void> {
+    const signedIn = await this.host.signIn();
+    if (signedIn && this.mounted) this.retry();
   }
 
   dispose(): void {
@@ -136,8 +146,10 @@ export class AssessmentFlowPageState {
     const revealStart = typeof page.meta.revealStart === "number" ? Math.trunc(page.meta.revealStart) : 0;
     const selected = page.meta.selectedValue;
     this.pageShownAt = this.host.now();
+    const sessionId = this.session()?.sessionId;
+    const draft = sessionId === undefined ? undefined : this.drafts.read(sessionId, page.pageId);
     this.set({
-      values: {},
+      values: draft ?? {},
       fieldErrors: {},
       selection: this.isMission && isJsonMap(selected) ? { ...selected } : undefined,
       currentPageId: page.pageId,
@@ -153,6 +165,9 @@ export class AssessmentFlowPageState {
     delete fieldErrors[key];
     if (key === "subject" && isJsonMap(value) && value.id === "self") delete fieldErrors.subjectNote;
     this.set({ ...this.view, values, fieldErrors });
+    const sessionId = this.session()?.sessionId;
+    const pageId = this.view.currentPageId;
+    if (sessionId !== undefined && pageId !== undefined) this.drafts.keep(sessionId, pageId, values);
   }
 
   selectOption(page: FlowPage, value: unknown): void {
@@ -213,6 +228,7 @@ export class AssessmentFlowPageState {
     this.host.lightHaptic();
     try {
       await send();
+      this.drafts.drop(session.sessionId, page.pageId);
     } catch (error) {
       if (this.mounted) this.host.toast(`提交失败：${this.host.userMessage(error)}`);
     }
@@ -276,7 +292,10 @@ export class AssessmentFlowPageState {
       return;
     }
     const restart = await this.host.ask("resume", pluginType, false);
-    if (restart && this.mounted) void this.flow.start(this.code, { restart: true });
+    if (!restart || !this.mounted) return;
+    const sessionId = this.session()?.sessionId;
+    if (sessionId !== undefined) this.drafts.dropSession(sessionId);
+    void this.flow.start(this.code, { restart: true });
   }
 
   private session(): AssessmentSession | undefined {

@@ -85,9 +85,12 @@ export function FlowLoadingView() {
 export function FlowLoadErrorView({
   message,
   onRetry,
+  onSignIn,
 }: {
   readonly message: string;
   readonly onRetry: () => void;
+  /** Offered in place of a retry when the server asks for a sign-in. */
+  readonly onSignIn?: (() => void) | undefined;
 }) {
   const colors = useFlowColors();
   return (
@@ -96,7 +99,11 @@ export function FlowLoadErrorView({
         {`加载失败\n${message}`}
       </p>
       <div className={styles.retry}>
-        <FlowPrimaryButton label="重试" onPress={onRetry} />
+        {onSignIn ? (
+          <FlowPrimaryButton label="去登录" onPress={onSignIn} />
+        ) : (
+          <FlowPrimaryButton label="重试" onPress={onRetry} />
+        )}
       </div>
     </div>
   );

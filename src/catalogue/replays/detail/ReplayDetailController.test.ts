@@ -108,6 +108,16 @@ describe("opening the player", () => {
     expect(h.controller.lastPlay.audioOnly).toBe(false);
     expect(h.controller.sameSession()).toBe(false);
   });
+
+  it("signed out, remembers the play as well, and forgets it once someone signs in", async () => {
+    const h = harness();
+    h.port.openPlayer = async () => true;
+    await h.controller.openPlayer(detail, allowed, false);
+    expect(h.controller.lastPlay.audioOnly).toBe(true);
+    expect(h.controller.sameSession()).toBe(true);
+    h.setAuth(user("u1"));
+    expect(h.controller.sameSession()).toBe(false);
+  });
 });
 
 describe("the share report", () => {

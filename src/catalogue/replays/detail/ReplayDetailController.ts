@@ -1,4 +1,4 @@
-import { type AuthState, isSameSession } from "../../../account/index.ts";
+import { type AuthState, isSameSession, isSameViewer } from "../../../account/index.ts";
 import { userMessageFor } from "../../../core/api/userMessages.ts";
 import type { ContentAccess, ReplayDetail } from "../ReplayRecords.ts";
 import { accessNeedsSignIn, type LastPlay, pendingReason, replayAccessNotice } from "./replayDetailAccess.ts";
@@ -37,9 +37,9 @@ export class ReplayDetailController {
     return this.last;
   }
 
-  /** The remembered session is the one now signed in. */
+  /** The remembered play is this viewer's: the same session, or signed out both times. */
   sameSession(auth: AuthState = this.port.auth()): boolean {
-    return this.last.session !== undefined && isSameSession(this.last.session, auth);
+    return this.last.session !== undefined && isSameViewer(this.last.session, auth);
   }
 
   async play(detail: ReplayDetail, access: ContentAccess): Promise<void> {
@@ -80,7 +80,7 @@ export class ReplayDetailController {
       startFromBeginning: false,
       preferAudioOnly,
     });
-    if (this.port.isShown() && isSameSession(session, this.port.auth())) {
+    if (this.port.isShown() && isSameViewer(session, this.port.auth())) {
       this.last = { ...this.last, audioOnly: result ?? preferAudioOnly };
     }
   }
