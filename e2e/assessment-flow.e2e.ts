@@ -3,7 +3,7 @@ import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { denyMicrophone } from "./microphone.ts";
 import { expectOnTop } from "./onTop.ts";
-import { shown, signInByTouch } from "./signIn.ts";
+import { fillSignInByTouch, shown, signInByTouch } from "./signIn.ts";
 
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
@@ -246,4 +246,45 @@ test("a reply with neither page nor report offers a retry that picks the session
   await expect(screen.getByText("出了点小问题，请稍后再试")).toBeVisible();
   await tapButton(page, "重试");
   await expect(screen.getByRole("heading", { name: "生活节律小问卷" })).toBeVisible();
+});
+
+test("signed out, a test opened from the home page asks to sign in and opens after it", async ({ page }) => {
+  await page.goto("/main");
+  await shown(page).getByRole("button", { name: "进入人格来源探索" }).tap();
+  await expect(page).toHaveURL(/\/assessments\/flow\/lhly$/);
+  const screen = shown(page);
+  await expect(screen.getByRole("alert")).toHaveText(/请先登录后继续/);
+  const signIn = screen.getByRole("button", { name: "去登录", exact: true });
+  await expectOnTop(signIn);
+  await signIn.tap();
+  await expect(page).toHaveURL(/\/login$/);
+  await fillSignInByTouch(page);
+  await expect(page).toHaveURL(/\/assessments\/flow\/lhly$/);
+  await expect(shown(page).getByRole("button", { name: "开始", exact: true })).toBeVisible();
+});
+
+test("退出并保存 keeps the text typed on the page, and 继续填写 puts it back", async ({ page }) => {
+  await signInByTouch(page);
+  await page.getByRole("navigation", { name: "主导航" }).getByRole("tab", { name: /^我的/ }).tap();
+  await page.getByTestId("main-pane-3").getByRole("button", { name: /^测试与问卷/ }).tap();
+  const openFeedback = () => shown(page).getByRole("button", { name: "使用反馈" }).tap();
+  await openFeedback();
+  await tapButton(page, "下一步");
+  await expect(shown(page).getByText("遇到了什么问题？").first()).toBeVisible();
+  const typed = "首页的推荐卡片点开以后一直在转圈加载中。";
+  expect(typed).toHaveLength(20);
+  const box = shown(page).getByRole("textbox", { name: "问题描述" });
+  await box.tap();
+  await box.pressSequentially(typed);
+
+  await shown(page).getByRole("button", { name: "返回" }).tap();
+  await page.getByRole("dialog").getByRole("button", { name: "退出并保存" }).tap();
+  await expect(page).toHaveURL(/\/assessments$/);
+
+  await openFeedback();
+  const resume = page.getByRole("dialog");
+  await expect(resume.getByText("上次填写的内容已保存，可以继续补充并提交。")).toBeVisible();
+  await resume.getByRole("button", { name: "继续填写" }).tap();
+  await expect(resume).toHaveCount(0);
+  await expect(shown(page).getByRole("textbox", { name: "问题描述" })).toHaveValue(typed);
 });
