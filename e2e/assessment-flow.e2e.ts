@@ -266,7 +266,10 @@ test("signed out, a test opened from the home page asks to sign in and opens aft
 test("退出并保存 keeps the text typed on the page, and 继续填写 puts it back", async ({ page }) => {
   await signInByTouch(page);
   await page.getByRole("navigation", { name: "主导航" }).getByRole("tab", { name: /^我的/ }).tap();
-  await page.getByTestId("main-pane-3").getByRole("button", { name: /^测试与问卷/ }).tap();
+  await page
+    .getByTestId("main-pane-3")
+    .getByRole("button", { name: /^测试与问卷/ })
+    .tap();
   const openFeedback = () => shown(page).getByRole("button", { name: "使用反馈" }).tap();
   await openFeedback();
   await tapButton(page, "下一步");
