@@ -102,6 +102,10 @@ test("from the home card: first visit, start, leave and resume, a lunar birth, t
   await expect(page.getByTestId("element-report-handoff-cover")).toHaveCount(0, { timeout: 1_200 });
   await expect(shown(page).getByRole("heading", { level: 1, name: "我的元素报告" })).toBeVisible();
   await expect(page.getByTestId("status-snack-bar").getByText("出生资料已保存到「我的资料」")).toBeVisible();
+  // The hand-over's read of the new report is the one the report page shows.
+  const reportPath = new URL(page.url()).pathname.replace("/main/mission-reports/", "/assessments/reports/");
+  const reads = (await demo.requests(request)).filter((r) => r.method === "GET" && r.path === reportPath);
+  expect(reads).toHaveLength(1);
   const patches = (await demo.requests(request)).filter(
     (r) => r.method === "PATCH" && r.path === "/user/profile/birth-from-assessment",
   );

@@ -220,3 +220,18 @@ test("a name report from the hub that cannot load offers 重新加载, and back 
   await screen.getByRole("button", { name: "返回" }).tap();
   await expect(page).toHaveURL(/\/assessments\?tab=reports$/);
 });
+
+test("opening the name page asks for its access once", async ({ page, request }) => {
+  await signInByTouch(page);
+  await request.delete("/__demo/requests");
+  await page
+    .getByTestId("main-pane-0")
+    .getByRole("button", { name: /读懂我的名字/ })
+    .first()
+    .tap();
+  await expect(page).toHaveURL(/\/assessments\/name-frequency$/);
+  await expect(shown(page).getByRole("button", { name: "解读这个名字" })).toBeVisible();
+  // Time for a second read to show itself, had one been sent.
+  await page.waitForTimeout(1000);
+  expect(await nameRequests(request, "GET", "/access")).toHaveLength(1);
+});

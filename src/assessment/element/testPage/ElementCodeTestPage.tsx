@@ -114,8 +114,9 @@ function TestPage({ onContentReady, onContentFailed }: ElementCodeTestPageProps)
       reloadReports: () => void scope.get(reportListProvider).invalidate(),
       holdReport: (reportId) => {
         const lease = scope.get(assessmentReportProvider).acquire(reportId);
+        // The report page takes this holder over and shows what it read: one request.
         const ready = lease.value
-          .refresh()
+          .loaded()
           .then((value) => precache(reportImagePath(value.value?.data.detail)));
         return { ready, release: () => lease.release() };
       },

@@ -82,4 +82,21 @@ describe("assessmentReportProvider", () => {
     stop();
     lease.release();
   });
+
+  it("a hold waits for the first load, which the page watching it after uses as it is", async () => {
+    const { scope } = await createTestScope();
+    scope.set(auth, user("u1"));
+    const family = scope.get(assessmentReportProvider);
+    const hold = family.acquire("rep-new");
+    const loaded = await hold.value.loaded();
+    expect(loaded.value?.data.title).toBe("第 1 次");
+    const page = family.acquire("rep-new");
+    expect(page.value).toBe(hold.value);
+    const stop = page.value.subscribe(() => {});
+    hold.release();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fetched).toBe(1);
+    stop();
+    page.release();
+  });
 });

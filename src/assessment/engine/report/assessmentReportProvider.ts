@@ -30,6 +30,7 @@ export class ReportResourceHolder<T> {
   private readonly holder: AsyncHolder<Source, T>;
   private stops: (() => void)[] | undefined;
   private disposed = false;
+  private readonly waiters = new Set<() => void>();
 
   constructor(
     private readonly scope: AppScope,
@@ -63,6 +64,26 @@ export class ReportResourceHolder<T> {
 
   getSnapshot = (): AsyncValue<T> => this.holder.getSnapshot();
 
+  /**
+   * The value or failure of the load under way, the first one started if none has: a hold before
+   * a page opens the report reads it once, and the page uses what it read.
+   */
+  loaded(): Promise<AsyncValue<T>> {
+    this.start();
+    return new Promise((resolve) => {
+      const check = () => {
+        const value = this.holder.getSnapshot();
+        if (value.loading && !this.disposed) return;
+        this.waiters.delete(check);
+        stop();
+        resolve(value);
+      };
+      const stop = this.holder.subscribe(check);
+      this.waiters.add(check);
+      check();
+    });
+  }
+
   /** Loads again, keeping the value on show, and waits for the new value or failure. */
   async refresh(): Promise<AsyncValue<T>> {
     this.start();
@@ -72,6 +93,7 @@ export class ReportResourceHolder<T> {
 
   dispose(): void {
     this.disposed = true;
+    for (const waiter of [...this.waiters]) waiter();
     for (const stop of this.stops ?? []) stop();
     this.holder.dispose();
   }

@@ -122,6 +122,7 @@ export function NameFrequencyPage({ reportId, onContentReady, onContentFailed }:
       remade((n) => n + 1);
     }
     const page = pageRef.current;
+    page.start();
     return () => page.release();
   }, []);
   const page = pageRef.current;

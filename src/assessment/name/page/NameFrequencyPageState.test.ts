@@ -76,7 +76,7 @@ function fakeRepository(world: World): NameFrequencyRepository {
 const signedIn: PageAuth = { isAuthenticated: true, isAnonymous: false, user: { id: "u1" } };
 const guest: PageAuth = { isAuthenticated: true, isAnonymous: true, user: { id: "g" } };
 
-function setUp(options: { reportId?: string; access?: JsonObject; user?: PageAuth } = {}) {
+function setUp(options: { reportId?: string; access?: JsonObject; user?: PageAuth; started?: boolean } = {}) {
   const world: World = {
     access: options.access ?? { available: true, pronunciationSelection: true, phoneBound: true },
     fail: {},
@@ -116,6 +116,7 @@ function setUp(options: { reportId?: string; access?: JsonObject; user?: PageAut
     onReportFailed: vi.fn(),
   };
   const page = new NameFrequencyPageState(deps);
+  if (options.started !== false) page.start();
   const count = (op: string) => world.calls.filter((call) => call.op === op).length;
   const sent = () => world.calls.filter((call) => call.op === "createReport").map((call) => call.args);
   const changeUser = (user: PageAuth) => {
@@ -135,21 +136,28 @@ afterEach(() => {
 });
 
 describe("start", () => {
-  it("sets both report flags for any given id, the empty one too, and loads once after creation", async () => {
-    const { page, count, deps } = setUp({ reportId: "" });
+  it("sets both report flags for any given id, the empty one too, and loads once when started", async () => {
+    const { page, count, deps } = setUp({ reportId: "", started: false });
     expect(page.getSnapshot()).toMatchObject({ reportLoading: true, openedWithReportId: true });
+    await settle();
     expect(count("fetchAccess") + count("fetchReport")).toBe(0);
+    page.start();
+    page.start();
     await settle();
     expect([count("fetchAccess"), count("fetchReport")]).toEqual([1, 1]);
     expect(deps.onReportLoaded).toHaveBeenCalledTimes(1);
     expect(page.getSnapshot().reportLoading).toBe(false);
   });
 
-  it("starts nothing for a state released before its microtask", async () => {
-    const { page, world } = setUp({ reportId: "r-1" });
-    page.release();
+  it("a state never started (its render was dropped) or released first asks nothing", async () => {
+    const dropped = setUp({ reportId: "r-1", started: false });
     await settle();
-    expect(world.calls).toEqual([]);
+    expect(dropped.world.calls).toEqual([]);
+    const released = setUp({ reportId: "r-1", started: false });
+    released.page.release();
+    released.page.start();
+    await settle();
+    expect(released.world.calls).toEqual([]);
   });
 
   it("waits for the stored session before the first loads, then loads once", async () => {

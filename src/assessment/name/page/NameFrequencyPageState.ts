@@ -158,8 +158,6 @@ export class NameFrequencyPageState {
     this.cache = new PronunciationCache((name) =>
       this.request((repository) => repository.fetchPronunciations(name)),
     );
-    // Not during creation nor in a frame: a state dropped before its microtask starts nothing.
-    queueMicrotask(() => this.start());
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -185,7 +183,11 @@ export class NameFrequencyPageState {
     for (const listener of this.listeners) listener();
   }
 
-  private start(): void {
+  /**
+   * The first loads; the page calls it once it is mounted. A state made by a render that was
+   * dropped (a suspended first mount) is never started, so it sends nothing.
+   */
+  start(): void {
     if (this.released || this.started) return;
     this.started = true;
     this.stopAuth = this.deps.subscribeAuth(() => this.authChanged());
