@@ -191,3 +191,22 @@ test("a cover that cannot load leaves a sparkle on the card's fill", async ({ pa
   await expect(cover.locator("img")).toHaveCount(0);
   await expect(cover).toContainText("约 12 分钟");
 });
+
+test("a report list that is not a list is a failure with a retry, never 我的报告 · 0", async ({
+  page,
+  request,
+}) => {
+  await signInByTouch(page);
+  await demo.scenario(request, { method: "GET", path: "/assessments/reports", code: 0, data: { items: 5 } });
+  await page.goto("/assessments?tab=reports");
+  const screen = shown(page);
+  const retry = screen.getByRole("button", { name: "报告加载失败，点击重试" });
+  await expectOnTop(retry);
+  await expect(screen.getByRole("tab", { name: "我的报告", exact: true })).toBeVisible();
+  await expect(screen.getByText("你的探索，值得珍藏")).toHaveCount(0);
+
+  await request.delete("/__demo/scenario");
+  await retry.tap();
+  await expect(screen.getByRole("tab", { name: /^我的报告 · [1-9]\d*$/ })).toBeVisible();
+  await expect(screen.getByTestId("report-list")).toBeVisible();
+});

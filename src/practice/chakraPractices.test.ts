@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AuthState, SessionUser } from "../account/index.ts";
+import { JsonFormatError } from "../core/api/jsonReaders.ts";
 import { AsyncValue } from "../core/state/AsyncValue.ts";
 import {
   type ChakraPractices,
@@ -52,6 +53,12 @@ describe("the practice list and its entry", () => {
   it("keeps the reply with its owner, dropping items that are not objects", () => {
     expect(list).toMatchObject({ items: [{ reportId: "rc-1" }], note: "kept", _ownerId: "u1" });
     expect(list._ownerSession).toBe(signedIn);
+  });
+
+  it("fails a reply whose items are not a list rather than reading it as no practices", () => {
+    for (const items of [5, "x", { reportId: "rc-1" }, undefined]) {
+      expect(() => practiceListFor({ items }, signedIn)).toThrow(JsonFormatError);
+    }
   });
 
   it.each<[string, AuthState, AsyncValue<ChakraPractices>, boolean]>([

@@ -1,7 +1,13 @@
 import { atom } from "jotai";
 import { type AuthState, authStateProvider, isSameSession } from "../account/index.ts";
 import { apiClientProvider } from "../core/api/apiClientProvider.ts";
-import { intFromJson, jsonObjectOrNull, requireJsonObject, stringFromJson } from "../core/api/jsonReaders.ts";
+import {
+  intFromJson,
+  JsonFormatError,
+  jsonObjectOrNull,
+  requireJsonObject,
+  stringFromJson,
+} from "../core/api/jsonReaders.ts";
 import type { AsyncValue } from "../core/state/AsyncValue.ts";
 import { realAccountHolderSession } from "../core/state/holderSessions.ts";
 import { sessionKeyedHolderAtom } from "../core/state/SessionKeyedHolder.ts";
@@ -39,12 +45,20 @@ export const chakraPracticesProvider = sessionKeyedHolderAtom(
   noPractices,
 );
 
+/**
+ * The practices of a list reply, skipping entries that are not objects. A reply without a list
+ * fails: it must not read as having no practices.
+ */
+export function practiceItemsOf(reply: Readonly<Record<string, unknown>>): ChakraPracticeItem[] {
+  const items = reply.items;
+  if (!Array.isArray(items)) throw new JsonFormatError("practices: items is not a list");
+  return items.map(jsonObjectOrNull).filter((item) => item !== undefined);
+}
+
 /** The list as received, with the owner it was fetched for. */
 export function practiceListFor(data: unknown, auth: AuthState): ChakraPractices {
   const reply = requireJsonObject(data);
-  const items = Array.isArray(reply.items)
-    ? reply.items.map(jsonObjectOrNull).filter((i) => i !== undefined)
-    : [];
+  const items = practiceItemsOf(reply);
   return Object.freeze({
     ...reply,
     items: Object.freeze(items),

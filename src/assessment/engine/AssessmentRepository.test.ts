@@ -102,8 +102,7 @@ describe("replies", () => {
   it.each<[string, unknown, string[]]>([
     ["a bare list", [{ reportId: "r1" }, 3, { reportId: "r2" }], ["r1", "r2"]],
     ["an object with items", { items: [{ reportId: "r1" }] }, ["r1"]],
-    ["an object without items", {}, []],
-    ["a text", "x", []],
+    ["an empty list", { items: [] }, []],
   ])("reads the report list from %s", async (_, data, ids) => {
     reply = data;
     const reports = await repository().fetchReports();
@@ -111,6 +110,18 @@ describe("replies", () => {
     expect(last()?.path).toBe(
       "/assessments/reports?includeNameFrequency=1&includeElementCode=1&elementCodeBank=c7",
     );
+  });
+
+  it.each<[string, unknown]>([
+    ["items that are a number", { items: 5 }],
+    ["items that are an object", { items: { reportId: "r1" } }],
+    ["an object without items", {}],
+    ["a text", "x"],
+    ["null", null],
+  ])("fails a report list of %s rather than reading it as empty", async (_, data) => {
+    reply = data;
+    await expect(repository().fetchReports()).rejects.toMatchObject({ code: -1 });
+    await expect(repository().fetchCatalog()).rejects.toMatchObject({ code: -1 });
   });
 
   it("fails a session reply that is not an object, or not readable", async () => {
@@ -154,7 +165,7 @@ describe("the test catalogue", () => {
   it.each([
     [{ items: [{ code: "a" }, 3] }, ["a"]],
     [[{ code: "a" }], ["a"]],
-    [{}, []],
+    [{ items: [] }, []],
   ])("reads %j as %j with both include flags", async (data, codes) => {
     reply = data;
     const entries = await repository().fetchCatalog();

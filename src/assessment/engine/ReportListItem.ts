@@ -1,5 +1,5 @@
 import { isSafeId } from "../../core/api/apiPath.ts";
-import { type JsonObject, jsonObjectOrNull } from "../../core/api/jsonReaders.ts";
+import { JsonFormatError, type JsonObject, jsonObjectOrNull } from "../../core/api/jsonReaders.ts";
 import { elementCodeDisplayTitle, isElementCode } from "./elementCodeTitle.ts";
 import { isJsonMap, type JsonMap, lenientMap, optionalText, text } from "./flowJson.ts";
 
@@ -34,9 +34,12 @@ export const ReportListItem = {
   },
 };
 
-/** A list reply, or an object whose "items" is the list; entries that are not objects are skipped. */
+/**
+ * A list reply, or an object whose "items" is the list; entries that are not objects are skipped.
+ * Anything else fails: a reply that is no list must not read as an empty one.
+ */
 export function listOfObjects(data: unknown): JsonObject[] {
-  const list = jsonObjectOrNull(data)?.items ?? data;
-  if (!Array.isArray(list)) return [];
+  const list = Array.isArray(data) ? data : jsonObjectOrNull(data)?.items;
+  if (!Array.isArray(list)) throw new JsonFormatError("expected a list");
   return list.filter(isJsonMap) as JsonObject[];
 }

@@ -5,12 +5,15 @@ import {
   NowPlayingItem,
   NowPlayingQueue,
   ShareAlbumDetail,
+  ShareAlbumList,
   ShareCard,
   ShareCountResult,
   ShareEngagement,
+  ShareFavoriteList,
   ShareItem,
   SharePage,
   SharePlaylistDetail,
+  SharePlaylistList,
 } from "./ShareRecords.ts";
 
 const origin = "https://api.example.com";
@@ -97,6 +100,22 @@ describe("lists and queues", () => {
     expect(queue.currentShareId).toBe(" s1 ");
     expect(queue.revision).toBeUndefined();
     expect(NowPlayingItem.displayCover(queue.items[0] as NowPlayingItem)).toBe("");
+  });
+
+  it("fails a list reply whose items are not a list, so that no edit writes an empty list over the server's", () => {
+    const readers = [
+      (data: unknown) => SharePage.fromJson(data, origin),
+      (data: unknown) => NowPlayingQueue.fromJson(data, origin),
+      (data: unknown) => ShareAlbumList.fromJson(data, origin),
+      (data: unknown) => ShareFavoriteList.fromJson(data, origin),
+      (data: unknown) => SharePlaylistList.fromJson(data),
+      (data: unknown) => SharePlaylistDetail.fromJson({ name: "睡前", ...(data as object) }),
+    ];
+    for (const read of readers) {
+      for (const items of [5, "x", { id: "s1" }, true])
+        expect(() => read({ items })).toThrow(JsonFormatError);
+      expect(read({}).items).toEqual([]);
+    }
   });
 
   it("fails a playlist whose name is not a text, though the name is not kept", () => {

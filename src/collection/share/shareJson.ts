@@ -62,9 +62,13 @@ export const shareJson = {
     return resolveMediaUrl(text, apiOrigin);
   },
 
-  /** The objects of an array decoded in order; other elements skipped; a non-array is empty. */
+  /**
+   * The objects of an array decoded in order; other elements skipped. Absent or null is empty;
+   * anything else fails, as a list that is not one must not read as an empty one.
+   */
   objects<T>(value: unknown, decode: (json: Record<string, unknown>) => T): T[] {
-    if (!Array.isArray(value)) return [];
+    if (value === undefined || value === null) return [];
+    if (!Array.isArray(value)) throw new JsonFormatError("items: expected a list");
     const items: T[] = [];
     for (const element of value) {
       const json = jsonObjectOrNull(element);

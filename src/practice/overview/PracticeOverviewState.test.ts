@@ -76,6 +76,15 @@ describe("load", () => {
     expect(t.onFailed).toHaveBeenCalledTimes(1);
   });
 
+  it("a reply whose items are not a list is a failure, not an empty overview", async () => {
+    const t = setUp();
+    t.answer({ items: 5 });
+    await t.state.load();
+    expect(t.s().items).toBeUndefined();
+    expect(t.s().error).toBeDefined();
+    expect(t.onFailed).toHaveBeenCalledTimes(1);
+  });
+
   it("a load that ends after a newer one started changes nothing", async () => {
     const t = setUp();
     const older = deferred<unknown>();

@@ -7,7 +7,7 @@ import {
   stringFromJson,
 } from "../../core/api/jsonReaders.ts";
 import { userMessageFor } from "../../core/api/userMessages.ts";
-import type { ChakraPracticeItem } from "../chakraPractices.ts";
+import { type ChakraPracticeItem, practiceItemsOf } from "../chakraPractices.ts";
 import { chakraPracticePath } from "../daily/practiceReply.ts";
 import { sortPracticesByRank } from "../daily/practiceStatus.ts";
 import { practiceLocation } from "./practiceOverviewModel.ts";
@@ -46,10 +46,7 @@ export interface PracticeOverviewDeps {
   readonly onFailed?: ((error: unknown) => void) | undefined;
 }
 
-function itemsOf(data: unknown): ChakraPracticeItem[] {
-  const items = requireJsonObject(data).items;
-  return Array.isArray(items) ? items.map(jsonObjectOrNull).filter((i) => i !== undefined) : [];
-}
+const itemsOf = (data: unknown): ChakraPracticeItem[] => practiceItemsOf(requireJsonObject(data));
 
 /** The practices overview: the list, its chip, and the add-position flow. */
 export class PracticeOverviewState {
