@@ -2,6 +2,7 @@
 import { atom } from "jotai";
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { AuthState, authViewSource as accountAuthViewSource, SessionUser } from "../../../account/index.ts";
 import { AuthStatus } from "../../../core/enums/appEnums.ts";
 import { type AuthView, authViewNotRead, setAuthViewSource } from "../../../core/state/authViewSource.ts";
 import { setupMswApi } from "../../../test/mswApi.ts";
@@ -10,11 +11,7 @@ import { assessmentReportProvider } from "./assessmentReportProvider.ts";
 
 const server = setupMswApi();
 const base = `${window.location.origin}/api/v1`;
-const user = (id: string): AuthView => ({
-  status: AuthStatus.authenticated,
-  isAuthenticated: true,
-  user: { id },
-});
+const user = (id: string): AuthState => AuthState.authenticated(SessionUser.fromJson({ id }));
 const auth = atom<AuthView>(authViewNotRead);
 let fetched: number;
 
@@ -23,7 +20,7 @@ beforeEach(() => {
   setAuthViewSource({
     state: (get) => get(auth),
     sessionEpoch: () => 0,
-    isSameSession: (a, b) => a.user?.id === b.user?.id,
+    isSameSession: accountAuthViewSource.isSameSession,
   });
   server.use(
     http.get(`${base}/assessments/reports/:id`, ({ params }) => {
@@ -48,11 +45,12 @@ describe("assessmentReportProvider", () => {
     expect(fetched).toBe(0);
     expect(holder.getSnapshot()).toEqual({ loading: true });
 
-    scope.set(auth, user("u1"));
+    const signedIn = user("u1");
+    scope.set(auth, signedIn);
     await vi.waitFor(() => expect(holder.getSnapshot().value?.data.title).toBe("第 1 次"));
 
     // A new view of the same session (the profile read after the restore) asks nothing again.
-    scope.set(auth, { ...user("u1") });
+    scope.set(auth, signedIn.copyWith({ user: SessionUser.fromJson({ id: "u1", nickname: "岚" }) }));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(fetched).toBe(1);
     expect(holder.getSnapshot()).toMatchObject({ value: { data: { title: "第 1 次" } } });
