@@ -1,4 +1,5 @@
 import { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { fail } from "./envelope.ts";
 import { registerAppVersion } from "./routes/appVersion.ts";
 import { registerAsr } from "./routes/asr.ts";
@@ -14,6 +15,7 @@ import { registerNameFrequency } from "./routes/nameFrequency.ts";
 import { registerPractice } from "./routes/practice.ts";
 import { registerProfile } from "./routes/profile.ts";
 import { registerPush } from "./routes/push.ts";
+import { closeSocketsOfDeletedMembers } from "./routes/pushSocket.ts";
 import { registerReplayPlay } from "./routes/replayPlay.ts";
 import { registerReplays } from "./routes/replays.ts";
 import { registerShares } from "./routes/shares.ts";
@@ -25,11 +27,27 @@ import { type DemoState, recordedBody, recordedHeaders, recordRequest, takeScena
 
 export const apiPrefix = "/api/v1";
 
+/** The largest request body the API reads; the longest text any page sends fits many times over. */
+export const maxBodyBytes = 64 * 1024;
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The API under "/api/v1": records every request, applies scenarios, then the route families. */
 export function createApi(state: DemoState): Hono {
   const api = new Hono();
+
+  // Before anything reads the body: a declared length past the limit is refused unread, a streamed
+  // one as soon as it passes the limit.
+  api.use(
+    "*",
+    bodyLimit({
+      maxSize: maxBodyBytes,
+      onError: (c) => {
+        c.header("connection", "close");
+        return fail(c, 413, "提交的内容过大", 413);
+      },
+    }),
+  );
 
   api.use("*", async (c, next) => {
     const path = c.req.path.slice(apiPrefix.length) || "/";
@@ -77,6 +95,7 @@ export function createApi(state: DemoState): Hono {
   registerReplays(api, state);
   registerReplayPlay(api, state);
   registerCourses(api, state);
+  closeSocketsOfDeletedMembers(state);
 
   return api;
 }

@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { get } from "node:http";
+import { get, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { maxBodyBytes } from "./api.ts";
 import { type DemoApi, startDemoApi } from "./server.ts";
 
 let api: DemoApi;
@@ -98,5 +99,54 @@ describe("demo-api", () => {
     const response = await fetch(`${api.url}/api/v1/nothing-here`);
     expect(response.status).toBe(404);
     expect((await response.json()).code).toBe(404);
+  });
+
+  describe("request bodies past 64 KiB", () => {
+    /** Sends `first` of a body, declaring `declared` bytes (none: chunked); resolves with the answer. */
+    const send = (first: Buffer, declared?: number) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const outgoing = request(
+          `${api.url}/api/v1/assessments/reports/rep-1001-5/messages`,
+          {
+            method: "POST",
+            headers: {
+              "content-type": "application/json",
+              ...(declared !== undefined ? { "content-length": String(declared) } : {}),
+            },
+          },
+          (res) => {
+            let body = "";
+            res.on("data", (chunk: Buffer) => {
+              body += chunk.toString("utf8");
+            });
+            res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+          },
+        );
+        outgoing.on("error", reject);
+        // The rest never comes: the answer must not wait for it.
+        outgoing.write(first);
+      });
+
+    it("refuses a declared 90 MB body before reading it, and a streamed one once it passes the limit, in the envelope", async () => {
+      const declared = await send(Buffer.from('{"body":"'), 90 * 1024 * 1024);
+      expect(declared.status).toBe(413);
+      expect(JSON.parse(declared.body)).toEqual({ code: 413, message: "提交的内容过大", data: null });
+      const streamed = await send(Buffer.alloc(maxBodyBytes + 1, 0x61));
+      expect(streamed.status).toBe(413);
+      expect(JSON.parse(streamed.body).code).toBe(413);
+    });
+
+    it("reads a body of exactly the limit", async () => {
+      const body = JSON.stringify({ body: "a".repeat(maxBodyBytes - 11) });
+      expect(Buffer.byteLength(body)).toBe(maxBodyBytes);
+      const response = await fetch(`${api.url}/api/v1/push/preferences`, {
+        method: "PATCH",
+        headers: { "content-type": "application/json" },
+        body,
+      });
+      expect(response.status).toBe(200);
+      // The route itself answers (no token).
+      expect((await response.json()).code).toBe(40001);
+    });
   });
 });

@@ -2,6 +2,7 @@
 
 import { createClock, type DemoClock } from "./clock.ts";
 import { createMediaWorld, defaultMediaLifetimeSeconds, type MediaWorld } from "./media.ts";
+import { createMemberRecords, type MemberRecords } from "./memberRecords.ts";
 import { type AssessmentWorld, createAssessmentWorld } from "./routes/assessments.ts";
 import { type AuthWorld, createAuthWorld } from "./routes/auth.ts";
 import { type CollectionWorld, createCollectionWorld } from "./routes/collection.ts";
@@ -72,6 +73,8 @@ export interface DemoState {
   nameFrequency: NameFrequencyWorld;
   /** Shelf state per account and the lifetime of play replies (routes/shares.ts). */
   shares: ShareWorld;
+  /** How each store forgets a deleted member; registered with the routes, so kept across a reset. */
+  memberRecords: MemberRecords;
   /** Where the server's console lines go (the SMS codes it "sends"); kept across a reset. */
   log: (line: string) => void;
 }
@@ -100,6 +103,7 @@ export function createDemoState(log: (line: string) => void = (line) => console.
     media: createMediaWorld(),
     shares: createShareWorld(),
     nameFrequency: createNameFrequencyWorld(),
+    memberRecords: createMemberRecords(),
     log,
   };
 }

@@ -2,6 +2,7 @@ import type { Context, Hono } from "hono";
 import { type ClockHolder, chinaDateOf, chinaToday } from "../clock.ts";
 import { fail, ok } from "../envelope.ts";
 import { type MediaWorld, signMediaPath } from "../media.ts";
+import { onMemberDeleted } from "../memberRecords.ts";
 import { type DemoFlow, type DemoFlowPage, demoFlows } from "../seed/assessmentFlows.ts";
 import {
   type DemoReport,
@@ -319,6 +320,11 @@ function openSessionOf(world: AssessmentWorld, userId: string, code: string): De
 
 export function registerAssessments(api: Hono, state: AssessmentHolder): void {
   const world = () => state.assessments;
+  onMemberDeleted(state, "assessments", (userId) => {
+    world().reports.delete(userId);
+    world().chakraToday.delete(userId);
+    for (const [id, session] of world().sessions) if (session.userId === userId) world().sessions.delete(id);
+  });
 
   api.get("/assessments", (c) => ok(c, { items: catalog }));
 

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DemoApi, startDemoApi } from "../server.ts";
+import { demoReplays } from "../seed/replays.ts";
 import { demoSmsCode } from "./auth.ts";
+import { latestProgressOf } from "./study.ts";
 
 let demo: DemoApi;
 let printed: string[];
@@ -175,4 +177,77 @@ describe("sessions", () => {
     expect(deleted).toMatchObject({ code: 0, data: { elementCodeSessionIds: [] } });
     expect((await call("/auth/session", undefined, token)).code).toBe(40001);
   });
+
+  it("removes every record of the deleted member from every store, and only theirs", async () => {
+    const { token, user } = await signIn("13800138000");
+    const member = String(user.id);
+    // Records of stores that start empty, made as the client makes them.
+    const installationId = "0a1b2c3d-4e5f-4a6b-8c7d-0e1f2a3b4c5d";
+    const made = [
+      await call("/push/installations/report", { installationId, authorization: "authorized" }, token),
+      await call(
+        "/push/devices/register",
+        { installationId, token: "t-1", channel: "fcm", environment: "production" },
+        token,
+      ),
+      await call("/user/profile", undefined, token),
+      await call("/assessments/survey/sessions", {}, token),
+      await call(
+        "/assessments/name-frequency/reports",
+        { names: [{ language: "zh", surname: "林", given: "知夏" }], requestId: "r-1" },
+        token,
+      ),
+      await call(
+        "/assessments/name-frequency/consultations",
+        { reportId: "rep-1001-8", note: "想聊聊" },
+        token,
+      ),
+      await call("/push/inbox/received", { ids: ["9100045"], installationId }, token),
+      await call(
+        "/watch/progress",
+        { contentType: "LIVE_REPLAY", contentId: "r1", progressSeconds: 30 },
+        token,
+      ),
+      await call(`/replays/${demoReplays[0]?.id}/like`, {}, token),
+    ];
+    expect(made.map((reply) => reply.code)).toEqual(made.map(() => 0));
+    await fetch(`${demo.url}/api/v1/push/preferences`, {
+      method: "PATCH",
+      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+      body: JSON.stringify({ marketing: true }),
+    });
+    expect(recordsOf(member).length).toBeGreaterThan(10);
+    const othersBefore = recordsOf("u1002");
+
+    expect((await call("/user/account/delete", { phoneMiddle: "0013" }, token)).code).toBe(0);
+    expect(recordsOf(member)).toEqual([]);
+    expect(latestProgressOf(demo.state, member)).toEqual([]);
+    expect(recordsOf("u1002")).toEqual(othersBefore);
+    // The same number makes a new account with none of the old records.
+    const again = await signIn("13800138000");
+    expect(again.user.id).not.toBe(member);
+    expect((await call("/assessments/reports", undefined, again.token)).data).toEqual([]);
+  });
 });
+
+/** Where the world still names the member: every key or text holding their id, as a path. */
+function recordsOf(userId: string): string[] {
+  const { requests: _requests, pushSockets: _sockets, memberRecords: _records, ...world } = demo.state;
+  const found: string[] = [];
+  const walk = (value: unknown, path: string): void => {
+    if (typeof value === "string") {
+      if (value.includes(userId)) found.push(path);
+    } else if (value instanceof Map) {
+      for (const [key, item] of value) {
+        if (String(key).includes(userId)) found.push(`${path}[${String(key)}]`);
+        else walk(item, `${path}[${String(key)}]`);
+      }
+    } else if (value instanceof Set || Array.isArray(value)) {
+      [...value].forEach((item, index) => walk(item, `${path}[${index}]`));
+    } else if (typeof value === "object" && value !== null) {
+      for (const [key, item] of Object.entries(value)) walk(item, `${path}.${key}`);
+    }
+  };
+  walk(world, "state");
+  return found;
+}

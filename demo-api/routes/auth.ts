@@ -1,6 +1,7 @@
 import { randomBytes, randomInt, randomUUID } from "node:crypto";
 import type { Context, Hono } from "hono";
 import { fail, ok } from "../envelope.ts";
+import { forgetMember, type MemberRecordsHolder } from "../memberRecords.ts";
 
 /** The one SMS code of the demo; every sign-in takes it, and it is printed when "sent". */
 export const demoSmsCode = "246810";
@@ -90,8 +91,11 @@ function bearerToken(c: Context): string | undefined {
   return match?.[1];
 }
 
-/** The part of the demo state these routes use; state.ts holds it, so no import back. */
-export interface AuthHolder {
+/**
+ * The part of the demo state these routes use; state.ts holds it, so no import back. Every store
+ * beside the accounts registers there what it keeps of a member.
+ */
+export interface AuthHolder extends MemberRecordsHolder {
   auth: AuthWorld;
 }
 
@@ -251,6 +255,8 @@ export function registerAuth(api: Hono, state: AuthHolder & { log: (line: string
         return fail(c, 40031, "手机号验证失败，请核对后重试");
       }
     }
+    // The account cannot be recovered: nothing of it stays in any store.
+    forgetMember(state, user.id);
     endSessionsOf(state.auth, user.id);
     state.auth.users.delete(user.id);
     return ok(c, { elementCodeSessionIds: [] });

@@ -1,5 +1,6 @@
 import type { Context, Hono } from "hono";
 import { ok } from "../envelope.ts";
+import { onMemberDeleted } from "../memberRecords.ts";
 import { type DemoReplay, demoReplays } from "../seed/replays.ts";
 import { seededReplayWatch } from "../seed/replayWatch.ts";
 import { demoShares } from "../seed/shares.ts";
@@ -341,6 +342,9 @@ function historyFor(state: CollectionHolder, userId: string): DemoHistoryEntry[]
 }
 
 export function registerCollection(api: Hono, state: CollectionHolder): void {
+  onMemberDeleted(state, "collection", (userId) => {
+    for (const kind of ["history", "favorites", "likes"] as const) state.collection[kind].delete(userId);
+  });
   api.get("/watch/history", (c) => {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;

@@ -1,5 +1,6 @@
 import type { Hono } from "hono";
 import { fail, ok } from "../envelope.ts";
+import { onMemberDeleted } from "../memberRecords.ts";
 import { demoReplays } from "../seed/replays.ts";
 import { demoTopics } from "../seed/topics.ts";
 import { type AuthHolder, bodyOf, requireUser } from "./auth.ts";
@@ -179,6 +180,12 @@ const idsOf = (value: unknown): number[] | undefined =>
 const textOf = (value: unknown) => (typeof value === "string" ? value : "");
 
 export function registerInbox(api: Hono, state: InboxHolder): void {
+  onMemberDeleted(state, "inbox", (userId) => {
+    state.inbox.messages.delete(userId);
+    for (const key of state.inbox.received.keys()) {
+      if (key.startsWith(`${userId}\n`)) state.inbox.received.delete(key);
+    }
+  });
   // A member sees only their own messages; the device's guest has none.
   const allMessagesOf = (userId: string) => state.inbox.messages.get(userId) ?? [];
   const messagesOf = (userId: string) => allMessagesOf(userId).filter((m) => !m.deleted);

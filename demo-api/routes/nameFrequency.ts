@@ -1,5 +1,9 @@
 import type { Context, Hono } from "hono";
 import { fail, ok } from "../envelope.ts";
+import { type MemberRecordsHolder, onMemberDeleted } from "../memberRecords.ts";
+import type { DemoReport } from "../seed/assessmentReports.ts";
+import { type NameInput, nameReportOf, pronunciationsOf, responseFor } from "../seed/nameReadings.ts";
+import { storedText } from "../storedText.ts";
 import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
 
 /** Switches of the access reply, set by the tests through "/__demo/name-frequency". */
@@ -11,22 +15,12 @@ export interface NameFrequencySwitches {
   maxNames: number | undefined;
 }
 
-interface NameReportRecord {
-  reportId: string;
-  ownerId: string;
-  names: string[];
-  createdAt: string;
-  response: Record<string, unknown>;
-}
-
+/** The test's own records; its reports are the members' reports (routes/assessments.ts). */
 export interface NameFrequencyWorld {
   switches: NameFrequencySwitches;
-  /** Newest last. */
-  reports: NameReportRecord[];
   /** Per account and request id: the names' text form and the report made for them. */
   requests: Map<string, { names: string; reportId: string }>;
   consultations: { userId: string; reportId: string; note?: string }[];
-  nextNumber: number;
 }
 
 export function createNameFrequencyWorld(): NameFrequencyWorld {
@@ -38,303 +32,59 @@ export function createNameFrequencyWorld(): NameFrequencyWorld {
       consultationOff: false,
       maxNames: undefined,
     },
-    reports: [],
     requests: new Map(),
     consultations: [],
-    nextNumber: 1,
   };
 }
 
-export interface NameFrequencyHolder extends AuthHolder {
+export interface NameFrequencyHolder extends AuthHolder, MemberRecordsHolder {
   nameFrequency: NameFrequencyWorld;
+  /** The members' report lists (newest first) and the number of the next id. */
+  assessments: { reports: Map<string, DemoReport[]>; nextNumber: number };
 }
 
-// Kangxi stroke counts of the demo's characters; others count 10.
-const kangxiStrokes: Record<string, number> = {
-  林: 8,
-  知: 8,
-  夏: 10,
-  曾: 12,
-  单: 12,
-  乐: 15,
-  行: 6,
-  朝: 12,
-  王: 4,
-  李: 7,
-  张: 11,
-  陈: 16,
-  明: 8,
-  小: 3,
-  华: 14,
-  文: 4,
-  安: 6,
-  宁: 14,
-  月: 4,
-  云: 12,
-  山: 3,
-  一: 1,
-  子: 3,
-  雨: 8,
-};
-const strokesOf = (ch: string) => kangxiStrokes[ch] ?? 10;
-
-interface DemoReading {
-  pinyin: string;
-  options: string[];
-}
-// Polyphonic surnames read as surnames by default.
-const surnameReadings: Record<string, DemoReading> = {
-  曾: { pinyin: "zēng", options: ["zēng", "céng"] },
-  单: { pinyin: "shàn", options: ["shàn", "dān", "chán"] },
-};
-const readingTable: Record<string, DemoReading> = {
-  林: { pinyin: "lín", options: ["lín"] },
-  知: { pinyin: "zhī", options: ["zhī"] },
-  夏: { pinyin: "xià", options: ["xià"] },
-  曾: { pinyin: "céng", options: ["céng", "zēng"] },
-  单: { pinyin: "dān", options: ["dān", "shàn", "chán"] },
-  乐: { pinyin: "lè", options: ["lè", "yuè"] },
-  行: { pinyin: "xíng", options: ["xíng", "háng"] },
-  朝: { pinyin: "zhāo", options: ["zhāo", "cháo"] },
-};
+/** Longest name part, in code points, as the name fields take it. */
+const partLimit = (language: NameInput["language"]) => (language === "en" ? 20 : 4);
+const consultationNoteLimit = 500;
+const defaultMaxNames = 5;
 
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
 
-function pronunciationsOf(surname: string, given: string) {
-  const characters = [
-    ...Array.from(surname, (ch, i) => ({
-      ch,
-      key: `姓${i}`,
-      table: surnameReadings[ch] ?? readingTable[ch],
-    })),
-    ...Array.from(given, (ch, i) => ({ ch, key: `名${i}`, table: readingTable[ch] })),
-  ];
-  return characters.map(({ ch, key, table }) => ({
-    ch,
-    key,
-    pinyinOptions: table?.options ?? [ch],
-    defaultPinyin: table?.pinyin ?? ch,
-  }));
-}
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
 
-const elementOf = (n: number) => ["水", "木", "木", "火", "火", "土", "土", "金", "金", "水"][n % 10] ?? "水";
-const tierOf = (n: number) => (n % 3 === 0 ? "逆流" : n % 3 === 1 ? "顺流" : "平稳");
-const reduce = (n: number) => (n > 81 ? n - 80 : n);
-
-interface NameInput {
-  language: "zh" | "en";
-  surname: string;
-  given: string;
-  overrides?: Record<string, number>;
-  pronunciations?: Record<string, string>;
-}
-
-function lineOf(key: string, label: string, traditional: string, number: number) {
-  const element = elementOf(number);
-  const tier = tierOf(number);
-  const reduced = reduce(number);
-  return {
-    key,
-    label,
-    traditional,
-    title: `${element}气${tier === "顺流" ? "舒展" : tier === "平稳" ? "安定" : "收敛"}`,
-    number,
-    ...(reduced !== number ? { reduced } : {}),
-    element,
-    polarity: number % 2 === 0 ? "阴" : "阳",
-    tier,
-    grade: (number % 3) + 1,
-    keys: [tier, element],
-    plain: `${label}的频率落在${element}，${tier}而行。`,
-    text: `${label}：${element}，${tier}。`,
-    description: `${traditional}数 ${number}。`,
-    daily: "把注意力放在一件小事上。",
-  };
-}
-
-function chineseReading(input: NameInput) {
-  const name = input.surname + input.given;
-  const characters = [
-    ...Array.from(input.surname, (ch, i) => ({ ch, key: `姓${i}`, role: "姓" })),
-    ...Array.from(input.given, (ch, i) => ({ ch, key: `名${i}`, role: "名" })),
-  ].map(({ ch, key, role }) => {
-    const manual = input.overrides?.[key];
-    const strokes = manual ?? strokesOf(ch);
-    const reading = pronunciationsOf(input.surname, input.given).find((c) => c.key === key);
-    return {
-      ch,
-      form: ch,
-      pinyin: input.pronunciations?.[key] ?? reading?.defaultPinyin ?? "",
-      strokes,
-      element: elementOf(strokes),
-      role,
-      source: manual !== undefined ? "manual" : "kangxi",
-      alt: [],
-    };
-  });
-  const surnameStrokes = characters.filter((c) => c.role === "姓").map((c) => c.strokes);
-  const givenStrokes = characters.filter((c) => c.role === "名").map((c) => c.strokes);
-  const sum = (list: number[]) => list.reduce((a, b) => a + b, 0);
-  const tian = sum(surnameStrokes) + (surnameStrokes.length === 1 ? 1 : 0);
-  const ren = (surnameStrokes.at(-1) ?? 0) + (givenStrokes[0] ?? 0);
-  const di = sum(givenStrokes) + (givenStrokes.length === 1 ? 1 : 0);
-  const zong = sum(surnameStrokes) + sum(givenStrokes);
-  const wai = Math.max(2, zong - ren + 1);
-  const lines = [
-    lineOf("ren", "主剧本", "人格", ren),
-    lineOf("di", "前半生", "地格", di),
-    lineOf("zong", "后半生", "总格", zong),
-    lineOf("wai", "对外的你", "外格", wai),
-    lineOf("tian", "家族底色", "天格", tian),
-  ];
-  const [main] = lines;
-  return {
-    name,
-    title: main?.title ?? "",
-    keys: ["清朗", "有序", null],
-    input,
-    lines,
-    characters,
-    sections: [
-      {
-        title: "音 · 声音的起落",
-        text: `${characters.map((c) => `${c.ch} ${c.pinyin} 阳平 声音上扬`).join("\n")}\n叫出来的时候，尾音上扬。`,
-      },
-      {
-        title: "形 · 写下来的样子",
-        narrative: `${characters.map((c) => `${c.ch} ${c.strokes} 画 ${c.strokes > 10 ? "密" : "匀"} 结构端正`).join("\n")}\n整体疏密得当。`,
-      },
-      {
-        title: "义 · 字里的画面",
-        text: "字义的画面感很强。",
-        cards: characters.map((c) => ({ ch: c.ch, text: `${c.element}\n${c.ch}的本义` })),
-      },
-      {
-        title: `主剧本 · ${main?.title ?? ""}`,
-        text: `性格底色：${main?.element ?? ""}\n落到日常里：慢一点。`,
-        rich: [
-          { text: "性格底色", style: "accent" },
-          { text: "：" },
-          { text: main?.element ?? "", style: "element" },
-          { text: "\n落到日常里", style: "strong" },
-          { text: "：慢一点。", style: "muted" },
-        ],
-      },
-      {
-        title: "总览",
-        text: `整体${main?.tier ?? "平稳"} （强弱标记 2/3）${main?.tier ?? "平稳"}\n家族底色 ${lines[4]?.element} 托举 主剧本 ${main?.element} 承接 前半生 ${lines[1]?.element}`,
-      },
-      {
-        title: "人生侧面",
-        text: "身心 （强弱标记 2/3）顺流\n财富 （强弱标记 1/3）逆流\n婚姻家庭 （强弱标记 3/3）平稳",
-        rich: [
-          { text: "身心 （强弱标记 2/3）" },
-          { text: "顺流", style: "tier1" },
-          { text: "\n财富 （强弱标记 1/3）" },
-          { text: "逆流", style: "tier3" },
-          { text: "\n婚姻家庭 （强弱标记 3/3）" },
-          { text: "平稳", style: "tier2" },
-          { text: "\n" },
-          { text: String(ren) },
-          { text: "木", style: "element" },
-          { text: "，天赋在于" },
-          { text: "天赋", style: "accent" },
-          { text: "安静", style: "body" },
-        ],
-      },
-    ],
-  };
-}
-
-function englishReading(input: NameInput) {
-  const letters = (input.surname + input.given).replace(/[^A-Za-z]/g, "");
-  const vowels = letters.replace(/[^AEIOUaeiou]/g, "").length;
-  const expression = letters.length;
-  const consonants = expression - vowels;
-  const name = [input.given, input.surname].filter(Boolean).join(" ");
-  const lines = [
-    lineOf("expression", "表达", "Expression", expression),
-    lineOf("soul", "内心", "Soul", vowels),
-    lineOf("personality", "外在", "Personality", consonants),
-  ];
-  return {
-    name,
-    title: lines[0]?.title ?? "",
-    keys: ["开朗"],
-    input,
-    lines,
-    characters: Array.from(letters, (ch) => ({ ch, form: ch, strokes: 1, role: "letter", source: "count" })),
-    sections: [{ title: "总览", text: `${name} 的三个侧面。` }],
-  };
-}
-
-const readingOf = (input: NameInput) =>
-  input.language === "en" ? englishReading(input) : chineseReading(input);
-
-type Reading = ReturnType<typeof readingOf>;
-
-function comparisonOf(base: Reading, other: Reading, index: number) {
-  if (base.input.language === "en") {
-    const rows = base.lines.map((line, i) => {
-      const match = other.lines[i];
-      return `${line.label} ${line.traditional} ${line.title} ${line.number} ${match?.title} ${match?.number}`;
-    });
-    return {
-      name: other.name,
-      text: [`${base.name} ${other.name}`, ...rows, other.name, "两个名字的表达方向不同。"].join("\n"),
-    };
-  }
-  const [a, b] = [base.lines[0], other.lines[0]];
-  const forms = [
-    `主剧本从「${a?.title}」换成「${b?.title}」，节奏随之改变。`,
-    `前半生：「${base.lines[1]?.title}」换成「${other.lines[1]?.title}」`,
-    `后半生：${other.lines[2]?.plain ?? ""}`,
-    "没有变的：家族底色。",
-  ];
-  return {
-    name: other.name,
-    text: index % 2 === 0 ? `${other.name}\n${forms.join("\n")}` : forms.join("\n"),
-    rich: [{ text: forms[0] ?? "" }],
-  };
-}
-
-function readNames(value: unknown): NameInput[] | string {
+/** The names of a report request, or the refusal: parts within their limits, readings among the options. */
+function readNames(value: unknown, maxNames: number): NameInput[] | string {
   if (!Array.isArray(value) || value.length === 0) return "请至少填写一个名字";
+  if (value.length > maxNames) return `一份报告最多 ${maxNames} 个名字`;
   const names: NameInput[] = [];
   for (const entry of value) {
-    if (typeof entry !== "object" || entry === null) return "名字格式不正确";
-    const raw = entry as Record<string, unknown>;
-    const language = raw.language === "en" ? "en" : "zh";
-    const surname = text(raw.surname);
-    const given = text(raw.given);
+    if (!isMap(entry)) return "名字格式不正确";
+    const language = entry.language === "en" ? "en" : "zh";
+    const surname = storedText(entry.surname, partLimit(language));
+    const given = storedText(entry.given, partLimit(language));
+    if (surname === undefined || given === undefined) return `姓与名各最多 ${partLimit(language)} 个字`;
     if (surname + given === "") return "请填写名字";
     const name: NameInput = { language, surname, given };
-    if (typeof raw.overrides === "object" && raw.overrides !== null) {
+    if (isMap(entry.overrides)) {
       name.overrides = Object.fromEntries(
-        Object.entries(raw.overrides).filter(
+        Object.entries(entry.overrides).filter(
           ([, n]) => Number.isInteger(n) && (n as number) >= 1 && (n as number) <= 64,
         ),
       ) as Record<string, number>;
     }
-    if (typeof raw.pronunciations === "object" && raw.pronunciations !== null) {
-      name.pronunciations = { ...(raw.pronunciations as Record<string, string>) };
+    if (isMap(entry.pronunciations)) {
+      const options = new Map(pronunciationsOf(surname, given).map((c) => [c.key, c.pinyinOptions]));
+      const chosen = Object.entries(entry.pronunciations);
+      if (chosen.some(([key, pinyin]) => !options.get(key)?.includes(pinyin as string))) {
+        return "所选读音不正确";
+      }
+      name.pronunciations = Object.fromEntries(chosen) as Record<string, string>;
     }
     names.push(name);
   }
   if (new Set(names.map((n) => n.language)).size > 1) return "对比的名字需要同一种语言";
   return names;
-}
-
-function responseFor(names: NameInput[], reportId?: string) {
-  const readings = names.map(readingOf);
-  const [base, ...others] = readings;
-  return {
-    ...(reportId !== undefined ? { reportId } : {}),
-    report: {
-      readings,
-      comparison: base ? others.map((other, i) => comparisonOf(base, other, i)) : [],
-    },
-  };
 }
 
 const sortedKeys = (value: unknown) =>
@@ -352,6 +102,12 @@ const phoneBound = (world: NameFrequencyWorld, user: DemoUser) =>
 /** The name-frequency test: pronunciations, reports per account, the example and consultations. */
 export function registerNameFrequency(api: Hono, state: NameFrequencyHolder): void {
   const base = "/assessments/name-frequency";
+  // The reports go with the member's report list.
+  onMemberDeleted(state, "nameFrequency", (userId) => {
+    const world = state.nameFrequency;
+    for (const key of world.requests.keys()) if (key.startsWith(`${userId}:`)) world.requests.delete(key);
+    world.consultations = world.consultations.filter((entry) => entry.userId !== userId);
+  });
 
   api.get(`${base}/access`, (c) => {
     const user = requireUser(c, state);
@@ -387,6 +143,9 @@ export function registerNameFrequency(api: Hono, state: NameFrequencyHolder): vo
     return ok(c, responseFor([{ language: "zh", surname: "林", given: "知夏" }]));
   });
 
+  const nameReportsOf = (userId: string) =>
+    (state.assessments.reports.get(userId) ?? []).filter((r) => r.nameReport !== undefined);
+
   api.post(`${base}/reports`, async (c) => {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
@@ -394,47 +153,47 @@ export function registerNameFrequency(api: Hono, state: NameFrequencyHolder): vo
     if (!phoneBound(world, user)) return fail(c, 40311, "请先绑定手机号码");
     if (world.switches.paused) return fail(c, 40310, "名字频率解读暂停中，请稍后再试");
     const body = await bodyOf(c);
-    const names = readNames(body.names);
+    const names = readNames(body.names, world.switches.maxNames ?? defaultMaxNames);
     if (typeof names === "string") return fail(c, 40000, names);
     const requestId = text(body.requestId);
     const key = namesKey(names);
     const held = requestId ? world.requests.get(`${user.id}:${requestId}`) : undefined;
     if (held && held.names !== key) return fail(c, 40931, "请求编号已被使用，请重新提交");
-    const existing = held && world.reports.find((r) => r.reportId === held.reportId);
-    if (existing) return ok(c, existing.response);
-    const reportId = `nf-${world.nextNumber++}`;
-    const record: NameReportRecord = {
-      reportId,
-      ownerId: user.id,
-      names: names.map((n) =>
-        n.language === "en" ? [n.given, n.surname].filter(Boolean).join(" ") : n.surname + n.given,
-      ),
-      createdAt: new Date().toISOString(),
-      response: responseFor(names, reportId),
-    };
-    world.reports.push(record);
-    if (requestId) world.requests.set(`${user.id}:${requestId}`, { names: key, reportId });
-    return ok(c, record.response);
+    const existing = held && nameReportsOf(user.id).find((r) => r.reportId === held.reportId);
+    if (existing?.nameReport) return ok(c, existing.nameReport.response);
+    // Listed with the member's other reports, newest first.
+    const report = nameReportOf(
+      `rep-${user.id}-${state.assessments.nextNumber++}`,
+      new Date().toISOString(),
+      names,
+    );
+    state.assessments.reports.set(user.id, [report, ...(state.assessments.reports.get(user.id) ?? [])]);
+    if (requestId) world.requests.set(`${user.id}:${requestId}`, { names: key, reportId: report.reportId });
+    return ok(c, report.nameReport?.response);
   });
 
   api.get(`${base}/reports`, (c) => {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
-    const own = state.nameFrequency.reports.filter((r) => r.ownerId === user.id).reverse();
     return ok(
       c,
-      own.map((r) => ({ reportId: r.reportId, names: r.names, createdAt: r.createdAt })),
+      nameReportsOf(user.id).map((r) => ({
+        reportId: r.reportId,
+        names: r.nameReport?.names ?? [],
+        createdAt: r.createdAt,
+      })),
     );
   });
 
+  // Another member's report is as unknown as one that does not exist.
   const ownReport = (c: Context, user: DemoUser) =>
-    state.nameFrequency.reports.find((r) => r.reportId === c.req.param("reportId") && r.ownerId === user.id);
+    nameReportsOf(user.id).find((r) => r.reportId === c.req.param("reportId"));
 
   api.get(`${base}/reports/:reportId`, (c) => {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
     const report = ownReport(c, user);
-    return report ? ok(c, report.response) : fail(c, 404, "报告不存在", 404);
+    return report?.nameReport ? ok(c, report.nameReport.response) : fail(c, 404, "报告不存在", 404);
   });
 
   api.delete(`${base}/reports/:reportId`, (c) => {
@@ -442,7 +201,11 @@ export function registerNameFrequency(api: Hono, state: NameFrequencyHolder): vo
     if (user instanceof Response) return user;
     const report = ownReport(c, user);
     if (!report) return fail(c, 404, "报告不存在", 404);
-    state.nameFrequency.reports = state.nameFrequency.reports.filter((r) => r !== report);
+    const reports = state.assessments.reports.get(user.id) ?? [];
+    state.assessments.reports.set(
+      user.id,
+      reports.filter((r) => r !== report),
+    );
     return ok(c, null);
   });
 
@@ -453,9 +216,10 @@ export function registerNameFrequency(api: Hono, state: NameFrequencyHolder): vo
     if (world.switches.consultationOff) return fail(c, 40312, "咨询暂未开放");
     const body = await bodyOf(c);
     const reportId = text(body.reportId);
-    const owned = world.reports.some((r) => r.reportId === reportId && r.ownerId === user.id);
+    const owned = nameReportsOf(user.id).some((r) => r.reportId === reportId);
     if (!owned) return fail(c, 404, "报告不存在", 404);
-    const note = text(body.note);
+    const note = storedText(body.note, consultationNoteLimit);
+    if (note === undefined) return fail(c, 40000, `补充说明最多 ${consultationNoteLimit} 个字`);
     world.consultations.push({ userId: user.id, reportId, ...(note ? { note } : {}) });
     return ok(c, { consultationId: `nc-${world.consultations.length}`, status: "submitted" });
   });

@@ -1,6 +1,7 @@
 import type { Context, Hono } from "hono";
 import { addDays, chinaToday, daysBetween } from "../clock.ts";
 import { fail, ok } from "../envelope.ts";
+import { onMemberDeleted } from "../memberRecords.ts";
 import { chakraReportRecord, chakraRowsOf } from "../seed/chakraReports.ts";
 import { type DemoPractice, planOf, positionNames, positionTracks, recordedDays } from "../seed/practices.ts";
 import type { AssessmentHolder, DemoReport } from "./assessments.ts";
@@ -156,6 +157,9 @@ const music = Object.fromEntries(
  */
 export function registerPractice(api: Hono, state: AssessmentHolder): void {
   const world = () => state.assessments;
+  onMemberDeleted(state, "practices", (userId) => {
+    world().practices = world().practices.filter((p) => p.userId !== userId);
+  });
   const chakraReport = (c: Context, user: DemoUser): DemoReport | Response => {
     const id = param(c, "id");
     const report = world()

@@ -1,6 +1,7 @@
 import type { Hono } from "hono";
 import { LunarDay } from "tyme4ts";
 import { fail, ok } from "../envelope.ts";
+import { onMemberDeleted } from "../memberRecords.ts";
 import { type AuthHolder, bodyOf, type DemoUser, maskPhone, requireUser, userJson } from "./auth.ts";
 
 /** What the demo keeps of a profile beside the account itself. */
@@ -114,6 +115,7 @@ function setBirth(profile: DemoProfile, value: Record<string, unknown> | null): 
 const hasHour = (map: Record<string, unknown> | undefined) => typeof map?.hour === "number";
 
 export function registerProfile(api: Hono, state: ProfileHolder): void {
+  onMemberDeleted(state, "profiles", (userId) => state.profiles.profiles.delete(userId));
   api.get("/user/profile", (c) => {
     const user = requireUser(c, state);
     return user instanceof Response ? user : ok(c, profileJson(user, profileOf(state, user)));

@@ -17,11 +17,11 @@ async function post(path: string, body: unknown, token?: string) {
   return ((await response.json()) as { code: number }).code;
 }
 
-async function memberToken() {
+async function memberToken(phone = "13800138000") {
   const login = await fetch(`${demo.url}/api/v1/auth/login-by-sms`, {
     method: "POST",
     headers: { "content-type": "application/json" },
-    body: JSON.stringify({ phone: "13800138000", code: demoSmsCode, countryCode: "+86" }),
+    body: JSON.stringify({ phone, code: demoSmsCode, countryCode: "+86" }),
   });
   return ((await login.json()) as { data: { token: string; user: { id: string } } }).data;
 }
@@ -86,7 +86,7 @@ it("keeps notification preferences per member: boolean members only, the whole r
     code: 0,
     data: { service: true, content: true, marketing: true },
   });
-  for (const refused of [{ content: "false" }, { content: null }, [true], "x"]) {
+  for (const refused of [{ content: "false" }, { content: null }, [true], "x", { evil: true }]) {
     expect((await preferences("PATCH", token, refused)).code).toBe(40000);
   }
   expect((await preferences("GET", token)).data).toEqual({ service: true, content: true, marketing: true });
@@ -101,4 +101,34 @@ it("keeps notification preferences per member: boolean members only, the whole r
     expect((await preferences("GET", token)).code).toBe(40001);
     expect((await preferences("PATCH", token, { marketing: true })).code).toBe(40001);
   }
+});
+
+it("an installation or a token registered by one account leaves every other account", async () => {
+  const [first, second] = [await memberToken(), await memberToken("13900139000")];
+  const [here, there] = ["0a1b2c3d-4e5f-4a6b-8c7d-0e1f2a3b4c5d", "1a1b2c3d-4e5f-4a6b-8c7d-0e1f2a3b4c5d"];
+  const device = (installationId: string, token: string) => ({
+    installationId,
+    token,
+    channel: "fcm",
+    environment: "production",
+  });
+  const owners = () => ({
+    installations: [...demo.state.push.installations.keys()].sort(),
+    devices: [...demo.state.push.devices.keys()].sort(),
+  });
+  await post("/push/installations/report", { installationId: here, extra: "x".repeat(100) }, first.token);
+  await post("/push/devices/register", device(here, "phone-token"), first.token);
+  await post("/push/devices/register", device(there, "tablet-token"), first.token);
+  // Only the members the client sends are kept.
+  expect(demo.state.push.installations.get(`${first.user.id} ${here}`)).toEqual({ installationId: here });
+
+  // The phone changes hands: the next member reports the same installation.
+  expect(await post("/push/installations/report", { installationId: here }, second.token)).toBe(0);
+  expect(owners()).toEqual({
+    installations: [`${second.user.id} ${here}`],
+    devices: [`${first.user.id} ${there}`],
+  });
+  // A token moves with its device, whatever installation it comes with.
+  expect(await post("/push/devices/register", device(here, "tablet-token"), second.token)).toBe(0);
+  expect(owners().devices).toEqual([`${second.user.id} ${here}`]);
 });

@@ -1,5 +1,6 @@
 import type { Context, Hono } from "hono";
 import { fail, ok } from "../envelope.ts";
+import { onMemberDeleted } from "../memberRecords.ts";
 import { type AuthHolder, requireUser } from "./auth.ts";
 
 const pushTokenForm = /^[\x21-\x7e]{1,512}$/;
@@ -28,6 +29,36 @@ const defaultPreferences = (): Record<string, boolean> => ({
   content: true,
   marketing: false,
 });
+const preferenceKeys = new Set(Object.keys(defaultPreferences()));
+
+/** The members of an installation report the client sends; nothing else is kept. */
+const reportMembers = [
+  "installationId",
+  "platform",
+  "channel",
+  "environment",
+  "authorization",
+  "alert",
+  "sound",
+  "badge",
+  "notificationCenter",
+  "registrationFailed",
+];
+
+/**
+ * An installation belongs to the account that reported it last: the other accounts lose it, and a
+ * device token with it, so their messages never reach a phone someone else now uses.
+ */
+function takeInstallation(world: PushWorld, userId: string, installationId: string, token?: string): void {
+  for (const kept of [world.installations, world.devices]) {
+    for (const [key, record] of kept) {
+      const [owner, installation] = key.split(" ");
+      if (owner === userId) continue;
+      if (installation === installationId || (token !== undefined && record.token === token))
+        kept.delete(key);
+    }
+  }
+}
 
 export interface PushHolder extends AuthHolder {
   push: PushWorld;
@@ -41,6 +72,13 @@ async function fieldsOf(request: Request): Promise<Record<string, unknown>> {
 }
 
 export function registerPush(api: Hono, state: PushHolder): void {
+  onMemberDeleted(state, "push", (userId) => {
+    const { installations, devices, preferences } = state.push;
+    for (const kept of [installations, devices]) {
+      for (const key of kept.keys()) if (key.startsWith(`${userId} `)) kept.delete(key);
+    }
+    preferences.delete(userId);
+  });
   // Preferences belong to a member's account: the device guest has none.
   const memberPreferences = (c: Context): Record<string, boolean> | Response => {
     const user = requireUser(c, state);
@@ -68,7 +106,9 @@ export function registerPush(api: Hono, state: PushHolder): void {
     if (typeof body !== "object" || body === null || Array.isArray(body))
       return fail(c, 40000, "参数错误", 400);
     const changes = Object.entries(body);
-    if (changes.some(([, value]) => typeof value !== "boolean")) return fail(c, 40000, "参数错误", 400);
+    if (changes.some(([key, value]) => !preferenceKeys.has(key) || typeof value !== "boolean")) {
+      return fail(c, 40000, "参数错误", 400);
+    }
     for (const [key, value] of changes) kept[key] = value as boolean;
     return ok(c, { ...kept });
   });
@@ -82,7 +122,9 @@ export function registerPush(api: Hono, state: PushHolder): void {
     if (typeof installationId !== "string" || !installationIdForm.test(installationId)) {
       return fail(c, 40004, "设备标识无效");
     }
-    state.push.installations.set(`${user.id} ${installationId}`, fields);
+    takeInstallation(state.push, user.id, installationId);
+    const kept = Object.fromEntries(Object.entries(fields).filter(([key]) => reportMembers.includes(key)));
+    state.push.installations.set(`${user.id} ${installationId}`, kept);
     return ok(c, true);
   });
 
@@ -95,6 +137,7 @@ export function registerPush(api: Hono, state: PushHolder): void {
     }
     if (typeof token !== "string" || !pushTokenForm.test(token)) return fail(c, 40004, "推送标识无效");
     if (typeof channel !== "string" || typeof environment !== "string") return fail(c, 40004, "推送通道无效");
+    takeInstallation(state.push, user.id, installationId, token);
     state.push.devices.set(`${user.id} ${installationId}`, { token, channel, environment });
     return ok(c, true);
   });

@@ -1,5 +1,6 @@
 import type { Hono } from "hono";
 import type { WebSocket } from "ws";
+import { onMemberDeleted } from "../memberRecords.ts";
 import type { InboxHolder } from "./inbox.ts";
 
 export const authFrameTimeoutMs = 10_000;
@@ -98,6 +99,15 @@ export function acceptPushSocket(state: PushSocketHolder, socket: WebSocket): vo
     clearTimeout(authTimer);
     clearInterval(keepalive);
     hub.connections.delete(connection);
+  });
+}
+
+/** A deleted member's sockets close: their session is gone. */
+export function closeSocketsOfDeletedMembers(state: PushSocketHolder): void {
+  onMemberDeleted(state, "pushSockets", (userId) => {
+    for (const { socket, record } of state.pushSockets.connections) {
+      if (record.userId === userId) socket.close(1008, "unauthorized");
+    }
   });
 }
 

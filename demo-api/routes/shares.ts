@@ -1,6 +1,7 @@
 import type { Context, Hono } from "hono";
 import { fail, ok } from "../envelope.ts";
 import { type MediaWorld, signMediaPath } from "../media.ts";
+import { onMemberDeleted } from "../memberRecords.ts";
 import { countText } from "../seed/covers.ts";
 import {
   type DemoShare,
@@ -236,6 +237,7 @@ function replaceQueue(user: ShareUserState, shareIds: readonly string[], current
  */
 export function registerShares(api: Hono, state: ShareHolder): void {
   const world = () => state.shares;
+  onMemberDeleted(state, "shares", (userId) => world().users.delete(userId));
 
   // Handlers that need the signed-in account's shelf state.
   const signedIn =

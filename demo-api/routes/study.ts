@@ -1,5 +1,6 @@
 import type { Context, Hono } from "hono";
 import { fail, ok } from "../envelope.ts";
+import { onMemberDeleted } from "../memberRecords.ts";
 import { type AuthHolder, type AuthWorld, bodyOf, requireUser } from "./auth.ts";
 
 interface IssuedGrant {
@@ -94,6 +95,11 @@ function segmentFault(world: StudyWorld, userId: string, s: unknown): boolean {
 
 /** POST "/watch/study" and "/watch/progress": the user is the token's, never the body's. */
 export function registerStudy(api: Hono, state: AuthHolder): void {
+  onMemberDeleted(state, "study", (userId) => {
+    const world = worldOf(state);
+    world.users.delete(userId);
+    for (const [token, grant] of world.grants) if (grant.userId === userId) world.grants.delete(token);
+  });
   const signedIn = (handler: (c: Context, userId: string) => Promise<Response>) => async (c: Context) => {
     const user = requireUser(c, state);
     return user instanceof Response ? user : handler(c, user.id);

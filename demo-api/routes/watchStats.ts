@@ -1,5 +1,6 @@
 import type { Hono } from "hono";
 import { ok } from "../envelope.ts";
+import { onMemberDeleted } from "../memberRecords.ts";
 import { type AuthHolder, requireUser } from "./auth.ts";
 import { studySecondsOf } from "./study.ts";
 
@@ -17,6 +18,7 @@ export interface WatchStatsHolder extends AuthHolder {
 }
 
 export function registerWatchStats(api: Hono, state: WatchStatsHolder): void {
+  onMemberDeleted(state, "watchStats", (userId) => state.watchStats.stats.delete(userId));
   api.get("/watch/stats", (c) => {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;

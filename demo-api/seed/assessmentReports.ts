@@ -7,6 +7,7 @@ import {
   insufficientElementReport,
   selfSelectedElementReport,
 } from "./elementReports.ts";
+import { nameReportOf } from "./nameReadings.ts";
 
 type Json = Record<string, unknown>;
 
@@ -23,6 +24,8 @@ export interface DemoReport {
   detail: Json;
   /** Earth-mission reports: the supplement record (empty until the user fills it in). */
   supplement?: DemoSupplement;
+  /** Name reports: the names as their archive lists them and the report the name page reads. */
+  nameReport?: { names: string[]; response: Json };
 }
 
 const bars = (title: string, items: [string, number][]) => ({
@@ -562,6 +565,7 @@ export function seededReports(): DemoReport[] {
         ],
       },
     },
+    nameReportOf("rep-1001-8", "2026-03-08T20:10:00+08:00", [{ language: "zh", surname: "林", given: "岚" }]),
     chakra("rc-0214", "妈妈", "2026-02-14T20:00:00+08:00", 55, false),
     {
       reportId: "rep-1001-7",
@@ -573,19 +577,6 @@ export function seededReports(): DemoReport[] {
       version: 1,
       summary: { title: "意见反馈" },
       detail: submissionDetail("意见反馈", "播放页", "锁屏后音频偶尔会停。"),
-    },
-    {
-      reportId: "rep-1001-8",
-      title: "姓名频率报告 · 林岚",
-      pluginType: "name_frequency",
-      definitionCode: "name-frequency",
-      createdAt: "最近",
-      unread: false,
-      version: 1,
-      summary: { title: "姓名频率报告 · 林岚" },
-      detail: {
-        blocks: [{ type: "rich_text", title: "名字的声音", markdown: "「岚」字带来山间的雾气与流动感。" }],
-      },
     },
   ];
 }

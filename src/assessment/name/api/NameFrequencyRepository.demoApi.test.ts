@@ -141,8 +141,10 @@ describe("reports of the stand-in", () => {
     const other = nameEntry({ language: "zh", surname: "曾", given: "行" });
     expect(await failureCode(repository.createReport([other], id))).toBe(40931);
     const list = await repository.listReports();
+    // Newest first, before the report the account already had.
     expect(list.map(readArchiveEntry)).toEqual([
       { reportId: first.reportId, names: ["林知夏"], date: archiveDate(list[0]?.createdAt) },
+      { reportId: "rep-1001-8", names: ["林岚"], date: archiveDate(list[1]?.createdAt) },
     ]);
     expect(String(list[0]?.createdAt)).toMatch(/Z$/);
 
@@ -152,7 +154,7 @@ describe("reports of the stand-in", () => {
     expect(await failureCode(stranger.deleteReport(reportId))).toBe(404);
     expect(await repository.fetchReport(reportId)).toEqual(first);
     await repository.deleteReport(reportId);
-    expect(await repository.listReports()).toEqual([]);
+    expect((await repository.listReports()).map((entry) => entry.reportId)).toEqual(["rep-1001-8"]);
   });
 
   it("draws a current-format report with its comparisons, and an example without an id", async () => {

@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type DemoApi, startDemoApi } from "../server.ts";
+import { demoSmsCode } from "./auth.ts";
+
+let demo: DemoApi;
+let token: string;
+beforeAll(async () => {
+  demo = await startDemoApi({ switches: true });
+});
+afterAll(() => demo.close());
+beforeEach(async () => {
+  await fetch(`${demo.url}/__demo/reset`, { method: "POST" });
+  token = await signIn("13800138000");
+});
+
+type Reply = { code: number; message: string; data: unknown };
+
+async function call(method: string, path: string, body?: unknown, as = token): Promise<Reply> {
+  const response = await fetch(`${demo.url}/api/v1${path}`, {
+    method,
+    headers: { "content-type": "application/json", authorization: `Bearer ${as}` },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return (await response.json()) as Reply;
+}
+
+async function signIn(phone: string): Promise<string> {
+  const response = await fetch(`${demo.url}/api/v1/auth/login-by-sms`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ phone, code: demoSmsCode, countryCode: "+86" }),
+  });
+  return ((await response.json()) as { data: { token: string } }).data.token;
+}
+
+const base = "/assessments/name-frequency";
+const zh = (surname: string, given: string, extra: Record<string, unknown> = {}) => ({
+  language: "zh",
+  surname,
+  given,
+  ...extra,
+});
+const listed = async () =>
+  (
+    (await call("GET", "/assessments/reports")).data as {
+      reportId: string;
+      title: string;
+      pluginType: string;
+    }[]
+  )
+    .filter((entry) => entry.pluginType === "name_frequency")
+    .map(({ reportId, title }) => ({ reportId, title }));
+
+describe("one store behind 我的报告 and the name page", () => {
+  it("opens the name report that 我的报告 lists, on the name page's own path", async () => {
+    expect(await listed()).toEqual([{ reportId: "rep-1001-8", title: "姓名频率报告 · 林岚" }]);
+    const opened = await call("GET", `${base}/reports/rep-1001-8`);
+    expect(opened.code).toBe(0);
+    const reply = opened.data as { reportId: string; report: { readings: { name: string }[] } };
+    expect(reply.reportId).toBe("rep-1001-8");
+    expect(reply.report.readings.map((reading) => reading.name)).toEqual(["林岚"]);
+  });
+
+  it("lists a report made on the name page first, and neither list keeps it once deleted", async () => {
+    const made = await call("POST", `${base}/reports`, {
+      names: [zh("林", "知夏"), zh("单", "朝")],
+      requestId: "r-1",
+    });
+    const { reportId } = made.data as { reportId: string };
+    expect((await listed())[0]).toEqual({ reportId, title: "姓名频率报告 · 林知夏、单朝" });
+    const archive = (await call("GET", `${base}/reports`)).data as { reportId: string }[];
+    expect(archive.map((entry) => entry.reportId)).toEqual([reportId, "rep-1001-8"]);
+    // Another member cannot see it, nor tell it from an id that was never given.
+    const stranger = await signIn("13900139000");
+    for (const id of [reportId, "rep-u1001-999"]) {
+      expect(await call("GET", `${base}/reports/${id}`, undefined, stranger)).toEqual({
+        code: 404,
+        message: "报告不存在",
+        data: null,
+      });
+    }
+
+    expect((await call("DELETE", `${base}/reports/${reportId}`)).code).toBe(0);
+    expect(await listed()).toEqual([{ reportId: "rep-1001-8", title: "姓名频率报告 · 林岚" }]);
+    expect((await call("GET", `${base}/reports/${reportId}`)).code).toBe(404);
+    expect((await call("GET", `/assessments/reports/${reportId}`)).code).toBe(40400);
+  });
+});
+
+describe("what a report request may hold", () => {
+  it.each([
+    ["a Chinese part of five characters", [zh("欧阳", "知夏岚山云")], "姓与名各最多 4 个字"],
+    [
+      "an English part of 21 letters",
+      [{ language: "en", surname: "", given: "A".repeat(21) }],
+      "姓与名各最多 20 个字",
+    ],
+    ["six names", Array.from({ length: 6 }, () => zh("林", "岚")), "一份报告最多 5 个名字"],
+    [
+      "a reading the character does not have",
+      [zh("林", "岚", { pronunciations: { 姓0: "lán" } })],
+      "所选读音不正确",
+    ],
+    [
+      "a reading of a character the name lacks",
+      [zh("曾", "行", { pronunciations: { 名5: "háng" } })],
+      "所选读音不正确",
+    ],
+  ])("refuses %s with 40000 and makes no report", async (_case, names, message) => {
+    expect(await call("POST", `${base}/reports`, { names, requestId: "r-2" })).toEqual({
+      code: 40000,
+      message,
+      data: null,
+    });
+    expect(await listed()).toHaveLength(1);
+  });
+
+  it("takes four characters a part, counted in code points, and a chosen reading among the options", async () => {
+    const made = await call("POST", `${base}/reports`, {
+      names: [
+        zh("𠀋林", "知夏岚一", { pronunciations: { 姓1: "lín" } }),
+        zh("曾", "行", { pronunciations: { 名0: "háng" } }),
+      ],
+    });
+    expect(made.code).toBe(0);
+  });
+
+  it("keeps a consultation note of 500 characters without controls, refuses a longer one uncut", async () => {
+    const longest = `想聊聊\u202e名字\u0007${"字".repeat(495)}`;
+    expect(
+      (await call("POST", `${base}/consultations`, { reportId: "rep-1001-8", note: longest })).code,
+    ).toBe(0);
+    expect(demo.state.nameFrequency.consultations.at(-1)?.note).toBe(`想聊聊名字${"字".repeat(495)}`);
+    const refused = await call("POST", `${base}/consultations`, {
+      reportId: "rep-1001-8",
+      note: "字".repeat(501),
+    });
+    expect(refused).toEqual({ code: 40000, message: "补充说明最多 500 个字", data: null });
+    expect(demo.state.nameFrequency.consultations).toHaveLength(1);
+  });
+});
