@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type DemoApi, startDemoApi } from "../server.ts";
 import { demoReplays } from "../seed/replays.ts";
+import { type DemoApi, startDemoApi } from "../server.ts";
 import { demoSmsCode } from "./auth.ts";
 import { latestProgressOf } from "./study.ts";
 
@@ -243,7 +243,7 @@ function recordsOf(userId: string): string[] {
         else walk(item, `${path}[${String(key)}]`);
       }
     } else if (value instanceof Set || Array.isArray(value)) {
-      [...value].forEach((item, index) => walk(item, `${path}[${index}]`));
+      for (const [index, item] of [...value].entries()) walk(item, `${path}[${index}]`);
     } else if (typeof value === "object" && value !== null) {
       for (const [key, item] of Object.entries(value)) walk(item, `${path}.${key}`);
     }
