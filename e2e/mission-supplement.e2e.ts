@@ -185,7 +185,7 @@ test("from the report: no tab switch, the leave guard, and a save returns to the
 test("another member's report: the load failure and 重新加载", async ({ page }) => {
   await page.goto(supplementPath("rep-1001-1"));
   const screen = shown(page);
-  await expect(screen.getByText("无权查看该报告")).toBeVisible();
+  await expect(screen.getByText("报告不存在")).toBeVisible();
   await expectOnTop(screen.getByRole("button", { name: "重新加载" }));
   await expect(screen.getByRole("button", { name: "信息管理" })).toHaveCount(0);
 });

@@ -19,6 +19,7 @@ import {
 import { musicRequestsOf, resolveElementMusic } from "../seed/elementMusic.ts";
 import { elementReportDetail } from "../seed/elementReports.ts";
 import { type DemoPracticeStore, seededPracticeRecords } from "../seed/practices.ts";
+import { cleanText, storedText, textLength } from "../storedText.ts";
 import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
 import {
   type ChakraSwitches,
@@ -251,11 +252,44 @@ function answerProblem(page: DemoFlowPage, action: string, value: unknown): stri
   return typeof chosen === "string" && ids.includes(chosen) ? undefined : "请先选择一个选项";
 }
 
-/** The session named by the path, when it is the user's; the failure to answer otherwise. */
+// The client's own limits where a page names none: the self-check's and the element test's subject.
+const subjectLimit = 20;
+
+const fieldLimit = (field: Record<string, unknown>): number | undefined => {
+  const props = isObject(field.props) ? field.props : {};
+  if (Number.isInteger(props.maxLength)) return props.maxLength as number;
+  return field.key === "subjectNote" ? subjectLimit : undefined;
+};
+
+/** The refusal of an answer whose texts pass their limits; a text is never cut. */
+function answerTextProblem(page: DemoFlowPage, value: unknown): string | undefined {
+  const fields = isObject(value) && isObject(value.fields) ? value.fields : {};
+  for (const field of page.fields ?? []) {
+    const max = fieldLimit(field);
+    const text = cleanText(textOf(fields[String(field.key)]));
+    if (max !== undefined && textLength(text) > max)
+      return `${String(field.label ?? "内容")}最多 ${max} 个字`;
+  }
+  const subject = isObject(value) && isObject(value.subject) ? value.subject : {};
+  if (storedText(subject.label, subjectLimit) === undefined) return `称呼最多 ${subjectLimit} 个字`;
+  return undefined;
+}
+
+/** An answer as kept: every text without the control characters. */
+function cleanAnswer(value: unknown): unknown {
+  if (typeof value === "string") return cleanText(value);
+  if (Array.isArray(value)) return value.map(cleanAnswer);
+  if (!isObject(value)) return value;
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, cleanAnswer(item)]));
+}
+
+/**
+ * The session named by the path, when it is the user's; the failure to answer otherwise. Another
+ * member's session is as unknown as one that never was: ids cannot be confirmed.
+ */
 function ownSession(c: Context, world: AssessmentWorld, user: DemoUser): DemoSession | Response {
   const session = world.sessions.get(param(c, "id"));
-  if (!session) return fail(c, 40400, "测试记录不存在");
-  if (session.userId !== user.id) return fail(c, 40004, "无权访问该测试");
+  if (!session || session.userId !== user.id) return fail(c, 40400, "测试记录不存在");
   return session;
 }
 
@@ -375,8 +409,8 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
       if (page.pageId === "birth") return "请通过出生信息接口提交";
       if (body.pageId !== page.pageId) return staleRevisionMessage;
       const action = typeof body.action === "string" ? body.action : "";
-      const problem = answerProblem(page, action, body.value);
-      return problem ?? { back: action === "back", value: body.value ?? null };
+      const problem = answerProblem(page, action, body.value) ?? answerTextProblem(page, body.value);
+      return problem ?? { back: action === "back", value: cleanAnswer(body.value ?? null) };
     });
   });
 
@@ -416,14 +450,13 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
     return ok(c, (world().reports.get(user.id) ?? []).map(listEntry));
   });
 
+  // Another member's report is as unknown as one that never was: ids cannot be confirmed.
   const ownReport = (c: Context, user: DemoUser): DemoReport | Response => {
     const id = param(c, "id");
     const report = world()
       .reports.get(user.id)
       ?.find((r) => r.reportId === id);
-    if (report) return report;
-    const elsewhere = [...world().reports.values()].some((list) => list.some((r) => r.reportId === id));
-    return elsewhere ? fail(c, 40004, "无权查看该报告") : fail(c, 40400, "报告不存在");
+    return report ?? fail(c, 40400, "报告不存在");
   };
 
   // Opening a report reads it: the reply still shows what was new, the list no longer does.
@@ -445,14 +478,15 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
     if (user instanceof Response) return user;
     const report = ownReport(c, user);
     if (report instanceof Response) return report;
-    const text = textOf((await bodyOf(c)).body);
+    const text = storedText((await bodyOf(c)).body, maxMessageLength);
     if (report.detail.canAppend !== true) return fail(c, 40900, "该报告暂不能补充");
+    if (text === undefined) return fail(c, 40000, `补充内容最多 ${maxMessageLength} 个字`);
     if (text === "") return fail(c, 40000, "请输入补充内容");
     const messages = Array.isArray(report.detail.messages) ? report.detail.messages : [];
     messages.push({
       id: `msg-${world().nextNumber++}`,
       author: "user",
-      body: [...text].slice(0, maxMessageLength).join(""),
+      body: text,
       createdAt: new Date().toISOString(),
       unread: false,
     });
@@ -463,11 +497,8 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
   // The earth-mission supplement: a save names the revision it edits; an older one is refused.
   // Only the owner reaches it: another user's report and an unknown one are refused alike.
   const supplementReport = (c: Context, user: DemoUser): DemoReport | Response => {
-    const id = param(c, "id");
-    const report = world()
-      .reports.get(user.id)
-      ?.find((r) => r.reportId === id);
-    if (!report) return fail(c, 40004, "无权查看该报告");
+    const report = ownReport(c, user);
+    if (report instanceof Response) return report;
     if (report.pluginType !== "earth_mission") return fail(c, 40400, "该报告没有补充信息");
     return report;
   };
@@ -623,7 +654,7 @@ export function supplementInput(value: unknown): Record<string, unknown> | undef
       const job = jobs[key] ?? { cat: null, text: null };
       if (!isObject(job)) return undefined;
       const cat = job.cat ?? null;
-      const text = typeof job.text === "string" ? job.text.trim() : (job.text ?? null);
+      const text = typeof job.text === "string" ? cleanText(job.text).trim() : (job.text ?? null);
       if (cat !== null && !options.jobCategories.includes(cat as string)) return undefined;
       if (text !== null && (typeof text !== "string" || [...text].length > 60)) return undefined;
       jobsOut[key] = { cat, text: text === "" ? null : text };

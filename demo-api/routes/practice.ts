@@ -158,16 +158,15 @@ const music = Object.fromEntries(
 export function registerPractice(api: Hono, state: AssessmentHolder): void {
   const world = () => state.assessments;
   onMemberDeleted(state, "practices", (userId) => {
-    world().practices = world().practices.filter((p) => p.userId !== userId);
+    world().practices.delete(userId);
   });
   const chakraReport = (c: Context, user: DemoUser): DemoReport | Response => {
     const id = param(c, "id");
     const report = world()
       .reports.get(user.id)
       ?.find((r) => r.reportId === id && r.pluginType === "chakra");
-    if (report) return report;
-    const elsewhere = [...world().reports.values()].some((list) => list.some((r) => r.reportId === id));
-    return elsewhere ? fail(c, 40003, "无权查看该报告") : fail(c, 40400, "报告不存在");
+    // Another member's report is as unknown as one that never was.
+    return report ?? fail(c, 40400, "报告不存在");
   };
   const memberPractices = (user: DemoUser) => world().practices.get(user.id) ?? [];
   const practicesOf = (user: DemoUser, reportId: string) =>

@@ -2,6 +2,7 @@ import type { Hono } from "hono";
 import { LunarDay } from "tyme4ts";
 import { fail, ok } from "../envelope.ts";
 import { onMemberDeleted } from "../memberRecords.ts";
+import { storedText } from "../storedText.ts";
 import { type AuthHolder, bodyOf, type DemoUser, maskPhone, requireUser, userJson } from "./auth.ts";
 
 /** What the demo keeps of a profile beside the account itself. */
@@ -40,7 +41,8 @@ export interface ProfileHolder extends AuthHolder {
   profiles: ProfileWorld;
 }
 
-const nicknameLimit = 20;
+// As the profile editor takes it.
+const nicknameLimit = 12;
 
 function profileOf(state: ProfileHolder, user: DemoUser): DemoProfile {
   let profile = state.profiles.profiles.get(user.id);
@@ -126,13 +128,10 @@ export function registerProfile(api: Hono, state: ProfileHolder): void {
     if (user instanceof Response) return user;
     const body = await bodyOf(c);
     const profile = profileOf(state, user);
-    if ("nickname" in body) {
-      const nickname = typeof body.nickname === "string" ? body.nickname.trim() : "";
-      if (nickname === "" || [...nickname].length > nicknameLimit) {
-        return fail(c, 40004, `昵称需为1-${nicknameLimit}个字`);
-      }
-      if (isTaken(state, nickname, user)) return fail(c, 40013, "该昵称已被使用，换一个吧");
-    }
+    const nickname = "nickname" in body ? storedText(body.nickname, nicknameLimit) : null;
+    if (nickname === undefined || nickname === "") return fail(c, 40000, `昵称需为1-${nicknameLimit}个字`);
+    if (nickname !== null && isTaken(state, nickname, user))
+      return fail(c, 40013, "该昵称已被使用，换一个吧");
     if ("avatarUrl" in body && typeof body.avatarUrl !== "string") return fail(c, 40004, "头像地址无效");
     if ("birthProfile" in body && body.birthProfile !== null && !isMap(body.birthProfile)) {
       return fail(c, 40004, "出生资料格式不正确");
@@ -141,8 +140,8 @@ export function registerProfile(api: Hono, state: ProfileHolder): void {
       const refused = setBirth(profile, body.birthProfile as Record<string, unknown> | null);
       if (refused) return fail(c, 40004, refused);
     }
-    if (typeof body.nickname === "string") {
-      user.nickname = body.nickname.trim();
+    if (nickname !== null) {
+      user.nickname = nickname;
       user.isNicknameCustomized = true;
     }
     if (typeof body.avatarUrl === "string") user.avatarUrl = body.avatarUrl;

@@ -21,11 +21,12 @@ async function post(path: string, body: unknown) {
   return (await response.json()) as Record<string, unknown> & { data?: Record<string, unknown> };
 }
 
-const signIn = async () =>
-  (
-    (await post("/api/v1/auth/login-by-sms", { phone: "13800138000", code: demoSmsCode, countryCode: "+86" }))
-      .data as { token: string }
-  ).token;
+const signInAs = async (phone: string) =>
+  (await post("/api/v1/auth/login-by-sms", { phone, code: demoSmsCode, countryCode: "+86" })).data as {
+    token: string;
+    user: { id: string };
+  };
+const signIn = async () => (await signInAs("13800138000")).token;
 
 /** An open socket, with the frames it received and its close code. */
 async function connect() {
@@ -70,6 +71,33 @@ describe("push socket", () => {
 
     await post("/__demo/push/socket", { drop: true });
     expect(await own.closed).toBe(1012);
+  });
+
+  it("reaches a new member's inbox and socket, never a device guest or nobody", async () => {
+    const { token, user } = await signInAs("13700137000");
+    const own = await connect();
+    own.socket.send(JSON.stringify({ type: "auth", token }));
+    expect(await own.next(1)).toEqual(["ready"]);
+    const added = await post("/__demo/push/message", { member: user.id, title: "欢迎" });
+    expect(added).toMatchObject({ id: "1", signalled: 1 });
+    const inbox = await fetch(`${demo.url}/api/v1/push/inbox`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const page = ((await inbox.json()) as { data: { items: { title: string }[]; unreadCount: number } }).data;
+    expect(page).toMatchObject({ items: [{ title: "欢迎" }], unreadCount: 1 });
+
+    const guest = (await post("/api/v1/auth/guest-session", { deviceId: "device-0001" })).data as {
+      user: { id: string };
+    };
+    for (const member of [guest.user.id, "u9999", undefined]) {
+      const refused = await fetch(`${demo.url}/__demo/push/message`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ member, title: "x" }),
+      });
+      expect(refused.status).toBe(400);
+    }
+    own.socket.close();
   });
 
   it.each([

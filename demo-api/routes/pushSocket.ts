@@ -135,8 +135,14 @@ export function registerPushSocketControl(app: Hono, state: PushSocketHolder): v
   app.post("/__demo/push/message", async (c) => {
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
     const member = text(body?.member);
-    const messages = state.inbox.messages.get(member);
-    if (!body || !messages) return c.json({ error: "member of a demo account required" }, 400);
+    // Any member's account, a new one too; a device guest has no inbox.
+    const account = state.auth.users.get(member);
+    if (!body || !account || account.isAnonymous) return c.json({ error: "member: a member's user id" }, 400);
+    let messages = state.inbox.messages.get(member);
+    if (!messages) {
+      messages = [];
+      state.inbox.messages.set(member, messages);
+    }
     const category = text(body.category);
     const target = body.target;
     const id = Math.max(0, ...messages.map((m) => m.id)) + 1;

@@ -12,6 +12,7 @@ import {
   findDemoShare,
   recommendedShortVideoId,
 } from "../seed/shares.ts";
+import { storedText } from "../storedText.ts";
 import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
 import { recordStudyGrant } from "./study.ts";
 
@@ -433,9 +434,9 @@ export function registerShares(api: Hono, state: ShareHolder): void {
   });
 
   const nameError = (c: Context, value: unknown): Response | string => {
-    const name = typeof value === "string" ? value.trim() : "";
+    const name = storedText(value, maxPlaylistName);
+    if (name === undefined) return fail(c, 40000, `清单名称不能超过 ${maxPlaylistName} 个字`);
     if (name === "") return fail(c, 40000, "请输入清单名称");
-    if ([...name].length > maxPlaylistName) return fail(c, 40000, "清单名称不能超过 64 个字");
     return name;
   };
 

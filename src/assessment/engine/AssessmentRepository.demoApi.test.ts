@@ -253,8 +253,16 @@ describe("the stand-in's session engine", () => {
       revision: 0,
       sessionId: mine.sessionId,
     };
-    await expect(other.submitAnswer(answer)).rejects.toMatchObject({ code: 40004 });
-    await expect(other.fetchReport("rc-0301")).rejects.toMatchObject({ code: 40004 });
+    // Another member's records answer as ids that never were.
+    await expect(other.submitAnswer(answer)).rejects.toMatchObject({
+      code: 40400,
+      message: "测试记录不存在",
+    });
+    await expect(other.submitAnswer({ ...answer, sessionId: "as-none" })).rejects.toMatchObject({
+      code: 40400,
+      message: "测试记录不存在",
+    });
+    await expect(other.fetchReport("rc-0301")).rejects.toMatchObject({ code: 40400, message: "报告不存在" });
     expect(await other.fetchReports()).toEqual([]);
     const guest = new AssessmentRepository(await demoApiClient(demo.url));
     await expect(guest.createSession("survey")).rejects.toMatchObject({ code: 40001 });
@@ -309,7 +317,11 @@ describe("the stand-in's session engine", () => {
     expect(unreadIds(read)).toEqual([message.id]);
     expect(messagesOf(read).at(-1)).toMatchObject({ author: "admin", body: "我们又更新了一次。" });
 
-    const long = await repository.postReportMessage("rep-1001-5", `${"字".repeat(1999)}😀😀`);
-    expect([...(messagesOf(long).at(-1) as unknown as { body: string }).body]).toHaveLength(2000);
+    // The limit counts code points; past it the reply is refused whole, never cut.
+    await expect(
+      repository.postReportMessage("rep-1001-5", `${"字".repeat(1999)}😀😀`),
+    ).rejects.toMatchObject({ code: 40000, message: "补充内容最多 2000 个字" });
+    const longest = await repository.postReportMessage("rep-1001-5", `${"字".repeat(1998)}😀\u202e😀`);
+    expect((messagesOf(longest).at(-1) as unknown as { body: string }).body).toBe(`${"字".repeat(1998)}😀😀`);
   });
 });

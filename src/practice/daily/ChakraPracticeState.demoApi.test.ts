@@ -104,7 +104,9 @@ it("refuses an unknown position and another user's report", async () => {
     client.get("/assessments/reports/rc-0301/chakra/practice", { query: { positionId: "dantian" } }),
   ).rejects.toMatchObject({ code: 40004 });
   const stranger = await demoApiClient(demo.url, "13900139000");
+  // As unknown as a report that never was.
   await expect(stranger.get("/assessments/reports/rc-0301/chakra/practice")).rejects.toMatchObject({
-    code: 40003,
+    code: 40400,
+    message: "报告不存在",
   });
 });

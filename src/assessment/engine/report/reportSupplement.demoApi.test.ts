@@ -81,8 +81,19 @@ describe("earth-mission supplements on the stand-in", () => {
 
   it("keeps each user's supplements to that user and has none for other reports", async () => {
     const other = new AssessmentRepository(await demoApiClient(demo.url, userB.phone));
-    await expect(other.fetchReportSupplement("rep-1001-2")).rejects.toMatchObject({ code: 40004 });
-    await expect(repository.fetchReportSupplement("rep-none")).rejects.toMatchObject({ code: 40004 });
-    await expect(repository.fetchReportSupplement("rep-1001-3")).rejects.toMatchObject({ code: 40400 });
+    // Another member's report answers as an unknown one.
+    for (const [reader, id] of [
+      [other, "rep-1001-2"],
+      [repository, "rep-none"],
+    ] as const) {
+      await expect(reader.fetchReportSupplement(id)).rejects.toMatchObject({
+        code: 40400,
+        message: "报告不存在",
+      });
+    }
+    await expect(repository.fetchReportSupplement("rep-1001-3")).rejects.toMatchObject({
+      code: 40400,
+      message: "该报告没有补充信息",
+    });
   });
 });
