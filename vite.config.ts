@@ -75,6 +75,9 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
+      // The main path's planner runs builds of its own inside this one, so the plugin timings always
+      // "exceed" the build: a note that says nothing.
+      checks: { bundlerTimings: false },
       experimental: {
         // Left on, the bundler moves code that a page shares with a page it opens into the opener's
         // chunk, so that a player reached from anywhere loads a whole tab (the share hub, say) first.

@@ -1,5 +1,8 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startDemoApi } from "./server.ts";
+import { startBanner } from "./startBanner.ts";
 
 const port = Number(process.env.PORT ?? 5173);
 // STATIC_DIR="" serves only the API (the dev server serves the client then).
@@ -9,7 +12,8 @@ const staticDir =
     : (process.env.STATIC_DIR ?? fileURLToPath(new URL("../dist", import.meta.url)));
 
 const api = await startDemoApi({ port, host: process.env.HOST ?? "127.0.0.1", staticDir });
-console.log(`云上岚岚 demo-api: ${api.url}`);
+const servesApp = staticDir !== undefined && existsSync(join(staticDir, "index.html"));
+for (const line of startBanner(api.url, servesApp)) console.log(line);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {
