@@ -81,17 +81,17 @@ test("a name with a polyphonic character becomes a report, then a comparison, th
   await expectOnTop(screen.getByRole("tab", { name: "名字对比" }));
   await expect(screen.getByRole("tab", { name: "名字对比" })).toHaveAttribute("aria-selected", "true");
 
-  // The archive: find the first report by typing and delete it.
+  // The archive (with the report the account had): find the first new report by typing and delete it.
   await screen.getByRole("button", { name: "我的名字档案" }).tap();
   const archive = page.getByRole("dialog", { name: "我的名字档案" });
-  await expect(archive.getByText("COLLECTION  /  2 份已保存")).toBeVisible();
+  await expect(archive.getByText("COLLECTION  /  3 份已保存")).toBeVisible();
   await archive.getByRole("searchbox", { name: "按名字查找报告" }).pressSequentially("曾乐");
   await archive
     .getByRole("button", { name: /^删除报告/ })
     .last()
     .tap();
   await page.getByTestId("name-delete-confirmation").getByRole("button", { name: "删除" }).tap();
-  await expect(archive.getByText("COLLECTION  /  1 份已保存")).toBeVisible();
+  await expect(archive.getByText("COLLECTION  /  2 份已保存")).toBeVisible();
 });
 
 test("the example has no delete button; the theme survives a reload", async ({ page }) => {
@@ -142,8 +142,8 @@ test("a report opened by id: the report, a consultation request, and once delete
   await shown(page).getByRole("button", { name: "解读这个名字" }).tap();
   await expect(shown(page).getByRole("tablist", { name: "报告章节" })).toBeVisible();
 
-  // The stand-in numbers reports from nf-1 after a reset.
-  await page.goto("/assessments/name-frequency?reportId=nf-1");
+  // After a reset the stand-in numbers a member's new reports from rep-<user>-1.
+  await page.goto("/assessments/name-frequency?reportId=rep-u1001-1");
   const screen = shown(page);
   await expect(screen.getByRole("tablist", { name: "报告章节" })).toBeVisible();
   await expect(screen.getByRole("button", { name: "返回我的报告" })).toBeVisible();
@@ -160,7 +160,7 @@ test("a report opened by id: the report, a consultation request, and once delete
   await expect(page.getByTestId("app-toast")).toHaveText(/已提交，工作人员会尽快联系你/);
   await expect(consult).toHaveCount(0);
   const sent = await nameRequests(request, "POST", "/consultations");
-  expect(sent.map((r) => r.body)).toEqual([{ reportId: "nf-1", note: "想保留知字" }]);
+  expect(sent.map((r) => r.body)).toEqual([{ reportId: "rep-u1001-1", note: "想保留知字" }]);
 
   await screen.getByRole("button", { name: "删除报告" }).tap();
   await page.getByTestId("name-delete-confirmation").getByRole("button", { name: "删除" }).tap();
@@ -203,22 +203,80 @@ test("strokes are calibrated from 1 to 64, and an edit of the name clears them",
   await expect(screen.getByRole("button", { name: "生僻字 / 笔画校准" })).toBeVisible();
 });
 
-test("a name report from the hub that cannot load offers 重新加载, and back returns to the hub", async ({
+/** 我的 → 测试与问卷 → 我的报告, by touch; the report list. */
+async function openMyReports(page: Page) {
+  await page.getByRole("navigation", { name: "主导航" }).getByRole("tab", { name: /^我的/ }).tap();
+  await page
+    .getByTestId("main-pane-3")
+    .getByRole("button", { name: /^测试与问卷/ })
+    .tap();
+  await shown(page)
+    .getByRole("tab", { name: /^我的报告 · \d+$/ })
+    .tap();
+  return shown(page).getByTestId("report-list");
+}
+
+test("我的报告's name report opens on the name page, after 重新加载 when it first fails, and back returns to the hub", async ({
   page,
+  request,
 }) => {
   await signInByTouch(page);
-  await page.goto("/assessments?tab=reports");
-  await shown(page)
-    .getByRole("button", { name: /姓名频率报告 · 林岚/ })
-    .first()
-    .tap();
+  const list = await openMyReports(page);
+  await shown(page).getByRole("button", { name: "搜索报告" }).tap();
+  await shown(page).getByRole("searchbox", { name: "搜索报告" }).pressSequentially("林岚");
+  await demo.scenario(request, {
+    method: "GET",
+    path: "/assessments/name-frequency/reports/rep-1001-8",
+    code: -1,
+    httpStatus: 503,
+    times: 1,
+  });
+  await list.getByRole("button", { name: /姓名频率报告 · 林岚/ }).tap();
   await expect(page).toHaveURL(/\/assessments\/name-frequency\?reportId=rep-1001-8$/);
   const screen = shown(page);
   await expectOnTop(screen.getByRole("button", { name: "重新加载" }));
   await screen.getByRole("button", { name: "重新加载" }).tap();
-  await expect(screen.getByRole("button", { name: "重新加载" })).toBeVisible();
-  await screen.getByRole("button", { name: "返回" }).tap();
-  await expect(page).toHaveURL(/\/assessments\?tab=reports$/);
+  await expectOnTop(screen.getByRole("tablist", { name: "报告章节" }));
+  await expect(screen.getByText("林岚").first()).toBeVisible();
+  await screen.getByRole("button", { name: "返回我的报告" }).tap();
+  await expect(page).toHaveURL(/\/assessments$/);
+  await expect(shown(page).getByRole("tab", { name: /^我的报告/ })).toHaveAttribute("aria-selected", "true");
+});
+
+test("a name report made on the page is listed in 我的报告, and deleted there it leaves the list", async ({
+  page,
+}) => {
+  await signInByTouch(page);
+  await page
+    .getByTestId("main-pane-0")
+    .getByRole("button", { name: /读懂我的名字/ })
+    .first()
+    .tap();
+  await typeName(page, "林", "知夏");
+  await shown(page).getByRole("button", { name: "解读这个名字" }).tap();
+  await expect(shown(page).getByRole("tablist", { name: "报告章节" })).toBeVisible();
+  await shown(page).getByRole("button", { name: "返回名字输入" }).tap();
+  await shown(page).getByRole("button", { name: "返回" }).tap();
+  await expect(page).toHaveURL(/\/main$/);
+
+  const list = await openMyReports(page);
+  const made = list.getByRole("button", { name: /姓名频率报告 · 林知夏/ });
+  await expectOnTop(made);
+  await made.tap();
+  await expect(page).toHaveURL(/\/assessments\/name-frequency\?reportId=rep-u1001-\d+$/);
+  const screen = shown(page);
+  await screen.getByRole("button", { name: "删除报告" }).tap();
+  await page.getByTestId("name-delete-confirmation").getByRole("button", { name: "删除" }).tap();
+  await expect(screen.getByText("报告已删除")).toBeVisible();
+  await screen.getByRole("button", { name: "返回我的报告" }).last().tap();
+  await expect(page).toHaveURL(/\/assessments$/);
+  await expect(shown(page).getByRole("tab", { name: /^我的报告/ })).toHaveAttribute("aria-selected", "true");
+  await expect(
+    shown(page)
+      .getByTestId("report-list")
+      .getByRole("button", { name: /姓名频率报告 · 林岚/ }),
+  ).toBeAttached();
+  await expect(shown(page).getByRole("button", { name: /姓名频率报告 · 林知夏/ })).toHaveCount(0);
 });
 
 test("opening the name page asks for its access once", async ({ page, request }) => {
