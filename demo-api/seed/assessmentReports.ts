@@ -565,7 +565,6 @@ export function seededReports(): DemoReport[] {
         ],
       },
     },
-    nameReportOf("rep-1001-8", "2026-03-08T20:10:00+08:00", [{ language: "zh", surname: "林", given: "岚" }]),
     chakra("rc-0214", "妈妈", "2026-02-14T20:00:00+08:00", 55, false),
     {
       reportId: "rep-1001-7",
@@ -578,6 +577,8 @@ export function seededReports(): DemoReport[] {
       summary: { title: "意见反馈" },
       detail: submissionDetail("意见反馈", "播放页", "锁屏后音频偶尔会停。"),
     },
+    // A time the list cannot read: it goes with the earlier reports.
+    nameReportOf("rep-1001-8", "最近", [{ language: "zh", surname: "林", given: "岚" }]),
   ];
 }
 
