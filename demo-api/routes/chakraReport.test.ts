@@ -48,8 +48,13 @@ describe("GET /assessments/reports/{id}/chakra", () => {
     }
   });
 
-  it("refuses another user's report with 40003", async () => {
+  it("answers another user's report as one that never was", async () => {
     const other = await signIn(demoPhoneUsers[1].phone);
-    expect((await call("/assessments/reports/rc-0301/chakra", other)).code).toBe(40003);
+    for (const id of ["rc-0301", "rc-9999"]) {
+      expect(await call(`/assessments/reports/${id}/chakra`, other)).toMatchObject({
+        code: 40400,
+        message: "报告不存在",
+      });
+    }
   });
 });
