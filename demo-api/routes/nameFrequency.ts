@@ -1,8 +1,8 @@
 import type { Context, Hono } from "hono";
 import { fail, ok } from "../envelope.ts";
 import { type MemberRecordsHolder, onMemberDeleted } from "../memberRecords.ts";
-import type { DemoReport } from "../seed/assessmentReports.ts";
-import { type NameInput, nameReportOf, pronunciationsOf, responseFor } from "../seed/nameReadings.ts";
+import { type DemoReport, nameReportOf } from "../seed/assessmentReports.ts";
+import { type NameInput, pronunciationsOf, responseFor } from "../seed/nameReadings.ts";
 import { storedText } from "../storedText.ts";
 import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
 

@@ -7,7 +7,7 @@ import {
   insufficientElementReport,
   selfSelectedElementReport,
 } from "./elementReports.ts";
-import { nameReportOf } from "./nameReadings.ts";
+import { type NameInput, responseFor } from "./nameReadings.ts";
 
 type Json = Record<string, unknown>;
 
@@ -427,6 +427,28 @@ function elementReport(
     version: 1,
     summary: { title, badge, subjectDisplay: subject },
     detail: elementReportDetail(record),
+  };
+}
+
+/** A name as the archive lists it: a Chinese name whole, an English one given name first. */
+const displayName = (n: NameInput) =>
+  n.language === "en" ? [n.given, n.surname].filter(Boolean).join(" ") : n.surname + n.given;
+
+/** A name report as the member's report list keeps it; the name page reads its `nameReport`. */
+export function nameReportOf(reportId: string, createdAt: string, names: NameInput[]): DemoReport {
+  const shown = names.map(displayName);
+  const title = `姓名频率报告 · ${shown.join("、")}`;
+  return {
+    reportId,
+    title,
+    pluginType: "name_frequency",
+    definitionCode: "name-frequency",
+    createdAt,
+    unread: false,
+    version: 1,
+    summary: { title },
+    detail: {},
+    nameReport: { names: shown, response: responseFor(names, reportId) },
   };
 }
 

@@ -1,7 +1,5 @@
 /** The stand-in's name readings: strokes, readings and the report a list of names makes. */
 
-import type { DemoReport } from "./assessmentReports.ts";
-
 // Kangxi stroke counts of the demo's characters; others count 10.
 const kangxiStrokes: Record<string, number> = {
   林: 8,
@@ -258,27 +256,5 @@ export function responseFor(names: NameInput[], reportId?: string) {
       readings,
       comparison: base ? others.map((other, i) => comparisonOf(base, other, i)) : [],
     },
-  };
-}
-
-/** A name as the archive lists it: a Chinese name whole, an English one given name first. */
-const displayName = (n: NameInput) =>
-  n.language === "en" ? [n.given, n.surname].filter(Boolean).join(" ") : n.surname + n.given;
-
-/** A name report as the member's report list keeps it; the name page reads its `nameReport`. */
-export function nameReportOf(reportId: string, createdAt: string, names: NameInput[]): DemoReport {
-  const shown = names.map(displayName);
-  const title = `姓名频率报告 · ${shown.join("、")}`;
-  return {
-    reportId,
-    title,
-    pluginType: "name_frequency",
-    definitionCode: "name-frequency",
-    createdAt,
-    unread: false,
-    version: 1,
-    summary: { title },
-    detail: {},
-    nameReport: { names: shown, response: responseFor(names, reportId) },
   };
 }
