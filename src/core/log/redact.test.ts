@@ -30,6 +30,24 @@ describe("redactLogText", () => {
       "GET /media/play?sign=***&ticket=***&password=*** type=x",
     ],
     ["code=40001 status=401 type=badResponse", "code=40001 status=401 type=badResponse"],
+    // A key that holds "secret", "password" or "token" anywhere in its name, and the credential
+    // kinds of "…key"; other keys ending in "key" name things, not secrets.
+    [
+      '{"secretId":"AKID1","secretKey":"sk2","sessionToken":"t3","region":"ap"}',
+      '{"secretId":"***","secretKey":"***","sessionToken":"***","region":"ap"}',
+    ],
+    [
+      "secret_key=a x-secret-key: b passwordHash=c tokenValue=d",
+      "secret_key=*** x-secret-key: *** passwordHash=*** tokenValue=***",
+    ],
+    [
+      '{"apiKey":"k1","accessKey":"k2","private_key":"k3","x-api-key":"k4","appKey":"k5"}',
+      '{"apiKey":"***","accessKey":"***","private_key":"***","x-api-key":"***","appKey":"***"}',
+    ],
+    [
+      "routeKey=home eventKey=player.open cacheKey=7 key=k",
+      "routeKey=home eventKey=player.open cacheKey=7 key=k",
+    ],
     // Addresses keep only their origin.
     ["url=https://cdn.example.com/v/a.m3u8?sign=abc", "url=https://cdn.example.com/…"],
     ["ws://push.example.com/api/v1/push/socket?token=abc", "ws://push.example.com/…"],

@@ -1,20 +1,15 @@
 /**
  * Key names whose values are secrets, in whatever form they are written: a key matches when its
- * name (case aside) ends with one of these words, so "access_token", "guestProof" and "x-sign" do.
+ * name (case aside) ends with one of these words, so "guestProof" and "x-sign" do.
  */
 const secretKeyWords = [
-  "token",
   "proof",
   "auth",
   "authorization",
-  "auth_key",
-  "authkey",
   "sign",
   "signature",
   "ticket",
-  "password",
   "passwd",
-  "secret",
   // Only the SMS code: a bare "code" is an error code and stays readable.
   "smscode",
   "sms_code",
@@ -22,7 +17,25 @@ const secretKeyWords = [
   "verify_code",
 ] as const;
 
-const secretKey = `[A-Za-z0-9_.-]*?(?:${secretKeyWords.join("|")})`;
+// Words that make a key secret wherever they stand in its name ("secretId", "x-secret-key",
+// "passwordHash", "sessionToken").
+const secretInnerWords = ["secret", "password", "token"] as const;
+// A "…key" is a credential only after one of these words ("apiKey", "x-access-key",
+// "private_key"); "routeKey", "eventKey" and a bare "key" name things and stay readable.
+const credentialKeyKinds = [
+  "api",
+  "auth",
+  "access",
+  "private",
+  "app",
+  "client",
+  "signing",
+  "encryption",
+  "master",
+] as const;
+
+const keyChar = "[A-Za-z0-9_.-]";
+const secretKey = `${keyChar}*?(?:(?:${secretInnerWords.join("|")})${keyChar}*|(?:${credentialKeyKinds.join("|")})[_.-]?key|${secretKeyWords.join("|")})`;
 // Authorization schemes whose name stays readable in front of the masked credential.
 const authScheme = "(?:Bearer|Basic|Digest|Token|Negotiate)\\s+";
 
