@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EventLog } from "../../core/log/EventLog.ts";
+import { unreadChipLabel } from "./center/MessageCenterController.ts";
 import { inboxLoadFailedMessage, PushInboxController, type PushInboxDeps } from "./PushInboxController.ts";
 import { PushInboxMessage } from "./PushInboxMessage.ts";
 
@@ -254,6 +255,28 @@ describe("PushInboxController.load", () => {
     expect(controller.state.items).toHaveLength(2);
     expect(controller.state.errorMessage).toBe(inboxLoadFailedMessage);
     expect(controller.loading).toBe(false);
+  });
+
+  it("knows no unread count until a page has arrived: the chip reads 未读 without a number", async () => {
+    const h = harness();
+    h.controller.reset(true);
+    await flush();
+    h.gets[0]?.reject(new Error("offline"));
+    void h.controller.load();
+    await flush();
+    h.gets[1]?.reject(new Error("offline"));
+    await flush();
+    expect(h.controller.state.errorMessage).toBe(inboxLoadFailedMessage);
+    expect(unreadChipLabel(h.controller.state)).toBe("未读");
+
+    void h.controller.load({ catchUp: true });
+    await flush();
+    h.gets[2]?.resolve(page([2, 1], null, 15));
+    await flush();
+    expect(unreadChipLabel(h.controller.state)).toBe("未读 15");
+
+    h.controller.reset(true);
+    expect(unreadChipLabel(h.controller.state)).toBe("未读");
   });
 });
 

@@ -19,6 +19,8 @@ export interface PushInboxState {
   readonly items: readonly PushInboxMessage[];
   readonly bannerQueue: readonly PushInboxMessage[];
   readonly unreadCount: number;
+  /** False until a page from the server has told the count. */
+  readonly unreadCountKnown: boolean;
   readonly isLoading: boolean;
   readonly errorMessage?: string;
   readonly nextBefore?: string;
@@ -28,6 +30,7 @@ export const initialPushInboxState: PushInboxState = {
   items: [],
   bannerQueue: [],
   unreadCount: 0,
+  unreadCountKnown: false,
   isLoading: false,
 };
 
@@ -152,6 +155,7 @@ export class PushInboxController {
           ...state,
           bannerQueue: [...state.bannerQueue, ...fresh].slice(0, bannerLimit),
           unreadCount: this.localMutationCount === m ? page.unreadCount : state.unreadCount,
+          unreadCountKnown: state.unreadCountKnown || this.localMutationCount === m,
         });
         if (items.length > 0) {
           await this.deps.post(inboxReceivedPath, this.withInstallation({ ids }, installationId));
@@ -253,6 +257,7 @@ export class PushInboxController {
         items,
         bannerQueue: state.bannerQueue.filter((item) => !readIds.has(item.id)),
         unreadCount: this.localMutationCount === m ? last.unreadCount : state.unreadCount,
+        unreadCountKnown: state.unreadCountKnown || this.localMutationCount === m,
         isLoading: false,
         ...(last.nextBefore !== null ? { nextBefore: last.nextBefore } : {}),
       });

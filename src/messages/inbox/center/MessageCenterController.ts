@@ -52,6 +52,10 @@ export const showsLoadMore = (state: PushInboxState, unreadOnly: boolean): boole
   state.nextBefore !== undefined &&
   (!unreadOnly || shownMessages(state, unreadOnly).length < state.unreadCount);
 
+/** The unread chip's label: the number only once the server has told it. */
+export const unreadChipLabel = (state: PushInboxState): string =>
+  state.unreadCountKnown ? `未读 ${state.unreadCount}` : "未读";
+
 /** "03.07" for March 7th, local time; empty without a date. */
 export function formatMessageListDate(createdAt: Date | undefined): string {
   if (!createdAt) return "";

@@ -22,6 +22,7 @@ import {
   MessageCenterController,
   shownMessages,
   showsLoadMore,
+  unreadChipLabel,
 } from "./MessageCenterController.ts";
 import styles from "./MessageCenterPage.module.css";
 import { NotificationGuideCard } from "./NotificationGuideCard.tsx";
@@ -131,7 +132,7 @@ export function MessageCenterPage(_props: MessageCenterPageProps) {
               <div className={styles.body}>
                 <div className={styles.chips}>
                   {chip(false, "全部消息")}
-                  {chip(true, `未读 ${state.unreadCount}`)}
+                  {chip(true, unreadChipLabel(state))}
                 </div>
                 <NotificationGuideCard />
                 {state.isLoading && (
