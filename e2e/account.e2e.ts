@@ -32,7 +32,7 @@ test("a signed-in account is deleted after typing the hidden digits and lands on
 
   // Wrong digits of the right count reach the server, whose refusal is shown; still signed in.
   await shown(page).getByRole("button", { name: "注销账号" }).click();
-  let sheet = page.getByRole("dialog", { name: "注销账号" });
+  const sheet = page.getByRole("dialog", { name: "注销账号" });
   await expect(sheet.getByText("138****8000")).toBeVisible();
   const digits = sheet.getByRole("textbox", { name: "隐藏的数字" });
   const confirm = sheet.getByRole("button", { name: "确认注销" });
@@ -41,13 +41,16 @@ test("a signed-in account is deleted after typing the hidden digits and lands on
   await digits.pressSequentially("9");
   await expect(confirm).not.toHaveAttribute("aria-disabled");
   await confirm.click();
-  await expect(page.getByTestId("app-toast")).toContainText("手机号验证失败，请核对后重试");
+  // The refusal stands under the field of the sheet that stays open, the digits kept.
+  await expect(sheet.getByRole("alert")).toHaveText("手机号验证失败，请核对后重试");
+  await expect(digits).toHaveValue("9999");
+  await expect(page.getByTestId("app-toast")).toHaveCount(0);
   await expect(shown(page).getByTestId("account-status")).toHaveText("已登录：岚岚同学");
 
-  await shown(page).getByRole("button", { name: "注销账号" }).click();
-  sheet = page.getByRole("dialog", { name: "注销账号" });
-  await sheet.getByRole("textbox", { name: "隐藏的数字" }).pressSequentially("0013");
-  await sheet.getByRole("button", { name: "确认注销" }).click();
+  await digits.fill("");
+  await digits.pressSequentially("0013");
+  await expect(sheet.getByRole("alert")).toHaveCount(0);
+  await confirm.click();
 
   await expect(page.getByTestId("app-toast")).toContainText("账号已注销");
   await expect(page).toHaveURL(/\/main$/);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { lightImpact, selectionClick } from "../../platform/haptics/haptics.ts";
 import { AnimationController } from "../../ui_kit/animation/AnimationController.ts";
 import { easeOut } from "../../ui_kit/animation/curves.ts";
@@ -16,7 +16,8 @@ export interface AccountDeletionDialogProps {
   /** The user's number as the server sent it, middle digits hidden. */
   readonly userNumber: string;
   readonly onCancel: () => void;
-  readonly onConfirm: (digits: string) => void;
+  /** Answers the text to show under the field when the digits were refused. */
+  readonly onConfirm: (digits: string) => Promise<string | undefined>;
 }
 
 function DeletionNoticeList() {
@@ -34,6 +35,9 @@ export function AccountDeletionDialog({ userNumber, onCancel, onConfirm }: Accou
   const screen = useScreen();
   const [mask] = useState(() => parseMaskedUserNumber(userNumber));
   const [input, setInput] = useState("");
+  const [sending, setSending] = useState(false);
+  const [refusal, setRefusal] = useState<string | undefined>(undefined);
+  const refusalId = useId();
   const body = useRef<HTMLDivElement>(null);
   const scroll = useRef<AnimationController | null>(null);
   useEffect(
@@ -44,7 +48,7 @@ export function AccountDeletionDialog({ userNumber, onCancel, onConfirm }: Accou
       }, "controllers"),
     [screen],
   );
-  const complete = isDeletionInputComplete(mask, input);
+  const complete = isDeletionInputComplete(mask, input) && !sending;
 
   // The keyboard covers the lower part of the sheet: bring the field into view above it.
   const keepFieldInView = () => {
@@ -63,10 +67,17 @@ export function AccountDeletionDialog({ userNumber, onCancel, onConfirm }: Accou
     });
   };
 
-  const confirm = () => {
+  const confirm = async () => {
     if (!complete) return;
     lightImpact();
-    onConfirm(input.trim());
+    setSending(true);
+    try {
+      const refused = await onConfirm(input.trim());
+      if (!screen.isMounted()) return;
+      setRefusal(refused ?? undefined);
+    } finally {
+      if (screen.isMounted()) setSending(false);
+    }
   };
 
   return (
@@ -84,13 +95,22 @@ export function AccountDeletionDialog({ userNumber, onCancel, onConfirm }: Accou
           <MaskedNumberInput
             mask={mask}
             value={input}
-            onChange={setInput}
+            onChange={(value) => {
+              setInput(value);
+              setRefusal(undefined);
+            }}
             onFocus={keepFieldInView}
-            onDone={confirm}
+            onDone={() => void confirm()}
+            {...(refusal !== undefined ? { describedBy: refusalId } : {})}
           />
         ) : (
           <p className={styles.unreadable} role="alert">
             {unreadableNumberText}
+          </p>
+        )}
+        {refusal !== undefined && (
+          <p id={refusalId} className={styles.refusal} role="alert">
+            {refusal}
           </p>
         )}
         <DeletionNoticeList />
@@ -111,7 +131,7 @@ export function AccountDeletionDialog({ userNumber, onCancel, onConfirm }: Accou
             type="button"
             className={styles.confirm}
             aria-disabled={complete ? undefined : true}
-            onClick={confirm}
+            onClick={() => void confirm()}
           >
             确认注销
           </button>

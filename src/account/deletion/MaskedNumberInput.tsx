@@ -9,6 +9,8 @@ export interface MaskedNumberInputProps {
   readonly onFocus?: () => void;
   readonly onDone?: () => void;
   readonly inputRef?: Ref<HTMLInputElement>;
+  /** The id of the text that tells what is wrong with the digits. */
+  readonly describedBy?: string;
 }
 
 /** The masked number and the field for its hidden digits. */
@@ -19,6 +21,7 @@ export function MaskedNumberInput({
   onFocus,
   onDone,
   inputRef,
+  describedBy,
 }: MaskedNumberInputProps) {
   return (
     <div className={styles.maskBlock}>
@@ -32,6 +35,8 @@ export function MaskedNumberInput({
         enterKeyHint="done"
         autoComplete="off"
         aria-label="隐藏的数字"
+        aria-describedby={describedBy}
+        aria-invalid={describedBy !== undefined ? true : undefined}
         maxLength={mask.hiddenCount}
         placeholder={"•".repeat(mask.hiddenCount)}
         value={value}

@@ -154,6 +154,39 @@ describe("account deletion", () => {
     expect(test.go).toHaveBeenCalledWith("/main");
   });
 
+  it("wrong digits keep the sheet open with the refusal under the field, the digits kept; right ones go on", async () => {
+    const test = await withLoadedProfile();
+    deleteReply = () =>
+      HttpResponse.json({ code: 40031, message: "手机号验证失败，请核对后重试", data: null });
+    let flow: Promise<void> | undefined;
+    act(() => {
+      flow = startAccountDeletion(test.page);
+    });
+    await settle();
+    const field = screen.getByRole("textbox", { name: "隐藏的数字" }) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: "0000" } });
+    fireEvent.click(screen.getByRole("button", { name: "确认注销" }));
+    await settle();
+
+    expect(screen.getByRole("dialog", { name: "注销账号" })).toBeTruthy();
+    expect(screen.getByRole("alert").textContent).toBe("手机号验证失败，请核对后重试");
+    expect(field.getAttribute("aria-describedby")).toBe(screen.getByRole("alert").id);
+    expect(field.value).toBe("0000");
+    expect(currentToast()).toBeUndefined();
+    expect(test.auth.state.isAuthenticated).toBe(true);
+
+    deleteReply = () => HttpResponse.json({ code: 0, message: "ok", data: { elementCodeSessionIds: [] } });
+    fireEvent.change(field, { target: { value: "5678" } });
+    expect(screen.queryByRole("alert")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "确认注销" }));
+    await settle();
+    await act(() => flow);
+    expect(deleteBodies).toEqual([{ phoneMiddle: "0000" }, { phoneMiddle: "5678" }]);
+    expect(screen.queryByRole("dialog", { name: "注销账号" })).toBeNull();
+    expect(currentToast()).toMatchObject({ message: "账号已注销", type: "success" });
+    expect(test.go).toHaveBeenCalledWith("/main");
+  });
+
   it("cancelling the sheet sends nothing", async () => {
     const test = await withLoadedProfile();
     let flow: Promise<void> | undefined;

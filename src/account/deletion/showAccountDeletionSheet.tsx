@@ -2,10 +2,15 @@ import { showSheet } from "../../ui_kit/modal/showModal.tsx";
 import type { AppThemeData } from "../../ui_kit/theme/appThemeData.ts";
 import { AccountDeletionDialog } from "./AccountDeletionDialog.tsx";
 
-/** Opens the deletion sheet; resolves with the confirmed digits, undefined when cancelled or dismissed. */
+/**
+ * Opens the deletion sheet. `submit` sends the confirmed digits and answers the text to show under
+ * the field, or undefined to close the sheet; resolves with the digits that closed it, undefined
+ * when cancelled or dismissed.
+ */
 export function showAccountDeletionSheet(
   userNumber: string,
-  theme?: AppThemeData,
+  theme: AppThemeData | undefined,
+  submit: (digits: string) => Promise<string | undefined>,
 ): Promise<string | undefined> {
   return showSheet<string>({
     ...(theme ? { theme } : {}),
@@ -16,7 +21,11 @@ export function showAccountDeletionSheet(
       <AccountDeletionDialog
         userNumber={userNumber}
         onCancel={() => close()}
-        onConfirm={(digits) => close(digits)}
+        onConfirm={async (digits) => {
+          const refusal = await submit(digits);
+          if (refusal === undefined) close(digits);
+          return refusal;
+        }}
       />
     ),
   });

@@ -46,8 +46,56 @@ export async function startAccountDeletion(screen: AccountDeletionScreen): Promi
     showToast(userNumberUnavailableText, { type: "error" });
     return;
   }
-  const digits = await showAccountDeletionSheet(phone, screen.theme);
-  if (digits && screen.isShown()) await performAccountDeletion(screen, state, digits);
+  // The sheet stays open while the digits are checked, so that a refusal can be read under the
+  // field and the digits corrected; a request still running when the sheet is dismissed is seen
+  // through all the same.
+  let sending: Promise<DeletionRequestOutcome> | undefined;
+  await showAccountDeletionSheet(phone, screen.theme, async (digits) => {
+    if (!screen.isShown()) return undefined;
+    const request = sendAccountDeletion(screen, state, digits);
+    sending = request;
+    const outcome = await request;
+    if (outcome.kind !== "failed") return undefined;
+    if (sending === request) sending = undefined;
+    return outcome.message;
+  });
+  const outcome = await sending;
+  if (outcome?.kind === "failed") showToast(outcome.message, { type: "error" });
+  if (outcome?.kind === "deleted") await finishAccountDeletion(screen, state, outcome.sessionIds);
+}
+
+type DeletionRequestOutcome =
+  | { readonly kind: "deleted"; readonly sessionIds: string[] }
+  | { readonly kind: "failed"; readonly message: string }
+  // The session ended or the page went: nothing to say.
+  | { readonly kind: "dropped" };
+
+const sameSessionGuard = (screen: AccountDeletionScreen, started: AuthState) => {
+  const controller = screen.scope.get(authControllerProvider);
+  return () => controller.isAlive && isSameSession(started, controller.state);
+};
+
+async function sendAccountDeletion(
+  screen: AccountDeletionScreen,
+  started: AuthState,
+  digits: string | undefined,
+): Promise<DeletionRequestOutcome> {
+  if (started.user?.id === undefined) return { kind: "dropped" };
+  const stillSameSession = sameSessionGuard(screen, started);
+  if (!stillSameSession()) return { kind: "dropped" };
+  try {
+    const api = screen.scope.get(accountDeletionApiProvider);
+    const sessionIds = await runWithRequestSessionGuard(
+      api.client,
+      (client) => new AccountDeletionApi(client).deleteAccount(digits),
+      stillSameSession,
+    );
+    return { kind: "deleted", sessionIds };
+  } catch (error) {
+    // A reply for a session that has ended meanwhile is nobody's business any more.
+    if (!screen.isShown() || !stillSameSession()) return { kind: "dropped" };
+    return { kind: "failed", message: error instanceof AppException ? error.message : deletionFailedText };
+  }
 }
 
 /**
@@ -60,28 +108,22 @@ export async function performAccountDeletion(
   started: AuthState,
   digits?: string,
 ): Promise<void> {
+  const outcome = await sendAccountDeletion(screen, started, digits);
+  if (outcome.kind === "failed") showToast(outcome.message, { type: "error" });
+  if (outcome.kind === "deleted") await finishAccountDeletion(screen, started, outcome.sessionIds);
+}
+
+/** After the server deleted the account: sign out, remove its saved answers, go to the main page. */
+async function finishAccountDeletion(
+  screen: AccountDeletionScreen,
+  started: AuthState,
+  sessionIds: string[],
+): Promise<void> {
   const userId = started.user?.id;
   if (userId === undefined) return;
   const { scope } = screen;
   const controller = scope.get(authControllerProvider);
-  const stillSameSession = () => controller.isAlive && isSameSession(started, controller.state);
-  if (!stillSameSession()) return;
-
-  let sessionIds: string[];
-  try {
-    const api = scope.get(accountDeletionApiProvider);
-    sessionIds = await runWithRequestSessionGuard(
-      api.client,
-      (client) => new AccountDeletionApi(client).deleteAccount(digits),
-      stillSameSession,
-    );
-  } catch (error) {
-    // A reply for a session that has ended meanwhile is nobody's business any more.
-    if (!screen.isShown() || !stillSameSession()) return;
-    showToast(error instanceof AppException ? error.message : deletionFailedText, { type: "error" });
-    return;
-  }
-
+  const stillSameSession = sameSessionGuard(screen, started);
   if (stillSameSession()) {
     try {
       await controller.logout();
