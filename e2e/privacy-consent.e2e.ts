@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { textContrast } from "./contrast.ts";
 import { demo } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 
@@ -141,4 +142,41 @@ test("the online policy opens in a new window; when none opens the page says how
   });
   await link.click();
   await expect(page.getByTestId("app-toast")).toHaveText("无法打开浏览器，请手动访问隐私政策链接");
+});
+
+test("a new user who agrees while an update is offered reads the dialog that opens by itself in the dark theme", async ({
+  page,
+  request,
+}) => {
+  await demo.scenario(request, {
+    method: "GET",
+    path: "/app/version",
+    code: 0,
+    data: {
+      updateType: "optional",
+      latestVersion: "1.1.0",
+      title: "发现新版本",
+      message: "修复了若干问题，体验更流畅。",
+      releaseNotes: ["播放更稳定"],
+      storeUrl: "market://details?id=com.k3vv.yunshanglanlan",
+    },
+  });
+  await page.goto("/");
+  await expect(consentHeading(page)).toBeVisible();
+  await box(page).tap();
+  await agree(page).tap();
+  await expect(page).toHaveURL(/\/main$/);
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByText("版本更新")).toBeVisible();
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+  // The dark barrier under a dark surface, and every text on it readable.
+  await expect(page.locator(".adm-mask").last()).toHaveCSS("background-color", "rgba(0, 0, 0, 0.72)");
+  for (const text of [
+    dialog.getByRole("heading", { name: "发现新版本" }),
+    dialog.getByText("修复了若干问题，体验更流畅。"),
+    dialog.getByText("播放更稳定"),
+  ]) {
+    await expect(text).toBeVisible();
+    await expect.poll(() => textContrast(text)).toBeGreaterThanOrEqual(4.5);
+  }
 });

@@ -7,6 +7,7 @@ import { type CloseModal, showDialog } from "../../ui_kit/modal/showModal.tsx";
 import { AppColors } from "../../ui_kit/theme/AppColors.ts";
 import type { AppThemeData } from "../../ui_kit/theme/appThemeData.ts";
 import { withOpacity } from "../../ui_kit/theme/color.ts";
+import { currentAppTheme } from "../../ui_kit/theme/ThemeScope.tsx";
 import type { AppUpdateInfo } from "./AppUpdateInfo.ts";
 import styles from "./UpdateDialog.module.css";
 import { isAppStoreLink } from "./updateLinks.ts";
@@ -44,9 +45,12 @@ export function primaryLabel(info: AppUpdateInfo, opening: boolean): string {
 export function showUpdateDialog(
   info: AppUpdateInfo,
   onOpen: UpdateOpen,
-  theme?: AppThemeData,
+  callerTheme?: AppThemeData,
 ): Promise<UpdateDialogResult | undefined> {
-  const brightness = theme?.brightness ?? "light";
+  // The automatic check has no page theme to pass: the app's own keeps text, barrier and surface
+  // in one brightness.
+  const theme = callerTheme ?? currentAppTheme();
+  const brightness = theme.brightness;
   const { barrierColor } = dialogBarrier("mustAnswer", brightness);
   const width = typeof window === "undefined" ? 400 : updateDialogMaxWidth(window.innerWidth);
   return showDialog<UpdateDialogResult>({
@@ -60,7 +64,7 @@ export function showUpdateDialog(
         onOpen={onOpen}
         close={close}
         dark={brightness === "dark"}
-        errorColor={theme?.colorScheme.error ?? "#C0392B"}
+        errorColor={theme.colorScheme.error}
       />
     ),
   });
