@@ -201,7 +201,9 @@ test("a touch on the tab row mid-slide stops it there and hides the caption", as
   await expect(caption).toHaveAttribute("data-visible", "false");
 });
 
-test("分享报告 opens the poster sheet; 微信好友 asks for WeChat under the poster", async ({ page }) => {
+test("分享报告 opens the poster sheet; in a browser, without WeChat, 保存图片 keeps the poster", async ({
+  page,
+}) => {
   await page.goto("/main/mission-reports/rep-1001-1");
   const screen = shown(page);
   await screen.locator("header").getByRole("button", { name: "分享报告" }).tap();
@@ -212,11 +214,15 @@ test("分享报告 opens the poster sheet; 微信好友 asks for WeChat under th
   await expect(poster.getByText("01  /  使命构成 · 内在图谱")).toBeVisible();
   await expect(poster.getByText("疗愈为主，兼具创造与守护倾向。")).toBeVisible();
   await expect(poster.getByRole("img", { name: /^官网二维码 https?:\/\/\S+\/$/ })).toBeVisible();
-  // The earth-mission poster offers no saving.
-  await expect(sheet.getByRole("button", { name: "保存图片" })).toHaveCount(0);
   await sheet.getByRole("button", { name: "微信好友" }).tap();
-  await expect(sheet.getByRole("alert")).toHaveText("请先安装微信");
-  await sheet.getByRole("button", { name: "关闭" }).tap();
+  await expect(sheet.getByRole("alert")).toHaveText("请先安装微信，也可以保存图片。");
+
+  const save = sheet.getByRole("button", { name: "保存图片" });
+  await expectOnTop(save);
+  const downloaded = page.waitForEvent("download");
+  await save.tap();
+  expect((await downloaded).suggestedFilename()).toBe("云上岚岚分享卡.png");
+  await expect(page.getByTestId("status-snack-bar")).toHaveText("分享卡已保存");
   await expect(sheet).toHaveCount(0);
 });
 

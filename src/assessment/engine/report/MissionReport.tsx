@@ -3,6 +3,7 @@ import { type ReactNode, Suspense, useRef, useSyncExternalStore } from "react";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { SlotBoundary } from "../../../core/navigation/SlotBoundary.tsx";
 import { useFamilyEntry } from "../../../core/state/RefCountedFamily.ts";
+import { isNativeShell } from "../../../platform/nativeShell/nativeShell.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { PageBackdrop } from "../../../ui_kit/page/PageBackdrop.tsx";
 import { useLazyController, useScreen } from "../../../ui_kit/screen/useScreen.ts";
@@ -96,6 +97,8 @@ export function MissionReport({
       textColor: colours.text,
       handleColor: colours.handle,
       sheetColor: colours.sheet,
+      // The app shares the poster to WeChat only; a browser has no WeChat, so the picture can be kept.
+      showSave: !isNativeShell(),
       poster: (
         <Suspense fallback={<Spinner />}>
           <MissionSharePoster detail={detail} />
