@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
-import { denyMicrophone } from "./microphone.ts";
+import { denyMicrophone, removeMicrophone } from "./microphone.ts";
 import { expectOnTop } from "./onTop.ts";
 import { fillSignInByTouch, shown, signInByTouch } from "./signIn.ts";
 
@@ -229,6 +229,28 @@ test("a refused microphone asks for it and keeps the text", async ({ page, conte
   await expect(bar).toContainText("请允许使用麦克风后再试一次");
   await expect(bar.getByRole("button", { name: "知道了" })).toBeVisible();
   await expect(story).toHaveValue("那天在海边散步的时候");
+});
+
+test("without a microphone the bar says so, offers the keyboard and leaves 提交反馈 uncovered", async ({
+  page,
+  context,
+}) => {
+  await removeMicrophone(context);
+  const screen = await openFlow(page, "feedback");
+  await tapButton(page, "下一步");
+  await expect(screen.getByRole("heading", { name: "遇到了什么问题？" })).toBeVisible();
+  await screen.getByRole("button", { name: "语音输入" }).tap();
+  const bar = page.getByTestId("status-snack-bar");
+  await expect(bar).toContainText("没有找到可用的麦克风，请连接麦克风后再试，或使用键盘手动输入");
+  await expect(bar.getByRole("button", { name: "知道了" })).toBeVisible();
+  await expectOnTop(bar);
+  await expectOnTop(screen.getByRole("button", { name: "提交反馈", exact: true }));
+  // The keyboard it offers: the box takes typing while the bar stands.
+  const box = screen.getByRole("textbox", { name: "问题描述" });
+  await box.tap();
+  await box.pressSequentially("语音用不了，先打字");
+  await expect(box).toHaveValue("语音用不了，先打字");
+  await expect(bar).toBeVisible();
 });
 
 test("a reply with neither page nor report offers a retry that picks the session up", async ({

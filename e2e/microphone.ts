@@ -16,3 +16,17 @@ export async function denyMicrophone(context: BrowserContext): Promise<void> {
     });
   });
 }
+
+/**
+ * A device without a microphone: every page the context loads afterwards lists no input device,
+ * and asking for one fails with the NotFoundError that Chromium gives on such a machine.
+ */
+export async function removeMicrophone(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const devices = navigator.mediaDevices;
+    if (!devices) return;
+    devices.getUserMedia = () =>
+      Promise.reject(new DOMException("Requested device not found", "NotFoundError"));
+    devices.enumerateDevices = () => Promise.resolve([]);
+  });
+}

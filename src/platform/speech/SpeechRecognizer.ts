@@ -30,6 +30,11 @@ export type SpeechEvent =
   | { readonly kind: "success"; readonly result?: string }
   | { readonly kind: "other"; readonly type: string };
 
+/** The call's code when the microphone cannot be used now (busy or failing). */
+export const microphoneBusyCodeText = "-102";
+/** The call's code when the device has no microphone that can record. */
+export const noMicrophoneCodeText = "-104";
+
 /** A call to the service failed; `codeText` is the service's code. */
 export class SpeechCallFailure extends Error {
   override name = "SpeechCallFailure";

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  noMicrophoneCodeText,
   SpeechCallFailure,
   type SpeechEvent,
   SpeechRecognitionFailure,
@@ -88,7 +89,11 @@ describe("the browser's speech plugin", () => {
   it.each([
     ["NotAllowedError", (e: unknown) => String(e).toLowerCase().includes("permission")],
     ["NotReadableError", (e: unknown) => e instanceof SpeechCallFailure && e.codeText === "-102"],
-    ["NotFoundError", (e: unknown) => e instanceof SpeechCallFailure && e.codeText === "-102"],
+    ["NotFoundError", (e: unknown) => e instanceof SpeechCallFailure && e.codeText === noMicrophoneCodeText],
+    [
+      "OverconstrainedError",
+      (e: unknown) => e instanceof SpeechCallFailure && e.codeText === noMicrophoneCodeText,
+    ],
   ])("a microphone refused with %s ends the stream with its failure", async (name, expected) => {
     const mic = microphone({ name });
     const plugin = new WebSpeechRecognizerPlugin({ mediaDevices: () => mic });

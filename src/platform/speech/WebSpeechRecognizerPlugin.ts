@@ -1,3 +1,4 @@
+import { microphoneBusyCodeText, noMicrophoneCodeText } from "./SpeechRecognizer.ts";
 import type {
   SpeechPluginEvent,
   SpeechPluginFailure,
@@ -39,8 +40,16 @@ function microphoneFailure(error: unknown): SpeechPluginFailure {
   if (name === "NotAllowedError" || name === "SecurityError") {
     return { kind: "call", codeText: name, message: "microphone permission denied" };
   }
-  // Busy, missing or failing: the device cannot be used now.
-  return { kind: "call", codeText: "-102", message: `microphone unavailable${name ? ` (${name})` : ""}` };
+  // No input device at all, or none that can record as asked: waiting will not help.
+  if (name === "NotFoundError" || name === "OverconstrainedError") {
+    return { kind: "call", codeText: noMicrophoneCodeText, message: `no microphone (${name})` };
+  }
+  // Busy or failing: the device cannot be used now.
+  return {
+    kind: "call",
+    codeText: microphoneBusyCodeText,
+    message: `microphone unavailable${name ? ` (${name})` : ""}`,
+  };
 }
 
 /**

@@ -57,3 +57,27 @@ it("an action closes its bar and is the one part of the bar a screen reader reac
   expect(screen.queryByTestId("status-snack-bar")).toBeNull();
   expect(screen.getByRole("status").textContent).toBe("");
 });
+
+it("stands above the shown page's marked bottom bar, not a covered page's", () => {
+  const bar = (top: number, inert = false) => {
+    const page = document.createElement("div");
+    if (inert) page.setAttribute("inert", "");
+    const footer = document.createElement("div");
+    footer.setAttribute("data-snack-clearance", "");
+    footer.getBoundingClientRect = () => ({ top, bottom: top + 80, height: 80 }) as DOMRect;
+    page.append(footer);
+    document.body.append(page);
+    return page;
+  };
+  const covered = bar(600, true);
+  render(<StatusSnackBarLayer />);
+  act(() => showStatusSnackBar(ChakraTheme.night, "没有找到可用的麦克风", true, { untilClosed: true }));
+  const layer = () => screen.getByTestId("status-snack-bar").parentElement as HTMLElement;
+  expect(layer().style.bottom).toBe("");
+  act(() => hideStatusSnackBar());
+  const shown = bar(window.innerHeight - 84);
+  act(() => showStatusSnackBar(ChakraTheme.night, "没有找到可用的麦克风", true, { untilClosed: true }));
+  expect(layer().style.bottom).toBe("84px");
+  covered.remove();
+  shown.remove();
+});

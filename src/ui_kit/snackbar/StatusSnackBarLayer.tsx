@@ -1,9 +1,18 @@
-import { type CSSProperties, type PointerEvent, useEffect, useRef, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  type PointerEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { useAnimationsDisabled } from "../activity/ActivityScope.tsx";
 import { Icon } from "../icons/Icon.tsx";
 import { LiveRegion } from "../overlay/LiveRegion.tsx";
 import { withOpacity } from "../theme/color.ts";
 import styles from "./StatusSnackBarLayer.module.css";
+import { snackBarClearance } from "./snackBarClearance.ts";
 import {
   currentStatusSnackBar,
   hideStatusSnackBar,
@@ -14,12 +23,31 @@ import {
 /** The floating status snack bar at the bottom of the screen, announced through the layer's live region. */
 export function StatusSnackBarLayer() {
   const entry = useSyncExternalStore(subscribeStatusSnackBar, currentStatusSnackBar, currentStatusSnackBar);
+  const lift = useBottomBarClearance(entry?.id);
   return (
-    <div className={styles.layer}>
+    <div className={styles.layer} style={lift > 0 ? { bottom: `${lift}px` } : undefined}>
       <LiveRegion text={entry && !entry.leaving ? entry.message : ""} testId="status-snack-bar-live" />
       {entry && <StatusSnackBar key={entry.id} entry={entry} />}
     </div>
   );
+}
+
+/** Measured when a bar appears and whenever the viewport changes (the keyboard, a rotation). */
+function useBottomBarClearance(entryId: number | undefined): number {
+  const [lift, setLift] = useState(0);
+  useLayoutEffect(() => {
+    if (entryId === undefined) return;
+    const measure = () => setLift(snackBarClearance(document, window.innerHeight));
+    measure();
+    const viewport = window.visualViewport;
+    window.addEventListener("resize", measure);
+    viewport?.addEventListener("resize", measure);
+    return () => {
+      window.removeEventListener("resize", measure);
+      viewport?.removeEventListener("resize", measure);
+    };
+  }, [entryId]);
+  return lift;
 }
 
 const swipeDistance = 32;

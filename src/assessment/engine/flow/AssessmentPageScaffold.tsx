@@ -2,6 +2,7 @@ import { type CSSProperties, type MouseEvent, type ReactNode, useSyncExternalSto
 import { resolveMediaUrl } from "../../../core/api/mediaUrl.ts";
 import { useNavigator, useRouteKey } from "../../../core/navigation/routeHooks.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
+import { snackBarClearanceProps } from "../../../ui_kit/snackbar/snackBarClearance.ts";
 import { blackAt, withOpacity } from "../../../ui_kit/theme/color.ts";
 import { AssessmentBackground } from "./AssessmentBackground.tsx";
 import styles from "./AssessmentPageScaffold.module.css";
@@ -73,7 +74,11 @@ export function AssessmentPageScaffold({
         </div>
         {header !== undefined && <div className={styles.header}>{header}</div>}
         <div className={styles.body}>{body}</div>
-        {footer !== undefined && <div className={styles.footer}>{footer}</div>}
+        {footer !== undefined && (
+          <div className={styles.footer} {...snackBarClearanceProps}>
+            {footer}
+          </div>
+        )}
       </div>
     </div>
   );

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppException } from "../../../core/api/AppException.ts";
 import { EventLog } from "../../../core/log/EventLog.ts";
 import { FakeSpeechRecognizer } from "../../../platform/speech/FakeSpeechRecognizer.ts";
-import { SpeechCallFailure, SpeechRecognitionFailure } from "../../../platform/speech/SpeechRecognizer.ts";
+import {
+  noMicrophoneCodeText,
+  SpeechCallFailure,
+  SpeechRecognitionFailure,
+} from "../../../platform/speech/SpeechRecognizer.ts";
 import { currentStatusSnackBar, hideStatusSnackBar } from "../../../ui_kit/snackbar/statusSnackBar.ts";
 import { AsrCredential } from "./AsrCredential.ts";
 import {
@@ -349,6 +353,10 @@ describe("voiceInputErrorMessage", () => {
     [new SpeechCallFailure("NotAllowedError", "microphone permission denied"), "请允许使用麦克风后再试一次"],
     [new Error("Permission dismissed"), "请允许使用麦克风后再试一次"],
     [new SpeechCallFailure("-102"), busy],
+    [
+      new SpeechCallFailure(noMicrophoneCodeText, "no microphone (NotFoundError)"),
+      "没有找到可用的麦克风，请连接麦克风后再试，或使用键盘手动输入",
+    ],
     [new SpeechCallFailure("-100"), "出了点小问题，请稍后再试"],
     [new SpeechRecognitionFailure(-1, " 资源包耗尽 ", ""), unavailable],
     [new SpeechRecognitionFailure(-1, "quota", '{"Code":4004,"Message":"x"}'), unavailable],
