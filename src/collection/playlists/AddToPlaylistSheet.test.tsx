@@ -146,6 +146,9 @@ describe("NewPlaylistDialog", () => {
     expect(field.value).toBe(`${twentyNine}😀`);
     fireEvent.change(field, { target: { value: `${"静".repeat(30)}😀` } });
     expect(field.value).toBe("静".repeat(30));
+    // A family emoji is seven code points: it goes whole rather than leave a dangling joiner.
+    fireEvent.change(field, { target: { value: `${"静".repeat(27)}👨‍👩‍👧‍👦` } });
+    expect(field.value).toBe("静".repeat(27));
   });
 
   it("closes with no value from 取消", async () => {

@@ -1,8 +1,9 @@
 import { type ChangeEvent, type FormEvent, useId, useRef, useState } from "react";
 import { type CloseModal, showDialog } from "../../ui_kit/modal/showModal.tsx";
+import { cutToCodePoints } from "../../ui_kit/text/graphemes.ts";
 import type { AppThemeData } from "../../ui_kit/theme/appThemeData.ts";
 import styles from "./NewPlaylistDialog.module.css";
-import { clampName, nameLength, newPlaylistNameMaxLength } from "./playlistNameText.ts";
+import { nameLength, newPlaylistNameMaxLength } from "./playlistNameText.ts";
 
 /** The name dialog of the add-to-playlist sheet: a trimmed, non-empty name, or none. */
 export function NewPlaylistDialog({ close }: { close: CloseModal<string> }) {
@@ -15,7 +16,7 @@ export function NewPlaylistDialog({ close }: { close: CloseModal<string> }) {
 
   const change = (event: ChangeEvent<HTMLInputElement>) => {
     const value = event.target.value;
-    setText(composing.current ? value : clampName(value, max));
+    setText(composing.current ? value : cutToCodePoints(value, max));
   };
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -35,7 +36,7 @@ export function NewPlaylistDialog({ close }: { close: CloseModal<string> }) {
           }}
           onCompositionEnd={(event) => {
             composing.current = false;
-            setText(clampName(event.currentTarget.value, max));
+            setText(cutToCodePoints(event.currentTarget.value, max));
           }}
           placeholder="例如：睡前放松"
           aria-label="清单名称"

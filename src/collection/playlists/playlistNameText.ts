@@ -7,10 +7,3 @@ export function nameLength(text: string): number {
   for (const _ of text) count += 1;
   return count;
 }
-
-/** The text cut to `max` code points, never inside a surrogate pair. */
-export function clampName(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const points = Array.from(text);
-  return points.length <= max ? text : points.slice(0, max).join("");
-}

@@ -25,3 +25,25 @@ export function graphemeCount(text: string): number {
   for (const _ of cut.segment(text)) count++;
   return count;
 }
+
+/**
+ * The longest start of the text that holds at most `max` code points and ends between two
+ * user-perceived characters: a limit counted in code points never leaves half an emoji or a
+ * dangling joiner behind.
+ */
+export function cutToCodePoints(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let points = 0;
+  for (const _ of text) if (++points > max) break;
+  if (points <= max) return text;
+  let kept = "";
+  points = 0;
+  for (const character of graphemes(text)) {
+    let size = 0;
+    for (const _ of character) size++;
+    if (points + size > max) break;
+    points += size;
+    kept += character;
+  }
+  return kept;
+}

@@ -29,6 +29,9 @@ describe("text fields", () => {
     fireEvent.change(screen.getByRole("textbox"), { target: { value: "😀😀😀😀" } });
     expect(onChange).toHaveBeenLastCalledWith({ text: "😀😀😀" });
     expect(screen.getByText(/3\s*\/\s*3/)).toBeTruthy();
+    // A flag is two code points: the one that does not fit goes whole, never half of it.
+    fireEvent.change(screen.getByRole("textbox"), { target: { value: "好好🇨🇳" } });
+    expect(onChange).toHaveBeenLastCalledWith({ text: "好好" });
   });
 
   it("follows a new value, but not while a composition runs", () => {

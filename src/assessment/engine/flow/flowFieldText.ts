@@ -1,3 +1,4 @@
+import { cutToCodePoints } from "../../../ui_kit/text/graphemes.ts";
 import { isJsonMap } from "../flowJson.ts";
 
 /** The text a text field starts from, or follows: the value's "text", else empty. */
@@ -5,11 +6,9 @@ export function valueText(value: unknown): string {
   return isJsonMap(value) && typeof value.text === "string" ? value.text : "";
 }
 
-/** Cuts to at most `max` code points, so that a character made of two units is never split. */
+/** Cuts to at most `max` code points, never inside a character (an emoji goes whole or not at all). */
 export function cutToLength(text: string, max: number | undefined): string {
-  if (max === undefined) return text;
-  const points = Array.from(text);
-  return points.length > max ? points.slice(0, max).join("") : text;
+  return max === undefined ? text : cutToCodePoints(text, max);
 }
 
 /** A whole-number prop, or none when it is not a number. */

@@ -90,6 +90,9 @@ describe("SurveyReplyComposerState", () => {
     state.setText(`${"字".repeat(surveyReplyMaxLength - 1)}😀😀`);
     expect(state.getSnapshot().length).toBe(surveyReplyMaxLength);
     expect(state.getSnapshot().text.endsWith("😀")).toBe(true);
+    // A family emoji that does not fit whole is left out, not cut after a joiner.
+    state.setText(`${"字".repeat(surveyReplyMaxLength - 3)}👨‍👩‍👧‍👦`);
+    expect(state.getSnapshot().text).toBe("字".repeat(surveyReplyMaxLength - 3));
     expect(state.applyVoiceText("   ")).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
-import { codePointLength, cutToCodePoints } from "../../../core/format/codePoints.ts";
+import { codePointLength } from "../../../core/format/codePoints.ts";
+import { cutToCodePoints } from "../../../ui_kit/text/graphemes.ts";
 
 /** The longest addition, in characters. */
 export const surveyReplyMaxLength = 2000;

@@ -244,6 +244,11 @@ describe("generate", () => {
     ["林", "", "请先填写姓与名", 0],
     ["欧阳", "", undefined, 1],
     ["林", "知夏", undefined, 1],
+    // A Chinese name is Han characters only: nothing is sent for anything else.
+    ["Li", "Ming", "姓与名只能填写汉字", 0],
+    ["林", "知a", "姓与名只能填写汉字", 0],
+    ["Ou", "", "姓与名只能填写汉字", 0],
+    ["林", "😊", "姓与名只能填写汉字", 0],
   ])("surname %s and given %s", async (surname, given, error, requests) => {
     const { page, sent } = await typed(surname, given);
     await page.generate();
@@ -413,6 +418,17 @@ describe("strokes and edits", () => {
     page.setGiven("a".repeat(25));
     expect(page.getSnapshot().given).toHaveLength(20);
   });
+
+  it("never cuts inside a character that is made of several code points", async () => {
+    const family = "👨‍👩‍👧‍👦";
+    const { page } = await typed(`林${family}`, `知${family}`);
+    expect(page.getSnapshot()).toMatchObject({ surname: "林", given: "知" });
+    page.setGiven(family);
+    expect(page.getSnapshot().given).toBe("");
+    page.setEnglish(true);
+    page.setGiven(`Emma${family}${family}${family}`);
+    expect(page.getSnapshot().given).toBe(`Emma${family}${family}`);
+  });
 });
 
 /** Opens the comparison sheet and hands it to `drive`, which closes it or leaves it. */
@@ -456,6 +472,10 @@ describe("comparisons", () => {
       sheet.edit("given", "乐");
       await context.page.submitComparison(sheet);
       expect(sheet.errors.surname).toBe("请填写姓氏");
+      sheet.edit("surname", "Lin");
+      sheet.edit("given", "Le");
+      await context.page.submitComparison(sheet);
+      expect(sheet.errors).toEqual({ surname: "姓氏只能填写汉字", given: "名只能填写汉字" });
     });
     expect(context.page.getSnapshot().comparisons).toEqual([]);
   });

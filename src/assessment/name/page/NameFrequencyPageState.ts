@@ -1,6 +1,7 @@
 import { type JsonObject, jsonObjectOrNull } from "../../../core/api/jsonReaders.ts";
 import { userMessageFor } from "../../../core/api/userMessages.ts";
 import type { LocalStorage } from "../../../core/storage/LocalStorage.ts";
+import { cutToCodePoints } from "../../../ui_kit/text/graphemes.ts";
 import type { NameFrequencyRepository } from "../api/NameFrequencyRepository.ts";
 import { canonicalNames, type NameEntry, nameEntry } from "../api/nameEntry.ts";
 import {
@@ -18,8 +19,9 @@ import {
 import { type NameArchiveEntry, readArchiveEntry, readingsOf } from "../report/nameReportReaders.ts";
 import { type NamePalette, storedNameThemeDark, switchNameTheme } from "../theme/NamePalette.ts";
 import {
+  chineseNameOnlyText,
+  chineseNameParts,
   hasPolyphonicGivenCharacter,
-  limitCodePoints,
   nameLimit,
   polyphonicCharacters,
   reportIdOf,
@@ -309,6 +311,10 @@ export class NameFrequencyPageState {
       this.set({ errorText: `请先填写${s.isEnglish ? "英文名" : "姓与名"}` });
       return;
     }
+    if (!s.isEnglish && !chineseNameParts(s.surname, s.given)) {
+      this.set({ errorText: chineseNameOnlyText });
+      return;
+    }
     this.set({ busy: true, errorText: undefined });
     try {
       const retry = this.pending?.names === canonicalNames(this.names());
@@ -412,11 +418,11 @@ export class NameFrequencyPageState {
   // ---- the form
 
   setSurname(text: string): void {
-    this.editName({ surname: limitCodePoints(text, nameLimit(this.state.isEnglish)) });
+    this.editName({ surname: cutToCodePoints(text, nameLimit(this.state.isEnglish)) });
   }
 
   setGiven(text: string): void {
-    this.editName({ given: limitCodePoints(text, nameLimit(this.state.isEnglish)) });
+    this.editName({ given: cutToCodePoints(text, nameLimit(this.state.isEnglish)) });
   }
 
   private editName(patch: { surname?: string; given?: string }): void {

@@ -11,6 +11,7 @@ import {
 } from "react";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { type CloseModal, showSheet } from "../../../ui_kit/modal/showModal.tsx";
+import { cutToCodePoints } from "../../../ui_kit/text/graphemes.ts";
 import { showToast } from "../../../ui_kit/toast/toast.ts";
 import type { NameEntry } from "../api/nameEntry.ts";
 import { type NameCharacterReading, shownReading } from "../api/nameFrequencyReplies.ts";
@@ -75,8 +76,8 @@ function SheetPanel({
 }
 
 /**
- * A text field that cuts its text to `limit` code points, but only once an IME composition has
- * ended: a cut in the middle of one would break the composed text.
+ * A text field that cuts its text to `limit` code points, never inside a character, but only once an
+ * IME composition has ended: a cut in the middle of one would break the composed text.
  */
 export function LimitedInput({
   label,
@@ -99,7 +100,7 @@ export function LimitedInput({
   const [draft, setDraft] = useState<string | undefined>();
   const commit = (text: string) => {
     setDraft(undefined);
-    onText(Array.from(text).slice(0, limit).join(""));
+    onText(cutToCodePoints(text, limit));
   };
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const composing = (event.nativeEvent as InputEvent).isComposing === true;

@@ -3,7 +3,6 @@ import type { JsonObject } from "../../../core/api/jsonReaders.ts";
 import {
   chooseReading,
   isChineseName,
-  limitCodePoints,
   reportIdOf,
   strokeFieldText,
   strokesInRange,
@@ -27,8 +26,7 @@ describe("name entry rules", () => {
     expect(cases.map((working) => strokesInRange(working))).toEqual([false, false, true]);
   });
 
-  it("cuts by code points and tells Chinese name parts", () => {
-    expect(limitCodePoints("𠀀𠀁𠀂𠀃𠀄", 4)).toBe("𠀀𠀁𠀂𠀃");
+  it("tells Chinese name parts", () => {
     expect(["林", "知夏", "知a", "", "一二三四五", "㐀"].map(isChineseName)).toEqual([
       true,
       true,

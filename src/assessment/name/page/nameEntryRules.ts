@@ -5,17 +5,18 @@ import { isPolyphonic, type NameCharacterReading } from "../api/nameFrequencyRep
 /** Longest name part, in code points. */
 export const nameLimit = (english: boolean) => (english ? 20 : 4);
 
-/** The text cut to `max` code points; a surrogate pair is never split. */
-export function limitCodePoints(text: string, max: number): string {
-  const points = Array.from(text);
-  return points.length <= max ? text : points.slice(0, max).join("");
-}
-
 const hanOnly = /^[\u3400-\u9fff]{1,4}$/u;
 
 /** One to four characters, each in U+3400..U+9FFF. */
 export function isChineseName(part: string): boolean {
   return hanOnly.test(part);
+}
+
+export const chineseNameOnlyText = "姓与名只能填写汉字";
+
+/** Whether every filled-in part of a Chinese name, trimmed, is Han characters only. */
+export function chineseNameParts(...parts: readonly string[]): boolean {
+  return parts.every((part) => part.trim() === "" || isChineseName(part.trim()));
 }
 
 export function polyphonicCharacters(characters: readonly NameCharacterReading[]): NameCharacterReading[] {

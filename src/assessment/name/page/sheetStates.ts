@@ -1,5 +1,6 @@
+import { cutToCodePoints } from "../../../ui_kit/text/graphemes.ts";
 import type { NameEntry } from "../api/nameEntry.ts";
-import { limitCodePoints, nameLimit } from "./nameEntryRules.ts";
+import { chineseNameParts, nameLimit } from "./nameEntryRules.ts";
 
 /** A sheet's own state: made when it opens, gone when it closes. */
 abstract class SheetState<Result> {
@@ -56,16 +57,24 @@ export class ComparisonSheetState extends SheetState<NameEntry> {
 
   /** Any edit forgets the confirmed readings. */
   edit(field: "surname" | "given", text: string): void {
-    this[field] = limitCodePoints(text, nameLimit(this.english));
+    this[field] = cutToCodePoints(text, nameLimit(this.english));
     this.update({ chosen: {}, confirmedName: undefined, errors: {} });
   }
 
   /** The field checks; `duplicate` is the given field's message when the name is taken. */
   check(duplicate: string | undefined): boolean {
     const givenLabel = this.english ? "英文名" : "名";
+    const han = (part: string) => this.english || chineseNameParts(part);
     const errors: ComparisonErrors = {
-      given: this.given.trim() === "" ? `请填写${givenLabel}` : duplicate,
-      surname: !this.english && this.surname.trim() === "" ? "请填写姓氏" : undefined,
+      given:
+        this.given.trim() === "" ? `请填写${givenLabel}` : !han(this.given) ? "名只能填写汉字" : duplicate,
+      surname: this.english
+        ? undefined
+        : this.surname.trim() === ""
+          ? "请填写姓氏"
+          : !han(this.surname)
+            ? "姓氏只能填写汉字"
+            : undefined,
     };
     this.update({ errors });
     return errors.given === undefined && errors.surname === undefined;
@@ -89,7 +98,7 @@ export class ConsultationSheetState extends SheetState<boolean> {
 
   update(patch: Partial<Pick<ConsultationSheetState, "note" | "agreed" | "submitting">>): void {
     Object.assign(this, patch);
-    if (patch.note !== undefined) this.note = limitCodePoints(patch.note, consultationNoteLimit);
+    if (patch.note !== undefined) this.note = cutToCodePoints(patch.note, consultationNoteLimit);
     this.version++;
     this.changed();
   }

@@ -1,9 +1,10 @@
 import { type ChangeEvent, type FormEvent, useId, useRef, useState } from "react";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { type CloseModal, showDialog } from "../../../ui_kit/modal/showModal.tsx";
+import { cutToCodePoints } from "../../../ui_kit/text/graphemes.ts";
 import type { AppThemeData } from "../../../ui_kit/theme/appThemeData.ts";
 import type { ConfirmKind, NameRequest } from "../PlaylistManagerController.ts";
-import { clampName, nameLength } from "../playlistNameText.ts";
+import { nameLength } from "../playlistNameText.ts";
 import styles from "./manager.module.css";
 
 export const playlistNameMaxLength = 64;
@@ -94,13 +95,13 @@ export async function showConfirmDialog(request: ConfirmKind, theme?: AppThemeDa
 
 /** The name of a playlist: trimmed, not empty, at most 64 characters (code points). */
 export function PlaylistNameDialog({ request, close }: { request: NameRequest; close: CloseModal<string> }) {
-  const [text, setText] = useState(() => clampName(request.initialName ?? "", playlistNameMaxLength));
+  const [text, setText] = useState(() => cutToCodePoints(request.initialName ?? "", playlistNameMaxLength));
   const composing = useRef(false);
   const counterId = useId();
   const name = text.trim();
   const change = (event: ChangeEvent<HTMLInputElement>) => {
     const value = event.target.value;
-    setText(composing.current ? value : clampName(value, playlistNameMaxLength));
+    setText(composing.current ? value : cutToCodePoints(value, playlistNameMaxLength));
   };
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -123,7 +124,7 @@ export function PlaylistNameDialog({ request, close }: { request: NameRequest; c
         }}
         onCompositionEnd={(event) => {
           composing.current = false;
-          setText(clampName(event.currentTarget.value, playlistNameMaxLength));
+          setText(cutToCodePoints(event.currentTarget.value, playlistNameMaxLength));
         }}
         placeholder={request.hint}
         aria-label="清单名称"
