@@ -95,6 +95,8 @@ describe("what a report request may hold", () => {
       [{ language: "en", surname: "", given: "A".repeat(21) }],
       "姓与名各最多 20 个字",
     ],
+    ["Latin letters as a Chinese name", [zh("Li", "Ming")], "姓与名只能填写汉字"],
+    ["an emoji in a Chinese name", [zh("林", "\u{1F468}\u200D\u{1F469}")], "姓与名只能填写汉字"],
     ["six names", Array.from({ length: 6 }, () => zh("林", "岚")), "一份报告最多 5 个名字"],
     [
       "a reading the character does not have",

@@ -46,6 +46,7 @@ export interface NameFrequencyHolder extends AuthHolder, MemberRecordsHolder {
 /** Longest name part, in code points, as the name fields take it. */
 const partLimit = (language: NameInput["language"]) => (language === "en" ? 20 : 4);
 const consultationNoteLimit = 500;
+const hanOnly = /^\p{Script=Han}*$/u;
 const defaultMaxNames = 5;
 
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
@@ -65,6 +66,7 @@ function readNames(value: unknown, maxNames: number): NameInput[] | string {
     const given = storedText(entry.given, partLimit(language));
     if (surname === undefined || given === undefined) return `姓与名各最多 ${partLimit(language)} 个字`;
     if (surname + given === "") return "请填写名字";
+    if (language === "zh" && !hanOnly.test(surname + given)) return "姓与名只能填写汉字";
     const name: NameInput = { language, surname, given };
     if (isMap(entry.overrides)) {
       name.overrides = Object.fromEntries(
