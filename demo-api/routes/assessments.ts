@@ -583,7 +583,7 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
  * to a report's thread, as the service staff would.
  */
 export function registerAssessmentControl(app: Hono, state: AssessmentHolder): void {
-  // `POST /__demo/element-code { upgradeRequired?, upgradeMessage?, refuseMessage?, clarification? }`
+  // `POST /__demo/element-code { upgradeRequired?, upgradeMessage?, refuseMessage?, bank?, clarification? }`
   app.post("/__demo/element-code", async (c) => {
     const body = ((await c.req.json().catch(() => null)) ?? {}) as Record<string, unknown>;
     const text = (value: unknown) => (typeof value === "string" ? value : undefined);
@@ -591,6 +591,7 @@ export function registerAssessmentControl(app: Hono, state: AssessmentHolder): v
       upgradeRequired: body.upgradeRequired === true,
       upgradeMessage: text(body.upgradeMessage),
       refuseMessage: text(body.refuseMessage),
+      bank: body.bank === "c2" ? "c2" : "c7",
       clarification: body.clarification === true,
     };
     return c.json({ ok: true });

@@ -1,7 +1,9 @@
 import { SolarTime } from "tyme4ts";
+import { ElementTieResolver } from "../../src/assessment/element/answers/ElementTieResolver.ts";
 import {
   elementDailyScores,
   elementsByDailyScore,
+  isElementCodeUndecided,
   stressScores,
   topElements,
 } from "../../src/assessment/element/answers/elementScoring.ts";
@@ -9,8 +11,13 @@ import {
   type ElementName,
   elementOrder,
   isElementName,
+  scenarioOptionElements,
 } from "../../src/assessment/element/answers/elementVocabulary.ts";
-import { decidedElementReport } from "../seed/elementReports.ts";
+import {
+  decidedElementReport,
+  insufficientElementReport,
+  selfSelectedElementReport,
+} from "../seed/elementReports.ts";
 
 type Json = Record<string, unknown>;
 
@@ -20,7 +27,9 @@ export interface ElementCodeSwitches {
   upgradeMessage: string | undefined;
   /** The access request refused with 42601 and this message. */
   refuseMessage: string | undefined;
-  /** Sessions carry bank c7's clarification flag ("c2" switch). */
+  /** The question bank the sessions ask: "c7" (the current one) or "c2" (the older one). */
+  bank: "c7" | "c2";
+  /** Sessions let an undecided c2 set pick its main and sub (the supplementary pick). */
   clarification: boolean;
 }
 
@@ -28,6 +37,7 @@ export const defaultElementCodeSwitches = (): ElementCodeSwitches => ({
   upgradeRequired: false,
   upgradeMessage: undefined,
   refuseMessage: undefined,
+  bank: "c7",
   clarification: false,
 });
 
@@ -146,56 +156,206 @@ function baziOf(birth: unknown): Json | undefined {
   }
 }
 
+const tieKinds = ["main", "sub", "stress", "lack"] as const;
+type TieKind = (typeof tieKinds)[number];
+/** Answered ties: an element, or null for "都差不多，说不好". */
+type Ties = Partial<Record<TieKind, ElementName | null>>;
+
+function tiesOf(value: unknown): Ties {
+  const raw = isObject(value) ? value : {};
+  const ties: Ties = {};
+  for (const kind of tieKinds) {
+    if (!(kind in raw)) continue;
+    const answer = raw[kind];
+    if (answer === null) ties[kind] = null;
+    else if (isElementName(answer)) ties[kind] = answer;
+  }
+  return ties;
+}
+
+const scenarioKeys = ["do", "rel", "solo", "stress"] as const;
+
+function scenarioChoicesOf(value: unknown): Partial<Record<(typeof scenarioKeys)[number], number>> {
+  const raw = isObject(value) ? value : {};
+  return Object.fromEntries(
+    scenarioKeys.flatMap((key) => (Number.isInteger(raw[key]) ? [[key, raw[key] as number]] : [])),
+  );
+}
+
+/** The record's entry for one tie question that was asked. */
+const tieEntry = (key: TieKind, picked: ElementName, between: readonly ElementName[], auto: boolean) => ({
+  key,
+  auto,
+  picked,
+  between: [...between],
+  byConfirm: false,
+});
+
+interface Finish {
+  main: ElementName;
+  sub: ElementName;
+  stress: ElementName;
+  stressBasis: string;
+  /** The lacking element and how it was fixed ("asked", "auto", "score"; none when not known). */
+  lack: ElementName;
+  lackBasis: string | undefined;
+  ties: Json[];
+}
+
+/** Bank c7: the questionnaire's own resolver settles main and sub, and says what it asked. */
+function finishC7(answers: Record<string, number>, value: Json, confirm: ElementName | null): Finish {
+  const ties = tiesOf(value.ties);
+  const resolver = new ElementTieResolver({
+    order: [],
+    answers,
+    bank: "c7",
+    scenario: scenarioChoicesOf(value.scenario),
+    confirm,
+    confirmUndecided: confirm === null,
+    ties,
+  });
+  const settled = resolver.settle(ties);
+  const { main, sub } = settled;
+  const entries: Json[] = [];
+  if (settled.mainOptions) entries.push(tieEntry("main", main, settled.mainOptions, true));
+  const asked = (kind: TieKind) => settled.questions.find((tie) => tie.kind === kind)?.options;
+  const subOptions = asked("sub");
+  if (subOptions && "sub" in ties) entries.push(tieEntry("sub", sub, subOptions, ties.sub === null));
+  const stressOptions = asked("stress");
+  const stressAnswer = ties.stress ?? null;
+  const stressTop = topElements(stressScores(answers));
+  const choice = scenarioChoicesOf(value.scenario).stress;
+  const picked = choice === undefined ? undefined : scenarioOptionElements.stress[choice];
+  const pickLeads = !stressOptions && picked !== undefined && stressTop.includes(picked);
+  const stress = stressAnswer ?? stressOptions?.[0] ?? (pickLeads ? picked : stressTop[0]) ?? main;
+  const stressBasis = stressAnswer
+    ? "asked"
+    : stressOptions && "stress" in ties
+      ? "auto"
+      : pickLeads
+        ? "pick"
+        : "score";
+  if (stressOptions && "stress" in ties)
+    entries.push(tieEntry("stress", stress, stressOptions, !stressAnswer));
+  const options = settled.lackOptions;
+  const lackAnswer = ties.lack ?? null;
+  let lack = options[0] ?? main;
+  let lackBasis: string | undefined;
+  if (options.length < 2) lackBasis = "score";
+  else if ("lack" in ties) {
+    lack = lackAnswer ?? lack;
+    lackBasis = lackAnswer ? "asked" : "auto";
+    entries.push(tieEntry("lack", lack, options, !lackAnswer));
+  }
+  return { main, sub, stress, stressBasis, lack, lackBasis, ties: entries };
+}
+
+/** Bank c2: a confirmation within 2 points of the top becomes main; ties settle sub and stress. */
+function finishC2(answers: Record<string, number>, value: Json, confirm: ElementName | null): Finish {
+  const ties = tiesOf(value.ties);
+  const daily = elementDailyScores({ answers });
+  const top = topElements(daily);
+  const highest = daily[top[0] as ElementName];
+  const main = confirm !== null && daily[confirm] >= highest - 2 ? confirm : (top[0] as ElementName);
+  const second = topElements(daily, main);
+  const sub = ties.sub && second.includes(ties.sub) ? ties.sub : (second[0] as ElementName);
+  const stressTop = topElements(stressScores(answers));
+  const stress = ties.stress && stressTop.includes(ties.stress) ? ties.stress : (stressTop[0] as ElementName);
+  const rest = elementOrder.filter((e) => e !== main && e !== sub);
+  const lack = [...rest].sort((a, b) => daily[a] - daily[b])[0] as ElementName;
+  const entries: Json[] = [];
+  if (second.length >= 2) entries.push(tieEntry("sub", sub, second, false));
+  if (stressTop.length >= 2 && ties.stress) entries.push(tieEntry("stress", stress, stressTop, false));
+  return { main, sub, stress, stressBasis: "score", lack, lackBasis: undefined, ties: entries };
+}
+
+/** The record of a c2 set whose daily scores do not decide: the user's own pick, or only the scores. */
+function undecidedC2Record(answers: Record<string, number>, value: Json, subject: Json): Json {
+  const daily = elementDailyScores({ answers });
+  const values = Object.values(daily);
+  const spread = Math.max(...values) - Math.min(...values);
+  const pick = isObject(value.clarification) ? value.clarification : {};
+  const main = isElementName(pick.main) ? pick.main : undefined;
+  const sub = isElementName(pick.sub) && pick.sub !== main ? pick.sub : undefined;
+  if (!main || !sub) {
+    return {
+      ...structuredClone(insufficientElementReport),
+      insufficientReason: spread <= 2 ? "flat" : "low",
+      spread,
+      base: { ...daily },
+      subject,
+    };
+  }
+  const stress = topElements(stressScores(answers))[0] ?? main;
+  const rest = elementOrder.filter((e) => e !== main && e !== sub);
+  const least = Math.min(...rest.map((e) => daily[e]));
+  return {
+    ...structuredClone(selfSelectedElementReport),
+    main,
+    sub,
+    name: pairNames[`${main}${sub}`] ?? `${main}${sub}之象`,
+    tag: `${elementTexts[main].one}，也${elementTexts[sub].one}。`,
+    spread,
+    base: { ...daily },
+    stress,
+    lack: [],
+    lowest: rest.filter((e) => daily[e] === least),
+    subject,
+    profile: { strengths: [elementTexts[main].one, elementTexts[sub].one], watch: [], who: "" },
+    reverse: { name: pairNames[`${sub}${main}`] ?? `${sub}${main}之象`, tag: "" },
+    shareTag: "",
+  };
+}
+
 /**
- * A "0.10" report record from a finished submission: the daily scores decide main and sub (a
- * confirmation or a tie answer wins), the stress scores the stress element, the lowest is lacking.
+ * The report record of a finished submission, made from what the user answered: main and sub by
+ * the questionnaire's own rule, stress and lack from the tie answers where they were asked.
  */
 export function elementCodeRecord(submission: unknown): Json {
   const value = isObject(submission) ? submission : {};
   const raw = isObject(value.answers) ? value.answers : {};
   const answers: Record<string, number> = {};
   for (const [key, answer] of Object.entries(raw)) if (typeof answer === "number") answers[key] = answer;
+  const bank = value.bank === "c2" ? "c2" : "c7";
+  const subject = isObject(value.subject) ? value.subject : { kind: "self", label: "" };
+  if (bank === "c2" && isElementCodeUndecided({ answers })) return undecidedC2Record(answers, value, subject);
   const daily = elementDailyScores({ answers });
   const ranked = elementsByDailyScore(daily);
-  const ties = isObject(value.ties) ? value.ties : {};
-  const confirmed = isElementName(value.confirm) ? value.confirm : undefined;
-  const tieMain = isElementName(ties.main) ? ties.main : undefined;
-  const main: ElementName = confirmed ?? tieMain ?? ranked[0] ?? "水";
-  const tieSub = isElementName(ties.sub) && ties.sub !== main ? ties.sub : undefined;
-  const sub: ElementName = tieSub ?? topElements(daily, main)[0] ?? ranked.find((e) => e !== main) ?? "木";
-  const stressRanked = elementsByDailyScore(stressScores(answers));
-  const stress = stressRanked[0] ?? main;
-  const lowest = [...elementOrder].sort((a, b) => daily[a] - daily[b])[0] ?? "金";
+  const confirmed = isElementName(value.confirm) ? value.confirm : null;
+  const finish = (bank === "c2" ? finishC2 : finishC7)(answers, value, confirmed);
+  const { main, sub, stress, lack } = finish;
+  const computed = ranked[0] as ElementName;
   const code = `${main}${sub}`;
   const bazi = baziOf(value.birth);
-  const subject = isObject(value.subject) ? value.subject : { kind: "self", label: "" };
   const record: Json = {
     ...structuredClone(decidedElementReport),
     main,
     sub,
     name: pairNames[code] ?? `${main}${sub}之象`,
     tag: `${elementTexts[main].one}，也${elementTexts[sub].one}。`,
+    spread: Math.max(...Object.values(daily)) - Math.min(...Object.values(daily)),
     base: { ...daily },
     stress,
+    stressBasis: finish.stressBasis,
     stressMeta: {
       one: `压力下${elementTexts[stress].stress}`,
       stress: `压力一来，你会${elementTexts[stress].stress}。`,
     },
     mainMeta: elementTexts[main],
     subMeta: elementTexts[sub],
-    confirm: confirmed
-      ? {
-          picked: confirmed,
-          computedMain: ranked[0],
-          changedMain: confirmed !== ranked[0],
-          agreed: confirmed === ranked[0],
-        }
-      : null,
-    ties: [],
-    lackShown: [lowest],
+    // A confirmation answered with 说不好 keeps the computed main only.
+    confirm: {
+      picked: confirmed,
+      computedMain: computed,
+      changedMain: confirmed !== null && main === confirmed && confirmed !== computed,
+      agreed: confirmed === computed,
+    },
+    ties: finish.ties,
+    lackShown: [lack],
     lackMore: [],
     lackNext: [],
-    lackDetails: { [lowest]: lackTexts(lowest) },
+    lackTier: daily[lack] > 10 ? "less" : "lack",
+    lackDetails: { [lack]: lackTexts(lack) },
     subject,
     nearPortraits: [],
     // The fixture's water-and-wood readings would not fit another code.
@@ -211,6 +371,14 @@ export function elementCodeRecord(submission: unknown): Json {
       who: `你${elementTexts[main].one}，和人相处时${elementTexts[main].rel}。`,
     },
   };
+  if (finish.lackBasis) record.lackBasis = finish.lackBasis;
+  else delete record.lackBasis;
+  if (bank === "c2") {
+    // The older bank's generation: its scores reach 18 and its lack is a plain list.
+    record.version = "0.6";
+    record.lack = [lack];
+    for (const key of ["lackShown", "lackTier", "lackBasis", "stressBasis"]) delete record[key];
+  }
   if (bazi) record.bazi = bazi;
   else delete record.bazi;
   return record;
@@ -229,7 +397,7 @@ export function elementCodeFlow(switches: ElementCodeSwitches) {
         kind: "open" as const,
         title: "元素码测试",
         actions: [{ id: "finish", type: "submit", label: "生成报告" }],
-        meta: { elementCodeBank: "c7", elementCodeClarification: switches.clarification },
+        meta: { elementCodeBank: switches.bank, elementCodeClarification: switches.clarification },
       },
     ],
   };

@@ -101,8 +101,11 @@ export class ElementTieResolver {
       .slice(0, 3);
   }
 
-  /** The first tie still open given the ties answered so far, or null. */
-  nextTie(ties: ElementTies): ElementTie | null {
+  /**
+   * Where the answers settle once the ties are answered: main (a confirmation within 3 points of
+   * the top wins), sub, and the questions that decide them. The report is made from the same rule.
+   */
+  settle(ties: ElementTies): ElementSettlement {
     const { confirm } = this.state;
     const top = topElements(this.daily);
     let main = top[0] as ElementName;
@@ -114,19 +117,43 @@ export class ElementTieResolver {
     const confirmIsSub = confirm !== null && confirm !== main && second.includes(confirm);
     const subOptions = this.rankCandidates(second).slice(0, 4);
     const stressOptions = this.stressOptions();
-    const questions: { kind: "sub" | "stress"; options: readonly ElementName[] | null }[] = [];
-    if (openMain) questions.push({ kind: "stress", options: stressOptions });
-    if (!confirmIsSub) questions.push({ kind: "sub", options: subOptions.length >= 2 ? subOptions : null });
-    if (!openMain) questions.push({ kind: "stress", options: stressOptions });
-    for (const { kind, options } of questions) {
-      if (options && isOpen(ties, kind, options)) return { kind, options };
-    }
-
-    const sub = confirmIsSub ? confirm : (ties.sub ?? subOptions[0] ?? null);
-    const lack = this.lackOptions(main, sub);
-    if (lack.length < 2) return null;
-    return isOpen(ties, "lack", lack) ? { kind: "lack", options: lack } : null;
+    const questions: ElementTie[] = [];
+    const ask = (kind: "sub" | "stress", options: readonly ElementName[] | null) => {
+      if (options) questions.push({ kind, options });
+    };
+    if (openMain) ask("stress", stressOptions);
+    if (!confirmIsSub) ask("sub", subOptions.length >= 2 ? subOptions : null);
+    if (!openMain) ask("stress", stressOptions);
+    const recordedSub = ties.sub !== null && ties.sub !== undefined && ties.sub !== main ? ties.sub : null;
+    const sub = confirmIsSub ? confirm : (recordedSub ?? (subOptions[0] as ElementName));
+    return {
+      main,
+      mainOptions: openMain ? top : null,
+      sub,
+      questions,
+      lackOptions: this.lackOptions(main, sub),
+    };
   }
+
+  /** The first tie still open given the ties answered so far, or null. */
+  nextTie(ties: ElementTies): ElementTie | null {
+    const { questions, lackOptions } = this.settle(ties);
+    for (const tie of questions) if (isOpen(ties, tie.kind, tie.options)) return tie;
+    if (lackOptions.length < 2) return null;
+    return isOpen(ties, "lack", lackOptions) ? { kind: "lack", options: lackOptions } : null;
+  }
+}
+
+/** What `settle` finds. */
+export interface ElementSettlement {
+  readonly main: ElementName;
+  /** The tied top elements when main was ranked among them without a confirmation. */
+  readonly mainOptions: readonly ElementName[] | null;
+  readonly sub: ElementName;
+  /** The sub and stress questions, in the order they are asked. */
+  readonly questions: readonly ElementTie[];
+  /** The lack question's options; it is asked only with two or more. */
+  readonly lackOptions: readonly ElementName[];
 }
 
 const statementIndices = Array.from({ length: statementsPerScenario }, (_, i) => i);

@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { nextOpenTie } from "../../src/assessment/element/answers/ElementTieResolver.ts";
+import type { ElementName } from "../../src/assessment/element/answers/elementVocabulary.ts";
+import { answersWith, identityOrder } from "../../src/assessment/element/answers/testing.ts";
+import { ElementCodeReport } from "../../src/assessment/element/report/ElementCodeReport.ts";
+import { type DemoApi, startDemoApi } from "../server.ts";
+import { demoPhoneUsers, demoSmsCode } from "./auth.ts";
+import { elementCodeRecord } from "./elementCode.ts";
+
+type Ties = Partial<Record<"main" | "sub" | "stress" | "lack", ElementName | null>>;
+const noneChosen = { do: -1, rel: -1, solo: -1, stress: -1 };
+
+/** A c7 submission: daily scores in the order 土 金 木 水 火 风 灵 and the stress answers. */
+function submission(daily: number[], confirm: ElementName | null, ties: Ties, stress: number[] = []) {
+  return { answers: answersWith(daily, stress), bank: "c7", scenario: noneChosen, confirm, ties };
+}
+
+/** The questionnaire's walk: each open tie is answered by `answer`, as the pages would store it. */
+function answeredAsAsked(
+  daily: number[],
+  confirm: ElementName | null,
+  answer: (kind: string, options: readonly ElementName[]) => ElementName | null,
+  stress: number[] = [],
+) {
+  const base = submission(daily, confirm, {}, stress);
+  const asked: string[] = [];
+  let ties: Ties = {};
+  for (;;) {
+    const tie = nextOpenTie({
+      ...base,
+      order: identityOrder,
+      bank: "c7",
+      confirmUndecided: confirm === null,
+      ties,
+    });
+    if (!tie) break;
+    asked.push(tie.kind);
+    ties = { ...ties, [tie.kind]: answer(tie.kind, tie.options) };
+  }
+  return { submission: { ...base, ties }, asked, ties };
+}
+
+const reportOf = (value: unknown) => new ElementCodeReport(elementCodeRecord(value));
+
+describe("elementCodeRecord follows the answers", () => {
+  it("keeps the top as main when the confirmation is far below it, as the questionnaire did", () => {
+    // 土 24 on top, the confirmation 木 at 12: the questionnaire asked 土's sub and lack questions.
+    const walk = answeredAsAsked([24, 10, 12, 8, 6, 2, 3], "木", (_, options) => options.at(-1) ?? null);
+    const record = elementCodeRecord(walk.submission);
+    expect(record.main).toBe("土");
+    expect(record.confirm).toMatchObject({ picked: "木", computedMain: "土", changedMain: false });
+    expect(walk.asked).toContain("lack");
+    expect(record.lackShown).toEqual([walk.ties.lack]);
+    // Within 3 points the confirmation becomes main.
+    expect(elementCodeRecord(submission([14, 10, 12, 8, 6, 2, 3], "木", {})).main).toBe("木");
+  });
+
+  it("agrees with the questionnaire's resolver on main, sub and the lack options it offered", () => {
+    const cases: [number[], ElementName | null, number[]][] = [
+      [[12, 12, 12, 4, 4, 3, 2], null, [3, 3, 3, 3]],
+      [[12, 12, 12, 12, 12, 12, 12], "灵", [2, 2, 2, 2, 2, 2, 2, 2]],
+      [[20, 16, 16, 16, 5, 4, 4], "土", []],
+      [[9, 18, 7, 18, 2, 1, 3], "金", [4, 4, 0, 0, 0, 0, 3, 3]],
+    ];
+    for (const [daily, confirm, stress] of cases) {
+      const offered: Record<string, readonly ElementName[]> = {};
+      const walk = answeredAsAsked(
+        daily,
+        confirm,
+        (kind, options) => {
+          offered[kind] = options;
+          return options.at(-1) ?? null;
+        },
+        stress,
+      );
+      const record = elementCodeRecord(walk.submission);
+      if (walk.ties.sub) expect(record.sub, daily.join()).toBe(walk.ties.sub);
+      if (walk.ties.stress) expect(record.stress, daily.join()).toBe(walk.ties.stress);
+      if (offered.lack) expect(record.lackShown, daily.join()).toEqual([offered.lack.at(-1)]);
+      expect(record.main).not.toBe(record.sub);
+    }
+  });
+
+  it("names the lack the user chose, «说不好» by score, and a single candidate without asking", () => {
+    // 风 0, 灵 1: the lack question offers both.
+    const daily = [24, 18, 12, 12, 6, 0, 1];
+    const chosen = reportOf(submission(daily, "土", { lack: "灵" }));
+    expect(chosen.lackElements).toEqual(["灵"]);
+    expect(chosen.lackBasisText).toContain("缺元素确认题里你选了灵，这次按灵解读。");
+    const unsure = reportOf(submission(daily, "土", { lack: null }));
+    expect(unsure.lackElements).toEqual(["风"]);
+    expect(unsure.lackBasisText).toContain("缺元素确认题选了「都差不多，说不好」，按分数记作「缺风」。");
+    // 风 0 alone within 2 points: not asked.
+    const single = reportOf(submission([24, 18, 12, 12, 6, 0, 5], "土", {}));
+    expect(single.lackElements).toEqual(["风"]);
+    expect(single.lackBasisText).toContain("其他可选元素至少高 3 分，直接记作「缺风」。");
+  });
+
+  it("takes the stress answer, and the daily top when the confirmation was 说不好", () => {
+    const stress = [0, 0, 0, 0, 0, 0, 2, 2, 2, 2, 0, 0, 0, 0];
+    const record = elementCodeRecord(
+      submission([20, 16, 16, 8, 5, 4, 4], "土", { sub: "金", stress: "火" }, stress),
+    );
+    expect(record).toMatchObject({ main: "土", sub: "金", stress: "火", stressBasis: "asked" });
+    const unsure = reportOf(submission([20, 16, 12, 8, 5, 4, 4], null, {}));
+    expect(unsure.main).toBe("土");
+    expect(unsure.confirmText).toBe("确认题选了「都差不多，说不好」，按日常作答取土。");
+  });
+
+  it("makes an older-bank report from the supplementary pick, or from the scores alone", () => {
+    const flat = answersWith([5, 4, 5, 6, 4, 5, 4], [], 3);
+    const picked = elementCodeRecord({ answers: flat, bank: "c2", clarification: { main: "灵", sub: "水" } });
+    expect(picked).toMatchObject({ version: "0.6", selfSelected: true, main: "灵", sub: "水" });
+    expect(new ElementCodeReport(picked).isSelfSelected).toBe(true);
+    const observed = new ElementCodeReport(elementCodeRecord({ answers: flat, bank: "c2" }));
+    expect(observed.isInsufficient).toBe(true);
+    expect(observed.dailyScore("水")).toBe(6);
+  });
+});
+
+describe("POST /__demo/element-code", () => {
+  let demo: DemoApi;
+  beforeAll(async () => {
+    demo = await startDemoApi({ switches: true });
+  });
+  afterAll(() => demo.close());
+  beforeEach(async () => {
+    await fetch(`${demo.url}/__demo/reset`, { method: "POST" });
+  });
+
+  async function post(path: string, body: unknown, token?: string) {
+    const reply = await fetch(`${demo.url}${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    return (await reply.json()) as { code: number; data: Record<string, unknown> };
+  }
+
+  it("switches the sessions to the older bank with its supplementary pick", async () => {
+    const login = await post("/api/v1/auth/login-by-sms", {
+      phone: demoPhoneUsers[0].phone,
+      code: demoSmsCode,
+      countryCode: "+86",
+    });
+    const token = String(login.data.token);
+    const metaOf = async () => {
+      const session = await post("/api/v1/assessments/element-code/sessions", { restart: true }, token);
+      return (session.data.page as { meta: Record<string, unknown> }).meta;
+    };
+    expect(await metaOf()).toEqual({ elementCodeBank: "c7", elementCodeClarification: false });
+    await post("/__demo/element-code", { bank: "c2", clarification: true });
+    expect(await metaOf()).toEqual({ elementCodeBank: "c2", elementCodeClarification: true });
+    await post("/__demo/element-code", { clarification: true });
+    expect(await metaOf()).toEqual({ elementCodeBank: "c7", elementCodeClarification: true });
+  });
+});
