@@ -130,7 +130,13 @@ test("the whole self-check by touch: someone else, the questions, the guide, eig
 
   await expect(view.getByRole("heading", { name: "脉轮状态报告" })).toBeVisible({ timeout: 10_000 });
   await expect(view.getByText("身心能量图谱")).toBeVisible();
-  await expect(view.getByTestId("chakra-position-grid").locator(":scope > *")).toHaveCount(8);
+  const grid = view.getByTestId("chakra-position-grid");
+  await expect(grid.locator(":scope > *")).toHaveCount(8);
+  // Every position was felt as 流动: the report reads them all as balanced.
+  await expect(grid.getByRole("button", { name: /，平衡$/ })).toHaveCount(8);
+  await expect(grid.getByRole("button", { name: /偏弱|过度/ })).toHaveCount(0);
+  await expect(view.getByText(/^八个位置都在平衡区间，状态很好。/)).toBeVisible();
+  await expect(view.getByText("需要照顾的是", { exact: false })).toHaveCount(0);
   await expect(view.getByRole("heading", { name: "给你的方案 · 完整版" })).toBeVisible();
   expect(finishIds).toHaveLength(2);
   expect(finishIds[1]).toBe(finishIds[0]);

@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { chakraSummarySentence, deriveChakraReport } from "../../src/practice/report/chakraReportModel.ts";
 import { readChakraReportRecord } from "../../src/practice/report/chakraReportRecord.ts";
+import { chakraReportRecord } from "../seed/chakraReports.ts";
 import { type DemoApi, startDemoApi } from "../server.ts";
 import { demoPhoneUsers, demoSmsCode } from "./auth.ts";
+import { chakraReport } from "./chakraSelfcheck.ts";
 
 let demo: DemoApi;
 beforeAll(async () => {
@@ -56,5 +59,45 @@ describe("GET /assessments/reports/{id}/chakra", () => {
         message: "报告不存在",
       });
     }
+  });
+});
+
+describe("the record of a finished self-check", () => {
+  const ids = ["root", "sacral", "solar", "heart", "throat", "pineal", "brow", "crown"];
+  const base = {
+    reportId: "rc-test",
+    pluginType: "chakra",
+    definitionCode: "chakra-selfcheck",
+    createdAt: "2026-06-20T01:00:00.000Z",
+    unread: true,
+    version: 1,
+  };
+  const recordOf = (felt: Record<string, string>) => {
+    const answers = new Map<string, unknown>(
+      ids.map((id) => [`scan_${id}`, { optionId: felt[id] ?? "flow" }]),
+    );
+    return readChakraReportRecord(chakraReportRecord(chakraReport(base, answers)));
+  };
+
+  it("reads every position as felt: all 流动 is balanced everywhere", () => {
+    const record = recordOf({});
+    expect(record.rows.map((row) => [row.id, row.state])).toEqual(ids.map((id) => [id, "平衡"]));
+    expect(record.overall).toBe(72);
+    expect(chakraSummarySentence(deriveChakraReport(record, undefined))).toMatch(/^八个位置都在平衡区间/);
+    expect(record.free?.agreement ?? {}).toEqual({});
+    expect(record.deep.map((entry) => entry.state)).toEqual(ids.map(() => "平衡"));
+  });
+
+  it("names the positions felt otherwise, and the overall is their mean", () => {
+    const record = recordOf({ sacral: "empty", solar: "hot", heart: "stuck" });
+    const states = Object.fromEntries(record.rows.map((row) => [row.id, row.state]));
+    expect(states).toMatchObject({ sacral: "偏弱", solar: "过度", heart: "不足", root: "平衡" });
+    const mean = Math.round(record.rows.reduce((sum, row) => sum + row.flow, 0) / record.rows.length);
+    expect(record.overall).toBe(mean);
+    expect(chakraSummarySentence(deriveChakraReport(record, undefined))).toBe(
+      "最通畅的是太阳轮（能量 84）。需要照顾的是：脐轮 · 需要滋养、心轮 · 需要激活、太阳轮 · 需要安抚。",
+    );
+    expect(record.rows.find((row) => row.id === "sacral")?.description).toBe("感受与创造力需要一点空间。");
+    expect(record.rows.find((row) => row.id === "root")?.description).toBe("根基稳定，身体感到踏实。");
   });
 });

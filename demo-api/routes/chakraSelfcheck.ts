@@ -4,9 +4,13 @@ import { type ClockHolder, chinaDay } from "../clock.ts";
 import { fail, ok } from "../envelope.ts";
 import type { DemoFlow, DemoFlowPage } from "../seed/assessmentFlows.ts";
 import type { DemoReport } from "../seed/assessmentReports.ts";
+import { type ChakraScore, overallFlow } from "../seed/chakraReports.ts";
 import { bodyOf, type DemoUser, requireUser } from "./auth.ts";
 
 type Json = Record<string, unknown>;
+
+const isMap = (value: unknown): value is Json =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
 
 export const chakraCode = "chakra-selfcheck";
 
@@ -145,7 +149,20 @@ export function chakraProgress(flow: DemoFlow, page: DemoFlowPage): Json | undef
   return index < 0 ? undefined : { current: index + 1, total: questions.length };
 }
 
-const flowOf: Record<string, number> = { flow: 72, hot: 84, unclear: 55, stuck: 42, empty: 30 };
+/** What a felt state at a position scores; "说不清" counts as a calm middle. */
+const felt: Readonly<Record<string, { flow: number; state: string }>> = {
+  flow: { flow: 72, state: "平衡" },
+  hot: { flow: 84, state: "过度" },
+  unclear: { flow: 55, state: "平衡" },
+  stuck: { flow: 42, state: "不足" },
+  empty: { flow: 30, state: "偏弱" },
+};
+
+/** A scanned position's score from the option the user chose there. */
+function scoredPosition(id: string, name: string, optionId: unknown): ChakraScore {
+  const score = felt[typeof optionId === "string" ? optionId : "unclear"] ?? felt.unclear;
+  return { id, name, flow: score?.flow ?? 55, state: score?.state ?? "平衡" };
+}
 
 /** The report a finished self-check makes: who it is for and the felt positions. */
 export function chakraReport(
@@ -160,40 +177,31 @@ export function chakraReport(
       : "";
   const subjectDisplay =
     chosen.id === "self" || chosen.id === undefined ? "自己" : note || String(chosen.label ?? "");
-  const rows = positions.map(([id, name]) => {
-    const felt = (answers.get(`scan_${id}`) as Json | undefined)?.optionId;
-    const flow = flowOf[typeof felt === "string" ? felt : "unclear"] ?? 55;
-    return { id, name, flow, state: flow < 50 ? "不足" : "平衡", tip: "", description: "", music: name };
-  });
-  const overall = Math.round(rows.reduce((sum, row) => sum + row.flow, 0) / rows.length);
+  const rows = positions.map(([id, name]) =>
+    scoredPosition(id, name, (answers.get(`scan_${id}`) as Json | undefined)?.optionId),
+  );
   return {
     ...base,
     title: subjectDisplay === "自己" ? "脉轮自检报告" : `脉轮自检报告 · ${subjectDisplay}`,
     summary: { title: "脉轮能量报告", subjectDisplay },
-    detail: { result: { overall, rows } },
+    detail: { result: { overall: overallFlow(rows), rows } },
   } satisfies DemoReport;
 }
 
-const advancedRows = [
-  {
-    id: "hheart",
-    name: "高心轮",
-    flow: 64,
-    state: "平衡",
-    tip: "对自己说一句谢谢",
-    description: "慈悲在流动。",
-    music: "高心轮",
-  },
-  {
-    id: "dantian",
-    name: "丹田",
-    flow: 58,
-    state: "起伏",
-    tip: "站桩三分钟",
-    description: "力量在积蓄。",
-    music: "丹田",
-  },
+const advancedPositions = [
+  { id: "hheart", name: "高心轮", tip: "对自己说一句谢谢", description: "慈悲在流动。" },
+  { id: "dantian", name: "丹田", tip: "站桩三分钟", description: "力量在积蓄。" },
 ];
+
+/** The advanced positions as felt in their scan. */
+function advancedRows(scan: Json) {
+  return advancedPositions.map(({ id, name, tip, description }) => ({
+    ...scoredPosition(id, name, scan[id]),
+    tip,
+    description,
+    music: name,
+  }));
+}
 
 export interface ChakraWorld {
   chakra: ChakraSwitches;
@@ -239,9 +247,8 @@ export function registerChakraSelfcheck(
     const report = state.assessments.reports.get(user.id)?.find((r) => r.reportId === id);
     if (report?.pluginType !== "chakra") return fail(c, 40400, "报告不存在");
     const body = await bodyOf(c);
-    if (typeof body.answers !== "object" || typeof body.scan !== "object")
-      return fail(c, 40000, "进阶答案不完整");
-    report.detail.advanced = { rows: advancedRows };
+    if (!isMap(body.answers) || !isMap(body.scan)) return fail(c, 40000, "进阶答案不完整");
+    report.detail.advanced = { rows: advancedRows(body.scan) };
     return ok(c, { reportId: id });
   });
 }

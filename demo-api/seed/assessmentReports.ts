@@ -1,5 +1,6 @@
 /** The reports the stand-in starts with, and the reports its scripted flows make. */
 
+import { overallFlow, seededChakraScores } from "./chakraReports.ts";
 import { seededMissionMusic } from "./elementMusic.ts";
 import {
   decidedElementReport,
@@ -353,40 +354,10 @@ export function submissionDetail(typeLabel: string, sceneLabel: string, content:
   };
 }
 
-const chakraRows = (heart: number) => ({
-  result: {
-    overall: 64,
-    rows: [
-      {
-        id: "root",
-        name: "海底轮",
-        flow: 72,
-        state: "平衡",
-        tip: "赤脚走一走",
-        description: "根基稳定。",
-        music: "大地",
-      },
-      {
-        id: "heart",
-        name: "心轮",
-        flow: heart,
-        state: heart < 50 ? "不足" : "平衡",
-        tip: "给自己一个拥抱",
-        description: "需要更多温柔。",
-        music: "晨光",
-      },
-      {
-        id: "throat",
-        name: "喉轮",
-        flow: 58,
-        state: "起伏",
-        tip: "说出一句真心话",
-        description: "表达时有顾虑。",
-        music: "溪流",
-      },
-    ],
-  },
-});
+const chakraRows = (heart: number) => {
+  const rows = seededChakraScores(heart);
+  return { result: { overall: overallFlow(rows), rows } };
+};
 
 function chakra(
   reportId: string,

@@ -5,91 +5,124 @@ import { findDemoShare } from "./shares.ts";
 
 type Json = Record<string, unknown>;
 
-interface Base {
+const isMap = (value: unknown): value is Json => typeof value === "object" && value !== null;
+
+/** A position's own texts, whatever a report says of it. */
+interface PositionTexts {
   id: string;
   name: string;
-  flow: number;
-  state: string;
   tip: string;
+  /** The reading when the position needs care, and when it is balanced. */
   description: string;
+  calm: string;
+  /** How the answers and the body scan agree there, when it needs care. */
+  agreement?: string;
   /** The track of the "脉轮疗愈之声" album. */
   shareId: string;
 }
 
-const base: Base[] = [
+const positionTexts: PositionTexts[] = [
   {
     id: "root",
     name: "海底轮",
-    flow: 72,
-    state: "平衡",
     tip: "赤脚走一走",
-    description: "根基稳定，身体感到踏实。",
+    description: "根基有些松动，身体不太踏实。",
+    calm: "根基稳定，身体感到踏实。",
     shareId: "chakra-01",
   },
   {
     id: "sacral",
     name: "脐轮",
-    flow: 38,
-    state: "偏弱",
     tip: "泡一杯温热的茶",
     description: "感受与创造力需要一点空间。",
+    calm: "感受与创造力自在流动。",
+    agreement: "问答与身体感受一致：都提示需要多一点滋养。",
     shareId: "chakra-02",
   },
   {
     id: "solar",
     name: "太阳轮",
-    flow: 81,
-    state: "过度",
     tip: "把节奏放慢十分钟",
     description: "行动力很强，也容易绷紧。",
+    calm: "行动有力，也收放自如。",
     shareId: "chakra-03",
   },
   {
     id: "heart",
     name: "心轮",
-    flow: 48,
-    state: "不足",
     tip: "给自己一个拥抱",
     description: "需要更多温柔。",
+    calm: "愿意给出温柔，也能接住温柔。",
+    agreement: "问答里你常照顾别人，身体扫描时胸口也有些紧。",
     shareId: "chakra-04",
   },
   {
     id: "throat",
     name: "喉轮",
-    flow: 58,
-    state: "起伏",
     tip: "说出一句真心话",
     description: "表达时有顾虑。",
+    calm: "想说的话能说出口。",
     shareId: "chakra-05",
   },
   {
     id: "pineal",
     name: "松果体",
-    flow: 66,
-    state: "平衡",
     tip: "睡前关掉屏幕",
-    description: "节律平稳。",
+    description: "节律有些乱。",
+    calm: "节律平稳。",
     shareId: "chakra-06",
   },
   {
     id: "brow",
     name: "眉心轮",
-    flow: 63,
-    state: "平衡",
     tip: "闭眼静坐三分钟",
-    description: "直觉清晰。",
+    description: "思绪有些杂。",
+    calm: "直觉清晰。",
     shareId: "chakra-06",
   },
   {
     id: "crown",
     name: "顶轮",
-    flow: 70,
-    state: "平衡",
     tip: "抬头看一看天空",
-    description: "与更大的世界相连。",
+    description: "和外界有点断开。",
+    calm: "与更大的世界相连。",
     shareId: "chakra-07",
   },
 ];
+
+/** One position of a report as its self-check scored it. */
+export interface ChakraScore {
+  id: string;
+  name: string;
+  flow: number;
+  state: string;
+}
+
+/** A seeded report's eight positions, the heart's flow as given. */
+export function seededChakraScores(heart: number): ChakraScore[] {
+  const scores: [string, number, string][] = [
+    ["root", 72, "平衡"],
+    ["sacral", 38, "偏弱"],
+    ["solar", 81, "过度"],
+    ["heart", heart, heart < 50 ? "不足" : "平衡"],
+    ["throat", 58, "起伏"],
+    ["pineal", 66, "平衡"],
+    ["brow", 63, "平衡"],
+    ["crown", 70, "平衡"],
+  ];
+  return scores.map(([id, flow, state]) => ({
+    id,
+    name: positionTexts.find((p) => p.id === id)?.name ?? id,
+    flow,
+    state,
+  }));
+}
+
+/** The mean flow of the positions, as the report states it. */
+export const overallFlow = (rows: readonly { flow: number }[]): number =>
+  rows.length === 0 ? 0 : Math.round(rows.reduce((sum, row) => sum + row.flow, 0) / rows.length);
+
+type Base = PositionTexts & ChakraScore;
 
 const scanOptions = [
   ["flow", "流动"],
@@ -137,36 +170,41 @@ function musicOf(row: Base): Json {
   };
 }
 
-/** The report's eight positions; the heart's flow follows the report's own rows. */
+/** The report's positions: its own flow and state for each, with that position's texts. */
 export function chakraRowsOf(report: DemoReport): Base[] {
-  const detailRows = ((report.detail.result as Json | undefined)?.rows ?? []) as Json[];
-  const heart = detailRows.find((row) => row.id === "heart");
-  return base.map((row) =>
-    row.id === "heart" && typeof heart?.flow === "number"
-      ? { ...row, flow: heart.flow, state: heart.flow < 50 ? "不足" : "平衡" }
-      : row,
-  );
+  const result = isMap(report.detail.result) ? report.detail.result : {};
+  const rows = Array.isArray(result.rows) ? (result.rows as unknown[]) : [];
+  return rows.flatMap((row) => {
+    if (!isMap(row) || typeof row.flow !== "number" || typeof row.state !== "string") return [];
+    const texts = positionTexts.find((p) => p.id === row.id);
+    if (!texts) return [];
+    const description = row.state === "平衡" ? texts.calm : texts.description;
+    return [{ ...texts, description, flow: row.flow, state: row.state }];
+  });
 }
-
-const isAdvanced = (value: unknown): value is Json => typeof value === "object" && value !== null;
 
 /** The record of one of the seeded chakra reports. */
 export function chakraReportRecord(report: DemoReport): Json {
   const rows = chakraRowsOf(report);
-  const overall = Math.round(rows.reduce((sum, row) => sum + row.flow, 0) / rows.length);
+  const agreement = Object.fromEntries(
+    rows.flatMap((row) => (row.agreement && row.state !== "平衡" ? [[row.id, row.agreement]] : [])),
+  );
   return {
     result: {
-      overall,
-      rows: rows.map(({ shareId, ...row }) => ({ ...row, music: findDemoShare(shareId)?.title ?? row.name })),
+      overall: overallFlow(rows),
+      rows: rows.map(({ id, name, flow, state, tip, description, shareId }) => ({
+        id,
+        name,
+        flow,
+        state,
+        tip,
+        description,
+        music: findDemoShare(shareId)?.title ?? name,
+      })),
     },
-    free: {
-      agreement: {
-        heart: "问答里你常照顾别人，身体扫描时胸口也有些紧。",
-        sacral: "问答与身体感受一致：都提示需要多一点滋养。",
-      },
-    },
+    free: { agreement },
     // Once explored, the record holds the advanced rows instead of the invitation.
-    ...(isAdvanced(report.detail.advanced) ? { advanced: report.detail.advanced } : { advancedPages }),
+    ...(isMap(report.detail.advanced) ? { advanced: report.detail.advanced } : { advancedPages }),
     createdAt: new Date(report.createdAt).toISOString(),
     // The mother's report shows the companion audio's retry link.
     ...(report.reportId === "rc-0214" ? { musicUnavailable: true } : {}),
