@@ -1,4 +1,6 @@
 import type { Page } from "@playwright/test";
+import { c7Bank } from "../src/assessment/element/bank/c7.ts";
+import { everydayC7, lackingC7 } from "../src/assessment/element/questionnaire/elementSentences.ts";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { shown, signInByTouch } from "./signIn.ts";
@@ -162,4 +164,76 @@ test("an upgrade without a kept test shows only its notice", async ({ page, requ
   await page.goto("/assessments/flow/element-code");
   await expect(shown(page).getByText("请升级 App 后继续")).toBeVisible();
   await expect(shown(page).getByRole("button", { name: "开始测试" })).toHaveCount(0);
+});
+
+/**
+ * Answers every statement by the element it speaks for (statements 2e and 2e + 1 of a scenario
+ * belong to element e), read from the statement on screen; the scenario questions with "都不太像".
+ */
+async function answerByElement(page: Page, valueOf: (scenario: number, statement: number) => number) {
+  const top = shown(page);
+  for (;;) {
+    const counter = top.getByText(/\d+ \/ 56/);
+    const intro = top.getByRole("button", { name: "开始答题" });
+    const choice = top.getByText(/· 选择题/);
+    await expect(counter.or(intro).or(choice).first()).toBeVisible();
+    if (await intro.isVisible()) {
+      await intro.tap();
+    } else if (await choice.isVisible()) {
+      await expect(async () => {
+        await top.getByRole("button", { name: "都不太像" }).tap();
+        await expect(choice).toHaveCount(0, { timeout: 1000 });
+      }).toPass();
+    } else {
+      const n = Number(/(\d+) \/ 56/.exec((await counter.textContent()) ?? "")?.[1]);
+      const scenario = Math.floor((n - 1) / 14);
+      const text = (await top.getByRole("heading", { level: 2 }).textContent()) ?? "";
+      const statement = c7Bank.statements[scenario]?.indexOf(text) ?? -1;
+      expect(statement, text).toBeGreaterThanOrEqual(0);
+      await page.waitForTimeout(400);
+      await expect(async () => {
+        await top.getByRole("button", { name: scale[valueOf(scenario, statement)], exact: true }).tap();
+        await expect(top.getByText(`${n} / 56`)).toHaveCount(0, { timeout: 1000 });
+      }).toPass();
+      if (n === 56) return;
+    }
+  }
+}
+
+test("the lack question answered with 灵: the report lacks 灵 and says the user chose it", async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await signInByTouch(page, "13900139000");
+  await page.goto("/assessments/flow/element-code");
+  const top = shown(page);
+  await top.getByRole("button", { name: "开始测试" }).tap();
+  await expect(top.getByRole("heading", { name: "这份报告给谁？" })).toBeVisible();
+  // Daily: 土 24, 金 18, 木 and 水 12, 火 6, 风 0, 灵 1; nothing under stress.
+  const daily = [4, 3, 2, 2, 1, 0, 0];
+  await answerByElement(page, (scenario, statement) => {
+    if (scenario === 3) return 0;
+    const element = Math.floor(statement / 2);
+    return element === 6 && statement === 13 && scenario === 0 ? 1 : (daily[element] ?? 0);
+  });
+  await expect(top.getByRole("heading", { name: "哪句话最像平时的你？" })).toBeVisible();
+  await page.waitForTimeout(400);
+  await top.getByRole("button", { name: everydayC7.土 }).tap();
+  // 风 and 灵 lie within 2 points: the lack question offers both.
+  await expect(top.getByRole("heading", { name: "下面几种情况，哪一种最像平时的你？" })).toBeVisible();
+  await expect(top.getByRole("button", { name: lackingC7.风 })).toBeVisible();
+  await page.waitForTimeout(400);
+  await top.getByRole("button", { name: lackingC7.灵 }).tap();
+  await expect(top.getByRole("heading", { name: "准备生成报告" })).toBeVisible();
+  await top.getByRole("button", { name: "生成报告" }).tap();
+
+  await expect(page).toHaveURL(/\/main\/mission-reports\/rep-u\d+-\d+$/, { timeout: 15_000 });
+  const report = shown(page);
+  await expect(report.getByRole("heading", { level: 1, name: "我的元素报告" })).toBeVisible();
+  const basis = report.getByText("缺元素确认题里你选了灵，这次按灵解读。", { exact: false }).first();
+  await basis.scrollIntoViewIfNeeded();
+  await expect(basis).toBeVisible();
+  await expect(report.getByText("你选了火", { exact: false })).toHaveCount(0);
+  await expect(report.getByText("缺灵", { exact: false }).first()).toBeVisible();
+  await expect(report.getByText("缺风", { exact: false })).toHaveCount(0);
 });

@@ -84,7 +84,7 @@ describe("the record of a finished self-check", () => {
     expect(record.rows.map((row) => [row.id, row.state])).toEqual(ids.map((id) => [id, "平衡"]));
     expect(record.overall).toBe(72);
     expect(chakraSummarySentence(deriveChakraReport(record, undefined))).toMatch(/^八个位置都在平衡区间/);
-    expect(record.free?.agreement ?? {}).toEqual({});
+    expect(record.agreement ?? {}).toEqual({});
     expect(record.deep.map((entry) => entry.state)).toEqual(ids.map(() => "平衡"));
   });
 
