@@ -136,9 +136,10 @@ test("a supplemented report: the deep tab with its reading, and 编辑信息", a
   const deep = screen.getByTestId("mission-deep-reference");
   const header = deep.getByTestId("mission-reference-header");
   await expectOnTop(header.getByText("日主 · 你的时间底色"));
-  await expect(header.getByText("戊 · 土")).toBeVisible();
+  // The chart of the supplement's birth, 1994-03-18 in 巳时, as of 2026-06-03.
+  await expect(header.getByText("癸 · 水")).toBeVisible();
   await expect(header.getByText("当前大运")).toBeVisible();
-  await expect(header.getByText("落地期 · 庚午")).toBeVisible();
+  await expect(header.getByText("表达期 · 甲子")).toBeVisible();
   await expect(header.getByText("参照日期  2026-06-03")).toBeVisible();
   expect(await header.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe("rgb(11, 19, 33)");
 
@@ -146,14 +147,15 @@ test("a supplemented report: the deep tab with its reading, and 编辑信息", a
   const tiles = deep.getByTestId("bazi-pillar-tile");
   await expect(tiles).toHaveCount(4);
   await tiles.nth(3).scrollIntoViewIfNeeded();
-  await expectOnTop(tiles.nth(3).getByText("未填写"));
-  await expect(tiles.nth(3).getByText("—")).toBeVisible();
+  await expect(tiles.nth(0)).toContainText("年柱甲戌");
+  await expectOnTop(tiles.nth(3).getByText("火 · 火"));
+  await expect(tiles.nth(3)).toContainText("时柱丁巳");
   await expect(deep.getByTestId("element-share")).toHaveCount(5);
 
   const strip = deep.getByTestId("luck-cycle-strip");
   await strip.scrollIntoViewIfNeeded();
   await expect(deep.getByRole("heading", { name: "02 人生的节奏长卷" })).toBeVisible();
-  const current = strip.getByRole("listitem").filter({ hasText: "33–42 岁" });
+  const current = strip.getByRole("listitem").filter({ hasText: "25–34 岁" });
   await expect(current.getByText("当前")).toBeVisible();
   // Opened centred on the current cycle.
   const stripBox = await strip.boundingBox();
@@ -164,9 +166,9 @@ test("a supplemented report: the deep tab with its reading, and 编辑信息", a
   const years = deep.getByTestId("reference-year");
   await years.first().scrollIntoViewIfNeeded();
   await expect(years).toHaveText([
-    "2025乙巳，适合整理方向",
-    "2026丙午，行动力上升",
-    "2027丁未，稳住节奏、收获成果",
+    "2025乙巳，适合表达、把想法说出来",
+    "2026丙午，适合落地、收获成果",
+    "2027丁未，适合落地、收获成果",
   ]);
   await expect(deep.getByText(/^以下内容根据/)).toHaveCount(0);
   const expander = deep.getByRole("button", { name: "查看完整原版文字" });

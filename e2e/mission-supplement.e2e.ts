@@ -89,7 +89,11 @@ test("a lunar leap-month birth, INFJ and a job saved: the deep reference, 编辑
   const header = screen.getByTestId("mission-reference-header");
   await expect(header.getByText("日主 · 你的时间底色")).toBeVisible();
   await expect(header.getByText("当前大运")).toBeVisible();
-  await expect(screen.getByTestId("mission-deep-reference").getByTestId("bazi-pillar-tile")).toHaveCount(4);
+  const tiles = screen.getByTestId("mission-deep-reference").getByTestId("bazi-pillar-tile");
+  await expect(tiles).toHaveCount(4);
+  // 1990-06-23 in 丑时: a 庚午 year, and the chosen 时辰 fills the hour pillar.
+  await expect(tiles.nth(0)).toContainText("年柱庚午");
+  await expect(tiles.nth(3)).toContainText("时柱乙丑");
   const sent = (await demo.requests(request)).filter(
     (r) => r.method === "POST" && r.path.endsWith("/supplement"),
   );

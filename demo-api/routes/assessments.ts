@@ -527,12 +527,13 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
     if (revision < current.revision) return fail(c, 40902, "补充信息已在别处更新，请刷新后再试");
     const input = supplementInput(body.input);
     if (!input) return fail(c, 40000, "补充信息格式不正确");
+    const asOfDate = chinaToday(state.clock);
     report.supplement = {
       revision: current.revision + 1,
       input,
-      result: deepReading(input),
+      result: deepReading(input, asOfDate),
       updatedAt: new Date().toISOString(),
-      asOfDate: "2025-03-01",
+      asOfDate,
     };
     return ok(c, supplementReply(report.supplement));
   });

@@ -9,6 +9,7 @@ import {
   selfSelectedElementReport,
 } from "./elementReports.ts";
 import { type NameInput, responseFor } from "./nameReadings.ts";
+import { missionChart } from "./missionChart.ts";
 
 type Json = Record<string, unknown>;
 
@@ -168,38 +169,6 @@ export const emptySupplement = (): DemoSupplement => ({
   asOfDate: null,
 });
 
-const luckRels = ["印", "食伤", "官杀", "财", "比劫", "印", "食伤", "官杀", "财"];
-const luckGz = ["丁卯", "戊辰", "己巳", "庚午", "辛未", "壬申", "癸酉", "甲戌", "乙亥"];
-
-/** The stand-in's chart: four pillars with an open hour, nine cycles from 3 to 83, the current one at 33. */
-const deepChart = (): Json => {
-  const luck = luckGz.map((gz, i) => ({ start: 3 + i * 10, gz, rel: luckRels[i] }));
-  return {
-    pillars: ["甲子", "丙寅", "戊辰", null],
-    elementsPct: { 木: 23.5, 火: 18, 土: 31, 金: 7.5, 水: 20 },
-    dayMaster: "戊",
-    dmElement: "土",
-    age: 35,
-    luck,
-    currentLuck: luck[3],
-  };
-};
-
-const deepText = [
-  "以下内容根据你填写的出生信息生成，仅作参照。",
-  "你的日主是戊土，像一座山：稳定、可靠，愿意承托身边的人。",
-  "五行强弱：土最旺，木与水次之，金偏弱；宜在流动中保持弹性。",
-  "23–32 岁\n这一步以落地为主题。",
-  "…",
-  "你的人生节奏以十年为一步，每一步都有它的主题。",
-  "怎么看上面这些词",
-  "• **吸收期** · 学习与积累：多读、多看，先把底子打厚。",
-  "• **表达期** · 说出来：把想法讲给别人听，找到自己的声音。",
-  "• **落地期** · 做成一件事：把积累变成看得见的成果。",
-  "下面「近三年」是大运里的年度参照。",
-  "近三年：2025 乙巳，适合整理方向 · 2026 丙午，行动力上升 · 2027 丁未，稳住节奏、收获成果",
-].join("\n\n");
-
 /** The job categories and MBTI types the supplement page chooses from. */
 export const supplementOptions = (): Json => ({
   jobCategories: [
@@ -246,14 +215,17 @@ function firstJob(input: Json): string {
   return "";
 }
 
-/** The deep reading the stand-in writes for supplement answers: a part for each one filled in. */
-export function deepReading(input: Json): Json {
+/**
+ * The deep reading the stand-in writes for supplement answers as of a China date: a part for each
+ * one filled in, the chart computed from the birth.
+ */
+export function deepReading(input: Json, asOfDate: string): Json {
   const mbti = typeof input.mbti === "string" ? input.mbti.trim() : "";
   const work = firstJob(input);
-  const birth = isMap(input.birth) && typeof input.birth.date === "string";
-  if (!birth && !mbti && !work) return {};
+  const chart = missionChart(input.birth, asOfDate);
+  if (!chart && !mbti && !work) return {};
   return {
-    ...(birth ? { bazi: { data: deepChart(), text: deepText } } : {}),
+    ...(chart ? { bazi: chart } : {}),
     ...(mbti
       ? {
           mbti: {
@@ -286,12 +258,13 @@ export function seededSupplement(): DemoSupplement {
       current: { cat: null, text: null },
     },
   };
+  const asOfDate = "2026-06-03";
   return {
     revision: 2,
     input,
-    result: deepReading(input),
+    result: deepReading(input, asOfDate),
     updatedAt: "2026-06-03T10:20:00+08:00",
-    asOfDate: "2026-06-03",
+    asOfDate,
   };
 }
 
