@@ -200,7 +200,7 @@ test("with the voice on, the opening guidance plays and can be skipped; the clos
   await view.getByRole("button", { name: "下一步" }).tap();
 
   const footer = view.getByTestId("guidance-footer");
-  await expect(footer).toContainText("开场引导 · 约 1 分 19 秒");
+  await expect(footer).toContainText("开场引导 · 约 14 秒");
   await view.getByRole("button", { name: "聆听开场引导" }).tap();
   await expect(footer).toContainText(/开场引导 · 剩余 \d+ 秒/, { timeout: 10_000 });
   await expect(view.getByRole("button", { name: "暂停引导" })).toBeVisible();

@@ -88,6 +88,9 @@ export interface AssessmentHolder extends AuthHolder, ClockHolder {
   media?: MediaWorld;
 }
 
+/** How long the earth-mission test takes: the hub's card and the landing page say the same. */
+const earthMissionMinutes = 15;
+
 // The hub's catalogue, in the order it shows: one entry of each card kind.
 const catalog = [
   {
@@ -112,7 +115,7 @@ const catalog = [
     title: "地球使命测试",
     pluginType: "earth_mission",
     description: "你为什么来地球",
-    estimatedMinutes: 15,
+    estimatedMinutes: earthMissionMinutes,
     presentation: { listBadge: "三层使命报告" },
   },
   { code: "element-code", title: "元素密码测试", pluginType: "element_code", estimatedMinutes: 8 },
@@ -567,7 +570,11 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
       coverUrl: "/media/assessments/mission-cover.svg",
       resumable: open !== undefined,
       // Only some keys: the client's own texts show for the rest.
-      presentation: { heroSubtitle: "每一个来地球的灵魂，都带着一件事。", listBadge: "三层使命报告" },
+      presentation: {
+        heroSubtitle: "每一个来地球的灵魂，都带着一件事。",
+        heroFootnote: `约 ${earthMissionMinutes} 分钟 · 报告永久留存`,
+        listBadge: "三层使命报告",
+      },
     });
   });
 

@@ -1,5 +1,6 @@
 /** The chakra self-check on the session engine: its flow, daily access and advanced exploration. */
 import type { Context, Hono } from "hono";
+import { mediaAudioSeconds } from "../audioLength.ts";
 import { type ClockHolder, chinaDay } from "../clock.ts";
 import { fail, ok } from "../envelope.ts";
 import type { DemoFlow, DemoFlowPage } from "../seed/assessmentFlows.ts";
@@ -64,8 +65,9 @@ export function chakraFlow(
   switches: ChakraSwitches,
   sign: (path: string) => string = (path) => path,
 ): DemoFlow {
-  const voice = (seconds: number) =>
-    switches.voice ? { voiceUrl: sign(voiceUrl), voiceSeconds: seconds } : {};
+  // Every voice is the one sample file, stated as long as it plays.
+  const voice = () =>
+    switches.voice ? { voiceUrl: sign(voiceUrl), voiceSeconds: mediaAudioSeconds(voiceUrl) } : {};
   const questions: DemoFlowPage[] = Array.from({ length: switches.questionCount }, (_, i) => ({
     pageId: `q${i + 1}`,
     kind: "question",
@@ -87,7 +89,7 @@ export function chakraFlow(
       scanSeconds: switches.scanSeconds,
       chakra: id,
       hint: "没有感觉也正常，选「说不清」就好。",
-      ...(voiced.has(id) ? voice(60) : {}),
+      ...(voiced.has(id) ? voice() : {}),
     },
   }));
   return {
@@ -129,14 +131,14 @@ export function chakraFlow(
         meta: {},
       },
       ...questions,
-      { pageId: "scan-intro", kind: "guide", title: "开场引导", actions: [next], meta: voice(79) },
+      { pageId: "scan-intro", kind: "guide", title: "开场引导", actions: [next], meta: voice() },
       ...scans,
       {
         pageId: "open",
         kind: "open",
         title: "结束引导",
         actions: [{ id: "finish", type: "submit", label: "生成报告" }],
-        meta: voice(67),
+        meta: voice(),
       },
     ],
   };

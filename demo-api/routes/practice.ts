@@ -4,6 +4,7 @@ import { fail, ok } from "../envelope.ts";
 import { onMemberDeleted } from "../memberRecords.ts";
 import { chakraReportRecord, chakraRowsOf } from "../seed/chakraReports.ts";
 import { type DemoPractice, planOf, positionNames, positionTracks, recordedDays } from "../seed/practices.ts";
+import { findDemoShare } from "../seed/shares.ts";
 import type { AssessmentHolder, DemoReport } from "./assessments.ts";
 import { bodyOf, type DemoUser, requireUser } from "./auth.ts";
 
@@ -147,7 +148,13 @@ function deepRows(report: DemoReport) {
 const music = Object.fromEntries(
   Object.values(positionTracks).map((t) => [
     t.shareId,
-    { shareId: t.shareId, albumId: "album-chakra", coverUrl: "", durationSeconds: 300, title: t.title },
+    {
+      shareId: t.shareId,
+      albumId: "album-chakra",
+      coverUrl: "",
+      durationSeconds: findDemoShare(t.shareId)?.durationSeconds ?? 0,
+      title: t.title,
+    },
   ]),
 );
 

@@ -1,3 +1,4 @@
+import { mediaAudioSeconds } from "../audioLength.ts";
 import { sampleAudio, sampleVideos } from "../media.ts";
 import { type CoverTheme, coverOf, coverThemes } from "./covers.ts";
 import { type DemoLyricsName, demoLyrics } from "./lyrics.ts";
@@ -48,8 +49,8 @@ export const demoSharePublishers = [
 ] as const;
 
 const tones = [sampleAudio.audioDawn, sampleAudio.audioLake, sampleAudio.audioForest, sampleAudio.audioNight];
-// The lengths of those tones, so that a track ends where its audio does.
-const toneSeconds = [14, 24, 32, 45];
+// The lengths of those tones, read from the files, so that a track ends where its audio does.
+const toneSeconds = tones.map(mediaAudioSeconds);
 // The LRC timed to each tone, in the same order.
 const toneLyrics: DemoLyricsName[] = ["dawn", "lake", "forest", "night"];
 const portraitVideos = [sampleVideos.portraitA, sampleVideos.portraitB];
