@@ -170,7 +170,7 @@ test("an upgrade without a kept test shows only its notice", async ({ page, requ
  * Answers every statement by the element it speaks for (statements 2e and 2e + 1 of a scenario
  * belong to element e), read from the statement on screen; the scenario questions with "都不太像".
  */
-async function answerByElement(page: Page, valueOf: (scenario: number, statement: number) => number) {
+async function answerByElement(page: Page, answerOf: (scenario: number, statement: number) => number) {
   const top = shown(page);
   for (;;) {
     const counter = top.getByText(/\d+ \/ 56/);
@@ -192,7 +192,7 @@ async function answerByElement(page: Page, valueOf: (scenario: number, statement
       expect(statement, text).toBeGreaterThanOrEqual(0);
       await page.waitForTimeout(400);
       await expect(async () => {
-        await top.getByRole("button", { name: scale[valueOf(scenario, statement)], exact: true }).tap();
+        await top.getByRole("button", { name: scale[answerOf(scenario, statement)], exact: true }).tap();
         await expect(top.getByText(`${n} / 56`)).toHaveCount(0, { timeout: 1000 });
       }).toPass();
       if (n === 56) return;

@@ -1,9 +1,15 @@
 /** The chakra report records behind GET /assessments/reports/{id}/chakra. */
-import type { DemoReport } from "./assessmentReports.ts";
 import { planOf } from "./practices.ts";
 import { findDemoShare } from "./shares.ts";
 
 type Json = Record<string, unknown>;
+
+/** What a chakra record reads of its report. */
+interface ChakraReportSource {
+  reportId: string;
+  createdAt: string;
+  detail: Json;
+}
 
 const isMap = (value: unknown): value is Json => typeof value === "object" && value !== null;
 
@@ -171,7 +177,7 @@ function musicOf(row: Base): Json {
 }
 
 /** The report's positions: its own flow and state for each, with that position's texts. */
-export function chakraRowsOf(report: DemoReport): Base[] {
+export function chakraRowsOf(report: ChakraReportSource): Base[] {
   const result = isMap(report.detail.result) ? report.detail.result : {};
   const rows = Array.isArray(result.rows) ? (result.rows as unknown[]) : [];
   return rows.flatMap((row) => {
@@ -184,7 +190,7 @@ export function chakraRowsOf(report: DemoReport): Base[] {
 }
 
 /** The record of one of the seeded chakra reports. */
-export function chakraReportRecord(report: DemoReport): Json {
+export function chakraReportRecord(report: ChakraReportSource): Json {
   const rows = chakraRowsOf(report);
   const agreement = Object.fromEntries(
     rows.flatMap((row) => (row.agreement && row.state !== "平衡" ? [[row.id, row.agreement]] : [])),
