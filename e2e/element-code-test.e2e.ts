@@ -12,8 +12,15 @@ test.beforeEach(async ({ page, request }) => {
 
 const scale = ["完全不像", "不太像", "一半一半", "挺像", "就是我"];
 
-/** Answers until `stopAt` statements are done (56: all), by touch, as the pages come. */
-async function answerStatements(page: Page, stopAt: number): Promise<void> {
+/**
+ * Answers until `stopAt` statements are done (56: all), by touch, as the pages come: statement
+ * n with the scale value `answerOf` gives.
+ */
+async function answerStatements(
+  page: Page,
+  stopAt: number,
+  answerOf: (page: Page, n: number) => Promise<number> = async (_, n) => (n * 3) % 5,
+): Promise<void> {
   const top = shown(page);
   for (;;) {
     const counter = top.getByText(/\d+ \/ 56/);
@@ -33,10 +40,11 @@ async function answerStatements(page: Page, stopAt: number): Promise<void> {
       const text = (await counter.textContent()) ?? "";
       const n = Number(/(\d+) \/ 56/.exec(text)?.[1]);
       if (n > stopAt) return;
+      const answer = scale[await answerOf(page, n)];
       // A new statement takes answers after a short pause, as a reader's eye would need.
       await page.waitForTimeout(400);
       await expect(async () => {
-        await top.getByRole("button", { name: scale[(n * 3) % 5], exact: true }).tap();
+        await top.getByRole("button", { name: answer, exact: true }).tap();
         await expect(top.getByText(`${n} / 56`)).toHaveCount(0, { timeout: 1000 });
       }).toPass();
       if (n === 56) return;
@@ -167,37 +175,17 @@ test("an upgrade without a kept test shows only its notice", async ({ page, requ
 });
 
 /**
- * Answers every statement by the element it speaks for (statements 2e and 2e + 1 of a scenario
- * belong to element e), read from the statement on screen; the scenario questions with "都不太像".
+ * The answer to a statement by the element it speaks for (statements 2e and 2e + 1 of a scenario
+ * belong to element e), read from the statement on screen.
  */
-async function answerByElement(page: Page, answerOf: (scenario: number, statement: number) => number) {
-  const top = shown(page);
-  for (;;) {
-    const counter = top.getByText(/\d+ \/ 56/);
-    const intro = top.getByRole("button", { name: "开始答题" });
-    const choice = top.getByText(/· 选择题/);
-    await expect(counter.or(intro).or(choice).first()).toBeVisible();
-    if (await intro.isVisible()) {
-      await intro.tap();
-    } else if (await choice.isVisible()) {
-      await expect(async () => {
-        await top.getByRole("button", { name: "都不太像" }).tap();
-        await expect(choice).toHaveCount(0, { timeout: 1000 });
-      }).toPass();
-    } else {
-      const n = Number(/(\d+) \/ 56/.exec((await counter.textContent()) ?? "")?.[1]);
-      const scenario = Math.floor((n - 1) / 14);
-      const text = (await top.getByRole("heading", { level: 2 }).textContent()) ?? "";
-      const statement = c7Bank.statements[scenario]?.indexOf(text) ?? -1;
-      expect(statement, text).toBeGreaterThanOrEqual(0);
-      await page.waitForTimeout(400);
-      await expect(async () => {
-        await top.getByRole("button", { name: scale[answerOf(scenario, statement)], exact: true }).tap();
-        await expect(top.getByText(`${n} / 56`)).toHaveCount(0, { timeout: 1000 });
-      }).toPass();
-      if (n === 56) return;
-    }
-  }
+function byElement(answerOf: (scenario: number, statement: number) => number) {
+  return async (page: Page, n: number) => {
+    const scenario = Math.floor((n - 1) / 14);
+    const text = (await shown(page).getByRole("heading", { level: 2 }).textContent()) ?? "";
+    const statement = c7Bank.statements[scenario]?.indexOf(text) ?? -1;
+    expect(statement, text).toBeGreaterThanOrEqual(0);
+    return answerOf(scenario, statement);
+  };
 }
 
 test("the lack question answered with 灵: the report lacks 灵 and says the user chose it", async ({
@@ -211,11 +199,15 @@ test("the lack question answered with 灵: the report lacks 灵 and says the use
   await expect(top.getByRole("heading", { name: "这份报告给谁？" })).toBeVisible();
   // Daily: 土 24, 金 18, 木 and 水 12, 火 6, 风 0, 灵 1; nothing under stress.
   const daily = [4, 3, 2, 2, 1, 0, 0];
-  await answerByElement(page, (scenario, statement) => {
-    if (scenario === 3) return 0;
-    const element = Math.floor(statement / 2);
-    return element === 6 && statement === 13 && scenario === 0 ? 1 : (daily[element] ?? 0);
-  });
+  await answerStatements(
+    page,
+    56,
+    byElement((scenario, statement) => {
+      if (scenario === 3) return 0;
+      const element = Math.floor(statement / 2);
+      return element === 6 && statement === 13 && scenario === 0 ? 1 : (daily[element] ?? 0);
+    }),
+  );
   await expect(top.getByRole("heading", { name: "哪句话最像平时的你？" })).toBeVisible();
   await page.waitForTimeout(400);
   await top.getByRole("button", { name: everydayC7.土 }).tap();
