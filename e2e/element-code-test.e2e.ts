@@ -1,6 +1,11 @@
 import type { Page } from "@playwright/test";
+import { c2Bank } from "../src/assessment/element/bank/c2.ts";
 import { c7Bank } from "../src/assessment/element/bank/c7.ts";
-import { everydayC7, lackingC7 } from "../src/assessment/element/questionnaire/elementSentences.ts";
+import {
+  everydayC2,
+  everydayC7,
+  lackingC7,
+} from "../src/assessment/element/questionnaire/elementSentences.ts";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { shown, signInByTouch } from "./signIn.ts";
@@ -12,35 +17,42 @@ test.beforeEach(async ({ page, request }) => {
 
 const scale = ["完全不像", "不太像", "一半一半", "挺像", "就是我"];
 
-/**
- * Answers until `stopAt` statements are done (56: all), by touch, as the pages come: statement
- * n with the scale value `answerOf` gives.
- */
-async function answerStatements(
-  page: Page,
-  stopAt: number,
-  answerOf: (page: Page, n: number) => Promise<number> = async (_, n) => (n * 3) % 5,
-): Promise<void> {
+/** How a run answers: the scale label of statement n, and the option of scenario s's choice. */
+interface Answering {
+  statement: (page: Page, n: number) => Promise<string>;
+  scenario: (s: number) => string;
+}
+
+// "都不太像" is a valid answer to every scenario question of the current bank.
+const byPosition: Answering = {
+  statement: async (_, n) => scale[(n * 3) % 5] ?? "",
+  scenario: () => "都不太像",
+};
+
+/** Answers until `stopAt` statements are done (56: all), by touch, as the pages come. */
+async function answerStatements(page: Page, stopAt: number, answering = byPosition): Promise<void> {
   const top = shown(page);
   for (;;) {
     const counter = top.getByText(/\d+ \/ 56/);
-    const intro = top.getByRole("button", { name: "开始答题" });
-    const choice = top.getByText(/· 选择题/);
+    // The older bank opens each scenario with "进入…情境".
+    const intro = top.getByRole("button", { name: /^(开始答题|进入.+情境)$/ });
+    const choice = top.getByText(/ · (选择题|情境选择)$/);
     await expect(counter.or(intro).or(choice).first()).toBeVisible();
     if (await intro.isVisible()) {
       await intro.tap();
     } else if (await choice.isVisible()) {
-      // "都不太像" is a valid answer to every scenario question.
+      const label = (await choice.textContent()) ?? "";
+      const s = ["做事", "关系", "独处", "压力"].findIndex((name) => label.includes(name));
       // A page takes touches once it has settled in.
       await expect(async () => {
-        await top.getByRole("button", { name: "都不太像" }).tap();
-        await expect(choice).toHaveCount(0, { timeout: 1000 });
+        await top.getByRole("button", { name: answering.scenario(s) }).tap();
+        await expect(top.getByText(label, { exact: true })).toHaveCount(0, { timeout: 1000 });
       }).toPass();
     } else {
       const text = (await counter.textContent()) ?? "";
       const n = Number(/(\d+) \/ 56/.exec(text)?.[1]);
       if (n > stopAt) return;
-      const answer = scale[await answerOf(page, n)];
+      const answer = await answering.statement(page, n);
       // A new statement takes answers after a short pause, as a reader's eye would need.
       await page.waitForTimeout(400);
       await expect(async () => {
@@ -175,16 +187,19 @@ test("an upgrade without a kept test shows only its notice", async ({ page, requ
 });
 
 /**
- * The answer to a statement by the element it speaks for (statements 2e and 2e + 1 of a scenario
- * belong to element e), read from the statement on screen.
+ * Answers a statement by the element it speaks for (statements 2e and 2e + 1 of a scenario belong
+ * to element e), read from the statement on screen.
  */
-function byElement(answerOf: (scenario: number, statement: number) => number) {
-  return async (page: Page, n: number) => {
-    const scenario = Math.floor((n - 1) / 14);
-    const text = (await shown(page).getByRole("heading", { level: 2 }).textContent()) ?? "";
-    const statement = c7Bank.statements[scenario]?.indexOf(text) ?? -1;
-    expect(statement, text).toBeGreaterThanOrEqual(0);
-    return answerOf(scenario, statement);
+function byElement(answerOf: (scenario: number, statement: number) => number): Answering {
+  return {
+    ...byPosition,
+    statement: async (page, n) => {
+      const scenario = Math.floor((n - 1) / 14);
+      const text = (await shown(page).getByRole("heading", { level: 2 }).textContent()) ?? "";
+      const statement = c7Bank.statements[scenario]?.indexOf(text) ?? -1;
+      expect(statement, text).toBeGreaterThanOrEqual(0);
+      return scale[answerOf(scenario, statement)] ?? "";
+    },
   };
 }
 
@@ -228,4 +243,38 @@ test("the lack question answered with 灵: the report lacks 灵 and says the use
   await expect(report.getByText("你选了火", { exact: false })).toHaveCount(0);
   await expect(report.getByText("缺灵", { exact: false }).first()).toBeVisible();
   await expect(report.getByText("缺风", { exact: false })).toHaveCount(0);
+});
+
+test("the older bank: an undecided answer set, the supplementary pick and its report", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  await request.post("/__demo/element-code", { data: { bank: "c2", clarification: true } });
+  await signInByTouch(page, "13900139000");
+  await page.goto("/assessments/flow/element-code");
+  const top = shown(page);
+  await top.getByRole("button", { name: "开始测试" }).tap();
+  await expect(top.getByRole("heading", { name: "这份报告给谁？" })).toBeVisible();
+  // "不像" throughout: every daily score is 0; each scenario question takes its first option.
+  await answerStatements(page, 56, {
+    statement: async () => "不像",
+    scenario: (s) => c2Bank.options[s]?.[0] ?? "",
+  });
+  await expect(top.getByRole("heading", { name: "这次判不出元素码" })).toBeVisible();
+  await expect(top.getByText("这次 56 句话都选了「不像」，日常得分为 0。")).toBeVisible();
+  await top.getByRole("button", { name: "补选主辅元素" }).tap();
+  await expect(top.getByRole("heading", { name: "选一句最像你的描述" })).toBeVisible();
+  await top.getByRole("button", { name: everydayC2.灵 }).tap();
+  await expect(top.getByRole("heading", { name: "再选一句也像你的描述" })).toBeVisible();
+  await expect(top.getByRole("button", { name: everydayC2.灵 })).toHaveCount(0);
+  await top.getByRole("button", { name: everydayC2.水 }).tap();
+  await expect(top.getByRole("heading", { name: "已补选主辅元素" })).toBeVisible();
+  await top.getByRole("button", { name: "生成元素码报告" }).tap();
+
+  await expect(page).toHaveURL(/\/main\/mission-reports\/rep-u\d+-\d+$/, { timeout: 15_000 });
+  const report = shown(page);
+  await expect(report.getByRole("heading", { level: 1, name: "我的元素报告" })).toBeVisible();
+  await expect(report.getByText("自选 · 暂定").first()).toBeVisible();
+  await expect(report.getByText("灵水之象").first()).toBeVisible();
 });
