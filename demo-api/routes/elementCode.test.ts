@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { nextOpenTie } from "../../src/assessment/element/answers/ElementTieResolver.ts";
 import type { ElementName } from "../../src/assessment/element/answers/elementVocabulary.ts";
 import { answersWith, identityOrder } from "../../src/assessment/element/answers/testing.ts";
+import { c7Bank } from "../../src/assessment/element/bank/c7.ts";
 import { ElementCodeReport } from "../../src/assessment/element/report/ElementCodeReport.ts";
 import { type DemoApi, startDemoApi } from "../server.ts";
 import { demoPhoneUsers, demoSmsCode } from "./auth.ts";
@@ -97,11 +98,19 @@ describe("elementCodeRecord follows the answers", () => {
   });
 
   it("takes the stress answer, and the daily top when the confirmation was 说不好", () => {
-    const stress = [0, 0, 0, 0, 0, 0, 2, 2, 2, 2, 0, 0, 0, 0];
+    const stress = [0, 0, 0, 0, 0, 0, 2, 3, 2, 3, 0, 0, 0, 0];
     const record = elementCodeRecord(
       submission([20, 16, 16, 8, 5, 4, 4], "土", { sub: "金", stress: "火" }, stress),
     );
     expect(record).toMatchObject({ main: "土", sub: "金", stress: "火", stressBasis: "asked" });
+    // The quotes and scene leaders are the user's own answers.
+    const report = new ElementCodeReport(record);
+    expect(report.evidenceFor("main")?.caption).toMatch(/^土 · /);
+    expect([c7Bank.statements[0]?.[0], c7Bank.statements[0]?.[1]]).toContain(
+      report.evidenceFor("main")?.statement,
+    );
+    expect(report.evidenceFor("stress")?.caption).toMatch(/^火 · 面对压力时/);
+    expect(report.sceneTopElements("solo")).toEqual(["土"]);
     const unsure = reportOf(submission([20, 16, 12, 8, 5, 4, 4], null, {}));
     expect(unsure.main).toBe("土");
     expect(unsure.confirmText).toBe("确认题选了「都差不多，说不好」，按日常作答取土。");

@@ -4,6 +4,7 @@ import {
   elementDailyScores,
   elementsByDailyScore,
   isElementCodeUndecided,
+  scenarioScores,
   stressScores,
   topElements,
 } from "../../src/assessment/element/answers/elementScoring.ts";
@@ -13,6 +14,11 @@ import {
   isElementName,
   scenarioOptionElements,
 } from "../../src/assessment/element/answers/elementVocabulary.ts";
+import {
+  scenarioOptionText,
+  scenarioPrompt,
+  statementText,
+} from "../../src/assessment/element/bank/elementBank.ts";
 import {
   decidedElementReport,
   insufficientElementReport,
@@ -307,6 +313,65 @@ function undecidedC2Record(answers: Record<string, number>, value: Json, subject
   };
 }
 
+/** What the report quotes of the answers: scene scores, the statements behind main, sub and stress, the first reactions. */
+function answerEvidence(
+  answers: Record<string, number>,
+  bank: "c7" | "c2",
+  value: Json,
+  finish: Finish,
+): Json {
+  const scene = Object.fromEntries(scenarioKeys.map((key) => [key, scenarioScores(answers, key)]));
+  const sceneTop = Object.fromEntries(
+    scenarioKeys.map((key) => {
+      const scores = scenarioScores(answers, key);
+      return [key, Math.max(...Object.values(scores)) === 0 ? [] : topElements(scores)];
+    }),
+  );
+  const strong = bank === "c7" ? 3 : 2;
+  const quotes = (element: ElementName, scenes: readonly (typeof scenarioKeys)[number][]) =>
+    scenes.flatMap((key) => {
+      const e = elementOrder.indexOf(element);
+      return [2 * e, 2 * e + 1].flatMap((i) => {
+        const answer = answers[`${key}-${i}`] ?? 0;
+        const statement = statementText(bank, scenarioKeys.indexOf(key), i);
+        return answer >= strong ? [{ scene: key, answer, statement }] : [];
+      });
+    });
+  const daily = ["do", "rel", "solo"] as const;
+  const choices = scenarioChoicesOf(value.scenario);
+  const chosen = scenarioKeys.flatMap((key, s) => {
+    const choice = choices[key];
+    const element = choice === undefined ? undefined : scenarioOptionElements[key][choice];
+    return choice === undefined ? [] : [{ key, s, choice, element }];
+  });
+  return {
+    scene,
+    sceneTop,
+    evidence: {
+      main: quotes(finish.main, daily),
+      sub: quotes(finish.sub, daily),
+      stress: quotes(finish.stress, ["stress"]),
+    },
+    scenario: Object.fromEntries(chosen.map(({ key, element }) => [key, element ?? "none"])),
+    scenarioEvidence: Object.fromEntries(
+      chosen.flatMap(({ key, s, choice, element }) =>
+        element
+          ? [
+              [
+                key,
+                {
+                  element,
+                  statement: scenarioOptionText(bank, s, choice),
+                  question: scenarioPrompt(bank, s),
+                },
+              ],
+            ]
+          : [],
+      ),
+    ),
+  };
+}
+
 /**
  * The report record of a finished submission, made from what the user answered: main and sub by
  * the questionnaire's own rule, stress and lack from the tie answers where they were asked.
@@ -337,6 +402,7 @@ export function elementCodeRecord(submission: unknown): Json {
     base: { ...daily },
     stress,
     stressBasis: finish.stressBasis,
+    ...answerEvidence(answers, bank, value, finish),
     stressMeta: {
       one: `压力下${elementTexts[stress].stress}`,
       stress: `压力一来，你会${elementTexts[stress].stress}。`,
