@@ -51,6 +51,21 @@ describe("GET /assessments/reports/{id}/chakra", () => {
     }
   });
 
+  it("adds the advanced positions as felt in their scan", async () => {
+    const token = await signIn(demoPhoneUsers[0].phone);
+    const sent = await fetch(`${demo.url}/api/v1/assessments/reports/rc-0301/chakra/advanced`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+      body: JSON.stringify({ answers: {}, scan: { hheart: "hot", dantian: "flow" } }),
+    });
+    expect(((await sent.json()) as { code: number }).code).toBe(0);
+    const record = readChakraReportRecord((await call("/assessments/reports/rc-0301/chakra", token)).data);
+    expect(record.rows.slice(8).map((row) => [row.id, row.state])).toEqual([
+      ["hheart", "过度"],
+      ["dantian", "平衡"],
+    ]);
+  });
+
   it("answers another user's report as one that never was", async () => {
     const other = await signIn(demoPhoneUsers[1].phone);
     for (const id of ["rc-0301", "rc-9999"]) {
