@@ -12,6 +12,8 @@ import {
   type ElementName,
   elementOrder,
   isElementName,
+  type ScenarioKey,
+  scenarioKeys,
   scenarioOptionElements,
 } from "../../src/assessment/element/answers/elementVocabulary.ts";
 import {
@@ -179,9 +181,7 @@ function tiesOf(value: unknown): Ties {
   return ties;
 }
 
-const scenarioKeys = ["do", "rel", "solo", "stress"] as const;
-
-function scenarioChoicesOf(value: unknown): Partial<Record<(typeof scenarioKeys)[number], number>> {
+function scenarioChoicesOf(value: unknown): Partial<Record<ScenarioKey, number>> {
   const raw = isObject(value) ? value : {};
   return Object.fromEntries(
     scenarioKeys.flatMap((key) => (Number.isInteger(raw[key]) ? [[key, raw[key] as number]] : [])),
@@ -328,7 +328,7 @@ function answerEvidence(
     }),
   );
   const strong = bank === "c7" ? 3 : 2;
-  const quotes = (element: ElementName, scenes: readonly (typeof scenarioKeys)[number][]) =>
+  const quotes = (element: ElementName, scenes: readonly ScenarioKey[]) =>
     scenes.flatMap((key) => {
       const e = elementOrder.indexOf(element);
       return [2 * e, 2 * e + 1].flatMap((i) => {
