@@ -8,8 +8,8 @@ import {
   insufficientElementReport,
   selfSelectedElementReport,
 } from "./elementReports.ts";
-import { type NameInput, responseFor } from "./nameReadings.ts";
 import { missionChart } from "./missionChart.ts";
+import { type NameInput, responseFor } from "./nameReadings.ts";
 
 type Json = Record<string, unknown>;
 
