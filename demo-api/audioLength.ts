@@ -1,7 +1,10 @@
 /** The playing time of the sample MP3 files, read from their frame headers (no decoder needed). */
 import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 
-const mediaDir = new URL("./media/", import.meta.url).pathname;
+// Not `new URL("./media/", import.meta.url)`: Vite rewrites that form as an asset in unit tests.
+const mediaDir = join(dirname(fileURLToPath(import.meta.url)), "media");
 
 // Kbit/s by bitrate index: MPEG-1 per layer, then MPEG-2 and 2.5 (layer I, then layers II and III).
 const bitrates: Readonly<Record<string, readonly number[]>> = {
@@ -62,7 +65,7 @@ const known = new Map<string, number>();
 export function mediaAudioSeconds(mediaPath: string): number {
   const cached = known.get(mediaPath);
   if (cached !== undefined) return cached;
-  const seconds = Math.round(mp3Seconds(readFileSync(mediaDir + mediaPath.replace(/^\/media\//, ""))));
+  const seconds = Math.round(mp3Seconds(readFileSync(join(mediaDir, mediaPath.replace(/^\/media\//, "")))));
   known.set(mediaPath, seconds);
   return seconds;
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { demoPhoneUsers } from "../../../../demo-api/routes/auth.ts";
 import { type DemoApi, startDemoApi } from "../../../../demo-api/server.ts";
 import { demoApiClient } from "../../../test/demoApiClient.ts";
+import { chinaToday } from "../../../ui_kit/birth/solarDate.ts";
 import { AssessmentRepository } from "../AssessmentRepository.ts";
 import { hasBaziResult, hasSupplementContent } from "./missionSupplement.ts";
 
@@ -51,7 +52,7 @@ describe("earth-mission supplements on the stand-in", () => {
     const saved = await repository.saveReportSupplement("rep-1001-1", 0, input);
     expect(saved).toMatchObject({
       revision: 1,
-      asOfDate: "2025-03-01",
+      asOfDate: chinaToday(),
       input: { mbti: "ENFP", jobs: { fav: { cat: null, text: "插画师" } } },
       result: { mbti: { text: expect.any(String) }, work: { text: expect.stringContaining("插画师") } },
     });

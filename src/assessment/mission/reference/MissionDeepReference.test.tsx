@@ -24,8 +24,8 @@ describe("MissionDeepReference", () => {
   it("lays the seeded reading out in the column's order", () => {
     render(<MissionDeepReference result={full()} asOfDate="2026-06-03" />);
     const header = screen.getByTestId("mission-reference-header");
-    expect(header.textContent).toContain("日主 · 你的时间底色戊 · 土");
-    expect(header.textContent).toContain("当前大运落地期 · 庚午");
+    expect(header.textContent).toContain("日主 · 你的时间底色癸 · 水");
+    expect(header.textContent).toContain("当前大运表达期 · 甲子");
     expect(within(header).getByText("参照日期  2026-06-03", { normalizer: (t) => t })).toBeTruthy();
     expect(within(header).getByText("性格 · INFJ")).toBeTruthy();
     const headings = screen.getAllByRole("heading", { level: 3 }).map((h) => h.textContent);
@@ -37,27 +37,27 @@ describe("MissionDeepReference", () => {
       "职业你的工作方向",
     ]);
     const tiles = screen.getAllByTestId("bazi-pillar-tile").map((t) => t.textContent);
-    expect(tiles).toEqual(["年柱甲子木 · 水", "月柱丙寅火 · 木", "日柱戊辰土 · 土日主", "时柱—未填写"]);
+    expect(tiles).toEqual(["年柱甲戌木 · 土", "月柱丁卯火 · 木", "日柱癸卯水 · 木日主", "时柱丁巳火 · 火"]);
     expect(screen.getAllByTestId("element-share").map((r) => r.textContent)).toEqual([
-      "木23.5%",
-      "火18%",
-      "土日主31%",
+      "木37.5%",
+      "火33.8%",
+      "土8.8%",
       "金7.5%",
-      "水20%",
+      "水日主12.5%",
     ]);
     expect(screen.getByTestId("luck-current-card").textContent).toBe(
-      "当前大运 · 35 岁庚午  ·  落地期33 岁起的十年节奏",
+      "当前大运 · 33 岁甲子  ·  表达期25 岁起的十年节奏",
     );
     const cards = within(screen.getByTestId("luck-cycle-strip")).getAllByRole("listitem");
-    expect([cards[0]?.textContent, cards[3]?.textContent, cards[8]?.textContent]).toEqual([
-      "3–12 岁丁卯吸收期",
-      "33–42 岁庚午落地期当前",
-      "83 岁起乙亥收成期",
+    expect([cards[0]?.textContent, cards[2]?.textContent, cards[8]?.textContent]).toEqual([
+      "5–14 岁丙寅落地期",
+      "25–34 岁甲子表达期当前",
+      "85 岁起戊午交棒期",
     ]);
     expect(screen.getAllByTestId("reference-year").map((y) => y.textContent)).toEqual([
-      "2025乙巳，适合整理方向",
-      "2026丙午，行动力上升",
-      "2027丁未，稳住节奏、收获成果",
+      "2025乙巳，适合表达、把想法说出来",
+      "2026丙午，适合落地、收获成果",
+      "2027丁未，适合落地、收获成果",
     ]);
     // The preamble and the age-range block are only in the full text.
     expect(screen.queryByText(/以下内容根据/)).toBeNull();
@@ -69,7 +69,7 @@ describe("MissionDeepReference", () => {
     fireEvent.click(expander);
     expect(expander.getAttribute("aria-expanded")).toBe("true");
     expect(screen.getByText(/以下内容根据/)).toBeTruthy();
-    expect(screen.getByText(/这一步以落地为主题/)).toBeTruthy();
+    expect(screen.getByText(/这一步以表达为主题/)).toBeTruthy();
   });
 
   it("centres the current cycle once laid out", async () => {
@@ -77,7 +77,7 @@ describe("MissionDeepReference", () => {
     vi.spyOn(HTMLElement.prototype, "scrollWidth", "get").mockReturnValue(9 * 124 + 8 * 10);
     render(<MissionDeepReference result={full()} asOfDate={null} />);
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    expect(screen.getByTestId("luck-cycle-strip").scrollLeft).toBe(3 * 134 - (320 - 124) / 2);
+    expect(screen.getByTestId("luck-cycle-strip").scrollLeft).toBe(2 * 134 - (320 - 124) / 2);
   });
 
   it.each([
