@@ -168,3 +168,23 @@ test("a 9 s address is renewed before expiry in video and in listen-only mode", 
   await expect.poll(() => shownSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(heardAt + 2);
   await expect(shown(page).getByRole("alert")).toHaveCount(0);
 });
+
+test("the detail page reads the study clock ahead, so the play address is asked for right after the tap", async ({
+  page,
+}) => {
+  await signIn(page);
+  const asked: string[] = [];
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith("/watch/study-clock") || path.endsWith(`/replays/${replayId}/play`))
+      asked.push(`${request.method()} ${path.slice("/api/v1".length)}`);
+  });
+  const clockRead = page.waitForResponse((response) => response.url().includes("/watch/study-clock"));
+  await page.goto(`/replay/${replayId}`);
+  await clockRead;
+  expect(asked).toEqual(["GET /watch/study-clock"]);
+  await shown(page).getByRole("button", { name: "立即观看" }).tap();
+  await expect(page).toHaveURL(playerUrl);
+  await expect.poll(() => videoSeconds(page), { timeout: 20_000 }).toBeGreaterThan(4);
+  expect(asked).toEqual(["GET /watch/study-clock", `POST /replays/${replayId}/play`]);
+});

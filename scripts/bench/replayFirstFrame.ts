@@ -3,7 +3,7 @@
 // plays the same signed HLS sample natively. Each run measures from the touch to the first video
 // frame handed to the compositor (`requestVideoFrameCallback`). Prints both medians, their ratio
 // and the JavaScript bytes each fetched. Runs by itself (`tsx scripts/bench/replayFirstFrame.ts`)
-// or at the end of `npm run bench:start`; BENCH_RUNS and BENCH_APP_DIR as there.
+// or at the end of `npm run bench:start`; BENCH_RUNS, BENCH_APP_DIR and BENCH_BASE_DIR as there.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -42,6 +42,10 @@ const markFirstFrame = `(() => {
   };
   new MutationObserver(() => document.querySelectorAll("video").forEach(watch))
     .observe(document, { childList: true, subtree: true });
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: "longtask", buffered: true });
 })();`;
 
 function median(values: number[]): number {
@@ -65,7 +69,7 @@ async function measured(page: Page): Promise<Tap> {
   });
   // No named functions in here: the page would not know the helper tsx names them with.
   return page.evaluate(() => {
-    const w = window as unknown as { __tapAt: number; __firstFrame: number };
+    const w = window as unknown as { __tapAt: number; __firstFrame: number; __longTasks: [number, number][] };
     const js = performance
       .getEntriesByType("resource")
       .filter((e) => new URL(e.name).pathname.endsWith(".js")) as PerformanceResourceTiming[];
@@ -82,6 +86,13 @@ async function measured(page: Page): Promise<Tap> {
           (e) =>
             `${Math.round(e.startTime - w.__tapAt)}-${Math.round(e.responseEnd - w.__tapAt)} ms ` +
             `${new URL(e.name).pathname.split("/").pop()} ${e.encodedBodySize} B`,
+        )
+        .concat(
+          w.__longTasks
+            .filter(([start, duration]) => start + duration >= w.__tapAt)
+            .map(
+              ([start, duration]) => `long task ${Math.round(start - w.__tapAt)} +${Math.round(duration)} ms`,
+            ),
         ),
     };
   });
@@ -91,11 +102,119 @@ export interface ReplayBenchResult {
   readonly replayMs: number;
   readonly bareMs: number;
   readonly ratio: number;
+  /** The same for the build of BENCH_BASE_DIR, when one was given. */
+  readonly baseRatio?: number;
 }
 
-/** Measures the client in `appDir` (built from this checkout when none is given). */
+const phone = {
+  viewport: { width: 390, height: 844 },
+  locale: "zh-CN",
+  hasTouch: true,
+  isMobile: true,
+} as const;
+
+/** A client served by its own demo-api, with one user signed in once at full speed. */
+interface SignedInClient {
+  readonly url: string;
+  readonly context: BrowserContext;
+  readonly token: string;
+  close(): Promise<void>;
+}
+
+async function signedInClient(browser: Browser, staticDir: string): Promise<SignedInClient> {
+  const server = await startDemoApi({ staticDir, log: () => {} });
+  // Consent stored and signed in once, as a returning user is.
+  const context = await browser.newContext(phone);
+  await context.addInitScript(() => {
+    localStorage.setItem("CapacitorStorage.privacy_consent_granted", "true");
+    localStorage.setItem("CapacitorStorage.privacy_consent_version", "20");
+  });
+  await context.addInitScript(markFirstFrame);
+  const signIn = await context.newPage();
+  await signIn.goto(`${server.url}/login`);
+  const login = signIn.waitForResponse((response) => response.url().includes("/auth/login-by-sms"));
+  await fillSignInByTouch(signIn);
+  const token = ((await (await login).json()) as { data?: { token?: string } }).data?.token;
+  await signIn.waitForURL(/\/main$/);
+  await signIn.waitForLoadState("networkidle");
+  await signIn.close();
+  if (!token) throw new Error("the sign-in gave no token");
+  return {
+    url: server.url,
+    context,
+    token,
+    close: async () => {
+      await context.close();
+      await server.close();
+    },
+  };
+}
+
+async function tapReplay({ url, context }: SignedInClient): Promise<Tap> {
+  const page = await context.newPage();
+  await slowDown(context, page);
+  await page.goto(`${url}/replay/${replayId}`, { waitUntil: "commit" });
+  const watch = page.locator("[data-route-key]:not([hidden])").getByRole("button", { name: "立即观看" });
+  await watch.waitFor({ timeout: 60_000 });
+  // A reader of the detail page, not a tap racing its load.
+  await page.waitForLoadState("networkidle");
+  await watch.tap();
+  const result = await measured(page);
+  await page.close();
+  return result;
+}
+
+async function tapBare(bareContext: BrowserContext, { url, token }: SignedInClient): Promise<Tap> {
+  // A fresh address each time, as the player gets one; the bare page has it before the tap.
+  const reply = await fetch(`${url}/api/v1/replays/${replayId}/play`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const { data } = (await reply.json()) as { data: { playUrl: string; contentStartSeconds: number } };
+  const page = await bareContext.newPage();
+  await slowDown(bareContext, page);
+  // A page of the same origin without the app: the server's 404 for an unknown API path.
+  await page.goto(`${url}/api/v1/bench-bare`, { waitUntil: "commit" });
+  await page.evaluate(
+    ({ url, start }) => {
+      document.body.replaceChildren();
+      const button = document.createElement("button");
+      button.textContent = "播放";
+      button.style.cssText = "display:block;width:200px;height:60px";
+      const video = document.createElement("video");
+      video.playsInline = true;
+      video.style.cssText = "width:390px;height:220px";
+      button.addEventListener("click", () => {
+        video.src = url;
+        video.currentTime = start;
+        void video.play();
+      });
+      document.body.append(button, video);
+    },
+    { url: data.playUrl, start: data.contentStartSeconds },
+  );
+  await page.getByRole("button", { name: "播放" }).tap();
+  const result = await measured(page);
+  await page.close();
+  return result;
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** The replay's limit against the bare <video>. */
+export const replayRatioLimit = 2;
+
+/**
+ * Measures the client in `appDir` (built from this checkout when none is given) and, interleaved,
+ * the one in `baseDir` when given.
+ */
 export async function benchReplayFirstFrame(
-  options: { appDir?: string | undefined; runs?: number; browser?: Browser } = {},
+  options: {
+    appDir?: string | undefined;
+    baseDir?: string | undefined;
+    runs?: number;
+    browser?: Browser;
+  } = {},
 ): Promise<ReplayBenchResult> {
   const runs = Math.max(1, options.runs ?? Number(process.env.BENCH_RUNS ?? 9));
   const work = mkdtempSync(join(tmpdir(), "bench-replay-"));
@@ -111,7 +230,6 @@ export async function benchReplayFirstFrame(
       build: { outDir: appDir, emptyOutDir: true },
     });
   }
-  const server = await startDemoApi({ staticDir: appDir, log: () => {} });
   let browser = options.browser;
   const ownBrowser = !browser;
   if (!browser) {
@@ -122,107 +240,42 @@ export async function benchReplayFirstFrame(
       args: ["--disable-gpu", "--disable-quic", "--no-first-run"],
     });
   }
-  const phone = {
-    viewport: { width: 390, height: 844 },
-    locale: "zh-CN",
-    hasTouch: true,
-    isMobile: true,
-  } as const;
   const replay: Tap[] = [];
+  const base: Tap[] = [];
   const bare: Tap[] = [];
+  const clients: SignedInClient[] = [];
   try {
-    // One signed-in user, as a returning one is: consent stored, signed in once at full speed.
-    const app = await browser.newContext(phone);
-    await app.addInitScript(() => {
-      localStorage.setItem("CapacitorStorage.privacy_consent_granted", "true");
-      localStorage.setItem("CapacitorStorage.privacy_consent_version", "20");
-    });
-    await app.addInitScript(markFirstFrame);
-    const signIn = await app.newPage();
-    await signIn.goto(`${server.url}/login`);
-    const login = signIn.waitForResponse((response) => response.url().includes("/auth/login-by-sms"));
-    await fillSignInByTouch(signIn);
-    const token = ((await (await login).json()) as { data?: { token?: string } }).data?.token;
-    await signIn.waitForURL(/\/main$/);
-    await signIn.waitForLoadState("networkidle");
-    await signIn.close();
-    if (!token) throw new Error("the sign-in gave no token");
-
+    const app = await signedInClient(browser, appDir);
+    clients.push(app);
+    const baseClient = options.baseDir ? await signedInClient(browser, options.baseDir) : undefined;
+    if (baseClient) clients.push(baseClient);
     const bareContext = await browser.newContext(phone);
     await bareContext.addInitScript(markFirstFrame);
-
-    async function tapReplay(): Promise<Tap> {
-      const page = await app.newPage();
-      await slowDown(app, page);
-      await page.goto(`${server.url}/replay/${replayId}`, { waitUntil: "commit" });
-      const watch = page.locator("[data-route-key]:not([hidden])").getByRole("button", { name: "立即观看" });
-      await watch.waitFor({ timeout: 60_000 });
-      // A reader of the detail page, not a tap racing its load.
-      await page.waitForLoadState("networkidle");
-      await watch.tap();
-      const result = await measured(page);
-      await page.close();
-      return result;
-    }
-
-    async function tapBare(): Promise<Tap> {
-      // A fresh address each time, as the player gets one; the bare page has it before the tap.
-      const reply = await fetch(`${server.url}/api/v1/replays/${replayId}/play`, {
-        method: "POST",
-        headers: { authorization: `Bearer ${token}` },
-      });
-      const { data } = (await reply.json()) as { data: { playUrl: string; contentStartSeconds: number } };
-      const page = await bareContext.newPage();
-      await slowDown(bareContext, page);
-      // A page of the same origin without the app: the server's 404 for an unknown API path.
-      await page.goto(`${server.url}/api/v1/bench-bare`, { waitUntil: "commit" });
-      await page.evaluate(
-        ({ url, start }) => {
-          document.body.replaceChildren();
-          const button = document.createElement("button");
-          button.textContent = "播放";
-          button.style.cssText = "display:block;width:200px;height:60px";
-          const video = document.createElement("video");
-          video.playsInline = true;
-          video.style.cssText = "width:390px;height:220px";
-          button.addEventListener("click", () => {
-            video.src = url;
-            video.currentTime = start;
-            void video.play();
-          });
-          document.body.append(button, video);
-        },
-        { url: data.playUrl, start: data.contentStartSeconds },
-      );
-      await page.getByRole("button", { name: "播放" }).tap();
-      const result = await measured(page);
-      await page.close();
-      return result;
-    }
-
     for (let i = 0; i < runs; i += 1) {
-      bare.push(await tapBare());
-      replay.push(await tapReplay());
+      bare.push(await tapBare(bareContext, app));
+      replay.push(await tapReplay(app));
+      if (baseClient) base.push(await tapReplay(baseClient));
       process.stdout.write(`  tap ${i + 1}/${runs}\r`);
     }
+    await bareContext.close();
   } finally {
+    for (const client of clients) await client.close();
     if (ownBrowser) await browser.close();
-    await server.close();
     rmSync(work, { recursive: true, force: true });
   }
   const replayMs = median(replay.map((t) => t.ms));
   const bareMs = median(bare.map((t) => t.ms));
-  const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+  const row = (label: string, taps: Tap[]) =>
+    `${label} median ${median(taps.map((t) => t.ms)).toFixed(0)} ms, JavaScript ${kib(median(taps.map((t) => t.jsBytes)))} sent` +
+    ` (${kib(median(taps.map((t) => t.jsAfterTapBytes)))} of it after the tap)`;
   console.log(
     `\nreplay tap to first frame: ${runs} taps each, CPU ${cpuSlowdown}x slower, ${network.latency} ms, 1.6 Mbit/s`,
   );
   console.log(
     `bare <video>  median ${bareMs.toFixed(0)} ms, JavaScript ${kib(median(bare.map((t) => t.jsBytes)))} sent`,
   );
-  console.log(
-    `replay player median ${replayMs.toFixed(0)} ms, JavaScript ${kib(median(replay.map((t) => t.jsBytes)))} sent` +
-      ` (${kib(median(replay.map((t) => t.jsAfterTapBytes)))} of it after the tap)`,
-  );
+  console.log(row("replay player", replay));
+  if (base.length > 0) console.log(row("base build   ", base));
   console.log(
     `  runs: replay ${replay.map((t) => t.ms.toFixed(0)).join(" ")}; bare ${bare.map((t) => t.ms.toFixed(0)).join(" ")}`,
   );
@@ -237,10 +290,16 @@ export async function benchReplayFirstFrame(
     }
   }
   const ratio = replayMs / bareMs;
-  console.log(`replay ratio ${ratio.toFixed(2)}x`);
-  return { replayMs, bareMs, ratio };
+  const baseRatio = base.length > 0 ? median(base.map((t) => t.ms)) / bareMs : undefined;
+  console.log(
+    `replay ratio ${ratio.toFixed(2)}x${baseRatio === undefined ? "" : ` (base build ${baseRatio.toFixed(2)}x)`}`,
+  );
+  return baseRatio === undefined ? { replayMs, bareMs, ratio } : { replayMs, bareMs, ratio, baseRatio };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  await benchReplayFirstFrame({ appDir: process.env.BENCH_APP_DIR || undefined });
+  await benchReplayFirstFrame({
+    appDir: process.env.BENCH_APP_DIR || undefined,
+    baseDir: process.env.BENCH_BASE_DIR || undefined,
+  });
 }

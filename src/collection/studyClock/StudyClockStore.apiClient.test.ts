@@ -59,6 +59,30 @@ describe("study clock before play requests", () => {
     expect(order.filter((entry) => entry === "clock")).toHaveLength(1);
   });
 
+  it("reads the clock ahead once: a play POST while that read runs waits for it, one after it goes at once", async () => {
+    let answerClock: (() => void) | undefined;
+    const { order, store, client } = clockSetup(
+      () =>
+        new Promise((resolve) => {
+          answerClock = () =>
+            resolve(HttpResponse.json({ code: 0, message: "ok", data: { studyClockMs: 5_000 } }));
+        }),
+    );
+    client.readStudyClockAhead();
+    client.readStudyClockAhead();
+    await vi.waitFor(() => expect(answerClock).toBeDefined());
+    const play = client.post("/replays/7/play");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(order).toEqual(["clock"]);
+    answerClock?.();
+    await play;
+    expect(order).toEqual(["clock", "POST /replays/7/play"]);
+    expect(store.isAnchored).toBe(true);
+    client.readStudyClockAhead();
+    await client.post("/replays/7/play");
+    expect(order.filter((entry) => entry === "clock")).toHaveLength(1);
+  });
+
   it("lets the POST go about 2 s after a clock read that never answers, and tries again next time", async () => {
     vi.useFakeTimers();
     const { order, client } = clockSetup(async () => {

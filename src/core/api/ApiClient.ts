@@ -415,15 +415,25 @@ export class ApiClient {
     }
   }
 
+  /**
+   * Starts the shared study-clock read a play request would wait for, without waiting: a page
+   * whose next tap asks for a play address reads it ahead, so that the request leaves at once.
+   */
+  readStudyClockAhead(): void {
+    void this.pendingStudyClockRead();
+  }
+
   private async waitForStudyClock(path: string): Promise<void> {
+    if (needsStudyClock(path)) await this.pendingStudyClockRead();
+  }
+
+  private pendingStudyClockRead(): Promise<void> | undefined {
     const core = this.core;
-    if (!core.studyClock || core.studyClock.isAnchored || !needsStudyClock(path)) return;
-    if (!core.pendingClockRead) {
-      core.pendingClockRead = this.syncStudyClock().finally(() => {
-        core.pendingClockRead = undefined;
-      });
-    }
-    await core.pendingClockRead;
+    if (!core.studyClock || core.studyClock.isAnchored) return undefined;
+    core.pendingClockRead ??= this.syncStudyClock().finally(() => {
+      core.pendingClockRead = undefined;
+    });
+    return core.pendingClockRead;
   }
 
   private config(

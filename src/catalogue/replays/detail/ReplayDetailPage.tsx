@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from "jotai";
 import { type RefObject, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { authStateProvider } from "../../../account/index.ts";
 import { progressEpochProvider } from "../../../collection/index.ts";
+import { apiClientProvider } from "../../../core/api/apiClientProvider.ts";
 import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { isOfflineNow, isOnlineProvider } from "../../../core/connectivity/ConnectivityMonitor.ts";
 import { preloadPage } from "../../../core/navigation/pagePreload.ts";
@@ -94,8 +95,12 @@ export function ReplayDetailPage({ id, onContentReady, onContentFailed }: Replay
   const [, rebuild] = useState(0);
   const theme = useAppTheme();
   const palette = ReplayDetailPalette.of(theme.brightness);
-  // "立即观看" then opens the player at once.
+  // "立即观看" then opens the player at once, and its play request finds the study clock read.
   useEffect(() => preloadPage(replayPlayerPath), []);
+  const signedIn = auth.isAuthenticated && !auth.isAnonymous;
+  useEffect(() => {
+    if (signedIn) scope.get(apiClientProvider).readStudyClockAhead();
+  }, [scope, signedIn]);
 
   const controller = useMemo(
     () =>
