@@ -6,7 +6,8 @@
 // each load fetched. BENCH_RUNS sets the loads per page (default 9); BENCH_APP_DIR serves a client
 // built elsewhere (another revision, say) instead of building this one; BENCH_BASE_DIR interleaves
 // the loads of a second build (the one before a change) and prints its rows too; BENCH_REPLAY=0
-// leaves out the replay's tap-to-first-frame that follows.
+// leaves out the replay's tap-to-first-frame that follows. Last come the verdict lines: each load's
+// ratio against its limit (`ratioLimits`, `replayRatioLimit`), "within" or "OVER".
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -156,9 +157,19 @@ interface Row {
   readonly label: string;
   readonly app: Load[];
   readonly yardstick: Load[];
+  /** The most the app's median may be against the yardstick's. */
+  readonly limit: number;
 }
 
-function report(row: Row): void {
+/** The limits the loads are held to, each against its yardstick in the same run. */
+export const ratioLimits = { newUser: 1.3, returning: 2 } as const;
+
+/** One line a later change can grep for: the load, its ratio, its limit and whether it holds. */
+export function verdictLine(label: string, ratio: number, limit: number): string {
+  return `verdict: ${label} ${ratio.toFixed(2)}x, limit ${limit.toFixed(2)}x: ${ratio <= limit ? "within" : "OVER"}`;
+}
+
+function report(row: Row): number {
   const appMs = median(row.app.map((l) => l.ms));
   const yardstickMs = median(row.yardstick.map((l) => l.ms));
   console.log(
@@ -167,9 +178,11 @@ function report(row: Row): void {
       `yardstick ${yardstickMs.toFixed(0)} ms, ${kib(median(row.yardstick.map((l) => l.jsBytes)))}; ` +
       `ratio ${(appMs / yardstickMs).toFixed(2)}x`,
   );
+  return appMs / yardstickMs;
 }
 
-async function main(): Promise<void> {
+/** Runs the start-up loads and answers their verdict lines. */
+async function main(): Promise<string[]> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(missingChromiumMessage);
   const appDir = process.env.BENCH_APP_DIR || join(work, "app");
@@ -198,10 +211,20 @@ async function main(): Promise<void> {
     args: ["--disable-gpu", "--disable-quic", "--no-first-run"],
   });
 
-  const newUser: Row = { label: "new user, first screen", app: [], yardstick: [] };
-  const returning: Row = { label: 'returning user, "/main" until the hero', app: [], yardstick: [] };
-  const baseNewUser: Row = { label: "base build, new user", app: [], yardstick: newUser.yardstick };
-  const baseReturning: Row = { label: "base build, returning user", app: [], yardstick: returning.yardstick };
+  const newUser: Row = {
+    label: "new user, first screen",
+    app: [],
+    yardstick: [],
+    limit: ratioLimits.newUser,
+  };
+  const returning: Row = {
+    label: 'returning user, "/main" until the hero',
+    app: [],
+    yardstick: [],
+    limit: ratioLimits.returning,
+  };
+  const baseNewUser: Row = { ...newUser, label: "base build, new user", app: [] };
+  const baseReturning: Row = { ...returning, label: "base build, returning user", app: [] };
   try {
     for (let i = 0; i < runs; i += 1) {
       newUser.yardstick.push(await newUserLoad(browser, `${yardstick.url}/`, titleHeading));
@@ -222,18 +245,24 @@ async function main(): Promise<void> {
     rmSync(work, { recursive: true, force: true });
   }
   console.log(`\n${runs} cold loads each, CPU ${cpuSlowdown}x slower, ${network.latency} ms, 1.6 Mbit/s`);
-  report(newUser);
-  report(returning);
+  const verdicts = [newUser, returning].map((row) => verdictLine(row.label, report(row), row.limit));
   if (base) {
     report(baseNewUser);
     report(baseReturning);
   }
+  return verdicts;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  await main();
+  const verdicts = await main();
   // A replay's tap to its first frame against a bare <video> of the same sample.
-  if (process.env.BENCH_REPLAY === "0") process.exit(0);
-  const { benchReplayFirstFrame } = await import("./bench/replayFirstFrame.ts");
-  await benchReplayFirstFrame({ appDir: process.env.BENCH_APP_DIR || undefined });
+  if (process.env.BENCH_REPLAY !== "0") {
+    const { benchReplayFirstFrame, replayRatioLimit } = await import("./bench/replayFirstFrame.ts");
+    const { ratio } = await benchReplayFirstFrame({
+      appDir: process.env.BENCH_APP_DIR || undefined,
+      baseDir: process.env.BENCH_BASE_DIR || undefined,
+    });
+    verdicts.push(verdictLine("replay, tap to first frame", ratio, replayRatioLimit));
+  }
+  console.log(`\n${verdicts.join("\n")}`);
 }
