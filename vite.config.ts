@@ -6,6 +6,7 @@ import { mainPathChunks } from "./scripts/chunkGroups.ts";
 import { mainPathSources } from "./scripts/iconUsage.ts";
 import { mainPathCssPlugin } from "./scripts/mainPathCss.ts";
 import { startPreloadPlugin } from "./scripts/startPreload.ts";
+import { themeModeKey } from "./src/core/storage/AppPreferences.ts";
 import { privacyConsentGrantedKey } from "./src/core/storage/PrivacyConsentStore.ts";
 import { webPreferencePrefix } from "./src/platform/preferences/PreferenceStore.ts";
 
@@ -38,6 +39,7 @@ const mainPath = mainPathChunks({ ...mainPathPages, margin: 0.5 * 1024 });
 const startPreloads = {
   // The consent flag as the browser's preference store keeps it.
   consentKey: `${webPreferencePrefix}${privacyConsentGrantedKey}`,
+  themeKey: `${webPreferencePrefix}${themeModeKey}`,
   splash: ["src/account/consent/SplashPage.tsx"],
   returning: [
     "src/app/wiring/homeStartReads.ts",

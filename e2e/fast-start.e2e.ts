@@ -94,3 +94,35 @@ test("index.html asks for the first page's code itself: the splash's, and with c
   expect(await asked()).toEqual(expect.arrayContaining([shell, home]));
   expect(await asked()).not.toContain(splash);
 });
+
+test("a new user's splash is drawn by index.html before its code has run, in the stored theme, and the consent page follows 800 ms after it", async ({
+  page,
+}) => {
+  // The entry held back: what is drawn meanwhile is index.html's own.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.addInitScript(() =>
+    localStorage.setItem("CapacitorStorage.theme_mode", JSON.stringify("light")),
+  );
+  await page.goto("/", { waitUntil: "commit" });
+  const heading = page.getByRole("heading", { name: "云上岚岚" });
+  await expect(heading).toBeVisible();
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+  const paintedAt = await page.evaluate(
+    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+  );
+  expect(paintedAt).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  release();
+  await expect(page).toHaveURL(/\/privacy-consent$/);
+  const leftAt = await page.evaluate(() => performance.now());
+  // 800 ms on screen in all, counted from index.html's drawing, not from the code's arrival.
+  expect(leftAt - paintedAt).toBeGreaterThanOrEqual(800);
+  expect(leftAt - paintedAt).toBeLessThan(1_600);
+});

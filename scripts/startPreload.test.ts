@@ -46,29 +46,49 @@ describe("startFiles", () => {
   });
 });
 
-/** Runs the inline script against a page at `path`, with a stored consent or a storage that throws. */
-function preloadsAt(path: string, storage: "granted" | "none" | "throws") {
+/**
+ * Runs the inline script against a page at `path`, with a stored consent or a storage that throws,
+ * and a stored theme mode (a JSON text, as the preference store keeps it) on a light or dark system.
+ */
+function runAt(
+  path: string,
+  storage: "granted" | "none" | "throws",
+  theme: { stored?: string; systemLight?: boolean } = {},
+) {
   const added: { rel: string; href: string; as?: string; crossOrigin?: string }[] = [];
   const script = startPreloadScript(
     {
       splash: { scripts: ["assets/splash.js"], styles: ["assets/splash.css"] },
       returning: { scripts: ["assets/session.js", "assets/shell.js"], styles: [] },
     },
-    { consentKey: "CapacitorStorage.privacy_consent_granted", base: "/" },
+    {
+      consentKey: "CapacitorStorage.privacy_consent_granted",
+      themeKey: "CapacitorStorage.theme_mode",
+      base: "/",
+    },
   );
   const localStorage = {
     getItem(key: string) {
       if (storage === "throws") throw new Error("denied");
+      if (key === "CapacitorStorage.theme_mode") return theme.stored ?? null;
       return storage === "granted" && key === "CapacitorStorage.privacy_consent_granted" ? "true" : null;
     },
   };
+  const dataset: Record<string, string> = { theme: "dark" };
   const document = {
     head: { appendChild: (link: (typeof added)[number]) => added.push({ ...link }) },
+    documentElement: { dataset },
     createElement: () => ({ rel: "", href: "" }),
   };
-  runInNewContext(script, { location: { pathname: path }, localStorage, document });
-  return added.map((link) => `${link.rel}${link.as ? `:${link.as}` : ""} ${link.href}`);
+  const matchMedia = () => ({ matches: theme.systemLight === true });
+  runInNewContext(script, { location: { pathname: path }, localStorage, document, matchMedia });
+  return {
+    links: added.map((link) => `${link.rel}${link.as ? `:${link.as}` : ""} ${link.href}`),
+    dataset,
+  };
 }
+
+const preloadsAt = (path: string, storage: "granted" | "none" | "throws") => runAt(path, storage).links;
 
 describe("startPreloadScript", () => {
   it.each([
@@ -91,6 +111,29 @@ describe("startPreloadScript", () => {
     ["/", "throws", ["preload:style /assets/splash.css", "modulepreload /assets/splash.js"]],
   ] as const)("on %s with consent %s asks for %j", (path, storage, expected) => {
     expect(preloadsAt(path, storage)).toEqual(expected);
+  });
+});
+
+describe("the splash index.html draws", () => {
+  it.each([
+    ["/", {}, "dark"],
+    ["/", { stored: '"light"' }, "light"],
+    ["/", { stored: '"dark"', systemLight: true }, "dark"],
+    ["/", { stored: '"system"', systemLight: true }, "light"],
+    ["/", { stored: '"system"' }, "dark"],
+    ["/", { stored: "not json" }, "dark"],
+    ["/splash", { stored: '"light"' }, "light"],
+  ] as const)("on %s with the theme stored as %j is shown in the %s theme", (path, theme, expected) => {
+    expect(runAt(path, "none", theme).dataset).toEqual({ theme: expected, boot: "splash" });
+  });
+
+  it("is not shown off the splash's paths, and leaves the theme to the app there", () => {
+    for (const path of ["/main", "/login", "/mainly"])
+      expect(runAt(path, "granted", { stored: '"light"' }).dataset).toEqual({ theme: "dark" });
+  });
+
+  it("is shown when the storage cannot be read", () => {
+    expect(runAt("/", "throws").dataset).toEqual({ theme: "dark", boot: "splash" });
   });
 });
 

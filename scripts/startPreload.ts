@@ -20,23 +20,37 @@ export interface StartPreloads {
   readonly returning: StartFiles;
 }
 
-/** Where the consent flag is stored in the browser (the preference store's key, as saved there). */
+/** Where the consent flag and the theme mode are stored in the browser (the preference store's keys, as saved there). */
 export interface StartPreloadKeys {
   readonly consentKey: string;
+  readonly themeKey: string;
   readonly base: string;
 }
 
 /**
- * The inline script. It only adds preload links: a wrong guess costs bytes, never behaviour, and a
- * storage that cannot be read (private mode, say) leaves the start as it would be without it.
+ * The inline script. It adds preload links (a wrong guess costs bytes, never behaviour) and, on the
+ * splash's paths, shows the splash index.html draws in the theme the app will draw it in, and notes
+ * when (`data-boot`), so that the splash page counts its time from there. A storage that cannot be
+ * read (private mode, say) leaves the start as it would be without it.
  */
 export function startPreloadScript(files: StartPreloads, keys: StartPreloadKeys): string {
-  const data = JSON.stringify({ b: keys.base, k: keys.consentKey, s: files.splash, r: files.returning });
+  const data = JSON.stringify({
+    b: keys.base,
+    k: keys.consentKey,
+    t: keys.themeKey,
+    s: files.splash,
+    r: files.returning,
+  });
   return [
     "(()=>{try{",
-    `const d=${data},p=location.pathname,h=document.head;`,
+    `const d=${data},p=location.pathname,h=document.head,e=document.documentElement;`,
     'const at=(x)=>p===d.b+x||p===d.b+x+"/";',
     'const splash=p===d.b||at("splash")||at("app")||p.startsWith(d.b+"app/");',
+    "if(splash){",
+    // The theme mode as the app reads it: light or dark as stored, another text the system's, none dark.
+    'let m;try{m=JSON.parse(localStorage.getItem(d.t)??"null")}catch{}',
+    'if(typeof m==="string")e.dataset.theme=m==="light"||m==="dark"?m:matchMedia("(prefers-color-scheme: light)").matches?"light":"dark";',
+    'e.dataset.boot="splash"}',
     'let c=false;try{c=localStorage.getItem(d.k)==="true"}catch{}',
     'const sets=[];if(c&&(splash||at("main")))sets.push(d.r);if(splash)sets.unshift(d.s);',
     "for(const f of sets){",
@@ -98,8 +112,16 @@ export function startFiles(
   return { scripts, styles };
 }
 
+/** The style sheets the entry brings (the page's own `<link rel="stylesheet">`). */
+export function entryStyles(bundle: Readonly<Record<string, BundleChunkLike>>): string[] {
+  return Object.values(bundle).flatMap((chunk) =>
+    chunk.type === "chunk" && chunk.isEntry ? [...(chunk.viteMetadata?.importedCss ?? [])] : [],
+  );
+}
+
 export interface StartPreloadOptions {
   readonly consentKey: string;
+  readonly themeKey: string;
   readonly splash: readonly string[];
   readonly returning: readonly string[];
 }
@@ -143,12 +165,15 @@ export function startPreloadPlugin(options: StartPreloadOptions): Plugin {
       const page = bundle["index.html"];
       if (page?.type !== "asset") return;
       const chunks = bundle as unknown as Record<string, BundleChunkLike>;
+      const splash = startFiles(chunks, root, options.splash);
       const script = startPreloadScript(
         {
-          splash: startFiles(chunks, root, options.splash),
+          // The page's own sheet first: the splash index.html draws waits for it, and as the
+          // seventh file asked for it would wait for a connection behind the splash's code.
+          splash: { ...splash, styles: [...new Set([...entryStyles(chunks), ...splash.styles])] },
           returning: startFiles(chunks, root, options.returning),
         },
-        { consentKey: options.consentKey, base },
+        { consentKey: options.consentKey, themeKey: options.themeKey, base },
       );
       const html = typeof page.source === "string" ? page.source : new TextDecoder().decode(page.source);
       page.source = allowScriptInPolicy(insertStartScript(html, script), scriptHashSource(script));

@@ -1,4 +1,5 @@
 import "./ui_kit/theme/appTheme.css";
+import "./app/startup/bootSplash.css";
 import { createRoot } from "react-dom/client";
 import { startApp } from "./app/startup/startApp.tsx";
 import { captureLaunchAddress } from "./platform/links/launchAddress.ts";

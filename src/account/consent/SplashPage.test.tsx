@@ -49,6 +49,27 @@ describe("SplashPage", () => {
     expect(go).toHaveBeenCalledExactlyOnceWith(target);
   });
 
+  it("counts its 800 ms from the splash index.html drew, once", async () => {
+    document.documentElement.dataset.boot = "splash";
+    const paint = vi
+      .spyOn(performance, "getEntriesByName")
+      .mockReturnValue([{ startTime: performance.now() - 500 } as PerformanceEntry]);
+    try {
+      const { go } = await showSplash({});
+      act(() => vi.advanceTimersByTime(200));
+      expect(go).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(150));
+      expect(go).toHaveBeenCalledExactlyOnceWith("/privacy-consent");
+      // A splash opened later waits its whole time.
+      const later = await showSplash({});
+      act(() => vi.advanceTimersByTime(799));
+      expect(later.go).not.toHaveBeenCalled();
+    } finally {
+      paint.mockRestore();
+      delete document.documentElement.dataset.boot;
+    }
+  });
+
   it("goes nowhere once it is no longer shown", async () => {
     const { go, view } = await showSplash({});
     view.unmount();

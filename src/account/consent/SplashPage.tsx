@@ -1,5 +1,6 @@
 import { useStore } from "jotai";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
+import { remainingWaitMs, takeBootSplashShownAt } from "../../core/lifecycle/bootSplash.ts";
 import { mainPath, privacyConsentPath } from "../../core/navigation/consentRedirect.ts";
 import { useNavigator } from "../../core/navigation/routeHooks.ts";
 import { privacyConsentStoreProvider } from "../../core/storage/storageProviders.ts";
@@ -14,15 +15,21 @@ export function SplashPage() {
   const scope = useStore();
   const navigator = useNavigator();
 
+  // The start's splash has been on screen since index.html drew it.
+  const [shownAt] = useState(takeBootSplashShownAt);
+
   useEffect(() => {
     // A timer of its own, cleared with the page, rather than the screen kit's: that would be one
     // more file to fetch before the first screen.
-    const timer = setTimeout(() => {
-      const granted = scope.get(privacyConsentStoreProvider).isGranted();
-      navigator?.go(granted ? mainPath : privacyConsentPath);
-    }, splashDelayMs);
+    const timer = setTimeout(
+      () => {
+        const granted = scope.get(privacyConsentStoreProvider).isGranted();
+        navigator?.go(granted ? mainPath : privacyConsentPath);
+      },
+      remainingWaitMs(splashDelayMs, shownAt, performance.now()),
+    );
     return () => clearTimeout(timer);
-  }, [scope, navigator]);
+  }, [scope, navigator, shownAt]);
 
   return (
     <main className={styles.splash}>
