@@ -33,6 +33,8 @@ const work = mkdtempSync(join(tmpdir(), "bench-start-"));
 
 export interface Load {
   ms: number;
+  /** When the page's code drew its first page (a new user's splash page), where it was measured. */
+  codeMs?: number;
   jsBytes: number;
   /** Script and style files fetched: over HTTP/1.1 each waits for one of six connections. */
   files: { scripts: number; styles: number };
@@ -45,15 +47,17 @@ interface Mark {
 }
 
 export const titleHeading: Mark = { selector: "h1", text: "云上岚岚" };
+/** The splash page the code draws in place of the one index.html draws before it has run. */
+export const splashPageHeading: Mark = { selector: "[data-route-key] h1", text: "云上岚岚" };
 export const heroAction: Mark = { selector: "button, a, [role=button]", text: "立即观看" };
 
-// Records the first frame in which the mark is on the page and visible.
-export const markScript = ({ selector, text }: Mark) => `(() => {
+// Records the first frame in which the mark is on the page and visible (in `window[name]`).
+export const markScript = ({ selector, text }: Mark, name = "__firstScreen") => `(() => {
   const look = () => {
     const found = [...document.querySelectorAll(${JSON.stringify(selector)})].some(
       (el) => el.textContent.includes(${JSON.stringify(text)}) && el.checkVisibility?.() !== false,
     );
-    if (found) requestAnimationFrame(() => { window.__firstScreen = performance.now(); });
+    if (found) requestAnimationFrame(() => { window[${JSON.stringify(name)}] = performance.now(); });
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -107,27 +111,40 @@ export function fileCounts(page: Page): Promise<Load["files"]> {
   });
 }
 
-/** Opens `url` throttled in `page` and waits for `mark`. */
-async function timedLoad(context: BrowserContext, page: Page, url: string, mark: Mark): Promise<Load> {
+/** Opens `url` throttled in `page` and waits for `mark` (and for `codeMark`, when given). */
+async function timedLoad(
+  context: BrowserContext,
+  page: Page,
+  url: string,
+  mark: Mark,
+  codeMark?: Mark,
+): Promise<Load> {
   await throttle(context, page);
   await page.addInitScript(markScript(mark));
+  if (codeMark) await page.addInitScript(markScript(codeMark, "__codeDrawn"));
   await page.goto(url, { waitUntil: "commit" });
-  await page.waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen !== undefined, null, {
-    timeout: 120_000,
-    polling: 100,
-  });
-  return {
-    ms: await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen),
+  await page.waitForFunction(
+    (names) => names.every((name) => (window as unknown as Record<string, unknown>)[name] !== undefined),
+    codeMark ? ["__firstScreen", "__codeDrawn"] : ["__firstScreen"],
+    { timeout: 120_000, polling: 100 },
+  );
+  const marks = await page.evaluate(
+    () => window as unknown as { __firstScreen: number; __codeDrawn?: number },
+  );
+  const load: Load = {
+    ms: marks.__firstScreen,
     jsBytes: await javaScriptBytes(page),
     files: await fileCounts(page),
   };
+  if (marks.__codeDrawn !== undefined) load.codeMs = marks.__codeDrawn;
+  return load;
 }
 
 /** A cold load of `url` by someone who never opened the app. */
-async function newUserLoad(browser: Browser, url: string, mark: Mark): Promise<Load> {
+async function newUserLoad(browser: Browser, url: string, mark: Mark, codeMark?: Mark): Promise<Load> {
   const context = await newPhoneContext(browser);
   try {
-    return await timedLoad(context, await context.newPage(), url, mark);
+    return await timedLoad(context, await context.newPage(), url, mark, codeMark);
   } finally {
     await context.close();
   }
@@ -178,6 +195,13 @@ function report(row: Row): number {
       `yardstick ${yardstickMs.toFixed(0)} ms, ${kib(median(row.yardstick.map((l) => l.jsBytes)))}; ` +
       `ratio ${(appMs / yardstickMs).toFixed(2)}x`,
   );
+  // What the code itself takes to draw, beside a first screen index.html may draw before it.
+  const codeMs = row.app.flatMap((l) => (l.codeMs === undefined ? [] : [l.codeMs]));
+  if (codeMs.length > 0)
+    console.log(
+      `  the splash page drawn by the code: median ${median(codeMs).toFixed(0)} ms, ` +
+        `${(median(codeMs) / yardstickMs).toFixed(2)}x the yardstick`,
+    );
   return appMs / yardstickMs;
 }
 
@@ -228,11 +252,11 @@ async function main(): Promise<string[]> {
   try {
     for (let i = 0; i < runs; i += 1) {
       newUser.yardstick.push(await newUserLoad(browser, `${yardstick.url}/`, titleHeading));
-      newUser.app.push(await newUserLoad(browser, `${app.url}/`, titleHeading));
+      newUser.app.push(await newUserLoad(browser, `${app.url}/`, titleHeading, splashPageHeading));
       returning.yardstick.push(await newUserLoad(browser, `${yardstick.url}/`, titleHeading));
       returning.app.push(await returningUserLoad(browser, app.url));
       if (base) {
-        baseNewUser.app.push(await newUserLoad(browser, `${base.url}/`, titleHeading));
+        baseNewUser.app.push(await newUserLoad(browser, `${base.url}/`, titleHeading, splashPageHeading));
         baseReturning.app.push(await returningUserLoad(browser, base.url));
       }
       process.stdout.write(`  load ${i + 1}/${runs}\r`);

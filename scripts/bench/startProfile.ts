@@ -17,7 +17,10 @@ const dir = process.argv[2] as string;
 const loads = Math.max(1, Number(process.argv[3] ?? 3));
 const returning = process.argv[4] === "returning";
 const markName = "__markCommitted";
-const mark = returning ? { selector: "button", text: "立即观看" } : { selector: "h1", text: "云上岚岚" };
+// A new user's mark is the splash page the code draws, not the one index.html draws before it.
+const mark = returning
+  ? { selector: "button", text: "立即观看" }
+  : { selector: "[data-route-key] h1", text: "云上岚岚" };
 
 // Runs a function of a known name for a few milliseconds when the mark is inserted, so that the
 // profile shows the commit.
