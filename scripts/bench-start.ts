@@ -128,9 +128,10 @@ async function timedLoad(
     codeMark ? ["__firstScreen", "__codeDrawn"] : ["__firstScreen"],
     { timeout: 120_000, polling: 100 },
   );
-  const marks = await page.evaluate(
-    () => window as unknown as { __firstScreen: number; __codeDrawn?: number },
-  );
+  const marks = await page.evaluate(() => {
+    const w = window as unknown as { __firstScreen: number; __codeDrawn?: number };
+    return { __firstScreen: w.__firstScreen, __codeDrawn: w.__codeDrawn };
+  });
   const load: Load = {
     ms: marks.__firstScreen,
     jsBytes: await javaScriptBytes(page),
