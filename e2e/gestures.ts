@@ -62,3 +62,77 @@ export async function swipeLeft(page: Page, target: Locator, distance: number): 
     steps(12).map((step) => ({ x: from - (step * distance) / 12, y })),
   );
 }
+
+/** A finger swipe down inside a scrolling element, scrolling it back up by about `distance`. */
+export async function swipeDown(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = await boxOf(target);
+  const x = box.x + box.width / 2;
+  const from = box.y + box.height * 0.2;
+  await touchPath(
+    page,
+    steps(12).map((step) => ({ x, y: from + (step * distance) / 12 })),
+  );
+}
+
+/** Waits until the element's box has stopped moving (a fling has run out). */
+async function restingBox(target: Locator) {
+  let last = await target.boundingBox();
+  for (let round = 0; round < 40; round++) {
+    await target.page().waitForTimeout(120);
+    const next = await target.boundingBox();
+    if (next?.y === last?.y && next?.x === last?.x) return next;
+    last = next;
+  }
+  return last;
+}
+
+export interface SwipeIntoViewOptions {
+  /** What the finger swipes on: the page on top unless told. */
+  within?: Locator;
+  /** Room kept clear at the top and bottom of the screen (pinned bars). */
+  topClear?: number;
+  bottomClear?: number;
+  maxSwipes?: number;
+}
+
+/**
+ * Swipes, as a finger does, until the whole target is on screen (clear of the given bars). Fails when
+ * a swipe no longer moves it, instead of scrolling by script as `tap()` would.
+ */
+export async function swipeIntoView(
+  page: Page,
+  target: Locator,
+  { within, topClear = 0, bottomClear = 0, maxSwipes = 30 }: SwipeIntoViewOptions = {},
+): Promise<void> {
+  await target.waitFor({ state: "visible" });
+  const area = within ?? page.locator("[data-route-key]:not([hidden])");
+  const height = page.viewportSize()?.height ?? 844;
+  let box = await restingBox(target);
+  for (let swipe = 0; ; swipe++) {
+    if (!box) throw new Error("the target is not shown");
+    const below = box.y + box.height > height - bottomClear + 0.5;
+    const above = box.y < topClear - 0.5;
+    if (!below && !above) return;
+    if (swipe >= maxSwipes) throw new Error(`${maxSwipes} swipes did not bring the target into view`);
+    const reach = (await boxOf(area)).height * 0.45;
+    const gap = below ? box.y + box.height - (height - bottomClear) : topClear - box.y;
+    const distance = Math.max(40, Math.min(reach, gap + 24));
+    if (below) await swipeUp(page, area, distance);
+    else await swipeDown(page, area, distance);
+    const next = await restingBox(target);
+    if (next && Math.abs(next.y - box.y) < 1) {
+      throw new Error(`swiping no longer moves the target (its top stays at y = ${Math.round(box.y)})`);
+    }
+    box = next;
+  }
+}
+
+/** Swipes the target into view, then taps it, as a finger reaches a control below the first screen. */
+export async function swipeToAndTap(
+  page: Page,
+  target: Locator,
+  options?: SwipeIntoViewOptions,
+): Promise<void> {
+  await swipeIntoView(page, target, options);
+  await target.tap();
+}

@@ -76,7 +76,7 @@ export function NameDeleteGuide({
   };
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
+    <div style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
       {show ? (
         <div
           data-testid="name-delete-guide"

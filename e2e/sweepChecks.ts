@@ -1,0 +1,287 @@
+import type { Locator, Page } from "@playwright/test";
+import { swipeUp } from "./gestures.ts";
+import type { SweepEntry } from "./routeSweep.ts";
+
+/** What one check of the sweep is given; it adds what it saw wrong to `problems`. */
+export interface SweepContext {
+  readonly page: Page;
+  readonly entry: SweepEntry;
+  /** The page on top, the tab pane or the sheet swept. */
+  readonly root: Locator;
+  readonly problems: string[];
+}
+
+export type SweepCheck = (context: SweepContext) => Promise<void>;
+
+/** Counts the page's requests still open (media streams and the push socket aside). */
+export function trackRequests(page: Page): () => string[] {
+  const open = new Set<import("@playwright/test").Request>();
+  const counted = (type: string) => !["media", "websocket", "eventsource"].includes(type);
+  page.on("request", (request) => {
+    if (counted(request.resourceType())) open.add(request);
+  });
+  page.on("requestfinished", (request) => open.delete(request));
+  page.on("requestfailed", (request) => open.delete(request));
+  return () => [...open].map((request) => request.url().replace(/^https?:\/\/[^/]+/, ""));
+}
+
+/** A spinner shown in the swept part: a progress ring without a value. */
+const loadingRing = (root: Locator) => root.locator('[role="progressbar"]:not([aria-valuenow])');
+
+/**
+ * Waits until no request is open and no loading ring shows, for a quiet half second; answers what
+ * still kept it busy after 10 s, or null.
+ */
+export async function settle(
+  page: Page,
+  root: Locator,
+  openRequests: () => string[],
+  ringsCount = true,
+): Promise<string | null> {
+  const until = Date.now() + 10_000;
+  let quietSince = 0;
+  let busy = "";
+  while (Date.now() < until) {
+    const rings = await loadingRing(root).evaluateAll((all) =>
+      all
+        // A list's load-more ring below the screen waits for the scroll, not for a request.
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          return (
+            (element as HTMLElement).checkVisibility({ visibilityProperty: true }) &&
+            box.bottom > 0 &&
+            box.top < innerHeight
+          );
+        })
+        .map(
+          (element) =>
+            `a loading ring "${element.getAttribute("aria-label") ?? ""}" in ${element.parentElement?.className}`,
+        ),
+    );
+    busy = [...openRequests(), ...(ringsCount ? rings : [])].join(", ");
+    if (busy) quietSince = 0;
+    else if (!quietSince) quietSince = Date.now();
+    else if (Date.now() - quietSince >= 500) return null;
+    await page.waitForTimeout(100);
+  }
+  return busy;
+}
+
+interface Geometry {
+  documentHeight: number;
+  scrollerHeight: number | null;
+  scroll: number;
+}
+
+/**
+ * Marks the part's scrolling box (the largest visible box that scrolls vertically, or the document)
+ * with `data-sweep-scroller` and answers the heights and the scroll offsets.
+ */
+function geometry(root: Locator): Promise<Geometry> {
+  return root.evaluate((rootElement) => {
+    const document = rootElement.ownerDocument;
+    let best: Element | null = null;
+    let bestArea = 0;
+    for (const element of [rootElement, ...rootElement.querySelectorAll("*")]) {
+      const overflow = getComputedStyle(element).overflowY;
+      if (overflow !== "auto" && overflow !== "scroll") continue;
+      if (element.scrollHeight <= element.clientHeight + 1) continue;
+      const box = element.getBoundingClientRect();
+      const height = Math.min(box.bottom, innerHeight) - Math.max(box.top, 0);
+      const width = Math.min(box.right, innerWidth) - Math.max(box.left, 0);
+      if (height <= 0 || width <= 0 || !element.checkVisibility({ visibilityProperty: true })) continue;
+      if (height * width > bestArea) {
+        best = element;
+        bestArea = height * width;
+      }
+    }
+    for (const marked of document.querySelectorAll("[data-sweep-scroller]")) {
+      if (marked !== best) marked.removeAttribute("data-sweep-scroller");
+    }
+    best?.setAttribute("data-sweep-scroller", "");
+    const scrolling = document.scrollingElement as Element;
+    let scroll = scrolling.scrollTop;
+    for (const element of [rootElement, ...rootElement.querySelectorAll("*")]) scroll += element.scrollTop;
+    return {
+      documentHeight: scrolling.scrollHeight,
+      scrollerHeight: best ? best.scrollHeight : null,
+      scroll,
+    };
+  });
+}
+
+interface Lowest {
+  /** What the lowest content shows, for the report. */
+  text: string;
+  top: number;
+  bottom: number;
+  /** The bottom of what the part shows on screen. */
+  visibleBottom: number;
+  covered: string | null;
+}
+
+/**
+ * The lowest piece of content of the part (text, an image, a control), clipped by the boxes around it,
+ * leaving out what is pinned (fixed or sticky).
+ */
+function lowestContent(root: Locator): Promise<Lowest | null> {
+  return root.evaluate((rootElement) => {
+    const scroller = rootElement.querySelector("[data-sweep-scroller]") ?? rootElement;
+    const scrollerBox = scroller.getBoundingClientRect();
+    const visibleBottom =
+      scroller === rootElement && rootElement.ownerDocument.scrollingElement
+        ? Math.min(innerHeight, Math.max(scrollerBox.bottom, innerHeight))
+        : Math.min(innerHeight, scrollerBox.bottom);
+    const leaves = (element: Element) =>
+      element instanceof HTMLImageElement ||
+      element instanceof SVGSVGElement ||
+      element instanceof HTMLCanvasElement ||
+      element instanceof HTMLButtonElement ||
+      element instanceof HTMLInputElement ||
+      [...element.childNodes].some((node) => node.nodeType === 3 && (node.textContent ?? "").trim() !== "");
+    const clipped = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      let top = box.top;
+      let bottom = box.bottom;
+      let left = box.left;
+      let right = box.right;
+      for (let up = element.parentElement; up && up !== scroller; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.position === "fixed" || style.position === "sticky") return null;
+        if (style.overflowY !== "visible" || style.overflowX !== "visible") {
+          const outer = up.getBoundingClientRect();
+          top = Math.max(top, outer.top);
+          bottom = Math.min(bottom, outer.bottom);
+          left = Math.max(left, outer.left);
+          right = Math.min(right, outer.right);
+        }
+      }
+      const own = getComputedStyle(element).position;
+      if (own === "fixed" || own === "sticky") return null;
+      if (bottom - top < 1 || right - left < 1 || right <= 0 || left >= innerWidth) return null;
+      return { top, bottom, left, right };
+    };
+    let found: { element: Element; top: number; bottom: number; left: number; right: number } | null = null;
+    for (const element of scroller.querySelectorAll("*")) {
+      if (!leaves(element)) continue;
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (element.closest("svg") && !(element instanceof SVGSVGElement)) continue;
+      const box = clipped(element);
+      if (box && (!found || box.bottom > found.bottom + 0.5)) found = { element, ...box };
+    }
+    if (!found) return null;
+    const seeAll = document.createElement("style");
+    seeAll.textContent = "*, *::before, *::after { pointer-events: auto !important; }";
+    document.head.append(seeAll);
+    const x = (Math.max(found.left, 0) + Math.min(found.right, innerWidth)) / 2;
+    const y = Math.min(found.bottom, innerHeight) - 2;
+    const hit = document.elementFromPoint(x, y);
+    seeAll.remove();
+    // Only what lies outside the scrolling content (a bar, an overlay) covers it; its own rows may overlap.
+    let pinnedHit = false;
+    for (let up = hit; up && up !== scroller; up = up.parentElement) {
+      const position = getComputedStyle(up).position;
+      if (position === "fixed" || position === "sticky") pinnedHit = true;
+    }
+    const onTop =
+      hit &&
+      (found.element.contains(hit) || hit.contains(found.element) || (scroller.contains(hit) && !pinnedHit));
+    return {
+      text: (found.element.textContent ?? found.element.tagName).trim().slice(0, 40) || found.element.tagName,
+      top: found.top,
+      bottom: found.bottom,
+      visibleBottom,
+      covered: onTop || !hit || found.bottom > innerHeight ? null : hit.outerHTML.slice(0, 100),
+    };
+  });
+}
+
+async function boxOnScreen(page: Page, locator: Locator): Promise<string | null> {
+  const box = await locator.boundingBox({ timeout: 2000 }).catch(() => null);
+  if (!box) return "not shown";
+  const height = page.viewportSize()?.height ?? 844;
+  if (box.y < -0.5 || box.y + box.height > height + 0.5) {
+    return `at y = ${Math.round(box.y)} .. ${Math.round(box.y + box.height)} of a ${height} px screen`;
+  }
+  return null;
+}
+
+const rounded = (value: number) => Math.round(value);
+
+/** The document and the scrolling box keep their heights over two seconds: no layout loop. */
+export const stableHeights: SweepCheck = async ({ page, root, problems }) => {
+  const before = await geometry(root);
+  await page.waitForTimeout(2000);
+  const after = await geometry(root);
+  if (after.documentHeight !== before.documentHeight) {
+    problems.push(`the document grew from ${before.documentHeight} to ${after.documentHeight} px in 2 s`);
+  }
+  if (before.scrollerHeight !== null && after.scrollerHeight !== before.scrollerHeight) {
+    problems.push(
+      `the scroller's content went from ${before.scrollerHeight} to ${after.scrollerHeight} px in 2 s`,
+    );
+  }
+};
+
+/** What the first screen must show before any swipe. */
+export const firstScreen: SweepCheck = async ({ page, entry, root, problems }) => {
+  for (const [name, locator] of Object.entries(entry.firstScreen?.(root) ?? {})) {
+    const off = await boxOnScreen(page, locator);
+    if (off) problems.push(`on the first screen ${name} is ${off}`);
+  }
+};
+
+/**
+ * Swipes up by touch until the scroll stops; the last content must then show whole and on top, the
+ * scroll must have moved, and the pinned bars must still be on screen.
+ */
+export const swipeToEnd: SweepCheck = async ({ page, entry, root, problems }) => {
+  const start = await geometry(root);
+  const first = await lowestContent(root);
+  const end = entry.end?.(root);
+  const endOff = end ? await boxOnScreen(page, end) : null;
+  const taller = (first !== null && first.bottom > first.visibleBottom + 0.5) || endOff !== null;
+  if (!taller) return;
+  const pinned = entry.pinned?.(root) ?? {};
+  const area = root.locator("[data-sweep-scroller]").or(root).first();
+  const swipeArea = (await area.count()) > 0 ? area : root;
+  let last = start.scroll;
+  for (let swipe = 0; swipe < 40; swipe++) {
+    const box = await swipeArea.boundingBox();
+    const height = page.viewportSize()?.height ?? 844;
+    const visible = box ? Math.min(box.y + box.height, height) - Math.max(box.y, 0) : height;
+    await swipeUp(page, swipeArea, Math.max(120, visible * 0.55));
+    let now = (await geometry(root)).scroll;
+    for (let wait = 0; wait < 20; wait++) {
+      await page.waitForTimeout(120);
+      const next = (await geometry(root)).scroll;
+      if (Math.abs(next - now) < 0.5) break;
+      now = next;
+    }
+    if (Math.abs(now - last) < 0.5) break;
+    last = now;
+  }
+  if (Math.abs(last - start.scroll) < 0.5) problems.push("swiping up did not move the scroll");
+  const lowest = await lowestContent(root);
+  if (lowest && lowest.bottom > lowest.visibleBottom + 0.5) {
+    problems.push(
+      `at the end of the scroll the last content ("${lowest.text}") reaches y = ${rounded(lowest.bottom)}, below the visible ${rounded(lowest.visibleBottom)}`,
+    );
+  } else if (lowest?.covered) {
+    problems.push(
+      `at the end of the scroll the last content ("${lowest.text}") is covered by ${lowest.covered}`,
+    );
+  }
+  if (end) {
+    const off = await boxOnScreen(page, end);
+    if (off) problems.push(`at the end of the scroll the end text is ${off}`);
+  }
+  for (const [name, locator] of Object.entries(pinned)) {
+    // A sticky bar may start lower down; once scrolled it must be on screen.
+    const off = await boxOnScreen(page, locator);
+    if (off) problems.push(`after the swipes the ${name} is ${off}`);
+  }
+};
+
+/** The checks every entry runs once it has settled, in order. */
+export const sweepChecks: readonly SweepCheck[] = [stableHeights, firstScreen, swipeToEnd];
