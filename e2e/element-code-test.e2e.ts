@@ -8,6 +8,8 @@ import {
 } from "../src/assessment/element/questionnaire/elementSentences.ts";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { swipeIntoView } from "./gestures.ts";
+import { expectOnTop } from "./onTop.ts";
 import { shown, signInByTouch } from "./signIn.ts";
 
 test.beforeEach(async ({ page, request }) => {
@@ -93,14 +95,27 @@ test("from the home card: first visit, start, leave and resume, a lunar birth, t
   const top = shown(page);
   await expect(top.getByRole("heading", { level: 1, name: "元素码测试" })).toBeVisible();
   await expect(top.getByText("4 道情境题 · 56 句描述 · 约 8 分钟")).toBeVisible();
+  // The start button and the top bar are on the first screen, and stay there while the body scrolls.
+  const start = top.getByRole("button", { name: "开始测试" });
+  const heading = top.getByRole("heading", { level: 1, name: "元素码测试" });
+  await expectOnTop(start);
+  const startAt = (await start.boundingBox())?.y;
+  const bar = top.getByRole("button", { name: "开始测试" }).locator("xpath=../..");
+  const barHeight = (await bar.boundingBox())?.height ?? 0;
   // The first visit lets the gallery move on by itself.
-  await top.getByRole("button", { name: "土，稳" }).scrollIntoViewIfNeeded();
+  await swipeIntoView(page, top.getByRole("button", { name: "土，稳" }), { bottomClear: barHeight });
+  await expectOnTop(heading);
+  await expectOnTop(start);
+  expect((await start.boundingBox())?.y).toBe(startAt);
+  await swipeIntoView(page, top.getByRole("button", { name: "我的报告" }), { bottomClear: barHeight });
+  await expectOnTop(heading);
+  await expectOnTop(start);
   await expect(top.getByRole("button", { name: "土，稳" })).toHaveAttribute("aria-pressed", "true");
   await expect(top.getByRole("button", { name: "金，理" })).toHaveAttribute("aria-pressed", "true", {
     timeout: 12_000,
   });
 
-  await top.getByRole("button", { name: "开始测试" }).tap();
+  await start.tap();
   await expect(top.getByRole("heading", { name: "这份报告给谁？" })).toBeVisible();
   await answerStatements(page, 20);
   await top.getByRole("button", { name: "返回" }).first().tap();

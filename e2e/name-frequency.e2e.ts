@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { seriousAxeFindings } from "./axe.ts";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { swipeIntoView, swipeToAndTap, swipeUp } from "./gestures.ts";
 import { expectOnTop } from "./onTop.ts";
 import { fillSignInByTouch, shown, signInByTouch } from "./signIn.ts";
 
@@ -113,6 +114,44 @@ test("the example has no delete button; the theme survives a reload", async ({ p
   await expect(shown(page).getByRole("button", { name: after })).toBeVisible();
 });
 
+test("the example report scrolls by touch under the pinned strip; 继续读 opens the next chapter at the strip", async ({
+  page,
+}) => {
+  await signInByTouch(page);
+  await page.goto("/assessments/name-frequency");
+  const screen = shown(page);
+  await screen.getByRole("button", { name: "先读一份完整示例  ↗" }).tap();
+  await expect(screen.getByText("示例报告 · 林知夏")).toBeVisible();
+  const strip = screen.getByRole("tablist", { name: "报告章节" });
+  const scroller = screen.getByTestId("name-frequency-scroll");
+  const barBottom = async () => {
+    const box = await screen.getByRole("button", { name: "我的名字档案" }).boundingBox();
+    return (box?.y ?? 0) + (box?.height ?? 0);
+  };
+
+  // The report keeps its height: measuring the content does not make it taller.
+  const height = () => scroller.evaluate((element) => element.scrollHeight);
+  const first = await height();
+  await page.waitForTimeout(5000);
+  expect(await height()).toBe(first);
+
+  await swipeUp(page, scroller, 500);
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
+  const pinnedAt = (await strip.boundingBox())?.y ?? -1;
+  expect(pinnedAt).toBeGreaterThanOrEqual((await barBottom()) - 2);
+  expect(pinnedAt).toBeLessThan((await barBottom()) + 30);
+  await expectOnTop(strip.getByRole("tab", { name: "一眼读懂" }));
+
+  const next = screen.getByRole("button", { name: "继续读 · 名字的音、形与义" });
+  await swipeIntoView(page, next);
+  await expectOnTop(strip.getByRole("tab", { name: "一眼读懂" }));
+  await next.tap();
+  await expect(strip.getByRole("tab", { name: "音 · 形 · 义" })).toHaveAttribute("aria-selected", "true");
+  // The new chapter starts right under the strip, which sits at the top under the bar.
+  await expect.poll(async () => Math.round((await strip.boundingBox())?.y ?? -1)).toBe(Math.round(pinnedAt));
+  await expectOnTop(screen.getByRole("heading", { name: "一个名字，三种感受" }));
+});
+
 test("signed out, 解读 asks for sign-in and goes on after it; a paused test shows the pause panel", async ({
   page,
   request,
@@ -149,7 +188,7 @@ test("a report opened by id: the report, a consultation request, and once delete
   await expect(screen.getByRole("button", { name: "返回我的报告" })).toBeVisible();
 
   // The consultation: sent only once the consent is ticked, with the note trimmed.
-  await screen.getByRole("button", { name: /想聊得更深一点/ }).tap();
+  await swipeToAndTap(page, screen.getByRole("button", { name: /想聊得更深一点/ }));
   const consult = page.getByTestId("name-consultation-sheet");
   await expect(consult.getByText("一对一名字咨询")).toBeVisible();
   const submit = consult.getByRole("button", { name: "提交需求，了解报价" });

@@ -31,6 +31,8 @@ export interface SweepEntry {
   readonly end?: (root: Locator) => Locator;
   /** Bars that stay on screen while the content scrolls. */
   readonly pinned?: (root: Locator) => Record<string, Locator>;
+  /** Where the finger swipes, when the middle of the scroller takes drags of its own (picker wheels). */
+  readonly swipeOn?: (root: Locator) => Locator;
   /** Audio plays on the page: its buffering ring is no sign of a page still loading. */
   readonly playsAudio?: boolean;
   /** What the first screen shows without a swipe. */
@@ -83,6 +85,7 @@ export const sweepEntries: readonly SweepEntry[] = [
         .tap();
     },
     root: (page) => page.getByTestId("picker-sheet"),
+    swipeOn: (root) => root.getByTestId("picker-summary").first(),
   },
   { route: "/login", path: "/login", signedIn: false },
   { route: "/legal", path: "/legal?title=%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96" },
@@ -211,7 +214,7 @@ export function routeTablePaths(file = appRoutesFile): string[] {
       imports.set(element.name.text, resolve(dirname(file), statement.moduleSpecifier.text));
     }
   }
-  const valueOf = (node: ts.Expression): string => {
+  const pathValue = (node: ts.Expression): string => {
     if (ts.isStringLiteral(node)) return node.text;
     if (ts.isIdentifier(node)) {
       const from = imports.get(node.text);
@@ -228,7 +231,7 @@ export function routeTablePaths(file = appRoutesFile): string[] {
       let children: ts.ArrayLiteralExpression | undefined;
       for (const property of row.properties) {
         if (!ts.isPropertyAssignment(property) || !ts.isIdentifier(property.name)) continue;
-        if (property.name.text === "path") path = valueOf(property.initializer);
+        if (property.name.text === "path") path = pathValue(property.initializer);
         if (property.name.text === "children" && ts.isArrayLiteralExpression(property.initializer)) {
           children = property.initializer;
         }

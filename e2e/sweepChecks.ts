@@ -244,7 +244,7 @@ export const swipeToEnd: SweepCheck = async ({ page, entry, root, problems }) =>
   if (!taller) return;
   const pinned = entry.pinned?.(root) ?? {};
   const area = root.locator("[data-sweep-scroller]").or(root).first();
-  const swipeArea = (await area.count()) > 0 ? area : root;
+  const swipeArea = entry.swipeOn?.(root) ?? ((await area.count()) > 0 ? area : root);
   let last = start.scroll;
   for (let swipe = 0; swipe < 40; swipe++) {
     const box = await swipeArea.boundingBox();
