@@ -107,13 +107,13 @@ test("from the home card: first visit, start, leave and resume, a lunar birth, t
   await expectOnTop(heading);
   await expectOnTop(start);
   expect((await start.boundingBox())?.y).toBe(startAt);
-  await swipeIntoView(page, top.getByRole("button", { name: "我的报告" }), { bottomClear: barHeight });
-  await expectOnTop(heading);
-  await expectOnTop(start);
   await expect(top.getByRole("button", { name: "土，稳" })).toHaveAttribute("aria-pressed", "true");
   await expect(top.getByRole("button", { name: "金，理" })).toHaveAttribute("aria-pressed", "true", {
     timeout: 12_000,
   });
+  await swipeIntoView(page, top.getByRole("button", { name: "我的报告" }), { bottomClear: barHeight });
+  await expectOnTop(heading);
+  await expectOnTop(start);
 
   await start.tap();
   await expect(top.getByRole("heading", { name: "这份报告给谁？" })).toBeVisible();
