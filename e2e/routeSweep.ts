@@ -58,7 +58,12 @@ const tabEntry = (index: number, label: string): SweepEntry => ({
       .tap();
   },
   root: (page) => page.getByTestId(`main-pane-${index}`),
-  pinned: () => ({}),
+  pinned: (root) => ({
+    "tab bar": root
+      .page()
+      .getByRole("tablist")
+      .filter({ has: root.page().getByRole("tab", { name: /^首页/ }) }),
+  }),
 });
 
 const topBar = (root: Locator, title: string) => root.getByRole("heading", { level: 1, name: title });

@@ -196,6 +196,45 @@ function lowestContent(root: Locator): Promise<Lowest | null> {
   });
 }
 
+/**
+ * Marks the bars the screen pins around the content with `data-sweep-bar`: what lies under the top and
+ * bottom edges outside the scrolling box (or fixed, when the document scrolls). Answers their names.
+ */
+function markBars(root: Locator): Promise<string[]> {
+  return root.evaluate((rootElement) => {
+    const scroller = rootElement.querySelector("[data-sweep-scroller]");
+    for (const old of rootElement.ownerDocument.querySelectorAll("[data-sweep-bar]")) {
+      old.removeAttribute("data-sweep-bar");
+    }
+    const names: string[] = [];
+    const barOf = (hit: Element | null): Element | null => {
+      let bar: Element | null = null;
+      for (let up = hit; up && up !== rootElement && rootElement.contains(up); up = up.parentElement) {
+        if (scroller) {
+          if (up.contains(scroller) || scroller.contains(up)) break;
+          bar = up;
+        } else if (getComputedStyle(up).position === "fixed") {
+          bar = up;
+        }
+      }
+      return bar;
+    };
+    const probes = [12, 40, innerHeight - 40, innerHeight - 12];
+    for (const y of probes) {
+      for (const x of [40, innerWidth / 2, innerWidth - 40]) {
+        const bar = barOf(rootElement.ownerDocument.elementFromPoint(x, y));
+        if (!bar || bar.hasAttribute("data-sweep-bar")) continue;
+        const box = bar.getBoundingClientRect();
+        if (box.height === 0 || box.height > innerHeight / 3) continue;
+        const name = `${y < innerHeight / 2 ? "top" : "bottom"} bar ${names.length + 1} (${(bar.textContent ?? "").trim().slice(0, 16) || bar.tagName})`;
+        bar.setAttribute("data-sweep-bar", name);
+        names.push(name);
+      }
+    }
+    return names;
+  });
+}
+
 async function boxOnScreen(page: Page, locator: Locator): Promise<string | null> {
   const box = await locator.boundingBox({ timeout: 2000 }).catch(() => null);
   if (!box) return "not shown";
@@ -242,6 +281,12 @@ export const swipeToEnd: SweepCheck = async ({ page, entry, root, problems }) =>
   const endOff = end ? await boxOnScreen(page, end) : null;
   const taller = (first !== null && first.bottom > first.visibleBottom + 0.5) || endOff !== null;
   if (!taller) return;
+  const bars: Record<string, Locator> = {};
+  for (const name of await markBars(root)) {
+    bars[name] = page.locator(`[data-sweep-bar="${name.replaceAll('"', '\\"')}"]`);
+  }
+  const barsAt = new Map<string, number | undefined>();
+  for (const [name, locator] of Object.entries(bars)) barsAt.set(name, (await locator.boundingBox())?.y);
   const pinned = entry.pinned?.(root) ?? {};
   const area = root.locator("[data-sweep-scroller]").or(root).first();
   const swipeArea = entry.swipeOn?.(root) ?? ((await area.count()) > 0 ? area : root);
@@ -280,6 +325,15 @@ export const swipeToEnd: SweepCheck = async ({ page, entry, root, problems }) =>
     // A sticky bar may start lower down; once scrolled it must be on screen.
     const off = await boxOnScreen(page, locator);
     if (off) problems.push(`after the swipes the ${name} is ${off}`);
+  }
+  for (const [name, locator] of Object.entries(bars)) {
+    const was = barsAt.get(name);
+    const now = (await locator.boundingBox({ timeout: 2000 }).catch(() => null))?.y;
+    if (was !== undefined && (now === undefined || Math.abs(now - was) > 1)) {
+      problems.push(
+        `the ${name} moved from y = ${rounded(was)} to ${now === undefined ? "off" : `y = ${rounded(now)}`} while the content scrolled`,
+      );
+    }
   }
 };
 
