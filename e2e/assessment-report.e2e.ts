@@ -1,5 +1,6 @@
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { swipeIntoView } from "./gestures.ts";
 import { shown, signInByTouch } from "./signIn.ts";
 
 test.beforeEach(async ({ page, request }) => {
@@ -49,7 +50,7 @@ test("a generic report shows its summary and block cards, and refreshes the repo
   await expect(screen.locator('[data-block-type="chart"]')).toContainText(
     "{type: chart, title: 一周走势, data: [3, 4, 4, 5, 3, 4, 5]}",
   );
-  await screen.locator('[data-block-type="disclaimer"]').scrollIntoViewIfNeeded();
+  await swipeIntoView(page, screen.locator('[data-block-type="disclaimer"]'));
   await expect(screen.getByText("自测结果不能代替专业评估。")).toBeVisible();
 
   await expect.poll(() => listReads(request)).toBe(1);

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { seriousAxeFindings } from "./axe.ts";
 import { demo, grantBackgroundAudio, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { swipeIntoView } from "./gestures.ts";
 import { expectOnTop } from "./onTop.ts";
 import { shown, signInByTouch } from "./signIn.ts";
 
@@ -39,7 +40,7 @@ test("a chakra report from the list: select a position, open its music, come bac
 
   // The companion page plays the track; the report stays below it.
   const music = detail(page).getByRole("button", { name: /^心轮\s?配套聆听/ });
-  await music.scrollIntoViewIfNeeded();
+  await swipeIntoView(page, music);
   await expectOnTop(music);
   await music.tap();
   const nowPlaying = shown(page).getByRole("region", { name: "正在播放" });
@@ -77,7 +78,7 @@ test("the plan block: a focus tile opens its weeks; the others open as one group
   await tile.getByRole("button", { name: /脐轮/ }).tap();
   await expect(tile.getByText("第 3 周 · 第 15–21 天")).toBeVisible();
   const practice = tile.getByRole("button", { name: /脐轮练习$/ });
-  await practice.scrollIntoViewIfNeeded();
+  await swipeIntoView(page, practice);
   await expectOnTop(practice);
   const others = plan.getByRole("button", { name: /其他 5 个位置的完整方案/ });
   await others.tap();

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { demo, grantBackgroundAudio, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { swipeIntoView } from "./gestures.ts";
 import { expectOnTop } from "./onTop.ts";
 import { shown, signInByTouch } from "./signIn.ts";
 
@@ -110,7 +111,7 @@ test("the lack tile leads to the lack section; its chips switch the practice; th
   await expect(practice).toHaveText("睡前写下明天最重要的一件事");
   await expect(lack.getByText("遇到变化时，先说出一个可能的好处")).toHaveCount(0);
   const music = lack.getByRole("button", { name: "配套音乐 · 收回注意力" });
-  await music.scrollIntoViewIfNeeded();
+  await swipeIntoView(page, music);
   await expectOnTop(music);
   await music.tap();
   // The piece alone, on the companion music page; back returns to the report.

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { demo } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { swipeIntoView } from "./gestures.ts";
 
 test.beforeEach(async ({ request }) => {
   await demo.reset(request);
@@ -16,7 +17,7 @@ test("the user agreement reads before consent, with its date line and sections",
   await expect(doc.getByText(/最近更新：2026年9月19日/)).toBeVisible();
   await expect(doc.getByRole("heading", { name: "一、定义" })).toBeVisible();
   const last = doc.getByRole("heading", { name: "九、联系我们" });
-  await last.scrollIntoViewIfNeeded();
+  await swipeIntoView(page, last);
   await expect(last).toBeVisible();
   await expect(doc.getByText("我们将在 15 个工作日内回复您的请求。")).toBeVisible();
   await expect(doc.locator("strong").first()).toBeVisible();
@@ -40,7 +41,7 @@ test("the privacy policy's vendor button says how to read a page that cannot be 
     window.open = () => null;
   });
   const button = doc.getByRole("button", { name: "查看荣耀推送 SDK 隐私声明" });
-  await button.scrollIntoViewIfNeeded();
+  await swipeIntoView(page, button);
   await button.tap();
   await expect(page.getByTestId("status-snack-bar")).toHaveText(
     "暂时无法打开链接，可复制正文中的网址在浏览器查看",

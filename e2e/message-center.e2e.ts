@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { seriousAxeFindings } from "./axe.ts";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
-import { pullDown, swipeLeft, swipeUp } from "./gestures.ts";
+import { pullDown, swipeIntoView, swipeLeft, swipeUp } from "./gestures.ts";
 import { expectOnTop } from "./onTop.ts";
 import { usePushFake } from "./platformFakes.ts";
 import { shown, signInByTouch } from "./signIn.ts";
@@ -79,7 +79,7 @@ test("the bell opens the list: chips, unread marks, paging by scroll, a message 
 
   // 9100042: "账号安全提醒", unread, without a target: it opens in the detail view.
   const security = card(page, "账号安全提醒", false).first();
-  await security.scrollIntoViewIfNeeded();
+  await swipeIntoView(page, security);
   await expectOnTop(security);
   await security.tap();
   await page.waitForURL(/\/messages\/open\/9100042$/);

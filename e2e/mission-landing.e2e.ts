@@ -1,5 +1,6 @@
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { swipeIntoView } from "./gestures.ts";
 import { expectOnTop } from "./onTop.ts";
 import { shown, signInByTouch } from "./signIn.ts";
 
@@ -78,7 +79,7 @@ test("a failing access record shows the defaults and a retry note; my reports op
   await expect(screen.getByRole("button", { name: "登录后开始探索" })).toBeVisible();
 
   const reports = screen.getByRole("button", { name: "我的报告" });
-  await reports.scrollIntoViewIfNeeded();
+  await swipeIntoView(page, reports);
   await reports.tap();
   await expect(page).toHaveURL(/\/assessments\?tab=reports$/);
 });

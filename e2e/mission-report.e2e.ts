@@ -1,7 +1,7 @@
 import { seriousAxeFindings } from "./axe.ts";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
-import { swipeUp } from "./gestures.ts";
+import { swipeIntoView, swipeUp } from "./gestures.ts";
 import { expectOnTop } from "./onTop.ts";
 import { shown, signInByTouch } from "./signIn.ts";
 
@@ -81,14 +81,14 @@ test("the earth-mission report: bar actions, three layers, classmates and the in
   const expander = screen.getByRole("button", { name: "展开完整解读" });
   await expect(expander).toHaveAttribute("aria-expanded", "false");
   await expect(screen.getByText(/^它要你学会在真实的关系里/)).toBeHidden();
-  await expander.scrollIntoViewIfNeeded();
+  await swipeIntoView(page, expander);
   await expander.tap();
   await expect(expander).toHaveAttribute("aria-expanded", "true");
   await expect(screen.getByText(/^它要你学会在真实的关系里/)).toBeVisible();
 
   // The earth puzzle: six lit schools, the classmates from the statistics, the legend.
   const puzzle = screen.locator('[data-mission-block="ranked_items"]');
-  await puzzle.getByTestId("mission-lit-count").scrollIntoViewIfNeeded();
+  await swipeIntoView(page, puzzle.getByTestId("mission-lit-count"));
   await expectOnTop(puzzle.getByTestId("mission-lit-count"));
   await expect(puzzle.getByTestId("mission-lit-count")).toHaveText("06");
   await expect(puzzle.getByRole("img", { name: "心灵之爱学院，主修，同校 1280 人" })).toBeVisible();
@@ -103,7 +103,7 @@ test("the earth-mission report: bar actions, three layers, classmates and the in
     "未选",
   ]);
   const resonance = screen.locator('[data-mission-block="resonance"]');
-  await resonance.scrollIntoViewIfNeeded();
+  await swipeIntoView(page, resonance);
   await expect(resonance.getByText("你可能有共鸣的表现")).toBeVisible();
   await expect(resonance.getByText("· 朋友难过时总会先想到你")).toBeVisible();
   expect(await seriousAxeFindings(page)).toEqual([]);
@@ -146,14 +146,14 @@ test("a supplemented report: the deep tab with its reading, and 编辑信息", a
   await expect(deep.getByRole("heading", { name: "01 你的时间底色" })).toBeVisible();
   const tiles = deep.getByTestId("bazi-pillar-tile");
   await expect(tiles).toHaveCount(4);
-  await tiles.nth(3).scrollIntoViewIfNeeded();
+  await swipeIntoView(page, tiles.nth(3));
   await expect(tiles.nth(0)).toContainText("年柱甲戌");
   await expectOnTop(tiles.nth(3).getByText("火 · 火"));
   await expect(tiles.nth(3)).toContainText("时柱丁巳");
   await expect(deep.getByTestId("element-share")).toHaveCount(5);
 
   const strip = deep.getByTestId("luck-cycle-strip");
-  await strip.scrollIntoViewIfNeeded();
+  await swipeIntoView(page, strip);
   await expect(deep.getByRole("heading", { name: "02 人生的节奏长卷" })).toBeVisible();
   const current = strip.getByRole("listitem").filter({ hasText: "25–34 岁" });
   await expect(current.getByText("当前")).toBeVisible();
@@ -164,7 +164,7 @@ test("a supplemented report: the deep tab with its reading, and 编辑信息", a
   expect(Math.abs(cardBox.x + cardBox.width / 2 - (stripBox.x + stripBox.width / 2))).toBeLessThan(2);
 
   const years = deep.getByTestId("reference-year");
-  await years.first().scrollIntoViewIfNeeded();
+  await swipeIntoView(page, years.first());
   await expect(years).toHaveText([
     "2025乙巳，适合表达、把想法说出来",
     "2026丙午，适合落地、收获成果",
@@ -172,7 +172,7 @@ test("a supplemented report: the deep tab with its reading, and 编辑信息", a
   ]);
   await expect(deep.getByText(/^以下内容根据/)).toHaveCount(0);
   const expander = deep.getByRole("button", { name: "查看完整原版文字" });
-  await expander.scrollIntoViewIfNeeded();
+  await swipeIntoView(page, expander);
   await expander.tap();
   await expect(expander).toHaveAttribute("aria-expanded", "true");
   await expect(deep.getByText(/^以下内容根据/)).toBeVisible();

@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { seriousAxeFindings } from "./axe.ts";
 import { demo, grantBackgroundAudio, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
-import { swipeUp } from "./gestures.ts";
+import { swipeIntoView, swipeUp } from "./gestures.ts";
 import { expectOnTop } from "./onTop.ts";
 import { shown, signInByTouch } from "./signIn.ts";
 
@@ -42,7 +42,7 @@ test("from a report without a practice: choose, start, tick, keep the note on ba
   const tile = shown(page).getByTestId("deep-sacral");
   await tile.getByRole("button", { name: /脐轮/ }).first().tap();
   const start = tile.getByRole("button", { name: /脐轮练习$/ });
-  await start.scrollIntoViewIfNeeded();
+  await swipeIntoView(page, start);
   await start.tap();
 
   await expect(page).toHaveURL(/\/practices\/rc-0320\?positionId=sacral$/);
@@ -186,7 +186,7 @@ test("a task's companion audio opens the music page once; back returns to the pr
   const listen = shown(page)
     .getByRole("button", { name: /收听音频/ })
     .first();
-  await listen.scrollIntoViewIfNeeded();
+  await swipeIntoView(page, listen);
   const box = await listen.boundingBox();
   if (!box) throw new Error("no listen button");
   const before = (await demo.requests(request)).length;
