@@ -43,8 +43,10 @@ for (const entry of sweepEntries) {
       if (entry.signedIn !== false) await signInByTouch(page);
       await page.goto(entry.path);
       await expect(shown(page)).toBeVisible();
-      await settle(page, shown(page), openRequests);
-      await entry.setUp?.(page);
+      if (entry.setUp) {
+        await settle(page, shown(page), openRequests);
+        await entry.setUp(page);
+      }
       const root = entry.root?.(page) ?? shown(page);
       await expect(root).toBeVisible();
       const problems: string[] = [];

@@ -70,12 +70,11 @@ export async function settle(
 interface Geometry {
   documentHeight: number;
   scrollerHeight: number | null;
-  scroll: number;
 }
 
 /**
  * Marks the part's scrolling box (the largest visible box that scrolls vertically, or the document)
- * with `data-sweep-scroller` and answers the heights and the scroll offsets.
+ * with `data-sweep-scroller` and answers the heights.
  */
 function geometry(root: Locator): Promise<Geometry> {
   return root.evaluate((rootElement) => {
@@ -100,13 +99,7 @@ function geometry(root: Locator): Promise<Geometry> {
     }
     best?.setAttribute("data-sweep-scroller", "");
     const scrolling = document.scrollingElement as Element;
-    let scroll = scrolling.scrollTop;
-    for (const element of [rootElement, ...rootElement.querySelectorAll("*")]) scroll += element.scrollTop;
-    return {
-      documentHeight: scrolling.scrollHeight,
-      scrollerHeight: best ? best.scrollHeight : null,
-      scroll,
-    };
+    return { documentHeight: scrolling.scrollHeight, scrollerHeight: best ? best.scrollHeight : null };
   });
 }
 
@@ -245,6 +238,14 @@ async function boxOnScreen(page: Page, locator: Locator): Promise<string | null>
   return null;
 }
 
+/** The scroll offsets of the document and of the marked scrolling box, summed: cheap to read often. */
+const scrollOf = (root: Locator) =>
+  root.evaluate((rootElement) => {
+    const document = rootElement.ownerDocument;
+    const marked = document.querySelector("[data-sweep-scroller]");
+    return (document.scrollingElement?.scrollTop ?? 0) + (marked?.scrollTop ?? 0);
+  });
+
 const rounded = (value: number) => Math.round(value);
 
 /** The document and the scrolling box keep their heights over two seconds: no layout loop. */
@@ -252,10 +253,15 @@ export const stableHeights: SweepCheck = async ({ page, root, problems }) => {
   const before = await geometry(root);
   await page.waitForTimeout(2000);
   const after = await geometry(root);
-  if (after.documentHeight !== before.documentHeight) {
+  // A pixel of rounding (a carousel between slides) is no loop; a loop grows by hundreds.
+  if (Math.abs(after.documentHeight - before.documentHeight) > 2) {
     problems.push(`the document grew from ${before.documentHeight} to ${after.documentHeight} px in 2 s`);
   }
-  if (before.scrollerHeight !== null && after.scrollerHeight !== before.scrollerHeight) {
+  if (
+    before.scrollerHeight !== null &&
+    after.scrollerHeight !== null &&
+    Math.abs(after.scrollerHeight - before.scrollerHeight) > 2
+  ) {
     problems.push(
       `the scroller's content went from ${before.scrollerHeight} to ${after.scrollerHeight} px in 2 s`,
     );
@@ -275,7 +281,8 @@ export const firstScreen: SweepCheck = async ({ page, entry, root, problems }) =
  * scroll must have moved, and the pinned bars must still be on screen.
  */
 export const swipeToEnd: SweepCheck = async ({ page, entry, root, problems }) => {
-  const start = await geometry(root);
+  await geometry(root);
+  const start = { scroll: await scrollOf(root) };
   const first = await lowestContent(root);
   const end = entry.end?.(root);
   const endOff = end ? await boxOnScreen(page, end) : null;
@@ -296,10 +303,10 @@ export const swipeToEnd: SweepCheck = async ({ page, entry, root, problems }) =>
     const height = page.viewportSize()?.height ?? 844;
     const visible = box ? Math.min(box.y + box.height, height) - Math.max(box.y, 0) : height;
     await swipeUp(page, swipeArea, Math.max(120, visible * 0.55));
-    let now = (await geometry(root)).scroll;
+    let now = await scrollOf(root);
     for (let wait = 0; wait < 20; wait++) {
       await page.waitForTimeout(120);
-      const next = (await geometry(root)).scroll;
+      const next = await scrollOf(root);
       if (Math.abs(next - now) < 0.5) break;
       now = next;
     }
