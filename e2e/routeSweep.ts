@@ -114,6 +114,15 @@ export const sweepEntries: readonly SweepEntry[] = [
   { route: "/main/mission-reports", path: "/main/mission-reports" },
   { route: "/main/mission-reports/:reportId", path: "/main/mission-reports/rep-1001-1" },
   {
+    route: "/main/mission-reports/:reportId",
+    label: "share sheet",
+    path: "/main/mission-reports/rep-1001-1",
+    setUp: async (page) => {
+      await shown(page).locator("header").getByRole("button", { name: "分享报告" }).tap();
+    },
+    root: (page) => page.getByRole("dialog", { name: "分享到" }),
+  },
+  {
     route: "/replay/:id",
     path: `/replay/${replayId}`,
     end: (root) => root.getByRole("heading", { name: "你可能也想看" }),
