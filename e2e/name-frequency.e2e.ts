@@ -24,6 +24,20 @@ async function typeName(page: Page, surname: string, given: string) {
   await card.getByRole("textbox", { name: "名", exact: true }).pressSequentially(given);
 }
 
+/** The chapter strip sits at the top of the report's scroll view, where it stays pinned. */
+async function expectStripAtTop(page: Page) {
+  const screen = shown(page);
+  const scroller = await screen.getByTestId("name-frequency-scroll").boundingBox();
+  await expect
+    .poll(async () => {
+      const top = (await screen.getByRole("tablist", { name: "报告章节" }).boundingBox())?.y ?? -1;
+      return Math.abs(top - (scroller?.y ?? 0)) < 2
+        ? "at the top"
+        : `at y = ${top}, the scroller at ${scroller?.y}`;
+    })
+    .toBe("at the top");
+}
+
 async function addComparison(page: Page, given: string) {
   await shown(page).getByRole("button", { name: "添加名字对比" }).tap();
   const sheet = page.getByTestId("name-comparison-sheet");
@@ -81,6 +95,8 @@ test("a name with a polyphonic character becomes a report, then a comparison, th
   await screen.getByRole("button", { name: "生成 3 个名字的对比报告" }).tap();
   await expectOnTop(screen.getByRole("tab", { name: "名字对比" }));
   await expect(screen.getByRole("tab", { name: "名字对比" })).toHaveAttribute("aria-selected", "true");
+  // A comparison opens past the header, with the strip at the top.
+  await expectStripAtTop(page);
 
   // The archive (with the report the account had): find the first new report by typing and delete it.
   await screen.getByRole("button", { name: "我的名字档案" }).tap();
@@ -124,10 +140,6 @@ test("the example report scrolls by touch under the pinned strip; 继续读 open
   await expect(screen.getByText("示例报告 · 林知夏")).toBeVisible();
   const strip = screen.getByRole("tablist", { name: "报告章节" });
   const scroller = screen.getByTestId("name-frequency-scroll");
-  const barBottom = async () => {
-    const box = await screen.getByRole("button", { name: "我的名字档案" }).boundingBox();
-    return (box?.y ?? 0) + (box?.height ?? 0);
-  };
 
   // The report keeps its height: measuring the content does not make it taller.
   const height = () => scroller.evaluate((element) => element.scrollHeight);
@@ -137,9 +149,7 @@ test("the example report scrolls by touch under the pinned strip; 继续读 open
 
   await swipeUp(page, scroller, 500);
   await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
-  const pinnedAt = (await strip.boundingBox())?.y ?? -1;
-  expect(pinnedAt).toBeGreaterThanOrEqual((await barBottom()) - 2);
-  expect(pinnedAt).toBeLessThan((await barBottom()) + 30);
+  await expectStripAtTop(page);
   await expectOnTop(strip.getByRole("tab", { name: "一眼读懂" }));
 
   const next = screen.getByRole("button", { name: "继续读 · 名字的音、形与义" });
@@ -148,7 +158,7 @@ test("the example report scrolls by touch under the pinned strip; 继续读 open
   await next.tap();
   await expect(strip.getByRole("tab", { name: "音 · 形 · 义" })).toHaveAttribute("aria-selected", "true");
   // The new chapter starts right under the strip, which sits at the top under the bar.
-  await expect.poll(async () => Math.round((await strip.boundingBox())?.y ?? -1)).toBe(Math.round(pinnedAt));
+  await expectStripAtTop(page);
   await expectOnTop(screen.getByRole("heading", { name: "一个名字，三种感受" }));
 });
 

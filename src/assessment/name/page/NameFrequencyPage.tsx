@@ -22,7 +22,7 @@ import { showNameArchiveSheet, showNameDeleteConfirmation } from "../views/NameA
 import { NameDeleteGuide } from "../views/NameDeleteGuide.tsx";
 import { NameLayersIntro } from "../views/NameLayersIntro.tsx";
 import { NameEyebrowLabel } from "../views/NameParts.tsx";
-import { NameReportView } from "../views/NameReportView.tsx";
+import { NameReportView, reportStartOffset } from "../views/NameReportView.tsx";
 import styles from "./NameFrequencyPage.module.css";
 import { type NameFrequencyPageSnapshot, NameFrequencyPageState } from "./NameFrequencyPageState.ts";
 import {
@@ -251,7 +251,7 @@ function scrollTo(anchors: Anchors, target: "report" | "input") {
   afterNextFrame(() => {
     const scroller = anchors.scroller.current;
     if (target === "report") {
-      if (scroller) scroller.scrollTop = 0;
+      if (scroller) scroller.scrollTop = reportStartOffset(scroller);
       return;
     }
     const card = anchors.inputCard.current;

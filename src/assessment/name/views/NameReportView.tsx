@@ -89,6 +89,17 @@ function scrollPosition(scroller: HTMLElement | null): ScrollPosition | undefine
     : undefined;
 }
 
+/**
+ * Where the report shown in the scroller starts: past its header while a comparison opens (the strip
+ * at the top), else at the top. The page's jump to the report lands there, not back on the header.
+ */
+export function reportStartOffset(scroller: HTMLElement): number {
+  const header = scroller.querySelector<HTMLElement>(
+    '[data-testid="name-report-header"][data-opens-past-header]',
+  );
+  return (header && headerJump(scrollPosition(scroller), header.offsetHeight)) ?? 0;
+}
+
 /** One name report in chapters, with the chapter strip pinned at the top of the page's scroller. */
 export function NameReportView(props: NameReportViewProps) {
   const { report, palette, isExample, scrollContainer, storage } = props;
@@ -183,7 +194,12 @@ export function NameReportView(props: NameReportViewProps) {
 
   return (
     <div>
-      <div ref={headerRef} data-testid="name-report-header" style={{ paddingBottom: 12 }}>
+      <div
+        ref={headerRef}
+        data-testid="name-report-header"
+        data-opens-past-header={state.chapter === "compare" || undefined}
+        style={{ paddingBottom: 12 }}
+      >
         {isExample ? (
           <div
             style={{
