@@ -80,7 +80,7 @@ test("the birthplace picker loads each level after its wheel settles, retries a 
   request,
 }) => {
   await page.goto("/dev/account");
-  const field = shown(page).getByRole("button", { name: /^出生地：/ });
+  const field = shown(page).getByRole("button", { name: /，出生地$/ });
   await expect(field).toContainText("选择出生地");
   await field.click();
 

@@ -10,7 +10,7 @@ test("a lunar leap-month date and an hour picked in the sheet show in the field 
   page,
 }) => {
   await page.goto("/dev/birth-fields");
-  const field = page.getByRole("button", { name: /^出生日期与时辰：/ });
+  const field = page.getByRole("button", { name: /，出生日期与时辰$/ });
   await expect(field).toContainText("选择出生日期与时辰");
   await field.click();
 
@@ -55,7 +55,7 @@ test("a lunar leap-month date and an hour picked in the sheet show in the field 
 
 test("a date outside the field's range keeps the sheet open with the range message", async ({ page }) => {
   await page.goto("/dev/birth-fields");
-  const field = page.getByRole("button", { name: /^出生日期（1990 年内）：/ });
+  const field = page.getByRole("button", { name: /，出生日期（1990 年内）$/ });
   await field.click();
   // The lunar wheels open on 正月初一 of 1990, which is 1990-01-27.
   await expect(sheet(page).getByRole("heading", { name: "选择出生日期" })).toBeVisible();
@@ -76,7 +76,7 @@ test("a date outside the field's range keeps the sheet open with the range messa
 
 test("the birth time field takes a 时辰 range or an unknown time", async ({ page }) => {
   await page.goto("/dev/birth-fields");
-  const field = page.getByRole("button", { name: /^出生时间：/ });
+  const field = page.getByRole("button", { name: /，出生时间$/ });
   await expect(field).toContainText("选择出生时间");
   await field.click();
   await expect(sheet(page).getByRole("heading", { name: "选择出生时间" })).toBeVisible();
@@ -101,7 +101,7 @@ test("the birth time field takes a 时辰 range or an unknown time", async ({ pa
 
 test("the solar date field writes a plain solar date", async ({ page }) => {
   await page.goto("/dev/birth-fields");
-  const field = page.getByRole("button", { name: /^公历日期：/ });
+  const field = page.getByRole("button", { name: /，公历日期$/ });
   await field.click();
   await expect(sheet(page).getByRole("heading", { name: "选择公历日期" })).toBeVisible();
   const year = sheet(page).locator(".adm-picker-view-column").first();

@@ -203,7 +203,7 @@ test("a failed load offers a retry, a taken nickname on save is marked, and leav
 
 test("a lunar birth date shows its solar date and is saved as lunar", async ({ page }) => {
   await openEditor(page);
-  const field = shown(page).getByRole("button", { name: /^出生日期与时辰（选填）：/ });
+  const field = shown(page).getByRole("button", { name: /，出生日期与时辰（选填）$/ });
   await expect(field).toContainText("公历 1990-05-06");
   await field.click();
   const sheet = page.getByTestId("picker-sheet");
@@ -223,7 +223,7 @@ test("a lunar birth date shows its solar date and is saved as lunar", async ({ p
   await saveButton(page).tap();
   await expect(page.getByTestId("app-toast")).toContainText("资料已更新");
   await editFromMine(page, "岚岚同学");
-  await expect(shown(page).getByRole("button", { name: /^出生日期与时辰（选填）：/ })).toContainText(
+  await expect(shown(page).getByRole("button", { name: /，出生日期与时辰（选填）$/ })).toContainText(
     "农历 1990年四月十三",
   );
   await expect(shown(page).getByText("对应公历 1990-05-07")).toBeVisible();

@@ -124,7 +124,7 @@ test("from the home card: first visit, start, leave and resume, a lunar birth, t
   await expect(top.getByText("21 / 56")).toBeVisible();
 
   await finishAnswers(page);
-  await top.getByRole("button", { name: /^出生日期与时辰（选填）/ }).tap();
+  await top.getByRole("button", { name: /，出生日期与时辰（选填）$/ }).tap();
   await sheet(page).getByRole("radio", { name: "农历" }).tap();
   const hour = sheet(page).getByRole("group", { name: "时辰", exact: true });
   await hour.locator(".adm-picker-view-column-item-active + .adm-picker-view-column-item").tap();

@@ -56,7 +56,7 @@ test("a lunar leap-month birth, INFJ and a job saved: the deep reference, 编辑
 }) => {
   await page.goto(supplementPath("rep-1001-1"));
   const screen = shown(page);
-  const field = screen.getByRole("button", { name: /^出生日期与时辰：/ });
+  const field = screen.getByRole("button", { name: /，出生日期与时辰$/ });
   await field.tap();
   await sheet(page).getByRole("radio", { name: "农历" }).tap();
   await nudge(wheel(page, "年"), "down", 1);
@@ -69,7 +69,7 @@ test("a lunar leap-month birth, INFJ and a job saved: the deep reference, 编辑
   await expect(field).toContainText("农历 1990年闰五月初一");
   await screen.getByRole("button", { name: "男" }).tap();
 
-  await screen.getByRole("button", { name: /^MBTI 类型：/ }).tap();
+  await screen.getByRole("button", { name: /，MBTI 类型$/ }).tap();
   await expect(sheet(page).getByRole("heading", { name: "选择 MBTI 类型" })).toBeVisible();
   await sheet(page).getByRole("radio", { name: "INFJ" }).tap();
   await expect(sheet(page)).toHaveCount(0);
@@ -121,7 +121,7 @@ test("a lunar leap-month birth, INFJ and a job saved: the deep reference, 编辑
 test("a stale save, reload with its discard dialog, and clearing", async ({ page, request }) => {
   await page.goto(supplementPath("rep-1001-2"));
   const screen = shown(page);
-  await expect(screen.getByRole("button", { name: /^MBTI 类型：INFJ/ })).toBeVisible();
+  await expect(screen.getByRole("button", { name: /^INFJ.*，MBTI 类型$/ })).toBeVisible();
   await demo.scenario(request, {
     method: "POST",
     path: "/assessments/reports/rep-1001-2/supplement",
@@ -144,8 +144,8 @@ test("a stale save, reload with its discard dialog, and clearing", async ({ page
   const clear = page.getByRole("dialog", { name: "清除补充信息？" });
   await clear.getByRole("button", { name: "清除" }).tap();
   await expect(snack(page)).toHaveText("补充信息及解读已清除，原报告保留");
-  await expect(screen.getByRole("button", { name: /^MBTI 类型：选择你已知的 MBTI 类型/ })).toBeVisible();
-  await expect(screen.getByRole("button", { name: /^出生日期与时辰：/ })).toContainText("选择出生日期与时辰");
+  await expect(screen.getByRole("button", { name: /^选择你已知的 MBTI 类型.*，MBTI 类型$/ })).toBeVisible();
+  await expect(screen.getByRole("button", { name: /，出生日期与时辰$/ })).toContainText("选择出生日期与时辰");
 });
 
 test("from the report: no tab switch, the leave guard, and a save returns to the report's deep tab", async ({
@@ -157,7 +157,7 @@ test("from the report: no tab switch, the leave guard, and a save returns to the
     await page.waitForURL(/\/assessments\/reports\/rep-1001-1\/supplement$/);
     await expect(shown(page).getByRole("heading", { name: "补全你的个人画像" })).toBeVisible();
   };
-  const mbti = () => shown(page).getByRole("button", { name: /^MBTI 类型：/ });
+  const mbti = () => shown(page).getByRole("button", { name: /，MBTI 类型$/ });
   await open();
   await expect(shown(page).getByRole("tab")).toHaveCount(0);
   await mbti().tap();

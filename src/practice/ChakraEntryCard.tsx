@@ -22,7 +22,6 @@ export function ChakraEntryCard({ onTap, fixedShape = false }: ChakraEntryCardPr
       type="button"
       className={styles.card}
       data-fixed={fixedShape}
-      aria-label="脉轮状态自评，觉察身体感受，了解此刻状态"
       onClick={onTap}
       data-card="chakra-selfcheck"
     >

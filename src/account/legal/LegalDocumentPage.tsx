@@ -41,7 +41,8 @@ export function LegalDocumentPage({ title, launch }: LegalDocumentPageProps) {
           <h1 className={styles.barTitle}>{title}</h1>
         </header>
         {document ? (
-          <article className={styles.body}>
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus
+          <article className={styles.body} aria-label={document.title} tabIndex={0}>
             <h2 className={styles.title}>{document.title}</h2>
             <p className={styles.meta}>
               {meta.operatorLine}

@@ -264,6 +264,6 @@ describe("BirthplaceField", () => {
     );
     expect((await screen.findByRole("alert")).textContent).toContain("区划加载失败");
     fireEvent.click(screen.getByRole("button", { name: "重试" }));
-    expect(await screen.findByRole("button", { name: "出生地：已选择出生地" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "已选择出生地，出生地" })).toBeTruthy();
   });
 });

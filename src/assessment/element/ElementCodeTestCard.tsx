@@ -30,8 +30,6 @@ export function ElementCodeTestCard({ onTap, featured = false, estimatedMinutes 
       type="button"
       className={styles.card}
       data-featured={featured}
-      aria-label={`元素码测试。${eyebrow}。${lines.join("")}`}
-      aria-description={action}
       onClick={onTap}
       data-card="element-code"
     >

@@ -7,7 +7,7 @@ export interface SelectableButtonStyleOptions {
   /** Visual density: "compact" trims the padding. */
   readonly density?: "standard" | "compact";
   readonly minHeight?: number;
-  /** The outline colour; none keeps the default border. */
+  /** The colour of the 1 px border; none keeps the default one. */
   readonly outline?: string;
 }
 
@@ -17,7 +17,8 @@ export interface SelectableButtonStyle {
 }
 
 /**
- * A selectable button's look: the given colours while selected (aria-pressed or aria-checked),
+ * A selectable button's look: the given colours while selected (aria-pressed, aria-checked or,
+ * as a tab, aria-selected),
  * the defaults otherwise and while disabled; the foreground overlays 8 % on hover and 10 % when
  * pressed or focused.
  */

@@ -54,7 +54,7 @@ describe("BirthDateField editing", () => {
     render(<FallbackModalHost />);
     const onChange = vi.fn();
     render(<BirthDateField field={dateOnly} value={{ solarDate: "2001-02-03" }} onChange={onChange} />);
-    fireEvent.click(screen.getByRole("button", { name: /^出生日期：/ }));
+    fireEvent.click(screen.getByRole("button", { name: /，出生日期$/ }));
     await screen.findByRole("heading", { name: "选择出生日期" });
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     await waitFor(() =>
@@ -66,7 +66,7 @@ describe("BirthDateField editing", () => {
     render(<FallbackModalHost />);
     const onChange = vi.fn();
     const field = render(<BirthDateField field={withHour} value={undefined} onChange={onChange} />);
-    fireEvent.click(screen.getByRole("button", { name: /^出生日期与时辰：/ }));
+    fireEvent.click(screen.getByRole("button", { name: /，出生日期与时辰$/ }));
     await screen.findByRole("heading", { name: "出生日期与时辰" });
     field.unmount();
     fireEvent.click(screen.getByRole("button", { name: "确定" }));

@@ -103,7 +103,7 @@ export function BirthDateField({
         >
           {twoLines ? (
             <span className={styles.lines} style={{ color: colors.value }}>
-              <span className={styles.date}>{dateText}</span>
+              <span className={styles.date}>{dateText}</span>{" "}
               <span
                 className={styles.hour}
                 style={{ color: birthHourChosen(value) ? colors.accent : colors.muted }}

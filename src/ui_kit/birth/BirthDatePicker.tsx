@@ -14,7 +14,7 @@ import {
 } from "../picker/PickerParts.tsx";
 import type { PickerTheme } from "../picker/PickerTheme.tsx";
 import { usePickerColors } from "../picker/PickerTheme.tsx";
-import { PickerWheel } from "../picker/PickerWheel.tsx";
+import { PickerWheel, type PickerWheelRow } from "../picker/PickerWheel.tsx";
 import { showPickerSheet } from "../picker/showPickerSheet.tsx";
 import type { AppThemeData } from "../theme/appThemeData.ts";
 import { showToast } from "../toast/toast.ts";
@@ -58,34 +58,32 @@ export function BirthDatePicker({ value, options, close }: BirthDatePickerProps)
     close(result.value);
   };
 
-  const monthRows = picker.monthRows().map((row) =>
-    row.leap ? (
-      <span key={row.label} style={{ fontWeight: 700, color: colors.accent }}>
-        {row.label}
-      </span>
-    ) : (
-      row.label
-    ),
+  const monthRows = picker.monthRows().map((row): string | PickerWheelRow =>
+    row.leap
+      ? {
+          text: row.label,
+          view: <span style={{ fontWeight: 700, color: colors.accent }}>{row.label}</span>,
+        }
+      : row.label,
   );
 
-  const hourRows = [
+  const hourRows: PickerWheelRow[] = [
     ...(options.allowUnknownHour
-      ? [
-          <span key="unknown" style={{ color: colors.muted }}>
-            不清楚
-          </span>,
-        ]
+      ? [{ text: "不清楚", view: <span style={{ color: colors.muted }}>不清楚</span> }]
       : []),
-    ...hourSlots.map((slot) => (
-      <span key={slot.start} className={styles.slotRow}>
-        {slot.range}
-        {lunar && (
-          <span className={styles.slotLabel} style={{ color: colors.accent }}>
-            {slot.label}
-          </span>
-        )}
-      </span>
-    )),
+    ...hourSlots.map((slot) => ({
+      text: lunar ? `${slot.range} ${slot.label}` : slot.range,
+      view: (
+        <span className={styles.slotRow}>
+          {slot.range}
+          {lunar && (
+            <span className={styles.slotLabel} style={{ color: colors.accent }}>
+              {slot.label}
+            </span>
+          )}
+        </span>
+      ),
+    })),
   ];
 
   return (
@@ -101,7 +99,7 @@ export function BirthDatePicker({ value, options, close }: BirthDatePickerProps)
           picker.setCalendar(calendar);
         }}
       />
-      <PickerSheetBody className={styles.body}>
+      <PickerSheetBody className={styles.body} label={options.withHour ? "日期与时辰" : "日期"}>
         <PickerSection title="出生日期" icon="calendar_month_rounded" summary={picker.dateSummary()}>
           <div className={styles.headings}>
             <PickerWheelHeading label="年" />

@@ -65,7 +65,7 @@ export interface PickerInputBoxProps {
   readonly valueColor?: Color | undefined;
   /** Placeholder and icon. */
   readonly placeholderColor?: Color | undefined;
-  /** Accessible name of the tappable box (the field's label, say). */
+  /** Said after what the box shows in the name of the tappable box (the field's label, say). */
   readonly label?: string | undefined;
 }
 
@@ -103,7 +103,7 @@ export function PickerInputBox(props: PickerInputBoxProps) {
       className={`${styles.box} ${styles.tappable}`}
       style={style}
       onClick={props.onTap}
-      aria-label={props.label ? `${props.label}：${hasValue ? props.value : props.placeholder}` : undefined}
+      aria-label={props.label ? `${hasValue ? props.value : props.placeholder}，${props.label}` : undefined}
     >
       {content}
     </button>
@@ -208,6 +208,22 @@ export function PickerSheetContent({ children }: { children: ReactNode }) {
 }
 
 /** The scrolling body of a picker sheet. */
-export function PickerSheetBody({ children, className }: { children: ReactNode; className?: string }) {
-  return <div className={`${styles.body}${className ? ` ${className}` : ""}`}>{children}</div>;
+export function PickerSheetBody({
+  children,
+  className,
+  label,
+}: {
+  children: ReactNode;
+  className?: string;
+  /** Names a body that scrolls, which then takes focus. */
+  label?: string;
+}) {
+  const name = className ? `${styles.body} ${className}` : styles.body;
+  if (label === undefined) return <div className={name}>{children}</div>;
+  return (
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus
+    <section className={name} aria-label={label} tabIndex={0}>
+      {children}
+    </section>
+  );
 }

@@ -4,10 +4,16 @@ import { withOpacity } from "../theme/color.ts";
 import { usePickerColors } from "./PickerTheme.tsx";
 import styles from "./PickerWheel.module.css";
 
+/** A row drawn otherwise than its text; the text is what the wheel's controls say. */
+export interface PickerWheelRow {
+  readonly text: string;
+  readonly view: ReactNode;
+}
+
 export interface PickerWheelProps {
   /** Accessible name of the wheel ("年"). */
   readonly label: string;
-  readonly rows: readonly ReactNode[];
+  readonly rows: readonly (string | PickerWheelRow)[];
   readonly position: number;
   readonly onChange: (position: number) => void;
   readonly height: number;
@@ -18,7 +24,18 @@ export interface PickerWheelProps {
 export function PickerWheel({ label, rows, position, onChange, height, rowHeight }: PickerWheelProps) {
   const colors = usePickerColors();
   const dark = colors.brightness === "dark";
-  const columns = useMemo(() => [rows.map((row, index) => ({ label: row, value: index }))], [rows]);
+  // antd-mobile builds its spoken controls ("当前选择的是：…") from the label, so that is the text.
+  const columns = useMemo(
+    () => [rows.map((row, index) => ({ label: typeof row === "string" ? row : row.text, value: index }))],
+    [rows],
+  );
+  const renderLabel = useCallback(
+    (item: { label: ReactNode; value?: unknown }) => {
+      const row = typeof item.value === "number" ? rows[item.value] : undefined;
+      return row === undefined || typeof row === "string" ? item.label : row.view;
+    },
+    [rows],
+  );
   const value = useMemo(() => [position], [position]);
   const handleChange = useCallback(
     (next: (string | number | null)[]) => {
@@ -42,7 +59,14 @@ export function PickerWheel({ label, rows, position, onChange, height, rowHeight
   return (
     <fieldset className={styles.wheel} style={style} aria-label={label}>
       <div className={styles.band} style={{ height: rowHeight }} aria-hidden />
-      <PickerView columns={columns} value={value} onChange={handleChange} mouseWheel style={viewStyle} />
+      <PickerView
+        columns={columns}
+        value={value}
+        onChange={handleChange}
+        renderLabel={renderLabel}
+        mouseWheel
+        style={viewStyle}
+      />
     </fieldset>
   );
 }

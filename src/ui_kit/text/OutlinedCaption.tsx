@@ -13,9 +13,8 @@ export function OutlinedCaption({
 }) {
   return (
     <span className={styles.caption}>
-      <span className={styles.outline} aria-hidden>
-        {text}
-      </span>
+      {/* Drawn from the attribute, so the text is in the page (and in a name check) once. */}
+      <span className={styles.outline} data-text={text} aria-hidden />
       <span className={styles.fill} style={{ color: colour }}>
         {text}
       </span>

@@ -6,6 +6,7 @@ import styles from "./ToastLayer.module.css";
 import {
   attachToastOverlay,
   currentToast,
+  pageLeftToast,
   registerToastDismiss,
   subscribeToast,
   type ToastEntry,
@@ -27,8 +28,54 @@ export function ToastLayer() {
   );
 }
 
+/** The page on top: covered pages stay mounted but hidden. */
+const topPage = () => document.querySelector<HTMLElement>("[data-route-key]:not([hidden])");
+
+/**
+ * How far down the toast starts: under the bars at the top of the page on top (its app bar, and a
+ * bar pinned under it), so that it never covers the back button, the title or an action.
+ */
+export function toastTopUnderBars(page: HTMLElement | null, fallback: number): number {
+  if (!page) return fallback;
+  const bars = new Set<Element>(page.querySelectorAll("header, [data-app-bar]"));
+  for (const back of page.querySelectorAll('button[aria-label="返回"]')) {
+    if (back.parentElement) bars.add(back.parentElement);
+  }
+  let bottom = 0;
+  for (const bar of bars) {
+    const rect = bar.getBoundingClientRect();
+    // A bar starts at the top edge; a header further down the page is a section's.
+    if (rect.height > 0 && rect.top < 60 && rect.bottom < 240) bottom = Math.max(bottom, rect.bottom);
+  }
+  return bottom > 0 ? Math.max(fallback, bottom + 8) : fallback;
+}
+
 function ToastView({ entry }: { entry: ToastEntry }) {
   const [leaving, setLeaving] = useState(false);
+  const [top, setTop] = useState<number | undefined>(undefined);
+  const inset = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const layer = inset.current?.parentElement;
+    const fallback = layer ? layer.getBoundingClientRect().top : 14;
+    let page = topPage();
+    setTop(toastTopUnderBars(page, fallback) - fallback);
+    // A page's toast leaves with it once that page is covered or gone; one that goes on to the next
+    // page moves under that page's bars.
+    const watch = new MutationObserver(() => {
+      const now = topPage();
+      if (now === page || pageLeftToast()) return;
+      page = now;
+      setTop(toastTopUnderBars(page, fallback) - fallback);
+    });
+    watch.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["hidden"],
+    });
+    return () => watch.disconnect();
+  }, []);
   const instant = useAnimationsDisabled();
   const exitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const finishExit = useRef<(() => void) | undefined>(undefined);
@@ -50,7 +97,7 @@ function ToastView({ entry }: { entry: ToastEntry }) {
   }, [entry.id, instant]);
 
   return (
-    <div className={styles.inset}>
+    <div ref={inset} className={styles.inset} style={{ transform: top ? `translateY(${top}px)` : undefined }}>
       <div
         className={styles.box}
         aria-hidden="true"

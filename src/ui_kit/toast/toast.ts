@@ -39,9 +39,11 @@ interface ToastSlot {
   entry: ToastEntry | undefined;
   timer: ReturnType<typeof setTimeout> | undefined;
   dismiss: (() => Promise<void>) | undefined;
+  /** `performance.now()` of the `showToast` call. */
+  shownAt: number;
 }
 
-const slot: ToastSlot = { entry: undefined, timer: undefined, dismiss: undefined };
+const slot: ToastSlot = { entry: undefined, timer: undefined, dismiss: undefined, shownAt: 0 };
 const listeners = new Set<() => void>();
 let overlays = 0;
 let nextId = 1;
@@ -71,6 +73,7 @@ export function showToast(message: string, options: ShowToastOptions = {}): void
     duration: toastDuration(message, type, options.duration),
   };
   slot.entry = entry;
+  slot.shownAt = performance.now();
   slot.timer = setTimeout(onToastTimer, entry.duration);
   emit();
 }
@@ -88,6 +91,19 @@ export function hideToast(): void {
       // A failing layer must not keep the slot filled.
     }
   }
+}
+
+/** How long after its start a toast goes on with a page change instead of leaving with the page. */
+export const toastFollowsNavigationMs = 800;
+
+/**
+ * The page that showed the toast has gone (or a page of a flow was replaced by the next): the toast
+ * leaves with it. One shown just before is the outcome of the step that changed the page, and stays.
+ */
+export function pageLeftToast(now: number = performance.now()): boolean {
+  if (slot.entry === undefined || now - slot.shownAt <= toastFollowsNavigationMs) return false;
+  hideToast();
+  return true;
 }
 
 /** The display time is up: play the exit when the view registered one, else remove at once. */

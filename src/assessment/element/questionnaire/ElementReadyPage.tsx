@@ -64,18 +64,17 @@ export function ElementReadyPage({ state }: { state: ElementCodeQuestionnaireSta
         {birth !== null && (
           <>
             <hr className={styles.divider} />
-            <label className={styles.switchRow}>
+            <button
+              type="button"
+              role="switch"
+              aria-checked={answers.includeBirthInReport}
+              className={styles.switchRow}
+              disabled={busy}
+              onClick={() => void state.setIncludeBirth(!answers.includeBirthInReport)}
+            >
               <span>在报告中加入五行对照</span>
-              <input
-                type="checkbox"
-                role="switch"
-                aria-checked={answers.includeBirthInReport}
-                className={styles.switch}
-                checked={answers.includeBirthInReport}
-                disabled={busy}
-                onChange={(event) => void state.setIncludeBirth(event.currentTarget.checked)}
-              />
-            </label>
+              <span className={styles.switch} aria-hidden="true" />
+            </button>
             <div className={styles.end}>
               <button
                 type="button"

@@ -14,7 +14,7 @@ import { afterNextFrame } from "../../../ui_kit/screen/frameScheduler.ts";
 import { useAfterFirstFrame, useLazyController, useScreen } from "../../../ui_kit/screen/useScreen.ts";
 import { ensureVisible } from "../../../ui_kit/scroll/ensureVisible.ts";
 import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
-import { showToast } from "../../../ui_kit/toast/toast.ts";
+import { pageLeftToast, showToast } from "../../../ui_kit/toast/toast.ts";
 import { assessmentFlowProvider } from "../AssessmentFlowController.ts";
 import { type AssessmentSession, type FlowPage, flowProgressFraction } from "../AssessmentSession.ts";
 import { AssessmentThemeScope } from "../AssessmentThemeScope.tsx";
@@ -148,6 +148,18 @@ export function AssessmentFlowPage({ code, onContentReady, onContentFailed }: As
   const emptyReply =
     !flow.loading && !flow.failure && session !== undefined && !session.page && !session.reportId;
   const shown = page !== undefined;
+
+  // A step's toast (a field's error) leaves with the step, and with the page once the report is made.
+  const stepKey =
+    page === undefined
+      ? undefined
+      : `${page.pageId}${session?.busy && page.pageId === "open" ? ":made" : ""}`;
+  const lastStep = useRef(stepKey);
+  useEffect(() => {
+    if (stepKey === lastStep.current) return;
+    lastStep.current = stepKey;
+    if (stepKey !== undefined) pageLeftToast();
+  }, [stepKey]);
 
   // Told after the frame that shows the outcome; repeats are fine for the route.
   const failure = flow.loading ? undefined : flow.failure?.error;

@@ -59,7 +59,7 @@ export function AssessmentsHubPage({ reportsTab }: { readonly reportsTab: boolea
     selectedBackground: `color-mix(in srgb, ${colors.accent} 12%, transparent)`,
     selectedForeground: colors.accent,
     minHeight: 44,
-    outline: `1px solid color-mix(in srgb, ${colors.accent} 18%, transparent)`,
+    outline: `color-mix(in srgb, ${colors.accent} 18%, transparent)`,
   });
   const choose = (next: number) => {
     selectionClick();

@@ -70,13 +70,13 @@ describe("CatalogueList", () => {
         presentation: { listBadge: "三层" },
       }),
     ]);
-    expect(screen.getByRole("button", { name: "个性来源测试" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: /个性来源测试/ })).toBeTruthy();
   });
 
   it("without those cards, the generic ones stand in", () => {
     render(<CatalogueList entries={entries} dark={false} onOpen={() => {}} />);
-    expect(screen.getByRole("button", { name: "元素码测试" }).textContent).toContain("沉浸测试");
-    expect(screen.getByRole("button", { name: "地球使命测试" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: /元素码测试/ }).textContent).toContain("沉浸测试");
+    expect(screen.getByRole("button", { name: /地球使命测试/ })).toBeTruthy();
   });
 
   it("a cover fills the card while it loads, shows a sparkle when it fails, and a cover that loads replaces the fill", () => {

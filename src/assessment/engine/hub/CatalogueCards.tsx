@@ -102,7 +102,6 @@ export function AssessmentCoverCard({ entry, dark, onTap }: EntryCardProps) {
       className={styles.cover}
       style={{ "--cover-tint": dark ? "#E7C16A" : "#EACB8B" } as CSSProperties}
       onClick={onTap}
-      aria-label={entry.title}
     >
       <AssessmentCoverImage url={cover} />
       <span className={styles.scrim} />
@@ -142,7 +141,7 @@ function AssessmentCoverImage({ url }: { url: string }) {
 export function AssessmentPlainCard({ entry, dark, onTap }: EntryCardProps) {
   const kind = assessmentKindText(entry);
   return (
-    <button type="button" className={styles.plain} onClick={onTap} aria-label={entry.title}>
+    <button type="button" className={styles.plain} onClick={onTap}>
       <AssessmentIconTile entry={entry} dark={dark} />
       <span className={styles.column}>
         <span className={styles.title}>{entry.title}</span>

@@ -52,6 +52,7 @@ export function ReportListView({ query, reports, onOpen, dark }: ReportListViewP
   const table = reportTypeTable(reports);
   const type = effectiveType(reports, selectedType);
   const shown = shownReports(reports, filter);
+  const typeLabel = type === undefined ? "全部报告" : table.get(type);
   const choose = (key: string) => {
     setMenuOpen(false);
     jumpToTop();
@@ -66,13 +67,13 @@ export function ReportListView({ query, reports, onOpen, dark }: ReportListViewP
           type="button"
           className={styles.face}
           title="筛选报告类型"
-          aria-label="筛选报告类型"
+          aria-label={`${typeLabel} ${shown.length}，筛选报告类型`}
           aria-haspopup="menu"
           aria-expanded={menuOpen}
           data-active={type !== undefined}
           onClick={() => setMenuOpen((open) => !open)}
         >
-          <span>{type === undefined ? "全部报告" : table.get(type)}</span>
+          <span>{typeLabel}</span>
           <Icon name="keyboard_arrow_down" size={18} />
           <span className={styles.count}>{shown.length}</span>
         </button>

@@ -73,7 +73,7 @@ describe("GenericReportBody", () => {
         ],
       },
     });
-    expect([...container.querySelectorAll("section")].map((card) => card.textContent)).toEqual([
+    expect([...container.querySelectorAll("section section")].map((card) => card.textContent)).toEqual([
       "保持规律作息<b>!</b>",
       "只有正文",
       "仅供参考",

@@ -9,7 +9,14 @@ export function GenericReportBody({ view }: { readonly view: ReportView }) {
   const badge = view.summary?.badge;
   const description = view.summary?.description;
   return (
-    <div className={styles.list} data-testid="generic-report-body" style={useReportPaletteStyle()}>
+    <section
+      className={styles.list}
+      data-testid="generic-report-body"
+      style={useReportPaletteStyle()}
+      aria-label={view.title}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus
+      tabIndex={0}
+    >
       <h1 className={`${textStyleClass("headlineSmall")} ${styles.title}`}>{view.title}</h1>
       {subject !== undefined && (
         <div className={styles.centre}>
@@ -33,6 +40,6 @@ export function GenericReportBody({ view }: { readonly view: ReportView }) {
           <ReportBlockCard key={index} block={block} />
         ))}
       </div>
-    </div>
+    </section>
   );
 }

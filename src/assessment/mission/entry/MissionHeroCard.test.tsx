@@ -16,7 +16,7 @@ describe("MissionHeroCard, list form", () => {
         onTap={() => {}}
       />,
     );
-    const card = screen.getByRole("button", { name: "地球使命测试" });
+    const card = screen.getByRole("button", { name: /^• 三层专属报告约 15 分钟地球使命测试/ });
     expect(card.textContent).toBe("•  三层专属报告约 15 分钟地球使命测试你为什么来地球");
   });
 
@@ -67,7 +67,7 @@ describe("MissionHeroCard, hero form", () => {
         onTap={() => {}}
       />,
     );
-    const card = screen.getByRole("button", { name: "为什么来？" });
+    const card = screen.getByRole("button", { name: /为什么来？/ });
     expect(card.textContent).toContain("EARTH MISSION  /  个人探索");
     expect(card.textContent).toContain("每一个来地球的灵魂都带着一件事。");
     expect(card.textContent).toContain("约 12 分钟 · 报告永久留存");

@@ -78,7 +78,6 @@ export function MissionHeroCard({
       type="button"
       className={styles.card}
       data-hero={isHero}
-      aria-label={label}
       onClick={onTap}
       data-card="earth-mission"
     >

@@ -337,7 +337,7 @@ function MainList({
     };
   }, [state]);
   return (
-    <div
+    <section
       ref={(element) => {
         state.mainList.ref(element);
         state.listScroll.attach(element);
@@ -345,9 +345,12 @@ function MainList({
       className={styles.mainList}
       onScroll={check}
       data-testid="mission-main-list"
+      aria-label="报告内容"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus
+      tabIndex={0}
     >
       {children}
-    </div>
+    </section>
   );
 }
 

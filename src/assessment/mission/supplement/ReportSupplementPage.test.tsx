@@ -81,7 +81,7 @@ describe("ReportSupplementPage", () => {
     const { onContentReady, remove } = await show();
     const save = await screen.findByRole("button", { name: "保存并生成补充解读" });
     expect(onContentReady).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole("button", { name: /^MBTI 类型：INFJ/ })).toBeTruthy();
+    expect(screen.getByRole("button", { name: /^INFJ.*，MBTI 类型$/ })).toBeTruthy();
     expect(screen.getByText("不消耗测试次数 · 原报告保持不变")).toBeTruthy();
     fireEvent.click(save);
     await screen.findByRole("button", { name: "编辑信息" });

@@ -139,7 +139,7 @@ export function ChoiceRow({
       type="button"
       className={styles.choiceRow}
       data-filled={value !== undefined}
-      aria-label={`${label}：${value ?? placeholder}`}
+      aria-label={`${value ?? placeholder}，${label}`}
       onClick={onTap}
     >
       <Icon name={icon} size={20} className={styles.choiceIcon} />

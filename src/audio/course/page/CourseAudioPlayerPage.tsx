@@ -211,7 +211,7 @@ export function CourseAudioPlayerPage(props: CourseAudioPlayerPageProps) {
           <button
             type="button"
             className={styles.small}
-            aria-label="播放方式"
+            aria-label={`${modeCaption(session.playMode)}，播放方式`}
             onClick={() => model.toggleMode(session)}
           >
             <Icon

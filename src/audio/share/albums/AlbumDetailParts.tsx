@@ -194,7 +194,6 @@ export function AlbumTrackRow({ index, item, finished, busy, starting, live, onT
     <button
       type="button"
       className={styles.row}
-      aria-label={`播放第 ${index + 1} 条，${item.title}`}
       disabled={busy}
       onClick={onTap}
       data-testid="album-track-row"

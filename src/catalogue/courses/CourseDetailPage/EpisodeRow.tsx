@@ -43,7 +43,9 @@ export function EpisodeRow({ episode, number, opening, onTap }: EpisodeRowProps)
     />
   );
   let body: React.ReactNode;
+  let bodyText: readonly (string | undefined)[];
   if (partial) {
+    bodyText = [view.percentText, view.clockText];
     body = (
       <div className={styles.rowColumn}>
         <span className={styles.rowLabels}>
@@ -54,6 +56,7 @@ export function EpisodeRow({ episode, number, opening, onTap }: EpisodeRowProps)
       </div>
     );
   } else if (view.finished) {
+    bodyText = [meta];
     body = (
       <div className={styles.rowColumn}>
         <span className={styles.accentText}>{meta}</span>
@@ -61,17 +64,23 @@ export function EpisodeRow({ episode, number, opening, onTap }: EpisodeRowProps)
       </div>
     );
   } else if (meta !== undefined) {
+    bodyText = [meta];
     body = <span className={`${styles.greyText} ${styles.rowColumn}`}>{meta}</span>;
   } else if (view.watchedText) {
+    bodyText = [view.watchedText];
     body = <span className={`${styles.accentText} ${styles.rowColumn}`}>{view.watchedText}</span>;
   } else {
+    bodyText = [];
     body = <span className={styles.rowColumn} />;
   }
+  // What the row shows, in its order, then the episode's place for those who cannot see the badge.
+  const shownText = [view.finished ? undefined : String(number), episode.title, ...bodyText];
+  const name = `${shownText.filter((text) => text !== undefined && text !== "").join(" ")}，第 ${number} 期`;
   return (
     <button
       type="button"
       className={styles.episodeRow}
-      aria-label={`第 ${number} 期 ${episode.title}`}
+      aria-label={name}
       aria-busy={opening || undefined}
       data-episode-id={episode.id}
       onClick={() => {

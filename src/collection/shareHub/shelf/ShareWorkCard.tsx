@@ -125,7 +125,7 @@ export function ShareWorkCard({ item, onTap, onMenuAction, menuEntries }: ShareW
   const cover = ShareCard.displayCover(item);
   return (
     <article className={styles.card} data-testid="share-work-card" aria-label={item.title}>
-      <button type="button" className={styles.cardOpen} onClick={onTap} aria-label={`播放 ${item.title}`}>
+      <button type="button" className={styles.cardOpen} onClick={onTap}>
         <div
           className={styles.cover}
           style={{ aspectRatio: String(coverRatio(item.mediaKind)) }}

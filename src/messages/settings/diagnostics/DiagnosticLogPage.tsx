@@ -107,7 +107,8 @@ export function DiagnosticLogPage({ clipboard = webClipboard }: DiagnosticLogPag
         <p className={styles.summary}>
           本次运行共 {report.count} 条。复现后点击刷新，再复制全部发给技术支持。重启会清空事件记录。
         </p>
-        <section className={styles.panel} aria-label="诊断日志全文">
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus */}
+        <section className={styles.panel} aria-label="诊断日志全文" tabIndex={0}>
           <pre className={styles.report} data-testid="diagnostic-report">
             {report.text}
           </pre>
