@@ -69,7 +69,7 @@ export function PrivacyConsentPage() {
     "--consent-header-glow": withOpacity(accent, dark ? 0.12 : 0.08),
     "--consent-tint": withOpacity(accent, dark ? 0.1 : 0.07),
     "--consent-tint-border": withOpacity(accent, 0.45),
-    "--consent-muted": dark ? "#A8A0A0" : "#7A726A",
+    "--consent-muted": dark ? "#A8A0A0" : "#6D665F",
   } as CSSProperties;
 
   if (closable) {

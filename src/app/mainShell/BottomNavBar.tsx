@@ -6,6 +6,9 @@ import { PlayingWave } from "./PlayingWave.tsx";
 import { navItemLabel, type ShellTab, shellTabs } from "./shellTabs.ts";
 
 const selectedColor = "#E7C45D";
+// The same hues darkened to 4.5:1 on the light bar: the gold would read 1.6:1 there.
+const lightSelectedColor = "#8F7015";
+const lightIdleColor = "#7B7369";
 
 export interface BottomNavItemProps {
   readonly tab: ShellTab;
@@ -80,7 +83,9 @@ export function BottomNavBar({
   idPrefix,
 }: BottomNavBarProps) {
   const brightness = useDocumentBrightness();
-  const idleColor = brightness === "light" ? "#8E857A" : "#B7AEA3";
+  const light = brightness === "light";
+  const idleColor = light ? lightIdleColor : "#B7AEA3";
+  const chosenColor = light ? lightSelectedColor : selectedColor;
   const playing = [false, courseAudioPlaying, sharedAudioPlaying, false];
   return (
     <nav className={styles.bar} aria-label="主导航">
@@ -91,7 +96,7 @@ export function BottomNavBar({
             tab={tab}
             index={index}
             selected={index === currentIndex}
-            color={index === currentIndex ? selectedColor : idleColor}
+            color={index === currentIndex ? chosenColor : idleColor}
             playing={playing[index] === true}
             unread={index === 3 && unread}
             onTap={() => onTap(index)}

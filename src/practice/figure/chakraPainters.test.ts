@@ -46,9 +46,9 @@ describe("paintChakraScoreRing", () => {
     expect(gradients[0]).toMatchObject({
       kind: "conic",
       stops: [
-        [0, "#377E72"],
+        [0, "#347469"],
         [0.5, "#77588C"],
-        [1, "#927344"],
+        [1, "#886B3F"],
       ],
     });
   });

@@ -1,5 +1,5 @@
 import type { ChakraTheme } from "../../ui_kit/theme/ChakraTheme.ts";
-import { lerpColor } from "../../ui_kit/theme/color.ts";
+import { darkenedToContrast, lerpColor } from "../../ui_kit/theme/color.ts";
 
 /** Position ids from the top of the body down: the order they are drawn and labelled in. */
 export const chakraDrawingOrder = [
@@ -90,6 +90,15 @@ const dawnShade = "#34364D";
 export function chakraColour(id: string, theme: ChakraTheme): string {
   const base = isChakraPositionId(id) ? chakraTableColours[id] : theme.dark ? "#D6BFEB" : "#77588C";
   return theme.dark ? base : lerpColor(base, dawnShade, 0.24);
+}
+
+/**
+ * A position's colour as text on the theme's cards: at dawn darkened, hue kept, to `ratio` (3:1
+ * suits large figures); the night colours read as they are.
+ */
+export function chakraTextColour(id: string, theme: ChakraTheme, ratio = 4.5): string {
+  const colour = chakraColour(id, theme);
+  return theme.dark ? colour : darkenedToContrast(colour, theme.card, ratio);
 }
 
 /** The eight base positions always; the two advanced ones only in focus or among the flows' keys. */

@@ -4,7 +4,7 @@ import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import { animateScrollTo } from "../../ui_kit/scroll/ensureVisible.ts";
 import type { ChakraTheme } from "../../ui_kit/theme/ChakraTheme.ts";
 import { withOpacity } from "../../ui_kit/theme/color.ts";
-import { chakraColour } from "../figure/chakraPositions.ts";
+import { chakraColour, chakraTextColour } from "../figure/chakraPositions.ts";
 import styles from "./ChakraReport.module.css";
 import {
   careCategory,
@@ -145,7 +145,7 @@ export function ChakraPlanTile({
           <h3 ref={title} className={styles.tileTitle} style={{ color: theme.title }}>
             {entry.name}
           </h3>
-          <span className={styles.tileState} style={{ color: colour }}>
+          <span className={styles.tileState} style={{ color: chakraTextColour(entry.id, theme) }}>
             {entry.state} · 流动度 {entry.flow ?? "—"}
           </span>
           <span className={styles.tileReading} style={{ color: theme.muted }}>

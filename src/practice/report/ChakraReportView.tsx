@@ -4,7 +4,7 @@ import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import type { ChakraTheme } from "../../ui_kit/theme/ChakraTheme.ts";
 import { withOpacity } from "../../ui_kit/theme/color.ts";
 import { ChakraBodyFigure } from "../figure/ChakraBodyFigure.tsx";
-import { chakraColour } from "../figure/chakraPositions.ts";
+import { chakraColour, chakraTextColour } from "../figure/chakraPositions.ts";
 import { useOpenMissionMusic } from "../music/useOpenMissionMusic.ts";
 import { ChakraCaption, ChakraCard, ChakraChip, ChakraScoreDial } from "../ui/ChakraViews.tsx";
 import { ChakraDeepPlan } from "./ChakraDeepPlan.tsx";
@@ -84,7 +84,11 @@ function ChakraPositionCard({
     >
       {/* The name read out is the sentence; the figures are what the eye reads. */}
       <span className={styles.spoken}>{chakraCardLabel(row)}</span>
-      <span className={styles.positionFlow} style={{ color: colour }} aria-hidden="true">
+      <span
+        className={styles.positionFlow}
+        style={{ color: chakraTextColour(row.id, theme, 3) }}
+        aria-hidden="true"
+      >
         {row.flow}
       </span>
       <span className={styles.bar} style={{ background: withOpacity(colour, 0.12) }} aria-hidden="true">

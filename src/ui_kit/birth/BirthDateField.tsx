@@ -45,7 +45,7 @@ interface BoxColors {
 
 const missionBoxColors: Record<Brightness, BoxColors> = {
   dark: { background: "#090D16", border: "#283243", value: "#F1ECE2", muted: "#9CA7BA", accent: "#E0C393" },
-  light: { background: "#F6F3ED", border: "#E3DDD1", value: "#242B39", muted: "#707787", accent: "#987340" },
+  light: { background: "#F6F3ED", border: "#E3DDD1", value: "#242B39", muted: "#696F7E", accent: "#876639" },
 };
 
 /** A birth date in either calendar, optionally with its 时辰, edited in a picker sheet. */

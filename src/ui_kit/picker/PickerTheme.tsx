@@ -26,7 +26,7 @@ export interface PickerColors extends PickerTheme {
 
 const defaults = {
   dark: { accent: "#E7C16A", muted: "#A8A0A0", surface: "#12141A", border: "#2A2A32", input: "#121318" },
-  light: { accent: "#B88A35", muted: "#7A726A", surface: "#FFFDF8", border: "#E9E0D4", input: "#FFFFFF" },
+  light: { accent: "#B88A35", muted: "#6D665F", surface: "#FFFDF8", border: "#E9E0D4", input: "#FFFFFF" },
 } as const;
 
 /** The theme's colours, or the defaults of the app's brightness. */
@@ -44,8 +44,8 @@ export function pickerColors(theme: PickerTheme | undefined, app: AppThemeData):
     accent: d.accent,
     border: d.border,
     inputBackground: withOpacity(d.input, 0.92),
-    // The toolkit's hint colour: the text colour at 60 %.
-    placeholder: withOpacity(app.colorScheme.onSurface, 0.6),
+    // The toolkit's hint colour, the text colour at 60 %, raised to 66 % for 4.5:1 on the light field.
+    placeholder: withOpacity(app.colorScheme.onSurface, 0.66),
     themed: false,
   };
 }

@@ -1,9 +1,11 @@
-import { AppColors } from "../theme/AppColors.ts";
+import { AppColors, accentTextColor } from "../theme/AppColors.ts";
 import { withOpacity } from "../theme/color.ts";
 
 /** The colours of the settings blocks; they follow their dark flag, not the page theme. */
 export interface SettingsColors {
   readonly accent: string;
+  /** The accent for small text. */
+  readonly accentText: string;
   readonly muted: string;
   readonly border: string;
   readonly card: string;
@@ -15,6 +17,7 @@ export function settingsColors(dark: boolean): SettingsColors {
   const app = AppColors.forBrightness(dark ? "dark" : "light");
   return {
     accent: app.accent,
+    accentText: accentTextColor[dark ? "dark" : "light"],
     muted: app.muted,
     border: app.border,
     card: dark ? "#121318" : "#FFFFFF",

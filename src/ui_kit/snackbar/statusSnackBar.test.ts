@@ -73,13 +73,13 @@ describe("showStatusSnackBar", () => {
     [
       ChakraTheme.dawn,
       true,
-      { accent: "#927344", background: "#FFFEFA", text: "#30354B" },
+      { accent: "#886B3F", background: "#FFFEFA", text: "#30354B" },
       "info_outline_rounded",
     ],
     [
       ChakraTheme.dawn,
       false,
-      { accent: "#377E72", background: "#FFFEFA", text: "#30354B" },
+      { accent: "#347469", background: "#FFFEFA", text: "#30354B" },
       "check_circle_outline_rounded",
     ],
   ])("colours and icon (%#)", (palette, info, colors, icon) => {

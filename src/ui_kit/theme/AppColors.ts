@@ -2,6 +2,12 @@ import { type Color, lerpColor } from "./color.ts";
 
 export type Brightness = "dark" | "light";
 
+/**
+ * The accent as the colour of small text: the light gold darkened, hue kept, to 4.5:1 on the light
+ * theme's grounds (the gold itself stays for fills and marks). CSS reads it as --app-accent-text.
+ */
+export const accentTextColor: Readonly<Record<Brightness, Color>> = { dark: "#E7C16A", light: "#836226" };
+
 /** The app's own four theme colours; both app themes carry one. */
 export class AppColors {
   constructor(
@@ -15,7 +21,7 @@ export class AppColors {
   ) {}
 
   static readonly dark = new AppColors("#E7C16A", "#1A1B22", "#A8A0A0", "#2A2A32");
-  static readonly light = new AppColors("#B88A35", "#F3ECE0", "#7A726A", "#E9E0D4");
+  static readonly light = new AppColors("#B88A35", "#F3ECE0", "#6D665F", "#E9E0D4");
 
   static forBrightness(brightness: Brightness): AppColors {
     return brightness === "dark" ? AppColors.dark : AppColors.light;

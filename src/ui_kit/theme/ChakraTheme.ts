@@ -22,15 +22,16 @@ export const chakraNightRoles: ChakraRoles = {
   warning: "#E8CBA0",
 };
 
+// Muted, success and warning are darkened, hue kept, to 4.5:1 on the dawn grounds and tints.
 export const chakraDawnRoles: ChakraRoles = {
   background: "#F6F4F0",
   card: "#FFFEFA",
   border: "#E2DFE8",
   title: "#30354B",
-  muted: "#71778B",
+  muted: "#5F6375",
   accent: "#77588C",
-  success: "#377E72",
-  warning: "#927344",
+  success: "#347469",
+  warning: "#886B3F",
 };
 
 /** Where the user's choice of look is stored; absent means the night look. */

@@ -51,7 +51,7 @@ const specs: Record<TextStyleName, Spec> = {
 };
 
 export const textMainColor: Record<Brightness, Color> = { dark: "#F5EFE3", light: "#2D2823" };
-export const textMutedColor: Record<Brightness, Color> = { dark: "#A8A0A0", light: "#7A726A" };
+export const textMutedColor: Record<Brightness, Color> = { dark: "#A8A0A0", light: "#6D665F" };
 
 function build(brightness: Brightness): AppTextTheme {
   const entries = Object.entries(specs).map(

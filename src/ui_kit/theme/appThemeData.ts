@@ -130,7 +130,7 @@ export const lightThemeInputs: AppThemeInputs = {
   errorColor: "#BC2F34",
   onPrimaryColor: "#2D2823",
   primaryColor: "#B88A35",
-  listIconColor: "#7A726A",
+  listIconColor: "#6D665F",
   surfaceColor: "#FFFFFF",
   onSurfaceColor: "#2D2823",
   appColors: AppColors.light,

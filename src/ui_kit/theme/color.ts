@@ -68,3 +68,22 @@ export function luminance(color: Color): number {
 export function blackAt(opacity: number): Color {
   return withOpacity("#000000", opacity);
 }
+
+/** The WCAG contrast ratio of two colours, 1 to 21; opacity is ignored. */
+export function contrastRatio(a: Color, b: Color): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * The colour darkened, its hue kept, just far enough to reach `ratio` against `background` (a
+ * light one); unchanged when it already does.
+ */
+export function darkenedToContrast(color: Color, background: Color, ratio: number): Color {
+  const c = parse(color);
+  for (let k = 1; k > 0; k -= 0.01) {
+    const candidate = format({ r: c.r * k, g: c.g * k, b: c.b * k, a: c.a });
+    if (contrastRatio(candidate, background) >= ratio) return candidate;
+  }
+  return format({ r: 0, g: 0, b: 0, a: c.a });
+}

@@ -74,7 +74,7 @@ describe("AppColors", () => {
     expect([light.accent, light.background, light.mutedText, light.outline]).toEqual([
       "#B88A35",
       "#F3ECE0",
-      "#7A726A",
+      "#6D665F",
       "#E9E0D4",
     ]);
   });
@@ -142,7 +142,7 @@ describe("themes", () => {
     const dark = appTextTheme("dark");
     expect(dark.bodyMedium).toEqual({ fontSize: 14, lineHeight: 1.6, color: "#F5EFE3" });
     expect(dark.labelSmall).toEqual({ fontSize: 10, fontWeight: 400, letterSpacing: 0.4, color: "#A8A0A0" });
-    expect(appTextTheme("light").bodySmall.color).toBe("#7A726A");
+    expect(appTextTheme("light").bodySmall.color).toBe("#6D665F");
   });
 
   it("the style sheet's theme variables are the theme values", () => {

@@ -52,6 +52,7 @@ export function FlowIntroView({ page, iconUrl, personalitySource = false }: Flow
       ✦
     </span>
   );
+  const tint = withOpacity(colors.accent, colors.dark ? 0.08 : 0.06);
   return (
     <section className={styles.intro}>
       <span
@@ -70,7 +71,11 @@ export function FlowIntroView({ page, iconUrl, personalitySource = false }: Flow
       </p>
       <p
         className={styles.disclaimerBox}
-        style={{ background: withOpacity(colors.accent, colors.dark ? 0.08 : 0.06), color: colors.muted }}
+        style={{
+          // The tint over a solid card: the page's picture behind may be light in the dark theme.
+          background: `linear-gradient(${tint}, ${tint}), ${colors.surface}`,
+          color: colors.muted,
+        }}
       >
         {flowDisclaimerText(page)}
       </p>

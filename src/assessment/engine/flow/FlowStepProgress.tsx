@@ -30,7 +30,8 @@ export function FlowStepProgress({ fraction, label, current, total }: FlowStepPr
           <span className={styles.grow} />
         )}
         {view.count !== undefined && (
-          <span className={styles.stepCount} style={{ color: colors.muted }}>
+          // On a solid backing: the page's picture behind may be light in the dark theme.
+          <span className={styles.stepCount} style={{ color: colors.muted, background: colors.surface }}>
             {view.count}
           </span>
         )}

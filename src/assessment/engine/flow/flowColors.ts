@@ -30,7 +30,7 @@ const light: FlowColors = {
   surface: "#FFFFFF",
   line: "#E6DCCD",
   text: "#2D2823",
-  muted: "#7A726A",
+  muted: "#6D665F",
   error: "#BC2F34",
   neutral: "#E8E2D8",
 };

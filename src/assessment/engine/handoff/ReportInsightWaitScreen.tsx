@@ -99,7 +99,7 @@ export function ReportInsightWaitScreen() {
         >
           正在解读你的内在图景
         </h2>
-        <StatusLine step={step} colour={dark ? withOpacity("#F5EFE3", 0.62) : "#7A726A"} />
+        <StatusLine step={step} colour={dark ? withOpacity("#F5EFE3", 0.62) : "#6D665F"} />
       </div>
     </div>
   );

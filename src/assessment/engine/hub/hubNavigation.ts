@@ -48,7 +48,7 @@ export function hubColors(dark: boolean) {
       }
     : {
         accent: "#B88A35",
-        muted: "#7A726A",
+        muted: "#6D665F",
         error: "#B3261E",
         card: "rgb(255 255 255 / 94%)",
         cardBorder: "rgb(233 224 212 / 90%)",

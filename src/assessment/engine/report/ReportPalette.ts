@@ -14,15 +14,16 @@ export class ReportPalette {
     readonly supplementAction: Color,
   ) {}
 
+  // The light accent is the gold darkened, hue kept, to 4.5:1 on the cards and on its badge fill.
   static readonly light = new ReportPalette(
     "light",
     "#F8F5EF",
-    "#B88A35",
-    "#7A726A",
+    "#7F5F25",
+    "#6D665F",
     "#FFFFFF",
     "#E9E0D4",
     "#F3ECE0",
-    "#987340",
+    "#876639",
   );
 
   static readonly dark = new ReportPalette(

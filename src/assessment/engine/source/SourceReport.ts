@@ -28,7 +28,7 @@ export function tendencyFamily(key: string): TendencyFamily {
 const familyColours: Readonly<Record<TendencyFamily, Readonly<Record<Brightness, string>>>> = {
   star: { light: "#4A63C7", dark: "#8DA9FF" },
   higher: { light: "#7A5FB0", dark: "#C9B5FF" },
-  earth: { light: "#B88A35", dark: "#E8C66F" },
+  earth: { light: "#96702B", dark: "#E8C66F" },
 };
 
 export function familyColour(family: TendencyFamily, brightness: Brightness): string {

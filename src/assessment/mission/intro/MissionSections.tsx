@@ -78,7 +78,9 @@ export function MissionKindsSection() {
                   <strong>{kind.kind}</strong>
                   <span className={styles.muted}>{kind.tagline}</span>
                 </span>
-                <span className={styles.kindNumber}>{kind.number}</span>
+                <span className={styles.kindNumber} aria-hidden="true">
+                  {kind.number}
+                </span>
               </div>
               <p className={styles.kindDescription}>{kind.description}</p>
               <p className={styles.kindQuestion}>

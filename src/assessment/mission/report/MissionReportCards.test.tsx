@@ -56,7 +56,7 @@ it("the ring repaints only for other values or other colours", () => {
     ringRepaint(inputs, { ...inputs, values: [50, 50], colours: ["#e0c393", "#8E9FB8", "#62697E"] }),
   ).toBe(false);
   expect(ringRepaint(inputs, { ...inputs, values: [50, 49] })).toBe(true);
-  expect(ringRepaint(inputs, { ...inputs, colours: ["#987340", "#8E9FB8", "#62697E"] })).toBe(true);
+  expect(ringRepaint(inputs, { ...inputs, colours: ["#876639", "#8E9FB8", "#62697E"] })).toBe(true);
   expect(ringRepaint(inputs, { ...inputs, text: "#000" })).toBe(true);
 });
 

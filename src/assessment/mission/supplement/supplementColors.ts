@@ -3,7 +3,7 @@ import type { MissionBrightness } from "../theme/missionPalette.ts";
 import { missionCssVariables } from "../theme/missionPalette.ts";
 
 const colors = {
-  light: { accent: "#987340", muted: "#707787", field: "#F6F3ED", line: "#E3DDD1", footer: "#FFFDF8" },
+  light: { accent: "#876639", muted: "#696F7E", field: "#F6F3ED", line: "#E3DDD1", footer: "#FFFDF8" },
   dark: { accent: "#E0C393", muted: "#9CA7BA", field: "#090D16", line: "#283243", footer: "#121925" },
 } as const;
 

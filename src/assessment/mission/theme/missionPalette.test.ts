@@ -3,12 +3,12 @@ import { MissionPalette } from "./missionPalette.ts";
 
 describe("MissionPalette.levelColor", () => {
   it.each([
-    [3, "#E0C393", "#987340"],
+    [3, "#E0C393", "#876639"],
     [2, "#BBA4EA", "#7855AB"],
     [1, "#78CDBB", "#267565"],
-    [0, "#9CA7BA", "#707787"],
-    [7, "#9CA7BA", "#707787"],
-    [-1, "#9CA7BA", "#707787"],
+    [0, "#9CA7BA", "#696F7E"],
+    [7, "#9CA7BA", "#696F7E"],
+    [-1, "#9CA7BA", "#696F7E"],
   ])("level %s", (level, dark, light) => {
     expect(MissionPalette.levelColor(level, "dark")).toBe(dark);
     expect(MissionPalette.levelColor(level, "light")).toBe(light);
@@ -19,8 +19,8 @@ describe("MissionPalette.elementColor", () => {
   it.each([
     ["木", "#83C6A5", "#327657"],
     ["水", "#8EBBE1", "#3F729E"],
-    ["", "#9CA7BA", "#707787"],
-    ["toString", "#9CA7BA", "#707787"],
+    ["", "#9CA7BA", "#696F7E"],
+    ["toString", "#9CA7BA", "#696F7E"],
   ])("%j", (element, dark, light) => {
     expect(MissionPalette.elementColor(element, "dark")).toBe(dark);
     expect(MissionPalette.elementColor(element, "light")).toBe(light);

@@ -25,9 +25,10 @@ const roles: Readonly<Record<MissionBrightness, MissionRoles>> = {
     page: "#090D16",
   },
   light: {
-    accent: "#987340",
+    // Accent and muted darkened, hue kept, to 4.5:1 on the page and the card.
+    accent: "#876639",
     text: "#242B39",
-    muted: "#707787",
+    muted: "#696F7E",
     outline: "#E3DDD1",
     card: "#FFFDF8",
     page: "#F6F3ED",
@@ -37,7 +38,7 @@ const roles: Readonly<Record<MissionBrightness, MissionRoles>> = {
 const levelColors: Readonly<Record<MissionBrightness, readonly [string, string, string]>> = {
   // Levels 1, 2 and 3; any other level is the muted role.
   dark: ["#78CDBB", "#BBA4EA", "#E0C393"],
-  light: ["#267565", "#7855AB", "#987340"],
+  light: ["#267565", "#7855AB", "#876639"],
 };
 
 /** "#RRGGBB" at the given opacity, as an rgba() text. */
@@ -50,7 +51,7 @@ const elementColors: Readonly<Record<MissionBrightness, Readonly<Record<string, 
   dark: { 木: "#83C6A5", 火: "#E59B8C", 土: "#CDB184", 金: "#E9D6A9", 水: "#8EBBE1" },
   light: { 木: "#327657", 火: "#B45141", 土: "#8C6936", 金: "#94712F", 水: "#3F729E" },
 };
-const otherElement: Readonly<Record<MissionBrightness, string>> = { dark: "#9CA7BA", light: "#707787" };
+const otherElement: Readonly<Record<MissionBrightness, string>> = { dark: "#9CA7BA", light: "#696F7E" };
 
 export const MissionPalette = {
   of(brightness: MissionBrightness): MissionRoles {

@@ -325,7 +325,8 @@ export function NameReportView(props: NameReportViewProps) {
                   background: "none",
                   font: "inherit",
                   fontSize: 14,
-                  color: key === drawn ? c.text : withOpacity(c.text, 0.5),
+                  // 72 % keeps the unchosen chapters at 4.5:1 on either palette's ground.
+                  color: key === drawn ? c.text : withOpacity(c.text, 0.72),
                   fontWeight: key === drawn ? 700 : 400,
                   boxShadow: key === drawn ? `inset 0 -2px 0 ${c.accent}` : "none",
                 }}

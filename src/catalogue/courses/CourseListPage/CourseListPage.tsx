@@ -91,7 +91,7 @@ export function CourseListPage() {
   const build = (shown: AsyncValue<CourseSummaryPage>, retry: () => void): ReactNode => {
     const list = shown.value?.data;
     if (list) {
-      if (list.items.length === 0) return <TopicListEmptyView color={dark ? "#A8A0A0" : "#7A726A"} />;
+      if (list.items.length === 0) return <TopicListEmptyView color={dark ? "#A8A0A0" : "#6D665F"} />;
       return <TopicList items={list.items} page={page} state={state} onRefresh={refresh} />;
     }
     if (shown.failure && !shown.loading)

@@ -106,8 +106,9 @@ export function HomeFeedView({ feed, signedIn, dark, controller }: HomeFeedViewP
       className={styles.scroller}
       data-testid="home-feed"
       style={{
-        ["--home-accent" as string]: dark ? "#E7C16A" : "#B88A35",
-        ["--home-muted" as string]: dark ? "#A8A0A0" : "#7A726A",
+        // The light gold darkened to 3:1 for the large brand name.
+        ["--home-accent" as string]: dark ? "#E7C16A" : "#B38634",
+        ["--home-muted" as string]: dark ? "#A8A0A0" : "#6D665F",
       }}
     >
       <PullToRefresh onRefresh={refresh} headHeight={40} threshold={40}>

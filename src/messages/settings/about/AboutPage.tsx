@@ -76,7 +76,7 @@ export function AboutPage({ operator = legalSettings }: AboutPageProps) {
               {pkg.state === "hasData" ? (
                 <span
                   className={styles.versionPill}
-                  style={{ background: withOpacity(c.accent, 0.14), color: c.accent }}
+                  style={{ background: withOpacity(c.accent, 0.14), color: c.accentText }}
                 >
                   {versionText(pkg.data)}
                 </span>

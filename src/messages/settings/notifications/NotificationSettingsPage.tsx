@@ -259,7 +259,7 @@ function ManagedSettings({ state, pushState, controller, colors, surface, ink }:
           </button>
         </div>
       )}
-      <p className={styles.footnote} style={{ color: withOpacity(colors.mutedText, 0.8) }}>
+      <p className={styles.footnote} style={{ color: colors.mutedText }}>
         只接收你选择的消息，可随时调整。
       </p>
     </>

@@ -4,7 +4,7 @@ import { IncomingShareKind } from "../../../core/enums/appEnums.ts";
 import type { IncomingLink } from "../../../core/links/IncomingLink.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import type { ChakraTheme } from "../../../ui_kit/theme/ChakraTheme.ts";
-import { withOpacity } from "../../../ui_kit/theme/color.ts";
+import { darkenedToContrast, lerpColor, withOpacity } from "../../../ui_kit/theme/color.ts";
 import {
   type CompanionAudioCard,
   companionAudioCard,
@@ -64,6 +64,11 @@ function CompanionCard({
   const [coverFailed, setCoverFailed] = useState(false);
   const cover = coverFailed ? undefined : card.coverUrl;
   const { albumId } = card;
+  // The series link sits on the card's tint over the section's: at dawn the accent is darkened just
+  // enough for 4.5:1 there.
+  const seriesColour = theme.dark
+    ? theme.accent
+    : darkenedToContrast(theme.accent, lerpColor(theme.background, theme.success, 0.16), 4.5);
   return (
     <div className={styles.card} style={{ background: withOpacity(theme.success, 0.08) }}>
       <button
@@ -97,13 +102,13 @@ function CompanionCard({
           <button
             type="button"
             className={styles.series}
-            style={{ color: theme.accent }}
+            style={{ color: seriesColour }}
             disabled={busy}
             onClick={() => onOpen({ kind: IncomingShareKind.album, id: albumId })}
           >
-            <Icon name="library_music_rounded" size={16} color={theme.accent} />
+            <Icon name="library_music_rounded" size={16} color={seriesColour} />
             <span className={styles.seriesText}>收听脉轮共振系列</span>
-            <Icon name="chevron_right_rounded" size={18} color={theme.accent} />
+            <Icon name="chevron_right_rounded" size={18} color={seriesColour} />
           </button>
         </>
       )}
