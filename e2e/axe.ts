@@ -12,16 +12,16 @@ declare global {
 }
 
 /**
- * The serious and critical findings of axe-core on what the page shows now, one line each. The
- * rule that an accessible name starts from the visible text is experimental in axe, so it is
- * switched on here.
+ * The serious and critical findings of axe-core on what the page shows now, one line each: on the
+ * page on top, or on what `within` selects (an open sheet or dialog, "[role=dialog]"). The rule that
+ * an accessible name starts from the visible text is experimental in axe, so it is switched on here.
  */
-export async function seriousAxeFindings(page: Page): Promise<string[]> {
+export async function seriousAxeFindings(page: Page, within?: string): Promise<string[]> {
   // Evaluated by the test driver, so the page's content security policy does not apply.
   if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
+  const violations = await page.evaluate(async (selector) => {
     const results = await (window.axe as NonNullable<Window["axe"]>).run(
-      document.querySelector("[data-route-key]:not([hidden])") ?? document,
+      selector ?? document.querySelector("[data-route-key]:not([hidden])") ?? document,
       { rules: { "label-content-name-mismatch": { enabled: true } }, resultTypes: ["violations"] },
     );
     return results.violations.map((violation) => ({
@@ -29,7 +29,7 @@ export async function seriousAxeFindings(page: Page): Promise<string[]> {
       impact: violation.impact,
       nodes: violation.nodes.map((node) => node.html.slice(0, 160)),
     }));
-  });
+  }, within);
   return violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
     .flatMap((violation) => violation.nodes.map((html) => `${violation.id}: ${html}`));

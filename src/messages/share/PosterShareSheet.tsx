@@ -62,7 +62,7 @@ export function PosterShareSheet({
   service,
 }: PosterShareSheetProps) {
   const theme = useAppTheme();
-  const previewRef = useRef<HTMLDivElement | null>(null);
+  const previewRef = useRef<HTMLElement | null>(null);
   const posterRef = useRef<HTMLDivElement | null>(null);
   const shown = useRef(true);
   const { width } = useElementSize(previewRef);
@@ -143,7 +143,14 @@ export function PosterShareSheet({
         </button>
       </div>
       {subtitle ? <p className={styles.subtitle}>{subtitle}</p> : null}
-      <div ref={previewRef} className={styles.preview} data-testid="poster-preview">
+      <section
+        ref={previewRef}
+        className={styles.preview}
+        data-testid="poster-preview"
+        aria-label="海报预览"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus
+        tabIndex={0}
+      >
         <div className={styles.frame} style={{ width: posterWidth * scale, height: posterHeight * scale }}>
           <div
             ref={posterRef}
@@ -154,7 +161,7 @@ export function PosterShareSheet({
             {poster}
           </div>
         </div>
-      </div>
+      </section>
       {state.errorText ? (
         <p className={styles.error} role="alert" style={{ color: theme.colorScheme.error }}>
           {state.errorText}

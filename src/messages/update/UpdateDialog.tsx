@@ -4,7 +4,7 @@ import { lightImpact } from "../../platform/haptics/haptics.ts";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import { dialogBarrier } from "../../ui_kit/modal/barrierColors.ts";
 import { type CloseModal, showDialog } from "../../ui_kit/modal/showModal.tsx";
-import { AppColors } from "../../ui_kit/theme/AppColors.ts";
+import { AppColors, accentTextColor } from "../../ui_kit/theme/AppColors.ts";
 import type { AppThemeData } from "../../ui_kit/theme/appThemeData.ts";
 import { withOpacity } from "../../ui_kit/theme/color.ts";
 import { currentAppTheme } from "../../ui_kit/theme/ThemeScope.tsx";
@@ -83,6 +83,8 @@ function UpdateDialog({ info, onOpen, close, dark, errorColor }: UpdateDialogPro
   const app = AppColors.forBrightness(dark ? "dark" : "light");
   const colors = {
     accent: app.accent,
+    // Text in the accent, and the fill under the white label, at 4.5:1.
+    accentText: accentTextColor[dark ? "dark" : "light"],
     muted: app.muted,
     text: dark ? "#F5EFE3" : "#2D2823",
     error: errorColor,
@@ -137,7 +139,7 @@ function UpdateDialog({ info, onOpen, close, dark, errorColor }: UpdateDialogPro
       <div className={styles.header}>
         <span
           className={styles.badge}
-          style={{ background: withOpacity(colors.accent, 0.14), color: colors.accent }}
+          style={{ background: withOpacity(colors.accent, 0.14), color: colors.accentText }}
         >
           <Icon name={forced ? "rocket_rounded" : "download_rounded"} size={18} color={colors.accent} />
           {forced ? "重要更新" : "版本更新"}
@@ -160,7 +162,7 @@ function UpdateDialog({ info, onOpen, close, dark, errorColor }: UpdateDialogPro
         {info.message.trim() !== "" ? <p className={styles.message}>{info.message}</p> : null}
         <span
           className={styles.chip}
-          style={{ borderColor: withOpacity(colors.accent, 0.4), color: colors.accent }}
+          style={{ borderColor: withOpacity(colors.accent, 0.4), color: colors.accentText }}
         >
           新版本 v{info.latestVersion}
         </span>
@@ -191,7 +193,7 @@ function UpdateDialog({ info, onOpen, close, dark, errorColor }: UpdateDialogPro
         <button
           type="button"
           className={styles.primary}
-          style={{ background: colors.accent }}
+          style={{ background: dark ? colors.accent : colors.accentText }}
           aria-disabled={opening}
           onClick={() => void open(false)}
         >
@@ -202,7 +204,7 @@ function UpdateDialog({ info, onOpen, close, dark, errorColor }: UpdateDialogPro
           <button
             type="button"
             className={styles.secondary}
-            style={{ color: colors.accent, borderColor: withOpacity(colors.accent, 0.5) }}
+            style={{ color: colors.accentText, borderColor: withOpacity(colors.accent, 0.5) }}
             disabled={opening}
             onClick={() => void open(true)}
           >

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useId } from "react";
 import { OverlayRadio } from "../form/OverlayRadio.tsx";
 import { Icon } from "../icons/Icon.tsx";
-import { type Color, withOpacity } from "../theme/color.ts";
+import { type Color, darkenedToContrast, withOpacity } from "../theme/color.ts";
 import styles from "./PickerParts.module.css";
 import { usePickerColors, usePickerTheme } from "./PickerTheme.tsx";
 import { usePickerSheetClose } from "./showPickerSheet.tsx";
@@ -25,6 +25,9 @@ export function PickerSheetHeader({
   const colors = usePickerColors();
   const themed = usePickerTheme() !== undefined;
   const close = usePickerSheetClose();
+  // A light gold is too pale for text on the light sheet: darkened, hue kept, to 4.5:1.
+  const confirmColour =
+    colors.brightness === "light" ? darkenedToContrast(colors.accent, colors.surface, 4.5) : colors.accent;
   return (
     <div className={styles.header}>
       <button
@@ -41,7 +44,7 @@ export function PickerSheetHeader({
       <button
         type="button"
         className={`${styles.headerButton} ${styles.confirm}`}
-        style={{ color: onConfirm ? colors.accent : withOpacity(colors.accent, 0.45) }}
+        style={{ color: onConfirm ? confirmColour : withOpacity(colors.accent, 0.45) }}
         aria-disabled={onConfirm ? undefined : true}
         onClick={onConfirm}
       >

@@ -18,7 +18,7 @@ export class ReportPalette {
   static readonly light = new ReportPalette(
     "light",
     "#F8F5EF",
-    "#7F5F25",
+    "#7E5F24",
     "#6D665F",
     "#FFFFFF",
     "#E9E0D4",

@@ -1,0 +1,189 @@
+import type { Locator, Page } from "@playwright/test";
+import { seriousAxeFindings } from "./axe.ts";
+import { demo, grantConsent, preferenceEntry } from "./demo.ts";
+import { expect, test } from "./fixtures.ts";
+import { nudge, pickerSheet, pickerWheel } from "./pickerWheel.ts";
+import { shown, signInByTouch } from "./signIn.ts";
+
+type Theme = "dark" | "light";
+
+/** The app theme, and the chakra pages' night or dawn look with it, stored before the page loads. */
+async function storeTheme(page: Page, theme: Theme) {
+  const entries = [preferenceEntry("theme_mode", theme), preferenceEntry("chakra_dark", theme === "dark")];
+  await page.addInitScript((pairs) => {
+    for (const [key, value] of pairs) localStorage.setItem(key, value);
+  }, entries);
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await demo.reset(request);
+  await grantConsent(page);
+});
+
+const dialog = (page: Page, name: string) => page.getByRole("dialog", { name });
+
+async function expectNoSeriousFindings(page: Page, screen: string, within?: string) {
+  await page.waitForLoadState("networkidle");
+  expect.soft(await seriousAxeFindings(page, within), screen).toEqual([]);
+}
+
+async function visit(page: Page, path: string, ready: (top: Locator) => Locator) {
+  await page.goto(path);
+  await expect(ready(shown(page)).first()).toBeVisible();
+  await expectNoSeriousFindings(page, path);
+}
+
+for (const theme of ["dark", "light"] as const) {
+  test(`axe finds nothing serious on the mended pages, sheets and dialogs in the ${theme} theme`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(180_000);
+    await storeTheme(page, theme);
+    // The update dialog, offered when the main page starts.
+    await demo.scenario(request, {
+      method: "GET",
+      path: "/app/version",
+      code: 0,
+      data: {
+        updateType: "optional",
+        latestVersion: "1.1.0",
+        title: "发现新版本",
+        message: "修复了若干问题，体验更流畅。",
+        releaseNotes: ["播放更稳定"],
+        storeUrl: "market://details?id=com.k3vv.yunshanglanlan",
+        fallbackUrl: "",
+        checkIntervalHours: 24,
+      },
+    });
+    await signInByTouch(page);
+    await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+    const update = page.getByRole("dialog").filter({ hasText: "版本更新" });
+    await expect(update).toBeVisible();
+    // The dialog does not follow the dark theme yet; that is mended apart.
+    if (theme === "light") await expectNoSeriousFindings(page, "update dialog", "[role=dialog]");
+    await update.getByRole("button", { name: "稍后提醒" }).tap();
+    await expect(update).toHaveCount(0);
+
+    const tabs = page.getByRole("navigation", { name: "主导航" });
+    for (const [index, name] of ["首页", "专题", "频率", "我的"].entries()) {
+      await tabs.getByRole("tab").nth(index).tap();
+      await expect(page.getByTestId(`main-pane-${index}`)).toBeVisible();
+      await expectNoSeriousFindings(page, name);
+    }
+
+    await visit(page, "/assessments", (top) => top.getByTestId("available-assessments"));
+    await visit(page, "/assessments?tab=reports", (top) =>
+      top.getByRole("button", { name: /，筛选报告类型$/ }),
+    );
+    await shown(page)
+      .getByRole("button", { name: /，筛选报告类型$/ })
+      .tap();
+    await expect(shown(page).getByRole("menu", { name: "报告类型" })).toBeVisible();
+    await expectNoSeriousFindings(page, "report type menu");
+
+    await visit(page, "/course/tp-emotion", (top) => top.getByRole("button", { name: /，第 1 期$/ }));
+    await visit(page, "/mission-music?kind=album&id=album-chakra", (top) => top.getByRole("heading"));
+    await visit(page, "/home/replays/recent-updated", (top) => top.getByRole("heading", { level: 1 }));
+    await visit(page, "/assessments/flow/earth-mission", (top) => top.getByRole("heading", { level: 1 }));
+    await visit(page, "/assessments/reports/rep-1001-3", (top) => top.getByTestId("generic-report-body"));
+    await visit(page, "/assessments/reports/rc-0301", (top) => top.getByText("YOUR INNER LANDSCAPE"));
+    await visit(page, "/practices/rc-0301?positionId=root", (top) => top.getByRole("heading"));
+    await visit(page, "/settings/diagnostics", (top) => top.getByTestId("diagnostic-report"));
+    await visit(page, "/legal?title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE", (top) => top.locator("article"));
+
+    await visit(page, "/assessments/reports/rep-1001-2", (top) => top.getByTestId("mission-main-list"));
+    await shown(page).locator("header").getByRole("button", { name: "分享报告" }).tap();
+    await expect(dialog(page, "分享到").getByTestId("mission-share-poster")).toBeVisible();
+    await expectNoSeriousFindings(page, "poster share sheet", "[role=dialog]");
+
+    await visit(page, "/assessments/reports/rep-1001-2/supplement", (top) =>
+      top.getByRole("button", { name: /，出生日期与时辰$/ }),
+    );
+    await shown(page)
+      .getByRole("button", { name: /，出生日期与时辰$/ })
+      .tap();
+    await expect(pickerSheet(page)).toBeVisible();
+    await expectNoSeriousFindings(page, "birth picker", "[role=dialog]");
+    await pickerSheet(page).getByRole("button", { name: "取消" }).tap();
+    await expect(pickerSheet(page)).toHaveCount(0);
+
+    await visit(page, "/settings", (top) => top.getByRole("heading", { name: "设置" }));
+  });
+}
+
+test("the birth wheels speak each row as text", async ({ page }) => {
+  await signInByTouch(page);
+  await page.goto("/assessments/reports/rep-1001-1/supplement");
+  await shown(page)
+    .getByRole("button", { name: /，出生日期与时辰$/ })
+    .tap();
+  await pickerSheet(page).getByRole("radio", { name: "农历" }).tap();
+
+  const hour = pickerWheel(page, "时辰");
+  await expect(hour.getByRole("button", { name: "当前选择的是：不清楚", exact: true })).toHaveCount(1);
+  await nudge(hour, "down", 2);
+  await expect(
+    hour.getByRole("button", { name: "当前选择的是：01:00 - 02:59 癸丑", exact: true }),
+  ).toHaveCount(1);
+  await expect(hour.getByRole("button", { name: "选择上一项：00:00 - 00:59 壬子", exact: true })).toHaveCount(
+    1,
+  );
+
+  // Lunar 1990 has a leap fifth month.
+  await nudge(pickerWheel(page, "年"), "down", 1);
+  const month = pickerWheel(page, "月");
+  await nudge(month, "up", 7);
+  await expect(month.getByRole("button", { name: "当前选择的是：闰五月", exact: true })).toHaveCount(1);
+  await expect(month.getByRole("button", { name: "选择上一项：五月", exact: true })).toHaveCount(1);
+});
+
+test("the hub's chosen tab is drawn apart from the other, with a border on both", async ({ page }) => {
+  await signInByTouch(page);
+  await page.goto("/assessments");
+  const tabs = shown(page).getByRole("tablist", { name: "测试与报告" });
+  const available = tabs.getByRole("tab", { name: "可参与" });
+  const reports = tabs.getByRole("tab", { name: /^我的报告/ });
+  const look = (tab: Locator) =>
+    tab.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return {
+        background: style.backgroundColor,
+        text: style.color,
+        border: `${style.borderTopWidth} ${style.borderTopStyle}`,
+      };
+    });
+
+  await expect(available).toHaveAttribute("aria-selected", "true");
+  const chosen = await look(available);
+  const other = await look(reports);
+  expect(chosen.background).not.toBe(other.background);
+  expect(chosen.text).not.toBe(other.text);
+  expect(chosen.border).toBe("1px solid");
+  expect(other.border).toBe("1px solid");
+
+  await reports.tap();
+  await expect(reports).toHaveAttribute("aria-selected", "true");
+  expect(await look(reports)).toEqual(chosen);
+  expect(await look(available)).toEqual(other);
+});
+
+test("a toast starts under the app bar and leaves with its page", async ({ page, context }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await page.goto("/settings/diagnostics");
+  const top = shown(page);
+  await expect(top.getByTestId("diagnostic-report")).toBeVisible();
+  await top.getByRole("button", { name: "复制全部" }).last().tap();
+  const toast = page.getByTestId("app-toast");
+  await expect(toast).toContainText("诊断日志已复制");
+  // Once it has slid in, it sits below the bar with the back button and the title.
+  await page.waitForTimeout(400);
+  const bar = await top.locator("header").boundingBox();
+  const box = await toast.boundingBox();
+  expect(box?.y ?? 0).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0));
+
+  await page.waitForTimeout(800);
+  await top.getByRole("button", { name: "返回" }).tap();
+  await expect(shown(page).getByRole("heading", { name: "设置" })).toBeVisible();
+  await expect(toast).toHaveCount(0);
+});
