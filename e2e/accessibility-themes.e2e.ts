@@ -187,3 +187,34 @@ test("a toast starts under the app bar and leaves with its page", async ({ page,
   await expect(shown(page).getByRole("heading", { name: "设置" })).toBeVisible();
   await expect(toast).toHaveCount(0);
 });
+
+test("the report search has one clear button, the app's own", async ({ page }) => {
+  await signInByTouch(page);
+  await page.goto("/assessments?tab=reports");
+  await shown(page).getByRole("button", { name: "搜索报告" }).tap();
+  const field = shown(page).getByRole("searchbox", { name: "搜索报告" });
+  await field.pressSequentially("脉轮");
+  await expect(shown(page).getByRole("button", { name: "清空搜索" })).toBeVisible();
+  // The browser's own cross, in the field's built-in shadow tree, is not drawn beside it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("DOM.enable");
+  await cdp.send("CSS.enable");
+  type DomNode = { nodeId: number; attributes?: string[]; children?: DomNode[]; shadowRoots?: DomNode[] };
+  const { root } = (await cdp.send("DOM.getDocument", { depth: -1, pierce: true })) as { root: DomNode };
+  const crosses: DomNode[] = [];
+  const walk = (node: DomNode) => {
+    const attributes = node.attributes ?? [];
+    const pseudo = attributes.indexOf("pseudo");
+    if (pseudo >= 0 && attributes[pseudo + 1] === "-webkit-search-cancel-button") crosses.push(node);
+    for (const child of [...(node.children ?? []), ...(node.shadowRoots ?? [])]) walk(child);
+  };
+  walk(root);
+  expect(crosses.length).toBeGreaterThan(0);
+  for (const cross of crosses) {
+    const { computedStyle } = (await cdp.send("CSS.getComputedStyleForNode", { nodeId: cross.nodeId })) as {
+      computedStyle: { name: string; value: string }[];
+    };
+    const appearance = computedStyle.find((entry) => entry.name === "appearance")?.value;
+    expect(appearance).toBe("none");
+  }
+});

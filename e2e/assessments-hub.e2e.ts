@@ -38,8 +38,8 @@ test("signed in, the hub lists the catalogue and the reports, filters and search
   await expect(mission).toContainText("三层使命报告");
   await expect(mission).toContainText("约 15 分钟");
   await expect(mission).toContainText("你为什么来地球");
-  await expect(screen.getByRole("button", { name: /^个人元素报告 · 约 8 分钟元素码测试/ })).toBeVisible();
-  const chakra = screen.getByRole("button", { name: /^身体觉察 · 8 个位置脉轮状态自评/ });
+  await expect(screen.getByRole("button", { name: /^个人元素报告 · 约 8 分钟\s*元素码测试/ })).toBeVisible();
+  const chakra = screen.getByRole("button", { name: /^身体觉察 · 8 个位置\s*脉轮状态自评/ });
   await expect(chakra).toBeVisible();
   const chakraBox = await chakra.boundingBox();
   expect(chakraBox && Math.abs(chakraBox.height - chakraBox.width / 2.65)).toBeLessThan(2);

@@ -34,7 +34,7 @@ async function endPositionEarly(view: Locator, name: string) {
 async function openFromHome(page: Page) {
   await page
     .getByTestId("main-pane-0")
-    .getByRole("button", { name: /^身体觉察 · 8 个位置脉轮状态自评/ })
+    .getByRole("button", { name: /^身体觉察 · 8 个位置\s*脉轮状态自评/ })
     .tap();
   await page.waitForURL(new RegExp(`${flowPath}$`));
 }

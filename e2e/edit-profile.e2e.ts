@@ -198,7 +198,7 @@ test("a failed load offers a retry, a taken nickname on save is marked, and leav
   await expect(page).toHaveURL(/\/main$/);
   await expect(page.getByRole("dialog", { name: "放弃修改？" })).toHaveCount(0);
   await page.waitForTimeout(2000);
-  await expect(page.getByTestId("app-toast")).not.toContainText("资料已更新");
+  await expect(page.getByTestId("app-toast").filter({ hasText: "资料已更新" })).toHaveCount(0);
 });
 
 test("a lunar birth date shows its solar date and is saved as lunar", async ({ page }) => {

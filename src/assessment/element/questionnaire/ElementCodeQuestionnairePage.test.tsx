@@ -75,7 +75,14 @@ describe("ElementCodeQuestionnairePage", () => {
     expect(screen.getByText("56 句已完成")).toBeTruthy();
     fireEvent.click(await screen.findByRole("button", { name: "使用我的出生资料" }));
     expect(await screen.findByRole("button", { name: "清除出生信息" })).toBeTruthy();
-    expect(screen.getByRole("switch", { name: "在报告中加入五行对照" })).toBeTruthy();
+    // A switch row, drawn as a switch rather than a checkbox, that the whole row turns.
+    const include = screen.getByRole("switch", { name: "在报告中加入五行对照" });
+    expect(include.tagName).toBe("BUTTON");
+    expect(include.getAttribute("aria-checked")).toBe("true");
+    fireEvent.click(include);
+    await waitFor(() => expect(include.getAttribute("aria-checked")).toBe("false"));
+    fireEvent.click(include);
+    await waitFor(() => expect(include.getAttribute("aria-checked")).toBe("true"));
     fireEvent.click(screen.getByRole("button", { name: "生成报告" }));
     await waitFor(() => expect(submit).toHaveBeenCalledTimes(1));
     expect(submit.mock.calls[0]?.[0]).toMatchObject({ birth: { date: "1990-05-01" } });
