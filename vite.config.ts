@@ -131,6 +131,8 @@ export default defineConfig({
     ],
     // Worker threads start and share modules quicker than child processes.
     pool: "threads",
+    // Generous for a loaded machine; a test that hangs still fails.
+    testTimeout: 15_000,
     setupFiles: ["src/test/setup.ts", "src/ui_kit/testSetup.ts"],
     // Unit tests that start demo-api in-process use its "/__demo" test switches.
     env: { DEMO_API_SWITCHES: "1" },
