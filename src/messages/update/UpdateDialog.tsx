@@ -85,6 +85,8 @@ function UpdateDialog({ info, onOpen, close, dark, errorColor }: UpdateDialogPro
     accent: app.accent,
     // Text in the accent, and the fill under the white label, at 4.5:1.
     accentText: accentTextColor[dark ? "dark" : "light"],
+    // White reads on the darkened light gold only; the dark theme's bright gold takes its dark ink.
+    onPrimary: dark ? "#1A1508" : "#FFFFFF",
     muted: app.muted,
     text: dark ? "#F5EFE3" : "#2D2823",
     error: errorColor,
@@ -193,11 +195,11 @@ function UpdateDialog({ info, onOpen, close, dark, errorColor }: UpdateDialogPro
         <button
           type="button"
           className={styles.primary}
-          style={{ background: dark ? colors.accent : colors.accentText }}
+          style={{ background: dark ? colors.accent : colors.accentText, color: colors.onPrimary }}
           aria-disabled={opening}
           onClick={() => void open(false)}
         >
-          <Icon name="download_rounded" size={20} color="#FFFFFF" />
+          <Icon name="download_rounded" size={20} color={colors.onPrimary} />
           {primaryLabel(info, opening)}
         </button>
         {secondary ? (

@@ -62,7 +62,7 @@ export function BirthDatePicker({ value, options, close }: BirthDatePickerProps)
     row.leap
       ? {
           text: row.label,
-          view: <span style={{ fontWeight: 700, color: colors.accent }}>{row.label}</span>,
+          view: <span style={{ fontWeight: 700, color: colors.accentText }}>{row.label}</span>,
         }
       : row.label,
   );
@@ -77,7 +77,7 @@ export function BirthDatePicker({ value, options, close }: BirthDatePickerProps)
         <span className={styles.slotRow}>
           {slot.range}
           {lunar && (
-            <span className={styles.slotLabel} style={{ color: colors.accent }}>
+            <span className={styles.slotLabel} style={{ color: colors.accentText }}>
               {slot.label}
             </span>
           )}

@@ -107,7 +107,7 @@ export function BirthTimePicker({ value, allowUnknown, close }: BirthTimePickerP
                 selected={index === state.slotPosition}
                 title={slot.range}
                 trailing={
-                  <span className={styles.slotLabel} style={{ color: colors.accent }}>
+                  <span className={styles.slotLabel} style={{ color: colors.accentText }}>
                     {slot.label}
                   </span>
                 }

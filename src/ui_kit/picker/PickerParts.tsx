@@ -142,7 +142,7 @@ export function PickerSection({ title, icon, summary, children, fill = false }: 
         </span>
         <span className={styles.sectionTitle}>{title}</span>
         {summary !== undefined && (
-          <span className={styles.summary} style={{ color: colors.accent }} data-testid="picker-summary">
+          <span className={styles.summary} style={{ color: colors.accentText }} data-testid="picker-summary">
             {summary}
           </span>
         )}
@@ -191,7 +191,7 @@ export function PickerSegments<T extends string>({
             onSelect={() => onChange(segment.value)}
             className={styles.segment}
             style={{
-              color: selected ? colors.accent : colors.muted,
+              color: selected ? colors.accentText : colors.muted,
               background: selected
                 ? `linear-gradient(${withOpacity(colors.accent, 0.14)}, ${withOpacity(colors.accent, 0.14)}), ${colors.surface}`
                 : colors.surface,

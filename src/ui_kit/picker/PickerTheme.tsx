@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from "react";
-import type { Brightness } from "../theme/AppColors.ts";
+import { type Brightness, accentTextColor } from "../theme/AppColors.ts";
 import type { AppThemeData } from "../theme/appThemeData.ts";
 import { type Color, withOpacity } from "../theme/color.ts";
 import { useAppTheme } from "../theme/ThemeScope.tsx";
@@ -18,6 +18,8 @@ export interface PickerColors extends PickerTheme {
   readonly brightness: Brightness;
   /** Background of the input box. */
   readonly inputBackground: Color;
+  /** The accent as the colour of small text (the light gold is too pale for it). */
+  readonly accentText: Color;
   /** Placeholder text and the box's icon. */
   readonly placeholder: Color;
   /** Whether a caller imposed the colours (sections and switches then tint the surface). */
@@ -33,7 +35,14 @@ const defaults = {
 export function pickerColors(theme: PickerTheme | undefined, app: AppThemeData): PickerColors {
   const brightness = app.brightness;
   if (theme) {
-    return { ...theme, brightness, inputBackground: theme.surface, placeholder: theme.muted, themed: true };
+    return {
+      ...theme,
+      brightness,
+      accentText: theme.accent,
+      inputBackground: theme.surface,
+      placeholder: theme.muted,
+      themed: true,
+    };
   }
   const d = defaults[brightness];
   return {
@@ -42,6 +51,7 @@ export function pickerColors(theme: PickerTheme | undefined, app: AppThemeData):
     text: app.colorScheme.onSurface,
     muted: d.muted,
     accent: d.accent,
+    accentText: accentTextColor[brightness],
     border: d.border,
     inputBackground: withOpacity(d.input, 0.92),
     // The toolkit's hint colour, the text colour at 60 %, raised to 66 % for 4.5:1 on the light field.

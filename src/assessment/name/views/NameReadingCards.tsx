@@ -110,7 +110,8 @@ export function NameMainScriptPanel({ line, section, palette }: NameMainScriptPa
             key={chip.text}
             style={{
               color: chip.color,
-              background: withOpacity(chip.color, 0.09),
+              // Light enough behind the secondary grey to keep it at 4.5:1.
+              background: withOpacity(chip.color, 0.07),
               borderRadius: 8,
               padding: "4px 10px",
               fontSize: 12,
