@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { seriousAxeFindings } from "./axe.ts";
 import { demo, grantConsent, preferenceEntry } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { swipeToAndTap } from "./gestures.ts";
 import { nudge, pickerSheet, pickerWheel } from "./pickerWheel.ts";
 import { shown, signInByTouch } from "./signIn.ts";
 
@@ -33,8 +34,10 @@ async function visit(page: Page, path: string, ready: (top: Locator) => Locator)
   await expectNoSeriousFindings(page, path);
 }
 
+// The route sweep runs axe on every screen it swipes; these are the dialogs, menus and screens it
+// leaves to other tests.
 for (const theme of ["dark", "light"] as const) {
-  test(`axe finds nothing serious on the mended pages, sheets and dialogs in the ${theme} theme`, async ({
+  test(`axe finds nothing serious on the dialogs, menus and players in the ${theme} theme`, async ({
     page,
     request,
   }) => {
@@ -60,19 +63,10 @@ for (const theme of ["dark", "light"] as const) {
     await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
     const update = page.getByRole("dialog").filter({ hasText: "版本更新" });
     await expect(update).toBeVisible();
-    // The dialog does not follow the dark theme yet; that is mended apart.
-    if (theme === "light") await expectNoSeriousFindings(page, "update dialog", "[role=dialog]");
+    await expectNoSeriousFindings(page, "update dialog", "[role=dialog]");
     await update.getByRole("button", { name: "稍后提醒" }).tap();
     await expect(update).toHaveCount(0);
 
-    const tabs = page.getByRole("navigation", { name: "主导航" });
-    for (const [index, name] of ["首页", "专题", "频率", "我的"].entries()) {
-      await tabs.getByRole("tab").nth(index).tap();
-      await expect(page.getByTestId(`main-pane-${index}`)).toBeVisible();
-      await expectNoSeriousFindings(page, name);
-    }
-
-    await visit(page, "/assessments", (top) => top.getByTestId("available-assessments"));
     await visit(page, "/assessments?tab=reports", (top) =>
       top.getByRole("button", { name: /，筛选报告类型$/ }),
     );
@@ -82,33 +76,41 @@ for (const theme of ["dark", "light"] as const) {
     await expect(shown(page).getByRole("menu", { name: "报告类型" })).toBeVisible();
     await expectNoSeriousFindings(page, "report type menu");
 
-    await visit(page, "/course/tp-emotion", (top) => top.getByRole("button", { name: /，第 1 期$/ }));
-    await visit(page, "/mission-music?kind=album&id=album-chakra", (top) => top.getByRole("heading"));
-    await visit(page, "/home/replays/recent-updated", (top) => top.getByRole("heading", { level: 1 }));
-    await visit(page, "/assessments/flow/earth-mission", (top) => top.getByRole("heading", { level: 1 }));
-    await visit(page, "/assessments/reports/rep-1001-3", (top) => top.getByTestId("generic-report-body"));
-    await visit(page, "/assessments/reports/rc-0301", (top) => top.getByText("YOUR INNER LANDSCAPE"));
-    await visit(page, "/practices/rc-0301?positionId=root", (top) => top.getByRole("heading"));
-    await visit(page, "/settings/diagnostics", (top) => top.getByTestId("diagnostic-report"));
-    await visit(page, "/legal?title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE", (top) => top.locator("article"));
-
     await visit(page, "/assessments/reports/rep-1001-2", (top) => top.getByTestId("mission-main-list"));
     await shown(page).locator("header").getByRole("button", { name: "分享报告" }).tap();
     await expect(dialog(page, "分享到").getByTestId("mission-share-poster")).toBeVisible();
     await expectNoSeriousFindings(page, "poster share sheet", "[role=dialog]");
 
-    await visit(page, "/assessments/reports/rep-1001-2/supplement", (top) =>
-      top.getByRole("button", { name: /，出生日期与时辰$/ }),
+    await visit(page, "/assessments/flow/element-code", (top) =>
+      top.getByRole("button", { name: "开始测试" }),
     );
-    await shown(page)
-      .getByRole("button", { name: /，出生日期与时辰$/ })
-      .tap();
-    await expect(pickerSheet(page)).toBeVisible();
-    await expectNoSeriousFindings(page, "birth picker", "[role=dialog]");
-    await pickerSheet(page).getByRole("button", { name: "取消" }).tap();
-    await expect(pickerSheet(page)).toHaveCount(0);
+    await shown(page).getByRole("button", { name: "开始测试" }).tap();
+    await expect(page).toHaveURL(/\/assessments\/flow\/element-code\/answer/);
+    await expect(
+      shown(page)
+        .getByText(/\d+ \/ 56/)
+        .or(shown(page).getByRole("button", { name: /^开始答题$/ }))
+        .first(),
+    ).toBeVisible();
+    await expectNoSeriousFindings(page, "element-code questionnaire");
 
-    await visit(page, "/settings", (top) => top.getByRole("heading", { name: "设置" }));
+    await visit(page, "/player/replay?replayId=rp20260521", (top) =>
+      top.getByRole("button", { name: "只听", exact: true }),
+    );
+    await visit(page, "/player/course?courseId=tp-sleep&episodeId=tp-sleep-e1", (top) =>
+      top.getByRole("button", { name: "期数目录" }),
+    );
+
+    // 设置 as a user reaches it, from 我的, which has read the account's number by then.
+    await page.goto("/main");
+    await page.getByRole("navigation", { name: "主导航" }).getByRole("tab").nth(3).tap();
+    const mine = page.getByTestId("main-pane-3");
+    await expect(mine.getByText(/^岚岚号：/)).toBeVisible();
+    await mine.getByRole("button", { name: "设置", exact: true }).tap();
+    await expect(shown(page).getByRole("heading", { level: 1, name: "设置" })).toBeVisible();
+    await swipeToAndTap(page, shown(page).getByRole("button", { name: "注销账号" }));
+    await expect(dialog(page, "注销账号")).toBeVisible();
+    await expectNoSeriousFindings(page, "deletion sheet", "[role=dialog]");
   });
 }
 

@@ -86,7 +86,7 @@ export const sweepEntries: readonly SweepEntry[] = [
     path: "/edit-profile",
     setUp: async (page) => {
       await shown(page)
-        .getByRole("button", { name: /^出生日期与时辰（选填）：/ })
+        .getByRole("button", { name: /，出生日期与时辰（选填）$/ })
         .tap();
     },
     root: (page) => page.getByTestId("picker-sheet"),

@@ -1,6 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
+import { seriousAxeFindings } from "./axe.ts";
 import { swipeUp } from "./gestures.ts";
 import type { SweepEntry } from "./routeSweep.ts";
+import { shown } from "./signIn.ts";
 
 /** What one check of the sweep is given; it adds what it saw wrong to `problems`. */
 export interface SweepContext {
@@ -29,8 +31,8 @@ export function trackRequests(page: Page): () => string[] {
 const loadingRing = (root: Locator) => root.locator('[role="progressbar"]:not([aria-valuenow])');
 
 /**
- * Waits until no request is open and no loading ring shows, for a quiet half second; answers what
- * still kept it busy after 10 s, or null.
+ * Waits until no request is open, no loading ring shows and no entrance moves, for a quiet half
+ * second; answers what still kept it busy after 10 s, or null.
  */
 export async function settle(
   page: Page,
@@ -58,7 +60,19 @@ export async function settle(
             `a loading ring "${element.getAttribute("aria-label") ?? ""}" in ${element.parentElement?.className}`,
         ),
     );
-    busy = [...openRequests(), ...(ringsCount ? rings : [])].join(", ");
+    // An entrance still moving is no settled layout; endless ones (spinners, shimmer) do not count.
+    const moving = await root.evaluate((element) =>
+      element
+        .getAnimations({ subtree: true })
+        .filter((animation) => {
+          const timing = animation.effect?.getComputedTiming();
+          return animation.playState === "running" && timing?.endTime !== Number.POSITIVE_INFINITY;
+        })
+        .map(
+          (animation) => `an animation on ${(animation.effect as KeyframeEffect | null)?.target?.className}`,
+        ),
+    );
+    busy = [...openRequests(), ...(ringsCount ? rings : []), ...moving].join(", ");
     if (busy) quietSince = 0;
     else if (!quietSince) quietSince = Date.now();
     else if (Date.now() - quietSince >= 500) return null;
@@ -344,5 +358,19 @@ export const swipeToEnd: SweepCheck = async ({ page, entry, root, problems }) =>
   }
 };
 
+/**
+ * axe-core's serious and critical findings on the page on top as it first settled, and on the swept
+ * part when it lies outside that page (a sheet).
+ */
+export const axeFindings: SweepCheck = async ({ page, root, problems }) => {
+  const top = shown(page);
+  const findings = await seriousAxeFindings(page, top);
+  const topElement = await top.elementHandle();
+  if (!(await root.evaluate((element, page) => page?.contains(element) ?? false, topElement))) {
+    findings.push(...(await seriousAxeFindings(page, root)));
+  }
+  for (const finding of findings) problems.push(`axe: ${finding}`);
+};
+
 /** The checks every entry runs once it has settled, in order. */
-export const sweepChecks: readonly SweepCheck[] = [stableHeights, firstScreen, swipeToEnd];
+export const sweepChecks: readonly SweepCheck[] = [stableHeights, axeFindings, firstScreen, swipeToEnd];
