@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from "react";
-import { type Brightness, accentTextColor } from "../theme/AppColors.ts";
+import { accentTextColor, type Brightness } from "../theme/AppColors.ts";
 import type { AppThemeData } from "../theme/appThemeData.ts";
 import { type Color, withOpacity } from "../theme/color.ts";
 import { useAppTheme } from "../theme/ThemeScope.tsx";

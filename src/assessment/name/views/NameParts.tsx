@@ -130,7 +130,9 @@ export function NameNextStepTile({
       <span className={styles.tileText}>
         <span style={{ fontWeight: 600, fontSize: 15, color: c.text }}>{title}</span>
         {/* The secondary grey falls under 4.5:1 on the accent's tint. */}
-        <span style={{ fontSize: 12, lineHeight: 1.45, color: emphasised ? c.accent : c.muted }}>{subtitle}</span>
+        <span style={{ fontSize: 12, lineHeight: 1.45, color: emphasised ? c.accent : c.muted }}>
+          {subtitle}
+        </span>
       </span>
       <span aria-hidden="true" style={{ color: c.gold, fontSize: 18 }}>
         →
