@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Provider } from "jotai";
 import { afterEach, expect, it, vi } from "vitest";
 import type { Navigator } from "../../../core/navigation/Navigator.ts";
@@ -12,7 +12,11 @@ afterEach(cleanup);
 
 const replay = (id: string) => ({ id, title: `回放${id}`, contentType: "LIVE_REPLAY", coverUrl: "" });
 
-async function show(json: Record<string, unknown>) {
+/** Lets the browser paint a frame, after which the sections below the first screen are built. */
+const afterPaint = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
+async function show(json: Record<string, unknown>, { painted = true } = {}) {
   const { scope } = await createTestScope();
   const navigator = {
     push: vi.fn(async (_location: string) => undefined),
@@ -30,6 +34,7 @@ async function show(json: Record<string, unknown>) {
       </RouteEntryContext.Provider>
     </Provider>,
   );
+  if (painted) await afterPaint();
   const cards = () =>
     [...container.querySelectorAll("[data-card]")].map((card) => card.getAttribute("data-card"));
   return { navigator, cards, container };
@@ -77,4 +82,19 @@ it("draws the known codes as their own cards and opens the course and the tests"
     "/course/c%2F1",
     "/assessments/flow/earth-mission",
   ]);
+});
+
+it("draws the first screen first, and the sections below it once that has been painted", async () => {
+  const { cards } = await show(
+    {
+      hero: { id: "h1", title: "今日", primaryAction: { label: "立即观看" } },
+      recentUpdated: [replay("r1")],
+      assessmentRecommendations: [{ code: "earth-mission" }],
+    },
+    { painted: false },
+  );
+  expect(screen.getByText("今日")).toBeTruthy();
+  expect(cards()).toEqual([]);
+  await afterPaint();
+  expect(cards()).toEqual(["earth-mission", "feature"]);
 });

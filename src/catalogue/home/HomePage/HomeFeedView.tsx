@@ -6,7 +6,7 @@ import { NameEmblem } from "../../../assessment/name/index.ts";
 import { openShareFeedKind } from "../../../collection/index.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { ChakraEntryCard, chakraPracticesProvider, PracticeEntryCard } from "../../../practice/index.ts";
-import { useElementSize } from "../../../ui_kit/painters/useElementSize.ts";
+import { useObservedWidth } from "../../../ui_kit/painters/useElementSize.ts";
 import { PullToRefresh } from "../../../ui_kit/pull/PullToRefresh.tsx";
 import { useScreen } from "../../../ui_kit/screen/useScreen.ts";
 import { showToast } from "../../../ui_kit/toast/toast.ts";
@@ -63,13 +63,35 @@ function PromotionCard({
   }
 }
 
+/**
+ * False until the browser has painted once after the mount: the first screen (the header, the hero,
+ * the entry panel) is drawn before the sections below it are built, which on a slow phone take as
+ * long again.
+ */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame's callback runs before its paint; a task queued from it runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 /** The home tab's scrolling body, in pull-to-refresh. */
 export function HomeFeedView({ feed, signedIn, dark, controller }: HomeFeedViewProps) {
   const scope = useStore();
   const navigator = useNavigator();
   const screen = useScreen();
   const root = useRef<HTMLDivElement>(null);
-  const { width } = useElementSize(root);
+  // The screen's width until the scroller reports its own (the same on a phone).
+  const width = useObservedWidth(root);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -78,6 +100,7 @@ export function HomeFeedView({ feed, signedIn, dark, controller }: HomeFeedViewP
     };
   }, []);
   const isMounted = () => mounted.current && !screen.released;
+  const belowShown = useAfterFirstPaint();
   const page = { navigator, scope, screen };
   const [opener] = useState(
     () =>
@@ -133,27 +156,29 @@ export function HomeFeedView({ feed, signedIn, dark, controller }: HomeFeedViewP
               onShortVideo={() => void openShareFeedKind(page, "shortVideo")}
             />
           </div>
-          <div className={styles.inset}>
-            {signedIn && <PracticeEntryCard compact={false} />}
-            {feed.assessmentRecommendations.map((recommendation, index) => (
-              <PromotionCard
-                // biome-ignore lint/suspicious/noArrayIndexKey: the same code may come twice
-                key={`${index}-${recommendation.code}`}
-                recommendation={recommendation}
-                onTap={() => void opener.open(recommendation.code)}
+          {belowShown && (
+            <div className={styles.inset}>
+              {signedIn && <PracticeEntryCard compact={false} />}
+              {feed.assessmentRecommendations.map((recommendation, index) => (
+                <PromotionCard
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the same code may come twice
+                  key={`${index}-${recommendation.code}`}
+                  recommendation={recommendation}
+                  onTap={() => void opener.open(recommendation.code)}
+                />
+              ))}
+              <RecentUpdatedSection
+                cards={feed.recentUpdated}
+                onViewAll={() => push(replaySectionPath("recentUpdated"))}
               />
-            ))}
-            <RecentUpdatedSection
-              cards={feed.recentUpdated}
-              onViewAll={() => push(replaySectionPath("recentUpdated"))}
-            />
-            <HomeCourseSection
-              course={feed.courseRecommendation}
-              dark={dark}
-              onOpen={(course) => openCourse(page, course.id)}
-              onViewAll={() => showCourseTab(page)}
-            />
-          </div>
+              <HomeCourseSection
+                course={feed.courseRecommendation}
+                dark={dark}
+                onOpen={(course) => openCourse(page, course.id)}
+                onViewAll={() => showCourseTab(page)}
+              />
+            </div>
+          )}
         </div>
       </PullToRefresh>
     </div>
