@@ -12,9 +12,13 @@ afterEach(cleanup);
 
 const replay = (id: string) => ({ id, title: `回放${id}`, contentType: "LIVE_REPLAY", coverUrl: "" });
 
-/** Lets the browser paint a frame, after which the sections below the first screen are built. */
-const afterPaint = () =>
-  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+/** Lets the browser paint a frame, after which the sections below the first screen load and are built. */
+async function afterPaint() {
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await act(async () => {
+    await import("./HomeBelowFold.tsx");
+  });
+}
 
 async function show(json: Record<string, unknown>, { painted = true } = {}) {
   const { scope } = await createTestScope();

@@ -1,66 +1,30 @@
 import { useStore } from "jotai";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { apiOrigin } from "../../../account/index.ts";
-import { ElementCodeTestCard } from "../../../assessment/element/index.ts";
-import { NameEmblem } from "../../../assessment/name/index.ts";
 import { openShareFeedKind } from "../../../collection/index.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
-import { ChakraEntryCard, chakraPracticesProvider, PracticeEntryCard } from "../../../practice/index.ts";
+import { chakraPracticesProvider } from "../../../practice/index.ts";
 import { useObservedWidth } from "../../../ui_kit/painters/useElementSize.ts";
 import { PullToRefresh } from "../../../ui_kit/pull/PullToRefresh.tsx";
 import { useScreen } from "../../../ui_kit/screen/useScreen.ts";
 import { showToast } from "../../../ui_kit/toast/toast.ts";
 import { HeroQuoteCard } from "../../cards/quote/HeroQuoteCard.tsx";
-import { RecommendedAssessmentCard } from "../../cards/RecommendedAssessmentCard.tsx";
-import { replaySectionPath, replayTimelinePath } from "../../contentRoutes.ts";
-import { type AssessmentRecommendation, HeroQuote, type HomeFeed } from "../HomeFeed.ts";
+import { replayTimelinePath } from "../../contentRoutes.ts";
+import { HeroQuote, type HomeFeed } from "../HomeFeed.ts";
 import type { HomeFeedController } from "../HomeFeedController.ts";
-import { HomeCourseSection } from "./HomeCourseSection.tsx";
 import { HomeHeader } from "./HomeHeader.tsx";
 import { HomeHeroCard } from "./HomeHeroCard.tsx";
 import styles from "./HomePage.module.css";
-import {
-  EarthMissionPromoCard,
-  HomeEntryPanel,
-  NameFrequencyPromoCard,
-  RecentUpdatedSection,
-} from "./HomeSections.tsx";
-import {
-  heroBackgroundUrl,
-  openCourse,
-  openHeroAction,
-  PromotionOpener,
-  promotionKind,
-  refreshHomePage,
-  showCourseTab,
-} from "./homePageModel.ts";
+import { HomeEntryPanel } from "./HomeSections.tsx";
+import { heroBackgroundUrl, openHeroAction, PromotionOpener, refreshHomePage } from "./homePageModel.ts";
+
+const HomeBelowFold = lazy(() => import("./HomeBelowFold.tsx"));
 
 export interface HomeFeedViewProps {
   readonly feed: HomeFeed;
   readonly signedIn: boolean;
   readonly dark: boolean;
   readonly controller: HomeFeedController;
-}
-
-function PromotionCard({
-  recommendation,
-  onTap,
-}: {
-  recommendation: AssessmentRecommendation;
-  onTap: () => void;
-}): ReactNode {
-  switch (promotionKind(recommendation.code)) {
-    case "chakra":
-      return <ChakraEntryCard onTap={onTap} />;
-    case "earthMission":
-      return <EarthMissionPromoCard onTap={onTap} />;
-    case "elementCode":
-      return <ElementCodeTestCard onTap={onTap} />;
-    case "nameFrequency":
-      return <NameFrequencyPromoCard onTap={onTap} emblem={<NameEmblem size={128} dark />} />;
-    default:
-      return <RecommendedAssessmentCard recommendation={recommendation} onTap={onTap} />;
-  }
 }
 
 /**
@@ -157,27 +121,9 @@ export function HomeFeedView({ feed, signedIn, dark, controller }: HomeFeedViewP
             />
           </div>
           {belowShown && (
-            <div className={styles.inset}>
-              {signedIn && <PracticeEntryCard compact={false} />}
-              {feed.assessmentRecommendations.map((recommendation, index) => (
-                <PromotionCard
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the same code may come twice
-                  key={`${index}-${recommendation.code}`}
-                  recommendation={recommendation}
-                  onTap={() => void opener.open(recommendation.code)}
-                />
-              ))}
-              <RecentUpdatedSection
-                cards={feed.recentUpdated}
-                onViewAll={() => push(replaySectionPath("recentUpdated"))}
-              />
-              <HomeCourseSection
-                course={feed.courseRecommendation}
-                dark={dark}
-                onOpen={(course) => openCourse(page, course.id)}
-                onViewAll={() => showCourseTab(page)}
-              />
-            </div>
+            <Suspense fallback={null}>
+              <HomeBelowFold feed={feed} signedIn={signedIn} dark={dark} page={page} opener={opener} />
+            </Suspense>
           )}
         </div>
       </PullToRefresh>
