@@ -156,9 +156,19 @@ test("the report list keeps its place across tabs; a drag or an outside tap puts
   const start = await top();
   await swipeUp(page, screen.getByTestId("assessment-page"), 250);
   await expect.poll(top).toBeLessThan(start - 100);
-  // A tap while the list still glides only stops it.
-  await page.waitForTimeout(700);
-  const kept = await top();
+  // Where the glide comes to rest (on a loaded machine it runs on for a while).
+  let kept = await top();
+  await expect
+    .poll(
+      async () => {
+        const now = await top();
+        const still = Math.abs(now - kept) < 0.5;
+        kept = now;
+        return still;
+      },
+      { intervals: [200] },
+    )
+    .toBe(true);
   await screen.getByRole("tab", { name: "可参与" }).tap();
   await expect(screen.getByRole("button", { name: "个性来源测试" })).toBeVisible();
   await screen.getByRole("tab", { name: /^我的报告/ }).tap();
