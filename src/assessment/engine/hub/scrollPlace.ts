@@ -19,21 +19,40 @@ export function scrollPlaceOf(scroller: HTMLElement): ScrollPlace {
 
 /**
  * Puts the scroller back. Rows drawn lazily take an estimated height until they show, so the
- * offset alone can miss: the remembered row is brought back to where it stood, again over two frames.
+ * offset alone can miss: the remembered row is brought back to where it stood, in each frame after,
+ * until it has stood still for two frames (a slow phone lays the rows out over several).
  */
 export function restoreScrollPlace(scroller: HTMLElement, place: ScrollPlace): () => void {
+  /** Moves the remembered row back to its place; answers how far it had to move. */
   const settle = () => {
     const row = anchorRows(scroller)[place.row];
-    if (!row) return;
+    if (!row) return 0;
     const edge = scroller.getBoundingClientRect().top;
-    scroller.scrollTop += row.getBoundingClientRect().top - edge - place.rowOffset;
+    const off = row.getBoundingClientRect().top - edge - place.rowOffset;
+    if (Math.abs(off) >= 0.5) scroller.scrollTop += off;
+    return off;
   };
   scroller.scrollTop = place.top;
   settle();
-  // The rows that come into view are laid out in full only in the frames after.
-  let frame = requestAnimationFrame(() => {
-    settle();
-    frame = requestAnimationFrame(settle);
-  });
-  return () => cancelAnimationFrame(frame);
+  let still = 0;
+  let frames = 0;
+  let frame = 0;
+  const next = () => {
+    frame = requestAnimationFrame(() => {
+      still = Math.abs(settle()) < 0.5 ? still + 1 : 0;
+      frames += 1;
+      if (still < 2 && frames < 30) next();
+      else stop();
+    });
+  };
+  // A finger on the list takes over.
+  const stop = () => {
+    cancelAnimationFrame(frame);
+    scroller.removeEventListener("touchstart", stop);
+    scroller.removeEventListener("wheel", stop);
+  };
+  scroller.addEventListener("touchstart", stop, { passive: true });
+  scroller.addEventListener("wheel", stop, { passive: true });
+  next();
+  return stop;
 }
