@@ -6,7 +6,7 @@ import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { chakraPracticesProvider } from "../../../practice/index.ts";
 import { useObservedWidth } from "../../../ui_kit/painters/useElementSize.ts";
 import { PullToRefresh } from "../../../ui_kit/pull/PullToRefresh.tsx";
-import { useScreen } from "../../../ui_kit/screen/useScreen.ts";
+import { useAfterFirstFrame, useScreen } from "../../../ui_kit/screen/useScreen.ts";
 import { showToast } from "../../../ui_kit/toast/toast.ts";
 import { HeroQuoteCard } from "../../cards/quote/HeroQuoteCard.tsx";
 import { replayTimelinePath } from "../../contentRoutes.ts";
@@ -27,27 +27,6 @@ export interface HomeFeedViewProps {
   readonly controller: HomeFeedController;
 }
 
-/**
- * False until the browser has painted once after the mount: the first screen (the header, the hero,
- * the entry panel) is drawn before the sections below it are built, which on a slow phone take as
- * long again.
- */
-function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame's callback runs before its paint; a task queued from it runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
-  return painted;
-}
-
 /** The home tab's scrolling body, in pull-to-refresh. */
 export function HomeFeedView({ feed, signedIn, dark, controller }: HomeFeedViewProps) {
   const scope = useStore();
@@ -64,7 +43,10 @@ export function HomeFeedView({ feed, signedIn, dark, controller }: HomeFeedViewP
     };
   }, []);
   const isMounted = () => mounted.current && !screen.released;
-  const belowShown = useAfterFirstPaint();
+  // The first screen (the header, the hero, the entry panel) is painted before the sections below
+  // it are loaded and built, which on a slow phone take as long again.
+  const [belowShown, setBelowShown] = useState(false);
+  useAfterFirstFrame(() => setBelowShown(true));
   const page = { navigator, scope, screen };
   const [opener] = useState(
     () =>
