@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { seriousAxeFindings } from "./axe.ts";
-import { demo, grantConsent, preferenceEntry } from "./demo.ts";
+import { demo, grantConsent, optionalUpdate, preferenceEntry } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { swipeToAndTap } from "./gestures.ts";
 import { nudge, pickerSheet, pickerWheel } from "./pickerWheel.ts";
@@ -44,21 +44,7 @@ for (const theme of ["dark", "light"] as const) {
     test.setTimeout(180_000);
     await storeTheme(page, theme);
     // The update dialog, offered when the main page starts.
-    await demo.scenario(request, {
-      method: "GET",
-      path: "/app/version",
-      code: 0,
-      data: {
-        updateType: "optional",
-        latestVersion: "1.1.0",
-        title: "发现新版本",
-        message: "修复了若干问题，体验更流畅。",
-        releaseNotes: ["播放更稳定"],
-        storeUrl: "market://details?id=com.k3vv.yunshanglanlan",
-        fallbackUrl: "",
-        checkIntervalHours: 24,
-      },
-    });
+    await demo.offerUpdate(request, { ...optionalUpdate, fallbackUrl: "", checkIntervalHours: 24 });
     await signInByTouch(page);
     await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
     const update = page.getByRole("dialog").filter({ hasText: "版本更新" });

@@ -7,6 +7,9 @@ export const demo = {
   /** Makes an API path answer a code, an HTTP status or wait (e.g. a practice start with 500). */
   scenario: (request: APIRequestContext, scenario: Scenario) =>
     request.post("/__demo/scenario", { data: scenario }),
+  /** Makes the version check offer an update with this reply. */
+  offerUpdate: (request: APIRequestContext, reply: Record<string, unknown>) =>
+    request.post("/__demo/scenario", { data: { method: "GET", path: "/app/version", code: 0, data: reply } }),
   /** Adds an unread staff reply to a report's thread. */
   staffReply: (request: APIRequestContext, reportId: string, body: string) =>
     request.post("/__demo/assessments/staff-reply", { data: { reportId, body } }),
@@ -96,3 +99,13 @@ export async function grantConsent(page: Page): Promise<void> {
     for (const [key, value] of pairs) localStorage.setItem(key, value);
   }, entries);
 }
+
+/** An optional update's reply to the version check. */
+export const optionalUpdate = {
+  updateType: "optional",
+  latestVersion: "1.1.0",
+  title: "发现新版本",
+  message: "修复了若干问题，体验更流畅。",
+  releaseNotes: ["播放更稳定"],
+  storeUrl: "market://details?id=com.k3vv.yunshanglanlan",
+};

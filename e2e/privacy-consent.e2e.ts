@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { textContrast } from "./contrast.ts";
-import { demo } from "./demo.ts";
+import { demo, optionalUpdate } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 
 test.beforeEach(async ({ request }) => {
@@ -148,19 +148,7 @@ test("a new user who agrees while an update is offered reads the dialog that ope
   page,
   request,
 }) => {
-  await demo.scenario(request, {
-    method: "GET",
-    path: "/app/version",
-    code: 0,
-    data: {
-      updateType: "optional",
-      latestVersion: "1.1.0",
-      title: "发现新版本",
-      message: "修复了若干问题，体验更流畅。",
-      releaseNotes: ["播放更稳定"],
-      storeUrl: "market://details?id=com.k3vv.yunshanglanlan",
-    },
-  });
+  await demo.offerUpdate(request, optionalUpdate);
   await page.goto("/");
   await expect(consentHeading(page)).toBeVisible();
   await box(page).tap();

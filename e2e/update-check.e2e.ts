@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { demo, grantConsent } from "./demo.ts";
+import { demo, grantConsent, optionalUpdate } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectOnTop } from "./onTop.ts";
 import { signInByTouch } from "./signIn.ts";
@@ -15,20 +15,11 @@ const versionChecks = async (request: APIRequestContext) =>
 const dialog = (page: Page) => page.getByRole("dialog");
 
 test("an optional update is offered once per interval; 稍后提醒 puts it off", async ({ page, request }) => {
-  await demo.scenario(request, {
-    method: "GET",
-    path: "/app/version",
-    code: 0,
-    data: {
-      updateType: "optional",
-      latestVersion: "1.1.0",
-      title: "发现新版本",
-      message: "修复了若干问题，体验更流畅。",
-      releaseNotes: ["播放更稳定", "新增问题排查页"],
-      storeUrl: "market://details?id=com.k3vv.yunshanglanlan",
-      fallbackUrl: "",
-      checkIntervalHours: 24,
-    },
+  await demo.offerUpdate(request, {
+    ...optionalUpdate,
+    releaseNotes: ["播放更稳定", "新增问题排查页"],
+    fallbackUrl: "",
+    checkIntervalHours: 24,
   });
   await signInByTouch(page);
   await expect(dialog(page).getByText("版本更新")).toBeVisible();

@@ -1,33 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DemoApi, startDemoApi } from "../server.ts";
-import { demoSmsCode } from "./auth.ts";
+import { beforeEach, describe, expect, it } from "vitest";
+import { useTestServer } from "../testServer.ts";
 
-let demo: DemoApi;
+const demo = useTestServer();
 let token: string;
-beforeAll(async () => {
-  demo = await startDemoApi({ switches: true });
-});
-afterAll(() => demo.close());
 beforeEach(async () => {
-  await fetch(`${demo.url}/__demo/reset`, { method: "POST" });
   token = await signIn("13800138000");
 });
 
-type Reply = { code: number; message: string; data: Record<string, unknown> | null };
-
-async function call(path: string, body?: unknown, as = token): Promise<Reply> {
-  const response = await fetch(`${demo.url}/api/v1${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${as}` },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return (await response.json()) as Reply;
-}
-
-async function signIn(phone: string): Promise<string> {
-  const reply = await call("/auth/login-by-sms", { phone, code: demoSmsCode, countryCode: "+86" }, "");
-  return (reply.data as { token: string }).token;
-}
+const call = (path: string, body?: unknown, as = token) =>
+  demo.call<Record<string, unknown> | null>(body === undefined ? "GET" : "POST", path, body, as);
+const signIn = (phone: string) => demo.signIn(phone);
 
 /** Answers the session's page; the reply as it comes. */
 async function answer(sessionId: string, pageId: string, value: unknown, as = token) {

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { nextOpenTie } from "../../src/assessment/element/answers/ElementTieResolver.ts";
 import type { ElementName } from "../../src/assessment/element/answers/elementVocabulary.ts";
 import { answersWith, identityOrder } from "../../src/assessment/element/answers/testing.ts";
 import { c7Bank } from "../../src/assessment/element/bank/c7.ts";
 import { ElementCodeReport } from "../../src/assessment/element/report/ElementCodeReport.ts";
-import { type DemoApi, startDemoApi } from "../server.ts";
+import { useTestServer } from "../testServer.ts";
 import { demoPhoneUsers, demoSmsCode } from "./auth.ts";
 import { elementCodeRecord } from "./elementCode.ts";
 
@@ -128,14 +128,7 @@ describe("elementCodeRecord follows the answers", () => {
 });
 
 describe("POST /__demo/element-code", () => {
-  let demo: DemoApi;
-  beforeAll(async () => {
-    demo = await startDemoApi({ switches: true });
-  });
-  afterAll(() => demo.close());
-  beforeEach(async () => {
-    await fetch(`${demo.url}/__demo/reset`, { method: "POST" });
-  });
+  const demo = useTestServer();
 
   async function post(path: string, body: unknown, token?: string) {
     const reply = await fetch(`${demo.url}${path}`, {

@@ -1,37 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DemoApi, startDemoApi } from "../server.ts";
-import { demoSmsCode } from "./auth.ts";
+import { beforeEach, describe, expect, it } from "vitest";
+import { useTestServer } from "../testServer.ts";
 
-let demo: DemoApi;
+const demo = useTestServer();
 let token: string;
-beforeAll(async () => {
-  demo = await startDemoApi({ switches: true });
-});
-afterAll(() => demo.close());
 beforeEach(async () => {
-  await fetch(`${demo.url}/__demo/reset`, { method: "POST" });
   token = await signIn("13800138000");
 });
 
-type Reply = { code: number; message: string; data: unknown };
-
-async function call(method: string, path: string, body?: unknown, as = token): Promise<Reply> {
-  const response = await fetch(`${demo.url}/api/v1${path}`, {
-    method,
-    headers: { "content-type": "application/json", authorization: `Bearer ${as}` },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return (await response.json()) as Reply;
-}
-
-async function signIn(phone: string): Promise<string> {
-  const response = await fetch(`${demo.url}/api/v1/auth/login-by-sms`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ phone, code: demoSmsCode, countryCode: "+86" }),
-  });
-  return ((await response.json()) as { data: { token: string } }).data.token;
-}
+const call = (method: string, path: string, body?: unknown, as = token) =>
+  demo.call<unknown>(method, path, body, as);
+const signIn = (phone: string) => demo.signIn(phone);
 
 const base = "/assessments/name-frequency";
 const zh = (surname: string, given: string, extra: Record<string, unknown> = {}) => ({

@@ -1,26 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { addDays, chinaDateOf, daysBetween } from "../clock.ts";
 import type { DemoPracticeDay } from "../seed/practices.ts";
-import { type DemoApi, startDemoApi } from "../server.ts";
-import { demoSmsCode } from "./auth.ts";
+import { useTestServer } from "../testServer.ts";
 
-let demo: DemoApi;
+const demo = useTestServer();
 let token = "";
-beforeAll(async () => {
-  demo = await startDemoApi({ switches: true });
-});
-afterAll(() => demo.close());
-/** A fresh world, signed in as the demo member. */
-async function resetAndSignIn(): Promise<void> {
-  await fetch(`${demo.url}/__demo/reset`, { method: "POST" });
-  const login = await fetch(`${demo.url}/api/v1/auth/login-by-sms`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ phone: "13800138000", code: demoSmsCode, countryCode: "+86" }),
-  });
-  token = ((await login.json()) as { data: { token: string } }).data.token;
+/** Signed in as the demo member (the world is reset before each test). */
+async function signIn(): Promise<void> {
+  token = await demo.signIn("13800138000");
 }
-beforeEach(resetAndSignIn);
+beforeEach(signIn);
 
 type Json = Record<string, unknown>;
 type Day = DemoPracticeDay;
@@ -37,14 +26,8 @@ interface Practice {
   state: { paused: boolean; days: Day[]; weekly: Record<string, Json> };
 }
 
-async function api(path: string, body?: unknown): Promise<{ code: number; message: string; data: Json }> {
-  const reply = await fetch(`${demo.url}/api/v1${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return (await reply.json()) as { code: number; message: string; data: Json };
-}
+const api = (path: string, body?: unknown) =>
+  demo.call<Json>(body === undefined ? "GET" : "POST", path, body, token);
 
 const practicePath = (reportId: string) => `/assessments/reports/${reportId}/chakra/practice`;
 
@@ -214,7 +197,8 @@ describe("the practice's day follows the China date", () => {
     for (const days of [1.5, "1", 400]) expect((await moveClock(days as number)).status).toBe(400);
     const moved = (await (await moveClock(-2)).json()) as { today: string };
     expect(moved.today).toBe(addDays(realToday(), -2));
-    await resetAndSignIn();
+    await fetch(`${demo.url}/__demo/reset`, { method: "POST" });
+    await signIn();
     expect((await practiceOf("rc-0301", "root")).date).toBe(realToday());
   });
 });

@@ -1,31 +1,13 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
-import { type DemoApi, startDemoApi } from "../server.ts";
-import { demoSmsCode } from "./auth.ts";
+import { beforeEach, expect, it } from "vitest";
+import { useTestServer } from "../testServer.ts";
 
-let demo: DemoApi;
+const demo = useTestServer();
 let token: string;
-beforeAll(async () => {
-  demo = await startDemoApi({ switches: true });
-});
-afterAll(() => demo.close());
 beforeEach(async () => {
-  await fetch(`${demo.url}/__demo/reset`, { method: "POST" });
-  const login = await fetch(`${demo.url}/api/v1/auth/login-by-sms`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ phone: "13800138000", code: demoSmsCode, countryCode: "+86" }),
-  });
-  token = ((await login.json()) as { data: { token: string } }).data.token;
+  token = await demo.signIn("13800138000");
 });
 
-const send = async (method: string, path: string, body: unknown) => {
-  const response = await fetch(`${demo.url}/api/v1${path}`, {
-    method,
-    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as { code: number; message: string; data: Record<string, unknown> };
-};
+const send = (method: string, path: string, body: unknown) => demo.call(method, path, body, token);
 
 it("takes a nickname of at most 12 characters as the editor does, without control characters", async () => {
   expect(await send("PATCH", "/user/profile", { nickname: "岚".repeat(13) })).toMatchObject({

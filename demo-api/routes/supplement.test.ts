@@ -1,26 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { chinaToday } from "../../src/ui_kit/birth/solarDate.ts";
 import { missionChart } from "../seed/missionChart.ts";
-import { type DemoApi, startDemoApi } from "../server.ts";
+import { useTestServer } from "../testServer.ts";
 import { demoPhoneUsers, demoSmsCode } from "./auth.ts";
 
-let demo: DemoApi;
-beforeAll(async () => {
-  demo = await startDemoApi({ switches: true });
-});
-afterAll(() => demo.close());
-beforeEach(async () => {
-  await fetch(`${demo.url}/__demo/reset`, { method: "POST" });
-});
-
-async function post(path: string, body: unknown, token?: string) {
-  const reply = await fetch(`${demo.url}/api/v1${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as { code: number; data: Record<string, unknown> };
-}
+const demo = useTestServer();
+const post = (path: string, body: unknown, token?: string) => demo.call("POST", path, body, token);
 
 const input = (birth: Record<string, unknown>) => ({ birth, mbti: null, jobs: null });
 
