@@ -28,7 +28,7 @@ export interface TestServer {
  * demo-api with its test switches for the tests of one file: started before them, its world reset
  * before each, closed after them.
  */
-export function useTestServer(): TestServer {
+export function testServerForFile(): TestServer {
   let demo: DemoApi | undefined;
   const running = () => {
     if (!demo) throw new Error("the test server runs only inside the file's tests");

@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
-import { pullDown } from "./gestures.ts";
+import { pullDown, swipeIntoView } from "./gestures.ts";
+import { expectOnTop } from "./onTop.ts";
 
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
@@ -162,4 +163,31 @@ test("offline, a page whose code is not loaded yet says so and opens by itself o
   await context.setOffline(false);
   await expect(shownPage.getByText("网络暂不可用")).toHaveCount(0, { timeout: 4000 });
   await expect(shownPage.getByRole("heading", { name: "回放时光" })).toBeVisible({ timeout: 4000 });
+});
+
+test("when the lower sections' code cannot be fetched, the first screen stays and 重试 brings them", async ({
+  page,
+}) => {
+  // The lower sections' chunk is the one that holds both of their texts.
+  let refuse = true;
+  await page.route("**/assets/*.js", async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (refuse && body.includes("读懂我的名字") && body.includes("最近更新")) await route.abort();
+    else await route.fulfill({ response });
+  });
+  await page.goto("/main");
+  const pane = home(page);
+  await expect(pane.locator('[data-block="hero"]').getByRole("button", { name: "立即观看" })).toBeVisible();
+  const failure = pane.getByRole("alert").filter({ hasText: "更多内容加载失败，请检查网络后重试" });
+  await expect(failure).toBeVisible();
+  await expect(pane.locator('[data-card="earth-mission"]')).toHaveCount(0);
+
+  refuse = false;
+  const retry = failure.getByRole("button", { name: "重试" });
+  await swipeIntoView(page, retry, { within: feed(page) });
+  await expectOnTop(retry);
+  await retry.tap();
+  await expect(pane.locator('[data-card="earth-mission"]').first()).toBeVisible();
+  await expect(failure).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { useTestServer } from "../testServer.ts";
+import { testServerForFile } from "../testServer.ts";
 
-const demo = useTestServer();
+const demo = testServerForFile();
 let token: string;
 beforeEach(async () => {
   token = await signIn("13800138000");

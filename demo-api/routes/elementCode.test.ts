@@ -4,7 +4,7 @@ import type { ElementName } from "../../src/assessment/element/answers/elementVo
 import { answersWith, identityOrder } from "../../src/assessment/element/answers/testing.ts";
 import { c7Bank } from "../../src/assessment/element/bank/c7.ts";
 import { ElementCodeReport } from "../../src/assessment/element/report/ElementCodeReport.ts";
-import { useTestServer } from "../testServer.ts";
+import { testServerForFile } from "../testServer.ts";
 import { demoPhoneUsers, demoSmsCode } from "./auth.ts";
 import { elementCodeRecord } from "./elementCode.ts";
 
@@ -128,7 +128,7 @@ describe("elementCodeRecord follows the answers", () => {
 });
 
 describe("POST /__demo/element-code", () => {
-  const demo = useTestServer();
+  const demo = testServerForFile();
 
   async function post(path: string, body: unknown, token?: string) {
     const reply = await fetch(`${demo.url}${path}`, {

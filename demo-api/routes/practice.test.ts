@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { addDays, chinaDateOf, daysBetween } from "../clock.ts";
 import type { DemoPracticeDay } from "../seed/practices.ts";
-import { useTestServer } from "../testServer.ts";
+import { testServerForFile } from "../testServer.ts";
 
-const demo = useTestServer();
+const demo = testServerForFile();
 let token = "";
 /** Signed in as the demo member (the world is reset before each test). */
 async function signIn(): Promise<void> {

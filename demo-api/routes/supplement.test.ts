@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { chinaToday } from "../../src/ui_kit/birth/solarDate.ts";
 import { missionChart } from "../seed/missionChart.ts";
-import { useTestServer } from "../testServer.ts";
+import { testServerForFile } from "../testServer.ts";
 import { demoPhoneUsers, demoSmsCode } from "./auth.ts";
 
-const demo = useTestServer();
+const demo = testServerForFile();
 const post = (path: string, body: unknown, token?: string) => demo.call("POST", path, body, token);
 
 const input = (birth: Record<string, unknown>) => ({ birth, mbti: null, jobs: null });

@@ -1,8 +1,10 @@
 import { useStore } from "jotai";
-import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { Suspense, useEffect, useRef, useState } from "react";
 import { apiOrigin } from "../../../account/index.ts";
 import { openShareFeedKind } from "../../../collection/index.ts";
+import { lazyPage, PageLoadError } from "../../../core/navigation/lazyPage.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
+import { SlotBoundary } from "../../../core/navigation/SlotBoundary.tsx";
 import { chakraPracticesProvider } from "../../../practice/index.ts";
 import { useObservedWidth } from "../../../ui_kit/painters/useElementSize.ts";
 import { PullToRefresh } from "../../../ui_kit/pull/PullToRefresh.tsx";
@@ -18,7 +20,19 @@ import styles from "./HomePage.module.css";
 import { HomeEntryPanel } from "./HomeSections.tsx";
 import { heroBackgroundUrl, openHeroAction, PromotionOpener, refreshHomePage } from "./homePageModel.ts";
 
-const HomeBelowFold = lazy(() => import("./HomeBelowFold.tsx"));
+const HomeBelowFold = lazyPage(() => import("./HomeBelowFold.tsx").then((module) => module.default));
+
+/** The lower sections' code could not be fetched: the first screen stays, with a way to try again. */
+function BelowFoldFailure({ onRetry }: { readonly onRetry: () => void }) {
+  return (
+    <div className={styles.belowFailure} role="alert">
+      <p className={styles.errorMessage}>更多内容加载失败，请检查网络后重试</p>
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        重试
+      </button>
+    </div>
+  );
+}
 
 export interface HomeFeedViewProps {
   readonly feed: HomeFeed;
@@ -103,9 +117,20 @@ export function HomeFeedView({ feed, signedIn, dark, controller }: HomeFeedViewP
             />
           </div>
           {belowShown && (
-            <Suspense fallback={null}>
-              <HomeBelowFold feed={feed} signedIn={signedIn} dark={dark} page={page} opener={opener} />
-            </Suspense>
+            <SlotBoundary
+              fallback={(error, _attempts, retry) => (
+                <BelowFoldFailure
+                  onRetry={() => {
+                    if (error instanceof PageLoadError) error.forgetLoad();
+                    retry();
+                  }}
+                />
+              )}
+            >
+              <Suspense fallback={null}>
+                <HomeBelowFold feed={feed} signedIn={signedIn} dark={dark} page={page} opener={opener} />
+              </Suspense>
+            </SlotBoundary>
           )}
         </div>
       </PullToRefresh>
