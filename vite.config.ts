@@ -28,10 +28,17 @@ const mainPathPages = {
     "src/account/consent/PrivacyConsentPage.tsx",
     "src/account/login/PhoneLoginPage/PhoneLoginPage.tsx",
     "src/account/legal/LegalDocumentPage.tsx",
-    "src/app/shell/ShellListeners.tsx",
   ],
 };
-const mainPath = mainPathChunks({ ...mainPathPages, margin: 0.5 * 1024 });
+// Beside them the chunks are merged with the home feed's first read, which start-up loads only on
+// the way to the main page, and with the shell's listeners: a returning user loads those right
+// after the hero; a new user meets them during the splash, a few KiB more than they need there,
+// against a dozen fewer files before a returning user's hero.
+const mainPath = mainPathChunks({
+  ...mainPathPages,
+  mainPathStarts: ["src/app/wiring/homeStartReads.ts"],
+  margin: 0.5 * 1024,
+});
 
 // What index.html asks for before the entry has run: the splash's code, and with consent stored
 // the session's code (the home feed's read, the account side, the secure store, the HTTP library,

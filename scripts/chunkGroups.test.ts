@@ -61,6 +61,26 @@ describe("planMainPathGroups", () => {
     ]);
   });
 
+  it("lets start-up's code for the main page alone gain bytes, as a page may", () => {
+    const reads = "src/app/wiring/homeStartReads.ts";
+    const chunks = [
+      entry([shell, reads]),
+      chunk(shell, 10, ["_a", "_b"]),
+      chunk(reads, 1, ["_a"]),
+      chunk("_a", 5),
+      chunk("_b", 5),
+    ];
+    expect(plan(chunks)).toEqual([]);
+    expect(
+      planMainPathGroups(chunks, {
+        mainPath: [shell],
+        frozenPages: [consent],
+        mainPathStarts: [reads],
+        margin: KiB,
+      }),
+    ).toEqual([["_a", "_b"]]);
+  });
+
   it("merges nothing that would make two chunks import each other", () => {
     // Shell → a → the page C → b: a and b in one file would import C, which imports that file.
     const groups = plan([

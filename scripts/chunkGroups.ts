@@ -30,6 +30,11 @@ export interface PlanOptions {
   readonly mainPath: readonly string[];
   /** Pages that gain no byte from a merge: what a new user meets before signing in. */
   readonly frozenPages: readonly string[];
+  /**
+   * What start-up loads on demand only on the way to the main page: unlike the rest of start-up's
+   * on-demand code, it may gain bytes (within its budget), as a page may.
+   */
+  readonly mainPathStarts?: readonly string[];
   /** Room each page keeps under its budget, for what merged files weigh apart from their parts. */
   readonly margin: number;
 }
@@ -120,6 +125,7 @@ export function planMainPathGroups(chunks: readonly PlanChunk[], options: PlanOp
       .filter((chunk) => initialImports.has(chunk.key) && !options.mainPath.includes(chunk.key))
       // Route pages are .tsx files; what start-up loads on demand is code of other kinds.
       .filter((chunk) => !chunk.key.startsWith("src/") || !chunk.key.endsWith(".tsx"))
+      .filter((chunk) => !options.mainPathStarts?.includes(chunk.key))
       .map((chunk) => chunk.key),
   ];
   // Those may lose files to a merge but gain no byte.

@@ -69,6 +69,10 @@ for (const r of rows.sort((a, b) => a.start - b.start))
   console.log(
     `${r.start.toFixed(0).padStart(5)} ${r.req.toFixed(0).padStart(5)} ${r.end.toFixed(0).padStart(5)} ${String(r.bytes).padStart(7)} ${r.init.padEnd(6)} ${r.path.slice(0, 90)}`,
   );
+const marks = await page.evaluate(() =>
+  performance.getEntriesByType("mark").map((m) => `${m.name} ${m.startTime.toFixed(0)}`),
+);
+if (marks.length > 0) console.log(`marks: ${marks.join(", ")}`);
 for (const [start, duration] of longTasks)
   console.log(`long task ${start.toFixed(0)} +${duration.toFixed(0)} ms`);
 if (process.env.WATERFALL_FRAMES) {

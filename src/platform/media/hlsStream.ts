@@ -4,18 +4,11 @@ import type { MediaFailure } from "./mediaFailure.ts";
 export type HlsModule = typeof import("hls.js");
 
 let loading: Promise<HlsModule> | undefined;
-let workerPath: string | undefined;
 
-/**
- * hls.js's light build, in a chunk of its own, fetched when the first HLS source opens. Its
- * transmuxing worker loads from our own file, as the page's content security policy wants.
- */
+/** hls.js's light build, in a chunk of its own, fetched when the first HLS source opens. */
 export function loadHls(): Promise<HlsModule> {
-  loading ??= Promise.all([import("hls.js/light"), import("./hlsWorkerUrl.ts")]).then(
-    ([module, worker]) => {
-      workerPath = worker.hlsWorkerUrl;
-      return module as unknown as HlsModule;
-    },
+  loading ??= import("hls.js/light").then(
+    (module) => module as unknown as HlsModule,
     (error: unknown) => {
       loading = undefined;
       throw error;
@@ -24,12 +17,16 @@ export function loadHls(): Promise<HlsModule> {
   return loading;
 }
 
-/** The set-up of each engine's HLS path. */
+/**
+ * The set-up of each engine's HLS path. Segments are transmuxed on the page: a worker would be
+ * fetched (the whole library again, some 36 KiB) and started only once the first segment is in,
+ * which on a slow link held the first frame back by more than the transmuxing itself takes.
+ */
 export function hlsConfig(conservative: boolean): Partial<HlsConfig> {
-  // The alternative engine's path: no worker, software decryption and a short buffer.
+  // The alternative engine's path: software decryption and a short buffer.
   if (conservative)
     return { enableWorker: false, enableSoftwareAES: true, maxBufferLength: 20, maxMaxBufferLength: 20 };
-  return workerPath ? { enableWorker: true, workerPath } : { enableWorker: false };
+  return { enableWorker: false };
 }
 
 /** The failure of a fatal hls.js error; hls.js deals with the others itself. */
