@@ -16,12 +16,12 @@ async function shownPosition(page: Page): Promise<number> {
 
 test("the signed HLS stream plays past 2 s and a seek to 20 s lands", async ({ page }) => {
   await page.goto("/dev/video");
-  // The stream player's worker comes from the app's own files, as the page's policy wants.
-  const worker = page
-    .context()
-    .waitForEvent("request", (r) => /\/assets\/hls\.worker-[^/]+\.js$/.test(r.url()));
+  // Segments are transmuxed on the page: the first frame waits on no worker's file.
+  const workers: string[] = [];
+  page.on("request", (request) => {
+    if (/worker/i.test(new URL(request.url()).pathname)) workers.push(request.url());
+  });
   await page.getByRole("button", { name: "横屏 HLS" }).tap();
-  await worker;
   await expect(status(page)).toContainText("时长 60.0 秒");
   await expect(status(page)).toContainText("画面 320×180");
   await expect.poll(() => shownPosition(page), { timeout: 15_000 }).toBeGreaterThan(2);
@@ -31,6 +31,7 @@ test("the signed HLS stream plays past 2 s and a seek to 20 s lands", async ({ p
   await expect.poll(() => shownPosition(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(20);
   await expect.poll(() => shownPosition(page)).toBeLessThan(30);
   await expect(page.getByRole("alert")).toHaveCount(0);
+  expect(workers).toEqual([]);
 });
 
 test("the MP4 plays, seeks and leaves no picture behind when released", async ({ page }) => {

@@ -32,38 +32,73 @@ export function sourceFiles(srcDir: string): string[] {
 // A static import or re-export with a `from`; the clause holds names, braces, `*`, `as` and `type`.
 const staticImport = /(?:^|[;\n])\s*(import|export)\s+(type\s+)?([\w\s{},*$]*?)\s*from\s*["']([^"']+)["']/g;
 
-function isTypeOnly(typeKeyword: string | undefined, clause: string): boolean {
-  if (typeKeyword) return true;
-  const braces = /^\{([^}]*)\}$/.exec(clause.trim());
-  if (!braces?.[1]) return false;
-  const names = braces[1]
-    .split(",")
-    .map((name) => name.trim())
-    .filter(Boolean);
-  return names.length > 0 && names.every((name) => name.startsWith("type "));
+/** The value names a clause binds, each as [name in the target, name here]; "*" for all of them. */
+function clauseNames(clause: string): [string, string][] | "*" {
+  const text = clause.trim();
+  if (text.startsWith("*")) return "*";
+  const names: [string, string][] = [];
+  const braces = /\{([^}]*)\}/.exec(text);
+  const outside = text
+    .replace(/\{[^}]*\}/, "")
+    .replace(/,/g, " ")
+    .trim();
+  if (outside) names.push(["default", outside]);
+  for (const part of braces?.[1]?.split(",") ?? []) {
+    const item = part.trim();
+    if (!item || item.startsWith("type ")) continue;
+    const [from = "", as = from] = item.split(/\s+as\s+/);
+    names.push([from.trim(), as.trim()]);
+  }
+  return names;
 }
 
-/** The files `file` imports statically for their values: type-only and dynamic imports do not count. */
-export function staticImportsOf(file: string): string[] {
-  const imports: string[] = [];
+/** A static value import or re-export of a file: what it takes from its target ("*": everything). */
+interface ValueImport {
+  readonly file: string;
+  readonly reexport: boolean;
+  readonly names: [string, string][] | "*";
+}
+
+/** What `file` imports statically for values: type-only and dynamic imports do not count. */
+export function valueImportsOf(file: string): ValueImport[] {
+  const imports: ValueImport[] = [];
   for (const match of readFileSync(file, "utf8").matchAll(staticImport)) {
-    const [, , typeKeyword, clause = "", specifier = ""] = match;
-    if (!specifier.startsWith(".") || !/\.tsx?$/.test(specifier) || isTypeOnly(typeKeyword, clause)) continue;
-    imports.push(resolve(dirname(file), specifier));
+    const [, keyword, typeKeyword, clause = "", specifier = ""] = match;
+    if (!specifier.startsWith(".") || !/\.tsx?$/.test(specifier) || typeKeyword) continue;
+    const names = clauseNames(clause);
+    if (names !== "*" && names.length === 0) continue;
+    imports.push({ file: resolve(dirname(file), specifier), reexport: keyword === "export", names });
   }
   return imports;
 }
 
-/** The files the entry runs before anything is loaded on demand: it and its static imports. */
+/**
+ * The files the given modules run before anything is loaded on demand: they and what they import
+ * statically. A re-export (a feature's index.ts) leads on only for the names taken through it, as
+ * the bundler leaves out what nobody takes.
+ */
 export function entrySideFiles(...entries: string[]): Set<string> {
-  const seen = new Set<string>();
-  const visit = (file: string) => {
-    if (seen.has(file) || !existsSync(file)) return;
-    seen.add(file);
-    for (const next of staticImportsOf(file)) visit(next);
-  };
-  for (const entry of entries) visit(resolve(entry));
-  return seen;
+  const taken = new Map<string, Set<string> | "*">();
+  const queue: [string, Set<string> | "*"][] = entries.map((entry) => [resolve(entry), "*"]);
+  for (let next = queue.shift(); next; next = queue.shift()) {
+    const [file, wanted] = next;
+    if (!existsSync(file)) continue;
+    const had = taken.get(file);
+    if (had === "*") continue;
+    const fresh = wanted === "*" ? "*" : [...wanted].filter((name) => !had?.has(name));
+    if (fresh !== "*" && fresh.length === 0 && had) continue;
+    taken.set(file, fresh === "*" ? "*" : new Set([...(had ?? []), ...fresh]));
+    for (const { file: target, reexport, names } of valueImportsOf(file)) {
+      // An import runs its target whatever this file is taken for; a re-export passes names on.
+      if (!reexport) queue.push([target, names === "*" ? "*" : new Set(names.map(([from]) => from))]);
+      else if (fresh === "*" || names === "*") queue.push([target, fresh === "*" ? "*" : new Set(fresh)]);
+      else {
+        const passed = names.filter(([, as]) => fresh.includes(as)).map(([from]) => from);
+        if (passed.length > 0) queue.push([target, new Set(passed)]);
+      }
+    }
+  }
+  return new Set(taken.keys());
 }
 
 /**

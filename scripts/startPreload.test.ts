@@ -34,10 +34,10 @@ const bundle: Record<string, BundleChunkLike> = Object.fromEntries(
 );
 
 describe("startFiles", () => {
-  it("names the modules' chunks first, then what they import, leaving out what the entry loads", () => {
+  it("names each module's chunk and then what it imports, leaving out what the entry loads", () => {
     expect(startFiles(bundle, root, ["src/session.ts", "src/Shell.tsx"])).toEqual({
-      scripts: ["assets/session.js", "assets/shell.js", "assets/kit.js", "assets/deep.js"],
-      styles: ["assets/shell.css", "assets/kit.css"],
+      scripts: ["assets/session.js", "assets/kit.js", "assets/deep.js", "assets/shell.js"],
+      styles: ["assets/kit.css", "assets/shell.css"],
     });
   });
 

@@ -77,9 +77,10 @@ export interface BundleChunkLike {
 }
 
 /**
- * The files a start needs beyond the entry's own: each named module's chunk and everything it
- * imports statically, the named ones first. A name without a chunk fails the build, so that a moved
- * file cannot quietly drop its preload.
+ * The files a start needs beyond the entry's own: each named module's chunk followed by what it
+ * imports statically and no module named before it brought, so that the first named (the home
+ * feed's read) is whole before the page's code. A name without a chunk fails the build, so that a
+ * moved file cannot quietly drop its preload.
  */
 export function startFiles(
   bundle: Readonly<Record<string, BundleChunkLike>>,
@@ -103,9 +104,7 @@ export function startFiles(
   });
   const wanted = new Set<string>();
   for (const file of named) walk(file, wanted);
-  const scripts = [...named, ...[...wanted].filter((file) => !named.includes(file))].filter(
-    (file) => !loaded.has(file),
-  );
+  const scripts = [...wanted].filter((file) => !loaded.has(file));
   const styles = [
     ...new Set(scripts.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])),
   ];

@@ -37,6 +37,7 @@ vi.mock("../../catalogue/index.ts", async () => {
   return { courseAudiosProvider: jotai.atom(null), courseDetailProvider: jotai.atom({ of: () => h.holder }) };
 });
 vi.mock("../../core/state/RefCountedFamily.ts", () => ({ useFamilyEntry: () => h.holder }));
+vi.mock("../mainShell/shellTabData.ts", () => ({ installReportPushHook: () => {} }));
 vi.mock("../mainShell/hasUnreadProvider.ts", async () => ({
   hasUnreadProvider: (await import("jotai")).atom(false),
 }));

@@ -20,9 +20,13 @@ import { useFamilyEntry } from "../../core/state/RefCountedFamily.ts";
 import { afterNextFrame } from "../../ui_kit/screen/frameScheduler.ts";
 import { BottomNavBar } from "../mainShell/BottomNavBar.tsx";
 import { hasUnreadProvider } from "../mainShell/hasUnreadProvider.ts";
+import { installReportPushHook } from "../mainShell/shellTabData.ts";
 import styles from "./CourseAudioPlayerRoute.module.css";
 
 const courseTab = 1;
+
+// The bar's dot reads the report list, which push signals mark for reloading here too.
+installReportPushHook();
 
 /** Leaves for the main page on the given tab: the shell takes the request when it shows. */
 export function openMainTab(

@@ -32,7 +32,7 @@ import { firstFeedDrawn } from "./firstFeedDrawn.ts";
 import { hasUnreadProvider } from "./hasUnreadProvider.ts";
 import { MainShellController } from "./MainShellController.ts";
 import styles from "./MainShellPage.module.css";
-import { shellTabDataProvider } from "./shellTabData.ts";
+import { installReportPushHook, shellTabDataProvider } from "./shellTabData.ts";
 import { shellTabs } from "./shellTabs.ts";
 
 // The update check and its dialog load only when a check runs, and not before the start's reads.
@@ -88,6 +88,8 @@ function EmptyTabPane({ title }: { title: string }) {
     </div>
   );
 }
+
+installReportPushHook();
 
 // The shell drew with its own part of the icon set: the other tabs draw with the whole of it.
 const withIcons = <T,>(tab: Promise<T>) => Promise.all([tab, loadIconSet()]).then(([module]) => module);

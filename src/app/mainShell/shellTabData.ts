@@ -22,15 +22,21 @@ export interface ShellTabData {
   readonly reportList?: { invalidate(): void };
 }
 
-// Every push signal may concern the reports too: the inbox marks the list for reloading. A read
-// already under way answers it, and so does the session's read made before the socket's first
-// connection (which start-up brings after its reads); the next tick catches anything missed.
-pushChangeHooks.invalidateReports = (scope, firstConnection) => {
-  const holder = scope.get(reportListProvider);
-  const reports = holder.getSnapshot();
-  if (reports.loading || (firstConnection && reports.value !== undefined)) return;
-  void holder.invalidate();
-};
+/**
+ * Every push signal may concern the reports too: the inbox marks the list for reloading. A read
+ * already under way answers it, and so does the session's read made before the socket's first
+ * connection (which start-up brings after its reads); the next tick catches anything missed.
+ * Installed by the pages that show the shell's tabs, when their code runs: this module's own code
+ * may arrive with start-up's (its chunk is shared), where no page of theirs reads the list.
+ */
+export function installReportPushHook(): void {
+  pushChangeHooks.invalidateReports = (scope, firstConnection) => {
+    const holder = scope.get(reportListProvider);
+    const reports = holder.getSnapshot();
+    if (reports.loading || (firstConnection && reports.value !== undefined)) return;
+    void holder.invalidate();
+  };
+}
 
 export const shellTabDataProvider = atom<ShellTabData>((get) => {
   const summary = get(accountSummaryProvider);

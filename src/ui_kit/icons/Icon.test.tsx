@@ -113,6 +113,34 @@ describe("the icon set", () => {
     expect([...all].sort()).toEqual(["home_rounded", "lock_rounded", "star"]);
     expect([...entrySide.keys()].sort()).toEqual(["home_rounded", "star"]);
   });
+
+  it("follows a feature's index only for the names taken through it", () => {
+    const dir = mkdtempSync(join(tmpdir(), "icon-usage-"));
+    const write = (name: string, text: string) => writeFileSync(join(dir, name), text);
+    write("main.tsx", 'import { shown, Renamed } from "./index.ts";\nexport const x = [shown, Renamed];');
+    write(
+      "index.ts",
+      [
+        'export { shown } from "./shown.tsx";',
+        'export { Inner as Renamed, other } from "./pair.tsx";',
+        'export { unused } from "./unused.tsx";',
+        'export * from "./rest.ts";',
+      ].join("\n"),
+    );
+    write("shown.tsx", 'import { helper } from "./helper.ts";\nexport const shown = helper("home_rounded");');
+    write("helper.ts", 'export const helper = (name: string) => [name, "star_rounded"];');
+    write("pair.tsx", 'export const Inner = "lock_rounded";\nexport const other = 1;');
+    write("unused.tsx", 'export const unused = "close_rounded";');
+    write("rest.ts", 'export const more = "search_rounded";');
+    const { entrySide } = iconUsage(dir);
+    // What `export *` holds is not read: it counts, as the names may come from there.
+    expect([...entrySide.keys()].sort()).toEqual([
+      "home_rounded",
+      "lock_rounded",
+      "search_rounded",
+      "star_rounded",
+    ]);
+  });
 });
 
 describe("createIconSet", () => {
