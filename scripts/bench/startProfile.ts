@@ -4,7 +4,8 @@
 // hottest top-level lines of each script (module evaluation). Build without minifying, so that
 // names and lines say something:
 //   npx vite build --minify false --outDir /tmp/unminified
-//   tsx scripts/bench/startProfile.ts /tmp/unminified [loads] [returning]
+//   tsx scripts/bench/startProfile.ts /tmp/unminified [loads] [returning] [after]
+// With "after" it profiles from the mark's commit to the frame that draws it instead.
 import { readFileSync } from "node:fs";
 import { chromium } from "@playwright/test";
 import { startDemoApi } from "../../demo-api/server.ts";
@@ -17,6 +18,9 @@ const dir = process.argv[2] as string;
 const loads = Math.max(1, Number(process.argv[3] ?? 3));
 const returning = process.argv[4] === "returning";
 const markName = "__markCommitted";
+const drawnName = "__markDrawn";
+// With "after" the window is the one from the commit to the frame that draws it.
+const after = process.argv[5] === "after";
 // A new user's mark is the splash page the code draws, not the one index.html draws before it.
 const mark = returning
   ? { selector: "button", text: "立即观看" }
@@ -29,7 +33,7 @@ const markScript = `(() => {
     if (![...document.querySelectorAll(${JSON.stringify(mark.selector)})].some((e) => e.textContent.includes(${JSON.stringify(mark.text)}))) return;
     observer.disconnect();
     (function ${markName}() { const t = performance.now(); while (performance.now() - t < 3) {} })();
-    requestAnimationFrame(() => { window.__drawn = true; });
+    requestAnimationFrame(function ${drawnName}() { const t = performance.now(); while (performance.now() - t < 3) {} window.__drawn = true; });
   });
   observer.observe(document, { childList: true, subtree: true });
 })();`;
@@ -101,10 +105,13 @@ function addWindow(profile: Profile): void {
       ms: (profile.timeDeltas?.[i + 1] ?? 0) / 1000,
     };
   });
-  const start = samples.find((s) => isEntry(s.node.callFrame.url));
-  const end = samples.find((s) => s.node.callFrame.functionName === markName);
-  if (!start || !end) throw new Error("the profile holds no entry or no commit mark");
-  console.log(`entry's first sample to the mark's commit: ${((end.time - start.time) / 1000).toFixed(0)} ms`);
+  const committed = samples.find((s) => s.node.callFrame.functionName === markName);
+  const start = after ? committed : samples.find((s) => isEntry(s.node.callFrame.url));
+  const end = after ? samples.find((s) => s.node.callFrame.functionName === drawnName) : committed;
+  if (!start || !end) throw new Error("the profile holds no entry, commit mark or drawn mark");
+  console.log(
+    `${after ? "the mark's commit to its frame" : "entry's first sample to the mark's commit"}: ${((end.time - start.time) / 1000).toFixed(0)} ms`,
+  );
   for (const { time: at, node, ms } of samples) {
     if (at < start.time || at >= end.time) continue;
     const { functionName, url, lineNumber } = node.callFrame;
