@@ -35,6 +35,7 @@ import { showToast } from "../../ui_kit/toast/toast.ts";
 import { refreshAfterPlayback } from "../course/refreshAfterPlayback.ts";
 import { PlayerSpinner } from "../screen/PlayerSpinner.tsx";
 import { PlaybackLimitedView, PlayerErrorView, PlayerLoadingView } from "../screen/StageViews.tsx";
+import { useFirstFrameShown } from "../screen/useFirstFrameShown.ts";
 import { VideoSurface } from "../screen/VideoSurface.tsx";
 import { WatermarkOverlay } from "../screen/WatermarkOverlay.tsx";
 import {
@@ -244,6 +245,9 @@ function ReplayPlayerLayers({
   const videoNotShown = !audioMode && phase === ReplayPlayerPhase.ready && !picture;
   const wide = audioMode ? orientation === "landscape" : video.fullscreen;
   const hintEligible = !audioMode && !controller.isHeld && playable;
+  // The picture is drawn before the controls are mounted over it.
+  const framed = useFirstFrameShown(playable && !audioMode && !loading ? picture?.element : undefined);
+  const overlaid = playable && framed;
   const close = () => void page.close();
 
   // Post-frame tasks: the orientation for the notification cover, and the one-time hint.
@@ -337,7 +341,7 @@ function ReplayPlayerLayers({
     <main className={styles.page} aria-label={args.title ? `回放：${args.title}` : "直播回放"}>
       {base}
       {playable && controller.watermarkText ? <WatermarkOverlay text={controller.watermarkText} /> : null}
-      {playable && (
+      {overlaid && (
         <ReplayControlOverlay
           controlsVisible={controlsVisible}
           isPlaying={controller.isPlaying}
@@ -366,7 +370,7 @@ function ReplayPlayerLayers({
           pinControls={() => controller.pinControls()}
         />
       )}
-      {playable && (
+      {overlaid && (
         <div
           className={styles.rail}
           style={{
@@ -384,10 +388,10 @@ function ReplayPlayerLayers({
           />
         </div>
       )}
-      {page.hintVisible && hintEligible && (
+      {page.hintVisible && hintEligible && framed && (
         <ListenOnlyHintLayer wide={wide} onDismiss={() => page.dismissHintByTap()} />
       )}
-      {playable && (
+      {overlaid && (
         <ListenOnlySwitch
           audioMode={audioMode}
           wide={wide}
