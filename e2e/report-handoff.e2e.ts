@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { seriousAxeFindings } from "./axe.ts";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
-import { expectOnTop } from "./onTop.ts";
+import { expectOnTop, expectOnTopWithBox } from "./onTop.ts";
 import { shown, signInByTouch } from "./signIn.ts";
 
 test.beforeEach(async ({ page, request }) => {
@@ -61,8 +61,7 @@ test("with a picture of the screen the cover shows it stretched over the whole s
   await openDevPage(page);
   await shown(page).getByRole("button", { name: "带截图打开报告" }).tap();
   const picture = page.getByTestId("element-report-handoff-cover").getByTestId("element-report-fast-cover");
-  await expectOnTop(picture);
-  expect(await picture.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+  await expectOnTopWithBox(picture, { x: 0, y: 0, width: 390, height: 844 });
   await expect(page.getByTestId("element-report-handoff-cover")).toHaveCount(0, { timeout: 4000 });
   await expect(shown(page).getByRole("heading", { name: "我的元素报告" })).toBeVisible();
 });
