@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from "jotai";
+import { atom, useAtomValue, useStore } from "jotai";
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { validateSessionWhenAuthenticated } from "../../account/AuthController.ts";
 import { authStateProvider } from "../../account/index.ts";
@@ -32,7 +32,8 @@ import { firstFeedDrawn } from "./firstFeedDrawn.ts";
 import { hasUnreadProvider } from "./hasUnreadProvider.ts";
 import { MainShellController } from "./MainShellController.ts";
 import styles from "./MainShellPage.module.css";
-import { installReportPushHook, shellTabDataProvider } from "./shellTabData.ts";
+import type { ShellShareHub } from "./openPendingIncomingLink.ts";
+import { installReportPushHook, readOtherTabsAhead, shellTabDataOf } from "./shellTabData.ts";
 import { shellTabs } from "./shellTabs.ts";
 
 // The update check and its dialog load only when a check runs, and not before the start's reads.
@@ -56,14 +57,56 @@ function createShell(
     foreground: AppForegroundTracker,
     isAuthenticated: () => scope.get(authStateProvider).isAuthenticated,
     subscribeAuth: (listener) => scope.sub(authStateProvider, listener),
-    validateSession: () => validateSessionWhenAuthenticated(scope).catch(() => {}),
+    // The start's own check follows the home's first frame, whose read checks the session too.
+    validateSession: () =>
+      startReads.open.then(() => validateSessionWhenAuthenticated(scope)).catch(() => {}),
     checkForUpdate: () => checkForUpdate(scope, isMounted),
-    tabData: () => scope.get(shellTabDataProvider),
-    shareHub: scope.get(shareHubControllerProvider),
+    tabData: () => shellTabDataOf(scope),
+    shareHub: deferredShareHub(scope),
     fetchShare: (shareId) => scope.get(shareRepositoryProvider).fetchShare(shareId),
     showToast: (text, type) => showToast(text, { type }),
   });
 }
+
+/** The share hub, made when the shell first asks something of it. */
+function deferredShareHub(scope: AppScope): ShellShareHub {
+  const hub = () => scope.get(shareHubControllerProvider);
+  return {
+    showList: () => hub().showList(),
+    openAlbum: (albumId) => hub().openAlbum(albumId),
+    openShare: (kind, shareId) => hub().openShare(kind, shareId),
+    playAudioShelf: () => hub().playAudioShelf(),
+    requestPlaylistSheet: () => hub().requestPlaylistSheet(),
+  };
+}
+
+/**
+ * Whether start-up's reads are back and the first feed drawn: the shell's own reads (the shelf's
+ * list, the other tabs' lists) wait for it, as their answers would otherwise be handled in the
+ * frames that draw the home.
+ */
+function useStartOpen(scope: AppScope): boolean {
+  const [open, setOpen] = useState(startReads.isOpen);
+  useEffect(() => {
+    if (open) {
+      readOtherTabsAhead(scope);
+      return undefined;
+    }
+    let live = true;
+    void startReads.open.then(() => {
+      if (live) setOpen(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [scope, open]);
+  return open;
+}
+
+const noUnread = atom(false);
+const noShareHub = atom(undefined);
+const noShelf = () => () => {};
+const noShelfState = () => undefined;
 
 const noHomeFeed = { isLoading: false, hasError: false, refreshIfStale: () => {} };
 
@@ -75,7 +118,7 @@ function installHomeReturnSource(scope: AppScope): void {
       return scope.get(selectedTabProvider);
     },
     get feed() {
-      return scope.get(shellTabDataProvider).homeFeed ?? noHomeFeed;
+      return shellTabDataOf(scope).homeFeed ?? noHomeFeed;
     },
   });
 }
@@ -162,15 +205,20 @@ export function MainShellPage() {
   useEffect(() => {
     if (openedNow !== opened) setOpened(openedNow);
   }, [opened, openedNow]);
-  const unread = useAtomValue(hasUnreadProvider);
+  const startOpen = useStartOpen(scope);
+  const unread = useAtomValue(startOpen ? hasUnreadProvider : noUnread);
   const courseAudioPlaying = useValueNotifier(useAtomValue(courseAudioShellSignalsProvider).wave);
   const sharedAudioPlaying = useValueNotifier(useAtomValue(sharedAudioPlayingNotifierProvider));
-  const shareHub = useAtomValue(shareHubControllerProvider);
-  const shelf = useSyncExternalStore(shareHub.subscribe, shareHub.getSnapshot, shareHub.getSnapshot);
+  const shareHub = useAtomValue(startOpen || current === shelfTab ? shareHubControllerProvider : noShareHub);
+  const shelf = useSyncExternalStore(
+    shareHub?.subscribe ?? noShelf,
+    shareHub?.getSnapshot ?? noShelfState,
+    shareHub?.getSnapshot ?? noShelfState,
+  );
   // An opened album in the shelf's list takes the whole screen.
   const barHidden =
     current === shelfTab &&
-    shelf.displayMode === "list" &&
+    shelf?.displayMode === "list" &&
     shelf.mediaKind === "audio" &&
     shelf.selectedAlbum !== undefined;
 

@@ -2,6 +2,7 @@ import { atom } from "jotai";
 import { accountSummaryHolderProvider, accountSummaryProvider } from "../../account/index.ts";
 import { reportListProvider, unreadReportCountProvider } from "../../assessment/engine/index.ts";
 import { courseListProvider, homeFeedProvider } from "../../catalogue/index.ts";
+import type { AppScope } from "../../core/scope/appScope.ts";
 import { pushChangeHooks, pushInboxUnreadCountProvider } from "../../messages/index.ts";
 
 /** A data holder of a tab page, as the shell's refresh rules see it. */
@@ -38,29 +39,48 @@ export function installReportPushHook(): void {
   };
 }
 
-export const shellTabDataProvider = atom<ShellTabData>((get) => {
-  const summary = get(accountSummaryProvider);
-  const summaryHolder = get(accountSummaryHolderProvider);
-  const reports = get(reportListProvider);
-  const courses = get(courseListProvider.valueAtom);
-  const courseHolder = get(courseListProvider);
+/**
+ * The tab data as the shell reads it, each member made when it is read: a holder made is a read
+ * started, and the shell's first frame reads only the home feed.
+ */
+export function shellTabDataOf(scope: Pick<AppScope, "get">): ShellTabData {
   return {
-    homeFeed: get(homeFeedProvider),
-    courseList: {
-      isLoading: courses.loading,
-      hasError: courses.failure !== undefined,
-      invalidate: () => void courseHolder.invalidate(),
+    get homeFeed() {
+      return scope.get(homeFeedProvider);
     },
-    accountSummary: {
-      isLoading: summary.loading,
-      hasError: summary.failure !== undefined,
-      hasValue: summary.value !== undefined,
-      hasStaleError: summary.value?.data.staleError !== undefined,
-      invalidate: () => void summaryHolder.invalidate(),
+    get courseList() {
+      const courses = scope.get(courseListProvider.valueAtom);
+      const holder = scope.get(courseListProvider);
+      return {
+        isLoading: courses.loading,
+        hasError: courses.failure !== undefined,
+        invalidate: () => void holder.invalidate(),
+      };
     },
-    reportList: { invalidate: () => void reports.invalidate() },
+    get accountSummary() {
+      const summary = scope.get(accountSummaryProvider);
+      const holder = scope.get(accountSummaryHolderProvider);
+      return {
+        isLoading: summary.loading,
+        hasError: summary.failure !== undefined,
+        hasValue: summary.value !== undefined,
+        hasStaleError: summary.value?.data.staleError !== undefined,
+        invalidate: () => void holder.invalidate(),
+      };
+    },
+    reportList: { invalidate: () => void scope.get(reportListProvider).invalidate() },
   };
-});
+}
+
+/**
+ * The other tabs' lists (the topics, the account summary, the reports behind the Mine tab's dot),
+ * read ahead once the home has been drawn.
+ */
+export function readOtherTabsAhead(scope: Pick<AppScope, "get">): void {
+  scope.get(courseListProvider);
+  scope.get(accountSummaryHolderProvider);
+  scope.get(reportListProvider);
+}
 
 /** Unread counts the Mine tab's dot reads: the report list's and the inbox's. */
 export const unreadReportCountSource = atom((get) => get(unreadReportCountProvider));

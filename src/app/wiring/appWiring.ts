@@ -107,5 +107,10 @@ export function preloadSessionCode(): void {
  * leaves when the session is known, queued with the main page's code rather than after it.
  */
 export function startMainPageReads(scope: AppScope): void {
+  // The stored session is read as soon as the account side is here, not once the feed's code is.
+  accountSide
+    .load()
+    .then((side) => side.startSessionRestore(scope))
+    .catch(() => undefined);
   import("./homeStartReads.ts").then((reads) => reads.startHomeReads(scope)).catch(() => undefined);
 }

@@ -19,6 +19,7 @@ async function isOpen(gate: ReturnType<typeof createStartReads>): Promise<boolea
     opened = true;
   });
   await flush();
+  expect(gate.isOpen).toBe(opened);
   return opened;
 }
 

@@ -12,6 +12,8 @@ export interface StartReads {
   releaseWhenSettled(): void;
   /** Resolves when start-up's lazy code may be fetched. */
   readonly open: Promise<void>;
+  /** Whether `open` has resolved. */
+  readonly isOpen: boolean;
 }
 
 export function createStartReads(): StartReads {
@@ -42,6 +44,9 @@ export function createStartReads(): StartReads {
       check();
     },
     open,
+    get isOpen() {
+      return isOpen;
+    },
   };
 }
 
