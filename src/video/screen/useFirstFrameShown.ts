@@ -10,15 +10,15 @@ export const firstFrameWaitMs = 600;
  */
 export function useFirstFrameShown(element: HTMLVideoElement | undefined): boolean {
   const [shown, setShown] = useState(false);
-  const immediate = element === undefined || typeof element.requestVideoFrameCallback !== "function";
+  const watched = element !== undefined && typeof element.requestVideoFrameCallback === "function";
   useEffect(() => {
-    if (shown || !element || typeof element.requestVideoFrameCallback !== "function") return;
+    if (shown || !watched || !element) return;
     const handle = element.requestVideoFrameCallback(() => setShown(true));
     const timer = setTimeout(() => setShown(true), firstFrameWaitMs);
     return () => {
       element.cancelVideoFrameCallback(handle);
       clearTimeout(timer);
     };
-  }, [element, shown]);
-  return shown || immediate;
+  }, [element, watched, shown]);
+  return shown || !watched;
 }
