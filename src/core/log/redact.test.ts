@@ -48,6 +48,26 @@ describe("redactLogText", () => {
       "routeKey=home eventKey=player.open cacheKey=7 key=k",
       "routeKey=home eventKey=player.open cacheKey=7 key=k",
     ],
+    // Credentials under other names: cookies (every pair of the header), credentials, access key
+    // ids, short password and one-time code names.
+    [
+      '{"credential":"c1","credentials":{"id":"x"},"asrCredential":"c2"}',
+      '{"credential":"***","credentials":"***","asrCredential":"***"}',
+    ],
+    ["Cookie: sid=abc123; theme=dark status=401", "Cookie: *** status=401"],
+    ["set-cookie: sid=abc; Path=/; HttpOnly\nnext=1", "set-cookie: ***\nnext=1"],
+    ["cookie=sid=abc type=x", "cookie=*** type=x"],
+    [
+      '{"Cookie":"sid=abc; t=1","set-cookie":["sid=abc; Path=/","b=2"],"n":1}',
+      '{"Cookie":"***","set-cookie":"***","n":1}',
+    ],
+    [
+      '{"accessKeyId":"AKIA1","access_key_id":"AKIA2"} AWSAccessKeyId=AKIA3',
+      '{"accessKeyId":"***","access_key_id":"***"} AWSAccessKeyId=***',
+    ],
+    ['{"pwd":"hunter2","userPwd":"p"} pwd=x', '{"pwd":"***","userPwd":"***"} pwd=***'],
+    ['{"otp":"123456","smsOtp":654321} otp=1234', '{"otp":"***","smsOtp":"***"} otp=***'],
+    ["cookieConsent=true step=otp keyId=k", "cookieConsent=true step=otp keyId=k"],
     // Addresses keep only their origin.
     ["url=https://cdn.example.com/v/a.m3u8?sign=abc", "url=https://cdn.example.com/…"],
     ["ws://push.example.com/api/v1/push/socket?token=abc", "ws://push.example.com/…"],

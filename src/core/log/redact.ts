@@ -10,6 +10,10 @@ const secretKeyWords = [
   "signature",
   "ticket",
   "passwd",
+  "pwd",
+  "otp",
+  "cookie",
+  "cookies",
   // Only the SMS code: a bare "code" is an error code and stays readable.
   "smscode",
   "sms_code",
@@ -18,10 +22,10 @@ const secretKeyWords = [
 ] as const;
 
 // Words that make a key secret wherever they stand in its name ("secretId", "x-secret-key",
-// "passwordHash", "sessionToken").
-const secretInnerWords = ["secret", "password", "token"] as const;
-// A "…key" is a credential only after one of these words ("apiKey", "x-access-key",
-// "private_key"); "routeKey", "eventKey" and a bare "key" name things and stay readable.
+// "passwordHash", "sessionToken", "asrCredentials").
+const secretInnerWords = ["secret", "password", "token", "credential"] as const;
+// A "…key" (or "…keyId") is a credential only after one of these words ("apiKey", "x-access-key",
+// "private_key", "accessKeyId"); "routeKey", "eventKey" and a bare "key" name things and stay readable.
 const credentialKeyKinds = [
   "api",
   "auth",
@@ -35,13 +39,23 @@ const credentialKeyKinds = [
 ] as const;
 
 const keyChar = "[A-Za-z0-9_.-]";
-const secretKey = `${keyChar}*?(?:(?:${secretInnerWords.join("|")})${keyChar}*|(?:${credentialKeyKinds.join("|")})[_.-]?key|${secretKeyWords.join("|")})`;
+const secretKey = `${keyChar}*?(?:(?:${secretInnerWords.join("|")})${keyChar}*|(?:${credentialKeyKinds.join("|")})[_.-]?key(?:[_.-]?id)?|${secretKeyWords.join("|")})`;
 // Authorization schemes whose name stays readable in front of the masked credential.
 const authScheme = "(?:Bearer|Basic|Digest|Token|Negotiate)\\s+";
 
-// "k"="v", 'k': 'v', "k": 123 (JSON and JavaScript-like forms).
+const doubleQuoted = `"(?:[^"\\\\]|\\\\.)*"`;
+const singleQuoted = `'(?:[^'\\\\]|\\\\.)*'`;
+// A list or an object one level deep ("set-cookie": ["a=1", "b=2"], "credentials": {…}).
+const flatContainer = `\\[(?:[^\\[\\]{}"']|${doubleQuoted}|${singleQuoted})*\\]|\\{(?:[^\\[\\]{}"']|${doubleQuoted}|${singleQuoted})*\\}`;
+// "k"="v", 'k': 'v', "k": 123, "k": [...] (JSON and JavaScript-like forms).
 const quotedAssignment = new RegExp(
-  `(["'])(${secretKey})\\1(\\s*[:=]\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*'|[^\\s,}\\]]+)`,
+  `(["'])(${secretKey})\\1(\\s*[:=]\\s*)(?:${doubleQuoted}|${singleQuoted}|${flatContainer}|[^\\s,}\\]]+)`,
+  "gi",
+);
+// A cookie header holds every pair after the first too ("Cookie: sid=a; uid=b", "Set-Cookie: sid=a;
+// Path=/; HttpOnly"): the value runs on through each "; ".
+const cookieAssignment = new RegExp(
+  `(?<![A-Za-z0-9_.-])(${keyChar}*?cookies?)(\\s*[:=]\\s*)(?!\\*\\*\\*)[^\\s;,"'}\\]]+(?:;\\s*[^\\s;,"'}\\]]+)*`,
   "gi",
 );
 // k=v (queries, details) and k: v (header lines, YAML-like text); the scheme of a credential stays.
@@ -82,6 +96,7 @@ export function redactLogText(text: string): string {
     .replace(quotedAssignment, (_m, quote: string, key: string, separator: string) => {
       return `${quote}${key}${quote}${separator}${quote === "'" ? "'***'" : '"***"'}`;
     })
+    .replace(cookieAssignment, "$1$2***")
     .replace(plainAssignment, (_m, key: string, separator: string, scheme: string | undefined) => {
       return `${key}${separator}${scheme ?? ""}***`;
     })
