@@ -10,7 +10,7 @@ import { apiPrefix, createApi } from "./api.ts";
 import { controlPrefix, registerControl } from "./control.ts";
 import { fail } from "./envelope.ts";
 import { registerMedia } from "./media.ts";
-import { acceptPushSocket } from "./routes/pushSocket.ts";
+import { acceptPushSocket, maxFrameBytes } from "./routes/pushSocket.ts";
 import { createDemoState, type DemoState } from "./state.ts";
 import { registerStaticFiles } from "./staticFiles.ts";
 
@@ -71,11 +71,9 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
   const state = createDemoState(options.log);
   const app = createDemoApp(state, options.staticDir, options.switches ?? switchesFromEnvironment());
   const host = options.host ?? "127.0.0.1";
-  const sockets = new WebSocketServer({ noServer: true });
-  sockets.on("connection", (socket) => {
-    socket.on("error", () => socket.terminate());
-    acceptPushSocket(state, socket);
-  });
+  // A frame past the limit is refused from its header, unread: ws closes the socket with 1009.
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
+  sockets.on("connection", (socket) => acceptPushSocket(state, socket));
 
   return new Promise((resolve, reject) => {
     const server = serve(

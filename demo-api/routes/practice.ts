@@ -5,6 +5,7 @@ import { onMemberDeleted } from "../memberRecords.ts";
 import { chakraReportRecord, chakraRowsOf } from "../seed/chakraReports.ts";
 import { type DemoPractice, planOf, positionNames, positionTracks, recordedDays } from "../seed/practices.ts";
 import { findDemoShare } from "../seed/shares.ts";
+import { storedText } from "../storedText.ts";
 import type { AssessmentHolder, DemoReport } from "./assessments.ts";
 import { bodyOf, type DemoUser, requireUser } from "./auth.ts";
 
@@ -109,7 +110,13 @@ function practiceJson(p: DemoPractice, today: string) {
 }
 
 /** Writes today's entry: the plan's own tasks only, done ones among the chosen; a recorded day stays recorded. */
-function writeDay(p: DemoPractice, today: string, body: Record<string, unknown>, finish: boolean): void {
+function writeDay(
+  p: DemoPractice,
+  today: string,
+  body: Record<string, unknown>,
+  note: string,
+  finish: boolean,
+): void {
   const own = new Set(tasksOf(p).map((t) => t.id));
   const selected = [...new Set(texts(body.selected).filter((id) => own.has(id)))];
   const done = [...new Set(texts(body.done).filter((id) => selected.includes(id)))];
@@ -120,7 +127,7 @@ function writeDay(p: DemoPractice, today: string, body: Record<string, unknown>,
     finished: stored?.finished === true || finish,
     selected,
     done,
-    note: typeof body.note === "string" ? body.note : "",
+    note,
   };
   p.days = [...p.days.filter((d) => d.date !== today), entry].sort((a, b) => a.date.localeCompare(b.date));
 }
@@ -137,8 +144,6 @@ export function setPaused(p: DemoPractice, paused: boolean, today: string): void
     p.pausedOn = null;
   }
 }
-
-const noteLength = (text: string) => [...text].length;
 
 /** The positions of the report's chakra record. */
 function deepRows(report: DemoReport) {
@@ -278,10 +283,9 @@ export function registerPractice(api: Hono, state: AssessmentHolder): void {
     if (action === "save" || action === "finish") {
       // Ticks of a day that has since turned over belong to that day, not to today.
       if (body.date !== today) return fail(c, 40901, staleRecord);
-      if (typeof body.note === "string" && noteLength(body.note) > practiceNoteLimit) {
-        return fail(c, 40000, `今天的感受最多 ${practiceNoteLimit} 个字`);
-      }
-      writeDay(p, today, body, action === "finish");
+      const note = storedText(body.note, practiceNoteLimit);
+      if (note === undefined) return fail(c, 40000, `今天的感受最多 ${practiceNoteLimit} 个字`);
+      writeDay(p, today, body, note, action === "finish");
     } else if (action === "pause" || action === "resume") {
       setPaused(p, action === "pause", today);
     } else if (action === "review") {
@@ -290,11 +294,9 @@ export function registerPractice(api: Hono, state: AssessmentHolder): void {
       const key = positionId && positionId !== p.positionId ? `${positionId}:${week}` : String(week);
       const stored = p.weekly[key] ?? { done: false, reflection: "", note: "" };
       const reflection = typeof body.reflection === "string" ? body.reflection : stored.reflection;
-      const note = typeof body.note === "string" ? body.note : stored.note;
+      const note = typeof body.note === "string" ? storedText(body.note, practiceNoteLimit) : stored.note;
       if (!reflections.has(reflection)) return fail(c, 40000, "请从给出的回顾中选择");
-      if (noteLength(note) > practiceNoteLimit) {
-        return fail(c, 40000, `每周回顾最多 ${practiceNoteLimit} 个字`);
-      }
+      if (note === undefined) return fail(c, 40000, `每周回顾最多 ${practiceNoteLimit} 个字`);
       p.weekly[key] = {
         done: typeof body.weeklyDone === "boolean" ? body.weeklyDone : stored.done,
         reflection,

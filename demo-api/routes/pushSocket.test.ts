@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { type DemoApi, startDemoApi } from "../server.ts";
 import { demoSmsCode } from "./auth.ts";
+import { maxFrameBytes } from "./pushSocket.ts";
 
 let demo: DemoApi;
 beforeAll(async () => {
@@ -109,6 +110,40 @@ describe("push socket", () => {
     socket.socket.send(typeof frame === "string" ? frame : JSON.stringify(frame));
     expect(await socket.closed).toBe(1008);
     expect(socket.frames).toEqual([]);
+  });
+
+  /** An auth frame padded to exactly `size` bytes; members other than type and token are ignored. */
+  const authFrame = (token: string, size: number) => {
+    const bare = JSON.stringify({ type: "auth", token, pad: "" });
+    return JSON.stringify({ type: "auth", token, pad: "x".repeat(size - bare.length) });
+  };
+
+  it("takes an auth frame at the size limit and pings, closes a larger frame with 1009 and serves on", async () => {
+    const token = await signIn();
+    const own = await connect();
+    own.socket.send(authFrame(token, maxFrameBytes));
+    expect(await own.next(1)).toEqual(["ready"]);
+    own.socket.ping();
+    await new Promise((resolve) => own.socket.once("pong", resolve));
+
+    // Over the limit as the first frame, and later on a socket already accepted.
+    const first = await connect();
+    first.socket.send(authFrame(token, maxFrameBytes + 1));
+    const later = await connect();
+    later.socket.send(JSON.stringify({ type: "auth", token }));
+    expect(await later.next(1)).toEqual(["ready"]);
+    later.socket.send(Buffer.alloc(4 * 1024 * 1024));
+    expect([await first.closed, await later.closed]).toEqual([1009, 1009]);
+    expect(first.frames).toEqual([]);
+
+    // The accepted socket and new ones go on as before.
+    expect((await post("/__demo/push/message", { member: "u1001", title: "仍在" })).signalled).toBe(1);
+    expect(await own.next(2)).toEqual(["ready", "inbox.changed"]);
+    const fresh = await connect();
+    fresh.socket.send(JSON.stringify({ type: "auth", token }));
+    expect(await fresh.next(1)).toEqual(["ready"]);
+    own.socket.close();
+    fresh.socket.close();
   });
 
   it("a silent server sends nothing", async () => {

@@ -5,6 +5,8 @@ import type { InboxHolder } from "./inbox.ts";
 
 export const authFrameTimeoutMs = 10_000;
 export const keepaliveIntervalMs = 25_000;
+/** A client sends an auth frame with its token and pings; nothing larger is read. */
+export const maxFrameBytes = 4096;
 
 /** One accepted connection as the tests read it: whose it is and what its first frame was. */
 export interface PushSocketRecord {
@@ -94,12 +96,16 @@ export function acceptPushSocket(state: PushSocketHolder, socket: WebSocket): vo
     send(hub, socket, { type: "ready" });
     keepalive = setInterval(() => send(hub, socket, { type: "keepalive" }), keepaliveIntervalMs);
   });
-  socket.on("close", () => {
+  const release = () => {
     record.open = false;
     clearTimeout(authTimer);
     clearInterval(keepalive);
     hub.connections.delete(connection);
-  });
+  };
+  // ws closes a socket that broke the protocol itself, with the code that says why (1009 for a
+  // frame past the limit), and parses nothing more from it: it is gone for the hub from then on.
+  socket.on("error", release);
+  socket.on("close", release);
 }
 
 /** A deleted member's sockets close: their session is gone. */
