@@ -1,5 +1,7 @@
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { expectOnTop } from "./onTop.ts";
+import { signInByTouch } from "./signIn.ts";
 
 test.beforeEach(async ({ request }) => {
   await demo.reset(request);
@@ -72,4 +74,23 @@ test("a link opened before consent waits for the agreement", async ({ page }) =>
   await page.getByRole("button", { name: "同意并继续" }).tap();
   await expect(page).toHaveURL(/\/main$/);
   await expect(tab(page, "频率")).toHaveAttribute("aria-selected", "true");
+});
+
+test("with a slow home, a tap on 我的 checks the session at once: an ended session shows as signed out before the home arrives", async ({
+  page,
+  request,
+}) => {
+  await grantConsent(page);
+  await signInByTouch(page);
+  await expect(page.getByRole("button", { name: /立即观看/ }).first()).toBeVisible();
+  await demo.scenario(request, { method: "GET", path: "/home", delayMs: 12_000 });
+  await demo.scenario(request, { method: "GET", path: "/auth/session", code: 40001 });
+  await page.reload();
+  await expect(tab(page, "首页")).toHaveAttribute("aria-selected", "true");
+
+  await tab(page, "我的").tap();
+  const mine = page.getByTestId("main-pane-3");
+  await expectOnTop(mine.getByText("登录 / 注册"));
+  // The home's read is still out: the check did not wait for it.
+  await expect(page.getByRole("button", { name: /立即观看/ })).toHaveCount(0);
 });

@@ -1,6 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { expectOnTop } from "./onTop.ts";
+import { signInByTouch } from "./signIn.ts";
 
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
@@ -157,4 +159,49 @@ test("pull-to-refresh reloads practices, the summary, the reports and then the t
   expect(paths.indexOf("/user/profile")).toBeGreaterThan(
     paths.indexOf("/assessments/chakra-selfcheck/practices"),
   );
+});
+
+/** Signed in by touch, then the Mine tab by a tap on its navigation item. */
+async function signedInOnMineTab(page: Page) {
+  await signInByTouch(page);
+  await page.getByRole("navigation", { name: "主导航" }).getByRole("tab", { name: /^我的/ }).tap();
+  await expect(minePane(page).getByTestId("mine-page")).toBeVisible();
+}
+
+async function settingsByTouch(page: Page) {
+  const settings = minePane(page).getByRole("button", { name: "设置", exact: true });
+  await expectOnTop(settings);
+  await settings.tap();
+  const account = shown(page).getByRole("region", { name: "账号管理" });
+  await expect(account.getByRole("button", { name: /^退出登录/ })).toBeVisible();
+}
+
+test("a malformed watch-stats reply marks the companion card alone: the account, the tests and 设置 stay", async ({
+  page,
+  request,
+}) => {
+  await demo.scenario(request, {
+    method: "GET",
+    path: "/watch/stats",
+    code: 0,
+    data: { totalStudySeconds: 1e308, totalStudyText: 5 },
+  });
+  await signedInOnMineTab(page);
+  const pane = minePane(page);
+  await expectOnTop(pane.getByText("岚岚号：10010001"));
+  await expect(pane.getByTestId("companion-stats-card")).toContainText("时长暂未更新");
+  await expectOnTop(pane.getByRole("button", { name: /^测试与问卷/ }));
+  await expect(pane.getByText("内容暂未更新")).toHaveCount(0);
+  await settingsByTouch(page);
+});
+
+test("a malformed profile with nothing held shows the error with 重试 and still offers 设置", async ({
+  page,
+  request,
+}) => {
+  await demo.scenario(request, { method: "GET", path: "/user/profile", code: 0, data: { nickname: 5 } });
+  await signedInOnMineTab(page);
+  const alert = minePane(page).getByRole("alert");
+  await expectOnTop(alert.getByRole("button", { name: "重试" }));
+  await settingsByTouch(page);
 });

@@ -3,18 +3,27 @@ import { builtFile } from "./builtFiles.ts";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { fillSignInByTouch, shown } from "./signIn.ts";
+import { setTabHidden } from "./visibility.ts";
 
 test.beforeEach(async ({ request }) => {
   await demo.reset(request);
 });
 
-// The lists the start of "/main" reads, each of which must go out at most once.
+const pendingInbox = "GET /push/inbox?pending=1";
+
+// The reads the start of "/main" makes, each of which must go out at most once. The inbox's
+// pending read names the installation after these, so it is matched by its beginning.
 const startReads = [
   "GET /home?includeElementCode=1",
   "GET /shares?mediaKind=AUDIO&page=1&pageSize=20",
   "GET /shares/albums",
   "GET /courses?page=1&pageSize=20",
   "GET /assessments/reports?includeNameFrequency=1&includeElementCode=1&elementCodeBank=c7",
+  "GET /assessments/chakra-selfcheck/practices",
+  "GET /user/profile",
+  "GET /watch/stats",
+  "GET /auth/session",
+  pendingInbox,
 ];
 
 /** How often each start read went out since the requests were last cleared. */
@@ -22,11 +31,17 @@ async function readCounts(request: APIRequestContext): Promise<Record<string, nu
   const sent = (await demo.requests(request)) as unknown as { method: string; path: string; query: string }[];
   const counts = Object.fromEntries(startReads.map((read) => [read, 0]));
   for (const { method, path, query } of sent) {
-    const read = `${method} ${path}${query}`;
+    const sentRead = `${method} ${path}${query}`;
+    const read = sentRead.startsWith(`${pendingInbox}&`) ? pendingInbox : sentRead;
     if (read in counts) counts[read] = (counts[read] ?? 0) + 1;
   }
   return counts;
 }
+
+const counted = (reads: Record<string, number>) => ({
+  ...Object.fromEntries(startReads.map((read) => [read, 0])),
+  ...reads,
+});
 
 // The shelf's albums wait until the 频率 tab is first shown.
 const once = { ...Object.fromEntries(startReads.map((read) => [read, 1])), "GET /shares/albums": 0 };
@@ -54,6 +69,48 @@ test("a sign-in and a cold start of /main read each list once", async ({ page, r
   await page.reload();
   await homeShown(page);
   expect(await readCounts(request)).toEqual(once);
+});
+
+test("after the start, tabs read what their pages first show and a return reads the inbox once", async ({
+  page,
+  request,
+}) => {
+  await signedInOnMain(page);
+  await page.reload();
+  await homeShown(page);
+  const bar = page.getByRole("navigation", { name: "主导航" });
+  const tapTab = async (name: RegExp) => {
+    await bar.getByRole("tab", { name }).tap();
+    await expect(bar.getByRole("tab", { name })).toHaveAttribute("aria-selected", "true");
+  };
+
+  // The read-ahead fetched the topics and the summary: their first showing reads neither again,
+  // and no change of tab reads the practices.
+  await request.delete("/__demo/requests");
+  await tapTab(/^专题/);
+  await expect(page.getByTestId("main-pane-1").getByRole("button", { name: "好好睡觉" })).toBeVisible();
+  await tapTab(/^我的/);
+  await expect(page.getByTestId("main-pane-3").getByText("岚岚号：10010001")).toBeVisible();
+  await tapTab(/^首页/);
+  await page.waitForTimeout(1500);
+  expect(await readCounts(request)).toEqual(counted({ "GET /auth/session": 3 }));
+
+  // A second visit reloads the topics.
+  await request.delete("/__demo/requests");
+  await tapTab(/^专题/);
+  await expect.poll(async () => (await readCounts(request))["GET /courses?page=1&pageSize=20"]).toBe(1);
+
+  await request.delete("/__demo/requests");
+  await setTabHidden(page, true);
+  await setTabHidden(page, false);
+  await expect.poll(async () => (await readCounts(request))[pendingInbox]).toBe(1);
+  await page.waitForTimeout(1500);
+  const afterReturn = await readCounts(request);
+  expect(afterReturn[pendingInbox]).toBe(1);
+  expect(
+    afterReturn["GET /assessments/reports?includeNameFrequency=1&includeElementCode=1&elementCodeBank=c7"],
+  ).toBe(1);
+  expect(afterReturn["GET /auth/session"]).toBe(1);
 });
 
 /** Consent given, signed in by touch and on the home tab, as a returning user was. */

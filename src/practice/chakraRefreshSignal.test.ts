@@ -31,13 +31,12 @@ describe("chakraRefreshSignalProvider", () => {
     expect(tokens).toHaveLength(3);
   });
 
-  it("gives a new token when the main shell's tab changes, not when it is written unchanged", () => {
+  it("gives no new token when the main shell's tab changes", () => {
     const scope = createBareScope();
     const tokens: unknown[] = [];
     scope.sub(chakraRefreshSignalProvider, () => tokens.push(scope.get(chakraRefreshSignalProvider)));
-    scope.set(selectedTabProvider, 0);
-    expect(tokens).toHaveLength(0);
     scope.set(selectedTabProvider, 2);
-    expect(tokens).toHaveLength(1);
+    scope.set(selectedTabProvider, 3);
+    expect(tokens).toHaveLength(0);
   });
 });

@@ -1,7 +1,6 @@
 import { atom } from "jotai";
 import { type FrameScheduler, nextAnimationFrame } from "../core/navigation/frames.ts";
 import type { AppScope } from "../core/scope/appScope.ts";
-import { selectedTabProvider } from "../core/shell/shellProviders.ts";
 import { platformAppLifecycle } from "../platform/lifecycle/AppLifecycle.ts";
 
 /** A featureless value; each rebuild of the signal gives a new one. */
@@ -11,11 +10,13 @@ const rebuilds = atom(0);
 // While anyone watches the signal, a return to the foreground rebuilds it.
 rebuilds.onMount = (set) => platformAppLifecycle().addListener({ onResume: () => set((n) => n + 1) });
 
-/** The practice pages' refresh signal: watchers reload whenever it yields a new token. */
+/**
+ * The practice pages' refresh signal: watchers reload whenever it yields a new token. A change of
+ * the main shell's tab is no reason: nothing a practice shows changes with it, and the list it
+ * renews would be read again on every tap of the bar.
+ */
 export const chakraRefreshSignalProvider = atom((get): ChakraRefreshToken => {
   get(rebuilds);
-  // A change of the main shell's tab rebuilds it too.
-  get(selectedTabProvider);
   return {};
 });
 

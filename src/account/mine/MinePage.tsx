@@ -65,16 +65,50 @@ function Spinner() {
   );
 }
 
-function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+/** The messages and the settings: the way to 退出登录 stays there whatever the summary does. */
+function MineTopBar({ views }: { views: MineHostViews }) {
+  const { InboxBellIcon } = views;
+  const navigator = useNavigator();
+  const selectedShellTab = useAtomValue(selectedTabProvider);
+  const theme = useAppTheme();
+  const push = (location: string) => void navigator?.push(location);
+  return (
+    <div className={styles.topBar}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label="我的消息"
+        title="我的消息"
+        onClick={() => push("/messages")}
+      >
+        <InboxBellIcon iconColor={theme.colorScheme.onSurface} animate={selectedShellTab === mineTab} />
+      </button>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label="设置"
+        title="设置"
+        onClick={() => push("/settings")}
+      >
+        <Icon name="settings_outlined" size={22} />
+      </button>
+    </div>
+  );
+}
+
+function ErrorView({ views, error, onRetry }: { views: MineHostViews; error: unknown; onRetry: () => void }) {
   useEffect(() => {
     console.error(error);
   }, [error]);
   return (
-    <div className={styles.centre} role="alert">
-      <p className={styles.errorText}>{userMessageFor(error)}</p>
-      <button type="button" className={styles.retry} onClick={onRetry}>
-        重试
-      </button>
+    <div className={styles.errorPage}>
+      <MineTopBar views={views} />
+      <div className={styles.centre} role="alert">
+        <p className={styles.errorText}>{userMessageFor(error)}</p>
+        <button type="button" className={styles.retry} onClick={onRetry}>
+          重试
+        </button>
+      </div>
     </div>
   );
 }
@@ -152,11 +186,9 @@ function useMineActions() {
 
 /** The header sections, the pinned tab bar and the three lists in one scroll container. */
 function MineBody({ views, content, loading, offline, retry }: BodyProps) {
-  const { InboxBellIcon, AssessmentEntryCard, PracticeEntryCard } = views;
+  const { AssessmentEntryCard, PracticeEntryCard } = views;
   const scope = useStore();
   const { push, requireSignIn, auth } = useMineActions();
-  const selectedShellTab = useAtomValue(selectedTabProvider);
-  const theme = useAppTheme();
   const summary = content.summary;
   const guest = summary.mode === MinePageMode.guest;
   const [tab, setTab] = useState(0);
@@ -287,26 +319,7 @@ function MineBody({ views, content, loading, offline, retry }: BodyProps) {
               />
             )}
           </div>
-          <div className={styles.topBar}>
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label="我的消息"
-              title="我的消息"
-              onClick={() => push("/messages")}
-            >
-              <InboxBellIcon iconColor={theme.colorScheme.onSurface} animate={selectedShellTab === mineTab} />
-            </button>
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label="设置"
-              title="设置"
-              onClick={() => push("/settings")}
-            >
-              <Icon name="settings_outlined" size={22} />
-            </button>
-          </div>
+          <MineTopBar views={views} />
           <MineHeader summary={summary} onLogin={() => push("/login")} onEdit={() => push("/edit-profile")} />
           {isDeviceAccount(summary) && <BindPhoneBanner onTap={() => push("/login")} />}
           <CompanionStatsCard
@@ -371,7 +384,8 @@ function ContentView({
   retry: (() => void) | undefined;
 }) {
   if (content.kind === "loading") return <Spinner />;
-  if (content.kind === "error") return <ErrorView error={content.error} onRetry={() => retry?.()} />;
+  if (content.kind === "error")
+    return <ErrorView views={views} error={content.error} onRetry={() => retry?.()} />;
   return (
     <MineBody
       views={views}

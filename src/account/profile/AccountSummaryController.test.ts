@@ -107,8 +107,46 @@ describe("AccountSummaryController.build", () => {
     expect(await makeController().build()).toMatchObject({ stats: undefined, statsStale: true });
   });
 
+  // A refused or malformed statistics reply marks the card alone: no banner, no failed tab.
   it.each([
-    ["statistics fail with 404", { stats: { status: 404 } }, 404],
+    ["HTTP 404", { status: 404 }],
+    ["a business code", { code: 50000 }],
+    ["seconds past any double", { data: { totalStudySeconds: 1e308 } }],
+    ["seconds past the safe integers", { data: { totalStudySeconds: 2 ** 53 + 10 } }],
+    ["a text that is a number", { data: { totalStudyText: 5 } }],
+  ])("keeps the last statistics on their card when they come back with %s", async (_name, failing) => {
+    const controller = makeController();
+    await controller.build();
+    replies = { profile: profile("新昵称"), stats: failing };
+    const summary = await controller.build();
+    expect(summary).toMatchObject({
+      profile: { nickname: "新昵称" },
+      stats: { totalStudySeconds: 60 },
+      statsStale: true,
+      staleMessage: undefined,
+      staleError: undefined,
+    });
+    replies.stats = failing;
+    expect(await makeController().build()).toMatchObject({ stats: undefined, statsStale: true });
+  });
+
+  it.each([
+    ["does not decode", { data: { id: "u1", nickname: 1 } }, -1],
+    ["fails with an API code", { code: 40003 }, 40003],
+  ])("keeps the held profile under the banner when the profile %s", async (_name, failing, code) => {
+    const controller = makeController();
+    const first = await controller.build();
+    replies.profile = failing;
+    expect(await controller.build()).toMatchObject({
+      profile: first.profile,
+      stats: { totalStudySeconds: 60 },
+      statsStale: false,
+      staleMessage: "网络异常，信息暂未更新",
+      staleError: { code },
+    });
+  });
+
+  it.each([
     ["the first profile fails with 500", { profile: { status: 500 } }, 500],
     ["the profile fails with an API code", { profile: { code: 40003 } }, 40003],
     ["the profile does not decode", { profile: { data: { nickname: 1 } } }, -1],

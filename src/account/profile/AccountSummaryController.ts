@@ -94,7 +94,7 @@ export class AccountSummaryController {
     const start = this.cachedValue;
     let statsFailed = false;
     const parts = await Promise.allSettled([
-      this.guardedFetch(generation, state, errors, () => repository.fetchProfile(), start?.profile),
+      this.guardedFetch(generation, state, errors, () => repository.fetchProfile(), start?.profile, "page"),
       this.guardedFetch<WatchStats>(
         generation,
         state,
@@ -105,6 +105,7 @@ export class AccountSummaryController {
             throw error;
           }),
         start?.stats,
+        "card",
       ),
     ]);
     const [profilePart, statsPart] = parts;
@@ -127,13 +128,18 @@ export class AccountSummaryController {
     throw staleError ?? new AppException(-1, profileUnavailableText);
   }
 
-  /** Runs one part; transient failures give `fallback`, a rejected session ends it. */
+  /**
+   * Runs one part; a rejected session ends the fetch, any other refusal gives `fallback`. Transient
+   * failures mark the summary stale; a part that shows as a card (`marks`) carries its other
+   * failures on that card alone, a part the page stands on lists them for the page's banner.
+   */
   private async guardedFetch<T>(
     generation: number,
     state: AuthState,
     errors: AppException[],
     call: () => Promise<T>,
     fallback: T | undefined,
+    marks: "card" | "page",
   ): Promise<T | undefined> {
     if (!this.isCurrent(generation, state)) throw expired();
     try {
@@ -149,7 +155,11 @@ export class AccountSummaryController {
         }
         throw error;
       }
-      if (!isTransientSummaryError(error)) throw error;
+      // A malformed reply or an unexpected code must not take the whole tab with it.
+      if (!isTransientSummaryError(error)) {
+        if (marks === "page") errors.push(error);
+        return fallback;
+      }
       errors.push(error);
       if (errors.length === 1) {
         if (this.cachedValue) this.cachedValue = markStale(this.cachedValue, error);

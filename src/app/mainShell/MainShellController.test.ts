@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { courseAudioShellSignalsProvider } from "../../audio/index.ts";
 import { ShareRepository } from "../../collection/index.ts";
 import { ApiClient } from "../../core/api/ApiClient.ts";
+import { createStartReads, type StartReads } from "../../core/lifecycle/startReads.ts";
 import { publishPendingIncomingLink } from "../../core/links/pendingIncomingLink.ts";
 import type { AppScope } from "../../core/scope/appScope.ts";
 import {
@@ -47,6 +48,8 @@ let deps: {
   validateSession: Mock<() => Promise<void>>;
   checkForUpdate: Mock<() => void>;
   showToast: Mock<(text: string, type: string) => void>;
+  startReads: StartReads;
+  readOtherTabsAhead: Mock<() => number[]>;
 };
 let shareHub: {
   showList: Mock;
@@ -79,7 +82,10 @@ beforeEach(async () => {
     validateSession: vi.fn(async () => {}),
     checkForUpdate: vi.fn(),
     showToast: vi.fn(),
+    startReads: createStartReads(),
+    readOtherTabsAhead: vi.fn(() => []),
   };
+  deps.startReads.releaseWhenSettled();
   shareHub = {
     showList: vi.fn(async () => {}),
     openAlbum: vi.fn(async () => {}),
@@ -211,6 +217,52 @@ describe("tabs", () => {
     expect(shareHub.playAudioShelf).toHaveBeenCalledTimes(2);
     expect(shareHub.requestPlaylistSheet).toHaveBeenCalledOnce();
   });
+});
+
+describe("start-up's reads", () => {
+  it("hold the start's own checks and the read-ahead, never a tab change's or a return's", async () => {
+    deps.startReads = createStartReads();
+    const controller = await shell(false);
+    await flush();
+    expect(deps.validateSession).not.toHaveBeenCalled();
+    expect(deps.checkForUpdate).not.toHaveBeenCalled();
+    expect(deps.readOtherTabsAhead).not.toHaveBeenCalled();
+
+    controller.tapTab(3);
+    expect(deps.validateSession).toHaveBeenCalledOnce();
+    await flush();
+    lifecycle.set("paused");
+    lifecycle.set("resumed");
+    await flush();
+    expect(deps.validateSession).toHaveBeenCalledTimes(2);
+    // The return's update check and refresh did not wait either.
+    expect(deps.checkForUpdate).toHaveBeenCalledOnce();
+    expect(data.accountSummary.invalidate).toHaveBeenCalledTimes(2);
+
+    deps.startReads.releaseWhenSettled();
+    await flush();
+    expect(deps.validateSession).toHaveBeenCalledTimes(3);
+    expect(deps.checkForUpdate).toHaveBeenCalledTimes(2);
+    expect(deps.readOtherTabsAhead).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["the topics", 1, () => data.courseList.invalidate],
+    ["the account summary", 3, () => data.accountSummary.invalidate],
+  ])(
+    "the first showing of %s read ahead reads nothing more; the next reloads",
+    async (_name, tab, reload) => {
+      deps.readOtherTabsAhead.mockReturnValue([1, 3]);
+      const controller = await shell();
+      controller.tapTab(tab);
+      await flush();
+      expect(reload()).not.toHaveBeenCalled();
+      controller.tapTab(0);
+      controller.tapTab(tab);
+      await flush();
+      expect(reload()).toHaveBeenCalledOnce();
+    },
+  );
 });
 
 describe("set-up and resume", () => {

@@ -2,6 +2,7 @@ import { atom } from "jotai";
 import { courseAudioShellSignalsProvider } from "../../audio/index.ts";
 import type { ShareItem } from "../../collection/index.ts";
 import type { AppToastType } from "../../core/enums/appEnums.ts";
+import type { StartReads } from "../../core/lifecycle/startReads.ts";
 import { pendingIncomingLinkProvider } from "../../core/links/pendingIncomingLink.ts";
 import type { FrameScheduler } from "../../core/navigation/frames.ts";
 import type { AppScope } from "../../core/scope/appScope.ts";
@@ -33,6 +34,14 @@ export interface MainShellDeps {
   readonly subscribeAuth: (listener: () => void) => () => void;
   /** Checks the session with the server when signed in; never fails. */
   readonly validateSession: () => Promise<void>;
+  /**
+   * Start-up's reads and the home's first frame: the start's own session and update checks and
+   * the other tabs' read-ahead wait for it, as their answers would otherwise be handled in the
+   * frames that draw the home. Nothing else the shell does waits for it.
+   */
+  readonly startReads: Pick<StartReads, "open" | "isOpen">;
+  /** Reads the other tabs' lists ahead; answers the tabs whose first read it began. */
+  readonly readOtherTabsAhead: () => readonly number[];
   /** The update check on a return to the app; never fails. */
   readonly checkForUpdate: () => void;
   readonly tabData: () => ShellTabData;
@@ -54,6 +63,8 @@ export class MainShellController {
   private authenticated = false;
   private readonly stops: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
+  /** Tabs whose list the read-ahead is reading or has read, not shown since. */
+  private readonly readAheadUnshown = new Set<number>();
 
   constructor(private readonly deps: MainShellDeps) {}
 
@@ -111,8 +122,11 @@ export class MainShellController {
       const seen = scope.get(shellSessionEpoch) === epoch;
       scope.set(shellSessionEpoch, epoch);
       if (deps.isAuthenticated() && seen) deps.tabData().reportList?.invalidate();
-      void deps.validateSession();
-      deps.checkForUpdate();
+      this.afterStartReads(() => {
+        void deps.validateSession();
+        deps.checkForUpdate();
+        for (const tab of deps.readOtherTabsAhead()) if (tab !== this.tab) this.readAheadUnshown.add(tab);
+      });
       const feed = deps.tabData().homeFeed;
       if (this.tab === homeTab && feed && isIdle(feed)) feed.refreshIfStale();
     });
@@ -121,6 +135,18 @@ export class MainShellController {
   release(): void {
     this.shown = false;
     for (const stop of this.stops.splice(0)) stop();
+  }
+
+  /** Runs `step` now when start-up's reads are back, else once they are (if still shown). */
+  private afterStartReads(step: () => void): void {
+    const { startReads } = this.deps;
+    if (startReads.isOpen) {
+      step();
+      return;
+    }
+    void startReads.open.then(() => {
+      if (this.shown) step();
+    });
   }
 
   /** A tap on a navigation item: the current tab's does nothing. */
@@ -153,6 +179,8 @@ export class MainShellController {
   }
 
   refreshTab(index: number): void {
+    // What the read-ahead has just fetched is as fresh as a reload would be.
+    if (this.readAheadUnshown.delete(index)) return;
     const data = this.deps.tabData();
     const signedIn = this.deps.isAuthenticated();
     if (index === homeTab) {

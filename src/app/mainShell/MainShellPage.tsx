@@ -36,10 +36,9 @@ import type { ShellShareHub } from "./openPendingIncomingLink.ts";
 import { installReportPushHook, readOtherTabsAhead, shellTabDataOf } from "./shellTabData.ts";
 import { shellTabs } from "./shellTabs.ts";
 
-// The update check and its dialog load only when a check runs, and not before the start's reads.
+// The update check and its dialog load only when a check runs; the start's own waits for its reads.
 function checkForUpdate(scope: AppScope, isMounted: () => boolean): void {
-  startReads.open
-    .then(() => import("../../messages/update/UpdateChecker.ts"))
+  import("../../messages/update/UpdateChecker.ts")
     .then((m) => m.checkForUpdateOnResume(scope, { isMounted }))
     .catch(() => {});
 }
@@ -57,9 +56,9 @@ function createShell(
     foreground: AppForegroundTracker,
     isAuthenticated: () => scope.get(authStateProvider).isAuthenticated,
     subscribeAuth: (listener) => scope.sub(authStateProvider, listener),
-    // The start's own check follows the home's first frame, whose read checks the session too.
-    validateSession: () =>
-      startReads.open.then(() => validateSessionWhenAuthenticated(scope)).catch(() => {}),
+    validateSession: () => validateSessionWhenAuthenticated(scope).catch(() => {}),
+    startReads,
+    readOtherTabsAhead: () => readOtherTabsAhead(scope),
     checkForUpdate: () => checkForUpdate(scope, isMounted),
     tabData: () => shellTabDataOf(scope),
     shareHub: deferredShareHub(scope),
@@ -81,17 +80,14 @@ function deferredShareHub(scope: AppScope): ShellShareHub {
 }
 
 /**
- * Whether start-up's reads are back and the first feed drawn: the shell's own reads (the shelf's
- * list, the other tabs' lists) wait for it, as their answers would otherwise be handled in the
- * frames that draw the home.
+ * Whether start-up's reads are back and the first feed drawn: the shelf's list and the reports
+ * behind the Mine tab's dot wait for it, as their answers would otherwise be handled in the frames
+ * that draw the home.
  */
-function useStartOpen(scope: AppScope): boolean {
+function useStartOpen(): boolean {
   const [open, setOpen] = useState(startReads.isOpen);
   useEffect(() => {
-    if (open) {
-      readOtherTabsAhead(scope);
-      return undefined;
-    }
+    if (open) return undefined;
     let live = true;
     void startReads.open.then(() => {
       if (live) setOpen(true);
@@ -99,7 +95,7 @@ function useStartOpen(scope: AppScope): boolean {
     return () => {
       live = false;
     };
-  }, [scope, open]);
+  }, [open]);
   return open;
 }
 
@@ -205,7 +201,7 @@ export function MainShellPage() {
   useEffect(() => {
     if (openedNow !== opened) setOpened(openedNow);
   }, [opened, openedNow]);
-  const startOpen = useStartOpen(scope);
+  const startOpen = useStartOpen();
   const unread = useAtomValue(startOpen ? hasUnreadProvider : noUnread);
   const courseAudioPlaying = useValueNotifier(useAtomValue(courseAudioShellSignalsProvider).wave);
   const sharedAudioPlaying = useValueNotifier(useAtomValue(sharedAudioPlayingNotifierProvider));

@@ -20,18 +20,20 @@ const server = setupMswApi();
 const base = `${window.location.origin}/api/v1`;
 const ok = (data: unknown) => HttpResponse.json({ code: 0, message: "ok", data });
 let profile: Record<string, unknown>;
+let stats: Record<string, unknown>;
 let down: boolean;
 
 beforeAll(() => setHolderSessionSource(authHolderSessionSource));
 beforeEach(() => {
   profile = { id: "u1", nickname: "岚岚同学", phone: "13812345678" };
+  stats = { totalStudySeconds: 7500, todayStudySeconds: 60 };
   down = false;
   server.use(
     http.get(`${base}/*`, ({ request }) => {
       const path = new URL(request.url).pathname.replace("/api/v1", "");
       if (down) return new HttpResponse(null, { status: 503 });
       if (path === "/user/profile") return ok(profile);
-      if (path === "/watch/stats") return ok({ totalStudySeconds: 7500, todayStudySeconds: 60 });
+      if (path === "/watch/stats") return ok(stats);
       if (path === "/push/inbox") return ok({ items: [], unreadCount: 0 });
       if (path === "/assessments/chakra-selfcheck/practices") return ok({ items: [] });
       return ok({ items: [], page: 1, pageSize: 12, total: 0, hasMore: false });
@@ -108,4 +110,21 @@ it("a failed refresh keeps the shown content with 内容暂未更新 and a retry
     }),
   ).toBeTruthy();
   expect(screen.getByText("暂未同步，显示上次记录")).toBeTruthy();
+});
+
+it("malformed statistics mark their card alone; a malformed first profile still offers 设置", async () => {
+  stats = { totalStudySeconds: 1e308 };
+  const first = await signedInTestScope();
+  await show(first.scope);
+  expect(await screen.findByText("岚岚号：138****5678")).toBeTruthy();
+  expect(screen.getByText("时长暂未更新")).toBeTruthy();
+  expect(screen.queryByText("内容暂未更新")).toBeNull();
+  cleanup();
+
+  profile = { id: "u1", nickname: 5 };
+  const second = await signedInTestScope();
+  const navigator = await show(second.scope);
+  expect(within(await screen.findByRole("alert")).getByRole("button", { name: "重试" })).toBeTruthy();
+  fireEvent.click(screen.getByRole("button", { name: "设置" }));
+  expect(navigator.push).toHaveBeenCalledWith("/settings");
 });

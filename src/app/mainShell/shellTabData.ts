@@ -3,6 +3,7 @@ import { accountSummaryHolderProvider, accountSummaryProvider } from "../../acco
 import { reportListProvider, unreadReportCountProvider } from "../../assessment/engine/index.ts";
 import { courseListProvider, homeFeedProvider } from "../../catalogue/index.ts";
 import type { AppScope } from "../../core/scope/appScope.ts";
+import { courseTab, mineTab } from "../../core/shell/shellProviders.ts";
 import { pushChangeHooks, pushInboxUnreadCountProvider } from "../../messages/index.ts";
 
 /** A data holder of a tab page, as the shell's refresh rules see it. */
@@ -13,8 +14,8 @@ export interface ShellDataHolder {
 }
 
 /**
- * The tab pages' data holders the shell refreshes. Each page's issue adds its member to
- * `shellTabDataProvider`; a member that is absent has nothing to refresh.
+ * The tab pages' data holders the shell refreshes, as `shellTabDataOf` reads them; a member that
+ * is absent has nothing to refresh.
  */
 export interface ShellTabData {
   readonly homeFeed?: { readonly isLoading: boolean; readonly hasError: boolean; refreshIfStale(): void };
@@ -74,12 +75,15 @@ export function shellTabDataOf(scope: Pick<AppScope, "get">): ShellTabData {
 
 /**
  * The other tabs' lists (the topics, the account summary, the reports behind the Mine tab's dot),
- * read ahead once the home has been drawn.
+ * read ahead once the home has been drawn. Answers the tabs whose first read is now under way:
+ * their first showing needs no reload of its own.
  */
-export function readOtherTabsAhead(scope: Pick<AppScope, "get">): void {
-  scope.get(courseListProvider);
-  scope.get(accountSummaryHolderProvider);
+export function readOtherTabsAhead(scope: Pick<AppScope, "get">): number[] {
+  const firstReads: number[] = [];
+  if (!scope.get(courseListProvider.valueAtom).value) firstReads.push(courseTab);
+  if (!scope.get(accountSummaryProvider).value) firstReads.push(mineTab);
   scope.get(reportListProvider);
+  return firstReads;
 }
 
 /** Unread counts the Mine tab's dot reads: the report list's and the inbox's. */

@@ -141,6 +141,33 @@ describe("PushInboxController.sync", () => {
     expect(controller.syncing).toBe(false);
   });
 
+  it("lets the start's sync answer catch-ups, under way or done, but not a change signal", async () => {
+    const { controller, gets } = harness();
+    controller.reset(true);
+    await flush();
+    void controller.sync({ catchUp: true });
+    void controller.sync({ catchUp: true });
+    gets[0]?.resolve(page([]));
+    await flush();
+    void controller.sync({ catchUp: true });
+    await flush();
+    expect(gets).toHaveLength(1);
+    void controller.sync();
+    await flush();
+    expect(gets).toHaveLength(2);
+  });
+
+  it("reads for a catch-up when the start's sync failed", async () => {
+    const { controller, gets } = harness();
+    controller.reset(true);
+    await flush();
+    gets[0]?.reject(new Error("down"));
+    await flush();
+    void controller.sync({ catchUp: true });
+    await flush();
+    expect(gets).toHaveLength(2);
+  });
+
   it("drops a reply that arrives after a reset", async () => {
     const { controller, gets } = harness();
     const release = controller.reset(true);

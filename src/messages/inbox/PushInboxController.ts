@@ -55,6 +55,8 @@ export class PushInboxController {
   deletedIds = new Set<string>();
   localMutationCount = 0;
   pendingOpenIds = new Set<string>();
+  /** A sync of this start is under way or has gone through: a catch-up has nothing to add. */
+  private caughtUp = false;
 
   private current: PushInboxState = initialPushInboxState;
   private readonly listeners = new Set<(state: PushInboxState) => void>();
@@ -85,6 +87,7 @@ export class PushInboxController {
     this.pendingOpenIds = new Set();
     this.syncing = false;
     this.syncPending = false;
+    this.caughtUp = false;
     this.loading = false;
     this.listRequested = false;
     this.reloadPending = false;
@@ -121,8 +124,14 @@ export class PushInboxController {
     return pushInboxPageFromJson(await this.deps.getPage(query));
   }
 
-  async sync(): Promise<void> {
+  /**
+   * Reads the pending messages. `catchUp`: a signal that only asks for what a read made just
+   * before it shows (the socket's first connection, the first activation), so a sync of this
+   * start under way or gone through answers it; a change signal during a sync reads once more.
+   */
+  async sync({ catchUp = false }: { catchUp?: boolean } = {}): Promise<void> {
     if (!this.active) return;
+    if (catchUp && (this.syncing || this.caughtUp)) return;
     if (this.syncing) {
       this.syncPending = true;
       return;
@@ -170,6 +179,7 @@ export class PushInboxController {
           break;
         }
       }
+      this.caughtUp = true;
       if (this.listRequested) await this.load({ catchUp: true });
     } catch (error) {
       logError("inbox.sync.failed", error);

@@ -25,6 +25,8 @@ class FakeInbox implements ShellInbox {
   /** Ids the host hands over at the next collection; "bad" makes it fail. */
   tapped: string[] | "bad" = [];
   syncs = 0;
+  /** Each sync's catch-up flag. */
+  catchUps: boolean[] = [];
   private readonly listeners = new Set<(state: PushInboxState) => void>();
   subscribe(listener: (state: PushInboxState) => void) {
     this.listeners.add(listener);
@@ -39,8 +41,9 @@ class FakeInbox implements ShellInbox {
     for (const id of this.tapped) this.pending.add(id);
     this.tapped = [];
   }
-  async sync() {
+  async sync(options?: { catchUp?: boolean }) {
     this.syncs += 1;
+    this.catchUps.push(options?.catchUp === true);
     await this.consumeNativeOpens();
   }
   takePendingOpens() {
@@ -192,6 +195,20 @@ describe("PushInboxShellController: opening tapped messages", () => {
     await t.settle();
     expect(t.router.pushed).toEqual(["/messages/open/9"]);
     expect(t.socket.setActive).toHaveBeenLastCalledWith(true);
+  });
+
+  it("leaves the first activation's and a new sign-in's read to the inbox's own start; a return and a tick read", async () => {
+    const t = setUp();
+    await t.settle();
+    expect(t.inbox.catchUps).toEqual([true]);
+    t.lifecycle.set("hidden");
+    t.lifecycle.set("resumed");
+    await t.settle();
+    t.tick();
+    await t.settle();
+    t.shell.authChanged(member());
+    await t.settle();
+    expect(t.inbox.catchUps).toEqual([true, false, false, true]);
   });
 
   it("release switches the socket off, releases the sound and stops listening", async () => {

@@ -26,7 +26,7 @@ export function messageOpenLocation(id: string): string | undefined {
 export interface ShellInbox {
   readonly state: PushInboxState;
   subscribe(listener: (state: PushInboxState) => void): () => void;
-  sync(): Promise<void>;
+  sync(options?: { catchUp?: boolean }): Promise<void>;
   consumeNativeOpens(): Promise<void>;
   takePendingOpens(): Set<string>;
   clearBanner(): void;
@@ -107,8 +107,9 @@ export class PushInboxShellController {
     );
     this.suppressed = isBannerSuppressedRoute(deps.router.currentPath);
     this.authChanged(auth, false);
+    // The inbox's own start reads what is pending; this first activation adds no read.
     deps.afterFrame(() => {
-      if (this.mounted && this.resumed) void this.activate();
+      if (this.mounted && this.resumed) void this.activate({ catchUp: true });
     });
   }
 
@@ -129,9 +130,10 @@ export class PushInboxShellController {
     this.authSeen = true;
     this.auth = auth;
     this.lastBannerAt = undefined;
+    // The inbox starts over for the new sign-in and reads what is pending itself.
     if (auth.member && activateAfterFrame) {
       this.deps.afterFrame(() => {
-        if (this.mounted && this.resumed) void this.activate();
+        if (this.mounted && this.resumed) void this.activate({ catchUp: true });
       });
     }
     this.evaluate(false);
@@ -147,7 +149,8 @@ export class PushInboxShellController {
     });
   }
 
-  async activate(): Promise<void> {
+  /** `catchUp`: the inbox's own read of this start answers the activation's sync. */
+  async activate({ catchUp = false }: { catchUp?: boolean } = {}): Promise<void> {
     this.lifecycleGeneration += 1;
     const g = this.lifecycleGeneration;
     try {
@@ -161,15 +164,15 @@ export class PushInboxShellController {
     this.activated = true;
     this.evaluate(true);
     this.socket?.setActive(true);
-    this.onPushTick();
+    if (this.mounted && this.resumed) void this.syncAndOpen({ catchUp });
   }
 
   onPushTick(): void {
     if (this.mounted && this.resumed) void this.syncAndOpen();
   }
 
-  async syncAndOpen(): Promise<void> {
-    await this.deps.inbox.sync();
+  async syncAndOpen(options?: { catchUp?: boolean }): Promise<void> {
+    await this.deps.inbox.sync(options);
     if (this.mounted && this.resumed) this.openPendingMessage();
   }
 

@@ -84,6 +84,24 @@ describe("PushSocketClient", () => {
     expect(onChange.mock.calls.at(-1)?.[0]).toBe(false);
   });
 
+  it("an activation after a pause catches up on its connection as the first one did", async () => {
+    const { client, last, onChange } = setUp("tok-1");
+    client.setActive(true);
+    await settle();
+    last().open();
+    await settle();
+    last().frame({ type: "ready" });
+    client.setActive(false);
+    onChange.mockClear();
+    client.setActive(true);
+    await settle();
+    last().open();
+    await settle();
+    last().frame({ type: "ready" });
+    last().frame({ type: "inbox.changed" });
+    expect(onChange.mock.calls.map((call) => call[0])).toEqual([true, true, false]);
+  });
+
   it("a second activation does nothing", async () => {
     const { client, sockets, onChange } = setUp("tok-1");
     client.setActive(true);

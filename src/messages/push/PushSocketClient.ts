@@ -18,8 +18,8 @@ export interface PushSocketClientDeps {
   readonly url: string | undefined;
   readToken(): Promise<string | undefined>;
   /**
-   * `firstConnection`: a signal of the client's first connection (its activation and first
-   * "ready"), which catches up on nothing a read made just before it would not show.
+   * `firstConnection`: a signal of an activation's first connection (the activation and its first
+   * "ready"), which catches up on nothing the read made with the activation would not show.
    */
   onChange(firstConnection: boolean): Promise<void>;
   /** 0 ≤ value < 1, for the reconnect jitter. */
@@ -80,7 +80,7 @@ function closeQuietly(socket: PushSocket | undefined): void {
 export class PushSocketClient {
   generation = 0;
   attempts = 0;
-  /** Its first connection is over: ready once, failed or dropped. */
+  /** This activation's first connection is over: ready once, failed or dropped. */
   private connectedOnce = false;
   active = false;
   disposed = false;
@@ -112,6 +112,8 @@ export class PushSocketClient {
     this.stopAll();
     if (!value) return;
     this.attempts = 0;
+    // Whoever activates the socket reads the inbox with it (a return to the foreground, say).
+    this.connectedOnce = false;
     const g = this.generation;
     this.change();
     void this.connect(g);

@@ -36,7 +36,8 @@ export const pushSocketProvider = /* @__PURE__ */ atom((get) => {
     onChange: async (firstConnection) => {
       if (!scope) return;
       pushChangeHooks.invalidateReports?.(scope, firstConnection);
-      await scope.get(pushInboxProvider).sync();
+      // The first connection asks only for what the inbox's own start read shows.
+      await scope.get(pushInboxProvider).sync({ catchUp: firstConnection });
     },
   });
   return cell.client;
