@@ -122,7 +122,77 @@ test("a new user's splash is drawn by index.html before its code has run, in the
   release();
   await expect(page).toHaveURL(/\/privacy-consent$/);
   const leftAt = await page.evaluate(() => performance.now());
-  // 800 ms on screen in all, counted from index.html's drawing, not from the code's arrival.
+  // 800 ms on screen in all, counted from index.html's drawing, not from the code's arrival; longer
+  // only while the consent page's code is still on its way.
   expect(leftAt - paintedAt).toBeGreaterThanOrEqual(800);
-  expect(leftAt - paintedAt).toBeLessThan(1_600);
+  const consentCodeAt = await page.evaluate(
+    (file) =>
+      (
+        performance.getEntriesByType("resource").find((entry) => new URL(entry.name).pathname === file) as
+          | PerformanceResourceTiming
+          | undefined
+      )?.responseEnd ?? Number.NaN,
+    builtFile("src/account/consent/PrivacyConsentPage.tsx"),
+  );
+  expect(leftAt - Math.max(paintedAt + 800, consentCodeAt)).toBeLessThan(800);
+});
+
+/**
+ * Names, every animation frame from the page's first script on, what is on top: the splash's title,
+ * the consent page's welcome, the main page's tab bar, or none of them.
+ */
+async function recordStartFrames(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const frames: string[] = [];
+    (window as unknown as { __startFrames: string[] }).__startFrames = frames;
+    const onTop = (element: Element) => {
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && element.contains(hit);
+    };
+    const shown = (selector: string, text?: string) =>
+      [...document.querySelectorAll(selector)].some(
+        (element) => (text === undefined || element.textContent === text) && onTop(element),
+      );
+    const look = () => {
+      if (shown('nav[aria-label="主导航"]')) frames.push("main");
+      else if (shown("h1", "欢迎使用云上岚岚")) frames.push("consent");
+      else if (shown("h1", "云上岚岚")) frames.push("splash");
+      else frames.push("neither");
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  return () => page.evaluate(() => (window as unknown as { __startFrames: string[] }).__startFrames);
+}
+
+/** What the frames showed in turn, from the first that showed anything, once the main page has held. */
+async function pagesShown(frames: () => Promise<string[]>): Promise<string[]> {
+  // Held for a few frames, so that an empty frame right after it would be seen too.
+  await expect.poll(async () => (await frames()).slice(-10).every((frame) => frame === "main")).toBe(true);
+  const seen = await frames();
+  const from = seen.findIndex((frame) => frame !== "neither");
+  return seen.slice(from).filter((frame, index, all) => index === 0 || frame !== all[index - 1]);
+}
+
+test("a new user sees the splash, the consent page and, once agreed, the main page, with no empty frame between them", async ({
+  page,
+}) => {
+  const frames = await recordStartFrames(page);
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/privacy-consent$/);
+  const consent = shown(page);
+  await consent.getByRole("checkbox").first().tap();
+  await consent.getByRole("button", { name: "同意并继续" }).tap();
+  await expect(page).toHaveURL(/\/main$/);
+  expect(await pagesShown(frames)).toEqual(["splash", "consent", "main"]);
+});
+
+test("a returning user started at the splash sees no empty frame before the main page", async ({ page }) => {
+  await grantConsent(page);
+  const frames = await recordStartFrames(page);
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/main$/);
+  expect(await pagesShown(frames)).toEqual(["splash", "main"]);
 });

@@ -188,3 +188,93 @@ test("the detail page reads the study clock ahead, so the play address is asked 
   await expect.poll(() => videoSeconds(page), { timeout: 20_000 }).toBeGreaterThan(4);
   expect(asked).toEqual(["GET /watch/study-clock", `POST /replays/${replayId}/play`]);
 });
+
+interface BackFrames {
+  /** Frames drawn while the player was on top. */
+  frames: number;
+  /** What each frame without a 返回 or title to tap showed instead. */
+  missing: string[];
+}
+
+/**
+ * Looks at every animation frame, while the replay player is on top, for its 返回 (shown, not inert
+ * and on top at its centre) and a title that holds the detail page's, until `stopBackFrames`.
+ */
+function watchBackFrames(page: Page, title: string) {
+  return page.evaluate((title) => {
+    const record: BackFrames = { frames: 0, missing: [] };
+    const watch = window as unknown as { backFrames?: BackFrames; stopBackFrames?: boolean };
+    watch.backFrames = record;
+    watch.stopBackFrames = false;
+    const shownOnTop = (element: Element) => {
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      if (element.closest("[inert]")) return false;
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && element.contains(hit);
+    };
+    const look = () => {
+      if (watch.stopBackFrames) return;
+      const route = document.querySelector("[data-route-key]:not([hidden])");
+      if (location.pathname === "/player/replay" && route) {
+        record.frames += 1;
+        const back = [...route.querySelectorAll('button[aria-label="返回"]')].some(shownOnTop);
+        const heading = [...route.querySelectorAll("h1")].some(
+          (h) => h.textContent?.includes(title) && h.checkVisibility({ opacityProperty: true }),
+        );
+        if (!back || !heading) {
+          const main = route.querySelector("main");
+          record.missing.push(
+            `${back ? "" : "no 返回 "}${heading ? "" : "no title "}over ${main?.textContent?.slice(0, 40) ?? "nothing"}`,
+          );
+        }
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, title);
+}
+
+const backFrames = (page: Page) =>
+  page.evaluate(() => {
+    const watch = window as unknown as { backFrames: BackFrames; stopBackFrames: boolean };
+    watch.stopBackFrames = true;
+    return watch.backFrames;
+  });
+
+test("返回 and the title are on the player from its first frame, and 返回 closes it while it loads", async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() =>
+    localStorage.setItem("CapacitorStorage.replay_listen_only_hint_seen", "true"),
+  );
+  await signIn(page);
+  await page.goto(`/replay/${replayId}`);
+  const title = ((await shown(page).getByRole("heading", { level: 1 }).textContent()) ?? "").trim();
+  expect(title).not.toBe("");
+
+  // Every frame of the start, through the hand-over from the loading view to the picture.
+  await watchBackFrames(page, title);
+  await shown(page).getByRole("button", { name: "立即观看" }).tap({ timeout: 15_000 });
+  await expect(page).toHaveURL(playerUrl);
+  await expect(shown(page).getByRole("button", { name: "暂停" }).first()).toBeVisible({ timeout: 20_000 });
+  const seen = await backFrames(page);
+  expect(seen.frames).toBeGreaterThan(5);
+  expect(seen.missing).toEqual([]);
+  await shown(page).getByRole("button", { name: "返回" }).tap();
+  await expect(page).toHaveURL(new RegExp(`/replay/${replayId}$`));
+
+  // With the play reply late, the first 返回 a finger finds closes the player before any picture.
+  await demo.scenario(request, {
+    method: "POST",
+    path: `/replays/${replayId}/play`,
+    delayMs: 3000,
+    times: 1,
+  });
+  await shown(page).getByRole("button", { name: "立即观看" }).tap();
+  await expect(page).toHaveURL(playerUrl);
+  await shown(page).getByRole("button", { name: "返回" }).tap();
+  await expect(page).toHaveURL(new RegExp(`/replay/${replayId}$`));
+  await expect(page.locator("video")).toHaveCount(0);
+});

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import ts from "typescript";
+import { swipeToAndTap } from "./gestures.ts";
 import { shown } from "./signIn.ts";
 
 export type SweepTheme = "dark" | "light";
@@ -138,6 +139,28 @@ export const sweepEntries: readonly SweepEntry[] = [
   },
   { route: "/course/:id", path: "/course/tp-sleep" },
   { route: "/course-audio/:courseId", path: "/course-audio/tp-sleep", themes: darkOnly },
+  {
+    route: "/course-audio/:courseId",
+    label: "playing",
+    path: "/course/tp-emotion",
+    themes: darkOnly,
+    playsAudio: true,
+    // Opened as a user opens it: a track of the topic's 专属音频, after the background-audio consent.
+    setUp: async (page) => {
+      const topic = shown(page).getByTestId("topic-page");
+      await swipeToAndTap(page, topic.getByRole("button", { name: /^专属音频 \d+ 首$/ }));
+      const first = topic.getByRole("list", { name: "专属音频" }).getByRole("listitem").first();
+      await swipeToAndTap(page, first.getByRole("button").first());
+      const consent = page.getByRole("dialog", { name: "开启后台音频播放" });
+      await consent.getByText("我已阅读并同意").tap();
+      await consent.getByRole("button", { name: "同意并开启" }).tap();
+      await shown(page)
+        .getByTestId("course-audio-page")
+        .getByRole("button", { name: /^播放清单/ })
+        .first()
+        .waitFor();
+    },
+  },
   { route: "/mission-music", path: "/mission-music?kind=album&id=album-chakra", playsAudio: true },
   { route: "/watch-history", path: "/watch-history" },
   { route: "/assessments", path: "/assessments" },

@@ -14,6 +14,7 @@ async function setup() {
   const deps = {
     grant: vi.fn(() => store.grant()),
     consentChanged: vi.fn(),
+    mainPageReady: vi.fn(() => Promise.resolve()),
     isShown: () => shown,
     goMain: vi.fn(),
     haptic: vi.fn(),
@@ -54,6 +55,26 @@ describe("PrivacyConsentController", () => {
     expect(deps.consentChanged).toHaveBeenCalledOnce();
     expect(deps.goMain).toHaveBeenCalledOnce();
     expect(deps.haptic).toHaveBeenCalledOnce();
+  });
+
+  it("tells the router only once the main page's code is here, which is asked for after the grant", async () => {
+    const { controller, deps, stored } = await setup();
+    let arrive: () => void = () => {};
+    deps.mainPageReady.mockImplementation(() => {
+      expect(stored()).toEqual([true, 20]);
+      return new Promise<void>((resolve) => {
+        arrive = resolve;
+      });
+    });
+    controller.setChecked(true);
+    const agreeing = controller.agree();
+    await vi.waitFor(() => expect(deps.mainPageReady).toHaveBeenCalledOnce());
+    expect(deps.consentChanged).not.toHaveBeenCalled();
+    expect(deps.goMain).not.toHaveBeenCalled();
+    arrive();
+    await agreeing;
+    expect(deps.consentChanged).toHaveBeenCalledOnce();
+    expect(deps.goMain).toHaveBeenCalledOnce();
   });
 
   it("a refused write keeps the page as it was and says why", async () => {

@@ -15,6 +15,11 @@ export interface PrivacyConsentDeps {
   readonly grant: () => Promise<void>;
   /** Tells the holders and the router that consent changed. */
   readonly consentChanged: () => void;
+  /**
+   * Settles once the main page can draw at once (its code is here, or could not be fetched). Asked
+   * for only after the grant: its code is not fetched for someone who has not agreed.
+   */
+  readonly mainPageReady: () => Promise<void>;
   readonly isShown: () => boolean;
   readonly goMain: () => void;
   readonly haptic: () => void;
@@ -76,6 +81,8 @@ export class PrivacyConsentController {
       }
       return;
     }
+    // The router leaves this page as soon as it hears of the consent: the page stays until then.
+    await this.deps.mainPageReady();
     this.deps.consentChanged();
     if (this.deps.isShown()) this.deps.goMain();
   }

@@ -1,6 +1,7 @@
 import { useStore } from "jotai";
 import { type CSSProperties, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import { mainPath } from "../../core/navigation/consentRedirect.ts";
+import { pageCodeReady } from "../../core/navigation/pagePreload.ts";
 import { routerRefreshProvider } from "../../core/navigation/RouterRefreshNotifier.ts";
 import { useBackHandler, useNavigator } from "../../core/navigation/routeHooks.ts";
 import { privacyConsentStoreProvider } from "../../core/storage/storageProviders.ts";
@@ -51,6 +52,7 @@ export function PrivacyConsentPage() {
           scope.get(routerRefreshProvider).notify();
         },
         isShown: () => screen.isMounted(),
+        mainPageReady: () => pageCodeReady(mainPath),
         goMain: () => navigator?.go(mainPath),
         haptic: lightImpact,
         showError: (message) => showToast(message, { type: "error" }),

@@ -2,6 +2,7 @@ import { act, render } from "@testing-library/react";
 import { Provider } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Navigator } from "../../core/navigation/Navigator.ts";
+import { setPagePreloader } from "../../core/navigation/pagePreload.ts";
 import { RouteEntryContext } from "../../core/navigation/routeHooks.ts";
 import {
   privacyConsentGrantedKey,
@@ -43,10 +44,39 @@ describe("SplashPage", () => {
   ])("with %s goes on to %s after 800 ms", async (_, preferences, target) => {
     const { go, view } = await showSplash(preferences);
     expect(view.getByRole("heading", { name: "云上岚岚" })).toBeTruthy();
-    act(() => vi.advanceTimersByTime(799));
+    await act(async () => vi.advanceTimersByTime(799));
     expect(go).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    await act(async () => vi.advanceTimersByTime(1));
     expect(go).toHaveBeenCalledExactlyOnceWith(target);
+  });
+
+  it("stays past its 800 ms until the next page's code is here, and goes nowhere if closed meanwhile", async () => {
+    const asked: string[] = [];
+    let arrive: () => void = () => {};
+    setPagePreloader((path) => {
+      asked.push(path);
+      return new Promise((resolve) => {
+        arrive = resolve;
+      });
+    });
+    try {
+      const { go } = await showSplash({});
+      // Asked for while the splash shows (once it is drawn), not once it is over.
+      await act(async () => vi.advanceTimersByTime(100));
+      expect(asked).toEqual(["/privacy-consent"]);
+      await act(async () => vi.advanceTimersByTime(2_000));
+      expect(go).not.toHaveBeenCalled();
+      await act(async () => arrive());
+      expect(go).toHaveBeenCalledExactlyOnceWith("/privacy-consent");
+
+      const closed = await showSplash({});
+      await act(async () => vi.advanceTimersByTime(800));
+      closed.view.unmount();
+      await act(async () => arrive());
+      expect(closed.go).not.toHaveBeenCalled();
+    } finally {
+      setPagePreloader(() => Promise.resolve());
+    }
   });
 
   it("counts its 800 ms from the splash index.html drew, once", async () => {
@@ -56,13 +86,13 @@ describe("SplashPage", () => {
       .mockReturnValue([{ startTime: performance.now() - 500 } as PerformanceEntry]);
     try {
       const { go } = await showSplash({});
-      act(() => vi.advanceTimersByTime(200));
+      await act(async () => vi.advanceTimersByTime(200));
       expect(go).not.toHaveBeenCalled();
-      act(() => vi.advanceTimersByTime(150));
+      await act(async () => vi.advanceTimersByTime(150));
       expect(go).toHaveBeenCalledExactlyOnceWith("/privacy-consent");
       // A splash opened later waits its whole time.
       const later = await showSplash({});
-      act(() => vi.advanceTimersByTime(799));
+      await act(async () => vi.advanceTimersByTime(799));
       expect(later.go).not.toHaveBeenCalled();
     } finally {
       paint.mockRestore();
@@ -73,7 +103,7 @@ describe("SplashPage", () => {
   it("goes nowhere once it is no longer shown", async () => {
     const { go, view } = await showSplash({});
     view.unmount();
-    act(() => vi.advanceTimersByTime(1_000));
+    await act(async () => vi.advanceTimersByTime(1_000));
     expect(go).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@ import { useStore } from "jotai";
 import { useEffect, useState } from "react";
 import { remainingWaitMs, takeBootSplashShownAt } from "../../core/lifecycle/bootSplash.ts";
 import { mainPath, privacyConsentPath } from "../../core/navigation/consentRedirect.ts";
+import { pageCodeReady } from "../../core/navigation/pagePreload.ts";
 import { useNavigator } from "../../core/navigation/routeHooks.ts";
 import { privacyConsentStoreProvider } from "../../core/storage/storageProviders.ts";
 import { AppIconImage } from "../../ui_kit/images/AppIconImage.tsx";
@@ -19,16 +20,31 @@ export function SplashPage() {
   const [shownAt] = useState(takeBootSplashShownAt);
 
   useEffect(() => {
+    const next = () => (scope.get(privacyConsentStoreProvider).isGranted() ? mainPath : privacyConsentPath);
+    // The next page's code comes while the splash shows, asked for once the splash is drawn, and
+    // the splash stays until it is here: the page then draws in the frame the splash leaves.
+    let early: ReturnType<typeof setTimeout> | undefined;
+    const drawn = requestAnimationFrame(() => {
+      early = setTimeout(() => void pageCodeReady(next()));
+    });
+    let shown = true;
     // A timer of its own, cleared with the page, rather than the screen kit's: that would be one
     // more file to fetch before the first screen.
     const timer = setTimeout(
       () => {
-        const granted = scope.get(privacyConsentStoreProvider).isGranted();
-        navigator?.go(granted ? mainPath : privacyConsentPath);
+        const path = next();
+        void pageCodeReady(path).then(() => {
+          if (shown) navigator?.go(path);
+        });
       },
       remainingWaitMs(splashDelayMs, shownAt, performance.now()),
     );
-    return () => clearTimeout(timer);
+    return () => {
+      shown = false;
+      cancelAnimationFrame(drawn);
+      clearTimeout(early);
+      clearTimeout(timer);
+    };
   }, [scope, navigator, shownAt]);
 
   return (

@@ -1,4 +1,5 @@
 import { coursePlayerPath, replayPlayerPath } from "../../catalogue/playerRouteQuery.ts";
+import { mainPath, privacyConsentPath } from "../../core/navigation/consentRedirect.ts";
 import { setPagePreloader } from "../../core/navigation/pagePreload.ts";
 import { routePages } from "./appRoutes.tsx";
 
@@ -7,17 +8,19 @@ import { routePages } from "./appRoutes.tsx";
 const warmVideoEngine = () =>
   import("../../video/engine/engineInstance.ts").then((engine) => engine.prepareVideoEngine());
 
-// The pages a tap should open at once: the players, fetched while their detail page is read.
+// The pages that should open at once: the players, fetched while their detail page is read, and
+// the pages after the splash, fetched while it shows.
 const preloads: ReadonlyMap<string, () => Promise<void>> = new Map([
   [replayPlayerPath, () => routePages.ReplayPlayerPage.preload().then(warmVideoEngine)],
   [coursePlayerPath, () => routePages.CoursePlayerPage.preload().then(warmVideoEngine)],
+  [privacyConsentPath, () => routePages.PrivacyConsentPage.preload()],
+  [mainPath, () => routePages.MainShellPage.preload()],
 ]);
 
 export function installPagePreloads(): void {
-  setPagePreloader(
-    (path) =>
-      void preloads
-        .get(path)?.()
-        .catch(() => undefined),
-  );
+  setPagePreloader(async (path) => {
+    await preloads
+      .get(path)?.()
+      .catch(() => undefined);
+  });
 }

@@ -29,7 +29,6 @@ import { useBackHandler, useNavigator, useRouteKey } from "../../core/navigation
 import { platformAppLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
 import type { ScreenOrientationChoice } from "../../platform/orientation/Orientation.ts";
 import { platformSystemUiMode } from "../../platform/systemUi/SystemUiMode.ts";
-import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import { afterNextFrame } from "../../ui_kit/screen/frameScheduler.ts";
 import { showToast } from "../../ui_kit/toast/toast.ts";
 import { refreshAfterPlayback } from "../course/refreshAfterPlayback.ts";
@@ -245,9 +244,11 @@ function ReplayPlayerLayers({
   const videoNotShown = !audioMode && phase === ReplayPlayerPhase.ready && !picture;
   const wide = audioMode ? orientation === "landscape" : video.fullscreen;
   const hintEligible = !audioMode && !controller.isHeld && playable;
-  // The picture is drawn before the controls are mounted over it.
+  // The picture is drawn before the controls are mounted over it; only the top bar (返回 and the
+  // title) is there from the loading view on.
   const framed = useFirstFrameShown(playable && !audioMode && !loading ? picture?.element : undefined);
   const overlaid = playable && framed;
+  const topBarShown = loading || playable;
   const close = () => void page.close();
 
   // Post-frame tasks: the orientation for the notification cover, and the one-time hint.
@@ -341,9 +342,10 @@ function ReplayPlayerLayers({
     <main className={styles.page} aria-label={args.title ? `回放：${args.title}` : "直播回放"}>
       {base}
       {playable && controller.watermarkText ? <WatermarkOverlay text={controller.watermarkText} /> : null}
-      {overlaid && (
+      {topBarShown && (
         <ReplayControlOverlay
-          controlsVisible={controlsVisible}
+          topBarOnly={!overlaid}
+          controlsVisible={loading || controlsVisible}
           isPlaying={controller.isPlaying}
           buffering={buffering}
           wide={wide}
@@ -398,13 +400,6 @@ function ReplayPlayerLayers({
           hintShowing={page.hintVisible}
           onTap={() => void toggleListenOnly()}
         />
-      )}
-      {loading && (
-        <div className={styles.backButton}>
-          <button type="button" className={styles.backIcon} aria-label="返回" title="返回" onClick={close}>
-            <Icon name="arrow_back_rounded" size={24} color="#fff" />
-          </button>
-        </div>
       )}
       {phase === ReplayPlayerPhase.securityBlocked && (
         <PlaybackLimitedView

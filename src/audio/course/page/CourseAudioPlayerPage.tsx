@@ -184,6 +184,8 @@ export function CourseAudioPlayerPage(props: CourseAudioPlayerPageProps) {
     const duration = durationMsOf(t);
     const line = trackLine(session, session.courseTitle);
     const sleepOn = session.sleepDeadline !== undefined || session.stopAfterCurrent;
+    const sleepCaption = sleepLabel(session, now);
+    const summaryText = queueSummaryText(session);
     const two = session.tracks.length >= 2;
     return (
       <section className={styles.panel} aria-label="播放器">
@@ -249,12 +251,12 @@ export function CourseAudioPlayerPage(props: CourseAudioPlayerPageProps) {
           <button
             type="button"
             className={sleepOn ? `${styles.small} ${styles.on}` : styles.small}
-            aria-label="睡眠定时"
+            aria-label={`${sleepCaption}，睡眠定时`}
             aria-pressed={sleepOn}
             onClick={openSleepSheet}
           >
             <Icon name="alarm_rounded" size={20} />
-            <span className={styles.caption}>{sleepLabel(session, now)}</span>
+            <span className={styles.caption}>{sleepCaption}</span>
           </button>
         </div>
         {session.error !== undefined && (
@@ -267,11 +269,17 @@ export function CourseAudioPlayerPage(props: CourseAudioPlayerPageProps) {
           </div>
         )}
         <div className={styles.divider} />
-        <button type="button" className={styles.summary} aria-label="播放清单" onClick={openQueueSheet}>
+        {/* Named by all it shows, in its order, so a spoken command of the visible words finds it. */}
+        <button
+          type="button"
+          className={styles.summary}
+          aria-label={`播放清单 ${session.tracks.length} ${summaryText}`}
+          onClick={openQueueSheet}
+        >
           <Icon name="queue_music_rounded" size={20} />
           <span className={styles.summaryTitle}>播放清单</span>
           <span className={styles.summaryCount}>{session.tracks.length}</span>
-          <span className={styles.summaryText}>{queueSummaryText(session)}</span>
+          <span className={styles.summaryText}>{summaryText}</span>
           <Icon name="chevron_right_rounded" size={18} />
         </button>
       </section>

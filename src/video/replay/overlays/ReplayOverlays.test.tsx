@@ -51,6 +51,22 @@ describe("the control overlay", () => {
     expect(shownTime()).toBe("28:48");
   });
 
+  it("with the top bar alone shows 返回 and the title, and keeps that 返回 when the rest mounts", () => {
+    const back = vi.fn();
+    const { rerender } = render(
+      <ReplayControlOverlay {...overlayProps} seekTo={noop} back={back} topBarOnly />,
+    );
+    const button = screen.getByRole("button", { name: "返回" });
+    expect(screen.getByRole("heading", { name: "冥想" })).toBeTruthy();
+    expect(screen.queryByRole("slider")).toBeNull();
+    expect(screen.queryByRole("button", { name: "全屏" })).toBeNull();
+    rerender(<ReplayControlOverlay {...overlayProps} seekTo={noop} back={back} />);
+    expect(screen.getByRole("slider")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "返回" })).toBe(button);
+    fireEvent.click(button);
+    expect(back).toHaveBeenCalledOnce();
+  });
+
   it("has no fractions without a duration, even while a preview is set", () => {
     expect(replayOverlayValues(5000, 0, 4000, 0.5)).toEqual({
       progress: 0,

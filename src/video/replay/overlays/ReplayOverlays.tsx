@@ -271,6 +271,8 @@ export function ReplaySeekSlider(props: {
 }
 
 export interface ReplayControlOverlayProps {
+  /** Only the top bar (返回 and the title): the rest is not mounted yet. */
+  readonly topBarOnly?: boolean;
   readonly controlsVisible: boolean;
   readonly isPlaying: boolean;
   readonly buffering: boolean;
@@ -294,105 +296,123 @@ export interface ReplayControlOverlayProps {
   readonly pinControls: () => void;
 }
 
-/** The replay's fading controls; a released drag keeps its time on screen for 3 s. */
+/**
+ * The replay's fading controls; a released drag keeps its time on screen for 3 s. The top bar keeps
+ * its place in the tree when the rest mounts under it, so a finger already on 返回 still lands.
+ */
 export function ReplayControlOverlay(props: ReplayControlOverlayProps) {
-  const [dragPreview, setDragPreview] = useState<number | undefined>(undefined);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const values = replayOverlayValues(props.position, props.duration, props.bufferedPosition, dragPreview);
-  const { wide, audioMode } = props;
-  const centre: CentreProps = {
-    isPlaying: props.isPlaying,
-    buffering: props.buffering,
-    completed: props.completed,
-    wide,
-    togglePlay: props.togglePlay,
-    restart: props.restart,
-    skipBack: props.skipBack,
-    skipForward: props.skipForward,
-  };
-  const showRecovery =
-    !audioMode && props.buffering && (props.recovering || props.recoveryText !== undefined);
-  const timeWidth = wide ? 56 : 48;
+  const { wide, audioMode, topBarOnly } = props;
   return (
     <div
       className={styles.overlay}
       data-testid="replay-controls"
       data-visible={props.controlsVisible || undefined}
+      data-top-bar-only={topBarOnly || undefined}
       style={{
         opacity: props.controlsVisible ? 1 : 0,
         pointerEvents: props.controlsVisible ? undefined : "none",
       }}
       inert={!props.controlsVisible}
     >
-      {!audioMode && <div className={styles.gradient} />}
-      {audioMode && wide && (
+      {!audioMode && !topBarOnly && <div className={styles.gradient} />}
+      {audioMode && wide && !topBarOnly && (
         <div className={styles.wideCentreArea}>
           <div className={styles.wideCentreBox}>
-            <ReplayCentreControls {...centre} />
+            <ReplayCentreControls {...centreOf(props)} />
           </div>
         </div>
       )}
       <div className={styles.column}>
         <ReplayTopBar title={props.title} audioMode={audioMode} wide={wide} onBack={props.back} />
-        <div className={styles.centreArea}>
-          {!audioMode && <ReplayCentreControls {...centre} />}
-          {showRecovery && (
-            <p className={styles.recoveryLine} style={{ top: `calc(50% + ${(wide ? 33 : 30) + 16}px)` }}>
-              {props.recoveryText ?? "正在恢复播放…"}
-            </p>
-          )}
-        </div>
-        <div className={styles.bottomBar} style={{ padding: wide ? "0 24px 12px" : "0 14px 16px" }}>
-          {audioMode && !wide && (
-            <div className={styles.bottomCentre}>
-              <ReplayCentreControls {...centre} wide={false} />
-            </div>
-          )}
-          <div className={styles.timeRow}>
-            <span
-              className={styles.time}
-              data-testid="shown-position"
-              style={{ width: `calc(${timeWidth}px * var(--replay-text-factor, 1))` }}
-            >
-              {formatPlaybackTime(values.shownPosition)}
-            </span>
-            <ReplaySeekSlider
-              progress={values.progress}
-              buffered={values.bufferedFraction}
-              valueText={formatPlaybackTime(values.shownPosition)}
-              onDragStart={(f) => {
-                clearTimeout(timer.current);
-                setDragPreview(f);
-                props.pinControls();
-              }}
-              onDragUpdate={(f) => setDragPreview(f)}
-              onDragEnd={(f) => {
-                setDragPreview(f);
-                clearTimeout(timer.current);
-                timer.current = setTimeout(() => setDragPreview(undefined), previewKeepMs);
-                props.seekTo(f);
-              }}
-            />
-            <span
-              className={styles.timeEnd}
-              style={{ width: `calc(${timeWidth}px * var(--replay-text-factor, 1))` }}
-            >
-              {formatPlaybackTime(props.duration)}
-            </span>
-            {!audioMode && (
-              <TrailingControlSlot>
-                <ReplayIconButton
-                  icon={wide ? "fullscreen_exit_rounded" : "fullscreen_rounded"}
-                  iconSize={22}
-                  tooltip={wide ? "退出全屏" : "全屏"}
-                  onTap={props.toggleFullscreen}
-                />
-              </TrailingControlSlot>
-            )}
-          </div>
-        </div>
+        {!topBarOnly && <ReplayControlBody {...props} />}
       </div>
     </div>
   );
+}
+
+/** Everything of the overlay under its top bar. */
+function ReplayControlBody(props: ReplayControlOverlayProps) {
+  const [dragPreview, setDragPreview] = useState<number | undefined>(undefined);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const values = replayOverlayValues(props.position, props.duration, props.bufferedPosition, dragPreview);
+  const { wide, audioMode } = props;
+  const centre = centreOf(props);
+  const showRecovery =
+    !audioMode && props.buffering && (props.recovering || props.recoveryText !== undefined);
+  const timeWidth = wide ? 56 : 48;
+  return (
+    <>
+      <div className={styles.centreArea}>
+        {!audioMode && <ReplayCentreControls {...centre} />}
+        {showRecovery && (
+          <p className={styles.recoveryLine} style={{ top: `calc(50% + ${(wide ? 33 : 30) + 16}px)` }}>
+            {props.recoveryText ?? "正在恢复播放…"}
+          </p>
+        )}
+      </div>
+      <div className={styles.bottomBar} style={{ padding: wide ? "0 24px 12px" : "0 14px 16px" }}>
+        {audioMode && !wide && (
+          <div className={styles.bottomCentre}>
+            <ReplayCentreControls {...centre} wide={false} />
+          </div>
+        )}
+        <div className={styles.timeRow}>
+          <span
+            className={styles.time}
+            data-testid="shown-position"
+            style={{ width: `calc(${timeWidth}px * var(--replay-text-factor, 1))` }}
+          >
+            {formatPlaybackTime(values.shownPosition)}
+          </span>
+          <ReplaySeekSlider
+            progress={values.progress}
+            buffered={values.bufferedFraction}
+            valueText={formatPlaybackTime(values.shownPosition)}
+            onDragStart={(f) => {
+              clearTimeout(timer.current);
+              setDragPreview(f);
+              props.pinControls();
+            }}
+            onDragUpdate={(f) => setDragPreview(f)}
+            onDragEnd={(f) => {
+              setDragPreview(f);
+              clearTimeout(timer.current);
+              timer.current = setTimeout(() => setDragPreview(undefined), previewKeepMs);
+              props.seekTo(f);
+            }}
+          />
+          <span
+            className={styles.timeEnd}
+            style={{ width: `calc(${timeWidth}px * var(--replay-text-factor, 1))` }}
+          >
+            {formatPlaybackTime(props.duration)}
+          </span>
+          {!audioMode && (
+            <TrailingControlSlot>
+              <ReplayIconButton
+                icon={wide ? "fullscreen_exit_rounded" : "fullscreen_rounded"}
+                iconSize={22}
+                tooltip={wide ? "退出全屏" : "全屏"}
+                onTap={props.toggleFullscreen}
+              />
+            </TrailingControlSlot>
+          )}
+        </div>
+      </div>
+    </>
+  );
+}
+
+function centreOf(props: ReplayControlOverlayProps): CentreProps {
+  return {
+    isPlaying: props.isPlaying,
+    buffering: props.buffering,
+    completed: props.completed,
+    wide: props.wide,
+    togglePlay: props.togglePlay,
+    restart: props.restart,
+    skipBack: props.skipBack,
+    skipForward: props.skipForward,
+  };
 }
