@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { swipeToAndTap } from "./gestures.ts";
 import { denyMicrophone, removeMicrophone } from "./microphone.ts";
 import { expectOnTop } from "./onTop.ts";
 import { fillSignInByTouch, shown, signInByTouch } from "./signIn.ts";
@@ -94,6 +95,8 @@ test("the personality test: self by default, a partner needs a name, and the ope
   page,
 }) => {
   const screen = await openFlow(page, "lhly");
+  // The intro's label and its fixed chip state one length, the hub card's.
+  await expect(screen.getByText(/约 \d+ 分钟/)).toHaveText(["约 15 分钟", "约 15 分钟"]);
   await tapButton(page, "开始");
   await screen.getByRole("radio", { name: "远方还有什么在等我" }).tap();
   await screen.getByRole("radio", { name: "读书或发呆" }).tap();
@@ -270,12 +273,21 @@ test("a reply with neither page nor report offers a retry that picks the session
   await expect(screen.getByRole("heading", { name: "生活节律小问卷" })).toBeVisible();
 });
 
-test("signed out, a test opened from the home page asks to sign in and opens after it", async ({ page }) => {
+test("signed out, a test opened from the home page asks to sign in under its name and opens after it", async ({
+  page,
+}) => {
   await page.goto("/main");
-  await shown(page).getByRole("button", { name: "进入人格来源探索" }).tap();
+  await swipeToAndTap(page, shown(page).getByRole("button", { name: "进入人格来源探索" }), {
+    bottomClear: 90,
+  });
   await expect(page).toHaveURL(/\/assessments\/flow\/lhly$/);
   const screen = shown(page);
-  await expect(screen.getByRole("alert")).toHaveText(/请先登录后继续/);
+  const prompt = screen.getByTestId("flow-sign-in-prompt");
+  await expect(prompt).toContainText("登录后即可开始「个性来源测试」需要登录后参加。");
+  await expect(screen.getByTestId("flow-title")).toHaveText("个性来源测试");
+  // Nothing failed: no failure text, no alert.
+  await expect(screen.getByText(/加载失败/)).toHaveCount(0);
+  await expect(screen.getByRole("alert")).toHaveCount(0);
   const signIn = screen.getByRole("button", { name: "去登录", exact: true });
   await expectOnTop(signIn);
   await signIn.tap();
@@ -283,6 +295,26 @@ test("signed out, a test opened from the home page asks to sign in and opens aft
   await fillSignInByTouch(page);
   await expect(page).toHaveURL(/\/assessments\/flow\/lhly$/);
   await expect(shown(page).getByRole("button", { name: "开始", exact: true })).toBeVisible();
+});
+
+test("a test opened from the hub bears its card's name until its first page, which then names it", async ({
+  page,
+  request,
+}) => {
+  await signInByTouch(page);
+  await page.goto("/assessments");
+  await demo.scenario(request, {
+    method: "POST",
+    path: "/assessments/feedback/sessions",
+    delayMs: 2500,
+    times: 1,
+  });
+  await swipeToAndTap(page, shown(page).getByRole("button", { name: "使用反馈" }));
+  await expect(page).toHaveURL(/\/assessments\/flow\/feedback$/);
+  const title = shown(page).getByTestId("flow-title");
+  await expect(shown(page).getByText("正在进入测试…")).toBeVisible();
+  await expect(title).toHaveText("使用反馈");
+  await expect(title).toHaveText("怎么联系你");
 });
 
 test("退出并保存 keeps the text typed on the page, and 继续填写 puts it back", async ({ page }) => {

@@ -31,14 +31,14 @@ test("signed in, the hub lists the catalogue and the reports, filters and search
   const cover = screen.getByRole("button", { name: "个性来源测试" });
   await expectOnTop(cover);
   await expect(cover).toContainText("沉浸测试");
-  await expect(cover).toContainText("约 12 分钟");
+  await expect(cover).toContainText("约 15 分钟");
   await expect(screen.getByRole("button", { name: "使用反馈" })).toContainText("约 3 分钟  ·  问卷");
   // The tests with cards of their own.
   const mission = screen.getByRole("button", { name: "地球使命测试" });
   await expect(mission).toContainText("三层使命报告");
-  await expect(mission).toContainText("约 15 分钟");
+  await expect(mission).toContainText("约 12 分钟");
   await expect(mission).toContainText("你为什么来地球");
-  await expect(screen.getByRole("button", { name: /^个人元素报告 · 约 8 分钟\s*元素码测试/ })).toBeVisible();
+  await expect(screen.getByRole("button", { name: /^个人元素报告 · 约 6 分钟\s*元素码测试/ })).toBeVisible();
   const chakra = screen.getByRole("button", { name: /^身体觉察 · 8 个位置\s*脉轮状态自评/ });
   await expect(chakra).toBeVisible();
   const chakraBox = await chakra.boundingBox();
@@ -199,7 +199,7 @@ test("a cover that cannot load leaves a sparkle on the card's fill", async ({ pa
   const cover = shown(page).getByRole("button", { name: "个性来源测试" });
   await expect(cover.locator("[data-state=failed]")).toBeVisible();
   await expect(cover.locator("img")).toHaveCount(0);
-  await expect(cover).toContainText("约 12 分钟");
+  await expect(cover).toContainText("约 15 分钟");
 });
 
 test("a report list that is not a list is a failure with a retry, never 我的报告 · 0", async ({

@@ -94,7 +94,7 @@ test("from the home card: first visit, start, leave and resume, a lunar birth, t
   await expect(page).toHaveURL(/\/assessments\/flow\/element-code$/);
   const top = shown(page);
   await expect(top.getByRole("heading", { level: 1, name: "元素码测试" })).toBeVisible();
-  await expect(top.getByText("4 道情境题 · 56 句描述 · 约 8 分钟")).toBeVisible();
+  await expect(top.getByText("4 道情境题 · 56 句描述 · 约 6 分钟")).toBeVisible();
   // The start button and the top bar are on the first screen, and stay there while the body scrolls.
   const start = top.getByRole("button", { name: "开始测试" });
   const heading = top.getByRole("heading", { level: 1, name: "元素码测试" });
@@ -156,6 +156,8 @@ test("from the home card: first visit, start, leave and resume, a lunar birth, t
 test("signed out, the start leads to sign-in and is ready again after backing out", async ({ page }) => {
   await page.goto("/assessments/flow/element-code");
   const start = shown(page).getByRole("button", { name: "开始测试" });
+  // Without the access record the hero guesses no length.
+  await expect(shown(page).getByText("4 道情境题 · 56 句描述", { exact: true })).toBeVisible();
   await start.tap();
   await expect(page).toHaveURL(/\/login$/);
   await page.goBack();

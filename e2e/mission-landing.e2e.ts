@@ -15,7 +15,9 @@ test("signed out, the landing presents the test and its start leads to sign-in o
   await page.goto(landing);
   const screen = shown(page);
   await expect(screen.getByRole("heading", { level: 1, name: "地球使命测试" })).toBeVisible();
-  await expect(screen.getByRole("region", { name: "测一下为什么来地球？" })).toBeVisible();
+  const hero = screen.getByRole("region", { name: "测一下为什么来地球？" });
+  await expect(hero).toBeVisible();
+  await expect(hero).toContainText("约 12 分钟 · 报告永久留存");
   await expect(screen.getByTestId("mission-kind")).toHaveCount(3);
   await expect(screen.getByText(/^已有 \d+ 位岚岚测过。$/)).toBeVisible();
   const rows = screen.getByTestId("mission-preview-row");
@@ -23,7 +25,11 @@ test("signed out, the landing presents the test and its start leads to sign-in o
   for (const [i, number] of ["01", "02", "03", "04"].entries())
     await expect(rows.nth(i)).toContainText(number);
   await expect(screen.getByText("04 / 12 点亮")).toBeVisible();
-  await expect(screen.getByTestId("mission-benefit")).toHaveCount(3);
+  await expect(screen.getByTestId("mission-benefit")).toHaveText([
+    "约 12分钟沉浸作答",
+    "3层完整解读",
+    "随时回看已存报告",
+  ]);
 
   const start = screen.getByRole("button", { name: "登录后开始探索" });
   await expectOnTop(start);
@@ -73,6 +79,9 @@ test("a failing access record shows the defaults and a retry note; my reports op
   await expectOnTop(retry);
   await expect(screen.getByText("使命不是大人物才有的")).toBeVisible();
   await expect(screen.getByRole("heading", { level: 1, name: "地球使命测试" })).toBeVisible();
+  // The defaults guess no length.
+  await expect(screen.getByRole("region", { name: "测一下为什么来地球？" })).not.toContainText("分钟");
+  await expect(screen.getByTestId("mission-benefit")).toHaveText(["3层完整解读", "随时回看已存报告"]);
 
   await request.delete("/__demo/scenario");
   await retry.tap();

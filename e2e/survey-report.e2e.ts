@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { seriousAxeFindings } from "./axe.ts";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { swipeIntoView, swipeToAndTap } from "./gestures.ts";
 import { expectOnTop } from "./onTop.ts";
 import { shown, signInByTouch } from "./signIn.ts";
 
@@ -115,6 +116,65 @@ test("a failed send shows why and keeps the text, and the next 发送 goes throu
   await expect(field).toHaveValue("");
 });
 
+test("a line whose answer was lost on the way back is sent again and kept once", async ({
+  page,
+  request,
+}) => {
+  await signInByTouch(page);
+  await page.getByRole("navigation", { name: "主导航" }).getByRole("tab", { name: /^我的/ }).tap();
+  const pane = page.getByTestId("main-pane-3");
+  await swipeToAndTap(page, pane.getByRole("button", { name: /^测试与问卷/ }), { within: pane });
+  await expect(page).toHaveURL(/\/assessments$/);
+  await shown(page)
+    .getByRole("tab", { name: /^我的报告/ })
+    .tap();
+  await swipeToAndTap(page, shown(page).getByRole("button", { name: /意见反馈/ }));
+  const screen = shown(page);
+  await expect(screen.getByRole("heading", { name: "反馈详情" })).toBeVisible();
+  const thread = screen.getByTestId("survey-thread");
+  const rows = thread.getByTestId("survey-message-row");
+  await expect(thread.getByText("还没有新消息，我们会在这里与你跟进。")).toBeVisible();
+
+  const line = "换了耳机也一样会停。";
+  const field = screen.getByRole("textbox", { name: "补充说明" });
+  await swipeIntoView(page, field);
+  await field.tap();
+  await field.pressSequentially(line);
+  // The first post reaches the stand-in, which keeps the line; its answer is lost on the link.
+  const path = "/assessments/reports/rep-1001-7/messages";
+  await page.route(
+    `**/api/v1${path}`,
+    async (route) => {
+      await route.fetch();
+      await route.abort("connectionreset");
+    },
+    { times: 1 },
+  );
+  const send = screen.getByRole("button", { name: "发送" });
+  await swipeIntoView(page, send);
+  await expectOnTop(send);
+  await send.tap();
+  await expect(page.getByTestId("status-snack-bar")).toBeVisible();
+  await expect(field).toHaveValue(line);
+  await expect(send).toBeEnabled();
+  await send.tap();
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText(line);
+  await expect(field).toHaveValue("");
+
+  await page.reload();
+  await expect(shown(page).getByRole("heading", { name: "反馈详情" })).toBeVisible();
+  const after = shown(page).getByTestId("survey-thread").getByTestId("survey-message-row");
+  await expect(after.first()).toContainText(line);
+  await expect(after).toHaveCount(1);
+  // Both posts went as {body} under one key.
+  const posted = (await demo.requests(request)).filter((r) => r.method === "POST" && r.path === path);
+  expect(posted.map((r) => r.body)).toEqual([{ body: line }, { body: line }]);
+  const keys = posted.map((r) => r.headers["idempotency-key"]);
+  expect(keys[0]).toMatch(/^[\w-]{1,64}$/);
+  expect(keys[1]).toBe(keys[0]);
+});
+
 test("a folded thread stays folded over the user's own addition and unfolds for a new staff reply", async ({
   page,
   request,
@@ -164,12 +224,12 @@ test("the personality-source report: hero, tendency map, portrait, free reading 
   await expect(map.getByRole("heading", { name: "三种感知方式如何共同构成你" })).toBeVisible();
   const tendencies = map.getByTestId("tendency-row");
   await expect(tendencies).toHaveCount(3);
-  await expect(tendencies.nth(0)).toContainText(/星际\s*46%/);
+  await expect(tendencies.nth(0)).toContainText(/星际\s*40%/);
   await expect(tendencies.nth(2)).toHaveAttribute("data-family", "higher");
 
   const portrait = screen.getByRole("region", { name: "核心画像" });
   await portrait.scrollIntoViewIfNeeded();
-  await expect(portrait.getByRole("heading", { name: "星际 · 46%" })).toBeVisible();
+  await expect(portrait.getByRole("heading", { name: "星际 · 40%" })).toBeVisible();
   await expect(portrait.getByTestId("portrait-tile")).toHaveCount(2);
   // A top item without a description gets the text of its label; this one has its own.
   await expect(portrait.getByText("你对远方与未知保持好奇，常在安静时获得灵感。")).toBeVisible();

@@ -3,22 +3,36 @@ import { type ClockHolder, chinaDateOf, chinaToday } from "../clock.ts";
 import { fail, ok } from "../envelope.ts";
 import { type MediaWorld, signMediaPath } from "../media.ts";
 import { onMemberDeleted } from "../memberRecords.ts";
-import { type DemoFlow, type DemoFlowPage, demoFlows } from "../seed/assessmentFlows.ts";
+import {
+  holdReply,
+  idempotencyKeyPattern,
+  type RequestLedger,
+  repeatedReply,
+  requestKey,
+} from "../requestIds.ts";
+import { answerText } from "../seed/answerValues.ts";
+import {
+  type DemoFlow,
+  type DemoFlowPage,
+  demoFlows,
+  earthMissionDetailOf,
+} from "../seed/assessmentFlows.ts";
 import {
   type DemoReport,
   type DemoSupplement,
   deepReading,
-  earthMissionDetail,
   earthMissionSchools,
   emptySupplement,
-  lhlyReport,
   seededReports,
   submissionDetail,
   supplementOptions,
 } from "../seed/assessmentReports.ts";
 import { musicRequestsOf, resolveElementMusic } from "../seed/elementMusic.ts";
 import { elementReportDetail } from "../seed/elementReports.ts";
+import { birthFieldsProblem, lhlyAnswersOf, lhlyReport } from "../seed/lhlyReport.ts";
 import { type DemoPracticeStore, seededPracticeRecords } from "../seed/practices.ts";
+import { surveyAnswersText } from "../seed/surveyAnswers.ts";
+import { aboutMinutes, testMinutes } from "../seed/testMinutes.ts";
 import { cleanText, storedText, textLength } from "../storedText.ts";
 import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
 import {
@@ -50,11 +64,8 @@ interface DemoSession {
   answers: Map<string, unknown>;
   status: "in_progress" | "submitted";
   reportId?: string;
-  /** The last applied request, so that a repeated post gets the same reply. */
-  lastRequestId?: string;
-  lastReply?: unknown;
-  /** Chakra sessions: the first reply to each request id, per page and action. */
-  seen?: Map<string, unknown>;
+  /** Each applied answer's reply, by request id, so that a repeated post gets the same reply. */
+  requests: RequestLedger;
 }
 
 export interface AssessmentWorld {
@@ -68,6 +79,8 @@ export interface AssessmentWorld {
   chakra: ChakraSwitches;
   /** Per account: the China-time day and report of its last finished self-check. */
   chakraToday: Map<string, { day: string; reportId: string }>;
+  /** Per account: report messages by report and idempotency key. */
+  messageKeys: Map<string, RequestLedger>;
 }
 
 export function createAssessmentWorld(): AssessmentWorld {
@@ -79,6 +92,7 @@ export function createAssessmentWorld(): AssessmentWorld {
     elementCode: defaultElementCodeSwitches(),
     chakra: defaultChakraSwitches(),
     chakraToday: new Map(),
+    messageKeys: new Map(),
   };
 }
 
@@ -88,9 +102,6 @@ export interface AssessmentHolder extends AuthHolder, ClockHolder {
   media?: MediaWorld;
 }
 
-/** How long the earth-mission test takes: the hub's card and the landing page say the same. */
-const earthMissionMinutes = 15;
-
 // The hub's catalogue, in the order it shows: one entry of each card kind.
 const catalog = [
   {
@@ -99,7 +110,7 @@ const catalog = [
     pluginType: "lhly",
     description: "看见塑造你的力量",
     coverUrl: "/media/assessments/lhly-cover.svg",
-    estimatedMinutes: 12.7,
+    estimatedMinutes: testMinutes.lhly,
   },
   {
     code: "survey",
@@ -109,16 +120,21 @@ const catalog = [
     iconUrl: "/media/assessments/lhly-icon.svg",
     isHomeRecommended: true,
   },
-  { code: "feedback", title: "使用反馈", pluginType: "survey", estimatedMinutes: 3 },
+  { code: "feedback", title: "使用反馈", pluginType: "survey", estimatedMinutes: testMinutes.feedback },
   {
     code: "earth-mission",
     title: "地球使命测试",
     pluginType: "earth_mission",
     description: "你为什么来地球",
-    estimatedMinutes: earthMissionMinutes,
+    estimatedMinutes: testMinutes["earth-mission"],
     presentation: { listBadge: "三层使命报告" },
   },
-  { code: "element-code", title: "元素密码测试", pluginType: "element_code", estimatedMinutes: 8 },
+  {
+    code: "element-code",
+    title: "元素密码测试",
+    pluginType: "element_code",
+    estimatedMinutes: testMinutes["element-code"],
+  },
   { code: "chakra-selfcheck", title: "脉轮自检", pluginType: "chakra" },
   { code: "name-frequency", title: "名字频率解读", pluginType: "name_frequency" },
 ];
@@ -150,6 +166,9 @@ function pageJson(session: DemoSession): Record<string, unknown> | null {
   }
   if (isObject(answer) && typeof answer.optionId === "string")
     meta.selectedValue = { optionId: answer.optionId };
+  // A stage reveal is computed at each showing, so that a changed earlier answer is reflected.
+  const reveal = session.flow.stageResults?.(page.pageId, session.answers);
+  if (reveal) meta.stageResults = reveal;
   const { progress: own, ...shown } = page;
   const progress = own !== undefined ? own : page.kind === "intro" ? null : { current, total: steps.length };
   return { ...shown, meta, ...(progress ? { progress } : {}) };
@@ -188,12 +207,7 @@ function reportJson(report: DemoReport) {
   return { reportId, definitionCode, pluginType, version, summary, detail, createdAt };
 }
 
-const textOf = (value: unknown): string =>
-  isObject(value) && typeof value.text === "string"
-    ? value.text.trim()
-    : typeof value === "string"
-      ? value.trim()
-      : "";
+const textOf = answerText;
 
 function fieldsOf(session: DemoSession, pageId: string): Record<string, unknown> {
   const value = session.answers.get(pageId);
@@ -211,13 +225,7 @@ function makeReport(world: AssessmentWorld, session: DemoSession, today: string)
     unread: true,
     version: flow.version,
   };
-  if (flow.code === "lhly") {
-    const subject = fieldsOf(session, "subject");
-    const chosen =
-      isObject(subject.subject) && typeof subject.subject.label === "string" ? subject.subject.label : "自己";
-    const note = textOf(subject.subjectNote);
-    return { ...base, ...lhlyReport(note || chosen) };
-  }
+  if (flow.code === "lhly") return { ...base, ...lhlyReport(lhlyAnswersOf(session.answers)) };
   if (flow.code === chakraCode) {
     const report = chakraReport(base, session.answers);
     world.chakraToday.set(session.userId, { day: today, reportId: report.reportId });
@@ -232,17 +240,19 @@ function makeReport(world: AssessmentWorld, session: DemoSession, today: string)
       ...base,
       title: "地球使命报告",
       summary: { title: "地球使命报告", subjectDisplay: "自己" },
-      detail: earthMissionDetail(),
+      detail: earthMissionDetailOf(session.answers),
     };
   }
-  const open = fieldsOf(session, "open");
-  const content = textOf(open.note ?? open.content) || "（未填写）";
-  const scene = flow.code === "feedback" ? "意见反馈" : flow.title;
+  // Feedback shows the problem as written (its contact stays with the staff); a questionnaire its answers.
+  const feedback = flow.code === "feedback";
+  const content = feedback
+    ? textOf(fieldsOf(session, "open").content)
+    : surveyAnswersText(flow, session.answers);
   return {
     ...base,
     title: flow.title,
     summary: { title: flow.title },
-    detail: submissionDetail(flow.code === "feedback" ? "意见反馈" : "问卷", scene, content),
+    detail: submissionDetail(feedback ? "意见反馈" : "问卷", feedback ? "" : flow.title, content),
   };
 }
 
@@ -297,7 +307,8 @@ function ownSession(c: Context, world: AssessmentWorld, user: DemoUser): DemoSes
 }
 
 /**
- * One step of a session: a repeated request id gets the same reply; a stale revision is refused;
+ * One step of a session: a repeated request id gets the same reply, or a conflict when the rest of
+ * the request differs; a stale revision is refused;
  * "back" returns a page, any other action stores the value and moves on, and the last page makes
  * the report.
  */
@@ -309,10 +320,13 @@ function step(
   body: Record<string, unknown>,
   apply: (page: DemoFlowPage) => { back: boolean; value: unknown } | string,
 ) {
-  const seenKey = `${String(body.pageId)}|${String(body.action)}|${String(body.requestId)}`;
-  if (session.seen?.has(seenKey)) return ok(c, session.seen.get(seenKey));
-  if (!session.seen && typeof body.requestId === "string" && body.requestId === session.lastRequestId)
-    return ok(c, session.lastReply);
+  const requestId = typeof body.requestId === "string" ? body.requestId : undefined;
+  // A retry's elapsed time has grown; the rest of it must be what the id was first sent with.
+  const { requestId: _, elapsedMs: __, ...asked } = body;
+  const request = requestKey([c.req.path, asked]);
+  const repeated =
+    requestId === undefined ? undefined : repeatedReply(c, session.requests, requestId, request);
+  if (repeated) return repeated;
   const page = session.flow.pages[session.pageIndex];
   if (session.status === "submitted" || !page || body.revision !== session.revision) {
     return fail(c, 40902, staleRevisionMessage);
@@ -334,11 +348,7 @@ function step(
     }
   }
   const reply = sessionJson(session, false, false);
-  if (typeof body.requestId === "string") {
-    session.lastRequestId = body.requestId;
-    session.lastReply = reply;
-    session.seen?.set(seenKey, reply);
-  }
+  if (requestId !== undefined) holdReply(session.requests, requestId, request, reply);
   return ok(c, reply);
 }
 
@@ -360,6 +370,7 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
   onMemberDeleted(state, "assessments", (userId) => {
     world().reports.delete(userId);
     world().chakraToday.delete(userId);
+    world().messageKeys.delete(userId);
     for (const [id, session] of world().sessions) if (session.userId === userId) world().sessions.delete(id);
   });
 
@@ -396,7 +407,7 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
       pageIndex: 0,
       answers: new Map(),
       status: "in_progress",
-      ...(flow.code === chakraCode ? { seen: new Map() } : {}),
+      requests: new Map(),
     };
     world().sessions.set(session.sessionId, session);
     return ok(c, sessionJson(session));
@@ -427,7 +438,11 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
       if (page.pageId !== "birth") return staleRevisionMessage;
       if (body.skipped === true) return { back: false, value: { skipped: true } };
       if (!isObject(body.fields)) return "请填写出生日期";
-      return { back: false, value: { fields: body.fields } };
+      const problem = birthFieldsProblem(
+        body.fields,
+        page.fields?.find((field) => field.key === "birth"),
+      );
+      return problem ?? { back: false, value: { fields: body.fields } };
     });
   });
 
@@ -443,7 +458,7 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
       resumableSessionId: open?.sessionId ?? "",
       upgradeRequired: switches.upgradeRequired,
       ...(switches.upgradeMessage !== undefined ? { upgradeMessage: switches.upgradeMessage } : {}),
-      estimatedMinutes: 8,
+      estimatedMinutes: testMinutes["element-code"],
     });
   });
 
@@ -479,9 +494,17 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
   api.post("/assessments/reports/:id/messages", async (c) => {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
+    const key = c.req.header("idempotency-key");
+    if (key !== undefined && !idempotencyKeyPattern.test(key)) return fail(c, 40000, "请求编号格式不正确");
     const report = ownReport(c, user);
     if (report instanceof Response) return report;
     const text = storedText((await bodyOf(c)).body, maxMessageLength);
+    // A line sent again after a lost answer is answered as before and stored once.
+    const ledger = world().messageKeys.get(user.id) ?? new Map();
+    const keyed = key === undefined ? undefined : `${report.reportId}|${key}`;
+    const request = requestKey(text ?? null);
+    const repeated = keyed === undefined ? undefined : repeatedReply(c, ledger, keyed, request);
+    if (repeated) return repeated;
     if (report.detail.canAppend !== true) return fail(c, 40900, "该报告暂不能补充");
     if (text === undefined) return fail(c, 40000, `补充内容最多 ${maxMessageLength} 个字`);
     if (text === "") return fail(c, 40000, "请输入补充内容");
@@ -494,7 +517,12 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
       unread: false,
     });
     report.detail.messages = messages;
-    return ok(c, reportJson(report));
+    const reply = reportJson(report);
+    if (keyed !== undefined) {
+      holdReply(ledger, keyed, request, reply);
+      world().messageKeys.set(user.id, ledger);
+    }
+    return ok(c, reply);
   });
 
   // The earth-mission supplement: a save names the revision it edits; an older one is refused.
@@ -562,6 +590,7 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
 
   // The landing page's record; a signed-out visitor gets it too, never resumable.
   api.get("/assessments/earth-mission/access", (c) => {
+    const earthMissionMinutes = testMinutes["earth-mission"];
     const user = optionalUser(c, state);
     if (user instanceof Response) return user;
     const open = user ? openSessionOf(world(), user.id, "earth-mission") : undefined;
@@ -572,8 +601,13 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
       // Only some keys: the client's own texts show for the rest.
       presentation: {
         heroSubtitle: "每一个来地球的灵魂，都带着一件事。",
-        heroFootnote: `约 ${earthMissionMinutes} 分钟 · 报告永久留存`,
+        heroFootnote: `${aboutMinutes(earthMissionMinutes)} · 报告永久留存`,
         listBadge: "三层使命报告",
+        benefits: [
+          { value: `约 ${earthMissionMinutes}`, label: "分钟沉浸作答" },
+          { value: "3", label: "层完整解读" },
+          { value: "随时", label: "回看已存报告" },
+        ],
       },
     });
   });

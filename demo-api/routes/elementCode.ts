@@ -372,6 +372,69 @@ function answerEvidence(
   };
 }
 
+// When the answers read as hurried, monotonous, barely agreeing or undecided: the basis note's cues.
+const fastMedianMs = 1500;
+const longRunLength = 10;
+const lowTopScore = 8;
+const flatSpread = 3;
+
+/** The statements in the order they were asked: the submission's order per scene, else as sent. */
+function askedOrder(answers: Record<string, number>, order: unknown): string[] {
+  if (!Array.isArray(order) || order.length !== scenarioKeys.length) return Object.keys(answers);
+  return scenarioKeys.flatMap((key, s) => {
+    const statements = order[s];
+    return Array.isArray(statements) ? statements.map((i) => `${key}-${String(i)}`) : [];
+  });
+}
+
+/** How the answers were given, from the answers, their order and their times as sent. */
+function answerQuality(answers: Record<string, number>, value: Json, daily: Record<string, number>): Json {
+  const dailyAnswers = Object.entries(answers)
+    .filter(([key]) => /^(do|rel|solo)-/.test(key))
+    .map(([, answer]) => answer);
+  let longestRun = 0;
+  let run = 0;
+  let previous: number | undefined;
+  for (const key of askedOrder(answers, value.order)) {
+    const answer = answers[key];
+    if (answer === undefined) continue;
+    run = answer === previous ? run + 1 : 1;
+    previous = answer;
+    longestRun = Math.max(longestRun, run);
+  }
+  const times = (isObject(value.durations) ? Object.values(value.durations) : [])
+    .filter((ms): ms is number => typeof ms === "number" && Number.isFinite(ms) && ms >= 0)
+    .sort((a, b) => a - b);
+  const middle = Math.floor(times.length / 2);
+  const medianMs =
+    times.length === 0
+      ? undefined
+      : times.length % 2 === 1
+        ? times[middle]
+        : ((times[middle - 1] ?? 0) + (times[middle] ?? 0)) / 2;
+  const scores = Object.values(daily);
+  const mean = dailyAnswers.reduce((sum, answer) => sum + answer, 0) / Math.max(1, dailyAnswers.length);
+  return {
+    quality: {
+      fast: medianMs !== undefined && medianMs < fastMedianMs,
+      longRun: longestRun >= longRunLength,
+      ...(medianMs !== undefined ? { medianMs: Math.round(medianMs) } : {}),
+      longestRun,
+    },
+    meanScore: Math.round(mean * 100) / 100,
+    lowTop: Math.max(...scores) < lowTopScore,
+    flat: Math.max(...scores) - Math.min(...scores) <= flatSpread,
+  };
+}
+
+/** How the sub element shows in each scene: its own ways, not those of the fixture's sub. */
+const subModOf = (sub: ElementName): Json => ({
+  do: `你会${elementTexts[sub].work}。`,
+  rel: `你会${elementTexts[sub].rel}。`,
+  solo: `你会${elementTexts[sub].solo}。`,
+  stress: `你会${elementTexts[sub].stress}。`,
+});
+
 /**
  * The report record of a finished submission, made from what the user answered: main and sub by
  * the questionnaire's own rule, stress and lack from the tie answers where they were asked.
@@ -403,6 +466,8 @@ export function elementCodeRecord(submission: unknown): Json {
     stress,
     stressBasis: finish.stressBasis,
     ...answerEvidence(answers, bank, value, finish),
+    ...answerQuality(answers, value, daily),
+    subMod: subModOf(sub),
     stressMeta: {
       one: `压力下${elementTexts[stress].stress}`,
       stress: `压力一来，你会${elementTexts[stress].stress}。`,

@@ -1,6 +1,7 @@
 import type { Context, Hono } from "hono";
 import { fail, ok } from "../envelope.ts";
 import { type MemberRecordsHolder, onMemberDeleted } from "../memberRecords.ts";
+import { requestIdConflict } from "../requestIds.ts";
 import { type DemoReport, nameReportOf } from "../seed/assessmentReports.ts";
 import { type NameInput, pronunciationsOf, responseFor } from "../seed/nameReadings.ts";
 import { storedText } from "../storedText.ts";
@@ -160,7 +161,7 @@ export function registerNameFrequency(api: Hono, state: NameFrequencyHolder): vo
     const requestId = text(body.requestId);
     const key = namesKey(names);
     const held = requestId ? world.requests.get(`${user.id}:${requestId}`) : undefined;
-    if (held && held.names !== key) return fail(c, 40931, "请求编号已被使用，请重新提交");
+    if (held && held.names !== key) return requestIdConflict(c);
     const existing = held && nameReportsOf(user.id).find((r) => r.reportId === held.reportId);
     if (existing?.nameReport) return ok(c, existing.nameReport.response);
     // Listed with the member's other reports, newest first.

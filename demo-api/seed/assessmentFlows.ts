@@ -1,6 +1,13 @@
 /** The scripted test flows of the stand-in: each a list of pages the session engine walks through. */
 
-import { earthMissionStageLayers } from "./assessmentReports.ts";
+import {
+  type MissionLean,
+  type MissionTally,
+  missionReportDetail,
+  missionStageResults,
+  tallyMission,
+} from "./earthMissionTally.ts";
+import { aboutMinutes, testMinutes } from "./testMinutes.ts";
 
 const art = (name: string) => `/media/assessments/${name}`;
 
@@ -30,6 +37,8 @@ export interface DemoFlow {
   coverUrl?: string;
   contentBackgroundUrl?: string;
   pages: DemoFlowPage[];
+  /** The stage reveal a page shows before its question, from the answers so far; none for most pages. */
+  stageResults?: (pageId: string, answers: ReadonlyMap<string, unknown>) => Json | undefined;
 }
 
 const next = { id: "next", type: "submit", label: "下一步" };
@@ -54,7 +63,7 @@ const lhly: DemoFlow = {
       title: "个性来源测试",
       text: "二十道小题，看看你更常用哪一种方式感知世界。没有对错，凭第一感觉作答即可。",
       actions: [start],
-      meta: { progressLabel: "约 6 分钟", disclaimer: "结果仅供自我探索参考。" },
+      meta: { progressLabel: aboutMinutes(testMinutes.lhly), disclaimer: "结果仅供自我探索参考。" },
     },
     question(
       "q1",
@@ -260,15 +269,61 @@ const feedback: DemoFlow = {
   ],
 };
 
-/** The stage reveal on the fourth earth-mission question: the first two layers of the report so far. */
-export const earthMissionStageResults = {
-  summary: { badge: "疗愈者", description: "特定的人 · 疗愈者" },
-  layers: [earthMissionStageLayers.keynote(), earthMissionStageLayers.radius()],
-  calculation: { mainType: "lesson" },
+// What each earth-mission option leans to (demo-api/seed/earthMissionTally.ts tallies them). The
+// warm-up question "origin" leans to nothing.
+const missionChoices: Record<string, [label: string, lean: MissionLean][]> = {
+  m1: [
+    ["看看窗外的天气", { type: "experience", radius: "地球", school: "风语学院" }],
+    ["回想昨晚的梦", { type: "lesson", radius: "宇宙", school: "月影学院" }],
+    ["计划今天的事", { type: "service", radius: "家族", school: "时间学院" }],
+  ],
+  m2: [
+    ["先听 TA 说完", { type: "lesson", radius: "特定的人", theme: "疗愈", school: "心灵之爱学院" }],
+    ["马上给出办法", { type: "service", radius: "人类", theme: "建造", school: "大地学院" }],
+    ["陪 TA 做点别的", { type: "experience", radius: "特定的人", theme: "创造", school: "火焰学院" }],
+  ],
+  m3: [
+    ["海边", { type: "experience", radius: "地球", school: "海洋学院" }],
+    ["山林", { type: "lesson", radius: "自己", school: "森林学院" }],
+    ["城市的咖啡馆", { type: "service", radius: "人类", school: "彩虹学院" }],
+  ],
+  m4: [
+    ["疗愈", { theme: "疗愈", school: "心灵之爱学院" }],
+    ["创作", { theme: "创造", school: "星光学院" }],
+    ["建造", { theme: "建造", school: "大地学院" }],
+  ],
+  m5: [
+    ["照顾大家的人", { theme: "疗愈", school: "海洋学院" }],
+    ["出主意的人", { theme: "创造", school: "星光学院" }],
+    ["把事做完的人", { theme: "建造", school: "雷电学院" }],
+  ],
+  m6: [
+    ["陪家人", { type: "service", radius: "家族", school: "心灵之爱学院" }],
+    ["学点新东西", { type: "lesson", radius: "自己", school: "水晶学院" }],
+    ["一个人走走", { type: "experience", radius: "自己", school: "森林学院" }],
+  ],
 };
 
-const missionOptions = (prefix: string, labels: string[]) =>
-  labels.map((label, index) => option(`${prefix}${String.fromCharCode(97 + index)}`, label));
+const missionOptionId = (pageId: string, index: number) => `${pageId}${String.fromCharCode(97 + index)}`;
+
+const missionOptions = (pageId: string) =>
+  (missionChoices[pageId] ?? []).map(([label], index) => option(missionOptionId(pageId, index), label));
+
+const missionLeans: ReadonlyMap<string, MissionLean> = new Map(
+  Object.entries(missionChoices).flatMap(([pageId, choices]) =>
+    choices.map(([, lean], index) => [missionOptionId(pageId, index), lean] as const),
+  ),
+);
+
+/** The tally of the earth-mission answers, of the pages named or of all. */
+function missionTallyOf(answers: ReadonlyMap<string, unknown>, pageIds?: readonly string[]): MissionTally {
+  const chosen = pageIds ? pageIds.map((id) => answers.get(id)) : [...answers.values()];
+  return tallyMission(chosen, missionLeans);
+}
+
+/** The finished earth-mission report's detail, from every answer of the session. */
+export const earthMissionDetailOf = (answers: ReadonlyMap<string, unknown>): Json =>
+  missionReportDetail(missionTallyOf(answers));
 
 /** A page of a question group: its section title and its own counter. */
 const group = (page: DemoFlowPage, sectionTitle: string, current: number, total: number): DemoFlowPage => ({
@@ -283,6 +338,9 @@ const earthMission: DemoFlow = {
   title: "地球使命测试",
   version: 3,
   contentBackgroundUrl: art("mission-backdrop.svg"),
+  // The role question opens with the reveal of the first stage, from that stage's answers only.
+  stageResults: (pageId, answers) =>
+    pageId === "m4" ? missionStageResults(missionTallyOf(answers, ["m1", "m2", "m3"])) : undefined,
   pages: [
     {
       ...question("origin", "你接触过身心探索类的课程或测试吗？", [
@@ -294,29 +352,19 @@ const earthMission: DemoFlow = {
       progress: null,
     },
     group(
-      question(
-        "m1",
-        "醒来的第一件事，你更想做什么？",
-        missionOptions("m1", ["看看窗外的天气", "回想昨晚的梦", "计划今天的事"]),
-        { canGoBack: true },
-      ),
+      question("m1", "醒来的第一件事，你更想做什么？", missionOptions("m1"), { canGoBack: true }),
       "第一阶段 · 综合卷",
       1,
       3,
     ),
     group(
-      question(
-        "m2",
-        "朋友遇到难题时，你会？",
-        missionOptions("m2", ["先听 TA 说完", "马上给出办法", "陪 TA 做点别的"]),
-        { canGoBack: true },
-      ),
+      question("m2", "朋友遇到难题时，你会？", missionOptions("m2"), { canGoBack: true }),
       "第一阶段 · 综合卷",
       2,
       3,
     ),
     group(
-      question("m3", "哪种环境让你最放松？", missionOptions("m3", ["海边", "山林", "城市的咖啡馆"]), {
+      question("m3", "哪种环境让你最放松？", missionOptions("m3"), {
         canGoBack: true,
       }),
       "第一阶段 · 综合卷",
@@ -324,9 +372,8 @@ const earthMission: DemoFlow = {
       3,
     ),
     group(
-      question("m4", "如果能学一门新本领，你选？", missionOptions("m4", ["疗愈", "创作", "建造"]), {
+      question("m4", "如果能学一门新本领，你选？", missionOptions("m4"), {
         canGoBack: true,
-        stageResults: earthMissionStageResults,
         revealStart: 0,
         selectedValue: { optionId: "m4b" },
       }),
@@ -335,20 +382,15 @@ const earthMission: DemoFlow = {
       2,
     ),
     group(
-      question(
-        "m5",
-        "在团队里，你更常是哪一位？",
-        missionOptions("m5", ["照顾大家的人", "出主意的人", "把事做完的人"]),
-        {
-          canGoBack: true,
-        },
-      ),
+      question("m5", "在团队里，你更常是哪一位？", missionOptions("m5"), {
+        canGoBack: true,
+      }),
       "第二阶段 · 角色决胜",
       2,
       2,
     ),
     group(
-      question("m6", "空闲的周末，你更愿意？", missionOptions("m6", ["陪家人", "学点新东西", "一个人走走"]), {
+      question("m6", "空闲的周末，你更愿意？", missionOptions("m6"), {
         canGoBack: true,
       }),
       "副线 · 短版",

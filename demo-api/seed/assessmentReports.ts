@@ -8,6 +8,7 @@ import {
   insufficientElementReport,
   selfSelectedElementReport,
 } from "./elementReports.ts";
+import { lhlyReport, seededLhlyAnswers } from "./lhlyReport.ts";
 import { missionChart } from "./missionChart.ts";
 import { type NameInput, responseFor } from "./nameReadings.ts";
 
@@ -101,10 +102,11 @@ const radiusLayer = () => ({
 });
 
 /**
- * The three layers of an earth-mission report. The third layer ranks the twelve schools of the
- * statistics by level (0 to 3); the calculation names the first as the top school.
+ * The three layers of the demo member's earlier earth-mission reports, kept as they were made (a
+ * new run is computed from its answers: earthMissionTally.ts). The third layer ranks the twelve
+ * schools of the statistics by level (0 to 3); the calculation names the first as the top school.
  */
-export function earthMissionDetail(): Json {
+function earthMissionDetail(): Json {
   return {
     summary: {
       title: "你是带着光来的疗愈者",
@@ -148,9 +150,6 @@ export function earthMissionDetail(): Json {
     },
   };
 }
-
-/** The stage reveals of the flow: the first layer, then the first two, in the report's shape. */
-export const earthMissionStageLayers = { keynote: keynoteLayer, radius: radiusLayer };
 
 /** A supplement record: the answers of the supplement page and the deep reading made from them. */
 export interface DemoSupplement {
@@ -265,55 +264,6 @@ export function seededSupplement(): DemoSupplement {
     result: deepReading(input, asOfDate),
     updatedAt: "2026-06-03T10:20:00+08:00",
     asOfDate,
-  };
-}
-
-/** The personality-source report "星际 × 人类". */
-export function lhlyReport(subject: string): Pick<DemoReport, "title" | "summary" | "detail"> {
-  return {
-    title: "个性来源报告",
-    summary: { title: "星际 × 人类", subjectDisplay: subject, badge: "置信度：较高" },
-    detail: {
-      blocks: [
-        bars("倾向图谱", [
-          ["星际", 0.46],
-          ["人类", 0.38],
-          ["高维", 0.16],
-        ]),
-        {
-          type: "ranked_items",
-          title: "核心画像",
-          items: [
-            { label: "星际", value: 0.46, description: "你对远方与未知保持好奇，常在安静时获得灵感。" },
-            { label: "人类", value: 0.38 },
-            { label: "动物", value: 0.1, description: "" },
-          ],
-          sections: [
-            { label: "优势", text: "想象力丰富，能看到别人忽略的可能。" },
-            { label: "提醒", text: "偶尔落回地面，照顾好作息。" },
-          ],
-        },
-        {
-          type: "rich_text",
-          title: "自由表达解读",
-          markdown: [
-            "你写下的片段里有光，也有远方。",
-            "**梦境片段**",
-            "梦里你站在一扇发光的门前，门外是安静的海。",
-            "意象关键词：门 · 海 · 光 · ",
-            "**童年片段**",
-            "小时候你常在傍晚看云，想象云后面住着谁。",
-            "意象关键词：云 · 黄昏",
-          ].join("\n"),
-        },
-        {
-          type: "rich_text",
-          title: "出生参考",
-          text: "公历 1992-03-18 · 卯时\n春季出生，木气偏旺，适合在清晨安排需要专注的事。",
-        },
-        { type: "disclaimer", text: "结果仅供自我探索参考。" },
-      ],
-    },
   };
 }
 
@@ -457,7 +407,7 @@ export function seededReports(): DemoReport[] {
       createdAt: "2026-05-20T22:15:00+08:00",
       unread: false,
       version: 2,
-      ...lhlyReport("自己"),
+      ...lhlyReport(seededLhlyAnswers),
     },
     {
       reportId: "rep-1001-1",

@@ -101,6 +101,42 @@ function lineOf(key: string, label: string, traditional: string, number: number)
   };
 }
 
+const toneMarks: readonly [marks: string, tone: string, contour: string][] = [
+  ["āēīōūǖ", "阴平", "声音平稳"],
+  ["áéíóúǘ", "阳平", "声音上扬"],
+  ["ǎěǐǒǔǚ", "上声", "声音转折"],
+  ["àèìòùǜ", "去声", "声音下落"],
+];
+
+/** The tone of a pinyin syllable by its mark; unmarked syllables are light. */
+function toneOf(pinyin: string): { tone: string; contour: string } {
+  const found = toneMarks.find(([marks]) => [...pinyin].some((ch) => marks.includes(ch)));
+  return found ? { tone: found[1], contour: found[2] } : { tone: "轻声", contour: "声音轻短" };
+}
+
+const endings: Readonly<Record<string, string>> = {
+  阴平: "尾音平稳",
+  阳平: "尾音上扬",
+  上声: "尾音先抑后扬",
+  去声: "尾音干脆下落",
+  轻声: "尾音轻轻收住",
+};
+
+/** The talent the main line's element stands for. */
+const talents: Readonly<Record<string, string>> = {
+  水: "体察",
+  木: "生长",
+  火: "热情",
+  土: "稳定",
+  金: "分寸",
+};
+
+/** A side of life read from one line of the name: its tier and its grade as the strength mark. */
+const sideOf = (label: string, line: { tier: string; grade: number }) => ({
+  text: `${label} （强弱标记 ${line.grade}/3）${line.tier}`,
+  style: line.tier === "顺流" ? "tier1" : line.tier === "平稳" ? "tier2" : "tier3",
+});
+
 function chineseReading(input: NameInput) {
   const name = input.surname + input.given;
   const characters = [
@@ -137,6 +173,14 @@ function chineseReading(input: NameInput) {
     lineOf("tian", "家族底色", "天格", tian),
   ];
   const [main] = lines;
+  // Body and mind follow the main line, wealth the first half of life, family the outer line.
+  const sides = (
+    [
+      ["身心", lines[0]],
+      ["财富", lines[1]],
+      ["婚姻家庭", lines[3]],
+    ] as const
+  ).flatMap(([label, line]) => (line ? [sideOf(label, line)] : []));
   return {
     name,
     title: main?.title ?? "",
@@ -147,7 +191,12 @@ function chineseReading(input: NameInput) {
     sections: [
       {
         title: "音 · 声音的起落",
-        text: `${characters.map((c) => `${c.ch} ${c.pinyin} 阳平 声音上扬`).join("\n")}\n叫出来的时候，尾音上扬。`,
+        text: `${characters
+          .map((c) => {
+            const { tone, contour } = toneOf(c.pinyin);
+            return `${c.ch} ${c.pinyin} ${tone} ${contour}`;
+          })
+          .join("\n")}\n叫出来的时候，${endings[toneOf(characters.at(-1)?.pinyin ?? "").tone]}。`,
       },
       {
         title: "形 · 写下来的样子",
@@ -171,24 +220,25 @@ function chineseReading(input: NameInput) {
       },
       {
         title: "总览",
-        text: `整体${main?.tier ?? "平稳"} （强弱标记 2/3）${main?.tier ?? "平稳"}\n家族底色 ${lines[4]?.element} 托举 主剧本 ${main?.element} 承接 前半生 ${lines[1]?.element}`,
+        text: `整体${main?.tier ?? "平稳"} （强弱标记 ${main?.grade ?? 2}/3）${main?.tier ?? "平稳"}\n家族底色 ${lines[4]?.element} 托举 主剧本 ${main?.element} 承接 前半生 ${lines[1]?.element}`,
       },
       {
         title: "人生侧面",
-        text: "身心 （强弱标记 2/3）顺流\n财富 （强弱标记 1/3）逆流\n婚姻家庭 （强弱标记 3/3）平稳",
+        text: sides.map((side) => side.text).join("\n"),
         rich: [
-          { text: "身心 （强弱标记 2/3）" },
-          { text: "顺流", style: "tier1" },
-          { text: "\n财富 （强弱标记 1/3）" },
-          { text: "逆流", style: "tier3" },
-          { text: "\n婚姻家庭 （强弱标记 3/3）" },
-          { text: "平稳", style: "tier2" },
+          ...sides.flatMap((side, i) => {
+            const at = side.text.indexOf("）") + 1;
+            return [
+              { text: `${i > 0 ? "\n" : ""}${side.text.slice(0, at)}` },
+              { text: side.text.slice(at), style: side.style },
+            ];
+          }),
           { text: "\n" },
           { text: String(ren) },
-          { text: "木", style: "element" },
+          { text: main?.element ?? "", style: "element" },
           { text: "，天赋在于" },
           { text: "天赋", style: "accent" },
-          { text: "安静", style: "body" },
+          { text: talents[main?.element ?? ""] ?? "安静", style: "body" },
         ],
       },
     ],
@@ -222,6 +272,12 @@ const readingOf = (input: NameInput) =>
 
 type Reading = ReturnType<typeof readingOf>;
 
+/** The lines of two Chinese names that read the same, or that none does. */
+function unchangedLine(base: Reading, other: Reading): string {
+  const same = base.lines.filter((line, i) => other.lines[i]?.title === line.title).map((line) => line.label);
+  return same.length > 0 ? `没有变的：${same.join("、")}。` : "五个侧面都有变化。";
+}
+
 function comparisonOf(base: Reading, other: Reading, index: number) {
   if (base.input.language === "en") {
     const rows = base.lines.map((line, i) => {
@@ -238,7 +294,7 @@ function comparisonOf(base: Reading, other: Reading, index: number) {
     `主剧本从「${a?.title}」换成「${b?.title}」，节奏随之改变。`,
     `前半生：「${base.lines[1]?.title}」换成「${other.lines[1]?.title}」`,
     `后半生：${other.lines[2]?.plain ?? ""}`,
-    "没有变的：家族底色。",
+    unchangedLine(base, other),
   ];
   return {
     name: other.name,

@@ -4,7 +4,7 @@ import { ElementCodeTestCard, prismMaskFor } from "./ElementCodeTestCard.tsx";
 
 describe("ElementCodeTestCard", () => {
   it.each([
-    [true, undefined, "个人元素报告 · 约 6 分钟元素码测试看看你的元素组合，以及压力下的你。了解测试"],
+    [true, undefined, "个人元素报告元素码测试看看你的元素组合，以及压力下的你。了解测试"],
     [true, 9, "个人元素报告 · 约 9 分钟元素码测试看看你的元素组合，以及压力下的你。了解测试"],
     [false, undefined, "自我探索 · 七种元素元素码测试你是什么元素？缺什么元素？探索我的元素"],
   ])(

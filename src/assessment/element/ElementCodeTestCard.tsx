@@ -20,7 +20,12 @@ export function prismMaskFor(width: number, height: number): "horizontal" | "ver
 
 /** Offers the element-code test outside its own page; the same dark card in both themes. */
 export function ElementCodeTestCard({ onTap, featured = false, estimatedMinutes }: ElementCodeTestCardProps) {
-  const eyebrow = featured ? `个人元素报告 · 约 ${estimatedMinutes ?? 6} 分钟` : "自我探索 · 七种元素";
+  // Without the catalogue's length the eyebrow states none rather than a guess.
+  const eyebrow = !featured
+    ? "自我探索 · 七种元素"
+    : estimatedMinutes === undefined
+      ? "个人元素报告"
+      : `个人元素报告 · 约 ${estimatedMinutes} 分钟`;
   const lines = featured ? ["看看你的元素组合，", "以及压力下的你。"] : ["你是什么元素？", "缺什么元素？"];
   const action = featured ? "了解测试" : "探索我的元素";
   const boxRef = useRef<HTMLSpanElement>(null);

@@ -112,7 +112,13 @@ describe("the survey from its introduction to its report", () => {
     const report = await repository.fetchReport(done.reportId ?? "");
     expect(report).toMatchObject({
       status: "submitted",
-      detail: { status: "processing", submission: { content: "希望有早安音频" } },
+      detail: {
+        status: "processing",
+        submission: {
+          content:
+            "你通常几点入睡？24 点以后\n一天里你最喜欢哪个时段？黄昏\n怎么称呼你：岚\n你的建议：希望有早安音频",
+        },
+      },
     });
     expect((await repository.fetchReports())[0]?.unread).toBe(false);
   }, 15_000);
@@ -203,7 +209,7 @@ describe("the stand-in's session engine", () => {
     expect(report).toMatchObject({
       pluginType: "lhly",
       version: 2,
-      summary: { title: "星际 × 人类", subjectDisplay: "老妈" },
+      summary: { title: "星际", subjectDisplay: "老妈" },
     });
     const birth = demo.state.requests.filter((r) => r.path.endsWith("/birth")).map((r) => r.body);
     expect(birth).toEqual([{ requestId: expect.any(String), revision: 5, skipped: true }]);

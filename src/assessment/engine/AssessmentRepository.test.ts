@@ -124,6 +124,53 @@ describe("replies", () => {
     await expect(repository().fetchCatalog()).rejects.toMatchObject({ code: -1 });
   });
 
+  it.each<[string, unknown]>([
+    ["a thread that is no list", { messages: "x" }],
+    ["an older reply that is no text", { messages: null, reply: { a: 1 } }],
+    ["a reply time that is no text", { reply: "好", repliedAt: 1e308 }],
+    ["a status that is no text", { status: 3, messages: [] }],
+  ])("fails a survey report with %s, read or posted to", async (_, detail) => {
+    reply = { pluginType: "survey", summary: {}, detail };
+    await expect(repository().fetchReport("r1")).rejects.toMatchObject({ code: -1 });
+    await expect(repository().postReportMessage("r1", "补充", "k")).rejects.toMatchObject({ code: -1 });
+    // Another family's detail is not a thread.
+    reply = { pluginType: "lhly", summary: {}, detail };
+    await expect(repository().fetchReport("r1")).resolves.toMatchObject({ pluginType: "lhly" });
+  });
+
+  it.each<[string, unknown]>([
+    ["blocks that are no list", { blocks: "x" }],
+    ["a block whose items are no list", { blocks: [{ type: "dimension_bars", items: { a: 1 } }] }],
+    ["a block whose sections are no list", { blocks: [{ type: "ranked_items", sections: "x" }] }],
+    ["a block whose title is no text", { blocks: [{ type: "rich_text", title: 5, text: "好" }] }],
+    ["layers that are no list", { layers: { title: "使命主调" } }],
+    ["a layer whose blocks are no list", { layers: [{ title: "使命主调", blocks: "x" }] }],
+    ["a school score that is no list", { layers: [], calculation: { schoolScore: 3 } }],
+  ])("fails a report with %s", async (_, detail) => {
+    reply = { pluginType: "lhly", summary: {}, detail };
+    await expect(repository().fetchReport("r1")).rejects.toMatchObject({ code: -1 });
+  });
+
+  it("reads blocks whose entries are not all maps, and items missing", async () => {
+    reply = { pluginType: "", detail: { blocks: ["旧版数据", { type: "rich_text", items: null }] } };
+    await expect(repository().fetchReport("r1")).resolves.toMatchObject({ pluginType: "" });
+  });
+
+  it("posts a message as {body} with its key in Idempotency-Key, and no key when none is given", async () => {
+    const keys: (string | null)[] = [];
+    server.use(
+      http.post(`${testApiBase}/assessments/reports/:id/messages`, async ({ request }) => {
+        keys.push(request.headers.get("Idempotency-Key"));
+        sent.push({ method: "POST", path: new URL(request.url).pathname, body: await request.text() });
+        return HttpResponse.json({ code: 0, message: "ok", data: { pluginType: "survey", detail: {} } });
+      }),
+    );
+    await repository().postReportMessage("r1", "补充", "k-1");
+    await repository().postReportMessage("r1", "补充");
+    expect(keys).toEqual(["k-1", null]);
+    expect(last()?.body).toBe('{"body":"补充"}');
+  });
+
   it("fails a session reply that is not an object, or not readable", async () => {
     reply = [];
     await expect(repository().createSession("lhly")).rejects.toMatchObject({ code: -1 });

@@ -17,6 +17,8 @@ import {
 import type { JsonMap } from "./flowJson.ts";
 import { AssessmentCatalogEntry } from "./hub/AssessmentCatalogEntry.ts";
 import { listOfObjects, ReportListItem } from "./ReportListItem.ts";
+import { checkReportBlocks } from "./report/ReportView.ts";
+import { checkSurveyReport } from "./survey/SurveyMessage.ts";
 
 export { AssessmentCatalogEntry };
 
@@ -56,7 +58,14 @@ export interface BirthRequest {
 }
 
 const session = (data: unknown) => AssessmentSession.fromJson(requireJsonObject(data));
-const report = (data: unknown) => AssessmentSession.fromReportJson(requireJsonObject(data));
+function report(data: unknown): AssessmentSession {
+  const read = AssessmentSession.fromReportJson(requireJsonObject(data));
+  // The blocks and a survey's thread are read with the reply: a broken one fails the load, never
+  // shows as an empty report or thread.
+  if (read.detail) checkReportBlocks(read.detail);
+  if (read.pluginType === "survey" && read.detail) checkSurveyReport(read.summary, read.detail);
+  return read;
+}
 
 /** The assessment endpoints; every failure, a bad id too, rejects with an `AppException`. */
 export class AssessmentRepository {
@@ -125,9 +134,20 @@ export class AssessmentRepository {
     });
   }
 
-  /** Adds the user's message to a report's thread; answers the report as it is now. */
-  async postReportMessage(reportId: string, body: string): Promise<AssessmentSession> {
-    return this.client.post(reportMessagesPath(reportId), { body: { body }, decode: report });
+  /**
+   * Adds the user's message to a report's thread; answers the report as it is now. The same
+   * `idempotencyKey` with the same text is stored once, so a post whose answer was lost may go again.
+   */
+  async postReportMessage(
+    reportId: string,
+    body: string,
+    idempotencyKey?: string,
+  ): Promise<AssessmentSession> {
+    return this.client.post(reportMessagesPath(reportId), {
+      body: { body },
+      ...(idempotencyKey !== undefined ? { headers: { "Idempotency-Key": idempotencyKey } } : {}),
+      decode: report,
+    });
   }
 
   /** The earth-mission landing page's record: title, cover, presentation texts, resumable. */

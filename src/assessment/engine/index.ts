@@ -75,6 +75,7 @@ export { AssessmentProgressDialog, showAssessmentProgressDialog } from "./flow/A
 export { FlowPrimaryButton, FlowTextButton } from "./flow/FlowButtons.tsx";
 export { FlowStepProgress } from "./flow/FlowStepProgress.tsx";
 export { flowPageSectionTitle, flowProgressLabel } from "./flow/flowPageTexts.ts";
+export { handOverTestName } from "./flow/flowTestNames.ts";
 export { OptionTile, type OptionTileProps } from "./flow/OptionTile.tsx";
 export {
   type ProgressDialogKind,

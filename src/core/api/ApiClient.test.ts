@@ -98,6 +98,29 @@ describe("requests", () => {
   });
 });
 
+it("sends a POST's own headers beside the chain's, and none on the next request", async () => {
+  const seen: (string | null)[][] = [];
+  server.use(
+    http.post(`${base}/*`, ({ request }) => {
+      seen.push(["Idempotency-Key", "X-Chain", "Content-Type"].map((name) => request.headers.get(name)));
+      return envelope(null);
+    }),
+  );
+  const client = new ApiClient({ origin });
+  client.addInterceptor({
+    onRequest: (request) => {
+      request.headers.set("X-Chain", "1");
+      return request;
+    },
+  });
+  await client.post("/a", { body: { body: "x" }, headers: { "Idempotency-Key": "k-1" } });
+  await client.post("/a", { body: { body: "x" } });
+  expect(seen).toEqual([
+    ["k-1", "1", "application/json"],
+    [null, "1", "application/json"],
+  ]);
+});
+
 describe("failures", () => {
   it("turns a non-zero envelope into AppException without a log entry", async () => {
     server.use(http.get(`${base}/home`, () => envelope({ reason: "GONE" }, 40004, "内容不存在")));

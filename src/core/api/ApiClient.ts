@@ -62,6 +62,8 @@ export interface PostOptions<T> {
   decode?: Decoder<T>;
   /** Asks for the client-device header (answers posts). */
   includeClientDevice?: boolean;
+  /** Headers of this request alone, such as an idempotency key; the chain's own still apply. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export interface DecodeOptions<T> {
@@ -368,7 +370,11 @@ export class ApiClient {
 
   async post<T = unknown>(path: string, options: PostOptions<T> = {}): Promise<T> {
     await this.waitForStudyClock(path);
-    const config = this.config("POST", path, { data: options.body, params: options.query });
+    const config = this.config("POST", path, {
+      data: options.body,
+      params: options.query,
+      ...(options.headers ? { headers: { ...options.headers } } : {}),
+    });
     config.extra = { ...config.extra, includeClientDevice: options.includeClientDevice ?? false };
     return this.execute(config, options.decode);
   }
@@ -439,7 +445,7 @@ export class ApiClient {
   private config(
     method: string,
     path: string,
-    parts: Pick<AxiosRequestConfig, "data" | "params">,
+    parts: Pick<AxiosRequestConfig, "data" | "params" | "headers">,
   ): AxiosRequestConfig & { extra: ApiRequestExtra } {
     const extra: ApiRequestExtra = {};
     if (this.guard) extra.authRequestSessionGuard = this.guard;

@@ -192,7 +192,7 @@ function TestPage({ onContentReady, onContentFailed }: ElementCodeTestPageProps)
       <ElementTopBar onBack={() => void navigator?.pop()} />
       <div className={styles.scroll}>
         <div className={styles.column}>
-          <ElementLandingHero minutes={record?.minutes ?? 6} />
+          <ElementLandingHero minutes={record?.minutes} />
           <div className={styles.content}>
             {lastReport && (
               <LastReportRow entry={lastReport} onOpen={() => openReport(lastReport.reportId)} />

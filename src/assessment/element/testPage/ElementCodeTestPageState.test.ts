@@ -10,6 +10,7 @@ import {
   type ElementCodeTestPageDeps,
   ElementCodeTestPageState,
   type HandOverRequest,
+  readElementCodeAccess,
 } from "./ElementCodeTestPageState.ts";
 
 const user = (id: string) =>
@@ -154,6 +155,19 @@ describe("the bottom bar", () => {
       label: "处理中…",
       busy: true,
     });
+  });
+});
+
+describe("the access record's length", () => {
+  it.each([
+    [8, 8],
+    [1, 1],
+    [undefined, undefined],
+    [0, undefined],
+    [7.5, undefined],
+    ["8", undefined],
+  ])("estimatedMinutes %s shows %s minutes, no guess otherwise", (estimatedMinutes, minutes) => {
+    expect(readElementCodeAccess({ estimatedMinutes }).minutes).toBe(minutes);
   });
 });
 

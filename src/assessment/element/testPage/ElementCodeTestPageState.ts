@@ -25,8 +25,8 @@ export interface ElementCodeAccess {
   readonly resumableSessionId: string;
   readonly upgradeRequired: boolean;
   readonly upgradeMessage: string | undefined;
-  /** Shown on the hero: the record's when an integer of at least 1, else 6. */
-  readonly minutes: number;
+  /** Shown on the hero: the record's when an integer of at least 1; none rather than a guess. */
+  readonly minutes: number | undefined;
 }
 
 export function readElementCodeAccess(data: JsonMap): ElementCodeAccess {
@@ -36,7 +36,7 @@ export function readElementCodeAccess(data: JsonMap): ElementCodeAccess {
     resumableSessionId: typeof data.resumableSessionId === "string" ? data.resumableSessionId : "",
     upgradeRequired: data.upgradeRequired === true,
     upgradeMessage: typeof data.upgradeMessage === "string" ? data.upgradeMessage : undefined,
-    minutes: typeof minutes === "number" && Number.isInteger(minutes) && minutes >= 1 ? minutes : 6,
+    minutes: typeof minutes === "number" && Number.isInteger(minutes) && minutes >= 1 ? minutes : undefined,
   };
 }
 

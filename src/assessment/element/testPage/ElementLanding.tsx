@@ -19,7 +19,7 @@ function textScaleOf(element: HTMLElement | null): number {
   return Number.isFinite(value) && value > 0 ? value : 1;
 }
 
-export function ElementLandingHero({ minutes }: { minutes: number }) {
+export function ElementLandingHero({ minutes }: { minutes: number | undefined }) {
   const rootRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const area = useElementSize(rootRef);
@@ -52,7 +52,9 @@ export function ElementLandingHero({ minutes }: { minutes: number }) {
           <br />
           缺什么元素？
         </h2>
-        <p className={styles.heroLine}>{`4 道情境题 · 56 句描述 · 约 ${minutes} 分钟`}</p>
+        <p className={styles.heroLine}>
+          {minutes === undefined ? "4 道情境题 · 56 句描述" : `4 道情境题 · 56 句描述 · 约 ${minutes} 分钟`}
+        </p>
       </div>
     </div>
   );

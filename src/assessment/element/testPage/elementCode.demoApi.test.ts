@@ -38,7 +38,7 @@ describe("the element-code test on the stand-in", () => {
   it("offers the open session for resuming, finishes once per request id, and makes a report", async () => {
     expect(await repository.fetchElementCodeAccess()).toMatchObject({
       resumable: false,
-      estimatedMinutes: 8,
+      estimatedMinutes: 6,
     });
     const session = await repository.createSession("element-code");
     expect(session.page?.meta).toMatchObject({ elementCodeBank: "c7", elementCodeClarification: false });

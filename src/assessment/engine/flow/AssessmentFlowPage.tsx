@@ -1,5 +1,5 @@
 import { useStore } from "jotai";
-import { type CSSProperties, type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { asksToSignIn, userMessageFor } from "../../../core/api/userMessages.ts";
 import { useBackHandler, useNavigator, useRouteKey } from "../../../core/navigation/routeHooks.ts";
 import { authViewProvider } from "../../../core/state/authView.ts";
@@ -30,7 +30,13 @@ import { FlowControlRegistry } from "./FlowControlRegistry.tsx";
 import controls from "./FlowControls.module.css";
 import { FlowIntroView } from "./FlowIntroView.tsx";
 import { flowPageDraftsProvider } from "./FlowPageDrafts.ts";
-import { FieldCard, FlowActionBar, FlowLoadErrorView, FlowLoadingView } from "./FlowPageParts.tsx";
+import {
+  FieldCard,
+  FlowActionBar,
+  FlowLoadErrorView,
+  FlowLoadingView,
+  FlowSignInPrompt,
+} from "./FlowPageParts.tsx";
 import {
   FormStepHeader,
   QuestionStepHeader,
@@ -41,6 +47,7 @@ import {
 import { FlowStepProgress } from "./FlowStepProgress.tsx";
 import { fieldControlName, flowPageTitle, isChoiceQuestion, isFlowFieldVisible } from "./flowPageRules.ts";
 import { flowProgressLabel, questionText } from "./flowPageTexts.ts";
+import { flowTestName } from "./flowTestNames.ts";
 import { UnsupportedControlNotice } from "./QuestionControls.tsx";
 import { SourceTestIntro } from "./SourceTestIntro.tsx";
 import { useFlowColors } from "./useFlowColors.ts";
@@ -125,6 +132,7 @@ export function AssessmentFlowPage({ code, onContentReady, onContentFailed }: As
     (made) => made.dispose(),
   ).value;
 
+  const [testName] = useState(() => flowTestName(scope, code));
   const flow = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const view = useSyncExternalStore(pageState.subscribe, pageState.getSnapshot, pageState.getSnapshot);
   const entrance = useAnimationController({ durationMs: entranceMs }, screen);
@@ -174,14 +182,10 @@ export function AssessmentFlowPage({ code, onContentReady, onContentFailed }: As
   const missionViews = assessmentHostViews().earthMission;
 
   let body: ReactNode;
-  if (failure !== undefined) {
-    body = (
-      <FlowLoadErrorView
-        message={userMessageFor(failure)}
-        onRetry={() => pageState.retry()}
-        onSignIn={asksToSignIn(failure) ? () => void pageState.signInAndRetry() : undefined}
-      />
-    );
+  if (failure !== undefined && asksToSignIn(failure)) {
+    body = <FlowSignInPrompt testName={testName} onSignIn={() => void pageState.signInAndRetry()} />;
+  } else if (failure !== undefined) {
+    body = <FlowLoadErrorView message={userMessageFor(failure)} onRetry={() => pageState.retry()} />;
   } else if (emptyReply) {
     body = <FlowLoadErrorView message={emptyReplyMessage} onRetry={() => pageState.retry()} />;
   } else if (!session || !page) {
@@ -253,7 +257,11 @@ export function AssessmentFlowPage({ code, onContentReady, onContentFailed }: As
         <div className={styles.root}>
           <AssessmentPageScaffold
             decoration={Backdrop ? <Backdrop /> : undefined}
-            title={<span className={styles.title}>{flowPageTitle(code, page)}</span>}
+            title={
+              <span className={styles.title} data-testid="flow-title">
+                {flowPageTitle(code, page, testName)}
+              </span>
+            }
             header={header}
             body={body}
             footer={footer}

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { withOpacity } from "../../../ui_kit/theme/color.ts";
 import type { FlowAction, FlowPage } from "../AssessmentSession.ts";
 import { FlowPrimaryButton, FlowTextButton } from "./FlowButtons.tsx";
@@ -85,12 +86,9 @@ export function FlowLoadingView() {
 export function FlowLoadErrorView({
   message,
   onRetry,
-  onSignIn,
 }: {
   readonly message: string;
   readonly onRetry: () => void;
-  /** Offered in place of a retry when the server asks for a sign-in. */
-  readonly onSignIn?: (() => void) | undefined;
 }) {
   const colors = useFlowColors();
   return (
@@ -99,11 +97,33 @@ export function FlowLoadErrorView({
         {`加载失败\n${message}`}
       </p>
       <div className={styles.retry}>
-        {onSignIn ? (
-          <FlowPrimaryButton label="去登录" onPress={onSignIn} />
-        ) : (
-          <FlowPrimaryButton label="重试" onPress={onRetry} />
-        )}
+        <FlowPrimaryButton label="重试" onPress={onRetry} />
+      </div>
+    </div>
+  );
+}
+
+/** The server asks for a sign-in before the test: nothing failed, the way on is to sign in. */
+export function FlowSignInPrompt({
+  testName,
+  onSignIn,
+}: {
+  /** The test's name when it is known. */
+  readonly testName: string | undefined;
+  readonly onSignIn: () => void;
+}) {
+  const colors = useFlowColors();
+  return (
+    <div className={styles.centred} data-testid="flow-sign-in-prompt">
+      <Icon name="lock_outlined" size={40} color={colors.accent} />
+      <h2 className={styles.promptTitle} style={{ color: colors.text }}>
+        登录后即可开始
+      </h2>
+      <p className={styles.errorText} style={{ color: colors.muted }}>
+        {testName ? `「${testName}」需要登录后参加。` : "这项测试需要登录后参加。"}
+      </p>
+      <div className={styles.retry}>
+        <FlowPrimaryButton label="去登录" onPress={onSignIn} />
       </div>
     </div>
   );

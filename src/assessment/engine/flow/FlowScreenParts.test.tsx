@@ -7,7 +7,13 @@ import { appThemeFor } from "../../../ui_kit/theme/appThemeData.ts";
 import { ThemeScope } from "../../../ui_kit/theme/ThemeScope.tsx";
 import { FlowPage } from "../AssessmentSession.ts";
 import { FlowIntroView } from "./FlowIntroView.tsx";
-import { FieldCard, FlowActionBar, FlowLoadErrorView, FlowLoadingView } from "./FlowPageParts.tsx";
+import {
+  FieldCard,
+  FlowActionBar,
+  FlowLoadErrorView,
+  FlowLoadingView,
+  FlowSignInPrompt,
+} from "./FlowPageParts.tsx";
 import {
   FormStepHeader,
   QuestionStepHeader,
@@ -240,5 +246,19 @@ describe.each<Brightness>(["light", "dark"])("flow screen parts in the %s theme"
     const [highlighted, plain] = [screen.getByText("备注"), screen.getByText("姓名")];
     expect(highlighted.style.borderColor).toMatch(/0\.35\)$/);
     expect(plain.style.borderColor).not.toMatch(/0\.35\)$/);
+  });
+
+  it("asks for a sign-in as a prompt, not as a failure", () => {
+    const onSignIn = vi.fn();
+    const { rerender } = render(
+      themed(brightness, <FlowSignInPrompt testName="个性来源测试" onSignIn={onSignIn} />),
+    );
+    const prompt = screen.getByTestId("flow-sign-in-prompt");
+    expect(prompt.textContent).toBe("登录后即可开始「个性来源测试」需要登录后参加。去登录");
+    expect(screen.queryByRole("alert")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "去登录" }));
+    expect(onSignIn).toHaveBeenCalledOnce();
+    rerender(themed(brightness, <FlowSignInPrompt testName={undefined} onSignIn={onSignIn} />));
+    expect(screen.getByText("这项测试需要登录后参加。")).toBeTruthy();
   });
 });

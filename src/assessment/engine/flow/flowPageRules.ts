@@ -104,10 +104,10 @@ export function firstFieldError(
   return undefined;
 }
 
-/** The app bar's title. */
-export function flowPageTitle(code: string, page: FlowPage | undefined): string {
+/** The app bar's title; before (or without) a page, the test's name when known, else its code. */
+export function flowPageTitle(code: string, page: FlowPage | undefined, testName?: string): string {
   if (code === "earth-mission") return "地球使命测试";
-  if (!page) return code;
+  if (!page) return testName ?? code;
   const section = flowPageSectionTitle(page);
   const title = page.title ? page.title : undefined;
   const lhly = code.toLowerCase() === "lhly";

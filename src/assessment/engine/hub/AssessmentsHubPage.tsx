@@ -116,7 +116,13 @@ export function AssessmentsHubPage({ reportsTab }: { readonly reportsTab: boolea
                         <CatalogueList
                           entries={entries}
                           dark={dark}
-                          onOpen={(code) => openAssessment(navigator, scope, code)}
+                          onOpen={(code) =>
+                            openAssessment(
+                              navigator,
+                              scope,
+                              entries.find((entry) => entry.code === code) ?? { code, title: "" },
+                            )
+                          }
                         />
                       );
                     }

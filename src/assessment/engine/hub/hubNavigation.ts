@@ -3,19 +3,30 @@ import type { Navigator } from "../../../core/navigation/Navigator.ts";
 import type { AppScope } from "../../../core/scope/appScope.ts";
 import { assessmentCatalogProvider } from "../AssessmentRepository.ts";
 import { assessmentFlowLocation, assessmentReportPath } from "../assessmentPaths.ts";
+import { handOverTestName } from "../flow/flowTestNames.ts";
 import type { ReportListItem } from "../ReportListItem.ts";
+import type { AssessmentCatalogEntry } from "./AssessmentCatalogEntry.ts";
 
-type Scope = Pick<AppScope, "get">;
+type Scope = Pick<AppScope, "get" | "set">;
 
 const nameFrequencyPage = "/assessments/name-frequency";
 
-/** Opens a test; the name-frequency page may change what is on offer, so the catalogue reloads after it. */
-export function openAssessment(navigator: Navigator<unknown> | null, scope: Scope, code: string): void {
+/**
+ * Opens a test, whose page is told the name its card showed; the name-frequency page may change
+ * what is on offer, so the catalogue reloads after it.
+ */
+export function openAssessment(
+  navigator: Navigator<unknown> | null,
+  scope: Scope,
+  entry: Pick<AssessmentCatalogEntry, "code" | "title">,
+): void {
+  const { code } = entry;
   if (!navigator || !isSafeId(code)) return;
   if (code === "name-frequency") {
     void navigator.push(nameFrequencyPage).then(() => void scope.get(assessmentCatalogProvider).invalidate());
     return;
   }
+  handOverTestName(scope, code, entry.title);
   void navigator.push(assessmentFlowLocation(code));
 }
 

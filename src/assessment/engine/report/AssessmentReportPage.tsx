@@ -82,7 +82,8 @@ export function AssessmentReportPage({
     () =>
       new AssessmentReportPageController({
         report: () => holderRef.current,
-        postMessage: (body) => scope.get(assessmentRepositoryProvider).postReportMessage(reportId, body),
+        postMessage: (body, key) =>
+          scope.get(assessmentRepositoryProvider).postReportMessage(reportId, body, key),
         invalidateReportList: () => void scope.get(reportListProvider).invalidate(),
         showFailure: (message) => showStatusSnackBar(ChakraTheme.of(darkRef.current), message, true),
       }),

@@ -17,7 +17,7 @@ const report = (pluginType: string): ReportView => ({
   versionCaption: null,
 });
 
-function pageController(post: () => Promise<unknown> = () => Promise.resolve()) {
+function pageController(post: (body: string, key: string) => Promise<unknown> = () => Promise.resolve()) {
   const refresh = vi.fn(() => Promise.resolve(AsyncValue.data(report("survey"))));
   const invalidateReportList = vi.fn();
   const showFailure = vi.fn();
@@ -74,6 +74,27 @@ describe("sendMessage", () => {
     expect(showFailure).toHaveBeenCalledWith("该报告暂不能补充");
     expect(controller.getSnapshot().sending).toBe(false);
     expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it("sends a failed line again under its key, and a new or changed line under a new one", async () => {
+    const outcomes = [false, false, true, true, false, true];
+    const { controller, postMessage } = pageController(() =>
+      outcomes.shift() ? Promise.resolve() : Promise.reject(new AppException(-3, "网络连接失败")),
+    );
+    const send = (text: string) => controller.sendMessage(text).catch(() => {});
+    await send("补充一点");
+    await send("补充一点");
+    await send("补充一点");
+    await send("补充一点");
+    await send("另一句");
+    await send("另一句（改过）");
+    const keys = postMessage.mock.calls.map(([, key]) => key);
+    expect(keys.every((key) => /^[0-9a-f-]{36}$/.test(key))).toBe(true);
+    // Failed, failed, stored: one key; the same text after the success is a new line.
+    expect(new Set(keys.slice(0, 3)).size).toBe(1);
+    expect(new Set(keys).size).toBe(4);
+    expect(keys[3]).not.toBe(keys[2]);
+    expect(keys[5]).not.toBe(keys[4]);
   });
 
   it("completes quietly when the page has closed meanwhile", async () => {

@@ -1,5 +1,6 @@
 import { userMessageFor } from "../../../core/api/userMessages.ts";
 import type { AsyncValue } from "../../../core/state/AsyncValue.ts";
+import { newRequestId } from "../newRequestId.ts";
 import type { ReportView } from "./ReportView.ts";
 
 /** The report the page watches. */
@@ -10,8 +11,8 @@ export interface ReportSource {
 export interface AssessmentReportPageDeps {
   /** The report as the page watches it now. */
   readonly report: () => ReportSource;
-  /** Posts the user's message to the report's thread. */
-  readonly postMessage: (body: string) => Promise<unknown>;
+  /** Posts the user's message to the report's thread; the same key and text are stored once. */
+  readonly postMessage: (body: string, idempotencyKey: string) => Promise<unknown>;
   readonly invalidateReportList: () => void;
   /** Tells the user that a post failed (for 4 s). */
   readonly showFailure: (message: string) => void;
@@ -31,6 +32,9 @@ export class AssessmentReportPageController {
   private readonly listeners = new Set<() => void>();
   private reportListRefreshed = false;
   private disposed = false;
+  // The line whose post failed, with its key: its answer may have been lost after the server kept
+  // it, so sending the same text again must not store it twice.
+  private unconfirmed: { readonly text: string; readonly key: string } | undefined;
 
   constructor(private readonly deps: AssessmentReportPageDeps) {}
 
@@ -48,12 +52,18 @@ export class AssessmentReportPageController {
     this.deps.invalidateReportList();
   }
 
-  /** Posts a message; a second call while one is in flight does nothing. */
+  /**
+   * Posts a message; a second call while one is in flight does nothing. A failed line sent again
+   * keeps its key; a new text gets a new one.
+   */
   async sendMessage(body: string): Promise<void> {
     if (this.state.sending || this.disposed) return;
     this.setSending(true);
+    const line = this.unconfirmed?.text === body ? this.unconfirmed : { text: body, key: newRequestId() };
+    this.unconfirmed = line;
     try {
-      await this.deps.postMessage(body);
+      await this.deps.postMessage(body, line.key);
+      this.unconfirmed = undefined;
     } catch (error) {
       if (this.disposed) return;
       this.deps.showFailure(userMessageFor(error));

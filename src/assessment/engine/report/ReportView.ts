@@ -1,6 +1,7 @@
+import { strictText } from "../../../core/api/strictJson.ts";
 import type { AssessmentSession } from "../AssessmentSession.ts";
 import { reportVersionCaption } from "../AssessmentSession.ts";
-import { isJsonMap, type JsonMap } from "../flowJson.ts";
+import { isJsonMap, type JsonMap, objectList } from "../flowJson.ts";
 
 /** The document a report page draws, made from the server's report reply. */
 export interface ReportView {
@@ -115,6 +116,28 @@ export interface ReportBlock {
 }
 
 const textOf = (value: unknown) => (typeof value === "string" ? value : undefined);
+
+function checkBlocks(container: JsonMap, key: string): void {
+  for (const block of objectList(container, key)) {
+    for (const member of ["type", "title", "markdown", "text"]) strictText(block, member);
+    for (const member of ["items", "sections"]) objectList(block, member);
+  }
+}
+
+/**
+ * Reads the block document's lists and texts when the report arrives, the earth-mission layers'
+ * too: one of another JSON type is a broken reply, which fails the load rather than showing an
+ * empty report. Throws `JsonFormatError`.
+ */
+export function checkReportBlocks(detail: JsonMap): void {
+  checkBlocks(detail, "blocks");
+  for (const layer of objectList(detail, "layers")) {
+    strictText(layer, "title");
+    checkBlocks(layer, "blocks");
+  }
+  const calculation = detail.calculation;
+  if (isJsonMap(calculation)) objectList(calculation, "schoolScore");
+}
 
 /** The detail's blocks: its map entries, in order. */
 export function reportBlocks(detail: JsonMap | null): ReportBlock[] {

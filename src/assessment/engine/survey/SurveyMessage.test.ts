@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { JsonFormatError } from "../../../core/api/jsonReaders.ts";
 import {
   hasSubmissionContent,
   parseSurveyMessages,
@@ -88,10 +89,35 @@ describe("parseSurveyMessages", () => {
       { id: "", author: "admin", body: "已处理", createdAt: "2024-05-02T08:00:00+08:00", unread: undefined },
     ]);
     expect(parseSurveyMessages({ messages: [], reply: "已处理" })).toHaveLength(1);
-    expect(parseSurveyMessages({ messages: "none", reply: "已处理" })).toHaveLength(1);
+    expect(parseSurveyMessages({ messages: null, reply: "已处理" })).toHaveLength(1);
     expect(parseSurveyMessages({ reply: "   " })).toEqual([]);
     // A list of only unusable entries is an empty thread, not the reply.
     expect(parseSurveyMessages({ messages: ["x", { body: " " }], reply: "已处理" })).toEqual([]);
+  });
+
+  it("fails a thread that is no list and an older reply that is no text", () => {
+    for (const detail of [
+      { messages: "x" },
+      { messages: { body: "好" } },
+      { reply: 5 },
+      { reply: "好", repliedAt: 7 },
+    ]) {
+      expect(() => parseSurveyMessages(detail), JSON.stringify(detail)).toThrow(JsonFormatError);
+    }
+  });
+
+  it("drops an entry whose author, body or time is no text", () => {
+    const kept = { author: "user", body: "留下", createdAt: "2024-05-01T02:03:00Z" };
+    expect(
+      parseSurveyMessages({
+        messages: [
+          { author: "admin", body: { a: 1 }, createdAt: "2024-05-01T02:03:00Z" },
+          { author: "admin", body: "时间不对", createdAt: 1e308 },
+          { author: 1, body: "作者不对" },
+          kept,
+        ],
+      }).map((message) => message.body),
+    ).toEqual(["留下"]);
   });
 
   it("shows a time on the device's clock, and a text that is no date-time as it came", () => {

@@ -1,3 +1,5 @@
+import { JsonFormatError } from "../../../core/api/jsonReaders.ts";
+import { strictText } from "../../../core/api/strictJson.ts";
 import { formatDateTimeMinutes, parseDateTime } from "../../../core/format/parseDateTime.ts";
 import { isJsonMap, type JsonMap } from "../flowJson.ts";
 import { textOrEmpty as textOf } from "../report/ReportView.ts";
@@ -16,41 +18,54 @@ export interface SurveyMessage {
   readonly unread: boolean | undefined;
 }
 
-function messageOf(json: JsonMap): SurveyMessage {
+const isTextOrNone = (value: unknown) => value === undefined || value === null || typeof value === "string";
+
+// An entry whose author, body or time is no text is a broken entry, left out like a blank one.
+function messageOf(entry: unknown): SurveyMessage | undefined {
+  if (!isJsonMap(entry)) return undefined;
+  const { author, body, createdAt } = entry;
+  if (!isTextOrNone(author) || !isTextOrNone(body) || !isTextOrNone(createdAt)) return undefined;
   return Object.freeze({
-    id: textOf(json.id),
-    author: textOf(json.author),
-    body: textOf(json.body).trim(),
-    createdAt: textOf(json.createdAt),
-    unread: typeof json.unread === "boolean" ? json.unread : undefined,
+    id: textOf(entry.id),
+    author: textOf(author),
+    body: textOf(body).trim(),
+    createdAt: textOf(createdAt),
+    unread: typeof entry.unread === "boolean" ? entry.unread : undefined,
   });
 }
 
 /**
  * The thread of a survey report's detail: its "messages" with a body, or, when it has none at all,
- * the older single "reply" as one staff message.
+ * the older single "reply" as one staff message. A "messages" that is no list, or a "reply" or
+ * "repliedAt" that is no text, is a broken reply: it throws `JsonFormatError` (the report's load
+ * reads the thread, so that it fails rather than shows an empty thread).
  */
 export function parseSurveyMessages(detail: JsonMap): readonly SurveyMessage[] {
   const messages = detail.messages;
+  if (messages !== undefined && messages !== null && !Array.isArray(messages)) {
+    throw new JsonFormatError('"messages" is not a list');
+  }
   if (Array.isArray(messages) && messages.length > 0) {
     return Object.freeze(
-      messages
-        .filter(isJsonMap)
-        .map(messageOf)
-        .filter((message) => message.body !== ""),
+      messages.flatMap((entry) => {
+        const message = messageOf(entry);
+        return message && message.body !== "" ? [message] : [];
+      }),
     );
   }
-  const reply = textOf(detail.reply).trim();
+  const reply = (strictText(detail, "reply") ?? "").trim();
+  const repliedAt = strictText(detail, "repliedAt") ?? "";
   if (reply === "") return Object.freeze([]);
   return Object.freeze([
-    Object.freeze({
-      id: "",
-      author: "admin",
-      body: reply,
-      createdAt: textOf(detail.repliedAt),
-      unread: undefined,
-    }),
+    Object.freeze({ id: "", author: "admin", body: reply, createdAt: repliedAt, unread: undefined }),
   ]);
+}
+
+/** Reads what a survey report's view reads that can be broken; throws `JsonFormatError` when it is. */
+export function checkSurveyReport(summary: JsonMap | undefined, detail: JsonMap): void {
+  parseSurveyMessages(detail);
+  strictText(detail, "status");
+  if (summary) strictText(summary, "status");
 }
 
 /** "processing", "replied", "closed" or anything else: the detail's, else the summary's. */

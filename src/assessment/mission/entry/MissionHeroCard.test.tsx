@@ -70,7 +70,8 @@ describe("MissionHeroCard, hero form", () => {
     const card = screen.getByRole("button", { name: /为什么来？/ });
     expect(card.textContent).toContain("EARTH MISSION  /  个人探索");
     expect(card.textContent).toContain("每一个来地球的灵魂都带着一件事。");
-    expect(card.textContent).toContain("约 12 分钟 · 报告永久留存");
+    expect(card.textContent).toContain("报告永久留存");
+    expect(card.textContent).not.toContain("分钟");
     expect(pictures(card)).toContain("https://cdn.example/hero.png");
   });
 });

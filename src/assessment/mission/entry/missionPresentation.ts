@@ -40,7 +40,8 @@ export const missionHeroDefaults = {
   heroEyebrow: "EARTH MISSION  /  个人探索",
   heroTitle: "测一下\n为什么来地球？",
   heroSubtitle: "每一个来地球的灵魂都带着一件事。",
-  heroFootnote: "约 12 分钟 · 报告永久留存",
+  // No length until the server states one: a guess could contradict the hub's card.
+  heroFootnote: "报告永久留存",
   listBadge: "三层专属报告",
 } as const;
 
@@ -68,8 +69,8 @@ export const missionReportRowDefaults: readonly PresentationRow[] = [
   },
 ];
 
+/** The landing's tiles until the server sends its own; the length is the server's to state. */
 export const missionBenefitDefaults: readonly PresentationRow[] = [
-  { value: "约 12", label: "分钟沉浸作答" },
   { value: "3", label: "层完整解读" },
   { value: "随时", label: "回看已存报告" },
 ];

@@ -87,8 +87,8 @@ describe("MissionLandingPage", () => {
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("地球使命测试");
     expect(screen.getByText("使命不是大人物才有的")).toBeTruthy();
     expect(screen.getByText("已有 1234 位岚岚测过。")).toBeTruthy();
+    // Without the server's tiles no length is guessed.
     expect(screen.getAllByTestId("mission-benefit").map((b) => b.textContent)).toEqual([
-      "约 12分钟沉浸作答",
       "3层完整解读",
       "随时回看已存报告",
     ]);

@@ -186,7 +186,7 @@ export default function HomeBelowFold({ feed, signedIn, dark, page, opener }: Ho
           // biome-ignore lint/suspicious/noArrayIndexKey: the same code may come twice
           key={`${index}-${recommendation.code}`}
           recommendation={recommendation}
-          onTap={() => void opener.open(recommendation.code)}
+          onTap={() => void opener.open(recommendation.code, recommendation.title)}
         />
       ))}
       <RecentUpdatedSection

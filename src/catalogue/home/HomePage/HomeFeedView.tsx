@@ -1,6 +1,7 @@
 import { useStore } from "jotai";
 import { Suspense, useEffect, useRef, useState } from "react";
 import { apiOrigin } from "../../../account/index.ts";
+import { handOverTestName } from "../../../assessment/engine/index.ts";
 import { openShareFeedKind } from "../../../collection/index.ts";
 import { lazyPage, PageLoadError } from "../../../core/navigation/lazyPage.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
@@ -68,6 +69,7 @@ export function HomeFeedView({ feed, signedIn, dark, controller }: HomeFeedViewP
         push: async (location) => navigator?.push(location),
         mounted: isMounted,
         invalidateFeed: () => void controller.invalidate(),
+        handOverTestName: (code, name) => handOverTestName(scope, code, name),
       }),
   );
   const push = (location: string) => void navigator?.push(location);

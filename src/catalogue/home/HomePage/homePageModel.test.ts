@@ -107,6 +107,7 @@ describe("promotion tap", () => {
       mountedNow: true,
       invalidateFeed: vi.fn(),
       mounted: () => h.mountedNow,
+      handOverTestName: (code: string, name: string) => pushed.push(`name ${code} ${name}`),
       push: (location: string) => {
         pushed.push(location);
         return location === "/assessments/name-frequency"
@@ -130,7 +131,11 @@ describe("promotion tap", () => {
     await first;
     expect(h.invalidateFeed).toHaveBeenCalledTimes(1);
     await opener.open("earth-mission");
-    expect(pushed).toEqual(["/assessments/name-frequency", "/assessments/flow/earth-mission"]);
+    expect(pushed).toEqual([
+      "/assessments/name-frequency",
+      "name earth-mission ",
+      "/assessments/flow/earth-mission",
+    ]);
     expect(opener.openingPromotion).toBe(false);
   });
 
@@ -144,6 +149,12 @@ describe("promotion tap", () => {
     expect(h.invalidateFeed).not.toHaveBeenCalled();
     await opener.open("a/b?c");
     expect(pushed.at(-1)).toBe("/assessments/flow/a%2Fb%3Fc");
+  });
+
+  it("tells a test's page the card's name before it opens it", async () => {
+    const { h, pushed } = host();
+    await new PromotionOpener(h).open("lhly", "人格来源探索");
+    expect(pushed).toEqual(["name lhly 人格来源探索", "/assessments/flow/lhly"]);
   });
 });
 

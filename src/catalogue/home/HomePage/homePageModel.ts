@@ -93,6 +93,8 @@ export interface PromotionHost {
   /** Whether the home page is still on screen. */
   mounted(): boolean;
   invalidateFeed(): void;
+  /** Tells the test's page the name the card showed. */
+  handOverTestName(code: string, name: string): void;
 }
 
 /**
@@ -108,7 +110,7 @@ export class PromotionOpener {
     return this.opening;
   }
 
-  async open(code: string): Promise<void> {
+  async open(code: string, name = ""): Promise<void> {
     if (this.opening) return;
     this.opening = true;
     try {
@@ -116,6 +118,7 @@ export class PromotionOpener {
         await this.host.push("/assessments/name-frequency");
         if (this.host.mounted()) this.host.invalidateFeed();
       } else {
+        this.host.handOverTestName(code, name);
         // The server's code is one segment: it cannot name another page.
         void this.host.push(`/assessments/flow/${pathSegment(code)}`);
       }

@@ -1,0 +1,203 @@
+import { describe, expect, it } from "vitest";
+import {
+  type MissionLean,
+  missionReportDetail,
+  missionShares,
+  missionStageResults,
+  tallyMission,
+} from "../seed/earthMissionTally.ts";
+import { testServerForFile } from "../testServer.ts";
+
+const demo = testServerForFile();
+
+type Json = Record<string, unknown>;
+type Session = { sessionId: string; revision: number; page: Json | null; reportId?: string };
+
+/** A new member's earth-mission run, one answer at a time, as the flow page posts them. */
+async function missionRun(phone: string) {
+  const token = await demo.signIn(phone);
+  let session = (
+    await demo.call<Session>("POST", "/assessments/earth-mission/sessions", { restart: true }, token)
+  ).data;
+  const post = async (action: string, value?: unknown) => {
+    const reply = await demo.call<Session>(
+      "POST",
+      `/assessments/sessions/${session.sessionId}/answers?widgetSet=5`,
+      {
+        requestId: crypto.randomUUID(),
+        revision: session.revision,
+        pageId: session.page?.pageId,
+        action,
+        ...(value === undefined ? {} : { value }),
+      },
+      token,
+    );
+    expect(reply.code).toBe(0);
+    session = reply.data;
+    return session;
+  };
+  return {
+    get page() {
+      return session.page;
+    },
+    /** The stage reveal the page shown opens with. */
+    get reveal() {
+      return (session.page?.meta as Json | undefined)?.stageResults as Json | undefined;
+    },
+    skipWarmUp: () => post("submit", { optionId: "origin-c" }),
+    /** Picks the option at that place ("a", "b", "c") of the page shown. */
+    choose: (letter: string) => post("submit", { optionId: `${String(session.page?.pageId)}${letter}` }),
+    back: () => post("back"),
+    /** Answers every question with the same place, and returns the reveal met on the way and the report. */
+    async finish(letter: string) {
+      await this.skipWarmUp();
+      let reveal: Json | undefined;
+      while (session.page?.kind === "question") {
+        reveal = this.reveal ?? reveal;
+        await this.choose(letter);
+      }
+      await post("finish", { fields: {} });
+      const report = await demo.call<{ detail: Json }>(
+        "GET",
+        `/assessments/reports/${session.reportId}`,
+        undefined,
+        token,
+      );
+      return { reveal, detail: report.data.detail };
+    },
+  };
+}
+
+const layer = (detail: Json, index: number) => (detail.layers as { blocks: Json[] }[])[index]?.blocks ?? [];
+const barsOf = (detail: Json, index: number) =>
+  Object.fromEntries(
+    ((layer(detail, index).find((b) => b.type === "dimension_bars")?.items ?? []) as Json[]).map((item) => [
+      item.label,
+      item.value,
+    ]),
+  );
+const puzzleOf = (detail: Json) =>
+  ((layer(detail, 2).find((b) => b.type === "ranked_items")?.items ?? []) as Json[])
+    .filter((item) => Number(item.value) > 0)
+    .map((item) => `${item.label} ${item.value} ${item.description}`);
+
+describe("the earth-mission report follows the answers", () => {
+  it("gives opposite answer sets their own reveal and report", async () => {
+    const first = await (await missionRun("13700137001")).finish("a");
+    const last = await (await missionRun("13700137002")).finish("c");
+
+    // The reveal holds the first stage (m1–m3) only.
+    expect(first.reveal?.summary).toMatchObject({ badge: "体验型", description: "地球 · 身心感受" });
+    expect(barsOf(first.reveal ?? {}, 0)).toEqual({ 课题: 33, 服务: 0, 体验: 67 });
+    expect(barsOf(first.reveal ?? {}, 1)).toEqual({
+      自己: 17,
+      特定的人: 33,
+      家族: 17,
+      人类: 33,
+      地球: 67,
+      宇宙: 33,
+    });
+    expect(last.reveal?.summary).toMatchObject({ badge: "服务型", description: "家族 · 创造者" });
+    expect(barsOf(last.reveal ?? {}, 0)).toEqual({ 课题: 0, 服务: 67, 体验: 33 });
+
+    expect(first.detail.summary).toMatchObject({ badge: "体验型", description: "地球 · 身心感受" });
+    expect(barsOf(first.detail, 0)).toEqual({ 课题: 25, 服务: 25, 体验: 50 });
+    expect(layer(first.detail, 2)[0]).toMatchObject({ title: "兴奋领域 · 身心感受" });
+    expect(puzzleOf(first.detail)).toEqual(["心灵之爱学院 2 旁听", "海洋学院 1 在修", "风语学院 1 在修"]);
+    expect(first.detail.calculation).toMatchObject({ mainType: "experience", minorWeak: true });
+
+    // 服务 and 体验 tie at two answers each: 服务 comes first in the fixed order; so do 特定的人 before 家族.
+    expect(last.detail.summary).toMatchObject({ badge: "服务型", description: "特定的人 · 建造者" });
+    expect(barsOf(last.detail, 0)).toEqual({ 课题: 0, 服务: 50, 体验: 50 });
+    expect(layer(last.detail, 1).at(-1)).toMatchObject({ title: "特定的人" });
+    expect(layer(last.detail, 2)[0]).toMatchObject({ title: "任务角色 · 建造者" });
+    expect(puzzleOf(last.detail)).toEqual([
+      "森林学院 2 辅修",
+      "火焰学院 1 在修",
+      "大地学院 1 在修",
+      "彩虹学院 1 在修",
+      "雷电学院 1 在修",
+      "时间学院 1 在修",
+    ]);
+    expect(last.detail.calculation).toMatchObject({
+      mainType: "service",
+      schoolScore: [{ i: 0 }, {}, {}, {}, {}, {}],
+    });
+  });
+
+  it("computes the reveal again after an earlier answer is changed", async () => {
+    const run = await missionRun("13700137003");
+    await run.skipWarmUp();
+    for (const letter of ["a", "a", "a"]) await run.choose(letter);
+    expect(run.reveal).toMatchObject({ summary: { badge: "体验型" } });
+    await run.back();
+    expect(run.page?.pageId).toBe("m3");
+    await run.choose("c");
+    // One answer each: the tie goes to 课题, and a lesson's direction is its top school.
+    expect(run.reveal).toMatchObject({ summary: { badge: "课题型", description: "人类 · 心灵之爱" } });
+  });
+});
+
+describe("the earth-mission tally", () => {
+  it("shares whole percentages that add up to 100", () => {
+    const cases: [number[], number[]][] = [
+      [
+        [1, 1, 1],
+        [34, 33, 33],
+      ],
+      [
+        [0, 2, 1],
+        [0, 67, 33],
+      ],
+      [
+        [0, 0, 0],
+        [0, 0, 0],
+      ],
+      [
+        [3, 0, 0],
+        [100, 0, 0],
+      ],
+    ];
+    for (const [counts, shares] of cases) expect(missionShares(counts)).toEqual(shares);
+  });
+
+  const leans = new Map<string, MissionLean>([
+    ["self", { type: "lesson", radius: "自己", school: "星光学院" }],
+    ["human", { type: "lesson", radius: "人类", school: "星光学院" }],
+    ["cosmos", { type: "lesson", radius: "宇宙", school: "月影学院" }],
+    ["forest", { school: "森林学院" }],
+  ]);
+  const tally = (...ids: string[]) =>
+    tallyMission(
+      ids.map((optionId) => ({ optionId })),
+      leans,
+    );
+
+  it("calls a radius without a single lead 全域型", () => {
+    const spread = missionStageResults(tally("self", "human", "cosmos"));
+    expect(spread).toMatchObject({
+      summary: { description: "全域型 · 星光" },
+      calculation: { stage1: { radiusFlat: true } },
+    });
+    expect(missionStageResults(tally("self", "self", "cosmos"))).toMatchObject({
+      summary: { description: "自己 · 星光" },
+      calculation: { stage1: { radiusFlat: false } },
+    });
+  });
+
+  it("lights a lesson's puzzle with its major, its second major and the rest", () => {
+    // 森林 and 月影 tie: the puzzle's order puts 森林 first. An option without a lean counts for nothing.
+    const detail = missionReportDetail(tally("cosmos", "self", "forest", "human", "unknown"));
+    expect(puzzleOf(detail)).toEqual(["星光学院 3 主修", "森林学院 2 第二主修", "月影学院 1 在修"]);
+    expect(detail.calculation).toMatchObject({
+      mainType: "lesson",
+      minorWeak: false,
+      schoolScore: [
+        { i: 0, score: 50 },
+        { i: 1, score: 25 },
+        { i: 2, score: 25 },
+      ],
+    });
+    expect(layer(detail, 2)[0]).toMatchObject({ title: "主修 · 星光" });
+  });
+});

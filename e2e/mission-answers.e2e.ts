@@ -1,0 +1,73 @@
+import type { Page } from "@playwright/test";
+import { demo, grantConsent } from "./demo.ts";
+import { expect, test } from "./fixtures.ts";
+import { swipeIntoView, swipeToAndTap } from "./gestures.ts";
+import { expectOnTop } from "./onTop.ts";
+import { shown, signInByTouch } from "./signIn.ts";
+
+test.beforeEach(async ({ page, request }) => {
+  await demo.reset(request);
+  await grantConsent(page);
+});
+
+/** Taps an option of the question shown, then 下一题. */
+async function answer(page: Page, label: string) {
+  const option = shown(page).getByRole("button", { name: label, exact: true });
+  await option.tap();
+  await expect(option).toHaveAttribute("aria-pressed", "true");
+  await shown(page).getByRole("button", { name: "下一题", exact: true }).tap();
+}
+
+test("taken from 首页 with every last option, the earth mission reveals and reports what those answers lean to", async ({
+  page,
+}) => {
+  await signInByTouch(page, "13900139000");
+  const home = page.getByTestId("main-pane-0");
+  await swipeToAndTap(page, home.locator('[data-card="earth-mission"]'), {
+    within: page.getByTestId("home-feed"),
+  });
+  await expect(page).toHaveURL(/\/assessments\/flow\/earth-mission$/);
+  const start = shown(page).getByRole("button", { name: "开始探索" });
+  await expectOnTop(start);
+  await start.tap();
+  await expect(page).toHaveURL(/earth-mission\?start=1$/);
+
+  await answer(page, "没做过 / 跳过");
+  for (const label of ["计划今天的事", "陪 TA 做点别的", "城市的咖啡馆"]) await answer(page, label);
+
+  // The first stage's reveal: two answers lean to 服务, one to 体验; the radius centres on 家族.
+  const screen = shown(page);
+  const hero = screen.getByTestId("mission-layer-hero");
+  await expectOnTop(hero.getByRole("heading", { name: "服务型" }));
+  await expect(hero.getByText("阶段画像 · 答题进度已保存")).toBeVisible();
+  await expect(screen.getByText("服务倾向更突出；其他倾向也是你的一部分。")).toBeVisible();
+  await screen.getByRole("button", { name: "揭晓第二层 · 你为谁而来", exact: true }).tap();
+  await expectOnTop(hero.getByRole("heading", { name: "家族" }));
+  await screen.getByRole("button", { name: "继续深入探索 · 揭晓第三层", exact: true }).tap();
+
+  for (const label of ["建造", "把事做完的人", "一个人走走"]) await answer(page, label);
+  await expect(screen.getByRole("heading", { name: "写给未来的自己" })).toBeVisible();
+  const wish = screen.getByRole("textbox", { name: "一句话" });
+  await wish.tap();
+  await wish.pressSequentially("把事做成");
+  await screen.getByRole("button", { name: "确认并生成报告" }).tap();
+
+  await expect(page).toHaveURL(/\/main\/mission-reports\/[^/]+$/, { timeout: 15_000 });
+  const report = shown(page);
+  const reportHero = report.getByTestId("mission-layer-hero");
+  await expectOnTop(reportHero.getByRole("heading", { name: "服务型" }));
+  await expect(reportHero.getByRole("heading", { name: "疗愈者" })).toHaveCount(0);
+  await expect(reportHero.getByText("特定的人 · 建造者", { exact: true })).toBeVisible();
+  await expect(reportHero.getByText("三层专属画像 · 基于你的作答生成")).toBeVisible();
+  // 服务 and 体验 tie at two answers each; the fixed order puts 服务 first.
+  await expect(report.getByText("服务、体验并列突出；其他倾向也是你的一部分。")).toBeVisible();
+
+  const tabs = report.getByRole("tab");
+  await tabs.nth(2).tap();
+  await expect(tabs.nth(2)).toHaveAttribute("aria-selected", "true");
+  await expectOnTop(report.getByTestId("mission-layer-hero").getByRole("heading", { name: "建造者" }));
+  const lit = report.locator('[data-mission-block="ranked_items"]').getByTestId("mission-lit-count");
+  await swipeIntoView(page, lit);
+  await expectOnTop(lit);
+  await expect(lit).toHaveText("06");
+});
