@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { swipeUp } from "./gestures.ts";
@@ -29,6 +29,17 @@ async function endPositionEarly(view: Locator, name: string) {
   await expect(view.getByText("本次感受已结束")).toBeVisible();
   await view.getByRole("button", { name: /流动/ }).tap();
   await view.getByRole("button", { name: "下一步" }).tap();
+}
+
+/** Signs in, starts a self-check of the stand-in's `chakra` set-up and sends the subject (oneself). */
+async function startPastSubject(page: Page, request: APIRequestContext, chakra: Record<string, unknown>) {
+  await request.post("/__demo/chakra", { data: chakra });
+  await signInByTouch(page);
+  await page.goto(flowPath);
+  const view = shown(page);
+  await view.getByRole("button", { name: "开始 / 继续今日探索" }).tap();
+  await view.getByRole("button", { name: "下一步" }).tap();
+  return view;
 }
 
 async function openFromHome(page: Page) {
@@ -190,12 +201,7 @@ test("with the voice on, the opening guidance plays and can be skipped; the clos
   request,
 }) => {
   test.setTimeout(90_000);
-  await request.post("/__demo/chakra", { data: { questionCount: 1, scanSeconds: 1, voice: true } });
-  await signInByTouch(page);
-  await page.goto(flowPath);
-  const view = shown(page);
-  await view.getByRole("button", { name: "开始 / 继续今日探索" }).tap();
-  await view.getByRole("button", { name: "下一步" }).tap();
+  const view = await startPastSubject(page, request, { questionCount: 1, scanSeconds: 1, voice: true });
   await view.getByRole("button", { name: "03 3" }).tap();
   await view.getByRole("button", { name: "下一步" }).tap();
 
@@ -243,12 +249,7 @@ test("feeling a position again, and the next step, start at the top of the list"
   test.setTimeout(90_000);
   // A small phone: the finished position is taller than its screen.
   await page.setViewportSize({ width: 360, height: 640 });
-  await request.post("/__demo/chakra", { data: { questionCount: 1, scanSeconds: 1, voice: false } });
-  await signInByTouch(page);
-  await page.goto(flowPath);
-  const view = shown(page);
-  await view.getByRole("button", { name: "开始 / 继续今日探索" }).tap();
-  await view.getByRole("button", { name: "下一步" }).tap();
+  const view = await startPastSubject(page, request, { questionCount: 1, scanSeconds: 1, voice: false });
   await view.getByRole("button", { name: "03 3" }).tap();
   await view.getByRole("button", { name: "下一步" }).tap();
   await view.getByRole("button", { name: "我准备好了" }).tap();
@@ -270,4 +271,34 @@ test("feeling a position again, and the next step, start at the top of the list"
   await view.getByRole("button", { name: "下一步" }).tap();
   await expect(view.getByRole("heading", { name: "脐轮" })).toBeVisible();
   await expect.poll(() => listScroll(view)).toBe(0);
+});
+
+test("an answer taken by the server whose reply was lost, then changed: the page moves to the server's step and says so", async ({
+  page,
+  request,
+}) => {
+  const view = await startPastSubject(page, request, { questionCount: 2, scanSeconds: 1, voice: false });
+  await expect(view.getByText("第 1 题", { exact: false })).toBeVisible();
+
+  // The server takes the first answer to question 1; its reply never reaches the phone.
+  let lost = false;
+  await page.route("**/api/v1/assessments/sessions/*/answers?*", async (route) => {
+    const body = route.request().postDataJSON() as { pageId?: string };
+    if (lost || body.pageId !== "q1") return route.continue();
+    lost = true;
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  await view.getByRole("button", { name: "03 3" }).tap();
+  await view.getByRole("button", { name: "下一步" }).tap();
+  await expect(view.getByRole("alert")).toHaveText("网络连接不太稳定，请稍后再试");
+  await view.getByRole("button", { name: "04 4" }).tap();
+  await view.getByRole("button", { name: "下一步" }).tap();
+
+  await expect(view.getByText("第 2 题", { exact: false })).toBeVisible();
+  await expect(view.getByRole("alert")).toHaveText("作答状态已更新，请确认后继续");
+  await view.getByRole("button", { name: "上一步" }).tap();
+  await expect(view.getByText("第 1 题", { exact: false })).toBeVisible();
+  await expect(view.getByRole("button", { name: "03 3" })).toHaveAttribute("aria-pressed", "true");
+  await expect(view.getByRole("alert")).toHaveCount(0);
 });

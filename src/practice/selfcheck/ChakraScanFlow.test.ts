@@ -328,6 +328,31 @@ describe("sending a step", () => {
     expect(newChakraRequestId((bytes) => bytes.fill(255))).toBe("ffffffff-ffff-4fff-afff-ffffffffffff");
   });
 
+  it.each([
+    [40931, { phoneBound: true }, "q5"],
+    [40902, { phoneBound: true }, "q5"],
+    [40902, { available: false }, undefined],
+  ] as const)(
+    "refused with %s, access %o: the page takes the server's state at %s",
+    async (code, access, shown) => {
+      const r = rig({
+        access: [{ ...access }],
+        replies: [new AppException(code, "refused"), session(page("q5"), { resumed: true, revision: 7 })],
+      });
+      r.enter(page("q2"));
+      r.controller.selectOption("flow");
+      await r.controller.runGuardedAction(() => r.controller.submitPage());
+      expect(r.controller.currentStepPage?.pageId).toBe(shown);
+      expect(r.state()).toMatchObject({
+        errorText: "作答状态已更新，请确认后继续",
+        stepRequestIds: {},
+        busy: false,
+      });
+      expect(r.created).toEqual(shown ? [["chakra-selfcheck", { restart: false }]] : []);
+      expect(r.push).not.toHaveBeenCalled();
+    },
+  );
+
   it("a reply with a report id hands over: report kept, report list invalidated, report loaded", async () => {
     const { controller, state, deps, gets, enter } = rig({
       replies: [session(null, { reportId: "r9", status: "submitted" })],

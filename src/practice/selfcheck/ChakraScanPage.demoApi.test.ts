@@ -1,11 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoPhoneUsers } from "../../../demo-api/routes/auth.ts";
 import { type DemoApi, startDemoApi } from "../../../demo-api/server.ts";
-import { AssessmentRepository } from "../../assessment/engine/index.ts";
+import { type AnswerRequest, AssessmentRepository } from "../../assessment/engine/index.ts";
 import type { ApiClient } from "../../core/api/ApiClient.ts";
+import { AppException } from "../../core/api/AppException.ts";
+import { userMessageFor } from "../../core/api/userMessages.ts";
 import { demoApiClient } from "../../test/demoApiClient.ts";
 import type { ChakraGuideAudio } from "./ChakraGuideAudio.ts";
-import { ChakraScanPageController } from "./ChakraScanPageController.ts";
+import { ChakraScanPageController, type ChakraScanPageDeps } from "./ChakraScanPageController.ts";
 
 let demo: DemoApi;
 let client: ApiClient;
@@ -33,7 +35,24 @@ const control = (path: string, body: Record<string, unknown>) =>
     body: JSON.stringify(body),
   });
 
-function pageOnStandIn() {
+const lostLink = new AppException(-3, "网络连接失败，请检查网络");
+
+/** The stand-in's repository, whose first reply to a send of `pageId` is lost on the way back. */
+function losingReplyOf(pageId: string) {
+  const real = new AssessmentRepository(client);
+  let lost = false;
+  return {
+    createSession: real.createSession.bind(real),
+    submitAnswer: async (answer: AnswerRequest) => {
+      const reply = await real.submitAnswer(answer);
+      if (lost || answer.pageId !== pageId) return reply;
+      lost = true;
+      throw lostLink;
+    },
+  };
+}
+
+function pageOnStandIn(repository: ChakraScanPageDeps["repository"] = new AssessmentRepository(client)) {
   const guide = {
     stop: vi.fn(() => Promise.resolve()),
     playCue: vi.fn(async () => true),
@@ -49,7 +68,7 @@ function pageOnStandIn() {
       api: client,
       currentUserId: () => member.id,
       memberId: () => member.id,
-      repository: new AssessmentRepository(client),
+      repository,
       push: async () => undefined,
       invalidateReports,
       defer: () => {},
@@ -117,6 +136,56 @@ describe("the chakra self-check against the stand-in", () => {
     expect(again.state().chakraReport).toBeDefined();
     controller.dispose();
     again.controller.dispose();
+  });
+
+  it("a stored answer whose reply was lost, then changed and sent again: the page takes the server's step", async () => {
+    const { controller, state } = pageOnStandIn(losingReplyOf("q1"));
+    const act = (action: () => Promise<void>) => controller.runGuardedAction(action);
+    await act(() => controller.startSelfCheck());
+    await act(() => controller.submitPage());
+    expect(controller.currentStepPage?.pageId).toBe("q1");
+    controller.selectOption("3");
+    await act(() => controller.submitPage());
+    expect(state().errorText).toBe(userMessageFor(lostLink));
+    controller.selectOption("4");
+    await act(() => controller.submitPage());
+    expect(controller.currentStepPage?.pageId).toBe("q2");
+    expect(state().errorText).toBe("作答状态已更新，请确认后继续");
+    // The kept answer is there to see and change: back on q1 it shows 3, and 4 now goes through.
+    await controller.goBackStep();
+    expect(controller.currentStepPage?.pageId).toBe("q1");
+    expect(state()).toMatchObject({ selectedOptionId: "3", errorText: undefined });
+    controller.selectOption("4");
+    await act(() => controller.submitPage());
+    expect(state().errorText).toBeUndefined();
+    await controller.goBackStep();
+    expect(state().selectedOptionId).toBe("4");
+    controller.dispose();
+  });
+
+  it("a finish whose reply was lost, then a step back: the page shows the report the finish made", async () => {
+    await control("/__demo/chakra", { questionCount: 1, scanSeconds: 1, voice: false });
+    const { controller, state } = pageOnStandIn(losingReplyOf("open"));
+    const act = (action: () => Promise<void>) => controller.runGuardedAction(action);
+    await act(() => controller.startSelfCheck());
+    for (let guard = 0; guard < 20 && controller.currentStepPage?.pageId !== "open"; guard++) {
+      if (controller.currentStepPage?.kind === "question" && !controller.isScanStep)
+        controller.selectOption("3");
+      if (controller.isScanStep) {
+        controller.completeScan(false);
+        controller.selectOption("stuck");
+      }
+      await act(() => controller.submitPage());
+      expect(state().errorText).toBeUndefined();
+    }
+    await act(() => controller.submitPage());
+    expect(state().errorText).toBe(userMessageFor(lostLink));
+    await controller.goBackStep();
+    expect(controller.showsReport).toBe(true);
+    expect(state().reportId).toMatch(/\S/);
+    expect(state().chakraReport?.rows.length).toBe(8);
+    expect(state().errorText).toBe("作答状态已更新，请确认后继续");
+    controller.dispose();
   });
 
   it("replays a repeated request id per page and action, and refuses the device guest", async () => {

@@ -117,6 +117,20 @@ export interface ChakraScanPageDeps {
 
 const defaultVoiceSeconds = 90;
 
+// The server's codes of a step it holds otherwise: its request id taken by another request, and a
+// moved revision.
+const requestIdConflictCode = 40931;
+const staleRevisionCode = 40902;
+const serverStateTakenText = "作答状态已更新，请确认后继续";
+
+/** The server refused a step because it holds another state: the id was taken, or the revision moved on. */
+function isServerAhead(error: unknown): boolean {
+  return (
+    error instanceof AppException &&
+    (error.code === requestIdConflictCode || error.code === staleRevisionCode)
+  );
+}
+
 /**
  * The chakra self-check page's state: one immutable record, replaced at each change. It holds the
  * running self-check or the report it shows, the two stored settings and the guide audio.
@@ -689,15 +703,22 @@ export class ChakraScanPageController {
         : page.kind === "question"
           ? { optionId: selectedOptionId }
           : {};
-    const reply = await repository.submitAnswer({
-      sessionId: session.sessionId,
-      revision: session.revision,
-      pageId: page.pageId,
-      action,
-      requestId,
-      elapsedMs: Math.round(this.monotonic - this.state.stepStartedAt),
-      value,
-    });
+    let reply: AssessmentSession;
+    try {
+      reply = await repository.submitAnswer({
+        sessionId: session.sessionId,
+        revision: session.revision,
+        pageId: page.pageId,
+        action,
+        requestId,
+        elapsedMs: Math.round(this.monotonic - this.state.stepStartedAt),
+        value,
+      });
+    } catch (error) {
+      if (!isServerAhead(error) || !this.isMounted()) throw error;
+      await this.takeServerState();
+      return;
+    }
     if (!this.isMounted()) return;
     this.set({
       session: AssessmentSession.copyWith(reply, {
@@ -840,23 +861,46 @@ export class ChakraScanPageController {
       access = await this.readAccess();
       if (!this.isMounted()) return;
     }
+    await this.openFromServer(access);
+  }
+
+  /**
+   * What the server holds for today: its report, else its open session (a new one when there is
+   * none); false when it holds neither and no new one may start.
+   */
+  private async openFromServer(access: ChakraAccess): Promise<boolean> {
     this.applyChakraAccess(access);
     const { todayReportId, available, phoneBound } = access;
     if (todayReportId !== undefined) {
       this.set({ reportId: todayReportId });
       this.inputs.scrollToTop?.();
       await this.loadChakraReport();
-      return;
+      return true;
     }
-    if (!available) return;
+    if (!available) return false;
     if (!phoneBound) throw new AppException(40000, "请先绑定手机号码");
     const repository = this.deps.repository;
-    if (repository === undefined) return;
+    if (repository === undefined) return false;
+    const epoch = this.userEpoch;
     const session = await repository.createSession("chakra-selfcheck", { restart: false });
-    if (!this.isMounted()) return;
+    if (!this.isMounted() || this.userEpoch !== epoch) return true;
     this.set({ session });
     this.enterStep();
     if (session.page?.pageId === "intro" && !session.resumed) await this.submitPage();
+    return true;
+  }
+
+  /**
+   * The server holds the session further on (or elsewhere) than the page: a send of this step
+   * can only be refused again, so the page takes up the server's state and says so.
+   */
+  private async takeServerState(): Promise<void> {
+    this.set({ stepRequestId: undefined, stepRequestIds: {} });
+    const epoch = this.userEpoch;
+    const access = await this.readAccess();
+    if (!this.isMounted() || this.userEpoch !== epoch) return;
+    if (!(await this.openFromServer(access))) this.set({ session: undefined });
+    if (this.isMounted() && this.userEpoch === epoch) this.set({ errorText: serverStateTakenText });
   }
 
   /** Releases the page: lifecycle, timers, generation, then the guide audio. */
