@@ -19,3 +19,13 @@ export function storedText(value: unknown, max: number): string | undefined {
   const text = typeof value === "string" ? cleanText(value).trim() : "";
   return textLength(text) > max ? undefined : text;
 }
+
+/** A stored record of a member's (a birth, a form's fields): every text in it cleaned, the rest as sent. */
+export function cleanTexts<T>(value: T): T {
+  if (typeof value === "string") return cleanText(value) as T;
+  if (Array.isArray(value)) return value.map(cleanTexts) as T;
+  if (typeof value === "object" && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, cleanTexts(item)])) as T;
+  }
+  return value;
+}

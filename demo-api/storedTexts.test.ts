@@ -65,6 +65,48 @@ const routes: [string, string, (text: string) => Promise<unknown>][] = [
     },
   ],
   [
+    "a birth in the profile",
+    word,
+    async (text) => {
+      const birthProfile = { calendarInput: "solar", solarDate: "1990-05-06", hour: null, place: text };
+      await call("PATCH", "/user/profile", { birthProfile });
+      return ((await call("GET", "/user/profile")).birthProfile as Json).place;
+    },
+  ],
+  [
+    "a test's birth step",
+    word,
+    async (text) => {
+      const { sessionId } = (await call("POST", "/assessments/lhly/sessions", { restart: true })) as {
+        sessionId: string;
+      };
+      const session = () => demo.state.assessments.sessions.get(sessionId);
+      const send = (path: string, body: Json) =>
+        call("POST", `/assessments/sessions/${sessionId}/${path}`, {
+          requestId: `${path}-${session()?.revision}`,
+          revision: session()?.revision,
+          ...body,
+        });
+      await send("answers", { pageId: "intro", action: "submit", value: {} });
+      for (const [pageId, optionId] of [
+        ["q1", "a"],
+        ["q2", "a"],
+        ["q3", "unsure"],
+      ]) {
+        await send("answers", { pageId, action: "submit", value: { optionId } });
+      }
+      await send("answers", {
+        pageId: "subject",
+        action: "submit",
+        value: { fields: { subject: { id: "self", label: "自己" } } },
+      });
+      const birth = { calendarInput: "solar", solarDate: "1990-05-06", hour: 8, place: text };
+      await send("birth", { skipped: false, fields: { birth } });
+      const kept = session()?.answers.get("birth") as { fields: { birth: Json } } | undefined;
+      return kept?.fields.birth.place;
+    },
+  ],
+  [
     "a new playlist's name",
     word,
     async (text) => ((await call("POST", "/shares/playlists", { name: text })) as { name: string }).name,

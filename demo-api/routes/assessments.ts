@@ -33,7 +33,7 @@ import { birthFieldsProblem, lhlyAnswersOf, lhlyReport } from "../seed/lhlyRepor
 import { type DemoPracticeStore, seededPracticeRecords } from "../seed/practices.ts";
 import { surveyAnswersText } from "../seed/surveyAnswers.ts";
 import { aboutMinutes, testMinutes } from "../seed/testMinutes.ts";
-import { cleanText, storedText, textLength } from "../storedText.ts";
+import { cleanText, cleanTexts, storedText, textLength } from "../storedText.ts";
 import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
 import {
   type ChakraSwitches,
@@ -288,14 +288,6 @@ function answerTextProblem(page: DemoFlowPage, value: unknown): string | undefin
   return undefined;
 }
 
-/** An answer as kept: every text without the control characters. */
-function cleanAnswer(value: unknown): unknown {
-  if (typeof value === "string") return cleanText(value);
-  if (Array.isArray(value)) return value.map(cleanAnswer);
-  if (!isObject(value)) return value;
-  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, cleanAnswer(item)]));
-}
-
 /**
  * The session named by the path, when it is the user's; the failure to answer otherwise. Another
  * member's session is as unknown as one that never was: ids cannot be confirmed.
@@ -424,7 +416,7 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
       if (body.pageId !== page.pageId) return staleRevisionMessage;
       const action = typeof body.action === "string" ? body.action : "";
       const problem = answerProblem(page, action, body.value) ?? answerTextProblem(page, body.value);
-      return problem ?? { back: action === "back", value: cleanAnswer(body.value ?? null) };
+      return problem ?? { back: action === "back", value: cleanTexts(body.value ?? null) };
     });
   });
 
@@ -442,7 +434,7 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
         body.fields,
         page.fields?.find((field) => field.key === "birth"),
       );
-      return problem ?? { back: false, value: { fields: body.fields } };
+      return problem ?? { back: false, value: { fields: cleanTexts(body.fields) } };
     });
   });
 

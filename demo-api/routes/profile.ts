@@ -2,7 +2,7 @@ import type { Hono } from "hono";
 import { LunarDay } from "tyme4ts";
 import { fail, ok } from "../envelope.ts";
 import { onMemberDeleted } from "../memberRecords.ts";
-import { storedText } from "../storedText.ts";
+import { cleanText, cleanTexts, storedText } from "../storedText.ts";
 import { type AuthHolder, bodyOf, type DemoUser, maskPhone, requireUser, userJson } from "./auth.ts";
 
 /** What the demo keeps of a profile beside the account itself. */
@@ -107,7 +107,7 @@ function setBirth(profile: DemoProfile, value: Record<string, unknown> | null): 
     // A lunar entry comes without its solar date: the plain date is worked out here.
     const date = value.calendarInput === "lunar" ? solarOfLunar(value) : solarDate;
     if (value.calendarInput === "lunar" && date === undefined) return "出生日期格式不正确";
-    profile.birthProfile = { ...value };
+    profile.birthProfile = cleanTexts(value);
     if (typeof date === "string") profile.birthDate = date;
   }
   profile.birthRevision += 1;
@@ -144,7 +144,7 @@ export function registerProfile(api: Hono, state: ProfileHolder): void {
       user.nickname = nickname;
       user.isNicknameCustomized = true;
     }
-    if (typeof body.avatarUrl === "string") user.avatarUrl = body.avatarUrl;
+    if (typeof body.avatarUrl === "string") user.avatarUrl = cleanText(body.avatarUrl);
     return ok(c, profileJson(user, profile));
   });
 
