@@ -83,8 +83,29 @@ test("withdrawing consent in the settings signs out and leads to the consent pag
     .tap();
   const card = page.getByRole("dialog", { name: "撤回隐私同意" });
   await expect(card.getByRole("listitem")).toHaveCount(3);
+  // Every frame from the tap on shows the settings or the consent page, never an empty screen.
+  await page.evaluate(() => {
+    const frames: string[] = [];
+    (window as unknown as { __frames: string[] }).__frames = frames;
+    const visible = (text: string) =>
+      [...document.querySelectorAll("h1")].some(
+        (h) =>
+          h.textContent === text && h.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      );
+    const look = () => {
+      frames.push(visible("欢迎使用云上岚岚") ? "consent" : visible("设置") ? "settings" : "neither");
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   await card.getByRole("button", { name: "确认撤回" }).tap();
   await expect(page).toHaveURL(/\/privacy-consent$/);
+  const frames = () => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+  await expect.poll(async () => (await frames()).slice(-10).every((frame) => frame === "consent")).toBe(true);
+  expect((await frames()).filter((frame, i, all) => i === 0 || frame !== all[i - 1])).toEqual([
+    "settings",
+    "consent",
+  ]);
   await expect(page.getByTestId("app-toast")).toContainText("已撤回隐私同意");
   await expect(page.getByRole("button", { name: "同意并继续" })).toBeVisible();
   const consent = await page.evaluate(() => localStorage.getItem("CapacitorStorage.privacy_consent_granted"));

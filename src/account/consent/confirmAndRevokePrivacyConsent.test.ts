@@ -3,6 +3,7 @@ import { fireEvent, render, screen as view, waitFor } from "@testing-library/rea
 import { HttpResponse, http } from "msw";
 import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setPagePreloader } from "../../core/navigation/pagePreload.ts";
 import { routerRefreshProvider } from "../../core/navigation/RouterRefreshNotifier.ts";
 import {
   backgroundAudioConsentGrantedKey,
@@ -84,6 +85,29 @@ describe("confirmAndRevokePrivacyConsent", () => {
     expect(order).toEqual(["refresh granted=false"]);
     expect(currentToast()).toMatchObject({ message: "已撤回隐私同意", type: "success" });
     expect(go).toHaveBeenCalledWith("/privacy-consent");
+  });
+
+  it("tells the router only once the consent page's code is here, asked for at the confirmation", async () => {
+    const { screen, order, go } = await setup(false);
+    let arrive: () => void = () => {};
+    setPagePreloader((path) => {
+      order.push(`fetch ${path}`);
+      return new Promise((resolve) => {
+        arrive = resolve;
+      });
+    });
+    try {
+      const done = confirmAndRevokePrivacyConsent(screen);
+      await vi.waitFor(() => expect(order).toEqual(["fetch /privacy-consent"]));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(order).toEqual(["fetch /privacy-consent"]);
+      arrive();
+      await done;
+      expect(order).toEqual(["fetch /privacy-consent", "refresh granted=false"]);
+      expect(go).toHaveBeenCalledWith("/privacy-consent");
+    } finally {
+      setPagePreloader(() => Promise.resolve());
+    }
   });
 
   it("signed in: signs out first", async () => {

@@ -2,6 +2,7 @@ import { userMessageFor } from "../../core/api/userMessages.ts";
 import { SettingsConfirmKind } from "../../core/enums/appEnums.ts";
 import { StateError } from "../../core/errors/StateError.ts";
 import { privacyConsentPath } from "../../core/navigation/consentRedirect.ts";
+import { pageCodeReady } from "../../core/navigation/pagePreload.ts";
 import { routerRefreshProvider } from "../../core/navigation/RouterRefreshNotifier.ts";
 import type { AppScope } from "../../core/scope/appScope.ts";
 import { localStorageProvider } from "../../core/scope/appScope.ts";
@@ -39,6 +40,9 @@ export async function confirmAndRevokePrivacyConsent(screen: RevokeConsentScreen
     (() => showSettingsConfirmSheet(SettingsConfirmKind.revokePrivacyConsent, screen.theme));
   if (!(await confirm()) || !screen.isShown()) return;
   const { scope } = screen;
+  // The router leaves for the consent page as soon as it hears: its code comes meanwhile, so the
+  // page draws in the frame this one leaves.
+  const consentPageReady = pageCodeReady(privacyConsentPath);
 
   const auth = scope.get(authControllerProvider);
   if (auth.state.isAuthenticated) {
@@ -54,6 +58,7 @@ export async function confirmAndRevokePrivacyConsent(screen: RevokeConsentScreen
   scope.set(privacyConsentGrantedProvider);
   await clearBackgroundAudioConsent(scope.get(localStorageProvider));
   resetProblemDeviceDetection();
+  await consentPageReady;
   scope.get(routerRefreshProvider).notify();
 
   if (!screen.isShown()) return;
