@@ -207,8 +207,6 @@ function reportJson(report: DemoReport) {
   return { reportId, definitionCode, pluginType, version, summary, detail, createdAt };
 }
 
-const textOf = answerText;
-
 function fieldsOf(session: DemoSession, pageId: string): Record<string, unknown> {
   const value = session.answers.get(pageId);
   return isObject(value) && isObject(value.fields) ? value.fields : {};
@@ -246,7 +244,7 @@ function makeReport(world: AssessmentWorld, session: DemoSession, today: string)
   // Feedback shows the problem as written (its contact stays with the staff); a questionnaire its answers.
   const feedback = flow.code === "feedback";
   const content = feedback
-    ? textOf(fieldsOf(session, "open").content)
+    ? answerText(fieldsOf(session, "open").content)
     : surveyAnswersText(flow, session.answers);
   return {
     ...base,
@@ -279,7 +277,7 @@ function answerTextProblem(page: DemoFlowPage, value: unknown): string | undefin
   const fields = isObject(value) && isObject(value.fields) ? value.fields : {};
   for (const field of page.fields ?? []) {
     const max = fieldLimit(field);
-    const text = cleanText(textOf(fields[String(field.key)]));
+    const text = cleanText(answerText(fields[String(field.key)]));
     if (max !== undefined && textLength(text) > max)
       return `${String(field.label ?? "内容")}最多 ${max} 个字`;
   }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { wholePercentages } from "../seed/answerValues.ts";
 import {
   type MissionLean,
   missionReportDetail,
-  missionShares,
   missionStageResults,
   tallyMission,
 } from "../seed/earthMissionTally.ts";
@@ -158,7 +158,7 @@ describe("the earth-mission tally", () => {
         [100, 0, 0],
       ],
     ];
-    for (const [counts, shares] of cases) expect(missionShares(counts)).toEqual(shares);
+    for (const [counts, shares] of cases) expect(wholePercentages(counts)).toEqual(shares);
   });
 
   const leans = new Map<string, MissionLean>([

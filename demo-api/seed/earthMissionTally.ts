@@ -5,6 +5,7 @@
  * 自己 outwards, themes 疗愈 → 创造 → 建造, schools in the puzzle's order); tied radii are all shown.
  */
 
+import { answerOptionId, wholePercentages } from "./answerValues.ts";
 import { seededMissionMusic } from "./elementMusic.ts";
 
 type Json = Record<string, unknown>;
@@ -54,11 +55,6 @@ export interface MissionTally {
   readonly radiusAnswers: number;
 }
 
-const optionIdOf = (answer: unknown): string | undefined =>
-  typeof answer === "object" && answer !== null && typeof (answer as Json).optionId === "string"
-    ? ((answer as Json).optionId as string)
-    : undefined;
-
 /** Tallies the chosen options; answers without a lean (the warm-up, the open text) count for nothing. */
 export function tallyMission(
   answers: Iterable<unknown>,
@@ -75,7 +71,7 @@ export function tallyMission(
     if (index >= 0) into[index] = (into[index] ?? 0) + 1;
   };
   for (const answer of answers) {
-    const id = optionIdOf(answer);
+    const id = answerOptionId(answer);
     const lean = id === undefined ? undefined : leans.get(id);
     if (!lean) continue;
     add(missionTypes, types, lean.type);
@@ -94,24 +90,6 @@ export function tallyMission(
 
 /** The index of the largest value; the earliest one on a tie. */
 const topIndex = (values: readonly number[]): number => values.indexOf(Math.max(...values));
-
-/** Whole percentages of the counts that add up to 100 (largest remainder, earlier first on a tie). */
-export function missionShares(counts: readonly number[]): number[] {
-  const total = counts.reduce((sum, count) => sum + count, 0);
-  if (total === 0) return counts.map(() => 0);
-  const exact = counts.map((count) => (count * 100) / total);
-  const shares = exact.map(Math.floor);
-  const order = exact
-    .map((value, index) => ({ index, rest: value - Math.floor(value) }))
-    .sort((a, b) => b.rest - a.rest || a.index - b.index);
-  let left = 100 - shares.reduce((sum, share) => sum + share, 0);
-  for (const { index } of order) {
-    if (left === 0) break;
-    shares[index] = (shares[index] ?? 0) + 1;
-    left -= 1;
-  }
-  return shares;
-}
 
 interface TypeCopy {
   label: string;
@@ -260,7 +238,7 @@ function decide(tally: MissionTally) {
 
 function keynoteLayer(tally: MissionTally, mainType: MissionType): Json {
   const copy = typeCopy[mainType];
-  const shares = missionShares(tally.types);
+  const shares = wholePercentages(tally.types);
   return {
     title: "使命主调",
     blocks: [

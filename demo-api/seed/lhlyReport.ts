@@ -6,12 +6,7 @@ import { SolarDay, SolarTime } from "tyme4ts";
 import { birthDateText, readBirthFieldOptions } from "../../src/ui_kit/birth/BirthDateValue.ts";
 import { lunarBirthToSolar } from "../../src/ui_kit/birth/lunarCalendar.ts";
 import { formatSolarDate, parseSolarDate } from "../../src/ui_kit/birth/solarDate.ts";
-import { answerText } from "./answerValues.ts";
-
-type Json = Record<string, unknown>;
-
-const isMap = (value: unknown): value is Json =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+import { answerOptionId, answerText, isJsonMap, type Json, wholePercentages } from "./answerValues.ts";
 
 /** The sources the test places a person among, in the order that breaks ties. */
 export const lhlyTendencyOrder = ["星际", "高维", "人类", "动物", "植物"] as const;
@@ -48,24 +43,24 @@ export interface LhlyAnswers {
   readonly freeText: string;
 }
 
-const textOf = answerText;
-
-const fieldsOf = (value: unknown): Json => (isMap(value) && isMap(value.fields) ? value.fields : {});
+const fieldsOf = (value: unknown): Json => (isJsonMap(value) && isJsonMap(value.fields) ? value.fields : {});
 
 /** The answers of an lhly session, by page id as the session stores them. */
 export function lhlyAnswersOf(answers: ReadonlyMap<string, unknown>): LhlyAnswers {
   const choices: Record<string, string> = {};
-  for (const [pageId, value] of answers)
-    if (isMap(value) && typeof value.optionId === "string") choices[pageId] = value.optionId;
+  for (const [pageId, value] of answers) {
+    const optionId = answerOptionId(value);
+    if (optionId !== undefined) choices[pageId] = optionId;
+  }
   const subject = fieldsOf(answers.get("subject"));
   const chosen =
-    isMap(subject.subject) && typeof subject.subject.label === "string" ? subject.subject.label : "";
+    isJsonMap(subject.subject) && typeof subject.subject.label === "string" ? subject.subject.label : "";
   const birth = fieldsOf(answers.get("birth")).birth;
   return {
     choices,
-    subject: textOf(subject.subjectNote) || chosen.trim() || "自己",
+    subject: answerText(subject.subjectNote) || chosen.trim() || "自己",
     ...(birth !== undefined && birth !== null ? { birth } : {}),
-    freeText: textOf(fieldsOf(answers.get("open")).freeText),
+    freeText: answerText(fieldsOf(answers.get("open")).freeText),
   };
 }
 
@@ -90,17 +85,7 @@ export function lhlyShares(choices: Readonly<Record<string, string>>): Share[] {
     .filter((tendency) => (weights.get(tendency) ?? 0) > 0)
     .sort((a, b) => (weights.get(b) ?? 0) - (weights.get(a) ?? 0))
     .slice(0, 3);
-  const total = top.reduce((sum, tendency) => sum + (weights.get(tendency) ?? 0), 0);
-  const exact = top.map((tendency) => ((weights.get(tendency) ?? 0) * 100) / total);
-  const whole = exact.map(Math.floor);
-  const byRemainder = exact.map((value, index) => ({ index, rest: value - Math.floor(value) }));
-  byRemainder.sort((a, b) => b.rest - a.rest || a.index - b.index);
-  let missing = 100 - whole.reduce((sum, value) => sum + value, 0);
-  for (const { index } of byRemainder) {
-    if (missing <= 0) break;
-    whole[index] = (whole[index] ?? 0) + 1;
-    missing -= 1;
-  }
+  const whole = wholePercentages(top.map((tendency) => weights.get(tendency) ?? 0));
   return top.map((tendency, index) => ({ tendency, value: (whole[index] ?? 0) / 100 }));
 }
 
@@ -254,7 +239,7 @@ const isHour = (value: unknown): value is number =>
 
 /** The birth value's date and hour; undefined when it names no day that exists. */
 function birthInput(value: unknown): BirthInput | undefined {
-  if (!isMap(value)) return undefined;
+  if (!isJsonMap(value)) return undefined;
   const lunar = value.calendarInput === "lunar";
   const solarDate = lunar
     ? lunarBirthToSolar(value)?.solarDate
@@ -277,9 +262,9 @@ export function birthFieldsProblem(fields: Json, field: Json | undefined): strin
   if (value === undefined || value === null) return undefined;
   const input = birthInput(value);
   if (!input) return "出生日期不正确";
-  if (isMap(value) && value.hour !== undefined && value.hour !== null && !isHour(value.hour))
+  if (isJsonMap(value) && value.hour !== undefined && value.hour !== null && !isHour(value.hour))
     return "出生时辰不正确";
-  const { min, max } = readBirthFieldOptions(isMap(field?.props) ? field.props : undefined);
+  const { min, max } = readBirthFieldOptions(isJsonMap(field?.props) ? field.props : undefined);
   if (input.solarDate < formatSolarDate(min) || input.solarDate > formatSolarDate(max))
     return `请选择公历 ${min.year}—${max.year} 年范围内的出生日期`;
   return undefined;

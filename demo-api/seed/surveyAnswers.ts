@@ -1,17 +1,13 @@
 /** What a questionnaire's report shows as submitted: the session's own answers, page by page. */
 import { hourSlotFor } from "../../src/ui_kit/birth/HourSlot.ts";
-import { answerText } from "./answerValues.ts";
+import { answerText, isJsonMap } from "./answerValues.ts";
 import type { DemoFlow } from "./assessmentFlows.ts";
 
-type Json = Record<string, unknown>;
-
-const isMap = (value: unknown): value is Json =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
 
 /** A form field's value as words; empty when nothing was filled in. */
 function fieldText(widget: unknown, value: unknown): string {
-  if (!isMap(value)) return answerText(value);
+  if (!isJsonMap(value)) return answerText(value);
   switch (widget) {
     case "date_solar":
     case "date_solar_lunar":
@@ -40,13 +36,13 @@ export function surveyAnswersText(flow: DemoFlow, answers: ReadonlyMap<string, u
   const lines: string[] = [];
   for (const page of flow.pages) {
     const value = answers.get(page.pageId);
-    if (!isMap(value)) continue;
+    if (!isJsonMap(value)) continue;
     if (page.kind === "question") {
       const option = page.options?.find((o) => o.id === value.optionId);
       if (option && typeof option.label === "string") lines.push(line(page.title ?? "", option.label));
       continue;
     }
-    const fields = isMap(value.fields) ? value.fields : {};
+    const fields = isJsonMap(value.fields) ? value.fields : {};
     for (const field of page.fields ?? []) {
       const answer = fieldText(field.widget, fields[String(field.key)]);
       if (answer !== "") lines.push(line(String(field.label ?? field.key), answer));
