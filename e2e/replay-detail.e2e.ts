@@ -79,11 +79,15 @@ test("signed in: play, related replays and the share sheet", async ({ page }) =>
   await expect(page.getByTestId("app-toast")).toHaveText("请先安装微信");
   await page.getByRole("button", { name: "关闭" }).click();
 
+  const title = await shown(page).getByRole("heading", { level: 1 }).textContent();
   await rows.first().click();
   await expect(page).not.toHaveURL(new RegExp(`/replay/${replayId}$`));
   // The related page loads its detail and its access in turn; a loaded machine takes a while.
   await expect(shown(page).getByRole("button", { name: "立即观看" })).toBeVisible({ timeout: 15_000 });
   await page.goBack();
+  // A finger taps once the first replay is back, not the page that is leaving.
+  await expect(shown(page)).toHaveCount(1);
+  await expect(shown(page).getByRole("heading", { level: 1 })).toHaveText(title ?? "");
   await shown(page).getByRole("button", { name: "立即观看" }).click();
   await expect(page).toHaveURL(new RegExp(`/player/replay\\?replayId=${replayId}`));
 });
