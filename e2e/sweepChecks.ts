@@ -262,10 +262,16 @@ const scrollOf = (root: Locator) =>
 
 const rounded = (value: number) => Math.round(value);
 
-/** The document and the scrolling box keep their heights over two seconds: no layout loop. */
-export const stableHeights: SweepCheck = async ({ page, root, problems }) => {
+/**
+ * The document and the scrolling box keep their heights over two seconds (no layout loop); axe reads
+ * the page on top in that time, as it first settled.
+ */
+export const stableHeightsAndAxe: SweepCheck = async (context) => {
+  const { page, root, problems } = context;
   const before = await geometry(root);
-  await page.waitForTimeout(2000);
+  const until = Date.now() + 2000;
+  await axeFindings(context);
+  await page.waitForTimeout(Math.max(0, until - Date.now()));
   const after = await geometry(root);
   // A pixel of rounding (a carousel between slides) is no loop; a loop grows by hundreds.
   if (Math.abs(after.documentHeight - before.documentHeight) > 2) {
@@ -362,7 +368,7 @@ export const swipeToEnd: SweepCheck = async ({ page, entry, root, problems }) =>
  * axe-core's serious and critical findings on the page on top as it first settled, and on the swept
  * part when it lies outside that page (a sheet).
  */
-export const axeFindings: SweepCheck = async ({ page, root, problems }) => {
+const axeFindings: SweepCheck = async ({ page, root, problems }) => {
   const top = shown(page);
   const findings = await seriousAxeFindings(page, top);
   const topElement = await top.elementHandle();
@@ -373,4 +379,4 @@ export const axeFindings: SweepCheck = async ({ page, root, problems }) => {
 };
 
 /** The checks every entry runs once it has settled, in order. */
-export const sweepChecks: readonly SweepCheck[] = [stableHeights, axeFindings, firstScreen, swipeToEnd];
+export const sweepChecks: readonly SweepCheck[] = [stableHeightsAndAxe, firstScreen, swipeToEnd];
