@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { flick } from "./gestures.ts";
 
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
@@ -131,10 +132,7 @@ test("the playlist manager: create, rename and delete a playlist", async ({ page
   await whenStill(panel);
   const page0 = await panel.boundingBox();
   if (!page0) throw new Error("no tab page");
-  await page.mouse.move(page0.x + 240, page0.y + 120);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step += 1) await page.mouse.move(page0.x + 240 - step * 25, page0.y + 122);
-  await page.mouse.up();
+  await flick(page, panel, -200, 120 / page0.height);
   await expect(sheet.getByRole("tab", { name: "我的收藏" })).toHaveAttribute("aria-selected", "true");
 
   await sheet.getByRole("button", { name: "新建" }).click();

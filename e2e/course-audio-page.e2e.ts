@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { flick } from "./gestures.ts";
 
 const shown = (page: Page) => page.locator("[data-route-key]:not([hidden])");
 
@@ -22,18 +23,6 @@ async function signIn(page: Page) {
 async function secondsOf(timer: Locator): Promise<number> {
   const match = /^(\d+):(\d+)$/.exec(((await timer.textContent()) ?? "").trim());
   return match ? Number(match[1]) * 60 + Number(match[2]) : Number.NaN;
-}
-
-/** A quick horizontal swipe with the finger, as a person flicks. */
-async function swipe(page: Page, area: Locator, dx: number) {
-  const box = await area.boundingBox();
-  if (!box) throw new Error("swipe area not shown");
-  const y = box.y + box.height / 2;
-  const x = dx < 0 ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 5; i++) await page.mouse.move(x + (dx * i) / 5, y);
-  await page.mouse.up();
 }
 
 test("a topic's course audio plays on its page, with lyrics, the queue sheet and the tab bar", async ({
@@ -63,7 +52,7 @@ test("a topic's course audio plays on its page, with lyrics, the queue sheet and
   expect(courseUrl).toMatch(/\/course-audio\/[\w-]+$/);
 
   // The reading page: the line of the moment is the bright one.
-  await swipe(page, audio.getByTestId("course-audio-player-page"), -160);
+  await flick(page, audio.getByTestId("course-audio-player-page"), -160);
   const reading = audio.getByTestId("reading-page");
   await expect(audio.getByRole("button", { name: "返回播放器" }).first()).toBeVisible();
   await expect(reading).toHaveAttribute("aria-hidden", "false");
@@ -75,7 +64,7 @@ test("a topic's course audio plays on its page, with lyrics, the queue sheet and
   await expect(reading.getByText("找一个舒服的姿势，跟着声音慢慢呼吸。")).toBeVisible();
   await reading.getByRole("tab", { name: "歌词" }).tap();
 
-  await swipe(page, reading.getByTestId("lyrics-view"), 160);
+  await flick(page, reading.getByTestId("lyrics-view"), 160);
   await expect(audio.getByRole("button", { name: "返回专题" })).toBeVisible();
   await expect(reading).toHaveAttribute("aria-hidden", "true");
 

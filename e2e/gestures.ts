@@ -13,6 +13,37 @@ async function touchPath(page: Page, points: readonly { x: number; y: number }[]
   await cdp.detach();
 }
 
+/**
+ * A quick sideways flick with one finger across the middle of `area` (or at `atHeight` of it), by
+ * `dx`. Each point is stamped a frame (16 ms) after the one before, as a finger on a 60 Hz screen
+ * reports it, so a slow machine does not turn the flick into a slow drag.
+ */
+export async function flick(page: Page, area: Locator, dx: number, atHeight = 0.5): Promise<void> {
+  const box = await boxOf(area);
+  const y = box.y + box.height * atHeight;
+  const x = dx < 0 ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
+  const cdp = await page.context().newCDPSession(page);
+  // The flick ends now: stamps ahead of the clock would put the next tap before it.
+  const start = Date.now() / 1000 - 7 * 0.016;
+  const at = (frame: number) => start + frame * 0.016;
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x, y, id: 1 }],
+    timestamp: at(0),
+  });
+  for (const step of steps(6).slice(1)) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: x + (dx * step) / 6, y, id: 1 }],
+      timestamp: at(step),
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at(7) });
+  await cdp.detach();
+  // A person's next tap comes later than this; Chromium drops a tap that lands on a flick's fling.
+  await page.waitForTimeout(600);
+}
+
 async function boxOf(target: Locator) {
   const box = await target.boundingBox();
   if (!box) throw new Error("the target is not shown");

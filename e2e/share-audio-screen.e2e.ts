@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { flick } from "./gestures.ts";
 
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
@@ -38,18 +39,6 @@ async function answerConsent(page: Page, agree: boolean) {
     await dialog.getByRole("button", { name: "不同意", exact: true }).click();
   }
   await expect(dialog).toHaveCount(0);
-}
-
-/** A quick horizontal flick with the finger. */
-async function swipe(page: Page, area: Locator, dx: number) {
-  const box = await area.boundingBox();
-  if (!box) throw new Error("swipe area not shown");
-  const y = box.y + box.height * 0.25;
-  const x = dx < 0 ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 5; i++) await page.mouse.move(x + (dx * i) / 5, y);
-  await page.mouse.up();
 }
 
 async function startPlaying(page: Page) {
@@ -111,7 +100,7 @@ test("the now-playing screen plays, seeks, loops, sets the sleep timer and opens
   expect(left).toBeLessThanOrEqual(duration);
 
   // Swipe left: the reading page with its way back.
-  await swipe(page, face(page), -160);
+  await flick(page, face(page), -160, 0.25);
   await expect(screen.getByText("右滑返回播放器")).toBeVisible();
   await expect(screen.getByRole("button", { name: "返回播放器", exact: true })).toBeVisible();
   await screen.getByRole("button", { name: "返回播放器", exact: true }).tap();
