@@ -165,6 +165,28 @@ test("offline, a page whose code is not loaded yet says so and opens by itself o
   await expect(shownPage.getByRole("heading", { name: "回放时光" })).toBeVisible({ timeout: 4000 });
 });
 
+test("offline right after the first screen, the home stays; a tab whose code has not come says so in its pane and opens once back online", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/main");
+  const liveReplays = home(page).getByRole("button", { name: /^直播回放/ });
+  await expect(liveReplays).toBeVisible();
+  // Start-up's later code (the audio dock, the other tabs) is still to come.
+  await context.setOffline(true);
+  await page.waitForTimeout(1500);
+  await expectOnTop(liveReplays);
+
+  const topics = page.getByRole("navigation", { name: "主导航" }).getByRole("tab", { name: /^专题/ });
+  await topics.tap();
+  const pane = page.getByTestId("main-pane-1");
+  await expect(pane.getByText("网络暂不可用")).toBeVisible();
+  await expectOnTop(topics);
+  await context.setOffline(false);
+  await expect(pane.getByText("网络暂不可用")).toHaveCount(0, { timeout: 4000 });
+  await expect(pane.getByRole("heading", { name: "专题" }).first()).toBeVisible({ timeout: 4000 });
+});
+
 test("when the lower sections' code cannot be fetched, the first screen stays and 重试 brings them", async ({
   page,
 }) => {

@@ -1,12 +1,14 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyPage } from "../core/navigation/lazyPage.ts";
+import { PartBoundary } from "../core/navigation/PartBoundary.tsx";
 import { Icon } from "../ui_kit/icons/Icon.tsx";
 import styles from "./ChakraEntryCard.module.css";
 
-// The figure's code is fetched with the first card that draws it, not with the home feed.
-const ChakraScanIllustration = lazy(() =>
-  import("./figure/ChakraScanIllustration.tsx").then((module) => ({
-    default: module.ChakraScanIllustration,
-  })),
+// The figure's code is fetched with the first card that draws it, not with the home feed; offline
+// the card goes without it until the connection is back.
+const ChakraScanIllustration = lazyPage(
+  () => import("./figure/ChakraScanIllustration.tsx").then((module) => module.ChakraScanIllustration),
+  { prerequisites: [] },
 );
 
 export interface ChakraEntryCardProps {
@@ -35,9 +37,11 @@ export function ChakraEntryCard({ onTap, fixedShape = false }: ChakraEntryCardPr
         </span>
       </span>
       <span className={styles.illustration} aria-hidden="true">
-        <Suspense fallback={null}>
-          <ChakraScanIllustration height={150} mode="home" dark />
-        </Suspense>
+        <PartBoundary>
+          <Suspense fallback={null}>
+            <ChakraScanIllustration height={150} mode="home" dark />
+          </Suspense>
+        </PartBoundary>
       </span>
     </button>
   );

@@ -1,5 +1,13 @@
 import { atom, useAtomValue, useStore } from "jotai";
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type ComponentType,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { validateSessionWhenAuthenticated } from "../../account/AuthController.ts";
 import { authStateProvider } from "../../account/index.ts";
 import {
@@ -13,6 +21,8 @@ import { AppForegroundTracker } from "../../core/lifecycle/AppForegroundTracker.
 import { startReads } from "../../core/lifecycle/startReads.ts";
 import { nextAnimationFrame } from "../../core/navigation/frames.ts";
 import { homeReturnSourceProvider } from "../../core/navigation/HomeReturnObserver.ts";
+import { lazyPage } from "../../core/navigation/lazyPage.ts";
+import { PartBoundary, type PartFailure } from "../../core/navigation/PartBoundary.tsx";
 import { useNavigator } from "../../core/navigation/routeHooks.ts";
 import type { AppScope } from "../../core/scope/appScope.ts";
 import {
@@ -27,6 +37,7 @@ import { ActivityScope } from "../../ui_kit/activity/ActivityScope.tsx";
 import { loadIconSet } from "../../ui_kit/icons/iconSet.ts";
 import { PageFrame } from "../../ui_kit/page/PageFrame.tsx";
 import { showToast } from "../../ui_kit/toast/toast.ts";
+import { PageFailureView } from "../routes/PageFailureView.tsx";
 import { BottomNavBar } from "./BottomNavBar.tsx";
 import { firstFeedDrawn } from "./firstFeedDrawn.ts";
 import { hasUnreadProvider } from "./hasUnreadProvider.ts";
@@ -132,41 +143,32 @@ installReportPushHook();
 
 // The shell drew with its own part of the icon set: the other tabs draw with the whole of it.
 const withIcons = <T,>(tab: Promise<T>) => Promise.all([tab, loadIconSet()]).then(([module]) => module);
-const MinePage = lazy(() => withIcons(import("./MineTab.tsx")));
-const HomeTabView = lazy(() => import("../../catalogue/home/HomePage/HomePage.tsx"));
-const CourseListTabView = lazy(() =>
-  withIcons(import("../../catalogue/courses/CourseListPage/CourseListPage.tsx")),
+// A tab whose code cannot come (offline) says so in its pane, and the others and the tab bar stay.
+const tabView = (load: () => Promise<{ default: ComponentType }>) =>
+  lazyPage(() => load().then((module) => module.default), { prerequisites: [] });
+const tabViews: Readonly<Record<number, ComponentType>> = {
+  [mineTab]: tabView(() => withIcons(import("./MineTab.tsx"))),
+  [homeTab]: tabView(() => import("../../catalogue/home/HomePage/HomePage.tsx")),
+  [courseTab]: tabView(() => withIcons(import("../../catalogue/courses/CourseListPage/CourseListPage.tsx"))),
+  [shelfTab]: tabView(() => withIcons(import("../shareHub/ShareHubTab.tsx"))),
+};
+
+const paneFailure = (failure: PartFailure) => (
+  <PageFailureView failure={{ ...failure, kind: "page", close: undefined }} inPane />
 );
-const ShareHubTabView = lazy(() => withIcons(import("../shareHub/ShareHubTab.tsx")));
 
 /** The tab pages; each tab's issue puts its page here. */
-const tabPages: readonly (() => ReactNode)[] = shellTabs.map((tab, index) =>
-  index === mineTab
-    ? () => (
-        <Suspense fallback={<EmptyTabPane title={tab.label} />}>
-          <MinePage />
-        </Suspense>
-      )
-    : index === homeTab
-      ? () => (
-          <Suspense fallback={<EmptyTabPane title={tab.label} />}>
-            <HomeTabView />
-          </Suspense>
-        )
-      : index === courseTab
-        ? () => (
-            <Suspense fallback={<EmptyTabPane title={tab.label} />}>
-              <CourseListTabView />
-            </Suspense>
-          )
-        : index === shelfTab
-          ? () => (
-              <Suspense fallback={<EmptyTabPane title={tab.label} />}>
-                <ShareHubTabView />
-              </Suspense>
-            )
-          : () => <EmptyTabPane title={tab.label} />,
-);
+const tabPages: readonly (() => ReactNode)[] = shellTabs.map((tab, index) => {
+  const View = tabViews[index];
+  if (!View) return () => <EmptyTabPane title={tab.label} />;
+  return () => (
+    <PartBoundary failed={paneFailure}>
+      <Suspense fallback={<EmptyTabPane title={tab.label} />}>
+        <View />
+      </Suspense>
+    </PartBoundary>
+  );
+});
 
 /** "/main": four tab pages kept alive side by side and the bottom navigation. */
 export function MainShellPage() {

@@ -1,10 +1,4 @@
-import { useAtomValue } from "jotai";
-import { useEffect, useRef } from "react";
-import {
-  connectivityMonitorProvider,
-  isOfflineNow,
-  isOnlineProvider,
-} from "../../core/connectivity/ConnectivityMonitor.ts";
+import { useReconnectRetry } from "../../core/connectivity/useReconnectRetry.ts";
 import type { SlotFailure } from "../../core/navigation/NavigatorView.tsx";
 import { NetworkUnavailableView } from "../../ui_kit/retained/NetworkUnavailableView.tsx";
 import styles from "./PageFailureView.module.css";
@@ -17,22 +11,18 @@ import styles from "./PageFailureView.module.css";
 export function PageFailureView({
   failure,
   reload = () => window.location.reload(),
+  inPane = false,
 }: {
   failure: SlotFailure;
   reload?: () => void;
+  /** Drawn in a tab's pane above the tab bar, not over the whole screen. */
+  inPane?: boolean;
 }) {
-  const offline = isOfflineNow(useAtomValue(isOnlineProvider));
-  const wasOffline = useRef(offline);
-  const { retry } = failure;
-  useEffect(() => {
-    if (wasOffline.current && !offline) retry();
-    wasOffline.current = offline;
-  }, [offline, retry]);
-  useConnectivityChecks(failure.loadFailed, offline);
+  const offline = useReconnectRetry(failure.retry, failure.loadFailed);
 
   return (
-    <div className={styles.frame}>
-      <NetworkUnavailableView offline={offline} onRetry={retry} />
+    <div className={inPane ? `${styles.frame} ${styles.inPane}` : styles.frame}>
+      <NetworkUnavailableView offline={offline} onRetry={failure.retry} />
       <div className={styles.actions}>
         {!offline && failure.loadFailed && failure.attempts > 1 ? (
           <button type="button" className={styles.action} onClick={reload}>
@@ -47,26 +37,6 @@ export function PageFailureView({
       </div>
     </div>
   );
-}
-
-const offlineCheckMs = 2000;
-
-/**
- * Code that could not be fetched asks for the connection again at once, and while offline every
- * 2 s: the platform's online and offline reports do not always come, and the page then would
- * neither say it is offline nor come back by itself.
- */
-function useConnectivityChecks(loadFailed: boolean, offline: boolean): void {
-  const monitor = useAtomValue(connectivityMonitorProvider);
-  useEffect(() => {
-    if (!loadFailed) return undefined;
-    if (!offline) {
-      void monitor.refresh();
-      return undefined;
-    }
-    const timer = setInterval(() => void monitor.refresh(), offlineCheckMs);
-    return () => clearInterval(timer);
-  }, [monitor, loadFailed, offline]);
 }
 
 export const renderPageFailure = (failure: SlotFailure) => <PageFailureView failure={failure} />;

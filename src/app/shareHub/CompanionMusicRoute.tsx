@@ -1,6 +1,6 @@
 import { Suspense } from "react";
-import { lazyPage, PageLoadError } from "../../core/navigation/lazyPage.ts";
-import { SlotBoundary } from "../../core/navigation/SlotBoundary.tsx";
+import { lazyPage } from "../../core/navigation/lazyPage.ts";
+import { PartBoundary } from "../../core/navigation/PartBoundary.tsx";
 import { CompanionMusicPage } from "../../practice/music/CompanionMusicPage.tsx";
 import { missionMusicLinkOf, missionMusicLinksOf } from "../../practice/music/openMissionMusic.ts";
 import { PageFailureView } from "../routes/PageFailureView.tsx";
@@ -10,27 +10,13 @@ const ComposedShareHub = lazyPage(() => import("./ShareHubTab.tsx").then((m) => 
 
 function hostedHub(onExit: () => void) {
   return (
-    <SlotBoundary
-      fallback={(error, attempts, retry) => (
-        <PageFailureView
-          failure={{
-            kind: "page",
-            error,
-            loadFailed: error instanceof PageLoadError,
-            attempts,
-            retry: () => {
-              if (error instanceof PageLoadError) error.forgetLoad();
-              retry();
-            },
-            close: onExit,
-          }}
-        />
-      )}
+    <PartBoundary
+      failed={(failure) => <PageFailureView failure={{ ...failure, kind: "page", close: onExit }} />}
     >
       <Suspense fallback={null}>
         <ComposedShareHub onExit={onExit} />
       </Suspense>
-    </SlotBoundary>
+    </PartBoundary>
   );
 }
 

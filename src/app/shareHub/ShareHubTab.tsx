@@ -5,8 +5,8 @@ import { AudioLibraryPage } from "../../audio/share/albums/AudioLibraryPage.tsx"
 import { musicPageOpenProvider } from "../../audio/share/musicPageOpenProvider.ts";
 import { shareHubControllerProvider } from "../../collection/index.ts";
 import { type ShareHubLayerSlots, ShareHubPage } from "../../collection/shareHub/shelf/ShareHubPage.tsx";
-import { lazyPage, PageLoadError } from "../../core/navigation/lazyPage.ts";
-import { SlotBoundary } from "../../core/navigation/SlotBoundary.tsx";
+import { lazyPage } from "../../core/navigation/lazyPage.ts";
+import { PartBoundary } from "../../core/navigation/PartBoundary.tsx";
 import { PageFailureView } from "../routes/PageFailureView.tsx";
 
 /** A player layer that failed to load or draw: the failure in place, with the way back to the list. */
@@ -20,25 +20,15 @@ export function LayerBoundary({
 }) {
   const hub = useAtomValue(shareHubControllerProvider);
   return (
-    <SlotBoundary
-      fallback={(error, attempts, retry) => (
+    <PartBoundary
+      failed={(failure) => (
         <PageFailureView
-          failure={{
-            kind: "page",
-            error,
-            loadFailed: error instanceof PageLoadError,
-            attempts,
-            retry: () => {
-              if (error instanceof PageLoadError) error.forgetLoad();
-              retry();
-            },
-            close: onClose ?? (() => void hub.showList()),
-          }}
+          failure={{ ...failure, kind: "page", close: onClose ?? (() => void hub.showList()) }}
         />
       )}
     >
       <Suspense fallback={null}>{children}</Suspense>
-    </SlotBoundary>
+    </PartBoundary>
   );
 }
 

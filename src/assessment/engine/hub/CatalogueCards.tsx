@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, Suspense, useState } from "react";
 import { resolveMediaUrl } from "../../../core/api/mediaUrl.ts";
+import { PartBoundary } from "../../../core/navigation/PartBoundary.tsx";
 import { selectionClick } from "../../../platform/haptics/haptics.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { assessmentHostViews } from "../assessmentHostViews.ts";
@@ -56,15 +57,20 @@ interface EntryCardProps {
 /** The card of one catalogue entry. */
 export function AssessmentCard({ entry, dark, onTap }: EntryCardProps) {
   const special = specialCard(entry, onTap);
-  if (special) {
-    return (
-      <div className={styles.gap}>
+  const generic = entry.coverUrl ? (
+    <AssessmentCoverCard entry={entry} dark={dark} onTap={onTap} />
+  ) : (
+    <AssessmentPlainCard entry={entry} dark={dark} onTap={onTap} />
+  );
+  if (!special) return generic;
+  // A feature's card whose code cannot come (offline) leaves the generic card in its place.
+  return (
+    <div className={styles.gap}>
+      <PartBoundary failed={() => generic}>
         <Suspense fallback={<div className={styles.cardSpace} />}>{special}</Suspense>
-      </div>
-    );
-  }
-  if (entry.coverUrl) return <AssessmentCoverCard entry={entry} dark={dark} onTap={onTap} />;
-  return <AssessmentPlainCard entry={entry} dark={dark} onTap={onTap} />;
+      </PartBoundary>
+    </div>
+  );
 }
 
 // The tests whose own features draw their cards; without them the generic card stands in.

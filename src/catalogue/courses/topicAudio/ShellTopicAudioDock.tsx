@@ -1,14 +1,17 @@
-import { lazy, Suspense, useState } from "react";
+import { Suspense, useState } from "react";
 import { startReads } from "../../../core/lifecycle/startReads.ts";
+import { lazyPage } from "../../../core/navigation/lazyPage.ts";
+import { PartBoundary } from "../../../core/navigation/PartBoundary.tsx";
 import type { TopicAudioDockProps } from "./TopicAudioDock.tsx";
 import styles from "./topicAudio.module.css";
 
 // The audio signals, mini player and course bar load once start-up's reads are done: at start
-// nothing plays, and the tab's content is drawn without waiting for them.
-const Overlay = lazy(() =>
-  startReads.open
-    .then(() => import("./TopicAudioDock.tsx"))
-    .then((module) => ({ default: module.TopicAudioDockOverlay })),
+// nothing plays, and the tab's content is drawn without waiting for them. Code that cannot come
+// (offline) leaves the tab as it is, and is fetched again once the connection is back.
+const Overlay = lazyPage(
+  () =>
+    startReads.open.then(() => import("./TopicAudioDock.tsx")).then((module) => module.TopicAudioDockOverlay),
+  { prerequisites: [] },
 );
 
 /** `TopicAudioDock` for the main shell: its content at once, the dock's code after the start. */
@@ -19,9 +22,11 @@ export function ShellTopicAudioDock({ children, ...props }: TopicAudioDockProps)
       <div className={styles.dockChild} style={{ bottom: shown ? 52 : 0 }}>
         {children}
       </div>
-      <Suspense fallback={null}>
-        <Overlay {...props} onShown={setShown} />
-      </Suspense>
+      <PartBoundary>
+        <Suspense fallback={null}>
+          <Overlay {...props} onShown={setShown} />
+        </Suspense>
+      </PartBoundary>
     </div>
   );
 }
