@@ -21,8 +21,8 @@ import { AppForegroundTracker } from "../../core/lifecycle/AppForegroundTracker.
 import { startReads } from "../../core/lifecycle/startReads.ts";
 import { nextAnimationFrame } from "../../core/navigation/frames.ts";
 import { homeReturnSourceProvider } from "../../core/navigation/HomeReturnObserver.ts";
-import { lazyPage } from "../../core/navigation/lazyPage.ts";
-import { PartBoundary, type PartFailure } from "../../core/navigation/PartBoundary.tsx";
+import { lazyPage, type PartFailure } from "../../core/navigation/lazyPage.ts";
+import { PartBoundary } from "../../core/navigation/PartBoundary.tsx";
 import { useNavigator } from "../../core/navigation/routeHooks.ts";
 import type { AppScope } from "../../core/scope/appScope.ts";
 import {

@@ -11,7 +11,7 @@ import {
 } from "react";
 import { startReads } from "../lifecycle/startReads.ts";
 import { afterPaintWhenIdle } from "./frames.ts";
-import { PageLoadError } from "./lazyPage.ts";
+import { type PartFailure, partFailure } from "./lazyPage.ts";
 import { setModalPresenter } from "./modalPresenter.ts";
 import type { ModalEntry, Navigator, PageEntry, RouteKind } from "./Navigator.ts";
 import styles from "./NavigatorView.module.css";
@@ -19,15 +19,8 @@ import { RouteEntryContext } from "./routeHooks.ts";
 import { SlotBoundary } from "./SlotBoundary.tsx";
 
 /** An entry that could not be loaded or drawn; what its slot shows instead is the app's. */
-export interface SlotFailure {
+export interface SlotFailure extends PartFailure {
   readonly kind: RouteKind;
-  readonly error: unknown;
-  /** The entry's code could not be fetched (offline, or a file of an older build that is gone). */
-  readonly loadFailed: boolean;
-  /** Tries so far, the first one included. */
-  readonly attempts: number;
-  /** Draws the entry again; a page whose code failed to load is fetched anew. */
-  retry(): void;
   /** Closes the entry with no result; undefined for the bottom page. */
   readonly close: (() => void) | undefined;
 }
@@ -130,14 +123,8 @@ function useFailure(
   return useCallback(
     (error: unknown, attempts: number, retry: () => void) =>
       renderFailure({
+        ...partFailure(error, attempts, retry),
         kind,
-        error,
-        loadFailed: error instanceof PageLoadError,
-        attempts,
-        retry: () => {
-          if (error instanceof PageLoadError) error.forgetLoad();
-          retry();
-        },
         close: closable ? () => navigator.remove(key) : undefined,
       }),
     [navigator, key, kind, closable, renderFailure],

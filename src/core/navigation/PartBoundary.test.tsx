@@ -4,8 +4,8 @@ import { type ComponentType, type ReactNode, Suspense } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { fakeConnectivity } from "../../test/fakeConnectivity.ts";
 import { isOnlineProvider } from "../connectivity/ConnectivityMonitor.ts";
-import { lazyPage } from "./lazyPage.ts";
-import { PartBoundary, type PartFailure } from "./PartBoundary.tsx";
+import { lazyPage, type PartFailure } from "./lazyPage.ts";
+import { PartBoundary } from "./PartBoundary.tsx";
 
 /** A part whose first fetch fails as offline does, and whose next one brings it. */
 function flakyPart() {

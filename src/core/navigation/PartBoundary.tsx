@@ -1,17 +1,7 @@
 import type { ReactNode } from "react";
 import { useReconnectRetry } from "../connectivity/useReconnectRetry.ts";
-import { PageLoadError } from "./lazyPage.ts";
+import { type PartFailure, partFailure } from "./lazyPage.ts";
 import { SlotBoundary } from "./SlotBoundary.tsx";
-
-/** A part of a page that failed: its code could not be fetched, or it threw while drawing. */
-export interface PartFailure {
-  readonly error: unknown;
-  readonly loadFailed: boolean;
-  /** Tries so far, the first one included. */
-  readonly attempts: number;
-  /** Draws the part again; code that could not be fetched is fetched anew. */
-  retry(): void;
-}
 
 /**
  * Keeps a failure of a part of a page (code loaded with `lazyPage`, or a render error) to the part,
@@ -26,19 +16,7 @@ export function PartBoundary({
   readonly failed?: (failure: PartFailure) => ReactNode;
 }) {
   return (
-    <SlotBoundary
-      fallback={(error, attempts, retry) =>
-        failed({
-          error,
-          loadFailed: error instanceof PageLoadError,
-          attempts,
-          retry: () => {
-            if (error instanceof PageLoadError) error.forgetLoad();
-            retry();
-          },
-        })
-      }
-    >
+    <SlotBoundary fallback={(error, attempts, retry) => failed(partFailure(error, attempts, retry))}>
       {children}
     </SlotBoundary>
   );

@@ -16,6 +16,30 @@ export class PageLoadError extends Error {
   }
 }
 
+/** A part or page that failed: its code could not be fetched, or it threw while drawing. */
+export interface PartFailure {
+  readonly error: unknown;
+  /** Its code could not be fetched (offline, or a file of an older build that is gone). */
+  readonly loadFailed: boolean;
+  /** Tries so far, the first one included. */
+  readonly attempts: number;
+  /** Draws it again; code that could not be fetched is fetched anew. */
+  retry(): void;
+}
+
+/** What a boundary caught, with a retry that forgets a failed load first. */
+export function partFailure(error: unknown, attempts: number, retry: () => void): PartFailure {
+  return {
+    error,
+    loadFailed: error instanceof PageLoadError,
+    attempts,
+    retry: () => {
+      if (error instanceof PageLoadError) error.forgetLoad();
+      retry();
+    },
+  };
+}
+
 // Code every page needs before it draws (the app fills this in at start): fetched together with
 // the page's own chunk, and failing the page's load as that does.
 let prerequisites: readonly (() => Promise<unknown>)[] = [];
