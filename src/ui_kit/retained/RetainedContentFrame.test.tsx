@@ -74,7 +74,8 @@ describe("RetainedContentFrame", () => {
     view.rerender(<Frame value={AsyncValue.error(new AppException(503, "忙"), data)} onRetry={onRetry} />);
     expect(screen.getByText("内容:a")).toBeTruthy();
     expect(screen.getByText("内容暂未更新")).toBeTruthy();
-    await act(() => vi.advanceTimersByTimeAsync(6000));
+    // The first retry comes 4 to 6 s later, jittered; a frame after it, a manual one may follow.
+    await act(() => vi.advanceTimersByTimeAsync(6100));
     expect(onRetry).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
     await userEvent.click(screen.getByRole("button", { name: "重试" }));
