@@ -66,15 +66,46 @@ describe("AutoRetryController", () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
-  it("with content shown (a direct caller's flag) retries neither on its own nor by hand", async () => {
+  it("with content shown (a direct caller's flag) never retries on its own", async () => {
     const { controller, onRetry } = setup();
     controller.setInputs({ error: e503, loading: false, offline: false, hasContent: true });
     await vi.advanceTimersByTimeAsync(60_000);
-    await controller.retryNow();
     expect(onRetry).not.toHaveBeenCalled();
     controller.setInputs({ error: e503, loading: false, offline: false });
     await vi.advanceTimersByTimeAsync(6000);
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  // A tap on 重试 always reads again: the part behind it may have failed without recording an
+  // error (a card's own failure), or the inputs may lag behind what the user sees.
+  it.each([
+    ["no error recorded", { error: undefined, loading: false, offline: false }, true],
+    ["a business code", { error: new AppException(50000, "失败"), loading: false, offline: false }, true],
+    ["content on show", { error: e503, loading: false, offline: false, hasContent: true }, true],
+    ["a load marked as running", { error: undefined, loading: true, offline: false }, true],
+    ["offline", { error: e503, loading: false, offline: true }, true],
+    ["an inactive view", { error: undefined, loading: false, offline: false }, false],
+  ])("a manual retry reads again with %s", async (_name, inputs, active) => {
+    const { controller, onRetry } = setup();
+    controller.setInputs(inputs);
+    controller.setActive(active);
+    await controller.retryNow();
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    controller.dispose();
+  });
+
+  it("a second tap while its retry is still running sends nothing more; after it, one more goes", async () => {
+    const { controller, onRetry } = setup({ error: undefined });
+    const first = controller.retryNow();
+    await controller.retryNow();
+    await first;
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(16);
+    await controller.retryNow();
+    expect(onRetry).toHaveBeenCalledTimes(2);
+    controller.dispose();
+    await controller.retryNow();
+    expect(onRetry).toHaveBeenCalledTimes(2);
   });
 
   it("a manual retry after the 30 s back-off starts again at 4 to 6 s", async () => {

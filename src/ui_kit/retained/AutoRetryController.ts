@@ -119,6 +119,10 @@ export class AutoRetryController {
     if (!force && !isRetryableError(error)) return;
     this.cancelRetry();
     this.attempt = resetAttempts ? 0 : Math.min(this.attempt + 1, maxAttempt);
+    await this.runRetry();
+  }
+
+  private async runRetry(): Promise<void> {
     this.retrying = true;
     try {
       await this.deps.onRetry();
@@ -132,8 +136,17 @@ export class AutoRetryController {
     });
   }
 
-  /** A manual retry: bypasses the retryable check and restarts the attempt count. */
-  retryNow = (): Promise<void> => this.retry({ resetAttempts: true, force: true });
+  /**
+   * A manual retry: the user asked, so it reads again whatever the inputs say (a part that failed
+   * without recording an error, content on show, a load that seems to run, offline, a covered
+   * page). Only a retry of its own still in flight, or a released view, keeps it back.
+   */
+  retryNow = async (): Promise<void> => {
+    if (!this.mounted || this.retrying) return;
+    this.cancelRetry();
+    this.attempt = 0;
+    await this.runRetry();
+  };
 
   scheduleRetry(): void {
     if (!this.mounted) return;
