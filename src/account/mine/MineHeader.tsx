@@ -2,9 +2,10 @@ import { useState } from "react";
 import { resolveMediaUrl } from "../../core/api/mediaUrl.ts";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import { DefaultUserAvatar } from "../../ui_kit/images/DefaultUserAvatar.tsx";
+import { RefetchOnReconnect } from "../../ui_kit/images/RefetchOnReconnect.tsx";
 import { useAppTheme } from "../../ui_kit/theme/ThemeScope.tsx";
 import { type AccountSummary, MinePageMode } from "../profile/AccountSummary.ts";
-import type { UserProfile } from "../profile/UserProfile.ts";
+import type { SessionUser } from "../SessionUser.ts";
 import styles from "./MinePage.module.css";
 import { userCardName, userCardSecondLine } from "./minePageModel.ts";
 
@@ -22,9 +23,9 @@ export function SignedOutCard({ onTap }: { onTap: () => void }) {
   );
 }
 
-function EditableAvatar({ profile, onTap }: { profile: UserProfile | undefined; onTap: () => void }) {
+function EditableAvatar({ avatarUrl, onTap }: { avatarUrl: string | undefined; onTap: () => void }) {
   const dark = useAppTheme().brightness === "dark";
-  const src = profile?.avatarUrl ? resolveMediaUrl(profile.avatarUrl) : "";
+  const src = avatarUrl ? resolveMediaUrl(avatarUrl) : "";
   const [phase, setPhase] = useState<{ src: string; state: "loading" | "loaded" | "failed" }>({
     src,
     state: "loading",
@@ -32,6 +33,7 @@ function EditableAvatar({ profile, onTap }: { profile: UserProfile | undefined; 
   const state = phase.src === src ? phase.state : "loading";
   return (
     <button type="button" className={styles.avatar} onClick={onTap} aria-label="编辑资料">
+      {state === "failed" && <RefetchOnReconnect refetch={() => setPhase({ src, state: "loading" })} />}
       {src === "" || state === "failed" ? (
         <DefaultUserAvatar size={68} dark={dark} framed />
       ) : (
@@ -53,16 +55,32 @@ function EditableAvatar({ profile, onTap }: { profile: UserProfile | undefined; 
   );
 }
 
-export function UserCard({ summary, onEdit }: { summary: AccountSummary; onEdit: () => void }) {
+export function UserCard({
+  summary,
+  heldUser,
+  loading = false,
+  onEdit,
+}: {
+  summary: AccountSummary;
+  /** The stored session user, drawn while the summary has no profile. */
+  heldUser?: SessionUser | undefined;
+  loading?: boolean;
+  onEdit: () => void;
+}) {
   const profile = summary.profile;
   const secondLine = userCardSecondLine(summary);
+  const stored = profile ? undefined : heldUser;
+  const name = stored ? userCardName({ nickname: stored.nickname }) : userCardName(profile);
   return (
     <div className={styles.userCard} data-testid="user-card">
       <div className={styles.userRow}>
-        <EditableAvatar profile={profile} onTap={onEdit} />
+        <EditableAvatar avatarUrl={profile?.avatarUrl ?? stored?.avatarUrl} onTap={onEdit} />
         <div className={styles.headerTexts}>
-          <span className={styles.name}>{userCardName(profile)}</span>
+          <span className={styles.name}>{name}</span>
           {secondLine !== undefined && <span className={styles.secondLine}>{secondLine}</span>}
+          {!profile && loading && (
+            <span className={styles.lineLoading} role="progressbar" aria-label="正在加载资料" />
+          )}
         </div>
       </div>
       {profile?.bio ? <p className={styles.bio}>{profile.bio}</p> : null}
@@ -80,10 +98,16 @@ export function UserCard({ summary, onEdit }: { summary: AccountSummary; onEdit:
   );
 }
 
-export function MineHeader(props: { summary: AccountSummary; onLogin: () => void; onEdit: () => void }) {
+export function MineHeader(props: {
+  summary: AccountSummary;
+  heldUser?: SessionUser | undefined;
+  loading?: boolean;
+  onLogin: () => void;
+  onEdit: () => void;
+}) {
   return props.summary.mode === MinePageMode.guest ? (
     <SignedOutCard onTap={props.onLogin} />
   ) : (
-    <UserCard summary={props.summary} onEdit={props.onEdit} />
+    <UserCard summary={props.summary} heldUser={props.heldUser} loading={props.loading} onEdit={props.onEdit} />
   );
 }

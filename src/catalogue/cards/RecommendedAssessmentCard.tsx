@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { resolveMediaUrl } from "../../core/api/mediaUrl.ts";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
+import { RefetchOnReconnect } from "../../ui_kit/images/RefetchOnReconnect.tsx";
 import { colorFromArgb } from "../../ui_kit/theme/color.ts";
 import type { AssessmentRecommendation } from "../home/HomeFeed.ts";
 import styles from "./cards.module.css";
@@ -28,6 +29,7 @@ export function RecommendedAssessmentCard({ recommendation, onTap }: Recommended
       onClick={onTap}
       data-card="recommendation"
     >
+      {src !== "" && failed === src && <RefetchOnReconnect refetch={() => setFailed(undefined)} />}
       {src !== "" && failed !== src && (
         <img
           className={styles.recommendImage}

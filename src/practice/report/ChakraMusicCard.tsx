@@ -2,6 +2,7 @@ import { useState } from "react";
 import { IncomingShareKind } from "../../core/enums/appEnums.ts";
 import type { IncomingLink } from "../../core/links/IncomingLink.ts";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
+import { RefetchOnReconnect } from "../../ui_kit/images/RefetchOnReconnect.tsx";
 import type { ChakraTheme } from "../../ui_kit/theme/ChakraTheme.ts";
 import { withOpacity } from "../../ui_kit/theme/color.ts";
 import styles from "./ChakraReport.module.css";
@@ -32,6 +33,7 @@ export function ChakraMusicCard({ record, positionId, theme, busy, onOpenMusic }
         onClick={() => onOpenMusic({ kind: IncomingShareKind.item, id: music.shareId })}
       >
         <span className={styles.musicCover} style={{ background: withOpacity(theme.accent, 0.16) }}>
+          {coverFailed && <RefetchOnReconnect refetch={() => setCoverFailed(false)} />}
           {showCover ? (
             <img src={music.coverUrl} alt="" loading="lazy" onError={() => setCoverFailed(true)} />
           ) : (

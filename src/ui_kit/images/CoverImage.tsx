@@ -4,6 +4,7 @@ import { withOpacity } from "../theme/color.ts";
 import { useAppTheme } from "../theme/ThemeScope.tsx";
 import { coverImageSource } from "./coverImageSource.ts";
 import styles from "./images.module.css";
+import { RefetchOnReconnect } from "./RefetchOnReconnect.tsx";
 
 export interface CoverImageProps {
   readonly url?: string | null | undefined;
@@ -59,6 +60,7 @@ export function CoverImage({
         data-cover="placeholder"
       >
         <Icon name={placeholderIcon} size={28} color={withOpacity(tone, 0.5)} />
+        {phase === "failed" && <RefetchOnReconnect refetch={() => setState({ src, phase: "loading" })} />}
       </div>
     );
   }

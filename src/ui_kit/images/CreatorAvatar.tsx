@@ -4,6 +4,7 @@ import { Icon } from "../icons/Icon.tsx";
 import { withOpacity } from "../theme/color.ts";
 import { useAppTheme } from "../theme/ThemeScope.tsx";
 import styles from "./images.module.css";
+import { RefetchOnReconnect } from "./RefetchOnReconnect.tsx";
 
 export interface CreatorAvatarProps {
   /** The creator record; only its picture address is used. */
@@ -28,6 +29,7 @@ export function CreatorAvatar({ creator, size, label }: CreatorAvatarProps) {
       {...(label ? { role: "img", "aria-label": label } : { "aria-hidden": true })}
       data-avatar={showPicture ? "picture" : "fallback"}
     >
+      {src !== "" && failedSrc === src && <RefetchOnReconnect refetch={() => setFailedSrc(undefined)} />}
       {showPicture ? (
         <img
           className={styles.fill}

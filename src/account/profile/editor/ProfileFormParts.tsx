@@ -3,6 +3,7 @@ import { BirthDateField } from "../../../ui_kit/birth/BirthDateField.tsx";
 import { birthDateValueToJson, readBirthDateValue } from "../../../ui_kit/birth/BirthDateValue.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { DefaultUserAvatar } from "../../../ui_kit/images/DefaultUserAvatar.tsx";
+import { RefetchOnReconnect } from "../../../ui_kit/images/RefetchOnReconnect.tsx";
 import { maskPhone } from "../../maskPhone.ts";
 import styles from "./EditProfilePage.module.css";
 import type { ProfileEditorController } from "./ProfileEditorController.ts";
@@ -44,6 +45,7 @@ function ProfileAvatarPreview({ address, dark }: { address: string; dark: boolea
   const size = 100;
   return (
     <span className={styles.previewRing}>
+      {status === "failed" && <RefetchOnReconnect refetch={() => setStatus("loading")} />}
       {address === "" ? (
         <DefaultUserAvatar size={size} dark={dark} framed label="当前头像" />
       ) : status === "failed" ? (

@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from "react";
 import { resolveMediaUrl } from "../../../core/api/mediaUrl.ts";
+import { RefetchOnReconnect } from "../../../ui_kit/images/RefetchOnReconnect.tsx";
 import styles from "./FlowPicture.module.css";
 
 export interface FlowPictureProps {
@@ -27,6 +28,7 @@ export function FlowPicture({ url, fit, fallback, placeholder }: FlowPictureProp
   if (state.src !== src) setState({ src, phase: "loading" });
   return (
     <>
+      {phase === "failed" && <RefetchOnReconnect refetch={() => setState({ src, phase: "loading" })} />}
       {src === "" || phase === "failed"
         ? fallback
         : phase === "loading" && (placeholder !== undefined ? placeholder : fallback)}

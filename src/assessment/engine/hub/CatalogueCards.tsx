@@ -3,6 +3,7 @@ import { resolveMediaUrl } from "../../../core/api/mediaUrl.ts";
 import { PartBoundary } from "../../../core/navigation/PartBoundary.tsx";
 import { selectionClick } from "../../../platform/haptics/haptics.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
+import { RefetchOnReconnect } from "../../../ui_kit/images/RefetchOnReconnect.tsx";
 import { assessmentHostViews } from "../assessmentHostViews.ts";
 import {
   type AssessmentCatalogEntry,
@@ -132,6 +133,9 @@ function AssessmentCoverImage({ url }: { url: string }) {
   return (
     <span className={styles.coverImage} data-state={url === "" ? "none" : state}>
       {state === "failed" && url !== "" && <Icon name="star_shine" size={28} />}
+      {state === "failed" && url !== "" && (
+        <RefetchOnReconnect refetch={() => setLoad({ url, state: "loading" })} />
+      )}
       {url !== "" && state !== "failed" && (
         <img
           src={url}

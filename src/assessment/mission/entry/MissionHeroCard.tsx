@@ -2,6 +2,7 @@ import { useState } from "react";
 import { resolveMediaUrl } from "../../../core/api/mediaUrl.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { appAssetUrl } from "../../../ui_kit/images/appAssets.ts";
+import { RefetchOnReconnect } from "../../../ui_kit/images/RefetchOnReconnect.tsx";
 import type { JsonMap } from "../report/missionJson.ts";
 import styles from "./MissionHeroCard.module.css";
 import { missionHeroDefaults as defaults, MissionPresentation } from "./missionPresentation.ts";
@@ -98,6 +99,9 @@ function MissionPicture({ url }: { url: string }) {
   return (
     <span className={styles.picture} aria-hidden="true">
       {(!remote || !current.loaded) && earth && <img src={earth} alt="" draggable={false} />}
+      {current.failed && (
+        <RefetchOnReconnect refetch={() => setState({ url, loaded: false, failed: false })} />
+      )}
       {remote && (
         <img
           src={url}

@@ -2,6 +2,7 @@ import { useState } from "react";
 import type { NowPlayingQueue, ShareAlbum } from "../../../collection/index.ts";
 import { _AlbumCardStatus } from "../../../core/enums/appEnums.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
+import { RefetchOnReconnect } from "../../../ui_kit/images/RefetchOnReconnect.tsx";
 import { withOpacity } from "../../../ui_kit/theme/color.ts";
 import { SharePalette } from "../../../ui_kit/theme/SharePalette.ts";
 import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
@@ -25,6 +26,7 @@ export function AlbumCover({
   const showImage = url !== "" && failed !== url;
   return (
     <span className={styles.cover} data-testid="album-cover">
+      {url !== "" && failed === url && <RefetchOnReconnect refetch={() => setFailed(undefined)} />}
       {(!showImage || loaded !== url) && (
         <span className={styles.placeholder} data-testid="album-cover-placeholder">
           <Icon name="graphic_eq_rounded" size={iconSize} color="#C89A32" />

@@ -3,6 +3,7 @@ import { useEffect, useReducer, useState } from "react";
 import { PlaylistButton } from "../../../collection/index.ts";
 import { NowPlayingBar, NowPlayingBarText } from "../../../ui_kit/audio/NowPlayingBar.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
+import { RefetchOnReconnect } from "../../../ui_kit/images/RefetchOnReconnect.tsx";
 import { withOpacity } from "../../../ui_kit/theme/color.ts";
 import { SharePalette } from "../../../ui_kit/theme/SharePalette.ts";
 import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
@@ -83,6 +84,7 @@ export function MiniPlayerCover({
       trackColour={withOpacity(palette.textSecondary, 0.18)}
     >
       <span className={styles.coverFill} style={{ background: withOpacity(palette.accent, 0.16) }}>
+        {url !== "" && failedUrl === url && <RefetchOnReconnect refetch={() => setFailedUrl(undefined)} />}
         {(loadedUrl !== url || !showImage) && (
           <Icon name="graphic_eq_rounded" size={22} color={palette.accent} />
         )}

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { resolveMediaUrl } from "../../../core/api/mediaUrl.ts";
 import { GradientActionButton } from "../../../ui_kit/buttons/GradientActionButton.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
+import { RefetchOnReconnect } from "../../../ui_kit/images/RefetchOnReconnect.tsx";
 import type { ShareGatePrompt } from "../ShareGatePrompt.ts";
 import styles from "./SharePlayerPanels.module.css";
 
@@ -11,6 +12,7 @@ function BlurredCover({ coverUrl, blur }: { coverUrl: string | undefined; blur: 
   const [failed, setFailed] = useState<string>();
   return (
     <div className={styles.cover} aria-hidden>
+      {src !== "" && failed === src && <RefetchOnReconnect refetch={() => setFailed(undefined)} />}
       {src !== "" && failed !== src && (
         <img
           src={src}

@@ -8,6 +8,7 @@ import { SeekBar } from "../../../playback/index.ts";
 import { useAnimationsDisabled } from "../../../ui_kit/activity/ActivityScope.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { CreatorAvatar } from "../../../ui_kit/images/CreatorAvatar.tsx";
+import { RefetchOnReconnect } from "../../../ui_kit/images/RefetchOnReconnect.tsx";
 import { AudioCoverDisc } from "../../core/indicators/AudioIndicators.tsx";
 import styles from "./SharePlayerParts.module.css";
 import { topBarBack } from "./sharePlayerRules.ts";
@@ -44,6 +45,7 @@ export function SharePlayerBackdrop({ coverUrl, readingOpen }: { coverUrl?: stri
       {!still && previous !== undefined && previous !== failed && (
         <img key={`was-${previous}`} src={previous} alt="" className={styles.backdropImage} />
       )}
+      {src !== "" && failed === src && <RefetchOnReconnect refetch={() => setFailed(undefined)} />}
       {src === "" ? (
         <span className={styles.backdropGradient} />
       ) : failed === src ? (

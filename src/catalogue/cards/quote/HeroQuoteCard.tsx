@@ -1,5 +1,6 @@
 import { Fragment, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { coverImageSource } from "../../../ui_kit/images/coverImageSource.ts";
+import { RefetchOnReconnect } from "../../../ui_kit/images/RefetchOnReconnect.tsx";
 import {
   defaultParagraphMeasurer,
   type ParagraphMeasurer,
@@ -163,6 +164,9 @@ export function QuoteBackdrop({ url }: { readonly url: string | undefined }) {
       }
     >
       {!current.loaded && <QuoteFallbackGradient />}
+      {src !== undefined && current.failed && (
+        <RefetchOnReconnect refetch={() => setState({ src, loaded: false, failed: false })} />
+      )}
       {src !== undefined && !current.failed && (
         <img
           className={styles.picture}

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from "react";
 import { resolveMediaUrl } from "../../../core/api/mediaUrl.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
+import { RefetchOnReconnect } from "../../../ui_kit/images/RefetchOnReconnect.tsx";
 import { CourseDetail } from "../CourseRecords.ts";
 import styles from "./TopicPage.module.css";
 import { coverCardHeight, introductionText } from "./topicTexts.ts";
@@ -46,6 +47,7 @@ export function TopicIntroduction({ detail, onReadMore }: TopicIntroductionProps
   return (
     <div className={styles.introduction}>
       <div className={styles.coverCard} style={{ height: coverCardHeight(textScale()) }}>
+        {coverFailed && <RefetchOnReconnect refetch={() => setCoverFailed(false)} />}
         {cover !== "" && !coverFailed ? (
           <img className={styles.coverImage} src={cover} alt="" onError={() => setCoverFailed(true)} />
         ) : (

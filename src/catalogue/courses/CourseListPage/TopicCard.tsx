@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useFamilyEntry } from "../../../core/state/RefCountedFamily.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
+import { RefetchOnReconnect } from "../../../ui_kit/images/RefetchOnReconnect.tsx";
 import { AppPalette } from "../../../ui_kit/theme/AppPalette.ts";
 import { useDocumentBrightness } from "../../../ui_kit/theme/ThemeScope.tsx";
 import type { CourseSummary } from "../CourseRecords.ts";
@@ -96,6 +97,7 @@ export function TopicCard({ summary, onOpen, onContinue, opening }: TopicCardPro
         onClick={onOpen}
         style={{ background: cover === "failed" ? (theme === "forest" ? "#354A38" : "#685A43") : undefined }}
       >
+        {summary.coverUrl && cover === "failed" && <RefetchOnReconnect refetch={() => setCover("loading")} />}
         {summary.coverUrl && cover !== "failed" ? (
           <img
             className={styles.coverImage}

@@ -3,9 +3,10 @@ import { Suspense, useEffect, useRef, useState } from "react";
 import { apiOrigin } from "../../../account/index.ts";
 import { handOverTestName } from "../../../assessment/engine/index.ts";
 import { openShareFeedKind } from "../../../collection/index.ts";
-import { lazyPage, PageLoadError } from "../../../core/navigation/lazyPage.ts";
+import { useReconnectRetry } from "../../../core/connectivity/useReconnectRetry.ts";
+import { lazyPage, type PartFailure } from "../../../core/navigation/lazyPage.ts";
+import { PartBoundary } from "../../../core/navigation/PartBoundary.tsx";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
-import { SlotBoundary } from "../../../core/navigation/SlotBoundary.tsx";
 import { chakraPracticesProvider } from "../../../practice/index.ts";
 import { useObservedWidth } from "../../../ui_kit/painters/useElementSize.ts";
 import { PullToRefresh } from "../../../ui_kit/pull/PullToRefresh.tsx";
@@ -23,12 +24,16 @@ import { heroBackgroundUrl, openHeroAction, PromotionOpener, refreshHomePage } f
 
 const HomeBelowFold = lazyPage(() => import("./HomeBelowFold.tsx").then((module) => module.default));
 
-/** The lower sections' code could not be fetched: the first screen stays, with a way to try again. */
-function BelowFoldFailure({ onRetry }: { readonly onRetry: () => void }) {
+/**
+ * The lower sections' code could not be fetched: the first screen stays, with a way to try again;
+ * they also come by themselves once the connection is back.
+ */
+function BelowFoldFailure({ failure }: { readonly failure: PartFailure }) {
+  useReconnectRetry(failure.retry, failure.loadFailed);
   return (
     <div className={styles.belowFailure} role="alert">
       <p className={styles.errorMessage}>更多内容加载失败，请检查网络后重试</p>
-      <button type="button" className={styles.retry} onClick={onRetry}>
+      <button type="button" className={styles.retry} onClick={failure.retry}>
         重试
       </button>
     </div>
@@ -119,20 +124,11 @@ export function HomeFeedView({ feed, signedIn, dark, controller }: HomeFeedViewP
             />
           </div>
           {belowShown && (
-            <SlotBoundary
-              fallback={(error, _attempts, retry) => (
-                <BelowFoldFailure
-                  onRetry={() => {
-                    if (error instanceof PageLoadError) error.forgetLoad();
-                    retry();
-                  }}
-                />
-              )}
-            >
+            <PartBoundary failed={(failure) => <BelowFoldFailure failure={failure} />}>
               <Suspense fallback={null}>
                 <HomeBelowFold feed={feed} signedIn={signedIn} dark={dark} page={page} opener={opener} />
               </Suspense>
-            </SlotBoundary>
+            </PartBoundary>
           )}
         </div>
       </PullToRefresh>

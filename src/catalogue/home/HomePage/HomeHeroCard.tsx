@@ -2,6 +2,7 @@ import { useState } from "react";
 import { resolveMediaUrl } from "../../../core/api/mediaUrl.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { appAssetUrl, isLocalImageUrl, resolveLocalImageAsset } from "../../../ui_kit/images/appAssets.ts";
+import { RefetchOnReconnect } from "../../../ui_kit/images/RefetchOnReconnect.tsx";
 import { withOpacity } from "../../../ui_kit/theme/color.ts";
 import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
 import type { HomeHero } from "../HomeFeed.ts";
@@ -42,6 +43,7 @@ export function HeroBackdrop({ url, dark }: { readonly url: string | undefined; 
   return (
     <>
       {state !== "loaded" && <HeroFallbackGradient />}
+      {state === "failed" && <RefetchOnReconnect refetch={() => setPhase({ src, state: "loading" })} />}
       {src && state !== "failed" && (
         <img
           className={styles.layer}

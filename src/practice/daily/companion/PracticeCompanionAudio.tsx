@@ -3,6 +3,7 @@ import type { JsonObject } from "../../../core/api/jsonReaders.ts";
 import { IncomingShareKind } from "../../../core/enums/appEnums.ts";
 import type { IncomingLink } from "../../../core/links/IncomingLink.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
+import { RefetchOnReconnect } from "../../../ui_kit/images/RefetchOnReconnect.tsx";
 import type { ChakraTheme } from "../../../ui_kit/theme/ChakraTheme.ts";
 import { darkenedToContrast, lerpColor, withOpacity } from "../../../ui_kit/theme/color.ts";
 import {
@@ -78,6 +79,7 @@ function CompanionCard({
         onClick={() => onOpen({ kind: IncomingShareKind.item, id: card.shareId })}
       >
         <span className={styles.cover} style={{ background: withOpacity(theme.success, 0.12) }}>
+          {coverFailed && <RefetchOnReconnect refetch={() => setCoverFailed(false)} />}
           {cover ? (
             <img src={cover} alt="" loading="lazy" onError={() => setCoverFailed(true)} />
           ) : (

@@ -4,6 +4,7 @@ import type { ScreenOrientationChoice } from "../../../platform/orientation/Orie
 import { SeekBar } from "../../../playback/index.ts";
 import { ListenOnlyGlow } from "../../../ui_kit/animation/ListenOnlyGlow.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
+import { RefetchOnReconnect } from "../../../ui_kit/images/RefetchOnReconnect.tsx";
 import { formatPlaybackTime } from "../../screen/formatPlaybackTime.ts";
 import { CentrePlayButton, SkipTenButton, TrailingControlSlot } from "../../screen/PlayerButtons.tsx";
 import { PlayingIndicator } from "../../screen/PlayingIndicator.tsx";
@@ -37,6 +38,7 @@ export function ListenOnlyCoverCard({ coverUrl }: { readonly coverUrl: string | 
   const hasCover = coverUrl !== undefined && coverUrl !== "" && !failed;
   return (
     <div className={styles.coverCard}>
+      {failed && <RefetchOnReconnect refetch={() => setFailed(false)} />}
       {(!hasCover || !loaded) && (
         <div className={styles.coverPlaceholder}>
           <Icon name="music_note_rounded" size={56} color="rgb(231 193 106 / 60%)" />

@@ -2,6 +2,7 @@ import { type CSSProperties, useState } from "react";
 import { NowPlayingItem } from "../../../collection/index.ts";
 import { formatSecondsClock } from "../../../core/format/formatSecondsClock.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
+import { RefetchOnReconnect } from "../../../ui_kit/images/RefetchOnReconnect.tsx";
 import { withOpacity } from "../../../ui_kit/theme/color.ts";
 import styles from "./ShortVideoFavoritesSheet.module.css";
 
@@ -45,6 +46,9 @@ export function ShortVideoFavoriteCard({
         }}
       >
         <span className={styles.cover}>
+          {cover !== "" && failedCover === cover && (
+            <RefetchOnReconnect refetch={() => setFailedCover(undefined)} />
+          )}
           {cover !== "" && failedCover !== cover ? (
             <img
               className={styles.coverImage}
