@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cutToCodePoints } from "./graphemes.ts";
+import { cutToCodePoints, graphemeCount, graphemes } from "./graphemes.ts";
 
 const family = "👨‍👩‍👧‍👦"; // seven code points, one character to the eye
 const flag = "🇨🇳"; // two code points
@@ -23,5 +23,39 @@ describe("cutToCodePoints", () => {
     ["", 4, ""],
   ])("%j within %i code points → %j", (text, max, cut) => {
     expect(cutToCodePoints(text, max)).toBe(cut);
+  });
+});
+
+describe("graphemes", () => {
+  const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+  const reference = (text: string) => Array.from(segmenter.segment(text), (s) => s.segment);
+  // Seeded, so that a failure can be run again.
+  let seed = 152;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+  // Each range's ends and the characters next to them: combining marks, joiners, kana voicing
+  // marks, Hangul, emoji, CR LF, astral Han.
+  const pool = [
+    ..."Aa0 ~¡ÿĀʯ˿‐‧‰⁞　〩〰〿ぁゖ゛ヿ㐀䶿一鿿！ﾝ￠￮",
+    ..."\u0301\u0300\u200c\u200d\u302a\u302f\u3099\u309a\uff9e\uff9f\ufe0f\u1100\u1161\u11a8한\r\n",
+    "😀",
+    "🇨",
+    "🇳",
+    "𠀀",
+    "\u{1f3fd}",
+  ];
+  const texts = Array.from({ length: 2000 }, () =>
+    Array.from({ length: 1 + Math.floor(random() * 8) }, () => pool[Math.floor(random() * pool.length)]).join(
+      "",
+    ),
+  );
+
+  it("answers the segmenter's clusters for mixed and plain texts alike", () => {
+    for (const text of [...texts, "云上岚岚：自我探索，第21天！", "Hello, 世界 — ok?", ""]) {
+      expect(graphemes(text), JSON.stringify(text)).toEqual(reference(text));
+      expect(graphemeCount(text), JSON.stringify(text)).toBe(reference(text).length);
+    }
   });
 });

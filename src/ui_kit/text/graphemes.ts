@@ -10,8 +10,15 @@ function graphemeSegmenter(): Intl.Segmenter | null {
   return segmenter;
 }
 
+// Characters that are always a cluster of their own (printable ASCII and Latin, punctuation, CJK
+// and kana, full-width forms; no combining mark, joiner, Hangul jamo, CR or LF): text made of them
+// alone, as most titles are, needs no segmenter, whose first build takes tens of milliseconds.
+const singleCharClusters =
+  /^[\u0020-\u007e\u00a0-\u02ff\u2010-\u2027\u2030-\u205e\u3000-\u3029\u3030-\u303f\u3041-\u3096\u309b-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uff01-\uff9d\uffe0-\uffee]*$/;
+
 /** User-perceived characters (grapheme clusters). */
 export function graphemes(text: string): string[] {
+  if (singleCharClusters.test(text)) return text.split("");
   const cut = graphemeSegmenter();
   if (!cut) return Array.from(text);
   return Array.from(cut.segment(text), (s) => s.segment);
@@ -19,6 +26,7 @@ export function graphemes(text: string): string[] {
 
 /** User-perceived characters: an emoji or a combined character counts once. */
 export function graphemeCount(text: string): number {
+  if (singleCharClusters.test(text)) return text.length;
   const cut = graphemeSegmenter();
   if (!cut) return Array.from(text).length;
   let count = 0;
