@@ -4,7 +4,7 @@ import { readChakraReportRecord } from "../../src/practice/report/chakraReportRe
 import { chakraReportRecord } from "../seed/chakraReports.ts";
 import { type DemoApi, startDemoApi } from "../server.ts";
 import { demoPhoneUsers, demoSmsCode } from "./auth.ts";
-import { chakraReport } from "./chakraSelfcheck.ts";
+import { chakraQuestion, chakraReport } from "./chakraSelfcheck.ts";
 
 let demo: DemoApi;
 beforeAll(async () => {
@@ -79,6 +79,7 @@ describe("GET /assessments/reports/{id}/chakra", () => {
 
 describe("the record of a finished self-check", () => {
   const ids = ["root", "sacral", "solar", "heart", "throat", "pineal", "brow", "crown"];
+  const scans = ["flow", "stuck", "empty", "hot", "unclear"];
   const base = {
     reportId: "rc-test",
     pluginType: "chakra",
@@ -87,32 +88,106 @@ describe("the record of a finished self-check", () => {
     unread: true,
     version: 1,
   };
-  const recordOf = (felt: Record<string, string>) => {
-    const answers = new Map<string, unknown>(
-      ids.map((id) => [`scan_${id}`, { optionId: felt[id] ?? "flow" }]),
-    );
+  /** The record of a self-check felt as given (流动 elsewhere) whose 40 answers are `answer(i)`. */
+  const recordOf = (felt: Record<string, string>, answer: (i: number) => number = () => 3) => {
+    const answers = new Map<string, unknown>([
+      ...ids.map((id) => [`scan_${id}`, { optionId: felt[id] ?? "flow" }] as const),
+      ...Array.from({ length: 40 }, (_, i) => [`q${i + 1}`, { optionId: String(answer(i)) }] as const),
+    ]);
     return readChakraReportRecord(chakraReportRecord(chakraReport(base, answers)));
   };
+  const row = (record: ReturnType<typeof recordOf>, id: string) => record.rows.find((r) => r.id === id);
 
-  it("reads every position as felt: all 流动 is balanced everywhere", () => {
+  it("asks forty questions of their own, five for each of the eight positions", () => {
+    const titles = Array.from({ length: 40 }, (_, i) => chakraQuestion(i));
+    expect(new Set(titles.map((q) => q.text)).size).toBe(40);
+    for (const id of ids) expect(titles.filter((q) => q.position === id)).toHaveLength(5);
+    expect(titles.every((q) => q.text.endsWith("？"))).toBe(true);
+  });
+
+  it("reads every position as felt: all 流动 with middling answers is balanced everywhere", () => {
     const record = recordOf({});
-    expect(record.rows.map((row) => [row.id, row.state])).toEqual(ids.map((id) => [id, "平衡"]));
-    expect(record.overall).toBe(72);
+    expect(record.rows.map((r) => [r.id, r.state])).toEqual(ids.map((id) => [id, "平衡"]));
     expect(chakraSummarySentence(deriveChakraReport(record, undefined))).toMatch(/^八个位置都在平衡区间/);
-    expect(record.agreement ?? {}).toEqual({});
     expect(record.deep.map((entry) => entry.state)).toEqual(ids.map(() => "平衡"));
   });
 
-  it("names the positions felt otherwise, and the overall is their mean", () => {
-    const record = recordOf({ sacral: "empty", solar: "hot", heart: "stuck" });
-    const states = Object.fromEntries(record.rows.map((row) => [row.id, row.state]));
-    expect(states).toMatchObject({ sacral: "偏弱", solar: "过度", heart: "不足", root: "平衡" });
-    const mean = Math.round(record.rows.reduce((sum, row) => sum + row.flow, 0) / record.rows.length);
-    expect(record.overall).toBe(mean);
-    expect(chakraSummarySentence(deriveChakraReport(record, undefined))).toBe(
-      "最通畅的是太阳轮（能量 84）。需要照顾的是：脐轮 · 需要滋养、心轮 · 需要激活、太阳轮 · 需要安抚。",
+  it("lets the answers count: all 1 and all 5 over the same scan give different reports", () => {
+    const low = recordOf({ heart: "hot" }, () => 1);
+    const high = recordOf({ heart: "hot" }, () => 5);
+    expect(low.overall).toBeLessThan(high.overall);
+    for (const id of ids) expect(row(low, id)?.flow).toBeLessThan(row(high, id)?.flow ?? 0);
+    // 流动 with the answers saying otherwise reads as unsteady, not as balanced.
+    expect(row(low, "root")?.state).toBe("起伏");
+    expect(row(high, "root")?.state).toBe("平衡");
+    expect(low.agreement?.heart).not.toBe(high.agreement?.heart);
+    expect(chakraSummarySentence(deriveChakraReport(low, undefined))).not.toBe(
+      chakraSummarySentence(deriveChakraReport(high, undefined)),
     );
-    expect(record.rows.find((row) => row.id === "sacral")?.description).toBe("感受与创造力需要一点空间。");
-    expect(record.rows.find((row) => row.id === "root")?.description).toBe("根基稳定，身体感到踏实。");
+  });
+
+  it("compares each position's answers with its own scan, and 发热 at 心轮 is never a tight chest", () => {
+    for (const scan of scans) {
+      for (const answer of [1, 2, 3, 4, 5]) {
+        const record = recordOf({ heart: scan }, () => answer);
+        const text = record.agreement?.heart ?? "";
+        expect(text, `${scan} ${answer}`).toContain("胸口中央");
+        if (scan !== "stuck") expect(text, `${scan} ${answer}`).not.toMatch(/紧/);
+      }
+    }
+    const hot = recordOf({ heart: "hot" }, () => 2).agreement?.heart;
+    expect(hot).toBe(
+      "问答里你说常先照顾别人，却很少照顾自己；身体扫描时，胸口中央在发热。两者一致：这里用力太多，需要慢下来。",
+    );
+    // Each position speaks of its own answers.
+    const agreement = recordOf({}, () => 4).agreement ?? {};
+    expect(new Set(Object.values(agreement)).size).toBe(8);
+  });
+
+  it("gives each state its own description, and 太阳轮 at 不足 does not read as strong", () => {
+    // One felt state and answers for each of the five states.
+    const ways: [Record<string, string>, number, string][] = [
+      [{}, 5, "平衡"],
+      [{}, 1, "起伏"],
+      [{ any: "hot" }, 3, "过度"],
+      [{ any: "stuck" }, 3, "不足"],
+      [{ any: "empty" }, 3, "偏弱"],
+    ];
+    for (const id of ids) {
+      const read = ways.map(([felt, answer, state]) => {
+        const r = row(
+          recordOf(felt.any ? { [id]: felt.any } : {}, () => answer),
+          id,
+        );
+        expect(r?.state, id).toBe(state);
+        return r?.description;
+      });
+      expect(new Set(read).size, id).toBe(ways.length);
+    }
+    const solar = row(recordOf({ solar: "stuck" }), "solar");
+    expect(solar?.state).toBe("不足");
+    expect(solar?.description).not.toMatch(/很强/);
+  });
+
+  it("never scores 过度 above a position that flows, whatever the answers", () => {
+    const random = (seed: number) => () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    for (let n = 0; n < 200; n++) {
+      const next = random(n + 1);
+      const felt = Object.fromEntries(
+        ids.map((id) => [id, scans[Math.floor(next() * scans.length)] ?? "flow"]),
+      );
+      const record = recordOf(felt, () => 1 + Math.floor(next() * 5));
+      const flowing = record.rows.filter((r) => felt[r.id] === "flow").map((r) => r.flow);
+      const hot = record.rows.filter((r) => r.state === "过度").map((r) => r.flow);
+      if (flowing.length && hot.length) expect(Math.max(...hot)).toBeLessThan(Math.min(...flowing));
+      // The most open position is one in need of care only when none is balanced.
+      const report = deriveChakraReport(record, undefined);
+      if (record.rows.some((r) => r.state === "平衡")) expect(report.strongest?.state).toBe("平衡");
+      const mean = Math.round(record.rows.reduce((sum, r) => sum + r.flow, 0) / record.rows.length);
+      expect(record.overall).toBe(mean);
+    }
   });
 });

@@ -5,7 +5,12 @@ import { type ClockHolder, chinaDay } from "../clock.ts";
 import { fail, ok } from "../envelope.ts";
 import type { DemoFlow, DemoFlowPage } from "../seed/assessmentFlows.ts";
 import type { DemoReport } from "../seed/assessmentReports.ts";
-import { type ChakraScore, overallFlow } from "../seed/chakraReports.ts";
+import {
+  type ChakraScore,
+  type ChakraState,
+  overallFlow,
+  scoreChakraPosition,
+} from "../seed/chakraReports.ts";
 import { bodyOf, type DemoUser, requireUser } from "./auth.ts";
 
 type Json = Record<string, unknown>;
@@ -60,6 +65,88 @@ const next = { id: "next", type: "submit", label: "下一步" };
 
 const choice = (id: string, label: string) => ({ id, label, props: {} });
 
+/** Five questions per position, asked in turn around the eight positions; 5 always means open. */
+const questionTexts: Readonly<Record<string, readonly string[]>> = {
+  root: [
+    "最近一周，你觉得脚下踏实、生活有依靠吗？",
+    "最近一周，你能按时吃饭、睡觉，作息有规律吗？",
+    "面对开销和日常安排，你心里有底吗？",
+    "在家里或常待的地方，你感到安全、放松吗？",
+    "遇到突发的变化，你能很快稳住自己吗？",
+  ],
+  sacral: [
+    "最近一周，你允许自己享受一顿好饭或一段闲暇吗？",
+    "有情绪时，你能让它自然流过，而不是压下去吗？",
+    "最近你有想动手做点什么、创造点什么的冲动吗？",
+    "和亲近的人在一起时，你感到自在吗？",
+    "你能留意并善待身体的冷暖、饥饱和疲惫吗？",
+  ],
+  solar: [
+    "最近一周，想做的事你能说做就做吗？",
+    "面对别人的要求，你能说出自己的意见吗？",
+    "你相信自己有能力处理眼前的事吗？",
+    "做决定时，你很少反复犹豫吗？",
+    "忙完一件事后，你会为自己感到满意吗？",
+  ],
+  heart: [
+    "最近一周，你能接受别人的关心和帮助吗？",
+    "你对自己说话时，语气是温柔的吗？",
+    "照顾别人之后，你也会记得照顾自己吗？",
+    "想起身边的人，你心里多是温暖吗？",
+    "受了委屈，你能慢慢放下，而不是一直记着吗？",
+  ],
+  throat: [
+    "最近一周，想说的话你能说出口吗？",
+    "表达不同意见时，你的声音是稳的吗？",
+    "别人说话时，你能耐心听完吗？",
+    "你说出来的，和心里想的一致吗？",
+    "需要帮助时，你能开口求助吗？",
+  ],
+  pineal: [
+    "最近一周，你晚上能自然地睡着吗？",
+    "早上醒来时，你觉得休息够了吗？",
+    "你白天有精神，晚上也能放松下来吗？",
+    "睡前你能放下手机，让自己安静下来吗？",
+    "你的作息大致有规律吗？",
+  ],
+  brow: [
+    "最近一周，你的思绪清楚、不乱吗？",
+    "你能专心做完一件事吗？",
+    "做选择时，你会相信自己的直觉吗？",
+    "你能看清一件事里真正重要的是什么吗？",
+    "安静下来时，脑子里的声音会慢慢变少吗？",
+  ],
+  crown: [
+    "最近一周，你觉得自己和更大的世界有联系吗？",
+    "你觉得每天在做的事有意义吗？",
+    "抬头看天或身处自然时，你会感到开阔吗？",
+    "遇到想不通的事，你能先放一放，相信会有答案吗？",
+    "你感到内心有一份平静吗？",
+  ],
+};
+
+/** The i-th question (from 0): its position and text; past the fortieth the questions come round again. */
+export function chakraQuestion(i: number): { position: string; text: string } {
+  const [position] = positions[i % positions.length] ?? positions[0] ?? ["root"];
+  const texts = questionTexts[position] ?? [];
+  const round = Math.floor(i / positions.length) % Math.max(1, texts.length);
+  return { position, text: texts[round] ?? "" };
+}
+
+/** Each position's mean answer (1 to 5) over its questions answered; none for a position without any. */
+function answerMeans(answers: Map<string, unknown>): Map<string, number> {
+  const sums = new Map<string, { sum: number; count: number }>();
+  for (const [pageId, value] of answers) {
+    const match = /^q(\d+)$/.exec(pageId);
+    const chosen = Number((value as Json | undefined)?.optionId);
+    if (!match || !Number.isInteger(chosen) || chosen < 1 || chosen > 5) continue;
+    const { position } = chakraQuestion(Number(match[1]) - 1);
+    const entry = sums.get(position) ?? { sum: 0, count: 0 };
+    sums.set(position, { sum: entry.sum + chosen, count: entry.count + 1 });
+  }
+  return new Map([...sums].map(([id, { sum, count }]) => [id, Math.round((sum / count) * 10) / 10]));
+}
+
 /** The flow as the switches make it; `sign` makes the voice's address playable (media is signed). */
 export function chakraFlow(
   switches: ChakraSwitches,
@@ -68,15 +155,19 @@ export function chakraFlow(
   // Every voice is the one sample file, stated as long as it plays.
   const voice = () =>
     switches.voice ? { voiceUrl: sign(voiceUrl), voiceSeconds: mediaAudioSeconds(voiceUrl) } : {};
-  const questions: DemoFlowPage[] = Array.from({ length: switches.questionCount }, (_, i) => ({
-    pageId: `q${i + 1}`,
-    kind: "question",
-    widget: "single_choice",
-    title: `第 ${i + 1} 题：最近一周，你常感到身体放松吗？`,
-    options: ["1", "2", "3", "4", "5"].map((id) => choice(id, id)),
-    actions: [next],
-    meta: {},
-  }));
+  const questions: DemoFlowPage[] = Array.from({ length: switches.questionCount }, (_, i) => {
+    const { text } = chakraQuestion(i);
+    return {
+      pageId: `q${i + 1}`,
+      kind: "question",
+      widget: "single_choice",
+      title: `第 ${i + 1} 题：${text}`,
+      subtitle: "1 表示很少这样，5 表示经常这样。",
+      options: ["1", "2", "3", "4", "5"].map((id) => choice(id, id)),
+      actions: [next],
+      meta: {},
+    };
+  });
   const scans: DemoFlowPage[] = positions.map(([id, name, where]) => ({
     pageId: `scan_${id}`,
     kind: "question",
@@ -151,22 +242,21 @@ export function chakraProgress(flow: DemoFlow, page: DemoFlowPage): Json | undef
   return index < 0 ? undefined : { current: index + 1, total: questions.length };
 }
 
-/** What a felt state at a position scores; "说不清" counts as a calm middle. */
-const felt: Readonly<Record<string, { flow: number; state: string }>> = {
-  flow: { flow: 72, state: "平衡" },
-  hot: { flow: 84, state: "过度" },
-  unclear: { flow: 55, state: "平衡" },
-  stuck: { flow: 42, state: "不足" },
-  empty: { flow: 30, state: "偏弱" },
-};
+const scanIds = new Set(["flow", "stuck", "empty", "hot", "unclear"]);
 
-/** A scanned position's score from the option the user chose there. */
-function scoredPosition(id: string, name: string, optionId: unknown): ChakraScore {
-  const score = felt[typeof optionId === "string" ? optionId : "unclear"] ?? felt.unclear;
-  return { id, name, flow: score?.flow ?? 55, state: score?.state ?? "平衡" };
+/** A position's score from the state felt in its scan and the mean of its answers. */
+function scoredPosition(id: string, name: string, optionId: unknown, answerMean?: number): ChakraScore {
+  const scan = typeof optionId === "string" && scanIds.has(optionId) ? optionId : "unclear";
+  return {
+    id,
+    name,
+    ...scoreChakraPosition(scan, answerMean),
+    scan,
+    ...(answerMean !== undefined ? { answerMean } : {}),
+  };
 }
 
-/** The report a finished self-check makes: who it is for and the felt positions. */
+/** The report a finished self-check makes: who it is for and each position as answered and felt. */
 export function chakraReport(
   base: Omit<DemoReport, "title" | "summary" | "detail">,
   answers: Map<string, unknown>,
@@ -179,8 +269,9 @@ export function chakraReport(
       : "";
   const subjectDisplay =
     chosen.id === "self" || chosen.id === undefined ? "自己" : note || String(chosen.label ?? "");
+  const means = answerMeans(answers);
   const rows = positions.map(([id, name]) =>
-    scoredPosition(id, name, (answers.get(`scan_${id}`) as Json | undefined)?.optionId),
+    scoredPosition(id, name, (answers.get(`scan_${id}`) as Json | undefined)?.optionId, means.get(id)),
   );
   return {
     ...base,
@@ -190,19 +281,39 @@ export function chakraReport(
   } satisfies DemoReport;
 }
 
-const advancedPositions = [
-  { id: "hheart", name: "高心轮", tip: "对自己说一句谢谢", description: "慈悲在流动。" },
-  { id: "dantian", name: "丹田", tip: "站桩三分钟", description: "力量在积蓄。" },
+const advancedPositions: { id: string; name: string; tip: string; states: Record<ChakraState, string> }[] = [
+  {
+    id: "hheart",
+    name: "高心轮",
+    tip: "对自己说一句谢谢",
+    states: {
+      平衡: "慈悲在流动。",
+      不足: "慈悲被收了起来，先对自己温柔一点。",
+      过度: "总想照亮所有人，忘了自己也需要光。",
+      起伏: "慈悲时来时去，还在找稳定的节奏。",
+      偏弱: "慈悲的光有点弱，需要先被温暖。",
+    },
+  },
+  {
+    id: "dantian",
+    name: "丹田",
+    tip: "站桩三分钟",
+    states: {
+      平衡: "力量在积蓄。",
+      不足: "力量没有聚起来，容易泄气。",
+      过度: "力量绷得太紧，需要松一松。",
+      起伏: "力量时聚时散，还不稳定。",
+      偏弱: "力量偏弱，需要好好休养。",
+    },
+  },
 ];
 
-/** The advanced positions as felt in their scan. */
+/** The advanced positions as felt in their scan, each read in its own state. */
 function advancedRows(scan: Json) {
-  return advancedPositions.map(({ id, name, tip, description }) => ({
-    ...scoredPosition(id, name, scan[id]),
-    tip,
-    description,
-    music: name,
-  }));
+  return advancedPositions.map(({ id, name, tip, states }) => {
+    const { flow, state } = scoredPosition(id, name, scan[id]);
+    return { id, name, flow, state, tip, description: states[state as ChakraState], music: name };
+  });
 }
 
 export interface ChakraWorld {

@@ -277,7 +277,7 @@ export function submissionDetail(typeLabel: string, sceneLabel: string, content:
   };
 }
 
-const chakraRows = (heart: number) => {
+const chakraRows = (heart: { scan: string; answerMean: number }) => {
   const rows = seededChakraScores(heart);
   return { result: { overall: overallFlow(rows), rows } };
 };
@@ -286,7 +286,7 @@ function chakra(
   reportId: string,
   subject: string,
   createdAt: string,
-  heart: number,
+  heart: { scan: string; answerMean: number },
   unread: boolean,
 ): DemoReport {
   return {
@@ -349,8 +349,8 @@ export function nameReportOf(reportId: string, createdAt: string, names: NameInp
 /** The reports of 13800138000 (u1001), newest first. */
 export function seededReports(): DemoReport[] {
   return [
-    chakra("rc-0320", "自己", "2026-06-20T09:10:00+08:00", 48, true),
-    chakra("rc-0301", "自己", "2026-06-01T21:00:00+08:00", 41, false),
+    chakra("rc-0320", "自己", "2026-06-20T09:10:00+08:00", { scan: "stuck", answerMean: 3.4 }, true),
+    chakra("rc-0301", "自己", "2026-06-01T21:00:00+08:00", { scan: "stuck", answerMean: 2.6 }, false),
     {
       reportId: "rep-1001-5",
       title: "生活节律小问卷",
@@ -481,7 +481,7 @@ export function seededReports(): DemoReport[] {
         ],
       },
     },
-    chakra("rc-0214", "妈妈", "2026-02-14T20:00:00+08:00", 55, false),
+    chakra("rc-0214", "妈妈", "2026-02-14T20:00:00+08:00", { scan: "flow", answerMean: 3.2 }, false),
     {
       reportId: "rep-1001-7",
       title: "意见反馈",

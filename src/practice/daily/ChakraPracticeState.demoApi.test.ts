@@ -82,12 +82,12 @@ it("offers the report's unstarted positions and starts one", async () => {
   expect(state.getSnapshot().startRows.map((r) => r.id)).toEqual([
     "sacral",
     "heart",
+    "solar",
     "throat",
     "brow",
     "pineal",
     "crown",
     "root",
-    "solar",
   ]);
   expect(state.getSnapshot().startPositionId).toBe("sacral");
   await state.sendAction("start");
