@@ -98,11 +98,27 @@ describe("what a report request may hold", () => {
   it("takes four characters a part, counted in code points, and a chosen reading among the options", async () => {
     const made = await call("POST", `${base}/reports`, {
       names: [
-        zh("𠀋林", "知夏岚一", { pronunciations: { 姓1: "lín" } }),
+        zh("𠀋林", "知夏岚一", { pronunciations: { 姓1: "lín" }, overrides: { 姓0: 5 } }),
         zh("曾", "行", { pronunciations: { 名0: "háng" } }),
       ],
     });
     expect(made.code).toBe(0);
+  });
+
+  it("asks for the strokes of a character the dictionary lacks, and charts them as the user's once given", async () => {
+    const refused = await call("POST", `${base}/reports`, { names: [zh("林", "知"), zh("林", "龘")] });
+    expect(refused).toEqual({
+      code: 40000,
+      message: "「龘」暂未收录，请在「生僻字 / 笔画校准」里填写它的康熙笔画",
+      data: null,
+    });
+    expect(await listed()).toHaveLength(1);
+    const made = await call("POST", `${base}/reports`, {
+      names: [zh("林", "龘", { overrides: { 名0: 48 } })],
+    });
+    const reading = (made.data as { report: { readings: { characters: Record<string, unknown>[] }[] } })
+      .report.readings[0];
+    expect(reading?.characters[1]).toMatchObject({ ch: "龘", pinyin: "dá", strokes: 48, source: "manual" });
   });
 
   it("keeps a consultation note of 500 characters without controls, refuses a longer one uncut", async () => {

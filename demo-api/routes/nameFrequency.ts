@@ -3,7 +3,7 @@ import { fail, ok } from "../envelope.ts";
 import { type MemberRecordsHolder, onMemberDeleted } from "../memberRecords.ts";
 import { requestIdConflict } from "../requestIds.ts";
 import { type DemoReport, nameReportOf } from "../seed/assessmentReports.ts";
-import { type NameInput, pronunciationsOf, responseFor } from "../seed/nameReadings.ts";
+import { type NameInput, pronunciationsOf, responseFor, uncountedCharacter } from "../seed/nameReadings.ts";
 import { storedText } from "../storedText.ts";
 import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
 
@@ -87,6 +87,9 @@ function readNames(value: unknown, maxNames: number): NameInput[] | string {
     names.push(name);
   }
   if (new Set(names.map((n) => n.language)).size > 1) return "对比的名字需要同一种语言";
+  // A count the dictionary lacks is the user's to give, never a made-up one.
+  const uncounted = names.map(uncountedCharacter).find((ch) => ch !== undefined);
+  if (uncounted !== undefined) return `「${uncounted}」暂未收录，请在「生僻字 / 笔画校准」里填写它的康熙笔画`;
   return names;
 }
 

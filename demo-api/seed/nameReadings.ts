@@ -1,69 +1,21 @@
 /** The stand-in's name readings: strokes, readings and the report a list of names makes. */
 
-// Kangxi stroke counts of the demo's characters; others count 10.
-const kangxiStrokes: Record<string, number> = {
-  林: 8,
-  知: 8,
-  夏: 10,
-  曾: 12,
-  单: 12,
-  乐: 15,
-  行: 6,
-  朝: 12,
-  王: 4,
-  李: 7,
-  张: 11,
-  陈: 16,
-  明: 8,
-  小: 3,
-  华: 14,
-  文: 4,
-  安: 6,
-  宁: 14,
-  月: 4,
-  云: 12,
-  山: 3,
-  一: 1,
-  子: 3,
-  雨: 8,
-};
-const strokesOf = (ch: string) => kangxiStrokes[ch] ?? 10;
-
-interface DemoReading {
-  pinyin: string;
-  options: string[];
-}
-// Polyphonic surnames read as surnames by default.
-const surnameReadings: Record<string, DemoReading> = {
-  曾: { pinyin: "zēng", options: ["zēng", "céng"] },
-  单: { pinyin: "shàn", options: ["shàn", "dān", "chán"] },
-};
-const readingTable: Record<string, DemoReading> = {
-  林: { pinyin: "lín", options: ["lín"] },
-  知: { pinyin: "zhī", options: ["zhī"] },
-  夏: { pinyin: "xià", options: ["xià"] },
-  曾: { pinyin: "céng", options: ["céng", "zēng"] },
-  单: { pinyin: "dān", options: ["dān", "shàn", "chán"] },
-  乐: { pinyin: "lè", options: ["lè", "yuè"] },
-  行: { pinyin: "xíng", options: ["xíng", "háng"] },
-  朝: { pinyin: "zhāo", options: ["zhāo", "cháo"] },
-};
+import { characterFacts, readingsOf } from "./nameCharacters.ts";
 
 export function pronunciationsOf(surname: string, given: string) {
-  const characters = [
-    ...Array.from(surname, (ch, i) => ({
-      ch,
-      key: `姓${i}`,
-      table: surnameReadings[ch] ?? readingTable[ch],
-    })),
-    ...Array.from(given, (ch, i) => ({ ch, key: `名${i}`, table: readingTable[ch] })),
+  return readingsOf(surname, given);
+}
+
+/** The first character of a Chinese name that no dictionary here counts and the user did not calibrate. */
+export function uncountedCharacter(input: NameInput): string | undefined {
+  if (input.language === "en") return undefined;
+  const keyed = [
+    ...Array.from(input.surname, (ch, i) => ({ ch, key: `姓${i}` })),
+    ...Array.from(input.given, (ch, i) => ({ ch, key: `名${i}` })),
   ];
-  return characters.map(({ ch, key, table }) => ({
-    ch,
-    key,
-    pinyinOptions: table?.options ?? [ch],
-    defaultPinyin: table?.pinyin ?? ch,
-  }));
+  return keyed.find(
+    ({ ch, key }) => input.overrides?.[key] === undefined && characterFacts(ch).kangxi === undefined,
+  )?.ch;
 }
 
 const elementOf = (n: number) => ["水", "木", "木", "火", "火", "土", "土", "金", "金", "水"][n % 10] ?? "水";
@@ -78,10 +30,69 @@ export interface NameInput {
   pronunciations?: Record<string, string>;
 }
 
+/** What each element stands for: the portrait's key word, the talent and the everyday step. */
+const elementTexts: Readonly<Record<string, { key: string; talent: string; nature: string; daily: string }>> =
+  {
+    水: {
+      key: "清澈",
+      talent: "体察",
+      nature: "心思细，先感受再开口",
+      daily: "每天留十分钟，安静地听一个人把话说完。",
+    },
+    木: {
+      key: "舒展",
+      talent: "生长",
+      nature: "愿意向上长，喜欢把想法慢慢做成",
+      daily: "给一件想做的事定一个小开头，今天就动手。",
+    },
+    火: {
+      key: "明亮",
+      talent: "热情",
+      nature: "直接而有温度，容易点亮身边的人",
+      daily: "把热情先给一件事，做完再开始下一件。",
+    },
+    土: {
+      key: "厚实",
+      talent: "稳定",
+      nature: "踏实可靠，习惯替大家兜底",
+      daily: "守住一个每天都做的小习惯，让它替你稳住节奏。",
+    },
+    金: {
+      key: "利落",
+      talent: "分寸",
+      nature: "有原则，做事讲究清楚与边界",
+      daily: "今天删掉一件可有可无的事，给重要的留出空间。",
+    },
+  };
+
+/** What each tier adds: its key word, how the line moves, its everyday step and where the talent shows. */
+const tierTexts: Readonly<Record<string, { key: string; move: string; daily: string; talent: string }>> = {
+  顺流: {
+    key: "顺势",
+    move: "顺着势头走，机会常在你准备好时出现",
+    daily: "顺着势头多走一步。",
+    talent: "顺势的时候最容易被看见",
+  },
+  平稳: {
+    key: "有序",
+    move: "步子不快不慢，按自己的节奏积累",
+    daily: "不急，按自己的步子来。",
+    talent: "在日复一日里慢慢显出来",
+  },
+  逆流: {
+    key: "坚韧",
+    move: "常要顶着阻力前行，也因此更有韧性",
+    daily: "遇到阻力先停一停，再换个角度。",
+    talent: "常在难处里被磨出来",
+  },
+};
+
 function lineOf(key: string, label: string, traditional: string, number: number) {
   const element = elementOf(number);
   const tier = tierOf(number);
   const reduced = reduce(number);
+  const byElement = elementTexts[element];
+  const byTier = tierTexts[tier];
   return {
     key,
     label,
@@ -95,9 +106,9 @@ function lineOf(key: string, label: string, traditional: string, number: number)
     grade: (number % 3) + 1,
     keys: [tier, element],
     plain: `${label}的频率落在${element}，${tier}而行。`,
-    text: `${label}：${element}，${tier}。`,
+    text: `${label}：${element}，${tier}。${byElement?.nature ?? ""}；${byTier?.move ?? ""}。`,
     description: `${traditional}数 ${number}。`,
-    daily: "把注意力放在一件小事上。",
+    daily: `${byElement?.daily ?? ""}${byTier?.daily ?? ""}`,
   };
 }
 
@@ -108,28 +119,88 @@ const toneMarks: readonly [marks: string, tone: string, contour: string][] = [
   ["àèìòùǜ", "去声", "声音下落"],
 ];
 
-/** The tone of a pinyin syllable by its mark; unmarked syllables are light. */
-function toneOf(pinyin: string): { tone: string; contour: string } {
+/** The tone of a pinyin syllable by its mark; a syllable without a mark is light, none is unknown. */
+function toneOf(pinyin: string): { tone: string; contour: string } | undefined {
+  if (pinyin === "") return undefined;
   const found = toneMarks.find(([marks]) => [...pinyin].some((ch) => marks.includes(ch)));
   return found ? { tone: found[1], contour: found[2] } : { tone: "轻声", contour: "声音轻短" };
 }
 
-const endings: Readonly<Record<string, string>> = {
-  阴平: "尾音平稳",
-  阳平: "尾音上扬",
-  上声: "尾音先抑后扬",
-  去声: "尾音干脆下落",
-  轻声: "尾音轻轻收住",
+const endings: Readonly<Record<string, { ending: string; key: string }>> = {
+  阴平: { ending: "尾音平稳", key: "平和" },
+  阳平: { ending: "尾音上扬", key: "上扬" },
+  上声: { ending: "尾音先抑后扬", key: "婉转" },
+  去声: { ending: "尾音干脆下落", key: "干脆" },
+  轻声: { ending: "尾音轻轻收住", key: "轻柔" },
 };
 
-/** The talent the main line's element stands for. */
-const talents: Readonly<Record<string, string>> = {
-  水: "体察",
-  木: "生长",
-  火: "热情",
-  土: "稳定",
-  金: "分寸",
+/** The picture a character's radical brings to mind. */
+const radicalPictures: Readonly<Record<string, string>> = {
+  木: "草木生长",
+  氵: "水流润泽",
+  水: "水流润泽",
+  日: "日光明亮",
+  山: "山势沉稳",
+  宀: "屋檐下的安居",
+  艹: "草木初生",
+  王: "玉石温润",
+  玉: "玉石温润",
+  心: "心意与情感",
+  忄: "心意与情感",
+  言: "言语与交流",
+  讠: "言语与交流",
+  女: "柔和温婉",
+  子: "孩童与传承",
+  亻: "人与人相处",
+  人: "人与人相处",
+  火: "火光温暖",
+  灬: "火光温暖",
+  土: "大地厚实",
+  金: "金石坚定",
+  钅: "金石坚定",
+  雨: "雨露滋养",
+  石: "磐石安稳",
+  禾: "稻禾丰收",
+  纟: "丝线相连",
+  糸: "丝线相连",
+  走: "行走与远方",
+  辶: "行走与远方",
+  彳: "道路与行走",
+  阝: "城邑与山丘",
+  攵: "用心做事",
+  弓: "张弓蓄力",
+  口: "开口与表达",
+  目: "目光与看见",
+  田: "田野耕作",
+  大: "舒展开阔",
+  夂: "脚步徐行",
+  矢: "箭矢笔直",
+  马: "骏马奔驰",
+  馬: "骏马奔驰",
+  鸟: "飞鸟振翅",
+  鳥: "飞鸟振翅",
+  贝: "珍宝与财富",
+  礻: "祝福与敬意",
+  衤: "衣衫与温暖",
+  巾: "布帛与手艺",
+  月: "月色清朗",
+  寸: "分寸与法度",
+  力: "力量与担当",
+  羽: "羽翼轻展",
+  门: "门户与出入",
+  穴: "洞穴与深处",
+  页: "仪容与头脑",
+  隹: "鸟雀轻灵",
 };
+
+const pictureOf = (ch: string) => {
+  const { radical } = characterFacts(ch);
+  if (radical === "") return "字义暂未收录";
+  return `从「${radical}」，${radicalPictures[radical] ?? `「${radical}」部`}的画面`;
+};
+
+/** How dense a character looks by the strokes it is written with here. */
+const densityOf = (written: number) => (written <= 6 ? "疏" : written <= 12 ? "匀" : "密");
 
 /** A side of life read from one line of the name: its tier and its grade as the strength mark. */
 const sideOf = (label: string, line: { tier: string; grade: number }) => ({
@@ -139,18 +210,23 @@ const sideOf = (label: string, line: { tier: string; grade: number }) => ({
 
 function chineseReading(input: NameInput) {
   const name = input.surname + input.given;
+  const readings = pronunciationsOf(input.surname, input.given);
   const characters = [
     ...Array.from(input.surname, (ch, i) => ({ ch, key: `姓${i}`, role: "姓" })),
     ...Array.from(input.given, (ch, i) => ({ ch, key: `名${i}`, role: "名" })),
   ].map(({ ch, key, role }) => {
     const manual = input.overrides?.[key];
-    const strokes = manual ?? strokesOf(ch);
-    const reading = pronunciationsOf(input.surname, input.given).find((c) => c.key === key);
+    const facts = characterFacts(ch);
+    // The report request refuses a character without a count, so only a calibrated one lacks it.
+    const strokes = manual ?? facts.kangxi ?? 0;
+    const reading = readings.find((c) => c.key === key);
     return {
       ch,
-      form: ch,
+      form: facts.form,
       pinyin: input.pronunciations?.[key] ?? reading?.defaultPinyin ?? "",
       strokes,
+      written: facts.written,
+      struct: facts.struct,
       element: elementOf(strokes),
       role,
       source: manual !== undefined ? "manual" : "kangxi",
@@ -173,6 +249,9 @@ function chineseReading(input: NameInput) {
     lineOf("tian", "家族底色", "天格", tian),
   ];
   const [main] = lines;
+  const mainElement = elementTexts[main?.element ?? ""];
+  const mainTier = tierTexts[main?.tier ?? ""];
+  const lastTone = toneOf(characters.at(-1)?.pinyin ?? "");
   // Body and mind follow the main line, wealth the first half of life, family the outer line.
   const sides = (
     [
@@ -181,41 +260,77 @@ function chineseReading(input: NameInput) {
       ["婚姻家庭", lines[3]],
     ] as const
   ).flatMap(([label, line]) => (line ? [sideOf(label, line)] : []));
+  const writtenTotal = sum(characters.map((c) => c.written));
+  const shape =
+    writtenTotal / Math.max(1, characters.length) <= 6
+      ? "整体疏朗透气。"
+      : writtenTotal / Math.max(1, characters.length) <= 12
+        ? "整体疏密得当。"
+        : "整体繁密厚重。";
+  const base = `${main?.polarity ?? ""}${main?.element ?? ""}，${mainElement?.nature ?? ""}`;
+  const daily = main?.daily ?? "";
+  const ending = lastTone ? endings[lastTone.tone]?.ending : undefined;
   return {
     name,
     title: main?.title ?? "",
-    keys: ["清朗", "有序", null],
+    keys: [
+      mainElement?.key ?? "",
+      mainTier?.key ?? "",
+      ...(lastTone ? [endings[lastTone.tone]?.key ?? ""] : []),
+    ],
     input,
     lines,
-    characters,
+    characters: characters.map(({ written: _w, struct: _s, ...shown }) => shown),
     sections: [
       {
         title: "音 · 声音的起落",
         text: `${characters
           .map((c) => {
-            const { tone, contour } = toneOf(c.pinyin);
-            return `${c.ch} ${c.pinyin} ${tone} ${contour}`;
+            const tone = toneOf(c.pinyin);
+            return tone ? `${c.ch} ${c.pinyin} ${tone.tone} ${tone.contour}` : `${c.ch} 读音暂未收录`;
           })
-          .join("\n")}\n叫出来的时候，${endings[toneOf(characters.at(-1)?.pinyin ?? "").tone]}。`,
+          .join(
+            "\n",
+          )}\n${ending ? `叫出来的时候，${ending}。` : "有字的读音暂未收录，这一层只读已知的声音。"}`,
+        cards: characters.map((c) => {
+          const tone = toneOf(c.pinyin);
+          return { ch: c.ch, text: tone ? `${c.pinyin}\n${tone.tone}\n${tone.contour}` : "读音待补" };
+        }),
+        narrative: ending ? `叫出来的时候，${ending}。` : "有字的读音暂未收录，这一层只读已知的声音。",
       },
       {
         title: "形 · 写下来的样子",
-        narrative: `${characters.map((c) => `${c.ch} ${c.strokes} 画 ${c.strokes > 10 ? "密" : "匀"} 结构端正`).join("\n")}\n整体疏密得当。`,
+        text: `${characters
+          .map((c) =>
+            c.written > 0
+              ? `${c.ch} ${c.written} 画 ${densityOf(c.written)} ${c.struct || "结构端正"}`
+              : `${c.ch} 笔画暂未收录`,
+          )
+          .join("\n")}\n${shape}`,
+        cards: characters.map((c) => ({
+          ch: c.ch,
+          text:
+            c.written > 0
+              ? `${c.written} 画\n${densityOf(c.written)}\n${c.struct || "结构端正"}`
+              : "笔画待补",
+        })),
+        narrative: shape,
       },
       {
         title: "义 · 字里的画面",
-        text: "字义的画面感很强。",
-        cards: characters.map((c) => ({ ch: c.ch, text: `${c.element}\n${c.ch}的本义` })),
+        text: characters.map((c) => `${c.ch}：${pictureOf(c.ch)}`).join("\n"),
+        cards: characters.map((c) => ({ ch: c.ch, text: `${c.element}\n${pictureOf(c.ch)}` })),
       },
       {
         title: `主剧本 · ${main?.title ?? ""}`,
-        text: `性格底色：${main?.element ?? ""}\n落到日常里：慢一点。`,
+        text: `性格底色：${base}\n落到日常里：${daily}`,
         rich: [
           { text: "性格底色", style: "accent" },
           { text: "：" },
-          { text: main?.element ?? "", style: "element" },
+          { text: `${main?.polarity ?? ""}${main?.element ?? ""}`, style: "element" },
+          { text: `，${mainElement?.nature ?? ""}` },
           { text: "\n落到日常里", style: "strong" },
-          { text: "：慢一点。", style: "muted" },
+          { text: `：${daily}`, style: "muted" },
         ],
       },
       {
@@ -224,7 +339,7 @@ function chineseReading(input: NameInput) {
       },
       {
         title: "人生侧面",
-        text: sides.map((side) => side.text).join("\n"),
+        text: `${sides.map((side) => side.text).join("\n")}\n${ren}${main?.element ?? ""}，天赋在于${mainElement?.talent ?? ""}，${mainTier?.talent ?? ""}。`,
         rich: [
           ...sides.flatMap((side, i) => {
             const at = side.text.indexOf("）") + 1;
@@ -237,8 +352,8 @@ function chineseReading(input: NameInput) {
           { text: String(ren) },
           { text: main?.element ?? "", style: "element" },
           { text: "，天赋在于" },
-          { text: "天赋", style: "accent" },
-          { text: talents[main?.element ?? ""] ?? "安静", style: "body" },
+          { text: mainElement?.talent ?? "", style: "accent" },
+          { text: `，${mainTier?.talent ?? ""}。`, style: "body" },
         ],
       },
     ],

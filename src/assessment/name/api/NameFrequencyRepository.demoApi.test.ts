@@ -180,13 +180,9 @@ describe("reports of the stand-in", () => {
       undefined,
       undefined,
     ]);
-    expect(richLines(String(sections[5]?.text), sections[5]?.rich)?.map((line) => line.kind)).toEqual([
-      "heading",
-      "heading",
-      "heading",
-      "text",
-      "text",
-    ]);
+    const life = richLines(String(sections[5]?.text), sections[5]?.rich);
+    expect(life?.map((line) => line.kind)).toEqual(["heading", "heading", "heading", "text"]);
+    expect(life?.at(-1)).toMatchObject({ text: expect.stringMatching(/^\d+\s*金，天赋在于分寸，/) });
     const [comparison] = comparisonsOf(reply);
     expect(comparisonParagraphs(String(comparison?.text), "单朝", main, readingsOf(reply)[1])).toHaveLength(
       4,
