@@ -49,6 +49,23 @@ export function createApi(state: DemoState): Hono {
     }),
   );
 
+  // Every reply: never sniffed into another type, never cached (the sign-in reply holds the token),
+  // and no address of ours in another site's Referer.
+  api.use("*", async (c, next) => {
+    await next();
+    c.header("X-Content-Type-Options", "nosniff");
+    c.header("Cache-Control", "no-store");
+    c.header("Referrer-Policy", "no-referrer");
+  });
+
+  // A body is JSON or nothing: a form or a text/plain POST from another site is refused unread.
+  api.use("*", async (c, next) => {
+    const hasBody = Number(c.req.header("content-length") ?? "0") > 0 || c.req.header("transfer-encoding");
+    const type = (c.req.header("content-type") ?? "").split(";")[0]?.trim().toLowerCase();
+    if (hasBody && type !== "application/json") return fail(c, 40000, "请求格式不正确", 415);
+    await next();
+  });
+
   api.use("*", async (c, next) => {
     const path = c.req.path.slice(apiPrefix.length) || "/";
     const url = new URL(c.req.url);

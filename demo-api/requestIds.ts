@@ -1,11 +1,19 @@
+import { createHash } from "node:crypto";
 import type { Context } from "hono";
 import { fail, ok } from "./envelope.ts";
 
-/** A reply already given, kept with the request it answered. */
+/** A reply already given, kept with a digest of the request it answered. */
 interface HeldReply {
   request: string;
   reply: unknown;
 }
+
+/** How many replies one ledger keeps; the oldest go first (a retry comes soon after its request). */
+export const maxHeldReplies = 100;
+
+/** A request as held: a digest, so that a long text is not kept again under every id. */
+export const requestDigest = (request: string): string =>
+  createHash("sha256").update(request).digest("base64");
 
 /** Replies given per request id (or idempotency key), so that a repeat is answered alike. */
 export type RequestLedger = Map<string, HeldReply>;
@@ -39,10 +47,20 @@ export function repeatedReply(
 ): Response | undefined {
   const held = ledger.get(id);
   if (!held) return undefined;
-  return held.request === request ? ok(c, structuredClone(held.reply)) : requestIdConflict(c);
+  return held.request === requestDigest(request) ? ok(c, structuredClone(held.reply)) : requestIdConflict(c);
 }
 
 /** Keeps a success under its id; refusals are not kept, so a corrected request may reuse the id. */
 export function holdReply(ledger: RequestLedger, id: string, request: string, reply: unknown): void {
-  ledger.set(id, { request, reply: structuredClone(reply) });
+  ledger.delete(id);
+  ledger.set(id, { request: requestDigest(request), reply: structuredClone(reply) });
+  keepNewest(ledger, maxHeldReplies);
+}
+
+/** Drops the oldest entries of an insertion-ordered map past `max`. */
+export function keepNewest<K, V>(map: Map<K, V>, max: number): void {
+  for (const key of map.keys()) {
+    if (map.size <= max) return;
+    map.delete(key);
+  }
 }

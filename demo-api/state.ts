@@ -22,6 +22,8 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   /** A JSON body as sent, credentials masked; absent for other bodies. */
   body?: unknown;
+  /** In place of a body past 8 KiB: its length. */
+  bodyLength?: number;
   at: number;
 }
 
@@ -165,11 +167,16 @@ function maskedBody(value: unknown): unknown {
   );
 }
 
+/** The longest body the record keeps; a longer one is noted by its size alone. */
+const maxRecordedBody = 8 * 1024;
+
 /** `{ body }` for a request with a JSON body (read from a copy, so the route still reads it), else nothing. */
-export async function recordedBody(request: Request): Promise<{ body?: unknown }> {
+export async function recordedBody(request: Request): Promise<{ body?: unknown; bodyLength?: number }> {
   if (!(request.headers.get("content-type") ?? "").toLowerCase().includes("application/json")) return {};
   try {
-    return { body: maskedBody(JSON.parse(await request.clone().text())) };
+    const text = await request.clone().text();
+    if (text.length > maxRecordedBody) return { bodyLength: text.length };
+    return { body: maskedBody(JSON.parse(text)) };
   } catch {
     return {};
   }

@@ -6,8 +6,12 @@ import { onMemberDeleted } from "../memberRecords.ts";
 import {
   holdReply,
   idempotencyKeyPattern,
+  keepNewest,
+  maxHeldReplies,
   type RequestLedger,
   repeatedReply,
+  requestDigest,
+  requestIdConflict,
   requestKey,
 } from "../requestIds.ts";
 import { answerText } from "../seed/answerValues.ts";
@@ -79,8 +83,8 @@ export interface AssessmentWorld {
   chakra: ChakraSwitches;
   /** Per account: the China-time day and report of its last finished self-check. */
   chakraToday: Map<string, { day: string; reportId: string }>;
-  /** Per account: report messages by report and idempotency key. */
-  messageKeys: Map<string, RequestLedger>;
+  /** Per account: the digest of each report line by report and idempotency key. */
+  messageKeys: Map<string, Map<string, string>>;
 }
 
 export function createAssessmentWorld(): AssessmentWorld {
@@ -141,6 +145,15 @@ const catalog = [
 
 /** The longest message of a report thread, in characters. */
 const maxMessageLength = 2000;
+/** What one member can make the reports hold. */
+export const reportLimits = {
+  /** The member's own lines one report's thread takes. */
+  threadLines: 200,
+  /** Reports one member keeps; a new test starts only below it. */
+  reportsPerMember: 300,
+};
+/** Finished runs kept per member, so that a retried last answer is still answered alike. */
+const keptFinishedSessions = 10;
 
 export const staleRevisionMessage = "答题进度已更新，请重新进入测试";
 const param = (c: Context, name: string) => c.req.param(name) ?? "";
@@ -333,6 +346,7 @@ function step(
       world.reports.set(session.userId, [report, ...(world.reports.get(session.userId) ?? [])]);
       session.status = "submitted";
       session.reportId = report.reportId;
+      forgetOldRuns(world, session.userId);
     } else {
       session.pageIndex += 1;
     }
@@ -340,6 +354,15 @@ function step(
   const reply = sessionJson(session, false, false);
   if (requestId !== undefined) holdReply(session.requests, requestId, request, reply);
   return ok(c, reply);
+}
+
+/** Finished runs of a member past the newest few go: their report stays, their replies do not. */
+function forgetOldRuns(world: AssessmentWorld, userId: string): void {
+  const finished = [...world.sessions.values()].filter(
+    (s) => s.userId === userId && s.status === "submitted",
+  );
+  for (const old of finished.slice(0, Math.max(0, finished.length - keptFinishedSessions)))
+    world.sessions.delete(old.sessionId);
 }
 
 /** The request's user when it carries a token (a bad one fails as usual); none without one. */
@@ -388,6 +411,9 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
       return fail(c, 40902, "上次测试状态已更新，请刷新后继续");
     }
     if (open && body.restart !== true) return ok(c, sessionJson(open, open.revision > 0));
+    if ((world().reports.get(user.id)?.length ?? 0) >= reportLimits.reportsPerMember) {
+      return fail(c, 40900, `最多保存 ${reportLimits.reportsPerMember} 份报告，请先删除不需要的报告`);
+    }
     if (open) world().sessions.delete(open.sessionId);
     const session: DemoSession = {
       sessionId: `as-${user.id}-${world().nextNumber++}`,
@@ -489,16 +515,20 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
     const report = ownReport(c, user);
     if (report instanceof Response) return report;
     const text = storedText((await bodyOf(c)).body, maxMessageLength);
-    // A line sent again after a lost answer is answered as before and stored once.
-    const ledger = world().messageKeys.get(user.id) ?? new Map();
+    // A line sent again after a lost answer is stored once and answered with the thread as it is:
+    // only a digest of the line is kept under its key, never the reply.
+    const keys = world().messageKeys.get(user.id) ?? new Map<string, string>();
     const keyed = key === undefined ? undefined : `${report.reportId}|${key}`;
-    const request = requestKey(text ?? null);
-    const repeated = keyed === undefined ? undefined : repeatedReply(c, ledger, keyed, request);
-    if (repeated) return repeated;
+    const digest = requestDigest(requestKey(text ?? null));
+    const held = keyed === undefined ? undefined : keys.get(keyed);
+    if (held !== undefined) return held === digest ? ok(c, reportJson(report)) : requestIdConflict(c);
     if (report.detail.canAppend !== true) return fail(c, 40900, "该报告暂不能补充");
     if (text === undefined) return fail(c, 40000, `补充内容最多 ${maxMessageLength} 个字`);
     if (text === "") return fail(c, 40000, "请输入补充内容");
     const messages = Array.isArray(report.detail.messages) ? report.detail.messages : [];
+    const own = messages.filter((m) => isObject(m) && m.author === "user").length;
+    if (own >= reportLimits.threadLines)
+      return fail(c, 40900, `每份报告最多补充 ${reportLimits.threadLines} 条`);
     messages.push({
       id: `msg-${world().nextNumber++}`,
       author: "user",
@@ -507,12 +537,12 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
       unread: false,
     });
     report.detail.messages = messages;
-    const reply = reportJson(report);
     if (keyed !== undefined) {
-      holdReply(ledger, keyed, request, reply);
-      world().messageKeys.set(user.id, ledger);
+      keys.set(keyed, digest);
+      keepNewest(keys, maxHeldReplies);
+      world().messageKeys.set(user.id, keys);
     }
-    return ok(c, reply);
+    return ok(c, reportJson(report));
   });
 
   // The earth-mission supplement: a save names the revision it edits; an older one is refused.
@@ -565,7 +595,7 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
     if (user instanceof Response) return user;
     const body = await bodyOf(c);
     const requests = musicRequestsOf(body.recommendations);
-    if (!requests) return fail(c, 40001, "recommendations 必须是至多 20 条 {kind, track} 的列表");
+    if (!requests) return fail(c, 40000, "recommendations 必须是至多 20 条 {kind, track} 的列表");
     const items: Record<string, unknown>[] = requests.flatMap(({ kind, track }, index) => {
       const piece = resolveElementMusic(kind, track);
       return piece ? [{ index, ...piece }] : [];

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoReplays } from "../seed/replays.ts";
 import { type DemoApi, startDemoApi } from "../server.ts";
-import { demoSmsCode } from "./auth.ts";
+import { authLimits, demoSmsCode } from "./auth.ts";
 import { latestProgressOf } from "./study.ts";
 
 let demo: DemoApi;
@@ -47,13 +47,12 @@ describe("SMS code and captcha", () => {
     });
     const phone = { phone: "13800138000", countryCode: "+86" };
     expect((await call("/auth/sms-code", phone)).code).toBe(40007);
-    expect((await call("/auth/sms-code", { phone: "5551234", countryCode: "+1" })).code).toBe(0);
 
     const captcha = (await call("/auth/sms-captcha", { ...phone, international: false })).data as {
       captchaKey: string;
       expression: string;
     };
-    const answer = demo.state.auth.captchas.get(captcha.captchaKey);
+    const answer = demo.state.auth.captchas.get(captcha.captchaKey)?.answer;
     const wrong = await call("/auth/sms-code", {
       ...phone,
       captchaKey: captcha.captchaKey,
@@ -70,7 +69,7 @@ describe("SMS code and captcha", () => {
     const next = (await call("/auth/sms-captcha", { ...phone, international: false })).data as {
       captchaKey: string;
     };
-    const right = `${demo.state.auth.captchas.get(next.captchaKey)}`;
+    const right = `${demo.state.auth.captchas.get(next.captchaKey)?.answer}`;
     expect(
       (await call("/auth/sms-code", { ...phone, captchaKey: next.captchaKey, captchaAnswer: right })).code,
     ).toBe(0);
@@ -85,8 +84,77 @@ describe("SMS code and captcha", () => {
       const result =
         op === "+" ? Number(a) + Number(b) : op === "-" ? Number(a) - Number(b) : Number(a) * Number(b);
       expect(result, expression).toBeGreaterThanOrEqual(0);
-      expect(demo.state.auth.captchas.get(captchaKey)).toBe(result);
+      expect(demo.state.auth.captchas.get(captchaKey)?.answer).toBe(result);
     }
+  });
+});
+
+describe("limits on codes", () => {
+  const mainland = { phone: "13700001111", countryCode: "+86" };
+  const solved = async (phone: Record<string, string>) => {
+    const { captchaKey } = (await call("/auth/sms-captcha", { ...phone, international: true })).data as {
+      captchaKey: string;
+    };
+    return { captchaKey, captchaAnswer: `${demo.state.auth.captchas.get(captchaKey)?.answer}` };
+  };
+  const moveClock = (days: number) =>
+    fetch(`${demo.url}/__demo/clock`, { method: "POST", body: JSON.stringify({ days }) });
+
+  it("sends beyond the mainland only through a solved captcha", async () => {
+    const hongKong = { phone: "51234567", countryCode: "+852" };
+    expect(await call("/auth/sms-code", hongKong)).toMatchObject({ code: 40007 });
+    expect((await call("/auth/sms-code", { ...hongKong, ...(await solved(hongKong)) })).code).toBe(0);
+  });
+
+  it("sends one code per number a minute, and a reset forgets it", async () => {
+    expect((await call("/auth/sms-code", mainland)).code).toBe(0);
+    const again = await call("/auth/sms-code", mainland);
+    expect(again).toMatchObject({
+      code: 42901,
+      message: expect.stringMatching(/^发送过于频繁，请 (60|59) 秒后再试$/),
+    });
+    // Another number is not held up; a minute later the first one gets its code.
+    expect((await call("/auth/sms-code", { ...mainland, phone: "13700002222" })).code).toBe(0);
+    await moveClock(1);
+    expect((await call("/auth/sms-code", mainland)).code).toBe(0);
+    await fetch(`${demo.url}/__demo/reset`, { method: "POST" });
+    expect((await call("/auth/sms-code", mainland)).code).toBe(0);
+  });
+
+  it("locks a number after five wrong codes, the right one included, until the lock ends", async () => {
+    const login = (code: string) => call("/auth/login-by-sms", { ...mainland, code });
+    for (let i = 0; i < 4; i += 1) expect((await login("000000")).code).toBe(40002);
+    const locked = await login("000000");
+    expect(locked).toMatchObject({ code: 42901, message: "输入错误次数过多，请 10 分钟后再试" });
+    expect((await login(demoSmsCode)).code).toBe(42901);
+    expect((await call("/auth/sms-code", mainland)).code).toBe(42901);
+    // Another number signs in as usual.
+    expect(
+      (await call("/auth/login-by-sms", { ...mainland, phone: "13700002222", code: demoSmsCode })).code,
+    ).toBe(0);
+    await moveClock(1);
+    expect((await login(demoSmsCode)).code).toBe(0);
+  });
+
+  it("takes a captcha only while it lasts", async () => {
+    const answer = await solved(mainland);
+    await moveClock(1);
+    expect(await call("/auth/sms-code", { ...mainland, ...answer })).toMatchObject({ code: 40008 });
+  });
+
+  it("keeps pending captchas and ended sessions bounded", async () => {
+    const limit = authLimits.pendingCaptchas;
+    authLimits.pendingCaptchas = 20;
+    try {
+      for (let i = 0; i < 30; i += 1) await call("/auth/sms-captcha", { ...mainland, international: false });
+      expect(demo.state.auth.captchas.size).toBe(20);
+    } finally {
+      authLimits.pendingCaptchas = limit;
+    }
+    for (let i = 0; i < 20; i += 1) await signIn("13800138000");
+    const own = [...demo.state.auth.sessions.values()].filter((s) => s.userId === "u1001");
+    expect(own.length).toBeLessThanOrEqual(6);
+    expect(own.filter((s) => !s.displaced)).toHaveLength(1);
   });
 });
 
@@ -205,7 +273,7 @@ describe("sessions", () => {
       await call("/push/inbox/received", { ids: ["9100045"], installationId }, token),
       await call(
         "/watch/progress",
-        { contentType: "LIVE_REPLAY", contentId: "r1", progressSeconds: 30 },
+        { contentType: "LIVE_REPLAY", contentId: "r1", progressSeconds: 30, durationSeconds: 600 },
         token,
       ),
       await call(`/replays/${demoReplays[0]?.id}/like`, {}, token),

@@ -1,7 +1,9 @@
 import { randomBytes, randomInt, randomUUID } from "node:crypto";
 import type { Context, Hono } from "hono";
+import { type ClockHolder, clockNow } from "../clock.ts";
 import { fail, ok } from "../envelope.ts";
-import { forgetMember, type MemberRecordsHolder } from "../memberRecords.ts";
+import { forgetMember, type MemberRecordsHolder, sessionEnded } from "../memberRecords.ts";
+import { keepNewest } from "../requestIds.ts";
 
 /** The one SMS code of the demo; every sign-in takes it, and it is printed when "sent". */
 export const demoSmsCode = "246810";
@@ -32,11 +34,22 @@ interface DemoSession {
   displaced: boolean;
 }
 
+/** What the server remembers of one phone number between sign-in attempts. */
+interface NumberRecord {
+  /** When the last code was sent, in epoch ms. */
+  sentAt?: number;
+  /** Wrong codes in a row, and the end of the lock they led to. */
+  failures: number;
+  lockedUntil?: number;
+}
+
 /** Accounts, sessions and pending captchas of one demo world. */
 export interface AuthWorld {
   users: Map<string, DemoUser>;
   sessions: Map<string, DemoSession>;
-  captchas: Map<string, number>;
+  captchas: Map<string, { answer: number; expiresAt: number }>;
+  /** By "countryCode phone": the code limits. */
+  numbers: Map<string, NumberRecord>;
   /** Asks for the arithmetic captcha before an SMS code to a +86 number is sent. */
   captchaRequired: boolean;
   nextUserNumber: number;
@@ -47,8 +60,30 @@ export function createAuthWorld(): AuthWorld {
   for (const seed of demoPhoneUsers) {
     users.set(seed.id, { ...seed, avatarUrl: "", isAnonymous: false, countryCode: "+86" });
   }
-  return { users, sessions: new Map(), captchas: new Map(), captchaRequired: false, nextUserNumber: 2001 };
+  return {
+    users,
+    sessions: new Map(),
+    captchas: new Map(),
+    numbers: new Map(),
+    captchaRequired: false,
+    nextUserNumber: 2001,
+  };
 }
+
+/** The limits on codes, captchas and the sessions a member leaves behind. */
+export const authLimits = {
+  /** One code per number in this time (the page counts it down too). */
+  codeIntervalMs: 60_000,
+  /** Wrong codes in a row before the number is locked, and for how long. */
+  wrongCodes: 5,
+  lockMs: 10 * 60_000,
+  captchaLifetimeMs: 5 * 60_000,
+  pendingCaptchas: 1_000,
+  /** Ended sessions kept per member, so that their next request still hears why (40009). */
+  displacedSessions: 5,
+  /** Numbers remembered at once; the oldest entry goes first. */
+  numbers: 10_000,
+};
 
 export function userJson(user: DemoUser) {
   return {
@@ -112,20 +147,56 @@ export function requireUser(c: Context, state: AuthHolder): DemoUser | Response 
   return user;
 }
 
-/** A new session of `user`; the account's sessions on other devices end with it. */
-function openSession(world: AuthWorld, user: DemoUser): string {
-  for (const session of world.sessions.values()) {
-    if (session.userId === user.id) session.displaced = true;
+/**
+ * A new session of `user`; the account's sessions on other devices end with it (their sockets
+ * close). Only the newest ended ones are kept, to answer 40009.
+ */
+function openSession(state: MemberRecordsHolder & { auth: AuthWorld }, user: DemoUser): string {
+  const world = state.auth;
+  const ended: string[] = [];
+  for (const [token, session] of world.sessions) {
+    if (session.userId !== user.id) continue;
+    if (!session.displaced) sessionEnded(state, token);
+    session.displaced = true;
+    ended.push(token);
   }
+  for (const token of ended.slice(0, Math.max(0, ended.length - authLimits.displacedSessions)))
+    world.sessions.delete(token);
   const token = `demo-${randomUUID()}`;
   world.sessions.set(token, { userId: user.id, displaced: false });
   return token;
 }
 
-function endSessionsOf(world: AuthWorld, userId: string): void {
-  for (const [token, session] of world.sessions) {
-    if (session.userId === userId) world.sessions.delete(token);
+function endSessionsOf(state: MemberRecordsHolder & { auth: AuthWorld }, userId: string): void {
+  for (const [token, session] of state.auth.sessions) {
+    if (session.userId !== userId) continue;
+    state.auth.sessions.delete(token);
+    sessionEnded(state, token);
   }
+}
+
+const numberKey = (countryCode: string, phone: string) => `${countryCode} ${phone}`;
+
+function numberRecord(world: AuthWorld, key: string): NumberRecord {
+  let record = world.numbers.get(key);
+  if (!record) {
+    record = { failures: 0 };
+    world.numbers.set(key, record);
+    keepNewest(world.numbers, authLimits.numbers);
+  }
+  return record;
+}
+
+/** The refusal while a number is locked after too many wrong codes. */
+function lockRefusal(c: Context, record: NumberRecord | undefined, now: number): Response | undefined {
+  if (record?.lockedUntil === undefined) return undefined;
+  if (record.lockedUntil <= now) {
+    record.lockedUntil = undefined;
+    record.failures = 0;
+    return undefined;
+  }
+  const minutes = Math.ceil((record.lockedUntil - now) / 60_000);
+  return fail(c, 42901, `输入错误次数过多，请 ${minutes} 分钟后再试`);
 }
 
 /** An arithmetic task whose result is never negative. */
@@ -146,28 +217,49 @@ function makeCaptcha(): { expression: string; answer: number } {
   return { expression: `${a} × ${b} = ?`, answer: a * b };
 }
 
-export function registerAuth(api: Hono, state: AuthHolder & { log: (line: string) => void }): void {
+export function registerAuth(
+  api: Hono,
+  state: AuthHolder & ClockHolder & { log: (line: string) => void },
+): void {
   api.post("/auth/sms-captcha", (c) => {
+    const now = clockNow(state.clock);
+    const captchas = state.auth.captchas;
+    for (const [key, captcha] of captchas) if (captcha.expiresAt <= now) captchas.delete(key);
     const { expression, answer } = makeCaptcha();
     const captchaKey = randomUUID();
-    state.auth.captchas.set(captchaKey, answer);
+    captchas.set(captchaKey, { answer, expiresAt: now + authLimits.captchaLifetimeMs });
+    keepNewest(captchas, authLimits.pendingCaptchas);
     return ok(c, { captchaKey, expression });
   });
 
+  // A code goes out at most once a minute per number, never to a locked one, and beyond the
+  // mainland only through a solved captcha.
   api.post("/auth/sms-code", async (c) => {
     const body = await bodyOf(c);
     const phone = text(body.phone);
     const countryCode = text(body.countryCode) || "+86";
     if (!isValidPhone(countryCode, phone)) return fail(c, 40004, "请输入正确的手机号");
+    const now = clockNow(state.clock);
+    const key = numberKey(countryCode, phone);
+    const locked = lockRefusal(c, state.auth.numbers.get(key), now);
+    if (locked) return locked;
+    const sentAt = state.auth.numbers.get(key)?.sentAt;
+    if (sentAt !== undefined && now - sentAt < authLimits.codeIntervalMs) {
+      const seconds = Math.ceil((sentAt + authLimits.codeIntervalMs - now) / 1000);
+      return fail(c, 42901, `发送过于频繁，请 ${seconds} 秒后再试`);
+    }
     const captchaKey = text(body.captchaKey);
     if (captchaKey !== "") {
-      const answer = state.auth.captchas.get(captchaKey);
+      const captcha = state.auth.captchas.get(captchaKey);
       state.auth.captchas.delete(captchaKey);
-      if (answer === undefined) return fail(c, 40008, "计算结果已失效，请重新获取");
-      if (text(body.captchaAnswer) !== String(answer)) return fail(c, 40008, "计算结果不正确，请重新计算");
-    } else if (countryCode === "+86" && state.auth.captchaRequired) {
+      if (captcha === undefined || captcha.expiresAt <= now)
+        return fail(c, 40008, "计算结果已失效，请重新获取");
+      if (text(body.captchaAnswer) !== String(captcha.answer))
+        return fail(c, 40008, "计算结果不正确，请重新计算");
+    } else if (countryCode !== "+86" || state.auth.captchaRequired) {
       return fail(c, 40007, "请先完成计算验证");
     }
+    numberRecord(state.auth, key).sentAt = now;
     state.log(`demo-api: 短信验证码 ${countryCode} ${maskPhone(phone)} → ${demoSmsCode}`);
     return ok(c, null);
   });
@@ -177,7 +269,21 @@ export function registerAuth(api: Hono, state: AuthHolder & { log: (line: string
     const phone = text(body.phone);
     const countryCode = text(body.countryCode) || "+86";
     if (!isValidPhone(countryCode, phone)) return fail(c, 40004, "请输入正确的手机号");
-    if (text(body.code) !== demoSmsCode) return fail(c, 40002, "验证码错误，请重新输入");
+    const now = clockNow(state.clock);
+    const key = numberKey(countryCode, phone);
+    const locked = lockRefusal(c, state.auth.numbers.get(key), now);
+    if (locked) return locked;
+    if (text(body.code) !== demoSmsCode) {
+      const record = numberRecord(state.auth, key);
+      record.failures += 1;
+      if (record.failures >= authLimits.wrongCodes) {
+        record.lockedUntil = now + authLimits.lockMs;
+        return lockRefusal(c, record, now) as Response;
+      }
+      return fail(c, 40002, "验证码错误，请重新输入");
+    }
+    const known = state.auth.numbers.get(key);
+    if (known) known.failures = 0;
     const world = state.auth;
     const guestProof = text(body.guestProof);
     const guest =
@@ -187,7 +293,7 @@ export function registerAuth(api: Hono, state: AuthHolder & { log: (line: string
     let user = [...world.users.values()].find((u) => u.phone === phone && u.countryCode === countryCode);
     if (!user && guest) {
       // A new number binds the device account itself: same id, same records.
-      endSessionsOf(world, guest.id);
+      endSessionsOf(state, guest.id);
       const { deviceId: _device, guestProof: _proof, ...kept } = guest;
       user = { ...kept, isAnonymous: false, countryCode, phone };
       world.users.set(user.id, user);
@@ -205,10 +311,10 @@ export function registerAuth(api: Hono, state: AuthHolder & { log: (line: string
       world.users.set(user.id, user);
     } else if (guest) {
       // A number that has an account takes the device account in: the device account ends.
-      endSessionsOf(world, guest.id);
+      endSessionsOf(state, guest.id);
       world.users.delete(guest.id);
     }
-    return ok(c, { token: openSession(world, user), user: userJson(user) });
+    return ok(c, { token: openSession(state, user), user: userJson(user) });
   });
 
   api.get("/auth/session", (c) => {
@@ -224,7 +330,7 @@ export function registerAuth(api: Hono, state: AuthHolder & { log: (line: string
     const bound = [...world.users.values()].find((u) => u.isAnonymous && u.deviceId === deviceId);
     if (bound) {
       if (text(body.guestProof) !== bound.guestProof) return fail(c, 40021, "该设备的本机账号无法恢复");
-      return ok(c, { token: openSession(world, bound), user: userJson(bound), guestProof: bound.guestProof });
+      return ok(c, { token: openSession(state, bound), user: userJson(bound), guestProof: bound.guestProof });
     }
     const number = world.nextUserNumber++;
     const guest: DemoUser = {
@@ -237,12 +343,12 @@ export function registerAuth(api: Hono, state: AuthHolder & { log: (line: string
       guestProof: randomBytes(32).toString("base64url"),
     };
     world.users.set(guest.id, guest);
-    return ok(c, { token: openSession(world, guest), user: userJson(guest), guestProof: guest.guestProof });
+    return ok(c, { token: openSession(state, guest), user: userJson(guest), guestProof: guest.guestProof });
   });
 
   api.post("/auth/logout", (c) => {
     const token = bearerToken(c);
-    if (token) state.auth.sessions.delete(token);
+    if (token && state.auth.sessions.delete(token)) sessionEnded(state, token);
     return ok(c, null);
   });
 
@@ -257,7 +363,7 @@ export function registerAuth(api: Hono, state: AuthHolder & { log: (line: string
     }
     // The account cannot be recovered: nothing of it stays in any store.
     forgetMember(state, user.id);
-    endSessionsOf(state.auth, user.id);
+    endSessionsOf(state, user.id);
     state.auth.users.delete(user.id);
     return ok(c, { elementCodeSessionIds: [] });
   });

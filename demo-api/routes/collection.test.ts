@@ -58,7 +58,12 @@ it("lists what the progress reports add first, named from the catalogue", async 
   await fetch(`${demo.url}/api/v1/watch/progress`, {
     method: "POST",
     headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-    body: JSON.stringify({ contentType: "LIVE_REPLAY", contentId: replay.contentId, progressSeconds: 30 }),
+    body: JSON.stringify({
+      contentType: "LIVE_REPLAY",
+      contentId: replay.contentId,
+      progressSeconds: 30,
+      durationSeconds: 600,
+    }),
   });
   const after = (await get("/watch/history?pageSize=100")).data;
   expect(after.total).toBe(before.length);

@@ -5,7 +5,7 @@ import { demoLyrics } from "../seed/lyrics.ts";
 import { type DemoEpisode, type DemoTopic, demoTopics, findTopic } from "../seed/topics.ts";
 import type { DemoState } from "../state.ts";
 import { type AuthHolder, type DemoUser, requireUser, watermarkTextFor } from "./auth.ts";
-import { latestProgressOf, recordStudyGrant } from "./study.ts";
+import { issueStudyGrant, latestProgressOf } from "./study.ts";
 
 const unknownCourse = (c: Context) => fail(c, 40004, "专题不存在或已下架");
 
@@ -149,27 +149,17 @@ export function registerCourses(api: Hono, state: DemoState): void {
     if (!topic || !track) return fail(c, 40004, "这条专属音频已不可用");
     const now = Date.now();
     const exp = Math.floor(now / 1000) + state.media.expiresInSeconds;
-    const grantToken = `grant-${topic.id}-${track.id}-${now}`;
-    recordStudyGrant(state, grantToken, {
-      userId: user.id,
-      contentType: "COURSE_AUDIO",
-      contentId: topic.id,
-      episodeId: track.id,
-    });
+    const studyGrant = issueStudyGrant(
+      state,
+      { userId: user.id, contentType: "COURSE_AUDIO", contentId: topic.id, episodeId: track.id },
+      now,
+      audioGrantMs,
+    );
     return ok(c, {
       playUrl: signMediaPath(state.media, track.media, exp),
       expiresAt: new Date(exp * 1000).toISOString(),
       studyClockMs: now + state.seed.studyClockOffsetMs,
-      studyGrant: {
-        token: grantToken,
-        userId: user.id,
-        contentType: "COURSE_AUDIO",
-        contentId: topic.id,
-        episodeId: track.id,
-        serverMs: now,
-        recordUntilMs: now + audioGrantMs,
-        issuedMs: now,
-      },
+      studyGrant,
     });
   });
 
@@ -189,13 +179,12 @@ export function registerCourses(api: Hono, state: DemoState): void {
     const reported = latestProgressOf(state, user.id).find(
       (r) => r.contentType === "COURSE_VIDEO" && r.contentId === topic.id && r.episodeId === episode.id,
     );
-    const grantToken = `grant-${topic.id}-${episode.id}-${now}`;
-    recordStudyGrant(state, grantToken, {
-      userId: user.id,
-      contentType: "COURSE_VIDEO",
-      contentId: topic.id,
-      episodeId: episode.id,
-    });
+    const studyGrant = issueStudyGrant(
+      state,
+      { userId: user.id, contentType: "COURSE_VIDEO", contentId: topic.id, episodeId: episode.id },
+      now,
+      audioGrantMs,
+    );
     return ok(c, {
       playUrl: refused ? "" : signMediaPath(state.media, media, exp),
       format: media.endsWith(".m3u8") ? "HLS" : "MP4",
@@ -207,16 +196,7 @@ export function registerCourses(api: Hono, state: DemoState): void {
       canPlay: !refused,
       reason: refused ? "EPISODE_UNAVAILABLE" : null,
       studyClockMs: now + state.seed.studyClockOffsetMs,
-      studyGrant: {
-        token: grantToken,
-        userId: user.id,
-        contentType: "COURSE_VIDEO",
-        contentId: topic.id,
-        episodeId: episode.id,
-        serverMs: now,
-        recordUntilMs: now + audioGrantMs,
-        issuedMs: now,
-      },
+      studyGrant,
     });
   });
 

@@ -97,9 +97,13 @@ it("keeps notification preferences per member: boolean members only, the whole r
     body: JSON.stringify({ deviceId: "0a1b2c3d-4e5f-4a6b-8c7d-0e1f2a3b4c5d" }),
   });
   const guestToken = ((await guest.json()) as { data: { token: string } }).data.token;
-  for (const token of [guestToken, undefined]) {
-    expect((await preferences("GET", token)).code).toBe(40001);
-    expect((await preferences("PATCH", token, { marketing: true })).code).toBe(40001);
+  // The guest's session is fine: it is asked to bind a number, not signed out.
+  for (const [token, code] of [
+    [guestToken, 40003],
+    [undefined, 40001],
+  ] as const) {
+    expect((await preferences("GET", token)).code).toBe(code);
+    expect((await preferences("PATCH", token, { marketing: true })).code).toBe(code);
   }
 });
 

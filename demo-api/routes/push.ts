@@ -83,7 +83,10 @@ export function registerPush(api: Hono, state: PushHolder): void {
   const memberPreferences = (c: Context): Record<string, boolean> | Response => {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
-    if (user.isAnonymous) return fail(c, 40001, "请先登录后继续");
+    // Not a lost session (40001 would sign the guest out): the account needs a phone number first.
+    if (user.isAnonymous) {
+      return fail(c, 40003, "请先绑定手机号后设置", 200, { reason: "PHONE_BINDING_REQUIRED" });
+    }
     let kept = state.push.preferences.get(user.id);
     if (!kept) {
       kept = defaultPreferences();

@@ -1,6 +1,6 @@
 import type { Hono } from "hono";
 import type { WebSocket } from "ws";
-import { onMemberDeleted } from "../memberRecords.ts";
+import { onMemberDeleted, onSessionEnded } from "../memberRecords.ts";
 import type { InboxHolder } from "./inbox.ts";
 
 export const authFrameTimeoutMs = 10_000;
@@ -20,7 +20,12 @@ export interface PushSocketRecord {
 interface Connection {
   socket: WebSocket;
   record: PushSocketRecord;
+  /** The session it authenticated with; it closes when that session ends. */
+  token?: string;
 }
+
+/** Connections the tests can read back; the oldest records go first. */
+const keptRecords = 200;
 
 /** The open push sockets of one server and the switches over them; a reset keeps the sockets. */
 export interface PushSocketHub {
@@ -75,6 +80,7 @@ export function acceptPushSocket(state: PushSocketHolder, socket: WebSocket): vo
     openedAt: Date.now(),
   };
   hub.records.push(record);
+  if (hub.records.length > keptRecords) hub.records.splice(0, hub.records.length - keptRecords);
   const connection: Connection = { socket, record };
   let keepalive: ReturnType<typeof setInterval> | undefined;
   const refuse = () => socket.close(1008, "unauthorized");
@@ -92,6 +98,7 @@ export function acceptPushSocket(state: PushSocketHolder, socket: WebSocket): vo
     }
     record.userId = member;
     record.ready = true;
+    connection.token = frame?.token as string;
     hub.connections.add(connection);
     send(hub, socket, { type: "ready" });
     keepalive = setInterval(() => send(hub, socket, { type: "keepalive" }), keepaliveIntervalMs);
@@ -108,11 +115,21 @@ export function acceptPushSocket(state: PushSocketHolder, socket: WebSocket): vo
   socket.on("close", release);
 }
 
-/** A deleted member's sockets close: their session is gone. */
+/**
+ * A socket closes when its session ends: a sign-out, a sign-in on another device, the account's
+ * deletion. Nothing more reaches a phone the member has left.
+ */
 export function closeSocketsOfDeletedMembers(state: PushSocketHolder): void {
   onMemberDeleted(state, "pushSockets", (userId) => {
     for (const { socket, record } of state.pushSockets.connections) {
       if (record.userId === userId) socket.close(1008, "unauthorized");
+    }
+  });
+  onSessionEnded(state, "pushSockets", (token) => {
+    for (const connection of [...state.pushSockets.connections]) {
+      if (connection.token !== token) continue;
+      state.pushSockets.connections.delete(connection);
+      connection.socket.close(1008, "unauthorized");
     }
   });
 }

@@ -5,7 +5,7 @@ import { findReplay } from "../seed/replays.ts";
 import type { DemoReplayExtras } from "../seed/replayVariants.ts";
 import type { DemoState } from "../state.ts";
 import { requireUser, watermarkTextFor } from "./auth.ts";
-import { latestProgressOf, recordStudyGrant } from "./study.ts";
+import { issueStudyGrant, latestProgressOf } from "./study.ts";
 
 const replayGrantMs = 4 * 3600_000;
 // Every replay's broadcast opens with a few seconds before its content.
@@ -33,13 +33,12 @@ export function registerReplayPlay(api: Hono, state: DemoState): void {
     const last = latestProgressOf(state, user.id).find(
       (report) => report.contentType === "LIVE_REPLAY" && report.contentId === replay.id,
     );
-    const grantToken = `grant-${replay.id}-${now}`;
-    recordStudyGrant(state, grantToken, {
-      userId: user.id,
-      contentType: "LIVE_REPLAY",
-      contentId: replay.id,
-      episodeId: null,
-    });
+    const studyGrant = issueStudyGrant(
+      state,
+      { userId: user.id, contentType: "LIVE_REPLAY", contentId: replay.id, episodeId: null },
+      now,
+      replayGrantMs,
+    );
     const canPlay = replay.membersOnly !== true;
     return ok(c, {
       playUrl: signMediaPath(state.media, sampleVideos.hls, exp),
@@ -53,16 +52,7 @@ export function registerReplayPlay(api: Hono, state: DemoState): void {
       signatureType: "HMAC",
       reason: canPlay ? null : "MEMBERS_ONLY",
       studyClockMs: now + state.seed.studyClockOffsetMs,
-      studyGrant: {
-        token: grantToken,
-        userId: user.id,
-        contentType: "LIVE_REPLAY",
-        contentId: replay.id,
-        episodeId: null,
-        serverMs: now,
-        recordUntilMs: now + replayGrantMs,
-        issuedMs: now,
-      },
+      studyGrant,
     });
   });
 }

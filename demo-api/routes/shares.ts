@@ -14,7 +14,7 @@ import {
 } from "../seed/shares.ts";
 import { storedText } from "../storedText.ts";
 import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
-import { recordStudyGrant } from "./study.ts";
+import { issueStudyGrant } from "./study.ts";
 
 const goneText = "内容不存在或已下架";
 const param = (c: Context, name: string) => c.req.param(name) ?? "";
@@ -559,13 +559,12 @@ export function registerShares(api: Hono, state: ShareHolder): void {
         return fail(c, 40003, "请先绑定手机号", 200, { reason: "PHONE_BINDING_REQUIRED" });
       }
       const now = Date.now();
-      const grantToken = `grant-${share.id}-${now}`;
-      recordStudyGrant(state, grantToken, {
-        userId: account.id,
-        contentType: "SHARE",
-        contentId: share.id,
-        episodeId: null,
-      });
+      const studyGrant = issueStudyGrant(
+        state,
+        { userId: account.id, contentType: "SHARE", contentId: share.id, episodeId: null },
+        now,
+        studyGrantMs,
+      );
       const lifetime = world().playExpiresInSeconds;
       const exp = Math.floor(now / 1000) + lifetime;
       return ok(c, {
@@ -579,16 +578,7 @@ export function registerShares(api: Hono, state: ShareHolder): void {
         canPlay: true,
         reason: null,
         studyClockMs: now + state.seed.studyClockOffsetMs,
-        studyGrant: {
-          token: grantToken,
-          userId: account.id,
-          contentType: "SHARE",
-          contentId: share.id,
-          episodeId: null,
-          serverMs: now,
-          recordUntilMs: now + studyGrantMs,
-          issuedMs: now,
-        },
+        studyGrant,
       });
     }),
   );

@@ -32,7 +32,8 @@ async function signIn(index: 0 | 1): Promise<string> {
 
 const audio = demoShares.find((s) => s.mediaKind === "AUDIO")?.id as string;
 const other = demoShares.find((s) => s.mediaKind === "AUDIO" && s.id !== audio)?.id as string;
-const start = Date.UTC(2026, 4, 1, 2, 0, 0);
+// Played now, as segments under a fresh grant are.
+const start = Date.now();
 const seg = (extra: Record<string, unknown> = {}) => ({
   sessionId: "a".repeat(48),
   seq: 1,
@@ -87,15 +88,28 @@ describe("POST /watch/study", () => {
       async () =>
         seg({ startedMs: Date.UTC(2026, 4, 1, 15, 59, 50), endedMs: Date.UTC(2026, 4, 1, 16, 0, 5) }),
     ],
+    ["no grant", async () => seg()],
     ["a made-up grant", async () => seg({ grantToken: "grant-x" })],
+    [
+      "a segment from before its grant",
+      async (token: string) => seg({ grantToken: await grantOf(token, audio), startedMs: start - 3_600_000 }),
+    ],
+    [
+      "a segment a year ahead",
+      async (token: string) => {
+        const ahead = Date.now() + 365 * 86_400_000;
+        return seg({ grantToken: await grantOf(token, audio), startedMs: ahead, endedMs: ahead + 1_000 });
+      },
+    ],
     ["a grant of another content", async (token: string) => seg({ grantToken: await grantOf(token, other) })],
     ["a grant of another user", async () => seg({ grantToken: await grantOf(await signIn(1), audio) })],
   ])("answers 40048 for %s", async (_, make) => {
     const token = await signIn(0);
     const segment = await make(token);
-    expect(
-      (await call("/watch/study", token, { userId: "u1001", segments: [seg({ seq: 2 }), segment] })).code,
-    ).toBe(40048);
+    const fine = seg({ seq: 2, grantToken: await grantOf(token, audio) });
+    expect((await call("/watch/study", token, { userId: "u1001", segments: [fine, segment] })).code).toBe(
+      40048,
+    );
     expect((await listed()).u1001?.segments ?? []).toEqual([]);
   });
 
@@ -109,18 +123,62 @@ describe("POST /watch/study", () => {
   });
 });
 
+describe("study grants", () => {
+  it("keeps each of 20 members' listening when they all start one item at once", async () => {
+    const phones = Array.from({ length: 20 }, (_, i) => `1370000${String(i).padStart(4, "0")}`);
+    const tokens = await Promise.all(
+      phones.map(async (phone) => {
+        const reply = await call("/auth/login-by-sms", "", { phone, code: demoSmsCode, countryCode: "+86" });
+        return String((reply.data as { token: string }).token);
+      }),
+    );
+    const grants = await Promise.all(tokens.map((token) => grantOf(token, audio)));
+    expect(new Set(grants).size).toBe(20);
+    const replies = await Promise.all(
+      tokens.map((token, i) => call("/watch/study", token, { segments: [seg({ grantToken: grants[i] })] })),
+    );
+    expect(replies.map((reply) => reply.code)).toEqual(tokens.map(() => 0));
+  });
+});
+
 describe("POST /watch/progress", () => {
-  it("keeps every body in order", async () => {
+  const body = (extra: Record<string, unknown> = {}) => ({
+    contentType: "SHARE",
+    contentId: audio,
+    episodeId: null,
+    progressSeconds: 10,
+    durationSeconds: 300,
+    playedSecondsDelta: 5,
+    ...extra,
+  });
+
+  it("keeps every body in order, its own members only", async () => {
     const token = await signIn(0);
     for (const progressSeconds of [10, 20]) {
-      await call("/watch/progress", token, {
-        contentType: "SHARE",
-        contentId: audio,
-        episodeId: null,
-        progressSeconds,
-      });
+      expect(
+        (await call("/watch/progress", token, body({ progressSeconds, note: "x".repeat(60_000) }))).code,
+      ).toBe(0);
     }
-    expect((await listed()).u1001?.progress.map((p) => p.progressSeconds)).toEqual([10, 20]);
+    const kept = (await listed()).u1001?.progress ?? [];
+    expect(kept.map((p) => p.progressSeconds)).toEqual([10, 20]);
+    expect(kept[0]).toEqual(body());
+  });
+
+  it.each([
+    ["a position past the duration", { progressSeconds: 301 }],
+    [
+      "a position of 2^53 - 1 s",
+      { progressSeconds: Number.MAX_SAFE_INTEGER, durationSeconds: Number.MAX_SAFE_INTEGER },
+    ],
+    ["a negative position", { progressSeconds: -1 }],
+    ["a fractional position", { progressSeconds: 2.5 }],
+    ["no duration", { durationSeconds: undefined }],
+    ["a delta past 30 s", { playedSecondsDelta: 31 }],
+    ["a content id of 10,000 characters", { contentId: "x".repeat(10_000) }],
+  ])("refuses %s with 40000", async (_, extra) => {
+    const token = await signIn(0);
+    expect((await call("/watch/progress", token, body(extra))).code).toBe(40000);
+    expect((await listed()).u1001?.progress ?? []).toEqual([]);
   });
 });
 
@@ -134,20 +192,27 @@ describe("GET /watch/stats", () => {
         ).json()) as { data: { totalStudySeconds: number; todayStudySeconds: number } }
       ).data;
     const before = await stats();
-    const now = Date.now() - 120_000;
+    const grantToken = await grantOf(token, audio);
+    // Two playbacks at once (two devices): the 20 s they share count once.
     expect(
       (
         await call("/watch/study", token, {
           segments: [
-            seg({ startedMs: start, endedMs: start + 30_000 }),
-            seg({ seq: 2, startedMs: now, endedMs: now + 60_000 }),
+            seg({ grantToken, startedMs: start, endedMs: start + 30_000 }),
+            seg({ grantToken, seq: 2, startedMs: start + 30_000, endedMs: start + 40_000 }),
+            seg({
+              grantToken,
+              sessionId: "b".repeat(48),
+              startedMs: start + 20_000,
+              endedMs: start + 50_000,
+            }),
           ],
         })
       ).code,
     ).toBe(0);
     expect(await stats()).toMatchObject({
-      totalStudySeconds: before.totalStudySeconds + 90,
-      todayStudySeconds: before.todayStudySeconds + 60,
+      totalStudySeconds: before.totalStudySeconds + 50,
+      todayStudySeconds: before.todayStudySeconds + 50,
     });
   });
 });

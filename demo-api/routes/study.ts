@@ -1,13 +1,21 @@
+import { randomUUID } from "node:crypto";
 import type { Context, Hono } from "hono";
 import { fail, ok } from "../envelope.ts";
 import { onMemberDeleted } from "../memberRecords.ts";
+import { keepNewest } from "../requestIds.ts";
 import { type AuthHolder, type AuthWorld, bodyOf, requireUser } from "./auth.ts";
 
-interface IssuedGrant {
+export interface StudyGrantFields {
   userId: string;
   contentType: string;
   contentId: string;
   episodeId: string | null;
+}
+
+interface IssuedGrant extends StudyGrantFields {
+  /** When it was handed out and until when playing may be recorded under it, on the study clock. */
+  issuedMs: number;
+  untilMs: number;
 }
 
 interface StudyUser {
@@ -21,6 +29,20 @@ interface StudyWorld {
   users: Map<string, StudyUser>;
   rejectContentIds: Set<string>;
 }
+
+/** What one member can make these stores hold. */
+export const studyLimits = {
+  grantsPerMember: 50,
+  segmentsPerMember: 10_000,
+  progressPerMember: 200,
+  latestPerMember: 500,
+};
+// A segment uploaded late (kept offline) is still taken for a day after its grant ended.
+const lateUploadMs = 86_400_000;
+// The device's clock may stand a little apart from the server's.
+const clockSlackMs = 120_000;
+const maxIdLength = 128;
+const maxDurationSeconds = 86_400;
 
 // Kept beside the accounts, so a reset of the world (which makes new accounts) starts it afresh.
 const worlds = new WeakMap<AuthWorld, StudyWorld>();
@@ -43,9 +65,33 @@ function userOf(world: StudyWorld, userId: string): StudyUser {
   return user;
 }
 
-/** Notes a study grant handed out with a play reply, so that segments under it are accepted. */
-export function recordStudyGrant(state: AuthHolder, token: string, grant: IssuedGrant): void {
-  worldOf(state).grants.set(token, grant);
+/**
+ * Hands out a study grant for a play reply: a token nobody can guess or share by accident, under
+ * which that member's playing of that content is recorded until `lifetimeMs` from `nowMs` (the
+ * study clock). Grants long past their end are forgotten, and a member keeps only the newest few.
+ */
+export function issueStudyGrant(
+  state: AuthHolder,
+  fields: StudyGrantFields,
+  nowMs: number,
+  lifetimeMs: number,
+) {
+  const world = worldOf(state);
+  const token = `grant-${fields.contentId}-${randomUUID()}`;
+  for (const [key, grant] of world.grants) {
+    if (grant.untilMs + lateUploadMs < nowMs) world.grants.delete(key);
+  }
+  const own = [...world.grants].filter(([, grant]) => grant.userId === fields.userId);
+  for (const [key] of own.slice(0, Math.max(0, own.length + 1 - studyLimits.grantsPerMember)))
+    world.grants.delete(key);
+  world.grants.set(token, { ...fields, issuedMs: nowMs, untilMs: nowMs + lifetimeMs });
+  return {
+    token,
+    ...fields,
+    serverMs: nowMs,
+    recordUntilMs: nowMs + lifetimeMs,
+    issuedMs: nowMs,
+  };
 }
 
 /** The latest progress report of a user per (type, content, episode), for the watch lists. */
@@ -56,45 +102,115 @@ export function latestProgressOf(state: AuthHolder, userId: string): Record<stri
 const dayMs = 86_400_000;
 const utc8Ms = 28_800_000;
 
-/** Seconds of the accepted segments of a user: all of them, and those of today in China time. */
-export function studySecondsOf(state: AuthHolder, userId: string, nowMs: number) {
-  const today = Math.floor((nowMs + utc8Ms) / dayMs);
-  let totalMs = 0;
-  let todayMs = 0;
-  for (const s of worldOf(state).users.get(userId)?.segments.values() ?? []) {
-    const length = (s.endedMs as number) - (s.startedMs as number);
-    totalMs += length;
-    if (Math.floor(((s.startedMs as number) + utc8Ms) / dayMs) === today) todayMs += length;
+/** Milliseconds covered by the intervals, each instant once however many cover it. */
+function coveredMs(intervals: [number, number][]): number {
+  const sorted = intervals.filter(([a, b]) => b > a).sort((x, y) => x[0] - y[0]);
+  let total = 0;
+  let end = Number.NEGATIVE_INFINITY;
+  for (const [a, b] of sorted) {
+    if (b <= end) continue;
+    total += b - Math.max(a, end);
+    end = b;
   }
-  return { totalSeconds: Math.floor(totalMs / 1000), todaySeconds: Math.floor(todayMs / 1000) };
+  return total;
+}
+
+/**
+ * Seconds of the accepted segments of a user: all of them, and those of today in China time. Time
+ * played on two devices (or sent twice under two playbacks) at once counts once.
+ */
+export function studySecondsOf(state: AuthHolder, userId: string, nowMs: number) {
+  const dayStart = Math.floor((nowMs + utc8Ms) / dayMs) * dayMs - utc8Ms;
+  const intervals: [number, number][] = [];
+  for (const s of worldOf(state).users.get(userId)?.segments.values() ?? []) {
+    intervals.push([s.startedMs as number, s.endedMs as number]);
+  }
+  const today = intervals.map(([a, b]): [number, number] => [
+    Math.max(a, dayStart),
+    Math.min(b, dayStart + dayMs),
+  ]);
+  return {
+    totalSeconds: Math.floor(coveredMs(intervals) / 1000),
+    todaySeconds: Math.floor(coveredMs(today) / 1000),
+  };
 }
 const isInt = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
 const isText = (v: unknown): v is string => typeof v === "string" && v !== "";
+const isId = (v: unknown): v is string => isText(v) && v.length <= maxIdLength;
 
-function segmentFault(world: StudyWorld, userId: string, s: unknown): boolean {
+/** A segment as kept: the members of the record, nothing else the body carried. */
+function segmentOf(r: Record<string, unknown>): Record<string, unknown> {
+  const { sessionId, seq, contentType, contentId, episodeId, medium, grantToken, startedMs, endedMs } = r;
+  return {
+    sessionId,
+    seq,
+    contentType,
+    contentId,
+    ...(episodeId !== undefined ? { episodeId } : {}),
+    medium,
+    grantToken,
+    startedMs,
+    endedMs,
+  };
+}
+
+/**
+ * Whether a segment is refused: its shape, and that it was played under a grant of this member for
+ * this content, within the grant's time and not ahead of the server's clock.
+ */
+function segmentFault(world: StudyWorld, userId: string, s: unknown, studyNowMs: number): boolean {
   if (typeof s !== "object" || s === null || Array.isArray(s)) return true;
   const r = s as Record<string, unknown>;
   if (!(typeof r.sessionId === "string" && /^[0-9a-f]{48}$/.test(r.sessionId))) return true;
-  if (!isInt(r.seq) || r.seq < 1 || !isText(r.contentType) || !isText(r.contentId)) return true;
-  if (r.episodeId !== undefined && !isText(r.episodeId)) return true;
+  if (!isInt(r.seq) || r.seq < 1 || !isId(r.contentType) || !isId(r.contentId)) return true;
+  if (r.episodeId !== undefined && !isId(r.episodeId)) return true;
   if (r.medium !== "AUDIO" && r.medium !== "VIDEO") return true;
   if (!isInt(r.startedMs) || !isInt(r.endedMs) || r.startedMs <= 0) return true;
   const midnight = (Math.floor((r.startedMs + utc8Ms) / dayMs) + 1) * dayMs - utc8Ms;
   if (r.endedMs < r.startedMs || r.endedMs - r.startedMs > 60_000 || r.endedMs > midnight) return true;
   if (world.rejectContentIds.has(r.contentId)) return true;
-  if (r.grantToken === undefined) return false;
   const grant = typeof r.grantToken === "string" ? world.grants.get(r.grantToken) : undefined;
   return (
     !grant ||
     grant.userId !== userId ||
     grant.contentType !== r.contentType ||
     grant.contentId !== r.contentId ||
-    (grant.episodeId ?? undefined) !== r.episodeId
+    (grant.episodeId ?? undefined) !== r.episodeId ||
+    r.startedMs < grant.issuedMs - clockSlackMs ||
+    r.endedMs > grant.untilMs + clockSlackMs ||
+    r.endedMs > studyNowMs + clockSlackMs
   );
 }
 
+/** A progress body as kept (its own members only), or undefined when it is not one. */
+function progressOf(body: Record<string, unknown>): Record<string, unknown> | undefined {
+  const { contentType, contentId, episodeId, progressSeconds, durationSeconds, playedSecondsDelta } = body;
+  if (!isId(contentType) || !isId(contentId)) return undefined;
+  if (episodeId !== undefined && episodeId !== null && !isId(episodeId)) return undefined;
+  if (!isInt(durationSeconds) || durationSeconds < 1 || durationSeconds > maxDurationSeconds)
+    return undefined;
+  if (!isInt(progressSeconds) || progressSeconds < 0 || progressSeconds > durationSeconds) return undefined;
+  if (
+    playedSecondsDelta !== undefined &&
+    (!isInt(playedSecondsDelta) || playedSecondsDelta < 0 || playedSecondsDelta > 30)
+  )
+    return undefined;
+  if (body.studyProtocol !== undefined && body.studyProtocol !== 2) return undefined;
+  if (body.countPlay !== undefined && body.countPlay !== true) return undefined;
+  return {
+    contentType,
+    contentId,
+    episodeId: episodeId ?? null,
+    progressSeconds,
+    durationSeconds,
+    playedSecondsDelta: playedSecondsDelta ?? 0,
+    ...(body.studyProtocol !== undefined ? { studyProtocol: 2 } : {}),
+    ...(body.countPlay === true ? { countPlay: true } : {}),
+  };
+}
+
 /** POST "/watch/study" and "/watch/progress": the user is the token's, never the body's. */
-export function registerStudy(api: Hono, state: AuthHolder): void {
+export function registerStudy(api: Hono, state: AuthHolder & { seed: { studyClockOffsetMs: number } }): void {
   onMemberDeleted(state, "study", (userId) => {
     const world = worldOf(state);
     world.users.delete(userId);
@@ -114,14 +230,18 @@ export function registerStudy(api: Hono, state: AuthHolder): void {
       }
       if (!Array.isArray(body.segments)) return fail(c, 40000, "请求参数无效");
       const world = worldOf(state);
-      if (body.segments.some((s) => segmentFault(world, userId, s))) {
+      const studyNow = Date.now() + state.seed.studyClockOffsetMs;
+      if (body.segments.some((s) => segmentFault(world, userId, s, studyNow))) {
         return fail(c, 40048, "学习记录无效");
       }
       const kept = userOf(world, userId).segments;
-      for (const s of body.segments as Record<string, unknown>[]) {
+      const segments = body.segments as Record<string, unknown>[];
+      const added = new Set(segments.map((s) => `${s.sessionId}/${s.seq}`).filter((key) => !kept.has(key)));
+      if (kept.size + added.size > studyLimits.segmentsPerMember) return fail(c, 40048, "学习记录过多");
+      for (const s of segments) {
         const key = `${s.sessionId}/${s.seq}`;
         const old = kept.get(key);
-        if (!old || (old.endedMs as number) < (s.endedMs as number)) kept.set(key, { ...s });
+        if (!old || (old.endedMs as number) < (s.endedMs as number)) kept.set(key, segmentOf(s));
       }
       return ok(c, null);
     }),
@@ -130,14 +250,16 @@ export function registerStudy(api: Hono, state: AuthHolder): void {
   api.post(
     "/watch/progress",
     signedIn(async (c, userId) => {
-      const body = await bodyOf(c);
-      if (!isText(body.contentType) || !isText(body.contentId) || !isInt(body.progressSeconds)) {
-        return fail(c, 40000, "请求参数无效");
-      }
+      const report = progressOf(await bodyOf(c));
+      if (!report) return fail(c, 40000, "请求参数无效");
       const user = userOf(worldOf(state), userId);
-      user.progress.push({ ...body });
-      const episode = typeof body.episodeId === "string" ? body.episodeId : "";
-      user.latest.set(`${body.contentType}/${body.contentId}/${episode}`, { ...body });
+      user.progress.push(report);
+      if (user.progress.length > studyLimits.progressPerMember) user.progress.shift();
+      const key = `${report.contentType}/${report.contentId}/${report.episodeId ?? ""}`;
+      // Re-inserted, so that the map stays in the order of the latest reports.
+      user.latest.delete(key);
+      user.latest.set(key, { ...report });
+      keepNewest(user.latest, studyLimits.latestPerMember);
       return ok(c, null);
     }),
   );
