@@ -293,5 +293,5 @@ test("the older bank: an undecided answer set, the supplementary pick and its re
   const report = shown(page);
   await expect(report.getByRole("heading", { level: 1, name: "我的元素报告" })).toBeVisible();
   await expect(report.getByText("自选 · 暂定").first()).toBeVisible();
-  await expect(report.getByText("灵水之象").first()).toBeVisible();
+  await expect(report.getByText("深海").first()).toBeVisible();
 });

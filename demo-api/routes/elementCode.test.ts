@@ -4,6 +4,7 @@ import type { ElementName } from "../../src/assessment/element/answers/elementVo
 import { answersWith, identityOrder } from "../../src/assessment/element/answers/testing.ts";
 import { c7Bank } from "../../src/assessment/element/bank/c7.ts";
 import { ElementCodeReport } from "../../src/assessment/element/report/ElementCodeReport.ts";
+import { baziComparison } from "../../src/assessment/element/reportView/baziComparison.ts";
 import { testServerForFile } from "../testServer.ts";
 import { demoPhoneUsers, demoSmsCode } from "./auth.ts";
 import { elementCodeRecord } from "./elementCode.ts";
@@ -124,6 +125,84 @@ describe("elementCodeRecord follows the answers", () => {
     const observed = new ElementCodeReport(elementCodeRecord({ answers: flat, bank: "c2" }));
     expect(observed.isInsufficient).toBe(true);
     expect(observed.dailyScore("水")).toBe(6);
+  });
+});
+
+describe("the texts of an element-code report are the result's own", () => {
+  const order: ElementName[] = ["土", "金", "木", "水", "火", "风", "灵"];
+  /** A decided code: main 22, sub 16, the lacking element 0, the rest spread out between. */
+  const decided = (main: ElementName, sub: ElementName, lack?: ElementName) => {
+    const rest = order.filter((e) => e !== main && e !== sub && e !== lack);
+    const scores = new Map<ElementName, number>([
+      [main, 22],
+      [sub, 16],
+    ]);
+    for (const [i, e] of rest.entries()) scores.set(e, 12 - 2 * i);
+    if (lack) scores.set(lack, 0);
+    return elementCodeRecord(
+      submission(
+        order.map((e) => scores.get(e) ?? 0),
+        main,
+        {},
+      ),
+    );
+  };
+
+  it("names each of the 42 codes with its own image, never a generic one", () => {
+    const images = order.flatMap((main) =>
+      order
+        .filter((sub) => sub !== main)
+        .map((sub) => ({ code: `${main}${sub}`, record: decided(main, sub) })),
+    );
+    expect(images).toHaveLength(42);
+    for (const { code, record } of images) {
+      expect(`${String(record.main)}${String(record.sub)}`).toBe(code);
+      expect(String(record.name), code).not.toMatch(/之象$/);
+      expect(record.tag, code).toMatch(/^你像/);
+      expect((record.reverse as { name: string }).name).toBe(
+        images.find((i) => i.code === `${code[1]}${code[0]}`)?.record.name,
+      );
+    }
+    expect(new Set(images.map((i) => i.record.name)).size).toBe(42);
+    expect(new Set(images.map((i) => i.record.tag)).size).toBe(42);
+  });
+
+  it("gives the advice and the question of the main element, and each lack its own lines", () => {
+    const byMain = order.map((main) =>
+      reportOf(
+        submission(
+          order.map((e) => (e === main ? 22 : 8)),
+          main,
+          {},
+        ),
+      ),
+    );
+    expect(new Set(byMain.map((r) => r.record.care)).size).toBe(7);
+    expect(new Set(byMain.map((r) => r.record.reflection)).size).toBe(7);
+    expect(byMain.find((r) => r.main === "火")?.record.care).not.toMatch(/安静/);
+    const lines = (lack: ElementName) => {
+      const report = new ElementCodeReport(decided(lack === "土" ? "金" : "土", "木", lack));
+      expect(report.lackElements).toEqual([lack]);
+      const detail = (report.record.lackDetails as Record<string, Record<string, unknown>>)[lack] ?? {};
+      return [detail.mind, detail.style, detail.state, JSON.stringify(detail.fix)];
+    };
+    const [water, earth, wind] = [lines("水"), lines("土"), lines("风")];
+    for (let i = 0; i < 4; i++) expect(new Set([water[i], earth[i], wind[i]]).size).toBe(3);
+  });
+
+  it("tiers an element absent from the chart 缺 at 0 %, so a main element missing there is noted", () => {
+    // 1990-01-01 12:00 has no 金 in its four pillars.
+    const record = elementCodeRecord({
+      ...submission([8, 22, 12, 10, 6, 4, 2], "金", {}),
+      birth: { date: "1990-01-01", time: "12:00" },
+    });
+    expect(record).toMatchObject({
+      main: "金",
+      bazi: { tier: { 金: "缺" }, pct: { 金: 0 }, absent: { 金: true } },
+    });
+    const bazi = baziComparison(new ElementCodeReport(record));
+    expect(bazi.rows.find((row) => row.element === "金")?.chartText).toBe("五行 0% · 缺");
+    expect(bazi.notes).toContain("金在五行中的占比较低，但你在日常情境里经常用到它。");
   });
 });
 

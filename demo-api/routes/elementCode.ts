@@ -52,13 +52,88 @@ export const defaultElementCodeSwitches = (): ElementCodeSwitches => ({
 const isObject = (value: unknown): value is Json =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-const pairNames: Readonly<Record<string, string>> = {
-  水火: "温泉",
-  水木: "春溪",
-  木水: "林泉",
-  水土: "湖岸",
-  水灵: "月潭",
-  水金: "冰泉",
+/** Each of the 42 codes' own image: its name and the line that draws it. */
+const codeImages: Readonly<Record<string, readonly [name: string, tag: string]>> = {
+  土金: ["矿脉", "你像埋在大地里的矿脉，沉稳厚实，也自有分量。"],
+  土木: ["沃野", "你像一片沃野，踏实可靠，也让身边的一切慢慢生长。"],
+  土水: ["河滩", "你像一片河滩，稳稳托住流水，也懂得顺势而为。"],
+  土火: ["窑火", "你像一座窑，守得住火候，把热情烧成结实的器物。"],
+  土风: ["沙丘", "你像风中的沙丘，根基稳当，也会随风换一种样子。"],
+  土灵: ["古寺", "你像山中的古寺，安稳厚重，也藏着深远的心事。"],
+  金土: ["山岩", "你像一块山岩，稳，也有自己的棱角。"],
+  金木: ["刻刀", "你像一把刻刀，利落有分寸，也愿意慢慢雕出生长的形状。"],
+  金水: ["霜刃", "你像一道霜刃，清冷分明，也映得出细微的心思。"],
+  金火: ["熔金", "你像炉中的熔金，讲究分寸，也有一团不肯熄的火。"],
+  金风: ["风铃", "你像檐下的风铃，清脆有序，风一来就有回应。"],
+  金灵: ["明镜", "你像一面明镜，清楚利落，也照得见深处。"],
+  木土: ["老树", "你像一棵老树，愿意生长，也把根扎得很深。"],
+  木金: ["竹节", "你像一根竹子，一节一节向上长，有韧性也有分寸。"],
+  木水: ["林泉", "你像林间的泉，在生长里带着细腻的感受。"],
+  木火: ["春晖", "你像照进树林的春光，生机里带着暖意。"],
+  木风: ["林涛", "你像风吹过的树林，扎根生长，也四处传出声响。"],
+  木灵: ["菩提", "你像一棵菩提，安静生长，也在寻找更深的意义。"],
+  水土: ["湖岸", "你像一片湖，安静深沉，有岸把它稳稳托住。"],
+  水金: ["冰泉", "你像一眼冰泉，感受细腻，也清澈分明。"],
+  水木: ["春溪", "你像一条春天的小溪，安静地流过，也让身边的东西慢慢长起来。"],
+  水火: ["温泉", "你像一眼温泉，细腻安静，却一直暖着。"],
+  水风: ["云雾", "你像山间的云雾，柔软细腻，随风变换形状。"],
+  水灵: ["月潭", "你像月下的深潭，安静，也映着很远的光。"],
+  火土: ["炉火", "你像一炉火，热情直接，也守得住温度。"],
+  火金: ["锻火", "你像锻铁的火，热烈里带着锤炼出来的分寸。"],
+  火木: ["篝火", "你像一堆篝火，热闹明亮，也让人愿意围过来。"],
+  火水: ["霞光", "你像水面上的霞光，热烈，也懂得收敛。"],
+  火风: ["野火", "你像一团被风吹起的火，来得快，也走得远。"],
+  火灵: ["烛光", "你像一支烛光，热情不张扬，照亮别人，也照见自己。"],
+  风土: ["旷野", "你像吹过旷野的风，灵活自在，也知道落脚的地方。"],
+  风金: ["哨音", "你像山口的风哨，灵活多变，也清亮有力。"],
+  风木: ["蒲公英", "你像风里的蒲公英，走到哪里，就在哪里生根发芽。"],
+  风水: ["潮汐", "你像海上的风，推着潮水来去，变化里有节奏。"],
+  风火: ["流星", "你像一颗流星，来得快，亮得耀眼。"],
+  风灵: ["纸鸢", "你像一只纸鸢，随风飞得很高，也牵着一根看不见的线。"],
+  灵土: ["禅院", "你像一座禅院，想得很远，也守得住一方安静。"],
+  灵金: ["星辰", "你像夜空里的星辰，看重意义，也有清晰的秩序。"],
+  灵木: ["灵芝", "你像林中的灵芝，安静生长，带着一点神秘。"],
+  灵水: ["深海", "你像深海，想得很深，感受也很细。"],
+  灵火: ["晨星", "你像黎明前的晨星，想得很远，也带着光。"],
+  灵风: ["极光", "你像天边的极光，看重意义，也变幻不定。"],
+};
+
+/** A code's name and image line. */
+export function elementCodeImage(main: ElementName, sub: ElementName): { name: string; tag: string } {
+  const [name, tag] = codeImages[`${main}${sub}`] ?? [`${main}${sub}`, ""];
+  return { name, tag };
+}
+
+/** What a main element asks of the people around, and the question it leaves with itself. */
+const mainAdvice: Readonly<Record<ElementName, { care: string; reflection: string }>> = {
+  土: {
+    care: "和TA相处，说到做到最重要；有变化请提前告诉TA。",
+    reflection: "最近一次让你觉得踏实的，是哪件小事？",
+  },
+  金: {
+    care: "和TA说事，直接讲重点和规则；TA的直接不是冷淡。",
+    reflection: "最近有哪条规矩，是你可以为自己放松一点的？",
+  },
+  木: {
+    care: "给TA一点时间慢慢推进，别催；看到TA的成长，就说出来。",
+    reflection: "最近你在慢慢培养的，是哪一件事？",
+  },
+  水: {
+    care: "想让TA开口，就给TA一点安静的时间；有事可以直接去找TA。",
+    reflection: "最近一次被理解的感觉，是在什么时候？",
+  },
+  火: {
+    care: "跟上TA的热情，一起动起来；TA冲得太快时，轻轻提醒就好。",
+    reflection: "最近让你心跳加快、想立刻去做的，是什么？",
+  },
+  风: {
+    care: "给TA一些变化和新鲜感，别把TA绑得太紧；约好的事可以多确认一次。",
+    reflection: "最近一次说走就走，带给了你什么？",
+  },
+  灵: {
+    care: "和TA聊聊为什么，而不只是做什么；TA独自沉思时，别急着打扰。",
+    reflection: "最近有什么问题，是你一直想弄明白的？",
+  },
 };
 
 const elementTexts: Readonly<
@@ -103,14 +178,65 @@ const elementTexts: Readonly<
   },
 };
 
-const lackTexts = (element: ElementName): Json => ({
-  head: `缺${element}：这一面平时用得最少`,
-  soft: `你很少用${element}的方式做事。`,
-  mind: "遇到需要它的时候，会有点不习惯。",
-  style: "先用自己熟悉的方式。",
-  state: "有时会错过这一面带来的好处。",
-  fix: [`每周试一次${element}的做法`, "做完后记下感觉"],
-});
+/** What lacking each element looks like, and what to try. */
+const lackTexts: Readonly<Record<ElementName, Json>> = {
+  土: {
+    head: "缺土：计划一变，容易找不到落脚点",
+    soft: "你不太习惯慢慢扎根。",
+    mind: "长期重复的安排让你坐不住。",
+    style: "想到哪做到哪。",
+    state: "忙起来时，常忘了按时吃饭和休息。",
+    fix: ["每天固定一个时间吃饭或散步", "把明天要做的一件事写在纸上"],
+  },
+  金: {
+    head: "缺金：事情一多，不容易排出先后",
+    soft: "你更愿意顺着情况走。",
+    mind: "定下的规矩让你有点拘束。",
+    style: "边做边调整。",
+    state: "有时会被几件事同时拉着走。",
+    fix: ["睡前写下明天最重要的一件事", "做完一件事，再开始下一件"],
+  },
+  木: {
+    head: "缺木：开了头的事，不容易慢慢长大",
+    soft: "你不太习惯等待事情慢慢长成。",
+    mind: "见不到结果时，容易泄气。",
+    style: "喜欢马上看到效果。",
+    state: "计划常停在开头。",
+    fix: ["选一件小事，连续做七天", "每周记下一点进展"],
+  },
+  水: {
+    head: "缺水：情绪来时，不太容易停下来感受",
+    soft: "你更习惯先做事，再说感受。",
+    mind: "安静地待着会让你不自在。",
+    style: "节奏快，很少停顿。",
+    state: "累了也不太察觉。",
+    fix: ["每天留五分钟什么都不做", "睡前问问自己：今天心情怎么样？"],
+  },
+  火: {
+    head: "缺火：想做的事，常常点不着",
+    soft: "你不太习惯把热情表露出来。",
+    mind: "主动开口、带头做事让你犹豫。",
+    style: "先等等看，再决定。",
+    state: "常觉得提不起劲。",
+    fix: ["这周主动约一个人见面", "想到一件小事，当天就去做"],
+  },
+  风: {
+    head: "缺风：变化来得快时，容易跟不上",
+    soft: "你更习惯按自己的节奏走。",
+    mind: "新的安排让你不安。",
+    style: "先观察，再行动。",
+    state: "偶尔会错过好时机。",
+    fix: ["每周试一件没做过的小事", "遇到变化时，先说出一个可能的好处"],
+  },
+  灵: {
+    head: "缺灵：忙着做事，很少停下来问为什么",
+    soft: "你不太习惯停下来想意义。",
+    mind: "谈得太深、太远的话题让你走神。",
+    style: "更看重眼前能做的事。",
+    state: "有时做了很多，却说不清为了什么。",
+    fix: ["每周写下一件让你觉得值得的事", "做决定前，先问一句：我为什么想要它？"],
+  },
+};
 
 /** The bazi chart of a birth {date, time?}; none when the date is not one. */
 function baziOf(birth: unknown): Json | undefined {
@@ -141,7 +267,7 @@ function baziOf(birth: unknown): Json | undefined {
       Object.entries(counts).map(([k, v]) => [k, Math.round((v * 100) / total)]),
     );
     const tier = Object.fromEntries(
-      Object.entries(counts).map(([k, v]) => [k, v >= 3 ? "旺" : v === 0 ? "无" : v === 1 ? "弱" : "中"]),
+      Object.entries(counts).map(([k, v]) => [k, v >= 3 ? "旺" : v === 0 ? "缺" : v === 1 ? "弱" : "中"]),
     );
     const absent = Object.fromEntries(Object.entries(counts).map(([k, v]) => [k, v === 0]));
     return {
@@ -299,8 +425,7 @@ function undecidedC2Record(answers: Record<string, number>, value: Json, subject
     ...structuredClone(selfSelectedElementReport),
     main,
     sub,
-    name: pairNames[`${main}${sub}`] ?? `${main}${sub}之象`,
-    tag: `${elementTexts[main].one}，也${elementTexts[sub].one}。`,
+    ...elementCodeImage(main, sub),
     spread,
     base: { ...daily },
     stress,
@@ -308,7 +433,7 @@ function undecidedC2Record(answers: Record<string, number>, value: Json, subject
     lowest: rest.filter((e) => daily[e] === least),
     subject,
     profile: { strengths: [elementTexts[main].one, elementTexts[sub].one], watch: [], who: "" },
-    reverse: { name: pairNames[`${sub}${main}`] ?? `${sub}${main}之象`, tag: "" },
+    reverse: elementCodeImage(sub, main),
     shareTag: "",
   };
 }
@@ -436,6 +561,20 @@ const subModOf = (sub: ElementName): Json => ({
 });
 
 /**
+ * The codes the answers come close to: the reversed one when main and sub lie within 2 points,
+ * then main with each other element within 2 points of sub, the closest first.
+ */
+function nearPortraitsOf(main: ElementName, sub: ElementName, daily: Record<ElementName, number>): Json[] {
+  const near = (a: ElementName, b: ElementName) => Math.abs(daily[a] - daily[b]) <= 2;
+  const codes: [ElementName, ElementName][] = near(main, sub) ? [[sub, main]] : [];
+  const others = elementOrder
+    .filter((e) => e !== main && e !== sub && near(e, sub))
+    .sort((a, b) => Math.abs(daily[a] - daily[sub]) - Math.abs(daily[b] - daily[sub]));
+  for (const other of others) codes.push([main, other]);
+  return codes.map(([a, b]) => ({ code: `${a}${b}`, name: elementCodeImage(a, b).name }));
+}
+
+/**
  * The report record of a finished submission, made from what the user answered: main and sub by
  * the questionnaire's own rule, stress and lack from the tie answers where they were asked.
  */
@@ -453,14 +592,13 @@ export function elementCodeRecord(submission: unknown): Json {
   const finish = (bank === "c2" ? finishC2 : finishC7)(answers, value, confirmed);
   const { main, sub, stress, lack } = finish;
   const computed = ranked[0] as ElementName;
-  const code = `${main}${sub}`;
   const bazi = baziOf(value.birth);
   const record: Json = {
     ...structuredClone(decidedElementReport),
     main,
     sub,
-    name: pairNames[code] ?? `${main}${sub}之象`,
-    tag: `${elementTexts[main].one}，也${elementTexts[sub].one}。`,
+    ...elementCodeImage(main, sub),
+    ...mainAdvice[main],
     spread: Math.max(...Object.values(daily)) - Math.min(...Object.values(daily)),
     base: { ...daily },
     stress,
@@ -486,14 +624,10 @@ export function elementCodeRecord(submission: unknown): Json {
     lackMore: [],
     lackNext: [],
     lackTier: daily[lack] > 10 ? "less" : "lack",
-    lackDetails: { [lack]: lackTexts(lack) },
+    lackDetails: { [lack]: structuredClone(lackTexts[lack]) },
     subject,
-    nearPortraits: [],
-    // The fixture's water-and-wood readings would not fit another code.
-    reverse: {
-      name: pairNames[`${sub}${main}`] ?? `${sub}${main}之象`,
-      tag: `先${elementTexts[sub].work}，再${elementTexts[main].work}。`,
-    },
+    nearPortraits: nearPortraitsOf(main, sub, daily),
+    reverse: elementCodeImage(sub, main),
     reading: `${main}是你最常用的方式，${sub}让它有了另一面。`,
     profile: {
       strengths: [elementTexts[main].one, elementTexts[sub].one],
