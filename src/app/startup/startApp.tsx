@@ -1,6 +1,7 @@
 import { Provider } from "jotai";
 import type { Root } from "react-dom/client";
 import { apiOriginProblem } from "../../core/api/apiOrigin.ts";
+import { startReads } from "../../core/lifecycle/startReads.ts";
 import { debugPrintError } from "../../core/log/EventLog.ts";
 import { mainPath, splashPath } from "../../core/navigation/consentRedirect.ts";
 import { browserHistory } from "../../core/navigation/HistorySync.ts";
@@ -113,6 +114,11 @@ export async function startApp(root: Root, platform: StartupPlatform = {}): Prom
     packageInfo,
   });
   if (returning && startsOnMainPage(browserHistory.url)) startMainPageReads(scope);
+  // The study outbox goes up once the first page has drawn, with no work of its own before that.
+  void startReads.open
+    .then(() => import("../wiring/studyOutboxStart.ts"))
+    .then((outbox) => outbox.startStudyOutbox(scope))
+    .catch(() => undefined);
   root.render(
     <RootErrorBoundary onRetry={restartOnce(root, platform)}>
       <Provider store={scope}>

@@ -161,6 +161,14 @@ export class StudySegmentStore {
     return running;
   }
 
+  /** Uploads now, without waiting out a back-off (the app has come back to the front, say). */
+  uploadNow(): Promise<void> {
+    if (this.disposed || this.pending.size === 0) return this.uploading ?? Promise.resolve();
+    this.cancelTimer();
+    this.backingOff = false;
+    return this.upload();
+  }
+
   dispose(): void {
     this.disposed = true;
     this.cancelTimer();

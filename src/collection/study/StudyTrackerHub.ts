@@ -127,6 +127,13 @@ export class StudyTrackerHub {
     return tracker;
   }
 
+  /** Uploads the outbox and the kept progress reports now; a failure waits for the next pass. */
+  async uploadPending(): Promise<void> {
+    if (!this.isAlive) return;
+    await this.store?.uploadNow();
+    await this.resendKeptReports();
+  }
+
   unregister(tracker: StudySegmentTracker): void {
     this.trackers.delete(tracker);
   }
