@@ -195,13 +195,15 @@ test("a malformed watch-stats reply marks the companion card alone: the account,
   await settingsByTouch(page);
 });
 
-test("a malformed profile with nothing held shows the error with 重试 and still offers 设置", async ({
+test("a malformed profile with nothing held shows the stored user with the stale banner and still offers 设置", async ({
   page,
   request,
 }) => {
   await demo.scenario(request, { method: "GET", path: "/user/profile", code: 0, data: { nickname: 5 } });
   await signedInOnMineTab(page);
-  const alert = minePane(page).getByRole("alert");
-  await expectOnTop(alert.getByRole("button", { name: "重试" }));
+  const pane = minePane(page);
+  await expect(pane.getByText("岚岚同学")).toBeVisible();
+  await expect(pane.getByText("内容暂未更新")).toBeVisible();
+  await expectOnTop(pane.getByRole("button", { name: "重试" }).first());
   await settingsByTouch(page);
 });

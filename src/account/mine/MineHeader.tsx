@@ -108,6 +108,11 @@ export function MineHeader(props: {
   return props.summary.mode === MinePageMode.guest ? (
     <SignedOutCard onTap={props.onLogin} />
   ) : (
-    <UserCard summary={props.summary} heldUser={props.heldUser} loading={props.loading} onEdit={props.onEdit} />
+    <UserCard
+      summary={props.summary}
+      heldUser={props.heldUser}
+      loading={props.loading}
+      onEdit={props.onEdit}
+    />
   );
 }

@@ -9,7 +9,6 @@ import {
   MineLikesList,
   mineWatchHistoryProvider,
 } from "../../collection/index.ts";
-import { userMessageFor } from "../../core/api/userMessages.ts";
 import { isOfflineNow, isOnlineProvider } from "../../core/connectivity/ConnectivityMonitor.ts";
 import { useNavigator } from "../../core/navigation/routeHooks.ts";
 import { mineTab, selectedTabProvider } from "../../core/shell/shellProviders.ts";
@@ -51,18 +50,10 @@ export const mineTabLabels = ["观看历史", "收藏", "赞过"] as const;
 
 interface BodyProps {
   views: MineHostViews;
-  content: MineContent & { kind: "body" };
+  content: MineContent;
   loading: boolean;
   offline: boolean;
   retry: (() => void) | undefined;
-}
-
-function Spinner() {
-  return (
-    <div className={styles.centre}>
-      <span className={styles.ring} role="progressbar" aria-label="加载中" />
-    </div>
-  );
 }
 
 /** The messages and the settings: the way to 退出登录 stays there whatever the summary does. */
@@ -92,23 +83,6 @@ function MineTopBar({ views }: { views: MineHostViews }) {
       >
         <Icon name="settings_outlined" size={22} />
       </button>
-    </div>
-  );
-}
-
-function ErrorView({ views, error, onRetry }: { views: MineHostViews; error: unknown; onRetry: () => void }) {
-  useEffect(() => {
-    console.error(error);
-  }, [error]);
-  return (
-    <div className={styles.errorPage}>
-      <MineTopBar views={views} />
-      <div className={styles.centre} role="alert">
-        <p className={styles.errorText}>{userMessageFor(error)}</p>
-        <button type="button" className={styles.retry} onClick={onRetry}>
-          重试
-        </button>
-      </div>
     </div>
   );
 }
@@ -320,7 +294,13 @@ function MineBody({ views, content, loading, offline, retry }: BodyProps) {
             )}
           </div>
           <MineTopBar views={views} />
-          <MineHeader summary={summary} onLogin={() => push("/login")} onEdit={() => push("/edit-profile")} />
+          <MineHeader
+            summary={summary}
+            heldUser={content.heldUser}
+            loading={loading}
+            onLogin={() => push("/login")}
+            onEdit={() => push("/edit-profile")}
+          />
           {isDeviceAccount(summary) && <BindPhoneBanner onTap={() => push("/login")} />}
           <CompanionStatsCard
             mode={summary.mode}
@@ -370,33 +350,6 @@ function MineBody({ views, content, loading, offline, retry }: BodyProps) {
   );
 }
 
-function ContentView({
-  views,
-  content,
-  loading,
-  offline,
-  retry,
-}: {
-  views: MineHostViews;
-  content: MineContent;
-  loading: boolean;
-  offline: boolean;
-  retry: (() => void) | undefined;
-}) {
-  if (content.kind === "loading") return <Spinner />;
-  if (content.kind === "error")
-    return <ErrorView views={views} error={content.error} onRetry={() => retry?.()} />;
-  return (
-    <MineBody
-      views={views}
-      content={content}
-      loading={loading}
-      offline={offline}
-      retry={content.withRetry ? retry : undefined}
-    />
-  );
-}
-
 function useGuestRefresh(due: boolean, stillDue: () => boolean, invalidate: () => void) {
   const mounted = useRef(true);
   const [scheduler] = useState(() => new GuestRefreshScheduler(afterNextFrame));
@@ -427,22 +380,27 @@ export default function MinePage({ views }: { views: MineHostViews }) {
   const reload = () => scope.get(accountSummaryHolderProvider).refresh();
 
   let view: ReactNode;
-  if (body.kind === "guest") {
+  if (body.kind === "guest" || body.kind === "guestRefresh") {
+    // A signed-in tab with a guest value refreshes at once: its parts show their loading meanwhile.
     view = (
-      <ContentView views={views} content={body.content} loading={false} offline={offline} retry={undefined} />
+      <MineBody
+        views={views}
+        content={body.content}
+        loading={body.kind === "guestRefresh"}
+        offline={offline}
+        retry={undefined}
+      />
     );
-  } else if (body.kind === "guestRefresh") {
-    view = <Spinner />;
   } else {
     view = (
       <AutoRetryContent error={body.error} loading={body.loading} offline={offline} onRetry={reload}>
         {(retry) => (
-          <ContentView
+          <MineBody
             views={views}
             content={body.content}
             loading={body.loading}
             offline={offline}
-            retry={retry}
+            retry={body.content.withRetry ? retry : undefined}
           />
         )}
       </AutoRetryContent>

@@ -68,39 +68,70 @@ const failedWith = (summary: AccountSummary) =>
   AsyncValue.error<AccountSummary>(net, AsyncValue.data(summary));
 
 describe("chooseMineBody", () => {
+  const earlier = AuthState.authenticated(undefined);
+  // What the tab draws: the fetched summary, or the stored session user while none is held for
+  // this session; the banner says when what shows is not the server's latest.
   it.each([
-    ["signed out, any summary", AuthState.unauthenticated, data(signedIn()), "guest", undefined],
-    ["restoring, any summary", AuthState.loading, AsyncValue.loading<AccountSummary>(), "guest", undefined],
-    ["settled guest summary", auth, data(guestAccountSummary), "guestRefresh", undefined],
-    ["loading after sign-in", auth, AsyncValue.loading<AccountSummary>(), "autoRetry", "loading"],
-    ["refreshed guest value", auth, reloading(guestAccountSummary), "autoRetry", "body"],
-    ["failed without a value", auth, AsyncValue.error<AccountSummary>(net), "autoRetry", "error"],
-    ["signed-in value", auth, data(signedIn()), "autoRetry", "body"],
-    ["signed-in value reloading", auth, reloading(signedIn()), "autoRetry", "body"],
-    ["signed-in value failed", auth, failedWith(signedIn()), "autoRetry", "body"],
+    ["signed out, any summary", AuthState.unauthenticated, data(signedIn()), "guest", "guest", false],
+    [
+      "restoring, any summary",
+      AuthState.loading,
+      AsyncValue.loading<AccountSummary>(),
+      "guest",
+      "guest",
+      false,
+    ],
+    ["settled guest summary", auth, data(guestAccountSummary), "guestRefresh", "stored", false],
+    ["loading after sign-in", auth, AsyncValue.loading<AccountSummary>(), "autoRetry", "stored", false],
+    ["refreshed guest value", auth, reloading(guestAccountSummary), "autoRetry", "stored", false],
+    ["failed without a value", auth, AsyncValue.error<AccountSummary>(net), "autoRetry", "stored", true],
+    ["signed-in value", auth, data(signedIn()), "autoRetry", "fetched", false],
+    ["signed-in value reloading", auth, reloading(signedIn()), "autoRetry", "fetched", false],
+    ["signed-in value failed", auth, failedWith(signedIn()), "autoRetry", "fetched", true],
     [
       "value of an earlier state, reloading",
       auth,
-      reloading(signedIn({}, AuthState.authenticated(undefined))),
+      reloading(signedIn({}, earlier)),
       "autoRetry",
-      "loading",
+      "stored",
+      false,
     ],
     [
       "value of an earlier state, failed",
       auth,
-      failedWith(signedIn({}, AuthState.authenticated(undefined))),
+      failedWith(signedIn({}, earlier)),
       "autoRetry",
-      "error",
+      "stored",
+      true,
     ],
-  ] as const)("%s → %s / %s", (_, state, summary, kind, content) => {
+  ] as const)("%s → %s, draws the %s user, banner %s", (_, state, summary, kind, drawn, banner) => {
     const body = chooseMineBody({ auth: state, summary, lastError: null });
     expect(body.kind).toBe(kind);
-    if (body.kind === "autoRetry") expect(body.content.kind).toBe(content);
+    const { content } = body;
+    const seen =
+      content.summary.mode === MinePageMode.guest
+        ? "guest"
+        : content.summary.profile
+          ? "fetched"
+          : content.heldUser === state.user && state.user
+            ? "stored"
+            : "none";
+    expect(seen).toBe(drawn);
+    expect(mineBannerVisible(content, false)).toBe(banner);
+    // The stored user is no device account: no bind banner, no device label from a missing phone.
+    if (seen === "stored") expect(userCardSecondLine(content.summary)).toBeUndefined();
+  });
+
+  it("a summary with statistics but no profile keeps them beside the stored user", () => {
+    const partial = signedIn({ profile: undefined, stats: { totalStudySeconds: 60 } as never });
+    const body = chooseMineBody({ auth, summary: failedWith(partial), lastError: null });
+    expect(body.content).toMatchObject({ heldUser: auth.user, bannerText: summaryStaleText });
+    expect(body.content.summary.stats).toEqual({ totalStudySeconds: 60 });
   });
 
   it("keeps a held signed-in value through a failed refresh with the stale banner and retry", () => {
     const body = chooseMineBody({ auth, summary: failedWith(signedIn()), lastError: null });
-    if (body.kind !== "autoRetry" || body.content.kind !== "body") throw new Error(body.kind);
+    if (body.kind !== "autoRetry") throw new Error(body.kind);
     expect(body.error).toBe(net);
     expect(body.content).toMatchObject({ bannerText: summaryStaleText, withRetry: true });
     expect(mineBannerVisible(body.content, false)).toBe(true);
@@ -108,7 +139,7 @@ describe("chooseMineBody", () => {
 
   it("shows a settled signed-in value without a banner unless offline or stale", () => {
     const body = chooseMineBody({ auth, summary: data(signedIn()), lastError: null });
-    if (body.kind !== "autoRetry" || body.content.kind !== "body") throw new Error(body.kind);
+    if (body.kind !== "autoRetry") throw new Error(body.kind);
     expect(mineBannerVisible(body.content, false)).toBe(false);
     expect(mineBannerVisible(body.content, true)).toBe(true);
     const stale = chooseMineBody({

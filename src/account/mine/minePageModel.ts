@@ -8,23 +8,23 @@ import {
   summaryStaleText,
 } from "../profile/AccountSummary.ts";
 import type { UserProfile } from "../profile/UserProfile.ts";
+import type { SessionUser } from "../SessionUser.ts";
 
 /** What the summary part of the page shows. */
-export type MineContent =
-  | { readonly kind: "loading" }
-  | { readonly kind: "error"; readonly error: unknown }
-  | {
-      readonly kind: "body";
-      readonly summary: AccountSummary;
-      readonly bannerText: string | undefined;
-      /** The body offers the frame's retry (never in the guest body). */
-      readonly withRetry: boolean;
-    };
+export interface MineContent {
+  readonly kind: "body";
+  readonly summary: AccountSummary;
+  readonly bannerText: string | undefined;
+  /** The body offers the frame's retry (never in the guest body). */
+  readonly withRetry: boolean;
+  /** The stored session user, drawn in the card while the summary has no profile. */
+  readonly heldUser?: SessionUser | undefined;
+}
 
 /** The body the page chooses on a build. */
 export type MineBody =
   | { readonly kind: "guest"; readonly content: MineContent }
-  | { readonly kind: "guestRefresh" }
+  | { readonly kind: "guestRefresh"; readonly content: MineContent }
   | {
       readonly kind: "autoRetry";
       readonly error: unknown;
@@ -57,34 +57,43 @@ function forCurrentState(summary: AsyncValue<AccountSummary>, auth: AuthState): 
   return fetchedFor !== undefined && fetchedFor !== auth ? AsyncValue.withoutPrevious(summary) : summary;
 }
 
-function contentFor(summary: AsyncValue<AccountSummary>, lastError: AppException | null): MineContent {
-  const held = summary.value?.data;
-  if (held?.mode === MinePageMode.signedIn && (summary.loading || summary.failure)) {
+/** Nothing fetched for this session yet: the parts that need no summary stand on the stored user. */
+function heldSessionSummary(auth: AuthState): AccountSummary {
+  return Object.freeze({ ...guestAccountSummary, mode: MinePageMode.signedIn, authState: auth });
+}
+
+function contentFor(
+  summary: AsyncValue<AccountSummary>,
+  lastError: AppException | null,
+  auth: AuthState,
+): MineContent {
+  const fetched = summary.value?.data;
+  // A guest value while signed in is no account data: the stored user stands in for it.
+  const held = fetched?.mode === MinePageMode.signedIn ? fetched : heldSessionSummary(auth);
+  const heldUser = held.profile ? undefined : auth.user;
+  if (summary.loading || summary.failure) {
     const bannerText = held.staleMessage ?? (summary.failure || lastError ? summaryStaleText : undefined);
-    return { kind: "body", summary: held, bannerText, withRetry: true };
+    return { kind: "body", summary: held, bannerText, withRetry: true, heldUser };
   }
-  // A reload of the same source keeps its value on show.
-  if (held && !summary.failure)
-    return { kind: "body", summary: held, bannerText: undefined, withRetry: true };
-  if (summary.failure) return { kind: "error", error: summary.failure.error };
-  return { kind: "loading" };
+  return { kind: "body", summary: held, bannerText: undefined, withRetry: true, heldUser };
 }
 
 /** Chooses the body from the authentication state and the summary. */
 export function chooseMineBody({ auth, summary: raw, lastError }: MineBodyInputs): MineBody {
   const summary = forCurrentState(raw, auth);
   if (!auth.isAuthenticated) return { kind: "guest", content: guestContent };
-  if (isMinePageGuestMode(auth, summary)) return { kind: "guestRefresh" };
+  const content = contentFor(summary, lastError, auth);
+  if (isMinePageGuestMode(auth, summary)) return { kind: "guestRefresh", content };
   return {
     kind: "autoRetry",
     error: summary.failure?.error ?? lastError ?? summary.value?.data.staleError,
     loading: summary.loading,
-    content: contentFor(summary, lastError),
+    content,
   };
 }
 
 /** The banner of the body: offline, or a banner text (else the summary's stale message) present. */
-export function mineBannerVisible(content: MineContent & { kind: "body" }, offline: boolean): boolean {
+export function mineBannerVisible(content: MineContent, offline: boolean): boolean {
   return offline || (content.bannerText ?? content.summary.staleMessage) !== undefined;
 }
 
@@ -109,7 +118,7 @@ export function userNumberLabel(profile: UserProfile): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone;
 }
 
-export function userCardName(profile: UserProfile | undefined): string {
+export function userCardName(profile: Pick<UserProfile, "nickname"> | undefined): string {
   if (!profile) return profileMissingName;
   return profile.nickname === "" ? anonymousNickname : profile.nickname;
 }

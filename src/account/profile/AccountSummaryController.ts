@@ -30,6 +30,11 @@ export interface AccountSummarySources {
   expireSession(): Promise<void>;
   /** The first transient error of the latest fetch, or null. */
   publishError(error: AppException | null): void;
+  /**
+   * What a fetch knows while its other part is still out (and, when it fails for want of a
+   * profile, what it got): the tab draws each part as it comes.
+   */
+  publishProgress?(summary: AccountSummary): void;
 }
 
 const expired = () => new AppException(-1, requestExpiredText);
@@ -93,8 +98,40 @@ export class AccountSummaryController {
     this.sources.publishError(null);
     const start = this.cachedValue;
     let statsFailed = false;
+    const settled: {
+      profile?: { value: UserProfile | undefined };
+      stats?: { value: WatchStats | undefined };
+    } = {};
+    const summaryOf = (): AccountSummary => {
+      const staleError = errors.find(isTransientSummaryError) ?? errors[0];
+      return Object.freeze({
+        mode: MinePageMode.signedIn,
+        authState: state,
+        profile: settled.profile ? settled.profile.value : start?.profile,
+        stats: settled.stats ? settled.stats.value : start?.stats,
+        statsStale: statsFailed,
+        staleMessage: errors.length > 0 ? summaryStaleText : undefined,
+        staleError,
+      });
+    };
+    // The first part to come is shown at once; the fetch's own value follows with the second.
+    const progress = () => {
+      if (settled.profile && settled.stats) return;
+      if (this.isCurrent(generation, state)) this.sources.publishProgress?.(summaryOf());
+    };
     const parts = await Promise.allSettled([
-      this.guardedFetch(generation, state, errors, () => repository.fetchProfile(), start?.profile, "page"),
+      this.guardedFetch(
+        generation,
+        state,
+        errors,
+        () => repository.fetchProfile(),
+        start?.profile,
+        "page",
+      ).then((value) => {
+        settled.profile = { value };
+        progress();
+        return value;
+      }),
       this.guardedFetch<WatchStats>(
         generation,
         state,
@@ -106,26 +143,22 @@ export class AccountSummaryController {
           }),
         start?.stats,
         "card",
-      ),
+      ).then((value) => {
+        settled.stats = { value };
+        progress();
+        return value;
+      }),
     ]);
     const [profilePart, statsPart] = parts;
     if (profilePart.status === "rejected") throw profilePart.reason;
     if (statsPart.status === "rejected") throw statsPart.reason;
     if (!this.isCurrent(generation, state)) throw expired();
-    const profile: UserProfile | undefined = profilePart.value;
-    const staleError = errors.find(isTransientSummaryError) ?? errors[0];
-    const summary: AccountSummary = Object.freeze({
-      mode: MinePageMode.signedIn,
-      authState: state,
-      profile,
-      stats: statsPart.value,
-      statsStale: statsFailed,
-      staleMessage: errors.length > 0 ? summaryStaleText : undefined,
-      staleError,
-    });
+    const summary = summaryOf();
     this.cachedValue = summary;
-    if (profile) return summary;
-    throw staleError ?? new AppException(-1, profileUnavailableText);
+    if (summary.profile) return summary;
+    // No profile to show: the statistics that came still stand beside the failure.
+    this.sources.publishProgress?.(summary);
+    throw summary.staleError ?? new AppException(-1, profileUnavailableText);
   }
 
   /**
@@ -187,6 +220,9 @@ const sessionKey = (state: AuthState): AuthState | null =>
 export class AccountSummaryHolder {
   readonly controller: AccountSummaryController;
   private readonly value: AsyncHolder<AuthState | null, AccountSummary>;
+  /** The parts a build has so far, for the session it was made in. */
+  private partial: { key: AuthState | null; summary: AccountSummary } | undefined;
+  private current: AsyncValue<AccountSummary> = AsyncValue.loading<AccountSummary>();
   private readonly stops: (() => void)[] = [];
   private started = false;
   private disposed = false;
@@ -201,14 +237,34 @@ export class AccountSummaryHolder {
       repository: () => scope.get(userProfileRepositoryProvider),
       expireSession: () => scope.get(authControllerProvider).expireSession(),
       publishError: (error) => scope.set(accountSummaryErrorProvider, error),
+      publishProgress: (summary) => {
+        this.partial = { key: sessionKey(scope.get(authStateProvider)), summary };
+        this.update();
+      },
     });
     this.value = new AsyncHolder(() => this.controller.build());
-    this.stops.push(this.value.subscribe(() => this.publish(this.value.getSnapshot())));
+    this.stops.push(this.value.subscribe(() => this.update()));
     // Holders are read inside other reads; the first build waits for them to finish.
     queueMicrotask(() => void this.start());
   }
 
-  getSnapshot = (): AsyncValue<AccountSummary> => this.value.getSnapshot();
+  getSnapshot = (): AsyncValue<AccountSummary> => this.current;
+
+  /**
+   * The holder's value, with the parts of a build still running (or failed for want of a profile)
+   * in place of the held value, as long as the session is the one they were fetched in.
+   */
+  private update(): void {
+    const value = this.value.getSnapshot();
+    const partial = this.partial;
+    if (!value.loading && !value.failure) this.partial = undefined;
+    const usable =
+      partial !== undefined &&
+      (value.loading || value.failure !== undefined) &&
+      partial.key === sessionKey(this.scope.get(authStateProvider));
+    this.current = usable ? { ...value, value: { data: partial.summary } } : value;
+    this.publish(this.current);
+  }
 
   /** Starts a new build. */
   invalidate(): Promise<void> {

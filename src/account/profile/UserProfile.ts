@@ -45,7 +45,8 @@ export interface UserProfile {
 }
 
 /**
- * Reads `data` of the profile endpoints. A text member of another kind fails the whole reply;
+ * Reads `data` of the profile endpoints. A reply without an id, or a text member of another kind,
+ * fails the whole reply;
  * the counters and the customised-nickname flag are read leniently and not kept.
  */
 export function userProfileFromJson(data: unknown, apiOrigin?: string): UserProfile {
@@ -56,6 +57,9 @@ export function userProfileFromJson(data: unknown, apiOrigin?: string): UserProf
   parseLooseBool(json.isNicknameCustomized);
   for (const key of ["followersCount", "likesCount", "followingCount"]) intFromJson(json[key]);
 
+  // A profile without its account's id is a broken reply, not an account without a phone.
+  const id = stringFromJson(json.id) ?? "";
+  if (id === "") throw new JsonFormatError('UserProfile: "id" is missing');
   const phone = optionalText(json, "phone");
   const birthProfile = json.birthProfile;
   const birthMap =
@@ -63,7 +67,7 @@ export function userProfileFromJson(data: unknown, apiOrigin?: string): UserProf
       ? Object.freeze({ ...(birthProfile as JsonObject) })
       : undefined;
   return Object.freeze({
-    id: stringFromJson(json.id) ?? "",
+    id,
     nickname: optionalText(json, "nickname") ?? "",
     avatarUrl: normalizeMediaUrl(json.avatarUrl, apiOrigin) ?? "",
     phone,

@@ -57,7 +57,7 @@ describe("profile decoding", () => {
 
   it("keeps the birth map away from later changes of the reply", async () => {
     const birth = { solarDate: "1990-05-06" };
-    answer({ birthProfile: birth });
+    answer({ id: "u1", birthProfile: birth });
     const profile = await repository.fetchProfile();
     expect(Object.isFrozen(profile.birthProfile)).toBe(true);
     expect(() => Object.assign(profile.birthProfile ?? {}, { hour: 3 })).toThrow();
