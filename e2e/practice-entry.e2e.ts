@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { swipeIntoView } from "./gestures.ts";
 import { expectOnTop } from "./onTop.ts";
 import { shown, signInByTouch } from "./signIn.ts";
 
@@ -52,4 +53,35 @@ test("the device guest gets no card and sends no practices request", async ({ pa
   await expect(minePane(page).getByText("我的 21 天练习")).toHaveCount(0);
   const paths = (await demo.requests(request)).map((r) => r.path);
   expect(paths).not.toContain("/assessments/chakra-selfcheck/practices");
+});
+
+test("a failed practices read keeps the card on 我的 and 首页 with 重试, which reads again", async ({
+  page,
+  request,
+}) => {
+  await demo.scenario(request, {
+    method: "GET",
+    path: "/assessments/chakra-selfcheck/practices",
+    code: 50000,
+  });
+  await signInByTouch(page);
+  await nav(page).getByRole("tab", { name: /^我的/ }).tap();
+  const compact = minePane(page).getByRole("region", { name: "我的 21 天练习" });
+  await expectOnTop(compact.getByRole("button", { name: "重试" }));
+
+  await nav(page).getByRole("tab", { name: /^首页/ }).tap();
+  const full = homePane(page).getByRole("region", { name: "我的 21 天练习" });
+  await swipeIntoView(page, full, { bottomClear: 120 });
+  const retry = full.getByRole("button", { name: "重试" });
+  await expectOnTop(retry);
+
+  await request.delete("/__demo/scenario");
+  const before = (await demo.requests(request)).length;
+  await retry.tap();
+  const card = homePane(page).getByRole("button", { name: /^我的 21 天练习/ });
+  await expect(card).toContainText("今日待练 1 个位置 · 已完成 1 个");
+  const paths = (await demo.requests(request)).slice(before).map((r) => r.path);
+  expect(paths).toContain("/assessments/chakra-selfcheck/practices");
+  await nav(page).getByRole("tab", { name: /^我的/ }).tap();
+  await expect(minePane(page).getByRole("button", { name: /^我的 21 天练习/ })).toContainText("今日待练");
 });

@@ -1,8 +1,11 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef } from "react";
 import { authStateProvider } from "../account/index.ts";
+import { userMessageFor } from "../core/api/userMessages.ts";
+import { isOfflineNow, isOnlineProvider } from "../core/connectivity/ConnectivityMonitor.ts";
 import { useNavigator } from "../core/navigation/routeHooks.ts";
 import { Icon } from "../ui_kit/icons/Icon.tsx";
+import { AutoRetryContent } from "../ui_kit/retained/AutoRetryContent.tsx";
 import {
   chakraPracticeItemsProvider,
   chakraPracticesProvider,
@@ -14,6 +17,51 @@ import {
 import styles from "./PracticeEntryCard.module.css";
 
 const ringRadius = 20;
+const title = "我的 21 天练习";
+
+/** The card after a failed read: what went wrong and 重试; transient failures retry by themselves. */
+function PracticeLoadFailure({
+  compact,
+  error,
+  loading,
+  onRetry,
+}: {
+  compact: boolean;
+  error: unknown;
+  loading: boolean;
+  onRetry: () => Promise<unknown>;
+}) {
+  const offline = isOfflineNow(useAtomValue(isOnlineProvider));
+  return (
+    <AutoRetryContent error={error} loading={loading} offline={offline} onRetry={onRetry}>
+      {(retryNow) => (
+        <section
+          className={
+            compact ? `${styles.full} ${styles.compact} ${styles.failed}` : `${styles.full} ${styles.failed}`
+          }
+          aria-label={title}
+          data-card="practice"
+          data-state="failed"
+        >
+          <span className={styles.badge}>
+            <Icon name="spa_outlined" size={compact ? 16 : 21} />
+          </span>
+          <span className={styles.texts}>
+            <span className={styles.title}>{title}</span>
+            <span className={styles.line} role={loading ? undefined : "alert"}>
+              {loading ? "正在加载…" : offline ? "网络已断开，连接后重试" : `${userMessageFor(error)}`}
+            </span>
+          </span>
+          {!loading && (
+            <button type="button" className={styles.retry} onClick={retryNow}>
+              重试
+            </button>
+          )}
+        </section>
+      )}
+    </AutoRetryContent>
+  );
+}
 const ringLength = 2 * Math.PI * ringRadius;
 
 /**
@@ -28,7 +76,10 @@ export function PracticeEntryCard({ compact = true }: { readonly compact?: boole
   const navigator = useNavigator();
   const shown = useRef(false);
   const items = (!itemsValue.failure && itemsValue.value?.data) || [];
-  const show = auth.isAuthenticated && !auth.isAnonymous && visible && (compact || items.length > 0);
+  const member = auth.isAuthenticated && !auth.isAnonymous;
+  // A failed read is not "no practices": the card stays and says so (also while it reads again).
+  const failed = itemsValue.failure !== undefined;
+  const show = member && visible && (compact || items.length > 0);
   useEffect(() => {
     shown.current = show;
   });
@@ -38,6 +89,16 @@ export function PracticeEntryCard({ compact = true }: { readonly compact?: boole
     },
     [],
   );
+  if (failed && member) {
+    return (
+      <PracticeLoadFailure
+        compact={compact}
+        error={itemsValue.failure?.error}
+        loading={itemsValue.loading}
+        onRetry={() => scope.get(chakraPracticesProvider).invalidate()}
+      />
+    );
+  }
   if (!show) return null;
   const line = practiceEntryLine(items, itemsValue.loading);
   const open = async () => {
@@ -73,7 +134,7 @@ export function PracticeEntryCard({ compact = true }: { readonly compact?: boole
         <Icon name="spa_outlined" size={compact ? 16 : 21} />
       </span>
       <span className={styles.texts}>
-        <span className={styles.title}>我的 21 天练习</span>
+        <span className={styles.title}>{title}</span>
         <span className={styles.line}>{line}</span>
       </span>
       <Icon name="chevron_right_rounded" size={20} />
