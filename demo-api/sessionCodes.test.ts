@@ -44,16 +44,18 @@ describe("a signed-in caller is never told its session ended for what it sent", 
     ).data.token;
     const offending: string[] = [];
     for (const token of [member, guest]) {
-      for (const { method, path } of routes) {
-        // These end the session on purpose.
-        if (path === "/auth/logout" || path === "/user/account/delete") continue;
-        for (const body of method === "GET" || method === "DELETE" ? [undefined] : oddBodies) {
-          const reply = await demo.call(method, path, body, token);
-          if (reply.code === 40001 || reply.code === 40009)
-            offending.push(`${method} ${path} ${JSON.stringify(body)}`);
-        }
-      }
+      await Promise.all(
+        routes.map(async ({ method, path }) => {
+          // These end the session on purpose.
+          if (path === "/auth/logout" || path === "/user/account/delete") return;
+          for (const body of method === "GET" || method === "DELETE" ? [undefined] : oddBodies) {
+            const reply = await demo.call(method, path, body, token);
+            if (reply.code === 40001 || reply.code === 40009)
+              offending.push(`${method} ${path} ${JSON.stringify(body)}`);
+          }
+        }),
+      );
     }
     expect(offending).toEqual([]);
-  });
+  }, 30_000);
 });

@@ -53,6 +53,7 @@ async function openLoginFromMine(page: Page) {
 
 test("the Mine tab's push of /login signs in with the SMS code and comes back to the page under it", async ({
   page,
+  request,
 }) => {
   await openLoginFromMine(page);
   const mainKey = await page.evaluate(
@@ -82,6 +83,12 @@ test("the Mine tab's push of /login signs in with the SMS code and comes back to
   await expect(phoneField(page)).toHaveValue("13800138000");
   await expect(shown(page).getByRole("checkbox")).toBeChecked();
   await expect(page).toHaveURL(/\/login$/);
+  // The server sends one code a minute: asked again at once, it says so and the step stays.
+  await sendButton(page).click();
+  await expect(page.getByTestId("app-toast").getByText(/^发送过于频繁，请 \d+ 秒后再试$/)).toBeVisible();
+  await expect(sendButton(page)).toBeVisible();
+  // A day later (the server's clock) the code goes out and the countdown starts again.
+  await request.post("/__demo/clock", { data: { days: 1 } });
   await sendButton(page).click();
   await expect(shown(page).getByText(/^(60|59)s 后重新发送$/)).toBeVisible();
   await codeField(page).pressSequentially("246810");

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoReplays } from "../seed/replays.ts";
+import { demoShares } from "../seed/shares.ts";
 import { type DemoApi, startDemoApi } from "../server.ts";
 import { authLimits, demoSmsCode } from "./auth.ts";
 import { latestProgressOf } from "./study.ts";
@@ -295,6 +296,51 @@ describe("sessions", () => {
     const again = await signIn("13800138000");
     expect(again.user.id).not.toBe(member);
     expect((await call("/assessments/reports", undefined, again.token)).data).toEqual([]);
+  });
+});
+
+describe("a deleted member's reactions", () => {
+  it("leave every public count they raised, and a share counts once per member", async () => {
+    const replay = demoReplays[0]?.id as string;
+    const share = demoShares[0]?.id as string;
+    const counts = async () => {
+      const [r, s] = await Promise.all([call(`/replays/${replay}`), call(`/shares/${share}`)]);
+      const pick = (data: Record<string, unknown> | null) => ({
+        likes: data?.likeCount,
+        favorites: data?.favoriteCount,
+        shares: data?.shareCount,
+      });
+      return { replay: pick(r.data), share: pick(s.data) };
+    };
+    const before = await counts();
+    const { token } = await signIn("13712340000");
+    for (const path of [
+      `/replays/${replay}/like`,
+      `/replays/${replay}/favorite`,
+      `/replays/${replay}/share`,
+      `/replays/${replay}/share`,
+      `/shares/${share}/like`,
+      `/shares/${share}/favorite`,
+      `/shares/${share}/share`,
+      `/shares/${share}/share`,
+    ])
+      expect((await call(path, {}, token)).code).toBe(0);
+    const raised = await counts();
+    const one = (n: unknown) => Number(n) + 1;
+    expect(raised).toEqual({
+      replay: {
+        likes: one(before.replay.likes),
+        favorites: one(before.replay.favorites),
+        shares: one(before.replay.shares),
+      },
+      share: {
+        likes: one(before.share.likes),
+        favorites: one(before.share.favorites),
+        shares: one(before.share.shares),
+      },
+    });
+    expect((await call("/user/account/delete", { phoneMiddle: "1234" }, token)).code).toBe(0);
+    expect(await counts()).toEqual(before);
   });
 });
 

@@ -33,6 +33,8 @@ export interface CollectionWorld {
   likes: Map<string, string[]>;
   /** How this run's reactions moved each replay's seeded counts. */
   moved: Map<string, { likes: number; favorites: number; shares: number }>;
+  /** Per replay: the members who shared it; each counts once. */
+  sharers: Map<string, Set<string>>;
 }
 
 export type ReactionKind = "likes" | "favorites";
@@ -55,8 +57,25 @@ export function hasReaction(world: CollectionWorld, userId: string, replayId: st
   return world[kind].get(userId)?.includes(replayId) ?? false;
 }
 
-export function recordReplayShare(world: CollectionWorld, replayId: string): void {
+/** A member's share of a replay: the public count goes up once per member. */
+export function recordReplayShare(world: CollectionWorld, userId: string, replayId: string): void {
+  const sharers = world.sharers.get(replayId) ?? new Set<string>();
+  if (sharers.has(userId)) return;
+  sharers.add(userId);
+  world.sharers.set(replayId, sharers);
   movedOf(world, replayId).shares += 1;
+}
+
+/** A deleted member's likes, stars and shares leave the public counts they raised. */
+function takeBackCounts(world: CollectionWorld, userId: string): void {
+  for (const kind of ["likes", "favorites"] as const) {
+    for (const replayId of world[kind].get(userId) ?? []) movedOf(world, replayId)[kind] -= 1;
+  }
+  for (const [replayId, sharers] of world.sharers) {
+    if (!sharers.delete(userId)) continue;
+    movedOf(world, replayId).shares -= 1;
+    if (sharers.size === 0) world.sharers.delete(replayId);
+  }
 }
 
 function movedOf(world: CollectionWorld, replayId: string) {
@@ -83,7 +102,7 @@ export function replayCounts(world: CollectionWorld, replay: DemoReplay) {
   }
   const likeCount = Math.max(0, replay.likeCount + moved.likes);
   const favoriteCount = Math.max(0, replay.favoriteCount + moved.favorites);
-  const shareCount = replay.shareCount + moved.shares;
+  const shareCount = Math.max(0, replay.shareCount + moved.shares);
   return {
     likeCount,
     likeCountText: String(likeCount),
@@ -220,6 +239,7 @@ export function createCollectionWorld(): CollectionWorld {
       ["u1002", ids.slice(3, 4)],
     ]),
     moved: new Map(),
+    sharers: new Map(),
   };
 }
 
@@ -343,6 +363,7 @@ function historyFor(state: CollectionHolder, userId: string): DemoHistoryEntry[]
 
 export function registerCollection(api: Hono, state: CollectionHolder): void {
   onMemberDeleted(state, "collection", (userId) => {
+    takeBackCounts(state.collection, userId);
     for (const kind of ["history", "favorites", "likes"] as const) state.collection[kind].delete(userId);
   });
   api.get("/watch/history", (c) => {

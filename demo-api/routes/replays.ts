@@ -160,7 +160,7 @@ export function registerReplays(api: Hono, state: CollectionHolder): void {
     if (user instanceof Response) return user;
     const replay = findReplay(c.req.param("id"));
     if (!replay) return unknownReplay(c);
-    recordReplayShare(state.collection, replay.id);
+    recordReplayShare(state.collection, user.id, replay.id);
     const { shareCount, shareCountText } = replayCounts(state.collection, replay);
     return ok(c, { shareCount, shareCountText });
   });

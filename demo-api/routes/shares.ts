@@ -19,6 +19,7 @@ import { issueStudyGrant } from "./study.ts";
 const goneText = "内容不存在或已下架";
 const param = (c: Context, name: string) => c.req.param(name) ?? "";
 const maxPlaylistName = 64;
+const maxPlaylists = 100;
 export const defaultSharePlayLifetimeSeconds = 600;
 const studyGrantMs = 4 * 3600_000;
 
@@ -43,6 +44,8 @@ interface ShareUserState {
 export interface ShareWorld {
   users: Map<string, ShareUserState>;
   counts: Map<string, { likeCount: number; favoriteCount: number; shareCount: number }>;
+  /** Per share: the members who shared it; each counts once. */
+  sharers: Map<string, Set<string>>;
   nextPlaylistId: number;
   playExpiresInSeconds: number;
 }
@@ -90,7 +93,13 @@ function seededUser(): ShareUserState {
 export function createShareWorld(): ShareWorld {
   return {
     users: new Map([[demoUserId, seededUser()]]),
-    counts: new Map(demoShares.map((s) => [s.id, { ...s }])),
+    counts: new Map(
+      demoShares.map((s) => [
+        s.id,
+        { likeCount: s.likeCount, favoriteCount: s.favoriteCount, shareCount: s.shareCount },
+      ]),
+    ),
+    sharers: new Map(),
     nextPlaylistId: 3,
     playExpiresInSeconds: defaultSharePlayLifetimeSeconds,
   };
@@ -238,7 +247,25 @@ function replaceQueue(user: ShareUserState, shareIds: readonly string[], current
  */
 export function registerShares(api: Hono, state: ShareHolder): void {
   const world = () => state.shares;
-  onMemberDeleted(state, "shares", (userId) => world().users.delete(userId));
+  // The member's likes, favourites and shares leave the public counts with them.
+  onMemberDeleted(state, "shares", (userId) => {
+    const user = world().users.get(userId);
+    const counts = (id: string) => world().counts.get(id);
+    for (const id of user?.liked ?? []) {
+      const kept = counts(id);
+      if (kept) kept.likeCount = Math.max(0, kept.likeCount - 1);
+    }
+    for (const id of [...(user?.audioFavorites ?? []), ...(user?.videoFavorites ?? [])]) {
+      const kept = counts(id);
+      if (kept) kept.favoriteCount = Math.max(0, kept.favoriteCount - 1);
+    }
+    for (const [id, sharers] of world().sharers) {
+      const kept = counts(id);
+      if (sharers.delete(userId) && kept) kept.shareCount = Math.max(0, kept.shareCount - 1);
+      if (sharers.size === 0) world().sharers.delete(id);
+    }
+    world().users.delete(userId);
+  });
 
   // Handlers that need the signed-in account's shelf state.
   const signedIn =
@@ -450,6 +477,8 @@ export function registerShares(api: Hono, state: ShareHolder): void {
     signedIn(async (c, user) => {
       const name = nameError(c, (await bodyOf(c)).name);
       if (name instanceof Response) return name;
+      if (user.playlists.some((p) => p.name === name)) return fail(c, 40000, "已有同名清单");
+      if (user.playlists.length >= maxPlaylists) return fail(c, 40000, `最多创建 ${maxPlaylists} 个清单`);
       const playlist = { id: `pl-${world().nextPlaylistId++}`, name, shareIds: [] };
       user.playlists.push(playlist);
       return ok(c, playlistJson(playlist, user.playlists.length - 1));
@@ -463,6 +492,8 @@ export function registerShares(api: Hono, state: ShareHolder): void {
       if (!playlist) return fail(c, 40004, goneText);
       const name = nameError(c, (await bodyOf(c)).name);
       if (name instanceof Response) return name;
+      if (user.playlists.some((p) => p !== playlist && p.name === name))
+        return fail(c, 40000, "已有同名清单");
       playlist.name = name;
       return ok(c, playlistJson(playlist, user.playlists.indexOf(playlist)));
     }),
@@ -618,11 +649,15 @@ export function registerShares(api: Hono, state: ShareHolder): void {
 
   api.post(
     "/shares/:id/share",
-    signedIn((c) => {
+    signedIn((c, _user, account) => {
       const share = findDemoShare(param(c, "id"));
       if (!share) return fail(c, 40004, goneText);
+      // Shared again by the same member, the public count stays.
+      const sharers = world().sharers.get(share.id) ?? new Set<string>();
       const counts = world().counts.get(share.id);
-      if (counts) counts.shareCount += 1;
+      if (counts && !sharers.has(account.id)) counts.shareCount += 1;
+      sharers.add(account.id);
+      world().sharers.set(share.id, sharers);
       const { shareCount, shareCountText } = countsOf(world(), share);
       return ok(c, { shareCount, shareCountText });
     }),
