@@ -70,4 +70,8 @@ test("taken from 首页 with every last option, the earth mission reveals and re
   await swipeIntoView(page, lit);
   await expectOnTop(lit);
   await expect(lit).toHaveText("06");
+  // The line written on the last page closes the layer.
+  const wish = report.getByText("把事做成", { exact: true });
+  await swipeIntoView(page, wish);
+  await expectOnTop(wish);
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { missionLayerIntroText } from "../../src/assessment/mission/report/missionReport.ts";
 import { wholePercentages } from "../seed/answerValues.ts";
 import {
   type MissionLean,
@@ -49,14 +50,14 @@ async function missionRun(phone: string) {
     choose: (letter: string) => post("submit", { optionId: `${String(session.page?.pageId)}${letter}` }),
     back: () => post("back"),
     /** Answers every question with the same place, and returns the reveal met on the way and the report. */
-    async finish(letter: string) {
+    async finish(letter: string, last: unknown = { fields: {} }) {
       await this.skipWarmUp();
       let reveal: Json | undefined;
       while (session.page?.kind === "question") {
         reveal = this.reveal ?? reveal;
         await this.choose(letter);
       }
-      await post("finish", { fields: {} });
+      await post("finish", last);
       const report = await demo.call<{ detail: Json }>(
         "GET",
         `/assessments/reports/${session.reportId}`,
@@ -138,12 +139,84 @@ describe("the earth-mission report follows the answers", () => {
   });
 });
 
+describe("the earth-mission reveal of an exact tie, its music and the line to the future", () => {
+  it("gives equal counts equal shares, so the reveal reads them as 并列突出", async () => {
+    const run = await missionRun("13700137011");
+    await run.skipWarmUp();
+    // 体验, 课题, 服务: one answer each.
+    for (const letter of ["a", "a", "c"]) await run.choose(letter);
+    expect(barsOf(run.reveal ?? {}, 0)).toEqual({ 课题: 33, 服务: 33, 体验: 33 });
+    expect(missionLayerIntroText(run.reveal ?? {}, 0)).toBe(
+      "课题、服务、体验并列突出；其他倾向也是你的一部分。",
+    );
+  });
+
+  it("recommends each mission type its own music, and speaks of a 课 to a lesson only", async () => {
+    const requests = (detail: Json) =>
+      ((detail.calculation as Json).display as { recommend: { kind: string; track: string }[] }).recommend;
+    const types = ["lesson", "service", "experience"] as const;
+    const details = types.map((type) =>
+      missionReportDetail({
+        types: types.map((t) => (t === type ? 2 : 1)),
+        themes: [1, 0, 0],
+        schools: [1],
+        radii: [1],
+        radiusAnswers: 1,
+      }),
+    );
+    const token = await demo.signIn("13700137012");
+    const whys: string[][] = [];
+    for (const detail of details) {
+      const reply = await demo.call<{ items: Json[] }>(
+        "POST",
+        "/assessments/earth-mission/music/resolve",
+        { recommendations: requests(detail) },
+        token,
+      );
+      whys.push(
+        reply.data.items
+          .filter((item) => Number(item.index) < requests(detail).length)
+          .map((item) => String(item.why)),
+      );
+    }
+    expect(details.map((d) => (d.calculation as Json).mainType)).toEqual([...types]);
+    expect(new Set(whys.map((w) => w.join("|"))).size).toBe(3);
+    for (const why of whys) expect(why.length).toBeGreaterThan(1);
+    expect(whys[0]?.join("")).toMatch(/课/);
+    for (const why of [...(whys[1] ?? []), ...(whys[2] ?? [])]) expect(why).not.toMatch(/课/);
+  });
+
+  it("keeps the line written to the future self in the concrete-mission layer", async () => {
+    const run = await missionRun("13700137013");
+    const { detail } = await run.finish("b", { fields: { wish: { text: "  慢一点也没关系  " } } });
+    expect(layer(detail, 2).at(-1)).toEqual({
+      type: "text",
+      title: "写给未来的自己",
+      text: "慢一点也没关系",
+    });
+    const blank = await (await missionRun("13700137014")).finish("b");
+    expect(layer(blank.detail, 2).map((block) => block.title)).not.toContain("写给未来的自己");
+  });
+});
+
 describe("the earth-mission tally", () => {
-  it("shares whole percentages that add up to 100", () => {
+  it("shares whole percentages that add up to 100, unless that would split a tie", () => {
     const cases: [number[], number[]][] = [
       [
         [1, 1, 1],
-        [34, 33, 33],
+        [33, 33, 33],
+      ],
+      [
+        [3, 3, 1],
+        [43, 43, 14],
+      ],
+      [
+        [1, 1, 1, 3],
+        [16, 16, 16, 50],
+      ],
+      [
+        [1, 2],
+        [33, 67],
       ],
       [
         [0, 2, 1],
@@ -159,6 +232,24 @@ describe("the earth-mission tally", () => {
       ],
     ];
     for (const [counts, shares] of cases) expect(wholePercentages(counts)).toEqual(shares);
+    // Random counts: equal counts share equally, and the sum is 100 whenever no tie stands in the way.
+    let seed = 7;
+    const next = () => {
+      seed = (seed * 48271) % 2147483647;
+      return seed % 6;
+    };
+    for (let n = 0; n < 500; n++) {
+      const counts = Array.from({ length: 2 + (n % 5) }, next);
+      const shares = wholePercentages(counts);
+      const sum = shares.reduce((a, b) => a + b, 0);
+      for (const [i, count] of counts.entries()) {
+        const tied = shares.filter((_, j) => counts[j] === count);
+        expect(new Set(tied).size, counts.join()).toBe(1);
+        expect(tied[0]).toBe(shares[i]);
+      }
+      if (counts.some((c) => c > 0)) expect(sum, counts.join()).toBeLessThanOrEqual(100);
+      if (new Set(counts).size === counts.length && counts.some((c) => c > 0)) expect(sum).toBe(100);
+    }
   });
 
   const leans = new Map<string, MissionLean>([

@@ -1,5 +1,6 @@
 /** The scripted test flows of the stand-in: each a list of pages the session engine walks through. */
 
+import { answerText, isJsonMap } from "./answerValues.ts";
 import {
   type MissionLean,
   type MissionTally,
@@ -194,7 +195,14 @@ const survey: DemoFlow = {
       pageId: "rating",
       kind: "question",
       title: "给最近一周的睡眠打个分",
-      widget: "rating_stars",
+      widget: "single_choice",
+      options: [
+        option("5", "5 分 · 睡得很好"),
+        option("4", "4 分 · 还不错"),
+        option("3", "3 分 · 一般"),
+        option("2", "2 分 · 不太好"),
+        option("1", "1 分 · 几乎没睡好"),
+      ],
       actions: [next, { id: "skip", type: "skip", label: "跳过" }],
     },
     {
@@ -202,14 +210,19 @@ const survey: DemoFlow = {
       kind: "form",
       title: "一些基本情况",
       fields: [
-        { key: "region", label: "常住地区", widget: "region_cascade" },
+        { key: "region", label: "常住地区", widget: "region_cascade", props: { subject: "常住地区" } },
         {
           key: "since",
           label: "开始早睡的日期",
           widget: "date_solar",
           props: { min: "2020-01-01", max: "2026-12-31" },
         },
-        { key: "wake", label: "平时起床的时辰", widget: "time_hour", props: { allowUnknown: true } },
+        {
+          key: "wake",
+          label: "平时起床的时辰",
+          widget: "time_hour",
+          props: { allowUnknown: true, subject: "起床时间", unknownNote: "起床时间不固定也没关系。" },
+        },
         {
           key: "nickname",
           label: "怎么称呼你",
@@ -322,8 +335,11 @@ function missionTallyOf(answers: ReadonlyMap<string, unknown>, pageIds?: readonl
 }
 
 /** The finished earth-mission report's detail, from every answer of the session. */
-export const earthMissionDetailOf = (answers: ReadonlyMap<string, unknown>): Json =>
-  missionReportDetail(missionTallyOf(answers));
+export const earthMissionDetailOf = (answers: ReadonlyMap<string, unknown>): Json => {
+  const open = answers.get("open");
+  const fields = isJsonMap(open) && isJsonMap(open.fields) ? open.fields : {};
+  return missionReportDetail(missionTallyOf(answers), answerText(fields.wish));
+};
 
 /** A page of a question group: its section title and its own counter. */
 const group = (page: DemoFlowPage, sectionTitle: string, current: number, total: number): DemoFlowPage => ({

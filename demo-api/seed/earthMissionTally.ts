@@ -6,7 +6,7 @@
  */
 
 import { answerOptionId, wholePercentages } from "./answerValues.ts";
-import { seededMissionMusic } from "./elementMusic.ts";
+import { missionMusic } from "./elementMusic.ts";
 
 type Json = Record<string, unknown>;
 
@@ -283,9 +283,10 @@ export function missionStageResults(tally: MissionTally): Json {
 
 /**
  * The finished report: the three layers, the puzzle lit by the schools the answers lean to (the
- * top one at its type's level, a lesson's second one at 2, every other chosen one at 1).
+ * top one at its type's level, a lesson's second one at 2, every other chosen one at 1). The last
+ * page's line to the future self closes the concrete-mission layer in the user's own words.
  */
-export function missionReportDetail(tally: MissionTally): Json {
+export function missionReportDetail(tally: MissionTally, wish = ""): Json {
   const decision = decide(tally);
   const { mainType, ranked } = decision;
   const copy = typeCopy[mainType];
@@ -308,6 +309,7 @@ export function missionReportDetail(tally: MissionTally): Json {
         blocks: [
           { type: "text", title: decision.direction.title, text: decision.direction.text },
           { type: "ranked_items", title: "你的地球拼图", missionType: mainType, items },
+          ...(wish ? [{ type: "text", title: "写给未来的自己", text: wish }] : []),
         ],
       },
     ],
@@ -319,7 +321,7 @@ export function missionReportDetail(tally: MissionTally): Json {
       schoolScore: ranked.flatMap(({ count }, i) =>
         count > 0 ? [{ i, score: Math.round((count * 100) / answered) }] : [],
       ),
-      display: { recommend: seededMissionMusic },
+      display: { recommend: missionMusic[mainType].map((request) => ({ ...request })) },
     },
   };
 }

@@ -9,22 +9,41 @@ const elementPieces: Record<string, { title: string; why: string }> = {
   水元素: { title: "数息入眠", why: "像水一样安静下来。" },
 };
 
-/** The tracks the seeded earth-mission reading names: a share item or an album, by name. */
+/** The tracks the earth-mission readings name: a share item or an album, by name, and why. */
 const missionPieces: Record<string, { share?: string; album?: string; why: string }> = {
   扎根练习: { share: "腹式呼吸", why: "  先让身体落地，课题才有地方生根。  " },
   内在课题: { album: "专注时刻", why: "一次只做一件事，是这门课的入口。" },
+  下班时间: { share: "四七八呼吸", why: "上班的人也需要下班：几次慢呼吸，把心从任务里收回来。" },
+  任务之间: { share: "单点专注", why: "把手头这一件做完再接下一件，力气才走得长远。" },
+  尽兴出发: { album: "晨间唤醒", why: "跟着兴奋出门去，先让身体醒过来。" },
+  此刻的滋味: { share: "清晨的呼吸", why: "慢下来尝一尝此刻：光、声音和呼吸，都是这一局的风景。" },
 };
 
 /** The track the seeded reading names that the catalogue has no piece for. */
 export const unlistedMissionTrack = "远方的回声";
 
-/** The seeded reading's music requests, in the order the report lists them. */
-export const seededMissionMusic = [
-  { kind: "element", track: "水元素" },
-  { kind: "lesson", track: "扎根练习" },
-  { kind: "lesson", track: "内在课题" },
-  { kind: "lesson", track: unlistedMissionTrack },
-];
+/** The music a reading of each mission type recommends, in the order the report lists it. */
+export const missionMusic = {
+  lesson: [
+    { kind: "element", track: "水元素" },
+    { kind: "lesson", track: "扎根练习" },
+    { kind: "lesson", track: "内在课题" },
+    { kind: "lesson", track: unlistedMissionTrack },
+  ],
+  service: [
+    { kind: "element", track: "土元素" },
+    { kind: "service", track: "下班时间" },
+    { kind: "service", track: "任务之间" },
+  ],
+  experience: [
+    { kind: "element", track: "火元素" },
+    { kind: "experience", track: "尽兴出发" },
+    { kind: "experience", track: "此刻的滋味" },
+  ],
+} as const;
+
+/** The seeded reading's music requests (a lesson's). */
+export const seededMissionMusic = missionMusic.lesson;
 
 /** The resolve answer for one request: a piece of the catalogue, or none. */
 export function resolveElementMusic(kind: unknown, track: unknown): Record<string, unknown> | undefined {
