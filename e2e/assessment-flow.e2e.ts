@@ -33,13 +33,20 @@ test("a survey runs from its intro to its report on the flow route", async ({ pa
   await expect(screen.getByRole("radio", { name: "深夜" })).toContainText("◇");
   await screen.getByRole("radio", { name: "清晨" }).tap();
 
-  await expect(
-    screen.getByText("当前版本暂不支持控件「rating_stars」（给最近一周的睡眠打个分），请升级 App。"),
-  ).toBeVisible();
-  await tapButton(page, "跳过");
+  await expect(screen.getByRole("heading", { name: "给最近一周的睡眠打个分" })).toBeVisible();
+  await screen.getByRole("radio", { name: "4 分 · 还不错" }).tap();
+
+  // The place and the time this form asks about are not a birth's.
+  await expect(screen.getByText("一些基本情况").first()).toBeVisible();
+  await expect(screen.getByRole("button", { name: "选择常住地区，常住地区" })).toBeVisible();
+  await screen.getByRole("button", { name: "选择起床时间，平时起床的时辰" }).tap();
+  const sheet = page.getByTestId("picker-sheet");
+  await expect(sheet.getByRole("heading", { name: "选择起床时间" })).toBeVisible();
+  await expect(sheet.getByText(/出生|真太阳时/)).toHaveCount(0);
+  await sheet.getByRole("button", { name: "取消" }).tap();
+  await expect(sheet).toHaveCount(0);
 
   // The required name, left empty: the message under the field, in view, and as a toast.
-  await expect(screen.getByText("一些基本情况").first()).toBeVisible();
   await tapButton(page, "下一步");
   const fieldError = screen.locator('[data-field="nickname"]').getByRole("alert");
   await expect(fieldError).toHaveText("请填写「怎么称呼你」");

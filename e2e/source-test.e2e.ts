@@ -44,6 +44,9 @@ test("the source test with its birth skipped: a report of the chosen answers and
   await expect(card).toHaveCount(1);
   await swipeIntoView(page, card);
   await expect(card).toContainText("「周末和朋友在湖边骑车看日落」");
+  // A moment that is no dream is not titled as one.
+  await expect(card.getByText("自由表达", { exact: true })).toBeVisible();
+  await expect(card.getByText("梦境映射")).toHaveCount(0);
   await expect(card.getByText("湖", { exact: true })).toBeVisible();
   // The last card is the disclaimer: past where a birth card would stand, and there is none.
   const disclaimer = report.getByText("结果仅供自我探索参考。");

@@ -11,9 +11,15 @@ import { geoRegionRepositoryProvider } from "./GeoRegionRepository.ts";
 
 export const regionsFailedText = "区划加载失败";
 
+/** What the field calls its place: "出生地" unless the form names another. */
+export function placeSubjectOf(props: Readonly<Record<string, unknown>> | undefined): string {
+  const subject = props?.subject;
+  return typeof subject === "string" && subject.trim() !== "" ? subject.trim() : "出生地";
+}
+
 export interface BirthplaceFieldProps {
-  /** The form field; only its label is shown. */
-  readonly field: { readonly label: string };
+  /** The form field: its label, and a "subject" prop for a place that is not a birthplace ("常住地区"). */
+  readonly field: { readonly label: string; readonly props?: Readonly<Record<string, unknown>> | undefined };
   readonly value: BirthplaceValue | undefined;
   readonly onChange: (value: BirthplaceValue) => void;
 }
@@ -26,6 +32,7 @@ interface ProvinceLoad {
 
 /** The place-of-birth question: shows the chosen place and opens the region picker. */
 export function BirthplaceField({ field, value, onChange }: BirthplaceFieldProps) {
+  const subject = placeSubjectOf(field.props);
   const store = useStore();
   const appTheme = useAppTheme();
   const repository = store.get(geoRegionRepositoryProvider);
@@ -71,7 +78,13 @@ export function BirthplaceField({ field, value, onChange }: BirthplaceFieldProps
       provinceCount: load.provinces.length,
       appTheme,
       picker: (close) => (
-        <BirthplacePicker provinces={load.provinces} repository={repository} value={value} close={close} />
+        <BirthplacePicker
+          provinces={load.provinces}
+          repository={repository}
+          value={value}
+          close={close}
+          title={`选择${subject}`}
+        />
       ),
       onChange: (picked) => {
         if (mounted.current) onChange(picked);
@@ -83,8 +96,8 @@ export function BirthplaceField({ field, value, onChange }: BirthplaceFieldProps
       {() => (
         <PickerInputBox
           label={field.label}
-          value={birthplaceSummary(value)}
-          placeholder="选择出生地"
+          value={birthplaceSummary(value, subject)}
+          placeholder={`选择${subject}`}
           icon="location_on_rounded"
           onTap={open}
         />

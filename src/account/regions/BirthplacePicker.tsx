@@ -25,6 +25,8 @@ export interface BirthplacePickerProps {
   readonly repository: RegionSource;
   readonly value: BirthplaceValue | undefined;
   readonly close: CloseModal<BirthplaceValue>;
+  /** The sheet's title, "选择出生地" unless the field asks for another place. */
+  readonly title?: string | undefined;
 }
 
 function RegionColumn({
@@ -79,7 +81,13 @@ function RegionColumn({
 }
 
 /** The province, city and district wheels; each level loads once the wheel above has settled. */
-export function BirthplacePicker({ provinces, repository, value, close }: BirthplacePickerProps) {
+export function BirthplacePicker({
+  provinces,
+  repository,
+  value,
+  close,
+  title = "选择出生地",
+}: BirthplacePickerProps) {
   const [picker] = useState(() => new BirthplacePickerController(provinces, repository, value));
   const state = useSyncExternalStore(picker.subscribe, picker.getSnapshot);
   const colors = usePickerColors();
@@ -99,7 +107,7 @@ export function BirthplacePicker({ provinces, repository, value, close }: Birthp
   return (
     <PickerSheetContent>
       <PickerDragHandle />
-      <PickerSheetHeader title="选择出生地" onConfirm={picker.canConfirm ? confirm : undefined} />
+      <PickerSheetHeader title={title} onConfirm={picker.canConfirm ? confirm : undefined} />
       <PickerSheetBody className={styles.body}>
         <div className={styles.chip} style={{ color: colors.accent }} data-testid="birthplace-summary">
           <Icon name="location_on_rounded" size={16} color={colors.accent} />

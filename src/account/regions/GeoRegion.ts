@@ -63,7 +63,10 @@ const nameOrNull = (value: unknown): string | undefined => (typeof value === "st
  * What the field shows for a value: the names joined with " · ", else a note that codes were
  * chosen, else undefined.
  */
-export function birthplaceSummary(value: Readonly<Record<string, unknown>> | undefined): string | undefined {
+export function birthplaceSummary(
+  value: Readonly<Record<string, unknown>> | undefined,
+  subject = "出生地",
+): string | undefined {
   if (!value) return undefined;
   const names = [value.provinceName, value.cityName, value.areaName]
     .map(nameOrNull)
@@ -72,5 +75,5 @@ export function birthplaceSummary(value: Readonly<Record<string, unknown>> | und
   const hasCode = ["provinceCode", "cityCode", "areaCode"].some(
     (key) => value[key] !== undefined && value[key] !== null,
   );
-  return hasCode ? someBirthplaceChosenText : undefined;
+  return hasCode ? (subject === "出生地" ? someBirthplaceChosenText : `已选择${subject}`) : undefined;
 }

@@ -71,7 +71,7 @@ describe("the survey from its introduction to its report", () => {
       "image/svg+xml",
     ]);
     await controller.submit("submit", { value: { optionId: "dusk" } });
-    expect(held(controller).page).toMatchObject({ widget: "rating_stars", actions: [{}, { type: "skip" }] });
+    expect(held(controller).page).toMatchObject({ widget: "single_choice", actions: [{}, { type: "skip" }] });
     await controller.submit("skip");
     expect(held(controller).page?.fields.map((f) => f.widget)).toEqual([
       "region_cascade",

@@ -31,14 +31,53 @@ const pad2 = (n: number) => String(n).padStart(2, "0");
 const hourRows = Array.from({ length: 24 }, (_, h) => `${pad2(h)} 时`);
 const minuteRows = Array.from({ length: 60 }, (_, m) => `${pad2(m)} 分`);
 
+/** What the sheet and the field call the time they ask for, and the notes that go with it. */
+export interface TimeCaptions {
+  /** "出生时间", "起床时间" … */
+  readonly subject: string;
+  /** Under the clock wheels; none when empty. */
+  readonly exactNote: string;
+  /** What an unknown time means; none when empty. */
+  readonly unknownNote: string;
+}
+
+export const birthTimeCaptions: TimeCaptions = {
+  subject: "出生时间",
+  exactNote: "系统会结合出生地进行真太阳时修正",
+  unknownNote: "仍会根据出生日期计算生命路径数，但不会生成八字时柱或使用五行结果。",
+};
+
+const propText = (value: unknown): string | undefined =>
+  typeof value === "string" && value.trim() !== "" ? value.trim() : undefined;
+
+/**
+ * The captions a flow field asks for: a field that names its own "subject" (a time that is not a
+ * birth) carries no birth notes unless it gives its own "note" and "unknownNote".
+ */
+export function timeCaptionsOf(props: Readonly<Record<string, unknown>> | undefined): TimeCaptions {
+  const subject = propText(props?.subject);
+  if (subject === undefined) return birthTimeCaptions;
+  return {
+    subject,
+    exactNote: propText(props?.note) ?? "",
+    unknownNote: propText(props?.unknownNote) ?? "",
+  };
+}
+
 export interface BirthTimePickerProps {
   readonly value: BirthTimeValue | undefined;
   readonly allowUnknown: boolean;
   readonly close: CloseModal<BirthTimeValue>;
+  readonly captions?: TimeCaptions | undefined;
 }
 
 /** The birth time sheet: an exact clock time, a 时辰 slot, or "不清楚". */
-export function BirthTimePicker({ value, allowUnknown, close }: BirthTimePickerProps) {
+export function BirthTimePicker({
+  value,
+  allowUnknown,
+  close,
+  captions = birthTimeCaptions,
+}: BirthTimePickerProps) {
   const [picker] = useState(() => new BirthTimePickerController(value, allowUnknown));
   const state = useSyncExternalStore(picker.subscribe, picker.getSnapshot);
   const colors = usePickerColors();
@@ -53,14 +92,14 @@ export function BirthTimePicker({ value, allowUnknown, close }: BirthTimePickerP
     <PickerSheetContent>
       <PickerDragHandle />
       <PickerSheetHeader
-        title="选择出生时间"
+        title={`选择${captions.subject}`}
         onConfirm={() => {
           lightImpact();
           close(picker.confirm());
         }}
       />
       <PickerSegments<BirthTimeMode>
-        label="出生时间的方式"
+        label={`${captions.subject}的方式`}
         segments={segments}
         value={state.mode}
         onChange={(mode) => {
@@ -93,9 +132,11 @@ export function BirthTimePicker({ value, allowUnknown, close }: BirthTimePickerP
                 rowHeight={44}
               />
             </div>
-            <p className={styles.muted} style={{ color: colors.muted }}>
-              系统会结合出生地进行真太阳时修正
-            </p>
+            {captions.exactNote !== "" && (
+              <p className={styles.muted} style={{ color: colors.muted }}>
+                {captions.exactNote}
+              </p>
+            )}
           </div>
         )}
         {state.mode === "shichen" && (
@@ -122,10 +163,12 @@ export function BirthTimePicker({ value, allowUnknown, close }: BirthTimePickerP
         {state.mode === "unknown" && (
           <div className={styles.unknown}>
             <Icon name="help_outline_rounded" size={42} color={colors.muted} />
-            <h3 className={styles.unknownTitle}>出生时间不清楚</h3>
-            <p className={styles.unknownText} style={{ color: colors.muted }}>
-              仍会根据出生日期计算生命路径数，但不会生成八字时柱或使用五行结果。
-            </p>
+            <h3 className={styles.unknownTitle}>{`${captions.subject}不清楚`}</h3>
+            {captions.unknownNote !== "" && (
+              <p className={styles.unknownText} style={{ color: colors.muted }}>
+                {captions.unknownNote}
+              </p>
+            )}
           </div>
         )}
       </PickerSheetBody>
@@ -143,12 +186,15 @@ export interface BirthTimeFieldProps {
 export function BirthTimeField({ field, value, onChange }: BirthTimeFieldProps) {
   const appTheme = useAppTheme();
   const allowUnknown = field.props?.allowUnknown !== false;
+  const captions = timeCaptionsOf(field.props);
   const open = usePickerOpener();
   const pick = () =>
     showPickerSheet<BirthTimeValue>({
       heightFraction: 0.68,
       appTheme,
-      builder: (close) => <BirthTimePicker value={value} allowUnknown={allowUnknown} close={close} />,
+      builder: (close) => (
+        <BirthTimePicker value={value} allowUnknown={allowUnknown} close={close} captions={captions} />
+      ),
     });
 
   return (
@@ -157,7 +203,7 @@ export function BirthTimeField({ field, value, onChange }: BirthTimeFieldProps) 
         <PickerInputBox
           label={field.label}
           value={birthTimeText(value)}
-          placeholder="选择出生时间"
+          placeholder={`选择${captions.subject}`}
           icon="schedule_rounded"
           onTap={() => void open(pick, onChange)}
         />

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   birthSubtitle,
   freeReadingCard,
+  freeReadingCardTitle,
   portraitTextFor,
   readSourceReport,
   sourceFill,
@@ -94,6 +95,15 @@ describe("free reading", () => {
       text: "小时候总在院子里看云。",
       keywords: [],
     });
+  });
+
+  it.each([
+    ["梦境片段", "梦境映射", "nightlight_rounded"],
+    ["童年片段", "童年记忆", "auto_awesome_rounded"],
+    ["印象深刻的瞬间", "自由表达", "auto_awesome_rounded"],
+    ["自由表达", "自由表达", "auto_awesome_rounded"],
+  ])("a card headed %s is titled %s, whatever its place", (heading, title, icon) => {
+    expect(freeReadingCardTitle(heading)).toEqual({ title, icon });
   });
 
   it("without ** is one segment 自由表达 of the whole text", () => {

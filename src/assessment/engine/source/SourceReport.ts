@@ -159,6 +159,19 @@ export interface FreeReadingSegment {
   readonly body: string;
 }
 
+/**
+ * A free-reading card's small title and icon, from what its own segment is about: a dream reads as
+ * a dream, a childhood memory as one, any other moment as free expression.
+ */
+export function freeReadingCardTitle(segmentTitle: string): {
+  readonly title: string;
+  readonly icon: "nightlight_rounded" | "auto_awesome_rounded";
+} {
+  if (segmentTitle.includes("梦")) return { title: "梦境映射", icon: "nightlight_rounded" };
+  if (/童年|儿时|小时候/.test(segmentTitle)) return { title: "童年记忆", icon: "auto_awesome_rounded" };
+  return { title: "自由表达", icon: "auto_awesome_rounded" };
+}
+
 /** The free text cut at its bold headings; without any, one segment "自由表达" of the whole text. */
 export function splitFreeReading(text: string): FreeReadingSegment[] {
   const matches = [...text.matchAll(/\*\*(.+?)\*\*/g)];

@@ -9,6 +9,7 @@ import {
   birthSubtitle,
   familyColour,
   freeReadingCard,
+  freeReadingCardTitle,
   portraitTextFor,
   readSourceReport,
   type SourceItem,
@@ -208,12 +209,13 @@ export function FreeReadingSection({ text }: { readonly text: string }) {
       <h2 className={styles.freeHeading}>自由表达解读</h2>
       {splitFreeReading(text).map((segment, k) => {
         const card = freeReadingCard(segment.body);
+        const { title, icon } = freeReadingCardTitle(segment.title);
         return (
           <SourceSectionCard
             // biome-ignore lint/suspicious/noArrayIndexKey: segments have no identity of their own
             key={k}
-            icon={k === 0 ? "nightlight_rounded" : "auto_awesome_rounded"}
-            title={k === 0 ? "梦境映射" : "童年记忆"}
+            icon={icon}
+            title={title}
             heading={segment.title.replaceAll("片段", "")}
             testId="free-reading-card"
           >
