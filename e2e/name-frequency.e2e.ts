@@ -38,12 +38,18 @@ async function expectStripAtTop(page: Page) {
     .toBe("at the top");
 }
 
-async function addComparison(page: Page, given: string) {
+/** The readings sheet that a polyphonic given name (知 zhī / zhì) opens before its report: the defaults stand. */
+async function keepReadings(page: Page) {
+  await page.getByTestId("name-reading-sheet").getByRole("button", { name: "按当前读音继续" }).tap();
+}
+
+async function addComparison(page: Page, given: string, polyphonic = false) {
   await shown(page).getByRole("button", { name: "添加名字对比" }).tap();
   const sheet = page.getByTestId("name-comparison-sheet");
   await expect(sheet).toBeVisible();
   await sheet.getByRole("textbox", { name: "名", exact: true }).pressSequentially(given);
   await sheet.getByRole("button", { name: "加入对比" }).tap();
+  if (polyphonic) await keepReadings(page);
   await expect(sheet).toHaveCount(0);
 }
 
@@ -90,7 +96,7 @@ test("a name with a polyphonic character becomes a report, then a comparison, th
 
   // Back to the form: the name stays, two comparisons join it.
   await screen.getByRole("button", { name: "返回名字输入" }).tap();
-  await addComparison(page, "红");
+  await addComparison(page, "红", true);
   await addComparison(page, "青");
   await screen.getByRole("button", { name: "生成 3 个名字的对比报告" }).tap();
   await expectOnTop(screen.getByRole("tab", { name: "名字对比" }));
@@ -172,6 +178,7 @@ test("signed out, 解读 asks for sign-in and goes on after it; a paused test sh
   await expect(page).toHaveURL(/\/login$/);
   await fillSignInByTouch(page);
   await expect(page).toHaveURL(/\/assessments\/name-frequency$/);
+  await keepReadings(page);
   await expectOnTop(shown(page).getByRole("tablist", { name: "报告章节" }));
 
   await demo.nameFrequency(request, { paused: true });
@@ -189,6 +196,7 @@ test("a report opened by id: the report, a consultation request, and once delete
   await page.goto("/assessments/name-frequency");
   await typeName(page, "林", "知夏");
   await shown(page).getByRole("button", { name: "解读这个名字" }).tap();
+  await keepReadings(page);
   await expect(shown(page).getByRole("tablist", { name: "报告章节" })).toBeVisible();
 
   // After a reset the stand-in numbers a member's new reports from rep-<user>-1.
@@ -303,6 +311,7 @@ test("a name report made on the page is listed in 我的报告, and deleted ther
     .tap();
   await typeName(page, "林", "知夏");
   await shown(page).getByRole("button", { name: "解读这个名字" }).tap();
+  await keepReadings(page);
   await expect(shown(page).getByRole("tablist", { name: "报告章节" })).toBeVisible();
   await shown(page).getByRole("button", { name: "返回名字输入" }).tap();
   await shown(page).getByRole("button", { name: "返回" }).tap();
