@@ -188,6 +188,14 @@ export class ShareAudioPlayerState {
 
   // ---- errors and prompts
   loadError: unknown;
+  /**
+   * A recovery load that runs behind the failure it follows: while `loadGeneration` is this one,
+   * the page goes on showing `heldFailure` with its 重试 instead of a loading ring.
+   */
+  quietLoadGeneration: number | undefined;
+  heldFailure: unknown;
+  /** The connection came back: the next recovery load shows that it loads. */
+  reconnectRecovery = false;
   /** The last player failure; while interrupted, the one kept for later. */
   lastError: unknown;
   gatePrompt: ShareGatePrompt | undefined;
@@ -495,6 +503,14 @@ export class ShareAudioPlayerState {
 
   get isRecoveringPlayback(): boolean {
     return this.status.isRecoveringPlayback;
+  }
+
+  get isQuietLoad(): boolean {
+    return (
+      !this.disposed &&
+      this.quietLoadGeneration !== undefined &&
+      this.quietLoadGeneration === this.loadGeneration
+    );
   }
 
   /** The failure to show: none while the network is the trouble. */

@@ -95,6 +95,15 @@ export class ShareNetworkReactions {
     }
     if (page.disposed) return;
     if (page.playbackWanted) page.wakeSignal?.resolve();
+    // Back from known offline (not the first report of a start): the reload shows that it loads.
+    const reconnected = previous?.status === "data" && !previous.online;
+    if (reconnected) page.reconnectRecovery = true;
+    if (reconnected && page.isQuietLoad) {
+      // The load behind the failure now shows that it loads.
+      page.quietLoadGeneration = undefined;
+      page.heldFailure = undefined;
+      page.redraw();
+    }
     page.recoveryPending = true;
     page.stallWatchUntil = page.now() + stallWindowMs;
     page.recoveryThrottle.reset();

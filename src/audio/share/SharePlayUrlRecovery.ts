@@ -130,8 +130,11 @@ export class SharePlayUrlRecovery {
       `failed=${page.playbackFailed} loadFailed=${loadFailed} processing=${player.processingState}` +
         ` positionMs=${Math.floor(player.positionMs)} bufferedMs=${Math.floor(player.bufferedPositionMs || 0)}`,
     );
+    // Behind a failure on show the reload runs quietly; after a reconnect it shows that it loads.
+    const quiet = !page.reconnectRecovery;
+    page.reconnectRecovery = false;
     if (loadFailed) {
-      await page.loadTrack(page.currentIndex, { recovering: true });
+      await page.loadTrack(page.currentIndex, { recovering: true, quiet });
       return;
     }
     page.playbackFailed = true;

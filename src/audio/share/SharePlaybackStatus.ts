@@ -124,6 +124,7 @@ export class SharePlaybackStatus {
   get currentError(): unknown {
     const page = this.page;
     if (page.isNetworkIssue) return undefined;
+    if (page.isQuietLoad) return page.heldFailure;
     return page.loadError ?? page.lastError;
   }
 
@@ -141,12 +142,25 @@ export class SharePlaybackStatus {
   get displayPositionMs(): number {
     const page = this.page;
     if (page.positionOverrideMs !== undefined) return page.positionOverrideMs;
+    // Until its own source is in, the player still holds the previous track's position.
+    if (!this.currentLoaded) return 0;
     return page.positionHold.get(page.currentAudioPlayer.positionMs, page.recovering);
   }
 
   get displayDurationMs(): number {
     const page = this.page;
+    if (!this.currentLoaded) {
+      const seconds = page.currentEntry?.durationSeconds ?? 0;
+      return seconds >= 1 ? seconds * 1000 : 0;
+    }
     return page.positionHold.durationOr(page.currentAudioPlayer.durationMs);
+  }
+
+  /** The player holds the current entry's source (not the one of a track before it). */
+  private get currentLoaded(): boolean {
+    const page = this.page;
+    const entry = page.currentEntry;
+    return entry !== undefined && page.loadedShareId === entry.shareId;
   }
 }
 

@@ -19,6 +19,8 @@ import {
   syncLoopMode,
 } from "./sharePlaybackRules.ts";
 
+const retryCheckMs = 250;
+
 /**
  * Loading a track: the entry selected and published, consent and the output asked for, the
  * address fetched and put into the service or the page's own player, and the details and
@@ -43,9 +45,13 @@ export class ShareTrackLoader {
     if (playRequested && !recovering && options.revealMiniPlayer !== false)
       page.coordinator.dismissed.value = false;
     commands.nextLocalToken();
+    // A recovery behind a failure on show keeps showing it: no ring comes back without a tap.
+    const held = recovering && options.quiet === true ? page.currentError : undefined;
     page.loadGeneration += 1;
     const generation = page.loadGeneration;
     const current = () => !page.disposed && generation === page.loadGeneration;
+    page.quietLoadGeneration = held === undefined ? undefined : generation;
+    page.heldFailure = held;
 
     page.coordinator.invalidateQueuedOperations();
     page.loadedShareId = undefined;
@@ -145,7 +151,7 @@ export class ShareTrackLoader {
         // The cached address may have gone stale: fetch a fresh one directly and try once more.
         page.playInfoCache.invalidate(shareId);
         const fresh = await page.fetchPlayInfoGuarded(shareId, generation, () =>
-          retryOnServerError(() => page.repository.fetchPlayInfo(shareId)),
+          retryOnServerError(() => page.repository.fetchPlayInfo(shareId), this.retryWait(generation)),
         );
         page.playInfoCache.replace(shareId, fresh);
         if (!current()) return;
@@ -159,6 +165,7 @@ export class ShareTrackLoader {
       page.lastError = undefined;
       page.ifCurrentLoad(generation, () => {
         page.loading = false;
+        this.releaseHeldFailure(generation);
       });
       page.reporter = page.createReporter(entry);
       page.watchdog ??= new PlaybackSessionWatchdog(
@@ -193,12 +200,21 @@ export class ShareTrackLoader {
   /** The last step of every way out of a load: no spinner left, the bookkeeping brought up to date. */
   private finishLoad(generation: number): void {
     const page = this.page;
-    if (page.loading) {
+    if (page.loading || page.quietLoadGeneration === generation) {
       page.ifCurrentLoad(generation, () => {
         page.loading = false;
+        this.releaseHeldFailure(generation);
       });
     }
     page.onPositionTick(generation);
+  }
+
+  /** The load's own outcome shows from now on (its source, or its failure). */
+  private releaseHeldFailure(generation: number): void {
+    const page = this.page;
+    if (page.quietLoadGeneration !== generation) return;
+    page.quietLoadGeneration = undefined;
+    page.heldFailure = undefined;
   }
 
   private async onLoadFailure(error: unknown, generation: number): Promise<void> {
@@ -264,10 +280,25 @@ export class ShareTrackLoader {
     await page.pauseCurrentPlayer();
     if (!current()) throw new ObsoleteAudioRequestError();
     return page.fetchPlayInfoGuarded(shareId, generation, () =>
-      retryOnServerError(() =>
-        page.playInfoCache.getOrFetch(shareId, () => page.repository.fetchPlayInfo(shareId)),
+      retryOnServerError(
+        () => page.playInfoCache.getOrFetch(shareId, () => page.repository.fetchPlayInfo(shareId)),
+        this.retryWait(generation),
       ),
     );
+  }
+
+  /**
+   * The wait between two tries of a load's address: it ends the tries once the load is no longer
+   * current, so that the next load's request (a tap on 重试) need not wait for them.
+   */
+  private retryWait(generation: number): (ms: number) => Promise<void> {
+    const page = this.page;
+    return async (ms) => {
+      for (let left = ms; left > 0; left -= retryCheckMs) {
+        await new Promise<void>((resolve) => setTimeout(resolve, Math.min(retryCheckMs, left)));
+        if (page.disposed || generation !== page.loadGeneration) throw new ObsoleteAudioRequestError();
+      }
+    };
   }
 
   startNetworkWatch(): ShareAudioNetworkWatcher {

@@ -66,6 +66,11 @@ export class ShareTransport {
     }
     if (!requested) page.acquireOwnership();
     trace.step("focusReady");
+    // A tap on 重试 reads again at once, also while a reload runs quietly behind the failure.
+    if (userInitiated && page.isQuietLoad) {
+      await page.loadTrack(page.currentIndex, { playRequested: true, supersedeQueued: true });
+      return;
+    }
     if (page.loading || page.refreshingGeneration === page.loadGeneration) {
       page.playbackWanted = true;
       return;

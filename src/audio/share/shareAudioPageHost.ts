@@ -85,6 +85,11 @@ export interface ShareAudioPageHost {
   now(): number;
   isForeground(): boolean;
   redraw(): void;
+  quietLoadGeneration: number | undefined;
+  heldFailure: unknown;
+  reconnectRecovery: boolean;
+  /** A quiet recovery load of the current track runs behind its held failure. */
+  readonly isQuietLoad: boolean;
   publishNowPlaying(): void;
   onPositionTick(generation: number): void;
   canStartPlayback(generation: number): boolean;

@@ -352,3 +352,87 @@ describe("known offline", () => {
     expect(state.currentError).toBeUndefined();
   });
 });
+
+describe("a lasting server failure", () => {
+  it("reloads behind the failure it shows; only a tap brings the ring back, and it reads at once", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { state } = await playing();
+    const shown = new AppException(503, "服务繁忙");
+    state.loadError = shown;
+    state.playInfoCache.invalidate("a");
+    api.play = () => fail(500);
+    api.playRequests.length = 0;
+    const recovery = state.triggerRecovery();
+    await until(() => requestsForA() === 1);
+    // The reload runs, but the page still shows the failure with its 重试, and no spinner.
+    expect(state.loading).toBe(true);
+    expect(state.currentError).toBe(shown);
+    expect(state.playbackView).toMatchObject({ busy: false, failed: true });
+    await vi.advanceTimersByTimeAsync(14_000);
+    await recovery;
+    expect(requestsForA()).toBe(4);
+    expect(state.currentError).toBeInstanceOf(AppException);
+    expect(state.playbackView).toMatchObject({ busy: false, failed: true });
+
+    // Another quiet reload, then the user's tap: a request at once, and the ring while it runs.
+    state.recoveryThrottle.reset();
+    void state.triggerRecovery();
+    await vi.advanceTimersByTimeAsync(500);
+    await until(() => requestsForA() === 5);
+    expect(state.currentError).toBeDefined();
+    const generation = state.loadGeneration;
+    api.play = (id) => ok({ playUrl: `https://media.test/${id}-2.m4a`, expiresAt: inAnHour() });
+    const tap = state.resume({ userInitiated: true });
+    await until(() => state.loadGeneration > generation);
+    expect(state.currentError).toBeUndefined();
+    expect(state.playbackView.busy).toBe(true);
+    // Well before the quiet reload's next try, which waits 2 s.
+    await vi.advanceTimersByTimeAsync(500);
+    await until(() => requestsForA() === 6);
+    await tap;
+    await until(() => state.playbackView.playing);
+  });
+
+  it("after a reconnect the reload shows that it loads", async () => {
+    const { state } = await playing();
+    state.loadError = new AppException(503, "服务繁忙");
+    state.playInfoCache.invalidate("a");
+    let release: () => void = () => {};
+    api.play = (id) =>
+      new Promise((resolve) => {
+        release = () => resolve(ok({ playUrl: `https://media.test/${id}-2.m4a`, expiresAt: inAnHour() }));
+      });
+    state.reconnectRecovery = true;
+    const recovery = state.triggerRecovery();
+    await until(() => state.loading && requestsForA() === 2);
+    expect(state.currentError).toBeUndefined();
+    expect(state.playbackView.busy).toBe(true);
+    release();
+    await recovery;
+    expect(state.playbackView.playing).toBe(true);
+  });
+});
+
+describe("the next track while its address fails", () => {
+  it("shows that track's own length from zero, not the time of the one before", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { state, player } = await playing(["a", "b", "c"]);
+    player.positionMs = 2_000;
+    player.durationMs = 24_000;
+    state.queue = state.queue.map((item, index) =>
+      index === 1
+        ? Object.assign(Object.create(Object.getPrototypeOf(item)), item, { durationSeconds: 14 })
+        : item,
+    );
+    api.play = (id) =>
+      id === "b" ? fail(500) : ok({ playUrl: `https://media.test/${id}.m4a`, expiresAt: inAnHour() });
+    const skip = state.skipToNext();
+    await until(() => api.playRequests.includes("b"));
+    expect(state.currentEntry?.shareId).toBe("b");
+    expect([state.displayPositionMs, state.displayDurationMs]).toEqual([0, 14_000]);
+    await vi.advanceTimersByTimeAsync(14_000);
+    await skip;
+    expect(state.currentError).toBeDefined();
+    expect([state.displayPositionMs, state.displayDurationMs]).toEqual([0, 14_000]);
+  });
+});
