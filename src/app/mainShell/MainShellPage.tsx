@@ -38,6 +38,7 @@ import { loadIconSet } from "../../ui_kit/icons/iconSet.ts";
 import { PageFrame } from "../../ui_kit/page/PageFrame.tsx";
 import { showToast } from "../../ui_kit/toast/toast.ts";
 import { PageFailureView } from "../routes/PageFailureView.tsx";
+import { shareHubLayerFailuresProvider } from "../shareHub/shareHubLayerFailures.ts";
 import { BottomNavBar } from "./BottomNavBar.tsx";
 import { firstFeedDrawn } from "./firstFeedDrawn.ts";
 import { hasUnreadProvider } from "./hasUnreadProvider.ts";
@@ -213,9 +214,11 @@ export function MainShellPage() {
     shareHub?.getSnapshot ?? noShelfState,
     shareHub?.getSnapshot ?? noShelfState,
   );
-  // An opened album in the shelf's list takes the whole screen.
+  // An opened album in the shelf's list takes the whole screen; one that failed to open does not.
+  const layerFailures = useAtomValue(shareHubLayerFailuresProvider);
   const barHidden =
     current === shelfTab &&
+    layerFailures === 0 &&
     shelf?.displayMode === "list" &&
     shelf.mediaKind === "audio" &&
     shelf.selectedAlbum !== undefined;

@@ -6,6 +6,7 @@ import { PageLoadError } from "../../core/navigation/lazyPage.ts";
 import { fakeConnectivity } from "../../test/fakeConnectivity.ts";
 import { createTestScope } from "../../test/testScope.ts";
 import { LayerBoundary } from "./ShareHubTab.tsx";
+import { shareHubLayerFailuresProvider } from "./shareHubLayerFailures.ts";
 
 const load = { fails: true, forget: vi.fn() };
 
@@ -27,11 +28,17 @@ it("a player layer whose code did not load says so, tries again, or goes back to
     </Provider>,
   );
   expect(await screen.findByText("内容暂时无法加载")).toBeTruthy();
+  // On a surface of its own, and the shell is told to keep its tab bar meanwhile.
+  expect(screen.getByTestId("share-hub-layer-failure").contains(screen.getByText("内容暂时无法加载"))).toBe(
+    true,
+  );
+  expect(scope.get(shareHubLayerFailuresProvider)).toBe(1);
   fireEvent.click(screen.getByRole("button", { name: "返回" }));
   expect(showList).toHaveBeenCalledOnce();
   load.fails = false;
   fireEvent.click(screen.getByRole("button", { name: "重试" }));
   expect(load.forget).toHaveBeenCalledOnce();
   expect(await screen.findByText("播放器")).toBeTruthy();
+  expect(scope.get(shareHubLayerFailuresProvider)).toBe(0);
   quiet.mockRestore();
 });

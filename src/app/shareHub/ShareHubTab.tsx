@@ -1,13 +1,29 @@
-import { useAtomValue } from "jotai";
-import { type ReactNode, Suspense } from "react";
+import { useAtomValue, useSetAtom } from "jotai";
+import { type ReactNode, Suspense, useEffect } from "react";
 import { MiniPlayerBinding } from "../../audio/index.ts";
 import { AudioLibraryPage } from "../../audio/share/albums/AudioLibraryPage.tsx";
 import { musicPageOpenProvider } from "../../audio/share/musicPageOpenProvider.ts";
 import { shareHubControllerProvider } from "../../collection/index.ts";
 import { type ShareHubLayerSlots, ShareHubPage } from "../../collection/shareHub/shelf/ShareHubPage.tsx";
-import { lazyPage } from "../../core/navigation/lazyPage.ts";
+import { lazyPage, type PartFailure } from "../../core/navigation/lazyPage.ts";
 import { PartBoundary } from "../../core/navigation/PartBoundary.tsx";
 import { PageFailureView } from "../routes/PageFailureView.tsx";
+import styles from "./ShareHubTab.module.css";
+import { shareHubLayerFailuresProvider } from "./shareHubLayerFailures.ts";
+
+/** A layer's failure on a surface of its own over the list, with the tab bar kept while it shows. */
+function LayerFailure({ failure, close }: { readonly failure: PartFailure; readonly close: () => void }) {
+  const count = useSetAtom(shareHubLayerFailuresProvider);
+  useEffect(() => {
+    count((n) => n + 1);
+    return () => count((n) => n - 1);
+  }, [count]);
+  return (
+    <div className={styles.layerFailure} data-testid="share-hub-layer-failure">
+      <PageFailureView inPane failure={{ ...failure, kind: "page", close }} />
+    </div>
+  );
+}
 
 /** A player layer that failed to load or draw: the failure in place, with the way back to the list. */
 export function LayerBoundary({
@@ -21,11 +37,7 @@ export function LayerBoundary({
   const hub = useAtomValue(shareHubControllerProvider);
   return (
     <PartBoundary
-      failed={(failure) => (
-        <PageFailureView
-          failure={{ ...failure, kind: "page", close: onClose ?? (() => void hub.showList()) }}
-        />
-      )}
+      failed={(failure) => <LayerFailure failure={failure} close={onClose ?? (() => void hub.showList())} />}
     >
       <Suspense fallback={null}>{children}</Suspense>
     </PartBoundary>
