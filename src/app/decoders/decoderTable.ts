@@ -135,7 +135,7 @@ export const decoderTable: readonly DecoderEntry[] = [
   {
     name: "birthProfileAnswer",
     decode: (value) =>
-      birthProfileAnswer(userProfileFromJson({ birthProfile: value, birthDate: "1990-05-06" })),
+      birthProfileAnswer(userProfileFromJson({ id: "u1", birthProfile: value, birthDate: "1990-05-06" })),
   },
   { name: "nicknameCheckResultFromJson", decode: nicknameCheckResultFromJson, mayFail: formatError },
   { name: "watchStatsFromJson", decode: watchStatsFromJson, mayFail: formatError },

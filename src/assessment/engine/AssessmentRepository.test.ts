@@ -79,7 +79,7 @@ describe("request bodies", () => {
   });
 
   it("encodes every id as one path segment, in the API paths and the route paths", async () => {
-    reply = { reportId: "a/b" };
+    reply = { reportId: "a/b", pluginType: "lhly" };
     await repository().fetchReport("a/b");
     await repository().postReportMessage("a?b", "补充");
     await repository().submitBirth({ requestId: "r", revision: 0, sessionId: "..x", skipped: true });
@@ -151,6 +151,32 @@ describe("replies", () => {
     await expect(repository().fetchReport("r1")).rejects.toMatchObject({ code: -1 });
   });
 
+  it.each<[string, unknown]>([
+    ["an empty object", {}],
+    [
+      "all members null",
+      { definitionCode: null, pluginType: null, reportId: null, summary: null, detail: null },
+    ],
+    ["no type and an empty detail", { summary: { title: "报告" }, detail: {} }],
+    ["no type and empty block lists", { detail: { blocks: [], layers: [] } }],
+  ])("fails a report with %s: a broken reply, not an empty report", async (_, data) => {
+    reply = data;
+    await expect(repository().fetchReport("r1")).rejects.toMatchObject({ code: -1 });
+  });
+
+  it("reads a catalogue without the entries that have no code or no title", async () => {
+    const blank = { code: null, title: null, pluginType: null, description: null, coverUrl: null };
+    reply = [
+      blank,
+      blank,
+      { code: "lhly", title: "灵魂蓝图" },
+      { code: "x", title: " " },
+      { title: "无代码" },
+    ];
+    const catalogue = await repository().fetchCatalog();
+    expect(catalogue.map((entry) => entry.code)).toEqual(["lhly"]);
+  });
+
   it("reads blocks whose entries are not all maps, and items missing", async () => {
     reply = { pluginType: "", detail: { blocks: ["旧版数据", { type: "rich_text", items: null }] } };
     await expect(repository().fetchReport("r1")).resolves.toMatchObject({ pluginType: "" });
@@ -210,8 +236,8 @@ describe("reportListProvider", () => {
 
 describe("the test catalogue", () => {
   it.each([
-    [{ items: [{ code: "a" }, 3] }, ["a"]],
-    [[{ code: "a" }], ["a"]],
+    [{ items: [{ code: "a", title: "甲" }, 3] }, ["a"]],
+    [[{ code: "a", title: "甲" }], ["a"]],
     [{ items: [] }, []],
   ])("reads %j as %j with both include flags", async (data, codes) => {
     reply = data;

@@ -1,7 +1,7 @@
 import { atom } from "jotai";
 import type { ApiClient } from "../../core/api/ApiClient.ts";
 import { apiClientProvider } from "../../core/api/apiClientProvider.ts";
-import { requireJsonObject } from "../../core/api/jsonReaders.ts";
+import { JsonFormatError, requireJsonObject } from "../../core/api/jsonReaders.ts";
 import { authViewProvider, isAuthViewPending } from "../../core/state/authView.ts";
 import { signedInHolderSession } from "../../core/state/holderSessions.ts";
 import { type HolderSession, sessionKeyedHolderAtom } from "../../core/state/SessionKeyedHolder.ts";
@@ -57,9 +57,17 @@ export interface BirthRequest {
   readonly skipped: boolean;
 }
 
+const hasReportContent = (detail: JsonMap | undefined) =>
+  detail !== undefined &&
+  (["blocks", "layers"] as const).some((key) => Array.isArray(detail[key]) && detail[key].length > 0);
 const session = (data: unknown) => AssessmentSession.fromJson(requireJsonObject(data));
 function report(data: unknown): AssessmentSession {
   const read = AssessmentSession.fromReportJson(requireJsonObject(data));
+  // A report that names no test and carries nothing to draw (`{}`, all members null) is a broken
+  // reply: the page says so with 重试 instead of showing an empty "测试报告".
+  if (read.pluginType === "" && read.definitionCode === "" && !hasReportContent(read.detail)) {
+    throw new JsonFormatError("report: no type and no content");
+  }
   // The blocks and a survey's thread are read with the reply: a broken one fails the load, never
   // shows as an empty report or thread.
   if (read.detail) checkReportBlocks(read.detail);
@@ -199,7 +207,13 @@ export class AssessmentRepository {
   async fetchCatalog(): Promise<readonly AssessmentCatalogEntry[]> {
     return this.client.get("/assessments", {
       query: { includeNameFrequency: "1", includeElementCode: "1" },
-      decode: (data) => Object.freeze(listOfObjects(data).map(AssessmentCatalogEntry.fromJson)),
+      // An entry without a code or a title cannot be opened or named: it is left out, not drawn blank.
+      decode: (data) =>
+        Object.freeze(
+          listOfObjects(data)
+            .map(AssessmentCatalogEntry.fromJson)
+            .filter((entry) => entry.code.trim() !== "" && entry.title.trim() !== ""),
+        ),
     });
   }
 }
