@@ -65,15 +65,6 @@ const routes: [string, string, (text: string) => Promise<unknown>][] = [
     },
   ],
   [
-    "a birth in the profile",
-    word,
-    async (text) => {
-      const birthProfile = { calendarInput: "solar", solarDate: "1990-05-06", hour: null, place: text };
-      await call("PATCH", "/user/profile", { birthProfile });
-      return ((await call("GET", "/user/profile")).birthProfile as Json).place;
-    },
-  ],
-  [
     "a test's birth step",
     word,
     async (text) => {

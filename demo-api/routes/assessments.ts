@@ -1,4 +1,5 @@
 import type { Context, Hono } from "hono";
+import { scaleLabels } from "../../src/assessment/element/bank/elementBank.ts";
 import { type ClockHolder, chinaDateOf, chinaToday } from "../clock.ts";
 import { fail, ok } from "../envelope.ts";
 import { type MediaWorld, signMediaPath } from "../media.ts";
@@ -278,6 +279,15 @@ function answerProblem(page: DemoFlowPage, action: string, value: unknown): stri
 
 // The client's own limits where a page names none: the self-check's and the element test's subject.
 const subjectLimit = 20;
+// A text field with no "maxLength" of its own.
+const defaultTextLimit = 1_000;
+const textWidgets = new Set(["single_line_text", "textarea_open", "contact", "text"]);
+const shortText = (value: unknown, max = 32) =>
+  value === undefined || value === null || (typeof value === "string" && textLength(value) <= max);
+const hourIn = (value: unknown) =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 23;
+const minuteIn = (value: unknown) =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 59;
 
 const fieldLimit = (field: Record<string, unknown>): number | undefined => {
   const props = isObject(field.props) ? field.props : {};
@@ -285,14 +295,86 @@ const fieldLimit = (field: Record<string, unknown>): number | undefined => {
   return field.key === "subjectNote" ? subjectLimit : undefined;
 };
 
-/** The refusal of an answer whose texts pass their limits; a text is never cut. */
+/** The option ids of a relation field's groups. */
+function relationIds(props: Record<string, unknown>): string[] {
+  const groups = Array.isArray(props.groups) ? props.groups : [];
+  return groups.flatMap((group) =>
+    isObject(group) && Array.isArray(group.options)
+      ? group.options.flatMap((option) =>
+          isObject(option) && typeof option.id === "string" ? [option.id] : [],
+        )
+      : [],
+  );
+}
+
+/**
+ * Why one field's value cannot be kept, by the control that writes it: a text within its limit, a
+ * chip among the page's options, a date that exists within the field's bounds, a clock time.
+ */
+function fieldValueProblem(field: Record<string, unknown>, value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  const label = String(field.label ?? "内容");
+  const refused = `${label}格式不正确`;
+  if (!isObject(value)) return refused;
+  const props = isObject(field.props) ? field.props : {};
+  const widget = field.key === "subjectNote" || field.key === "contact" ? "single_line_text" : field.widget;
+  if (typeof widget === "string" && textWidgets.has(widget)) {
+    if (value.text !== undefined && typeof value.text !== "string") return refused;
+    const max = fieldLimit(field) ?? defaultTextLimit;
+    if (textLength(cleanText(answerText(value))) > max) return `${label}最多 ${max} 个字`;
+    return undefined;
+  }
+  if (widget === "relation_chips" || widget === "relation") {
+    if (value.id !== undefined && !(typeof value.id === "string" && relationIds(props).includes(value.id)))
+      return refused;
+    return shortText(value.label, subjectLimit) ? undefined : refused;
+  }
+  if (widget === "date_solar") {
+    const min = typeof props.min === "string" ? props.min : "1940-01-01";
+    const max = typeof props.max === "string" ? props.max : "2030-12-31";
+    const date = value.solarDate;
+    if (!isSolarDate(date)) return refused;
+    return date < min || date > max ? `请选择 ${min} 至 ${max} 之间的日期` : undefined;
+  }
+  if (widget === "date_solar_lunar") return birthFieldsProblem({ birth: value }, field);
+  if (widget === "time_hour") {
+    if (value.mode === "unknown") return props.allowUnknown === false ? refused : undefined;
+    if (value.mode === "exact") return hourIn(value.hour) && minuteIn(value.minute) ? undefined : refused;
+    const minute = value.minute === undefined || value.minute === null || minuteIn(value.minute);
+    if (!hourIn(value.hour) || !minute) return refused;
+    if (value.mode !== "shichen") return refused;
+    const range = hourIn(value.rangeStartHour) && hourIn(value.rangeEndHour) && shortText(value.rangeLabel);
+    return range ? undefined : refused;
+  }
+  if (widget === "region_cascade") {
+    const names = ["provinceCode", "provinceName", "cityCode", "cityName", "areaCode", "areaName"];
+    if (!names.every((key) => shortText(value[key]))) return refused;
+    const offset = value.solarOffsetMin;
+    return offset === undefined || (typeof offset === "number" && Math.abs(offset) <= 720)
+      ? undefined
+      : refused;
+  }
+  return undefined;
+}
+
+/** Why an element-code submission's answers cannot be scored: each a step of its bank's scale. */
+function elementAnswersProblem(value: unknown): string | undefined {
+  if (!isObject(value) || value.answers === undefined) return undefined;
+  const answers = value.answers;
+  if (!isObject(answers) || Object.keys(answers).length > 200) return "答案格式不正确";
+  const top = scaleLabels(value.bank === "c2" ? "c2" : "c7").length - 1;
+  const fits = (answer: unknown) =>
+    Number.isInteger(answer) && (answer as number) >= 0 && (answer as number) <= top;
+  const fine = Object.entries(answers).every(([key, answer]) => key.length <= 32 && fits(answer));
+  return fine ? undefined : "答案格式不正确";
+}
+
+/** The refusal of an answer whose fields do not hold what their controls write; a text is never cut. */
 function answerTextProblem(page: DemoFlowPage, value: unknown): string | undefined {
   const fields = isObject(value) && isObject(value.fields) ? value.fields : {};
   for (const field of page.fields ?? []) {
-    const max = fieldLimit(field);
-    const text = cleanText(answerText(fields[String(field.key)]));
-    if (max !== undefined && textLength(text) > max)
-      return `${String(field.label ?? "内容")}最多 ${max} 个字`;
+    const problem = fieldValueProblem(field, fields[String(field.key)]);
+    if (problem) return problem;
   }
   const subject = isObject(value) && isObject(value.subject) ? value.subject : {};
   if (storedText(subject.label, subjectLimit) === undefined) return `称呼最多 ${subjectLimit} 个字`;
@@ -439,7 +521,10 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
       if (page.pageId === "birth") return "请通过出生信息接口提交";
       if (body.pageId !== page.pageId) return staleRevisionMessage;
       const action = typeof body.action === "string" ? body.action : "";
-      const problem = answerProblem(page, action, body.value) ?? answerTextProblem(page, body.value);
+      const problem =
+        answerProblem(page, action, body.value) ??
+        answerTextProblem(page, body.value) ??
+        (session.flow.code === "element-code" ? elementAnswersProblem(body.value) : undefined);
       return problem ?? { back: action === "back", value: cleanTexts(body.value ?? null) };
     });
   });

@@ -1,8 +1,10 @@
 import type { Hono } from "hono";
 import { LunarDay } from "tyme4ts";
+import { chinaDateOf } from "../clock.ts";
 import { fail, ok } from "../envelope.ts";
 import { onMemberDeleted } from "../memberRecords.ts";
-import { cleanText, cleanTexts, storedText } from "../storedText.ts";
+import { birthFieldsProblem } from "../seed/lhlyReport.ts";
+import { cleanTexts, storedText } from "../storedText.ts";
 import { type AuthHolder, bodyOf, type DemoUser, maskPhone, requireUser, userJson } from "./auth.ts";
 
 /** What the demo keeps of a profile beside the account itself. */
@@ -74,8 +76,6 @@ export function profileJson(user: DemoUser, profile: DemoProfile) {
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-const datePattern = /^\d{4}-\d{2}-\d{2}$/;
-
 function isTaken(state: ProfileHolder, nickname: string, self: DemoUser): boolean {
   return [...state.auth.users.values()].some((u) => u.id !== self.id && u.nickname === nickname);
 }
@@ -94,24 +94,63 @@ function solarOfLunar(value: Record<string, unknown>): string | undefined {
   }
 }
 
+// As the profile editor offers it: from 1900 to today, China time.
+const profileBirthField = () => ({ props: { min: "1900-01-01", max: chinaDateOf(Date.now()) } });
+const birthMembers = [
+  "calendarInput",
+  "solarDate",
+  "lunarYear",
+  "lunarMonth",
+  "lunarDay",
+  "isLeapMonth",
+  "hour",
+  "unknown",
+] as const;
+
+/**
+ * Why a birth map cannot be kept, by the birth step's own checks: a day that exists (solar or
+ * lunar), a whole hour of the day or none, within the editor's years.
+ */
+function birthProblem(value: Record<string, unknown>): string | undefined {
+  if (value.calendarInput !== "solar" && value.calendarInput !== "lunar") return "出生日期格式不正确";
+  if (value.unknown !== undefined && typeof value.unknown !== "boolean") return "出生时辰不正确";
+  if (value.isLeapMonth !== undefined && typeof value.isLeapMonth !== "boolean") return "出生日期格式不正确";
+  return birthFieldsProblem({ birth: value }, profileBirthField());
+}
+
 /** A stored birth map and the plain date kept beside it, or the reason it is refused. */
 function setBirth(profile: DemoProfile, value: Record<string, unknown> | null): string | undefined {
   if (value === null) {
     delete profile.birthProfile;
     delete profile.birthDate;
   } else {
-    const solarDate = value.solarDate;
-    if (solarDate !== undefined && (typeof solarDate !== "string" || !datePattern.test(solarDate))) {
-      return "出生日期格式不正确";
-    }
+    const refused = birthProblem(value);
+    if (refused) return refused;
     // A lunar entry comes without its solar date: the plain date is worked out here.
-    const date = value.calendarInput === "lunar" ? solarOfLunar(value) : solarDate;
-    if (value.calendarInput === "lunar" && date === undefined) return "出生日期格式不正确";
-    profile.birthProfile = cleanTexts(value);
-    if (typeof date === "string") profile.birthDate = date;
+    const date = value.calendarInput === "lunar" ? solarOfLunar(value) : value.solarDate;
+    if (typeof date !== "string") return "出生日期格式不正确";
+    const kept = Object.fromEntries(
+      birthMembers.filter((key) => key in value).map((key) => [key, value[key]]),
+    );
+    profile.birthProfile = cleanTexts(kept);
+    profile.birthDate = date;
   }
   profile.birthRevision += 1;
   return undefined;
+}
+
+/**
+ * An avatar address as the API hands them out: one of its default pictures, on its own host (the
+ * request's) or as a path; "" for none. Anything else (another host, a script address) is refused.
+ */
+function avatarOf(value: unknown, host: string | undefined): string | undefined {
+  if (value === "") return "";
+  if (typeof value !== "string" || value.length > 256) return undefined;
+  const match = /^(?:https?:\/\/([^/?#\s]+))?\/media\/avatars\/default\/(\d{2})\.jpg$/.exec(value);
+  const n = Number(match?.[2]);
+  if (!match || n < 1 || n > 20) return undefined;
+  if (match[1] !== undefined && match[1] !== host) return undefined;
+  return value;
 }
 
 const hasHour = (map: Record<string, unknown> | undefined) => typeof map?.hour === "number";
@@ -132,19 +171,20 @@ export function registerProfile(api: Hono, state: ProfileHolder): void {
     if (nickname === undefined || nickname === "") return fail(c, 40000, `昵称需为1-${nicknameLimit}个字`);
     if (nickname !== null && isTaken(state, nickname, user))
       return fail(c, 40013, "该昵称已被使用，换一个吧");
-    if ("avatarUrl" in body && typeof body.avatarUrl !== "string") return fail(c, 40004, "头像地址无效");
+    const avatarUrl = "avatarUrl" in body ? avatarOf(body.avatarUrl, c.req.header("host")) : null;
+    if (avatarUrl === undefined) return fail(c, 40000, "头像地址无效");
     if ("birthProfile" in body && body.birthProfile !== null && !isMap(body.birthProfile)) {
-      return fail(c, 40004, "出生资料格式不正确");
+      return fail(c, 40000, "出生资料格式不正确");
     }
     if ("birthProfile" in body) {
       const refused = setBirth(profile, body.birthProfile as Record<string, unknown> | null);
-      if (refused) return fail(c, 40004, refused);
+      if (refused) return fail(c, 40000, refused);
     }
     if (nickname !== null) {
       user.nickname = nickname;
       user.isNicknameCustomized = true;
     }
-    if (typeof body.avatarUrl === "string") user.avatarUrl = cleanText(body.avatarUrl);
+    if (avatarUrl !== null) user.avatarUrl = avatarUrl;
     return ok(c, profileJson(user, profile));
   });
 
@@ -161,7 +201,9 @@ export function registerProfile(api: Hono, state: ProfileHolder): void {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
     const body = await bodyOf(c);
-    if (!isMap(body.birthProfile)) return fail(c, 40004, "出生资料格式不正确");
+    if (!isMap(body.birthProfile)) return fail(c, 40000, "出生资料格式不正确");
+    const problem = birthProblem(body.birthProfile);
+    if (problem) return fail(c, 40000, problem);
     const profile = profileOf(state, user);
     const sameRevision = body.expectedRevision === String(profile.birthRevision);
     const fits =
@@ -172,7 +214,7 @@ export function registerProfile(api: Hono, state: ProfileHolder): void {
           !hasHour(profile.birthProfile);
     if (!sameRevision || !fits) return ok(c, { status: "skipped" });
     const refused = setBirth(profile, body.birthProfile);
-    if (refused) return fail(c, 40004, refused);
+    if (refused) return fail(c, 40000, refused);
     return ok(c, { status: "saved", birthProfileRevision: String(profile.birthRevision) });
   });
 }
