@@ -5,7 +5,9 @@
 // names and lines say something:
 //   npx vite build --minify false --outDir /tmp/unminified
 //   tsx scripts/bench/startProfile.ts /tmp/unminified [loads] [returning] [after]
-// With "after" it profiles from the mark's commit to the frame that draws it instead.
+// With "after" it profiles from the mark's commit to the frame that draws it instead; with "tasks"
+// it goes on for 8 s past that frame and prints each long task (a run of samples without idle)
+// with the functions that took its time.
 import { readFileSync } from "node:fs";
 import { chromium } from "@playwright/test";
 import { startDemoApi } from "../../demo-api/server.ts";
@@ -21,6 +23,7 @@ const markName = "__markCommitted";
 const drawnName = "__markDrawn";
 // With "after" the window is the one from the commit to the frame that draws it.
 const after = process.argv[5] === "after";
+const tasks = process.argv[5] === "tasks";
 // A new user's mark is the splash page the code draws, not the one index.html draws before it.
 const mark = returning
   ? { selector: "button", text: "立即观看" }
@@ -82,13 +85,59 @@ try {
     await page.waitForFunction(() => (window as { __drawn?: boolean }).__drawn === true, null, {
       timeout: 60_000,
     });
+    if (tasks) await page.waitForTimeout(8000);
     const { profile } = await cdp.send("Profiler.stop");
     await context.close();
-    addWindow(profile);
+    if (tasks) longTasks(profile);
+    else addWindow(profile);
   }
 } finally {
   await browser.close();
   await app.close();
+}
+
+/** Prints each run of busy samples over 50 ms, with its busiest functions by total time. */
+function longTasks(profile: Profile): void {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parents = new Map<number, ProfileNode>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node);
+  let time = profile.startTime;
+  const samples = (profile.samples ?? []).map((id, i) => {
+    time += profile.timeDeltas?.[i] ?? 0;
+    return { time, node: nodes.get(id) as ProfileNode, ms: (profile.timeDeltas?.[i + 1] ?? 0) / 1000 };
+  });
+  const drawn = samples.find((s) => s.node.callFrame.functionName === drawnName)?.time ?? 0;
+  const runs: (typeof samples)[] = [];
+  let run: typeof samples = [];
+  for (const sample of samples) {
+    if (sample.node.callFrame.functionName === "(idle)") {
+      if (run.length > 0) runs.push(run);
+      run = [];
+    } else run.push(sample);
+  }
+  if (run.length > 0) runs.push(run);
+  console.log(`hero drawn at ${((drawn - profile.startTime) / 1000).toFixed(0)} ms`);
+  for (const task of runs) {
+    const ms = task.reduce((sum, s) => sum + s.ms, 0);
+    if (ms < 50) continue;
+    const start = (task[0] as (typeof samples)[number]).time;
+    console.log(
+      `\ntask at ${((start - profile.startTime) / 1000).toFixed(0)} ms (${((start - drawn) / 1000).toFixed(0)} ms after the hero): ${ms.toFixed(0)} ms`,
+    );
+    const total = new Map<string, number>();
+    for (const { node, ms: sampleMs } of task) {
+      const seen = new Set<string>();
+      for (let n: ProfileNode | undefined = node; n; n = parents.get(n.id)) {
+        const { functionName, url, lineNumber } = n.callFrame;
+        const key = `${functionName || "(top level)"} ${fileOf(url)}:${lineNumber + 1}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        total.set(key, (total.get(key) ?? 0) + sampleMs);
+      }
+    }
+    for (const [key, value] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 30))
+      console.log(`${value.toFixed(1).padStart(8)}  ${key}`);
+  }
 }
 
 /** Adds the samples between the entry's first one and the commit mark. */
@@ -136,6 +185,7 @@ function addWindow(profile: Profile): void {
   }
 }
 
+if (tasks) process.exit(0);
 const top = <T>(map: Map<string, T>, n: number) =>
   [...map].sort((a, b) => Number(b[1]) - Number(a[1])).slice(0, n);
 console.log(`\nself time, ms per load (${loads} loads)`);

@@ -39,7 +39,7 @@ export interface MainShellDeps {
    * the other tabs' read-ahead wait for it, as their answers would otherwise be handled in the
    * frames that draw the home. Nothing else the shell does waits for it.
    */
-  readonly startReads: Pick<StartReads, "open" | "isOpen">;
+  readonly startReads: Pick<StartReads, "open" | "isOpen" | "turn">;
   /** Reads the other tabs' lists ahead; answers the tabs whose first read it began. */
   readonly readOtherTabsAhead: () => readonly number[];
   /** The update check on a return to the app; never fails. */
@@ -144,7 +144,7 @@ export class MainShellController {
       step();
       return;
     }
-    void startReads.open.then(() => {
+    void startReads.turn().then(() => {
       if (this.shown) step();
     });
   }

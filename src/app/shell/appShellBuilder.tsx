@@ -26,7 +26,7 @@ function DeferredListeners() {
     if (Listeners) return;
     let stop: (() => void) | undefined;
     let live = true;
-    void startReads.open.then(() => {
+    void startReads.turn().then(() => {
       if (live) stop = keepLoading(listeners, (loaded) => setListeners(() => loaded));
     });
     return () => {

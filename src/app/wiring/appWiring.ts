@@ -96,7 +96,7 @@ export function preloadSessionCode(): void {
   // HTTP/1.1, they would arrive last. The rest of the set, for the other tabs and pages, once
   // start-up's reads are back.
   loadMainGlyphs().catch(() => undefined);
-  void startReads.open.then(() => loadIconSet().catch(() => undefined));
+  void startReads.turn().then(() => loadIconSet().catch(() => undefined));
   accountSide.load().catch(() => undefined);
   warmWebSecureStore();
   loadHttpLibrary().catch(() => undefined);

@@ -1,6 +1,7 @@
 // Start-up's own lazy code (the shell's listeners, push presence, the update check) is fetched once
 // the first page has drawn and the reads it started have come back: over HTTP/1.1, six connections
 // at a time, that code would otherwise hold the connections the first page's reads wait for.
+import { createTurns } from "../scheduling/yieldToMain.ts";
 
 export interface StartReads {
   /** Holds start-up's lazy code until `reads` settle; ignored once the gate is open. */
@@ -14,6 +15,11 @@ export interface StartReads {
   readonly open: Promise<void>;
   /** Whether `open` has resolved. */
   readonly isOpen: boolean;
+  /**
+   * Resolves once `open` has, in a task of its own: each call's turn comes a yield after the one
+   * before, so that what waits for the gate does not all start in the task that opens it.
+   */
+  turn(): Promise<void>;
 }
 
 export function createStartReads(): StartReads {
@@ -29,7 +35,9 @@ export function createStartReads(): StartReads {
     isOpen = true;
     release();
   };
+  const turn = createTurns(open);
   return {
+    turn,
     hold(reads) {
       if (isOpen) return;
       waiting += 1;

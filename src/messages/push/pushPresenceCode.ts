@@ -30,7 +30,7 @@ export function usePushPresence(start: (code: PresenceModule, scope: AppScope) =
         },
       );
     };
-    void startReads.open.then(() => {
+    void startReads.turn().then(() => {
       if (live) attempt();
     });
     return () => {

@@ -10,7 +10,10 @@ import styles from "./topicAudio.module.css";
 // (offline) leaves the tab as it is, and is fetched again once the connection is back.
 const Overlay = lazyPage(
   () =>
-    startReads.open.then(() => import("./TopicAudioDock.tsx")).then((module) => module.TopicAudioDockOverlay),
+    startReads
+      .turn()
+      .then(() => import("./TopicAudioDock.tsx"))
+      .then((module) => module.TopicAudioDockOverlay),
   { prerequisites: [] },
 );
 

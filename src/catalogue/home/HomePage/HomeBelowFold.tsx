@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
 import { ElementCodeTestCard } from "../../../assessment/element/index.ts";
 import { NameEmblem } from "../../../assessment/name/index.ts";
+import { InTurns } from "../../../core/scheduling/InTurns.tsx";
 import { ChakraEntryCard, PracticeEntryCard } from "../../../practice/index.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
-import { appAssetUrl } from "../../../ui_kit/images/appAssets.ts";
+import { appPictureSizes } from "../../../ui_kit/images/appAssets.ts";
 import { RecommendedAssessmentCard } from "../../cards/RecommendedAssessmentCard.tsx";
 import { ReplayPairRow } from "../../cards/ReplayRows.tsx";
 import { type ContentPage, replaySectionPath } from "../../contentRoutes.ts";
@@ -55,7 +56,8 @@ function PromoCard({
   );
 }
 
-const earthPicture = appAssetUrl("assets/images/assessment/mission-earth-v2.png");
+// Drawn about 140 px across: WebP in the sizes a phone's screen takes.
+const earthPicture = appPictureSizes("assets/images/assessment/mission-earth-v2", [144, 288, 360]);
 
 export function EarthMissionPromoCard({ onTap }: { readonly onTap: () => void }) {
   return (
@@ -71,7 +73,17 @@ export function EarthMissionPromoCard({ onTap }: { readonly onTap: () => void })
       }}
       picture={
         earthPicture && (
-          <img className={styles.promoImage} src={earthPicture} alt="" loading="lazy" decoding="async" />
+          <img
+            className={styles.promoImage}
+            src={earthPicture.src}
+            srcSet={earthPicture.srcSet}
+            sizes="144px"
+            width={360}
+            height={360}
+            alt=""
+            loading="lazy"
+            decoding="async"
+          />
         )
       }
     />
@@ -178,27 +190,30 @@ export interface HomeBelowFoldProps {
  */
 export default function HomeBelowFold({ feed, signedIn, dark, page, opener }: HomeBelowFoldProps) {
   const push = (location: string) => void page.navigator?.push(location);
+  // Built a section per task: all at once they took one task of several hundred milliseconds.
   return (
     <div className={styles.inset}>
-      {signedIn && <PracticeEntryCard compact={false} />}
-      {feed.assessmentRecommendations.map((recommendation, index) => (
-        <PromotionCard
-          // biome-ignore lint/suspicious/noArrayIndexKey: the same code may come twice
-          key={`${index}-${recommendation.code}`}
-          recommendation={recommendation}
-          onTap={() => void opener.open(recommendation.code, recommendation.title)}
+      <InTurns>
+        {signedIn && <PracticeEntryCard compact={false} />}
+        {feed.assessmentRecommendations.map((recommendation, index) => (
+          <PromotionCard
+            // biome-ignore lint/suspicious/noArrayIndexKey: the same code may come twice
+            key={`${index}-${recommendation.code}`}
+            recommendation={recommendation}
+            onTap={() => void opener.open(recommendation.code, recommendation.title)}
+          />
+        ))}
+        <RecentUpdatedSection
+          cards={feed.recentUpdated}
+          onViewAll={() => push(replaySectionPath("recentUpdated"))}
         />
-      ))}
-      <RecentUpdatedSection
-        cards={feed.recentUpdated}
-        onViewAll={() => push(replaySectionPath("recentUpdated"))}
-      />
-      <HomeCourseSection
-        course={feed.courseRecommendation}
-        dark={dark}
-        onOpen={(course) => openCourse(page, course.id)}
-        onViewAll={() => showCourseTab(page)}
-      />
+        <HomeCourseSection
+          course={feed.courseRecommendation}
+          dark={dark}
+          onOpen={(course) => openCourse(page, course.id)}
+          onViewAll={() => showCourseTab(page)}
+        />
+      </InTurns>
     </div>
   );
 }
