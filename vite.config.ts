@@ -69,6 +69,10 @@ export default defineConfig({
     // Once the bundle is final: it names the files served.
     startPreloadPlugin(startPreloads),
   ],
+  resolve: {
+    // antd-mobile pins its own patch release of the gesture library: one copy serves it and us.
+    dedupe: ["@use-gesture/react", "@use-gesture/core"],
+  },
   define: {
     __APP_NAME__: JSON.stringify("云上岚岚"),
     __APP_PACKAGE__: JSON.stringify("com.k3vv.yunshanglanlan"),

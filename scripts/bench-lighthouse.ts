@@ -43,6 +43,10 @@ export interface LighthouseRun {
   score: number;
   totalBlockingMs: number;
   longestTask: { ms: number; url: string; startMs: number };
+  /** Every task of 50 ms or more, in order. */
+  longTasks: { ms: number; url: string; startMs: number }[];
+  /** Lighthouse's other findings that did not pass, with what they name. */
+  findings: string[];
   /** Script evaluation, parse and compile per chunk, in ms, largest first. */
   scriptMs: { url: string; ms: number }[];
 }
@@ -61,8 +65,36 @@ interface AuditItem {
   scriptParseCompile?: number;
 }
 interface Lhr {
-  categories: { performance: { score: number | null } };
-  audits: Record<string, { numericValue?: number; details?: { items?: AuditItem[] } }>;
+  categories: { performance: { score: number | null; auditRefs?: { id: string; group?: string }[] } };
+  audits: Record<
+    string,
+    {
+      title?: string;
+      score?: number | null;
+      scoreDisplayMode?: string;
+      displayValue?: string;
+      numericValue?: number;
+      details?: { items?: (AuditItem & { node?: { snippet?: string } })[] };
+    }
+  >;
+}
+
+/** Audits of the performance category below a pass, metrics apart, each with the items it names. */
+function findingsOf(lhr: Lhr): string[] {
+  return (lhr.categories.performance.auditRefs ?? [])
+    .filter((ref) => ref.group !== "metrics")
+    .flatMap((ref) => {
+      const audit = lhr.audits[ref.id];
+      if (!audit || audit.score === null || audit.score === undefined || audit.score >= 0.9) return [];
+      if (audit.scoreDisplayMode === "informative" || audit.scoreDisplayMode === "notApplicable") return [];
+      const named = (audit.details?.items ?? [])
+        .slice(0, 4)
+        .map((item) => (item.url ? shortUrl(item.url) : (item.node?.snippet ?? "")))
+        .filter(Boolean);
+      return [
+        `${audit.title ?? ref.id}${audit.displayValue ? ` (${audit.displayValue})` : ""}${named.length ? `: ${named.join(", ")}` : ""}`,
+      ];
+    });
 }
 
 /** A run's figures from Lighthouse's report. */
@@ -80,6 +112,12 @@ export function runOf(lhr: Lhr): LighthouseRun {
       url: longest?.url ?? "",
       startMs: longest?.startTime ?? 0,
     },
+    findings: findingsOf(lhr),
+    longTasks: items("long-tasks").map((task) => ({
+      ms: task.duration ?? 0,
+      url: task.url ?? "",
+      startMs: task.startTime ?? 0,
+    })),
     scriptMs: items("bootup-time")
       .map((item) => ({
         url: item.url ?? "",
@@ -136,6 +174,10 @@ function report(label: string, all: readonly LighthouseRun[]): void {
       `  run ${i + 1}: performance ${run.score}, total blocking time ${run.totalBlockingMs.toFixed(0)} ms, ` +
         `longest task ${run.longestTask.ms.toFixed(0)} ms (${shortUrl(run.longestTask.url)} at ${run.longestTask.startMs.toFixed(0)} ms)`,
     );
+    const tasks = run.longTasks.map(
+      (t) => `${t.ms.toFixed(0)} ms at ${t.startMs.toFixed(0)} (${shortUrl(t.url)})`,
+    );
+    console.log(`    tasks of 50 ms or more: ${tasks.join(", ") || "none"}`);
   });
   console.log(
     `  median: performance ${median(all.map((r) => r.score))}, total blocking time ` +
@@ -149,6 +191,9 @@ function report(label: string, all: readonly LighthouseRun[]): void {
     }))
     .filter((chunk) => chunk.ms >= 10)
     .sort((a, b) => b.ms - a.ms);
+  const findings = [...new Set(all.flatMap((run) => run.findings))];
+  console.log(`  other findings: ${findings.length === 0 ? "none" : ""}`);
+  for (const finding of findings) console.log(`    ${finding}`);
   console.log("  script time per chunk (median; evaluation, parse and compile):");
   for (const chunk of perChunk)
     console.log(`    ${chunk.ms.toFixed(0).padStart(6)} ms  ${shortUrl(chunk.url)}`);

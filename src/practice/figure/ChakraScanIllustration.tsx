@@ -1,7 +1,7 @@
 import { useCallback, useRef } from "react";
 import type { ChakraGlowStrength } from "../../core/enums/appEnums.ts";
 import { motionRows, useMotionCheck } from "../../ui_kit/animation/useLoopWhileActive.ts";
-import { appAssetUrl } from "../../ui_kit/images/appAssets.ts";
+import { appAssetUrl, appPictureSizes } from "../../ui_kit/images/appAssets.ts";
 import type { Drawing } from "../../ui_kit/painters/drawing.ts";
 import { useElementSize } from "../../ui_kit/painters/useElementSize.ts";
 import { ChakraTheme } from "../../ui_kit/theme/ChakraTheme.ts";
@@ -11,6 +11,8 @@ import { paintChakraSweep } from "./chakraPainters.ts";
 import { useFrameCanvas } from "./useFrameCanvas.ts";
 
 export const chakraFigureImage = "assets/images/assessment/chakra-standing-front-v1.png";
+// The figure as the cards draw it (150 to 240 high), in WebP.
+const figureSizes = appPictureSizes("assets/images/assessment/chakra-standing-front-v1", [160, 320, 466]);
 
 export interface ChakraScanIllustrationProps {
   readonly height: number;
@@ -41,7 +43,16 @@ export function ChakraScanIllustration({ height, mode, dark, className }: Chakra
     >
       <ChakraAura dark={dark} mode={mode} animate />
       <div ref={imageBoxRef} className={styles.imageBox}>
-        <img className={styles.image} src={appAssetUrl(chakraFigureImage)} alt="" draggable={false} />
+        <img
+          className={styles.image}
+          src={figureSizes?.src ?? appAssetUrl(chakraFigureImage)}
+          srcSet={figureSizes?.srcSet}
+          sizes={`${Math.round((height * 466) / 700)}px`}
+          width={466}
+          height={700}
+          alt=""
+          draggable={false}
+        />
         <div className={styles.fill}>
           <canvas ref={canvasRef} />
         </div>

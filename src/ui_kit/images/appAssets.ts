@@ -13,6 +13,22 @@ export function appAssetUrl(assetPath: string): string | undefined {
   return byAssetPath.get(assetPath);
 }
 
+/** An app picture in the sizes it is drawn at: WebP files named "<base>-<width>.webp". */
+export interface AppPictureSizes {
+  /** The largest size, for `src`. */
+  readonly src: string;
+  /** Every size, for `srcSet`. */
+  readonly srcSet: string;
+}
+
+/** The WebP sizes of an app picture, or undefined when one of them is missing. */
+export function appPictureSizes(base: string, widths: readonly number[]): AppPictureSizes | undefined {
+  const files = widths.map((width) => [width, appAssetUrl(`${base}-${width}.webp`)] as const);
+  if (files.length === 0 || files.some(([, url]) => url === undefined)) return undefined;
+  const largest = [...files].sort((a, b) => b[0] - a[0])[0] as readonly [number, string];
+  return { src: largest[1], srcSet: files.map(([width, url]) => `${url} ${width}w`).join(", ") };
+}
+
 const localPrefix = "local://";
 
 /** Whether a picture address names one of the app's own pictures. */

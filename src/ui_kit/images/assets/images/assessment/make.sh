@@ -25,3 +25,8 @@ for a in 1 2 3 4 5 6 7; do
       -vf "gblur=sigma=18" -frames:v 1 -quality 62 "element-$(pick "$names" "$a")-$n.webp"
   done
 done
+
+# The sizes the home and the chakra card draw, in WebP (needs cwebp: apt-get install webp); the PNGs
+# stay for the share poster and the reports.
+for w in 144 288 360; do cwebp -quiet -q 80 -alpha_q 90 -resize $w $w mission-earth-v2.png -o mission-earth-v2-$w.webp; done
+for w in 160 320 466; do cwebp -quiet -q 80 -alpha_q 90 -resize $w $((w * 700 / 466)) chakra-standing-front-v1.png -o chakra-standing-front-v1-$w.webp; done
