@@ -1,12 +1,21 @@
 /**
- * What the stand-in keeps of a text a member sent: no control characters but the line break, and
- * none of the bidirectional embeddings, overrides and isolates (which turn the rest of a line
- * around where the staff read it).
+ * What the stand-in keeps of a text a member sent: no control characters but the line break (C0,
+ * DEL and C1), and none of the bidirectional embeddings, overrides, isolates and marks (which turn
+ * the rest of a line around where the staff read it).
  */
-// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters it removes
-const unsafeCharacters = /[\u0000-\u0009\u000b-\u001f\u202a-\u202e\u2066-\u2069]/g;
+const unsafeCharacters =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters it removes
+  /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 export const cleanText = (text: string): string => text.replace(unsafeCharacters, "");
+
+// Characters that draw nothing between letters: a text kept with them (a joiner belongs in an
+// emoji) still looks the same without them.
+const invisibleFormat = /[\u00ad\u180e\u200b-\u200d\u2060-\u2064\ufeff]/g;
+
+/** A text as a reader sees it, for telling two names apart: cleaned, without invisible marks, NFC. */
+export const visibleText = (text: string): string =>
+  cleanText(text).replace(invisibleFormat, "").normalize("NFC").trim();
 
 /** Length as the client counts it: in code points. */
 export const textLength = (text: string): number => [...text].length;

@@ -14,8 +14,9 @@ const call = async (method: string, path: string, body?: unknown) => {
   return reply.data;
 };
 
-// A right-to-left override, a NUL and a bell in one word; a line break and an isolate across lines.
-const word = "n\u202Eo\u0000te\u0007";
+// A right-to-left override, a NUL, a DEL, a C1 control, the Arabic letter mark, the left-to-right
+// and right-to-left marks and a bell in one word; a line break and an isolate across lines.
+const word = "n\u202Eo\u0000t\u007F\u0085\u061Ce\u200E\u200F\u0007";
 const lines = `${word}\n\u2066第二行\u2069`;
 const kept: Record<string, string> = { [word]: "note", [lines]: "note\n第二行" };
 
@@ -183,4 +184,32 @@ describe("every stored text", () => {
       expect(await roundTrip(text)).toBe(kept[text]);
     },
   );
+});
+
+describe("nicknames", () => {
+  it.each([
+    ["a zero-width space", "岚岚同学\u200b"],
+    ["a zero-width joiner", "岚岚\u200d同学"],
+    ["a left-to-right mark", "岚岚\u200e同学"],
+    ["a word joiner", "\u2060岚岚同学"],
+    ["a soft hyphen", "岚岚\u00ad同学"],
+    ["a C1 control", "岚岚\u0085同学"],
+  ])("count as taken with %s in them", async (_, nickname) => {
+    const other = await demo.signIn("13900139000");
+    const reply = await demo.call("PATCH", "/user/profile", { nickname }, other);
+    expect(reply.code).toBe(40013);
+    const available = await demo.call<{ available: boolean }>(
+      "GET",
+      `/user/nickname/availability?nickname=${encodeURIComponent(nickname)}`,
+      undefined,
+      other,
+    );
+    expect(available.data.available).toBe(false);
+  });
+
+  it("refuses one that is nothing but invisible characters", async () => {
+    expect((await demo.call("PATCH", "/user/profile", { nickname: "\u200b\u200d\u2060" }, token)).code).toBe(
+      40000,
+    );
+  });
 });

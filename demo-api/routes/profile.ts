@@ -4,7 +4,7 @@ import { chinaDateOf } from "../clock.ts";
 import { fail, ok } from "../envelope.ts";
 import { onMemberDeleted } from "../memberRecords.ts";
 import { birthFieldsProblem } from "../seed/lhlyReport.ts";
-import { cleanTexts, storedText } from "../storedText.ts";
+import { cleanText, cleanTexts, storedText, visibleText } from "../storedText.ts";
 import { type AuthHolder, bodyOf, type DemoUser, maskPhone, requireUser, userJson } from "./auth.ts";
 
 /** What the demo keeps of a profile beside the account itself. */
@@ -76,8 +76,10 @@ export function profileJson(user: DemoUser, profile: DemoProfile) {
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
+/** Whether another account has a nickname that reads the same, invisible characters aside. */
 function isTaken(state: ProfileHolder, nickname: string, self: DemoUser): boolean {
-  return [...state.auth.users.values()].some((u) => u.id !== self.id && u.nickname === nickname);
+  const seen = visibleText(nickname);
+  return [...state.auth.users.values()].some((u) => u.id !== self.id && visibleText(u.nickname) === seen);
 }
 
 /** yyyy-MM-dd of a lunar birth map, or undefined when it names no such day. */
@@ -168,7 +170,9 @@ export function registerProfile(api: Hono, state: ProfileHolder): void {
     const body = await bodyOf(c);
     const profile = profileOf(state, user);
     const nickname = "nickname" in body ? storedText(body.nickname, nicknameLimit) : null;
-    if (nickname === undefined || nickname === "") return fail(c, 40000, `昵称需为1-${nicknameLimit}个字`);
+    if (nickname === undefined || nickname === "" || (nickname !== null && visibleText(nickname) === "")) {
+      return fail(c, 40000, `昵称需为1-${nicknameLimit}个字`);
+    }
     if (nickname !== null && isTaken(state, nickname, user))
       return fail(c, 40013, "该昵称已被使用，换一个吧");
     const avatarUrl = "avatarUrl" in body ? avatarOf(body.avatarUrl, c.req.header("host")) : null;
@@ -191,8 +195,8 @@ export function registerProfile(api: Hono, state: ProfileHolder): void {
   api.get("/user/nickname/availability", (c) => {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
-    const nickname = (c.req.query("nickname") ?? "").trim();
-    const valid = nickname !== "" && [...nickname].length <= nicknameLimit;
+    const nickname = cleanText(c.req.query("nickname") ?? "").trim();
+    const valid = visibleText(nickname) !== "" && [...nickname].length <= nicknameLimit;
     return ok(c, { available: valid && !isTaken(state, nickname, user) });
   });
 
