@@ -93,6 +93,9 @@ export interface PlaylistManagerState {
   readonly playlistErrors: ReadonlyMap<string, { readonly error: unknown }>;
   readonly loading: boolean;
   readonly failure: { readonly error: unknown } | undefined;
+  /** The favourites' or the playlists' read failed: that tab says so, with 重试. */
+  readonly favoritesFailure: { readonly error: unknown } | undefined;
+  readonly playlistsFailure: { readonly error: unknown } | undefined;
   readonly revision: number;
   readonly prefetchStarted: boolean;
 }
@@ -101,6 +104,11 @@ export const noCurrentTrackText = "当前没有可加入的曲目";
 const prefetchCount = 3;
 
 const timedOut = (error: unknown) => error instanceof AppException && error.code === -2;
+
+/** The queue, the favourites, then each playlist, or one tab that says their read failed. */
+function tabsOf(playlists: readonly SharePlaylist[], failure: unknown): number {
+  return 2 + (playlists.length === 0 && failure !== undefined ? 1 : playlists.length);
+}
 
 /** Moves the entry at `from` to `to` on a copy. */
 export function moveEntry<T>(list: readonly T[], from: number, to: number): T[] {
@@ -133,6 +141,8 @@ export class PlaylistManagerController {
       playlistErrors: new Map(),
       loading: true,
       failure: undefined,
+      favoritesFailure: undefined,
+      playlistsFailure: undefined,
       revision: 0,
       prefetchStarted: false,
     });
@@ -148,7 +158,7 @@ export class PlaylistManagerController {
   }
 
   get tabCount(): number {
-    return this.state.playlists.length + 2;
+    return tabsOf(this.state.playlists, this.state.playlistsFailure);
   }
 
   get isClosed(): boolean {
@@ -164,13 +174,17 @@ export class PlaylistManagerController {
     if (!this.closed) this.holder.value = { ...this.state, ...patch };
   }
 
-  private clampTab(index: number, count = this.state.playlists.length + 2): number {
+  private clampTab(index: number, count = this.tabCount): number {
     return Math.max(0, Math.min(count - 1, Number.isFinite(index) ? Math.trunc(index) : 0));
   }
 
   /** Keeps the selection inside the tabs (playlists + 2), at the index asked for or the current one. */
-  private tabsFor(playlists: readonly SharePlaylist[], index?: number): number {
-    return this.clampTab(index ?? this.state.tabIndex, playlists.length + 2);
+  private tabsFor(
+    playlists: readonly SharePlaylist[],
+    index?: number,
+    playlistsFailure = this.state.playlistsFailure,
+  ): number {
+    return this.clampTab(index ?? this.state.tabIndex, tabsOf(playlists, playlistsFailure));
   }
 
   selectTab(index: number): void {
@@ -186,9 +200,11 @@ export class PlaylistManagerController {
       queue: bundle.queue,
       favorites: bundle.favorites,
       playlists: bundle.playlists,
+      favoritesFailure: bundle.favoritesFailure,
+      playlistsFailure: bundle.playlistsFailure,
       loading: false,
       failure: undefined,
-      tabIndex: this.tabsFor(bundle.playlists),
+      tabIndex: this.tabsFor(bundle.playlists, undefined, bundle.playlistsFailure),
     });
   }
 
@@ -262,9 +278,36 @@ export class PlaylistManagerController {
   readonly refreshFavorites = async (): Promise<void> => {
     try {
       const list = await this.inputs.repository.fetchAudioFavorites();
-      this.set({ favorites: list.items });
+      this.set({ favorites: list.items, favoritesFailure: undefined });
     } catch {
       // The favourites stay as they were.
+    }
+  };
+
+  /** The favourites tab's 重试 after its read failed. */
+  readonly retryFavorites = async (): Promise<void> => {
+    if (this.closed) return;
+    try {
+      const list = await this.inputs.repository.fetchAudioFavorites();
+      this.set({ favorites: list.items, favoritesFailure: undefined });
+    } catch (error) {
+      this.set({ favoritesFailure: { error } });
+    }
+  };
+
+  /** The playlists tab's 重试 after their read failed; the tab stays on the first one that came. */
+  readonly retryPlaylists = async (): Promise<void> => {
+    if (this.closed) return;
+    try {
+      const list = await this.inputs.repository.fetchPlaylists();
+      if (this.closed) return;
+      this.set({
+        playlists: list.items,
+        playlistsFailure: undefined,
+        tabIndex: this.tabsFor(list.items, undefined, undefined),
+      });
+    } catch (error) {
+      this.set({ playlistsFailure: { error } });
     }
   };
 
@@ -273,7 +316,11 @@ export class PlaylistManagerController {
       const list = await this.inputs.repository.fetchPlaylists();
       if (this.closed) return;
       const at = focusId === undefined ? -1 : list.items.findIndex((p) => p.id === focusId);
-      this.set({ playlists: list.items, tabIndex: this.tabsFor(list.items, at >= 0 ? at + 2 : undefined) });
+      this.set({
+        playlists: list.items,
+        playlistsFailure: undefined,
+        tabIndex: this.tabsFor(list.items, at >= 0 ? at + 2 : undefined, undefined),
+      });
     } catch (error) {
       this.report(error);
     }

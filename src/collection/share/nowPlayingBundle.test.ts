@@ -15,13 +15,13 @@ const later = <T>(ms: number, settle: () => T) =>
   );
 
 describe("loadNowPlayingBundle", () => {
-  it("fails with the earliest failure, only once every read has settled", async () => {
+  it("fails with the queue's failure, only once every read has settled", async () => {
     vi.useFakeTimers();
-    const first = new AppException(40001, "first");
+    const failure = new AppException(-2, "queue");
     let playlistsDone = false;
     const loading = loadNowPlayingBundle({
-      fetchNowPlaying: () => later(20, () => Promise.reject(new AppException(-2, "second"))),
-      fetchAudioFavorites: () => later(10, () => Promise.reject(first)),
+      fetchNowPlaying: () => later(20, () => Promise.reject(failure)),
+      fetchAudioFavorites: () => later(10, () => Promise.reject(new AppException(500, "favourites"))),
       fetchPlaylists: () =>
         later(30, () => {
           playlistsDone = true;
@@ -35,8 +35,32 @@ describe("loadNowPlayingBundle", () => {
     await vi.advanceTimersByTimeAsync(25);
     expect(outcome).toBeUndefined();
     await vi.advanceTimersByTimeAsync(10);
-    expect(outcome).toEqual({ error: first, playlistsDone: true });
+    expect(outcome).toEqual({ error: failure, playlistsDone: true });
     vi.useRealTimers();
+  });
+
+  it.each([
+    ["the favourites", true, false],
+    ["the playlists", false, true],
+    ["both", true, true],
+  ])("opens with the queue when %s failed, and says which", async (_, favoritesFail, playlistsFail) => {
+    const refused = new AppException(500, "出了点小问题，请稍后再试");
+    const playlist = { id: "p1", name: "睡前", kind: "CUSTOM", sortOrder: 0, itemCount: 0 };
+    const bundle = await loadNowPlayingBundle({
+      fetchNowPlaying: async () => ({ items: [], currentShareId: undefined }),
+      fetchAudioFavorites: async () => {
+        if (favoritesFail) throw refused;
+        return { items: [{ shareId: "f", title: "收", progressSeconds: 0, finished: false }] };
+      },
+      fetchPlaylists: async () => {
+        if (playlistsFail) throw refused;
+        return { items: [playlist] };
+      },
+    });
+    expect(bundle.favoritesFailure).toEqual(favoritesFail ? { error: refused } : undefined);
+    expect(bundle.playlistsFailure).toEqual(playlistsFail ? { error: refused } : undefined);
+    expect(bundle.favorites).toHaveLength(favoritesFail ? 0 : 1);
+    expect(bundle.playlists).toEqual(playlistsFail ? [] : [playlist]);
   });
 });
 

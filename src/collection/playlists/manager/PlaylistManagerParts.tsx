@@ -141,10 +141,15 @@ export function PlaylistTabStrip({
   playlists,
   selected,
   onSelect,
+  favoritesFailed = false,
+  playlistsFailed = false,
 }: {
   playlists: readonly SharePlaylist[];
   selected: number;
   onSelect: (index: number) => void;
+  /** Their read failed: the chip is marked, and the playlists get one tab that says so. */
+  favoritesFailed?: boolean;
+  playlistsFailed?: boolean;
 }) {
   const strip = useRef<HTMLDivElement>(null);
   // The selected chip comes into view (a created playlist's chip may sit past the edge).
@@ -153,17 +158,19 @@ export function PlaylistTabStrip({
     const chip = strip.current?.querySelector<HTMLElement>('[aria-selected="true"]');
     chip?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
   }, [selected]);
-  const chip = (index: number, icon: string, label: string) => (
+  const chip = (index: number, icon: string, label: string, failed = false) => (
     <button
       key={index}
       type="button"
       role="tab"
       aria-selected={selected === index}
+      aria-description={failed ? "加载失败" : undefined}
+      data-failed={failed || undefined}
       className={styles.chip}
       onPointerDown={keepFromDrag}
       onClick={() => onSelect(index)}
     >
-      <Icon name={icon} size={18} />
+      <Icon name={failed ? "cloud_off_rounded" : icon} size={18} />
       <span className={styles.chipLabel}>{label}</span>
     </button>
   );
@@ -172,8 +179,9 @@ export function PlaylistTabStrip({
       {chip(0, "play_circle_fill_rounded", "正在播放")}
       <span className={styles.stripDivider} aria-hidden />
       <div className={styles.chips}>
-        {chip(1, "star_rounded", "我的收藏")}
+        {chip(1, "star_rounded", "我的收藏", favoritesFailed)}
         {playlists.map((playlist, i) => chip(i + 2, "queue_music_rounded", playlist.name))}
+        {playlistsFailed && playlists.length === 0 && chip(2, "queue_music_rounded", "自建清单", true)}
       </div>
     </div>
   );

@@ -22,8 +22,15 @@ const stillMarker = { playing: false };
 const playlist: SharePlaylist = { id: "p1", name: "睡前循环", kind: "CUSTOM", sortOrder: 0, itemCount: 2 };
 
 async function open(
-  bundle: { queue: NowPlayingQueue; favorites: NowPlayingItem[]; playlists: SharePlaylist[] },
+  bundle: {
+    queue: NowPlayingQueue;
+    favorites: NowPlayingItem[];
+    playlists: SharePlaylist[];
+    favoritesFailure?: { error: unknown };
+    playlistsFailure?: { error: unknown };
+  },
   playlistItems?: NowPlayingItem[],
+  reads: Partial<Pick<ShareRepository, "fetchAudioFavorites" | "fetchPlaylists">> = {},
 ) {
   const { scope } = await createTestScope();
   render(
@@ -35,6 +42,7 @@ async function open(
   const repository = {
     fetchPlaylist: () => (playlistItems ? Promise.resolve({ items: playlistItems }) : new Promise(() => {})),
     fetchAudioFavorites: async () => ({ items: [] }),
+    ...reads,
   } as unknown as ShareRepository;
   const never = () => new Promise<never>(() => {});
   act(() => {
@@ -97,6 +105,60 @@ describe("PlaylistManagerSheet", () => {
     const enabled = (name: string) =>
       !(within(panel).getByRole("button", { name }) as HTMLButtonElement).disabled;
     expect([enabled("播放全部"), enabled("添加"), enabled("加入当前")]).toEqual([false, true, true]);
+  });
+  it("opens with the queue when the favourites and the playlists failed; each failed tab says so and 重试 reads it", async () => {
+    const refused = { error: new Error("500") };
+    let favoritesFail = true;
+    const fetchAudioFavorites = vi.fn(async () => {
+      if (favoritesFail) throw new Error("500");
+      return { items: [item("f")] };
+    });
+    const fetchPlaylists = vi.fn(async () => ({ items: [playlist] }));
+    await open(
+      {
+        queue: queueOf("a"),
+        favorites: [],
+        playlists: [],
+        favoritesFailure: refused,
+        playlistsFailure: refused,
+      },
+      [item("a")],
+      { fetchAudioFavorites, fetchPlaylists } as never,
+    );
+    expect(screen.getByRole("list", { name: "正在播放的曲目" })).toBeTruthy();
+    const tabs = screen.getAllByRole("tab");
+    expect(tabs.map((t) => [t.textContent, t.getAttribute("aria-description")])).toEqual([
+      ["正在播放", null],
+      ["我的收藏", "加载失败"],
+      ["自建清单", "加载失败"],
+    ]);
+
+    fireEvent.click(screen.getByRole("tab", { name: "我的收藏" }));
+    const favourites = screen.getByRole("tabpanel", { name: "我的收藏" });
+    expect(within(favourites).getByText(/^我的收藏加载失败/)).toBeTruthy();
+    expect(within(favourites).queryByText("还没有收藏的声音")).toBeNull();
+    fireEvent.click(within(favourites).getByRole("button", { name: "重试" }));
+    await settle();
+    expect(fetchAudioFavorites).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(/^我的收藏加载失败/)).toBeTruthy();
+    favoritesFail = false;
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    await settle();
+    expect(fetchAudioFavorites).toHaveBeenCalledTimes(2);
+    expect(screen.getByText("曲f")).toBeTruthy();
+    expect(screen.getByRole("tab", { name: "我的收藏" }).getAttribute("aria-description")).toBeNull();
+
+    fireEvent.click(screen.getByRole("tab", { name: "自建清单" }));
+    fireEvent.click(
+      within(screen.getByRole("tabpanel", { name: "自建清单" })).getByRole("button", { name: "重试" }),
+    );
+    await settle();
+    expect(fetchPlaylists).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual([
+      "正在播放",
+      "我的收藏",
+      "睡前循环",
+    ]);
   });
 });
 

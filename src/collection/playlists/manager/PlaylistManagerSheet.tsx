@@ -112,6 +112,8 @@ export function PlaylistManagerSheet({
             playlists={state.playlists}
             selected={state.tabIndex}
             onSelect={(index) => controller.selectTab(index)}
+            favoritesFailed={state.favoritesFailure !== undefined}
+            playlistsFailed={state.playlistsFailure !== undefined}
           />
           <div className={styles.divider} />
         </>
@@ -143,6 +145,23 @@ export function PlaylistManagerSheet({
         }}
       />
     </DraggableSheet>
+  );
+}
+
+/** A tab whose read failed: what the failure was, and 重试 that reads it again. */
+function FailedTabView({
+  label,
+  error,
+  onRetry,
+}: {
+  label: string;
+  error: unknown;
+  onRetry: () => Promise<void>;
+}) {
+  return (
+    <div className={styles.page} role="tabpanel" aria-label={label}>
+      <SheetErrorView message={`${label}加载失败：${userMessageFor(error)}`} onRetry={() => void onRetry()} />
+    </div>
   );
 }
 
@@ -187,9 +206,26 @@ function TabPage({
   const index = state.tabIndex;
   if (index === 0)
     return <NowPlayingTabView controller={controller} items={state.queue.items} marks={marks} />;
-  if (index === 1)
+  if (index === 1) {
+    if (state.favoritesFailure)
+      return (
+        <FailedTabView
+          label="我的收藏"
+          error={state.favoritesFailure.error}
+          onRetry={controller.retryFavorites}
+        />
+      );
     return <FavoritesTabView controller={controller} favorites={state.favorites} marks={marks} />;
+  }
   const playlist = state.playlists[index - 2];
+  if (!playlist && state.playlistsFailure)
+    return (
+      <FailedTabView
+        label="自建清单"
+        error={state.playlistsFailure.error}
+        onRetry={controller.retryPlaylists}
+      />
+    );
   if (!playlist) return null;
   return (
     <PlaylistTabView
