@@ -36,7 +36,7 @@ test("a chakra report from the list: select a position, open its music, come bac
   await heart.tap();
   await expect(heart).toHaveAttribute("aria-pressed", "true");
   await expect(detail(page).getByRole("heading", { name: "心轮" })).toBeVisible();
-  await expect(detail(page).getByText("问答里你常照顾别人", { exact: false })).toBeVisible();
+  await expect(detail(page).getByText("身体扫描时，胸口中央有些紧", { exact: false })).toBeVisible();
 
   // The companion page plays the track; the report stays below it.
   const music = detail(page).getByRole("button", { name: /^心轮\s?配套聆听/ });

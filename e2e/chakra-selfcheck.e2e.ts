@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
-import { swipeUp } from "./gestures.ts";
+import { swipeIntoView, swipeToAndTap, swipeUp } from "./gestures.ts";
 import { expectOnTop } from "./onTop.ts";
 import { shown, signInByTouch } from "./signIn.ts";
 
@@ -171,6 +171,71 @@ test("the whole self-check by touch: someone else, the questions, the guide, eig
   await shown(page).getByRole("button", { name: "查看今日报告" }).tap();
   await expect(shown(page).getByRole("heading", { name: "脉轮状态报告" })).toBeVisible();
   await expect(shown(page).getByTestId("chakra-position-grid")).toBeVisible();
+});
+
+/**
+ * From 首页, a self-check of one question per position, every one answered `answer`, each position
+ * felt as 流动 except 心轮 felt as 发热; ends on the report with 心轮 selected.
+ */
+async function checkFromHome(page: Page, request: APIRequestContext, answer: number) {
+  await request.post("/__demo/chakra", { data: { questionCount: 8, scanSeconds: 1, voice: false } });
+  await signInByTouch(page);
+  await openFromHome(page);
+  const view = shown(page);
+  await view.getByRole("button", { name: "开始 / 继续今日探索" }).tap();
+  const next = view.getByRole("button", { name: "下一步" });
+  await next.tap();
+  for (let n = 1; n <= 8; n++) {
+    await expect(view.getByText(`第 ${n} 题`, { exact: false })).toBeVisible();
+    await view.getByRole("button", { name: `0${answer} ${answer}` }).tap();
+    await next.tap();
+  }
+  await view.getByRole("button", { name: "我准备好了" }).tap();
+  for (const position of ["海底轮", "脐轮", "太阳轮", "心轮", "喉轮", "松果体", "眉心轮", "顶轮"]) {
+    await expect(view.getByRole("heading", { name: position })).toBeVisible();
+    await view.getByRole("button", { name: /^确认开始/ }).tap();
+    await view.getByRole("button", { name: "提前结束，记录感受" }).tap();
+    await view.getByRole("button", { name: position === "心轮" ? /发热/ : /流动/ }).tap();
+    await next.tap();
+  }
+  await view.getByRole("button", { name: "生成报告" }).tap();
+  await expect(view.getByRole("heading", { name: "脉轮状态报告" })).toBeVisible({ timeout: 10_000 });
+  await swipeToAndTap(page, view.getByRole("button", { name: /^心轮，流动度 \d+，/ }));
+  const detail = view.getByTestId("chakra-detail");
+  await expect(detail.getByRole("heading", { name: "心轮" })).toBeVisible();
+  return { view, detail };
+}
+
+test("all 1 by touch, 心轮 felt as 发热: the answers lower every position and the chest is warm, not tight", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const { view, detail } = await checkFromHome(page, request, 1);
+  const grid = view.getByTestId("chakra-position-grid");
+  await expect(grid.getByRole("button", { name: "海底轮，流动度 55，起伏" })).toBeVisible();
+  await expect(grid.getByRole("button", { name: "心轮，流动度 40，过度" })).toBeVisible();
+  const comparison = detail.getByText(/^问答里你说常先照顾别人/);
+  await swipeIntoView(page, comparison);
+  await expectOnTop(comparison);
+  await expect(comparison).toContainText("胸口中央在发热");
+  await expect(detail).not.toContainText("紧");
+});
+
+test("all 5 by touch, the same scan: balanced where it flows, and 发热 is not called the most open", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const { view, detail } = await checkFromHome(page, request, 5);
+  const grid = view.getByTestId("chakra-position-grid");
+  await expect(grid.getByRole("button", { name: "海底轮，流动度 95，平衡" })).toBeVisible();
+  await expect(grid.getByRole("button", { name: "心轮，流动度 54，过度" })).toBeVisible();
+  await expect(view.getByText(/^最通畅的是顶轮（能量 95）。需要照顾的是：心轮 · 需要安抚。$/)).toBeVisible();
+  const comparison = detail.getByText(/^问答里你说能接住别人的关心/);
+  await swipeIntoView(page, comparison);
+  await expectOnTop(comparison);
+  await expect(detail).not.toContainText("紧");
 });
 
 test("the dawn colours stay over a reload; a saved report shows inside the report page without a bottom bar", async ({

@@ -560,6 +560,20 @@ const subModOf = (sub: ElementName): Json => ({
   stress: `你会${elementTexts[sub].stress}。`,
 });
 
+/** Besides main, sub and the lack: the elements as low as the lack, and those one point above it. */
+function lackNeighbours(
+  main: ElementName,
+  sub: ElementName,
+  lack: ElementName,
+  daily: Record<ElementName, number>,
+) {
+  const others = elementOrder.filter((e) => e !== main && e !== sub && e !== lack);
+  return {
+    lackMore: others.filter((e) => daily[e] === daily[lack]),
+    lackNext: others.filter((e) => daily[e] === daily[lack] + 1),
+  };
+}
+
 /**
  * The codes the answers come close to: the reversed one when main and sub lie within 2 points,
  * then main with each other element within 2 points of sub, the closest first.
@@ -621,8 +635,8 @@ export function elementCodeRecord(submission: unknown): Json {
     },
     ties: finish.ties,
     lackShown: [lack],
-    lackMore: [],
-    lackNext: [],
+    // The other elements as low as the lack, and those just one point above it.
+    ...lackNeighbours(main, sub, lack, daily),
     lackTier: daily[lack] > 10 ? "less" : "lack",
     lackDetails: { [lack]: structuredClone(lackTexts[lack]) },
     subject,

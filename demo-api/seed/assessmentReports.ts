@@ -214,6 +214,33 @@ function firstJob(input: Json): string {
   return "";
 }
 
+/** What each letter of a type says, in the order the type is written. */
+const mbtiLetters: Readonly<Record<string, string>> = {
+  E: "你从与人的交流里获得能量",
+  I: "你从独处与内省里获得能量",
+  S: "看重眼前真实的细节",
+  N: "看重可能性与意义",
+  T: "做决定时先讲道理",
+  F: "做决定时先顾及人心",
+  J: "喜欢有计划地推进",
+  P: "喜欢给变化留出余地",
+};
+
+const mbtiReading = (type: string): string => {
+  const [a, b, c, d] = [...type].map((letter) => mbtiLetters[letter] ?? "");
+  return `${a}，${b}；${c}，也${d}。`;
+};
+
+/** The element of the smallest share in a chart, the earliest of the five on a tie. */
+function leastElement(data: unknown): string | undefined {
+  const shares = isMap(data) && isMap(data.elementsPct) ? data.elementsPct : {};
+  const entries = Object.entries(shares).filter(
+    (entry): entry is [string, number] => typeof entry[1] === "number",
+  );
+  if (entries.length === 0) return undefined;
+  return entries.reduce((least, entry) => (entry[1] < least[1] ? entry : least))[0];
+}
+
 /**
  * The deep reading the stand-in writes for supplement answers as of a China date: a part for each
  * one filled in, the chart computed from the birth.
@@ -229,7 +256,7 @@ export function deepReading(input: Json, asOfDate: string): Json {
       ? {
           mbti: {
             type: mbti,
-            text: `${mbti} 与你的使命\n\n${mbti}：重视内在价值，愿意为认同的人与事长期投入。`,
+            text: `${mbti} 与你的使命\n\n${mbti}：${mbtiReading(mbti)}`,
           },
         }
       : {}),
@@ -242,7 +269,8 @@ export function deepReading(input: Json, asOfDate: string): Json {
         }
       : {}),
     contextStatus: "verified",
-    recommend: [{ kind: "element", track: "土元素" }],
+    // The music balances the element the chart holds least of; 土 grounds a reading without one.
+    recommend: [{ kind: "element", track: `${leastElement(chart?.data) ?? "土"}元素` }],
   };
 }
 
