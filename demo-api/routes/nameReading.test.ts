@@ -189,6 +189,21 @@ describe("a name reading follows the name it was made for", () => {
     expect(new Set([...byLine.keys()].map((key) => key.slice(1)))).toEqual(new Set(["顺流", "平稳", "逆流"]));
   });
 
+  it("reads an English name's keys and overview from its own letters", () => {
+    const english = (given: string) => readingOf({ language: "en", surname: "Lee", given });
+    // Emma Lee: 7 letters, 金 顺流; Bob Lee: 6 letters, 土 逆流.
+    expect([english("Emma").keys, english("Bob").keys]).toEqual([
+      ["利落", "顺势"],
+      ["厚实", "坚韧"],
+    ]);
+    expect(section(english("Bob"), "总览")?.text.split("\n")).toEqual([
+      "Bob Lee 的三个侧面。",
+      "表达 6：表达的频率落在土，逆流而行。",
+      "内心 3：内心的频率落在火，逆流而行。",
+      "外在 3：外在的频率落在火，逆流而行。",
+    ]);
+  });
+
   it.each([
     ["a name that differs in every line", zh("王", "文华"), "五个侧面都有变化。"],
     [

@@ -374,11 +374,19 @@ function englishReading(input: NameInput) {
   return {
     name,
     title: lines[0]?.title ?? "",
-    keys: ["开朗"],
+    keys: [elementTexts[lines[0]?.element ?? ""]?.key ?? "", tierTexts[lines[0]?.tier ?? ""]?.key ?? ""],
     input,
     lines,
     characters: Array.from(letters, (ch) => ({ ch, form: ch, strokes: 1, role: "letter", source: "count" })),
-    sections: [{ title: "总览", text: `${name} 的三个侧面。` }],
+    sections: [
+      {
+        title: "总览",
+        text: [
+          `${name} 的三个侧面。`,
+          ...lines.map((line) => `${line.label} ${line.number}：${line.plain}`),
+        ].join("\n"),
+      },
+    ],
   };
 }
 
