@@ -105,6 +105,25 @@ describe("what a report request may hold", () => {
     expect(made.code).toBe(0);
   });
 
+  it("looks up the readings of a name within the name fields' limits", async () => {
+    expect((await call("POST", `${base}/pronunciations`, { surname: " 曾 ", given: "乐" })).data).toEqual({
+      characters: [
+        { ch: "曾", key: "姓0", pinyinOptions: ["zēng", "céng"], defaultPinyin: "zēng" },
+        { ch: "乐", key: "名0", pinyinOptions: ["lè", "yuè", "yào", "lào"], defaultPinyin: "lè" },
+      ],
+    });
+    for (const [given, message] of [
+      ["知".repeat(5000), "姓与名各最多 4 个字"],
+      ["Lin", "姓与名只能填写汉字"],
+    ]) {
+      expect(await call("POST", `${base}/pronunciations`, { surname: "林", given })).toEqual({
+        code: 40000,
+        message,
+        data: null,
+      });
+    }
+  });
+
   it("asks for the strokes of a character the dictionary lacks, and charts them as the user's once given", async () => {
     const refused = await call("POST", `${base}/reports`, { names: [zh("林", "知"), zh("林", "龘")] });
     expect(refused).toEqual({

@@ -140,7 +140,14 @@ export function registerNameFrequency(api: Hono, state: NameFrequencyHolder): vo
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
     const body = await bodyOf(c);
-    return ok(c, { characters: pronunciationsOf(text(body.surname), text(body.given)) });
+    const [surname, given] = [
+      storedText(body.surname, partLimit("zh")),
+      storedText(body.given, partLimit("zh")),
+    ];
+    if (surname === undefined || given === undefined)
+      return fail(c, 40000, `姓与名各最多 ${partLimit("zh")} 个字`);
+    if (!hanOnly.test(surname + given)) return fail(c, 40000, "姓与名只能填写汉字");
+    return ok(c, { characters: pronunciationsOf(surname, given) });
   });
 
   api.get(`${base}/example`, (c) => {
