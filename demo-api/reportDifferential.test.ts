@@ -28,7 +28,8 @@ const answerIndependent: Record<string, Record<string, string>> = {
     shareTag: "the share card's own line is left to the client for the current generation",
   },
   earthMission: {
-    title: "the report list names the test, whatever its reading",
+    "list.title": "the report list names the test, whatever its reading",
+    "list.subjectDisplay": "the test is always taken for oneself",
   },
   lhly: {},
   chakra: {
@@ -73,17 +74,25 @@ function randomSource(seed: number) {
   };
 }
 
-const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+/**
+ * Sections compare as JSON; a sentence (a text with a full-width mark) compares with `mask` taken
+ * out, so that a template which only drops in the element's or the type's name reads as one text.
+ */
+const same = (a: unknown, b: unknown, mask?: RegExp) => {
+  const masked = (_: string, value: unknown) =>
+    mask && typeof value === "string" && /[，。；：？]/.test(value) ? value.replace(mask, "") : value;
+  return JSON.stringify(a, masked) === JSON.stringify(b, masked);
+};
 
 /**
  * The contrasting sets (two opposite ones, or a few where one pair cannot move every section) differ
  * exactly where no reason is given; the random sets keep what is named.
  */
-function expectDifferential(report: string, contrasting: Sections[], random: Sections[]) {
+function expectDifferential(report: string, contrasting: Sections[], random: Sections[], mask?: RegExp) {
   const table = answerIndependent[report] ?? {};
   const [first = {}] = contrasting;
   const keys = [...new Set(contrasting.flatMap((sections) => Object.keys(sections)))].sort();
-  const varies = (key: string) => contrasting.some((sections) => !same(sections[key], first[key]));
+  const varies = (key: string) => contrasting.some((sections) => !same(sections[key], first[key], mask));
   const unexplained = keys.filter((key) => !varies(key) && !(key in table));
   const followed = keys.filter((key) => varies(key) && key in table);
   expect(unexplained, `${report}: the same for opposite answers, with no reason given`).toEqual([]);
@@ -318,18 +327,20 @@ describe("the tests on the session engine", () => {
         ),
       );
     }
-    expectDifferential("elementCode", [a, b, c], randoms);
+    expectDifferential("elementCode", [a, b, c], randoms, /[土金木水火风灵]/g);
   });
 
   const missionSections = (summary: Json, detail: Json): Sections => {
     const layers = (detail.layers ?? []) as { title: string; blocks: Json[] }[];
+    const { summary: own, layers: _layers, calculation, ...rest } = detail;
     return {
-      ...membersOf(detail.summary, "summary."),
+      ...membersOf(rest),
+      ...membersOf(own, "summary."),
       ...Object.fromEntries(
         layers.flatMap((layer, i) => layer.blocks.map((block, j) => [`layer${i}.block${j}`, block])),
       ),
-      ...membersOf(detail.calculation, "calculation."),
-      title: summary.title,
+      ...membersOf(calculation, "calculation."),
+      ...membersOf(summary, "list."),
     };
   };
   const missionRun = (letter: (pageId: string) => string, wish: string) =>
@@ -391,7 +402,25 @@ describe("the tests on the session engine", () => {
       mbti: "ESTP",
       jobs: jobs(null, "码头调度"),
     });
-    expectDifferential("missionSupplement", [a, b], []);
+    const random = randomSource(17);
+    const randoms: Sections[] = [];
+    for (let n = 0; n < 4; n++) {
+      randoms.push(
+        await supplement({
+          birth: {
+            date: `19${60 + random.int(40)}-1${random.int(3)}-2${random.int(8)}`,
+            shichen: random.int(12),
+            sex: random.pick(["m", "f"]),
+          },
+          mbti: random.pick(["INTJ", "ENFP", "ISFJ", "ESTJ"]),
+          jobs: jobs(
+            random.pick(["设计与创意", "技术与工程", "自由职业", null]),
+            random.pick([null, "咖啡师", "护士"]),
+          ),
+        }),
+      );
+    }
+    expectDifferential("missionSupplement", [a, b], randoms, /INFJ|ESTP|社区图书馆志愿者|码头调度|公共服务/g);
   });
 
   it("the source test", async () => {
@@ -407,12 +436,16 @@ describe("the tests on the session engine", () => {
         },
         birth,
       );
-    const sections = ({ summary, detail }: { summary: Json; detail: Json }): Sections => ({
-      ...membersOf(summary, "summary."),
-      ...Object.fromEntries(
-        ((detail.blocks ?? []) as Json[]).map((block, i) => [`block${i}.${String(block.type)}`, block]),
-      ),
-    });
+    const sections = ({ summary, detail }: { summary: Json; detail: Json }): Sections => {
+      const { blocks, ...rest } = detail;
+      return {
+        ...membersOf(summary, "summary."),
+        ...membersOf(rest),
+        ...Object.fromEntries(
+          ((blocks ?? []) as Json[]).map((block, i) => [`block${i}.${String(block.type)}`, block]),
+        ),
+      };
+    };
     const a = await lhly(
       { q1: "a", q2: "a", q3: "agree" },
       { subject: { id: "self", label: "自己" } },
@@ -510,12 +543,12 @@ describe("the tests on the session engine", () => {
     expectDifferential("chakra", [a, b], randoms);
   });
 
-  /** A questionnaire's pages answered generically: the first or the last option, texts as given. */
-  const submission = (code: string, pick: "first" | "last", text: string) =>
+  /** A questionnaire's pages answered generically: the option `pick` chooses, texts as given. */
+  const submission = (code: string, pick: (count: number) => number, text: string) =>
     runFlow(code, (page) => {
       if (page.kind === "question") {
         const options = page.options ?? [];
-        return { value: { optionId: (pick === "first" ? options[0] : options.at(-1))?.id } };
+        return { value: { optionId: options[pick(options.length)]?.id } };
       }
       if (page.kind === "form" || page.kind === "open") {
         const texts = (page.fields ?? []).filter((field) =>
@@ -532,16 +565,32 @@ describe("the tests on the session engine", () => {
     return { ...membersOf(rest), ...membersOf(sent, "submission.") };
   };
 
+  const first = () => 0;
+  const last = (count: number) => count - 1;
+
   it("the survey", async () => {
-    const a = await submission("survey", "first", "小林");
-    const b = await submission("survey", "last", "阿木");
-    expectDifferential("survey", [submissionSections(a), submissionSections(b)], []);
+    const a = await submission("survey", first, "小林");
+    const b = await submission("survey", last, "阿木");
+    const random = randomSource(19);
+    const randoms: Sections[] = [];
+    for (let n = 0; n < 4; n++) {
+      randoms.push(
+        submissionSections(await submission("survey", random.int, random.pick(["小周", "Ann", "林间"]))),
+      );
+    }
+    expectDifferential("survey", [submissionSections(a), submissionSections(b)], randoms);
   });
 
   it("feedback", async () => {
-    const a = await submission("feedback", "first", "播放时声音忽大忽小，重启后也一样");
-    const b = await submission("feedback", "last", "希望报告页可以调大字号，看得更清楚");
-    expectDifferential("feedback", [submissionSections(a), submissionSections(b)], []);
+    const a = await submission("feedback", first, "播放时声音忽大忽小，重启后也一样");
+    const b = await submission("feedback", last, "希望报告页可以调大字号，看得更清楚");
+    const random = randomSource(23);
+    const randoms: Sections[] = [];
+    for (let n = 0; n < 3; n++) {
+      const text = random.pick(["登录后首页一直在转圈，等了很久", "下载的音频在离线时播不出来"]);
+      randoms.push(submissionSections(await submission("feedback", random.int, text)));
+    }
+    expectDifferential("feedback", [submissionSections(a), submissionSections(b)], randoms);
   });
 });
 

@@ -178,6 +178,17 @@ const elementTexts: Readonly<
   },
 };
 
+/** The second reading of a code: what its main element lays down, and what its sub adds. */
+const elementReadings: Readonly<Record<ElementName, { lead: string; second: string }>> = {
+  土: { lead: "土给了你稳当的底子，", second: "土又让这一切有了落脚的地方。" },
+  金: { lead: "金让你做事有分寸、有边界，", second: "金又替这一切定下了次序。" },
+  木: { lead: "木让你一直愿意向上生长，", second: "木又让这一切慢慢长出枝叶。" },
+  水: { lead: "水让你感受细腻、懂得体察，", second: "水又让这一切多了一份柔软。" },
+  火: { lead: "火让你热情直接、说做就做，", second: "火又给这一切添了温度。" },
+  风: { lead: "风让你灵活多变、点子不断，", second: "风又把这一切带到更远的地方。" },
+  灵: { lead: "灵让你想得很远、看重意义，", second: "灵又让这一切有了更深的缘由。" },
+};
+
 /** What lacking each element looks like, and what to try. */
 const lackTexts: Readonly<Record<ElementName, Json>> = {
   土: {
@@ -642,7 +653,7 @@ export function elementCodeRecord(submission: unknown): Json {
     subject,
     nearPortraits: nearPortraitsOf(main, sub, daily),
     reverse: elementCodeImage(sub, main),
-    reading: `${main}是你最常用的方式，${sub}让它有了另一面。`,
+    reading: `${elementReadings[main].lead}${elementReadings[sub].second}`,
     profile: {
       strengths: [elementTexts[main].one, elementTexts[sub].one],
       watch: [`要留意的是：压力下你会${elementTexts[stress].stress}`],

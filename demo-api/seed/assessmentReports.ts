@@ -203,16 +203,29 @@ export const supplementOptions = (): Json => ({
 const isMap = (value: unknown): value is Json =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-/** The first job named in the answers: its text, else its category. */
-function firstJob(input: Json): string {
+/** The first job named in the answers: its text (else its category) and its category. */
+function firstJob(input: Json): { name: string; category: string } {
   const jobs = isMap(input.jobs) ? input.jobs : {};
   for (const key of ["fav", "longest", "current"]) {
     const job = isMap(jobs[key]) ? jobs[key] : {};
-    for (const part of [job.text, job.cat])
-      if (typeof part === "string" && part.trim() !== "") return part.trim();
+    const category = typeof job.cat === "string" ? job.cat.trim() : "";
+    const text = typeof job.text === "string" ? job.text.trim() : "";
+    if (text || category) return { name: text || category, category };
   }
-  return "";
+  return { name: "", category: "" };
 }
+
+/** Where each kind of work shows a person at their best. */
+const workFields: Readonly<Record<string, string>> = {
+  设计与创意: "你在能把想法做成作品的场合最能发挥。",
+  教育与培训: "你在陪别人一点点学会的场合最能发挥。",
+  医疗与健康: "你在需要耐心与共情的场合最能发挥。",
+  技术与工程: "你在把复杂的事拆清楚、做扎实的场合最能发挥。",
+  商业与管理: "你在需要拿主意、带着人往前走的场合最能发挥。",
+  文化与传媒: "你在把故事讲给更多人听的场合最能发挥。",
+  公共服务: "你在为身边的人解决实际难处的场合最能发挥。",
+  自由职业: "你在能自己安排节奏、自己负责的场合最能发挥。",
+};
 
 /** What each letter of a type says, in the order the type is written. */
 const mbtiLetters: Readonly<Record<string, string>> = {
@@ -247,7 +260,8 @@ function leastElement(data: unknown): string | undefined {
  */
 export function deepReading(input: Json, asOfDate: string): Json {
   const mbti = typeof input.mbti === "string" ? input.mbti.trim() : "";
-  const work = firstJob(input);
+  const job = firstJob(input);
+  const work = job.name;
   const chart = missionChart(input.birth, asOfDate);
   if (!chart && !mbti && !work) return {};
   return {
@@ -264,7 +278,8 @@ export function deepReading(input: Json, asOfDate: string): Json {
       ? {
           work: {
             title: "你的工作方向",
-            text: `从「${work}」的经历看，你在需要耐心与共情的场合最能发挥。`,
+            // A job named only in the user's words is read from them: no field is guessed.
+            text: `从「${work}」的经历看，${workFields[job.category] ?? "这段经历里最让你投入的部分，最能说明你适合的方向。"}`,
           },
         }
       : {}),
