@@ -14,6 +14,9 @@ export const demoPhoneUsers = [
   { phone: "13900139000", id: "u1002", nickname: "云上旅人", isNicknameCustomized: true },
 ] as const;
 
+/** The demo's own phone accounts, which start with made-up records; every other account starts empty. */
+export const isSeededAccount = (userId: string): boolean => demoPhoneUsers.some((u) => u.id === userId);
+
 export interface DemoUser {
   id: string;
   nickname: string;

@@ -4,8 +4,8 @@ import { sampleAudio, sampleVideos, signMediaPath } from "../media.ts";
 import { demoLyrics } from "../seed/lyrics.ts";
 import { type DemoEpisode, type DemoTopic, demoTopics, findTopic } from "../seed/topics.ts";
 import type { DemoState } from "../state.ts";
-import { type AuthHolder, type DemoUser, requireUser, watermarkTextFor } from "./auth.ts";
-import { issueStudyGrant, latestProgressOf } from "./study.ts";
+import { type AuthHolder, type DemoUser, isSeededAccount, requireUser, watermarkTextFor } from "./auth.ts";
+import { issueStudyGrant, latestProgressOf, reportedProgressOf } from "./study.ts";
 
 const unknownCourse = (c: Context) => fail(c, 40004, "专题不存在或已下架");
 
@@ -77,8 +77,8 @@ function descriptionOf(topic: DemoTopic): string {
   ].join("\n");
 }
 
-// Where every signed-in account stands in the first topic: one finished (sent at 0 s), one under way.
-function progressOf(topic: DemoTopic, index: number, episode: DemoEpisode) {
+// Where the demo's own accounts stand in the first topic: one finished (sent at 0 s), one under way.
+function seededProgressOf(topic: DemoTopic, index: number, episode: DemoEpisode) {
   if (topic.id !== demoTopics[0]?.id) return undefined;
   if (index === 0) return { progressSeconds: 0, finished: true, durationSeconds: episode.durationSeconds };
   if (index === 1) return { progressSeconds: 120, finished: false, durationSeconds: episode.durationSeconds };
@@ -99,13 +99,32 @@ function summaryJson(topic: DemoTopic) {
   };
 }
 
-function detailJson(topic: DemoTopic, viewer: DemoUser | undefined) {
+/** Where the viewer stands in a lesson: what they reported last, else the demo accounts' seed. */
+function progressOf(
+  state: AuthHolder,
+  viewer: DemoUser,
+  topic: DemoTopic,
+  index: number,
+  episode: DemoEpisode,
+) {
+  const reported = reportedProgressOf(state, viewer.id, "COURSE_VIDEO", topic.id, episode.id);
+  if (reported) {
+    return {
+      progressSeconds: reported.progressSeconds,
+      finished: reported.finished,
+      durationSeconds: reported.durationSeconds,
+    };
+  }
+  return isSeededAccount(viewer.id) ? seededProgressOf(topic, index, episode) : undefined;
+}
+
+function detailJson(state: AuthHolder, topic: DemoTopic, viewer: DemoUser | undefined) {
   const { lessonCount: _count, verticalCoverUrl: _vertical, ...summary } = summaryJson(topic);
   return {
     ...summary,
     description: descriptionOf(topic),
     lessons: topic.episodes.map((episode, index) => {
-      const progress = viewer ? progressOf(topic, index, episode) : undefined;
+      const progress = viewer ? progressOf(state, viewer, topic, index, episode) : undefined;
       return {
         id: episode.id,
         title: episode.title,
@@ -130,7 +149,7 @@ export function registerCourses(api: Hono, state: DemoState): void {
     const viewer = viewerOf(c, state);
     if (viewer instanceof Response) return viewer;
     const topic = findTopic(c.req.param("id"));
-    return topic ? ok(c, detailJson(topic, viewer)) : unknownCourse(c);
+    return topic ? ok(c, detailJson(state, topic, viewer)) : unknownCourse(c);
   });
 
   api.get("/courses/:id/audios", (c) => {

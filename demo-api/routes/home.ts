@@ -3,7 +3,8 @@ import { ok } from "../envelope.ts";
 import { coverOf } from "../seed/covers.ts";
 import { type DemoReplay, demoReplays, replayCard } from "../seed/replays.ts";
 import { demoTopics } from "../seed/topics.ts";
-import { type AuthHolder, requireUser } from "./auth.ts";
+import { type AuthHolder, isSeededAccount, requireUser } from "./auth.ts";
+import { latestProgressOf } from "./study.ts";
 
 const newest = (count: number, from = 0) => demoReplays.slice(from, from + count);
 
@@ -24,27 +25,28 @@ function heroOf(replay: DemoReplay) {
   };
 }
 
-/** Where the demo user stopped: two replays and one lesson, the same for every signed-in account. */
-function continueWatching() {
-  const replayRow = (replay: DemoReplay, percent: number, watchedAt: string) => {
-    const seconds = Math.round((replay.durationSeconds * percent) / 100);
-    return {
-      id: `cw-${replay.id}`,
-      contentId: replay.id,
-      title: `上次看到：${replay.title}`,
-      subtitle: replay.subtitle,
-      coverUrl: replay.coverUrl,
-      verticalCoverUrl: replay.verticalCoverUrl,
-      contentType: "LIVE_REPLAY",
-      durationSeconds: replay.durationSeconds,
-      durationText: replay.durationText,
-      progressSeconds: seconds,
-      progressPercent: percent,
-      progressText: `已看${percent}%`,
-      timeText: watchedAt,
-      finished: false,
-    };
+const replayRow = (replay: DemoReplay, percent: number, watchedAt: string, progressSeconds?: number) => {
+  const seconds = progressSeconds ?? Math.round((replay.durationSeconds * percent) / 100);
+  return {
+    id: `cw-${replay.id}`,
+    contentId: replay.id,
+    title: `上次看到：${replay.title}`,
+    subtitle: replay.subtitle,
+    coverUrl: replay.coverUrl,
+    verticalCoverUrl: replay.verticalCoverUrl,
+    contentType: "LIVE_REPLAY",
+    durationSeconds: replay.durationSeconds,
+    durationText: replay.durationText,
+    progressSeconds: seconds,
+    progressPercent: percent,
+    progressText: `已看${percent}%`,
+    timeText: watchedAt,
+    finished: false,
   };
+};
+
+/** Where the demo's own accounts stopped: two replays and one lesson. */
+function seededContinueWatching() {
   const topic = demoTopics[0];
   const episode = topic?.episodes[1];
   const rows: unknown[] = [
@@ -71,6 +73,22 @@ function continueWatching() {
     });
   }
   return rows;
+}
+
+/** Where a member stopped, from their own progress reports, newest first: unfinished replays under way. */
+function reportedContinueWatching(state: AuthHolder, userId: string) {
+  return latestProgressOf(state, userId)
+    .reverse()
+    .flatMap((report) => {
+      const replay = demoReplays.find((r) => r.id === report.contentId);
+      const seconds = report.progressSeconds as number;
+      const duration = report.durationSeconds as number;
+      if (report.contentType !== "LIVE_REPLAY" || !replay || seconds <= 0 || seconds >= duration - 1)
+        return [];
+      const percent = Math.min(99, Math.round((seconds / duration) * 100));
+      return [replayRow(replay, percent, "", seconds)];
+    })
+    .slice(0, 3);
 }
 
 function featured() {
@@ -123,12 +141,12 @@ function assessmentRecommendations(includeElementCode: boolean) {
 }
 
 /** The home feed as GET "/home" gives it. */
-export function homeFeedJson(signedIn: boolean, includeElementCode: boolean) {
+export function homeFeedJson(continueWatching: unknown[], includeElementCode: boolean) {
   const popular = [...demoReplays].sort((a, b) => b.playCount - a.playCount).slice(0, 6);
   const topic = demoTopics[0];
   return {
     hero: heroOf(demoReplays[0] as DemoReplay),
-    continueWatching: signedIn ? continueWatching() : [],
+    continueWatching,
     recentUpdated: newest(2).map(replayCard),
     recentCompanions: newest(4, 2).map(replayCard),
     popularWatching: popular.map(replayCard),
@@ -154,12 +172,12 @@ export function homeFeedJson(signedIn: boolean, includeElementCode: boolean) {
  */
 export function registerHome(api: Hono, state: AuthHolder): void {
   api.get("/home", (c) => {
-    let signedIn = false;
+    let rows: unknown[] = [];
     if (c.req.header("authorization")) {
       const user = requireUser(c, state);
       if (user instanceof Response) return user;
-      signedIn = true;
+      rows = isSeededAccount(user.id) ? seededContinueWatching() : reportedContinueWatching(state, user.id);
     }
-    return ok(c, homeFeedJson(signedIn, c.req.query("includeElementCode") === "1"));
+    return ok(c, homeFeedJson(rows, c.req.query("includeElementCode") === "1"));
   });
 }

@@ -3,15 +3,15 @@ import { fail, ok } from "../envelope.ts";
 import { type DemoReplay, demoReplays, findReplay } from "../seed/replays.ts";
 import type { DemoReplayExtras } from "../seed/replayVariants.ts";
 import { seededReplayWatch } from "../seed/replayWatch.ts";
-import { type AuthHolder, type DemoUser, requireUser } from "./auth.ts";
+import { type AuthHolder, type DemoUser, isSeededAccount, requireUser } from "./auth.ts";
 import {
   type CollectionHolder,
-  type CollectionWorld,
   hasReaction,
   recordReplayShare,
   replayCounts,
   toggleReaction,
 } from "./collection.ts";
+import { reportedProgressOf } from "./study.ts";
 
 type SeedReplay = DemoReplay & DemoReplayExtras;
 
@@ -23,13 +23,16 @@ function viewerOf(c: Context, state: AuthHolder): DemoUser | undefined | Respons
   return c.req.header("authorization") ? requireUser(c, state) : undefined;
 }
 
-// Where every signed-in account stopped; the home feed's continue row shows the first two.
+// Where the demo's own accounts stopped; the home feed's continue row shows the first two.
 const watched: ReadonlyMap<string, { percent: number }> = new Map(
   seededReplayWatch.map(({ index, percent }) => [demoReplays[index]?.id ?? "", { percent }]),
 );
 
-function watchProgressOf(replay: DemoReplay) {
-  const entry = watched.get(replay.id);
+/** Where the viewer stopped in a replay: what they reported last, else the demo accounts' seed. */
+function watchProgressOf(state: AuthHolder, viewer: DemoUser, replay: DemoReplay) {
+  const reported = reportedProgressOf(state, viewer.id, "LIVE_REPLAY", replay.id);
+  if (reported) return { progressSeconds: reported.progressSeconds, finished: reported.finished };
+  const entry = isSeededAccount(viewer.id) ? watched.get(replay.id) : undefined;
   if (!entry) return undefined;
   const finished = entry.percent >= 100;
   return {
@@ -48,8 +51,9 @@ function accessOf(replay: SeedReplay, viewer: DemoUser | undefined) {
   return { canPlay: true, reason: "ALLOWED", needLogin: false };
 }
 
-function itemJson(replay: SeedReplay, viewer: DemoUser | undefined, world: CollectionWorld) {
-  const progress = viewer ? watchProgressOf(replay) : undefined;
+function itemJson(state: CollectionHolder, replay: SeedReplay, viewer: DemoUser | undefined) {
+  const world = state.collection;
+  const progress = viewer ? watchProgressOf(state, viewer, replay) : undefined;
   const { likeCount, likeCountText } = replayCounts(world, replay);
   return {
     id: replay.id,
@@ -72,8 +76,9 @@ function itemJson(replay: SeedReplay, viewer: DemoUser | undefined, world: Colle
   };
 }
 
-function detailJson(replay: SeedReplay, viewer: DemoUser | undefined, world: CollectionWorld) {
-  const { watchProgress: _progress, ...item } = itemJson(replay, viewer, world);
+function detailJson(state: CollectionHolder, replay: SeedReplay, viewer: DemoUser | undefined) {
+  const world = state.collection;
+  const { watchProgress: _progress, ...item } = itemJson(state, replay, viewer);
   const { canPlay, ...access } = accessOf(replay, viewer);
   return {
     ...item,
@@ -86,12 +91,12 @@ function detailJson(replay: SeedReplay, viewer: DemoUser | undefined, world: Col
   };
 }
 
-function sorted(sort: string, viewer: DemoUser | undefined): readonly SeedReplay[] {
+function sorted(state: AuthHolder, sort: string, viewer: DemoUser | undefined): readonly SeedReplay[] {
   const newestFirst = [...demoReplays].sort((a, b) => b.publishedAt.localeCompare(a.publishedAt));
   if (sort === "popular") return [...demoReplays].sort((a, b) => b.playCount - a.playCount);
   if (sort === "companion" && viewer) {
     // What the viewer has been listening to comes first.
-    const isWatched = (replay: DemoReplay) => watched.has(replay.id);
+    const isWatched = (replay: DemoReplay) => watchProgressOf(state, viewer, replay) !== undefined;
     return [...newestFirst.filter(isWatched), ...newestFirst.filter((replay) => !isWatched(replay))];
   }
   return newestFirst;
@@ -114,10 +119,10 @@ export function registerReplays(api: Hono, state: CollectionHolder): void {
     if (viewer instanceof Response) return viewer;
     const page = positiveInt(c.req.query("page"), 1, 10_000);
     const pageSize = positiveInt(c.req.query("pageSize"), 20, 50);
-    const all = sorted(c.req.query("sort") ?? "latest", viewer);
+    const all = sorted(state, c.req.query("sort") ?? "latest", viewer);
     const items = all.slice((page - 1) * pageSize, page * pageSize);
     return ok(c, {
-      items: items.map((replay) => itemJson(replay, viewer, state.collection)),
+      items: items.map((replay) => itemJson(state, replay, viewer)),
       page,
       pageSize,
       total: all.length,
@@ -129,7 +134,7 @@ export function registerReplays(api: Hono, state: CollectionHolder): void {
     const viewer = viewerOf(c, state);
     if (viewer instanceof Response) return viewer;
     const replay = findReplay(c.req.param("id"));
-    return replay ? ok(c, detailJson(replay, viewer, state.collection)) : unknownReplay(c);
+    return replay ? ok(c, detailJson(state, replay, viewer)) : unknownReplay(c);
   });
 
   api.get("/replays/:id/access", (c) => {

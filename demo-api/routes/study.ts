@@ -99,6 +99,23 @@ export function latestProgressOf(state: AuthHolder, userId: string): Record<stri
   return [...(worldOf(state).users.get(userId)?.latest.values() ?? [])];
 }
 
+/** The member's latest report for one content (and episode), if any. */
+export function reportedProgressOf(
+  state: AuthHolder,
+  userId: string,
+  contentType: string,
+  contentId: string,
+  episodeId: string | null = null,
+): { progressSeconds: number; durationSeconds: number; finished: boolean } | undefined {
+  const report = worldOf(state)
+    .users.get(userId)
+    ?.latest.get(`${contentType}/${contentId}/${episodeId ?? ""}`);
+  if (!report) return undefined;
+  const progressSeconds = report.progressSeconds as number;
+  const durationSeconds = report.durationSeconds as number;
+  return { progressSeconds, durationSeconds, finished: progressSeconds >= durationSeconds - 1 };
+}
+
 const dayMs = 86_400_000;
 const utc8Ms = 28_800_000;
 
