@@ -213,3 +213,27 @@ test("when the lower sections' code cannot be fetched, the first screen stays an
   await expect(pane.locator('[data-card="earth-mission"]').first()).toBeVisible();
   await expect(failure).toHaveCount(0);
 });
+
+test("lower sections whose code failed offline come by themselves once the connection is back", async ({
+  page,
+  context,
+}) => {
+  let refuse = true;
+  await page.route("**/assets/*.js", async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (refuse && body.includes("读懂我的名字") && body.includes("最近更新")) await route.abort();
+    else await route.fulfill({ response });
+  });
+  await page.goto("/main");
+  const pane = home(page);
+  const failure = pane.getByRole("alert").filter({ hasText: "更多内容加载失败，请检查网络后重试" });
+  await expect(failure).toBeVisible();
+  await context.setOffline(true);
+  await page.waitForTimeout(500);
+  refuse = false;
+  await context.setOffline(false);
+  // No tap: the reconnect alone brings them.
+  await expect(pane.locator('[data-card="earth-mission"]').first()).toBeVisible();
+  await expect(failure).toHaveCount(0);
+});

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 
 const png = readFileSync(new URL("../src/ui_kit/images/assets/brand/app_icon_1024.png", import.meta.url));
@@ -52,4 +53,27 @@ test("covers draw the app's pictures and downloads, keep their box while loading
   await expect(slow).toHaveAttribute("data-cover", "loaded");
   expect(await slow.boundingBox()).toEqual(before.box);
   expect(await caption.boundingBox()).toEqual(before.caption);
+});
+
+test("the home hero's picture that failed offline is fetched again once the connection is back", async ({
+  page,
+  context,
+}) => {
+  await grantConsent(page);
+  let refuse = true;
+  // The hero of the demo feed is its latest replay, drawn over that replay's cover.
+  await page.route(/\/media\/covers\/night-landscape\.jpg$/, (route) =>
+    refuse ? route.abort("internetdisconnected") : route.fallback(),
+  );
+  await page.goto("/main");
+  const hero = page.getByTestId("main-pane-0").locator('[data-block="hero"]');
+  await expect(hero.locator('[data-hero="fallback"]')).toBeVisible();
+  await expect(hero.locator('img[data-hero="picture"]')).toHaveCount(0);
+  await context.setOffline(true);
+  await page.waitForTimeout(500);
+  refuse = false;
+  await context.setOffline(false);
+  const picture = hero.locator('img[data-hero="picture"]');
+  await expect(picture).toHaveCSS("opacity", "1");
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 });
