@@ -23,10 +23,10 @@ const quietCompanion: EmotionTag = Object.freeze({
 export const EmotionTag = {
   /** A tag with neither code nor text is the quiet-companion mood, whatever its colour group. */
   fromJson(json: JsonObject): EmotionTag {
-    const code = stringFromJson(json.code) ?? "";
-    const text = stringFromJson(json.text) ?? "";
+    const code = homeText(json.code) ?? "";
+    const text = homeText(json.text) ?? "";
     if (code === "" && text === "") return quietCompanion;
-    return Object.freeze({ code, text, colorGroup: stringFromJson(json.colorGroup) ?? "" });
+    return Object.freeze({ code, text, colorGroup: homeText(json.colorGroup) ?? "" });
   },
   /** The tag of an object-valued key, else none. */
   fromValue(value: unknown): EmotionTag | undefined {
@@ -49,8 +49,8 @@ export const ContentPublisher = {
     const json = jsonObjectOrNull(value);
     if (!json) return ContentPublisher.empty;
     return Object.freeze({
-      id: stringFromJson(json.id),
-      nickname: stringFromJson(json.nickname),
+      id: homeText(json.id),
+      nickname: homeText(json.nickname),
       avatarUrl: normalizeMediaUrl(json.avatarUrl, apiOrigin),
     });
   },
@@ -90,7 +90,24 @@ export interface ContentCard {
   readonly emotionTag?: EmotionTag | undefined;
 }
 
-const text = stringFromJson;
+/**
+ * A text member of the feed: a string, or a number or boolean in its text form; an object or a
+ * list is no text (it would show as JSON).
+ */
+export function homeText(value: unknown): string | undefined {
+  if (typeof value === "string") return value;
+  if ((typeof value === "number" && Number.isFinite(value)) || typeof value === "boolean") {
+    return stringFromJson(value);
+  }
+  return undefined;
+}
+
+/** A title names what a card shows: only a string does, a number in its place is a broken member. */
+export function titleText(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+const text = homeText;
 const liveReplay = "LIVE_REPLAY";
 
 export const ContentCard = {
@@ -101,7 +118,7 @@ export const ContentCard = {
     return Object.freeze({
       id,
       contentId: text(json.contentId) ?? id,
-      title: text(json.title) ?? "",
+      title: titleText(json.title) ?? "",
       subtitle: text(json.subtitle),
       description: text(json.description),
       coverUrl: normalizeMediaUrl(json.coverUrl, apiOrigin),
@@ -131,7 +148,7 @@ export const ContentCard = {
     return Object.freeze({
       id,
       contentId: text(json.contentId) ?? id,
-      title: text(json.title) ?? "",
+      title: titleText(json.title) ?? "",
       subtitle: text(json.subtitle),
       coverUrl: normalizeMediaUrl(json.coverUrl, apiOrigin),
       verticalCoverUrl: normalizeMediaUrl(json.verticalCoverUrl, apiOrigin),
@@ -154,7 +171,7 @@ export const ContentCard = {
     return Object.freeze({
       id: contentId,
       contentId,
-      title: text(json.title) ?? "",
+      title: titleText(json.title) ?? "",
       subtitle: text(json.subtitle),
       coverUrl: image,
       verticalCoverUrl: image,

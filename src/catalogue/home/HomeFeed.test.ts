@@ -196,3 +196,59 @@ describe("HomeFeed.withFallbacks", () => {
     expect(fallbackHomeFeed().hero).toBe(fallbackHomeFeed().hero);
   });
 });
+
+describe("a /home reply of the wrong shapes", () => {
+  const card = (title: unknown) => ({ id: "c1", title, subtitle: { a: 1 }, badge: [1], durationText: 1e308 });
+  const texts = (feed: HomeFeed) => [
+    feed.hero?.title,
+    feed.hero?.subtitle,
+    feed.courseRecommendation?.title,
+    ...feed.assessmentRecommendations.map((entry) => entry.title),
+    ...[feed.continueWatching, feed.recentUpdated, feed.recentCompanions, feed.popularWatching, feed.featured]
+      .flat()
+      .flatMap((entry) => [entry.title, entry.subtitle, entry.badge]),
+  ];
+  // Numbers where titles go, objects where texts go, null members, lists as objects, 1e308, {}.
+  it.each<[string, Record<string, unknown>]>([
+    [
+      "numbers for texts",
+      {
+        hero: { id: "h1", title: 12345, subtitle: 678 },
+        recentUpdated: [card(12345), card(true)],
+        popularWatching: [card(1e308)],
+        continueWatching: [{ id: "c2", title: 42 }],
+        courseRecommendation: { id: "k1", title: 12345 },
+        assessmentRecommendations: [{ code: "lhly", title: 12345 }],
+      },
+    ],
+    [
+      "objects for texts",
+      { hero: { id: "h1", title: { a: 1 } }, recentUpdated: [card({ a: 1 }), card(["x"])] },
+    ],
+    [
+      "null members",
+      { hero: { id: null, title: null }, recentUpdated: [card(null)], courseRecommendation: null },
+    ],
+    ["objects for lists", { recentUpdated: { 0: card("好") }, continueWatching: { items: [] } }],
+    ["an empty object", {}],
+  ])("%s gives no number or JSON text as a title, and no blank card", (_, json) => {
+    const feed = HomeFeed.fromJson(json, origin);
+    for (const shown of texts(feed)) {
+      expect(shown ?? "").not.toMatch(/^(12345|true|1e\+308|42|\{.*\}|\[.*\])$/);
+    }
+    for (const list of [feed.continueWatching, feed.recentUpdated, feed.popularWatching]) {
+      for (const entry of list) expect(entry.title.trim()).not.toBe("");
+    }
+    // The fallbacks still fill what was dropped.
+    expect(HomeFeed.withFallbacks(feed, origin).recentUpdated.length).toBeGreaterThan(0);
+  });
+
+  it("keeps what the reading rule keeps on purpose: number ids and quote lines", () => {
+    const feed = HomeFeed.fromJson(
+      { heroQuote: { lines: [7, " 好 "] }, recentUpdated: [{ id: 9, title: "真标题" }] },
+      origin,
+    );
+    expect(feed.heroQuote?.lines).toEqual(["7", "好"]);
+    expect(feed.recentUpdated.map((entry) => entry.id)).toEqual(["9"]);
+  });
+});

@@ -5,11 +5,10 @@ import {
   JsonFormatError,
   type JsonObject,
   jsonObjectOrNull,
-  stringFromJson,
 } from "../../core/api/jsonReaders.ts";
-import { ContentCard, type ContentPublisher, EmotionTag } from "./ContentCard.ts";
+import { ContentCard, type ContentPublisher, EmotionTag, homeText, titleText } from "./ContentCard.ts";
 
-const text = stringFromJson;
+const text = homeText;
 
 /** A picture with one address per theme. */
 export interface ThemedImage {
@@ -34,7 +33,7 @@ function identified(value: unknown): { json: JsonObject; id: string; title: stri
   const json = jsonObjectOrNull(value);
   if (!json || Object.keys(json).length === 0) return undefined;
   const id = text(json.id) ?? "";
-  const title = text(json.title) ?? "";
+  const title = titleText(json.title) ?? "";
   return id === "" && title === "" ? undefined : { json, id, title };
 }
 
@@ -170,7 +169,7 @@ export const AssessmentRecommendation = {
     if (!json || Object.keys(json).length === 0) return undefined;
     const code = text(json.code) ?? "";
     if (code === "") return undefined;
-    const title = text(json.title) ?? "";
+    const title = titleText(json.title) ?? "";
     return Object.freeze({
       code,
       title: code === "element-code" ? elementCodeDisplayTitle(title) : title,
@@ -205,8 +204,12 @@ function cardsOf(key: string, value: unknown, read: CardReader, apiOrigin?: stri
   });
 }
 
-/** Rows the server sends for its own checks never reach the user. */
-const shownCard = (card: ContentCard) => card.id !== "" && !card.title.includes("测试回放");
+/**
+ * Rows the server sends for its own checks never reach the user, nor do rows without a title
+ * (one that was no text reads as none): they would show as blank cards.
+ */
+const shownCard = (card: ContentCard) =>
+  card.id !== "" && card.title.trim() !== "" && !card.title.includes("测试回放");
 
 function sectionOf(key: string, value: unknown, read: CardReader, apiOrigin?: string): ContentCard[] {
   return cardsOf(key, value, read, apiOrigin).filter(shownCard);
