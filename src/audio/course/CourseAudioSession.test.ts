@@ -228,6 +228,32 @@ describe("starting tracks", () => {
   });
 });
 
+describe("a lasting failure", () => {
+  it("the 3 s check reloads behind the failure on show; the ring comes back only with a tap", async () => {
+    const { session, open, player, requests, failAddress } = courseAudioRig();
+    open();
+    await session.select("t1");
+    const ringWithoutFailure: boolean[] = [];
+    const off = session.subscribe(() =>
+      ringWithoutFailure.push(session.error === undefined && session.isLoading),
+    );
+    failAddress(new AppException(503, "服务繁忙"));
+    player.emitError("source error: connection reset");
+    const asked = requests.length;
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(requests.length).toBeGreaterThan(asked + 1);
+    expect(session.error).toBeInstanceOf(AppException);
+    expect(ringWithoutFailure).not.toContain(true);
+
+    failAddress(undefined);
+    const tap = session.select("t1");
+    expect([session.error, session.isLoading]).toEqual([undefined, true]);
+    await tap;
+    expect(session.isPlaying).toBe(true);
+    off();
+  });
+});
+
 describe("end of track", () => {
   it.each([
     ["a single track", [track("solo")], "sequential", "solo"],

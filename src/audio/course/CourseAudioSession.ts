@@ -274,13 +274,17 @@ export class CourseAudioSession implements CourseAudioEngineSession {
     this.online = value;
     if (cameBack) {
       this.throttle.reset();
-      void this.tryRecover().catch(ignore);
+      void this.tryRecover(true).catch(ignore);
     }
   }
 
   // --- starting a track ----------------------------------------------------------------------
 
-  async selectAudio(audioId: string | undefined, automatic: boolean): Promise<void> {
+  /**
+   * With `keepFailure` (a background recovery), the failure on show stays, with its 重试, until the
+   * track plays again: no loading ring comes back without a tap or a reconnect.
+   */
+  async selectAudio(audioId: string | undefined, automatic: boolean, keepFailure = false): Promise<void> {
     if (this.disposed) return;
     const target =
       this.findTrack(audioId) ?? this.findTrack(this.pendingId) ?? this.findTrack(this.currentId);
@@ -304,7 +308,7 @@ export class CourseAudioSession implements CourseAudioEngineSession {
     this.loadCount += 1;
     this.isLoading = true;
     this.isBuffering = false;
-    this.error = undefined;
+    if (!keepFailure) this.error = undefined;
     this.notify();
 
     let grant: AudioOwnershipGrant | undefined;
@@ -371,6 +375,7 @@ export class CourseAudioSession implements CourseAudioEngineSession {
       this.positionFrozen = false;
       this.isPlaying = true;
       this.hasStarted = true;
+      this.error = undefined;
       this.scheduleUrlRefresh();
     } catch (failure) {
       if (!current()) return;
@@ -664,7 +669,8 @@ export class CourseAudioSession implements CourseAudioEngineSession {
     }
   }
 
-  async tryRecover(): Promise<void> {
+  /** `shown`: after a reconnect the recovery shows that it loads; otherwise it runs behind the failure. */
+  async tryRecover(shown = false): Promise<void> {
     if (this.engine.isFocusError(this.error)) return;
     const trigger = this.throttle.shouldTrigger({
       canRecover:
@@ -680,7 +686,7 @@ export class CourseAudioSession implements CourseAudioEngineSession {
     this.positionFrozen = true;
     this.loadedKey = undefined;
     try {
-      await this.selectAudio(undefined, true);
+      await this.selectAudio(undefined, true, !shown);
     } finally {
       if (this.recoveringGeneration === marker) this.recoveringGeneration = undefined;
     }
