@@ -50,7 +50,7 @@ export const ContentPublisher = {
     if (!json) return ContentPublisher.empty;
     return Object.freeze({
       id: homeText(json.id),
-      nickname: homeText(json.nickname),
+      nickname: titleText(json.nickname),
       avatarUrl: normalizeMediaUrl(json.avatarUrl, apiOrigin),
     });
   },

@@ -261,7 +261,8 @@ function albumFields(json: Json, apiOrigin?: string): ShareAlbum {
   return {
     id: read.id(json.id),
     slug: read.text(json.slug) ?? "",
-    name: read.text(json.name) ?? "",
+    // The name an album is shown by: a number or an object in its place is no name.
+    name: typeof json.name === "string" ? json.name : "",
     summary: read.text(json.summary) ?? "",
     coverUrl: read.mediaUrl(json.coverUrl, apiOrigin),
     accentColor: read.text(json.accentColor),
@@ -360,7 +361,12 @@ export const ShareAlbumList = {
   fromJson(data: unknown, apiOrigin?: string): ShareAlbumList {
     const json = requireJsonObject(data);
     return Object.freeze({
-      items: Object.freeze(read.objects(json.items, (row) => ShareAlbum.fromJson(row, apiOrigin))),
+      // An album without an id cannot open, one without a name would show as a blank card.
+      items: Object.freeze(
+        read
+          .objects(json.items, (row) => ShareAlbum.fromJson(row, apiOrigin))
+          .filter((album) => album.id !== "" && album.name.trim() !== ""),
+      ),
     });
   },
 };
