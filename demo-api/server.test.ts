@@ -150,3 +150,32 @@ describe("demo-api", () => {
     });
   });
 });
+
+describe("API replies and bodies", () => {
+  it("marks every reply, a refusal and the sign-in included, as not to be sniffed, cached or referred", async () => {
+    const replies = await Promise.all([
+      fetch(`${api.url}/api/v1/watch/study-clock`),
+      fetch(`${api.url}/api/v1/no-such-path`),
+      post("/api/v1/auth/login-by-sms", { phone: "13800138000", code: "246810", countryCode: "+86" }),
+    ]);
+    for (const reply of replies) {
+      expect(reply.headers.get("x-content-type-options")).toBe("nosniff");
+      expect(reply.headers.get("cache-control")).toBe("no-store");
+      expect(reply.headers.get("referrer-policy")).toBe("no-referrer");
+    }
+  });
+
+  it.each([
+    ["text/plain", "text/plain"],
+    ["a form", "application/x-www-form-urlencoded"],
+    ["no type", undefined],
+  ])("refuses a body sent as %s, as another site's page could send it", async (_, type) => {
+    const reply = await fetch(`${api.url}/api/v1/auth/sms-code`, {
+      method: "POST",
+      body: JSON.stringify({ phone: "13800138000", countryCode: "+86" }),
+      headers: type ? { "content-type": type } : {},
+    });
+    expect(reply.status).toBe(415);
+    expect(await reply.json()).toMatchObject({ code: 40000 });
+  });
+});

@@ -1,10 +1,12 @@
+import { randomUUID } from "node:crypto";
 import type { Context, Hono } from "hono";
 import { fail, ok } from "../envelope.ts";
 import { type MemberRecordsHolder, onMemberDeleted } from "../memberRecords.ts";
-import { requestIdConflict } from "../requestIds.ts";
+import { keepNewest, requestIdConflict } from "../requestIds.ts";
 import { type DemoReport, nameReportOf } from "../seed/assessmentReports.ts";
 import { type NameInput, pronunciationsOf, responseFor, uncountedCharacter } from "../seed/nameReadings.ts";
 import { storedText } from "../storedText.ts";
+import { reportLimits } from "./assessments.ts";
 import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
 
 /** Switches of the access reply, set by the tests through "/__demo/name-frequency". */
@@ -174,6 +176,9 @@ export function registerNameFrequency(api: Hono, state: NameFrequencyHolder): vo
     if (held && held.names !== key) return requestIdConflict(c);
     const existing = held && nameReportsOf(user.id).find((r) => r.reportId === held.reportId);
     if (existing?.nameReport) return ok(c, existing.nameReport.response);
+    if ((state.assessments.reports.get(user.id)?.length ?? 0) >= reportLimits.reportsPerMember) {
+      return fail(c, 40900, `最多保存 ${reportLimits.reportsPerMember} 份报告，请先删除不需要的报告`);
+    }
     // Listed with the member's other reports, newest first.
     const report = nameReportOf(
       `rep-${user.id}-${state.assessments.nextNumber++}`,
@@ -181,7 +186,11 @@ export function registerNameFrequency(api: Hono, state: NameFrequencyHolder): vo
       names,
     );
     state.assessments.reports.set(user.id, [report, ...(state.assessments.reports.get(user.id) ?? [])]);
-    if (requestId) world.requests.set(`${user.id}:${requestId}`, { names: key, reportId: report.reportId });
+    if (requestId) {
+      world.requests.set(`${user.id}:${requestId}`, { names: key, reportId: report.reportId });
+      // A retry comes soon after its request: the oldest ids go first.
+      keepNewest(world.requests, 10_000);
+    }
     return ok(c, report.nameReport?.response);
   });
 
@@ -234,7 +243,8 @@ export function registerNameFrequency(api: Hono, state: NameFrequencyHolder): vo
     const note = storedText(body.note, consultationNoteLimit);
     if (note === undefined) return fail(c, 40000, `补充说明最多 ${consultationNoteLimit} 个字`);
     world.consultations.push({ userId: user.id, reportId, ...(note ? { note } : {}) });
-    return ok(c, { consultationId: `nc-${world.consultations.length}`, status: "submitted" });
+    // Never from the list's length: a deleted member's requests leave it, and ids would repeat.
+    return ok(c, { consultationId: `nc-${randomUUID()}`, status: "submitted" });
   });
 }
 

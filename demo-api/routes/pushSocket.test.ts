@@ -156,4 +156,26 @@ describe("push socket", () => {
     expect(socket.frames).toEqual([]);
     socket.socket.close();
   });
+
+  it.each([
+    [
+      "a sign-out",
+      async (token: string) =>
+        void (await fetch(`${demo.url}/api/v1/auth/logout`, {
+          method: "POST",
+          headers: { authorization: `Bearer ${token}` },
+        })),
+    ],
+    ["a sign-in on another device", async () => void (await signIn())],
+  ])("closes a socket when its session ends by %s, and signals it no more", async (_, end) => {
+    const token = await signIn();
+    const own = await connect();
+    own.socket.send(JSON.stringify({ type: "auth", token }));
+    expect(await own.next(1)).toEqual(["ready"]);
+    await end(token);
+    expect(await own.closed).toBe(1008);
+    expect(await post("/__demo/push/message", { member: "u1001", title: "之后的" })).toMatchObject({
+      signalled: 0,
+    });
+  });
 });
