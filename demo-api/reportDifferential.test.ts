@@ -36,7 +36,7 @@ const answerIndependent: Record<string, Record<string, string>> = {
     "summary.title": "the report's kind",
     "rows.tip": "each position's small thing to do is the position's own",
     "rows.music": "each position's companion track is the position's own",
-    "deep.care": "the care of a position (its track, a breath, a note) is the position's own",
+    "deep.care": "the care of a position (its track, a breath, a line to write) is the position's own",
     "deep.plan": "the 21-day plan of a position is the position's own",
     music: "the companion music of each position is the position's own",
     advancedPages: "the invitation to the two further positions is the same until they are explored",

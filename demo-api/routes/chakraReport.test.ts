@@ -110,6 +110,9 @@ describe("the record of a finished self-check", () => {
     expect(record.rows.map((r) => [r.id, r.state])).toEqual(ids.map((id) => [id, "平衡"]));
     expect(chakraSummarySentence(deriveChakraReport(record, undefined))).toMatch(/^八个位置都在平衡区间/);
     expect(record.deep.map((entry) => entry.state)).toEqual(ids.map(() => "平衡"));
+    // Each position's daily care is its own.
+    const care = record.deep.map((entry) => JSON.stringify(entry.care));
+    expect(new Set(care).size).toBe(8);
   });
 
   it("lets the answers count: all 1 and all 5 over the same scan give different reports", () => {

@@ -23,6 +23,9 @@ interface PositionTexts {
   /** Where the body scan puts the attention, as the comparison names it. */
   body: string;
   tip: string;
+  /** Its daily care: a breath and a line to write down. */
+  breath: string;
+  write: string;
   /** The reading of the position in each state. */
   states: Record<ChakraState, string>;
   /** What the answers said of the position: mostly yes, mostly no. */
@@ -38,6 +41,8 @@ const positionTexts: PositionTexts[] = [
     name: "海底轮",
     body: "尾骨与骨盆底",
     tip: "赤脚走一走",
+    breath: "吸气时想象脚底扎根，呼气时让身体往下沉",
+    write: "睡前写下今天让你踏实的一件事",
     states: {
       平衡: "根基稳定，身体感到踏实。",
       不足: "根基有些松动，脚下不太踏实。",
@@ -54,6 +59,8 @@ const positionTexts: PositionTexts[] = [
     name: "脐轮",
     body: "小腹",
     tip: "泡一杯温热的茶",
+    breath: "手放小腹，吸气四拍，呼气六拍",
+    write: "写下今天让你享受的一个瞬间",
     states: {
       平衡: "感受与创造力自在流动。",
       不足: "感受被压住了，很难尽情享受。",
@@ -70,6 +77,8 @@ const positionTexts: PositionTexts[] = [
     name: "太阳轮",
     body: "胃部上方",
     tip: "把节奏放慢十分钟",
+    breath: "吸气时挺直腰背，呼气时放松胃部",
+    write: "写下今天你自己做的一个决定",
     states: {
       平衡: "行动有力，也收放自如。",
       不足: "行动力不足，想做的事迟迟迈不出第一步。",
@@ -86,6 +95,8 @@ const positionTexts: PositionTexts[] = [
     name: "心轮",
     body: "胸口中央",
     tip: "给自己一个拥抱",
+    breath: "手放胸口，吸气时感到胸口慢慢打开",
+    write: "写下今天你接住的一份关心",
     states: {
       平衡: "愿意给出温柔，也能接住温柔。",
       不足: "心门关得有点紧，需要更多温柔。",
@@ -102,6 +113,8 @@ const positionTexts: PositionTexts[] = [
     name: "喉轮",
     body: "喉咙",
     tip: "说出一句真心话",
+    breath: "呼气时轻轻哼出声音",
+    write: "写下一句今天想说却没说的话",
     states: {
       平衡: "想说的话能说出口。",
       不足: "表达时有顾虑，话到嘴边又咽回去。",
@@ -118,6 +131,8 @@ const positionTexts: PositionTexts[] = [
     name: "松果体",
     body: "头部中央",
     tip: "睡前关掉屏幕",
+    breath: "睡前做五次慢呼吸，呼气比吸气长",
+    write: "写下今天几点放下了手机",
     states: {
       平衡: "节律平稳。",
       不足: "节律有些乱，睡眠和精神跟不上。",
@@ -134,6 +149,8 @@ const positionTexts: PositionTexts[] = [
     name: "眉心轮",
     body: "两眉之间",
     tip: "闭眼静坐三分钟",
+    breath: "闭上眼，把注意力放在两眉之间呼吸",
+    write: "写下今天一个直觉的念头",
     states: {
       平衡: "直觉清晰。",
       不足: "思绪有些杂，看不清方向。",
@@ -150,6 +167,8 @@ const positionTexts: PositionTexts[] = [
     name: "顶轮",
     body: "头顶",
     tip: "抬头看一看天空",
+    breath: "吸气时想象头顶打开，呼气时放松肩膀",
+    write: "写下今天让你感到开阔的一刻",
     states: {
       平衡: "与更大的世界相连。",
       不足: "和外界有点断开，意义感变淡。",
@@ -396,8 +415,8 @@ export function chakraReportRecord(report: ChakraReportSource): Json {
         text: `常见的样子：${row.description}${course.cause}方向是${course.way(row.name)}`,
         care: {
           listen: `聆听《${findDemoShare(row.shareId)?.title ?? row.name}》`,
-          breath: "吸气四拍，呼气六拍",
-          write: "睡前写下一件小事",
+          breath: row.breath,
+          write: row.write,
         },
         plan: planOf(row.id),
       };
