@@ -1,5 +1,6 @@
 import { deletedSessionIdsFromJson } from "../../account/AccountDeletionApi.ts";
 import { loginResponseFromJson, smsCaptchaFromJson } from "../../account/AuthApi.ts";
+import { AuthState } from "../../account/AuthState.ts";
 import {
   birthProfileAnswer,
   normalizeMediaUrl,
@@ -8,7 +9,11 @@ import {
   userProfileFromJson,
 } from "../../account/index.ts";
 import { nicknameCheckResultFromJson } from "../../account/profile/UserProfile.ts";
+import { geoRegionListFromJson } from "../../account/regions/GeoRegion.ts";
+import { catalogFromJson, reportFromJson } from "../../assessment/engine/AssessmentRepository.ts";
+import { ReportListItem } from "../../assessment/engine/ReportListItem.ts";
 import { CourseAudioList, CourseAudioPlayAddress } from "../../audio/index.ts";
+import { CourseDetail, CourseSummaryPage, LessonAccess } from "../../catalogue/courses/CourseRecords.ts";
 import {
   ContentAccess,
   ContentCard,
@@ -18,6 +23,7 @@ import {
   ReplayItem,
   ReplayPage,
 } from "../../catalogue/index.ts";
+import { ReplayEngagement } from "../../catalogue/replays/ReplayReactions.ts";
 import {
   engagedReplayPageFromJson,
   NowPlayingQueue,
@@ -56,6 +62,8 @@ import {
   stringFromJson,
 } from "../../core/api/jsonReaders.ts";
 import { userMessageFor } from "../../core/api/userMessages.ts";
+import { AppUpdateInfo } from "../../messages/update/AppUpdateInfo.ts";
+import { practiceListFor } from "../../practice/chakraPractices.ts";
 import { CoursePlayUrl } from "../../video/course/CoursePlayRepository.ts";
 import { replayPlayUrlResponseFromJson } from "../../video/replay/ReplayPlayUrlResponse.ts";
 
@@ -260,6 +268,45 @@ export const decoderTable: readonly DecoderEntry[] = [
   {
     name: "CoursePlayUrl.fromJson",
     decode: (value) => CoursePlayUrl.fromJson(asObject(value), false, origin, 0),
+  },
+  { name: "assessment catalogFromJson", decode: catalogFromJson, mayFail: formatError },
+  { name: "assessment reportFromJson", decode: reportFromJson, mayFail: formatError },
+  {
+    name: "ReportListItem.fromJson",
+    decode: (value) => ReportListItem.fromJson(asObject(value)),
+    mayFail: formatError,
+  },
+  {
+    name: "CourseDetail.fromJson",
+    decode: (value) => CourseDetail.fromJson(asObject(value), origin),
+    mayFail: formatError,
+  },
+  {
+    name: "CourseSummaryPage.fromJson",
+    decode: (value) => CourseSummaryPage.fromJson(asObject(value), origin),
+    mayFail: formatError,
+  },
+  {
+    name: "LessonAccess.fromJson",
+    decode: (value) => LessonAccess.fromJson(asObject(value)),
+    mayFail: formatError,
+  },
+  {
+    name: "ReplayEngagement.fromJson",
+    decode: (value) => ReplayEngagement.fromJson(asObject(value)),
+    mayFail: formatError,
+  },
+  { name: "geoRegionListFromJson", decode: geoRegionListFromJson, mayFail: formatError },
+  {
+    name: "AppUpdateInfo.fromJson",
+    decode: AppUpdateInfo.fromJson,
+    // Its contract: a text member of another type, or data that is no object, fails the check.
+    mayFail: (error) => error instanceof TypeError && error.message.startsWith("update reply:"),
+  },
+  {
+    name: "practiceListFor",
+    decode: (value) => practiceListFor(value, AuthState.unauthenticated),
+    mayFail: formatError,
   },
   {
     name: "CourseAudioPlayAddress.fromJson",

@@ -61,7 +61,8 @@ const hasReportContent = (detail: JsonMap | undefined) =>
   detail !== undefined &&
   (["blocks", "layers"] as const).some((key) => Array.isArray(detail[key]) && detail[key].length > 0);
 const session = (data: unknown) => AssessmentSession.fromJson(requireJsonObject(data));
-function report(data: unknown): AssessmentSession {
+/** Reads a report reply; a broken one fails with `JsonFormatError`. */
+export function reportFromJson(data: unknown): AssessmentSession {
   const read = AssessmentSession.fromReportJson(requireJsonObject(data));
   // A report that names no test and carries nothing to draw (`{}`, all members null) is a broken
   // reply: the page says so with 重试 instead of showing an empty "测试报告".
@@ -73,6 +74,15 @@ function report(data: unknown): AssessmentSession {
   if (read.detail) checkReportBlocks(read.detail);
   if (read.pluginType === "survey" && read.detail) checkSurveyReport(read.summary, read.detail);
   return read;
+}
+
+/** The test catalogue; an entry without a code or a title cannot be opened or named: it is left out. */
+export function catalogFromJson(data: unknown): readonly AssessmentCatalogEntry[] {
+  return Object.freeze(
+    listOfObjects(data)
+      .map(AssessmentCatalogEntry.fromJson)
+      .filter((entry) => entry.code.trim() !== "" && entry.title.trim() !== ""),
+  );
 }
 
 /** The assessment endpoints; every failure, a bad id too, rejects with an `AppException`. */
@@ -138,7 +148,7 @@ export class AssessmentRepository {
   async fetchReport(reportId: string): Promise<AssessmentSession> {
     return this.client.get(assessmentReportPath(reportId), {
       query: { elementCodeBank: assessmentProtocol.elementCodeBank },
-      decode: report,
+      decode: reportFromJson,
     });
   }
 
@@ -154,7 +164,7 @@ export class AssessmentRepository {
     return this.client.post(reportMessagesPath(reportId), {
       body: { body },
       ...(idempotencyKey !== undefined ? { headers: { "Idempotency-Key": idempotencyKey } } : {}),
-      decode: report,
+      decode: reportFromJson,
     });
   }
 
@@ -207,13 +217,7 @@ export class AssessmentRepository {
   async fetchCatalog(): Promise<readonly AssessmentCatalogEntry[]> {
     return this.client.get("/assessments", {
       query: { includeNameFrequency: "1", includeElementCode: "1" },
-      // An entry without a code or a title cannot be opened or named: it is left out, not drawn blank.
-      decode: (data) =>
-        Object.freeze(
-          listOfObjects(data)
-            .map(AssessmentCatalogEntry.fromJson)
-            .filter((entry) => entry.code.trim() !== "" && entry.title.trim() !== ""),
-        ),
+      decode: catalogFromJson,
     });
   }
 }
