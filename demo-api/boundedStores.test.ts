@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { maxHeldReplies } from "./requestIds.ts";
 import { reportLimits } from "./routes/assessments.ts";
+import { installationsPerMember } from "./routes/push.ts";
 import { studyLimits } from "./routes/study.ts";
 import { demoShares } from "./seed/shares.ts";
 import { testServerForFile } from "./testServer.ts";
@@ -116,5 +117,31 @@ describe("what one member can make the server hold", () => {
     };
     expect(sent.users.u1002?.progress).toHaveLength(studyLimits.progressPerMember);
     expect(JSON.stringify(sent.users.u1002)).not.toContain(padding.slice(0, 400));
+  });
+
+  it("keeps a member's newest installations only, and no made-up installation key", async () => {
+    const token = await demo.signIn("13900139000");
+    const id = (n: number) => `0a1b2c3d-4e5f-4a6b-8c7d-${String(n).padStart(12, "0")}`;
+    for (let n = 0; n < installationsPerMember + 5; n += 1) {
+      await demo.call("POST", "/push/installations/report", { installationId: id(n) }, token);
+      await demo.call(
+        "POST",
+        "/push/devices/register",
+        { installationId: id(n), token: `t-${n}`, channel: "fcm", environment: "production" },
+        token,
+      );
+      await demo.call("POST", "/push/inbox/received", { ids: [], installationId: id(n) }, token);
+    }
+    const own = (keys: Iterable<string>) => [...keys].filter((key) => key.startsWith("u1002")).length;
+    expect(own(demo.state.push.installations.keys())).toBe(installationsPerMember);
+    expect(own(demo.state.push.devices.keys())).toBe(installationsPerMember);
+    expect(own(demo.state.inbox.received.keys())).toBe(installationsPerMember);
+    const made = await demo.call(
+      "POST",
+      "/push/inbox/received",
+      { ids: [], installationId: "x".repeat(30_000) },
+      token,
+    );
+    expect(made.code).toBe(40000);
   });
 });

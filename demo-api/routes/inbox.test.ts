@@ -58,16 +58,25 @@ const pushMessage = (member: string, title: string) =>
 
 it("keeps pushed messages pending per installation, marks read, and keeps members apart", async () => {
   // The seeded messages were delivered before any of these installations.
-  expect((await call("/push/inbox?pending=1&installationId=i-1")).data.items).toEqual([]);
+  expect(
+    (await call("/push/inbox?pending=1&installationId=0a1b2c3d-4e5f-4a6b-8c7d-0e1f2a3b4c51")).data.items,
+  ).toEqual([]);
   for (let i = 0; i < 25; i++) await pushMessage("u1001", `推送 ${i}`);
-  const pending = (await call("/push/inbox?pending=1&installationId=i-1")).data;
+  const pending = (await call("/push/inbox?pending=1&installationId=0a1b2c3d-4e5f-4a6b-8c7d-0e1f2a3b4c51"))
+    .data;
   expect(pending.items).toHaveLength(20);
   const ids = pending.items.map((m) => m.id);
   // Another member's ids change nothing here.
   expect((await call("/push/inbox/read", { ids: [ids[0]] }, "13900139000")).code).toBe(0);
-  await call("/push/inbox/received", { ids, installationId: "i-1" });
-  expect((await call("/push/inbox?pending=1&installationId=i-1")).data.items[0]?.id).not.toBe(ids[0]);
-  expect((await call("/push/inbox?pending=1&installationId=i-2")).data.items[0]?.id).toBe(ids[0]);
+  await call("/push/inbox/received", { ids, installationId: "0a1b2c3d-4e5f-4a6b-8c7d-0e1f2a3b4c51" });
+  expect(
+    (await call("/push/inbox?pending=1&installationId=0a1b2c3d-4e5f-4a6b-8c7d-0e1f2a3b4c51")).data.items[0]
+      ?.id,
+  ).not.toBe(ids[0]);
+  expect(
+    (await call("/push/inbox?pending=1&installationId=0a1b2c3d-4e5f-4a6b-8c7d-0e1f2a3b4c52")).data.items[0]
+      ?.id,
+  ).toBe(ids[0]);
   expect((await call("/push/inbox/read", { ids: [ids[0]] })).code).toBe(0);
   expect((await call("/push/inbox")).data.unreadCount).toBe(39);
   expect((await call("/push/inbox", undefined, "13900139000")).data.unreadCount).toBe(15);

@@ -4,6 +4,7 @@ import { onMemberDeleted } from "../memberRecords.ts";
 import { demoReplays } from "../seed/replays.ts";
 import { demoTopics } from "../seed/topics.ts";
 import { type AuthHolder, bodyOf, requireUser } from "./auth.ts";
+import { installationIdForm, installationsPerMember } from "./push.ts";
 
 export interface DemoInboxMessage {
   id: number;
@@ -168,6 +169,10 @@ const receivedOf = (world: InboxWorld, userId: string, installationId: string) =
   if (!set) {
     set = new Set();
     world.received.set(key, set);
+    // As many installations as a member keeps registered; the oldest go first.
+    const own = [...world.received.keys()].filter((k) => k.startsWith(`${userId}\n`));
+    for (const old of own.slice(0, Math.max(0, own.length - installationsPerMember)))
+      world.received.delete(old);
   }
   return set;
 };
@@ -231,8 +236,10 @@ export function registerInbox(api: Hono, state: InboxHolder): void {
     const body = await bodyOf(c);
     const ids = idsOf(body.ids);
     if (!ids) return fail(c, 40000, "参数错误", 400);
+    const installation = textOf(body.installationId);
+    if (installation !== "" && !installationIdForm.test(installation)) return fail(c, 40000, "参数错误", 400);
     const own = new Set(messagesOf(user.id).map((m) => m.id));
-    const received = receivedOf(state.inbox, user.id, textOf(body.installationId));
+    const received = receivedOf(state.inbox, user.id, installation);
     for (const id of ids) if (own.has(id)) received.add(id);
     return ok(c, null);
   });

@@ -4,7 +4,16 @@ import { onMemberDeleted } from "../memberRecords.ts";
 import { type AuthHolder, requireUser } from "./auth.ts";
 
 const pushTokenForm = /^[\x21-\x7e]{1,512}$/;
-const installationIdForm = /^[a-f0-9]{8}-[a-f0-9]{4}-4[a-f0-9]{3}-[89ab][a-f0-9]{3}-[a-f0-9]{12}$/;
+export const installationIdForm = /^[a-f0-9]{8}-[a-f0-9]{4}-4[a-f0-9]{3}-[89ab][a-f0-9]{3}-[a-f0-9]{12}$/;
+
+/** Installations one member keeps (phones and reinstalls); the oldest go first. */
+export const installationsPerMember = 20;
+
+/** Drops a member's oldest entries of a store keyed "userId installationId" past the limit. */
+function keepMemberNewest<V>(kept: Map<string, V>, userId: string): void {
+  const own = [...kept.keys()].filter((key) => key.startsWith(`${userId} `));
+  for (const key of own.slice(0, Math.max(0, own.length - installationsPerMember))) kept.delete(key);
+}
 
 export interface PushDevice {
   token: string;
@@ -30,6 +39,7 @@ const defaultPreferences = (): Record<string, boolean> => ({
   marketing: false,
 });
 const preferenceKeys = new Set(Object.keys(defaultPreferences()));
+const isShortText = (value: unknown): value is string => typeof value === "string" && value.length <= 32;
 
 /** The members of an installation report the client sends; nothing else is kept. */
 const reportMembers = [
@@ -127,7 +137,9 @@ export function registerPush(api: Hono, state: PushHolder): void {
     }
     takeInstallation(state.push, user.id, installationId);
     const kept = Object.fromEntries(Object.entries(fields).filter(([key]) => reportMembers.includes(key)));
+    state.push.installations.delete(`${user.id} ${installationId}`);
     state.push.installations.set(`${user.id} ${installationId}`, kept);
+    keepMemberNewest(state.push.installations, user.id);
     return ok(c, true);
   });
 
@@ -139,9 +151,11 @@ export function registerPush(api: Hono, state: PushHolder): void {
       return fail(c, 40004, "设备标识无效");
     }
     if (typeof token !== "string" || !pushTokenForm.test(token)) return fail(c, 40004, "推送标识无效");
-    if (typeof channel !== "string" || typeof environment !== "string") return fail(c, 40004, "推送通道无效");
+    if (!isShortText(channel) || !isShortText(environment)) return fail(c, 40004, "推送通道无效");
     takeInstallation(state.push, user.id, installationId, token);
+    state.push.devices.delete(`${user.id} ${installationId}`);
     state.push.devices.set(`${user.id} ${installationId}`, { token, channel, environment });
+    keepMemberNewest(state.push.devices, user.id);
     return ok(c, true);
   });
 
