@@ -81,7 +81,8 @@ export default defineConfig({
   },
   build: {
     target: "es2022",
-    sourcemap: true,
+    // `npm start` serves the app to whoever opens it: no source maps there.
+    sourcemap: process.env.npm_lifecycle_event !== "start",
     // The budget check reads which chunks the first screen loads.
     manifest: true,
     // Every browser the app supports preloads modules itself.
