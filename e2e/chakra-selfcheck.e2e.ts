@@ -156,8 +156,13 @@ test("the whole self-check by touch: someone else, the questions, the guide, eig
   );
   expect(sent.map((r) => r.body?.requestId)).toEqual([finishIds[0]]);
 
-  // The advanced exploration: the guide, two positions, then the report with ten positions.
+  // The advanced exploration: ten questions, the guide, two positions, then the report with ten positions.
   await view.getByRole("button", { name: /进阶探索 · 高心轮与丹田/ }).tap();
+  for (let n = 1; n <= 10; n++) {
+    await expect(view.getByText(`第 ${n} 题`, { exact: false })).toBeVisible();
+    await view.getByRole("button", { name: "04 4" }).tap();
+    await next.tap();
+  }
   await expect(view.getByText("接下来会带你关注两个进阶位置。", { exact: false })).toBeVisible();
   await view.getByRole("button", { name: "我准备好了" }).tap();
   await endPositionEarly(view, "高心轮");

@@ -41,6 +41,7 @@ describe("GET /assessments/reports/{id}/chakra", () => {
       expect(record.deep).toHaveLength(8);
       expect(record.deep[0]?.plan).toHaveLength(3);
       expect(record.advancedPages?.map((page) => (page as { pageId: string }).pageId)).toEqual([
+        ...Array.from({ length: 10 }, (_, i) => `aq${i + 1}`),
         "scan-intro",
         "scan_hheart",
         "scan_dantian",
@@ -51,19 +52,32 @@ describe("GET /assessments/reports/{id}/chakra", () => {
     }
   });
 
-  it("adds the advanced positions as felt in their scan", async () => {
+  it("adds the advanced positions as answered and felt in their scan", async () => {
     const token = await signIn(demoPhoneUsers[0].phone);
-    const sent = await fetch(`${demo.url}/api/v1/assessments/reports/rc-0301/chakra/advanced`, {
-      method: "POST",
-      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-      body: JSON.stringify({ answers: {}, scan: { hheart: "hot", dantian: "flow" } }),
-    });
-    expect(((await sent.json()) as { code: number }).code).toBe(0);
-    const record = readChakraReportRecord((await call("/assessments/reports/rc-0301/chakra", token)).data);
-    expect(record.rows.slice(8).map((row) => [row.id, row.state])).toEqual([
+    const explore = async (answer: number) => {
+      const answers = Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`aq${i + 1}`, answer]));
+      const sent = await fetch(`${demo.url}/api/v1/assessments/reports/rc-0301/chakra/advanced`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+        body: JSON.stringify({ answers, scan: { hheart: "hot", dantian: "flow" } }),
+      });
+      expect(((await sent.json()) as { code: number }).code).toBe(0);
+      const record = readChakraReportRecord((await call("/assessments/reports/rc-0301/chakra", token)).data);
+      return record.rows.slice(8).map((row) => [row.id, row.state, row.flow, row.description]);
+    };
+    const high = await explore(5);
+    expect(high.map(([id, state]) => [id, state])).toEqual([
       ["hheart", "过度"],
       ["dantian", "平衡"],
     ]);
+    // The same scan with the answers saying otherwise: lower, and 流动 no longer reads as balanced.
+    const low = await explore(1);
+    expect(low.map(([id, state]) => [id, state])).toEqual([
+      ["hheart", "过度"],
+      ["dantian", "起伏"],
+    ]);
+    expect(Number(low[0]?.[2])).toBeLessThan(Number(high[0]?.[2]));
+    expect(low[1]?.[3]).not.toBe(high[1]?.[3]);
   });
 
   it("answers another user's report as one that never was", async () => {

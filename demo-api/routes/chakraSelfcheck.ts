@@ -6,6 +6,7 @@ import { fail, ok } from "../envelope.ts";
 import type { DemoFlow, DemoFlowPage } from "../seed/assessmentFlows.ts";
 import type { DemoReport } from "../seed/assessmentReports.ts";
 import {
+  advancedQuestions,
   type ChakraScore,
   type ChakraState,
   overallFlow,
@@ -308,10 +309,27 @@ const advancedPositions: { id: string; name: string; tip: string; states: Record
   },
 ];
 
-/** The advanced positions as felt in their scan, each read in its own state. */
-function advancedRows(scan: Json) {
+/** Each advanced position's mean answer over its questions answered (whole numbers 1 to 5). */
+function advancedMeans(answers: Json): Map<string, number> {
+  const means = new Map<string, number>();
+  for (const { id } of advancedPositions) {
+    const chosen = advancedQuestions.flatMap(({ position }, i) => {
+      const value = answers[`aq${i + 1}`];
+      return position === id && Number.isInteger(value) && (value as number) >= 1 && (value as number) <= 5
+        ? [value as number]
+        : [];
+    });
+    if (chosen.length > 0)
+      means.set(id, Math.round((chosen.reduce((sum, v) => sum + v, 0) / chosen.length) * 10) / 10);
+  }
+  return means;
+}
+
+/** The advanced positions as answered and felt in their scan, each read in its own state. */
+function advancedRows(answers: Json, scan: Json) {
+  const means = advancedMeans(answers);
   return advancedPositions.map(({ id, name, tip, states }) => {
-    const { flow, state } = scoredPosition(id, name, scan[id]);
+    const { flow, state } = scoredPosition(id, name, scan[id], means.get(id));
     return { id, name, flow, state, tip, description: states[state as ChakraState], music: name };
   });
 }
@@ -361,7 +379,7 @@ export function registerChakraSelfcheck(
     if (report?.pluginType !== "chakra") return fail(c, 40400, "报告不存在");
     const body = await bodyOf(c);
     if (!isMap(body.answers) || !isMap(body.scan)) return fail(c, 40000, "进阶答案不完整");
-    report.detail.advanced = { rows: advancedRows(body.scan) };
+    report.detail.advanced = { rows: advancedRows(body.answers, body.scan) };
     return ok(c, { reportId: id });
   });
 }

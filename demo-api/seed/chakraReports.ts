@@ -313,8 +313,39 @@ const advancedPosition = (id: string, title: string, subtitle: string) => ({
   meta: { scanSeconds: 10, chakra: id },
 });
 
-/** The advanced exploration of 高心轮 and 丹田: the step guide, the two positions and the closing page. */
+/** The advanced positions' questions, five each: 高心轮's first, then 丹田's; 5 always means open. */
+export const advancedQuestions: readonly { position: string; text: string }[] = [
+  ...[
+    "最近一周，你会为身边的小事心怀感激吗？",
+    "看到别人难过时，你愿意伸出手吗？",
+    "你能慢慢放下曾经伤害过你的事吗？",
+    "对自己的不完美，你也能温柔以待吗？",
+    "帮助别人时，你心里是轻松的吗？",
+  ].map((text) => ({ position: "hheart", text })),
+  ...[
+    "最近一周，你觉得身体里有使不完的力气吗？",
+    "站着或走路时，你感到重心稳稳的吗？",
+    "忙了一天，你还有精力做喜欢的事吗？",
+    "遇到压力时，你能很快定下神来吗？",
+    "你的呼吸常常是深而慢的吗？",
+  ].map((text) => ({ position: "dantian", text })),
+];
+
+/**
+ * The advanced exploration of 高心轮 and 丹田: its ten questions, the step guide, the two positions
+ * and the closing page.
+ */
 const advancedPages = [
+  ...advancedQuestions.map(({ text }, i) => ({
+    pageId: `aq${i + 1}`,
+    kind: "question",
+    title: `第 ${i + 1} 题：${text}`,
+    subtitle: "1 表示很少这样，5 表示经常这样。",
+    widget: "single_choice",
+    options: ["1", "2", "3", "4", "5"].map((id) => ({ id, label: id })),
+    actions: [nextAction],
+    meta: {},
+  })),
   { pageId: "scan-intro", kind: "guide", title: "进阶引导", actions: [nextAction], meta: {} },
   advancedPosition("hheart", "高心轮", "请把注意力放在胸口上方。"),
   advancedPosition("dantian", "丹田", "请把注意力放在小腹深处。"),

@@ -114,8 +114,8 @@ describe("the chakra self-check against the stand-in", () => {
 
     controller.startAdvancedPages();
     expect(state().advancedMode).toBe(true);
-    for (let guard = 0; guard < 6 && state().advancedMode; guard++) {
-      // The two positions: their feeling time ends early, then a state is chosen.
+    for (let guard = 0; guard < 16 && state().advancedMode; guard++) {
+      // Ten questions, then the two positions: their feeling time ends early, then a state is chosen.
       if (controller.isScanStep) controller.completeScan(false);
       if (controller.currentStepPage?.kind === "question") {
         controller.selectOption(controller.currentStepPage.options[0]?.id ?? "");
