@@ -35,6 +35,7 @@ const answerIndependent: Record<string, Record<string, string>> = {
   chakra: {
     "summary.title": "the report's kind",
     "rows.tip": "each position's small thing to do is the position's own",
+    "advanced.tip": "each advanced position's small thing to do is the position's own",
     "rows.music": "each position's companion track is the position's own",
     "deep.care": "the care of a position (its track, a breath, a line to write) is the position's own",
     "deep.plan": "the 21-day plan of a position is the position's own",
@@ -494,8 +495,23 @@ describe("the tests on the session engine", () => {
       ).data;
       const result = (record.result ?? {}) as { overall: number; rows: Json[] };
       const column = (list: unknown, key: string) => ((list ?? []) as Json[]).map((row) => row[key]);
+      // The advanced exploration, answered and felt the same way.
+      const answers = Object.fromEntries(
+        Array.from({ length: 10 }, (_, i) => [`aq${i + 1}`, Number(answer(i + 1))]),
+      );
+      const scan = { hheart: felt("hheart"), dantian: felt("dantian") };
+      const path = `/assessments/reports/${run.reportId}/chakra`;
+      expect((await demo.call("POST", `${path}/advanced`, { answers, scan }, run.token)).code).toBe(0);
+      const explored = (await demo.call<{ advanced: { rows: Json[] } }>("GET", path, undefined, run.token))
+        .data;
       const { result: _r, free, deep, createdAt: _c, ...rest } = record;
       return {
+        ...Object.fromEntries(
+          ["flow", "state", "description", "tip"].map((key) => [
+            `advanced.${key}`,
+            column(explored.advanced.rows, key),
+          ]),
+        ),
         ...membersOf(run.summary, "summary."),
         overall: result.overall,
         ...Object.fromEntries(
