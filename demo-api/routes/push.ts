@@ -136,7 +136,12 @@ export function registerPush(api: Hono, state: PushHolder): void {
       return fail(c, 40004, "设备标识无效");
     }
     takeInstallation(state.push, user.id, installationId);
-    const kept = Object.fromEntries(Object.entries(fields).filter(([key]) => reportMembers.includes(key)));
+    // Each member a flag or a short word, as the client reports them; nothing larger is kept.
+    const fits = (value: unknown) =>
+      value === null || typeof value === "boolean" || (typeof value === "string" && value.length <= 64);
+    const reported = Object.entries(fields).filter(([key]) => reportMembers.includes(key));
+    if (!reported.every(([, value]) => fits(value))) return fail(c, 40000, "参数错误");
+    const kept = Object.fromEntries(reported);
     state.push.installations.delete(`${user.id} ${installationId}`);
     state.push.installations.set(`${user.id} ${installationId}`, kept);
     keepMemberNewest(state.push.installations, user.id);
