@@ -71,7 +71,7 @@ test("taken from 首页 with every last option, the earth mission reveals and re
   await expectOnTop(lit);
   await expect(lit).toHaveText("06");
   // The line written on the last page closes the layer.
-  const wish = report.getByText("把事做成", { exact: true });
-  await swipeIntoView(page, wish);
-  await expectOnTop(wish);
+  const written = report.getByText("把事做成", { exact: true });
+  await swipeIntoView(page, written);
+  await expectOnTop(written);
 });
