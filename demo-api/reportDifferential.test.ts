@@ -276,7 +276,7 @@ describe("the name test", () => {
     const lines = readings.map((r) =>
       JSON.stringify(Object.entries(r).filter(([k]) => k.startsWith("line."))),
     );
-    expect(new Set(lines).size).toBeGreaterThan(25);
+    expect(new Set(lines).size).toBeGreaterThan(40);
   });
 });
 
