@@ -9,8 +9,14 @@ import styles from "./manager.module.css";
 
 const keepFromDrag = (event: PointerEvent) => event.stopPropagation();
 
-export function managerSummary(queueCount: number, favoritesCount: number, playlistCount: number): string {
-  const lead = `清单共 ${queueCount} 首 · 收藏 ${favoritesCount} 首`;
+/** A count whose read failed is left out rather than shown as 0. */
+export function managerSummary(
+  queueCount: number,
+  favoritesCount: number | undefined,
+  playlistCount: number,
+): string {
+  const queue = `清单共 ${queueCount} 首`;
+  const lead = favoritesCount === undefined ? queue : `${queue} · 收藏 ${favoritesCount} 首`;
   return playlistCount > 0 ? `${lead} · 自建 ${playlistCount} 个` : lead;
 }
 
@@ -102,7 +108,7 @@ export function PlaylistSheetHeader({
   onClosePlayer,
 }: {
   queueCount: number;
-  favoritesCount: number;
+  favoritesCount: number | undefined;
   playlistCount: number;
   onCreate: () => void;
   onClosePlayer: () => void;

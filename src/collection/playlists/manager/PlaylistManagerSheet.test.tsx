@@ -126,6 +126,8 @@ describe("PlaylistManagerSheet", () => {
       { fetchAudioFavorites, fetchPlaylists } as never,
     );
     expect(screen.getByRole("list", { name: "正在播放的曲目" })).toBeTruthy();
+    // No "收藏 0 首" for favourites that could not be read.
+    expect(screen.getByText("清单共 1 首")).toBeTruthy();
     const tabs = screen.getAllByRole("tab");
     expect(tabs.map((t) => [t.textContent, t.getAttribute("aria-description")])).toEqual([
       ["正在播放", null],
@@ -197,8 +199,9 @@ describe("PlaylistNameDialog", () => {
 it.each([
   [[5, 8, 2], "清单共 5 首 · 收藏 8 首 · 自建 2 个"],
   [[0, 0, 0], "清单共 0 首 · 收藏 0 首"],
+  [[3, undefined, 1], "清单共 3 首 · 自建 1 个"],
 ])("the summary of %j", ([queue, favorites, playlists], text) => {
-  expect(managerSummary(queue as number, favorites as number, playlists as number)).toBe(text);
+  expect(managerSummary(queue as number, favorites, playlists as number)).toBe(text);
 });
 
 it("a row's line: subtitle and duration, or nothing", () => {

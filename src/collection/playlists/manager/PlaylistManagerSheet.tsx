@@ -103,7 +103,7 @@ export function PlaylistManagerSheet({
         <>
           <PlaylistSheetHeader
             queueCount={state.queue.items.length}
-            favoritesCount={state.favorites.length}
+            favoritesCount={state.favoritesFailure ? undefined : state.favorites.length}
             playlistCount={state.playlists.length}
             onCreate={() => void controller.createPlaylist()}
             onClosePlayer={() => void controller.confirmClosePlayer()}
