@@ -15,6 +15,8 @@ it.each([
   [[], true, "正在加载…"],
   [[{ completedDays: 21 }], false, "查看计划与练习记录"],
   [[{ subject: "妈妈", completedDays: 6, paused: true }], false, "妈妈 · 已记录 6 / 21 天 · 已暂停"],
+  [[{ subject: 12345, completedDays: 6 }], false, "自己 · 已记录 6 / 21 天"],
+  [[{ subject: { a: 1 }, completedDays: 1e308 }], false, "自己 · 已记录 0 / 21 天"],
   [[{ completedDays: 2 }, { completedDays: 3 }], false, "暂无待练位置 · 查看记录"],
   [[{ completedDays: 2, todayStatus: "done" }], false, "今日练习已全部完成"],
   [

@@ -93,7 +93,8 @@ export function practiceEntryLine(list: readonly ChakraPracticeItem[], loading: 
   const days = intFromJson((list.length === 1 ? list[0] : active)?.completedDays) ?? 0;
   const status = (item: ChakraPracticeItem) => stringFromJson(item.todayStatus);
   if (list.length === 1 && status(active) === undefined) {
-    const subject = stringFromJson(active.subject) ?? "自己";
+    // Whom the practice is for: only a text names someone, a number in its place does not.
+    const subject = typeof active.subject === "string" ? active.subject : "自己";
     return `${subject} · 已记录 ${days} / 21 天${active.paused === true ? " · 已暂停" : ""}`;
   }
   const pending = list.filter((item) => ["pending", "partial"].includes(status(item) ?? "")).length;
