@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, Suspense, useEffect, useRef } from "react";
 import { userMessageFor } from "../../../core/api/userMessages.ts";
+import { PartBoundary } from "../../../core/navigation/PartBoundary.tsx";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
-import { SlotBoundary } from "../../../core/navigation/SlotBoundary.tsx";
 import { useAnimationsDisabled } from "../../../ui_kit/activity/ActivityScope.tsx";
 import type { AnimationController } from "../../../ui_kit/animation/AnimationController.ts";
 import {
@@ -190,11 +190,12 @@ function ElementMusicEntry({ element }: { element: string }) {
   const Entry = assessmentHostViews().companionMusicEntry;
   if (Entry === undefined) return null;
   return (
-    <SlotBoundary fallback={() => null}>
+    // Left out while its code cannot come; back once the connection is.
+    <PartBoundary>
       <Suspense fallback={null}>
         <Entry element={element} />
       </Suspense>
-    </SlotBoundary>
+    </PartBoundary>
   );
 }
 

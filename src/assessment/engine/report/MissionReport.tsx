@@ -1,7 +1,7 @@
 import { useAtomValue } from "jotai";
 import { type ReactNode, Suspense, useRef, useSyncExternalStore } from "react";
+import { PartBoundary } from "../../../core/navigation/PartBoundary.tsx";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
-import { SlotBoundary } from "../../../core/navigation/SlotBoundary.tsx";
 import { useFamilyEntry } from "../../../core/state/RefCountedFamily.ts";
 import { isNativeShell } from "../../../platform/nativeShell/nativeShell.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
@@ -148,11 +148,11 @@ export function MissionReport({
           supplement={supplement}
           musicSection={
             CompanionMusicSection ? (
-              <SlotBoundary fallback={() => null}>
+              <PartBoundary>
                 <Suspense fallback={null}>
                   <CompanionMusicSection detail={detail} supplement={supplement} />
                 </Suspense>
-              </SlotBoundary>
+              </PartBoundary>
             ) : null
           }
           deepFocusRequest={state.deepReadingRefreshCount}
