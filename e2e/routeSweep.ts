@@ -38,6 +38,8 @@ export interface SweepEntry {
   readonly playsAudio?: boolean;
   /** What the first screen shows without a swipe. */
   readonly firstScreen?: (root: Locator) => Record<string, Locator>;
+  /** The top bar, when it has no title heading to be found by (a player's switch). */
+  readonly topBar?: (root: Locator) => Locator;
 }
 
 const bothThemes: readonly SweepTheme[] = ["dark", "light"];
@@ -110,6 +112,30 @@ export const sweepEntries: readonly SweepEntry[] = [
       await pane.getByRole("menu", { name: "更多操作" }).getByRole("menuitem", { name: "添加到清单…" }).tap();
     },
     root: (page) => page.getByRole("dialog", { name: "添加到清单" }),
+  },
+  {
+    route: "/main",
+    label: "now playing from a series",
+    path: "/main",
+    themes: darkOnly,
+    playsAudio: true,
+    setUp: async (page) => {
+      await page.getByRole("tablist").getByRole("tab", { name: /^频率/ }).tap();
+      const pane = page.getByTestId("main-pane-2");
+      await pane.getByTestId("album-card").filter({ hasText: "晨间唤醒" }).tap();
+      const album = pane.getByTestId("album-detail-page");
+      await swipeToAndTap(page, album.getByRole("button", { name: /唤醒身体/ }).first());
+      const consent = page.getByRole("dialog", { name: "开启后台音频播放" });
+      await consent.getByText("我已阅读并同意").tap();
+      await consent.getByRole("button", { name: "同意并开启" }).tap();
+      await pane
+        .getByTestId("share-audio-player")
+        .getByRole("button", { name: "暂停", exact: true })
+        .waitFor();
+    },
+    root: (page) => page.getByTestId("share-audio-player-layer"),
+    topBar: (root) => root.locator("header").first(),
+    firstScreen: (root) => ({ "media-kind switch": root.getByRole("tablist", { name: "内容类型" }) }),
   },
   tabEntry(3, "我的"),
   { route: "/main/mission-reports", path: "/main/mission-reports" },

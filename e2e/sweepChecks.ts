@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { seriousAxeFindings } from "./axe.ts";
 import { swipeUp } from "./gestures.ts";
+import { coveredPaintInBar, unpaintedTargets } from "./paint.ts";
 import type { SweepEntry } from "./routeSweep.ts";
 import { shown } from "./signIn.ts";
 
@@ -378,5 +379,90 @@ const axeFindings: SweepCheck = async ({ page, root, problems }) => {
   for (const finding of findings) problems.push(`axe: ${finding}`);
 };
 
+/**
+ * Marks the top bar's title of the part (`data-sweep-title`: the first heading shown in the top
+ * 120 px) and its bar (`data-sweep-top-bar`: the entry's, else the title's nearest ancestor across
+ * the screen, else the title). Answers whether a bar was found.
+ */
+async function markTopBar(root: Locator, bar: Locator | undefined): Promise<boolean> {
+  const barHandle = bar ? await bar.elementHandle({ timeout: 2000 }).catch(() => null) : null;
+  return root.evaluate((rootElement, barElement) => {
+    const document = rootElement.ownerDocument;
+    for (const name of ["data-sweep-title", "data-sweep-top-bar"]) {
+      for (const old of document.querySelectorAll(`[${name}]`)) old.removeAttribute(name);
+    }
+    const title = [...rootElement.querySelectorAll('h1, h2, h3, [role="heading"]')].find((heading) => {
+      const box = heading.getBoundingClientRect();
+      return (
+        box.top >= 0 &&
+        box.top < 120 &&
+        box.height > 0 &&
+        heading.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+      );
+    });
+    title?.setAttribute("data-sweep-title", "");
+    let top = barElement as Element | null;
+    for (
+      let up = title?.parentElement ?? null;
+      !top && title && up && rootElement.contains(up);
+      up = up.parentElement
+    ) {
+      const box = up.getBoundingClientRect();
+      if (box.height > 160) break;
+      if (box.width >= innerWidth * 0.9) top = up;
+    }
+    top ??= title ?? null;
+    top?.setAttribute("data-sweep-top-bar", "");
+    return top !== null;
+  }, barHandle);
+}
+
+/** What a part covers: the other pages, the hidden tabs and the hub's layers behind the one in front. */
+const coveredParts =
+  '[data-route-key][hidden], [role="tabpanel"][aria-hidden="true"], [data-on-stage="true"][data-active="false"]';
+
+/**
+ * What the user must see is painted, not only hit: each control the entry names, the top bar's title
+ * and the tab bar's labels change the screen when hidden, and no text or picture of a covered part
+ * shows through the top bar.
+ */
+export const paintedOnTop: SweepCheck = async ({ page, entry, root, problems }) => {
+  const top = shown(page);
+  const topElement = await top.elementHandle();
+  const inPage = await root.evaluate((element, page) => page?.contains(element) ?? false, topElement);
+  const hasBar = await markTopBar(root, entry.topBar?.(root));
+  const named: Record<string, Locator> = { ...entry.firstScreen?.(root), ...entry.pinned?.(root) };
+  const targets: Record<string, Locator> = { "top bar title": page.locator("[data-sweep-title]") };
+  const rootElement = await root.elementHandle();
+  for (const [name, locator] of Object.entries(named)) {
+    // A sheet covers the page's bars, as it should: only what it holds itself must show.
+    const inside = await locator.evaluateAll(
+      (elements, root) => elements.every((element) => root?.contains(element) ?? false),
+      rootElement,
+    );
+    if (inPage || inside) targets[name] = locator;
+  }
+  if (inPage) {
+    targets["tab bar labels"] = top
+      .getByRole("navigation", { name: "主导航" })
+      .getByRole("tab")
+      .getByText(/^(首页|专题|频率|我的)$/);
+  }
+  for (const name of await unpaintedTargets(page, targets)) {
+    problems.push(`the ${name} is painted over: hiding it changes nothing on screen`);
+  }
+  if (!hasBar) return;
+  const covered = inPage ? page.locator(coveredParts) : page.locator(coveredParts).or(top);
+  const through = await coveredPaintInBar(page, page.locator("[data-sweep-top-bar]"), covered);
+  if (through.length > 0) {
+    problems.push(`the covered part shows through the top bar: ${through.slice(0, 5).join(", ")}`);
+  }
+};
+
 /** The checks every entry runs once it has settled, in order. */
-export const sweepChecks: readonly SweepCheck[] = [stableHeightsAndAxe, firstScreen, swipeToEnd];
+export const sweepChecks: readonly SweepCheck[] = [
+  stableHeightsAndAxe,
+  firstScreen,
+  paintedOnTop,
+  swipeToEnd,
+];
