@@ -120,6 +120,10 @@ describe("limits on codes", () => {
     expect((await call("/auth/sms-code", mainland)).code).toBe(0);
     await fetch(`${demo.url}/__demo/reset`, { method: "POST" });
     expect((await call("/auth/sms-code", mainland)).code).toBe(0);
+    // A code used to sign in is spent: signed out again, the number gets a new one at once.
+    expect((await call("/auth/login-by-sms", { ...mainland, code: demoSmsCode })).code).toBe(0);
+    expect((await call("/auth/sms-code", mainland)).code).toBe(0);
+    expect((await call("/auth/sms-code", mainland)).code).toBe(42901);
   });
 
   it("locks a number after five wrong codes, the right one included, until the lock ends", async () => {

@@ -75,7 +75,7 @@ export function createAuthWorld(): AuthWorld {
 
 /** The limits on codes, captchas and the sessions a member leaves behind. */
 export const authLimits = {
-  /** One code per number in this time (the page counts it down too). */
+  /** One unused code per number in this time (the page counts it down too). */
   codeIntervalMs: 60_000,
   /** Wrong codes in a row before the number is locked, and for how long. */
   wrongCodes: 5,
@@ -285,8 +285,12 @@ export function registerAuth(
       }
       return fail(c, 40002, "验证码错误，请重新输入");
     }
+    // The code is used up: a later sign-in (after a sign-out) may ask for its own at once.
     const known = state.auth.numbers.get(key);
-    if (known) known.failures = 0;
+    if (known) {
+      known.failures = 0;
+      known.sentAt = undefined;
+    }
     const world = state.auth;
     const guestProof = text(body.guestProof);
     const guest =
