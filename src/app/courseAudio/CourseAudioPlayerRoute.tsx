@@ -99,7 +99,14 @@ export function CourseAudioPlayerRoute({ courseId, openQueue }: CourseAudioPlaye
   if (captured === undefined || (session.tracks.length === 0 && list.state !== "ready")) {
     return (
       <main className={styles.page}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => navigator?.pop()}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="返回"
+          onClick={() => {
+            if (navigator && !navigator.pop()) navigator.go("/main");
+          }}
+        >
           返回
         </button>
         {list.state === "failed" ? (

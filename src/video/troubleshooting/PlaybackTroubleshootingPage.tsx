@@ -44,6 +44,7 @@ export function PlaybackTroubleshootingPage(_props: PlaybackTroubleshootingPageP
   const cards = repairCards(state.settings);
   const back = () => {
     if (navigator?.canPop) navigator.pop();
+    else navigator?.go("/settings");
   };
 
   return (

@@ -189,7 +189,11 @@ function TestPage({ onContentReady, onContentFailed }: ElementCodeTestPageProps)
 
   return (
     <PageFrame className={`${elementPaletteClass(palette)} ${styles.page}`}>
-      <ElementTopBar onBack={() => void navigator?.pop()} />
+      <ElementTopBar
+        onBack={() => {
+          if (navigator && !navigator.pop()) navigator.go("/main");
+        }}
+      />
       <div className={styles.scroll}>
         <div className={styles.column}>
           <ElementLandingHero minutes={record?.minutes} />

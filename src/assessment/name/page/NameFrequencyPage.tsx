@@ -137,7 +137,10 @@ export function NameFrequencyPage({ reportId, onContentReady, onContentFailed }:
     return true;
   }, reportShown && !s.openedWithReportId);
 
-  const close = () => void navigator?.pop();
+  // Opened from a link, the page has nothing under it: closing it then goes home.
+  const close = () => {
+    if (navigator && !navigator.pop()) navigator.go("/main");
+  };
   const frame = (body: ReactNode, bar: ReactNode) => (
     <PageFrame className={`${namePaletteClass(palette)} ${styles.page}`} style={paletteStyle(palette)}>
       {bar}

@@ -70,7 +70,10 @@ export function WatchHistoryPage(_props: WatchHistoryPageProps) {
             className={styles.back}
             aria-label="返回"
             title="返回"
-            onClick={() => void navigator?.pop()}
+            // Opened from a link, the page has nothing under it: 返回 then goes home.
+            onClick={() => {
+              if (navigator && !navigator.pop()) navigator.go("/main");
+            }}
           >
             <Icon name="arrow_back_rounded" size={22} />
           </button>
