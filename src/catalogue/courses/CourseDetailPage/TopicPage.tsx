@@ -296,6 +296,10 @@ function TopicPageBody({ id, audioId, onContentReady: onReady, onContentFailed: 
                     ))}
                   </fieldset>
                 )}
+                {/* A failed track read says so with its 重试 instead of leaving the switch out unseen. */}
+                {!audioShown && audioCount === 0 && audio.failure !== undefined && (
+                  <CourseAudioListSection courseId={id} courseTitle={topic.title} />
+                )}
                 {audioShown ? (
                   <CourseAudioListSection
                     courseId={id}

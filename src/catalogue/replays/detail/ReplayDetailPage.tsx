@@ -186,6 +186,7 @@ export function ReplayDetailPage({ id, onContentReady, onContentFailed }: Replay
         }
         onOpenRelated={(replayId) => void navigator?.push(replayPath(replayId))}
         onRefresh={refresh}
+        onRetryAccess={() => void accessHolder.invalidate()}
       />
     );
   };
@@ -251,6 +252,8 @@ interface ReplayDetailBodyProps {
   readonly onShare: () => void;
   readonly onOpenRelated: (replayId: string) => void;
   readonly onRefresh: () => Promise<void>;
+  /** Reads the watch access again after its read failed. */
+  readonly onRetryAccess: () => void;
 }
 
 const measureHeader = () => replayHeaderHeight(window.innerWidth, window.innerHeight);
@@ -330,6 +333,11 @@ function ReplayDetailBody(props: ReplayDetailBodyProps) {
             <div className={styles.notice} role="status">
               <Icon name="info_rounded" size={18} />
               <span>{notice}</span>
+              {body.access.loadFailed ? (
+                <button type="button" className={styles.noticeRetry} onClick={props.onRetryAccess}>
+                  重试
+                </button>
+              ) : null}
             </div>
           )}
           {body.updating && !body.access.loadFailed && <p className={styles.updating}>正在更新观看权限…</p>}
