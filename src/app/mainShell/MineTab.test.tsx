@@ -112,7 +112,7 @@ it("a failed refresh keeps the shown content with 内容暂未更新 and a retry
   expect(screen.getByText("暂未同步，显示上次记录")).toBeTruthy();
 });
 
-it("malformed statistics mark their card alone; a malformed first profile still offers 设置", async () => {
+it("malformed statistics mark their card alone; a malformed first profile shows the stored user and 设置", async () => {
   stats = { totalStudySeconds: 1e308 };
   const first = await signedInTestScope();
   await show(first.scope);
@@ -124,7 +124,9 @@ it("malformed statistics mark their card alone; a malformed first profile still 
   profile = { id: "u1", nickname: 5 };
   const second = await signedInTestScope();
   const navigator = await show(second.scope);
-  expect(within(await screen.findByRole("alert")).getByRole("button", { name: "重试" })).toBeTruthy();
+  expect(await screen.findByText("内容暂未更新")).toBeTruthy();
+  expect(screen.getByText("岚")).toBeTruthy();
+  expect(screen.getAllByRole("button", { name: "重试" }).length).toBeGreaterThan(0);
   fireEvent.click(screen.getByRole("button", { name: "设置" }));
   expect(navigator.push).toHaveBeenCalledWith("/settings");
 });
