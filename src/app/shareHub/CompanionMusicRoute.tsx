@@ -4,6 +4,7 @@ import { PartBoundary } from "../../core/navigation/PartBoundary.tsx";
 import { CompanionMusicPage } from "../../practice/music/CompanionMusicPage.tsx";
 import { missionMusicLinkOf, missionMusicLinksOf } from "../../practice/music/openMissionMusic.ts";
 import { PageFailureView } from "../routes/PageFailureView.tsx";
+import styles from "./ShareHubTab.module.css";
 
 // The hub's code comes while the page's overlay shows its progress.
 const ComposedShareHub = lazyPage(() => import("./ShareHubTab.tsx").then((m) => m.ComposedShareHub));
@@ -11,7 +12,12 @@ const ComposedShareHub = lazyPage(() => import("./ShareHubTab.tsx").then((m) => 
 function hostedHub(onExit: () => void) {
   return (
     <PartBoundary
-      failed={(failure) => <PageFailureView failure={{ ...failure, kind: "page", close: onExit }} />}
+      failed={(failure) => (
+        // On a surface of its own: nothing of the page under the hub shows through.
+        <div className={styles.layerFailure}>
+          <PageFailureView inPane failure={{ ...failure, kind: "page", close: onExit }} />
+        </div>
+      )}
     >
       <Suspense fallback={null}>
         <ComposedShareHub onExit={onExit} />
