@@ -154,3 +154,38 @@ test("a series whose page code cannot load says so on its own surface, with the 
   await expect(hubPane(page).getByTestId("album-detail-page")).toBeVisible();
   await expect(failure).toHaveCount(0);
 });
+
+test("the next track whose address fails shows its own length from 00:00 while it loads, not the time of the one before", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await signIn(page);
+  const list = page.waitForResponse((response) => /\/api\/v1\/shares\?/.test(response.url()));
+  await openFirstTrack(page);
+  const items = (
+    (await (await list).json()) as {
+      data: { items: { id: string; title: string; durationSeconds?: number }[] };
+    }
+  ).data.items;
+  const next = items[1];
+  if (!next) throw new Error("the shelf has one card");
+  await expect(player(page).getByRole("button", { name: "暂停", exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
+  const position = player(page).getByTestId("share-player-position");
+  await expect(position).not.toHaveText("00:00", { timeout: 10_000 });
+
+  await page.route(new RegExp(`/api/v1/shares/${next.id}/play$`), (route) =>
+    route.fulfill({
+      status: 500,
+      contentType: "application/json",
+      body: JSON.stringify({ code: 500, message: "服务器错误", data: null }),
+    }),
+  );
+  await player(page).getByRole("button", { name: "下一首", exact: true }).tap();
+  await expect(player(page).getByTestId("share-player-title")).toHaveText(next.title);
+  const seconds = next.durationSeconds ?? 0;
+  const own = `${String(Math.floor(seconds / 60)).padStart(2, "0")}:${String(seconds % 60).padStart(2, "0")}`;
+  await expect(position).toHaveText("00:00");
+  await expect(player(page).getByTestId("share-player-duration")).toHaveText(own);
+});
