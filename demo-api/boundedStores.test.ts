@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { maxHeldReplies } from "./requestIds.ts";
 import { reportLimits } from "./routes/assessments.ts";
+import { authLimits } from "./routes/auth.ts";
 import { installationsPerMember } from "./routes/push.ts";
 import { studyLimits } from "./routes/study.ts";
 import { demoShares } from "./seed/shares.ts";
@@ -143,5 +144,22 @@ describe("what one member can make the server hold", () => {
       token,
     );
     expect(made.code).toBe(40000);
+  });
+
+  it("makes new accounts only up to the demo's limit; known ones still sign in", async () => {
+    const limit = authLimits.accounts;
+    authLimits.accounts = demo.state.auth.users.size + 2;
+    try {
+      const codes: number[] = [];
+      for (let i = 0; i < 3; i += 1) {
+        codes.push((await demo.call("POST", "/auth/guest-session", { deviceId: `device-000${i}` })).code);
+      }
+      expect(codes).toEqual([0, 0, 42901]);
+      const phone = { phone: "13712349999", code: "246810", countryCode: "+86" };
+      expect((await demo.call("POST", "/auth/login-by-sms", phone)).code).toBe(42901);
+      expect(await demo.signIn("13800138000")).toBeTruthy();
+    } finally {
+      authLimits.accounts = limit;
+    }
   });
 });

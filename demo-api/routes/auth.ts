@@ -86,7 +86,11 @@ export const authLimits = {
   displacedSessions: 5,
   /** Numbers remembered at once; the oldest entry goes first. */
   numbers: 10_000,
+  /** Accounts the demo holds; a new number or device waits when they are all taken. */
+  accounts: 20_000,
 };
+
+const accountsFullText = "注册人数较多，请稍后再试";
 
 export function userJson(user: DemoUser) {
   return {
@@ -305,6 +309,7 @@ export function registerAuth(
       user = { ...kept, isAnonymous: false, countryCode, phone };
       world.users.set(user.id, user);
     } else if (!user) {
+      if (world.users.size >= authLimits.accounts) return fail(c, 42901, accountsFullText);
       const number = world.nextUserNumber++;
       user = {
         id: `u${number}`,
@@ -339,6 +344,7 @@ export function registerAuth(
       if (text(body.guestProof) !== bound.guestProof) return fail(c, 40021, "该设备的本机账号无法恢复");
       return ok(c, { token: openSession(state, bound), user: userJson(bound), guestProof: bound.guestProof });
     }
+    if (world.users.size >= authLimits.accounts) return fail(c, 42901, accountsFullText);
     const number = world.nextUserNumber++;
     const guest: DemoUser = {
       id: `g${number}`,
