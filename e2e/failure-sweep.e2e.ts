@@ -198,15 +198,15 @@ async function refuseChunk(page: Page, failure: FailedChunk) {
  * Taps a control as a finger does: swiped into view when it lies below the screen, and a little
  * further while a pinned bar still covers it.
  */
-async function fingerTap(page: Page, target: Locator) {
-  await swipeIntoView(page, target).catch(() => {});
+async function fingerTap(page: Page, target: Locator, area: Locator) {
+  await swipeIntoView(page, target, { within: area }).catch(() => {});
   for (let swipe = 0; swipe < 4; swipe++) {
     const covered = await expectOnTop(target).then(
       () => false,
       () => true,
     );
     if (!covered) break;
-    await swipeUp(page, shown(page), 160);
+    await swipeUp(page, area, 160);
   }
   await expectOnTop(target);
   await target.tap();
@@ -316,7 +316,7 @@ async function sweepOne(
       return;
     }
     if (read?.again) await read.again(page);
-    else await fingerTap(page, retry);
+    else await fingerTap(page, retry, root);
     if (read) {
       const sent = await expect
         .poll(
@@ -432,7 +432,7 @@ async function sweepEntry(
     root = entry.root?.(page) ?? shown(page);
     const key = await shown(page).getAttribute("data-route-key");
     const before = JSON.stringify(await linesOf(root));
-    await fingerTap(page, backButton(root)).catch(() => problems.push("返回 cannot be tapped"));
+    await fingerTap(page, backButton(root), root).catch(() => problems.push("返回 cannot be tapped"));
     // It leaves the page, or steps back within it (a sign-in's code step to its number step).
     await expect
       .poll(
@@ -455,7 +455,7 @@ const weight = (entry: FailureEntry) =>
  * Neighbouring screens that sign in alike share a test (one sign-in for several small screens),
  * up to a few failures each, so that the workers share the sweep evenly.
  */
-function groups(entries: readonly FailureEntry[], most = 5): FailureEntry[][] {
+function groups(entries: readonly FailureEntry[], most = 7): FailureEntry[][] {
   const all: FailureEntry[][] = [];
   let current: FailureEntry[] = [];
   let load = 0;

@@ -92,12 +92,22 @@ const hubGrid = async (page: Page) => {
   await pane(2)(page).getByRole("button", { name: "全部", exact: true }).tap();
 };
 
+const playlistSheet = (page: Page) =>
+  page.getByRole("dialog").filter({ has: page.getByRole("heading", { name: "添加到清单", exact: true }) });
+
 const addToPlaylist = async (page: Page) => {
   const hub = pane(2)(page);
-  await hub.getByTestId("share-work-card").getByRole("button", { name: "更多操作" }).first().tap();
+  const more = hub.getByTestId("share-work-card").getByRole("button", { name: "更多操作" }).first();
   const item = hub.getByRole("menu", { name: "更多操作" }).getByRole("menuitem", { name: "添加到清单…" });
-  await item.waitFor();
+  // A tap while the grid still settles can go unanswered; a person taps again.
+  for (let tap = 0; tap < 3 && !(await item.isVisible()); tap++) {
+    await more.tap();
+    await item.waitFor({ timeout: 2000 }).catch(() => {});
+  }
   await item.tap();
+  await playlistSheet(page)
+    .waitFor({ timeout: 5000 })
+    .catch(() => {});
 };
 
 const mainShellReads: Readonly<Record<string, string>> = {
@@ -281,7 +291,7 @@ export const failureEntries: readonly FailureEntry[] = [
     label: "添加到清单",
     path: "/main",
     setUp: hubGrid,
-    root: (page) => page.getByRole("dialog", { name: "添加到清单" }),
+    root: (page) => playlistSheet(page),
     failures: [
       {
         mode: "http500",
