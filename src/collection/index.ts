@@ -37,10 +37,8 @@ export {
 } from "./kit/CollectionKit.tsx";
 export { SwipeToDeleteRow, type SwipeToDeleteRowProps } from "./kit/SwipeToDeleteRow.tsx";
 export { type ShowAddAudioPickerOptions, showAddAudioPicker } from "./playlists/AddAudioPicker.tsx";
-export {
-  type ShowAddToPlaylistSheetOptions,
-  showAddToPlaylistSheet,
-} from "./playlists/AddToPlaylistSheet.tsx";
+export type { ShowAddToPlaylistSheetOptions } from "./playlists/AddToPlaylistSheet.tsx";
+export { showAddToPlaylistSheet } from "./playlists/addToPlaylistSheetOpener.tsx";
 export {
   type PlaylistManagerSheetOptions,
   showPlaylistManagerSheet,

@@ -7,7 +7,6 @@ import { type CloseModal, showSheet } from "../../ui_kit/modal/showModal.tsx";
 import { RetainedContentFrame } from "../../ui_kit/retained/RetainedContentFrame.tsx";
 import { useLazyController, useScreen } from "../../ui_kit/screen/useScreen.ts";
 import type { AppThemeData } from "../../ui_kit/theme/appThemeData.ts";
-import { blackAt } from "../../ui_kit/theme/color.ts";
 import { showToast } from "../../ui_kit/toast/toast.ts";
 import type { SharePlaylist } from "../share/ShareRecords.ts";
 import type { ShareRepository } from "../share/ShareRepository.ts";
@@ -21,6 +20,7 @@ import {
   PickerSkeleton,
   playlistSectionTitle,
 } from "./AddToPlaylistSheetParts.tsx";
+import { addToPlaylistSheetFrame } from "./addToPlaylistSheetFrame.ts";
 import { showNewPlaylistDialog } from "./NewPlaylistDialog.tsx";
 import { createPlaylistEdit } from "./playlistEdits.ts";
 import styles from "./playlistSheets.module.css";
@@ -128,9 +128,7 @@ export function showAddToPlaylistSheet({
 }: ShowAddToPlaylistSheetOptions): Promise<string | undefined> {
   return showSheet<string>({
     ...(theme ? { theme } : {}),
-    scrollControlled: true,
-    background: "transparent",
-    barrierColor: blackAt(0.62),
+    ...addToPlaylistSheetFrame,
     builder: (close) => <AddToPlaylistSheet repository={repository} close={close} theme={theme} />,
   });
 }

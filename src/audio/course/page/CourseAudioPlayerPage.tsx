@@ -14,7 +14,7 @@ import { AudioCoverDisc } from "../../core/indicators/AudioIndicators.tsx";
 import { SwipeHintChip } from "../../reading/ReadingParts.tsx";
 import { type TrackReadingHandle, TrackReadingHost } from "../../reading/TrackReadingHost.tsx";
 import { isBlank } from "../../reading/trackReading.ts";
-import { showSleepTimerSheet } from "../../sleep/SleepTimerSheet.tsx";
+import { showSleepTimerSheet } from "../../sleep/sleepTimerSheetOpener.tsx";
 import type { CourseAudioTrack } from "../CourseAudioRecords.ts";
 import type { CourseAudioSession } from "../CourseAudioSession.ts";
 import styles from "./CourseAudioPlayerPage.module.css";

@@ -22,7 +22,7 @@ import { formatClock } from "../../core/audioClock.ts";
 import { SwipeHintChip } from "../../reading/ReadingParts.tsx";
 import { type TrackReadingHandle, TrackReadingHost } from "../../reading/TrackReadingHost.tsx";
 import { isBlank } from "../../reading/trackReading.ts";
-import { showSleepTimerSheet } from "../../sleep/SleepTimerSheet.tsx";
+import { showSleepTimerSheet } from "../../sleep/sleepTimerSheetOpener.tsx";
 import { musicPageOpenProvider } from "../musicPageOpenProvider.ts";
 import type { ShareAudioPlayerState } from "../ShareAudioPlayerState.ts";
 import type { ShareQueueEntry } from "../ShareQueueEntry.ts";

@@ -28,7 +28,7 @@ import { SharePalette } from "../../../ui_kit/theme/SharePalette.ts";
 import { systemBarsStyleOf } from "../../../ui_kit/theme/systemBars.ts";
 import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
 import { showToast } from "../../../ui_kit/toast/toast.ts";
-import { showAddToPlaylistSheet } from "../../playlists/AddToPlaylistSheet.tsx";
+import { showAddToPlaylistSheet } from "../../playlists/addToPlaylistSheetOpener.tsx";
 import type { ShareAlbum, ShareAlbumDetail } from "../../share/ShareRecords.ts";
 import { shareRepositoryProvider } from "../../share/ShareRepository.ts";
 import { type AudioPlayerHolder, retainedAudioPlayerKeyProvider } from "../retainedAudioPlayerKey.ts";
