@@ -160,6 +160,8 @@ async function returningUserLoad(browser: Browser, origin: string): Promise<Load
   try {
     const page = await context.newPage();
     await grantConsent(page);
+    // A number gets one code a minute: each load starts from a fresh world.
+    await page.request.post(`${origin}/__demo/reset`);
     await page.goto(`${origin}/login`);
     await fillSignInByTouch(page);
     await page.waitForURL(/\/main$/);
@@ -227,9 +229,10 @@ async function main(): Promise<string[]> {
     build: { outDir: yardstickDir, emptyOutDir: true },
   });
   const quiet = () => {};
-  const app = await startDemoApi({ staticDir: appDir, log: quiet });
+  // With its switches, for the world's reset before each sign-in.
+  const app = await startDemoApi({ staticDir: appDir, log: quiet, switches: true });
   const baseDir = process.env.BENCH_BASE_DIR;
-  const base = baseDir ? await startDemoApi({ staticDir: baseDir, log: quiet }) : undefined;
+  const base = baseDir ? await startDemoApi({ staticDir: baseDir, log: quiet, switches: true }) : undefined;
   const yardstick = await startDemoApi({ staticDir: yardstickDir, log: quiet });
   const browser = await chromium.launch({
     executablePath,

@@ -61,7 +61,7 @@ const fileOf = (url: string) => (url ? new URL(url).pathname.split("/").pop() : 
 const selfTime = new Map<string, number>();
 const totalTime = new Map<string, number>();
 const lineTicks = new Map<string, number>();
-const app = await startDemoApi({ staticDir: dir, log: () => {} });
+const app = await startDemoApi({ staticDir: dir, log: () => {}, switches: true });
 const browser = await chromium.launch({ executablePath: findChromium() as string, args: ["--disable-gpu"] });
 try {
   for (let load = 0; load < loads; load += 1) {
@@ -69,6 +69,8 @@ try {
     const page = await context.newPage();
     if (returning) {
       await grantConsent(page);
+      // A number gets one code a minute: each load starts from a fresh world.
+      await page.request.post(`${app.url}/__demo/reset`);
       await page.goto(`${app.url}/login`);
       await fillSignInByTouch(page);
       await page.waitForURL(/\/main$/);
