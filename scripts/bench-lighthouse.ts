@@ -191,7 +191,13 @@ function report(label: string, all: readonly LighthouseRun[]): void {
     }))
     .filter((chunk) => chunk.ms >= 10)
     .sort((a, b) => b.ms - a.ms);
-  const findings = [...new Set(all.flatMap((run) => run.findings))];
+  // Once per audit, as the first run that found it words it.
+  const byAudit = new Map<string, string>();
+  for (const finding of all.flatMap((run) => run.findings)) {
+    const audit = finding.split(" (")[0]?.split(":")[0] ?? finding;
+    if (!byAudit.has(audit)) byAudit.set(audit, finding);
+  }
+  const findings = [...byAudit.values()];
   console.log(`  other findings: ${findings.length === 0 ? "none" : ""}`);
   for (const finding of findings) console.log(`    ${finding}`);
   console.log("  script time per chunk (median; evaluation, parse and compile):");
