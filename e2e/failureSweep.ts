@@ -580,8 +580,6 @@ export const failureExceptions: Readonly<Record<string, string>> = {
     "the 赞过 row of 我的 leaves itself out without a word when its read fails (the Mine tab's lists are being reworked)",
   "/course-audio/tp-sleep GET /courses/tp-sleep as malformed":
     "a broken course reply leaves the player on 暂无可播放音频 with no 重试, though its tracks were read",
-  "/assessments/flow/chakra-selfcheck (chakra-selfcheck) GET /assessments/chakra-selfcheck/access as business":
-    "the landing shows the server's message above its start button but offers no 重试 beside it",
 };
 
 /** The reads an entry fails. */

@@ -815,6 +815,17 @@ export class ChakraScanPageController {
     );
   }
 
+  /** Whether the page is the idle welcome page, whose failure is the access read's: 重试 reads it again. */
+  get welcomeIdle(): boolean {
+    const { reportId, advancedMode } = this.state;
+    return reportId === undefined && !advancedMode && this.currentStepPage === undefined;
+  }
+
+  /** "重试" beside the welcome page's failure: reads the day's access again. */
+  readAccessAgain(): Promise<void> {
+    return this.runGuardedAction(() => this.fetchChakraAccess());
+  }
+
   private async readAccess(): Promise<ChakraAccess> {
     return this.deps.api.get("/assessments/chakra-selfcheck/access", { decode: readChakraAccess });
   }

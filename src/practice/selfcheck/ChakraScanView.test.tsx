@@ -85,6 +85,19 @@ describe("ChakraScanView", () => {
     expect(screen.getByRole("button", { name: /我的 21 天练习/ })).toBeTruthy();
   });
 
+  it("welcome: a failed access read says so with 重试, which reads the access again", async () => {
+    const controller = controllerWith({ errorText: "服务繁忙，请稍后再试" });
+    const readAgain = vi.spyOn(controller, "fetchChakraAccess").mockResolvedValue();
+    show(controller);
+    expect(screen.getByRole("alert").textContent).toBe("服务繁忙，请稍后再试");
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    expect(readAgain).toHaveBeenCalledTimes(1);
+    cleanup();
+    // In the report the card's action is the report's own reload.
+    show(controllerWith({ errorText: "网络不可用" }, "r1"));
+    expect(screen.queryByRole("button", { name: "重试" })).toBeNull();
+  });
+
   it("report mode: the spinner, then the error card alone with its reload disabled while busy; no footer", () => {
     show(controllerWith({ busy: true }, "r1"));
     expect(screen.getByRole("heading", { name: "脉轮状态报告" })).toBeTruthy();

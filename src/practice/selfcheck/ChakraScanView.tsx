@@ -45,6 +45,8 @@ export type ChakraScanViewController = Pick<
   | "stepVoiceUrl"
   | "toggleTheme"
   | "reloadReport"
+  | "welcomeIdle"
+  | "readAccessAgain"
   | "runGuardedAction"
   | "startSelfCheck"
   | "submitPage"
@@ -171,6 +173,17 @@ export function ChakraScanView({
                     onClick={() => void controller.reloadReport()}
                   >
                     重新加载报告
+                  </button>
+                )}
+                {!reportMode && controller.welcomeIdle && (
+                  <button
+                    type="button"
+                    className={styles.primary}
+                    style={{ width: "100%", marginTop: 12 }}
+                    disabled={busy}
+                    onClick={() => void controller.readAccessAgain()}
+                  >
+                    重试
                   </button>
                 )}
               </ChakraCard>
