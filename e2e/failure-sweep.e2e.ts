@@ -195,20 +195,37 @@ async function refuseChunk(page: Page, failure: FailedChunk) {
 }
 
 /**
+ * What a finger at the control's centre lands on: the control, or what covers it (a see-through
+ * layer that lets touches pass, such as the toast's, covers nothing).
+ */
+const fingerLandsOn = (target: Locator) =>
+  target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit && (hit === element || element.contains(hit))
+      ? "it"
+      : (hit?.outerHTML.slice(0, 100) ?? "nothing");
+  });
+
+async function expectTappable(target: Locator): Promise<void> {
+  await expect.poll(() => fingerLandsOn(target), { timeout: 5000, intervals: [100, 200, 300] }).toBe("it");
+}
+
+/**
  * Taps a control as a finger does: swiped into view when it lies below the screen, and a little
  * further while a pinned bar still covers it.
  */
 async function fingerTap(page: Page, target: Locator, area: Locator) {
   await swipeIntoView(page, target, { within: area }).catch(() => {});
   for (let swipe = 0; swipe < 4; swipe++) {
-    const covered = await expectOnTop(target).then(
+    const covered = await expectTappable(target).then(
       () => false,
       () => true,
     );
     if (!covered) break;
     await swipeUp(page, area, 160);
   }
-  await expectOnTop(target);
+  await expectTappable(target);
   await target.tap();
 }
 
@@ -264,7 +281,9 @@ async function sweepOne(
   if (!entry.bar && ownCode && healthy.back) {
     const back = backButton(root);
     if (!(await back.isVisible())) say("返回 is gone");
-    else await expectOnTop(back).catch(() => say("返回 is covered"));
+    else {
+      await expectTappable(back).catch(async () => say(`返回 is covered by ${await fingerLandsOn(back)}`));
+    }
   }
 
   const quiet = read?.quiet !== undefined;
