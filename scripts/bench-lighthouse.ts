@@ -42,6 +42,8 @@ export interface LighthouseRun {
   /** Performance, 0 to 100. */
   score: number;
   totalBlockingMs: number;
+  /** First and largest contentful paint and speed index, in ms; layout shift, unitless. */
+  paints: { fcp: number; lcp: number; speedIndex: number; cls: number };
   longestTask: { ms: number; url: string; startMs: number };
   /** Every task of 50 ms or more, in order. */
   longTasks: { ms: number; url: string; startMs: number }[];
@@ -107,6 +109,12 @@ export function runOf(lhr: Lhr): LighthouseRun {
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     totalBlockingMs: lhr.audits["total-blocking-time"]?.numericValue ?? 0,
+    paints: {
+      fcp: lhr.audits["first-contentful-paint"]?.numericValue ?? 0,
+      lcp: lhr.audits["largest-contentful-paint"]?.numericValue ?? 0,
+      speedIndex: lhr.audits["speed-index"]?.numericValue ?? 0,
+      cls: lhr.audits["cumulative-layout-shift"]?.numericValue ?? 0,
+    },
     longestTask: {
       ms: longest?.duration ?? 0,
       url: longest?.url ?? "",
@@ -173,6 +181,10 @@ function report(label: string, all: readonly LighthouseRun[]): void {
     console.log(
       `  run ${i + 1}: performance ${run.score}, total blocking time ${run.totalBlockingMs.toFixed(0)} ms, ` +
         `longest task ${run.longestTask.ms.toFixed(0)} ms (${shortUrl(run.longestTask.url)} at ${run.longestTask.startMs.toFixed(0)} ms)`,
+    );
+    const { fcp, lcp, speedIndex, cls } = run.paints;
+    console.log(
+      `    first contentful paint ${fcp.toFixed(0)} ms, largest ${lcp.toFixed(0)} ms, speed index ${speedIndex.toFixed(0)} ms, layout shift ${cls.toFixed(3)}`,
     );
     const tasks = run.longTasks.map(
       (t) => `${t.ms.toFixed(0)} ms at ${t.startMs.toFixed(0)} (${shortUrl(t.url)})`,
