@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { swipeToAndTap } from "./gestures.ts";
 import { shown } from "./signIn.ts";
 
 /**
@@ -335,12 +336,35 @@ export const failureEntries: readonly FailureEntry[] = [
     failures: [
       { mode: "malformed", path: "/watch/history", data: { items: {} } },
       { mode: "delay", path: "/user/favorites" },
-      { mode: "business", path: "/user/likes" },
       { mode: "http500", path: "/assessments/chakra-selfcheck/practices" },
     ],
     others: {
       ...mainShellReads,
       "/assessments": "failed on the other 我的 entry",
+      "/user/likes": "failed on the 赞过 entry, whose tab shows it",
+    },
+  },
+  {
+    route: "/main",
+    label: "我的 赞过",
+    path: "/main",
+    setUp: async (page) => {
+      await tab("我的")(page);
+      await swipeToAndTap(
+        page,
+        pane(3)(page).getByRole("tablist", { name: "我的内容" }).getByRole("tab", { name: "赞过" }),
+        {
+          within: pane(3)(page),
+        },
+      );
+    },
+    root: pane(3),
+    bar: tabBar,
+    failures: [{ mode: "business", path: "/user/likes" }],
+    others: {
+      ...mainShellReads,
+      "/watch/history": "failed on the 我的 lists entry",
+      "/user/favorites": "failed on the 我的 lists entry",
     },
   },
   {
@@ -576,8 +600,6 @@ export const entryName = (entry: FailureEntry): string =>
  * the sweep skips them (and fails on an exception that names no failure of its table).
  */
 export const failureExceptions: Readonly<Record<string, string>> = {
-  "/main (我的 lists) GET /user/likes as business":
-    "the 赞过 row of 我的 leaves itself out without a word when its read fails (the Mine tab's lists are being reworked)",
   "/course-audio/tp-sleep GET /courses/tp-sleep as malformed":
     "a broken course reply leaves the player on 暂无可播放音频 with no 重试, though its tracks were read",
 };
