@@ -136,7 +136,7 @@ function recordReads(page: Page): Set<string> {
 
 const heading = (root: Locator) => root.getByRole("heading", { level: 1 }).filter({ visible: true }).first();
 const backButton = (root: Locator) =>
-  root.getByRole("button", { name: "返回", exact: true }).filter({ visible: true }).first();
+  root.getByRole("button", { name: /^返回/ }).filter({ visible: true }).first();
 
 async function open(page: Page, entry: FailureEntry, openRequests: () => string[]): Promise<Locator> {
   await page.goto(entry.path);

@@ -411,10 +411,15 @@ export const failureEntries: readonly FailureEntry[] = [
   },
   {
     route: "/course-audio/:courseId",
-    path: "/course-audio/tp-sleep",
+    path: "/course-audio/tp-emotion",
     failures: [
-      { mode: "business", path: "/courses/tp-sleep/audios", alone: true },
-      { mode: "malformed", path: "/courses/tp-sleep", data: { id: 7, title: [] } },
+      { mode: "business", path: "/courses/tp-emotion/audios", alone: true },
+      {
+        mode: "malformed",
+        path: "/courses/tp-emotion",
+        data: { id: 7, title: [] },
+        quiet: "the player leaves out the course's name when the course read fails; its tracks still play",
+      },
     ],
     others: {
       "/home": "read for the main page the player returns to; failed on 首页",
@@ -599,10 +604,7 @@ export const entryName = (entry: FailureEntry): string =>
  * Failures the sweep still finds and leaves standing for now, by entry and failure name, with why;
  * the sweep skips them (and fails on an exception that names no failure of its table).
  */
-export const failureExceptions: Readonly<Record<string, string>> = {
-  "/course-audio/tp-sleep GET /courses/tp-sleep as malformed":
-    "a broken course reply leaves the player on 暂无可播放音频 with no 重试, though its tracks were read",
-};
+export const failureExceptions: Readonly<Record<string, string>> = {};
 
 /** The reads an entry fails. */
 export const failedReads = (entry: FailureEntry): FailedRead[] =>
