@@ -452,12 +452,12 @@ async function sweepEntry(
     const key = await shown(page).getAttribute("data-route-key");
     const before = JSON.stringify(await linesOf(root));
     await fingerTap(page, backButton(root), root).catch(() => problems.push("返回 cannot be tapped"));
-    // It leaves the page, or steps back within it (a sign-in's code step to its number step).
+    // It leaves the page, or where the table says so steps back within it.
     await expect
       .poll(
         async () =>
           (await shown(page).getAttribute("data-route-key")) !== key ||
-          JSON.stringify(await linesOf(root).catch(() => [])) !== before,
+          (entry.backStepsWithin === true && JSON.stringify(await linesOf(root).catch(() => [])) !== before),
         { timeout: 5000, intervals: [100, 200, 300] },
       )
       .toBe(true)

@@ -61,6 +61,8 @@ export interface FailureEntry {
   readonly setUp?: (page: Page) => Promise<void>;
   /** The part the checks look at; the page on top unless told. */
   readonly root?: (page: Page) => Locator;
+  /** 返回 may step back within the page (a sign-in's code step to its number step) instead of leaving it. */
+  readonly backStepsWithin?: boolean;
   /** What must stay on screen in place of a top bar (a tab's tab bar). */
   readonly bar?: (page: Page) => Locator;
   readonly failures: readonly Failure[];
@@ -183,6 +185,7 @@ export const failureEntries: readonly FailureEntry[] = [
     route: "/login",
     path: "/login",
     signedIn: false,
+    backStepsWithin: true,
     failures: [
       {
         mode: "business",

@@ -125,7 +125,8 @@ export function CourseAudioPlayerPage(props: CourseAudioPlayerPageProps) {
   const closeReading = () => reading.current?.close();
   const back = () => {
     if (readingOpen) closeReading();
-    else navigator?.pop();
+    // Opened from a link, the page has nothing under it: 返回 then goes home.
+    else if (navigator && !navigator.pop()) navigator.go("/main");
   };
 
   const tapTab = (index: number) => {
