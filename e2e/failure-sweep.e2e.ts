@@ -88,25 +88,36 @@ const ringShown = (root: Locator) =>
 
 /**
  * The failure notice of the part: a visible text of the app's failure wording (on the page or a
- * toast), or a control named for reading again.
+ * toast), or a control named for reading again, that the healthy screen did not show.
  */
-async function noticeShown(page: Page, root: Locator): Promise<boolean> {
-  const inPart = root
+async function noticeShown(page: Page, root: Locator, healthyLines: readonly string[]): Promise<boolean> {
+  const inPart = await root
     .getByText(failureText)
     .or(root.getByRole("button", { name: retryName }))
     .or(page.getByRole("alert").getByText(failureText))
-    .filter({ visible: true });
-  if ((await inPart.count()) > 0) return true;
+    .filter({ visible: true })
+    .allInnerTexts();
+  const fresh = (text: string) =>
+    text
+      .split("\n")
+      .map((line) => line.trim())
+      .some((line) => line !== "" && !healthyLines.includes(line));
+  if (inPart.some(fresh)) return true;
   // The toast is hidden from the accessibility tree (a live region reads it out); its text is shown.
   const toasts = await page.getByTestId("app-toast").allInnerTexts();
   return toasts.some((text) => failureText.test(text));
 }
 
 /** Waits up to `timeout` for the part's failure notice; answers whether it came. */
-async function waitForNotice(page: Page, root: Locator, timeout: number): Promise<boolean> {
+async function waitForNotice(
+  page: Page,
+  root: Locator,
+  healthyLines: readonly string[],
+  timeout: number,
+): Promise<boolean> {
   const until = Date.now() + timeout;
   for (;;) {
-    if (await noticeShown(page, root).catch(() => false)) return true;
+    if (await noticeShown(page, root, healthyLines).catch(() => false)) return true;
     if (Date.now() >= until) return false;
     await page.waitForTimeout(100);
   }
@@ -257,7 +268,7 @@ async function sweepOne(
   const quickly = Math.max(500, 3000 - (Date.now() - started));
   if (failure.mode === "delay") await page.waitForTimeout(quickly);
   // A toast says it once and goes: what was seen by now counts.
-  const seenEarly = failure.mode !== "delay" && (await waitForNotice(page, root, quickly));
+  const seenEarly = failure.mode !== "delay" && (await waitForNotice(page, root, healthy.lines, quickly));
   const lines = await linesOf(root).catch(() => [] as string[]);
   const ownLines = lines.filter((line) => line !== healthy.heading && line !== "返回");
   const ring = await ringShown(root);
@@ -288,7 +299,7 @@ async function sweepOne(
 
   const quiet = read?.quiet !== undefined;
   if (failure.mode !== "delay" && !quiet) {
-    if (!seenEarly && !(await waitForNotice(page, root, 10_000)))
+    if (!seenEarly && !(await waitForNotice(page, root, healthy.lines, 10_000)))
       say(`no failure notice in Chinese (the screen shows ${JSON.stringify(ownLines.slice(0, 12))})`);
   }
 
