@@ -324,9 +324,7 @@ async function sweepOne(
 
   if (quiet) return;
   if (failure.mode !== "delay") {
-    const retry = (read?.retry?.(root) ?? root.getByRole("button", { name: retryName }))
-      .filter({ visible: true })
-      .first();
+    const retry = root.getByRole("button", { name: retryName }).filter({ visible: true }).first();
     const offered = read?.again
       ? true
       : await retry.waitFor({ timeout: 2000 }).then(

@@ -4,7 +4,8 @@ import { shown } from "./signIn.ts";
 
 /**
  * How a read is made to fail: an HTTP 500, a business code, a reply with code 0 whose data has the
- * wrong shape, a reply held back past 8 s, or a code chunk that cannot load.
+ * wrong shape, a reply held back (as one past 8 s is) until the checks at 3 s are done, or a code
+ * chunk that cannot load.
  */
 export type FailureMode = "http500" | "business" | "malformed" | "delay" | "chunk";
 
@@ -26,8 +27,6 @@ export interface FailedRead {
    * rest of the screen stands. The sweep then checks only the rest.
    */
   readonly quiet?: string;
-  /** The control that reads again, when it is not a button named 重试 or 重新加载. */
-  readonly retry?: (root: Locator) => Locator;
   /** Taps that make the screen send the read (a write the user starts), after the screen has opened. */
   readonly trigger?: (page: Page) => Promise<void>;
   /** The trigger sends a write that moves the screen on: the healthy pass leaves it out. */
