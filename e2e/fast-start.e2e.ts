@@ -114,10 +114,12 @@ test("a new user's splash is drawn by index.html before its code has run, in the
   const heading = page.getByRole("heading", { name: "云上岚岚" });
   await expect(heading).toBeVisible();
   await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
-  const paintedAt = await page.evaluate(
-    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
-  );
-  expect(paintedAt).toBeGreaterThan(0);
+  // The paint entry is recorded once the frame is presented, which on a loaded machine can come
+  // a little after the heading reads as visible.
+  const paintTime = () =>
+    page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0);
+  await expect.poll(paintTime).toBeGreaterThan(0);
+  const paintedAt = await paintTime();
   await page.waitForTimeout(300);
   release();
   await expect(page).toHaveURL(/\/privacy-consent$/);
