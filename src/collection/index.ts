@@ -39,12 +39,10 @@ export { SwipeToDeleteRow, type SwipeToDeleteRowProps } from "./kit/SwipeToDelet
 export { type ShowAddAudioPickerOptions, showAddAudioPicker } from "./playlists/AddAudioPicker.tsx";
 export type { ShowAddToPlaylistSheetOptions } from "./playlists/AddToPlaylistSheet.tsx";
 export { showAddToPlaylistSheet } from "./playlists/addToPlaylistSheetOpener.tsx";
-export {
-  type PlaylistManagerSheetOptions,
-  showPlaylistManagerSheet,
-} from "./playlists/manager/PlaylistManagerSheet.tsx";
+export type { PlaylistManagerSheetOptions } from "./playlists/manager/PlaylistManagerSheet.tsx";
 export { PlaylistButton } from "./playlists/PlaylistButton.tsx";
 export type { Listenable, NowPlayingMarkerValue } from "./playlists/PlaylistManagerController.ts";
+export { showPlaylistManagerSheet } from "./playlists/playlistManagerSheetOpener.tsx";
 export {
   AlbumDetailHolder,
   albumDetailProvider,

@@ -10,7 +10,7 @@ import { shareRepositoryProvider } from "../../share/ShareRepository.ts";
 import { NowPlayingMutationScope, runNowPlayingEdit } from "../../shareHub/NowPlayingMutationScope.ts";
 import { showAddAudioPicker } from "../AddAudioPicker.tsx";
 import { showAddToPlaylistSheet } from "../AddToPlaylistSheet.tsx";
-import { showPlaylistManagerSheet } from "../manager/PlaylistManagerSheet.tsx";
+import { showPlaylistManagerSheet } from "../playlistManagerSheetOpener.tsx";
 
 /**
  * Development page: both playlist sheets against the stand-in for the signed-in user. Adding goes

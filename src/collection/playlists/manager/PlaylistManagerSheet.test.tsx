@@ -6,9 +6,11 @@ import { FallbackModalHost } from "../../../ui_kit/modal/FallbackModalHost.tsx";
 import { fallbackModalEntries } from "../../../ui_kit/modal/fallbackModalHost.ts";
 import type { NowPlayingItem, NowPlayingQueue, SharePlaylist } from "../../share/ShareRecords.ts";
 import type { ShareRepository } from "../../share/ShareRepository.ts";
+import { showPlaylistManagerSheet } from "../playlistManagerSheetOpener.tsx";
 import { showPlaylistNameDialog } from "./ManagerDialogs.tsx";
 import { managerSummary, trackLine } from "./PlaylistManagerParts.tsx";
-import { showPlaylistManagerSheet } from "./PlaylistManagerSheet.tsx";
+// Loaded already, so that the sheet opened through its opener draws at once.
+import "./PlaylistManagerSheet.tsx";
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(500));
 const item = (shareId: string): NowPlayingItem => ({

@@ -3,11 +3,9 @@ import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { AsyncValue } from "../../../core/state/AsyncValue.ts";
 import { SheetDragHandle } from "../../../ui_kit/audio/SheetDragHandle.tsx";
 import { DraggableSheet } from "../../../ui_kit/modal/DraggableSheet.tsx";
-import { showSheet } from "../../../ui_kit/modal/showModal.tsx";
 import { RetainedContentFrame } from "../../../ui_kit/retained/RetainedContentFrame.tsx";
 import { useLazyController, useScreen } from "../../../ui_kit/screen/useScreen.ts";
 import type { AppThemeData } from "../../../ui_kit/theme/appThemeData.ts";
-import { blackAt } from "../../../ui_kit/theme/color.ts";
 import { useSharePalette } from "../../../ui_kit/theme/ThemeScope.tsx";
 import { showToast } from "../../../ui_kit/toast/toast.ts";
 import type { NowPlayingItem, SharePlaylist } from "../../share/ShareRecords.ts";
@@ -473,16 +471,4 @@ function PlaylistTabView({
       }}
     />
   );
-}
-
-/** Opens the playlist manager; resolves when it closes. */
-export function showPlaylistManagerSheet(options: PlaylistManagerSheetOptions): Promise<void> {
-  return showSheet<void>({
-    ...(options.theme ? { theme: options.theme } : {}),
-    scrollControlled: true,
-    background: "transparent",
-    topRadius: 24,
-    barrierColor: blackAt(0.55),
-    builder: (close) => <PlaylistManagerSheet options={options} close={() => close()} />,
-  }).then(() => undefined);
 }
