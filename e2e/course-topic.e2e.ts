@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { pullDown } from "./gestures.ts";
 import { expectOnTop } from "./onTop.ts";
 
 test.beforeEach(async ({ page, request }) => {
@@ -52,6 +53,26 @@ test("the forest topic shows its introduction, the full introduction sheet and s
   await topic.getByRole("button", { name: "目录" }).click();
   await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
   await expect(section).toBeInViewport();
+});
+
+test("a pull at the top reads the topic again, and the next pull does too", async ({ page }) => {
+  const reads: string[] = [];
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() === "GET" && path.endsWith("/api/v1/courses/tp-emotion")) reads.push(path);
+  });
+  await page.goto("/course/tp-emotion");
+  const topic = shown(page).getByTestId("topic-page");
+  await expect(topic.getByText("6 期视频")).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  const before = reads.length;
+  const scroller = topic.getByTestId("topic-scroll");
+  await pullDown(page, scroller);
+  await expect.poll(() => reads.length).toBe(before + 1);
+  await expect(topic.locator("[data-pull-head]")).toHaveCSS("height", "0px");
+  await pullDown(page, scroller);
+  await expect.poll(() => reads.length).toBe(before + 2);
+  await expect(topic.getByText("6 期视频")).toBeVisible();
 });
 
 test("signed out, an episode opens the sign-in gate, and signing in there opens its player", async ({

@@ -23,7 +23,6 @@ export const pageBudgets: Readonly<Record<string, number>> = {
   "src/audio/share/player/ShareAudioPlayerPage.tsx": 146 * 1024,
   // The inbox banner's chime shares the audio engine with these, which puts the engine in a chunk
   // of its own: half a KiB of compression lost, not code of theirs.
-  "src/catalogue/courses/CourseDetailPage/TopicPage.tsx": 115 * 1024,
   "src/video/replay/ReplayPlayerPage.tsx": 115 * 1024,
 };
 

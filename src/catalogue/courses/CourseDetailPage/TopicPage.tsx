@@ -1,4 +1,3 @@
-import { PullToRefresh } from "antd-mobile";
 import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { authStateProvider, SignInPrompt, settledAuthStateProvider } from "../../../account/index.ts";
@@ -13,6 +12,7 @@ import { easeOutCubic } from "../../../ui_kit/animation/curves.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { showDialog } from "../../../ui_kit/modal/showModal.tsx";
 import { PageFrame } from "../../../ui_kit/page/PageFrame.tsx";
+import { PullToRefresh } from "../../../ui_kit/pull/PullToRefresh.tsx";
 import { RetainedContentFrame } from "../../../ui_kit/retained/RetainedContentFrame.tsx";
 import { afterNextFrame } from "../../../ui_kit/screen/frameScheduler.ts";
 import { ensureVisible } from "../../../ui_kit/scroll/ensureVisible.ts";
