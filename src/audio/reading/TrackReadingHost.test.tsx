@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  preloadReadingViews,
   type TrackReadingHandle,
   TrackReadingHost,
   type TrackReadingHostProps,
@@ -30,6 +31,8 @@ function props(over: Partial<TrackReadingHostProps> = {}): TrackReadingHostProps
   };
 }
 
+// The views come in a chunk of their own: here before the page opens, as after its first draw.
+beforeAll(() => preloadReadingViews());
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 

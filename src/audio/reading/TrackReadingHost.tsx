@@ -1,17 +1,48 @@
 import {
   type ReactNode,
   type RefObject,
+  Suspense,
   useEffect,
   useImperativeHandle,
   useReducer,
   useRef,
   useState,
 } from "react";
+import { useReconnectRetry } from "../../core/connectivity/useReconnectRetry.ts";
+import { lazyPage, type PartFailure } from "../../core/navigation/lazyPage.ts";
+import { PartBoundary } from "../../core/navigation/PartBoundary.tsx";
 import { ActivityScope, useAnimationsDisabled } from "../../ui_kit/activity/ActivityScope.tsx";
 import { afterNextFrame } from "../../ui_kit/screen/frameScheduler.ts";
-import { LyricsView, ReadingTabButton, SwipeHintChip, TrackNotesView } from "./ReadingParts.tsx";
+import { ReadingTabButton, SwipeHintChip } from "./ReadingParts.tsx";
 import styles from "./TrackReadingHost.module.css";
 import { BackSwipeTracker, TrackReadingState } from "./trackReading.ts";
+
+// The lyrics and notes come when the reading page is first built: the player draws without them.
+const ReadingViews = lazyPage(() => import("./ReadingViews.tsx").then((module) => module.ReadingViews), {
+  prerequisites: [],
+});
+
+/** Fetches the lyrics and notes views ahead, so that opening the reading page finds them here. */
+export function preloadReadingViews(): Promise<void> {
+  return ReadingViews.preload();
+}
+
+function ReadingSpinner() {
+  return <span className={styles.spinner} role="progressbar" aria-label="正在加载" />;
+}
+
+function ReadingViewsFailure({ failure }: { readonly failure: PartFailure }) {
+  // Code that could not come is fetched again once the connection is back.
+  useReconnectRetry(failure.retry, failure.loadFailed);
+  return (
+    <div className={styles.viewsFailure} role="alert">
+      <p>内容加载失败，请检查网络后重试</p>
+      <button type="button" className={styles.viewsRetry} onClick={failure.retry}>
+        重试
+      </button>
+    </div>
+  );
+}
 
 /** Lets the page close the reading page from its own controls. */
 export interface TrackReadingHandle {
@@ -78,6 +109,10 @@ export function TrackReadingHost(props: TrackReadingHostProps) {
 
   const fade = still ? "0ms" : "280ms";
   const hasContent = state.hasContent;
+  // Once there is something to read, its views come after the player has drawn.
+  useEffect(() => {
+    if (hasContent) void preloadReadingViews();
+  }, [hasContent]);
   return (
     <div className={styles.host}>
       <div
@@ -147,21 +182,20 @@ export function TrackReadingHost(props: TrackReadingHostProps) {
                 }}
               >
                 {pending && !hasContent ? (
-                  <span className={styles.spinner} role="progressbar" aria-label="正在加载" />
+                  <ReadingSpinner />
                 ) : (
-                  <>
-                    <div className={styles.view} hidden={!state.lyricsTab}>
-                      <LyricsView
-                        key={`lyrics-${trackId}`}
+                  <PartBoundary failed={(failure) => <ReadingViewsFailure failure={failure} />}>
+                    <Suspense fallback={<ReadingSpinner />}>
+                      <ReadingViews
+                        trackId={trackId}
                         lyrics={state.lyrics}
+                        guide={state.guide ?? ""}
                         positionMs={props.positionMs}
-                        active={open && state.lyricsTab}
+                        open={open}
+                        lyricsTab={state.lyricsTab}
                       />
-                    </div>
-                    <div className={styles.view} hidden={state.lyricsTab}>
-                      <TrackNotesView key={`guide-${trackId}`} text={state.guide ?? ""} />
-                    </div>
-                  </>
+                    </Suspense>
+                  </PartBoundary>
                 )}
               </div>
               {props.bottomBar}
