@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { expectOnTop } from "./onTop.ts";
 
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
@@ -277,4 +278,31 @@ test("返回 and the title are on the player from its first frame, and 返回 cl
   await shown(page).getByRole("button", { name: "返回" }).tap();
   await expect(page).toHaveURL(new RegExp(`/replay/${replayId}$`));
   await expect(page.locator("video")).toHaveCount(0);
+});
+
+test("the rail over the picture opens the speed menu and the share sheet by touch", async ({ page }) => {
+  await page.addInitScript(() =>
+    localStorage.setItem("CapacitorStorage.replay_listen_only_hint_seen", "true"),
+  );
+  await signIn(page);
+  await openFromDetail(page);
+  const player = shown(page);
+  const rail = player.getByTestId("replay-action-rail");
+  const speed = rail.getByRole("button", { name: "播放速度，当前 1倍" });
+  await expect(player.getByRole("button", { name: "暂停" }).first()).toBeVisible({ timeout: 20_000 });
+  // The controls hide after a while; a tap on the picture brings them back.
+  if (!(await speed.isVisible()) || (await rail.evaluate((el) => el.closest("[inert]") !== null)))
+    await page.locator("video").tap();
+  await expectOnTop(speed);
+  await speed.tap();
+  const menu = player.getByRole("dialog", { name: "播放速度" });
+  await menu.getByRole("menuitemradio", { name: "1.5倍" }).tap();
+  await expect(menu).toBeHidden();
+  await expect.poll(() => page.evaluate(() => document.querySelector("video")?.playbackRate)).toBe(1.5);
+
+  const share = rail.getByRole("button", { name: /^分享到微信，当前/ });
+  if (await rail.evaluate((el) => el.closest("[inert]") !== null)) await page.locator("video").tap();
+  await expectOnTop(share);
+  await share.tap();
+  await expect(page.getByRole("heading", { name: "分享到" })).toBeVisible();
 });

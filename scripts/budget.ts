@@ -21,9 +21,6 @@ export const pageBudgets: Readonly<Record<string, number>> = {
   // Most opens land on it: what it adds to the shell is waited for.
   [homeTab]: 60 * 1024,
   "src/audio/share/player/ShareAudioPlayerPage.tsx": 146 * 1024,
-  // The inbox banner's chime shares the audio engine with these, which puts the engine in a chunk
-  // of its own: half a KiB of compression lost, not code of theirs.
-  "src/video/replay/ReplayPlayerPage.tsx": 115 * 1024,
 };
 
 /** Pages shown only inside another page: what that page holds is not theirs to fetch. */

@@ -19,6 +19,11 @@ export {
   BackgroundAudioConsentDialog,
   showBackgroundAudioConsentDialog,
 } from "./consent/BackgroundAudioConsentDialog.tsx";
+// For pages that ask only when the user turns to audio: the dialog's code comes when it is shown.
+export const loadBackgroundAudioConsentDialog = () =>
+  import("./consent/BackgroundAudioConsentDialog.tsx").then(
+    (module) => module.showBackgroundAudioConsentDialog,
+  );
 export { BackgroundAudioConsentGate } from "./consent/BackgroundAudioConsentGate.ts";
 export type {
   AudioParticipant,

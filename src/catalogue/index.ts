@@ -96,7 +96,10 @@ export {
   type ReplaySectionState,
   replaySectionControllerProvider,
 } from "./replays/ReplaySectionController.ts";
-export { ReplayActionRail, type ReplayActionRailProps } from "./replays/rail/ReplayActionRail.tsx";
+export type { ReplayActionRailProps } from "./replays/rail/ReplayActionRail.tsx";
+// The rail is drawn once the first frame is: its code (speed panel, share sheet) comes on demand.
+export const loadReplayActionRail = () =>
+  import("./replays/rail/ReplayActionRail.tsx").then((module) => module.ReplayActionRail);
 export { replayAccessProvider, replayDetailProvider } from "./replays/replayHolders.ts";
 export {
   type ReplayListSceneInfo,

@@ -12,14 +12,9 @@ import {
   audioParticipantCoordinatorProvider,
   BackgroundAudioConsentGate,
   backgroundAudioConsentStoreProvider,
-  showBackgroundAudioConsentDialog,
+  loadBackgroundAudioConsentDialog,
 } from "../../audio/index.ts";
-import {
-  ReplayActionRail,
-  type ReplayPlayerArgs,
-  replayAccessProvider,
-  replayDetailProvider,
-} from "../../catalogue/index.ts";
+import { type ReplayPlayerArgs, replayAccessProvider, replayDetailProvider } from "../../catalogue/index.ts";
 import { isSafeId } from "../../core/api/apiPath.ts";
 import { userMessageFor } from "../../core/api/userMessages.ts";
 import { isOfflineNow, isOnlineProvider } from "../../core/connectivity/ConnectivityMonitor.ts";
@@ -43,6 +38,7 @@ import {
   ReplayControlOverlay,
   ReplayListenOnlyView,
 } from "./overlays/ReplayOverlays.tsx";
+import { preloadReplayRail, ReplayRailPart } from "./overlays/ReplayRailPart.tsx";
 import { replayRecoveryText } from "./overlays/replayOverlayValues.ts";
 import { replayListenOnlyHintStoreProvider } from "./ReplayListenOnlyHintStore.ts";
 import type { ReplayPlayerController } from "./ReplayPlayerController.ts";
@@ -113,6 +109,11 @@ export function ReplayPlayerPage({ args }: { readonly args: ReplayPlayerArgs }) 
       page.tearDown();
     };
   }, [page]);
+
+  // The rail is drawn with the first frame: its code comes while the address and picture do.
+  useEffect(() => {
+    if (valid) preloadReplayRail();
+  }, [valid]);
 
   const offline = isOfflineNow(useAtomValue(isOnlineProvider));
   if (!page.started) {
@@ -229,7 +230,7 @@ function ReplayPlayerLayers({
     () =>
       new BackgroundAudioConsentGate({
         store: scope.get(backgroundAudioConsentStoreProvider),
-        showDialog: () => showBackgroundAudioConsentDialog(),
+        showDialog: () => loadBackgroundAudioConsentDialog().then((show) => show()),
         isMounted: () => page.isMounted,
       }),
   );
@@ -381,7 +382,7 @@ function ReplayPlayerLayers({
           }}
           inert={!controlsVisible || videoNotShown}
         >
-          <ReplayActionRail
+          <ReplayRailPart
             replayId={args.replayId}
             speed={video.speed}
             onSetSpeed={(speed) => void controller.setSpeed(speed)}
