@@ -4,10 +4,7 @@ import { useNavigator } from "../../core/navigation/routeHooks.ts";
 import { lightImpact, selectionClick } from "../../platform/haptics/haptics.ts";
 import { useAnimationsDisabled } from "../../ui_kit/activity/ActivityScope.tsx";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
-import { dialogBarrier } from "../../ui_kit/modal/barrierColors.ts";
-import { showDialog } from "../../ui_kit/modal/showModal.tsx";
-import type { AppThemeData } from "../../ui_kit/theme/appThemeData.ts";
-import { currentAppTheme, useAppTheme } from "../../ui_kit/theme/ThemeScope.tsx";
+import { useAppTheme } from "../../ui_kit/theme/ThemeScope.tsx";
 import styles from "./BackgroundAudioConsentDialog.module.css";
 import { consentDialogReducer, initialConsentDialogState } from "./backgroundAudioConsentDialogState.ts";
 
@@ -127,21 +124,4 @@ export function BackgroundAudioConsentText({
   );
 }
 
-/**
- * The one background-audio consent dialog of every caller. True only for "同意并开启" with the box
- * ticked; "不同意" and the back gesture answer false, the barrier does nothing. Stores nothing.
- */
-export async function showBackgroundAudioConsentDialog(theme?: AppThemeData): Promise<boolean> {
-  const shownTheme = theme ?? currentAppTheme();
-  const result = await showDialog<boolean>({
-    ...dialogBarrier("playerPrompt", shownTheme.brightness),
-    theme: shownTheme,
-    background: "transparent",
-    radius: 22,
-    maxWidth: "none",
-    builder: (close) => (
-      <BackgroundAudioConsentDialog onDecline={() => close(false)} onAgree={() => close(true)} />
-    ),
-  });
-  return result === true;
-}
+export { showBackgroundAudioConsentDialog } from "./backgroundAudioConsentDialogOpener.tsx";

@@ -32,7 +32,7 @@ import {
   PlayUrlTimer,
 } from "../../playback/index.ts";
 import { showToast } from "../../ui_kit/toast/toast.ts";
-import { showBackgroundAudioConsentDialog } from "../consent/BackgroundAudioConsentDialog.tsx";
+import { showBackgroundAudioConsentDialog } from "../consent/backgroundAudioConsentDialogOpener.tsx";
 import { BackgroundAudioConsentGate } from "../consent/BackgroundAudioConsentGate.ts";
 import type { AudioOwnershipArbiter, AudioOwnershipGrant } from "../core/AudioOwnershipArbiter.ts";
 import type { AudioParticipantCoordinator } from "../core/AudioParticipantCoordinator.ts";
