@@ -32,6 +32,7 @@ import { PlaybackLimitedView, PlayerErrorView, PlayerLoadingView } from "../scre
 import { useFirstFrameShown } from "../screen/useFirstFrameShown.ts";
 import { VideoSurface } from "../screen/VideoSurface.tsx";
 import { WatermarkOverlay } from "../screen/WatermarkOverlay.tsx";
+import { showDialogOnDemand } from "./consentDialogOnDemand.ts";
 import {
   ListenOnlyHintLayer,
   ListenOnlySwitch,
@@ -230,7 +231,10 @@ function ReplayPlayerLayers({
     () =>
       new BackgroundAudioConsentGate({
         store: scope.get(backgroundAudioConsentStoreProvider),
-        showDialog: () => loadBackgroundAudioConsentDialog().then((show) => show()),
+        showDialog: () =>
+          showDialogOnDemand(loadBackgroundAudioConsentDialog, (message) =>
+            showToast(message, { type: "error" }),
+          ),
         isMounted: () => page.isMounted,
       }),
   );
