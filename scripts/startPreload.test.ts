@@ -54,10 +54,8 @@ function runAt(
   path: string,
   storage: "granted" | "none" | "throws",
   theme: { stored?: string; systemLight?: boolean } = {},
-  hero: string | null = null,
 ) {
-  const added: { rel: string; href: string; as?: string; crossOrigin?: string; fetchPriority?: string }[] =
-    [];
+  const added: { rel: string; href: string; as?: string; crossOrigin?: string }[] = [];
   const script = startPreloadScript(
     {
       splash: { scripts: ["assets/splash.js"], styles: ["assets/splash.css"] },
@@ -66,7 +64,6 @@ function runAt(
     {
       consentKey: "CapacitorStorage.privacy_consent_granted",
       themeKey: "CapacitorStorage.theme_mode",
-      heroKey: "hero.hint",
       base: "/",
     },
   );
@@ -74,7 +71,6 @@ function runAt(
     getItem(key: string) {
       if (storage === "throws") throw new Error("denied");
       if (key === "CapacitorStorage.theme_mode") return theme.stored ?? null;
-      if (key === "hero.hint") return hero;
       return storage === "granted" && key === "CapacitorStorage.privacy_consent_granted" ? "true" : null;
     },
   };
@@ -85,13 +81,9 @@ function runAt(
     createElement: () => ({ rel: "", href: "" }),
   };
   const matchMedia = () => ({ matches: theme.systemLight === true });
-  const location = { pathname: path, origin: "https://app.example.cn" };
-  runInNewContext(script, { location, localStorage, document, matchMedia, URL });
+  runInNewContext(script, { location: { pathname: path }, localStorage, document, matchMedia });
   return {
-    links: added.map(
-      (link) =>
-        `${link.rel}${link.as ? `:${link.as}` : ""}${link.fetchPriority ? `:${link.fetchPriority}` : ""} ${link.href}`,
-    ),
+    links: added.map((link) => `${link.rel}${link.as ? `:${link.as}` : ""} ${link.href}`),
     dataset,
   };
 }
@@ -119,35 +111,6 @@ describe("startPreloadScript", () => {
     ["/", "throws", ["preload:style /assets/splash.css", "modulepreload /assets/splash.js"]],
   ] as const)("on %s with consent %s asks for %j", (path, storage, expected) => {
     expect(preloadsAt(path, storage)).toEqual(expected);
-  });
-});
-
-describe("the hero picture a returning start asks for", () => {
-  const own = "https://app.example.cn/media/covers/night-landscape.jpg";
-  it.each([
-    ["/main", "granted", own, "preload:image https://app.example.cn/media/covers/night-landscape.jpg"],
-    [
-      "/main",
-      "granted",
-      "https://app.example.cn/a b.jpg?x=<s>",
-      "preload:image https://app.example.cn/a%20b.jpg?x=%3Cs%3E",
-    ],
-    ["/main", "none", own, undefined],
-    ["/", "granted", own, undefined],
-    ["/main", "granted", "https://cdn.example.com/hero.jpg", undefined],
-    ["/main", "granted", "http://app.example.cn/hero.jpg", undefined],
-    ["/main", "granted", "https://user:pw@app.example.cn/hero.jpg", undefined],
-    ["/main", "granted", "javascript:alert(1)", undefined],
-    ["/main", "granted", "/media/covers/night-landscape.jpg", undefined],
-    ["/main", "granted", `${own}?${"x".repeat(2048)}`, undefined],
-    ["/main", "granted", null, undefined],
-  ] as const)("on %s with consent %s and %j stored: %s", (path, storage, stored, expected) => {
-    const links = runAt(path, storage, {}, stored).links;
-    const images = links.filter((link) => link.startsWith("preload:image"));
-    expect(images).toEqual(expected === undefined ? [] : [expected]);
-    // Asked for after the code, which it must not slow.
-    if (expected)
-      expect(links).toEqual(["modulepreload /assets/session.js", "modulepreload /assets/shell.js", expected]);
   });
 });
 

@@ -4,10 +4,6 @@
 // from the address and the stored consent, while the entry is still on its way.
 import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
-import {
-  heroPictureHintKey,
-  heroPictureHintMaxLength,
-} from "../src/catalogue/home/HomePage/heroPictureHint.ts";
 
 /** A start the page can tell before any of its code has run. */
 export interface StartFiles {
@@ -28,14 +24,11 @@ export interface StartPreloads {
 export interface StartPreloadKeys {
   readonly consentKey: string;
   readonly themeKey: string;
-  /** Where the home page keeps the address its hero picture last drew from (plain localStorage). */
-  readonly heroKey: string;
   readonly base: string;
 }
 
 /**
- * The inline script. It adds preload links (a wrong guess costs bytes, never behaviour), on a
- * returning "/main" the hero picture last drawn after the code, and, on the
+ * The inline script. It adds preload links (a wrong guess costs bytes, never behaviour) and, on the
  * splash's paths, shows the splash index.html draws in the theme the app will draw it in, and notes
  * when (`data-boot`), so that the splash page counts its time from there. A storage that cannot be
  * read (private mode, say) leaves the start as it would be without it.
@@ -45,7 +38,6 @@ export function startPreloadScript(files: StartPreloads, keys: StartPreloadKeys)
     b: keys.base,
     k: keys.consentKey,
     t: keys.themeKey,
-    i: keys.heroKey,
     s: files.splash,
     r: files.returning,
   });
@@ -65,14 +57,7 @@ export function startPreloadScript(files: StartPreloads, keys: StartPreloadKeys)
     // Style sheets as preloads: the page's own import adds the sheet and waits for it, as without this.
     'for(const s of f.styles){const l=document.createElement("link");l.rel="preload";l.as="style";l.crossOrigin="";l.href=d.b+s;h.appendChild(l)}',
     'for(const s of f.scripts){const l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=d.b+s;h.appendChild(l)}',
-    "}",
-    // The hero picture, after the code it must not slow: it is wanted only once the feed has come,
-    // seconds later. Only an http(s) address of this origin (what the page's policy lets it draw),
-    // checked as the home page checks it before keeping it.
-    'if(c&&at("main")){let u;try{u=new URL(localStorage.getItem(d.i)??"")}catch{}',
-    `if(u&&(u.protocol==="https:"||u.protocol==="http:")&&u.origin===location.origin&&!u.username&&!u.password&&u.href.length<=${heroPictureHintMaxLength}){`,
-    'const l=document.createElement("link");l.rel="preload";l.as="image";l.href=u.href;h.appendChild(l)}}',
-    "}catch{}})();",
+    "}}catch{}})();",
   ].join("");
 }
 
@@ -187,7 +172,7 @@ export function startPreloadPlugin(options: StartPreloadOptions): Plugin {
           splash: { ...splash, styles: [...new Set([...entryStyles(chunks), ...splash.styles])] },
           returning: startFiles(chunks, root, options.returning),
         },
-        { consentKey: options.consentKey, themeKey: options.themeKey, heroKey: heroPictureHintKey, base },
+        { consentKey: options.consentKey, themeKey: options.themeKey, base },
       );
       const html = typeof page.source === "string" ? page.source : new TextDecoder().decode(page.source);
       page.source = allowScriptInPolicy(insertStartScript(html, script), scriptHashSource(script));

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { resolveMediaUrl } from "../../../core/api/mediaUrl.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { appAssetUrl, isLocalImageUrl, resolveLocalImageAsset } from "../../../ui_kit/images/appAssets.ts";
@@ -8,7 +8,6 @@ import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
 import type { HomeHero } from "../HomeFeed.ts";
 import styles from "./HomePage.module.css";
 import { HeroPlayPill } from "./HomeSections.tsx";
-import { rememberHeroPicture } from "./heroPictureHint.ts";
 import { heroActionLabel, heroCardHeight } from "./homePageModel.ts";
 
 export function HeroFallbackGradient() {
@@ -41,10 +40,6 @@ export function HeroBackdrop({ url, dark }: { readonly url: string | undefined; 
   });
   const state = phase.src === src ? phase.state : "loading";
   if (phase.src !== src) setPhase({ src, state: "loading" });
-  // The next start preloads what was drawn here; a feed without a picture forgets it.
-  useEffect(() => {
-    if (src === undefined) rememberHeroPicture(undefined);
-  }, [src]);
   return (
     <>
       {state !== "loaded" && <HeroFallbackGradient />}
@@ -60,10 +55,7 @@ export function HeroBackdrop({ url, dark }: { readonly url: string | undefined; 
           fetchPriority="high"
           decoding="async"
           draggable={false}
-          onLoad={() => {
-            setPhase({ src, state: "loaded" });
-            rememberHeroPicture(src);
-          }}
+          onLoad={() => setPhase({ src, state: "loaded" })}
           onError={() => setPhase({ src, state: "failed" })}
           data-hero="picture"
         />
