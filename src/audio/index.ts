@@ -15,13 +15,11 @@ export {
   backgroundAudioConsentStoreProvider,
   backgroundAudioConsentVersion,
 } from "../core/storage/BackgroundAudioConsentStore.ts";
-export {
-  BackgroundAudioConsentDialog,
-  showBackgroundAudioConsentDialog,
-} from "./consent/BackgroundAudioConsentDialog.tsx";
+export { BackgroundAudioConsentDialog } from "./consent/BackgroundAudioConsentDialog.tsx";
+export { showBackgroundAudioConsentDialog } from "./consent/backgroundAudioConsentDialogOpener.tsx";
 // For pages that ask only when the user turns to audio: the dialog's code comes when it is shown.
 export const loadBackgroundAudioConsentDialog = () =>
-  import("./consent/BackgroundAudioConsentDialog.tsx").then(
+  import("./consent/backgroundAudioConsentDialogOpener.tsx").then(
     (module) => module.showBackgroundAudioConsentDialog,
   );
 export { BackgroundAudioConsentGate } from "./consent/BackgroundAudioConsentGate.ts";

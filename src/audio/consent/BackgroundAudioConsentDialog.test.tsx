@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lightImpact, selectionClick } from "../../platform/haptics/haptics.ts";
 import { FallbackModalHost } from "../../ui_kit/modal/FallbackModalHost.tsx";
-import { showBackgroundAudioConsentDialog } from "./BackgroundAudioConsentDialog.tsx";
+import { showBackgroundAudioConsentDialog } from "./backgroundAudioConsentDialogOpener.tsx";
+// Loaded already, so that the dialog opened through its opener draws at once.
+import "./BackgroundAudioConsentDialog.tsx";
 
 vi.mock("../../platform/haptics/haptics.ts", () => ({ lightImpact: vi.fn(), selectionClick: vi.fn() }));
 

@@ -123,5 +123,3 @@ export function BackgroundAudioConsentText({
     </div>
   );
 }
-
-export { showBackgroundAudioConsentDialog } from "./backgroundAudioConsentDialogOpener.tsx";

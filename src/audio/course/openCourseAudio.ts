@@ -5,7 +5,7 @@ import { logWarn } from "../../core/log/EventLog.ts";
 import type { AppScope } from "../../core/scope/appScope.ts";
 import { backgroundAudioConsentStoreProvider } from "../../core/storage/BackgroundAudioConsentStore.ts";
 import { showToast } from "../../ui_kit/toast/toast.ts";
-import { showBackgroundAudioConsentDialog } from "../consent/BackgroundAudioConsentDialog.tsx";
+import { showBackgroundAudioConsentDialog } from "../consent/backgroundAudioConsentDialogOpener.tsx";
 import type { CourseAudioSession } from "./CourseAudioSession.ts";
 
 export const courseAudioRoutePrefix = "/course-audio/";

@@ -3,8 +3,8 @@ import { useState } from "react";
 import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { backgroundAudioConsentStoreProvider } from "../../../core/storage/BackgroundAudioConsentStore.ts";
 import { useScreen } from "../../../ui_kit/screen/useScreen.ts";
-import { showBackgroundAudioConsentDialog } from "../BackgroundAudioConsentDialog.tsx";
 import { BackgroundAudioConsentGate } from "../BackgroundAudioConsentGate.ts";
+import { showBackgroundAudioConsentDialog } from "../backgroundAudioConsentDialogOpener.tsx";
 
 /** Development page: asks for the background-audio grant as an owner does and shows what is stored. */
 export default function BackgroundAudioConsentDevPage() {
