@@ -5,7 +5,6 @@ import { userMessageFor } from "../../core/api/userMessages.ts";
 import { StartupTrace } from "../../core/playback/StartupTrace.ts";
 import { PlaybackSessionWatchdog, retryOnServerError } from "../../playback/index.ts";
 import { parseLyrics } from "../lyrics/parseLyrics.ts";
-import { replayAudioControllerProvider } from "../replay/replayAudioControllerProvider.ts";
 import type { LoadTrackOptions } from "./LoadTrackOptions.ts";
 import { ShareAudioNetworkWatcher } from "./ShareAudioNetworkWatcher.ts";
 import { ObsoleteAudioRequestError } from "./SharePlayInfoCache.ts";
@@ -134,6 +133,9 @@ export class ShareTrackLoader {
     try {
       // Known offline, no address can come: the offline notice shows at once, the reconnect resumes.
       if (page.isConnectivityLost) throw new AppException(-3, connectionLostText);
+      // The replay's audio comes with the replay pages; fetched alongside the address, only to stop
+      // it. Code that cannot come never ran, so no replay audio of it plays.
+      const replayAudio = import("../replay/replayAudioControllerProvider.ts").catch(() => undefined);
       const [info] = await Promise.all([
         page.requestPlayInfo(shareId, generation),
         page.coordinator.ensureService(),
@@ -141,7 +143,8 @@ export class ShareTrackLoader {
       page.startupTrace?.step("urlAndHostReady");
       if (!current()) return;
       if (!page.participantPresent && page.gatePrompt === undefined) {
-        await page.scope.get(replayAudioControllerProvider).stop();
+        const replay = await replayAudio;
+        if (replay) await page.scope.get(replay.replayAudioControllerProvider).stop();
         if (!current()) return;
       }
       try {
