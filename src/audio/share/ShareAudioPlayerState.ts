@@ -32,8 +32,8 @@ import {
   PlayUrlTimer,
 } from "../../playback/index.ts";
 import { showToast } from "../../ui_kit/toast/toast.ts";
-import { showBackgroundAudioConsentDialog } from "../consent/backgroundAudioConsentDialogOpener.tsx";
 import { BackgroundAudioConsentGate } from "../consent/BackgroundAudioConsentGate.ts";
+import { showBackgroundAudioConsentDialog } from "../consent/backgroundAudioConsentDialogOpener.tsx";
 import type { AudioOwnershipArbiter, AudioOwnershipGrant } from "../core/AudioOwnershipArbiter.ts";
 import type { AudioParticipantCoordinator } from "../core/AudioParticipantCoordinator.ts";
 import type { AudioPlaybackView } from "../core/AudioPlaybackView.ts";
