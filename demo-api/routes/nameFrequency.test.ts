@@ -153,4 +153,13 @@ describe("what a report request may hold", () => {
     expect(refused).toEqual({ code: 40000, message: "补充说明最多 500 个字", data: null });
     expect(demo.state.nameFrequency.consultations).toHaveLength(1);
   });
+
+  it("holds at most 20 consultation requests per member and refuses the next", async () => {
+    for (let i = 0; i < 20; i++) {
+      expect((await call("POST", `${base}/consultations`, { reportId: "rep-1001-8" })).code).toBe(0);
+    }
+    const refused = await call("POST", `${base}/consultations`, { reportId: "rep-1001-8" });
+    expect(refused).toEqual({ code: 40900, message: "最多提交 20 次咨询，请等待老师回复", data: null });
+    expect(demo.state.nameFrequency.consultations).toHaveLength(20);
+  });
 });

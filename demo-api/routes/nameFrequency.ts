@@ -49,6 +49,8 @@ export interface NameFrequencyHolder extends AuthHolder, MemberRecordsHolder {
 /** Longest name part, in code points, as the name fields take it. */
 const partLimit = (language: NameInput["language"]) => (language === "en" ? 20 : 4);
 const consultationNoteLimit = 500;
+// A member's requests for a consultation are kept until staff take them up: bounded, not dropped.
+const consultationsPerMember = 20;
 const hanOnly = /^\p{Script=Han}*$/u;
 const defaultMaxNames = 5;
 
@@ -242,6 +244,10 @@ export function registerNameFrequency(api: Hono, state: NameFrequencyHolder): vo
     if (!owned) return fail(c, 404, "报告不存在", 404);
     const note = storedText(body.note, consultationNoteLimit);
     if (note === undefined) return fail(c, 40000, `补充说明最多 ${consultationNoteLimit} 个字`);
+    const held = world.consultations.filter((entry) => entry.userId === user.id).length;
+    if (held >= consultationsPerMember) {
+      return fail(c, 40900, `最多提交 ${consultationsPerMember} 次咨询，请等待老师回复`);
+    }
     world.consultations.push({ userId: user.id, reportId, ...(note ? { note } : {}) });
     // Never from the list's length: a deleted member's requests leave it, and ids would repeat.
     return ok(c, { consultationId: `nc-${randomUUID()}`, status: "submitted" });
