@@ -7,11 +7,14 @@ if (!chromium) {
   throw new Error(missingChromiumMessage);
 }
 
-/** E2E_WORKERS, else half the cores, from 2 to 8; each worker runs its own demo-api (e2e/fixtures.ts). */
+/**
+ * E2E_WORKERS, else 3 in 5 of the cores, from 2 to 9; each worker runs its own demo-api
+ * (e2e/fixtures.ts). A worker is a browser and a stand-in; a busier machine makes gestures late.
+ */
 function e2eWorkers(env: NodeJS.ProcessEnv = process.env, cores = availableParallelism()): number {
   const set = Number(env.E2E_WORKERS);
   if (Number.isInteger(set) && set > 0) return set;
-  return Math.min(8, Math.max(2, Math.floor(cores / 2)));
+  return Math.min(9, Math.max(2, Math.floor((cores * 3) / 5)));
 }
 
 export default defineConfig({
