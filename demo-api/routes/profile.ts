@@ -1,5 +1,6 @@
 import type { Hono } from "hono";
 import { LunarDay } from "tyme4ts";
+import { birthDateKeys } from "../../src/ui_kit/birth/BirthDateValue.ts";
 import { chinaDateOf } from "../clock.ts";
 import { fail, ok } from "../envelope.ts";
 import { onMemberDeleted } from "../memberRecords.ts";
@@ -98,16 +99,6 @@ function solarOfLunar(value: Record<string, unknown>): string | undefined {
 
 // As the profile editor offers it: from 1900 to today, China time.
 const profileBirthField = () => ({ props: { min: "1900-01-01", max: chinaDateOf(Date.now()) } });
-const birthMembers = [
-  "calendarInput",
-  "solarDate",
-  "lunarYear",
-  "lunarMonth",
-  "lunarDay",
-  "isLeapMonth",
-  "hour",
-  "unknown",
-] as const;
 
 /**
  * Why a birth map cannot be kept, by the birth step's own checks: a day that exists (solar or
@@ -132,7 +123,7 @@ function setBirth(profile: DemoProfile, value: Record<string, unknown> | null): 
     const date = value.calendarInput === "lunar" ? solarOfLunar(value) : value.solarDate;
     if (typeof date !== "string") return "出生日期格式不正确";
     const kept = Object.fromEntries(
-      birthMembers.filter((key) => key in value).map((key) => [key, value[key]]),
+      birthDateKeys.filter((key) => key in value).map((key) => [key, value[key]]),
     );
     profile.birthProfile = cleanTexts(kept);
     profile.birthDate = date;

@@ -178,5 +178,6 @@ export {
 } from "./share/shareGatePrompts.ts";
 export { TrackEndDetector } from "./share/TrackEndDetector.ts";
 export { VolumeFadeGate } from "./share/VolumeFadeGate.ts";
-export { SleepMinutesSlider, SleepTimerSheet, showSleepTimerSheet } from "./sleep/SleepTimerSheet.tsx";
+export { SleepMinutesSlider, SleepTimerSheet } from "./sleep/SleepTimerSheet.tsx";
 export { type SleepTimerChoice, SleepTimerSheetModel } from "./sleep/sleepTimer.ts";
+export { showSleepTimerSheet } from "./sleep/sleepTimerSheetOpener.tsx";

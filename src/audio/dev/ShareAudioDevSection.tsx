@@ -4,8 +4,8 @@ import { signedDemoSample } from "../../ui_kit/dev/signedDemoSample.ts";
 import { useAppTheme } from "../../ui_kit/theme/ThemeScope.tsx";
 import { audioParticipantCoordinatorProvider } from "../core/audioProviders.ts";
 import { MiniPlayerBinding } from "../share/mini/MiniPlayer.tsx";
-import { showSleepTimerSheet } from "../sleep/SleepTimerSheet.tsx";
 import type { SleepTimerChoice } from "../sleep/sleepTimer.ts";
+import { showSleepTimerSheet } from "../sleep/sleepTimerSheetOpener.tsx";
 import styles from "./AudioDevPage.module.css";
 
 /** A share track through the audio coordinator, with the mini player over it and the sleep sheet. */

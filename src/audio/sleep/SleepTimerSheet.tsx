@@ -2,12 +2,11 @@ import { useDrag } from "@use-gesture/react";
 import { useEffect, useReducer, useRef } from "react";
 import { SheetDragHandle } from "../../ui_kit/audio/SheetDragHandle.tsx";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
-import { showSheet } from "../../ui_kit/modal/showModal.tsx";
 import { useElementSize } from "../../ui_kit/painters/useElementSize.ts";
 import { useScreen } from "../../ui_kit/screen/useScreen.ts";
 import type { AppThemeData } from "../../ui_kit/theme/appThemeData.ts";
 import { withOpacity } from "../../ui_kit/theme/color.ts";
-import { SharePalette } from "../../ui_kit/theme/SharePalette.ts";
+import type { SharePalette } from "../../ui_kit/theme/SharePalette.ts";
 import styles from "./SleepTimerSheet.module.css";
 import {
   type SleepSheetInputs,
@@ -159,22 +158,4 @@ export function SleepTimerSheet({ palette, onChanged, close, ...inputs }: SleepT
 export interface ShowSleepTimerSheetOptions extends SleepSheetInputs {
   readonly theme: AppThemeData;
   readonly onChanged: (choice: SleepTimerChoice) => void;
-}
-
-/** Opens the sleep sheet on the share palette's background; settles when it closes. */
-export function showSleepTimerSheet({
-  theme,
-  onChanged,
-  ...inputs
-}: ShowSleepTimerSheetOptions): Promise<void> {
-  const palette = SharePalette.of(theme);
-  return showSheet<void>({
-    theme,
-    topRadius: 20,
-    background: palette.background,
-    label: "定时关闭",
-    builder: (close) => (
-      <SleepTimerSheet {...inputs} palette={palette} onChanged={onChanged} close={() => close()} />
-    ),
-  }).then(() => undefined);
 }

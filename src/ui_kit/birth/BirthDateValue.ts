@@ -58,7 +58,8 @@ export function readBirthDateValue(json: unknown): BirthDateValue | undefined {
   return value;
 }
 
-const keyOrder = [
+/** The members of a birth map, in the order it is written. */
+export const birthDateKeys = [
   "calendarInput",
   "solarDate",
   "lunarYear",
@@ -72,7 +73,7 @@ const keyOrder = [
 /** The JSON map of a value: its present keys in a fixed order, nothing else. */
 export function birthDateValueToJson(value: BirthDateValue): Record<string, unknown> {
   const json: Record<string, unknown> = {};
-  for (const key of keyOrder) {
+  for (const key of birthDateKeys) {
     if (value[key] !== undefined) json[key] = value[key];
   }
   return json;
