@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SeekBar } from "./SeekBar.tsx";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { preloadSeekBarDrag, SeekBar } from "./SeekBar.tsx";
 
 const box = {
   left: 0,
@@ -37,6 +37,7 @@ Element.prototype.releasePointerCapture ??= () => {};
 Element.prototype.hasPointerCapture ??= () => false;
 
 describe("SeekBar", () => {
+  beforeAll(() => preloadSeekBarDrag());
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
@@ -110,4 +111,41 @@ describe("SeekBar", () => {
       expect(slider().getAttribute("aria-valuenow")).toBe(String(shownAfter));
     },
   );
+});
+
+describe("SeekBar before its drag code has come", () => {
+  afterEach(() => {
+    vi.doUnmock("./SeekBarDrag.tsx");
+    vi.resetModules();
+  });
+
+  it.each([
+    ["still down goes on as a drag", false, 0.5],
+    ["already lifted lands as a tap where it lifted", true, 0.3],
+  ])("a touch %s", async (_, lifted, seekedTo) => {
+    vi.resetModules();
+    let arrive = () => {};
+    const gate = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    vi.doMock("./SeekBarDrag.tsx", async (original) => {
+      await gate;
+      return original();
+    });
+    const { SeekBar: Fresh } = await import("./SeekBar.tsx");
+    const onSeek = vi.fn();
+    render(<Fresh value={0.1} secondaryValue={0} onSeek={onSeek} />);
+    const init = (x: number) => ({ pointerId: 7, clientX: x, clientY: 10, buttons: 1, pointerType: "touch" });
+    fireEvent.pointerDown(slider(), init(40));
+    if (lifted) fireEvent.pointerUp(slider(), { ...init(60), buttons: 0 });
+    expect(onSeek).not.toHaveBeenCalled();
+
+    await act(async () => arrive());
+    if (!lifted) {
+      await waitFor(() => expect(slider().dataset.dragging).toBeDefined());
+      fireEvent.pointerMove(slider(), init(100));
+      fireEvent.pointerUp(slider(), { ...init(100), buttons: 0 });
+    }
+    await waitFor(() => expect(onSeek).toHaveBeenCalledExactlyOnceWith(seekedTo));
+  });
 });

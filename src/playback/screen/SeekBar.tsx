@@ -1,17 +1,54 @@
-import { useDrag } from "@use-gesture/react";
 import {
   type CSSProperties,
   type KeyboardEvent,
+  type PointerEvent,
+  Suspense,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
 } from "react";
+import { useReconnectRetry } from "../../core/connectivity/useReconnectRetry.ts";
+import { lazyPage, type PartFailure } from "../../core/navigation/lazyPage.ts";
+import { PartBoundary } from "../../core/navigation/PartBoundary.tsx";
 import { playbackSliderColours, playbackSliderLook } from "../../ui_kit/painters/goldThumbCircles.ts";
 import { SeekBarThumb } from "../../ui_kit/painters/SeekBarThumb.tsx";
 import { afterNextFrame } from "../../ui_kit/screen/frameScheduler.ts";
 import styles from "./SeekBar.module.css";
+import type { SeekDragHandlerName, SeekDragHandlers } from "./SeekBarDrag.tsx";
 import { SeekBarHold } from "./seekBarHold.ts";
+
+// The gesture library comes after the bar has drawn; a touch that lands before it is handed on.
+const SeekBarDrag = lazyPage(() => import("./SeekBarDrag.tsx").then((module) => module.SeekBarDrag), {
+  prerequisites: [],
+});
+
+/** Fetches the bar's drag code ahead. */
+export function preloadSeekBarDrag(): Promise<void> {
+  return SeekBarDrag.preload();
+}
+
+/** A touch that came before the drag code: where it went down, and where it ended if it did. */
+interface EarlyTouch {
+  readonly down: PointerEvent;
+  readonly target: EventTarget;
+  readonly currentTarget: EventTarget;
+  upX?: number;
+}
+
+function SeekDragFailure({ failure }: { readonly failure: PartFailure }) {
+  // Code that could not come is fetched again once the connection is back.
+  useReconnectRetry(failure.retry, failure.loadFailed);
+  return (
+    <div className={styles.dragFailure} role="alert">
+      <span>进度条加载失败</span>
+      <button type="button" className={styles.dragRetry} onClick={failure.retry}>
+        重试
+      </button>
+    </div>
+  );
+}
 
 export interface SeekBarProps {
   /** Played fraction from the player (clamped to 0 … 1). */
@@ -130,17 +167,64 @@ export function SeekBar({
     seekRef.current(f);
   };
 
-  const bind = useDrag(
-    ({ first, last, xy: [x] }) => {
-      const f = fractionAt(x);
-      if (first) {
-        cancelHoldTimer();
-        step(hold.start(f), f);
-      } else if (!last) step(hold.change(f), f);
-      if (last) release(f);
-    },
-    { pointer: { capture: true, keys: false }, filterTaps: false, threshold: 0 },
+  const onDrag = (first: boolean, last: boolean, x: number) => {
+    const f = fractionAt(x);
+    if (first) {
+      cancelHoldTimer();
+      step(hold.start(f), f);
+    } else if (!last) step(hold.change(f), f);
+    if (last) release(f);
+  };
+  const dragRef = useRef(onDrag);
+  dragRef.current = onDrag;
+  const dragLatest = useCallback(
+    (first: boolean, last: boolean, x: number) => dragRef.current(first, last, x),
+    [],
   );
+
+  const handlers = useRef<SeekDragHandlers | undefined>(undefined);
+  const early = useRef<EarlyTouch | undefined>(undefined);
+  // The code has come: a touch still down goes on as a drag, one already lifted lands as a tap.
+  const onDragReady = useCallback(() => {
+    const touch = early.current;
+    early.current = undefined;
+    if (!touch) return;
+    if (touch.upX !== undefined) {
+      dragLatest(true, false, touch.down.clientX);
+      dragLatest(false, true, touch.upX);
+      return;
+    }
+    const { down } = touch;
+    handlers.current?.onPointerDown?.({
+      ...down,
+      type: "pointerdown",
+      target: touch.target,
+      currentTarget: touch.currentTarget,
+      preventDefault: () => {},
+      stopPropagation: () => {},
+    } as PointerEvent);
+  }, [dragLatest]);
+
+  const handle = (name: SeekDragHandlerName) => (event: PointerEvent) => {
+    const own = handlers.current?.[name];
+    if (handlers.current) {
+      own?.(event);
+      return;
+    }
+    // Before the code: the touch is kept (and the pointer held) to be handed on when it comes.
+    if (name === "onPointerDown") {
+      if (event.buttons !== 1) return;
+      early.current = { down: { ...event }, target: event.target, currentTarget: event.currentTarget };
+      try {
+        (event.target as Element).setPointerCapture(event.pointerId);
+      } catch {
+        // A pointer that is already gone keeps no capture.
+      }
+    } else if (early.current?.down.pointerId === event.pointerId && early.current.upX === undefined) {
+      if (name === "onPointerUp") early.current.upX = event.clientX;
+      else if (name === "onPointerCancel") early.current = undefined;
+    }
+  };
 
   const onKeyDown = (event: KeyboardEvent) => {
     const delta =
@@ -175,7 +259,11 @@ export function SeekBar({
       style={compact ? { height, paddingTop: topInset } : undefined}
     >
       <div
-        {...bind()}
+        onPointerDown={handle("onPointerDown")}
+        onPointerMove={handle("onPointerMove")}
+        onPointerUp={handle("onPointerUp")}
+        onPointerCancel={handle("onPointerCancel")}
+        onLostPointerCapture={handle("onLostPointerCapture")}
         ref={trackRef}
         className={styles.hitArea}
         role="slider"
@@ -205,6 +293,11 @@ export function SeekBar({
           )}
         </div>
       </div>
+      <PartBoundary failed={(failure) => <SeekDragFailure failure={failure} />}>
+        <Suspense fallback={null}>
+          <SeekBarDrag handlers={handlers} onDrag={dragLatest} onReady={onDragReady} />
+        </Suspense>
+      </PartBoundary>
     </div>
   );
 }
