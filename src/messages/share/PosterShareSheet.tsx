@@ -12,7 +12,7 @@ import {
   posterSavedText,
   sharePosterImage,
 } from "./sharePosterImage.ts";
-import { ShareTargetIcon, shareTargets } from "./showShareSheet.tsx";
+import { ShareTargetIcon, shareTargets } from "./shareTargets.tsx";
 import { type WeChatScene, type WeChatShareService, weChatShareService } from "./WeChatShareService.ts";
 
 export interface PosterShareSheetProps {

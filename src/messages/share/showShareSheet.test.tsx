@@ -31,7 +31,8 @@ async function closing(closed: Promise<void>) {
   await closed;
 }
 
-function open({ weChat, ...args }: Partial<ShareSheetArgs> & { weChat?: MemoryWeChatSdk | null }) {
+// Settles once the sheet's code has come and its body is drawn.
+async function open({ weChat, ...args }: Partial<ShareSheetArgs> & { weChat?: MemoryWeChatSdk | null }) {
   render(<FallbackModalHost />);
   let closed: Promise<void> | undefined;
   act(() => {
@@ -45,15 +46,15 @@ function open({ weChat, ...args }: Partial<ShareSheetArgs> & { weChat?: MemoryWe
       service: serviceOver(weChat ?? null),
     });
   });
-  return closed as Promise<void>;
+  await screen.findByRole("heading", { name: "分享到" });
+  return { closed: closed as Promise<void> };
 }
 
 describe("the share sheet", () => {
   it("a launch sends the message, runs onShared and closes the sheet", async () => {
     const sdk = new MemoryWeChatSdk();
     const onShared = vi.fn();
-    const closed = open({ weChat: sdk, onShared });
-    expect(screen.getByRole("heading", { name: "分享到" })).toBeTruthy();
+    const { closed } = await open({ weChat: sdk, onShared });
     fireEvent.click(screen.getByRole("button", { name: "朋友圈" }));
     await closing(closed);
     expect(onShared).toHaveBeenCalledTimes(1);
@@ -80,7 +81,7 @@ describe("the share sheet", () => {
     const sdk = new MemoryWeChatSdk();
     setUp(sdk);
     const onShared = vi.fn();
-    const closed = open({ weChat: sdk, onShared });
+    const { closed } = await open({ weChat: sdk, onShared });
     fireEvent.click(screen.getByRole("button", { name: "微信好友" }));
     await waitFor(() => expect(currentToast()).toMatchObject({ message: text, type }));
     expect(onShared).not.toHaveBeenCalled();
@@ -93,7 +94,7 @@ describe("the share sheet", () => {
   });
 
   it("without an SDK (a browser) always says WeChat is missing; 关闭 closes", async () => {
-    const closed = open({ weChat: null });
+    const { closed } = await open({ weChat: null });
     fireEvent.click(screen.getByRole("button", { name: "微信好友" }));
     await waitFor(() => expect(currentToast()?.message).toBe("请先安装微信"));
     fireEvent.click(screen.getByRole("button", { name: "关闭" }));
@@ -103,7 +104,7 @@ describe("the share sheet", () => {
   it("an outcome after the sheet closed is dropped", async () => {
     const sdk = new MemoryWeChatSdk();
     sdk.installed = false;
-    const closed = open({ weChat: sdk });
+    const { closed } = await open({ weChat: sdk });
     fireEvent.click(screen.getByRole("button", { name: "微信好友" }));
     fireEvent.click(screen.getByRole("button", { name: "关闭" }));
     await closing(closed);
