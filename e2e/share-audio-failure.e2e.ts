@@ -1,4 +1,5 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { builtFile } from "./builtFiles.ts";
 import { demo, grantBackgroundAudio, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectOnTop } from "./onTop.ts";
@@ -153,6 +154,59 @@ test("a series whose page code cannot load says so on its own surface, with the 
   await failure.getByRole("button", { name: "重试" }).tap();
   await expect(hubPane(page).getByTestId("album-detail-page")).toBeVisible();
   await expect(failure).toHaveCount(0);
+});
+
+/** One finger across `target` from one fraction of its width to another, as the touch screen reports it. */
+async function touchDrag(page: Page, target: Locator, from: number, to: number) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("the target is not shown");
+  const y = box.y + box.height / 2;
+  const at = (f: number) => ({ x: box.x + box.width * f, y, id: 1 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at(from)] });
+  for (let step = 1; step <= 6; step++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [at(from + ((to - from) * step) / 6)],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+test("the seek bar's drag and the share sheet whose code cannot come say so with 重试, and work once it comes", async ({
+  page,
+}) => {
+  let refuse = true;
+  const refused = [
+    builtFile("src/playback/screen/SeekBarDrag.tsx"),
+    builtFile("src/messages/share/ShareSheetBody.tsx"),
+  ];
+  await page.route("**/assets/*.js", (route) =>
+    refuse && refused.includes(new URL(route.request().url()).pathname) ? route.abort() : route.continue(),
+  );
+  await signIn(page);
+  await openFirstTrack(page);
+  const bar = player(page).getByRole("slider", { name: "播放进度" });
+  const barFailure = player(page).getByRole("alert").filter({ hasText: "进度条加载失败" });
+  await expect(barFailure).toBeVisible();
+  await expectOnTop(barFailure.getByRole("button", { name: "重试" }));
+
+  await player(page).getByRole("button", { name: "分享到微信" }).tap();
+  const sheet = page.getByRole("dialog", { name: "分享到" });
+  await expect(sheet.getByText("内容加载失败，请检查网络后重试")).toBeVisible();
+  refuse = false;
+  await sheet.getByRole("button", { name: "重试" }).tap();
+  await expect(sheet.getByRole("button", { name: "微信好友" })).toBeVisible();
+  await sheet.getByRole("button", { name: "关闭" }).tap();
+  await expect(sheet).toHaveCount(0);
+
+  await barFailure.getByRole("button", { name: "重试" }).tap();
+  await expect(barFailure).toHaveCount(0);
+  await expect(bar).toBeEnabled();
+  await expect(player(page).getByTestId("share-player-duration")).not.toHaveText("00:00");
+  await touchDrag(page, bar, 0.1, 0.8);
+  await expect.poll(async () => Number(await bar.getAttribute("aria-valuenow"))).toBeGreaterThan(60);
 });
 
 test("the next track whose address fails shows its own length from 00:00 while it loads, not the time of the one before", async ({
