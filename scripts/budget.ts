@@ -20,7 +20,6 @@ const mainShell = "src/app/mainShell/MainShellPage.tsx";
 export const pageBudgets: Readonly<Record<string, number>> = {
   // Most opens land on it: what it adds to the shell is waited for.
   [homeTab]: 60 * 1024,
-  "src/audio/share/player/ShareAudioPlayerPage.tsx": 115 * 1024,
 };
 
 /** Pages shown only inside another page: what that page holds is not theirs to fetch. */
