@@ -3,11 +3,12 @@
 // stored and a signed-in session, as a returning user's phone has; the HTTP cache is emptied before
 // each run, so every load is cold. BENCH_RUNS sets the runs (default 3); BENCH_APP_DIR serves a
 // client built elsewhere instead of building this one; BENCH_BASE_DIR alternates runs of a second
-// build (the one before a change) and prints its figures too. Prints each run and the medians
+// build (the one before a change) and prints its figures too; BENCH_REPORT_DIR keeps each run's
+// Lighthouse report and trace there, to read them in full. Prints each run and the medians
 // (performance score, total blocking time, the longest task, script time per chunk), then one
 // verdict line per limit. Lighthouse has a package file of its own (bench/lighthouse), so that
 // `npm ci` of the client does not install it.
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -307,6 +308,9 @@ async function main(): Promise<string[]> {
     await prepareProfile(profileDir, executablePath, [app.url, ...(base ? [base.url] : [])]);
     chrome = await launch({ chromePath: executablePath, chromeFlags, userDataDir: profileDir });
     const browser = await connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+    const reportDir = process.env.BENCH_REPORT_DIR;
+    if (reportDir) mkdirSync(reportDir, { recursive: true });
+    let reports = 0;
     const once = async (origin: string): Promise<LighthouseRun> => {
       const page = await browser.newPage();
       try {
@@ -321,6 +325,13 @@ async function main(): Promise<string[]> {
           page,
         );
         if (!result) throw new Error("Lighthouse gave no result");
+        if (reportDir) {
+          reports += 1;
+          const name = `${origin === app.url ? "app" : "base"}-${reports}.json`;
+          writeFileSync(join(reportDir, name), JSON.stringify(result.lhr));
+          const trace = (result as { artifacts?: { Trace?: unknown } }).artifacts?.Trace;
+          if (trace) writeFileSync(join(reportDir, name.replace(".json", ".trace.json")), JSON.stringify(trace));
+        }
         if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
         // A lost session or consent would measure the splash or the consent page instead.
         if (new URL(result.lhr.finalDisplayedUrl).pathname !== "/main")
