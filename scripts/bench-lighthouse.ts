@@ -330,7 +330,8 @@ async function main(): Promise<string[]> {
           const name = `${origin === app.url ? "app" : "base"}-${reports}.json`;
           writeFileSync(join(reportDir, name), JSON.stringify(result.lhr));
           const trace = (result as { artifacts?: { Trace?: unknown } }).artifacts?.Trace;
-          if (trace) writeFileSync(join(reportDir, name.replace(".json", ".trace.json")), JSON.stringify(trace));
+          if (trace)
+            writeFileSync(join(reportDir, name.replace(".json", ".trace.json")), JSON.stringify(trace));
         }
         if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
         // A lost session or consent would measure the splash or the consent page instead.
