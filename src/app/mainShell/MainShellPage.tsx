@@ -3,6 +3,7 @@ import {
   type ComponentType,
   type ReactNode,
   Suspense,
+  startTransition,
   useEffect,
   useRef,
   useState,
@@ -102,7 +103,8 @@ function useStartOpen(): boolean {
     if (open) return undefined;
     let live = true;
     void startReads.open.then(() => {
-      if (live) setOpen(true);
+      // What waits for it is built as a transition: React renders it in slices that give way to input.
+      if (live) startTransition(() => setOpen(true));
     });
     return () => {
       live = false;
@@ -147,12 +149,20 @@ const withIcons = <T,>(tab: Promise<T>) => Promise.all([tab, loadIconSet()]).the
 // A tab whose code cannot come (offline) says so in its pane, and the others and the tab bar stay.
 const tabView = (load: () => Promise<{ default: ComponentType }>) =>
   lazyPage(() => load().then((module) => module.default), { prerequisites: [] });
+const homeTabView = tabView(() => import("../../catalogue/home/HomePage/HomePage.tsx"));
 const tabViews: Readonly<Record<number, ComponentType>> = {
   [mineTab]: tabView(() => withIcons(import("./MineTab.tsx"))),
-  [homeTab]: tabView(() => import("../../catalogue/home/HomePage/HomePage.tsx")),
+  [homeTab]: homeTabView,
   [courseTab]: tabView(() => withIcons(import("../../catalogue/courses/CourseListPage/CourseListPage.tsx"))),
   [shelfTab]: tabView(() => withIcons(import("../shareHub/ShareHubTab.tsx"))),
 };
+
+/**
+ * The home tab's code, so that the shell's first drawing holds the tab rather than its empty pane:
+ * React reveals a pane that suspended no sooner than 300 ms after, which held back the hero.
+ * Never fails: a failure is the pane's own.
+ */
+export const preloadHomeTab = (): Promise<void> => homeTabView.preload();
 
 const paneFailure = (failure: PartFailure) => (
   <PageFailureView failure={{ ...failure, kind: "page", close: undefined }} inPane />

@@ -66,7 +66,9 @@ export const routePages = {
       const homeTab = import("../../catalogue/home/HomePage/HomePage.tsx");
       // Its failure is the tab's own, as before.
       const settled = homeTab.catch(() => undefined);
-      return import("../mainShell/MainShellPage.tsx").then((m) => settled.then(() => m.MainShellPage));
+      return import("../mainShell/MainShellPage.tsx").then((m) =>
+        settled.then(() => m.preloadHomeTab()).then(() => m.MainShellPage),
+      );
     },
     { prerequisites: [loadMainGlyphs] },
   ),
