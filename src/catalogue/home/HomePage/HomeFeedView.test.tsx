@@ -6,15 +6,26 @@ import { RouteEntryContext } from "../../../core/navigation/routeHooks.ts";
 import { createTestScope } from "../../../test/testScope.ts";
 import { HomeFeed } from "../HomeFeed.ts";
 import type { HomeFeedController } from "../HomeFeedController.ts";
-import { HomeFeedView } from "./HomeFeedView.tsx";
+import { HomeFeedView, heroPictureWaitMs } from "./HomeFeedView.tsx";
 
 afterEach(cleanup);
 
 const replay = (id: string) => ({ id, title: `回放${id}`, contentType: "LIVE_REPLAY", coverUrl: "" });
 
-/** Lets the browser paint a frame, after which the sections below the first screen load and are built. */
-async function afterPaint() {
-  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+const frame = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
+const heroPicture = () => document.querySelector('[data-hero="picture"]') as HTMLImageElement;
+
+/**
+ * Lets the hero's picture come (or fail) and the browser paint a frame, after which the sections
+ * below the first screen load and are built.
+ */
+async function afterPaint(picture: "load" | "error" = "load") {
+  await frame();
+  const img = heroPicture();
+  if (img) act(() => void (picture === "load" ? fireEvent.load(img) : fireEvent.error(img)));
+  await frame();
   await act(async () => {
     await import("./HomeBelowFold.tsx");
   });
@@ -88,17 +99,40 @@ it("draws the known codes as their own cards and opens the course and the tests"
   ]);
 });
 
-it("draws the first screen first, and the sections below it once that has been painted", async () => {
-  const { cards } = await show(
-    {
-      hero: { id: "h1", title: "今日", primaryAction: { label: "立即观看" } },
-      recentUpdated: [replay("r1")],
-      assessmentRecommendations: [{ code: "earth-mission" }],
-    },
-    { painted: false },
-  );
-  expect(screen.getByText("今日")).toBeTruthy();
-  expect(cards()).toEqual([]);
-  await afterPaint();
-  expect(cards()).toEqual(["earth-mission", "feature"]);
+const belowFeed = {
+  hero: { id: "h1", title: "今日", primaryAction: { label: "立即观看" } },
+  recentUpdated: [replay("r1")],
+  assessmentRecommendations: [{ code: "earth-mission" }],
+};
+
+it.each(["load", "error"] as const)(
+  "draws the first screen first, and the sections below once it is painted with its picture (%s)",
+  async (picture) => {
+    const { cards } = await show(belowFeed, { painted: false });
+    expect(screen.getByText("今日")).toBeTruthy();
+    // A painted frame is not enough while the picture is still coming.
+    await frame();
+    await frame();
+    expect(cards()).toEqual([]);
+    await afterPaint(picture);
+    expect(cards()).toEqual(["earth-mission", "feature"]);
+  },
+);
+
+it("does not hold the sections below for a picture that does not come", async () => {
+  vi.useFakeTimers();
+  try {
+    const { cards } = await show(belowFeed, { painted: false });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(heroPictureWaitMs - 100);
+    });
+    expect(cards()).toEqual([]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+      await import("./HomeBelowFold.tsx");
+    });
+    expect(cards()).toEqual(["earth-mission", "feature"]);
+  } finally {
+    vi.useRealTimers();
+  }
 });

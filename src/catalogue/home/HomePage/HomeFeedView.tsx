@@ -1,5 +1,5 @@
 import { useStore } from "jotai";
-import { Suspense, useEffect, useRef, useState } from "react";
+import { Suspense, startTransition, useEffect, useRef, useState } from "react";
 import { apiOrigin } from "../../../account/index.ts";
 import { handOverTestName } from "../../../assessment/engine/index.ts";
 import { openShareFeedKind } from "../../../collection/index.ts";
@@ -10,7 +10,7 @@ import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { chakraPracticesProvider } from "../../../practice/index.ts";
 import { useObservedWidth } from "../../../ui_kit/painters/useElementSize.ts";
 import { PullToRefresh } from "../../../ui_kit/pull/PullToRefresh.tsx";
-import { useAfterFirstFrame, useScreen } from "../../../ui_kit/screen/useScreen.ts";
+import { useScreen } from "../../../ui_kit/screen/useScreen.ts";
 import { showToast } from "../../../ui_kit/toast/toast.ts";
 import { HeroQuoteCard } from "../../cards/quote/HeroQuoteCard.tsx";
 import { replayTimelinePath } from "../../contentRoutes.ts";
@@ -21,6 +21,9 @@ import { HomeHeroCard } from "./HomeHeroCard.tsx";
 import styles from "./HomePage.module.css";
 import { HomeEntryPanel } from "./HomeSections.tsx";
 import { heroBackgroundUrl, openHeroAction, PromotionOpener, refreshHomePage } from "./homePageModel.ts";
+
+// The longest the sections below wait for the hero's picture once the first screen is drawn.
+export const heroPictureWaitMs = 1_500;
 
 const HomeBelowFold = lazyPage(() => import("./HomeBelowFold.tsx").then((module) => module.default));
 
@@ -63,10 +66,23 @@ export function HomeFeedView({ feed, signedIn, dark, controller }: HomeFeedViewP
     };
   }, []);
   const isMounted = () => mounted.current && !screen.released;
-  // The first screen (the header, the hero, the entry panel) is painted before the sections below
-  // it are loaded and built, which on a slow phone take as long again.
+  // The first screen (the header, the hero with its picture, the entry panel) is painted before the
+  // sections below it are loaded and built, which on a slow phone take as long again; a picture
+  // slow to come holds them back only so long.
   const [belowShown, setBelowShown] = useState(false);
-  useAfterFirstFrame(() => setBelowShown(true));
+  const [pictureSettled, setPictureSettled] = useState(false);
+  const quote =
+    feed.heroQuote && HeroQuote.visibleLines(feed.heroQuote).length > 0 ? feed.heroQuote : undefined;
+  const hero = feed.hero;
+  const waitsForPicture = !quote && hero !== undefined && !pictureSettled;
+  useEffect(() => {
+    if (belowShown) return;
+    // Built as a transition: React renders it in slices that give way to input.
+    const show = () => startTransition(() => setBelowShown(true));
+    if (!waitsForPicture) return screen.afterFrame(show);
+    const cap = setTimeout(show, heroPictureWaitMs);
+    return () => clearTimeout(cap);
+  }, [belowShown, waitsForPicture, screen]);
   const page = { navigator, scope, screen };
   const [opener] = useState(
     () =>
@@ -78,9 +94,6 @@ export function HomeFeedView({ feed, signedIn, dark, controller }: HomeFeedViewP
       }),
   );
   const push = (location: string) => void navigator?.push(location);
-  const quote =
-    feed.heroQuote && HeroQuote.visibleLines(feed.heroQuote).length > 0 ? feed.heroQuote : undefined;
-  const hero = feed.hero;
 
   const refresh = () =>
     refreshHomePage({
@@ -114,6 +127,7 @@ export function HomeFeedView({ feed, signedIn, dark, controller }: HomeFeedViewP
                 dark={dark}
                 backgroundUrl={heroBackgroundUrl(hero, dark, apiOrigin())}
                 onPrimary={hero && (() => openHeroAction(page, hero))}
+                onPictureSettled={() => setPictureSettled(true)}
               />
             )}
             <HomeEntryPanel

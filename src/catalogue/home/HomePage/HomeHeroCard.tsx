@@ -26,8 +26,19 @@ export function HeroFallbackGradient() {
   );
 }
 
-/** The hero's picture; the gradient while it loads and when it cannot be drawn. */
-export function HeroBackdrop({ url, dark }: { readonly url: string | undefined; readonly dark: boolean }) {
+/**
+ * The hero's picture; the gradient while it loads and when it cannot be drawn. `onSettled` hears
+ * once it has loaded or failed.
+ */
+export function HeroBackdrop({
+  url,
+  dark,
+  onSettled,
+}: {
+  readonly url: string | undefined;
+  readonly dark: boolean;
+  readonly onSettled?: () => void;
+}) {
   const src =
     url === undefined || url === ""
       ? undefined
@@ -55,8 +66,14 @@ export function HeroBackdrop({ url, dark }: { readonly url: string | undefined; 
           fetchPriority="high"
           decoding="async"
           draggable={false}
-          onLoad={() => setPhase({ src, state: "loaded" })}
-          onError={() => setPhase({ src, state: "failed" })}
+          onLoad={() => {
+            setPhase({ src, state: "loaded" });
+            onSettled?.();
+          }}
+          onError={() => {
+            setPhase({ src, state: "failed" });
+            onSettled?.();
+          }}
           data-hero="picture"
         />
       )}
@@ -79,12 +96,21 @@ export interface HomeHeroCardProps {
   readonly backgroundUrl: string | undefined;
   readonly dark: boolean;
   readonly onPrimary: (() => void) | undefined;
+  /** The picture has loaded or failed. */
+  readonly onPictureSettled?: () => void;
 }
 
-export function HomeHeroCard({ hero, width, backgroundUrl, dark, onPrimary }: HomeHeroCardProps) {
+export function HomeHeroCard({
+  hero,
+  width,
+  backgroundUrl,
+  dark,
+  onPrimary,
+  onPictureSettled,
+}: HomeHeroCardProps) {
   return (
     <div className={styles.hero} style={{ height: heroCardHeight(width) }} data-block="hero">
-      <HeroBackdrop url={hero ? backgroundUrl : undefined} dark={dark} />
+      <HeroBackdrop url={hero ? backgroundUrl : undefined} dark={dark} onSettled={onPictureSettled} />
       <span className={`${styles.layer} ${styles.heroShade}`} />
       {hero && (
         <div className={styles.heroColumn}>
