@@ -3,7 +3,6 @@ import {
   type ComponentType,
   type ReactNode,
   Suspense,
-  startTransition,
   useEffect,
   useRef,
   useState,
@@ -103,8 +102,7 @@ function useStartOpen(): boolean {
     if (open) return undefined;
     let live = true;
     void startReads.open.then(() => {
-      // What waits for it is built as a transition: React renders it in slices that give way to input.
-      if (live) startTransition(() => setOpen(true));
+      if (live) setOpen(true);
     });
     return () => {
       live = false;

@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { type ComponentType, type ReactNode, startTransition, useEffect, useState } from "react";
+import { type ComponentType, type ReactNode, useEffect, useState } from "react";
 import { onDemand } from "../../core/lifecycle/onDemand.ts";
 import { startReads } from "../../core/lifecycle/startReads.ts";
 import { PushInboxShell } from "../../messages/inbox/PushInboxShell.tsx";
@@ -27,8 +27,7 @@ function DeferredListeners() {
     let stop: (() => void) | undefined;
     let live = true;
     void startReads.turn().then(() => {
-      // Built as a transition: React renders it in slices that give way to input.
-      if (live) stop = keepLoading(listeners, (loaded) => startTransition(() => setListeners(() => loaded)));
+      if (live) stop = keepLoading(listeners, (loaded) => setListeners(() => loaded));
     });
     return () => {
       live = false;

@@ -1,10 +1,9 @@
-import { Children, type ReactNode, startTransition, useEffect, useState } from "react";
+import { Children, type ReactNode, useEffect, useState } from "react";
 import { yieldToMain } from "./yieldToMain.ts";
 
 /**
  * Mounts its children one at a time, each in a task of its own after a yield, so that a long list
- * of sections is built, laid out and painted in slices instead of one long task; each is built as
- * a transition, which React renders in slices of its own that give way to input.
+ * of sections is built, laid out and painted in slices instead of one long task.
  */
 export function InTurns({ children }: { readonly children: ReactNode }) {
   const items = Children.toArray(children);
@@ -14,7 +13,7 @@ export function InTurns({ children }: { readonly children: ReactNode }) {
     if (shown >= count) return undefined;
     let live = true;
     void yieldToMain().then(() => {
-      if (live) startTransition(() => setShown((count) => count + 1));
+      if (live) setShown((count) => count + 1);
     });
     return () => {
       live = false;

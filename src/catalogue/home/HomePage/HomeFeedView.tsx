@@ -1,5 +1,5 @@
 import { useStore } from "jotai";
-import { Suspense, startTransition, useEffect, useRef, useState } from "react";
+import { Suspense, useEffect, useRef, useState } from "react";
 import { apiOrigin } from "../../../account/index.ts";
 import { handOverTestName } from "../../../assessment/engine/index.ts";
 import { openShareFeedKind } from "../../../collection/index.ts";
@@ -77,8 +77,7 @@ export function HomeFeedView({ feed, signedIn, dark, controller }: HomeFeedViewP
   const waitsForPicture = !quote && hero !== undefined && !pictureSettled;
   useEffect(() => {
     if (belowShown) return;
-    // Built as a transition: React renders it in slices that give way to input.
-    const show = () => startTransition(() => setBelowShown(true));
+    const show = () => setBelowShown(true);
     if (!waitsForPicture) return screen.afterFrame(show);
     const cap = setTimeout(show, heroPictureWaitMs);
     return () => clearTimeout(cap);
