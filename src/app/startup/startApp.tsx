@@ -34,10 +34,6 @@ export interface StartupPlatform {
 export const storageFailedMessage = "无法打开本机存储，请检查存储空间后重试";
 export const packageInfoFailedMessage = "无法读取应用信息，请重试";
 
-// How long the first render waits for a returning user's main page code: past it the page's own
-// loading and failure take over, as without the wait.
-export const mainCodeWaitMs = 5_000;
-
 export function openLocalStorage(preferences?: PreferenceStore): Promise<LocalStorage> {
   return LocalStorage.open(preferences);
 }
@@ -102,16 +98,6 @@ export async function startApp(root: Root, platform: StartupPlatform = {}): Prom
   // that suspended. Its failure is the page's own, as without this.
   const splashCode =
     initialPath(browserHistory.url) === splashPath ? routePages.SplashPage.preload() : undefined;
-  // So is a returning user's main page (its code comes beside the entry): React reveals a page that
-  // suspended no sooner than 300 ms after it committed the empty slot, which held back the hero.
-  // Until then nothing of the app is drawn either way.
-  const mainCode =
-    returning && initialPath(browserHistory.url) === mainPath
-      ? Promise.race([
-          routePages.MainShellPage.preload(),
-          new Promise<void>((resolve) => setTimeout(resolve, mainCodeWaitMs)),
-        ])
-      : undefined;
   let packageInfo: PackageInfo;
   try {
     [packageInfo] = await Promise.all([packageInfoRead, renderStartup, splashCode]);
@@ -133,7 +119,6 @@ export async function startApp(root: Root, platform: StartupPlatform = {}): Prom
     .then(() => import("../wiring/studyOutboxStart.ts"))
     .then((outbox) => outbox.startStudyOutbox(scope))
     .catch(() => undefined);
-  await mainCode;
   root.render(
     <RootErrorBoundary onRetry={restartOnce(root, platform)}>
       <Provider store={scope}>
