@@ -110,6 +110,8 @@ test("opening the hub and pulling to refresh each send one GET of each list; off
   const gets = { catalogue: 0, reports: 0 };
   page.on("request", (request) => {
     if (request.method() !== "GET" || !["fetch", "xhr"].includes(request.resourceType())) return;
+    // The main page that signing in left may still send its own reads until the hub's page replaces it.
+    if (!new URL(request.frame().url()).pathname.startsWith("/assessments")) return;
     const path = new URL(request.url()).pathname;
     if (path.endsWith("/assessments")) gets.catalogue += 1;
     if (path.endsWith("/assessments/reports")) gets.reports += 1;
