@@ -34,9 +34,16 @@ const mainPathPages = {
 // the way to the main page, and with the shell's listeners: a returning user loads those right
 // after the hero; a new user meets them during the splash, a few KiB more than they need there,
 // against a dozen fewer files before a returning user's hero.
+// What the main page loads once the hero is drawn: the home's lower sections and the shell's
+// listeners. Their chunks are merged among themselves, so that they come in fewer files.
+const afterFirstScreen = [
+  "src/catalogue/home/HomePage/HomeBelowFold.tsx",
+  "src/app/shell/ShellListeners.tsx",
+];
 const mainPath = mainPathChunks({
   ...mainPathPages,
   mainPathStarts: ["src/app/wiring/homeStartReads.ts"],
+  afterFirstScreen,
   margin: 0.5 * 1024,
 });
 
@@ -64,8 +71,12 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     precompressPlugin(),
     mainPath.plugin,
-    // Their style sheets as one, under the same rule.
+    // Their style sheets as one, under the same rule; and those of what comes after the hero.
     mainPathCssPlugin(mainPathPages),
+    mainPathCssPlugin({
+      mainPath: afterFirstScreen,
+      frozenPages: [...mainPathPages.frozenPages, ...mainPathPages.mainPath],
+    }),
     // Once the bundle is final: it names the files served.
     startPreloadPlugin(startPreloads),
   ],

@@ -81,6 +81,31 @@ describe("planMainPathGroups", () => {
     ).toEqual([["_a", "_b"]]);
   });
 
+  it("merges what comes after the first screen among itself, never into what comes before it", () => {
+    // The lower sections share c with the shell; d and e are theirs alone, f is the listeners'.
+    const below = "src/Below.tsx";
+    const listeners = "src/Listeners.tsx";
+    const groups = planMainPathGroups(
+      [
+        entry([shell, below, listeners]),
+        chunk(shell, 10, ["_a", "_b", "_c"]),
+        chunk(below, 5, ["_c", "_d", "_e"]),
+        chunk(listeners, 5, ["_e", "_f"]),
+        chunk("_a", 5),
+        chunk("_b", 5),
+        chunk("_c", 5),
+        chunk("_d", 5),
+        chunk("_e", 5),
+        chunk("_f", 5),
+      ],
+      { mainPath: [shell], frozenPages: [consent], afterFirstScreen: [below, listeners], margin: KiB },
+    );
+    expect(groups.map((members) => members.sort())).toEqual([
+      ["_a", "_b", "_c"],
+      ["_d", "_e", "_f"],
+    ]);
+  });
+
   it("merges nothing that would make two chunks import each other", () => {
     // Shell → a → the page C → b: a and b in one file would import C, which imports that file.
     const groups = plan([

@@ -35,6 +35,12 @@ export interface PlanOptions {
    * on-demand code, it may gain bytes (within its budget), as a page may.
    */
   readonly mainPathStarts?: readonly string[];
+  /**
+   * What the main page loads once its first screen is drawn (the home's lower sections, the shell's
+   * listeners): their own chunks are merged too, with each other but never with the main path's,
+   * which would bring them before the hero. Each file costs a request and a link the page inserts.
+   */
+  readonly afterFirstScreen?: readonly string[];
   /** Room each page keeps under its budget, for what merged files weigh apart from their parts. */
   readonly margin: number;
 }
@@ -130,10 +136,18 @@ export function planMainPathGroups(chunks: readonly PlanChunk[], options: PlanOp
   ];
   // Those may lose files to a merge but gain no byte.
   const frozen = new Set(frozenRoots);
-  const candidates = [...closureOf(manifest, options.mainPath)].filter((key) => {
+  const mergeable = (key: string) => {
     const chunk = manifest[key];
-    return chunk && !initial.has(key) && !chunk.isDynamicEntry && chunk.file.endsWith(".js");
-  });
+    return chunk !== undefined && !initial.has(key) && !chunk.isDynamicEntry && chunk.file.endsWith(".js");
+  };
+  const mainClosure = closureOf(manifest, options.mainPath);
+  const mainCandidates = [...mainClosure].filter(mergeable);
+  const later = new Set(
+    [...closureOf(manifest, options.afterFirstScreen ?? [])].filter(
+      (key) => !mainClosure.has(key) && mergeable(key),
+    ),
+  );
+  const candidates = [...mainCandidates, ...later];
 
   const before = new Map(report(chunks).pages.map((page) => [page.name, page.bytes]));
   const holds = (groups: readonly (readonly string[])[]) => {
@@ -158,9 +172,13 @@ export function planMainPathGroups(chunks: readonly PlanChunk[], options: PlanOp
       (manifest[b] as PlanChunk).bytes - (manifest[a] as PlanChunk).bytes,
   );
   const groups: string[][] = [];
+  // A group holds the main path's chunks or the later ones, never both.
+  const sameSide = (members: readonly string[], key: string) =>
+    later.has(members[0] as string) === later.has(key);
   for (const key of ordered) {
-    const fit = groups.findIndex((_, i) =>
-      holds(groups.map((members, j) => (j === i ? [...members, key] : members))),
+    const fit = groups.findIndex(
+      (members, i) =>
+        sameSide(members, key) && holds(groups.map((other, j) => (j === i ? [...other, key] : other))),
     );
     if (fit >= 0) (groups[fit] as string[]).push(key);
     else groups.push([key]);
