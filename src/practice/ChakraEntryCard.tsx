@@ -1,6 +1,6 @@
-import { Suspense } from "react";
 import { lazyPage } from "../core/navigation/lazyPage.ts";
 import { PartBoundary } from "../core/navigation/PartBoundary.tsx";
+import { PromptSuspense } from "../core/navigation/PromptSuspense.tsx";
 import { Icon } from "../ui_kit/icons/Icon.tsx";
 import styles from "./ChakraEntryCard.module.css";
 
@@ -38,9 +38,9 @@ export function ChakraEntryCard({ onTap, fixedShape = false }: ChakraEntryCardPr
       </span>
       <span className={styles.illustration} aria-hidden="true">
         <PartBoundary>
-          <Suspense fallback={null}>
+          <PromptSuspense fallback={null}>
             <ChakraScanIllustration height={150} mode="home" dark />
-          </Suspense>
+          </PromptSuspense>
         </PartBoundary>
       </span>
     </button>

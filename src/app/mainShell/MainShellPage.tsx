@@ -1,13 +1,5 @@
 import { atom, useAtomValue, useStore } from "jotai";
-import {
-  type ComponentType,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type ComponentType, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { validateSessionWhenAuthenticated } from "../../account/AuthController.ts";
 import { authStateProvider } from "../../account/index.ts";
 import {
@@ -23,6 +15,7 @@ import { nextAnimationFrame } from "../../core/navigation/frames.ts";
 import { homeReturnSourceProvider } from "../../core/navigation/HomeReturnObserver.ts";
 import { lazyPage, type PartFailure } from "../../core/navigation/lazyPage.ts";
 import { PartBoundary } from "../../core/navigation/PartBoundary.tsx";
+import { PromptSuspense } from "../../core/navigation/PromptSuspense.tsx";
 import { useNavigator } from "../../core/navigation/routeHooks.ts";
 import type { AppScope } from "../../core/scope/appScope.ts";
 import {
@@ -172,9 +165,9 @@ const tabPages: readonly (() => ReactNode)[] = shellTabs.map((tab, index) => {
   if (!View) return () => <EmptyTabPane title={tab.label} />;
   return () => (
     <PartBoundary failed={paneFailure}>
-      <Suspense fallback={<EmptyTabPane title={tab.label} />}>
+      <PromptSuspense fallback={<EmptyTabPane title={tab.label} />}>
         <View />
-      </Suspense>
+      </PromptSuspense>
     </PartBoundary>
   );
 });

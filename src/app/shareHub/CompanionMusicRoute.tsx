@@ -1,6 +1,6 @@
-import { Suspense } from "react";
 import { lazyPage } from "../../core/navigation/lazyPage.ts";
 import { PartBoundary } from "../../core/navigation/PartBoundary.tsx";
+import { PromptSuspense } from "../../core/navigation/PromptSuspense.tsx";
 import { CompanionMusicPage } from "../../practice/music/CompanionMusicPage.tsx";
 import { missionMusicLinkOf, missionMusicLinksOf } from "../../practice/music/openMissionMusic.ts";
 import { PageFailureView } from "../routes/PageFailureView.tsx";
@@ -19,9 +19,9 @@ function hostedHub(onExit: () => void) {
         </div>
       )}
     >
-      <Suspense fallback={null}>
+      <PromptSuspense fallback={null}>
         <ComposedShareHub onExit={onExit} />
-      </Suspense>
+      </PromptSuspense>
     </PartBoundary>
   );
 }

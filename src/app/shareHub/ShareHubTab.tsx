@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom } from "jotai";
-import { type ReactNode, Suspense, useEffect } from "react";
+import { type ReactNode, useEffect } from "react";
 import { MiniPlayerBinding } from "../../audio/index.ts";
 import { AudioLibraryPage } from "../../audio/share/albums/AudioLibraryPage.tsx";
 import { musicPageOpenProvider } from "../../audio/share/musicPageOpenProvider.ts";
@@ -7,6 +7,7 @@ import { shareHubControllerProvider } from "../../collection/index.ts";
 import { type ShareHubLayerSlots, ShareHubPage } from "../../collection/shareHub/shelf/ShareHubPage.tsx";
 import { lazyPage, type PartFailure } from "../../core/navigation/lazyPage.ts";
 import { PartBoundary } from "../../core/navigation/PartBoundary.tsx";
+import { PromptSuspense } from "../../core/navigation/PromptSuspense.tsx";
 import { PageFailureView } from "../routes/PageFailureView.tsx";
 import styles from "./ShareHubTab.module.css";
 import { shareHubLayerFailuresProvider } from "./shareHubLayerFailures.ts";
@@ -39,7 +40,7 @@ export function LayerBoundary({
     <PartBoundary
       failed={(failure) => <LayerFailure failure={failure} close={onClose ?? (() => void hub.showList())} />}
     >
-      <Suspense fallback={null}>{children}</Suspense>
+      <PromptSuspense fallback={null}>{children}</PromptSuspense>
     </PartBoundary>
   );
 }

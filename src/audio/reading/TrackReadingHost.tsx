@@ -1,7 +1,6 @@
 import {
   type ReactNode,
   type RefObject,
-  Suspense,
   useEffect,
   useImperativeHandle,
   useReducer,
@@ -11,6 +10,7 @@ import {
 import { useReconnectRetry } from "../../core/connectivity/useReconnectRetry.ts";
 import { lazyPage, type PartFailure } from "../../core/navigation/lazyPage.ts";
 import { PartBoundary } from "../../core/navigation/PartBoundary.tsx";
+import { PromptSuspense } from "../../core/navigation/PromptSuspense.tsx";
 import { ActivityScope, useAnimationsDisabled } from "../../ui_kit/activity/ActivityScope.tsx";
 import { afterNextFrame } from "../../ui_kit/screen/frameScheduler.ts";
 import { ReadingTabButton, SwipeHintChip } from "./ReadingParts.tsx";
@@ -185,7 +185,7 @@ export function TrackReadingHost(props: TrackReadingHostProps) {
                   <ReadingSpinner />
                 ) : (
                   <PartBoundary failed={(failure) => <ReadingViewsFailure failure={failure} />}>
-                    <Suspense fallback={<ReadingSpinner />}>
+                    <PromptSuspense fallback={<ReadingSpinner />}>
                       <ReadingViews
                         trackId={trackId}
                         lyrics={state.lyrics}
@@ -194,7 +194,7 @@ export function TrackReadingHost(props: TrackReadingHostProps) {
                         open={open}
                         lyricsTab={state.lyricsTab}
                       />
-                    </Suspense>
+                    </PromptSuspense>
                   </PartBoundary>
                 )}
               </div>

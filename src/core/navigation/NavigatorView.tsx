@@ -1,7 +1,6 @@
 import {
   memo,
   type ReactNode,
-  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -15,6 +14,7 @@ import { type PartFailure, partFailure } from "./lazyPage.ts";
 import { setModalPresenter } from "./modalPresenter.ts";
 import type { ModalEntry, Navigator, PageEntry, RouteKind } from "./Navigator.ts";
 import styles from "./NavigatorView.module.css";
+import { PromptSuspense } from "./PromptSuspense.tsx";
 import { RouteEntryContext } from "./routeHooks.ts";
 import { SlotBoundary } from "./SlotBoundary.tsx";
 
@@ -240,10 +240,10 @@ const PageSlot = memo(function PageSlot({
     >
       <RouteEntryContext.Provider value={scope}>
         <SlotBoundary fallback={failed}>
-          <Suspense fallback={null}>
+          <PromptSuspense fallback={null}>
             <BuiltOnce build={() => renderPage(entry)} />
             <PageDrawnSignal />
-          </Suspense>
+          </PromptSuspense>
         </SlotBoundary>
       </RouteEntryContext.Provider>
     </div>
@@ -295,9 +295,9 @@ const ModalSlot = memo(function ModalSlot({
     >
       <RouteEntryContext.Provider value={scope}>
         <SlotBoundary fallback={failed}>
-          <Suspense fallback={null}>
+          <PromptSuspense fallback={null}>
             <BuiltOnce build={() => spec.render((value?: unknown) => navigator.remove(entry.key, value))} />
-          </Suspense>
+          </PromptSuspense>
         </SlotBoundary>
       </RouteEntryContext.Provider>
     </div>

@@ -40,6 +40,28 @@ export function partFailure(error: unknown, attempts: number, retry: () => void)
   };
 }
 
+// Told whenever a page's code has come, so that boundaries waiting for one can draw it at once.
+const arrivalListeners = new Set<() => void>();
+let arrivals = 0;
+
+/** How many pages' code has come so far: a boundary can tell whether one came since it drew. */
+export function pageArrivals(): number {
+  return arrivals;
+}
+
+/** Calls `listener` each time a page's code has come; answers the unsubscribe. */
+export function onPageArrived(listener: () => void): () => void {
+  arrivalListeners.add(listener);
+  return () => {
+    arrivalListeners.delete(listener);
+  };
+}
+
+function noteArrival(): void {
+  arrivals += 1;
+  for (const listener of [...arrivalListeners]) listener();
+}
+
 // Code every page needs before it draws (the app fills this in at start): fetched together with
 // the page's own chunk, and failing the page's load as that does.
 let prerequisites: readonly (() => Promise<unknown>)[] = [];
@@ -80,7 +102,7 @@ export function lazyPage<P>(
     const loaded: Loaded = lazy(() =>
       loadWithPrerequisites().then(
         (page) => {
-          arrived ??= page;
+          arrive(page);
           return { default: page };
         },
         (error: unknown) => {
@@ -102,6 +124,12 @@ export function lazyPage<P>(
   // biome-ignore lint/suspicious/noExplicitAny: as `Loaded`
   let arrived: ComponentType<any> | undefined;
   let preloading: Promise<void> | undefined;
+  // biome-ignore lint/suspicious/noExplicitAny: as `Loaded`
+  const arrive = (loadedPage: ComponentType<any>) => {
+    if (arrived) return;
+    arrived = loadedPage;
+    noteArrival();
+  };
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page at module level, as `lazy` is
   function LazyPage(props: P & object) {
     // Chosen once per mount: a page mounted through `lazy` stays on it, or it would mount again.
@@ -113,7 +141,7 @@ export function lazyPage<P>(
     if (arrived) return Promise.resolve();
     preloading ??= loadWithPrerequisites().then(
       (loadedPage) => {
-        arrived ??= loadedPage;
+        arrive(loadedPage);
       },
       () => {
         preloading = undefined;

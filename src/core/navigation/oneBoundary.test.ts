@@ -32,3 +32,11 @@ it("every part of a page fails through the one part boundary, which retries on r
     });
   expect(handBuilt).toEqual([]);
 });
+
+it("every boundary waiting for code draws it as soon as it comes, without React's 300 ms wait", () => {
+  const plain = sourceFiles(srcRoot)
+    .map((path) => relative(srcRoot, path))
+    .filter((path) => path !== "core/navigation/PromptSuspense.tsx")
+    .filter((path) => /<Suspense\b/.test(readFileSync(join(srcRoot, path), "utf8")));
+  expect(plain).toEqual([]);
+});

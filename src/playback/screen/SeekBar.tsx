@@ -2,7 +2,6 @@ import {
   type CSSProperties,
   type KeyboardEvent,
   type PointerEvent,
-  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -12,6 +11,7 @@ import {
 import { useReconnectRetry } from "../../core/connectivity/useReconnectRetry.ts";
 import { lazyPage, type PartFailure } from "../../core/navigation/lazyPage.ts";
 import { PartBoundary } from "../../core/navigation/PartBoundary.tsx";
+import { PromptSuspense } from "../../core/navigation/PromptSuspense.tsx";
 import { playbackSliderColours, playbackSliderLook } from "../../ui_kit/painters/goldThumbCircles.ts";
 import { SeekBarThumb } from "../../ui_kit/painters/SeekBarThumb.tsx";
 import { afterNextFrame } from "../../ui_kit/screen/frameScheduler.ts";
@@ -294,9 +294,9 @@ export function SeekBar({
         </div>
       </div>
       <PartBoundary failed={(failure) => <SeekDragFailure failure={failure} />}>
-        <Suspense fallback={null}>
+        <PromptSuspense fallback={null}>
           <SeekBarDrag handlers={handlers} onDrag={dragLatest} onReady={onDragReady} />
-        </Suspense>
+        </PromptSuspense>
       </PartBoundary>
     </div>
   );

@@ -1,7 +1,8 @@
-import { type ComponentType, type ReactNode, Suspense, useId, useLayoutEffect, useRef } from "react";
+import { type ComponentType, type ReactNode, useId, useLayoutEffect, useRef } from "react";
 import { useReconnectRetry } from "../../core/connectivity/useReconnectRetry.ts";
 import { lazyPage, type PartFailure } from "../../core/navigation/lazyPage.ts";
 import { PartBoundary } from "../../core/navigation/PartBoundary.tsx";
+import { PromptSuspense } from "../../core/navigation/PromptSuspense.tsx";
 import styles from "./LazySheetBody.module.css";
 import { nameByTitle } from "./modalFocus.ts";
 
@@ -52,11 +53,11 @@ export function lazySheetBody<P extends object>(load: () => Promise<ComponentTyp
   return function LazySheetBody(props: P) {
     return (
       <PartBoundary failed={(failure) => <SheetBodyFailure failure={failure} />}>
-        <Suspense fallback={<SheetBodyLoading />}>
+        <PromptSuspense fallback={<SheetBodyLoading />}>
           <Arrived>
             <Body {...props} />
           </Arrived>
-        </Suspense>
+        </PromptSuspense>
       </PartBoundary>
     );
   };

@@ -1,5 +1,5 @@
 import { CenterPopup, Popup } from "antd-mobile";
-import { type CSSProperties, type ReactNode, useLayoutEffect, useState } from "react";
+import { type CSSProperties, type MouseEvent, type ReactNode, useLayoutEffect, useState } from "react";
 import styles from "./showModal.module.css";
 
 export interface ModalPopupProps {
@@ -9,8 +9,8 @@ export interface ModalPopupProps {
   /** No entrance or exit animation. */
   readonly instant: boolean;
   readonly barrierColor: string;
-  /** A tap on the barrier; none when the barrier does not dismiss. */
-  readonly onBarrier: (() => void) | undefined;
+  /** A tap on the barrier, with where it landed; none when the barrier does not dismiss. */
+  readonly onBarrier: ((point: { readonly x: number; readonly y: number }) => void) | undefined;
   /** A swipe down on a sheet; none when the sheet cannot be swiped away. */
   readonly onSwipe?: (() => void) | undefined;
   readonly afterClose: () => void;
@@ -33,13 +33,14 @@ export function ModalPopup(props: ModalPopupProps) {
   useLayoutEffect(() => setEntered(true), []);
   const visible = open && entered;
   const maskStyle = { "--modal-barrier": barrierColor } as CSSProperties;
+  const onMaskClick = onBarrier && ((event: MouseEvent) => onBarrier({ x: event.clientX, y: event.clientY }));
 
   return kind === "dialog" ? (
     <CenterPopup
       visible={visible}
       getContainer={null}
       destroyOnClose
-      onMaskClick={onBarrier}
+      onMaskClick={onMaskClick}
       maskClassName={styles.mask}
       maskStyle={maskStyle}
       afterClose={afterClose}
@@ -61,7 +62,7 @@ export function ModalPopup(props: ModalPopupProps) {
       position="bottom"
       getContainer={null}
       destroyOnClose
-      onMaskClick={onBarrier}
+      onMaskClick={onMaskClick}
       closeOnSwipe={props.onSwipe !== undefined}
       onClose={props.onSwipe}
       maskClassName={styles.mask}

@@ -10,7 +10,7 @@ import { useAppPalette } from "../theme/ThemeScope.tsx";
 import { dialogBarrier } from "./barrierColors.ts";
 import { FallbackModalHost } from "./FallbackModalHost.tsx";
 import { showCourseAudioQueueSheet } from "./showCourseAudioQueueSheet.tsx";
-import { showDialog, showSheet } from "./showModal.tsx";
+import { isOpeningTapEcho, openingTapEchoMs, showDialog, showSheet } from "./showModal.tsx";
 
 const mask = () => [...document.querySelectorAll<HTMLElement>(".adm-mask")].at(-1) as HTMLElement;
 
@@ -200,5 +200,28 @@ describe("showCourseAudioQueueSheet", () => {
     } finally {
       remove();
     }
+  });
+});
+
+describe("isOpeningTapEcho", () => {
+  const opener = (isConnected = true) => ({
+    isConnected,
+    getBoundingClientRect: () => ({ left: 300, right: 340, top: 10, bottom: 50 }) as DOMRect,
+  });
+  it.each([
+    ["on the opener, soon after", opener(), { x: 320, y: 30 }, 80, true],
+    ["on the opener's edge", opener(), { x: 340, y: 50 }, 80, true],
+    ["beside the opener", opener(), { x: 200, y: 30 }, 80, false],
+    [
+      "on the opener, once the modal has been up a while",
+      opener(),
+      { x: 320, y: 30 },
+      openingTapEchoMs,
+      false,
+    ],
+    ["with an opener no longer on the page", opener(false), { x: 320, y: 30 }, 80, false],
+    ["without an opener", undefined, { x: 320, y: 30 }, 80, false],
+  ] as const)("a barrier tap %s", (_case, button, point, since, echo) => {
+    expect(isOpeningTapEcho(button, point, since)).toBe(echo);
   });
 });

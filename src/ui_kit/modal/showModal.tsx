@@ -116,6 +116,23 @@ export function showSheet<T = unknown>(options: SheetOptions<T>): Promise<T | un
 /** The kit's bottom-sheet helper under the name other screens use. */
 export const showAppSheet = showSheet;
 
+/** How soon after the modal opened a tap on its opener's place counts as the opening tap's second. */
+export const openingTapEchoMs = 500;
+
+/**
+ * Whether a barrier tap is the second tap of a double tap on the control that opened the modal: a
+ * modal quick to show is already there for it, and closing at once is not what the person wanted.
+ */
+export function isOpeningTapEcho(
+  opener: Pick<HTMLElement, "getBoundingClientRect" | "isConnected"> | undefined,
+  point: { readonly x: number; readonly y: number },
+  sinceOpenMs: number,
+): boolean {
+  if (!opener?.isConnected || sinceOpenMs >= openingTapEchoMs) return false;
+  const box = opener.getBoundingClientRect();
+  return point.x >= box.left && point.x <= box.right && point.y >= box.top && point.y <= box.bottom;
+}
+
 interface ModalFrameProps<T> {
   readonly kind: "dialog" | "sheet";
   readonly options: DialogOptions<T> & SheetOptions<T>;
@@ -192,7 +209,13 @@ function ModalFrame<T>({
     }
   });
 
-  const onBarrier = barrierDismissible ? () => requestClose(undefined) : undefined;
+  const [openedAt] = useState(() => performance.now());
+  const onBarrier = barrierDismissible
+    ? (point: { readonly x: number; readonly y: number }) => {
+        if (isOpeningTapEcho(opener, point, performance.now() - openedAt)) return;
+        requestClose(undefined);
+      }
+    : undefined;
   const onSwipe =
     (options.swipeDismissible ?? barrierDismissible) ? () => requestClose(undefined) : undefined;
   if (!popups) return null;

@@ -1,6 +1,7 @@
-import { type CSSProperties, type ReactNode, Suspense, useEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { PartBoundary } from "../../../core/navigation/PartBoundary.tsx";
+import { PromptSuspense } from "../../../core/navigation/PromptSuspense.tsx";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { useAnimationsDisabled } from "../../../ui_kit/activity/ActivityScope.tsx";
 import type { AnimationController } from "../../../ui_kit/animation/AnimationController.ts";
@@ -192,9 +193,9 @@ function ElementMusicEntry({ element }: { element: string }) {
   return (
     // Left out while its code cannot come; back once the connection is.
     <PartBoundary>
-      <Suspense fallback={null}>
+      <PromptSuspense fallback={null}>
         <Entry element={element} />
-      </Suspense>
+      </PromptSuspense>
     </PartBoundary>
   );
 }

@@ -1,6 +1,7 @@
-import { type CSSProperties, type ReactNode, Suspense, useState } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import { resolveMediaUrl } from "../../../core/api/mediaUrl.ts";
 import { PartBoundary } from "../../../core/navigation/PartBoundary.tsx";
+import { PromptSuspense } from "../../../core/navigation/PromptSuspense.tsx";
 import { selectionClick } from "../../../platform/haptics/haptics.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { RefetchOnReconnect } from "../../../ui_kit/images/RefetchOnReconnect.tsx";
@@ -68,7 +69,7 @@ export function AssessmentCard({ entry, dark, onTap }: EntryCardProps) {
   return (
     <div className={styles.gap}>
       <PartBoundary failed={() => generic}>
-        <Suspense fallback={<div className={styles.cardSpace} />}>{special}</Suspense>
+        <PromptSuspense fallback={<div className={styles.cardSpace} />}>{special}</PromptSuspense>
       </PartBoundary>
     </div>
   );

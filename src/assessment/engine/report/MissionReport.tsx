@@ -1,6 +1,7 @@
 import { useAtomValue } from "jotai";
-import { type ReactNode, Suspense, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useRef, useSyncExternalStore } from "react";
 import { PartBoundary } from "../../../core/navigation/PartBoundary.tsx";
+import { PromptSuspense } from "../../../core/navigation/PromptSuspense.tsx";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { useFamilyEntry } from "../../../core/state/RefCountedFamily.ts";
 import { isNativeShell } from "../../../platform/nativeShell/nativeShell.ts";
@@ -100,9 +101,9 @@ export function MissionReport({
       // The app shares the poster to WeChat only; a browser has no WeChat, so the picture can be kept.
       showSave: !isNativeShell(),
       poster: (
-        <Suspense fallback={<Spinner />}>
+        <PromptSuspense fallback={<Spinner />}>
           <MissionSharePoster detail={detail} />
-        </Suspense>
+        </PromptSuspense>
       ),
       theme,
       isMounted: () => !screen.released,
@@ -135,12 +136,12 @@ export function MissionReport({
       </>
     ),
     backdrop: (
-      <Suspense fallback={<PageBackdrop />}>
+      <PromptSuspense fallback={<PageBackdrop />}>
         <MissionPageBackground />
-      </Suspense>
+      </PromptSuspense>
     ),
     body: (
-      <Suspense fallback={<Spinner />}>
+      <PromptSuspense fallback={<Spinner />}>
         <LayeredReportView
           report={detail}
           schoolStats={schoolStats}
@@ -149,16 +150,16 @@ export function MissionReport({
           musicSection={
             CompanionMusicSection ? (
               <PartBoundary>
-                <Suspense fallback={null}>
+                <PromptSuspense fallback={null}>
                   <CompanionMusicSection detail={detail} supplement={supplement} />
-                </Suspense>
+                </PromptSuspense>
               </PartBoundary>
             ) : null
           }
           deepFocusRequest={state.deepReadingRefreshCount}
           onRetrySupplement={retry}
         />
-      </Suspense>
+      </PromptSuspense>
     ),
   });
 }

@@ -1,7 +1,8 @@
-import { Suspense, useState } from "react";
+import { useState } from "react";
 import { startReads } from "../../../core/lifecycle/startReads.ts";
 import { lazyPage } from "../../../core/navigation/lazyPage.ts";
 import { PartBoundary } from "../../../core/navigation/PartBoundary.tsx";
+import { PromptSuspense } from "../../../core/navigation/PromptSuspense.tsx";
 import type { TopicAudioDockProps } from "./TopicAudioDock.tsx";
 import styles from "./topicAudio.module.css";
 
@@ -26,9 +27,9 @@ export function ShellTopicAudioDock({ children, ...props }: TopicAudioDockProps)
         {children}
       </div>
       <PartBoundary>
-        <Suspense fallback={null}>
+        <PromptSuspense fallback={null}>
           <Overlay {...props} onShown={setShown} />
-        </Suspense>
+        </PromptSuspense>
       </PartBoundary>
     </div>
   );

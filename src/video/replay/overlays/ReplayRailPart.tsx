@@ -1,8 +1,9 @@
-import { type ComponentType, Suspense } from "react";
+import type { ComponentType } from "react";
 import { loadReplayActionRail, type ReplayActionRailProps } from "../../../catalogue/index.ts";
 import { useReconnectRetry } from "../../../core/connectivity/useReconnectRetry.ts";
 import { lazyPage, type PartFailure } from "../../../core/navigation/lazyPage.ts";
 import { PartBoundary } from "../../../core/navigation/PartBoundary.tsx";
+import { PromptSuspense } from "../../../core/navigation/PromptSuspense.tsx";
 import { PlayerSpinner } from "../../screen/PlayerSpinner.tsx";
 import styles from "./ReplayRailPart.module.css";
 
@@ -20,9 +21,9 @@ export function lazyReplayRail(load: () => Promise<ComponentType<ReplayActionRai
   function LazyRailPart(props: ReplayActionRailProps) {
     return (
       <PartBoundary failed={(failure) => <RailFailure failure={failure} />}>
-        <Suspense fallback={<RailLoading />}>
+        <PromptSuspense fallback={<RailLoading />}>
           <Rail {...props} />
-        </Suspense>
+        </PromptSuspense>
       </PartBoundary>
     );
   }
