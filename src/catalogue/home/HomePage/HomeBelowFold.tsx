@@ -1,8 +1,9 @@
-import type { ReactNode } from "react";
+import { useAtomValue } from "jotai";
+import { type ReactNode, useEffect, useState } from "react";
 import { ElementCodeTestCard } from "../../../assessment/element/index.ts";
 import { NameEmblem } from "../../../assessment/name/index.ts";
 import { InTurns } from "../../../core/scheduling/InTurns.tsx";
-import { ChakraEntryCard, PracticeEntryCard } from "../../../practice/index.ts";
+import { ChakraEntryCard, chakraPracticeItemsProvider, PracticeEntryCard } from "../../../practice/index.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { appPictureSizes } from "../../../ui_kit/images/appAssets.ts";
 import { RecommendedAssessmentCard } from "../../cards/RecommendedAssessmentCard.tsx";
@@ -176,6 +177,29 @@ function PromotionCard({
   }
 }
 
+// The longest the sections wait for a member's practice list on their first build.
+export const practiceWaitMs = 1_000;
+
+/**
+ * Whether the first build waits for a member's practice list: the practice card heads the sections
+ * and comes only with a practice to show, so arriving after them it would push them down on
+ * screen. A later reload (a pull to refresh) holds nothing back.
+ */
+function useFirstPracticeWait(signedIn: boolean): boolean {
+  const loading = useAtomValue(chakraPracticeItemsProvider).loading;
+  const [waiting, setWaiting] = useState(() => signedIn && loading);
+  useEffect(() => {
+    if (!waiting) return;
+    if (!loading) {
+      setWaiting(false);
+      return;
+    }
+    const cap = setTimeout(() => setWaiting(false), practiceWaitMs);
+    return () => clearTimeout(cap);
+  }, [waiting, loading]);
+  return waiting && loading;
+}
+
 export interface HomeBelowFoldProps {
   readonly feed: HomeFeed;
   readonly signedIn: boolean;
@@ -190,6 +214,8 @@ export interface HomeBelowFoldProps {
  */
 export default function HomeBelowFold({ feed, signedIn, dark, page, opener }: HomeBelowFoldProps) {
   const push = (location: string) => void page.navigator?.push(location);
+  const waiting = useFirstPracticeWait(signedIn);
+  if (waiting) return null;
   // Built a section per task: all at once they took one task of several hundred milliseconds.
   return (
     <div className={styles.inset}>

@@ -26,6 +26,7 @@ async function afterPaint(picture: "load" | "error" = "load") {
   const img = heroPicture();
   if (img) act(() => void (picture === "load" ? fireEvent.load(img) : fireEvent.error(img)));
   await frame();
+  await frame();
   await act(async () => {
     await import("./HomeBelowFold.tsx");
   });
@@ -114,7 +115,15 @@ it.each(["load", "error"] as const)(
     await frame();
     await frame();
     expect(cards()).toEqual([]);
-    await afterPaint(picture);
+    const img = heroPicture();
+    act(() => void (picture === "load" ? fireEvent.load(img) : fireEvent.error(img)));
+    // The frame that draws it is not on screen yet.
+    await frame();
+    expect(cards()).toEqual([]);
+    await frame();
+    await act(async () => {
+      await import("./HomeBelowFold.tsx");
+    });
     expect(cards()).toEqual(["earth-mission", "feature"]);
   },
 );

@@ -1,15 +1,17 @@
 import { useStore } from "jotai";
-import { Suspense, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { apiOrigin } from "../../../account/index.ts";
 import { handOverTestName } from "../../../assessment/engine/index.ts";
 import { openShareFeedKind } from "../../../collection/index.ts";
 import { useReconnectRetry } from "../../../core/connectivity/useReconnectRetry.ts";
 import { lazyPage, type PartFailure } from "../../../core/navigation/lazyPage.ts";
 import { PartBoundary } from "../../../core/navigation/PartBoundary.tsx";
+import { PromptSuspense } from "../../../core/navigation/PromptSuspense.tsx";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { chakraPracticesProvider } from "../../../practice/index.ts";
 import { useObservedWidth } from "../../../ui_kit/painters/useElementSize.ts";
 import { PullToRefresh } from "../../../ui_kit/pull/PullToRefresh.tsx";
+import { afterFrames, afterPictureShown } from "../../../ui_kit/screen/afterPictureShown.ts";
 import { useScreen } from "../../../ui_kit/screen/useScreen.ts";
 import { showToast } from "../../../ui_kit/toast/toast.ts";
 import { HeroQuoteCard } from "../../cards/quote/HeroQuoteCard.tsx";
@@ -70,18 +72,28 @@ export function HomeFeedView({ feed, signedIn, dark, controller }: HomeFeedViewP
   // sections below it are loaded and built, which on a slow phone take as long again; a picture
   // slow to come holds them back only so long.
   const [belowShown, setBelowShown] = useState(false);
-  const [pictureSettled, setPictureSettled] = useState(false);
+  // The picture once it has loaded, null once it has failed.
+  const [settledPicture, setSettledPicture] = useState<HTMLImageElement | null>();
   const quote =
     feed.heroQuote && HeroQuote.visibleLines(feed.heroQuote).length > 0 ? feed.heroQuote : undefined;
   const hero = feed.hero;
-  const waitsForPicture = !quote && hero !== undefined && !pictureSettled;
+  const waitsForPicture = !quote && hero !== undefined && settledPicture === undefined;
   useEffect(() => {
     if (belowShown) return;
     const show = () => setBelowShown(true);
-    if (!waitsForPicture) return screen.afterFrame(show);
-    const cap = setTimeout(show, heroPictureWaitMs);
-    return () => clearTimeout(cap);
-  }, [belowShown, waitsForPicture, screen]);
+    if (waitsForPicture) {
+      const cap = setTimeout(show, heroPictureWaitMs);
+      return () => clearTimeout(cap);
+    }
+    // Only once the picture is on screen may the sections' files take the connections.
+    const frames = (step: () => void) => screen.afterFrame(step);
+    return settledPicture ? afterPictureShown(settledPicture, frames, show) : afterFrames(frames, 2, show);
+  }, [belowShown, waitsForPicture, settledPicture, screen]);
+  // The practice card that heads the sections is read while their code comes, so that it is there
+  // when they are built.
+  useEffect(() => {
+    if (belowShown && signedIn) scope.get(chakraPracticesProvider);
+  }, [belowShown, signedIn, scope]);
   const page = { navigator, scope, screen };
   const [opener] = useState(
     () =>
@@ -126,7 +138,7 @@ export function HomeFeedView({ feed, signedIn, dark, controller }: HomeFeedViewP
                 dark={dark}
                 backgroundUrl={heroBackgroundUrl(hero, dark, apiOrigin())}
                 onPrimary={hero && (() => openHeroAction(page, hero))}
-                onPictureSettled={() => setPictureSettled(true)}
+                onPictureSettled={(picture) => setSettledPicture(picture ?? null)}
               />
             )}
             <HomeEntryPanel
@@ -138,9 +150,9 @@ export function HomeFeedView({ feed, signedIn, dark, controller }: HomeFeedViewP
           </div>
           {belowShown && (
             <PartBoundary failed={(failure) => <BelowFoldFailure failure={failure} />}>
-              <Suspense fallback={null}>
+              <PromptSuspense fallback={null}>
                 <HomeBelowFold feed={feed} signedIn={signedIn} dark={dark} page={page} opener={opener} />
-              </Suspense>
+              </PromptSuspense>
             </PartBoundary>
           )}
         </div>

@@ -37,7 +37,7 @@ export function HeroBackdrop({
 }: {
   readonly url: string | undefined;
   readonly dark: boolean;
-  readonly onSettled?: () => void;
+  readonly onSettled?: (picture?: HTMLImageElement) => void;
 }) {
   const src =
     url === undefined || url === ""
@@ -66,9 +66,9 @@ export function HeroBackdrop({
           fetchPriority="high"
           decoding="async"
           draggable={false}
-          onLoad={() => {
+          onLoad={(event) => {
             setPhase({ src, state: "loaded" });
-            onSettled?.();
+            onSettled?.(event.currentTarget);
           }}
           onError={() => {
             setPhase({ src, state: "failed" });
@@ -96,8 +96,8 @@ export interface HomeHeroCardProps {
   readonly backgroundUrl: string | undefined;
   readonly dark: boolean;
   readonly onPrimary: (() => void) | undefined;
-  /** The picture has loaded or failed. */
-  readonly onPictureSettled?: () => void;
+  /** The picture has loaded (with its element) or failed (without). */
+  readonly onPictureSettled?: (picture?: HTMLImageElement) => void;
 }
 
 export function HomeHeroCard({
