@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { Provider } from "jotai";
 import { afterEach, expect, it, vi } from "vitest";
 import type { Navigator } from "../../../core/navigation/Navigator.ts";
+import { startReads } from "../../../core/lifecycle/startReads.ts";
 import { RouteEntryContext } from "../../../core/navigation/routeHooks.ts";
 import { createTestScope } from "../../../test/testScope.ts";
 import { HomeFeed } from "../HomeFeed.ts";
@@ -32,6 +33,11 @@ async function afterPaint(picture: "load" | "error" = "load") {
   });
 }
 
+const belowFeedWithHero = {
+  hero: { id: "h1", title: "今日", primaryAction: { label: "立即观看" } },
+  recentUpdated: [replay("r1")],
+};
+
 async function show(json: Record<string, unknown>, { painted = true } = {}) {
   const { scope } = await createTestScope();
   const navigator = {
@@ -55,6 +61,19 @@ async function show(json: Record<string, unknown>, { painted = true } = {}) {
     [...container.querySelectorAll("[data-card]")].map((card) => card.getAttribute("data-card"));
   return { navigator, cards, container };
 }
+
+// First in this file: the start's gate opens once for good.
+it("holds start-up's lazy code until the hero's picture is on screen, as the sections", async () => {
+  await show(belowFeedWithHero, { painted: false });
+  startReads.releaseWhenSettled();
+  await frame();
+  await frame();
+  expect(startReads.isOpen).toBe(false);
+  act(() => void fireEvent.load(heroPicture()));
+  await frame();
+  await frame();
+  expect(startReads.isOpen).toBe(true);
+});
 
 it("maps each recommendation by its code, in order, and hides empty sections", async () => {
   const codes = ["a", "b", "c", "d", "e"];

@@ -1,9 +1,10 @@
 import { useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { apiOrigin } from "../../../account/index.ts";
 import { handOverTestName } from "../../../assessment/engine/index.ts";
 import { openShareFeedKind } from "../../../collection/index.ts";
 import { useReconnectRetry } from "../../../core/connectivity/useReconnectRetry.ts";
+import { startReads } from "../../../core/lifecycle/startReads.ts";
 import { lazyPage, type PartFailure } from "../../../core/navigation/lazyPage.ts";
 import { PartBoundary } from "../../../core/navigation/PartBoundary.tsx";
 import { PromptSuspense } from "../../../core/navigation/PromptSuspense.tsx";
@@ -89,6 +90,16 @@ export function HomeFeedView({ feed, signedIn, dark, controller }: HomeFeedViewP
     const frames = (step: () => void) => screen.afterFrame(step);
     return settledPicture ? afterPictureShown(settledPicture, frames, show) : afterFrames(frames, 2, show);
   }, [belowShown, waitsForPicture, settledPicture, screen]);
+  // Start-up's lazy code waits for the same moment as the sections: its files too would take the
+  // connections from the picture. Held from the first commit, before the page counts as drawn.
+  const startHeld = useRef<() => void>(undefined);
+  useLayoutEffect(() => {
+    startReads.hold(new Promise<void>((resolve) => (startHeld.current = resolve)));
+    return () => startHeld.current?.();
+  }, []);
+  useEffect(() => {
+    if (belowShown) startHeld.current?.();
+  }, [belowShown]);
   // The practice card that heads the sections is read while their code comes, so that it is there
   // when they are built.
   useEffect(() => {
