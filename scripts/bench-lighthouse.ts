@@ -7,7 +7,9 @@
 // Lighthouse report and trace there, to read them in full. Prints each run and the medians
 // (performance score, total blocking time, the longest task, script time per chunk), then one
 // verdict line per limit. Lighthouse has a package file of its own (bench/lighthouse), so that
-// `npm ci` of the client does not install it.
+// `npm ci` of the client does not install it. The browser draws Chinese with a CJK font, as a phone
+// does, fetched once where the machine has none (scripts/bench/cjkFont.ts; BENCH_CJK_FONT=0 keeps
+// the machine's fonts).
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
@@ -18,6 +20,7 @@ import { build } from "vite";
 import { startDemoApi } from "../demo-api/server.ts";
 import { grantConsent } from "../e2e/demo.ts";
 import { fillSignInByTouch } from "../e2e/signIn.ts";
+import { benchCjkFont } from "./bench/cjkFont.ts";
 import { findChromium, missingChromiumMessage } from "./ensure-chromium.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
@@ -230,7 +233,12 @@ interface LighthouseModule {
     config: undefined,
     page: BenchPage,
   ): Promise<{ lhr: Lhr & { finalDisplayedUrl: string; runtimeError?: { message: string } } } | undefined>;
-  launch(options: { chromePath: string; chromeFlags: string[]; userDataDir: string }): Promise<{
+  launch(options: {
+    chromePath: string;
+    chromeFlags: string[];
+    userDataDir: string;
+    envVars: Record<string, string | undefined>;
+  }): Promise<{
     port: number;
     kill(): void;
   }>;
@@ -286,6 +294,7 @@ async function main(): Promise<string[]> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(missingChromiumMessage);
   const { lighthouse, launch, connect } = await loadLighthouse();
+  const font = benchCjkFont(join(lighthouseDir, ".fonts"));
   const work = mkdtempSync(join(tmpdir(), "bench-lighthouse-"));
   const appDir = process.env.BENCH_APP_DIR || join(work, "app");
   if (!process.env.BENCH_APP_DIR) {
@@ -306,7 +315,12 @@ async function main(): Promise<string[]> {
   let chrome: { port: number; kill(): void } | undefined;
   try {
     await prepareProfile(profileDir, executablePath, [app.url, ...(base ? [base.url] : [])]);
-    chrome = await launch({ chromePath: executablePath, chromeFlags, userDataDir: profileDir });
+    chrome = await launch({
+      chromePath: executablePath,
+      chromeFlags,
+      userDataDir: profileDir,
+      envVars: { ...process.env, ...font.env },
+    });
     const browser = await connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
     const reportDir = process.env.BENCH_REPORT_DIR;
     if (reportDir) mkdirSync(reportDir, { recursive: true });
@@ -355,6 +369,7 @@ async function main(): Promise<string[]> {
     rmSync(work, { recursive: true, force: true });
   }
   console.log(`\nLighthouse mobile preset (simulated 4x CPU, slow 4G), ${runs} runs each, cold cache`);
+  console.log(font.note);
   report('this build, returning "/main"', results.app);
   if (base) {
     report('base build, returning "/main"', results.base);
