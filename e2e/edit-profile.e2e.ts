@@ -128,8 +128,9 @@ test("leaving with unsaved changes asks first; undone changes leave at once", as
   await back.click();
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText("尚未保存的修改")).toBeVisible();
-  // A tap outside the dialog keeps the page and the edit.
-  await page.mouse.click(5, 5);
+  // A tap outside the dialog keeps the page and the edit (away from 返回: a tap there this soon
+  // would be the second of a double tap on it).
+  await page.mouse.click(195, 830);
   await expect(dialog).toHaveCount(0);
   await expect(nicknameField(page)).toHaveValue("新名字");
 
