@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { Provider } from "jotai";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeAll, beforeEach, expect, it } from "vitest";
-import { authHolderSessionSource } from "../../../account/mine/authHolderSession.ts";
+import { authHolderSessionSource } from "../../../account/index.ts";
 import { signedInTestScope } from "../../../account/profile/testing.ts";
 import { setHolderSessionSource } from "../../../core/state/holderSessions.ts";
 import { chakraPracticesProvider } from "../../../practice/index.ts";

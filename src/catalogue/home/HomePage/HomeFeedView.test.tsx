@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Provider } from "jotai";
 import { afterEach, expect, it, vi } from "vitest";
-import type { Navigator } from "../../../core/navigation/Navigator.ts";
 import { startReads } from "../../../core/lifecycle/startReads.ts";
+import type { Navigator } from "../../../core/navigation/Navigator.ts";
 import { RouteEntryContext } from "../../../core/navigation/routeHooks.ts";
 import { createTestScope } from "../../../test/testScope.ts";
 import { HomeFeed } from "../HomeFeed.ts";
