@@ -44,6 +44,7 @@ async function show(json: Record<string, unknown>, { painted = true } = {}) {
     push: vi.fn(async (_location: string) => undefined),
     go: vi.fn(),
     canPop: true,
+    isCurrent: () => true,
     subscribe: () => () => {},
   };
   const controller = { invalidate: vi.fn(), forceRefresh: vi.fn() } as unknown as HomeFeedController;

@@ -10,6 +10,7 @@ import { PartBoundary } from "../../../core/navigation/PartBoundary.tsx";
 import { PromptSuspense } from "../../../core/navigation/PromptSuspense.tsx";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { chakraPracticesProvider } from "../../../practice/index.ts";
+import { useIsRouteCurrent } from "../../../ui_kit/activity/ActivityScope.tsx";
 import { useObservedWidth } from "../../../ui_kit/painters/useElementSize.ts";
 import { PullToRefresh } from "../../../ui_kit/pull/PullToRefresh.tsx";
 import { afterFrames, afterPictureShown } from "../../../ui_kit/screen/afterPictureShown.ts";
@@ -90,13 +91,16 @@ export function HomeFeedView({ feed, signedIn, dark, controller }: HomeFeedViewP
     const frames = (step: () => void) => screen.afterFrame(step);
     return settledPicture ? afterPictureShown(settledPicture, frames, show) : afterFrames(frames, 2, show);
   }, [belowShown, waitsForPicture, settledPicture, screen]);
-  // Start-up's lazy code waits for the same moment as the sections: its files too would take the
-  // connections from the picture. Held from the first commit, before the page counts as drawn.
+  // Start-up's lazy code waits for the same moment as the sections while the home is on screen: its
+  // files too would take the connections from the picture. Held from the first commit, before the
+  // page counts as drawn; under another page the picture is nobody's wait.
+  const onScreen = useRef(useIsRouteCurrent()).current;
   const startHeld = useRef<() => void>(undefined);
   useLayoutEffect(() => {
+    if (!onScreen) return;
     startReads.hold(new Promise<void>((resolve) => (startHeld.current = resolve)));
     return () => startHeld.current?.();
-  }, []);
+  }, [onScreen]);
   useEffect(() => {
     if (belowShown) startHeld.current?.();
   }, [belowShown]);
