@@ -3,6 +3,7 @@ import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { pullDown, swipeIntoView } from "./gestures.ts";
 import { expectOnTop } from "./onTop.ts";
+import { signInByTouch } from "./signIn.ts";
 
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
@@ -139,6 +140,25 @@ test("signed in with a practice, the home tab shows the practice card", async ({
   await nav.getByRole("tab", { name: /^首页/ }).click();
   await expect(home(page).getByText("我的 21 天练习")).toBeVisible();
   await expect(home(page).locator('[data-block="hero"]')).toBeVisible();
+});
+
+test("a returning member's practice card, read slowly, comes above the sections without pushing them down", async ({
+  page,
+  request,
+}) => {
+  await signInByTouch(page);
+  await demo.scenario(request, { method: "GET", path: "/assessments/chakra-selfcheck/practices", delayMs: 700 });
+  await page.reload();
+  const practiceCard = home(page).locator('[data-card="practice"]');
+  const earth = home(page).locator('[data-card="earth-mission"]');
+  await expect(earth).toBeVisible();
+  const first = await earth.boundingBox();
+  await expect(practiceCard).toBeVisible();
+  await expectOnTop(practiceCard);
+  const practiceBox = await practiceCard.boundingBox();
+  const later = await earth.boundingBox();
+  expect(later?.y).toBe(first?.y);
+  expect((practiceBox?.y ?? 0) < (later?.y ?? 0)).toBe(true);
 });
 
 test("offline, a page whose code is not loaded yet says so and opens by itself once back online", async ({
