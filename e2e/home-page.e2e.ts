@@ -147,7 +147,11 @@ test("a returning member's practice card, read slowly, comes above the sections 
   request,
 }) => {
   await signInByTouch(page);
-  await demo.scenario(request, { method: "GET", path: "/assessments/chakra-selfcheck/practices", delayMs: 700 });
+  await demo.scenario(request, {
+    method: "GET",
+    path: "/assessments/chakra-selfcheck/practices",
+    delayMs: 700,
+  });
   await page.reload();
   const practiceCard = home(page).locator('[data-card="practice"]');
   const earth = home(page).locator('[data-card="earth-mission"]');
