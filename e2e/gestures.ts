@@ -127,8 +127,8 @@ export interface SwipeIntoViewOptions {
 }
 
 /**
- * Swipes, as a finger does, until the whole target is on screen (clear of the given bars). Fails when
- * a swipe no longer moves it, instead of scrolling by script as `tap()` would.
+ * Swipes, as a finger does, until the whole target is on screen and inside what scrolls it (clear of the
+ * given bars). Fails when a swipe no longer moves it, instead of scrolling by script as `tap()` would.
  */
 export async function swipeIntoView(
   page: Page,
@@ -138,15 +138,19 @@ export async function swipeIntoView(
   await target.waitFor({ state: "visible" });
   const area = within ?? page.locator("[data-route-key]:not([hidden])");
   const height = page.viewportSize()?.height ?? 844;
+  // What scrolls the target clips it: a bar above or below that box covers what lies past it.
+  const port = await target.evaluate(scrollPortOf);
+  const top = Math.max(topClear, port.top);
+  const bottom = Math.min(height - bottomClear, port.bottom);
   let box = await restingBox(target);
   for (let swipe = 0; ; swipe++) {
     if (!box) throw new Error("the target is not shown");
-    const below = box.y + box.height > height - bottomClear + 0.5;
-    const above = box.y < topClear - 0.5;
+    const below = box.y + box.height > bottom + 0.5;
+    const above = box.y < top - 0.5;
     if (!below && !above) return;
     if (swipe >= maxSwipes) throw new Error(`${maxSwipes} swipes did not bring the target into view`);
     const reach = (await boxOf(area)).height * 0.45;
-    const gap = below ? box.y + box.height - (height - bottomClear) : topClear - box.y;
+    const gap = below ? box.y + box.height - bottom : top - box.y;
     const distance = Math.max(40, Math.min(reach, gap + 24));
     if (below) await swipeUp(page, area, distance);
     else await swipeDown(page, area, distance);
@@ -156,6 +160,18 @@ export async function swipeIntoView(
     }
     box = next;
   }
+}
+
+// Runs in the page: the box of the nearest ancestor that scrolls vertically, the screen if none.
+function scrollPortOf(element: Element) {
+  for (let at = element.parentElement; at; at = at.parentElement) {
+    const overflow = getComputedStyle(at).overflowY;
+    if ((overflow === "auto" || overflow === "scroll") && at.scrollHeight > at.clientHeight) {
+      const box = at.getBoundingClientRect();
+      return { top: box.top + at.clientTop, bottom: box.top + at.clientTop + at.clientHeight };
+    }
+  }
+  return { top: 0, bottom: window.innerHeight };
 }
 
 /** Swipes the target into view, then taps it, as a finger reaches a control below the first screen. */
