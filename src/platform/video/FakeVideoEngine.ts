@@ -44,6 +44,18 @@ export class FakeVideoEngine implements VideoEngine {
     return this.current;
   }
 
+  /** How far the clock has run since the last value, as a browser's does between its events. */
+  private unreportedMs = 0;
+
+  positionNowMs(): number {
+    return this.current.positionMs + this.unreportedMs;
+  }
+
+  /** Moves the clock on without telling the listeners. */
+  runUnreported(ms: number): void {
+    this.unreportedMs += ms;
+  }
+
   get listenerCount(): number {
     return this.listeners.size;
   }
@@ -91,6 +103,7 @@ export class FakeVideoEngine implements VideoEngine {
 
   private set(value: Partial<VideoEngineValue>): void {
     if (this.disposed) return;
+    if (value.positionMs !== undefined) this.unreportedMs = 0;
     this.current = { ...this.current, ...value };
     for (const listener of [...this.listeners]) listener();
   }

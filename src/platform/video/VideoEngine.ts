@@ -54,6 +54,11 @@ export interface VideoEngine {
   /** The picture, for the page to place; none in a fake. */
   readonly element: HTMLVideoElement | undefined;
   readonly value: VideoEngineValue;
+  /**
+   * Where the clock is this moment. The value's position is only as new as the last event, which a
+   * browser sends four times a second: too coarse to line two pictures up.
+   */
+  positionNowMs(): number;
   /** Opens the source; fails with the failure text as its message. */
   initialize(): Promise<void>;
   play(): Promise<void>;

@@ -112,6 +112,10 @@ export class WebVideoEngine implements VideoEngine {
     return this.current;
   }
 
+  positionNowMs(): number {
+    return this.disposed ? this.current.positionMs : this.element.currentTime * 1000;
+  }
+
   async initialize(): Promise<void> {
     if (this.disposed) throw new Error(mediaFailureText({ kind: "aborted" }));
     const problem = mediaAddressProblem(this.url, this.trustedHttpOrigin);

@@ -293,6 +293,8 @@ describe("runtime engine errors", () => {
     expect(lead).toBeGreaterThan(20_600);
     expect(player.engine).toBe(old);
     expect(old.calls.at(-1)).not.toBe("pause");
+    // By the time the seek has landed, the old picture has played on to it.
+    old.push({ positionMs: lead - 100 });
     fresh.push({ positionMs: lead + 40 });
     await reopening;
     expect(player.engine).toBe(fresh);

@@ -39,8 +39,8 @@ export function waitUntilAdvanced(instance: VideoEngine, timeoutMs: number): Pro
 
 /**
  * Brings a new instance, already playing out of sight, level with the old one that still plays on
- * screen, so that swapping them neither stalls nor steps back: each round seeks ahead of the old
- * picture by the time the previous round took.
+ * screen, so that swapping them neither stalls, steps back nor skips: each round seeks ahead of the
+ * old picture by the time the previous round took.
  */
 export async function catchUpWith(
   instance: VideoEngine,
@@ -52,8 +52,9 @@ export async function catchUpWith(
   for (let round = 0; round < catchUpRounds; round += 1) {
     const ahead = old.value;
     if (!ahead.isPlaying || ahead.isBuffering || ahead.errorDescription !== undefined) return;
-    const wantedMs = ahead.positionMs + catchUpBiasMs;
-    if (wantedMs - instance.value.positionMs <= catchUpToleranceMs) return;
+    const wantedMs = old.positionNowMs() + catchUpBiasMs;
+    // Ahead is as wrong as behind: the swap would skip what lies between.
+    if (Math.abs(wantedMs - instance.positionNowMs()) <= catchUpToleranceMs) return;
     const duration = instance.value.durationMs;
     const target = wantedMs + leadMs;
     if (duration > 0 && target >= duration - 1000) return;

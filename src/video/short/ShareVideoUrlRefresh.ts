@@ -78,7 +78,7 @@ export class ShareVideoUrlRefresh {
       fresh = await page.createAndInitialize(info.playUrl, true);
       if (!page.isCurrent(g)) return;
       const next = fresh;
-      const position = old.value.positionMs;
+      const position = old.positionNowMs();
       await withPlayerTimeout(next.seekTo(position), refreshSeekTimeoutMs, "seek");
       if (!page.isCurrent(g) || !page.cfg.active) return;
       if (!resume || page.pausedByUser) {
