@@ -95,8 +95,6 @@ beforeEach(async () => {
   };
 });
 
-let authListener: () => void;
-
 /** A shell after its set-up; `settle` runs its first frames and forgets the calls they made. */
 async function shell(settle = true) {
   const controller = new MainShellController({
@@ -106,10 +104,6 @@ async function shell(settle = true) {
     lifecycle,
     foreground: { start: () => {}, isForeground: () => lifecycle.current() === "resumed" },
     isAuthenticated: () => signedIn,
-    subscribeAuth: (listener) => {
-      authListener = listener;
-      return () => {};
-    },
     tabData: () => data as ShellTabData,
     shareHub,
     fetchShare: (id) => new ShareRepository(new ApiClient({ origin: testApiOrigin })).fetchShare(id),
@@ -283,7 +277,6 @@ describe("set-up and resume", () => {
       lifecycle,
       foreground: { start: () => {}, isForeground: () => true },
       isAuthenticated: () => true,
-      subscribeAuth: () => () => {},
       tabData: () => data as ShellTabData,
       shareHub,
       fetchShare: () => Promise.reject(new Error("unused")),
@@ -321,20 +314,38 @@ describe("set-up and resume", () => {
     expect(data.courseList.invalidate).not.toHaveBeenCalled();
   });
 
-  it("a sign-out or a sign-in reloads the summary only: the public lists follow the sign-in themselves", async () => {
-    await shell();
+  it("asks for the account summary only when the Mine tab is shown: not at a start, a sign-in, a return or another tab", async () => {
+    // Whoever asks for the summary starts its read: before the read-ahead, that read is not one the
+    // Mine tab knows of, and its first showing would read it again.
+    const asked = vi.fn();
+    const tabs = data;
+    const counting = {
+      get homeFeed() {
+        return tabs.homeFeed;
+      },
+      get courseList() {
+        return tabs.courseList;
+      },
+      get accountSummary() {
+        asked();
+        return tabs.accountSummary;
+      },
+      get reportList() {
+        return tabs.reportList;
+      },
+    };
+    data = counting as typeof data;
     signedIn = false;
-    authListener();
-    authListener();
-    expect(data.accountSummary.invalidate).toHaveBeenCalledOnce();
-    // A second load of the topics and home on top of their own would fetch them twice.
-    expect(data.courseList.invalidate).not.toHaveBeenCalled();
-    expect(data.homeFeed.refreshIfStale).not.toHaveBeenCalled();
-    vi.clearAllMocks();
+    const controller = await shell();
     signedIn = true;
-    authListener();
-    expect(data.accountSummary.invalidate).toHaveBeenCalledOnce();
-    expect(data.courseList.invalidate).not.toHaveBeenCalled();
+    lifecycle.set("paused");
+    lifecycle.set("resumed");
+    controller.tapTab(1);
+    await flush();
+    expect(asked).not.toHaveBeenCalled();
+    controller.tapTab(3);
+    await flush();
+    expect(tabs.accountSummary.invalidate).toHaveBeenCalledOnce();
   });
 
   it("stops listening at release", async () => {

@@ -31,7 +31,6 @@ export interface MainShellDeps {
   readonly foreground: { start(): void; isForeground(): boolean };
   readonly isAuthenticated: () => boolean;
   /** Calls the listener when the signed-in-or-not answer may have changed. */
-  readonly subscribeAuth: (listener: () => void) => () => void;
   /** Checks the session with the server when signed in; never fails. */
   readonly validateSession: () => Promise<void>;
   /**
@@ -60,7 +59,6 @@ const shellSessionEpoch = atom<number | undefined>(undefined);
 export class MainShellController {
   private tab = homeTab;
   private shown = false;
-  private authenticated = false;
   private readonly stops: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
   /** Tabs whose list the read-ahead is reading or has read, not shown since. */
@@ -87,7 +85,6 @@ export class MainShellController {
     const deps = this.deps;
     const { scope, nextFrame } = deps;
     this.shown = true;
-    this.authenticated = deps.isAuthenticated();
     deps.foreground.start();
     this.stops.push(
       deps.lifecycle.addListener({ onResume: () => void this.onResumed() }),
@@ -108,7 +105,6 @@ export class MainShellController {
           });
         }
       }),
-      deps.subscribeAuth(() => this.onAuthChanged()),
     );
     nextFrame(() => {
       if (!this.shown) return;
@@ -219,14 +215,6 @@ export class MainShellController {
       fetchShare: this.deps.fetchShare,
       showToast: this.deps.showToast,
     });
-  }
-
-  private onAuthChanged(): void {
-    const now = this.deps.isAuthenticated();
-    if (now === this.authenticated) return;
-    this.authenticated = now;
-    // The topic list and the home feed reload by themselves for the new sign-in state.
-    this.deps.tabData().accountSummary?.invalidate();
   }
 
   /** Back in front of the user: session, update check, then the visible tab's data. */

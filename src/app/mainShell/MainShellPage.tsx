@@ -60,7 +60,6 @@ function createShell(
     lifecycle: platformAppLifecycle(),
     foreground: AppForegroundTracker,
     isAuthenticated: () => scope.get(authStateProvider).isAuthenticated,
-    subscribeAuth: (listener) => scope.sub(authStateProvider, listener),
     validateSession: () => validateSessionWhenAuthenticated(scope).catch(() => {}),
     startReads,
     readOtherTabsAhead: () => readOtherTabsAhead(scope),
