@@ -56,19 +56,32 @@ async function homeShown(page: Page): Promise<void> {
   await page.waitForTimeout(1500);
 }
 
+/**
+ * The hero, then each start read once: the read-ahead runs after the home's sections are drawn,
+ * later on a busy machine. Then long enough for a late second read to show.
+ */
+async function startReadOnce(page: Page, request: APIRequestContext): Promise<void> {
+  await expect(
+    shown(page)
+      .getByRole("button", { name: /立即观看/ })
+      .first(),
+  ).toBeVisible();
+  await expect.poll(() => readCounts(request), { timeout: 10_000 }).toEqual(once);
+  await page.waitForTimeout(1500);
+  expect(await readCounts(request)).toEqual(once);
+}
+
 test("a sign-in and a cold start of /main read each list once", async ({ page, request }) => {
   await grantConsent(page);
   await page.goto("/login");
   await request.delete("/__demo/requests");
   await fillSignInByTouch(page);
   await page.waitForURL(/\/main$/);
-  await homeShown(page);
-  expect(await readCounts(request)).toEqual(once);
+  await startReadOnce(page, request);
 
   await request.delete("/__demo/requests");
   await page.reload();
-  await homeShown(page);
-  expect(await readCounts(request)).toEqual(once);
+  await startReadOnce(page, request);
 });
 
 test("after the start, tabs read what their pages first show and a return reads the inbox once", async ({
@@ -76,8 +89,9 @@ test("after the start, tabs read what their pages first show and a return reads 
   request,
 }) => {
   await signedInOnMain(page);
+  await request.delete("/__demo/requests");
   await page.reload();
-  await homeShown(page);
+  await startReadOnce(page, request);
   const bar = page.getByRole("navigation", { name: "主导航" });
   const tapTab = async (name: RegExp) => {
     await bar.getByRole("tab", { name }).tap();
