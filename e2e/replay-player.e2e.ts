@@ -55,6 +55,15 @@ test("a replay plays, goes listen-only and back, and keeps its position on close
   request,
 }) => {
   await signIn(page);
+  // The line shows while the stream opens at the content's start: held open long enough to be read.
+  await page.route(
+    /\.m3u8(\?|$)/,
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    },
+    { times: 1 },
+  );
   await openFromDetail(page);
   const player = shown(page);
   await expect(player.getByText("正在进入正题")).toBeVisible();
