@@ -130,7 +130,7 @@ test("leaving with unsaved changes asks first; undone changes leave at once", as
   await expect(dialog.getByText("尚未保存的修改")).toBeVisible();
   // A tap outside the dialog keeps the page and the edit (away from 返回: a tap there this soon
   // would be the second of a double tap on it).
-  await page.mouse.click(195, 830);
+  await page.touchscreen.tap(195, 830);
   await expect(dialog).toHaveCount(0);
   await expect(nicknameField(page)).toHaveValue("新名字");
 

@@ -46,13 +46,16 @@ const counted = (reads: Record<string, number>) => ({
 // The shelf's albums wait until the 频率 tab is first shown.
 const once = { ...Object.fromEntries(startReads.map((read) => [read, 1])), "GET /shares/albums": 0 };
 
-/** Waits for the hero, then long enough for any late second read to have gone out. */
-async function homeShown(page: Page): Promise<void> {
-  await expect(
+const heroShown = (page: Page) =>
+  expect(
     shown(page)
       .getByRole("button", { name: /立即观看/ })
       .first(),
   ).toBeVisible();
+
+/** Waits for the hero, then long enough for any late second read to have gone out. */
+async function homeShown(page: Page): Promise<void> {
+  await heroShown(page);
   await page.waitForTimeout(1500);
 }
 
@@ -61,11 +64,7 @@ async function homeShown(page: Page): Promise<void> {
  * later on a busy machine. Then long enough for a late second read to show.
  */
 async function startReadOnce(page: Page, request: APIRequestContext): Promise<void> {
-  await expect(
-    shown(page)
-      .getByRole("button", { name: /立即观看/ })
-      .first(),
-  ).toBeVisible();
+  await heroShown(page);
   await expect.poll(() => readCounts(request), { timeout: 10_000 }).toEqual(once);
   await page.waitForTimeout(1500);
   expect(await readCounts(request)).toEqual(once);

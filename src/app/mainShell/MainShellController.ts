@@ -30,7 +30,6 @@ export interface MainShellDeps {
   readonly lifecycle: AppLifecycleSource;
   readonly foreground: { start(): void; isForeground(): boolean };
   readonly isAuthenticated: () => boolean;
-  /** Calls the listener when the signed-in-or-not answer may have changed. */
   /** Checks the session with the server when signed in; never fails. */
   readonly validateSession: () => Promise<void>;
   /**
