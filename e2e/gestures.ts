@@ -138,13 +138,14 @@ export async function swipeIntoView(
   await target.waitFor({ state: "visible" });
   const area = within ?? page.locator("[data-route-key]:not([hidden])");
   const height = page.viewportSize()?.height ?? 844;
-  // What scrolls the target clips it: a bar above or below that box covers what lies past it.
-  const port = await target.evaluate(scrollPortOf);
-  const top = Math.max(topClear, port.top);
-  const bottom = Math.min(height - bottomClear, port.bottom);
   let box = await restingBox(target);
   for (let swipe = 0; ; swipe++) {
     if (!box) throw new Error("the target is not shown");
+    // What scrolls the target clips it: a bar above or below that box covers what lies past it.
+    // Read at rest each time, as a swipe of an outer scroller moves it too.
+    const port = await target.evaluate(scrollPortOf);
+    const top = Math.max(topClear, port.top);
+    const bottom = Math.min(height - bottomClear, port.bottom);
     const below = box.y + box.height > bottom + 0.5;
     const above = box.y < top - 0.5;
     if (!below && !above) return;
