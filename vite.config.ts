@@ -156,6 +156,8 @@ export default defineConfig({
     pool: "threads",
     // Generous for a loaded machine; a test that hangs still fails.
     testTimeout: 15_000,
+    // Hooks start servers and scopes; under load they took past the default 10 s as tests did.
+    hookTimeout: 15_000,
     setupFiles: ["src/test/setup.ts", "src/ui_kit/testSetup.ts"],
     // Unit tests that start demo-api in-process use its "/__demo" test switches.
     env: { DEMO_API_SWITCHES: "1" },
