@@ -1,90 +1,19 @@
 // @vitest-environment jsdom
-import { delay, HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthState, SessionUser } from "../../../account/index.ts";
 import { ApiClient } from "../../../core/api/ApiClient.ts";
 import { setupMswApi, testApiBase, testApiOrigin } from "../../../test/mswApi.ts";
+import { installToggleStandIn, type ToggleStandIn } from "../../../test/toggleStandIn.ts";
 import { ReplayDetail } from "../ReplayRecords.ts";
 import { ReplayRepository } from "../ReplayRepository.ts";
 import { ReplayActionRailController, type ReplayActionRailPort } from "./ReplayActionRailController.ts";
 
 const server = setupMswApi();
 
-/** How the stand-in answers a toggle: whether it applies it, and what reaches the client. */
-type Answer = "ok" | "lost" | "500-applied" | "500-not-applied" | "50000-applied" | "hang" | "refused";
-type ReadMode = "ok" | "fails" | "held";
-
-interface Store {
-  liked: boolean;
-  favorited: boolean;
-  likeCount: number;
-  favoriteCount: number;
-  answers: Answer[];
-  reads: ReadMode[];
-  posts: number;
-  gets: number;
-  releaseRead: (() => void) | undefined;
-}
-
-let store: Store;
-
-const envelope = (data: unknown, code = 0, message = "ok") => HttpResponse.json({ code, message, data });
-
-function engagement() {
-  const { liked, favorited, likeCount, favoriteCount } = store;
-  return { liked, favorited, likeCount, favoriteCount };
-}
+let store: ToggleStandIn;
 
 beforeEach(() => {
-  store = {
-    liked: false,
-    favorited: false,
-    likeCount: 4,
-    favoriteCount: 9,
-    answers: [],
-    reads: [],
-    posts: 0,
-    gets: 0,
-    releaseRead: undefined,
-  };
-  const toggle = (kind: "like" | "favorite") => async () => {
-    store.posts += 1;
-    const answer = store.answers.shift() ?? "ok";
-    if (answer === "refused") return envelope(null, 40003, "当前内容暂时无法访问");
-    if (answer !== "500-not-applied") {
-      if (kind === "like") {
-        store.liked = !store.liked;
-        store.likeCount += store.liked ? 1 : -1;
-      } else {
-        store.favorited = !store.favorited;
-        store.favoriteCount += store.favorited ? 1 : -1;
-      }
-    }
-    switch (answer) {
-      case "ok":
-        return envelope(engagement());
-      case "lost":
-        return HttpResponse.error();
-      case "hang":
-        await delay("infinite");
-        return envelope(engagement());
-      case "50000-applied":
-        return envelope(null, 50000, "服务器开小差了");
-      default:
-        return HttpResponse.json({ code: 500, message: "", data: null }, { status: 500 });
-    }
-  };
-  server.use(
-    http.post(`${testApiBase}/replays/r1/like`, toggle("like")),
-    http.post(`${testApiBase}/replays/r1/favorite`, toggle("favorite")),
-    http.get(`${testApiBase}/replays/r1`, async () => {
-      store.gets += 1;
-      const mode = store.reads.shift() ?? "ok";
-      if (mode === "fails") return HttpResponse.error();
-      if (mode === "held") await new Promise<void>((resolve) => (store.releaseRead = resolve));
-      return envelope({ id: "r1", title: "夜谈", ...engagement() });
-    }),
-  );
+  store = installToggleStandIn(server, `${testApiBase}/replays/r1`, () => ({ id: "r1", title: "夜谈" }));
 });
 
 function rail() {
@@ -106,7 +35,10 @@ function rail() {
   };
   const controller = new ReplayActionRailController(port);
   // The rail starts from the server's state, as the page's detail gives it.
-  controller.syncFromDetail(ReplayDetail.fromJson({ id: "r1", title: "夜谈", ...engagement() }));
+  const { liked, favorited, likeCount, favoriteCount } = store;
+  controller.syncFromDetail(
+    ReplayDetail.fromJson({ id: "r1", title: "夜谈", liked, favorited, likeCount, favoriteCount }),
+  );
   return { controller, port, toasts: port.toast as ReturnType<typeof vi.fn> };
 }
 

@@ -1,4 +1,5 @@
 import type { AuthState } from "../../../account/index.ts";
+import { unconfirmedToggleText } from "../../../collection/index.ts";
 import { isOutcomeUnknown } from "../../../core/api/isOutcomeUnknown.ts";
 import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { formatCompactCount } from "../../../core/format/formatCompactCount.ts";
@@ -91,12 +92,6 @@ const signInMessage: Record<Kind, string> = {
   like: "登录后可为这段陪伴点赞",
   favorite: "登录后可收藏喜欢的回放",
 };
-
-/** The toast when neither the write's answer nor the read after it came back. */
-export function unconfirmedText(kind: Kind, target: boolean): string {
-  const done = kind === "like" ? (target ? "已点赞" : "已取消点赞") : target ? "已收藏" : "已取消收藏";
-  return `未能确认是否${done}，请稍后再试`;
-}
 
 /**
  * The replay player's action rail: the publisher, like, favourite and share with their counts, and
@@ -269,7 +264,7 @@ export class ReplayActionRailController {
       if (this.disposed) return;
       if (!held) {
         this.set({ ...this.current, ...saved });
-        this.port.toast(unconfirmedText(kind, target), "error");
+        this.port.toast(unconfirmedToggleText(kind, target), "error");
         return;
       }
       this.unsure.delete(kind);
@@ -322,7 +317,7 @@ export class ReplayActionRailController {
     if (!held) {
       this.unsure.add(kind);
       this.set({ ...this.current, ...saved });
-      this.port.toast(unconfirmedText(kind, target), "error");
+      this.port.toast(unconfirmedToggleText(kind, target), "error");
       return;
     }
     this.set(this.withHeld(kind, held));
