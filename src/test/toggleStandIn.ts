@@ -1,5 +1,5 @@
 import { delay, HttpResponse, http } from "msw";
-import type { SetupServerApi } from "msw/node";
+import type { SetupServer } from "msw/node";
 
 /** How the stand-in answers a toggle: whether it applies it, and what reaches the client. */
 export type ToggleAnswer =
@@ -29,7 +29,7 @@ const envelope = (data: unknown, code = 0, message = "ok") => HttpResponse.json(
  * answers can be lost, fail with the toggle applied or not, hang or refuse.
  */
 export function installToggleStandIn(
-  server: SetupServerApi,
+  server: SetupServer,
   base: string,
   detail: (state: ToggleStandIn) => Record<string, unknown>,
 ): ToggleStandIn {
