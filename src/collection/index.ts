@@ -25,6 +25,7 @@ export {
   UserEngagementRepository,
   userEngagementRepositoryProvider,
 } from "./engagement/EngagedReplay.ts";
+export { unconfirmedToggleText } from "./engagement/unconfirmedToggleText.ts";
 export {
   CollectionEmptyView,
   CollectionErrorView,

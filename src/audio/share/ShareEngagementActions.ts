@@ -10,7 +10,9 @@ import {
   sameMutationStamp,
   showPlaylistManagerSheet,
   takeMutationSessionStamp,
+  unconfirmedToggleText,
 } from "../../collection/index.ts";
+import { isOutcomeUnknown } from "../../core/api/isOutcomeUnknown.ts";
 import { userMessageFor } from "../../core/api/userMessages.ts";
 import { formatCompactCount } from "../../core/format/formatCompactCount.ts";
 import { authViewProvider } from "../../core/state/authView.ts";
@@ -57,6 +59,10 @@ function countText(text: string | undefined, count: number | undefined): string 
 /** The current track's like, favourite and share, and the 播放清单 sheet over the server queue. */
 export class ShareEngagementActions {
   private openingPlaylists = false;
+  /** "kind id" of the writes (and their read-backs) that run. */
+  private readonly running = new Set<string>();
+  /** "kind id" of the writes whose outcome could not be learnt: the next tap reads first. */
+  private readonly unsure = new Set<string>();
 
   constructor(
     private readonly page: ShareEngagementHost,
@@ -79,27 +85,108 @@ export class ShareEngagementActions {
     return this.toggle("favorite");
   }
 
-  /** Not optimistic: only the server's answer changes what shows; a failure changes nothing. */
+  /**
+   * Not optimistic: only the server's answer changes what shows. One write of a kind per item at a
+   * time. A refusal changes nothing; after a failure whose outcome is unknown the item's detail is
+   * read back and shown, so that the next tap starts from what the server holds.
+   */
   private async toggle(kind: Kind): Promise<void> {
     const page = this.page;
     const entry: ShareQueueEntry | undefined = page.currentEntry;
     if (!entry) return;
     const id = entry.shareId;
+    const key = `${kind} ${id}`;
+    if (this.running.has(key)) return;
+    this.running.add(key);
+    try {
+      await this.sendToggle(kind, id, key);
+    } finally {
+      this.running.delete(key);
+    }
+  }
+
+  private async sendToggle(kind: Kind, id: string, key: string): Promise<void> {
+    const page = this.page;
     const generation = page.detailCache.generation;
+    const shown = kind === "like" ? page.liked : page.favorited;
+    const target = !shown;
+    const current = () => this.alive && generation === page.detailCache.generation;
+    if (this.unsure.has(key)) {
+      // The last write may or may not have been applied: the server's state first.
+      const held = await this.readBack(id);
+      if (!current()) return;
+      if (!held) {
+        this.showError(unconfirmedToggleText(kind, target));
+        return;
+      }
+      this.unsure.delete(key);
+      this.showHeld(kind, id, held, shown);
+      // The server already holds what this tap asks for: a toggle now would undo it.
+      if (heldFlag(held, kind) === target) return;
+    }
     let reply: ShareEngagement;
     try {
       reply =
         kind === "like" ? await page.repository.toggleLike(id) : await page.repository.toggleFavorite(id);
     } catch (error) {
-      if (this.alive) this.showError(userMessageFor(error));
+      if (!this.alive) return;
+      if (!isOutcomeUnknown(error)) {
+        this.showError(userMessageFor(error));
+        return;
+      }
+      if (generation !== page.detailCache.generation) return;
+      const held = await this.readBack(id);
+      if (!current()) return;
+      if (!held) {
+        // What shows stays the state before the tap, the last the server was known to hold; the
+        // next tap reads first.
+        this.unsure.add(key);
+        this.showError(unconfirmedToggleText(kind, target));
+        return;
+      }
+      this.showHeld(kind, id, held, shown);
+      if (heldFlag(held, kind) !== target) this.showError(userMessageFor(error));
       return;
     }
-    if (!this.alive || generation !== page.detailCache.generation) return;
+    if (!current()) return;
     const like = kind === "like";
-    const count = like ? reply.likeCount : reply.favoriteCount;
-    const rawText = like ? reply.likeCountText : reply.favoriteCountText;
+    this.apply(kind, id, {
+      value: like ? reply.liked : reply.favorited,
+      count: like ? reply.likeCount : reply.favoriteCount,
+      rawText: like ? reply.likeCountText : reply.favoriteCountText,
+    });
+    if (!like) page.favoritesChanged.value += 1;
+  }
+
+  private async readBack(id: string): Promise<ShareItem | undefined> {
+    try {
+      const item = await this.page.repository.fetchShare(id);
+      return item.id === id ? item : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private showHeld(kind: Kind, id: string, held: ShareItem, shown: boolean): void {
+    const like = kind === "like";
+    this.apply(kind, id, {
+      value: heldFlag(held, kind),
+      count: like ? held.likeCount : held.favoriteCount,
+      rawText: like ? held.likeCountText : held.favoriteCountText,
+    });
+    if (!like && held.favorited !== shown) this.page.favoritesChanged.value += 1;
+  }
+
+  /** The server's flag and count for the item: in the cache, on the page when it shows it, in the hub. */
+  private apply(
+    kind: Kind,
+    id: string,
+    answer: { value: boolean; count: number | undefined; rawText: string | undefined },
+  ): void {
+    const page = this.page;
+    const like = kind === "like";
+    const { value, count, rawText } = answer;
     const text = countText(rawText, count);
-    const value = like ? reply.liked : reply.favorited;
     if (like) page.detailCache.recordLike(id, value, count, text);
     else page.detailCache.recordFavorite(id, value, count, text);
     if (page.currentEntry?.shareId === id) {
@@ -119,7 +206,6 @@ export class ShareEngagementActions {
       if (like) page.hub.applyLikeCount(count, rawText, id);
       else page.hub.applyFavoriteCount(count, rawText, id);
     }
-    if (!like) page.favoritesChanged.value += 1;
   }
 
   /** The share sheet with the track's link; the count goes up once WeChat took the share. */
@@ -201,6 +287,10 @@ export class ShareEngagementActions {
       }
     }
   }
+}
+
+function heldFlag(item: ShareItem, kind: Kind): boolean {
+  return kind === "like" ? item.liked : item.favorited;
 }
 
 /** A value notifier as the sheet listens to it, the value mapped once per change. */

@@ -528,17 +528,18 @@ describe("ShareVideoPlayerState reactions", () => {
     expect(r.repository.toggleFavorite).not.toHaveBeenCalled();
   });
 
-  it("restores the saved flag and count after a failure; an unlike at 0 stays 0", async () => {
+  it("restores the saved flag and count after a refusal; an unlike at 0 stays 0", async () => {
     const { r, state } = await shown(rig({ likeCount: 0 }));
     r.repository.toggleLike.mockResolvedValueOnce(engagement({ liked: true, likeCount: 0 }));
     await state.toggleLike(true);
     expect(r.deps.selectionHaptic).not.toHaveBeenCalled();
-    r.repository.toggleLike.mockRejectedValueOnce(new AppException(-3, "网络连接失败"));
+    r.repository.toggleLike.mockRejectedValueOnce(new AppException(40000, "参数错误"));
     const unlike = state.toggleLike();
     expect(state.getSnapshot()).toMatchObject({ liked: false, likeCount: 0 });
     await unlike;
     expect(state.getSnapshot()).toMatchObject({ liked: true, likeCount: 0 });
-    expect(r.deps.toast).toHaveBeenCalledWith("网络连接不太稳定，请稍后再试", "error");
+    expect(r.deps.toast).toHaveBeenCalledWith("参数错误", "error");
+    expect(r.repository.fetchShare).toHaveBeenCalledTimes(1);
   });
 
   it("publishes a favourite and leaves the hub alone without a count", async () => {

@@ -60,6 +60,7 @@ export function ReplayActionRail({
         pushLogin: () => void navigatorRef.current?.push("/login"),
         toggleLike: () => scope.get(replayRepositoryProvider).toggleLike(replayId),
         toggleFavorite: () => scope.get(replayRepositoryProvider).toggleFavorite(replayId),
+        fetchDetail: () => scope.get(replayRepositoryProvider).getReplay(replayId),
         recordShare: () => scope.get(replayRepositoryProvider).recordShare(replayId),
         invalidateAfterReaction: (kind) => {
           void scope.get(latestReplaysProvider).invalidate();

@@ -13,6 +13,7 @@ import {
 const signedIn = AuthState.authenticated(SessionUser.fromJson({ id: "u1" }));
 const guest = AuthState.authenticated(SessionUser.fromJson({ id: "g1", isAnonymous: true }));
 const failure = new AppException(500, "服务器开小差了");
+const refusal = new AppException(40000, "参数错误");
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -32,6 +33,7 @@ function harness(overrides: Partial<ReplayActionRailPort> = {}, auth: AuthState 
     pushLogin: vi.fn(),
     toggleLike: vi.fn(async () => ReplayEngagement.fromJson({ liked: true, likeCount: 1 })),
     toggleFavorite: vi.fn(async () => ReplayEngagement.fromJson({ favorited: true, favoriteCount: 1 })),
+    fetchDetail: vi.fn(async () => detail()),
     recordShare: vi.fn(async () => ReplayShareCountResult.fromJson({ shareCount: 8, shareCountText: "8" })),
     invalidateAfterReaction: vi.fn(),
     openShareSheet: vi.fn(async (_args, onShared: () => void) => onShared()),
@@ -68,19 +70,19 @@ describe("count texts", () => {
 
 describe("like and favourite", () => {
   it.each([
-    ["a like from 0 fails", {}, "0", false],
-    ["an unlike at a stale 0 fails", { liked: true, likeCount: 0 }, "0", true],
+    ["a like from 0 is refused", {}, "0", false],
+    ["an unlike at a stale 0 is refused", { liked: true, likeCount: 0 }, "0", true],
   ])("%s: back to what was shown, with an error toast", async (_name, json, text, liked) => {
     const request = deferred<ReplayEngagement>();
     const { rail, port } = harness({ toggleLike: () => request.promise });
     rail.syncFromDetail(detail({ likeCount: undefined, likeCountText: undefined, ...json }));
     const running = rail.toggleLike();
     expect(rail.state.liked).toBe(!liked);
-    request.reject(failure);
+    request.reject(refusal);
     await running;
     expect(rail.state).toMatchObject({ liked, likeCount: 0, likeBusy: false });
     expect(railCountText(rail.state.likeCountText, rail.state.likeCount)).toBe(text);
-    expect(port.toast).toHaveBeenCalledWith("服务器开小差了", "error");
+    expect(port.toast).toHaveBeenCalledWith("参数错误", "error");
     expect(port.invalidateAfterReaction).not.toHaveBeenCalled();
   });
 

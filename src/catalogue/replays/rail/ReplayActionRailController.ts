@@ -1,4 +1,6 @@
 import type { AuthState } from "../../../account/index.ts";
+import { unconfirmedToggleText } from "../../../collection/index.ts";
+import { isOutcomeUnknown } from "../../../core/api/isOutcomeUnknown.ts";
 import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { formatCompactCount } from "../../../core/format/formatCompactCount.ts";
 import type { ContentPublisher } from "../../home/ContentCard.ts";
@@ -69,6 +71,8 @@ export interface ReplayActionRailPort {
   pushLogin(): void;
   toggleLike(): Promise<ReplayEngagement>;
   toggleFavorite(): Promise<ReplayEngagement>;
+  /** The replay's detail as the server holds it now, read past every cache. */
+  fetchDetail(): Promise<ReplayDetail>;
   recordShare(): Promise<ReplayShareCountResult>;
   /**
    * After a reaction the server answered: the latest replays, this replay's detail and the list
@@ -97,6 +101,8 @@ export class ReplayActionRailController {
   private current: ReplayActionRailState = initialRailState;
   private readonly listeners = new Set<() => void>();
   private disposed = false;
+  /** The kinds whose last write has an outcome the rail could not learn. */
+  private readonly unsure = new Set<Kind>();
 
   constructor(private readonly port: ReplayActionRailPort) {}
 
@@ -240,20 +246,112 @@ export class ReplayActionRailController {
     });
     this.port.selectionHaptic();
     try {
-      const reply = await (kind === "like" ? this.port.toggleLike() : this.port.toggleFavorite());
-      // The server's lists changed whether or not the page is still there.
-      this.port.invalidateAfterReaction(kind);
-      if (this.disposed) return;
-      this.set(kind === "like" ? this.withLikeReply(reply) : this.withFavoriteReply(reply));
-      if (kind === "favorite") this.port.toast(reply.favorited ? "已收藏" : "已取消收藏", "success");
-    } catch (error) {
-      if (this.disposed) return;
-      // Back to what was shown before the tap: the reverse step would turn a stale 0 into 1.
-      this.set({ ...this.current, ...saved });
-      this.port.toast(userMessageFor(error), "error");
+      await this.sendToggle(kind, target, saved);
     } finally {
       if (!this.disposed) this.set({ ...this.current, [busyKey]: false });
     }
+  }
+
+  // The rail is busy for the kind the whole time, so that no tap sends a toggle on a guessed state.
+  private async sendToggle(
+    kind: Kind,
+    target: boolean,
+    saved: Partial<ReplayActionRailState>,
+  ): Promise<void> {
+    if (this.unsure.has(kind)) {
+      // The last write of this kind may or may not have been applied: the server's state first.
+      const held = await this.readBack();
+      if (this.disposed) return;
+      if (!held) {
+        this.set({ ...this.current, ...saved });
+        this.port.toast(unconfirmedToggleText(kind, target), "error");
+        return;
+      }
+      this.unsure.delete(kind);
+      if (heldFlag(held, kind) === target) {
+        // The server already holds what this tap asks for: a toggle now would undo it.
+        this.set(this.withHeld(kind, held));
+        if (kind === "favorite") this.port.toast(target ? "已收藏" : "已取消收藏", "success");
+        return;
+      }
+    }
+    let reply: ReplayEngagement;
+    try {
+      reply = await (kind === "like" ? this.port.toggleLike() : this.port.toggleFavorite());
+    } catch (error) {
+      if (!isOutcomeUnknown(error)) {
+        // A refusal: nothing changed. Back to what was shown before the tap, as the reverse step
+        // would turn a stale 0 into 1.
+        if (!this.disposed) {
+          this.set({ ...this.current, ...saved });
+          this.port.toast(userMessageFor(error), "error");
+        }
+        return;
+      }
+      // The server may have applied it: its lists may have changed, and the rail shows what it holds.
+      this.port.invalidateAfterReaction(kind);
+      if (this.disposed) return;
+      await this.settleUnknown(kind, target, saved, error);
+      return;
+    }
+    // The server's lists changed whether or not the page is still there.
+    this.port.invalidateAfterReaction(kind);
+    if (this.disposed) return;
+    this.set(kind === "like" ? this.withLikeReply(reply) : this.withFavoriteReply(reply));
+    if (kind === "favorite") this.port.toast(reply.favorited ? "已收藏" : "已取消收藏", "success");
+  }
+
+  /**
+   * After a write whose outcome is unknown. When the read fails too, the rail shows what the server
+   * was last known to hold (the state before the tap) and marks the kind unsure: the next tap reads
+   * first and sends nothing when the server already holds what it asks for.
+   */
+  private async settleUnknown(
+    kind: Kind,
+    target: boolean,
+    saved: Partial<ReplayActionRailState>,
+    error: unknown,
+  ): Promise<void> {
+    const held = await this.readBack();
+    if (this.disposed) return;
+    if (!held) {
+      this.unsure.add(kind);
+      this.set({ ...this.current, ...saved });
+      this.port.toast(unconfirmedToggleText(kind, target), "error");
+      return;
+    }
+    this.set(this.withHeld(kind, held));
+    if (heldFlag(held, kind) !== target) this.port.toast(userMessageFor(error), "error");
+    else if (kind === "favorite") this.port.toast(target ? "已收藏" : "已取消收藏", "success");
+  }
+
+  private async readBack(): Promise<ReplayDetail | undefined> {
+    try {
+      const detail = await this.port.fetchDetail();
+      return detail.id === this.port.replayId ? detail : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private withHeld(kind: Kind, detail: ReplayDetail): ReplayActionRailState {
+    const s = this.current;
+    if (kind === "like") {
+      const likeCount = detail.likeCount ?? 0;
+      return {
+        ...s,
+        liked: detail.liked,
+        likeCount,
+        likeCountText: railCountText(detail.likeCountText, likeCount),
+      };
+    }
+    const favoriteCount = detail.favoriteCount ?? 0;
+    return {
+      ...s,
+      favorited: detail.favorited,
+      favoriteCount,
+      favoriteCountText: railCountText(detail.favoriteCountText, favoriteCount),
+    };
   }
 
   private withLikeReply(reply: ReplayEngagement): ReplayActionRailState {
@@ -292,4 +390,8 @@ export class ReplayActionRailController {
     this.current = next;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+function heldFlag(detail: ReplayDetail, kind: Kind): boolean {
+  return kind === "like" ? detail.liked : detail.favorited;
 }

@@ -150,8 +150,14 @@ describe("ShortVideoCollectionState.unfavorite", () => {
   });
 
   it.each([
-    ["an AppException", new AppException(500, "服务器开小差了"), "服务器开小差了", 1],
-    ["another failure", new TypeError("boom"), "取消收藏失败", 1],
+    ["a refusal", new AppException(40000, "参数错误"), "参数错误", 1],
+    [
+      "a 500, which the server may have applied",
+      new AppException(500, "服务器开小差了"),
+      "服务器开小差了",
+      2,
+    ],
+    ["another failure", new TypeError("boom"), "取消收藏失败", 2],
     [
       "a time-out, which the server may have applied",
       new AppException(-2, "超时"),
@@ -175,6 +181,29 @@ describe("ShortVideoCollectionState.unfavorite", () => {
       expect(deps.fetchFavorites).toHaveBeenCalledTimes(reads);
     },
   );
+
+  it("a lost answer the server applied: the list read back ends the removal, and no tap toggles meanwhile", async () => {
+    const read = deferred<ShareFavoriteList>();
+    const fetchFavorites = vi
+      .fn<ShortVideoCollectionDeps["fetchFavorites"]>()
+      .mockResolvedValueOnce(list(item("v1"), item("v2")))
+      .mockReturnValueOnce(read.promise);
+    const toggleFavorite = vi.fn(async () => {
+      throw new AppException(-3, "网络连接失败，请检查网络");
+    });
+    const { state, deps } = setUp({ toggleFavorite, fetchFavorites });
+    await state.load();
+    const running = state.unfavorite(item("v1"));
+    await vi.waitFor(() => expect(fetchFavorites).toHaveBeenCalledTimes(2));
+    await state.unfavorite(item("v1"));
+    await state.unfavorite(item("v2"));
+    read.resolve(list(item("v2")));
+    await running;
+    expect(toggleFavorite).toHaveBeenCalledTimes(1);
+    expect(ids(state)).toEqual(["v2"]);
+    expect(deps.publishFavorite).toHaveBeenCalledExactlyOnceWith("v1", false);
+    expect(deps.showToast).toHaveBeenCalledWith("已取消收藏", expect.objectContaining({ type: "info" }));
+  });
 
   it("applies nothing to a sheet that closed while the removal ran, but the players still hear it", async () => {
     const answer = deferred<ShareEngagement>();

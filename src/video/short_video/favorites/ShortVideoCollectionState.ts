@@ -1,5 +1,6 @@
 import type { NowPlayingItem, ShareEngagement, ShareFavoriteList } from "../../../collection/index.ts";
 import { AppException } from "../../../core/api/AppException.ts";
+import { isOutcomeUnknown } from "../../../core/api/isOutcomeUnknown.ts";
 import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { ShareMediaKind } from "../../../core/enums/appEnums.ts";
 import { FrameSafeNotifier } from "../../../ui_kit/notifier/FrameSafeNotifier.ts";
@@ -32,7 +33,6 @@ export const unfavoritedText = "已取消收藏";
 export const unfavoriteFailedText = "取消收藏失败";
 
 const shortVideoKind = ShareMediaKind.value[ShareMediaKind.shortVideo];
-const timeoutCode = -2;
 
 const initial: ShortVideoCollectionSnapshot = Object.freeze({
   loading: true,
@@ -90,19 +90,23 @@ export class ShortVideoCollectionState {
   };
 
   // After a removal whose outcome is unsure: the list as the server has it, the shown one kept when
-  // the read fails.
-  private async reread(): Promise<void> {
+  // the read fails (none then).
+  private async reread(): Promise<ShareFavoriteList | undefined> {
     const generation = ++this.loadGeneration;
     try {
       const list = await this.deps.fetchFavorites();
-      if (this.disposed || generation !== this.loadGeneration) return;
-      this.set({ items: onlyShortVideos(list), error: undefined, loading: false });
+      if (!this.disposed && generation === this.loadGeneration)
+        this.set({ items: onlyShortVideos(list), error: undefined, loading: false });
+      return list;
     } catch {
-      // The list shown stays.
+      return undefined;
     }
   }
 
-  /** Takes the item out of the favorites; ignored while another removal runs. */
+  /**
+   * Takes the item out of the favorites; ignored while another removal (or the read after one)
+   * runs, so that no tap toggles on a guess.
+   */
   readonly unfavorite = async (item: NowPlayingItem): Promise<void> => {
     const id = item.shareId.trim();
     if (this.disposed || this.state.pendingUnfavoriteId !== undefined || id === "") return;
@@ -127,13 +131,25 @@ export class ShortVideoCollectionState {
         this.deps.showToast(unfavoritedText, { type: "info", icon: "star_outline_rounded" });
       }
     } catch (error) {
+      if (!isOutcomeUnknown(error)) {
+        if (this.disposed) return;
+        this.set({ pendingUnfavoriteId: undefined });
+        this.deps.showToast(userMessageFor(error), { type: "error" });
+        return;
+      }
+      // The server may have applied it all the same: its list tells.
+      const list = await this.reread();
+      const held = list?.items.some((entry) => entry.shareId.trim() === id);
+      if (held === false) this.deps.publishFavorite(id, false);
       if (this.disposed) return;
       this.set({ pendingUnfavoriteId: undefined });
-      this.deps.showToast(error instanceof AppException ? userMessageFor(error) : unfavoriteFailedText, {
-        type: "error",
-      });
-      // A time-out may have been applied by the server all the same.
-      if (error instanceof AppException && error.code === timeoutCode) reread = true;
+      if (held === false)
+        this.deps.showToast(unfavoritedText, { type: "info", icon: "star_outline_rounded" });
+      else
+        this.deps.showToast(error instanceof AppException ? userMessageFor(error) : unfavoriteFailedText, {
+          type: "error",
+        });
+      return;
     }
     if (reread) await this.reread();
   };
