@@ -42,7 +42,7 @@ export function readElementCodeAccess(data: JsonMap): ElementCodeAccess {
 
 export type BottomBar =
   | { readonly kind: "upgrade"; readonly text: string }
-  | { readonly kind: "retry" }
+  | { readonly kind: "retry"; readonly text: string }
   | { readonly kind: "loading" }
   | { readonly kind: "start"; readonly resumable: boolean; readonly label: string; readonly busy: boolean };
 
@@ -51,7 +51,7 @@ export function bottomBarFor(access: AsyncValue<JsonMap>, busy: boolean): Bottom
   const error = access.failure?.error;
   if (error instanceof AppException && error.code === upgradeCode)
     return { kind: "upgrade", text: error.message };
-  if (access.failure) return { kind: "retry" };
+  if (access.failure) return { kind: "retry", text: `加载失败：${userMessageFor(access.failure.error)}` };
   if (!access.value) return { kind: "loading" };
   const record = readElementCodeAccess(access.value.data);
   if (record.upgradeRequired && !record.resumable) {
