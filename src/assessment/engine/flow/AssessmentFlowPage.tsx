@@ -237,6 +237,7 @@ export function AssessmentFlowPage({ code, onContentReady, onContentFailed }: As
         }
         onBack={() => pageState.missionBack()}
         onNext={() => pageState.missionNext(page)}
+        failure={view.sendFailure}
       />
     ) : undefined;
   } else if (page) {
