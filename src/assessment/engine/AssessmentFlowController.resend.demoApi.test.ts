@@ -145,6 +145,27 @@ describe("an answer whose outcome the client does not know", () => {
     expect(new Set(sent.map((s) => s.requestId)).size).toBe(3);
   });
 
+  it("the birth page's answer, lost, goes again under its id and moves on once", async () => {
+    const controller = flowController();
+    await controller.start("lhly");
+    await controller.submit("submit", { value: {} });
+    await controller.submit("submit", { value: { optionId: "a" } });
+    await controller.submit("submit", { value: { optionId: "d" } });
+    await controller.submit("submit", { value: { optionId: "unsure" } });
+    await controller.submit("submit", { value: { fields: { subject: { id: "self", label: "自己" } } } });
+    const before = held(controller);
+    expect(before.page?.pageId).toBe("birth");
+    sent = [];
+    failNext = ["lost"];
+    await expect(controller.submit("skip")).rejects.toBeDefined();
+    await controller.submit("skip");
+    expect(sent.map((s) => [s.path, s.requestId])).toEqual([
+      ["birth", sent[0]?.requestId],
+      ["birth", sent[0]?.requestId],
+    ]);
+    expect(held(controller)).toMatchObject({ revision: before.revision + 1, page: { pageId: "open" } });
+  });
+
   it("the finish whose reply is lost makes one report, shown when it is sent again", async () => {
     const controller = flowController();
     await controller.start("survey");
