@@ -150,6 +150,58 @@ test("a failed answer says why and keeps what was typed", async ({ page, request
   await expect(nickname).toHaveValue("小林");
 });
 
+test("an answer whose reply is lost goes again with 下一步, and the run reaches its report", async ({
+  page,
+}) => {
+  const screen = await openFlow(page, "survey");
+  await tapButton(page, "开始");
+  // The server takes the next answer it is sent, and its reply never reaches the page.
+  const ids: unknown[] = [];
+  let loseNext = true;
+  await page.route("**/api/v1/assessments/sessions/*/answers*", async (route) => {
+    ids.push((route.request().postDataJSON() as { requestId?: unknown }).requestId);
+    if (!loseNext) return route.continue();
+    loseNext = false;
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  const early = screen.getByRole("radio", { name: "22 点前" });
+  await expectOnTop(early);
+  await early.tap();
+  await expect(page.getByRole("status").filter({ hasText: /^提交失败：/ })).toBeVisible();
+  const bar = screen.getByTestId("flow-action-bar");
+  await expect(bar.getByRole("alert")).toHaveText(/^提交失败：.+/);
+  await expect(screen.getByRole("heading", { name: "你通常几点入睡？" })).toBeVisible();
+  const next = bar.getByRole("button", { name: "下一步", exact: true });
+  await expectOnTop(next);
+  await next.tap();
+  await expect(screen.getByRole("heading", { name: "一天里你最喜欢哪个时段？" })).toBeVisible();
+  expect(ids).toHaveLength(2);
+  expect(ids[1]).toBe(ids[0]);
+  await expect(bar.getByRole("alert")).toHaveCount(0);
+
+  await screen.getByRole("radio", { name: "清晨" }).tap();
+  await expect(screen.getByRole("heading", { name: "给最近一周的睡眠打个分" })).toBeVisible();
+  await tapButton(page, "跳过");
+  const nickname = screen.getByRole("textbox", { name: "怎么称呼你" });
+  await nickname.tap();
+  await nickname.pressSequentially("小林");
+  await tapButton(page, "下一步");
+  const note = screen.getByRole("textbox", { name: "你的建议" });
+  await note.tap();
+  await note.pressSequentially("希望多一些晚间的内容");
+  // The finish, which makes the report, loses its reply too: sent again, it is the same request.
+  loseNext = true;
+  const sent = ids.length;
+  await tapButton(page, "提交问卷");
+  await expect(page.getByRole("status").filter({ hasText: /^提交失败：/ })).toBeVisible();
+  await expect(note).toHaveValue("希望多一些晚间的内容");
+  await expectOnTop(bar.getByRole("button", { name: "提交问卷" }));
+  await tapButton(page, "提交问卷");
+  await expect(page).toHaveURL(/\/assessments\/reports\/[^/]+$/, { timeout: 15_000 });
+  expect(ids.slice(sent)).toEqual([ids[sent], ids[sent]]);
+});
+
 test("the earth mission reveals its layers, lands on its report and picks up where it was", async ({
   page,
 }) => {

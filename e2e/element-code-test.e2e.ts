@@ -173,6 +173,27 @@ test("a refused access shows the server's message and no start button", async ({
   await expect(shown(page).getByRole("button", { name: /开始测试|继续上次测试/ })).toHaveCount(0);
 });
 
+test("an access read that never answers says so over 重新加载, which reads it again", async ({ page }) => {
+  await signInByTouch(page);
+  await page.clock.install();
+  let hang = true;
+  await page.route("**/api/v1/assessments/element-code/access*", async (route) => {
+    if (!hang) return route.continue();
+    // Held: its reply never comes.
+  });
+  await page.goto("/assessments/flow/element-code");
+  const top = shown(page);
+  await expect(top.getByRole("progressbar", { name: "加载中" })).toBeVisible();
+  await page.clock.fastForward(31_000);
+  await expect(top.getByRole("alert")).toHaveText("加载失败：网络连接不太稳定，请稍后再试");
+  const reload = top.getByRole("button", { name: "重新加载" });
+  await expectOnTop(reload);
+  hang = false;
+  await reload.tap();
+  await expect(top.getByRole("button", { name: "开始测试" })).toBeVisible();
+  await expect(top.getByRole("alert")).toHaveCount(0);
+});
+
 test("a kept test is offered even when an upgrade is due; the last report row opens that report", async ({
   page,
   request,

@@ -75,3 +75,28 @@ test("taken from 首页 with every last option, the earth mission reveals and re
   await swipeIntoView(page, written);
   await expectOnTop(written);
 });
+
+test("an earth-mission answer whose reply is lost: 下一题 sends it again and the next question comes", async ({
+  page,
+}) => {
+  await signInByTouch(page, "13900139000");
+  await page.goto("/assessments/flow/earth-mission?start=1");
+  const ids: unknown[] = [];
+  let lose = true;
+  await page.route("**/api/v1/assessments/sessions/*/answers*", async (route) => {
+    ids.push((route.request().postDataJSON() as { requestId?: unknown }).requestId);
+    if (!lose) return route.continue();
+    lose = false;
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  await answer(page, "没做过 / 跳过");
+  const screen = shown(page);
+  await expect(screen.getByRole("alert")).toHaveText(/^提交失败：.+/);
+  const next = screen.getByRole("button", { name: "下一题", exact: true });
+  await expectOnTop(next);
+  await next.tap();
+  await expectOnTop(screen.getByRole("button", { name: "计划今天的事", exact: true }));
+  await expect(screen.getByRole("alert")).toHaveCount(0);
+  expect(ids).toEqual([ids[0], ids[0]]);
+});

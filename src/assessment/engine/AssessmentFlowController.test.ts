@@ -170,7 +170,7 @@ describe("submit", () => {
     await startedOn({ pageId: "q1" });
     const before = session();
     const sent = controller.submit("submit");
-    const failure = new AppException(40902, "答题进度已更新，请重新进入测试");
+    const failure = new AppException(50000, "服务器开小差了");
     repository.last().reject(failure);
     await expect(sent).rejects.toBe(failure);
     expect(session()).toEqual(before);

@@ -44,6 +44,22 @@ interface Ticket {
   readonly auth: AuthView;
 }
 
+/** The server's code of an answer sent against a revision it has moved past. */
+const staleRevisionCode = 40902;
+/** The server's code of a request id already taken by another request. */
+const requestIdConflictCode = 40931;
+
+/** One answer as sent: what makes it the same answer again, its id, and how to send it. */
+interface Attempt {
+  readonly key: string;
+  readonly sessionId: string;
+  readonly revision: number;
+  readonly requestId: string;
+  readonly send: (repository: AssessmentRepository) => Promise<AssessmentSession>;
+}
+
+const isCode = (error: unknown, code: number) => error instanceof AppException && error.code === code;
+
 /**
  * The session of the test on screen, and its only writer: starts or resumes it, sends each action
  * of the current page and publishes the merged reply; a reply with a report is held back until
@@ -57,6 +73,9 @@ export class AssessmentFlowController {
   private readonly now: () => number;
   private readonly requestId: () => string;
   private readonly holds = new Set<() => void>();
+  private code: string | undefined;
+  /** The last answer sent and not answered: resent with its id while it stays the same answer. */
+  private unanswered: Attempt | undefined;
 
   constructor(private readonly deps: AssessmentFlowDeps) {
     this.now = deps.now ?? monotonicMillis;
@@ -79,6 +98,8 @@ export class AssessmentFlowController {
   async start(code: string, options: { readonly restart?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
     const ticket = this.take();
+    this.code = code;
+    this.unanswered = undefined;
     this.publish(AsyncValue.loading());
     try {
       const session = await this.repository.createSession(code, { restart: options.restart ?? false });
@@ -90,50 +111,112 @@ export class AssessmentFlowController {
 
   /**
    * Sends one action of the current page. Does nothing without a page or while a request is in
-   * flight; on failure the state goes back to what it was before the tap, and the failure is thrown.
+   * flight. The same answer sent again after a failure keeps its request id, so that the server
+   * answers a resend of an answer it took with its first reply. A refusal of a moved revision reads
+   * the session again and shows the page the server is on. On any other failure the state goes
+   * back to what it was before the tap, and the failure is thrown.
    */
   async submit(action: string, options: SubmitOptions = {}): Promise<void> {
     const before = this.state.value?.data;
     if (this.disposed || !before?.page || before.busy) return;
-    const page = before.page;
-    const requestId = this.requestId();
+    const earlier = this.unanswered;
+    const attempt = this.attemptFor(before, before.page, action, options);
     const startedAt = this.now();
     const ticket = this.take();
     this.publish(AsyncValue.data(AssessmentSession.copyWith(before, { busy: true })));
+    this.unanswered = attempt;
+    let merged: AssessmentSession;
     try {
-      const reply =
-        page.pageId === "birth"
-          ? await this.repository.submitBirth({
-              sessionId: before.sessionId,
-              revision: before.revision,
-              requestId,
-              skipped: action === "skip",
-              ...birthFields(action, options.value),
-            })
-          : await this.repository.submitAnswer({
-              action,
-              pageId: page.pageId,
-              requestId,
-              revision: before.revision,
-              sessionId: before.sessionId,
-              value: options.value,
-              ...(options.elapsedMs !== undefined ? { elapsedMs: options.elapsedMs } : {}),
-              includeClientDevice:
-                before.definitionCode === "feedback" && (action === "finish" || page.kind === "open"),
-            });
-      if (!this.settles(ticket)) return;
-      const merged = AssessmentSession.mergeReply(before, reply);
-      if (merged.reportId !== undefined) {
-        await this.holdUntil(startedAt + reportHoldMs);
-        if (!this.settles(ticket)) return;
-      }
-      this.publish(AsyncValue.data(merged));
-      if (merged.reportId !== undefined) this.deps.invalidateReports();
+      merged = await this.answered(ticket, before, attempt, earlier);
     } catch (error) {
       if (!this.settles(ticket)) return;
       this.publish(AsyncValue.data(before));
       throw error;
     }
+    if (!this.settles(ticket)) return;
+    if (merged.reportId !== undefined) {
+      await this.holdUntil(startedAt + reportHoldMs);
+      if (!this.settles(ticket)) return;
+    }
+    this.publish(AsyncValue.data(merged));
+    if (merged.reportId !== undefined) this.deps.invalidateReports();
+  }
+
+  /**
+   * The session after the attempt: its reply merged, or, when the server has moved past the
+   * revision, what the server holds: the reply to an earlier answer of this page whose reply was
+   * lost (sent again as it was, so the server replays it), else the session read again.
+   */
+  private async answered(
+    ticket: Ticket,
+    before: AssessmentSession,
+    attempt: Attempt,
+    earlier: Attempt | undefined,
+  ): Promise<AssessmentSession> {
+    const keep = (next: Attempt | undefined) => {
+      if (ticket.generation === this.generation) this.unanswered = next;
+    };
+    try {
+      const reply = await attempt.send(this.repository);
+      keep(undefined);
+      return AssessmentSession.mergeReply(before, reply);
+    } catch (error) {
+      // A taken id is another request's: the next attempt gets a new one.
+      if (isCode(error, requestIdConflictCode)) keep(undefined);
+      if (!isCode(error, staleRevisionCode)) throw error;
+    }
+    // This answer was not taken; an earlier one of the same page may have been.
+    const replayable =
+      earlier !== undefined && earlier.requestId !== attempt.requestId && isAttemptOf(earlier, before);
+    keep(replayable ? earlier : undefined);
+    if (replayable) {
+      try {
+        const reply = await earlier.send(this.repository);
+        keep(undefined);
+        return AssessmentSession.mergeReply(before, reply);
+      } catch (error) {
+        if (!isCode(error, staleRevisionCode)) throw error;
+        keep(undefined);
+      }
+    }
+    const code = this.code ?? before.definitionCode;
+    const current = await this.repository.createSession(code, { expectedSessionId: before.sessionId });
+    // The same session as the server holds it: no resume question, and the page's drafts stay.
+    return AssessmentSession.copyWith(AssessmentSession.mergeReply(before, current), { resumed: false });
+  }
+
+  /** The answer the tap sends: the unanswered one's id when it is the same answer again. */
+  private attemptFor(
+    session: AssessmentSession,
+    page: NonNullable<AssessmentSession["page"]>,
+    action: string,
+    options: SubmitOptions,
+  ): Attempt {
+    const { sessionId, revision } = session;
+    const birth = page.pageId === "birth";
+    const fields = birth ? birthFields(action, options.value) : undefined;
+    const key = JSON.stringify(
+      birth
+        ? [sessionId, revision, "birth", action === "skip", fields?.fields ?? null]
+        : [sessionId, revision, page.pageId, action, options.value ?? null],
+    );
+    const held = this.unanswered;
+    const requestId = held?.key === key ? held.requestId : this.requestId();
+    const send = (repository: AssessmentRepository) =>
+      birth
+        ? repository.submitBirth({ sessionId, revision, requestId, skipped: action === "skip", ...fields })
+        : repository.submitAnswer({
+            action,
+            pageId: page.pageId,
+            requestId,
+            revision,
+            sessionId,
+            value: options.value,
+            ...(options.elapsedMs !== undefined ? { elapsedMs: options.elapsedMs } : {}),
+            includeClientDevice:
+              session.definitionCode === "feedback" && (action === "finish" || page.kind === "open"),
+          });
+    return { key, sessionId, revision, requestId, send };
   }
 
   /** Drops every result still on its way; the page that owned the controller is gone. */
@@ -182,6 +265,9 @@ export class AssessmentFlowController {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+const isAttemptOf = (attempt: Attempt, session: AssessmentSession) =>
+  attempt.sessionId === session.sessionId && attempt.revision === session.revision;
 
 // The birth step posts its fields: a form's {"fields": {...}} or the value itself; none when skipped.
 function birthFields(action: string, value: unknown): { fields?: JsonMap } {

@@ -123,7 +123,7 @@ describe("the survey from its introduction to its report", () => {
     expect((await repository.fetchReports())[0]?.unread).toBe(false);
   }, 15_000);
 
-  it("refuses a stale revision with 40902 and leaves the page as it was", async () => {
+  it("answered elsewhere: the refused revision reads the session again and shows the server's page", async () => {
     const controller = flowController();
     await controller.start("survey");
     await controller.submit("submit", { value: {} });
@@ -139,11 +139,15 @@ describe("the survey from its introduction to its report", () => {
       sessionId: before.sessionId,
       value: { optionId: "early" },
     });
-    await expect(controller.submit("submit", { value: { optionId: "late" } })).rejects.toMatchObject({
-      code: 40902,
-      message: "答题进度已更新，请重新进入测试",
+    await controller.submit("submit", { value: { optionId: "late" } });
+    expect(held(controller)).toMatchObject({
+      sessionId: before.sessionId,
+      revision: before.revision + 1,
+      page: { widget: "image_choice" },
+      busy: false,
+      resumed: false,
+      coverUrl: before.coverUrl,
     });
-    expect(held(controller)).toEqual(before);
   });
 });
 

@@ -185,6 +185,7 @@ export interface SessionChanges {
   readonly definitionCode?: string;
   readonly pluginType?: string;
   readonly busy?: boolean;
+  readonly resumed?: boolean;
 }
 
 export const AssessmentSession = {

@@ -67,6 +67,8 @@ export interface MissionQuestionFooterProps {
   readonly nextLabel?: string | undefined;
   readonly onBack: () => void;
   readonly onNext: () => void;
+  /** Why the last send failed, shown over the button that sends it again. */
+  readonly failure?: string | undefined;
 }
 
 /** The earth-mission views the report page and the flow page place. */

@@ -217,10 +217,15 @@ function TestPage({ onContentReady, onContentFailed }: ElementCodeTestPageProps)
         <div className={styles.bottomInner}>
           {bar.kind === "upgrade" && <p className={styles.upgrade}>{bar.text}</p>}
           {bar.kind === "retry" && (
-            <button type="button" className={styles.retry} onClick={() => page.reloadAccess()}>
-              <Icon name="refresh_rounded" size={20} />
-              重新加载
-            </button>
+            <>
+              <p className={styles.failed} role="alert">
+                {bar.text}
+              </p>
+              <button type="button" className={styles.retry} onClick={() => page.reloadAccess()}>
+                <Icon name="refresh_rounded" size={20} />
+                重新加载
+              </button>
+            </>
           )}
           {bar.kind === "loading" && (
             <span className={styles.spinner} role="progressbar" aria-label="加载中" />

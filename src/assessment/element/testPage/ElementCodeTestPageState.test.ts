@@ -128,7 +128,21 @@ describe("the bottom bar", () => {
       AsyncValue.error(new AppException(42601, "请升级到最新版本")),
       { kind: "upgrade", text: "请升级到最新版本" },
     ],
-    ["another failure", AsyncValue.error(new AppException(-3, "网络")), { kind: "retry" }],
+    [
+      "a dropped connection",
+      AsyncValue.error(new AppException(-3, "网络")),
+      { kind: "retry", text: "加载失败：网络连接不太稳定，请稍后再试" },
+    ],
+    [
+      "a read past the exchange limit",
+      AsyncValue.error(new AppException(-2, "请求超时")),
+      { kind: "retry", text: "加载失败：网络连接不太稳定，请稍后再试" },
+    ],
+    [
+      "a server failure",
+      AsyncValue.error(new AppException(50000, "服务繁忙，请稍后再试")),
+      { kind: "retry", text: "加载失败：服务繁忙，请稍后再试" },
+    ],
     ["loading", AsyncValue.loading(), { kind: "loading" }],
     [
       "upgrade without a kept test",

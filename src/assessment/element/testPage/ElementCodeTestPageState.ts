@@ -42,7 +42,7 @@ export function readElementCodeAccess(data: JsonMap): ElementCodeAccess {
 
 export type BottomBar =
   | { readonly kind: "upgrade"; readonly text: string }
-  | { readonly kind: "retry" }
+  | { readonly kind: "retry"; readonly text: string }
   | { readonly kind: "loading" }
   | { readonly kind: "start"; readonly resumable: boolean; readonly label: string; readonly busy: boolean };
 
@@ -51,7 +51,7 @@ export function bottomBarFor(access: AsyncValue<JsonMap>, busy: boolean): Bottom
   const error = access.failure?.error;
   if (error instanceof AppException && error.code === upgradeCode)
     return { kind: "upgrade", text: error.message };
-  if (access.failure) return { kind: "retry" };
+  if (access.failure) return { kind: "retry", text: `加载失败：${userMessageFor(access.failure.error)}` };
   if (!access.value) return { kind: "loading" };
   const record = readElementCodeAccess(access.value.data);
   if (record.upgradeRequired && !record.resumable) {
@@ -100,9 +100,18 @@ interface Run {
   readonly authState: AuthState;
   readonly userId: string;
   readonly session: AssessmentSession;
-  /** The finish payload last sent and its request id, reused only for the very same payload. */
-  lastFinish?: { readonly payload: string; readonly requestId: string };
+  /** The finish last sent and its request id, reused only for the very same payload. */
+  lastFinish?: FinishAttempt;
 }
+
+interface FinishAttempt {
+  readonly payload: string;
+  readonly submission: Record<string, unknown>;
+  readonly requestId: string;
+}
+
+/** The server's code of an answer sent against a revision it has moved past. */
+const staleRevisionCode = 40902;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -255,13 +264,13 @@ export class ElementCodeTestPageState {
     return empty ? { birth: null, revision } : null;
   }
 
-  /** The finish answer's request id: a new one unless the very same payload goes again. */
-  private finishRequestId(run: Run, submission: Record<string, unknown>): string {
+  /** The finish answer to send: the last one's request id for the very same payload, else a new one. */
+  private finishAttempt(run: Run, submission: Record<string, unknown>): FinishAttempt {
     const payload = JSON.stringify(submission);
-    if (run.lastFinish?.payload === payload) return run.lastFinish.requestId;
-    const requestId = this.deps.newRequestId();
-    run.lastFinish = { payload, requestId };
-    return requestId;
+    if (run.lastFinish?.payload === payload) return run.lastFinish;
+    const attempt = { payload, submission, requestId: this.deps.newRequestId() };
+    run.lastFinish = attempt;
+    return attempt;
   }
 
   private async submitAnswers(
@@ -271,17 +280,30 @@ export class ElementCodeTestPageState {
     overlay: ReportGeneratingOverlay,
   ): Promise<void> {
     const guard = () => this.sameSession(run);
-    const requestId = this.finishRequestId(run, submission);
-    const reply = await this.deps.withRepository(guard, (repository) =>
-      repository.submitAnswer({
-        sessionId: run.session.sessionId,
-        action: "finish",
-        pageId: "open",
-        requestId,
-        revision: run.session.revision,
-        value: submission,
-      }),
-    );
+    const earlier = run.lastFinish;
+    const attempt = this.finishAttempt(run, submission);
+    const send = (finish: FinishAttempt) =>
+      this.deps.withRepository(guard, (repository) =>
+        repository.submitAnswer({
+          sessionId: run.session.sessionId,
+          action: "finish",
+          pageId: "open",
+          requestId: finish.requestId,
+          revision: run.session.revision,
+          value: finish.submission,
+        }),
+      );
+    let reply: AssessmentSession;
+    try {
+      reply = await send(attempt);
+    } catch (error) {
+      // The session has moved past this revision: an earlier finish whose reply was lost made the
+      // report. Sent again as it was, the server answers with that report.
+      const stale = error instanceof AppException && error.code === staleRevisionCode;
+      if (!stale || earlier === undefined || earlier === attempt) throw error;
+      reply = await send(earlier);
+      run.lastFinish = earlier;
+    }
     const reportId = reply.reportId;
     if (reportId === undefined || reportId === "") throw new StateError(reportPendingText);
     if (plan) void this.writeBackBirth(run, plan);

@@ -1,23 +1,55 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { bypass, HttpResponse, http } from "msw";
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoPhoneUsers } from "../../../../demo-api/routes/auth.ts";
 import { type DemoApi, startDemoApi } from "../../../../demo-api/server.ts";
+import { AuthState, SessionUser } from "../../../account/index.ts";
 import { AppException } from "../../../core/api/AppException.ts";
+import { AsyncValue } from "../../../core/state/AsyncValue.ts";
 import { demoApiClient } from "../../../test/demoApiClient.ts";
-import { AssessmentRepository } from "../../engine/index.ts";
+import { AssessmentRepository, newRequestId } from "../../engine/index.ts";
 import { scenarioKeys, statementKey } from "../answers/elementVocabulary.ts";
+import type { ElementCodeQuestionnaire } from "../questionnaire/ElementCodeQuestionnaireState.ts";
+import { ReportGeneratingOverlay } from "../questionnaire/ReportGeneratingOverlay.ts";
+import { ElementCodeTestPageState, type HandOverRequest } from "./ElementCodeTestPageState.ts";
 
 let demo: DemoApi;
 let repository: AssessmentRepository;
 const [, userB] = demoPhoneUsers;
+// In front of the stand-in: the next finish answer reaches it, and its reply is lost.
+const network = setupServer();
+let loseNext = false;
+let sentIds: unknown[];
 
 beforeAll(async () => {
   demo = await startDemoApi();
+  network.listen({ onUnhandledRequest: "bypass" });
 });
-afterAll(() => demo.close());
+afterAll(async () => {
+  network.close();
+  await demo.close();
+});
+afterEach(() => network.resetHandlers());
 beforeEach(async () => {
   vi.spyOn(console, "warn").mockImplementation(() => {});
   await fetch(`${demo.url}/__demo/reset`, { method: "POST" });
   repository = new AssessmentRepository(await demoApiClient(demo.url, userB.phone));
+  loseNext = false;
+  sentIds = [];
+  network.use(
+    http.post(`${demo.url}/api/v1/assessments/sessions/:id/answers`, async ({ request }) => {
+      const body = await request.clone().text();
+      sentIds.push((JSON.parse(body) as { requestId?: unknown }).requestId);
+      // Forwarded by hand: the in-process stand-in's Request class drops the method of a copy.
+      const headers = Object.fromEntries(bypass(request).headers.entries());
+      const reply = await fetch(request.url, { method: "POST", headers, body });
+      if (loseNext) {
+        loseNext = false;
+        return HttpResponse.error();
+      }
+      return HttpResponse.json(await reply.json(), { status: reply.status });
+    }),
+  );
 });
 
 const switches = (body: Record<string, unknown>) =>
@@ -77,5 +109,65 @@ describe("the element-code test on the stand-in", () => {
       code: 42601,
       message: "请升级到最新版本",
     });
+  });
+});
+
+describe("the element-code finish whose reply is lost", () => {
+  function page() {
+    const auth = AuthState.authenticated(SessionUser.fromJson({ id: "u1002" }));
+    let configuration: ElementCodeQuestionnaire | undefined;
+    const handOvers: HandOverRequest[] = [];
+    const state = new ElementCodeTestPageState({
+      auth: () => auth,
+      access: { getSnapshot: () => AsyncValue.data({}), invalidate: async () => {} },
+      withRepository: (_guard, body) => body(repository),
+      fetchProfile: async () => {
+        throw new Error("not asked");
+      },
+      storage: {
+        getBool: () => true,
+        setBool: async () => true,
+        getStringLenient: () => undefined,
+        setString: async () => true,
+        remove: async () => true,
+      },
+      pushLogin: async () => undefined,
+      openQuestionnaire: async (given) => {
+        configuration = given;
+      },
+      snack: () => {},
+      newRequestId: () => newRequestId(),
+      reloadReports: () => {},
+      holdReport: () => ({ ready: Promise.resolve(), release: () => {} }),
+      handOver: async (request) => void handOvers.push(request),
+      writeBack: async () => {},
+      revokeCover: () => {},
+    });
+    const submit = (submission: Record<string, unknown>) => {
+      const overlay = new ReportGeneratingOverlay(
+        () => {},
+        async () => "blob:cover",
+      );
+      if (!configuration) throw new Error("no questionnaire");
+      return configuration.submit(submission, undefined, overlay);
+    };
+    return { state, handOvers, submit };
+  }
+
+  it.each([
+    ["the same answers", (answers: Record<string, number>) => answers],
+    ["answers changed meanwhile", (answers: Record<string, number>) => ({ ...answers, do_0: 1 })],
+  ])("sent again with %s, lands on the one report the server made", async (_name, change) => {
+    const p = page();
+    await p.state.start({});
+    const before = (await repository.fetchReports()).length;
+    const submission = { answers: evenAnswers(), ties: {} };
+    loseNext = true;
+    await expect(p.submit(submission)).rejects.toBeInstanceOf(AppException);
+    await p.submit({ ...submission, answers: change(submission.answers) });
+    const reports = await repository.fetchReports();
+    expect(reports).toHaveLength(before + 1);
+    expect(p.handOvers).toMatchObject([{ reportId: reports[0]?.reportId }]);
+    expect(sentIds.at(-1)).toBe(sentIds[0]);
   });
 });

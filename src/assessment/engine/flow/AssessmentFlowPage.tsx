@@ -45,7 +45,7 @@ import {
   SubjectStepHeader,
 } from "./FlowStepHeaders.tsx";
 import { FlowStepProgress } from "./FlowStepProgress.tsx";
-import { fieldControlName, flowPageTitle, isChoiceQuestion, isFlowFieldVisible } from "./flowPageRules.ts";
+import { fieldControlName, flowPageTitle, isFlowFieldVisible } from "./flowPageRules.ts";
 import { flowProgressLabel, questionText } from "./flowPageTexts.ts";
 import { flowTestName } from "./flowTestNames.ts";
 import { UnsupportedControlNotice } from "./QuestionControls.tsx";
@@ -237,6 +237,7 @@ export function AssessmentFlowPage({ code, onContentReady, onContentFailed }: As
         }
         onBack={() => pageState.missionBack()}
         onNext={() => pageState.missionNext(page)}
+        failure={view.sendFailure}
       />
     ) : undefined;
   } else if (page) {
@@ -244,7 +245,8 @@ export function AssessmentFlowPage({ code, onContentReady, onContentFailed }: As
       <FlowActionBar
         page={page}
         busy={busy}
-        answerChosen={isChoiceQuestion(page) && view.selection !== undefined}
+        answerChosen={pageState.answerAdvancesItself(page)}
+        failure={view.sendFailure}
         onAction={(action) => void pageState.onAction(page, action)}
       />
     );

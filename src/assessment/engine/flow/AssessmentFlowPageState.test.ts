@@ -3,7 +3,7 @@ import { AppException } from "../../../core/api/AppException.ts";
 import { AsyncValue } from "../../../core/state/AsyncValue.ts";
 import type { AssessmentFlowState, SubmitOptions } from "../AssessmentFlowController.ts";
 import { AssessmentSession, type FlowPage } from "../AssessmentSession.ts";
-import { AssessmentFlowPageState, type FlowPageHost } from "./AssessmentFlowPageState.ts";
+import { AssessmentFlowPageState, autoAdvanceMs, type FlowPageHost } from "./AssessmentFlowPageState.ts";
 import { FlowPageDrafts } from "./FlowPageDrafts.ts";
 
 function page(json: Record<string, unknown>): FlowPage {
@@ -132,6 +132,30 @@ describe("choices and timing", () => {
     expect(t.host.toasts).toEqual(["请先选择一个选项"]);
     await t.pageState.onAction(p, skip);
     expect(t.sent).toEqual([["skip", {}]]);
+  });
+
+  it("a failed choice says so and keeps its buttons, which send the same answer again", async () => {
+    const t = setUp();
+    const p = page(choice);
+    t.publish({ page: choice });
+    t.pageState.selectOption(p, { optionId: "a" });
+    expect(t.pageState.answerAdvancesItself(p)).toBe(true);
+    t.fail(new AppException(-3, "offline"));
+    await vi.advanceTimersByTimeAsync(autoAdvanceMs);
+    expect(t.host.toasts).toEqual(["提交失败：网络不给力(-3)"]);
+    expect(t.pageState.getSnapshot().sendFailure).toBe("提交失败：网络不给力(-3)");
+    expect(t.pageState.answerAdvancesItself(p)).toBe(false);
+    t.fail(undefined);
+    await t.pageState.onAction(p, next);
+    expect(t.sent).toEqual([
+      ["submit", { value: { optionId: "a" } }],
+      ["submit", { value: { optionId: "a" } }],
+    ]);
+    expect(t.pageState.getSnapshot().sendFailure).toBeUndefined();
+    t.fail(new AppException(500, "internal"));
+    await t.pageState.onAction(p, next);
+    t.publish({ page: { ...choice, pageId: "q2" } });
+    expect(t.pageState.getSnapshot()).toMatchObject({ currentPageId: "q2", sendFailure: undefined });
   });
 
   it("a failed answer toasts the mapped text and keeps the values", async () => {

@@ -47,6 +47,8 @@ export interface FlowPageView {
   readonly revealStage: number | undefined;
   /** Counts page entrances: the entrance animation restarts when it moves. */
   readonly entrance: number;
+  /** Why the last send of this page failed: its buttons stay, so that the answer can go again. */
+  readonly sendFailure: string | undefined;
 }
 
 /**
@@ -61,6 +63,7 @@ export class AssessmentFlowPageState {
     currentPageId: undefined,
     revealStage: undefined,
     entrance: 0,
+    sendFailure: undefined,
   };
   private readonly listeners = new Set<() => void>();
   private pageShownAt: number | undefined;
@@ -155,6 +158,7 @@ export class AssessmentFlowPageState {
       currentPageId: page.pageId,
       revealStage: stageResults ? revealStart : undefined,
       entrance: this.view.entrance + 1,
+      sendFailure: undefined,
     });
   }
 
@@ -168,6 +172,14 @@ export class AssessmentFlowPageState {
     const sessionId = this.session()?.sessionId;
     const pageId = this.view.currentPageId;
     if (sessionId !== undefined && pageId !== undefined) this.drafts.keep(sessionId, pageId, values);
+  }
+
+  /**
+   * Whether the page's chosen answer goes by itself, so that its bar offers only the skips; after a
+   * failed send it does not, and the bar's buttons send it again.
+   */
+  answerAdvancesItself(page: FlowPage): boolean {
+    return isChoiceQuestion(page) && this.view.selection !== undefined && this.view.sendFailure === undefined;
   }
 
   selectOption(page: FlowPage, value: unknown): void {
@@ -226,11 +238,15 @@ export class AssessmentFlowPageState {
         this.flow.submit(action.type, { value, ...(elapsedMs !== undefined ? { elapsedMs } : {}) });
     }
     this.host.lightHaptic();
+    if (this.view.sendFailure !== undefined) this.set({ ...this.view, sendFailure: undefined });
     try {
       await send();
       this.drafts.drop(session.sessionId, page.pageId);
     } catch (error) {
-      if (this.mounted) this.host.toast(`提交失败：${this.host.userMessage(error)}`);
+      if (!this.mounted) return;
+      const failure = `提交失败：${this.host.userMessage(error)}`;
+      if (this.view.currentPageId === page.pageId) this.set({ ...this.view, sendFailure: failure });
+      this.host.toast(failure);
     }
   }
 

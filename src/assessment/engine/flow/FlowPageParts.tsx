@@ -37,16 +37,24 @@ export interface FlowActionBarProps {
   /** A question control holds an answer: it advances by itself, so only skips are offered. */
   readonly answerChosen: boolean;
   readonly onAction: (action: FlowAction) => void;
+  /** Why the last send failed, shown over the buttons that send it again. */
+  readonly failure?: string | undefined;
 }
 
 /** The page's buttons: the primary actions, then the skips as text buttons. */
-export function FlowActionBar({ page, busy, answerChosen, onAction }: FlowActionBarProps) {
+export function FlowActionBar({ page, busy, answerChosen, onAction, failure }: FlowActionBarProps) {
+  const colors = useFlowColors();
   const { primary, skip } = flowActionBarLayout(page, answerChosen);
   if (primary.length === 0 && skip.length === 0) {
     return <div className={styles.barSpace} data-testid="flow-action-bar" />;
   }
   return (
     <div className={styles.actionBar} data-testid="flow-action-bar">
+      {failure !== undefined && !busy ? (
+        <p className={styles.sendFailure} style={{ color: colors.error }} role="alert">
+          {failure}
+        </p>
+      ) : null}
       {primary.map((action) => (
         <FlowPrimaryButton
           key={`${action.id}:${action.label}`}

@@ -197,11 +197,17 @@ export function MissionQuestionFooter({
   nextLabel,
   onBack,
   onNext,
+  failure,
 }: MissionQuestionFooterProps) {
   const colours = useMissionColours();
   const label = nextLabel ?? (openPage ? "确认并生成报告" : "下一题");
   return (
     <div className={styles.footer} style={colours}>
+      {failure !== undefined && !busy ? (
+        <p className={styles.failure} role="alert">
+          {failure}
+        </p>
+      ) : null}
       {backAllowed ? (
         <button type="button" className={styles.back} disabled={busy} onClick={onBack}>
           <Icon name="arrow_back_rounded" size={16} />
