@@ -113,19 +113,19 @@ test("a character the dictionary lacks asks for its strokes, and the chart shows
   const card = screen.getByTestId("name-input-card");
   for (const [label, text] of [
     ["姓", "林"],
-    ["名", "龘"],
+    ["名", "𮯰"],
   ] as const) {
     const field = card.getByRole("textbox", { name: label, exact: true });
     await field.tap();
     await field.pressSequentially(text);
   }
   await swipeToAndTap(page, screen.getByRole("button", { name: "解读这个名字" }));
-  const refusal = screen.getByText("「龘」暂未收录，请在「生僻字 / 笔画校准」里填写它的康熙笔画");
+  const refusal = screen.getByText("「𮯰」暂未收录，请在「生僻字 / 笔画校准」里填写它的康熙笔画");
   await expectOnTop(refusal);
 
   await screen.getByRole("button", { name: "生僻字 / 笔画校准" }).tap();
   const sheet = page.getByTestId("name-stroke-sheet");
-  await sheet.getByRole("textbox", { name: "龘 · 名" }).pressSequentially("48");
+  await sheet.getByRole("textbox", { name: "𮯰 · 名" }).pressSequentially("48");
   await sheet.getByRole("button", { name: "应用笔画" }).tap();
   await expect(sheet).toHaveCount(0);
   await swipeToAndTap(page, screen.getByRole("button", { name: "解读这个名字" }));
@@ -135,6 +135,6 @@ test("a character the dictionary lacks asks for its strokes, and the chart shows
   const strokeRow = cells(page, "笔画");
   await swipeIntoView(page, cells(page, "校准").last(), { topClear: (box?.y ?? 0) + (box?.height ?? 0) });
   await expect(strokeRow).toHaveText(["8", "48"]);
-  await expect(cells(page, "拼音")).toHaveText(["lín", "dá"]);
+  await expect(cells(page, "拼音")).toHaveText(["lín", "—"]);
   await expect(cells(page, "校准")).toHaveText(["字库", "手动"]);
 });

@@ -68,8 +68,8 @@ describe("the characters of a name come from the dictionary", () => {
 
   it("knows which characters it cannot count, unless the user calibrated them", () => {
     expect(uncountedCharacter(zh("赵", "敏"))).toBeUndefined();
-    expect(uncountedCharacter(zh("林", "龘"))).toBe("龘");
-    expect(uncountedCharacter(zh("林", "龘", { overrides: { 名0: 48 } }))).toBeUndefined();
+    expect(uncountedCharacter(zh("林", "𮯰"))).toBe("𮯰");
+    expect(uncountedCharacter(zh("林", "𮯰", { overrides: { 名0: 48 } }))).toBeUndefined();
     expect(uncountedCharacter({ language: "en", surname: "Lin", given: "Emma" })).toBeUndefined();
   });
 });
