@@ -19,10 +19,7 @@ const answerIndependent: Record<string, Record<string, string>> = {
   nameFrequency: {},
   elementCode: {
     version: "the record's generation, the current bank's for every code",
-    tentative: "a code of the current bank is settled by its tie questions, so it is never tentative",
-    interpretation: "the settled code's reading kind: the tie questions leave no candidates open",
     stressWeak: "the current bank always scores stress; only older records lack it",
-    tentativeWhy: "only a tentative code explains itself",
     lowest: "the current bank names its lack instead; the client computes the lowest itself",
     firstPersonCare: "older records only; the current generation speaks to the people around",
     shareTag: "the share card's own line is left to the client for the current generation",
@@ -430,7 +427,9 @@ describe("the tests on the session engine", () => {
         ),
       );
     }
-    expectDifferential("elementCode", [a, b, c], randoms, /[土金木水火风灵]/g);
+    // Seven equal scores left to 说不好 at every question: a tentative code.
+    const level = await build(Array(7).fill(12), Array(14).fill(1), "土", { confirm: null });
+    expectDifferential("elementCode", [a, b, c, level], randoms, /[土金木水火风灵]/g);
   });
 
   const missionSections = (summary: Json, detail: Json): Sections => {

@@ -98,6 +98,21 @@ describe("elementCodeRecord follows the answers", () => {
     expect(single.lackBasisText).toContain("其他可选元素至少高 3 分，直接记作「缺风」。");
   });
 
+  it("makes level answers left to 说不好 a tentative code, and claims no score for an order", () => {
+    // 一半一半 everywhere: seven equal scores; 说不好 at the confirmation and at every tie.
+    const level = answeredAsAsked([12, 12, 12, 12, 12, 12, 12], null, () => null, Array(14).fill(1));
+    const report = reportOf(level.submission);
+    expect(report.record.tentative).toBe(true);
+    expect(report.readingKind).toBe("close");
+    expect(String(report.record.tentativeWhy)).toContain("不是分数排出的");
+    expect(report.lackBasisText).toContain("七个元素的日常得分相同");
+    expect(report.lackBasisText).not.toMatch(/按分数/);
+    // Scores apart keep the settled reading, and 说不好 at a lack with a lowest score is by score.
+    const apart = reportOf(answeredAsAsked([24, 18, 12, 12, 6, 0, 1], null, () => null).submission);
+    expect(apart.record.tentative).toBe(false);
+    expect(apart.readingKind).toBe("distinct");
+  });
+
   it("takes the stress answer, and the daily top when the confirmation was 说不好", () => {
     const stress = [0, 0, 0, 0, 0, 0, 2, 3, 2, 3, 0, 0, 0, 0];
     const record = elementCodeRecord(

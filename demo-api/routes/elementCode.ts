@@ -387,7 +387,10 @@ function finishC7(answers: Record<string, number>, value: Json, confirm: Element
   if (options.length < 2) lackBasis = "score";
   else if ("lack" in ties) {
     lack = lackAnswer ?? lack;
-    lackBasis = lackAnswer ? "asked" : "auto";
+    // Left to 说不好, the lowest score decides; among equal scores only the order does.
+    const daily = elementDailyScores({ answers });
+    const byScore = options[1] === undefined || daily[lack] < daily[options[1]];
+    lackBasis = lackAnswer ? "asked" : byScore ? "auto" : "order";
     entries.push(tieEntry("lack", lack, options, !lackAnswer));
   }
   return { main, sub, stress, stressBasis, lack, lackBasis, ties: entries };
@@ -663,6 +666,20 @@ export function elementCodeRecord(submission: unknown): Json {
   };
   if (finish.lackBasis) record.lackBasis = finish.lackBasis;
   else delete record.lackBasis;
+  // Seven equal scores left to 说不好 at every question: main and sub came from the order of the
+  // elements, not from the answers, so the code is only tentative.
+  const tied = tiesOf(value.ties);
+  if (new Set(Object.values(daily)).size === 1 && confirmed === null && !isElementName(tied.sub)) {
+    record.tentative = true;
+    record.tentativeWhy =
+      "七个元素的日常得分相同，确认题和并列题都选了「都差不多，说不好」：主辅元素是按元素的顺序暂定的，不是分数排出的。";
+    record.interpretation = {
+      status: "close",
+      mainCandidates: [...elementOrder],
+      subCandidates: elementOrder.filter((e) => e !== main),
+      stressCandidates: [],
+    };
+  }
   if (bank === "c2") {
     // The older bank's generation: its scores reach 18 and its lack is a plain list.
     record.version = "0.6";
