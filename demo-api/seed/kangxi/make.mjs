@@ -1,5 +1,6 @@
 // Remakes the name dictionary's tables from Unicode's Unihan database (Debian: apt-get install
-// unicode-data). Run: node demo-api/seed/kangxi/make.mjs [unicode-dir]
+// unicode-data; the tables here come from its 15.0.0).
+// Run: node demo-api/seed/kangxi/make.mjs [unicode-dir]
 //
 // dictionary.txt (read by nameCharacters.ts): its first line lists the pairs of a simplified
 // character and its traditional form; each further line holds a block of ideographs, its first code
