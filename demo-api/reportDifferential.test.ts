@@ -19,10 +19,7 @@ const answerIndependent: Record<string, Record<string, string>> = {
   nameFrequency: {},
   elementCode: {
     version: "the record's generation, the current bank's for every code",
-    tentative: "a code of the current bank is settled by its tie questions, so it is never tentative",
-    interpretation: "the settled code's reading kind: the tie questions leave no candidates open",
     stressWeak: "the current bank always scores stress; only older records lack it",
-    tentativeWhy: "only a tentative code explains itself",
     lowest: "the current bank names its lack instead; the client computes the lowest itself",
     firstPersonCare: "older records only; the current generation speaks to the people around",
     shareTag: "the share card's own line is left to the client for the current generation",
@@ -62,6 +59,22 @@ const answerIndependent: Record<string, Record<string, string>> = {
   practiceReview: {},
 };
 
+/**
+ * Pairs that change one input and keep the rest: the sections that stay the same, and why. A
+ * section that follows only the other input is named here; every other one must move.
+ */
+const oneInputUnchanged: Record<string, Record<string, string>> = {
+  "nameFrequency: the strokes of a name of the same length": {},
+  "chakra: the answers under the same scan": {
+    ...answerIndependent.chakra,
+    "summary.subjectDisplay": "the person the self-check is for, the same in both",
+  },
+  "chakra: the scan under the same answers": {
+    ...answerIndependent.chakra,
+    "summary.subjectDisplay": "the person the self-check is for, the same in both",
+  },
+};
+
 /** A seeded random source, so that a failure can be repeated. */
 function randomSource(seed: number) {
   let state = seed;
@@ -89,15 +102,20 @@ const same = (a: unknown, b: unknown, mask?: RegExp) => {
  * The contrasting sets (two opposite ones, or a few where one pair cannot move every section) differ
  * exactly where no reason is given; the random sets keep what is named.
  */
-function expectDifferential(report: string, contrasting: Sections[], random: Sections[], mask?: RegExp) {
-  const table = answerIndependent[report] ?? {};
+function expectDifferential(
+  report: string,
+  contrasting: Sections[],
+  random: Sections[],
+  mask?: RegExp,
+  table: Record<string, string> = answerIndependent[report] ?? {},
+) {
   const [first = {}] = contrasting;
   const keys = [...new Set(contrasting.flatMap((sections) => Object.keys(sections)))].sort();
   const varies = (key: string) => contrasting.some((sections) => !same(sections[key], first[key], mask));
   const unexplained = keys.filter((key) => !varies(key) && !(key in table));
   const followed = keys.filter((key) => varies(key) && key in table);
-  expect(unexplained, `${report}: the same for opposite answers, with no reason given`).toEqual([]);
-  expect(followed, `${report}: named as answer-independent, but it follows the answers`).toEqual([]);
+  expect(unexplained, `${report}: the same for contrasting inputs, with no reason given`).toEqual([]);
+  expect(followed, `${report}: named as unchanged, but it follows the inputs`).toEqual([]);
   for (const key of Object.keys(table)) expect(keys, `${report}: no section ${key}`).toContain(key);
   for (const sections of random) {
     for (const key of Object.keys(table)) {
@@ -277,6 +295,87 @@ describe("the name test", () => {
       JSON.stringify(Object.entries(r).filter(([k]) => k.startsWith("line."))),
     );
     expect(new Set(lines).size).toBeGreaterThan(40);
+
+    // One input at a time: two names of one length, the strokes alone differ.
+    expectDifferential(
+      "nameFrequency",
+      [await reading("张", "子涵"), await reading("李", "浩宇")],
+      [],
+      undefined,
+      oneInputUnchanged["nameFrequency: the strokes of a name of the same length"],
+    );
+
+    // 50 names of characters outside the checked table, compound surnames among them: what follows
+    // the main line (人格) reads the same for one 人格 and otherwise for another.
+    const outsideSurnames = [
+      "欧阳",
+      "司马",
+      "上官",
+      "诸葛",
+      "慕容",
+      "令狐",
+      "皇甫",
+      "端木",
+      "管",
+      "岳",
+      "褚",
+      "祁",
+      "饶",
+      "萧",
+      "滕",
+      "种",
+      "闻",
+      "殷",
+      "岑",
+      "翟",
+    ];
+    const outsideGivens = [
+      "遥",
+      "飞",
+      "群",
+      "岩",
+      "闲",
+      "鉴",
+      "历",
+      "婉儿",
+      "修远",
+      "相如",
+      "青云",
+      "雪村",
+      "琴",
+      "卿",
+      "庭",
+      "盛",
+      "诚",
+      "莲",
+      "翼",
+      "棻",
+      "擎",
+      "璇",
+      "芸",
+      "燕",
+      "溪",
+      "佑",
+      "凌",
+      "彩",
+      "耀",
+      "峰",
+    ];
+    const outside = new Set<string>();
+    while (outside.size < 50) outside.add(`${random.pick(outsideSurnames)}|${random.pick(outsideGivens)}`);
+    for (const name of outside) {
+      const [surname = "", given = ""] = name.split("|");
+      readings.push(await reading(surname, given));
+    }
+    const byRen = new Map<number, string>();
+    for (const r of readings) {
+      const ren = (r["line.ren"] as { number: number }).number;
+      const followsRen = JSON.stringify([r.title, r["line.ren"], r["section.主剧本"]]);
+      expect(byRen.get(ren) ?? followsRen, `人格 ${ren}`).toBe(followsRen);
+      byRen.set(ren, followsRen);
+    }
+    expect(new Set(byRen.values()).size, "one reading per 人格").toBe(byRen.size);
+    expect(byRen.size).toBeGreaterThan(20);
   });
 });
 
@@ -328,7 +427,9 @@ describe("the tests on the session engine", () => {
         ),
       );
     }
-    expectDifferential("elementCode", [a, b, c], randoms, /[土金木水火风灵]/g);
+    // Seven equal scores left to 说不好 at every question: a tentative code.
+    const level = await build(Array(7).fill(12), Array(14).fill(1), "土", { confirm: null });
+    expectDifferential("elementCode", [a, b, c, level], randoms, /[土金木水火风灵]/g);
   });
 
   const missionSections = (summary: Json, detail: Json): Sections => {
@@ -557,6 +658,57 @@ describe("the tests on the session engine", () => {
       );
     }
     expectDifferential("chakra", [a, b], randoms);
+
+    // One input at a time: opposite answers under one scan, opposite scans under one set of answers.
+    const mixed: Record<string, string> = {
+      root: "flow",
+      sacral: "unclear",
+      solar: "hot",
+      heart: "stuck",
+      throat: "empty",
+      pineal: "unclear",
+      brow: "flow",
+      crown: "flow",
+      hheart: "flow",
+      dantian: "unclear",
+    };
+    const self = { subject: { id: "self", label: "自己" } };
+    expectDifferential(
+      "chakra",
+      [
+        await chakra(
+          () => "5",
+          (id) => mixed[id] ?? "flow",
+          self,
+        ),
+        await chakra(
+          () => "1",
+          (id) => mixed[id] ?? "flow",
+          self,
+        ),
+      ],
+      [],
+      undefined,
+      oneInputUnchanged["chakra: the answers under the same scan"],
+    );
+    expectDifferential(
+      "chakra",
+      [
+        await chakra(
+          () => "4",
+          () => "flow",
+          self,
+        ),
+        await chakra(
+          () => "4",
+          () => "stuck",
+          self,
+        ),
+      ],
+      [],
+      undefined,
+      oneInputUnchanged["chakra: the scan under the same answers"],
+    );
   });
 
   /** A questionnaire's pages answered generically: the option `pick` chooses, texts as given. */

@@ -55,17 +55,19 @@ test("taken from 首页 with every last option, the earth mission reveals and re
   await expect(page).toHaveURL(/\/main\/mission-reports\/[^/]+$/, { timeout: 15_000 });
   const report = shown(page);
   const reportHero = report.getByTestId("mission-layer-hero");
-  await expectOnTop(reportHero.getByRole("heading", { name: "服务型" }));
+  // 服务 and 体验 tie at two answers each, 特定的人 and 家族 at 50: the report names each tie as one.
+  await expectOnTop(reportHero.getByRole("heading", { name: "服务、体验并列" }));
   await expect(reportHero.getByRole("heading", { name: "疗愈者" })).toHaveCount(0);
-  await expect(reportHero.getByText("特定的人 · 建造者", { exact: true })).toBeVisible();
+  await expect(reportHero.getByText("特定的人、家族 · 建造者、亲手打造", { exact: true })).toBeVisible();
   await expect(reportHero.getByText("三层专属画像 · 基于你的作答生成")).toBeVisible();
-  // 服务 and 体验 tie at two answers each; the fixed order puts 服务 first.
   await expect(report.getByText("服务、体验并列突出；其他倾向也是你的一部分。")).toBeVisible();
 
   const tabs = report.getByRole("tab");
   await tabs.nth(2).tap();
   await expect(tabs.nth(2)).toHaveAttribute("aria-selected", "true");
-  await expectOnTop(report.getByTestId("mission-layer-hero").getByRole("heading", { name: "建造者" }));
+  const directionHero = report.getByTestId("mission-layer-hero").getByRole("heading");
+  await expectOnTop(directionHero);
+  await expect(directionHero).toHaveText(/^建造者\s*亲手打造$/);
   const lit = report.locator('[data-mission-block="ranked_items"]').getByTestId("mission-lit-count");
   await swipeIntoView(page, lit);
   await expectOnTop(lit);

@@ -186,6 +186,46 @@ describe("the record of a finished self-check", () => {
     expect(solar?.description).not.toMatch(/很强/);
   });
 
+  it("reads what was felt and answered without contradicting it: 紧绷 is tight, 3 is the middle, 说不清 with nothing more is open", () => {
+    // 紧绷 at 海底轮: the reading says tight, as the comparison does, never loose.
+    const stuck = row(
+      recordOf({ root: "stuck" }, () => 2),
+      "root",
+    );
+    expect(recordOf({ root: "stuck" }, () => 2).agreement?.root).toContain("尾骨与骨盆底有些紧");
+    expect(stuck?.description).toMatch(/紧/);
+    expect(stuck?.description).not.toMatch(/松动/);
+    for (const id of ids)
+      expect(row(recordOf({ [id]: "stuck" }), id)?.description, id).not.toMatch(/松动|松散/);
+    // All 3: neither answered well nor poorly.
+    const middle = recordOf({ root: "flow", pineal: "unclear" }, () => 3);
+    for (const text of Object.values(middle.agreement ?? {})) {
+      expect(text).not.toMatch(/问答里你说/);
+      expect(text).toMatch(/不偏不倚/);
+    }
+    expect(row(middle, "pineal")?.state).not.toBe("平衡");
+    // 说不清 with no answers for the position (a quick self-check): nothing reads as settled.
+    const quick = new Map<string, unknown>(ids.map((id) => [`scan_${id}`, { optionId: "unclear" }] as const));
+    const open = readChakraReportRecord(chakraReportRecord(chakraReport(base, quick)));
+    for (const r of open.rows) {
+      expect(r.state, r.id).not.toBe("平衡");
+      expect(r.description, r.id).toBe("身体说不清，问答里也没有明显的倾向，这里的状态暂时看不清。");
+    }
+    // Answers that lean still decide a 说不清 position.
+    expect(
+      row(
+        recordOf({ pineal: "unclear" }, () => 5),
+        "pineal",
+      )?.state,
+    ).toBe("平衡");
+    expect(
+      row(
+        recordOf({ pineal: "unclear" }, () => 1),
+        "pineal",
+      )?.state,
+    ).toBe("偏弱");
+  });
+
   it("never scores 过度 above a position that flows, whatever the answers", () => {
     const random = (seed: number) => () => {
       seed = (seed * 1103515245 + 12345) % 2147483648;

@@ -9,6 +9,7 @@ import {
   advancedQuestions,
   type ChakraScore,
   type ChakraState,
+  chakraDescription,
   overallFlow,
   scoreChakraPosition,
 } from "../seed/chakraReports.ts";
@@ -330,7 +331,8 @@ function advancedRows(answers: Json, scan: Json) {
   const means = advancedMeans(answers);
   return advancedPositions.map(({ id, name, tip, states }) => {
     const { flow, state } = scoredPosition(id, name, scan[id], means.get(id));
-    return { id, name, flow, state, tip, description: states[state as ChakraState], music: name };
+    const description = chakraDescription(states, state, scan[id], means.get(id));
+    return { id, name, flow, state, tip, description, music: name };
   });
 }
 

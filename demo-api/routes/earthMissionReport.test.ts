@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { missionLayerIntroText } from "../../src/assessment/mission/report/missionReport.ts";
+import {
+  missionDirectionLabels,
+  missionLayerIntroText,
+} from "../../src/assessment/mission/report/missionReport.ts";
 import { wholePercentages } from "../seed/answerValues.ts";
 import {
   type MissionLean,
@@ -107,11 +110,26 @@ describe("the earth-mission report follows the answers", () => {
     expect(puzzleOf(first.detail)).toEqual(["心灵之爱学院 2 旁听", "海洋学院 1 在修", "风语学院 1 在修"]);
     expect(first.detail.calculation).toMatchObject({ mainType: "experience", minorWeak: true });
 
-    // 服务 and 体验 tie at two answers each: 服务 comes first in the fixed order; so do 特定的人 before 家族.
-    expect(last.detail.summary).toMatchObject({ badge: "服务型", description: "特定的人 · 建造者" });
+    // 服务 and 体验 tie at two answers each, 特定的人 and 家族 at 50: each tie reads as one.
+    expect(last.detail.summary).toMatchObject({
+      title: "你的使命主调是服务、体验并列",
+      badge: "服务、体验并列",
+      description: "特定的人、家族 · 建造者、亲手打造",
+    });
     expect(barsOf(last.detail, 0)).toEqual({ 课题: 0, 服务: 50, 体验: 50 });
-    expect(layer(last.detail, 1).at(-1)).toMatchObject({ title: "特定的人" });
-    expect(layer(last.detail, 2)[0]).toMatchObject({ title: "任务角色 · 建造者" });
+    expect(layer(last.detail, 0).map((block) => block.title)).toEqual([
+      "服务型",
+      "体验型",
+      "本周行动",
+      "使命构成",
+    ]);
+    expect(layer(last.detail, 1).at(-1)).toMatchObject({ title: "特定的人、家族" });
+    expect(String(layer(last.detail, 1).at(-1)?.text)).toMatch(/一对一.*家族/);
+    expect(layer(last.detail, 2).map((block) => block.title)).toEqual([
+      "任务角色 · 建造者",
+      "兴奋领域 · 亲手打造",
+      "你的地球拼图",
+    ]);
     expect(puzzleOf(last.detail)).toEqual([
       "森林学院 2 辅修",
       "火焰学院 1 在修",
@@ -134,8 +152,10 @@ describe("the earth-mission report follows the answers", () => {
     await run.back();
     expect(run.page?.pageId).toBe("m3");
     await run.choose("c");
-    // One answer each: the tie goes to 课题, and a lesson's direction is its top school.
-    expect(run.reveal).toMatchObject({ summary: { badge: "课题型", description: "人类 · 心灵之爱" } });
+    // One answer each: the three types tie, and so do 人类 and 地球; a lesson's direction is its top school.
+    expect(run.reveal).toMatchObject({
+      summary: { badge: "课题、服务、体验并列", description: "人类、地球 · 心灵之爱、疗愈者、身心感受" },
+    });
   });
 });
 
@@ -263,6 +283,22 @@ describe("the earth-mission tally", () => {
       ids.map((optionId) => ({ optionId })),
       leans,
     );
+
+  it.each([
+    ["service", [0, 3, 1], "并列角色 · 疗愈者、创造者", "自己 · 疗愈者、创造者"],
+    ["experience", [0, 1, 3], "双领域 · 身心感受、创造表达", "自己 · 身心感受、创造表达"],
+  ] as const)("names both tied themes where a %s mission reads them", (_, types, title, description) => {
+    const detail = missionReportDetail({
+      types,
+      themes: [2, 2, 0],
+      schools: [1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+      radii: [1, 0.5, 0, 0, 0, 0],
+      radiusAnswers: 1,
+    });
+    expect(layer(detail, 2)[0]).toMatchObject({ title });
+    expect(detail.summary).toMatchObject({ description });
+    expect(missionDirectionLabels(detail)).toEqual([title.split(" · ")[1]]);
+  });
 
   it("calls a radius without a single lead 全域型", () => {
     const spread = missionStageResults(tally("self", "human", "cosmos"));

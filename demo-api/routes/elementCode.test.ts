@@ -4,7 +4,9 @@ import type { ElementName } from "../../src/assessment/element/answers/elementVo
 import { answersWith, identityOrder } from "../../src/assessment/element/answers/testing.ts";
 import { c7Bank } from "../../src/assessment/element/bank/c7.ts";
 import { ElementCodeReport } from "../../src/assessment/element/report/ElementCodeReport.ts";
+import { subTieSentence } from "../../src/assessment/element/reportView/basisTexts.ts";
 import { baziComparison } from "../../src/assessment/element/reportView/baziComparison.ts";
+import { stressBasisText } from "../../src/assessment/element/reportView/sectionTexts.ts";
 import { testServerForFile } from "../testServer.ts";
 import { demoPhoneUsers, demoSmsCode } from "./auth.ts";
 import { elementCodeRecord } from "./elementCode.ts";
@@ -13,8 +15,14 @@ type Ties = Partial<Record<"main" | "sub" | "stress" | "lack", ElementName | nul
 const noneChosen = { do: -1, rel: -1, solo: -1, stress: -1 };
 
 /** A c7 submission: daily scores in the order 土 金 木 水 火 风 灵 and the stress answers. */
-function submission(daily: number[], confirm: ElementName | null, ties: Ties, stress: number[] = []) {
-  return { answers: answersWith(daily, stress), bank: "c7", scenario: noneChosen, confirm, ties };
+function submission(
+  daily: number[],
+  confirm: ElementName | null,
+  ties: Ties,
+  stress: number[] = [],
+  highest = 4,
+) {
+  return { answers: answersWith(daily, stress, highest), bank: "c7", scenario: noneChosen, confirm, ties };
 }
 
 /** The questionnaire's walk: each open tie is answered by `answer`, as the pages would store it. */
@@ -23,8 +31,9 @@ function answeredAsAsked(
   confirm: ElementName | null,
   answer: (kind: string, options: readonly ElementName[]) => ElementName | null,
   stress: number[] = [],
+  highest = 4,
 ) {
-  const base = submission(daily, confirm, {}, stress);
+  const base = submission(daily, confirm, {}, stress, highest);
   const asked: string[] = [];
   let ties: Ties = {};
   for (;;) {
@@ -96,6 +105,31 @@ describe("elementCodeRecord follows the answers", () => {
     const single = reportOf(submission([24, 18, 12, 12, 6, 0, 5], "土", {}));
     expect(single.lackElements).toEqual(["风"]);
     expect(single.lackBasisText).toContain("其他可选元素至少高 3 分，直接记作「缺风」。");
+  });
+
+  it("makes level answers left to 说不好 a tentative code, and claims no score for an order", () => {
+    // 一半一半 everywhere: seven equal scores; 说不好 at the confirmation and at every tie.
+    const level = answeredAsAsked(Array(7).fill(12), null, () => null, Array(14).fill(2), 2);
+    expect(new Set(Object.values(level.submission.answers))).toEqual(new Set([2]));
+    const report = reportOf(level.submission);
+    expect(report.record.tentative).toBe(true);
+    expect(report.readingKind).toBe("close");
+    expect(String(report.record.tentativeWhy)).toContain("不是分数排出的");
+    expect(report.lackBasisText).toContain("七个元素的日常得分相同");
+    // No sentence claims a score or the answers where only the order decided.
+    const basis = [
+      report.lackBasisText,
+      report.confirmText,
+      subTieSentence(report) ?? "",
+      stressBasisText(report),
+    ];
+    expect(level.asked).toEqual(expect.arrayContaining(["sub", "stress", "lack"]));
+    for (const sentence of basis) expect(sentence).not.toMatch(/按分数|得分选取|按日常作答|按压力部分的分数/);
+    expect(basis.join("")).toMatch(/按元素的顺序/);
+    // Scores apart keep the settled reading, and 说不好 at a lack with a lowest score is by score.
+    const apart = reportOf(answeredAsAsked([24, 18, 12, 12, 6, 0, 1], null, () => null).submission);
+    expect(apart.record.tentative).toBe(false);
+    expect(apart.readingKind).toBe("distinct");
   });
 
   it("takes the stress answer, and the daily top when the confirmation was 说不好", () => {

@@ -15,6 +15,7 @@ import {
   type ScenarioKey,
   scenarioKeys,
   scenarioOptionElements,
+  statementKey,
 } from "../../src/assessment/element/answers/elementVocabulary.ts";
 import {
   scenarioOptionText,
@@ -371,10 +372,25 @@ function finishC7(answers: Record<string, number>, value: Json, confirm: Element
   const picked = choice === undefined ? undefined : scenarioOptionElements.stress[choice];
   const pickLeads = !stressOptions && picked !== undefined && stressTop.includes(picked);
   const stress = stressAnswer ?? stressOptions?.[0] ?? (pickLeads ? picked : stressTop[0]) ?? main;
+  // Left to 说不好, the first option leads by its score or by its strong answers; otherwise only
+  // the order of the elements put it first.
+  const strongUnderStress = (e: ElementName) => {
+    const index = elementOrder.indexOf(e);
+    return [2 * index, 2 * index + 1].filter((i) => (answers[statementKey("stress", i)] ?? 0) >= 3).length;
+  };
+  const stressScore = stressScores(answers);
+  const [firstOption, secondOption] = stressOptions ?? [];
+  const stressByScore =
+    firstOption === undefined ||
+    secondOption === undefined ||
+    stressScore[firstOption] !== stressScore[secondOption] ||
+    strongUnderStress(firstOption) !== strongUnderStress(secondOption);
   const stressBasis = stressAnswer
     ? "asked"
     : stressOptions && "stress" in ties
-      ? "auto"
+      ? stressByScore
+        ? "auto"
+        : "order"
       : pickLeads
         ? "pick"
         : "score";
@@ -387,7 +403,10 @@ function finishC7(answers: Record<string, number>, value: Json, confirm: Element
   if (options.length < 2) lackBasis = "score";
   else if ("lack" in ties) {
     lack = lackAnswer ?? lack;
-    lackBasis = lackAnswer ? "asked" : "auto";
+    // Left to 说不好, the lowest score decides; among equal scores only the order does.
+    const daily = elementDailyScores({ answers });
+    const byScore = options[1] === undefined || daily[lack] < daily[options[1]];
+    lackBasis = lackAnswer ? "asked" : byScore ? "auto" : "order";
     entries.push(tieEntry("lack", lack, options, !lackAnswer));
   }
   return { main, sub, stress, stressBasis, lack, lackBasis, ties: entries };
@@ -663,6 +682,24 @@ export function elementCodeRecord(submission: unknown): Json {
   };
   if (finish.lackBasis) record.lackBasis = finish.lackBasis;
   else delete record.lackBasis;
+  // Seven equal scores left to 说不好 at every question: main and sub came from the order of the
+  // elements, not from the answers, so the code is only tentative.
+  const tied = tiesOf(value.ties);
+  if (new Set(Object.values(daily)).size === 1 && confirmed === null && !isElementName(tied.sub)) {
+    record.tentative = true;
+    // The tie entries of main and sub say that the order settled them.
+    record.ties = finish.ties.map((tie) =>
+      (tie.key === "main" || tie.key === "sub") && tie.auto === true ? { ...tie, byOrder: true } : tie,
+    );
+    record.tentativeWhy =
+      "七个元素的日常得分相同，确认题和并列题都选了「都差不多，说不好」：主辅元素是按元素的顺序暂定的，不是分数排出的。";
+    record.interpretation = {
+      status: "close",
+      mainCandidates: [...elementOrder],
+      subCandidates: elementOrder.filter((e) => e !== main),
+      stressCandidates: [],
+    };
+  }
   if (bank === "c2") {
     // The older bank's generation: its scores reach 18 and its lack is a plain list.
     record.version = "0.6";

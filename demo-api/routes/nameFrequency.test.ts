@@ -125,19 +125,19 @@ describe("what a report request may hold", () => {
   });
 
   it("asks for the strokes of a character the dictionary lacks, and charts them as the user's once given", async () => {
-    const refused = await call("POST", `${base}/reports`, { names: [zh("林", "知"), zh("林", "龘")] });
+    const refused = await call("POST", `${base}/reports`, { names: [zh("林", "知"), zh("林", "𮯰")] });
     expect(refused).toEqual({
       code: 40000,
-      message: "「龘」暂未收录，请在「生僻字 / 笔画校准」里填写它的康熙笔画",
+      message: "「𮯰」暂未收录，请在「生僻字 / 笔画校准」里填写它的康熙笔画",
       data: null,
     });
     expect(await listed()).toHaveLength(1);
     const made = await call("POST", `${base}/reports`, {
-      names: [zh("林", "龘", { overrides: { 名0: 48 } })],
+      names: [zh("林", "𮯰", { overrides: { 名0: 48 } })],
     });
     const reading = (made.data as { report: { readings: { characters: Record<string, unknown>[] }[] } })
       .report.readings[0];
-    expect(reading?.characters[1]).toMatchObject({ ch: "龘", pinyin: "dá", strokes: 48, source: "manual" });
+    expect(reading?.characters[1]).toMatchObject({ ch: "𮯰", pinyin: "", strokes: 48, source: "manual" });
   });
 
   it("keeps a consultation note of 500 characters without controls, refuses a longer one uncut", async () => {

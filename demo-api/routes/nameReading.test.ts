@@ -68,8 +68,8 @@ describe("the characters of a name come from the dictionary", () => {
 
   it("knows which characters it cannot count, unless the user calibrated them", () => {
     expect(uncountedCharacter(zh("赵", "敏"))).toBeUndefined();
-    expect(uncountedCharacter(zh("林", "龘"))).toBe("龘");
-    expect(uncountedCharacter(zh("林", "龘", { overrides: { 名0: 48 } }))).toBeUndefined();
+    expect(uncountedCharacter(zh("林", "𮯰"))).toBe("𮯰");
+    expect(uncountedCharacter(zh("林", "𮯰", { overrides: { 名0: 48 } }))).toBeUndefined();
     expect(uncountedCharacter({ language: "en", surname: "Lin", given: "Emma" })).toBeUndefined();
   });
 });
@@ -90,6 +90,43 @@ describe("a name reading follows the name it was made for", () => {
     const numbers = (reading: Reading) => reading.lines.map((line) => `${line.key} ${line.number}`);
     expect(numbers(zhaoMin)).toEqual(["ren 25", "di 12", "zong 25", "wai 2", "tian 15"]);
     expect(numbers(sunQiang)).toEqual(["ren 21", "di 12", "zong 21", "wai 2", "tian 11"]);
+  });
+
+  it.each([
+    // 上官婉儿: 上 3, 官 8, 婉 11, 兒 8.
+    [zh("上官", "婉儿"), { tian: 11, ren: 19, di: 19, wai: 11, zong: 30 }],
+    // 歐 15, 陽 17, 修 10, 遠 17: 外格 is the first and the last character.
+    [zh("欧阳", "修远"), { tian: 32, ren: 27, di: 27, wai: 32, zong: 59 }],
+    [zh("司马", "相如"), { tian: 15, ren: 19, di: 15, wai: 11, zong: 30 }],
+    // One part of one character takes the borrowed 1: 林岚 外格 2, 欧阳娜 外格 歐 15 + 1.
+    [zh("林", "岚"), { tian: 9, ren: 20, di: 13, wai: 2, zong: 20 }],
+    [zh("欧阳", "娜"), { tian: 32, ren: 27, di: 11, wai: 16, zong: 42 }],
+    [zh("林", "知夏"), { tian: 9, ren: 16, di: 18, wai: 11, zong: 26 }],
+  ])("counts the five lines of %o as name readings do", (name, want) => {
+    const lines = Object.fromEntries(readingOf(name).lines.map((line) => [line.key, line.number]));
+    expect(lines).toEqual(want);
+  });
+
+  it("reads each of the 81 numbers as its own, not by its place in a cycle", () => {
+    const main = (ren: number) =>
+      readingOf(zh("林", "知", { overrides: { 姓0: Math.ceil(ren / 2), 名0: Math.floor(ren / 2) } }))
+        .lines[0] as Line & { text: string };
+    expect(main(9).number).toBe(9);
+    // 9 大成 is 凶 and 39 富贵荣华 吉; 10 and 40 are both 凶, each in its own words.
+    expect([main(9).title, main(39).title]).toEqual(["水气收敛", "水气舒展"]);
+    expect(main(10).text).not.toBe(main(40).text);
+    const texts = Array.from({ length: 80 }, (_, i) => main(i + 2).text);
+    expect(new Set(texts).size).toBe(80);
+  });
+
+  it("gives each character its own tone and a surname its surname reading", () => {
+    expect(
+      section(readingOf(zh("闻", "一多")), "音")
+        ?.text.split("\n")
+        .slice(0, 3),
+    ).toEqual(["闻 wén 阳平 声音上扬", "一 yī 阴平 声音平稳", "多 duō 阴平 声音平稳"]);
+    expect(readingsOf("种", "师道")[0]).toMatchObject({ ch: "种", defaultPinyin: "chóng" });
+    expect(readingsOf("种", "师道")[0]?.pinyinOptions).toContain("zhǒng");
   });
 
   it("puts a calibrated count in the chart as the user's, and says when a reading is missing", () => {
@@ -122,12 +159,19 @@ describe("a name reading follows the name it was made for", () => {
   });
 
   it("reads its sides of life from its own lines", () => {
-    // 单朝 (單 12, 朝 12): 人格 24 逆流, 地格 13 顺流, 外格 2 平稳.
-    expect(
-      section(readingOf(zh("单", "朝")), "人生侧面")
-        ?.text.split("\n")
-        .slice(0, 3),
-    ).toEqual(["身心 （强弱标记 1/3）逆流", "财富 （强弱标记 2/3）顺流", "婚姻家庭 （强弱标记 3/3）平稳"]);
+    // 欧阳修远 (歐 15, 陽 17, 修 10, 遠 17): 人格 27 半吉, 地格 27 半吉, 外格 32 吉;
+    // 单朝 (單 12, 朝 12): 人格 24 吉, 地格 13 吉, 外格 2 凶.
+    const sides = (name: NameInput) => section(readingOf(name), "人生侧面")?.text.split("\n").slice(0, 3);
+    expect(sides(zh("欧阳", "修远"))).toEqual([
+      "身心 （强弱标记 2/3）平稳",
+      "财富 （强弱标记 2/3）平稳",
+      "婚姻家庭 （强弱标记 3/3）顺流",
+    ]);
+    expect(sides(zh("单", "朝"))).toEqual([
+      "身心 （强弱标记 3/3）顺流",
+      "财富 （强弱标记 3/3）顺流",
+      "婚姻家庭 （强弱标记 1/3）逆流",
+    ]);
   });
 
   // Real names whose main lines between them cover every element and tier.
@@ -191,16 +235,16 @@ describe("a name reading follows the name it was made for", () => {
 
   it("reads an English name's keys and overview from its own letters", () => {
     const english = (given: string) => readingOf({ language: "en", surname: "Lee", given });
-    // Emma Lee: 7 letters, 金 顺流; Bob Lee: 6 letters, 土 逆流.
-    expect([english("Emma").keys, english("Bob").keys]).toEqual([
+    // Emma Lee: 7 letters, 金 吉; Sophie Lee: 9 letters, 水 凶.
+    expect([english("Emma").keys, english("Sophie").keys]).toEqual([
       ["利落", "顺势"],
-      ["厚实", "坚韧"],
+      ["清澈", "坚韧"],
     ]);
-    expect(section(english("Bob"), "总览")?.text.split("\n")).toEqual([
-      "Bob Lee 的三个侧面。",
-      "表达 6：表达的频率落在土，逆流而行。",
-      "内心 3：内心的频率落在火，逆流而行。",
-      "外在 3：外在的频率落在火，逆流而行。",
+    expect(section(english("Sophie"), "总览")?.text.split("\n")).toEqual([
+      "Sophie Lee 的三个侧面。",
+      "表达 9：表达的频率落在水，逆流而行，数 9 是「大成转空」。",
+      "内心 5：内心的频率落在土，顺流而行，数 5 是「五行和合」。",
+      "外在 4：外在的频率落在火，逆流而行，数 4 是「四象破败」。",
     ]);
   });
 

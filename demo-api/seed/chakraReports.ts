@@ -45,7 +45,7 @@ const positionTexts: PositionTexts[] = [
     write: "睡前写下今天让你踏实的一件事",
     states: {
       平衡: "根基稳定，身体感到踏实。",
-      不足: "根基有些松动，脚下不太踏实。",
+      不足: "根基绷得太紧，身体放不松，脚下反而不踏实。",
       过度: "抓得太紧，总想把一切握在手里。",
       起伏: "时稳时不稳，安全感跟着环境变化。",
       偏弱: "根基的力量偏弱，容易疲惫、没着落。",
@@ -81,7 +81,7 @@ const positionTexts: PositionTexts[] = [
     write: "写下今天你自己做的一个决定",
     states: {
       平衡: "行动有力，也收放自如。",
-      不足: "行动力不足，想做的事迟迟迈不出第一步。",
+      不足: "行动被卡住了，想做的事迟迟迈不出第一步。",
       过度: "用力过猛，容易急躁、绷紧。",
       起伏: "信心时有时无，做决定容易反复。",
       偏弱: "底气偏弱，常把主动权让给别人。",
@@ -135,7 +135,7 @@ const positionTexts: PositionTexts[] = [
     write: "写下今天几点放下了手机",
     states: {
       平衡: "节律平稳。",
-      不足: "节律有些乱，睡眠和精神跟不上。",
+      不足: "头脑绷着，节律被卡住，睡眠和精神跟不上。",
       过度: "脑子停不下来，晚上难以安睡。",
       起伏: "作息时好时坏，精神跟着起落。",
       偏弱: "休息不足，白天容易昏沉。",
@@ -153,7 +153,7 @@ const positionTexts: PositionTexts[] = [
     write: "写下今天一个直觉的念头",
     states: {
       平衡: "直觉清晰。",
-      不足: "思绪有些杂，看不清方向。",
+      不足: "思绪堵在一处绕不出来，看不清方向。",
       过度: "想得太多，容易在念头里打转。",
       起伏: "时而清楚，时而迷糊，判断容易摇摆。",
       偏弱: "直觉的声音很轻，常常听不见自己。",
@@ -171,7 +171,7 @@ const positionTexts: PositionTexts[] = [
     write: "写下今天让你感到开阔的一刻",
     states: {
       平衡: "与更大的世界相连。",
-      不足: "和外界有点断开，意义感变淡。",
+      不足: "和外界之间像隔了一层，绷着放不开，意义感变淡。",
       过度: "想得很远，却离眼前的生活有点远。",
       起伏: "有时感到开阔，有时又觉得孤单。",
       偏弱: "内在的平静偏少，需要一点留白。",
@@ -212,6 +212,13 @@ export function scoreChakraPosition(
   const mean = answerMean === undefined || !Number.isFinite(answerMean) ? 3 : answerMean;
   const a = Math.min(1, Math.max(0, (mean - 1) / 4));
   const band = (from: number, span: number) => from + Math.round(a * span);
+  if (scan !== "flow" && scan !== "hot" && scan !== "stuck" && scan !== "empty") {
+    // 说不清: the answers decide, and answers in the middle (or none) leave it open.
+    const leaning = leaningOf(answerMean);
+    if (leaning === "well") return { flow: band(50, 30), state: "平衡" };
+    if (leaning === "poorly") return { flow: band(35, 9), state: "偏弱" };
+    return { flow: band(42, 10), state: "起伏" };
+  }
   switch (scan) {
     case "flow":
       return a >= 0.5 ? { flow: band(60, 35), state: "平衡" } : { flow: band(55, 20), state: "起伏" };
@@ -221,10 +228,26 @@ export function scoreChakraPosition(
       return { flow: band(20, 24), state: "不足" };
     case "empty":
       return { flow: band(12, 24), state: "偏弱" };
-    default:
-      // 说不清: the answers decide.
-      return a >= 0.5 ? { flow: band(50, 30), state: "平衡" } : { flow: band(35, 9), state: "偏弱" };
   }
+}
+
+/** How a position's answers lean: a mean of 3.5 or more well, 2.5 or less poorly, else the middle. */
+export function leaningOf(answerMean: number | undefined): "well" | "middle" | "poorly" | undefined {
+  if (answerMean === undefined || !Number.isFinite(answerMean)) return undefined;
+  return answerMean >= 3.5 ? "well" : answerMean <= 2.5 ? "poorly" : "middle";
+}
+
+/** A position's reading in its state; one that neither its scan nor its answers settle says so. */
+export function chakraDescription(
+  states: Record<ChakraState, string>,
+  state: unknown,
+  scan: unknown,
+  answerMean: number | undefined,
+): string {
+  if (state === "起伏" && scan === "unclear" && leaningOf(answerMean) !== "poorly") {
+    return "身体说不清，问答里也没有明显的倾向，这里的状态暂时看不清。";
+  }
+  return typeof state === "string" && isState(state) ? states[state] : states.平衡;
 }
 
 /** How the body scan felt at a position, as the comparison says it. */
@@ -242,7 +265,19 @@ export function chakraAgreement(id: string, scan: unknown, answerMean: unknown):
   if (!texts || typeof scan !== "string" || typeof answerMean !== "number") return undefined;
   const body = felt[scan];
   if (!body) return undefined;
-  const well = answerMean >= 3;
+  const leaning = leaningOf(answerMean);
+  const well = leaning === "well";
+  if (leaning === "middle") {
+    const verdict =
+      scan === "unclear"
+        ? "身体暂时说不清，问答也在中间：这里还看不出明显的倾向。"
+        : scan === "flow"
+          ? "身体是松的，问答在中间：这里大体在流动，还可以更稳一些。"
+          : scan === "hot"
+            ? "身体在发热，问答在中间：留意别用力过猛。"
+            : "问答在中间，身体先提醒了你：这里值得多一点照顾。";
+    return `问答里你对${texts.name}的几道题答得不偏不倚；身体扫描时，${texts.body}${body}。${verdict}`;
+  }
   const answers = well ? texts.answeredWell : texts.answeredPoorly;
   const verdict =
     scan === "unclear"
@@ -382,7 +417,12 @@ export function chakraRowsOf(report: ChakraReportSource): Base[] {
     const found = positionTexts.find((p) => p.id === row.id);
     if (!found) return [];
     const { states, ...texts } = found;
-    const description = isState(row.state) ? states[row.state] : states.平衡;
+    const description = chakraDescription(
+      states,
+      row.state,
+      row.scan,
+      typeof row.answerMean === "number" ? row.answerMean : undefined,
+    );
     return [
       {
         ...texts,

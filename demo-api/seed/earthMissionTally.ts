@@ -1,8 +1,9 @@
 /**
  * The earth-mission report as the server computes it: every option leans to a mission type, a
  * service radius, a theme and a school; the answers are tallied and the report is written from the
- * tally. Ties go to the earlier entry of each fixed list below (types 课题 → 服务 → 体验, radii from
- * 自己 outwards, themes 疗愈 → 创造 → 建造, schools in the puzzle's order); tied radii are all shown.
+ * tally. A tie reads as a tie: tied types share the keynote (their badge names them all), two tied
+ * radii are both the radius (three or more are 全域型), tied themes give 并列角色 or 双领域. Where one
+ * has to come first (the colours, the music, the puzzle) the earlier entry of each list goes first.
  */
 
 import { answerOptionId, wholePercentages } from "./answerValues.ts";
@@ -88,8 +89,12 @@ export function tallyMission(
   return { types, themes, schools: counts, radii, radiusAnswers };
 }
 
-/** The index of the largest value; the earliest one on a tie. */
-const topIndex = (values: readonly number[]): number => values.indexOf(Math.max(...values));
+/** The entries of `list` holding the largest value, in list order; the first alone when none counts. */
+function leadersOf<T>(list: readonly T[], values: readonly number[]): T[] {
+  const top = Math.max(...values);
+  if (!(top > 0)) return list.slice(0, 1);
+  return list.filter((_, index) => values[index] === top);
+}
 
 interface TypeCopy {
   label: string;
@@ -206,44 +211,84 @@ const bars = (title: string, items: [key: string, label: string, value: number][
   items: items.map(([key, label, value]) => ({ key, label, value })),
 });
 
+interface Direction {
+  title: string;
+  label: string;
+  text: string;
+}
+
+/** A service mission's role, or an experience's field of excitement, from the leading themes. */
+function themeDirection(mainType: "service" | "experience", themes: readonly MissionTheme[]): Direction {
+  const directions = themes.map((theme) => themeDirections[theme]);
+  if (mainType === "service") {
+    const label = directions.map((d) => d.role).join("、");
+    return {
+      title: `${directions.length > 1 ? "并列角色" : "任务角色"} · ${label}`,
+      label,
+      text: directions.map((d) => d.roleText).join("\n\n"),
+    };
+  }
+  const label = directions.map((d) => d.field).join("、");
+  return {
+    title: `${directions.length === 2 ? "双领域" : "兴奋领域"} · ${label}`,
+    label,
+    text: directions.map((d) => d.fieldText).join("\n\n"),
+  };
+}
+
 /** What the tally decides, as the report's layers and summary are written from it. */
 function decide(tally: MissionTally) {
-  const mainType = missionTypes[topIndex(tally.types)] ?? "lesson";
+  const leadTypes = leadersOf(missionTypes, tally.types);
+  const mainType = leadTypes[0] ?? "lesson";
   const radiusValues = tally.radii.map((score) =>
     tally.radiusAnswers === 0 ? 0 : Math.round((score * 100) / tally.radiusAnswers),
   );
   const topRadius = Math.max(...radiusValues);
   const leading = missionRadii.filter((_, index) => radiusValues[index] === topRadius);
   // No single circle stands out when three or more share the lead.
-  const radiusFlat = leading.length >= 3;
-  const radius: MissionRadius | typeof flatRadius = radiusFlat ? flatRadius : (leading[0] ?? flatRadius);
-  const theme = themeDirections[missionThemes[topIndex(tally.themes)] ?? "疗愈"];
+  const radiusFlat = leading.length >= 3 || leading.length === 0;
+  const radius = radiusFlat ? flatRadius : leading.join("、");
+  const radiusText = radiusFlat ? radiusTexts[flatRadius] : leading.map((r) => radiusTexts[r]).join("");
+  const themes = leadersOf(missionThemes, tally.themes);
   const ranked = schools
     .map(([name, color, course], index) => ({ name, color, course, count: tally.schools[index] ?? 0 }))
     .sort((a, b) => b.count - a.count);
   const topSchool = ranked[0] ?? { name: "心灵之爱学院", course: "" };
   const schoolName = topSchool.name.replace(/学院$/, "");
-  const direction =
-    mainType === "lesson"
+  const directions: Direction[] = leadTypes.map((type) =>
+    type === "lesson"
       ? {
           title: `主修 · ${schoolName}`,
           label: schoolName,
           text: lessonReading(schoolName, topSchool.course),
         }
-      : mainType === "service"
-        ? { title: `任务角色 · ${theme.role}`, label: theme.role, text: theme.roleText }
-        : { title: `兴奋领域 · ${theme.field}`, label: theme.field, text: theme.fieldText };
-  return { mainType, radiusValues, radiusFlat, radius, ranked, direction };
+      : themeDirection(type, themes),
+  );
+  const labels = leadTypes.map((type) => typeCopy[type].label);
+  const badge = leadTypes.length === 1 ? typeCopy[mainType].badge : `${labels.join("、")}并列`;
+  const title = leadTypes.length === 1 ? typeCopy[mainType].title : `你的使命主调是${labels.join("、")}并列`;
+  return {
+    leadTypes,
+    mainType,
+    badge,
+    title,
+    radiusValues,
+    radiusFlat,
+    radius,
+    radiusText,
+    ranked,
+    directions,
+  };
 }
 
-function keynoteLayer(tally: MissionTally, mainType: MissionType): Json {
-  const copy = typeCopy[mainType];
+function keynoteLayer(tally: MissionTally, leadTypes: readonly MissionType[]): Json {
   const shares = wholePercentages(tally.types);
+  const copies = leadTypes.map((type) => typeCopy[type]);
   return {
     title: "使命主调",
     blocks: [
-      { type: "text", title: copy.badge, text: copy.reading.join("\n\n") },
-      { type: "text", title: "本周行动", text: copy.action },
+      ...copies.map((copy) => ({ type: "text", title: copy.badge, text: copy.reading.join("\n\n") })),
+      { type: "text", title: "本周行动", text: copies.map((copy) => copy.action).join("\n") },
       bars(
         "使命构成",
         missionTypes.map((type, index) => [type, typeCopy[type].label, shares[index] ?? 0]),
@@ -260,15 +305,15 @@ function radiusLayer(decision: ReturnType<typeof decide>): Json {
         "你为谁而来",
         missionRadii.map((radius, index) => [radius, radius, decision.radiusValues[index] ?? 0]),
       ),
-      { type: "text", title: decision.radius, text: radiusTexts[decision.radius] },
+      { type: "text", title: decision.radius, text: decision.radiusText },
     ],
   };
 }
 
 const summaryOf = (decision: ReturnType<typeof decide>): Json => ({
-  title: typeCopy[decision.mainType].title,
-  description: `${decision.radius} · ${decision.direction.label}`,
-  badge: typeCopy[decision.mainType].badge,
+  title: decision.title,
+  description: `${decision.radius} · ${decision.directions.map((d) => d.label).join("、")}`,
+  badge: decision.badge,
 });
 
 /** The stage reveal during the test: the keynote and the radius of the answers so far. */
@@ -276,7 +321,7 @@ export function missionStageResults(tally: MissionTally): Json {
   const decision = decide(tally);
   return {
     summary: summaryOf(decision),
-    layers: [keynoteLayer(tally, decision.mainType), radiusLayer(decision)],
+    layers: [keynoteLayer(tally, decision.leadTypes), radiusLayer(decision)],
     calculation: { mainType: decision.mainType, stage1: { radiusFlat: decision.radiusFlat } },
   };
 }
@@ -302,12 +347,12 @@ export function missionReportDetail(tally: MissionTally, wish = ""): Json {
   return {
     summary: summaryOf(decision),
     layers: [
-      keynoteLayer(tally, mainType),
+      keynoteLayer(tally, decision.leadTypes),
       radiusLayer(decision),
       {
         title: "具体使命",
         blocks: [
-          { type: "text", title: decision.direction.title, text: decision.direction.text },
+          ...decision.directions.map((d) => ({ type: "text", title: d.title, text: d.text })),
           { type: "ranked_items", title: "你的地球拼图", missionType: mainType, items },
           ...(wish ? [{ type: "text", title: "写给未来的自己", text: wish }] : []),
         ],

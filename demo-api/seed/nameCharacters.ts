@@ -1,15 +1,17 @@
 /**
  * What the stand-in knows of a name's characters: readings with their tones (pinyin-pro), the
- * traditional form, its strokes, radical and structure (cnchar and its plugins), and the 康熙 count
- * that name readings use.
+ * traditional form and its 康熙 count (tables made from Unicode's Unihan database by
+ * kangxi/make.mjs), and the strokes, radical and structure of the character as written (cnchar).
  */
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import cnchar from "cnchar";
 import order from "cnchar-order";
 import radical from "cnchar-radical";
-import trad from "cnchar-trad";
 import { pinyin } from "pinyin-pro";
 
-cnchar.use(trad, radical, order);
+cnchar.use(radical, order);
 
 /** The stroke count of a form as cnchar writes it; 0 when it does not know the form. */
 const strokesOf = (form: string): number => {
@@ -26,11 +28,45 @@ const radicalOf = (form: string): RadicalInfo | undefined => {
   return found?.radical ? { radical: found.radical, struct: found.struct ?? "" } : undefined;
 };
 
-// cnchar's converter picks the commonest traditional form, which for these characters is a
-// different word (胡 → 衚, 于 → 於); as names they keep their own form.
-const keepsItsFormInNames = new Set("于范周胡朱余谷姜曲卜党干后里向欣志松秋冬面系卷才表凶蒙舍斗几台");
+interface Dictionary {
+  /** Blocks of ideographs from their first code point: one mark (0x30 + count) per code point. */
+  blocks: { from: number; marks: string }[];
+  traditional: Map<string, string>;
+}
+let dictionary: Dictionary | undefined;
+// Read once, on the first name: 100,000 marks and 6,000 pairs.
+function dictionaryOf(): Dictionary {
+  if (dictionary) return dictionary;
+  const file = join(dirname(fileURLToPath(import.meta.url)), "kangxi", "dictionary.txt");
+  const [pairs = "", ...lines] = readFileSync(file, "utf8").split("\n");
+  const traditional = new Map<string, string>();
+  for (const pair of pairs.split(" ")) {
+    const [simplified, form] = Array.from(pair);
+    if (simplified && form) traditional.set(simplified, form);
+  }
+  const blocks = lines.flatMap((line) => {
+    const [from = "", marks = ""] = line.split("\t");
+    return marks ? [{ from: Number.parseInt(from, 16), marks }] : [];
+  });
+  dictionary = { blocks, traditional };
+  return dictionary;
+}
 
-// Numbers count by their value, as name readings do.
+/** The 康熙 count of a form: its radical in its original form plus the rest; undefined when unknown. */
+function kangxiCount(form: string): number | undefined {
+  const code = form.codePointAt(0) ?? 0;
+  const block = dictionaryOf().blocks.find(({ from, marks }) => code >= from && code < from + marks.length);
+  const count = block ? block.marks.charCodeAt(code - block.from) - 0x30 : 0;
+  return count > 0 ? count : undefined;
+}
+
+// Characters that are a simplification of another word and a word of their own, which names take
+// in its own sense: the surname 于 is not 於, 种 is not 種, 芸 is not 蕓, 千 is not 韆.
+const keepsItsFormInNames = new Set(
+  "于范周胡朱余谷姜曲卜党干后里向欣志松秋冬面系卷才表凶蒙舍斗几台种沈借了同旋芸郁出千丑朴板采御致征注折栗回合克制",
+);
+
+// 一 to 十 count by their value, as name readings do; 百 and 千 count their strokes, 万 as 萬.
 const numberStrokes: Readonly<Record<string, number>> = {
   一: 1,
   二: 2,
@@ -44,52 +80,10 @@ const numberStrokes: Readonly<Record<string, number>> = {
   十: 10,
 };
 
-// Characters whose traditional form cnchar counts otherwise than the 康熙 dictionary.
-const kangxiCorrections: Readonly<Record<string, number>> = {
-  華: 14,
-  魏: 18,
-  嚴: 20,
-  戴: 18,
-  娜: 10,
-  夢: 14,
-};
-
-// 月 as the moon keeps 4 strokes only in the characters of the moon radical itself; elsewhere it
-// is 肉 and counts 6.
-const moonRadical = new Set("月有朋服朔朕朗望朝期朦朧");
-
-/** The strokes a radical's short form lacks against its original form (氵 3 → 水 4 …). */
-const fullFormExtra: Readonly<Record<string, number>> = {
-  氵: 1,
-  扌: 1,
-  忄: 1,
-  犭: 1,
-  礻: 1,
-  衤: 1,
-  罒: 1,
-  廴: 1,
-  艹: 3,
-  辶: 4,
-};
-
-/** Whether 阝 stands on the left (阜) rather than the right (邑): the left one is written first. */
-function moundOnLeft(...forms: string[]): boolean {
-  for (const form of forms) {
-    const [strokes] = cnchar.stroke(form, "order", "name") as unknown as (string[] | undefined)[];
-    if (Array.isArray(strokes) && strokes.length > 0) return strokes[0]?.includes("横撇弯钩") ?? false;
-  }
-  return true;
-}
-
-function radicalExtra(ch: string, form: string): number {
-  const info = radicalOf(form) ?? radicalOf(ch);
-  if (!info) return 0;
-  const extra = fullFormExtra[info.radical];
-  if (extra !== undefined) return extra;
-  if (info.radical === "阝") return moundOnLeft(ch, form) ? 6 : 5;
-  if (info.radical === "王") return form !== "王" && info.struct.startsWith("左") ? 1 : 0;
-  if (info.radical === "月") return moonRadical.has(form) ? 0 : 2;
-  return 0;
+/** The traditional form a name is counted in: only a simplified character has another one. */
+export function traditionalOf(ch: string): string {
+  if (keepsItsFormInNames.has(ch)) return ch;
+  return dictionaryOf().traditional.get(ch) ?? ch;
 }
 
 export interface CharacterFacts {
@@ -105,22 +99,11 @@ export interface CharacterFacts {
   radical: string;
 }
 
-const traditionalOf = (ch: string): string => {
-  if (keepsItsFormInNames.has(ch)) return ch;
-  const form = cnchar.convert.simpleToTrad(ch);
-  return typeof form === "string" && Array.from(form).length === 1 ? form : ch;
-};
-
 export function characterFacts(ch: string): CharacterFacts {
   const form = traditionalOf(ch);
-  const written = strokesOf(ch);
-  const formStrokes = form === ch ? written : strokesOf(form);
   const own = radicalOf(ch);
-  const byNumber = numberStrokes[ch];
-  const corrected = kangxiCorrections[form];
-  const kangxi =
-    byNumber ?? corrected ?? (formStrokes > 0 ? formStrokes + radicalExtra(ch, form) : undefined);
-  return { form, kangxi, written, struct: own?.struct ?? "", radical: own?.radical ?? "" };
+  const kangxi = numberStrokes[ch] ?? kangxiCount(form);
+  return { form, kangxi, written: strokesOf(ch), struct: own?.struct ?? "", radical: own?.radical ?? "" };
 }
 
 /** A character's readings: the one the name takes by default (surnames read as surnames) first. */
@@ -134,19 +117,25 @@ export interface CharacterReading {
 const isSyllable = (text: string | undefined, ch: string): text is string =>
   typeof text === "string" && text !== "" && text !== ch && /^\p{Script=Latin}+$/u.test(text);
 
+// Surnames pinyin-pro reads as the common word.
+const surnameReadings: Readonly<Record<string, string>> = { 种: "chóng" };
+
 /** The readings of a name's characters, keyed 姓0… and 名0…; a character pinyin-pro lacks has none. */
 export function readingsOf(surname: string, given: string): CharacterReading[] {
   const surnameChars = Array.from(surname);
   const givenChars = Array.from(given);
   const all = [...surnameChars, ...givenChars];
-  // The whole name at once, so that a surname reads as one and a word as its word.
-  const inName = all.length > 0 ? pinyin(all.join(""), { surname: "head", type: "array" }) : [];
+  // The whole name at once, so that a surname reads as one and a word as its word; each character
+  // keeps its own tone (一 is yī in 闻一多, not the spoken yì).
+  const inName =
+    all.length > 0 ? pinyin(all.join(""), { surname: "head", type: "array", toneSandhi: false }) : [];
   const keyed = [
     ...surnameChars.map((ch, i) => ({ ch, key: `姓${i}` })),
     ...givenChars.map((ch, i) => ({ ch, key: `名${i}` })),
   ];
   return keyed.map(({ ch, key }, i) => {
-    const chosen = inName.length === all.length ? inName[i] : undefined;
+    const asSurname = surnameChars.length === 1 && i === 0 ? surnameReadings[ch] : undefined;
+    const chosen = asSurname ?? (inName.length === all.length ? inName[i] : undefined);
     const options = (pinyin(ch, { multiple: true, type: "array" }) as string[]).filter((p) =>
       isSyllable(p, ch),
     );

@@ -19,8 +19,34 @@ export function uncountedCharacter(input: NameInput): string | undefined {
 }
 
 const elementOf = (n: number) => ["水", "木", "木", "火", "火", "土", "土", "金", "金", "水"][n % 10] ?? "水";
-const tierOf = (n: number) => (n % 3 === 0 ? "逆流" : n % 3 === 1 ? "顺流" : "平稳");
-const reduce = (n: number) => (n > 81 ? n - 80 : n);
+const reduce = (n: number) => (n > 81 ? ((n - 1) % 80) + 1 : n);
+
+/**
+ * The 81 numbers, each with its own picture and its reading: 吉 flows with the current (顺流),
+ * 半吉 keeps an even pace (平稳), 凶 goes against it (逆流).
+ */
+const eightyOne = (
+  "太极开泰 吉,两仪分离 凶,三才生成 吉,四象破败 凶,五行和合 吉,六爻安稳 吉,七政刚毅 吉,八卦坚志 吉," +
+  "大成转空 凶,终结归零 凶,旱苗逢雨 吉,掘井无泉 凶,春日牡丹 吉,浮萍破兆 凶,福寿双全 吉,厚重载德 吉," +
+  "刚强突破 吉,铁镜重磨 吉,风云蔽月 凶,屋下藏金 凶,明月中天 吉,秋草逢霜 凶,旭日东升 吉,掘藏得金 吉," +
+  "资性英敏 吉,波澜变怪 半吉,欲望增长 半吉,阔水浮萍 凶,智谋高远 吉,浮沉参半 半吉,春日花开 吉,宝马金鞍 吉," +
+  "家门隆昌 吉,破家见险 凶,高楼望月 吉,波澜重叠 半吉,猛虎出林 吉,磨铁成针 半吉,富贵荣华 吉,退守保安 凶," +
+  "德望高大 吉,寒蝉在柳 凶,散财多虑 凶,烦闷苦心 凶,顺风扬帆 吉,浪里淘金 凶,点石成金 吉,古松立鹤 吉," +
+  "吉凶转变 半吉,小舟入海 凶,盛衰交加 半吉,先见达眼 吉,外祥内忧 凶,石上栽花 凶,善恶相伴 半吉,浪里行舟 凶," +
+  "日照春松 吉,晚行遇月 半吉,寒蝉悲风 凶,黑暗无谋 凶,牡丹芙蓉 吉,衰败多难 凶,舟出平海 吉,骨肉分离 凶," +
+  "巨流归海 吉,岩头步马 凶,顺风通达 吉,发明创造 吉,坐立不安 凶,残菊逢霜 凶,石上金花 半吉,劳苦阴云 凶," +
+  "安乐守成 半吉,残菊经霜 凶,守成待时 半吉,离散难合 凶,吉中藏凶 半吉,先甘后苦 半吉,云头望月 凶,遁世隐居 凶," +
+  "万物回春 吉"
+)
+  .split(",")
+  .map((entry) => {
+    const [picture = "", reading = ""] = entry.split(" ");
+    return { picture, tier: reading === "吉" ? "顺流" : reading === "半吉" ? "平稳" : "逆流" };
+  });
+const numberOf = (n: number) => eightyOne[reduce(Math.max(1, n)) - 1] ?? { picture: "", tier: "平稳" };
+const tierOf = (n: number) => numberOf(n).tier;
+/** The strength mark of a tier: 3 with the current, 1 against it. */
+const gradeOf = (tier: string) => (tier === "顺流" ? 3 : tier === "平稳" ? 2 : 1);
 
 export interface NameInput {
   language: "zh" | "en";
@@ -90,6 +116,7 @@ const tierTexts: Readonly<Record<string, { key: string; move: string; daily: str
 function lineOf(key: string, label: string, traditional: string, number: number) {
   const element = elementOf(number);
   const tier = tierOf(number);
+  const { picture } = numberOf(number);
   const reduced = reduce(number);
   const byElement = elementTexts[element];
   const byTier = tierTexts[tier];
@@ -103,11 +130,11 @@ function lineOf(key: string, label: string, traditional: string, number: number)
     element,
     polarity: number % 2 === 0 ? "阴" : "阳",
     tier,
-    grade: (number % 3) + 1,
+    grade: gradeOf(tier),
     keys: [tier, element],
-    plain: `${label}的频率落在${element}，${tier}而行。`,
-    text: `${label}：${element}，${tier}。${byElement?.nature ?? ""}；${byTier?.move ?? ""}。`,
-    description: `${traditional}数 ${number}。`,
+    plain: `${label}的频率落在${element}，${tier}而行，数 ${number} 是「${picture}」。`,
+    text: `${label}：${element}，${tier}，「${picture}」。${byElement?.nature ?? ""}；${byTier?.move ?? ""}。`,
+    description: `${traditional}数 ${number}，「${picture}」。`,
     daily: `${byElement?.daily ?? ""}${byTier?.daily ?? ""}`,
   };
 }
@@ -240,7 +267,9 @@ function chineseReading(input: NameInput) {
   const ren = (surnameStrokes.at(-1) ?? 0) + (givenStrokes[0] ?? 0);
   const di = sum(givenStrokes) + (givenStrokes.length === 1 ? 1 : 0);
   const zong = sum(surnameStrokes) + sum(givenStrokes);
-  const wai = Math.max(2, zong - ren + 1);
+  // 天格 and 地格 hold the borrowed 1 of a one-character part, so this is 总格 − 人格 + 1 for a
+  // one-character surname or given name and 总格 − 人格 for two two-character parts.
+  const wai = tian + di - ren;
   const lines = [
     lineOf("ren", "主剧本", "人格", ren),
     lineOf("di", "前半生", "地格", di),
@@ -323,8 +352,10 @@ function chineseReading(input: NameInput) {
       },
       {
         title: `主剧本 · ${main?.title ?? ""}`,
-        text: `性格底色：${base}\n落到日常里：${daily}`,
+        text: `人格数 ${ren}：「${numberOf(ren).picture}」\n性格底色：${base}\n落到日常里：${daily}`,
         rich: [
+          { text: "人格数", style: "accent" },
+          { text: ` ${ren}：「${numberOf(ren).picture}」\n` },
           { text: "性格底色", style: "accent" },
           { text: "：" },
           { text: `${main?.polarity ?? ""}${main?.element ?? ""}`, style: "element" },

@@ -82,9 +82,9 @@ it("offers the report's unstarted positions and starts one", async () => {
   expect(state.getSnapshot().startRows.map((r) => r.id)).toEqual([
     "sacral",
     "heart",
+    "brow",
     "solar",
     "throat",
-    "brow",
     "pineal",
     "crown",
     "root",

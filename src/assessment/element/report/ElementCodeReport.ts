@@ -450,6 +450,8 @@ export class ElementCodeReport {
     }
     if (this.isVersion06) return "本次未记录最后的确认选择。";
     const tie = this.tieFor("main");
+    if (tie?.byOrder === true)
+      return `确认题选了「都差不多，说不好」，几个元素得分相同，按元素的顺序暂取${main}。`;
     return tie !== undefined && tie.auto === false
       ? `最终的主元素由补充选择确定，你选了${main}。`
       : `确认题选了「都差不多，说不好」，按日常作答取${main}。`;
@@ -476,9 +478,11 @@ export class ElementCodeReport {
         ? `缺元素确认题里你选了${lacking}，这次按${lacking}解读。`
         : basis === "auto"
           ? `缺元素确认题选了「都差不多，说不好」，按分数记作「缺${lacking}」。`
-          : basis === "score"
-            ? `其他可选元素至少高 3 分，直接记作「缺${lacking}」。`
-            : `元素码里记作「缺${lacking}」。`;
+          : basis === "order"
+            ? `缺元素确认题选了「都差不多，说不好」，几个元素分数相同，按元素的顺序暂记作「缺${lacking}」。`
+            : basis === "score"
+              ? `其他可选元素至少高 3 分，直接记作「缺${lacking}」。`
+              : `元素码里记作「缺${lacking}」。`;
     const others = this.lowestOtherElements;
     if (!this.hasAllDailyScores || others.length === 0) return basisSentence;
     const d = this.dailyScore(others[0] ?? "");

@@ -95,9 +95,11 @@ export function subTieSentence(report: ElementCodeReport): string | undefined {
   const how =
     tie.byConfirm === true
       ? "你在确认题中选了"
-      : tie.auto === true
-        ? "依照场景得分选取"
-        : "你在补充选择中选了";
+      : tie.byOrder === true
+        ? "得分相同，按元素的顺序暂取"
+        : tie.auto === true
+          ? "依照场景得分选取"
+          : "你在补充选择中选了";
   return `${report.textList(tie.between).join("、")}在辅元素位置并列。${how}${textOf(tie.picked)}。`;
 }
 

@@ -201,6 +201,8 @@ export function stressBasisText(report: ElementCodeReport): string {
       return `两样证据分不出来，追问时你自己选了${stress}。`;
     case "auto":
       return `追问时选了「说不好」，按压力部分的分数取了${stress}。`;
+    case "order":
+      return `追问时选了「说不好」，几个元素的压力分数相同，按元素的顺序暂取了${stress}。`;
     case "agree":
       return `选择题选的${stress}就在句子最高分里。`;
     case "score":
