@@ -49,10 +49,19 @@ export function playlistServer(server: SetupServer, names: readonly string[] = [
         return made;
       });
     }),
+    http.get(`${testApiBase}/shares/playlists/:id`, ({ params }) => {
+      const list = world.lists.find((p) => p.id === params.id);
+      return list
+        ? ok({ ...list, items: [] })
+        : HttpResponse.json({ code: 40400, message: "清单不存在", data: null });
+    }),
     http.patch(`${testApiBase}/shares/playlists/:id`, async ({ request, params }) => {
       const { name } = (await request.json()) as { name: string };
       const list = world.lists.find((p) => p.id === params.id);
       if (!list) return HttpResponse.json({ code: 40400, message: "清单不存在", data: null });
+      if (world.lists.some((p) => p !== list && p.name === name)) {
+        return HttpResponse.json({ code: 40000, message: "已有同名清单", data: null });
+      }
       return write(() => {
         list.name = name;
         return list;
