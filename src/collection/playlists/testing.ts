@@ -49,7 +49,7 @@ export function playlistServer(server: SetupServer, names: readonly string[] = [
         return made;
       });
     }),
-    http.get(`${testApiBase}/shares/playlists/:id`, ({ params }) => {
+    http.get(`${testApiBase}/shares/playlists/:id/items`, ({ params }) => {
       const list = world.lists.find((p) => p.id === params.id);
       return list
         ? ok({ ...list, items: [] })
