@@ -152,6 +152,9 @@ async function accountStillExists(
   stillSameSession: () => boolean,
 ): Promise<boolean | undefined> {
   const api = screen.scope.get(authApiProvider);
+  const controller = screen.scope.get(authControllerProvider);
+  // A gone session is this flow's to end, as a deletion: its reports must not end it quietly first.
+  controller.beginSignOutSuppression();
   try {
     await runWithRequestSessionGuard(
       api.client,
@@ -163,6 +166,8 @@ async function accountStillExists(
     if (!(error instanceof AppException)) return undefined;
     if (error.code === 401 || error.code === 40001) return false;
     return undefined;
+  } finally {
+    controller.endSignOutSuppression();
   }
 }
 
