@@ -342,6 +342,24 @@ describe("name writes and deletes whose answer is lost", () => {
     expect(ui.askName).toHaveBeenCalledTimes(1);
   });
 
+  it("清空: a lost answer of a clear that went through ends as cleared; a 503 keeps the items and says so", async () => {
+    for (const mode of ["lost", "down"] as const) {
+      const { controller, world, ui } = sheetOver(["睡前循环"]);
+      world.items.set("pl-1", ["sleep-01", "sleep-02"]);
+      await controller.loadPlaylistItems("pl-1");
+      world.writeMode = mode;
+      await controller.clearPlaylist({ ...playlist("pl-1"), name: "睡前循环" });
+      const shown = controller.state.itemsByPlaylist.get("pl-1")?.map((i) => i.shareId);
+      if (mode === "lost") {
+        expect(shown).toEqual([]);
+        expect([ui.success.mock.calls, ui.error.mock.calls.length]).toEqual([[["已清空「睡前循环」"]], 0]);
+      } else {
+        expect(shown).toEqual(["sleep-01", "sleep-02"]);
+        expect([ui.success.mock.calls.length, ui.error.mock.calls.length]).toEqual([0, 1]);
+      }
+    }
+  });
+
   it("删除: a lost answer of a delete that went through ends as a deletion; a 503 that did nothing keeps the list", async () => {
     const gone = sheetOver(["睡前循环", "通勤路上"]);
     gone.world.writeMode = "lost";

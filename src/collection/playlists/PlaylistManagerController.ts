@@ -456,7 +456,16 @@ export class PlaylistManagerController {
       this.applyPlaylistItems(playlist.id, detail);
       this.ui.success(`已清空「${playlist.name}」`);
     } catch (error) {
-      this.report(error, () => this.loadPlaylistItems(playlist.id, true));
+      if (error instanceof StaleScopeError) return;
+      if (!isOutcomeUnknown(error) || this.closed) {
+        this.ui.error(error);
+        return;
+      }
+      // The answer was lost: the items as the server holds them say whether it went.
+      await this.loadPlaylistItems(playlist.id, true);
+      if (this.state.itemsByPlaylist.get(playlist.id)?.length === 0) {
+        this.ui.success(`已清空「${playlist.name}」`);
+      } else this.ui.error(error);
     }
   };
 

@@ -16,12 +16,18 @@ export type WriteMode = "ok" | "lost" | "5xx" | "hang" | "refused" | "down";
 export function playlistServer(server: SetupServer, names: readonly string[] = []) {
   const world = {
     lists: names.map((name, i) => ({ id: `pl-${i + 1}`, name, itemCount: 0 })),
+    /** The share ids in each list. */
+    items: new Map<string, string[]>(),
     nextId: names.length + 1,
     writeMode: "ok" as WriteMode,
     readsDown: false,
     writes: 0,
   };
   const ok = (data: unknown) => HttpResponse.json({ code: 0, message: "ok", data });
+  const detailOf = (list: { id: string; name: string }) => ({
+    ...list,
+    items: (world.items.get(list.id) ?? []).map((shareId) => ({ shareId, title: shareId })),
+  });
   const write = async (apply: () => unknown) => {
     const mode = world.writeMode;
     world.writeMode = "ok";
@@ -52,8 +58,16 @@ export function playlistServer(server: SetupServer, names: readonly string[] = [
     http.get(`${testApiBase}/shares/playlists/:id/items`, ({ params }) => {
       const list = world.lists.find((p) => p.id === params.id);
       return list
-        ? ok({ ...list, items: [] })
+        ? ok(detailOf(list))
         : HttpResponse.json({ code: 40400, message: "清单不存在", data: null });
+    }),
+    http.delete(`${testApiBase}/shares/playlists/:id/items`, ({ params }) => {
+      const list = world.lists.find((p) => p.id === params.id);
+      if (!list) return HttpResponse.json({ code: 40400, message: "清单不存在", data: null });
+      return write(() => {
+        world.items.set(list.id, []);
+        return detailOf(list);
+      });
     }),
     http.patch(`${testApiBase}/shares/playlists/:id`, async ({ request, params }) => {
       const { name } = (await request.json()) as { name: string };
