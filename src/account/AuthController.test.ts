@@ -722,6 +722,31 @@ describe("logout", () => {
     }
   });
 
+  it("a device account started while the sign-out's requests are still out: none of them goes with its token", async () => {
+    const release = deferred<void>();
+    const logouts: (string | null)[] = [];
+    server.use(
+      http.post(`${base}/push/devices/unregister`, async () => {
+        await release.promise;
+        return HttpResponse.json({ code: 0, data: null });
+      }),
+      http.post(`${base}/auth/logout`, ({ request }) => {
+        logouts.push(request.headers.get("authorization"));
+        return HttpResponse.json({ code: 0, data: null });
+      }),
+    );
+    guestAnswers(() => guestReply(proof));
+    publishNativePushState(new NativePushState({ token: "dev-1" }));
+    const { controller, storedNow } = await setup({ token: "tok", user: phoneUser });
+    await controller.logout();
+    await controller.ensureGuestSession();
+    expect(storedNow().token).toBe("tok-guest");
+    release.resolve();
+    await controller.remoteSignOutDone;
+    expect(logouts).not.toContain("Bearer tok-guest");
+    expect(controller.state.isAnonymous).toBe(true);
+  });
+
   it("ignores session reports for 3 s after it starts, then handles them again", async () => {
     signOutAnswers();
     loginAnswers(() => signInReply("tok-2", { id: "u2" }));

@@ -525,7 +525,12 @@ export class AuthController {
       const device = takePushDevice();
       const token = await this.readTokenForSignOut();
       const signedOut = await this.signOutIfCurrent(generation);
-      this.remoteSignOutValue = this.remoteSignOut(generation, device, token);
+      this.remoteSignOutValue = this.remoteSignOut(
+        generation,
+        device,
+        token,
+        this.stores.tokenStore.generation,
+      );
       if (signedOut && memberId) await this.clearAnswerProgress(memberId);
     } catch (error) {
       if (this.isCurrent(generation)) this.setState(AuthState.error(signOutIncompleteText));
@@ -562,25 +567,29 @@ export class AuthController {
 
   /**
    * Tells the server to forget the push token and the session, with the token of the session it
-   * ends, since the device no longer holds it. A newer sign-in drops what is still to come, and
-   * the answers of these requests act on no other session.
+   * ends, since the device no longer holds it. A newer sign-in or device account (any token saved
+   * after `clearedTokens`) drops what is still to come, so that no request goes with the new
+   * session's token, and the answers of these requests act on no other session.
    */
   private async remoteSignOut(
     generation: number,
     device: PushDevice | undefined,
     token: string | undefined,
+    clearedTokens: number,
   ): Promise<void> {
     const headers = token ? { Authorization: `Bearer ${token}` } : undefined;
     const api = this.api;
+    const tokens = this.stores.tokenStore;
+    const stillOurs = () => this.isCurrent(generation) && tokens.generation === clearedTokens;
     try {
       await runWithRequestSessionGuard(
         api.client,
         async (client) => {
           const guarded = api.withClient(client);
           await sendPushUnregister(guarded, device, headers);
-          if (this.isCurrent(generation)) await guarded.logout(headers);
+          if (stillOurs()) await guarded.logout(headers);
         },
-        () => this.isCurrent(generation),
+        stillOurs,
       );
     } catch (error) {
       if (!(error instanceof AppException)) logWarn("auth.logout.remote_failed", String(error));
