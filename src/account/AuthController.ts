@@ -45,14 +45,11 @@ export function isTransientFailure(code: number): boolean {
   return (code >= 500 && code <= 599) || code === -2 || code === -3;
 }
 
-/** This device's push registration as the server knows it, or none. */
-type PushDevice = PushDeviceRegistration;
-
 /**
  * Takes this device's push token and state, both before anything changes them, and suspends push;
  * answers what the server is to forget.
  */
-function takePushDevice(): PushDevice | undefined {
+function takePushDevice(): PushDeviceRegistration | undefined {
   const token = currentPushToken();
   const state = pushStateNotifier.value;
   suspendPush();
@@ -63,7 +60,7 @@ function takePushDevice(): PushDevice | undefined {
 /** Asks the server to forget the device's push token. Never fails. */
 async function sendPushUnregister(
   api: AuthApi,
-  device: PushDevice | undefined,
+  device: PushDeviceRegistration | undefined,
   headers?: Readonly<Record<string, string>>,
 ): Promise<void> {
   if (!device) return;
@@ -573,7 +570,7 @@ export class AuthController {
    */
   private async remoteSignOut(
     generation: number,
-    device: PushDevice | undefined,
+    device: PushDeviceRegistration | undefined,
     token: string | undefined,
     clearedTokens: number,
   ): Promise<void> {
