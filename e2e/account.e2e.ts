@@ -1,6 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { swipeIntoView } from "./gestures.ts";
+import { signInByTouch } from "./signIn.ts";
 
 // The settings page and the test flow that host these pieces are not built yet: the pieces are
 // driven on the account development page, over the real session and demo-api.
@@ -125,4 +127,37 @@ test("the sign-in prompt stays when the sign-in page is left by back, and hands 
   await shown(page).locator('input[autocomplete="one-time-code"]').pressSequentially("246810");
   await expect(page).toHaveURL(/\/dev\/sign-in-prompt$/);
   await expect(shown(page).getByTestId("sign-in-count")).toHaveText("已重新登录 1 次");
+});
+
+test("注销账号 whose answer is lost ends as the deletion it was: signed out, 账号已注销, /main", async ({
+  page,
+  request,
+}) => {
+  await signInByTouch(page);
+  const tokens: string[] = [];
+  await page.route("**/api/v1/user/account/delete", async (route) => {
+    tokens.push(route.request().headers().authorization ?? "");
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  await page.getByRole("navigation", { name: "主导航" }).getByRole("tab", { name: /^我的/ }).tap();
+  await page.getByTestId("main-pane-3").getByRole("button", { name: "设置", exact: true }).tap();
+  await expect(shown(page).getByRole("heading", { level: 1, name: "设置" })).toBeVisible();
+  const entry = shown(page).getByRole("button", { name: "注销账号" });
+  await swipeIntoView(page, entry);
+  await entry.tap();
+  const sheet = page.getByRole("dialog", { name: "注销账号" });
+  await sheet.getByRole("textbox", { name: "隐藏的数字" }).pressSequentially("0013");
+  await sheet.getByRole("button", { name: "确认注销" }).tap();
+
+  await expect(page.getByTestId("app-toast")).toContainText("账号已注销");
+  await expect(page).toHaveURL(/\/main$/);
+  await page.getByRole("navigation", { name: "主导航" }).getByRole("tab", { name: /^我的/ }).tap();
+  await expect(page.getByTestId("main-pane-3").getByTestId("signed-out-card")).toBeVisible();
+  // The server holds no such account any more: the session the deletion went with is gone.
+  expect(tokens).toHaveLength(1);
+  const session = await (
+    await request.get("/api/v1/auth/session", { headers: { authorization: tokens[0] ?? "" } })
+  ).json();
+  expect(session.code).toBe(40001);
 });

@@ -1,7 +1,8 @@
-import type { Locator, Page } from "@playwright/test";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { flick } from "./gestures.ts";
+import { expectOnTop } from "./onTop.ts";
 
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
@@ -225,4 +226,102 @@ test("the playlist manager: reorder favourites, play them all and clear the queu
   await expect(page.getByTestId("app-toast")).toContainText("已清空正在播放");
   await expect(sheet).toHaveCount(0);
   await expect(shown(page).getByTestId("player-calls")).toContainText("换队列：");
+});
+
+/** The server's lists, read with a session of its own (last: it may end the app's). */
+async function serverPlaylists(request: APIRequestContext) {
+  const login = await (
+    await request.post("/api/v1/auth/login-by-sms", { data: { phone: "13800138000", code: "246810" } })
+  ).json();
+  const headers = { authorization: `Bearer ${login.data.token}` };
+  const lists = (await (await request.get("/api/v1/shares/playlists", { headers })).json()).data.items as {
+    id: string;
+    name: string;
+  }[];
+  return { lists, headers };
+}
+
+test.describe("新建清单 from a card's menu when the write fails", () => {
+  const shelf = (page: Page) => page.getByTestId("main-pane-2");
+  const openSheet = async (page: Page, lists = 2) => {
+    const card = shelf(page)
+      .getByTestId("share-work-card")
+      .filter({ has: page.getByText("第一缕晨光", { exact: true }) });
+    await card.getByRole("button", { name: "更多操作" }).tap();
+    await shelf(page)
+      .getByRole("menu", { name: "更多操作" })
+      .getByRole("menuitem", { name: "添加到清单…" })
+      .tap();
+    const sheet = page.getByRole("dialog", { name: "添加到清单" });
+    await expect(sheet.getByText(`我的清单  ·  ${lists}`, { exact: true })).toBeVisible();
+    return sheet;
+  };
+  const typeName = async (page: Page, sheet: Locator) => {
+    await whenStill(sheet);
+    await sheet.getByRole("button", { name: /新建清单/ }).tap();
+    const dialog = page.getByRole("dialog", { name: "新建清单" });
+    await dialog.getByRole("textbox", { name: "清单名称" }).pressSequentially("午后小憩");
+    await dialog.getByRole("button", { name: "创建并添加" }).tap();
+    return dialog;
+  };
+
+  test.beforeEach(async ({ page }) => {
+    await page.goto("/main");
+    await page.getByRole("tab", { name: "频率", exact: true }).tap();
+    await shelf(page).getByRole("button", { name: "全部", exact: true }).tap();
+  });
+
+  test("after a 500 the dialog keeps the name with the failure, and 创建并添加 again makes the list", async ({
+    page,
+    request,
+  }) => {
+    let failing = true;
+    await page.route("**/api/v1/shares/playlists", async (route) => {
+      if (route.request().method() !== "POST" || !failing) return route.fallback();
+      failing = false;
+      await route.fulfill({ status: 500, contentType: "application/json", body: "{}" });
+    });
+    const sheet = await openSheet(page);
+    const dialog = await typeName(page, sheet);
+    await expect(dialog.getByRole("alert")).toHaveText("出了点小问题，请稍后再试");
+    await expect(dialog.getByRole("textbox", { name: "清单名称" })).toHaveValue("午后小憩");
+    await expectOnTop(dialog.getByRole("button", { name: "创建并添加" }));
+    await dialog.getByRole("button", { name: "创建并添加" }).tap();
+    await expect(page.getByTestId("app-toast")).toContainText("已添加到清单");
+    await expect(sheet).toHaveCount(0);
+    const { lists } = await serverPlaylists(request);
+    expect(lists.filter((p) => p.name === "午后小憩")).toHaveLength(1);
+  });
+
+  test("after a lost answer the list the server made is taken, and trying the name again makes no second one", async ({
+    page,
+    request,
+  }) => {
+    let dropping = true;
+    await page.route("**/api/v1/shares/playlists", async (route) => {
+      if (route.request().method() !== "POST" || !dropping) return route.fallback();
+      dropping = false;
+      await route.fetch();
+      await route.abort("connectionreset");
+    });
+    let sheet = await openSheet(page);
+    await typeName(page, sheet);
+    await expect(page.getByTestId("app-toast")).toContainText("已添加到清单");
+    await expect(sheet).toHaveCount(0);
+
+    sheet = await openSheet(page, 3);
+    await expect(sheet.getByRole("button", { name: /^午后小憩/ })).toHaveCount(1);
+    await expect(sheet.getByRole("button", { name: /^午后小憩\s*1 首音频$/ })).toBeVisible();
+    const dialog = await typeName(page, sheet);
+    await expect(dialog.getByRole("alert")).toHaveText("已有同名清单");
+    await expect(dialog.getByRole("textbox", { name: "清单名称" })).toHaveValue("午后小憩");
+
+    const { lists, headers } = await serverPlaylists(request);
+    const made = lists.filter((p) => p.name === "午后小憩");
+    expect(made).toHaveLength(1);
+    const detail = (
+      await (await request.get(`/api/v1/shares/playlists/${made[0]?.id}/items`, { headers })).json()
+    ).data as { items: { shareId: string }[] };
+    expect(detail.items).toHaveLength(1);
+  });
 });

@@ -68,6 +68,35 @@ test("a member's switches save at once, marketing asks first, and a failed save 
   expect(await seriousAxeFindings(page)).toEqual([]);
 });
 
+test("a save whose answer is lost shows the switch as the server saved it, without 未能保存", async ({
+  page,
+  request,
+}) => {
+  await signInByTouch(page);
+  await page.goto("/settings/notifications");
+  await expect(toggle(page, "内容更新")).toHaveAttribute("aria-checked", "true");
+  let dropping = true;
+  await page.route(`**/api/v1${path}`, async (route) => {
+    if (route.request().method() !== "PATCH" || !dropping) return route.fallback();
+    dropping = false;
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  await toggle(page, "内容更新").tap();
+  await expect(toggle(page, "内容更新")).toHaveAttribute("aria-checked", "false");
+  await expect(toggle(page, "内容更新")).toBeEnabled();
+  await expect(shown(page).getByText(/未能保存/)).toHaveCount(0);
+  expect(await patches(request)).toEqual([{ content: false }]);
+  // What the server holds, read with a session of its own (last: it may end the app's).
+  const login = await (
+    await request.post("/api/v1/auth/login-by-sms", { data: { phone: "13800138000", code: "246810" } })
+  ).json();
+  const held = await (
+    await request.get(`/api/v1${path}`, { headers: { authorization: `Bearer ${login.data.token}` } })
+  ).json();
+  expect(held.data.content).toBe(false);
+});
+
 test("the device guest sees only the sign-in card; signing in there comes back to a loaded page", async ({
   page,
 }) => {

@@ -1,6 +1,7 @@
-import type { Page } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { swipeIntoView } from "./gestures.ts";
 import { shown, signInByTouch } from "./signIn.ts";
 
 test.beforeEach(async ({ page, request }) => {
@@ -73,6 +74,39 @@ test("signed in, 退出登录 in the settings signs out after the confirmation a
   await expect(shown(page).getByRole("heading", { level: 1, name: "设置" })).toBeVisible();
   await expect(shown(page).getByRole("region", { name: "账号管理" })).toHaveCount(0);
   await expect(shown(page).getByRole("button", { name: "注销账号" })).toHaveCount(0);
+});
+
+test("退出登录 on a link that hangs signs out at once; the request behind keeps its token and its late answer ends no newer session", async ({
+  page,
+}) => {
+  await signInByTouch(page);
+  const hung: Route[] = [];
+  const sentWith: (string | undefined)[] = [];
+  await page.route("**/api/v1/auth/logout", (route) => {
+    sentWith.push(route.request().headers().authorization);
+    hung.push(route);
+  });
+  await openSettingsFromMine(page);
+  const leave = shown(page)
+    .getByRole("region", { name: "账号管理" })
+    .getByRole("button", { name: /^退出登录/ });
+  await swipeIntoView(page, leave);
+  await leave.tap();
+  await page.getByRole("dialog", { name: "退出登录" }).getByRole("button", { name: "退出登录" }).tap();
+  const tapped = Date.now();
+  await expect(page.getByTestId("app-toast")).toContainText("已退出登录", { timeout: 2_000 });
+  await expect(minePane(page).getByTestId("signed-out-card")).toBeVisible({ timeout: 2_000 });
+  expect(Date.now() - tapped).toBeLessThan(2_000);
+  await expect.poll(() => sentWith).toEqual([expect.stringMatching(/^Bearer \S+$/)]);
+
+  // Signed in again, the ended session's request answers late that its session is gone.
+  await signInByTouch(page);
+  await page.waitForTimeout(3_200);
+  await hung[0]?.fulfill({ json: { code: 40001, message: "登录已失效", data: null } });
+  await page.getByRole("navigation", { name: "主导航" }).getByRole("tab", { name: /^我的/ }).tap();
+  await expect(minePane(page).getByTestId("mine-page")).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(minePane(page).getByTestId("signed-out-card")).toHaveCount(0);
 });
 
 test("withdrawing consent in the settings signs out and leads to the consent page", async ({ page }) => {

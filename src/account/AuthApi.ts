@@ -138,12 +138,19 @@ export class AuthApi {
     });
   }
 
-  async logout(): Promise<void> {
-    await this.client.post("/auth/logout");
+  /** `headers`: the token of the session it ends, once the device no longer holds it. */
+  async logout(headers?: Readonly<Record<string, string>>): Promise<void> {
+    await this.client.post("/auth/logout", headers ? { headers } : {});
   }
 
-  async unregisterPushDevice(registration: PushDeviceRegistration): Promise<void> {
-    await this.client.post("/push/devices/unregister", { body: unregisterPushDeviceBody(registration) });
+  async unregisterPushDevice(
+    registration: PushDeviceRegistration,
+    headers?: Readonly<Record<string, string>>,
+  ): Promise<void> {
+    await this.client.post("/push/devices/unregister", {
+      body: unregisterPushDeviceBody(registration),
+      ...(headers ? { headers } : {}),
+    });
   }
 
   /** The same endpoints for a flow that carries a session guard (see `runWithRequestSessionGuard`). */

@@ -653,10 +653,98 @@ describe("logout", () => {
     publishNativePushState(new NativePushState(state));
     const { controller } = await setup({ token: "tok", user: phoneUser });
     await controller.logout();
+    await controller.remoteSignOutDone;
     expect(unregistered).toEqual([body]);
     expect(currentPushToken()).toBeUndefined();
     expect(pushStateNotifier.value).toBeNull();
     expect(controller.state.status).toBe(AuthStatus.unauthenticated);
+  });
+
+  it("on a link that hangs signs out at once; the requests behind carry the session's token, and their late 40001 ends no newer session", async () => {
+    setDefaultSessionCallbacks(accountSessionCallbacks);
+    try {
+      const release = deferred<void>();
+      const seen: { path: string; authorization: string | null }[] = [];
+      const hung = async ({ request }: { request: Request }) => {
+        seen.push({
+          path: new URL(request.url).pathname,
+          authorization: request.headers.get("authorization"),
+        });
+        await release.promise;
+        return HttpResponse.json({ code: 40001, message: "登录已失效", data: null });
+      };
+      server.use(http.post(`${base}/push/devices/unregister`, hung), http.post(`${base}/auth/logout`, hung));
+      loginAnswers(() => signInReply("tok-2", { id: "u2" }));
+      publishNativePushState(new NativePushState({ token: "dev-1" }));
+      const { controller, scope, storedNow } = await setup({ token: "tok", user: phoneUser });
+      await controller.logout();
+      expect(controller.state.status).toBe(AuthStatus.unauthenticated);
+      expect(storedNow()).toEqual({ token: undefined, user: undefined, guestProof: undefined });
+      await vi.waitFor(() => expect(seen).toHaveLength(1));
+      expect(seen).toEqual([{ path: "/api/v1/push/devices/unregister", authorization: "Bearer tok" }]);
+
+      // The push answer comes; the sign-out request goes out with the same token and hangs.
+      const released = release.resolve;
+      released();
+      await vi.waitFor(() => expect(seen).toHaveLength(2));
+      expect(seen[1]).toEqual({ path: "/api/v1/auth/logout", authorization: "Bearer tok" });
+      await controller.remoteSignOutDone;
+
+      // Signed in again and out again on a hanging link, then in once more: the late 40001 of the
+      // ended session's request, past the 3 s window, leaves the newer session as it is.
+      expect(await controller.loginBySms("123456", "+86", "13912345678")).toBe(true);
+      const late = deferred<void>();
+      const lateSeen: (string | null)[] = [];
+      server.use(
+        http.post(`${base}/auth/logout`, async ({ request }) => {
+          lateSeen.push(request.headers.get("authorization"));
+          await late.promise;
+          return HttpResponse.json({ code: 40001, message: "登录已失效", data: null });
+        }),
+      );
+      const start = Date.now();
+      const now = vi.spyOn(Date, "now").mockReturnValue(start);
+      await controller.logout();
+      await vi.waitFor(() => expect(lateSeen).toEqual(["Bearer tok-2"]));
+      expect(await controller.loginBySms("123456", "+86", "13912345678")).toBe(true);
+      now.mockReturnValue(start + 10_000);
+      late.resolve();
+      await controller.remoteSignOutDone;
+      await controller.enqueue(async () => {});
+      expect([controller.state.status, controller.state.user?.id, storedNow().token]).toEqual([
+        AuthStatus.authenticated,
+        "u2",
+        "tok-2",
+      ]);
+      expect(scope.get(sessionConflictNoticeProvider)).toBeNull();
+    } finally {
+      setDefaultSessionCallbacks(null);
+    }
+  });
+
+  it("a device account started while the sign-out's requests are still out: none of them goes with its token", async () => {
+    const release = deferred<void>();
+    const logouts: (string | null)[] = [];
+    server.use(
+      http.post(`${base}/push/devices/unregister`, async () => {
+        await release.promise;
+        return HttpResponse.json({ code: 0, data: null });
+      }),
+      http.post(`${base}/auth/logout`, ({ request }) => {
+        logouts.push(request.headers.get("authorization"));
+        return HttpResponse.json({ code: 0, data: null });
+      }),
+    );
+    guestAnswers(() => guestReply(proof));
+    publishNativePushState(new NativePushState({ token: "dev-1" }));
+    const { controller, storedNow } = await setup({ token: "tok", user: phoneUser });
+    await controller.logout();
+    await controller.ensureGuestSession();
+    expect(storedNow().token).toBe("tok-guest");
+    release.resolve();
+    await controller.remoteSignOutDone;
+    expect(logouts).not.toContain("Bearer tok-guest");
+    expect(controller.state.isAnonymous).toBe(true);
   });
 
   it("ignores session reports for 3 s after it starts, then handles them again", async () => {

@@ -17,7 +17,13 @@ import {
 } from "../core/scope/appScope.ts";
 import { deviceIdStoreProvider } from "../core/storage/DeviceIdStore.ts";
 import { guestProofStoreProvider, isValidGuestProof } from "../core/storage/GuestProofStore.ts";
-import { type AuthApi, authApiProvider, type LoginResponse, type SmsCaptcha } from "./AuthApi.ts";
+import {
+  type AuthApi,
+  authApiProvider,
+  type LoginResponse,
+  type PushDeviceRegistration,
+  type SmsCaptcha,
+} from "./AuthApi.ts";
 import { AuthState, AuthStatus, isSameSession } from "./AuthState.ts";
 import { LocalAnswerProgressStore } from "./deletion/LocalAnswerProgressStore.ts";
 import { incrementCounter } from "./displacementCounterProvider.ts";
@@ -40,16 +46,26 @@ export function isTransientFailure(code: number): boolean {
 }
 
 /**
- * Gives up this device's push registration: takes the token and state before suspending push,
- * then asks the server to forget the token. Never fails.
+ * Takes this device's push token and state, both before anything changes them, and suspends push;
+ * answers what the server is to forget.
  */
-export async function unregisterPushDevice(api: AuthApi): Promise<void> {
+function takePushDevice(): PushDeviceRegistration | undefined {
   const token = currentPushToken();
   const state = pushStateNotifier.value;
   suspendPush();
-  if (!token || !state) return;
+  if (!token || !state) return undefined;
+  return { token, channel: state.channel, environment: state.environment };
+}
+
+/** Asks the server to forget the device's push token. Never fails. */
+async function sendPushUnregister(
+  api: AuthApi,
+  device: PushDeviceRegistration | undefined,
+  headers?: Readonly<Record<string, string>>,
+): Promise<void> {
+  if (!device) return;
   try {
-    await api.unregisterPushDevice({ token, channel: state.channel, environment: state.environment });
+    await api.unregisterPushDevice(device, headers);
   } catch {
     // The server forgets stale tokens on its own; the sign-out goes on.
   }
@@ -490,8 +506,9 @@ export class AuthController {
   // ---- sign-out ----------------------------------------------------------------------------
 
   /**
-   * Signs out on the server and on the device. The device part happens even when the server part
-   * fails; only a failure to record the signed-out state reaches the caller.
+   * Signs out on the device at once and on the server behind it: the server's answer changes
+   * nothing the device does next, so a link that hangs does not hold the user up. Only a failure
+   * to record the signed-out state reaches the caller.
    */
   async logout(): Promise<void> {
     // The device guest comes back with its kept id, so its unfinished answers stay.
@@ -501,23 +518,38 @@ export class AuthController {
     this.scope.set(incrementCounter);
     this.setState(AuthState.loading);
     try {
-      const api = this.api;
-      try {
-        await runWithRequestSessionGuard(
-          api.client,
-          (client) => this.remoteSignOut(api.withClient(client), generation),
-          () => this.isCurrent(generation),
-        );
-      } catch (error) {
-        if (!(error instanceof AppException)) throw error;
-      }
+      // Taken before the device forgets them: the requests behind still speak for this session.
+      const device = takePushDevice();
+      const token = await this.readTokenForSignOut();
       const signedOut = await this.signOutIfCurrent(generation);
+      this.remoteSignOutValue = this.remoteSignOut(
+        generation,
+        device,
+        token,
+        this.stores.tokenStore.generation,
+      );
       if (signedOut && memberId) await this.clearAnswerProgress(memberId);
     } catch (error) {
       if (this.isCurrent(generation)) this.setState(AuthState.error(signOutIncompleteText));
       throw error;
     } finally {
       this.endSignOutSuppression();
+    }
+  }
+
+  private remoteSignOutValue: Promise<void> = Promise.resolve();
+
+  /** The server part of the last sign-out, which finishes behind it; never fails. */
+  get remoteSignOutDone(): Promise<void> {
+    return this.remoteSignOutValue;
+  }
+
+  private async readTokenForSignOut(): Promise<string | undefined> {
+    try {
+      return await this.stores.tokenStore.readAccessToken();
+    } catch {
+      // A locked store: the server part goes without the token and the session ends by itself.
+      return undefined;
     }
   }
 
@@ -530,9 +562,35 @@ export class AuthController {
     }
   }
 
-  private async remoteSignOut(api: AuthApi, generation: number): Promise<void> {
-    await unregisterPushDevice(api);
-    if (this.isCurrent(generation)) await api.logout();
+  /**
+   * Tells the server to forget the push token and the session, with the token of the session it
+   * ends, since the device no longer holds it. A newer sign-in or device account (any token saved
+   * after `clearedTokens`) drops what is still to come, so that no request goes with the new
+   * session's token, and the answers of these requests act on no other session.
+   */
+  private async remoteSignOut(
+    generation: number,
+    device: PushDeviceRegistration | undefined,
+    token: string | undefined,
+    clearedTokens: number,
+  ): Promise<void> {
+    const headers = token ? { Authorization: `Bearer ${token}` } : undefined;
+    const api = this.api;
+    const tokens = this.stores.tokenStore;
+    const stillOurs = () => this.isCurrent(generation) && tokens.generation === clearedTokens;
+    try {
+      await runWithRequestSessionGuard(
+        api.client,
+        async (client) => {
+          const guarded = api.withClient(client);
+          await sendPushUnregister(guarded, device, headers);
+          if (stillOurs()) await guarded.logout(headers);
+        },
+        stillOurs,
+      );
+    } catch (error) {
+      if (!(error instanceof AppException)) logWarn("auth.logout.remote_failed", String(error));
+    }
   }
 
   // ---- SMS sign-in -------------------------------------------------------------------------

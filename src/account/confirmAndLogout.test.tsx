@@ -65,6 +65,7 @@ it.each([
   expect(screen.getByRole("dialog", { name: title })).toBeTruthy();
   await page.answer(button);
   expect(page.controller.state.status).toBe(AuthStatus.unauthenticated);
+  await act(() => page.controller.remoteSignOutDone);
   expect(posted).toEqual(["/api/v1/auth/logout"]);
   expect(currentToast()).toMatchObject({ message: toast, type: "success" });
   expect(page.close).toHaveBeenCalledOnce();

@@ -115,7 +115,9 @@ describe("confirmAndRevokePrivacyConsent", () => {
     expect(auth.state.status).toBe(AuthStatus.authenticated);
     await confirmAndRevokePrivacyConsent(screen);
     expect(auth.state.status).toBe(AuthStatus.unauthenticated);
-    expect(order).toEqual(["logout", "refresh granted=false"]);
+    // The server's sign-out finishes behind the device's.
+    await auth.remoteSignOutDone;
+    expect([...order].sort()).toEqual(["logout", "refresh granted=false"]);
     expect(kept()).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { apiTimeouts } from "../../core/api/ApiClient.ts";
 import { EventLog } from "../../core/log/EventLog.ts";
 import { accessTokenSignedOutKey } from "../../core/storage/TokenStore.ts";
 import { fakeConnectivity } from "../../test/fakeConnectivity.ts";
@@ -12,7 +13,11 @@ import { accountSummaryProvider } from "../profile/AccountSummaryController.ts";
 import { signedInTestScope, testPhoneUser } from "../profile/testing.ts";
 import { AccountDeletionDialog } from "./AccountDeletionDialog.tsx";
 import { isDeletionInputComplete, parseMaskedUserNumber } from "./maskedUserNumber.ts";
-import { performAccountDeletion, startAccountDeletion } from "./startAccountDeletion.ts";
+import {
+  deletionUnconfirmedText,
+  performAccountDeletion,
+  startAccountDeletion,
+} from "./startAccountDeletion.ts";
 
 describe("masked user number", () => {
   it.each([
@@ -81,7 +86,7 @@ describe("account deletion", () => {
   const base = `${window.location.origin}/api/v1`;
   const settle = () => act(() => vi.advanceTimersByTimeAsync(500));
   let deleteBodies: unknown[];
-  let deleteReply: () => Response;
+  let deleteReply: () => Response | Promise<Response>;
   let detachToast: () => void;
 
   beforeEach(() => {
@@ -250,6 +255,83 @@ describe("account deletion", () => {
       expect(test.go).toHaveBeenCalledWith("/main");
     },
   );
+
+  describe("when the answer is lost", () => {
+    /** The server deletes the account as `mode` says and answers so; its session check follows. */
+    function serverDeletes(mode: "lost" | "5xx" | "hang" | "down", { checkDown = false } = {}) {
+      const world = { gone: false, checks: 0, checkDown };
+      deleteReply = () => {
+        if (mode === "down") return new HttpResponse(null, { status: 503 });
+        world.gone = true;
+        if (mode === "lost") return HttpResponse.error();
+        if (mode === "5xx") return new HttpResponse(null, { status: 500 });
+        return new Promise<Response>(() => {});
+      };
+      server.use(
+        http.get(`${base}/auth/session`, () => {
+          world.checks += 1;
+          if (world.checkDown) return new HttpResponse(null, { status: 503 });
+          return world.gone
+            ? HttpResponse.json({ code: 40001, message: "登录已失效", data: null })
+            : HttpResponse.json({ code: 0, message: "ok", data: null });
+        }),
+      );
+      return world;
+    }
+
+    it.each([
+      ["a lost answer", "lost"],
+      ["a 500 after the deletion", "5xx"],
+      ["a time-out", "hang"],
+    ] as const)(
+      "after %s the session check finds the account gone: signed out, 账号已注销, the main page",
+      async (_, mode) => {
+        const test = await settingsPage();
+        vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+        const world = serverDeletes(mode);
+        const deleting = performAccountDeletion(test.page, test.auth.state, "5678");
+        if (mode === "hang") await vi.advanceTimersByTimeAsync(apiTimeouts.receiveMs + 1_000);
+        await deleting;
+        expect([world.gone, world.checks, deleteBodies.length]).toEqual([true, 1, 1]);
+        expect(test.auth.state.status).toBe(AuthStatus.unauthenticated);
+        expect(currentToast()).toMatchObject({ message: "账号已注销", type: "success" });
+        expect(test.go).toHaveBeenCalledWith("/main");
+      },
+    );
+
+    it("a 503 that deleted nothing is a failure; the user stays signed in", async () => {
+      const test = await settingsPage();
+      serverDeletes("down");
+      await performAccountDeletion(test.page, test.auth.state, "5678");
+      expect(currentToast()).toMatchObject({ message: "网络请求失败，请稍后重试", type: "error" });
+      expect(test.auth.state.isAuthenticated).toBe(true);
+      expect(test.go).not.toHaveBeenCalled();
+    });
+
+    it("with the check failing too the sheet says it cannot tell; the retry looks first and sends nothing again", async () => {
+      const test = await withLoadedProfile();
+      const world = serverDeletes("lost", { checkDown: true });
+      let flow: Promise<void> | undefined;
+      act(() => {
+        flow = startAccountDeletion(test.page);
+      });
+      await settle();
+      fireEvent.change(screen.getByRole("textbox", { name: "隐藏的数字" }), { target: { value: "5678" } });
+      fireEvent.click(screen.getByRole("button", { name: "确认注销" }));
+      await settle();
+      expect(screen.getByRole("alert").textContent).toBe(deletionUnconfirmedText);
+      expect(test.auth.state.isAuthenticated).toBe(true);
+
+      world.checkDown = false;
+      fireEvent.click(screen.getByRole("button", { name: "确认注销" }));
+      await settle();
+      await act(() => flow);
+      expect([deleteBodies.length, world.checks]).toEqual([1, 2]);
+      expect(test.auth.state.status).toBe(AuthStatus.unauthenticated);
+      expect(currentToast()).toMatchObject({ message: "账号已注销", type: "success" });
+      expect(test.go).toHaveBeenCalledWith("/main");
+    });
+  });
 
   it("a session that changed during the request is left alone, without a word", async () => {
     const test = await settingsPage();

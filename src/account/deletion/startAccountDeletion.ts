@@ -7,6 +7,7 @@ import { localStorageProvider } from "../../core/scope/appScope.ts";
 import type { AppThemeData } from "../../ui_kit/theme/appThemeData.ts";
 import { showToast } from "../../ui_kit/toast/toast.ts";
 import { AccountDeletionApi, accountDeletionApiProvider } from "../AccountDeletionApi.ts";
+import { authApiProvider } from "../AuthApi.ts";
 import { authControllerProvider } from "../AuthController.ts";
 import { type AuthState, isSameSession } from "../AuthState.ts";
 import { accountSummaryProvider } from "../profile/AccountSummaryController.ts";
@@ -17,6 +18,23 @@ import { showAccountDeletionSheet } from "./showAccountDeletionSheet.tsx";
 export const accountDeletedText = "账号已注销";
 export const deletionFailedText = "注销失败，请稍后重试";
 export const userNumberUnavailableText = "无法获取岚岚号，请稍后重试";
+export const deletionUnconfirmedText = "网络不稳定，暂时无法确认账号是否已注销，请稍后重试";
+
+/**
+ * A failed request that may have reached the server all the same: a time-out, a dropped
+ * connection, a failure without an answer, or a server error. A refusal says that nothing changed.
+ */
+function isOutcomeUnknown(error: unknown): boolean {
+  if (!(error instanceof AppException)) return false;
+  const { code } = error;
+  return (
+    code === -1 ||
+    code === -2 ||
+    code === -3 ||
+    (code >= 500 && code <= 599) ||
+    (code >= 50000 && code <= 59999)
+  );
+}
 
 /** The page the deletion runs from, as the flow sees it. */
 export interface AccountDeletionScreen {
@@ -50,9 +68,10 @@ export async function startAccountDeletion(screen: AccountDeletionScreen): Promi
   // field and the digits corrected; a request still running when the sheet is dismissed is seen
   // through all the same.
   let sending: Promise<DeletionRequestOutcome> | undefined;
+  const attempts: DeletionAttempts = { unresolved: false };
   await showAccountDeletionSheet(phone, screen.theme, async (digits) => {
     if (!screen.isShown()) return undefined;
-    const request = sendAccountDeletion(screen, state, digits);
+    const request = sendAccountDeletion(screen, state, digits, attempts);
     sending = request;
     const outcome = await request;
     if (outcome.kind !== "failed") return undefined;
@@ -75,16 +94,32 @@ const sameSessionGuard = (screen: AccountDeletionScreen, started: AuthState) => 
   return () => controller.isAlive && isSameSession(started, controller.state);
 };
 
+/** The tries of one deletion: whether one of them may have gone through unseen. */
+interface DeletionAttempts {
+  unresolved: boolean;
+}
+
 async function sendAccountDeletion(
   screen: AccountDeletionScreen,
   started: AuthState,
   digits: string | undefined,
+  attempts: DeletionAttempts = { unresolved: false },
 ): Promise<DeletionRequestOutcome> {
   if (started.user?.id === undefined) return { kind: "dropped" };
   const stillSameSession = sameSessionGuard(screen, started);
   if (!stillSameSession()) return { kind: "dropped" };
+  const api = screen.scope.get(accountDeletionApiProvider);
+  // An earlier try whose answer was lost may have deleted the account: look before sending again.
+  if (attempts.unresolved) {
+    const exists = await accountStillExists(screen, stillSameSession);
+    if (exists === false) return { kind: "deleted", sessionIds: [] };
+    if (exists === undefined) {
+      return screen.isShown() ? { kind: "failed", message: deletionUnconfirmedText } : { kind: "dropped" };
+    }
+    attempts.unresolved = false;
+    if (!stillSameSession()) return { kind: "dropped" };
+  }
   try {
-    const api = screen.scope.get(accountDeletionApiProvider);
     const sessionIds = await runWithRequestSessionGuard(
       api.client,
       (client) => new AccountDeletionApi(client).deleteAccount(digits),
@@ -94,7 +129,45 @@ async function sendAccountDeletion(
   } catch (error) {
     // A reply for a session that has ended meanwhile is nobody's business any more.
     if (!screen.isShown() || !stillSameSession()) return { kind: "dropped" };
-    return { kind: "failed", message: error instanceof AppException ? error.message : deletionFailedText };
+    const failed = {
+      kind: "failed",
+      message: error instanceof AppException ? error.message : deletionFailedText,
+    } as const;
+    if (!isOutcomeUnknown(error)) return failed;
+    // The answer was lost: whether the session still holds says whether the account is gone.
+    const exists = await accountStillExists(screen, stillSameSession);
+    if (exists === false) return { kind: "deleted", sessionIds: [] };
+    if (exists === true) return failed;
+    attempts.unresolved = true;
+    return screen.isShown() ? { kind: "failed", message: deletionUnconfirmedText } : { kind: "dropped" };
+  }
+}
+
+/**
+ * Asks the server whether the session of the deletion still holds: false when the server no
+ * longer knows it (the account is gone), undefined when it cannot tell.
+ */
+async function accountStillExists(
+  screen: AccountDeletionScreen,
+  stillSameSession: () => boolean,
+): Promise<boolean | undefined> {
+  const api = screen.scope.get(authApiProvider);
+  const controller = screen.scope.get(authControllerProvider);
+  // A gone session is this flow's to end, as a deletion: its reports must not end it quietly first.
+  controller.beginSignOutSuppression();
+  try {
+    await runWithRequestSessionGuard(
+      api.client,
+      (client) => api.withClient(client).checkSession(),
+      stillSameSession,
+    );
+    return true;
+  } catch (error) {
+    if (!(error instanceof AppException)) return undefined;
+    if (error.code === 401 || error.code === 40001) return false;
+    return undefined;
+  } finally {
+    controller.endSignOutSuppression();
   }
 }
 

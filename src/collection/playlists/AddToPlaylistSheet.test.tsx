@@ -112,17 +112,36 @@ describe("AddToPlaylistSheet", () => {
 });
 
 describe("NewPlaylistDialog", () => {
-  async function open() {
+  async function open(submit: (name: string) => Promise<string | undefined> = async () => undefined) {
     await host();
     let result: Promise<string | undefined> | undefined;
     act(() => {
-      result = showNewPlaylistDialog();
+      result = showNewPlaylistDialog(submit);
     });
     await settle();
     const field = screen.getByRole("textbox", { name: "清单名称" }) as HTMLInputElement;
     const create = screen.getByRole("button", { name: "创建并添加" }) as HTMLButtonElement;
     return { result, field, create };
   }
+
+  it("stays open with the typed name and the failure until a try succeeds", async () => {
+    const answers = ["已有同名清单", undefined];
+    const submit = vi.fn(async (_name: string) => answers.shift());
+    const { result, field, create } = await open(submit);
+    fireEvent.change(field, { target: { value: "午后小憩" } });
+    fireEvent.click(create);
+    await settle();
+    expect(screen.getByRole("alert").textContent).toBe("已有同名清单");
+    expect([field.value, field.isConnected, field.getAttribute("aria-invalid")]).toEqual([
+      "午后小憩",
+      true,
+      "true",
+    ]);
+    fireEvent.click(screen.getByRole("button", { name: "创建并添加" }));
+    await settle();
+    expect(submit.mock.calls).toEqual([["午后小憩"], ["午后小憩"]]);
+    await expect(result).resolves.toBe("午后小憩");
+  });
 
   it("keeps 创建并添加 disabled for blanks and closes with the trimmed name", async () => {
     const { result, field, create } = await open();

@@ -24,6 +24,7 @@ import { addToPlaylistSheetFrame } from "./addToPlaylistSheetFrame.ts";
 import { showNewPlaylistDialog } from "./NewPlaylistDialog.tsx";
 import { createPlaylistEdit } from "./playlistEdits.ts";
 import styles from "./playlistSheets.module.css";
+import { isOutcomeUnknown } from "./writeOutcome.ts";
 
 export interface AddToPlaylistSheetProps {
   readonly repository: ShareRepository;
@@ -43,9 +44,11 @@ export function AddToPlaylistSheet({ repository, close, theme }: AddToPlaylistSh
       new AddToPlaylistSheetController({
         fetchPlaylists: () => repository.fetchPlaylists(),
         beginCreate: () => createPlaylistEdit(store),
-        askName: () => showNewPlaylistDialog(theme),
+        askName: (submit) => showNewPlaylistDialog(submit, theme),
         close: (playlistId) => close(playlistId),
         showError: (error) => showToast(userMessageFor(error), { type: "error" }),
+        messageFor: userMessageFor,
+        isOutcomeUnknown,
       }),
     (c) => c.dispose(),
   ).value;

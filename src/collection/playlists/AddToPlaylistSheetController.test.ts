@@ -1,8 +1,18 @@
+import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
+import { apiTimeouts } from "../../core/api/ApiClient.ts";
 import { AppException } from "../../core/api/AppException.ts";
+import { userMessageFor } from "../../core/api/userMessages.ts";
 import { StaleScopeError } from "../../core/playback/StaleScopeError.ts";
-import { SharePlaylist, SharePlaylistList } from "../share/ShareRecords.ts";
-import { AddToPlaylistSheetController } from "./AddToPlaylistSheetController.ts";
+import { setupMswApi, testApiBase } from "../../test/mswApi.ts";
+import { SharePlaylistList } from "../share/ShareRecords.ts";
+import {
+  AddToPlaylistSheetController,
+  createUnconfirmedText,
+  type NameSubmit,
+} from "./AddToPlaylistSheetController.ts";
+import { playlistServer } from "./testing.ts";
+import { isOutcomeUnknown } from "./writeOutcome.ts";
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -20,31 +30,20 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp() {
   const loads: ReturnType<typeof deferred<SharePlaylistList>>[] = [];
-  const creates: { name: string; reply: ReturnType<typeof deferred<SharePlaylist>> }[] = [];
-  const names: ReturnType<typeof deferred<string | undefined>>[] = [];
-  const close = vi.fn();
-  const showError = vi.fn();
-  const beginCreate = vi.fn(() => (name: string) => {
-    const reply = deferred<SharePlaylist>();
-    creates.push({ name, reply });
-    return reply.promise;
-  });
   const controller = new AddToPlaylistSheetController({
     fetchPlaylists: () => {
       const reply = deferred<SharePlaylistList>();
       loads.push(reply);
       return reply.promise;
     },
-    beginCreate,
-    askName: () => {
-      const reply = deferred<string | undefined>();
-      names.push(reply);
-      return reply.promise;
-    },
-    close,
-    showError,
+    beginCreate: () => () => Promise.reject(new Error("not in these tests")),
+    askName: async () => undefined,
+    close: () => {},
+    showError: () => {},
+    messageFor: userMessageFor,
+    isOutcomeUnknown,
   });
-  return { controller, loads, creates, names, close, showError, beginCreate };
+  return { controller, loads };
 }
 
 describe("loading the playlists", () => {
@@ -76,74 +75,176 @@ describe("loading the playlists", () => {
 });
 
 describe("creating a playlist to choose", () => {
-  it("takes the edit's place once the name is confirmed, shows creating, and closes with the new id", async () => {
-    const { controller, creates, names, close, beginCreate } = setUp();
+  const server = setupMswApi();
+
+  /** The sheet over the MSW playlists, with the name dialog played by the test. */
+  async function sheetOver(names: readonly string[] = ["睡前循环"], stale = false) {
+    const { world, repository } = playlistServer(server, names);
+    const close = vi.fn();
+    const showError = vi.fn();
+    const dialogs: { submit: NameSubmit; answer: ReturnType<typeof deferred<string | undefined>> }[] = [];
+    const controller = new AddToPlaylistSheetController({
+      fetchPlaylists: () => repository.fetchPlaylists(),
+      beginCreate: () => (name) =>
+        stale ? Promise.reject(new StaleScopeError()) : repository.createPlaylist(name),
+      askName: (submit) => {
+        const answer = deferred<string | undefined>();
+        dialogs.push({ submit, answer });
+        return answer.promise;
+      },
+      close,
+      showError,
+      messageFor: userMessageFor,
+      isOutcomeUnknown,
+    });
+    await controller.reloadPlaylistChoices();
+    /** Types the name and confirms, as the dialog does: it closes only when the try lets it. */
+    const confirm = async (name: string) => {
+      const dialog = dialogs.at(-1);
+      if (!dialog) throw new Error("no dialog");
+      const failure = await dialog.submit(name);
+      if (failure === undefined) dialog.answer.resolve(name);
+      await flush();
+      return failure;
+    };
+    const names_ = () => controller.state.playlists.map((p) => p.name);
+    return { world, controller, close, showError, dialogs, confirm, shown: names_ };
+  }
+
+  it("creates with the confirmed name, shows creating meanwhile, and closes with the new id", async () => {
+    const { controller, close, dialogs, world } = await sheetOver();
     void controller.createPlaylistAndChoose();
-    expect(beginCreate).not.toHaveBeenCalled();
-    names[0]?.resolve("午后小憩");
-    await flush();
-    expect(beginCreate).toHaveBeenCalledTimes(1);
+    expect(dialogs).toHaveLength(1);
+    // A second tap while the dialog is open opens no second one.
+    void controller.createPlaylistAndChoose();
+    expect(dialogs).toHaveLength(1);
+    const trying = dialogs[0]?.submit("午后小憩");
     expect(controller.state.creating).toBe(true);
-    expect(creates.map((c) => c.name)).toEqual(["午后小憩"]);
-    // A second create cannot start while one runs; choosing a playlist still works.
-    void controller.createPlaylistAndChoose();
-    expect(names).toHaveLength(1);
-    controller.choose(list("睡前循环").items[0] as SharePlaylist);
-    expect(close).toHaveBeenLastCalledWith("pl-1");
-    creates[0]?.reply.resolve(SharePlaylist.fromJson({ id: "pl-3", name: "午后小憩" }));
+    await expect(trying).resolves.toBeUndefined();
+    dialogs[0]?.answer.resolve("午后小憩");
     await flush();
-    expect(close).toHaveBeenCalledWith("pl-3");
-    expect(controller.state.creating).toBe(false);
+    expect(close).toHaveBeenCalledWith("pl-2");
+    expect([controller.state.creating, world.lists.map((p) => p.name)]).toEqual([
+      false,
+      ["睡前循环", "午后小憩"],
+    ]);
   });
 
-  it("does nothing for a dismissed dialog", async () => {
-    const { controller, creates, names, close } = setUp();
+  it("does nothing for a cancelled dialog", async () => {
+    const { controller, dialogs, close, world } = await sheetOver();
     void controller.createPlaylistAndChoose();
-    names[0]?.resolve(undefined);
+    dialogs[0]?.answer.resolve(undefined);
     await flush();
-    expect([creates.length, close.mock.calls.length, controller.state.creating]).toEqual([0, 0, false]);
+    expect([world.writes, close.mock.calls.length, controller.state.creating]).toEqual([0, 0, false]);
   });
 
-  it("shows a failure as an error toast, stays open and can create again", async () => {
-    const { controller, creates, names, close, showError } = setUp();
-    void controller.createPlaylistAndChoose();
-    names[0]?.resolve("午后小憩");
-    await flush();
-    creates[0]?.reply.reject(new AppException(500, "创建失败"));
-    await flush();
-    expect(showError).toHaveBeenCalledWith(new AppException(500, "创建失败"));
-    expect([close.mock.calls.length, controller.state.creating]).toEqual([0, false]);
-    void controller.createPlaylistAndChoose();
-    expect(names).toHaveLength(2);
+  it("keeps the dialog open with the failure after a refusal or a 503 that made nothing, and a retry creates one", async () => {
+    for (const mode of ["refused", "down"] as const) {
+      const { controller, dialogs, confirm, close, world } = await sheetOver();
+      void controller.createPlaylistAndChoose();
+      world.writeMode = mode;
+      const failure = await confirm("午后小憩");
+      expect(failure, mode).toBe(mode === "refused" ? "已有同名清单" : "出了点小问题，请稍后再试");
+      expect([close.mock.calls.length, controller.state.creating]).toEqual([0, false]);
+      expect(await confirm("午后小憩")).toBeUndefined();
+      expect(close).toHaveBeenCalledWith("pl-2");
+      expect(world.lists.map((p) => p.name)).toEqual(["睡前循环", "午后小憩"]);
+      expect(dialogs).toHaveLength(1);
+    }
   });
 
-  it("drops a stale edit silently", async () => {
-    const { controller, creates, names, showError } = setUp();
+  it.each([
+    ["a lost answer", "lost"],
+    ["a 500 after the write", "5xx"],
+  ] as const)("after %s reads the lists back and closes with the list the server made", async (_, mode) => {
+    const { controller, confirm, close, world, shown } = await sheetOver();
     void controller.createPlaylistAndChoose();
-    names[0]?.resolve("午后小憩");
+    world.writeMode = mode;
+    expect(await confirm("午后小憩")).toBeUndefined();
+    expect(close).toHaveBeenCalledWith("pl-2");
+    expect(shown()).toEqual(["睡前循环", "午后小憩"]);
+    expect(world.lists).toHaveLength(2);
+  });
+
+  it("after a time-out reads the lists back and closes with the list the server made", async () => {
+    vi.useFakeTimers();
+    const { controller, dialogs, close, world } = await sheetOver();
+    void controller.createPlaylistAndChoose();
+    world.writeMode = "hang";
+    const trying = dialogs[0]?.submit("午后小憩");
+    await vi.advanceTimersByTimeAsync(apiTimeouts.receiveMs + 1_000);
+    await expect(trying).resolves.toBeUndefined();
+    dialogs[0]?.answer.resolve("午后小憩");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(close).toHaveBeenCalledWith("pl-2");
+    expect(world.lists).toHaveLength(2);
+  });
+
+  it("when the read back fails too: says it cannot tell, and the retry looks again before it sends", async () => {
+    const { controller, confirm, close, world, shown } = await sheetOver();
+    void controller.createPlaylistAndChoose();
+    world.writeMode = "lost";
+    world.readsDown = true;
+    expect(await confirm("午后小憩")).toBe(createUnconfirmedText);
+    expect(close).not.toHaveBeenCalled();
+    world.readsDown = false;
+    expect(await confirm("午后小憩")).toBeUndefined();
+    expect([world.writes, world.lists.length]).toEqual([1, 2]);
+    expect(close).toHaveBeenCalledWith("pl-2");
+    expect(shown()).toEqual(["睡前循环", "午后小憩"]);
+  });
+
+  it("a lost answer of a create that did not happen stays open, and the retry then creates", async () => {
+    const { controller, confirm, close, world } = await sheetOver();
+    void controller.createPlaylistAndChoose();
+    // The connection drops before the server took the request.
+    server.use(http.post(`${testApiBase}/shares/playlists`, () => HttpResponse.error(), { once: true }));
+    expect(await confirm("午后小憩")).toBe("出了点小问题，请稍后再试");
+    expect(close).not.toHaveBeenCalled();
+    expect(await confirm("午后小憩")).toBeUndefined();
+    expect(world.lists.map((p) => p.name)).toEqual(["睡前循环", "午后小憩"]);
+    expect(close).toHaveBeenCalledWith("pl-2");
+  });
+
+  it("closes the dialog quietly when the sign-in changed before the write", async () => {
+    const { controller, confirm, close, showError } = await sheetOver(["睡前循环"], true);
+    void controller.createPlaylistAndChoose();
+    expect(await confirm("午后小憩")).toBeUndefined();
+    expect([close.mock.calls.length, showError.mock.calls.length, controller.state.creating]).toEqual([
+      0,
+      0,
+      false,
+    ]);
+  });
+
+  it("a dialog dismissed while the list is made shows it in the sheet and chooses nothing", async () => {
+    const { controller, dialogs, close, shown } = await sheetOver();
+    void controller.createPlaylistAndChoose();
+    const trying = dialogs[0]?.submit("午后小憩");
+    dialogs[0]?.answer.resolve(undefined);
+    await trying;
     await flush();
-    creates[0]?.reply.reject(new StaleScopeError());
     await flush();
-    expect([showError.mock.calls.length, controller.state.creating]).toEqual([0, false]);
+    expect(close).not.toHaveBeenCalled();
+    expect(shown()).toEqual(["睡前循环", "午后小憩"]);
   });
 
   it("after the sheet closed: an answer chooses nothing, a failure still shows its toast", async () => {
-    const ok = setUp();
+    const ok = await sheetOver();
     void ok.controller.createPlaylistAndChoose();
-    ok.names[0]?.resolve("午后小憩");
-    await flush();
+    const made = ok.dialogs[0]?.submit("午后小憩");
     ok.controller.dispose();
-    ok.creates[0]?.reply.resolve(SharePlaylist.fromJson({ id: "pl-3", name: "午后小憩" }));
+    await made;
+    ok.dialogs[0]?.answer.resolve("午后小憩");
     await flush();
     expect(ok.close).not.toHaveBeenCalled();
 
-    const failed = setUp();
+    const failed = await sheetOver();
     void failed.controller.createPlaylistAndChoose();
-    failed.names[0]?.resolve("午后小憩");
-    await flush();
+    failed.world.writeMode = "down";
+    const trying = failed.dialogs[0]?.submit("午后小憩");
     failed.controller.dispose();
-    failed.creates[0]?.reply.reject(new AppException(500, "创建失败"));
-    await flush();
+    await trying;
     expect(failed.showError).toHaveBeenCalledTimes(1);
   });
 });

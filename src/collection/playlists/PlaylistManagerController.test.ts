@@ -1,11 +1,21 @@
 import { describe, expect, it, vi } from "vitest";
+import { apiTimeouts } from "../../core/api/ApiClient.ts";
 import { AppException } from "../../core/api/AppException.ts";
+import { userMessageFor } from "../../core/api/userMessages.ts";
 import { StaleScopeError } from "../../core/playback/StaleScopeError.ts";
+import { setupMswApi } from "../../test/mswApi.ts";
 import type { NowPlayingBundle } from "../share/nowPlayingBundle.ts";
 import type { NowPlayingItem, NowPlayingQueue, SharePlaylist } from "../share/ShareRecords.ts";
 import type { ShareRepository } from "../share/ShareRepository.ts";
 import type { ScopedEdit } from "../shareHub/NowPlayingMutationScope.ts";
-import { moveEntry, noCurrentTrackText, PlaylistManagerController } from "./PlaylistManagerController.ts";
+import {
+  moveEntry,
+  type NameRequest,
+  nameUnconfirmedText,
+  noCurrentTrackText,
+  PlaylistManagerController,
+} from "./PlaylistManagerController.ts";
+import { playlistServer } from "./testing.ts";
 
 const item = (shareId: string): NowPlayingItem => ({
   shareId,
@@ -55,7 +65,12 @@ function setUp(
     playlists: options.playlists ?? [],
   };
   const ui = {
-    askName: vi.fn(async () => options.name),
+    // The dialog confirms the name once and closes when the write lets it.
+    askName: vi.fn(async (request: NameRequest) => {
+      if (options.name === undefined) return undefined;
+      return (await request.submit(options.name)) === undefined ? options.name : undefined;
+    }),
+    messageFor: userMessageFor,
     confirm: vi.fn(async () => options.confirm ?? true),
     success: vi.fn(),
     error: vi.fn(),
@@ -239,6 +254,125 @@ describe("mended faults", () => {
     controller.dispose();
     await controller.removePlaylistItem("p1", item("a"));
     expect(ui.error).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("name writes and deletes whose answer is lost", () => {
+  const server = setupMswApi();
+
+  /** The sheet over the MSW playlists; the name dialog is played by the test through `confirm`. */
+  function sheetOver(names: readonly string[]) {
+    const { world, repository } = playlistServer(server, names);
+    const base = setUp({ playlists: world.lists.map((p) => ({ ...playlist(p.id), name: p.name })) });
+    const dialogs: NameRequest[] = [];
+    const answers: ((name: string | undefined) => void)[] = [];
+    const ui = {
+      ...base.ui,
+      askName: vi.fn(
+        (request: NameRequest) =>
+          new Promise<string | undefined>((resolve) => {
+            dialogs.push(request);
+            answers.push(resolve);
+          }),
+      ),
+    };
+    let tail: Promise<unknown> = Promise.resolve();
+    const run = <T>(edit: ScopedEdit<T>): Promise<T> => {
+      const result = tail.then(() => edit({ repository, client: {} as never }));
+      tail = result.catch(() => {});
+      return result;
+    };
+    const controller = new PlaylistManagerController(
+      { ...base.inputs, repository, runEdit: run, runQueueEdit: run, runReplacingQueueEdit: run },
+      ui,
+    );
+    const confirm = async (name: string) => {
+      const failure = await dialogs.at(-1)?.submit(name);
+      if (failure === undefined) answers.at(-1)?.(name);
+      await flush();
+      return failure;
+    };
+    const shown = () => controller.state.playlists.map((p) => p.name);
+    return { controller, world, ui, dialogs, confirm, shown };
+  }
+
+  it("新建播放清单: a refusal keeps the dialog open with its text; a lost answer, a 500 and a time-out take the list the server made", async () => {
+    const refused = sheetOver(["睡前循环"]);
+    void refused.controller.createPlaylist();
+    expect(await refused.confirm("睡前循环")).toBe("已有同名清单");
+    expect(refused.ui.success).not.toHaveBeenCalled();
+
+    for (const mode of ["lost", "5xx", "hang"] as const) {
+      if (mode === "hang") vi.useFakeTimers();
+      const { controller, world, ui, dialogs, shown } = sheetOver(["睡前循环"]);
+      void controller.createPlaylist();
+      world.writeMode = mode;
+      const trying = dialogs[0]?.submit("午后小憩");
+      if (mode === "hang") await vi.advanceTimersByTimeAsync(apiTimeouts.receiveMs + 1_000);
+      await expect(trying, mode).resolves.toBeUndefined();
+      expect(ui.success, mode).toHaveBeenCalledWith("已创建「午后小憩」");
+      expect([shown(), controller.state.tabIndex, world.lists.length]).toEqual([
+        ["睡前循环", "午后小憩"],
+        3,
+        2,
+      ]);
+      vi.useRealTimers();
+    }
+  });
+
+  it("新建播放清单: with the lists unreadable too it says it cannot tell, and the retry makes no second list", async () => {
+    const { controller, world, ui, confirm, shown } = sheetOver(["睡前循环"]);
+    void controller.createPlaylist();
+    world.writeMode = "lost";
+    world.readsDown = true;
+    expect(await confirm("午后小憩")).toBe(nameUnconfirmedText);
+    world.readsDown = false;
+    expect(await confirm("午后小憩")).toBeUndefined();
+    expect([world.writes, shown()]).toEqual([1, ["睡前循环", "午后小憩"]]);
+    expect(ui.success).toHaveBeenCalledTimes(1);
+  });
+
+  it("重命名: a lost answer reads back and closes when the server holds the name; a refusal keeps the dialog", async () => {
+    const { controller, world, ui, confirm, shown } = sheetOver(["睡前循环", "通勤路上"]);
+    void controller.renamePlaylist({ ...playlist("pl-1"), name: "睡前循环" });
+    expect(await confirm("通勤路上")).toBe("已有同名清单");
+    world.writeMode = "lost";
+    expect(await confirm("深夜电台")).toBeUndefined();
+    expect([shown(), world.writes]).toEqual([["深夜电台", "通勤路上"], 1]);
+    expect(ui.askName).toHaveBeenCalledTimes(1);
+  });
+
+  it("清空: a lost answer of a clear that went through ends as cleared; a 503 keeps the items and says so", async () => {
+    for (const mode of ["lost", "down"] as const) {
+      const { controller, world, ui } = sheetOver(["睡前循环"]);
+      world.items.set("pl-1", ["sleep-01", "sleep-02"]);
+      await controller.loadPlaylistItems("pl-1");
+      world.writeMode = mode;
+      await controller.clearPlaylist({ ...playlist("pl-1"), name: "睡前循环" });
+      const shown = controller.state.itemsByPlaylist.get("pl-1")?.map((i) => i.shareId);
+      if (mode === "lost") {
+        expect(shown).toEqual([]);
+        expect([ui.success.mock.calls, ui.error.mock.calls.length]).toEqual([[["已清空「睡前循环」"]], 0]);
+      } else {
+        expect(shown).toEqual(["sleep-01", "sleep-02"]);
+        expect([ui.success.mock.calls.length, ui.error.mock.calls.length]).toEqual([0, 1]);
+      }
+    }
+  });
+
+  it("删除: a lost answer of a delete that went through ends as a deletion; a 503 that did nothing keeps the list", async () => {
+    const gone = sheetOver(["睡前循环", "通勤路上"]);
+    gone.world.writeMode = "lost";
+    await gone.controller.deletePlaylist({ ...playlist("pl-1"), name: "睡前循环" });
+    expect(gone.shown()).toEqual(["通勤路上"]);
+    expect(gone.ui.success).toHaveBeenCalledWith("已删除「睡前循环」");
+    expect(gone.ui.error).not.toHaveBeenCalled();
+
+    const kept = sheetOver(["睡前循环", "通勤路上"]);
+    kept.world.writeMode = "down";
+    await kept.controller.deletePlaylist({ ...playlist("pl-1"), name: "睡前循环" });
+    expect(kept.shown()).toEqual(["睡前循环", "通勤路上"]);
+    expect([kept.ui.success.mock.calls.length, kept.ui.error.mock.calls.length]).toEqual([0, 1]);
   });
 });
 

@@ -1,4 +1,3 @@
-import { AppException } from "../../core/api/AppException.ts";
 import { StaleScopeError } from "../../core/playback/StaleScopeError.ts";
 import { lightImpact, mediumImpact, selectionClick } from "../../platform/haptics/haptics.ts";
 import { FrameSafeNotifier } from "../../ui_kit/notifier/FrameSafeNotifier.ts";
@@ -11,6 +10,8 @@ import type {
 } from "../share/ShareRecords.ts";
 import type { ShareRepository } from "../share/ShareRepository.ts";
 import type { ScopedEdit } from "../shareHub/NowPlayingMutationScope.ts";
+import type { NameSubmit } from "./AddToPlaylistSheetController.ts";
+import { isOutcomeUnknown } from "./writeOutcome.ts";
 
 /** What the player says is current now, and whether it plays. */
 export interface NowPlayingMarkerValue {
@@ -63,6 +64,8 @@ export interface NameRequest {
   readonly hint: string;
   readonly confirmLabel: string;
   readonly initialName?: string | undefined;
+  /** The write of each confirm; the dialog stays open, with the name and the failure, until it succeeds. */
+  readonly submit: NameSubmit;
 }
 
 export interface PickerRequest {
@@ -78,6 +81,8 @@ export interface PlaylistManagerUi {
   readonly success: (message: string) => void;
   /** The app-wide error toast; it also speaks after the sheet closed. */
   readonly error: (failure: unknown | string) => void;
+  /** The user text of a failure, for the name dialog. */
+  readonly messageFor: (failure: unknown) => string;
   readonly openPicker: (request: PickerRequest) => Promise<void>;
   readonly close: () => void;
   readonly haptics?: { light(): void; medium(): void; selection(): void };
@@ -103,7 +108,7 @@ export interface PlaylistManagerState {
 export const noCurrentTrackText = "当前没有可加入的曲目";
 const prefetchCount = 3;
 
-const timedOut = (error: unknown) => error instanceof AppException && error.code === -2;
+export const nameUnconfirmedText = "网络不稳定，暂时无法确认是否已保存，请稍后重试";
 
 /** The queue, the favourites, then each playlist, or one tab that says their read failed. */
 function tabsOf(playlists: readonly SharePlaylist[], failure: unknown): number {
@@ -222,8 +227,8 @@ export class PlaylistManagerController {
   private report(error: unknown, reread?: () => unknown): void {
     if (error instanceof StaleScopeError) return;
     this.ui.error(error);
-    // A write that timed out may have reached the server: show what it holds now.
-    if (timedOut(error) && reread && !this.closed) void reread();
+    // A write whose answer was lost may have reached the server: show what it holds now.
+    if (isOutcomeUnknown(error) && reread && !this.closed) void reread();
   }
 
   private applyPlaylistItems(id: string, detail: SharePlaylistDetail): void {
@@ -314,13 +319,7 @@ export class PlaylistManagerController {
   readonly reloadPlaylists = async (focusId?: string): Promise<void> => {
     try {
       const list = await this.inputs.repository.fetchPlaylists();
-      if (this.closed) return;
-      const at = focusId === undefined ? -1 : list.items.findIndex((p) => p.id === focusId);
-      this.set({
-        playlists: list.items,
-        playlistsFailure: undefined,
-        tabIndex: this.tabsFor(list.items, at >= 0 ? at + 2 : undefined, undefined),
-      });
+      if (!this.closed) this.showPlaylists(list.items, focusId);
     } catch (error) {
       this.report(error);
     }
@@ -334,39 +333,116 @@ export class PlaylistManagerController {
     await this.inputs.onClosePlayer();
   };
 
+  /** The lists as the server holds them now, shown; undefined when they cannot be read. */
+  private async readBackPlaylists(focusId?: string): Promise<readonly SharePlaylist[] | undefined> {
+    try {
+      const list = await this.inputs.repository.fetchPlaylists();
+      if (!this.closed) this.showPlaylists(list.items, focusId);
+      return list.items;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private showPlaylists(playlists: readonly SharePlaylist[], focusId?: string): void {
+    const at = focusId === undefined ? -1 : playlists.findIndex((p) => p.id === focusId);
+    this.set({
+      playlists,
+      playlistsFailure: undefined,
+      tabIndex: this.tabsFor(playlists, at >= 0 ? at + 2 : undefined, undefined),
+    });
+  }
+
+  /** A create whose answer was lost and whose lists could not be read back yet. */
+  private unresolvedCreate: { name: string; knownIds: ReadonlySet<string> } | undefined;
+
   readonly createPlaylist = async (): Promise<void> => {
-    const name = await this.ui.askName({
+    await this.ui.askName({
       title: "新建播放清单",
       hint: "清单名称，例如「我的频率」",
       confirmLabel: "创建",
+      submit: this.submitNewPlaylist,
     });
-    if (!name || this.closed) return;
+  };
+
+  private async createdPlaylist(created: SharePlaylist): Promise<undefined> {
+    if (this.closed) return undefined;
+    this.haptics.light();
+    this.ui.success(`已创建「${created.name}」`);
+    await this.reloadPlaylists(created.id);
+    if (!this.closed) await this.loadPlaylistItems(created.id);
+    return undefined;
+  }
+
+  /** A list of that name that was not there before the create was sent, none, or "unreadable". */
+  private async findCreated(attempt: {
+    name: string;
+    knownIds: ReadonlySet<string>;
+  }): Promise<SharePlaylist | undefined | "unreadable"> {
+    const lists = await this.readBackPlaylists();
+    if (!lists) return "unreadable";
+    return lists.find((p) => p.name === attempt.name && !attempt.knownIds.has(p.id));
+  }
+
+  private readonly submitNewPlaylist: NameSubmit = async (name) => {
+    if (this.closed) return undefined;
+    // An earlier try whose answer was lost may have made the list: look before sending again.
+    const earlier = this.unresolvedCreate;
+    if (earlier) {
+      const found = await this.findCreated(earlier);
+      if (found === "unreadable") return nameUnconfirmedText;
+      this.unresolvedCreate = undefined;
+      if (found) return this.createdPlaylist(found);
+    }
+    const knownIds = new Set(this.state.playlists.map((p) => p.id));
     try {
       const created = await this.inputs.runEdit(({ repository }) => repository.createPlaylist(name));
-      if (this.closed) return;
-      this.haptics.light();
-      this.ui.success(`已创建「${created.name}」`);
-      await this.reloadPlaylists(created.id);
-      if (!this.closed) await this.loadPlaylistItems(created.id);
+      return await this.createdPlaylist(created);
     } catch (error) {
-      this.report(error, () => this.reloadPlaylists());
+      if (error instanceof StaleScopeError) return undefined;
+      if (this.closed) {
+        this.ui.error(error);
+        return undefined;
+      }
+      if (!isOutcomeUnknown(error)) return this.ui.messageFor(error);
+      const attempt = { name, knownIds };
+      const found = await this.findCreated(attempt);
+      if (found === "unreadable") {
+        this.unresolvedCreate = attempt;
+        return nameUnconfirmedText;
+      }
+      return found ? this.createdPlaylist(found) : this.ui.messageFor(error);
     }
   };
 
   readonly renamePlaylist = async (playlist: SharePlaylist): Promise<void> => {
-    const name = await this.ui.askName({
+    await this.ui.askName({
       title: "重命名",
       hint: "清单名称",
       confirmLabel: "保存",
       initialName: playlist.name,
+      submit: async (name) => {
+        if (this.closed) return undefined;
+        try {
+          await this.inputs.runEdit(({ repository }) => repository.renamePlaylist(playlist.id, name));
+          if (!this.closed) await this.reloadPlaylists(playlist.id);
+          return undefined;
+        } catch (error) {
+          if (error instanceof StaleScopeError) return undefined;
+          if (this.closed) {
+            this.ui.error(error);
+            return undefined;
+          }
+          if (!isOutcomeUnknown(error)) return this.ui.messageFor(error);
+          // A rename sets the name, so sending it again is safe; the lists show what the server holds.
+          const lists = await this.readBackPlaylists(playlist.id);
+          if (!lists) return nameUnconfirmedText;
+          return lists.some((p) => p.id === playlist.id && p.name === name)
+            ? undefined
+            : this.ui.messageFor(error);
+        }
+      },
     });
-    if (!name || this.closed) return;
-    try {
-      await this.inputs.runEdit(({ repository }) => repository.renamePlaylist(playlist.id, name));
-      if (!this.closed) await this.reloadPlaylists(playlist.id);
-    } catch (error) {
-      this.report(error, () => this.reloadPlaylists(playlist.id));
-    }
   };
 
   readonly clearPlaylist = async (playlist: SharePlaylist): Promise<void> => {
@@ -380,7 +456,16 @@ export class PlaylistManagerController {
       this.applyPlaylistItems(playlist.id, detail);
       this.ui.success(`已清空「${playlist.name}」`);
     } catch (error) {
-      this.report(error, () => this.loadPlaylistItems(playlist.id, true));
+      if (error instanceof StaleScopeError) return;
+      if (!isOutcomeUnknown(error) || this.closed) {
+        this.ui.error(error);
+        return;
+      }
+      // The answer was lost: the items as the server holds them say whether it went.
+      await this.loadPlaylistItems(playlist.id, true);
+      if (this.state.itemsByPlaylist.get(playlist.id)?.length === 0) {
+        this.ui.success(`已清空「${playlist.name}」`);
+      } else this.ui.error(error);
     }
   };
 
@@ -388,16 +473,27 @@ export class PlaylistManagerController {
     if (!(await this.ui.confirm({ kind: "deletePlaylist", name: playlist.name })) || this.closed) return;
     this.haptics.medium();
     const previousIndex = this.state.tabIndex;
-    try {
-      await this.inputs.runEdit(({ repository }) => repository.deletePlaylist(playlist.id));
+    const deleted = () => {
       if (this.closed) return;
       const items = new Map(this.state.itemsByPlaylist);
       items.delete(playlist.id);
       const playlists = this.state.playlists.filter((p) => p.id !== playlist.id);
       this.set({ itemsByPlaylist: items, playlists, tabIndex: this.tabsFor(playlists, previousIndex) });
       this.ui.success(`已删除「${playlist.name}」`);
+    };
+    try {
+      await this.inputs.runEdit(({ repository }) => repository.deletePlaylist(playlist.id));
+      deleted();
     } catch (error) {
-      this.report(error, () => this.reloadPlaylists());
+      if (error instanceof StaleScopeError) return;
+      if (!isOutcomeUnknown(error) || this.closed) {
+        this.ui.error(error);
+        return;
+      }
+      // The answer was lost: the lists as the server holds them say whether it went.
+      const lists = await this.readBackPlaylists();
+      if (lists && !lists.some((p) => p.id === playlist.id)) deleted();
+      else this.ui.error(error);
     }
   };
 

@@ -93,22 +93,35 @@ export async function showConfirmDialog(request: ConfirmKind, theme?: AppThemeDa
   return answer === true;
 }
 
-/** The name of a playlist: trimmed, not empty, at most 64 characters (code points). */
+/**
+ * The name of a playlist: trimmed, not empty, at most 64 characters (code points). The dialog
+ * sends it through the request's `submit` and stays open, with the name and the failure, until
+ * the write succeeds.
+ */
 export function PlaylistNameDialog({ request, close }: { request: NameRequest; close: CloseModal<string> }) {
   const [text, setText] = useState(() => cutToCodePoints(request.initialName ?? "", playlistNameMaxLength));
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
   const composing = useRef(false);
   const counterId = useId();
+  const errorId = useId();
   const name = text.trim();
   const change = (event: ChangeEvent<HTMLInputElement>) => {
     const value = event.target.value;
     setText(composing.current ? value : cutToCodePoints(value, playlistNameMaxLength));
   };
-  const submit = (event: FormEvent) => {
+  const confirm = async (event: FormEvent) => {
     event.preventDefault();
-    if (name) close(name);
+    if (!name || sending) return;
+    setSending(true);
+    setError(undefined);
+    const failure = await request.submit(name);
+    setSending(false);
+    if (failure === undefined) close(name);
+    else setError(failure);
   };
   return (
-    <form className={styles.dialog} onSubmit={submit} noValidate>
+    <form className={styles.dialog} onSubmit={(event) => void confirm(event)} noValidate aria-busy={sending}>
       <div className={styles.dialogTitleRow}>
         <span className={styles.dialogBadge} aria-hidden>
           <Icon name="music_note_rounded" size={20} />
@@ -128,16 +141,26 @@ export function PlaylistNameDialog({ request, close }: { request: NameRequest; c
         }}
         placeholder={request.hint}
         aria-label="清单名称"
-        aria-describedby={counterId}
+        aria-describedby={error ? `${counterId} ${errorId}` : counterId}
+        aria-invalid={error !== undefined}
         enterKeyHint="done"
         autoComplete="off"
       />
       <p id={counterId} className={styles.counter}>{`${nameLength(text)}/${playlistNameMaxLength}`}</p>
+      {error && (
+        <p id={errorId} className={styles.nameError} role="alert">
+          {error}
+        </p>
+      )}
       <div className={styles.dialogButtons}>
         <button type="button" className={styles.dialogButton} onClick={() => close()}>
           取消
         </button>
-        <button type="submit" className={`${styles.dialogButton} ${styles.dialogPrimary}`} disabled={!name}>
+        <button
+          type="submit"
+          className={`${styles.dialogButton} ${styles.dialogPrimary}`}
+          disabled={!name || sending}
+        >
           {request.confirmLabel}
         </button>
       </div>

@@ -167,8 +167,10 @@ describe("PlaylistManagerSheet", () => {
 });
 
 describe("PlaylistNameDialog", () => {
-  it("starts with the name, trims it, refuses a blank one and counts an emoji once", async () => {
+  it("starts with the name, trims it, refuses a blank one and counts an emoji once; a failed save keeps it open with the name", async () => {
     const { scope } = await createTestScope();
+    const answers = ["网络连接不太稳定，请稍后再试", undefined];
+    const submit = vi.fn(async (_name: string) => answers.shift());
     render(
       <Provider store={scope}>
         <FallbackModalHost />
@@ -181,6 +183,7 @@ describe("PlaylistNameDialog", () => {
         hint: "清单名称",
         confirmLabel: "保存",
         initialName: "午后",
+        submit,
       });
     });
     await settle();
@@ -194,6 +197,11 @@ describe("PlaylistNameDialog", () => {
     fireEvent.change(field, { target: { value: " 午后时光 " } });
     fireEvent.click(save);
     await settle();
+    expect(screen.getByRole("alert").textContent).toBe("网络连接不太稳定，请稍后再试");
+    expect(field.value).toBe(" 午后时光 ");
+    fireEvent.click(save);
+    await settle();
+    expect(submit.mock.calls).toEqual([["午后时光"], ["午后时光"]]);
     await expect(result).resolves.toBe("午后时光");
   });
 });

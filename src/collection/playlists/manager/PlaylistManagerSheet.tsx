@@ -64,6 +64,7 @@ export function PlaylistManagerSheet({
         success: (message) => showToast(message, { type: "success" }),
         error: (failure) =>
           showToast(typeof failure === "string" ? failure : userMessageFor(failure), { type: "error" }),
+        messageFor: userMessageFor,
         openPicker: (request) =>
           showAddAudioPicker({ ...request, repository: options.repository, theme: options.theme }),
         close,

@@ -1,5 +1,9 @@
+import { delay, HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { NativePushState } from "../../../account/index.ts";
+import { ApiClient, apiTimeouts } from "../../../core/api/ApiClient.ts";
+import { requireJsonObject } from "../../../core/api/jsonReaders.ts";
+import { setupMswApi, testApiBase, testApiOrigin } from "../../../test/mswApi.ts";
 import type { NotificationPreferences } from "./NotificationPreferences.ts";
 import {
   handOffFailedText,
@@ -10,6 +14,7 @@ import {
   NotificationSettingsController,
   permissionSheet,
   saveErrorText,
+  saveUnconfirmedText,
   settingsNotOpenedText,
 } from "./NotificationSettingsController.ts";
 
@@ -326,5 +331,102 @@ describe("requestSystemNotifications", () => {
     expect(world.sheets).toHaveLength(0);
     expect(world.openSystemSettings).not.toHaveBeenCalled();
     expect(controller.state.prompting).toBe(false);
+  });
+});
+
+describe("a save whose answer is lost", () => {
+  const server = setupMswApi();
+  const url = `${testApiBase}/push/preferences`;
+  type Mode = "lost" | "5xx" | "hang" | "refused" | "down";
+
+  /** The page's state over the preferences at the network boundary; the next PATCH goes as `mode` says. */
+  function overServer() {
+    const world = {
+      held: { service: true, content: true, marketing: false } as Record<string, boolean>,
+      mode: undefined as Mode | undefined,
+      readsDown: false,
+      patches: 0,
+      inbox: { clearBanner: vi.fn(), load: vi.fn(async () => {}) },
+    };
+    const ok = (data: unknown) => HttpResponse.json({ code: 0, message: "ok", data });
+    server.use(
+      http.get(url, () => (world.readsDown ? new HttpResponse(null, { status: 503 }) : ok(world.held))),
+      http.patch(url, async ({ request }) => {
+        world.patches += 1;
+        const mode = world.mode;
+        world.mode = undefined;
+        if (mode === "refused") return HttpResponse.json({ code: 40000, message: "参数错误", data: null });
+        if (mode === "down") return new HttpResponse(null, { status: 503 });
+        Object.assign(world.held, (await request.json()) as Record<string, boolean>);
+        if (mode === "lost") return HttpResponse.error();
+        if (mode === "5xx") return new HttpResponse(null, { status: 500 });
+        if (mode === "hang") await delay("infinite");
+        return ok(world.held);
+      }),
+    );
+    const api = new ApiClient({ origin: testApiOrigin });
+    const controller = new NotificationSettingsController({
+      access: () => ({ member: true, consent: true }),
+      fetchPreferences: () => api.get("/push/preferences", { decode: requireJsonObject }),
+      patchPreference: (body) => api.patch("/push/preferences", body, { decode: requireJsonObject }),
+      refreshPushStatus: async () => {},
+      openSystemSettings: async () => true,
+      confirm: async () => true,
+      showSnackBar: () => {},
+      inbox: () => world.inbox,
+    });
+    return { controller, world };
+  }
+
+  it.each([
+    ["a lost answer", "lost"],
+    ["a 500 after the write", "5xx"],
+    ["a time-out", "hang"],
+  ] as const)("after %s reads back and shows the saved switch, without saying it failed", async (_, mode) => {
+    if (mode === "hang") vi.useFakeTimers();
+    const { controller, world } = overServer();
+    await controller.load();
+    world.mode = mode;
+    const save = controller.savePreference("content", false);
+    if (mode === "hang") await vi.advanceTimersByTimeAsync(apiTimeouts.receiveMs + 1_000);
+    await save;
+    expect(controller.state).toMatchObject({
+      preferences: { content: false },
+      saveError: undefined,
+      busy: false,
+      savingKey: undefined,
+    });
+    expect([world.held.content, world.patches]).toEqual([false, 1]);
+    expect(world.inbox.clearBanner).toHaveBeenCalledTimes(1);
+  });
+
+  it("a refusal or a 503 that saved nothing puts the switch back and says so", async () => {
+    for (const mode of ["refused", "down"] as const) {
+      const { controller, world } = overServer();
+      await controller.load();
+      world.mode = mode;
+      await controller.savePreference("content", false);
+      expect(controller.state, mode).toMatchObject({
+        preferences: { content: true },
+        saveError: saveErrorText,
+      });
+      expect(world.held.content).toBe(true);
+    }
+  });
+
+  it("with the read back failing too: shows the last known record and says it cannot tell; 重试 shows the server's", async () => {
+    const { controller, world } = overServer();
+    await controller.load();
+    world.mode = "lost";
+    world.readsDown = true;
+    await controller.savePreference("content", false);
+    expect(controller.state).toMatchObject({
+      preferences: { content: true },
+      saveError: saveUnconfirmedText,
+    });
+    world.readsDown = false;
+    await controller.load();
+    expect(controller.state).toMatchObject({ preferences: { content: false }, saveError: undefined });
+    expect(world.patches).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import type { NativePushState } from "../../../account/index.ts";
-import type { NotificationPreferences } from "./NotificationPreferences.ts";
+import { AppException } from "../../../core/api/AppException.ts";
+import { isCategoryOn, type NotificationPreferences } from "./NotificationPreferences.ts";
 
 export interface NotificationSettingsState {
   /** The last known record; none when not loaded or not allowed. */
@@ -64,6 +65,23 @@ export interface NotificationSettingsDeps {
 
 export const loadErrorText = "暂时无法更新设置，下拉或点击重试。";
 export const saveErrorText = "未能保存，已恢复原设置。请检查网络后重试。";
+export const saveUnconfirmedText = "网络不稳定，暂时无法确认是否已保存，请点击重试查看。";
+
+/**
+ * A failed save that may have reached the server all the same: a time-out, a dropped connection, a
+ * failure without an answer, or a server error. A refusal says that nothing changed.
+ */
+function isOutcomeUnknown(error: unknown): boolean {
+  if (!(error instanceof AppException)) return false;
+  const { code } = error;
+  return (
+    code === -1 ||
+    code === -2 ||
+    code === -3 ||
+    (code >= 500 && code <= 599) ||
+    (code >= 50000 && code <= 59999)
+  );
+}
 
 export const marketingOptInSheet: NotificationConfirmSheetArgs = {
   title: "订阅活动与优惠",
@@ -182,17 +200,39 @@ export class NotificationSettingsController {
     });
     try {
       const reply = await this.deps.patchPreference({ [key]: value });
+      if (this.isCurrent(generation)) this.saved(reply);
+    } catch (error) {
       if (this.isCurrent(generation)) {
-        this.set({ preferences: reply });
-        const inbox = this.deps.inbox();
-        // Messages of a category just switched off must not come up as banners.
-        inbox.clearBanner();
-        inbox.load().catch(() => {});
+        if (isOutcomeUnknown(error)) await this.readBackSave(generation, key, value, rollback);
+        else this.set({ preferences: rollback, saveError: saveErrorText });
       }
-    } catch {
-      if (this.isCurrent(generation)) this.set({ preferences: rollback, saveError: saveErrorText });
     }
     if (this.isCurrent(generation)) this.set({ busy: false, savingKey: undefined });
+  }
+
+  private saved(preferences: NotificationPreferences): void {
+    this.set({ preferences });
+    const inbox = this.deps.inbox();
+    // Messages of a category just switched off must not come up as banners.
+    inbox.clearBanner();
+    inbox.load().catch(() => {});
+  }
+
+  /** The answer of a save was lost: the switches show what the server holds, saved or not. */
+  private async readBackSave(
+    generation: number,
+    key: string,
+    value: boolean,
+    rollback: NotificationPreferences,
+  ): Promise<void> {
+    try {
+      const held = await this.deps.fetchPreferences();
+      if (!this.isCurrent(generation)) return;
+      if (isCategoryOn(held, key) === value) this.saved(held);
+      else this.set({ preferences: held, saveError: saveErrorText });
+    } catch {
+      if (this.isCurrent(generation)) this.set({ preferences: rollback, saveError: saveUnconfirmedText });
+    }
   }
 
   /** The tap on the system notification row, with the host's state as the row shows it. */
