@@ -1,4 +1,5 @@
 import type { Page, Route } from "@playwright/test";
+import { seriousAxeFindings } from "./axe.ts";
 import { demo, grantBackgroundAudio, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectOnTop } from "./onTop.ts";
@@ -32,6 +33,7 @@ test("a new member's 进入音频播放器 opens the now-playing screen with its
   await enterAudioPlayer(page);
   await expect(playerLayer(page)).toHaveAttribute("data-active", "true");
   await expectOnTop(player(page).getByText(emptyLine));
+  expect(await seriousAxeFindings(page, player(page))).toEqual([]);
   await page.waitForTimeout(1000);
   await expectOnTop(player(page).getByText(emptyLine));
   await expect(hubPane(page).getByRole("button", { name: "进入音频播放器" })).toHaveCount(0);
@@ -91,6 +93,7 @@ for (const [mode, fail] of Object.entries(failures)) {
     const retry = failure.getByRole("button", { name: "重试" });
     await expectOnTop(retry);
     await expect(player(page).getByText(emptyLine)).toHaveCount(0);
+    if (mode === "a 500") expect(await seriousAxeFindings(page, player(page))).toEqual([]);
 
     failing = false;
     const before = reads;
