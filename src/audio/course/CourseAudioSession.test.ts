@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppException } from "../../core/api/AppException.ts";
 import { StateError } from "../../core/errors/StateError.ts";
-import { AudioPlayerError } from "../../platform/audio/AudioEngine.ts";
+import { AudioPlayerError, AudioPlayNotAllowed } from "../../platform/audio/AudioEngine.ts";
 import {
   audioLoadFailedText,
   engineNotReadyText,
@@ -207,6 +207,27 @@ describe("starting tracks", () => {
     await settle();
     expect(player.playing).toBe(true);
     expect(session.isPlaying).toBe(true);
+  });
+
+  it("a play the browser refuses before a touch leaves the track paused without an error; a tap plays it", async () => {
+    const { session, open, player } = courseAudioRig();
+    open();
+    player.playFailure = new AudioPlayNotAllowed();
+    await session.select("t1");
+    await settle();
+    expect(session.error).toBeUndefined();
+    expect(session.isPlaying).toBe(false);
+    expect(session.isLoading).toBe(false);
+    expect(session.currentId).toBe("t1");
+    // Nothing tries again on its own.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(player.calls.filter((call) => call === "play")).toHaveLength(1);
+
+    player.playFailure = undefined;
+    await session.select("t1");
+    await settle();
+    expect(session.isPlaying).toBe(true);
+    expect(player.playing).toBe(true);
   });
 
   it("a recoverable player error keeps the session active and the 3 s check restarts it; another stops it", async () => {

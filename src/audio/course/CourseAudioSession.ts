@@ -1,5 +1,6 @@
 import { AppException } from "../../core/api/AppException.ts";
 import { StateError } from "../../core/errors/StateError.ts";
+import { AudioPlayNotAllowed } from "../../platform/audio/AudioEngine.ts";
 import { isRecoverablePlaybackError } from "../../playback/index.ts";
 import type { AudioOwnershipArbiter, AudioOwnershipGrant } from "../core/AudioOwnershipArbiter.ts";
 import { RecoveryThrottle } from "../core/RecoveryThrottle.ts";
@@ -420,6 +421,12 @@ export class CourseAudioSession implements CourseAudioEngineSession {
 
   onEngineError(error: unknown): void {
     if (this.disposed) return;
+    if (error instanceof AudioPlayNotAllowed) {
+      // The browser would not start sound before a touch: stopped as by the user, and the play
+      // button's tap plays the track from where it stands.
+      void this.stop().catch(ignore);
+      return;
+    }
     const recoverable = this.isRecoverable(error);
     const keepFade = (this.isFading || this.fadeErrorPending) && this.wasActiveBeforeFade;
     this.fadeErrorPending = this.wasActiveBeforeFade = keepFade ? recoverable : false;

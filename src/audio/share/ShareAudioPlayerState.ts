@@ -141,6 +141,7 @@ export class ShareAudioPlayerState {
   sleepTicker: ReturnType<typeof setTimeout> | undefined;
   queueReady = false;
   seeding = false;
+  queueReadError: unknown;
   serverQueueLoaded = false;
   serverSyncSequence = 0;
 
@@ -867,6 +868,11 @@ export class ShareAudioPlayerState {
 
   ensureInitialQueue(): void {
     this.queueOps.ensureInitialQueue();
+  }
+
+  /** 重试 after the first set-up failed to read the server queue. */
+  retryQueueRead(): void {
+    this.queueOps.retryQueueRead();
   }
 
   restoreQueueForShelf(cards: readonly ShareCard[], requestedShareId?: string): Promise<void> {

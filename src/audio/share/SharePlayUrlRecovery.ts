@@ -3,7 +3,7 @@ import type { SharePlayInfo } from "../../collection/index.ts";
 import { AppException } from "../../core/api/AppException.ts";
 import { logError, logInfo, logWarn } from "../../core/log/EventLog.ts";
 import { StartupTrace } from "../../core/playback/StartupTrace.ts";
-import type { AudioLoopMode } from "../../platform/audio/AudioEngine.ts";
+import { type AudioLoopMode, AudioPlayNotAllowed } from "../../platform/audio/AudioEngine.ts";
 import {
   earlyRenewalDelay,
   isRecoverablePlaybackError,
@@ -40,6 +40,10 @@ export class SharePlayUrlRecovery {
   async onNativeError(error: unknown, generation: number): Promise<void> {
     const page = this.page;
     if (page.disposed || generation !== page.loadGeneration) return;
+    if (error instanceof AudioPlayNotAllowed) {
+      this.onPlayRefused(generation);
+      return;
+    }
     const text = maskMediaUrls(error instanceof Error ? error.message : String(error));
     logWarn("player.share.audio.native.error", text);
     if (isRecoverablePlaybackError(error)) {
@@ -68,6 +72,31 @@ export class SharePlayUrlRecovery {
       page.loadError = error;
     });
     await player.pause().catch(() => {});
+  }
+
+  /**
+   * The browser would not start sound before a touch (a link opened cold): the track stays loaded
+   * and paused with its play button, whose tap plays it; nothing is retried on its own.
+   */
+  private onPlayRefused(generation: number): void {
+    const page = this.page;
+    logInfo("player.share.audio.play.refused", `shareId=${page.currentEntry?.shareId ?? ""}`);
+    page.playPauseGeneration += 1;
+    page.playbackWanted = false;
+    page.playSequence.next();
+    page.playbackFailed = false;
+    page.recovering = false;
+    page.recoveryBridge.stop();
+    OnceGuard.invalidate(page);
+    page.isPlaying = false;
+    page.reporter?.pause();
+    page.updateWatchdog();
+    page.ifCurrentLoad(generation, () => {
+      page.loading = false;
+    });
+    page.onPositionTick(generation);
+    page.publishNowPlaying();
+    if (page.mounted) page.redraw();
   }
 
   /** Starts or stops the recovery bridge; no recovery is kept pending when none is needed. */

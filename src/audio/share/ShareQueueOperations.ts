@@ -24,6 +24,8 @@ export interface ShareQueueHost extends ShareAudioPageHost {
   currentIndex: number;
   queueReady: boolean;
   seeding: boolean;
+  /** The first set-up could not read the server queue and had nothing else to play. */
+  queueReadError: unknown;
   lastAcceptedStamp: number;
   cursorSyncTimer: ReturnType<typeof setTimeout> | undefined;
   detail: ShareItem | undefined;
@@ -197,8 +199,11 @@ export class ShareQueueOperations {
     page.syncSessionQueueControls();
   }
 
-  /** No queue, nothing loaded, nothing playing; the hub hears that nothing plays. */
-  async clearQueue(): Promise<void> {
+  /**
+   * No queue, nothing loaded, nothing playing; the hub hears that nothing plays (and closes the
+   * audio layer) unless `keepLayer`: the player then stays on screen with nothing in it.
+   */
+  async clearQueue(options: { keepLayer?: boolean } = {}): Promise<void> {
     const page = this.page;
     if (page.disposed) return;
     page.commandQueue?.nextLocalToken();
@@ -219,7 +224,7 @@ export class ShareQueueOperations {
     page.cancelTrackSubscriptions();
     if (page.backgroundMode && page.service) void page.coordinator.reset().catch(ignore);
     else await page.ownPlayer.stop().catch(ignore);
-    page.hub.onAudioShareChanged(undefined);
+    if (!options.keepLayer) page.hub.onAudioShareChanged(undefined);
     await reporting;
     if (page.disposed || generation !== page.loadGeneration) return;
     page.queue = Object.freeze([]);
@@ -231,6 +236,7 @@ export class ShareQueueOperations {
     page.detail = undefined;
     page.favorited = false;
     page.liked = false;
+    page.queueReadError = undefined;
     if (page.mounted) page.redraw();
     page.publishNowPlaying();
   }
@@ -294,9 +300,24 @@ export class ShareQueueOperations {
     const hub = page.hub.state;
     if (page.queueReady || page.seeding || hub.loading || hub.mediaKind !== ShareMediaKind.audio) return;
     const cards = hub.page?.items ?? [];
-    if (cards.length === 0 || cards.some((card) => card.mediaKind !== ShareMediaKind.audio)) return;
+    if (cards.some((card) => card.mediaKind !== ShareMediaKind.audio)) return;
+    // With nothing chosen and nothing queued the server queue alone decides: an empty or failed
+    // list does not hold the set-up back.
+    if (cards.length === 0 && (trimmed(hub.selectedAudioShareId) !== "" || page.queue.length > 0)) return;
     page.seeding = true;
+    // The spinner shows while the server queue is read.
+    if (this.alive) page.redraw();
     void this.restoreQueueForShelf(cards, hub.selectedAudioShareId);
+  }
+
+  /** The first set-up again, after its read of the server queue failed. */
+  retryQueueRead(): void {
+    const page = this.page;
+    if (!this.alive || page.seeding || page.queueReadError === undefined) return;
+    page.queueReadError = undefined;
+    page.queueReady = false;
+    page.redraw();
+    this.ensureInitialQueue();
   }
 
   private settle(): void {
@@ -325,7 +346,9 @@ export class ShareQueueOperations {
       return;
     }
     const wanted = trimmed(requestedShareId);
+    page.queueReadError = undefined;
     let readFailed = false;
+    let readError: unknown;
     if (this.signedIn) {
       try {
         const queue = await this.readServerQueue();
@@ -346,9 +369,10 @@ export class ShareQueueOperations {
           }
           return;
         }
-      } catch {
+      } catch (error) {
         // Unreadable is not empty: the cards play locally and the server's queue stays untouched.
         readFailed = true;
+        readError = error;
         this.serverQueueUnread = true;
       }
     }
@@ -356,8 +380,12 @@ export class ShareQueueOperations {
       await this.startQueueFromCards(cards, wanted, { writeServer: !readFailed });
       return;
     }
+    // Nothing to play: the player stays and says so, or that the queue could not be read.
     this.settle();
-    await this.clearQueue();
+    await this.clearQueue({ keepLayer: true });
+    if (!this.alive || !readFailed || page.queue.length > 0) return;
+    page.queueReadError = readError ?? new Error("queue read failed");
+    page.redraw();
   }
 
   /**

@@ -85,9 +85,8 @@ beforeEach(() => {
 export const entry = (id: string) =>
   ShareQueueEntry.fromCard({ id, title: `曲目${id}`, mediaKind: "audio", shareEnabled: true, publisher: {} });
 
-/** A page with its own player, the first of `ids` loaded and playing. */
-export async function playing(
-  ids = ["a", "b", "c"],
+/** A page with its own player and a view attached, nothing queued yet. */
+export async function attachedPage(
   fadeWait: (ms: number) => Promise<void> = async () => {},
   now?: () => number,
   before?: (scope: AppScope) => void,
@@ -126,10 +125,22 @@ export async function playing(
     lifecycle,
   });
   const detach = state.attachView();
+  return { state, player, scope, coordinator, detach, session, lifecycle, arbiter };
+}
+
+/** A page with its own player, the first of `ids` loaded and playing. */
+export async function playing(
+  ids = ["a", "b", "c"],
+  fadeWait: (ms: number) => Promise<void> = async () => {},
+  now?: () => number,
+  before?: (scope: AppScope) => void,
+) {
+  const page = await attachedPage(fadeWait, now, before);
+  const { state, player } = page;
   state.queue = ids.map(entry);
   state.queueReady = true;
   await state.loadTrack(0, { playRequested: true });
   expect(player.playing).toBe(true);
   player.calls.length = 0;
-  return { state, player, scope, coordinator, detach, session, lifecycle, arbiter };
+  return page;
 }

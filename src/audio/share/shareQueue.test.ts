@@ -2,8 +2,9 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type NowPlayingQueue, type ShareCard, shareHubControllerProvider } from "../../collection/index.ts";
+import { ShareShelfDisplayMode } from "../../core/enums/appEnums.ts";
 import type { AppScope } from "../../core/scope/appScope.ts";
-import { api, ok, playing, server, testAuth } from "./shareAudioTestRig.ts";
+import { api, attachedPage, ok, playing, server, testAuth } from "./shareAudioTestRig.ts";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -143,6 +144,65 @@ describe("restore for the shelf", () => {
     await state.restoreQueueForShelf([card("c1")]);
     expect(state.queue).toEqual([]);
     expect(state.queueReady).toBe(true);
+  });
+});
+
+describe("the first set-up with nothing chosen (进入音频播放器)", () => {
+  async function enterPlayer(before?: (scope: AppScope) => void) {
+    const page = await attachedPage(undefined, undefined, before);
+    const hub = page.scope.get(shareHubControllerProvider);
+    await hub.setDisplayMode(ShareShelfDisplayMode.player);
+    return { ...page, hub };
+  }
+  const playerKept = (hub: { state: { displayMode: unknown; audioPlayerLayerActive: boolean } }) => {
+    expect(hub.state.displayMode).toBe(ShareShelfDisplayMode.player);
+    expect(hub.state.audioPlayerLayerActive).toBe(true);
+  };
+
+  it.each([
+    ["signed in, with an empty server queue", signedIn],
+    ["signed out", undefined],
+  ])("%s: the player stays on screen, empty", async (_name, before) => {
+    serverQueue(queueOf([]));
+    const { state, hub } = await enterPlayer(before);
+    await until(() => state.queueReady);
+    await settle();
+    expect(state.seeding).toBe(false);
+    expect(state.queue).toEqual([]);
+    expect(state.queueReadError).toBeUndefined();
+    playerKept(hub);
+  });
+
+  it.each([
+    ["a 500", () => HttpResponse.json({ code: 500, message: "服务器错误", data: null }, { status: 500 })],
+    ["a business code", () => HttpResponse.json({ code: 50000, message: "忙", data: null })],
+    ["a dropped connection", () => HttpResponse.error()],
+  ])("a read failed by %s says so on the player, and 重试 reads again", async (_name, reply) => {
+    let failing = true;
+    let reads = 0;
+    server.use(
+      http.get("*/api/v1/shares/now-playing", () => {
+        reads += 1;
+        return failing ? reply() : ok(queueOf(["s1", "s2"], "s2"));
+      }),
+    );
+    const { state, hub } = await enterPlayer(signedIn);
+    await until(() => state.queueReadError !== undefined);
+    await settle();
+    expect(state.queueReady).toBe(true);
+    expect(state.seeding).toBe(false);
+    expect(state.queue).toEqual([]);
+    playerKept(hub);
+
+    failing = false;
+    const before = reads;
+    state.retryQueueRead();
+    expect(state.seeding).toBe(true);
+    expect(state.queueReadError).toBeUndefined();
+    await until(() => state.currentEntry?.shareId === "s2");
+    expect(reads).toBeGreaterThan(before);
+    expect(ids(state)).toEqual(["s1", "s2"]);
+    playerKept(hub);
   });
 });
 

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { shareHubControllerProvider } from "../../collection/index.ts";
 import { localStorageProvider } from "../../core/scope/appScope.ts";
 import { selectedTabProvider, shelfTab } from "../../core/shell/shellProviders.ts";
-import { AudioPlayerError } from "../../platform/audio/AudioEngine.ts";
+import { AudioPlayerError, AudioPlayNotAllowed } from "../../platform/audio/AudioEngine.ts";
 import { FakeAudioEngine } from "../../platform/audio/FakeAudioEngine.ts";
 import { FakeAudioSession } from "../../platform/audio/FakeAudioSession.ts";
 import { FakeMediaSessionHost } from "../../platform/audio/FakeMediaSessionHost.ts";
@@ -13,6 +13,7 @@ import { createTestScope } from "../../test/testScope.ts";
 import { AudioOwnershipArbiter } from "../core/AudioOwnershipArbiter.ts";
 import { AudioParticipantCoordinator } from "../core/AudioParticipantCoordinator.ts";
 import { BackgroundAudioHost } from "../core/BackgroundAudioHost.ts";
+import { togglePlayPause } from "./player/sharePlayerActions.ts";
 import { type LoadTrackOptions, ShareAudioPlayerState } from "./ShareAudioPlayerState.ts";
 import { sharePlayInfoCacheProvider } from "./SharePlayInfoCache.ts";
 import { ShareQueueEntry } from "./ShareQueueEntry.ts";
@@ -171,6 +172,26 @@ describe("loadTrack", () => {
     await load(state, 1);
     expect(state.loadError).toBeInstanceOf(AudioPlayerError);
     expect(state.loading).toBe(false);
+  });
+
+  it("a play the browser refuses before a touch leaves the track paused, not failed; the play button plays", async () => {
+    const { state, player } = await rig();
+    player.playFailure = new AudioPlayNotAllowed();
+    await load(state, 0, { playRequested: true });
+    await vi.waitFor(() => expect(player.calls).toContain("play"));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(state).toMatchObject({ loading: false, loadError: undefined, playbackWanted: false });
+    expect(state.currentError).toBeUndefined();
+    expect(state.playbackView).toMatchObject({ failed: false, busy: false, playing: false });
+    expect(state.loadedShareId).toBe("a");
+
+    // The user's tap: the same source plays, no reload.
+    player.playFailure = undefined;
+    const opened = player.calls.filter((call) => call.startsWith("setUrl")).length;
+    await togglePlayPause(state);
+    await vi.waitFor(() => expect(player.playing).toBe(true));
+    expect(player.calls.filter((call) => call.startsWith("setUrl"))).toHaveLength(opened);
+    expect(state.playbackWanted).toBe(true);
   });
 
   it.each([

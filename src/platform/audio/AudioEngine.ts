@@ -49,6 +49,16 @@ export class AudioLoadInterrupted extends Error {
 
 export const playNotAllowedText = "play not allowed";
 
+/**
+ * The browser would not start sound before the user touched the page (its autoplay policy): the
+ * player stays paused and a play from a tap will work. Nothing failed.
+ */
+export class AudioPlayNotAllowed extends AudioPlayerError {
+  constructor() {
+    super(playNotAllowedText);
+  }
+}
+
 export interface AudioEngineOptions {
   /** Pause and resume by itself on interruptions (off where a service decides). */
   readonly handleInterruptions?: boolean;

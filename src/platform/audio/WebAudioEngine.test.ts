@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { AudioPlayNotAllowed } from "./AudioEngine.ts";
 import type { AudioInterruptionEvent } from "./AudioSession.ts";
 import { WebAudioEngine } from "./WebAudioEngine.ts";
 
@@ -246,11 +247,14 @@ describe("WebAudioEngine", () => {
     expect(interruptions).toEqual([{ begin: true, type: "pause" }]);
   });
 
-  it("a play without a user gesture fails as not allowed; an aborted play is no failure", async () => {
+  it("a play the browser refuses without a user gesture is told apart and leaves it paused; an aborted play is no failure", async () => {
     const { audio, engine } = await loaded();
+    const states: boolean[] = [];
+    engine.playerStates.listen((state) => states.push(state.playing));
     audio.playRejection = new DOMException("no gesture", "NotAllowedError");
-    await expect(engine.play()).rejects.toThrow("play not allowed");
+    await expect(engine.play()).rejects.toBeInstanceOf(AudioPlayNotAllowed);
     expect(engine.playing).toBe(false);
+    expect(states.at(-1)).toBe(false);
     audio.playRejection = new DOMException("paused meanwhile", "AbortError");
     await expect(engine.play()).resolves.toBeUndefined();
   });

@@ -16,11 +16,11 @@ import {
   type AudioPlaybackEvent,
   AudioPlayerError,
   type AudioPlayerState,
+  AudioPlayNotAllowed,
   type AudioPositionDiscontinuity,
   type AudioProcessingState,
   type AudioSourceOptions,
   knownDurationMs,
-  playNotAllowedText,
 } from "./AudioEngine.ts";
 import type { AudioInterruptionEvent } from "./AudioSession.ts";
 import { EventEmitter } from "./EventStream.ts";
@@ -241,7 +241,7 @@ export class WebAudioEngine implements AudioEngine {
         this.ownPlay = false;
         this.intent = false;
         this.publish();
-        throw new AudioPlayerError(playNotAllowedText);
+        throw new AudioPlayNotAllowed();
       }
       // A pause or a new source came first, or the source failed (its error event says so).
       if (name === "AbortError" || name === "NotSupportedError") return;

@@ -41,6 +41,7 @@ export function NowPlayingBar({
       />
       <div
         className={styles.bar}
+        data-part="surface"
         style={{
           background: palette.surface,
           borderColor: withOpacity(palette.accent, 0.16),
@@ -68,7 +69,7 @@ export function NowPlayingBar({
       </div>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the bar's own button opens the player for assistive tech */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the same action is the bar's button */}
-      <span className={styles.cover} onClick={onTap}>
+      <span className={styles.cover} data-part="cover" onClick={onTap}>
         {cover}
       </span>
     </div>

@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { shareHubControllerProvider } from "../../../collection/index.ts";
+import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { SharePlayMode } from "../../../core/enums/appEnums.ts";
 import { useBackHandler, useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { type AppScope, localStorageProvider } from "../../../core/scope/appScope.ts";
@@ -216,6 +217,7 @@ export function ShareAudioPlayerPage(props: ShareAudioPlayerPageProps) {
     listLoading: hubState.loading,
     seeding: state.seeding,
     hasEntry: entry !== undefined,
+    queueReadFailed: state.queueReadError !== undefined,
   });
 
   return (
@@ -232,6 +234,18 @@ export function ShareAudioPlayerPage(props: ShareAudioPlayerPageProps) {
             <div className={styles.body}>
               {kind === "spinner" ? (
                 <span className={styles.spinner} role="progressbar" aria-label="正在加载" />
+              ) : kind === "failed" ? (
+                <div className={styles.failure} role="alert">
+                  <p className={styles.failureTitle}>正在播放的内容加载失败</p>
+                  <p className={styles.failureText}>{userMessageFor(state.queueReadError)}</p>
+                  <button
+                    type="button"
+                    className={styles.failureRetry}
+                    onClick={() => state.retryQueueRead()}
+                  >
+                    重试
+                  </button>
+                </div>
               ) : kind === "empty" || !entry ? (
                 <p className={styles.empty}>暂时没有可播放的声音内容</p>
               ) : (

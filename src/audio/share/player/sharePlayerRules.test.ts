@@ -4,11 +4,35 @@ import {
   countLabel,
   networkBanner,
   playButtonLabel,
+  playerBodyKind,
   playModeRowText,
   readingSwipeOpens,
   sleepLabel,
   topBarBack,
 } from "./sharePlayerRules.ts";
+
+describe("the player's body", () => {
+  const none = { queueEmpty: true, listLoading: false, seeding: false, hasEntry: false };
+  it.each([
+    ["the list loads, nothing queued", { ...none, listLoading: true }, "spinner"],
+    ["the queue is being read", { ...none, seeding: true }, "spinner"],
+    [
+      "the queue is being read again after a failure",
+      { ...none, seeding: true, queueReadFailed: true },
+      "spinner",
+    ],
+    ["nothing to play", none, "empty"],
+    ["the queue could not be read", { ...none, queueReadFailed: true }, "failed"],
+    ["an entry", { ...none, queueEmpty: false, hasEntry: true }, "body"],
+    [
+      "an entry while the list reloads",
+      { ...none, queueEmpty: false, hasEntry: true, listLoading: true },
+      "body",
+    ],
+  ] as const)("%s → %s", (_name, inputs, kind) => {
+    expect(playerBodyKind(inputs)).toBe(kind);
+  });
+});
 
 describe("network banner", () => {
   it.each([

@@ -138,9 +138,12 @@ export function playerBodyKind(inputs: {
   readonly listLoading: boolean;
   readonly seeding: boolean;
   readonly hasEntry: boolean;
-}): "spinner" | "empty" | "body" {
+  /** The server queue could not be read and nothing else plays. */
+  readonly queueReadFailed?: boolean;
+}): "spinner" | "empty" | "failed" | "body" {
   if (inputs.queueEmpty && (inputs.listLoading || inputs.seeding)) return "spinner";
-  return inputs.hasEntry ? "body" : "empty";
+  if (inputs.hasEntry) return "body";
+  return inputs.queueEmpty && inputs.queueReadFailed === true ? "failed" : "empty";
 }
 
 export const modeBadgeMs = 1400;
