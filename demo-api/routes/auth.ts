@@ -1,5 +1,6 @@
 import { randomBytes, randomInt, randomUUID } from "node:crypto";
 import type { Context, Hono } from "hono";
+import { type Allowance, type ClientLedger, clientOf, hasTurn, takeTurn } from "../clientLimits.ts";
 import { type ClockHolder, clockNow } from "../clock.ts";
 import { fail, ok } from "../envelope.ts";
 import { forgetMember, type MemberRecordsHolder, sessionEnded } from "../memberRecords.ts";
@@ -37,13 +38,26 @@ interface DemoSession {
   displaced: boolean;
 }
 
-/** What the server remembers of one phone number between sign-in attempts. */
+/**
+ * What the server remembers of one phone number between sign-in attempts, for as long as a lock,
+ * an interval or a count of wrong codes may still matter: `numberMemoryMs` after it was last touched.
+ */
 interface NumberRecord {
   /** When the last code was sent, in epoch ms. */
   sentAt?: number;
   /** Wrong codes in a row, and the end of the lock they led to. */
   failures: number;
   lockedUntil?: number;
+  /** When a code or a wrong code last touched it; the store is in this order, oldest first. */
+  touchedAt: number;
+}
+
+/** What one client did lately, across numbers and devices. */
+export interface ClientLedgers {
+  codes: ClientLedger;
+  wrongCodes: ClientLedger;
+  guestSessions: ClientLedger;
+  captchas: ClientLedger;
 }
 
 /** Accounts, sessions and pending captchas of one demo world. */
@@ -53,6 +67,8 @@ export interface AuthWorld {
   captchas: Map<string, { answer: number; expiresAt: number }>;
   /** By "countryCode phone": the code limits. */
   numbers: Map<string, NumberRecord>;
+  /** By client address: what it may still ask for (a reset forgets them). */
+  clients: ClientLedgers;
   /** Asks for the arithmetic captcha before an SMS code to a +86 number is sent. */
   captchaRequired: boolean;
   nextUserNumber: number;
@@ -68,6 +84,7 @@ export function createAuthWorld(): AuthWorld {
     sessions: new Map(),
     captchas: new Map(),
     numbers: new Map(),
+    clients: { codes: new Map(), wrongCodes: new Map(), guestSessions: new Map(), captchas: new Map() },
     captchaRequired: false,
     nextUserNumber: 2001,
   };
@@ -84,13 +101,25 @@ export const authLimits = {
   pendingCaptchas: 1_000,
   /** Ended sessions kept per member, so that their next request still hears why (40009). */
   displacedSessions: 5,
-  /** Numbers remembered at once; the oldest entry goes first. */
+  /**
+   * Numbers remembered at once. A record is forgotten only once nothing of it runs any more (its
+   * lock, its interval, its count of wrong codes); while every one is still running, a new number waits.
+   */
   numbers: 10_000,
+  /** Codes one client may have sent, and wrong codes it may have tried, across numbers. */
+  codesPerClient: { max: 20, windowMs: 10 * 60_000 } as Allowance,
+  wrongCodesPerClient: { max: 20, windowMs: 10 * 60_000 } as Allowance,
+  /** Captchas one client may ask for while they last: one client cannot push out everyone's. */
+  captchasPerClient: { max: 100, windowMs: 5 * 60_000 } as Allowance,
   /** Accounts the demo holds; a new number or device waits when they are all taken. */
   accounts: 20_000,
 };
 
 const accountsFullText = "注册人数较多，请稍后再试";
+const tooManyText = "请求过于频繁，请稍后再试";
+
+/** How long a number's record matters after its last touch: as long as its lock or its interval. */
+const numberMemoryMs = () => Math.max(authLimits.lockMs, authLimits.codeIntervalMs);
 
 export function userJson(user: DemoUser) {
   return {
@@ -184,13 +213,30 @@ function endSessionsOf(state: MemberRecordsHolder & { auth: AuthWorld }, userId:
 
 const numberKey = (countryCode: string, phone: string) => `${countryCode} ${phone}`;
 
-function numberRecord(world: AuthWorld, key: string): NumberRecord {
-  let record = world.numbers.get(key);
-  if (!record) {
-    record = { failures: 0 };
-    world.numbers.set(key, record);
-    keepNewest(world.numbers, authLimits.numbers);
+const isRunning = (record: NumberRecord, now: number) =>
+  now - record.touchedAt < numberMemoryMs() || (record.lockedUntil ?? 0) > now;
+
+/** The record of a number while any of it still runs; one that has run out is forgotten. */
+function knownNumber(world: AuthWorld, key: string, now: number): NumberRecord | undefined {
+  const record = world.numbers.get(key);
+  if (record && !isRunning(record, now)) world.numbers.delete(key);
+  return record && isRunning(record, now) ? record : undefined;
+}
+
+/**
+ * The number's record, touched now (so it moves to the end); undefined when the store is full of
+ * records that still run, which are never dropped to make room.
+ */
+function touchNumber(world: AuthWorld, key: string, now: number): NumberRecord | undefined {
+  const record = knownNumber(world, key, now) ?? { failures: 0, touchedAt: now };
+  for (const [oldKey, old] of world.numbers) {
+    if (world.numbers.size < authLimits.numbers || isRunning(old, now)) break;
+    world.numbers.delete(oldKey);
   }
+  if (!world.numbers.has(key) && world.numbers.size >= authLimits.numbers) return undefined;
+  record.touchedAt = now;
+  world.numbers.delete(key);
+  world.numbers.set(key, record);
   return record;
 }
 
@@ -231,7 +277,12 @@ export function registerAuth(
   api.post("/auth/sms-captcha", (c) => {
     const now = clockNow(state.clock);
     const captchas = state.auth.captchas;
-    for (const [key, captcha] of captchas) if (captcha.expiresAt <= now) captchas.delete(key);
+    for (const [key, captcha] of captchas) {
+      if (captcha.expiresAt > now) break;
+      captchas.delete(key);
+    }
+    if (!takeTurn(state.auth.clients.captchas, clientOf(c), now, authLimits.captchasPerClient))
+      return fail(c, 42901, tooManyText);
     const { expression, answer } = makeCaptcha();
     const captchaKey = randomUUID();
     captchas.set(captchaKey, { answer, expiresAt: now + authLimits.captchaLifetimeMs });
@@ -248,13 +299,16 @@ export function registerAuth(
     if (!isValidPhone(countryCode, phone)) return fail(c, 40004, "请输入正确的手机号");
     const now = clockNow(state.clock);
     const key = numberKey(countryCode, phone);
-    const locked = lockRefusal(c, state.auth.numbers.get(key), now);
+    const locked = lockRefusal(c, knownNumber(state.auth, key, now), now);
     if (locked) return locked;
-    const sentAt = state.auth.numbers.get(key)?.sentAt;
+    const sentAt = knownNumber(state.auth, key, now)?.sentAt;
     if (sentAt !== undefined && now - sentAt < authLimits.codeIntervalMs) {
       const seconds = Math.ceil((sentAt + authLimits.codeIntervalMs - now) / 1000);
       return fail(c, 42901, `发送过于频繁，请 ${seconds} 秒后再试`);
     }
+    const client = clientOf(c);
+    if (!hasTurn(state.auth.clients.codes, client, now, authLimits.codesPerClient))
+      return fail(c, 42901, tooManyText);
     const captchaKey = text(body.captchaKey);
     if (captchaKey !== "") {
       const captcha = state.auth.captchas.get(captchaKey);
@@ -266,7 +320,10 @@ export function registerAuth(
     } else if (countryCode !== "+86" || state.auth.captchaRequired) {
       return fail(c, 40007, "请先完成计算验证");
     }
-    numberRecord(state.auth, key).sentAt = now;
+    const record = touchNumber(state.auth, key, now);
+    if (!record || !takeTurn(state.auth.clients.codes, client, now, authLimits.codesPerClient))
+      return fail(c, 42901, tooManyText);
+    record.sentAt = now;
     state.log(`demo-api: 短信验证码 ${countryCode} ${maskPhone(phone)} → ${demoSmsCode}`);
     return ok(c, null);
   });
@@ -278,10 +335,17 @@ export function registerAuth(
     if (!isValidPhone(countryCode, phone)) return fail(c, 40004, "请输入正确的手机号");
     const now = clockNow(state.clock);
     const key = numberKey(countryCode, phone);
-    const locked = lockRefusal(c, state.auth.numbers.get(key), now);
+    const locked = lockRefusal(c, knownNumber(state.auth, key, now), now);
     if (locked) return locked;
+    // A client that has tried too many wrong codes, on whichever numbers, tries none for a while:
+    // the right one would tell it that it guessed.
+    const wrongCodes = state.auth.clients.wrongCodes;
+    if (!hasTurn(wrongCodes, clientOf(c), now, authLimits.wrongCodesPerClient))
+      return fail(c, 42901, "输入错误次数过多，请稍后再试");
     if (text(body.code) !== demoSmsCode) {
-      const record = numberRecord(state.auth, key);
+      const record = touchNumber(state.auth, key, now);
+      if (!record || !takeTurn(wrongCodes, clientOf(c), now, authLimits.wrongCodesPerClient))
+        return fail(c, 42901, tooManyText);
       record.failures += 1;
       if (record.failures >= authLimits.wrongCodes) {
         record.lockedUntil = now + authLimits.lockMs;
@@ -290,7 +354,7 @@ export function registerAuth(
       return fail(c, 40002, "验证码错误，请重新输入");
     }
     // The code is used up: a later sign-in (after a sign-out) may ask for its own at once.
-    const known = state.auth.numbers.get(key);
+    const known = knownNumber(state.auth, key, now);
     if (known) {
       known.failures = 0;
       known.sentAt = undefined;
