@@ -358,6 +358,67 @@ describe("sessions", () => {
   });
 });
 
+describe("device accounts", () => {
+  const guest = async (deviceId: string, from?: string) => {
+    const body = { deviceId };
+    const reply = from
+      ? await callFrom(from, `${demo.url}/api/v1/auth/guest-session`, body)
+      : await call("/auth/guest-session", body);
+    return reply as { code: number; message: string; data: { token: string; user: { id: string } } | null };
+  };
+
+  it("are opened a few per client; another client still opens its own", async () => {
+    const { max } = authLimits.guestSessionsPerClient;
+    const codes = [];
+    for (let i = 0; i <= max; i += 1) codes.push((await guest(`device-${String(i).padStart(4, "0")}`)).code);
+    expect(codes).toEqual([...codes.slice(1).map(() => 0), 42901]);
+    expect((await guest("device-other", "127.0.0.2")).code).toBe(0);
+    // Resuming one's own is no new account.
+    const proof = (await guest("device-resume", "127.0.0.3")).data as unknown as { guestProof: string };
+    const resumed = await call("/auth/guest-session", {
+      deviceId: "device-resume",
+      guestProof: proof.guestProof,
+    });
+    expect(resumed.code).toBe(0);
+  });
+
+  it("keep room for phone sign-ups, and the idlest gives way once idle", async () => {
+    const saved = {
+      guests: authLimits.guestAccounts,
+      idle: authLimits.guestIdleMs,
+      accounts: authLimits.accounts,
+    };
+    authLimits.guestAccounts = 3;
+    authLimits.guestIdleMs = 60 * 60_000;
+    try {
+      const first = await guest("device-0001");
+      const second = await guest("device-0002");
+      await guest("device-0003");
+      expect(await guest("device-0004")).toMatchObject({ code: 42901, message: "注册人数较多，请稍后再试" });
+      expect((await signIn("13712340001")).user.isAnonymous).toBe(false);
+
+      // Idle now: the one unused longest goes, the one just used stays.
+      authLimits.guestIdleMs = 0;
+      expect((await call("/auth/session", undefined, first.data?.token)).code).toBe(0);
+      expect((await guest("device-0004")).code).toBe(0);
+      expect((await call("/auth/session", undefined, second.data?.token)).code).toBe(40001);
+      expect(demo.state.auth.users.has(second.data?.user.id as string)).toBe(false);
+      expect((await call("/auth/session", undefined, first.data?.token)).code).toBe(0);
+
+      // With every account taken, a new number takes an idle device account's place.
+      authLimits.accounts = demo.state.auth.users.size;
+      expect((await signIn("13712340002")).user.isAnonymous).toBe(false);
+      expect(demo.state.auth.users.size).toBe(authLimits.accounts);
+    } finally {
+      Object.assign(authLimits, {
+        guestAccounts: saved.guests,
+        guestIdleMs: saved.idle,
+        accounts: saved.accounts,
+      });
+    }
+  });
+});
+
 describe("a deleted member's reactions", () => {
   it("leave every public count they raised, and a share counts once per member", async () => {
     const replay = demoReplays[0]?.id as string;

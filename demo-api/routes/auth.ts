@@ -64,6 +64,13 @@ export interface ClientLedgers {
 export interface AuthWorld {
   users: Map<string, DemoUser>;
   sessions: Map<string, DemoSession>;
+  /** Indexes over the accounts and sessions, so that a sign-in looks up rather than scans. */
+  byNumber: Map<string, string>;
+  byDevice: Map<string, string>;
+  byGuestProof: Map<string, string>;
+  sessionsOf: Map<string, Set<string>>;
+  /** Device accounts by when they were last used (epoch ms), the idlest first. */
+  guestsSeen: Map<string, number>;
   captchas: Map<string, { answer: number; expiresAt: number }>;
   /** By "countryCode phone": the code limits. */
   numbers: Map<string, NumberRecord>;
@@ -75,19 +82,54 @@ export interface AuthWorld {
 }
 
 export function createAuthWorld(): AuthWorld {
-  const users = new Map<string, DemoUser>();
-  for (const seed of demoPhoneUsers) {
-    users.set(seed.id, { ...seed, avatarUrl: "", isAnonymous: false, countryCode: "+86" });
-  }
-  return {
-    users,
+  const world: AuthWorld = {
+    users: new Map(),
     sessions: new Map(),
+    byNumber: new Map(),
+    byDevice: new Map(),
+    byGuestProof: new Map(),
+    sessionsOf: new Map(),
+    guestsSeen: new Map(),
     captchas: new Map(),
     numbers: new Map(),
     clients: { codes: new Map(), wrongCodes: new Map(), guestSessions: new Map(), captchas: new Map() },
     captchaRequired: false,
     nextUserNumber: 2001,
   };
+  for (const seed of demoPhoneUsers) {
+    putUser(world, { ...seed, avatarUrl: "", isAnonymous: false, countryCode: "+86" });
+  }
+  return world;
+}
+
+/** Stores an account (new, or in place of the one of the same id) with its index entries. */
+function putUser(world: AuthWorld, user: DemoUser): void {
+  const old = world.users.get(user.id);
+  if (old) dropIndexes(world, old);
+  world.users.set(user.id, user);
+  if (user.phone !== undefined && user.countryCode !== undefined)
+    world.byNumber.set(numberKey(user.countryCode, user.phone), user.id);
+  if (user.isAnonymous) {
+    if (user.deviceId !== undefined) world.byDevice.set(user.deviceId, user.id);
+    if (user.guestProof !== undefined) world.byGuestProof.set(user.guestProof, user.id);
+    world.guestsSeen.delete(user.id);
+    world.guestsSeen.set(user.id, Date.now());
+  }
+}
+
+function dropIndexes(world: AuthWorld, user: DemoUser): void {
+  if (user.phone !== undefined && user.countryCode !== undefined)
+    world.byNumber.delete(numberKey(user.countryCode, user.phone));
+  if (user.deviceId !== undefined) world.byDevice.delete(user.deviceId);
+  if (user.guestProof !== undefined) world.byGuestProof.delete(user.guestProof);
+  world.guestsSeen.delete(user.id);
+}
+
+function removeUser(world: AuthWorld, userId: string): void {
+  const user = world.users.get(userId);
+  if (!user) return;
+  dropIndexes(world, user);
+  world.users.delete(userId);
 }
 
 /** The limits on codes, captchas and the sessions a member leaves behind. */
@@ -113,6 +155,14 @@ export const authLimits = {
   captchasPerClient: { max: 100, windowMs: 5 * 60_000 } as Allowance,
   /** Accounts the demo holds; a new number or device waits when they are all taken. */
   accounts: 20_000,
+  /**
+   * Device accounts among them: the rest is kept for phone sign-ups. When they are all taken, or
+   * all accounts are, the one unused longest gives way if it has been idle this long.
+   */
+  guestAccounts: 5_000,
+  guestIdleMs: 30 * 60_000,
+  /** Device accounts one client may open. */
+  guestSessionsPerClient: { max: 20, windowMs: 10 * 60_000 } as Allowance,
 };
 
 const accountsFullText = "注册人数较多，请稍后再试";
@@ -180,6 +230,10 @@ export function requireUser(c: Context, state: AuthHolder): DemoUser | Response 
   const user = session ? state.auth.users.get(session.userId) : undefined;
   if (!session || !user) return fail(c, 40001, "登录已失效，请重新登录");
   if (session.displaced) return fail(c, 40009, "您的账号已在其他设备登录，请重新登录");
+  if (user.isAnonymous) {
+    state.auth.guestsSeen.delete(user.id);
+    state.auth.guestsSeen.set(user.id, Date.now());
+  }
   return user;
 }
 
@@ -189,26 +243,63 @@ export function requireUser(c: Context, state: AuthHolder): DemoUser | Response 
  */
 function openSession(state: MemberRecordsHolder & { auth: AuthWorld }, user: DemoUser): string {
   const world = state.auth;
+  const own = world.sessionsOf.get(user.id) ?? new Set<string>();
   const ended: string[] = [];
-  for (const [token, session] of world.sessions) {
-    if (session.userId !== user.id) continue;
+  for (const token of own) {
+    const session = world.sessions.get(token);
+    if (!session) continue;
     if (!session.displaced) sessionEnded(state, token);
     session.displaced = true;
     ended.push(token);
   }
-  for (const token of ended.slice(0, Math.max(0, ended.length - authLimits.displacedSessions)))
+  for (const token of ended.slice(0, Math.max(0, ended.length - authLimits.displacedSessions))) {
     world.sessions.delete(token);
+    own.delete(token);
+  }
   const token = `demo-${randomUUID()}`;
   world.sessions.set(token, { userId: user.id, displaced: false });
+  own.add(token);
+  world.sessionsOf.set(user.id, own);
   return token;
 }
 
 function endSessionsOf(state: MemberRecordsHolder & { auth: AuthWorld }, userId: string): void {
-  for (const [token, session] of state.auth.sessions) {
-    if (session.userId !== userId) continue;
+  for (const token of state.auth.sessionsOf.get(userId) ?? []) {
     state.auth.sessions.delete(token);
     sessionEnded(state, token);
   }
+  state.auth.sessionsOf.delete(userId);
+}
+
+/** Ends a session by its token (a sign-out). */
+function endSession(state: MemberRecordsHolder & { auth: AuthWorld }, token: string): void {
+  const session = state.auth.sessions.get(token);
+  if (!session) return;
+  state.auth.sessions.delete(token);
+  state.auth.sessionsOf.get(session.userId)?.delete(token);
+  sessionEnded(state, token);
+}
+
+/** Deletes an account and every record of it in every store. */
+function deleteAccount(state: MemberRecordsHolder & { auth: AuthWorld }, userId: string): void {
+  forgetMember(state, userId);
+  endSessionsOf(state, userId);
+  removeUser(state.auth, userId);
+}
+
+/**
+ * Makes room for one more account of the kind: when the kind's share (or the whole demo) is full,
+ * the device account unused longest goes, if it has been idle long enough. False when none can.
+ */
+function roomFor(state: MemberRecordsHolder & { auth: AuthWorld }, guest: boolean): boolean {
+  const world = state.auth;
+  const full = () =>
+    world.users.size >= authLimits.accounts || (guest && world.guestsSeen.size >= authLimits.guestAccounts);
+  if (!full()) return true;
+  const idlest = world.guestsSeen.entries().next().value;
+  if (!idlest || Date.now() - idlest[1] < authLimits.guestIdleMs) return false;
+  deleteAccount(state, idlest[0]);
+  return !full();
 }
 
 const numberKey = (countryCode: string, phone: string) => `${countryCode} ${phone}`;
@@ -361,19 +452,18 @@ export function registerAuth(
     }
     const world = state.auth;
     const guestProof = text(body.guestProof);
-    const guest =
-      guestProof === ""
-        ? undefined
-        : [...world.users.values()].find((u) => u.isAnonymous && u.guestProof === guestProof);
-    let user = [...world.users.values()].find((u) => u.phone === phone && u.countryCode === countryCode);
+    const guestId = guestProof === "" ? undefined : world.byGuestProof.get(guestProof);
+    const guest = guestId === undefined ? undefined : world.users.get(guestId);
+    const userId = world.byNumber.get(key);
+    let user = userId === undefined ? undefined : world.users.get(userId);
     if (!user && guest) {
       // A new number binds the device account itself: same id, same records.
       endSessionsOf(state, guest.id);
       const { deviceId: _device, guestProof: _proof, ...kept } = guest;
       user = { ...kept, isAnonymous: false, countryCode, phone };
-      world.users.set(user.id, user);
+      putUser(world, user);
     } else if (!user) {
-      if (world.users.size >= authLimits.accounts) return fail(c, 42901, accountsFullText);
+      if (!roomFor(state, false)) return fail(c, 42901, accountsFullText);
       const number = world.nextUserNumber++;
       user = {
         id: `u${number}`,
@@ -384,11 +474,11 @@ export function registerAuth(
         countryCode,
         phone,
       };
-      world.users.set(user.id, user);
+      putUser(world, user);
     } else if (guest) {
       // A number that has an account takes the device account in: the device account ends.
       endSessionsOf(state, guest.id);
-      world.users.delete(guest.id);
+      removeUser(world, guest.id);
     }
     return ok(c, { token: openSession(state, user), user: userJson(user) });
   });
@@ -403,12 +493,19 @@ export function registerAuth(
     const deviceId = text(body.deviceId);
     if (!deviceIdForm.test(deviceId)) return fail(c, 40004, "设备标识无效");
     const world = state.auth;
-    const bound = [...world.users.values()].find((u) => u.isAnonymous && u.deviceId === deviceId);
+    const boundId = world.byDevice.get(deviceId);
+    const bound = boundId === undefined ? undefined : world.users.get(boundId);
     if (bound) {
       if (text(body.guestProof) !== bound.guestProof) return fail(c, 40021, "该设备的本机账号无法恢复");
+      putUser(world, bound);
       return ok(c, { token: openSession(state, bound), user: userJson(bound), guestProof: bound.guestProof });
     }
-    if (world.users.size >= authLimits.accounts) return fail(c, 42901, accountsFullText);
+    const now = clockNow(state.clock);
+    const client = clientOf(c);
+    if (!hasTurn(world.clients.guestSessions, client, now, authLimits.guestSessionsPerClient))
+      return fail(c, 42901, tooManyText);
+    if (!roomFor(state, true)) return fail(c, 42901, accountsFullText);
+    takeTurn(world.clients.guestSessions, client, now, authLimits.guestSessionsPerClient);
     const number = world.nextUserNumber++;
     const guest: DemoUser = {
       id: `g${number}`,
@@ -419,13 +516,13 @@ export function registerAuth(
       deviceId,
       guestProof: randomBytes(32).toString("base64url"),
     };
-    world.users.set(guest.id, guest);
+    putUser(world, guest);
     return ok(c, { token: openSession(state, guest), user: userJson(guest), guestProof: guest.guestProof });
   });
 
   api.post("/auth/logout", (c) => {
     const token = bearerToken(c);
-    if (token && state.auth.sessions.delete(token)) sessionEnded(state, token);
+    if (token) endSession(state, token);
     return ok(c, null);
   });
 
@@ -439,9 +536,7 @@ export function registerAuth(
       }
     }
     // The account cannot be recovered: nothing of it stays in any store.
-    forgetMember(state, user.id);
-    endSessionsOf(state, user.id);
-    state.auth.users.delete(user.id);
+    deleteAccount(state, user.id);
     return ok(c, { elementCodeSessionIds: [] });
   });
 }
