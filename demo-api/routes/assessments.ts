@@ -39,6 +39,16 @@ import { type DemoPracticeStore, seededPracticeRecords } from "../seed/practices
 import { surveyAnswersText } from "../seed/surveyAnswers.ts";
 import { aboutMinutes, testMinutes } from "../seed/testMinutes.ts";
 import { cleanText, cleanTexts, storedText, textLength } from "../storedText.ts";
+import {
+  CountedLists,
+  createTally,
+  fitsBudget,
+  heldBy,
+  setHeld,
+  type Tally,
+  worldBudget,
+  worldFull,
+} from "../worldBudget.ts";
 import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
 import {
   type ChakraSwitches,
@@ -74,8 +84,8 @@ interface DemoSession {
 }
 
 export interface AssessmentWorld {
-  /** Per account, newest first. */
-  reports: Map<string, DemoReport[]>;
+  /** Per account, newest first; each list is replaced whole, so that the world's count holds. */
+  reports: CountedLists<DemoReport>;
   sessions: Map<string, DemoSession>;
   /** Per account, its 21-day practices (routes/practice.ts). */
   practices: DemoPracticeStore;
@@ -86,11 +96,13 @@ export interface AssessmentWorld {
   chakraToday: Map<string, { day: string; reportId: string }>;
   /** Per account: the digest of each report line by report and idempotency key. */
   messageKeys: Map<string, Map<string, string>>;
+  /** Characters of each member's own thread lines. */
+  threadCharacters: Tally;
 }
 
 export function createAssessmentWorld(): AssessmentWorld {
   return {
-    reports: new Map([["u1001", seededReports()]]),
+    reports: new CountedLists([["u1001", seededReports()]]),
     sessions: new Map(),
     practices: seededPracticeRecords(chinaDateOf(Date.now())),
     nextNumber: 1,
@@ -98,6 +110,7 @@ export function createAssessmentWorld(): AssessmentWorld {
     chakra: defaultChakraSwitches(),
     chakraToday: new Map(),
     messageKeys: new Map(),
+    threadCharacters: createTally("threadCharacters"),
   };
 }
 
@@ -466,6 +479,7 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
     world().reports.delete(userId);
     world().chakraToday.delete(userId);
     world().messageKeys.delete(userId);
+    setHeld(world().threadCharacters, userId, 0);
     for (const [id, session] of world().sessions) if (session.userId === userId) world().sessions.delete(id);
   });
 
@@ -496,6 +510,7 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
     if ((world().reports.get(user.id)?.length ?? 0) >= reportLimits.reportsPerMember) {
       return fail(c, 40900, `最多保存 ${reportLimits.reportsPerMember} 份报告，请先删除不需要的报告`);
     }
+    if (world().reports.total >= worldBudget.reports) return worldFull(c);
     if (open) world().sessions.delete(open.sessionId);
     const session: DemoSession = {
       sessionId: `as-${user.id}-${world().nextNumber++}`,
@@ -614,6 +629,9 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
     const own = messages.filter((m) => isObject(m) && m.author === "user").length;
     if (own >= reportLimits.threadLines)
       return fail(c, 40900, `每份报告最多补充 ${reportLimits.threadLines} 条`);
+    const characters = world().threadCharacters;
+    if (!fitsBudget(characters, user.id, heldBy(characters, user.id) + text.length)) return worldFull(c);
+    setHeld(characters, user.id, heldBy(characters, user.id) + text.length);
     messages.push({
       id: `msg-${world().nextNumber++}`,
       author: "user",

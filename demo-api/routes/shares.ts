@@ -13,6 +13,7 @@ import {
   recommendedShortVideoId,
 } from "../seed/shares.ts";
 import { storedText } from "../storedText.ts";
+import { createTally, fitsBudget, setHeld, type Tally, worldFull } from "../worldBudget.ts";
 import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
 import { issueStudyGrant } from "./study.ts";
 
@@ -48,6 +49,8 @@ export interface ShareWorld {
   sharers: Map<string, Set<string>>;
   nextPlaylistId: number;
   playExpiresInSeconds: number;
+  /** Playlists each member holds, and all of them. */
+  playlists: Tally;
 }
 
 const demoUserId = "u1001";
@@ -91,8 +94,11 @@ function seededUser(): ShareUserState {
 }
 
 export function createShareWorld(): ShareWorld {
+  const seeded = seededUser();
+  const playlists = createTally("playlists");
+  setHeld(playlists, demoUserId, seeded.playlists.length);
   return {
-    users: new Map([[demoUserId, seededUser()]]),
+    users: new Map([[demoUserId, seeded]]),
     counts: new Map(
       demoShares.map((s) => [
         s.id,
@@ -102,6 +108,7 @@ export function createShareWorld(): ShareWorld {
     sharers: new Map(),
     nextPlaylistId: 3,
     playExpiresInSeconds: defaultSharePlayLifetimeSeconds,
+    playlists,
   };
 }
 
@@ -265,6 +272,7 @@ export function registerShares(api: Hono, state: ShareHolder): void {
       if (sharers.size === 0) world().sharers.delete(id);
     }
     world().users.delete(userId);
+    setHeld(world().playlists, userId, 0);
   });
 
   // Handlers that need the signed-in account's shelf state.
@@ -474,13 +482,15 @@ export function registerShares(api: Hono, state: ShareHolder): void {
 
   api.post(
     "/shares/playlists",
-    signedIn(async (c, user) => {
+    signedIn(async (c, user, account) => {
       const name = nameError(c, (await bodyOf(c)).name);
       if (name instanceof Response) return name;
       if (user.playlists.some((p) => p.name === name)) return fail(c, 40000, "已有同名清单");
       if (user.playlists.length >= maxPlaylists) return fail(c, 40000, `最多创建 ${maxPlaylists} 个清单`);
+      if (!fitsBudget(world().playlists, account.id, user.playlists.length + 1)) return worldFull(c);
       const playlist = { id: `pl-${world().nextPlaylistId++}`, name, shareIds: [] };
       user.playlists.push(playlist);
+      setHeld(world().playlists, account.id, user.playlists.length);
       return ok(c, playlistJson(playlist, user.playlists.length - 1));
     }),
   );
@@ -501,10 +511,11 @@ export function registerShares(api: Hono, state: ShareHolder): void {
 
   api.delete(
     "/shares/playlists/:playlistId",
-    signedIn((c, user) => {
+    signedIn((c, user, account) => {
       const playlist = playlistOf(c, user);
       if (!playlist) return fail(c, 40004, goneText);
       user.playlists = user.playlists.filter((p) => p !== playlist);
+      setHeld(world().playlists, account.id, user.playlists.length);
       return ok(c, { deleted: true });
     }),
   );
@@ -524,7 +535,9 @@ export function registerShares(api: Hono, state: ShareHolder): void {
       if (!playlist) return fail(c, 40004, goneText);
       const id = (await bodyOf(c)).shareId;
       if (typeof id !== "string" || !findDemoShare(id)) return fail(c, 40004, goneText);
-      if (!playlist.shareIds.includes(id)) playlist.shareIds.push(id);
+      // The catalogue's own id is kept, not the copy the body made.
+      const share = findDemoShare(id)?.id ?? id;
+      if (!playlist.shareIds.includes(share)) playlist.shareIds.push(share);
       return ok(c, playlistDetail(user, playlist));
     }),
   );

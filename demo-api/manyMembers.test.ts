@@ -1,0 +1,116 @@
+import { describe, expect, it } from "vitest";
+import { studyLimits } from "./routes/study.ts";
+import { demoShares } from "./seed/shares.ts";
+import { testServerForFile } from "./testServer.ts";
+import { worldBudget } from "./worldBudget.ts";
+
+const demo = testServerForFile();
+
+/** The limits of a smaller world, so that a few hundred members reach them in seconds. */
+const lowered = {
+  budget: { studySegments: 2_000, latestProgress: 600, progressLog: 600, playlists: 400, studyGrants: 300 },
+  segmentsPerMember: 40,
+};
+
+const members = 200;
+
+/** Times of reads sent one after another while `work` runs, in ms. */
+async function readTimesDuring(work: Promise<unknown>, token: string): Promise<number[]> {
+  const times: number[] = [];
+  let done = false;
+  void work.finally(() => {
+    done = true;
+  });
+  while (!done) {
+    const started = performance.now();
+    const reply = await demo.call("GET", "/user/profile", undefined, token);
+    times.push(performance.now() - started);
+    expect(reply.code).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  await work;
+  return times;
+}
+
+const percentile = (times: number[], p: number) => {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
+};
+
+describe("many members, each at its bounds", () => {
+  it("hold no more in total than the world's budget, refuse the rest as full, and reads stay quick", async () => {
+    const savedBudget = { ...worldBudget };
+    const savedSegments = studyLimits.segmentsPerMember;
+    Object.assign(worldBudget, lowered.budget);
+    studyLimits.segmentsPerMember = lowered.segmentsPerMember;
+    const reader = await demo.signIn("13900139000");
+    const shares = demoShares.slice(0, 4);
+    const refusals: Record<string, number[]> = { segments: [], progress: [], playlists: [] };
+    try {
+      const flood = (async () => {
+        for (let m = 0; m < members; m += 1) {
+          const token = await demo.signIn(`1360${String(m).padStart(7, "0")}`);
+          const play = await demo.call<{ studyGrant: { token: string } }>(
+            "POST",
+            `/shares/${shares[0]?.id}/play`,
+            {},
+            token,
+          );
+          const now = Date.now();
+          const segments = Array.from({ length: lowered.segmentsPerMember }, (_, i) => ({
+            sessionId: `${m}`.padStart(48, "a"),
+            seq: i + 1,
+            contentType: "SHARE",
+            contentId: shares[0]?.id,
+            medium: "AUDIO",
+            grantToken: play.data.studyGrant.token,
+            startedMs: now - 60_000,
+            endedMs: now - 59_000,
+          }));
+          refusals.segments?.push((await demo.call("POST", "/watch/study", { segments }, token)).code);
+          for (const share of shares) {
+            const progress = {
+              contentType: "SHARE",
+              contentId: share.id,
+              progressSeconds: 1,
+              durationSeconds: share.durationSeconds,
+            };
+            refusals.progress?.push((await demo.call("POST", "/watch/progress", progress, token)).code);
+          }
+          for (let p = 0; p < 3; p += 1) {
+            const made = await demo.call("POST", "/shares/playlists", { name: `清单${p}` }, token);
+            refusals.playlists?.push(made.code);
+          }
+        }
+      })();
+      const times = await readTimesDuring(flood, reader);
+
+      // Each kind took members until its budget was used up, then refused the rest as full.
+      for (const [kind, codes] of Object.entries(refusals)) {
+        expect(codes.filter((code) => code === 0).length, kind).toBeGreaterThan(0);
+        expect(new Set(codes), kind).toEqual(new Set([0, 503]));
+      }
+      const sent = (await (await fetch(`${demo.url}/__demo/study`)).json()) as {
+        users: Record<string, { progress: unknown[]; segments: unknown[] }>;
+      };
+      const held = Object.values(sent.users);
+      const sum = (count: (user: (typeof held)[number]) => number) => held.reduce((n, u) => n + count(u), 0);
+      expect(sum((u) => u.segments.length)).toBeLessThanOrEqual(lowered.budget.studySegments);
+      expect(sum((u) => u.segments.length)).toBeGreaterThan(
+        lowered.budget.studySegments - lowered.segmentsPerMember,
+      );
+      expect(sum((u) => u.progress.length)).toBeLessThanOrEqual(lowered.budget.progressLog);
+      const playlists = [...demo.state.shares.users.values()].reduce((n, u) => n + u.playlists.length, 0);
+      expect(playlists).toBeLessThanOrEqual(lowered.budget.playlists);
+      expect(demo.state.shares.playlists.total).toBe(playlists);
+
+      // A read answers quickly throughout: the median and nearly every read well within 100 ms.
+      expect(times.length).toBeGreaterThan(20);
+      expect(percentile(times, 50)).toBeLessThan(50);
+      expect(percentile(times, 95)).toBeLessThan(100);
+    } finally {
+      Object.assign(worldBudget, savedBudget);
+      studyLimits.segmentsPerMember = savedSegments;
+    }
+  }, 120_000);
+});
