@@ -38,7 +38,7 @@ import { birthFieldsProblem, lhlyAnswersOf, lhlyReport } from "../seed/lhlyRepor
 import { type DemoPracticeStore, seededPracticeRecords } from "../seed/practices.ts";
 import { surveyAnswersText } from "../seed/surveyAnswers.ts";
 import { aboutMinutes, testMinutes } from "../seed/testMinutes.ts";
-import { cleanText, cleanTexts, storedText, textLength } from "../storedText.ts";
+import { cleanText, cleanTexts, oneLineFault, storedText, textLength } from "../storedText.ts";
 import {
   CountedLists,
   createTally,
@@ -390,7 +390,9 @@ function answerTextProblem(page: DemoFlowPage, value: unknown): string | undefin
     if (problem) return problem;
   }
   const subject = isObject(value) && isObject(value.subject) ? value.subject : {};
-  if (storedText(subject.label, subjectLimit) === undefined) return `称呼最多 ${subjectLimit} 个字`;
+  const label = storedText(subject.label, subjectLimit);
+  if (label === undefined) return `称呼最多 ${subjectLimit} 个字`;
+  if (label !== "" && oneLineFault(label) === "lineBreak") return "称呼不能换行";
   return undefined;
 }
 

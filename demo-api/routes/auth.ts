@@ -5,6 +5,7 @@ import { type ClockHolder, clockNow } from "../clock.ts";
 import { fail, ok } from "../envelope.ts";
 import { forgetMember, type MemberRecordsHolder, sessionEnded } from "../memberRecords.ts";
 import { keepNewest } from "../requestIds.ts";
+import { visibleText } from "../storedText.ts";
 
 /** The one SMS code of the demo; every sign-in takes it, and it is printed when "sent". */
 export const demoSmsCode = "246810";
@@ -68,6 +69,8 @@ export interface AuthWorld {
   byNumber: Map<string, string>;
   byDevice: Map<string, string>;
   byGuestProof: Map<string, string>;
+  /** By a nickname's visible form: the accounts that use it (default names may repeat). */
+  byNickname: Map<string, Set<string>>;
   sessionsOf: Map<string, Set<string>>;
   /** Device accounts by when they were last used (epoch ms), the idlest first. */
   guestsSeen: Map<string, number>;
@@ -88,6 +91,7 @@ export function createAuthWorld(): AuthWorld {
     byNumber: new Map(),
     byDevice: new Map(),
     byGuestProof: new Map(),
+    byNickname: new Map(),
     sessionsOf: new Map(),
     guestsSeen: new Map(),
     captchas: new Map(),
@@ -107,6 +111,8 @@ function putUser(world: AuthWorld, user: DemoUser): void {
   const old = world.users.get(user.id);
   if (old) dropIndexes(world, old);
   world.users.set(user.id, user);
+  const seen = visibleText(user.nickname);
+  world.byNickname.set(seen, (world.byNickname.get(seen) ?? new Set()).add(user.id));
   if (user.phone !== undefined && user.countryCode !== undefined)
     world.byNumber.set(numberKey(user.countryCode, user.phone), user.id);
   if (user.isAnonymous) {
@@ -118,11 +124,28 @@ function putUser(world: AuthWorld, user: DemoUser): void {
 }
 
 function dropIndexes(world: AuthWorld, user: DemoUser): void {
+  const seen = visibleText(user.nickname);
+  const holders = world.byNickname.get(seen);
+  holders?.delete(user.id);
+  if (holders?.size === 0) world.byNickname.delete(seen);
   if (user.phone !== undefined && user.countryCode !== undefined)
     world.byNumber.delete(numberKey(user.countryCode, user.phone));
   if (user.deviceId !== undefined) world.byDevice.delete(user.deviceId);
   if (user.guestProof !== undefined) world.byGuestProof.delete(user.guestProof);
   world.guestsSeen.delete(user.id);
+}
+
+/** Gives an account a new nickname, which the nickname index follows. */
+export function renameUser(world: AuthWorld, user: DemoUser, nickname: string): void {
+  dropIndexes(world, user);
+  user.nickname = nickname;
+  putUser(world, user);
+}
+
+/** Whether an account other than `self` has a nickname that looks like `nickname`. */
+export function isNicknameTaken(world: AuthWorld, nickname: string, self: DemoUser): boolean {
+  const holders = world.byNickname.get(visibleText(nickname));
+  return holders !== undefined && [...holders].some((id) => id !== self.id);
 }
 
 function removeUser(world: AuthWorld, userId: string): void {

@@ -12,7 +12,7 @@ import {
   findDemoShare,
   recommendedShortVideoId,
 } from "../seed/shares.ts";
-import { storedText } from "../storedText.ts";
+import { oneLineFault, storedText, visibleText } from "../storedText.ts";
 import { createTally, fitsBudget, setHeld, type Tally, worldFull } from "../worldBudget.ts";
 import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
 import { issueStudyGrant } from "./study.ts";
@@ -471,9 +471,13 @@ export function registerShares(api: Hono, state: ShareHolder): void {
   const nameError = (c: Context, value: unknown): Response | string => {
     const name = storedText(value, maxPlaylistName);
     if (name === undefined) return fail(c, 40000, `清单名称不能超过 ${maxPlaylistName} 个字`);
-    if (name === "") return fail(c, 40000, "请输入清单名称");
+    const fault = oneLineFault(name);
+    if (fault === "lineBreak") return fail(c, 40000, "清单名称不能换行");
+    if (fault === "empty") return fail(c, 40000, "请输入清单名称");
     return name;
   };
+  // Two names that look the same are one name.
+  const sameName = (a: string, b: string) => visibleText(a) === visibleText(b);
 
   api.get(
     "/shares/playlists",
@@ -485,7 +489,7 @@ export function registerShares(api: Hono, state: ShareHolder): void {
     signedIn(async (c, user, account) => {
       const name = nameError(c, (await bodyOf(c)).name);
       if (name instanceof Response) return name;
-      if (user.playlists.some((p) => p.name === name)) return fail(c, 40000, "已有同名清单");
+      if (user.playlists.some((p) => sameName(p.name, name))) return fail(c, 40000, "已有同名清单");
       if (user.playlists.length >= maxPlaylists) return fail(c, 40000, `最多创建 ${maxPlaylists} 个清单`);
       if (!fitsBudget(world().playlists, account.id, user.playlists.length + 1)) return worldFull(c);
       const playlist = { id: `pl-${world().nextPlaylistId++}`, name, shareIds: [] };
@@ -502,7 +506,7 @@ export function registerShares(api: Hono, state: ShareHolder): void {
       if (!playlist) return fail(c, 40004, goneText);
       const name = nameError(c, (await bodyOf(c)).name);
       if (name instanceof Response) return name;
-      if (user.playlists.some((p) => p !== playlist && p.name === name))
+      if (user.playlists.some((p) => p !== playlist && sameName(p.name, name)))
         return fail(c, 40000, "已有同名清单");
       playlist.name = name;
       return ok(c, playlistJson(playlist, user.playlists.indexOf(playlist)));
