@@ -57,6 +57,12 @@ export const worldFull = (c: Context): Response => fail(c, 503, "服务器存储
 export class CountedLists<T> extends Map<string, T[]> {
   total = 0;
 
+  // Map's own constructor would call `set` before `total` exists.
+  constructor(entries: Iterable<[string, T[]]> = []) {
+    super();
+    for (const [key, value] of entries) this.set(key, value);
+  }
+
   override set(key: string, value: T[]): this {
     this.total += value.length - (super.get(key)?.length ?? 0);
     return super.set(key, value);

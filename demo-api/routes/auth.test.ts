@@ -333,7 +333,7 @@ describe("sessions", () => {
       await call("/push/inbox/received", { ids: ["9100045"], installationId }, token),
       await call(
         "/watch/progress",
-        { contentType: "LIVE_REPLAY", contentId: "r1", progressSeconds: 30, durationSeconds: 600 },
+        { contentType: "LIVE_REPLAY", contentId: demoReplays[0]?.id, progressSeconds: 1, durationSeconds: 2 },
         token,
       ),
       await call(`/replays/${demoReplays[0]?.id}/like`, {}, token),

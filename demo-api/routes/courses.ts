@@ -5,7 +5,7 @@ import { demoLyrics } from "../seed/lyrics.ts";
 import { type DemoEpisode, type DemoTopic, demoTopics, findTopic } from "../seed/topics.ts";
 import type { DemoState } from "../state.ts";
 import { type AuthHolder, type DemoUser, isSeededAccount, requireUser, watermarkTextFor } from "./auth.ts";
-import { issueStudyGrant, latestProgressOf, reportedProgressOf } from "./study.ts";
+import { issueStudyGrant, latestProgressOf, onContentLength, reportedProgressOf } from "./study.ts";
 
 const unknownCourse = (c: Context) => fail(c, 40004, "专题不存在或已下架");
 
@@ -138,6 +138,13 @@ function detailJson(state: AuthHolder, topic: DemoTopic, viewer: DemoUser | unde
 
 /** The topic list, a topic with its episodes, its exclusive audio and an episode's access check. */
 export function registerCourses(api: Hono, state: DemoState): void {
+  onContentLength(
+    "COURSE_VIDEO",
+    (id, episode) => findTopic(id)?.episodes.find((e) => e.id === episode)?.durationSeconds,
+  );
+  onContentLength("COURSE_AUDIO", (id, track) =>
+    id === audioTopicId ? audioTracks.find((t) => t.id === track)?.durationSeconds : undefined,
+  );
   api.get("/courses", (c) => {
     const viewer = viewerOf(c, state);
     if (viewer instanceof Response) return viewer;

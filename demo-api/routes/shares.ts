@@ -15,7 +15,7 @@ import {
 import { oneLineFault, storedText, visibleText } from "../storedText.ts";
 import { createTally, fitsBudget, setHeld, type Tally, worldFull } from "../worldBudget.ts";
 import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
-import { issueStudyGrant } from "./study.ts";
+import { issueStudyGrant, onContentLength } from "./study.ts";
 
 const goneText = "内容不存在或已下架";
 const param = (c: Context, name: string) => c.req.param(name) ?? "";
@@ -253,6 +253,9 @@ function replaceQueue(user: ShareUserState, shareIds: readonly string[], current
  * favorites and playlists for the token's user only (40001 without one).
  */
 export function registerShares(api: Hono, state: ShareHolder): void {
+  onContentLength("SHARE", (id, episode) =>
+    episode === null ? findDemoShare(id)?.durationSeconds : undefined,
+  );
   const world = () => state.shares;
   // The member's likes, favourites and shares leave the public counts with them.
   onMemberDeleted(state, "shares", (userId) => {

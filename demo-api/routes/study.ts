@@ -42,6 +42,20 @@ export const studyLimits = {
   progressPerMember: 200,
   latestPerMember: 500,
 };
+/**
+ * The length in seconds of each kind of content the catalogue has, by content and episode; a
+ * route family registers the kinds it serves. Undefined for a content it does not have.
+ */
+type ContentLength = (contentId: string, episodeId: string | null) => number | undefined;
+const contentLengths = new Map<string, ContentLength>();
+
+export function onContentLength(contentType: string, length: ContentLength): void {
+  contentLengths.set(contentType, length);
+}
+
+/** Seconds a player may count past the media's end (its own rounding of the last frame). */
+const endSlackSeconds = 2;
+
 // A segment uploaded late (kept offline) is still taken for a day after its grant ended.
 const lateUploadMs = 86_400_000;
 // The device's clock may stand a little apart from the server's.
@@ -229,13 +243,19 @@ function segmentFault(world: StudyWorld, userId: string, s: unknown, studyNowMs:
   );
 }
 
-/** A progress body as kept (its own members only), or undefined when it is not one. */
-function progressOf(body: Record<string, unknown>): Record<string, unknown> | undefined {
+/**
+ * A progress body as kept (its own members only), "unknown" for a content the catalogue does not
+ * have, or undefined when it is not one. The place and the length are checked against the
+ * content's own length, not only the one the body states.
+ */
+function progressOf(body: Record<string, unknown>): Record<string, unknown> | "unknown" | undefined {
   const { contentType, contentId, episodeId, progressSeconds, durationSeconds, playedSecondsDelta } = body;
   if (!isId(contentType) || !isId(contentId)) return undefined;
   if (episodeId !== undefined && episodeId !== null && !isId(episodeId)) return undefined;
-  if (!isInt(durationSeconds) || durationSeconds < 1 || durationSeconds > maxDurationSeconds)
-    return undefined;
+  const length = contentLengths.get(contentType)?.(contentId, episodeId ?? null);
+  if (length === undefined) return "unknown";
+  const longest = Math.min(maxDurationSeconds, Math.ceil(length) + endSlackSeconds);
+  if (!isInt(durationSeconds) || durationSeconds < 1 || durationSeconds > longest) return undefined;
   if (!isInt(progressSeconds) || progressSeconds < 0 || progressSeconds > durationSeconds) return undefined;
   if (
     playedSecondsDelta !== undefined &&
@@ -301,6 +321,7 @@ export function registerStudy(api: Hono, state: AuthHolder & { seed: { studyCloc
     "/watch/progress",
     signedIn(async (c, userId) => {
       const report = progressOf(await bodyOf(c));
+      if (report === "unknown") return fail(c, 40004, "内容不存在或已下架");
       if (!report) return fail(c, 40000, "请求参数无效");
       const world = worldOf(state);
       const user = userOf(world, userId);
