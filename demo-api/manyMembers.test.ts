@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { studyLimits } from "./routes/study.ts";
+import { putUser } from "./routes/auth.ts";
+import { issueStudyGrant, studyLimits } from "./routes/study.ts";
 import { demoShares } from "./seed/shares.ts";
 import { testServerForFile } from "./testServer.ts";
 import { worldBudget } from "./worldBudget.ts";
@@ -113,4 +114,72 @@ describe("many members, each at its bounds", () => {
       studyLimits.segmentsPerMember = savedSegments;
     }
   }, 120_000);
+});
+
+describe("what a request costs", () => {
+  /** The median time of `runs` calls of `request`, in ms. */
+  const medianOf = async (runs: number, request: () => Promise<unknown>) => {
+    const times: number[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      const started = performance.now();
+      await request();
+      times.push(performance.now() - started);
+    }
+    return percentile(times, 50);
+  };
+
+  it("does not grow with the other members: a play, a nickname check, a sign-in", async () => {
+    const token = await demo.signIn("13800138000");
+    const share = demoShares[0]?.id as string;
+    let phone = 0;
+    const requests = {
+      play: () => demo.call("POST", `/shares/${share}/play`, {}, token),
+      nickname: () =>
+        demo.call(
+          "GET",
+          `/user/nickname/availability?nickname=${encodeURIComponent("新的名字")}`,
+          undefined,
+          token,
+        ),
+      signIn: async () => {
+        phone += 1;
+        const reply = await demo.call("POST", "/auth/login-by-sms", {
+          phone: `1371${String(phone).padStart(7, "0")}`,
+          code: "246810",
+          countryCode: "+86",
+        });
+        expect(reply.code, reply.message).toBe(0);
+      },
+    };
+    const measure = async () => {
+      const times: Record<string, number> = {};
+      for (const [name, request] of Object.entries(requests)) times[name] = await medianOf(30, request);
+      return times;
+    };
+    const alone = await measure();
+    // Nearly as many other members as the demo holds, each with a nickname and a few study grants.
+    for (let m = 0; m < 19_500; m += 1) {
+      const id = `u${900_000 + m}`;
+      putUser(demo.state.auth, {
+        id,
+        nickname: `成员${m}`,
+        avatarUrl: "",
+        isNicknameCustomized: true,
+        isAnonymous: false,
+        countryCode: "+86",
+        phone: `1590${String(m).padStart(7, "0")}`,
+      });
+      for (let g = 0; g < 2; g += 1)
+        issueStudyGrant(
+          demo.state,
+          { userId: id, contentType: "SHARE", contentId: share, episodeId: null },
+          Date.now(),
+          60_000,
+        );
+    }
+    const crowded = await measure();
+    for (const name of Object.keys(requests)) {
+      expect(crowded[name], `${name}: ${alone[name]} ms alone`).toBeLessThan((alone[name] ?? 0) * 3 + 3);
+    }
+  }, 60_000);
 });

@@ -83,10 +83,35 @@ interface DemoSession {
   requests: RequestLedger;
 }
 
+/** Test runs by id, and each member's in the order they started, so that no request walks everyone's. */
+export class SessionStore extends Map<string, DemoSession> {
+  readonly byMember = new Map<string, Set<string>>();
+
+  override set(id: string, session: DemoSession): this {
+    this.delete(id);
+    this.byMember.set(session.userId, (this.byMember.get(session.userId) ?? new Set()).add(id));
+    return super.set(id, session);
+  }
+
+  override delete(id: string): boolean {
+    const session = super.get(id);
+    if (!session) return false;
+    const own = this.byMember.get(session.userId);
+    own?.delete(id);
+    if (own?.size === 0) this.byMember.delete(session.userId);
+    return super.delete(id);
+  }
+
+  /** The member's runs, the oldest first. */
+  of(userId: string): DemoSession[] {
+    return [...(this.byMember.get(userId) ?? [])].flatMap((id) => super.get(id) ?? []);
+  }
+}
+
 export interface AssessmentWorld {
   /** Per account, newest first; each list is replaced whole, so that the world's count holds. */
   reports: CountedLists<DemoReport>;
-  sessions: Map<string, DemoSession>;
+  sessions: SessionStore;
   /** Per account, its 21-day practices (routes/practice.ts). */
   practices: DemoPracticeStore;
   nextNumber: number;
@@ -103,7 +128,7 @@ export interface AssessmentWorld {
 export function createAssessmentWorld(): AssessmentWorld {
   return {
     reports: new CountedLists([["u1001", seededReports()]]),
-    sessions: new Map(),
+    sessions: new SessionStore(),
     practices: seededPracticeRecords(chinaDateOf(Date.now())),
     nextNumber: 1,
     elementCode: defaultElementCodeSwitches(),
@@ -455,9 +480,7 @@ function step(
 
 /** Finished runs of a member past the newest few go: their report stays, their replies do not. */
 function forgetOldRuns(world: AssessmentWorld, userId: string): void {
-  const finished = [...world.sessions.values()].filter(
-    (s) => s.userId === userId && s.status === "submitted",
-  );
+  const finished = world.sessions.of(userId).filter((s) => s.status === "submitted");
   for (const old of finished.slice(0, Math.max(0, finished.length - keptFinishedSessions)))
     world.sessions.delete(old.sessionId);
 }
@@ -468,11 +491,9 @@ function optionalUser(c: Context, state: AssessmentHolder): DemoUser | Response 
 }
 
 function openSessionOf(world: AssessmentWorld, userId: string, code: string): DemoSession | undefined {
-  for (const session of world.sessions.values()) {
-    if (session.userId === userId && session.flow.code === code && session.status === "in_progress")
-      return session;
-  }
-  return undefined;
+  return world.sessions
+    .of(userId)
+    .find((session) => session.flow.code === code && session.status === "in_progress");
 }
 
 export function registerAssessments(api: Hono, state: AssessmentHolder): void {
@@ -482,7 +503,7 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
     world().chakraToday.delete(userId);
     world().messageKeys.delete(userId);
     setHeld(world().threadCharacters, userId, 0);
-    for (const [id, session] of world().sessions) if (session.userId === userId) world().sessions.delete(id);
+    for (const session of world().sessions.of(userId)) world().sessions.delete(session.sessionId);
   });
 
   api.get("/assessments", (c) => ok(c, { items: catalog }));

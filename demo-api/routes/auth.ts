@@ -107,7 +107,7 @@ export function createAuthWorld(): AuthWorld {
 }
 
 /** Stores an account (new, or in place of the one of the same id) with its index entries. */
-function putUser(world: AuthWorld, user: DemoUser): void {
+export function putUser(world: AuthWorld, user: DemoUser): void {
   const old = world.users.get(user.id);
   if (old) dropIndexes(world, old);
   world.users.set(user.id, user);

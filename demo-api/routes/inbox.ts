@@ -4,7 +4,7 @@ import { onMemberDeleted } from "../memberRecords.ts";
 import { demoReplays } from "../seed/replays.ts";
 import { demoTopics } from "../seed/topics.ts";
 import { type AuthHolder, bodyOf, requireUser } from "./auth.ts";
-import { installationIdForm, installationsPerMember } from "./push.ts";
+import { InstallationStore, installationIdForm } from "./push.ts";
 
 export interface DemoInboxMessage {
   id: number;
@@ -26,7 +26,8 @@ export interface DemoInboxMessage {
 /** Each member's messages, newest last, and the ids each installation has acknowledged. */
 export interface InboxWorld {
   messages: Map<string, DemoInboxMessage[]>;
-  received: Map<string, Set<number>>;
+  /** By member and installation: the pushed messages it said it received. */
+  received: InstallationStore<Set<number>>;
 }
 
 const pageSize = 20;
@@ -142,7 +143,7 @@ export function createInboxWorld(): InboxWorld {
       ["u1001", seedMessages(9_100_000)],
       ["u1002", seedMessages(9_200_000)],
     ]),
-    received: new Map(),
+    received: new InstallationStore("\n"),
   };
 }
 
@@ -164,15 +165,13 @@ const messageJson = ({
 });
 
 const receivedOf = (world: InboxWorld, userId: string, installationId: string) => {
-  const key = `${userId}\n${installationId}`;
+  const key = world.received.keyOf(userId, installationId);
   let set = world.received.get(key);
   if (!set) {
     set = new Set();
     world.received.set(key, set);
     // As many installations as a member keeps registered; the oldest go first.
-    const own = [...world.received.keys()].filter((k) => k.startsWith(`${userId}\n`));
-    for (const old of own.slice(0, Math.max(0, own.length - installationsPerMember)))
-      world.received.delete(old);
+    world.received.keepMemberNewest(userId);
   }
   return set;
 };
@@ -187,9 +186,7 @@ const textOf = (value: unknown) => (typeof value === "string" ? value : "");
 export function registerInbox(api: Hono, state: InboxHolder): void {
   onMemberDeleted(state, "inbox", (userId) => {
     state.inbox.messages.delete(userId);
-    for (const key of state.inbox.received.keys()) {
-      if (key.startsWith(`${userId}\n`)) state.inbox.received.delete(key);
-    }
+    for (const key of state.inbox.received.keysOf(userId)) state.inbox.received.delete(key);
   });
   // A member sees only their own messages; the device's guest has none.
   const allMessagesOf = (userId: string) => state.inbox.messages.get(userId) ?? [];
