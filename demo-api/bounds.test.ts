@@ -282,6 +282,37 @@ const bounds: [string, () => Promise<unknown>, unknown][] = [
     installationsPerMember,
   ],
   [
+    "push installations and devices in the world",
+    async () => {
+      const token = await demo.signIn("13900139000");
+      const id = (n: number) => `0a1b2c3d-4e5f-4a6b-8c7d-${String(n).padStart(12, "0")}`;
+      const device = (n: number) => ({
+        installationId: id(n),
+        token: `t-${n}`,
+        channel: "fcm",
+        environment: "production",
+      });
+      lower(worldBudget, "pushInstallations", 1);
+      await demo.call("POST", "/push/installations/report", { installationId: id(1) }, token);
+      await demo.call("POST", "/push/devices/register", device(1), token);
+      return [
+        await codeOf(demo.call("POST", "/push/installations/report", { installationId: id(2) }, token)),
+        await codeOf(demo.call("POST", "/push/devices/register", device(2), token)),
+      ];
+    },
+    [503, 503],
+  ],
+  [
+    "installations' receipts in the world",
+    async () => {
+      const token = await demo.signIn("13900139000");
+      lower(worldBudget, "inboxReceipts", demo.state.inbox.received.size);
+      const installationId = "0a1b2c3d-4e5f-4a6b-8c7d-000000000001";
+      return codeOf(demo.call("POST", "/push/inbox/received", { ids: [], installationId }, token));
+    },
+    503,
+  ],
+  [
     "push sockets per session: the oldest closes",
     async () => {
       const token = await demo.signIn("13800138000");

@@ -18,7 +18,14 @@ export const worldBudget = {
   threadCharacters: 8_000_000,
   playlists: 50_000,
   nameConsultations: 20_000,
+  /** Push installations, and devices with their tokens, of every member (each store its own). */
+  pushInstallations: 100_000,
+  /** The installations whose received messages are kept. */
+  inboxReceipts: 100_000,
 };
+
+/** What one thread line costs beside its characters, so that many short lines count too. */
+export const threadLineOverhead = 100;
 
 export type BudgetKind = keyof typeof worldBudget;
 

@@ -46,6 +46,7 @@ import {
   heldBy,
   setHeld,
   type Tally,
+  threadLineOverhead,
   worldBudget,
   worldFull,
 } from "../worldBudget.ts";
@@ -653,8 +654,9 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
     if (own >= reportLimits.threadLines)
       return fail(c, 40900, `每份报告最多补充 ${reportLimits.threadLines} 条`);
     const characters = world().threadCharacters;
-    if (!fitsBudget(characters, user.id, heldBy(characters, user.id) + text.length)) return worldFull(c);
-    setHeld(characters, user.id, heldBy(characters, user.id) + text.length);
+    const cost = text.length + threadLineOverhead;
+    if (!fitsBudget(characters, user.id, heldBy(characters, user.id) + cost)) return worldFull(c);
+    setHeld(characters, user.id, heldBy(characters, user.id) + cost);
     messages.push({
       id: `msg-${world().nextNumber++}`,
       author: "user",

@@ -3,6 +3,7 @@ import { fail, ok } from "../envelope.ts";
 import { onMemberDeleted } from "../memberRecords.ts";
 import { demoReplays } from "../seed/replays.ts";
 import { demoTopics } from "../seed/topics.ts";
+import { worldBudget, worldFull } from "../worldBudget.ts";
 import { type AuthHolder, bodyOf, requireUser } from "./auth.ts";
 import { InstallationStore, installationIdForm } from "./push.ts";
 
@@ -164,10 +165,16 @@ const messageJson = ({
   ...rest,
 });
 
+/** What an installation said it received; a read keeps nothing for an installation not yet seen. */
+const receivedBy = (world: InboxWorld, userId: string, installationId: string): ReadonlySet<number> =>
+  world.received.get(world.received.keyOf(userId, installationId)) ?? new Set();
+
+/** The installation's receipts to add to; undefined when the world holds as many as it may. */
 const receivedOf = (world: InboxWorld, userId: string, installationId: string) => {
   const key = world.received.keyOf(userId, installationId);
   let set = world.received.get(key);
   if (!set) {
+    if (world.received.size >= worldBudget.inboxReceipts) return undefined;
     set = new Set();
     world.received.set(key, set);
     // As many installations as a member keeps registered; the oldest go first.
@@ -196,7 +203,7 @@ export function registerInbox(api: Hono, state: InboxHolder): void {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
     const all = messagesOf(user.id);
-    const received = receivedOf(state.inbox, user.id, c.req.query("installationId") ?? "");
+    const received = receivedBy(state.inbox, user.id, c.req.query("installationId") ?? "");
     const before = c.req.query("before");
     const beforeId = before && /^\d{1,15}$/.test(before) ? Number(before) : Number.POSITIVE_INFINITY;
     const pending = c.req.query("pending") === "1";
@@ -237,6 +244,7 @@ export function registerInbox(api: Hono, state: InboxHolder): void {
     if (installation !== "" && !installationIdForm.test(installation)) return fail(c, 40000, "参数错误", 400);
     const own = new Set(messagesOf(user.id).map((m) => m.id));
     const received = receivedOf(state.inbox, user.id, installation);
+    if (!received) return worldFull(c);
     for (const id of ids) if (own.has(id)) received.add(id);
     return ok(c, null);
   });

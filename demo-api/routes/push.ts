@@ -1,6 +1,7 @@
 import type { Context, Hono } from "hono";
 import { fail, ok } from "../envelope.ts";
 import { onMemberDeleted } from "../memberRecords.ts";
+import { worldBudget, worldFull } from "../worldBudget.ts";
 import { type AuthHolder, requireUser } from "./auth.ts";
 
 const pushTokenForm = /^[\x21-\x7e]{1,512}$/;
@@ -134,6 +135,10 @@ function takeInstallation(world: PushWorld, userId: string, installationId: stri
   }
 }
 
+/** Whether a new installation would pass the world's budget (one already kept is replaced in place). */
+const isFull = <V>(kept: InstallationStore<V>, userId: string, installationId: string) =>
+  !kept.has(kept.keyOf(userId, installationId)) && kept.size >= worldBudget.pushInstallations;
+
 export interface PushHolder extends AuthHolder {
   push: PushWorld;
 }
@@ -204,6 +209,7 @@ export function registerPush(api: Hono, state: PushHolder): void {
     const reported = Object.entries(fields).filter(([key]) => reportMembers.includes(key));
     if (!reported.every(([, value]) => fits(value))) return fail(c, 40000, "参数错误");
     const kept = Object.fromEntries(reported);
+    if (isFull(state.push.installations, user.id, installationId)) return worldFull(c);
     state.push.installations.delete(`${user.id} ${installationId}`);
     state.push.installations.set(`${user.id} ${installationId}`, kept);
     state.push.installations.keepMemberNewest(user.id);
@@ -219,6 +225,7 @@ export function registerPush(api: Hono, state: PushHolder): void {
     }
     if (typeof token !== "string" || !pushTokenForm.test(token)) return fail(c, 40004, "推送标识无效");
     if (!isShortText(channel) || !isShortText(environment)) return fail(c, 40004, "推送通道无效");
+    if (isFull(state.push.devices, user.id, installationId)) return worldFull(c);
     takeInstallation(state.push, user.id, installationId, token);
     state.push.devices.delete(`${user.id} ${installationId}`);
     state.push.devices.set(`${user.id} ${installationId}`, { token, channel, environment });
