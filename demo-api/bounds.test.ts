@@ -49,8 +49,8 @@ async function segments(token: string, grantToken: string, count: number, from =
     contentId: share.id,
     medium: "AUDIO",
     grantToken,
-    startedMs: now - 30_000,
-    endedMs: now - 29_000,
+    startedMs: now - 1_500,
+    endedMs: now - 500,
   }));
   return codeOf(demo.call("POST", "/watch/study", { segments: batch }, token));
 }

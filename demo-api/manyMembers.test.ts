@@ -66,8 +66,8 @@ describe("many members, each at its bounds", () => {
             contentId: shares[0]?.id,
             medium: "AUDIO",
             grantToken: play.data.studyGrant.token,
-            startedMs: now - 60_000,
-            endedMs: now - 59_000,
+            startedMs: now - 1_500,
+            endedMs: now - 500,
           }));
           refusals.segments?.push((await demo.call("POST", "/watch/study", { segments }, token)).code);
           for (const share of shares) {
