@@ -92,8 +92,9 @@ export default defineConfig({
   },
   build: {
     target: "es2022",
-    // `npm start` serves the app to whoever opens it: no source maps there.
-    sourcemap: process.env.npm_lifecycle_event !== "start",
+    // Source maps carry the sources: only the builds whose budget check weighs each library by
+    // them write maps. `npm run build` (what a wrap takes), `npm start` and the benches write none.
+    sourcemap: ["build:test", "budget:production"].includes(process.env.npm_lifecycle_event ?? ""),
     // The budget check reads which chunks the first screen loads.
     manifest: true,
     // Every browser the app supports preloads modules itself.

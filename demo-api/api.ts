@@ -24,11 +24,27 @@ import { registerUser } from "./routes/user.ts";
 import { registerStudyClock } from "./routes/watch.ts";
 import { registerWatchStats } from "./routes/watchStats.ts";
 import { type DemoState, recordedBody, recordedHeaders, recordRequest, takeScenario } from "./state.ts";
+import { isWellFormed } from "./storedText.ts";
 
 export const apiPrefix = "/api/v1";
 
 /** The largest request body the API reads; the longest text any page sends fits many times over. */
 export const maxBodyBytes = 64 * 1024;
+
+/** The deepest nesting a body may have; the deepest any page sends is a few levels. */
+export const maxBodyDepth = 32;
+
+/** Whether a parsed body nests deeper than `max`, found without recursion. */
+function nestsDeeperThan(value: unknown, max: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop() as [unknown, number];
+    if (typeof item !== "object" || item === null) continue;
+    if (depth >= max) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -87,6 +103,22 @@ export function createApi(state: DemoState): Hono {
         scenario.httpStatus ?? 200,
         scenario.data ?? null,
       );
+    }
+    await next();
+  });
+
+  // Before any route reads it: a body nested past any page's, or with a text that is not one (a
+  // lone surrogate half), is refused whole, wherever it would be kept.
+  api.use("*", async (c, next) => {
+    if ((c.req.header("content-type") ?? "").toLowerCase().startsWith("application/json")) {
+      let body: unknown;
+      try {
+        body = JSON.parse(await c.req.raw.clone().text());
+      } catch {
+        body = undefined;
+      }
+      if (nestsDeeperThan(body, maxBodyDepth)) return fail(c, 40000, "请求内容层级过深");
+      if (!isWellFormed(body)) return fail(c, 40000, "内容包含无法识别的字符");
     }
     await next();
   });

@@ -83,8 +83,7 @@ describe("what one member can make the server hold", () => {
         {
           contentType: "SHARE",
           contentId: `${share}`,
-          episodeId: `e${i}`,
-          progressSeconds: 1,
+          progressSeconds: i % 9,
           durationSeconds: 9,
           padding,
         },

@@ -9,6 +9,19 @@ function demo() {
 }
 
 describe("signed media", () => {
+  it("says on every reply, a refusal too, that its type is not to be sniffed", async () => {
+    const { state, app } = demo();
+    for (const address of [
+      signMediaPath(state.media, sampleVideos.mp4),
+      signMediaPath(state.media, sampleVideos.hls),
+      sampleVideos.mp4,
+      signMediaPath(state.media, "/media/video/none.mp4"),
+    ]) {
+      const reply = await app.request(address);
+      expect(reply.headers.get("x-content-type-options"), `${address} ${reply.status}`).toBe("nosniff");
+    }
+  });
+
   it("serves a signed file whole and by byte range", async () => {
     const { state, app } = demo();
     const address = signMediaPath(state.media, sampleVideos.mp4);

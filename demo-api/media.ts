@@ -179,6 +179,11 @@ export function isPublicMedia(name: string): boolean {
  * back with signed segments.
  */
 export function registerMedia(app: Hono, state: { readonly media: MediaWorld }): void {
+  // Every reply, a refusal too, is taken as the type it names: a file is never sniffed into a page.
+  app.use("/media/*", async (c, next) => {
+    await next();
+    c.header("X-Content-Type-Options", "nosniff");
+  });
   app.get("/media/:name{.+}", (c) => {
     const name = c.req.param("name");
     const path = `${mediaPrefix}${name}`;

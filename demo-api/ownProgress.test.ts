@@ -31,15 +31,15 @@ describe("what a member has watched comes from their own history", () => {
         contentType: "COURSE_VIDEO",
         contentId: topic,
         episodeId: episode,
-        progressSeconds: 30,
-        durationSeconds: 600,
+        progressSeconds: 10,
+        durationSeconds: 60,
       },
       {
         contentType: "LIVE_REPLAY",
         contentId: replay,
         episodeId: null,
         progressSeconds: 40,
-        durationSeconds: 900,
+        durationSeconds: 60,
       },
     ]) {
       expect(
@@ -49,9 +49,9 @@ describe("what a member has watched comes from their own history", () => {
     expect(await watchedBy(token)).toEqual({ lessons: [episode], replays: [replay], continueRows: [replay] });
     const course = (await demo.call<{ lessons: Json[] }>("GET", `/courses/${topic}`, undefined, token)).data;
     expect(course.lessons.find((lesson) => lesson.id === episode)?.watchProgress).toEqual({
-      progressSeconds: 30,
+      progressSeconds: 10,
       finished: false,
-      durationSeconds: 600,
+      durationSeconds: 60,
     });
   });
 

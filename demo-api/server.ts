@@ -1,5 +1,5 @@
 import { existsSync } from "node:fs";
-import type { Server } from "node:http";
+import type { IncomingMessage, Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { serve } from "@hono/node-server";
@@ -73,7 +73,9 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
   const host = options.host ?? "127.0.0.1";
   // A frame past the limit is refused from its header, unread: ws closes the socket with 1009.
   const sockets = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
-  sockets.on("connection", (socket) => acceptPushSocket(state, socket));
+  sockets.on("connection", (socket, request: IncomingMessage) =>
+    acceptPushSocket(state, socket, request.socket.remoteAddress),
+  );
 
   return new Promise((resolve, reject) => {
     const server = serve(

@@ -153,3 +153,34 @@ describe("a flow's answers hold what their controls write", () => {
     expect((await post(submission(4))).code).toBe(0);
   });
 });
+
+describe("a body nested past any page's", () => {
+  /** `[[[…]]]`, `depth` levels deep, as text (JSON.stringify would recurse as deep). */
+  const nested = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
+
+  it("is refused with 40000 on every route, the answer and birth steps of a test among them", async () => {
+    const token = await demo.signIn("13800138000");
+    const { sessionId } = (
+      await demo.call<{ sessionId: string }>("POST", "/assessments/lhly/sessions", {}, token)
+    ).data;
+    const send = (method: string, path: string, body: string) =>
+      fetch(`${demo.url}/api/v1${path}`, {
+        method,
+        headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+        body,
+      }).then(async (reply) => ({ status: reply.status, ...((await reply.json()) as { code: number }) }));
+    const revision = demo.state.assessments.sessions.get(sessionId)?.revision;
+    const deep = (field: string) =>
+      `{"requestId":"r-1","revision":${JSON.stringify(revision)},"pageId":"p1","action":"submit","${field}":${nested(30_000)}}`;
+    for (const [method, path, body] of [
+      ["POST", `/assessments/sessions/${sessionId}/answers`, deep("value")],
+      ["POST", `/assessments/sessions/${sessionId}/birth`, deep("birth")],
+      ["PATCH", "/user/profile", deep("birthProfile")],
+    ] as const) {
+      expect(await send(method, path, body), path).toMatchObject({ status: 200, code: 40000 });
+    }
+    // A body as deep as the deepest a page sends is read as before.
+    const shallow = await send("PATCH", "/user/profile", `{"nickname":"岚岚同学","x":${nested(20)}}`);
+    expect(shallow.code).toBe(0);
+  });
+});

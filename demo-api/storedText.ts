@@ -9,13 +9,53 @@ const unsafeCharacters =
 
 export const cleanText = (text: string): string => text.replace(unsafeCharacters, "");
 
-// Characters that draw nothing between letters: a text kept with them (a joiner belongs in an
-// emoji) still looks the same without them.
-const invisibleFormat = /[\u00ad\u180e\u200b-\u200d\u2060-\u2064\ufeff]/g;
+// What draws nothing of its own: the default-ignorable code points (joiners, variation selectors,
+// tags, the Hangul fillers, the soft hyphen …), the blank Braille pattern, the interlinear
+// annotation marks and the object replacement character. A text kept with them (a joiner belongs
+// in an emoji) still looks the same without them.
+const drawsNothing = /[\p{Default_Ignorable_Code_Point}\u2800\ufff9-\ufffc]/gu;
+// Marks left over after composing: at most an accent on the letter before, or nothing at all.
+const looseMarks = /[\p{Mn}\p{Me}]/gu;
 
-/** A text as a reader sees it, for telling two names apart: cleaned, without invisible marks, NFC. */
+/**
+ * A text as a reader sees it, for telling two names apart: cleaned, composed, without what draws
+ * nothing and the marks that did not compose, runs of spaces of any kind as one. "" when nothing
+ * of it shows.
+ */
 export const visibleText = (text: string): string =>
-  cleanText(text).replace(invisibleFormat, "").normalize("NFC").trim();
+  cleanText(text)
+    .normalize("NFC")
+    .replace(drawsNothing, "")
+    .replace(looseMarks, "")
+    .replace(/\p{White_Space}+/gu, " ")
+    .trim();
+
+// A lone surrogate half is no character at all; with the u flag only a lone one matches.
+const loneSurrogate = /\p{Cs}/u;
+const lineBreak = /[\n\r\u0085\u2028\u2029]/;
+
+/** Whether a text is well formed: no lone surrogate half, in it or in any key or text below it. */
+export function isWellFormed(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === "string") {
+      if (loneSurrogate.test(item)) return false;
+    } else if (typeof item === "object" && item !== null) {
+      for (const [key, child] of Object.entries(item)) pending.push(key, child);
+    }
+  }
+  return true;
+}
+
+/**
+ * Why a one-line text (a name) cannot be kept, or undefined when it can: it must show something
+ * and hold no line break (a line or paragraph separator included).
+ */
+export function oneLineFault(text: string): "empty" | "lineBreak" | undefined {
+  if (lineBreak.test(text)) return "lineBreak";
+  return visibleText(text) === "" ? "empty" : undefined;
+}
 
 /** Length as the client counts it: in code points. */
 export const textLength = (text: string): number => [...text].length;

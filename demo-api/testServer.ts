@@ -1,3 +1,4 @@
+import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { demoSmsCode } from "./routes/auth.ts";
 import { type DemoApi, startDemoApi } from "./server.ts";
@@ -66,4 +67,37 @@ export function testServerForFile(): TestServer {
       return reply.data.token;
     },
   };
+}
+
+/**
+ * One JSON request to `url` from another local address (127.0.0.2, 127.0.0.3 …), as a second
+ * client would send it.
+ */
+export function callFrom<T = Record<string, unknown>>(
+  localAddress: string,
+  url: string,
+  body?: unknown,
+  token?: string,
+): Promise<TestReply<T>> {
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      url,
+      {
+        method: payload === undefined ? "GET" : "POST",
+        localAddress,
+        headers: {
+          "content-type": "application/json",
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () => resolve(JSON.parse(Buffer.concat(chunks).toString("utf8")) as TestReply<T>));
+      },
+    );
+    request.on("error", reject);
+    request.end(payload);
+  });
 }

@@ -38,7 +38,18 @@ import { birthFieldsProblem, lhlyAnswersOf, lhlyReport } from "../seed/lhlyRepor
 import { type DemoPracticeStore, seededPracticeRecords } from "../seed/practices.ts";
 import { surveyAnswersText } from "../seed/surveyAnswers.ts";
 import { aboutMinutes, testMinutes } from "../seed/testMinutes.ts";
-import { cleanText, cleanTexts, storedText, textLength } from "../storedText.ts";
+import { cleanText, cleanTexts, oneLineFault, storedText, textLength } from "../storedText.ts";
+import {
+  CountedLists,
+  createTally,
+  fitsBudget,
+  heldBy,
+  setHeld,
+  type Tally,
+  threadLineOverhead,
+  worldBudget,
+  worldFull,
+} from "../worldBudget.ts";
 import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
 import {
   type ChakraSwitches,
@@ -73,10 +84,35 @@ interface DemoSession {
   requests: RequestLedger;
 }
 
+/** Test runs by id, and each member's in the order they started, so that no request walks everyone's. */
+export class SessionStore extends Map<string, DemoSession> {
+  readonly byMember = new Map<string, Set<string>>();
+
+  override set(id: string, session: DemoSession): this {
+    this.delete(id);
+    this.byMember.set(session.userId, (this.byMember.get(session.userId) ?? new Set()).add(id));
+    return super.set(id, session);
+  }
+
+  override delete(id: string): boolean {
+    const session = super.get(id);
+    if (!session) return false;
+    const own = this.byMember.get(session.userId);
+    own?.delete(id);
+    if (own?.size === 0) this.byMember.delete(session.userId);
+    return super.delete(id);
+  }
+
+  /** The member's runs, the oldest first. */
+  of(userId: string): DemoSession[] {
+    return [...(this.byMember.get(userId) ?? [])].flatMap((id) => super.get(id) ?? []);
+  }
+}
+
 export interface AssessmentWorld {
-  /** Per account, newest first. */
-  reports: Map<string, DemoReport[]>;
-  sessions: Map<string, DemoSession>;
+  /** Per account, newest first; each list is replaced whole, so that the world's count holds. */
+  reports: CountedLists<DemoReport>;
+  sessions: SessionStore;
   /** Per account, its 21-day practices (routes/practice.ts). */
   practices: DemoPracticeStore;
   nextNumber: number;
@@ -86,18 +122,21 @@ export interface AssessmentWorld {
   chakraToday: Map<string, { day: string; reportId: string }>;
   /** Per account: the digest of each report line by report and idempotency key. */
   messageKeys: Map<string, Map<string, string>>;
+  /** Characters of each member's own thread lines. */
+  threadCharacters: Tally;
 }
 
 export function createAssessmentWorld(): AssessmentWorld {
   return {
-    reports: new Map([["u1001", seededReports()]]),
-    sessions: new Map(),
+    reports: new CountedLists([["u1001", seededReports()]]),
+    sessions: new SessionStore(),
     practices: seededPracticeRecords(chinaDateOf(Date.now())),
     nextNumber: 1,
     elementCode: defaultElementCodeSwitches(),
     chakra: defaultChakraSwitches(),
     chakraToday: new Map(),
     messageKeys: new Map(),
+    threadCharacters: createTally("threadCharacters"),
   };
 }
 
@@ -377,7 +416,9 @@ function answerTextProblem(page: DemoFlowPage, value: unknown): string | undefin
     if (problem) return problem;
   }
   const subject = isObject(value) && isObject(value.subject) ? value.subject : {};
-  if (storedText(subject.label, subjectLimit) === undefined) return `称呼最多 ${subjectLimit} 个字`;
+  const label = storedText(subject.label, subjectLimit);
+  if (label === undefined) return `称呼最多 ${subjectLimit} 个字`;
+  if (label !== "" && oneLineFault(label) === "lineBreak") return "称呼不能换行";
   return undefined;
 }
 
@@ -440,9 +481,7 @@ function step(
 
 /** Finished runs of a member past the newest few go: their report stays, their replies do not. */
 function forgetOldRuns(world: AssessmentWorld, userId: string): void {
-  const finished = [...world.sessions.values()].filter(
-    (s) => s.userId === userId && s.status === "submitted",
-  );
+  const finished = world.sessions.of(userId).filter((s) => s.status === "submitted");
   for (const old of finished.slice(0, Math.max(0, finished.length - keptFinishedSessions)))
     world.sessions.delete(old.sessionId);
 }
@@ -453,11 +492,9 @@ function optionalUser(c: Context, state: AssessmentHolder): DemoUser | Response 
 }
 
 function openSessionOf(world: AssessmentWorld, userId: string, code: string): DemoSession | undefined {
-  for (const session of world.sessions.values()) {
-    if (session.userId === userId && session.flow.code === code && session.status === "in_progress")
-      return session;
-  }
-  return undefined;
+  return world.sessions
+    .of(userId)
+    .find((session) => session.flow.code === code && session.status === "in_progress");
 }
 
 export function registerAssessments(api: Hono, state: AssessmentHolder): void {
@@ -466,7 +503,8 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
     world().reports.delete(userId);
     world().chakraToday.delete(userId);
     world().messageKeys.delete(userId);
-    for (const [id, session] of world().sessions) if (session.userId === userId) world().sessions.delete(id);
+    setHeld(world().threadCharacters, userId, 0);
+    for (const session of world().sessions.of(userId)) world().sessions.delete(session.sessionId);
   });
 
   api.get("/assessments", (c) => ok(c, { items: catalog }));
@@ -496,6 +534,7 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
     if ((world().reports.get(user.id)?.length ?? 0) >= reportLimits.reportsPerMember) {
       return fail(c, 40900, `最多保存 ${reportLimits.reportsPerMember} 份报告，请先删除不需要的报告`);
     }
+    if (world().reports.total >= worldBudget.reports) return worldFull(c);
     if (open) world().sessions.delete(open.sessionId);
     const session: DemoSession = {
       sessionId: `as-${user.id}-${world().nextNumber++}`,
@@ -614,6 +653,10 @@ export function registerAssessments(api: Hono, state: AssessmentHolder): void {
     const own = messages.filter((m) => isObject(m) && m.author === "user").length;
     if (own >= reportLimits.threadLines)
       return fail(c, 40900, `每份报告最多补充 ${reportLimits.threadLines} 条`);
+    const characters = world().threadCharacters;
+    const cost = text.length + threadLineOverhead;
+    if (!fitsBudget(characters, user.id, heldBy(characters, user.id) + cost)) return worldFull(c);
+    setHeld(characters, user.id, heldBy(characters, user.id) + cost);
     messages.push({
       id: `msg-${world().nextNumber++}`,
       author: "user",

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { demoReplays } from "../seed/replays.ts";
 import { demoShares } from "../seed/shares.ts";
 import { type DemoApi, startDemoApi } from "../server.ts";
+import { callFrom } from "../testServer.ts";
 import { authLimits, demoSmsCode } from "./auth.ts";
 import { latestProgressOf } from "./study.ts";
 
@@ -141,6 +142,60 @@ describe("limits on codes", () => {
     expect((await login(demoSmsCode)).code).toBe(0);
   });
 
+  it("never forgets a number whose lock or interval still runs, however many numbers follow", async () => {
+    const saved = { numbers: authLimits.numbers, wrong: authLimits.wrongCodesPerClient };
+    authLimits.numbers = 20;
+    authLimits.wrongCodesPerClient = { max: 1000, windowMs: 60_000 };
+    try {
+      const login = (phone: string, code: string) => call("/auth/login-by-sms", { ...mainland, phone, code });
+      for (let i = 0; i < 5; i += 1) await login(mainland.phone, "000000");
+      expect((await call("/auth/sms-code", { ...mainland, phone: "13700002222" })).code).toBe(0);
+      // One wrong code to each of many other numbers: once the store is full, new numbers wait.
+      const others = [];
+      for (let i = 0; i < 30; i += 1)
+        others.push((await login(`1360000${String(i).padStart(4, "0")}`, "1")).code);
+      expect(others.slice(0, 18)).toEqual(others.slice(0, 18).map(() => 40002));
+      expect(others.slice(18)).toEqual(others.slice(18).map(() => 42901));
+      expect(demo.state.auth.numbers.size).toBe(20);
+      expect((await login(mainland.phone, demoSmsCode)).message).toBe("输入错误次数过多，请 10 分钟后再试");
+      expect((await call("/auth/sms-code", { ...mainland, phone: "13700002222" })).message).toMatch(
+        /^发送过于频繁/,
+      );
+      // Once they have run out, the records make room again.
+      await moveClock(1);
+      expect((await login("13611112222", "1")).code).toBe(40002);
+      expect((await login(mainland.phone, demoSmsCode)).code).toBe(0);
+    } finally {
+      authLimits.numbers = saved.numbers;
+      authLimits.wrongCodesPerClient = saved.wrong;
+    }
+  });
+
+  it("caps the codes and the wrong codes of one client across numbers, not those of another", async () => {
+    const numbers = Array.from({ length: 21 }, (_, i) => `1350000${String(i).padStart(4, "0")}`);
+    const sent = [];
+    for (const phone of numbers) sent.push((await call("/auth/sms-code", { ...mainland, phone })).code);
+    expect(sent).toEqual([...numbers.slice(1).map(() => 0), 42901]);
+    const other = `${demo.url}/api/v1/auth/sms-code`;
+    expect((await callFrom("127.0.0.2", other, { ...mainland, phone: "13611110000" })).code).toBe(0);
+
+    const wrong = [];
+    for (const phone of numbers)
+      wrong.push((await call("/auth/login-by-sms", { ...mainland, phone, code: "1" })).code);
+    expect(wrong).toEqual([...numbers.slice(1).map(() => 40002), 42901]);
+    // No more tries from that client, the right code neither: it would tell a guess that it hit.
+    const right = await call("/auth/login-by-sms", { ...mainland, phone: "13611119999", code: demoSmsCode });
+    expect(right).toMatchObject({ code: 42901, message: "输入错误次数过多，请稍后再试" });
+    const elsewhere = `${demo.url}/api/v1/auth/login-by-sms`;
+    expect(
+      (await callFrom("127.0.0.2", elsewhere, { ...mainland, phone: "13611119999", code: demoSmsCode })).code,
+    ).toBe(0);
+    await moveClock(1);
+    expect(
+      (await call("/auth/login-by-sms", { ...mainland, phone: "13611119999", code: demoSmsCode })).code,
+    ).toBe(0);
+  });
+
   it("takes a captcha only while it lasts", async () => {
     const answer = await solved(mainland);
     await moveClock(1);
@@ -278,7 +333,7 @@ describe("sessions", () => {
       await call("/push/inbox/received", { ids: ["9100045"], installationId }, token),
       await call(
         "/watch/progress",
-        { contentType: "LIVE_REPLAY", contentId: "r1", progressSeconds: 30, durationSeconds: 600 },
+        { contentType: "LIVE_REPLAY", contentId: demoReplays[0]?.id, progressSeconds: 1, durationSeconds: 2 },
         token,
       ),
       await call(`/replays/${demoReplays[0]?.id}/like`, {}, token),
@@ -300,6 +355,67 @@ describe("sessions", () => {
     const again = await signIn("13800138000");
     expect(again.user.id).not.toBe(member);
     expect((await call("/assessments/reports", undefined, again.token)).data).toEqual([]);
+  });
+});
+
+describe("device accounts", () => {
+  const guest = async (deviceId: string, from?: string) => {
+    const body = { deviceId };
+    const reply = from
+      ? await callFrom(from, `${demo.url}/api/v1/auth/guest-session`, body)
+      : await call("/auth/guest-session", body);
+    return reply as { code: number; message: string; data: { token: string; user: { id: string } } | null };
+  };
+
+  it("are opened a few per client; another client still opens its own", async () => {
+    const { max } = authLimits.guestSessionsPerClient;
+    const codes = [];
+    for (let i = 0; i <= max; i += 1) codes.push((await guest(`device-${String(i).padStart(4, "0")}`)).code);
+    expect(codes).toEqual([...codes.slice(1).map(() => 0), 42901]);
+    expect((await guest("device-other", "127.0.0.2")).code).toBe(0);
+    // Resuming one's own is no new account.
+    const proof = (await guest("device-resume", "127.0.0.3")).data as unknown as { guestProof: string };
+    const resumed = await call("/auth/guest-session", {
+      deviceId: "device-resume",
+      guestProof: proof.guestProof,
+    });
+    expect(resumed.code).toBe(0);
+  });
+
+  it("keep room for phone sign-ups, and the idlest gives way once idle", async () => {
+    const saved = {
+      guests: authLimits.guestAccounts,
+      idle: authLimits.guestIdleMs,
+      accounts: authLimits.accounts,
+    };
+    authLimits.guestAccounts = 3;
+    authLimits.guestIdleMs = 60 * 60_000;
+    try {
+      const first = await guest("device-0001");
+      const second = await guest("device-0002");
+      await guest("device-0003");
+      expect(await guest("device-0004")).toMatchObject({ code: 42901, message: "注册人数较多，请稍后再试" });
+      expect((await signIn("13712340001")).user.isAnonymous).toBe(false);
+
+      // Idle now: the one unused longest goes, the one just used stays.
+      authLimits.guestIdleMs = 0;
+      expect((await call("/auth/session", undefined, first.data?.token)).code).toBe(0);
+      expect((await guest("device-0004")).code).toBe(0);
+      expect((await call("/auth/session", undefined, second.data?.token)).code).toBe(40001);
+      expect(demo.state.auth.users.has(second.data?.user.id as string)).toBe(false);
+      expect((await call("/auth/session", undefined, first.data?.token)).code).toBe(0);
+
+      // With every account taken, a new number takes an idle device account's place.
+      authLimits.accounts = demo.state.auth.users.size;
+      expect((await signIn("13712340002")).user.isAnonymous).toBe(false);
+      expect(demo.state.auth.users.size).toBe(authLimits.accounts);
+    } finally {
+      Object.assign(authLimits, {
+        guestAccounts: saved.guests,
+        guestIdleMs: saved.idle,
+        accounts: saved.accounts,
+      });
+    }
   });
 });
 

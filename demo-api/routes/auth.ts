@@ -1,9 +1,11 @@
 import { randomBytes, randomInt, randomUUID } from "node:crypto";
 import type { Context, Hono } from "hono";
+import { type Allowance, type ClientLedger, clientOf, hasTurn, takeTurn } from "../clientLimits.ts";
 import { type ClockHolder, clockNow } from "../clock.ts";
 import { fail, ok } from "../envelope.ts";
 import { forgetMember, type MemberRecordsHolder, sessionEnded } from "../memberRecords.ts";
 import { keepNewest } from "../requestIds.ts";
+import { visibleText } from "../storedText.ts";
 
 /** The one SMS code of the demo; every sign-in takes it, and it is printed when "sent". */
 export const demoSmsCode = "246810";
@@ -37,40 +39,120 @@ interface DemoSession {
   displaced: boolean;
 }
 
-/** What the server remembers of one phone number between sign-in attempts. */
+/**
+ * What the server remembers of one phone number between sign-in attempts, for as long as a lock,
+ * an interval or a count of wrong codes may still matter: `numberMemoryMs` after it was last touched.
+ */
 interface NumberRecord {
   /** When the last code was sent, in epoch ms. */
   sentAt?: number;
   /** Wrong codes in a row, and the end of the lock they led to. */
   failures: number;
   lockedUntil?: number;
+  /** When a code or a wrong code last touched it; the store is in this order, oldest first. */
+  touchedAt: number;
+}
+
+/** What one client did lately, across numbers and devices. */
+export interface ClientLedgers {
+  codes: ClientLedger;
+  wrongCodes: ClientLedger;
+  guestSessions: ClientLedger;
+  captchas: ClientLedger;
 }
 
 /** Accounts, sessions and pending captchas of one demo world. */
 export interface AuthWorld {
   users: Map<string, DemoUser>;
   sessions: Map<string, DemoSession>;
+  /** Indexes over the accounts and sessions, so that a sign-in looks up rather than scans. */
+  byNumber: Map<string, string>;
+  byDevice: Map<string, string>;
+  byGuestProof: Map<string, string>;
+  /** By a nickname's visible form: the accounts that use it (default names may repeat). */
+  byNickname: Map<string, Set<string>>;
+  sessionsOf: Map<string, Set<string>>;
+  /** Device accounts by when they were last used (epoch ms), the idlest first. */
+  guestsSeen: Map<string, number>;
   captchas: Map<string, { answer: number; expiresAt: number }>;
   /** By "countryCode phone": the code limits. */
   numbers: Map<string, NumberRecord>;
+  /** By client address: what it may still ask for (a reset forgets them). */
+  clients: ClientLedgers;
   /** Asks for the arithmetic captcha before an SMS code to a +86 number is sent. */
   captchaRequired: boolean;
   nextUserNumber: number;
 }
 
 export function createAuthWorld(): AuthWorld {
-  const users = new Map<string, DemoUser>();
-  for (const seed of demoPhoneUsers) {
-    users.set(seed.id, { ...seed, avatarUrl: "", isAnonymous: false, countryCode: "+86" });
-  }
-  return {
-    users,
+  const world: AuthWorld = {
+    users: new Map(),
     sessions: new Map(),
+    byNumber: new Map(),
+    byDevice: new Map(),
+    byGuestProof: new Map(),
+    byNickname: new Map(),
+    sessionsOf: new Map(),
+    guestsSeen: new Map(),
     captchas: new Map(),
     numbers: new Map(),
+    clients: { codes: new Map(), wrongCodes: new Map(), guestSessions: new Map(), captchas: new Map() },
     captchaRequired: false,
     nextUserNumber: 2001,
   };
+  for (const seed of demoPhoneUsers) {
+    putUser(world, { ...seed, avatarUrl: "", isAnonymous: false, countryCode: "+86" });
+  }
+  return world;
+}
+
+/** Stores an account (new, or in place of the one of the same id) with its index entries. */
+export function putUser(world: AuthWorld, user: DemoUser): void {
+  const old = world.users.get(user.id);
+  if (old) dropIndexes(world, old);
+  world.users.set(user.id, user);
+  const seen = visibleText(user.nickname);
+  world.byNickname.set(seen, (world.byNickname.get(seen) ?? new Set()).add(user.id));
+  if (user.phone !== undefined && user.countryCode !== undefined)
+    world.byNumber.set(numberKey(user.countryCode, user.phone), user.id);
+  if (user.isAnonymous) {
+    if (user.deviceId !== undefined) world.byDevice.set(user.deviceId, user.id);
+    if (user.guestProof !== undefined) world.byGuestProof.set(user.guestProof, user.id);
+    world.guestsSeen.delete(user.id);
+    world.guestsSeen.set(user.id, Date.now());
+  }
+}
+
+function dropIndexes(world: AuthWorld, user: DemoUser): void {
+  const seen = visibleText(user.nickname);
+  const holders = world.byNickname.get(seen);
+  holders?.delete(user.id);
+  if (holders?.size === 0) world.byNickname.delete(seen);
+  if (user.phone !== undefined && user.countryCode !== undefined)
+    world.byNumber.delete(numberKey(user.countryCode, user.phone));
+  if (user.deviceId !== undefined) world.byDevice.delete(user.deviceId);
+  if (user.guestProof !== undefined) world.byGuestProof.delete(user.guestProof);
+  world.guestsSeen.delete(user.id);
+}
+
+/** Gives an account a new nickname, which the nickname index follows. */
+export function renameUser(world: AuthWorld, user: DemoUser, nickname: string): void {
+  dropIndexes(world, user);
+  user.nickname = nickname;
+  putUser(world, user);
+}
+
+/** Whether an account other than `self` has a nickname that looks like `nickname`. */
+export function isNicknameTaken(world: AuthWorld, nickname: string, self: DemoUser): boolean {
+  const holders = world.byNickname.get(visibleText(nickname));
+  return holders !== undefined && [...holders].some((id) => id !== self.id);
+}
+
+function removeUser(world: AuthWorld, userId: string): void {
+  const user = world.users.get(userId);
+  if (!user) return;
+  dropIndexes(world, user);
+  world.users.delete(userId);
 }
 
 /** The limits on codes, captchas and the sessions a member leaves behind. */
@@ -84,13 +166,33 @@ export const authLimits = {
   pendingCaptchas: 1_000,
   /** Ended sessions kept per member, so that their next request still hears why (40009). */
   displacedSessions: 5,
-  /** Numbers remembered at once; the oldest entry goes first. */
+  /**
+   * Numbers remembered at once. A record is forgotten only once nothing of it runs any more (its
+   * lock, its interval, its count of wrong codes); while every one is still running, a new number waits.
+   */
   numbers: 10_000,
+  /** Codes one client may have sent, and wrong codes it may have tried, across numbers. */
+  codesPerClient: { max: 20, windowMs: 10 * 60_000 } as Allowance,
+  wrongCodesPerClient: { max: 20, windowMs: 10 * 60_000 } as Allowance,
+  /** Captchas one client may ask for while they last: one client cannot push out everyone's. */
+  captchasPerClient: { max: 100, windowMs: 5 * 60_000 } as Allowance,
   /** Accounts the demo holds; a new number or device waits when they are all taken. */
   accounts: 20_000,
+  /**
+   * Device accounts among them: the rest is kept for phone sign-ups. When they are all taken, or
+   * all accounts are, the one unused longest gives way if it has been idle this long.
+   */
+  guestAccounts: 5_000,
+  guestIdleMs: 30 * 60_000,
+  /** Device accounts one client may open. */
+  guestSessionsPerClient: { max: 20, windowMs: 10 * 60_000 } as Allowance,
 };
 
 const accountsFullText = "注册人数较多，请稍后再试";
+const tooManyText = "请求过于频繁，请稍后再试";
+
+/** How long a number's record matters after its last touch: as long as its lock or its interval. */
+const numberMemoryMs = () => Math.max(authLimits.lockMs, authLimits.codeIntervalMs);
 
 export function userJson(user: DemoUser) {
   return {
@@ -151,6 +253,10 @@ export function requireUser(c: Context, state: AuthHolder): DemoUser | Response 
   const user = session ? state.auth.users.get(session.userId) : undefined;
   if (!session || !user) return fail(c, 40001, "登录已失效，请重新登录");
   if (session.displaced) return fail(c, 40009, "您的账号已在其他设备登录，请重新登录");
+  if (user.isAnonymous) {
+    state.auth.guestsSeen.delete(user.id);
+    state.auth.guestsSeen.set(user.id, Date.now());
+  }
   return user;
 }
 
@@ -160,37 +266,91 @@ export function requireUser(c: Context, state: AuthHolder): DemoUser | Response 
  */
 function openSession(state: MemberRecordsHolder & { auth: AuthWorld }, user: DemoUser): string {
   const world = state.auth;
+  const own = world.sessionsOf.get(user.id) ?? new Set<string>();
   const ended: string[] = [];
-  for (const [token, session] of world.sessions) {
-    if (session.userId !== user.id) continue;
+  for (const token of own) {
+    const session = world.sessions.get(token);
+    if (!session) continue;
     if (!session.displaced) sessionEnded(state, token);
     session.displaced = true;
     ended.push(token);
   }
-  for (const token of ended.slice(0, Math.max(0, ended.length - authLimits.displacedSessions)))
+  for (const token of ended.slice(0, Math.max(0, ended.length - authLimits.displacedSessions))) {
     world.sessions.delete(token);
+    own.delete(token);
+  }
   const token = `demo-${randomUUID()}`;
   world.sessions.set(token, { userId: user.id, displaced: false });
+  own.add(token);
+  world.sessionsOf.set(user.id, own);
   return token;
 }
 
 function endSessionsOf(state: MemberRecordsHolder & { auth: AuthWorld }, userId: string): void {
-  for (const [token, session] of state.auth.sessions) {
-    if (session.userId !== userId) continue;
+  for (const token of state.auth.sessionsOf.get(userId) ?? []) {
     state.auth.sessions.delete(token);
     sessionEnded(state, token);
   }
+  state.auth.sessionsOf.delete(userId);
+}
+
+/** Ends a session by its token (a sign-out). */
+function endSession(state: MemberRecordsHolder & { auth: AuthWorld }, token: string): void {
+  const session = state.auth.sessions.get(token);
+  if (!session) return;
+  state.auth.sessions.delete(token);
+  state.auth.sessionsOf.get(session.userId)?.delete(token);
+  sessionEnded(state, token);
+}
+
+/** Deletes an account and every record of it in every store. */
+function deleteAccount(state: MemberRecordsHolder & { auth: AuthWorld }, userId: string): void {
+  forgetMember(state, userId);
+  endSessionsOf(state, userId);
+  removeUser(state.auth, userId);
+}
+
+/**
+ * Makes room for one more account of the kind: when the kind's share (or the whole demo) is full,
+ * the device account unused longest goes, if it has been idle long enough. False when none can.
+ */
+function roomFor(state: MemberRecordsHolder & { auth: AuthWorld }, guest: boolean): boolean {
+  const world = state.auth;
+  const full = () =>
+    world.users.size >= authLimits.accounts || (guest && world.guestsSeen.size >= authLimits.guestAccounts);
+  if (!full()) return true;
+  const idlest = world.guestsSeen.entries().next().value;
+  if (!idlest || Date.now() - idlest[1] < authLimits.guestIdleMs) return false;
+  deleteAccount(state, idlest[0]);
+  return !full();
 }
 
 const numberKey = (countryCode: string, phone: string) => `${countryCode} ${phone}`;
 
-function numberRecord(world: AuthWorld, key: string): NumberRecord {
-  let record = world.numbers.get(key);
-  if (!record) {
-    record = { failures: 0 };
-    world.numbers.set(key, record);
-    keepNewest(world.numbers, authLimits.numbers);
+const isRunning = (record: NumberRecord, now: number) =>
+  now - record.touchedAt < numberMemoryMs() || (record.lockedUntil ?? 0) > now;
+
+/** The record of a number while any of it still runs; one that has run out is forgotten. */
+function knownNumber(world: AuthWorld, key: string, now: number): NumberRecord | undefined {
+  const record = world.numbers.get(key);
+  if (record && !isRunning(record, now)) world.numbers.delete(key);
+  return record && isRunning(record, now) ? record : undefined;
+}
+
+/**
+ * The number's record, touched now (so it moves to the end); undefined when the store is full of
+ * records that still run, which are never dropped to make room.
+ */
+function touchNumber(world: AuthWorld, key: string, now: number): NumberRecord | undefined {
+  const record = knownNumber(world, key, now) ?? { failures: 0, touchedAt: now };
+  for (const [oldKey, old] of world.numbers) {
+    if (world.numbers.size < authLimits.numbers || isRunning(old, now)) break;
+    world.numbers.delete(oldKey);
   }
+  if (!world.numbers.has(key) && world.numbers.size >= authLimits.numbers) return undefined;
+  record.touchedAt = now;
+  world.numbers.delete(key);
+  world.numbers.set(key, record);
   return record;
 }
 
@@ -231,7 +391,12 @@ export function registerAuth(
   api.post("/auth/sms-captcha", (c) => {
     const now = clockNow(state.clock);
     const captchas = state.auth.captchas;
-    for (const [key, captcha] of captchas) if (captcha.expiresAt <= now) captchas.delete(key);
+    for (const [key, captcha] of captchas) {
+      if (captcha.expiresAt > now) break;
+      captchas.delete(key);
+    }
+    if (!takeTurn(state.auth.clients.captchas, clientOf(c), now, authLimits.captchasPerClient))
+      return fail(c, 42901, tooManyText);
     const { expression, answer } = makeCaptcha();
     const captchaKey = randomUUID();
     captchas.set(captchaKey, { answer, expiresAt: now + authLimits.captchaLifetimeMs });
@@ -248,13 +413,16 @@ export function registerAuth(
     if (!isValidPhone(countryCode, phone)) return fail(c, 40004, "请输入正确的手机号");
     const now = clockNow(state.clock);
     const key = numberKey(countryCode, phone);
-    const locked = lockRefusal(c, state.auth.numbers.get(key), now);
+    const locked = lockRefusal(c, knownNumber(state.auth, key, now), now);
     if (locked) return locked;
-    const sentAt = state.auth.numbers.get(key)?.sentAt;
+    const sentAt = knownNumber(state.auth, key, now)?.sentAt;
     if (sentAt !== undefined && now - sentAt < authLimits.codeIntervalMs) {
       const seconds = Math.ceil((sentAt + authLimits.codeIntervalMs - now) / 1000);
       return fail(c, 42901, `发送过于频繁，请 ${seconds} 秒后再试`);
     }
+    const client = clientOf(c);
+    if (!hasTurn(state.auth.clients.codes, client, now, authLimits.codesPerClient))
+      return fail(c, 42901, tooManyText);
     const captchaKey = text(body.captchaKey);
     if (captchaKey !== "") {
       const captcha = state.auth.captchas.get(captchaKey);
@@ -266,7 +434,10 @@ export function registerAuth(
     } else if (countryCode !== "+86" || state.auth.captchaRequired) {
       return fail(c, 40007, "请先完成计算验证");
     }
-    numberRecord(state.auth, key).sentAt = now;
+    const record = touchNumber(state.auth, key, now);
+    if (!record || !takeTurn(state.auth.clients.codes, client, now, authLimits.codesPerClient))
+      return fail(c, 42901, tooManyText);
+    record.sentAt = now;
     state.log(`demo-api: 短信验证码 ${countryCode} ${maskPhone(phone)} → ${demoSmsCode}`);
     return ok(c, null);
   });
@@ -278,10 +449,17 @@ export function registerAuth(
     if (!isValidPhone(countryCode, phone)) return fail(c, 40004, "请输入正确的手机号");
     const now = clockNow(state.clock);
     const key = numberKey(countryCode, phone);
-    const locked = lockRefusal(c, state.auth.numbers.get(key), now);
+    const locked = lockRefusal(c, knownNumber(state.auth, key, now), now);
     if (locked) return locked;
+    // A client that has tried too many wrong codes, on whichever numbers, tries none for a while:
+    // the right one would tell it that it guessed.
+    const wrongCodes = state.auth.clients.wrongCodes;
+    if (!hasTurn(wrongCodes, clientOf(c), now, authLimits.wrongCodesPerClient))
+      return fail(c, 42901, "输入错误次数过多，请稍后再试");
     if (text(body.code) !== demoSmsCode) {
-      const record = numberRecord(state.auth, key);
+      const record = touchNumber(state.auth, key, now);
+      if (!record || !takeTurn(wrongCodes, clientOf(c), now, authLimits.wrongCodesPerClient))
+        return fail(c, 42901, tooManyText);
       record.failures += 1;
       if (record.failures >= authLimits.wrongCodes) {
         record.lockedUntil = now + authLimits.lockMs;
@@ -290,26 +468,25 @@ export function registerAuth(
       return fail(c, 40002, "验证码错误，请重新输入");
     }
     // The code is used up: a later sign-in (after a sign-out) may ask for its own at once.
-    const known = state.auth.numbers.get(key);
+    const known = knownNumber(state.auth, key, now);
     if (known) {
       known.failures = 0;
       known.sentAt = undefined;
     }
     const world = state.auth;
     const guestProof = text(body.guestProof);
-    const guest =
-      guestProof === ""
-        ? undefined
-        : [...world.users.values()].find((u) => u.isAnonymous && u.guestProof === guestProof);
-    let user = [...world.users.values()].find((u) => u.phone === phone && u.countryCode === countryCode);
+    const guestId = guestProof === "" ? undefined : world.byGuestProof.get(guestProof);
+    const guest = guestId === undefined ? undefined : world.users.get(guestId);
+    const userId = world.byNumber.get(key);
+    let user = userId === undefined ? undefined : world.users.get(userId);
     if (!user && guest) {
       // A new number binds the device account itself: same id, same records.
       endSessionsOf(state, guest.id);
       const { deviceId: _device, guestProof: _proof, ...kept } = guest;
       user = { ...kept, isAnonymous: false, countryCode, phone };
-      world.users.set(user.id, user);
+      putUser(world, user);
     } else if (!user) {
-      if (world.users.size >= authLimits.accounts) return fail(c, 42901, accountsFullText);
+      if (!roomFor(state, false)) return fail(c, 42901, accountsFullText);
       const number = world.nextUserNumber++;
       user = {
         id: `u${number}`,
@@ -320,11 +497,11 @@ export function registerAuth(
         countryCode,
         phone,
       };
-      world.users.set(user.id, user);
+      putUser(world, user);
     } else if (guest) {
       // A number that has an account takes the device account in: the device account ends.
       endSessionsOf(state, guest.id);
-      world.users.delete(guest.id);
+      removeUser(world, guest.id);
     }
     return ok(c, { token: openSession(state, user), user: userJson(user) });
   });
@@ -339,12 +516,19 @@ export function registerAuth(
     const deviceId = text(body.deviceId);
     if (!deviceIdForm.test(deviceId)) return fail(c, 40004, "设备标识无效");
     const world = state.auth;
-    const bound = [...world.users.values()].find((u) => u.isAnonymous && u.deviceId === deviceId);
+    const boundId = world.byDevice.get(deviceId);
+    const bound = boundId === undefined ? undefined : world.users.get(boundId);
     if (bound) {
       if (text(body.guestProof) !== bound.guestProof) return fail(c, 40021, "该设备的本机账号无法恢复");
+      putUser(world, bound);
       return ok(c, { token: openSession(state, bound), user: userJson(bound), guestProof: bound.guestProof });
     }
-    if (world.users.size >= authLimits.accounts) return fail(c, 42901, accountsFullText);
+    const now = clockNow(state.clock);
+    const client = clientOf(c);
+    if (!hasTurn(world.clients.guestSessions, client, now, authLimits.guestSessionsPerClient))
+      return fail(c, 42901, tooManyText);
+    if (!roomFor(state, true)) return fail(c, 42901, accountsFullText);
+    takeTurn(world.clients.guestSessions, client, now, authLimits.guestSessionsPerClient);
     const number = world.nextUserNumber++;
     const guest: DemoUser = {
       id: `g${number}`,
@@ -355,13 +539,13 @@ export function registerAuth(
       deviceId,
       guestProof: randomBytes(32).toString("base64url"),
     };
-    world.users.set(guest.id, guest);
+    putUser(world, guest);
     return ok(c, { token: openSession(state, guest), user: userJson(guest), guestProof: guest.guestProof });
   });
 
   api.post("/auth/logout", (c) => {
     const token = bearerToken(c);
-    if (token && state.auth.sessions.delete(token)) sessionEnded(state, token);
+    if (token) endSession(state, token);
     return ok(c, null);
   });
 
@@ -375,9 +559,7 @@ export function registerAuth(
       }
     }
     // The account cannot be recovered: nothing of it stays in any store.
-    forgetMember(state, user.id);
-    endSessionsOf(state, user.id);
-    state.auth.users.delete(user.id);
+    deleteAccount(state, user.id);
     return ok(c, { elementCodeSessionIds: [] });
   });
 }

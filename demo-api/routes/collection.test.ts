@@ -62,7 +62,7 @@ it("lists what the progress reports add first, named from the catalogue", async 
       contentType: "LIVE_REPLAY",
       contentId: replay.contentId,
       progressSeconds: 30,
-      durationSeconds: 600,
+      durationSeconds: 60,
     }),
   });
   const after = (await get("/watch/history?pageSize=100")).data;

@@ -1,11 +1,12 @@
 import type { Context, Hono } from "hono";
+import { mediaAudioSeconds } from "../audioLength.ts";
 import { fail, ok } from "../envelope.ts";
-import { sampleAudio, sampleVideos, signMediaPath } from "../media.ts";
+import { sampleAudio, signMediaPath } from "../media.ts";
 import { demoLyrics } from "../seed/lyrics.ts";
-import { type DemoEpisode, type DemoTopic, demoTopics, findTopic } from "../seed/topics.ts";
+import { type DemoEpisode, type DemoTopic, demoTopics, episodeMediaOf, findTopic } from "../seed/topics.ts";
 import type { DemoState } from "../state.ts";
 import { type AuthHolder, type DemoUser, isSeededAccount, requireUser, watermarkTextFor } from "./auth.ts";
-import { issueStudyGrant, latestProgressOf, reportedProgressOf } from "./study.ts";
+import { issueStudyGrant, latestProgressOf, onContentLength, reportedProgressOf } from "./study.ts";
 
 const unknownCourse = (c: Context) => fail(c, 40004, "专题不存在或已下架");
 
@@ -25,7 +26,7 @@ function presentationOf(topic: DemoTopic) {
   if (topic.id === plainTopicId) return undefined;
   return {
     theme: topic.presentationTheme,
-    listSummary: topic.id === "tp-sleep" ? "" : `${topic.subtitle}，每期十来分钟`,
+    listSummary: topic.id === "tp-sleep" ? "" : `${topic.subtitle}，每期一分钟上下`,
     highlights: ["跟着练习", "随时回看"],
     headline: topic.subtitle,
     intro: `${topic.title}带你一步一步练习，把方法带进日常。`,
@@ -42,19 +43,19 @@ function presentationOf(topic: DemoTopic) {
 const audioTopicId = demoTopics[0]?.id ?? "";
 const audioTracks = (
   [
-    { id: "ca-1", title: "清晨森林", durationSeconds: 32, media: sampleAudio.audioForest, lyrics: "forest" },
-    { id: "ca-2", title: "湖边呼吸", durationSeconds: 24, media: sampleAudio.audioLake, lyrics: "lake" },
-    { id: "ca-3", title: "夜的安放", durationSeconds: 45, media: sampleAudio.audioNight, lyrics: "night" },
+    { id: "ca-1", title: "清晨森林", media: sampleAudio.audioForest, lyrics: "forest" },
+    { id: "ca-2", title: "湖边呼吸", media: sampleAudio.audioLake, lyrics: "lake" },
+    { id: "ca-3", title: "夜的安放", media: sampleAudio.audioNight, lyrics: "night" },
   ] as const
 ).map((track, index) => ({
   id: track.id,
   title: track.title,
-  durationSeconds: track.durationSeconds,
+  durationSeconds: mediaAudioSeconds(track.media),
   media: track.media,
   json: {
     id: track.id,
     title: track.title,
-    durationSeconds: track.durationSeconds,
+    durationSeconds: mediaAudioSeconds(track.media),
     coverUrl: demoTopics[0]?.coverUrl ?? "",
     publisher: demoTopics[0]?.publisher ?? null,
     guideMarkdown: `## ${audioGuideTitles[index]}\n\n找一个舒服的姿势，跟着声音慢慢呼吸。`,
@@ -81,7 +82,10 @@ function descriptionOf(topic: DemoTopic): string {
 function seededProgressOf(topic: DemoTopic, index: number, episode: DemoEpisode) {
   if (topic.id !== demoTopics[0]?.id) return undefined;
   if (index === 0) return { progressSeconds: 0, finished: true, durationSeconds: episode.durationSeconds };
-  if (index === 1) return { progressSeconds: 120, finished: false, durationSeconds: episode.durationSeconds };
+  if (index === 1) {
+    const progressSeconds = Math.floor(episode.durationSeconds / 3);
+    return { progressSeconds, finished: false, durationSeconds: episode.durationSeconds };
+  }
   return undefined;
 }
 
@@ -138,6 +142,13 @@ function detailJson(state: AuthHolder, topic: DemoTopic, viewer: DemoUser | unde
 
 /** The topic list, a topic with its episodes, its exclusive audio and an episode's access check. */
 export function registerCourses(api: Hono, state: DemoState): void {
+  onContentLength(
+    "COURSE_VIDEO",
+    (id, episode) => findTopic(id)?.episodes.find((e) => e.id === episode)?.durationSeconds,
+  );
+  onContentLength("COURSE_AUDIO", (id, track) =>
+    id === audioTopicId ? audioTracks.find((t) => t.id === track)?.durationSeconds : undefined,
+  );
   api.get("/courses", (c) => {
     const viewer = viewerOf(c, state);
     if (viewer instanceof Response) return viewer;
@@ -191,7 +202,7 @@ export function registerCourses(api: Hono, state: DemoState): void {
     const episode = topic?.episodes[index];
     if (!topic || !episode) return unknownCourse(c);
     const refused = index === topic.episodes.length - 1;
-    const media = index === 1 ? sampleVideos.mp4 : sampleVideos.hls;
+    const media = episodeMediaOf(index);
     const now = Date.now();
     const lifetime = state.media.expiresInSeconds;
     const exp = Math.floor(now / 1000) + lifetime;

@@ -54,6 +54,8 @@ function seededContinueWatching() {
     replayRow(demoReplays[3] as DemoReplay, 72, "2026/06/10 20:30"),
   ];
   if (topic && episode) {
+    // Where the course player's seed has it too: a third of the lesson.
+    const watched = Math.floor(episode.durationSeconds / 3);
     rows.push({
       id: `cw-${episode.id}`,
       contentId: topic.id,
@@ -65,9 +67,9 @@ function seededContinueWatching() {
       contentType: "COURSE_VIDEO",
       durationSeconds: episode.durationSeconds,
       durationText: episode.durationText,
-      progressSeconds: 240,
-      progressPercent: Math.round((240 / episode.durationSeconds) * 100),
-      progressText: "已看4分钟",
+      progressSeconds: watched,
+      progressPercent: Math.round((watched / episode.durationSeconds) * 100),
+      progressText: `已看${watched}秒`,
       timeText: "2026/06/17 07:40",
       finished: false,
     });

@@ -124,3 +124,12 @@ it("deletes and restores a member's own message, and refuses another member's", 
   expect(await post("/push/inbox/9100045/restore")).toMatchObject({ code: 0, data: true });
   expect((await call("/push/inbox/9100045")).code).toBe(0);
 });
+
+it("keeps nothing for an installation a read names, however long its name", async () => {
+  const before = demo.state.inbox.received.size;
+  for (const name of ["x".repeat(6_000), "y".repeat(6_000), "0a1b2c3d-4e5f-4a6b-8c7d-000000000099"]) {
+    const page = await call(`/push/inbox?pending=1&installationId=${name}`);
+    expect(page).toMatchObject({ code: 0 });
+  }
+  expect(demo.state.inbox.received.size).toBe(before);
+});

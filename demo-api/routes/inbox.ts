@@ -3,8 +3,9 @@ import { fail, ok } from "../envelope.ts";
 import { onMemberDeleted } from "../memberRecords.ts";
 import { demoReplays } from "../seed/replays.ts";
 import { demoTopics } from "../seed/topics.ts";
+import { worldBudget, worldFull } from "../worldBudget.ts";
 import { type AuthHolder, bodyOf, requireUser } from "./auth.ts";
-import { installationIdForm, installationsPerMember } from "./push.ts";
+import { InstallationStore, installationIdForm } from "./push.ts";
 
 export interface DemoInboxMessage {
   id: number;
@@ -26,7 +27,8 @@ export interface DemoInboxMessage {
 /** Each member's messages, newest last, and the ids each installation has acknowledged. */
 export interface InboxWorld {
   messages: Map<string, DemoInboxMessage[]>;
-  received: Map<string, Set<number>>;
+  /** By member and installation: the pushed messages it said it received. */
+  received: InstallationStore<Set<number>>;
 }
 
 const pageSize = 20;
@@ -142,7 +144,7 @@ export function createInboxWorld(): InboxWorld {
       ["u1001", seedMessages(9_100_000)],
       ["u1002", seedMessages(9_200_000)],
     ]),
-    received: new Map(),
+    received: new InstallationStore("\n"),
   };
 }
 
@@ -163,16 +165,20 @@ const messageJson = ({
   ...rest,
 });
 
+/** What an installation said it received; a read keeps nothing for an installation not yet seen. */
+const receivedBy = (world: InboxWorld, userId: string, installationId: string): ReadonlySet<number> =>
+  world.received.get(world.received.keyOf(userId, installationId)) ?? new Set();
+
+/** The installation's receipts to add to; undefined when the world holds as many as it may. */
 const receivedOf = (world: InboxWorld, userId: string, installationId: string) => {
-  const key = `${userId}\n${installationId}`;
+  const key = world.received.keyOf(userId, installationId);
   let set = world.received.get(key);
   if (!set) {
+    if (world.received.size >= worldBudget.inboxReceipts) return undefined;
     set = new Set();
     world.received.set(key, set);
     // As many installations as a member keeps registered; the oldest go first.
-    const own = [...world.received.keys()].filter((k) => k.startsWith(`${userId}\n`));
-    for (const old of own.slice(0, Math.max(0, own.length - installationsPerMember)))
-      world.received.delete(old);
+    world.received.keepMemberNewest(userId);
   }
   return set;
 };
@@ -187,9 +193,7 @@ const textOf = (value: unknown) => (typeof value === "string" ? value : "");
 export function registerInbox(api: Hono, state: InboxHolder): void {
   onMemberDeleted(state, "inbox", (userId) => {
     state.inbox.messages.delete(userId);
-    for (const key of state.inbox.received.keys()) {
-      if (key.startsWith(`${userId}\n`)) state.inbox.received.delete(key);
-    }
+    for (const key of state.inbox.received.keysOf(userId)) state.inbox.received.delete(key);
   });
   // A member sees only their own messages; the device's guest has none.
   const allMessagesOf = (userId: string) => state.inbox.messages.get(userId) ?? [];
@@ -199,7 +203,7 @@ export function registerInbox(api: Hono, state: InboxHolder): void {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
     const all = messagesOf(user.id);
-    const received = receivedOf(state.inbox, user.id, c.req.query("installationId") ?? "");
+    const received = receivedBy(state.inbox, user.id, c.req.query("installationId") ?? "");
     const before = c.req.query("before");
     const beforeId = before && /^\d{1,15}$/.test(before) ? Number(before) : Number.POSITIVE_INFINITY;
     const pending = c.req.query("pending") === "1";
@@ -240,6 +244,7 @@ export function registerInbox(api: Hono, state: InboxHolder): void {
     if (installation !== "" && !installationIdForm.test(installation)) return fail(c, 40000, "参数错误", 400);
     const own = new Set(messagesOf(user.id).map((m) => m.id));
     const received = receivedOf(state.inbox, user.id, installation);
+    if (!received) return worldFull(c);
     for (const id of ids) if (own.has(id)) received.add(id);
     return ok(c, null);
   });

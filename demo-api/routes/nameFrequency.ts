@@ -6,6 +6,7 @@ import { keepNewest, requestIdConflict } from "../requestIds.ts";
 import { type DemoReport, nameReportOf } from "../seed/assessmentReports.ts";
 import { type NameInput, pronunciationsOf, responseFor, uncountedCharacter } from "../seed/nameReadings.ts";
 import { storedText } from "../storedText.ts";
+import { type CountedLists, worldBudget, worldFull } from "../worldBudget.ts";
 import { reportLimits } from "./assessments.ts";
 import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
 
@@ -43,7 +44,7 @@ export function createNameFrequencyWorld(): NameFrequencyWorld {
 export interface NameFrequencyHolder extends AuthHolder, MemberRecordsHolder {
   nameFrequency: NameFrequencyWorld;
   /** The members' report lists (newest first) and the number of the next id. */
-  assessments: { reports: Map<string, DemoReport[]>; nextNumber: number };
+  assessments: { reports: CountedLists<DemoReport>; nextNumber: number };
 }
 
 /** Longest name part, in code points, as the name fields take it. */
@@ -181,6 +182,7 @@ export function registerNameFrequency(api: Hono, state: NameFrequencyHolder): vo
     if ((state.assessments.reports.get(user.id)?.length ?? 0) >= reportLimits.reportsPerMember) {
       return fail(c, 40900, `最多保存 ${reportLimits.reportsPerMember} 份报告，请先删除不需要的报告`);
     }
+    if (state.assessments.reports.total >= worldBudget.reports) return worldFull(c);
     // Listed with the member's other reports, newest first.
     const report = nameReportOf(
       `rep-${user.id}-${state.assessments.nextNumber++}`,
@@ -248,6 +250,7 @@ export function registerNameFrequency(api: Hono, state: NameFrequencyHolder): vo
     if (held >= consultationsPerMember) {
       return fail(c, 40900, `最多提交 ${consultationsPerMember} 次咨询，请等待老师回复`);
     }
+    if (world.consultations.length >= worldBudget.nameConsultations) return worldFull(c);
     world.consultations.push({ userId: user.id, reportId, ...(note ? { note } : {}) });
     // Never from the list's length: a deleted member's requests leave it, and ids would repeat.
     return ok(c, { consultationId: `nc-${randomUUID()}`, status: "submitted" });

@@ -5,8 +5,17 @@ import { chinaDateOf } from "../clock.ts";
 import { fail, ok } from "../envelope.ts";
 import { onMemberDeleted } from "../memberRecords.ts";
 import { birthFieldsProblem } from "../seed/lhlyReport.ts";
-import { cleanText, cleanTexts, storedText, visibleText } from "../storedText.ts";
-import { type AuthHolder, bodyOf, type DemoUser, maskPhone, requireUser, userJson } from "./auth.ts";
+import { cleanText, cleanTexts, oneLineFault, storedText } from "../storedText.ts";
+import {
+  type AuthHolder,
+  bodyOf,
+  type DemoUser,
+  isNicknameTaken,
+  maskPhone,
+  renameUser,
+  requireUser,
+  userJson,
+} from "./auth.ts";
 
 /** What the demo keeps of a profile beside the account itself. */
 export interface DemoProfile {
@@ -77,11 +86,9 @@ export function profileJson(user: DemoUser, profile: DemoProfile) {
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-/** Whether another account has a nickname that reads the same, invisible characters aside. */
-function isTaken(state: ProfileHolder, nickname: string, self: DemoUser): boolean {
-  const seen = visibleText(nickname);
-  return [...state.auth.users.values()].some((u) => u.id !== self.id && visibleText(u.nickname) === seen);
-}
+/** Whether another account has a nickname that looks the same. */
+const isTaken = (state: ProfileHolder, nickname: string, self: DemoUser): boolean =>
+  isNicknameTaken(state.auth, nickname, self);
 
 /** yyyy-MM-dd of a lunar birth map, or undefined when it names no such day. */
 function solarOfLunar(value: Record<string, unknown>): string | undefined {
@@ -161,7 +168,9 @@ export function registerProfile(api: Hono, state: ProfileHolder): void {
     const body = await bodyOf(c);
     const profile = profileOf(state, user);
     const nickname = "nickname" in body ? storedText(body.nickname, nicknameLimit) : null;
-    if (nickname === undefined || nickname === "" || (nickname !== null && visibleText(nickname) === "")) {
+    const fault = nickname ? oneLineFault(nickname) : undefined;
+    if (fault === "lineBreak") return fail(c, 40000, "昵称不能换行");
+    if (nickname === undefined || nickname === "" || fault === "empty") {
       return fail(c, 40000, `昵称需为1-${nicknameLimit}个字`);
     }
     if (nickname !== null && isTaken(state, nickname, user))
@@ -176,7 +185,7 @@ export function registerProfile(api: Hono, state: ProfileHolder): void {
       if (refused) return fail(c, 40000, refused);
     }
     if (nickname !== null) {
-      user.nickname = nickname;
+      renameUser(state.auth, user, nickname);
       user.isNicknameCustomized = true;
     }
     if (avatarUrl !== null) user.avatarUrl = avatarUrl;
@@ -187,7 +196,7 @@ export function registerProfile(api: Hono, state: ProfileHolder): void {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
     const nickname = cleanText(c.req.query("nickname") ?? "").trim();
-    const valid = visibleText(nickname) !== "" && [...nickname].length <= nicknameLimit;
+    const valid = oneLineFault(nickname) === undefined && [...nickname].length <= nicknameLimit;
     return ok(c, { available: valid && !isTaken(state, nickname, user) });
   });
 

@@ -1,6 +1,7 @@
 import type { Context, Hono } from "hono";
 import { fail, ok } from "../envelope.ts";
 import { onMemberDeleted } from "../memberRecords.ts";
+import { worldBudget, worldFull } from "../worldBudget.ts";
 import { type AuthHolder, requireUser } from "./auth.ts";
 
 const pushTokenForm = /^[\x21-\x7e]{1,512}$/;
@@ -9,10 +10,70 @@ export const installationIdForm = /^[a-f0-9]{8}-[a-f0-9]{4}-4[a-f0-9]{3}-[89ab][
 /** Installations one member keeps (phones and reinstalls); the oldest go first. */
 export const installationsPerMember = 20;
 
-/** Drops a member's oldest entries of a store keyed "userId installationId" past the limit. */
-function keepMemberNewest<V>(kept: Map<string, V>, userId: string): void {
-  const own = [...kept.keys()].filter((key) => key.startsWith(`${userId} `));
-  for (const key of own.slice(0, Math.max(0, own.length - installationsPerMember))) kept.delete(key);
+const addTo = (index: Map<string, Set<string>>, name: string, key: string) =>
+  index.set(name, (index.get(name) ?? new Set()).add(key));
+function removeFrom(index: Map<string, Set<string>>, name: string, key: string): void {
+  const keys = index.get(name);
+  keys?.delete(key);
+  if (keys?.size === 0) index.delete(name);
+}
+
+/**
+ * Records keyed "userId<separator>installationId", indexed by member, by installation and (for
+ * devices) by push token, so that no request walks the records of every member.
+ */
+export class InstallationStore<V> extends Map<string, V> {
+  readonly byMember = new Map<string, Set<string>>();
+  readonly byInstallation = new Map<string, Set<string>>();
+  readonly byToken = new Map<string, Set<string>>();
+
+  constructor(
+    private readonly separator: string,
+    private readonly tokenOf: (value: V) => string | undefined = () => undefined,
+  ) {
+    super();
+  }
+
+  keyOf(userId: string, installationId: string): string {
+    return `${userId}${this.separator}${installationId}`;
+  }
+
+  private parts(key: string): [string, string] {
+    const at = key.indexOf(this.separator);
+    return [key.slice(0, at), key.slice(at + this.separator.length)];
+  }
+
+  override set(key: string, value: V): this {
+    this.delete(key);
+    const [member, installation] = this.parts(key);
+    addTo(this.byMember, member, key);
+    addTo(this.byInstallation, installation, key);
+    const token = this.tokenOf(value);
+    if (token !== undefined) addTo(this.byToken, token, key);
+    return super.set(key, value);
+  }
+
+  override delete(key: string): boolean {
+    const value = super.get(key);
+    if (value === undefined && !super.has(key)) return false;
+    const [member, installation] = this.parts(key);
+    removeFrom(this.byMember, member, key);
+    removeFrom(this.byInstallation, installation, key);
+    const token = value === undefined ? undefined : this.tokenOf(value);
+    if (token !== undefined) removeFrom(this.byToken, token, key);
+    return super.delete(key);
+  }
+
+  /** The member's keys, the oldest first. */
+  keysOf(userId: string): string[] {
+    return [...(this.byMember.get(userId) ?? [])];
+  }
+
+  /** Drops the member's oldest records past the limit. */
+  keepMemberNewest(userId: string): void {
+    const own = this.keysOf(userId);
+    for (const key of own.slice(0, Math.max(0, own.length - installationsPerMember))) this.delete(key);
+  }
 }
 
 export interface PushDevice {
@@ -23,14 +84,18 @@ export interface PushDevice {
 
 /** What the client reported, kept per user and installation ("userId installationId"). */
 export interface PushWorld {
-  installations: Map<string, Record<string, unknown>>;
-  devices: Map<string, PushDevice>;
+  installations: InstallationStore<Record<string, unknown>>;
+  devices: InstallationStore<PushDevice>;
   /** Each member's notification preferences, by user id. */
   preferences: Map<string, Record<string, boolean>>;
 }
 
 export function createPushWorld(): PushWorld {
-  return { installations: new Map(), devices: new Map(), preferences: new Map() };
+  return {
+    installations: new InstallationStore(" "),
+    devices: new InstallationStore<PushDevice>(" ", (device) => device.token),
+    preferences: new Map(),
+  };
 }
 
 const defaultPreferences = (): Record<string, boolean> => ({
@@ -60,15 +125,19 @@ const reportMembers = [
  * device token with it, so their messages never reach a phone someone else now uses.
  */
 function takeInstallation(world: PushWorld, userId: string, installationId: string, token?: string): void {
+  const others = (keys: Iterable<string> | undefined) =>
+    [...(keys ?? [])].filter((key) => !key.startsWith(`${userId} `));
   for (const kept of [world.installations, world.devices]) {
-    for (const [key, record] of kept) {
-      const [owner, installation] = key.split(" ");
-      if (owner === userId) continue;
-      if (installation === installationId || (token !== undefined && record.token === token))
-        kept.delete(key);
-    }
+    for (const key of others(kept.byInstallation.get(installationId))) kept.delete(key);
+  }
+  if (token !== undefined) {
+    for (const key of others(world.devices.byToken.get(token))) world.devices.delete(key);
   }
 }
+
+/** Whether a new installation would pass the world's budget (one already kept is replaced in place). */
+const isFull = <V>(kept: InstallationStore<V>, userId: string, installationId: string) =>
+  !kept.has(kept.keyOf(userId, installationId)) && kept.size >= worldBudget.pushInstallations;
 
 export interface PushHolder extends AuthHolder {
   push: PushWorld;
@@ -84,9 +153,7 @@ async function fieldsOf(request: Request): Promise<Record<string, unknown>> {
 export function registerPush(api: Hono, state: PushHolder): void {
   onMemberDeleted(state, "push", (userId) => {
     const { installations, devices, preferences } = state.push;
-    for (const kept of [installations, devices]) {
-      for (const key of kept.keys()) if (key.startsWith(`${userId} `)) kept.delete(key);
-    }
+    for (const kept of [installations, devices]) for (const key of kept.keysOf(userId)) kept.delete(key);
     preferences.delete(userId);
   });
   // Preferences belong to a member's account: the device guest has none.
@@ -142,9 +209,10 @@ export function registerPush(api: Hono, state: PushHolder): void {
     const reported = Object.entries(fields).filter(([key]) => reportMembers.includes(key));
     if (!reported.every(([, value]) => fits(value))) return fail(c, 40000, "参数错误");
     const kept = Object.fromEntries(reported);
+    if (isFull(state.push.installations, user.id, installationId)) return worldFull(c);
     state.push.installations.delete(`${user.id} ${installationId}`);
     state.push.installations.set(`${user.id} ${installationId}`, kept);
-    keepMemberNewest(state.push.installations, user.id);
+    state.push.installations.keepMemberNewest(user.id);
     return ok(c, true);
   });
 
@@ -157,10 +225,11 @@ export function registerPush(api: Hono, state: PushHolder): void {
     }
     if (typeof token !== "string" || !pushTokenForm.test(token)) return fail(c, 40004, "推送标识无效");
     if (!isShortText(channel) || !isShortText(environment)) return fail(c, 40004, "推送通道无效");
+    if (isFull(state.push.devices, user.id, installationId)) return worldFull(c);
     takeInstallation(state.push, user.id, installationId, token);
     state.push.devices.delete(`${user.id} ${installationId}`);
     state.push.devices.set(`${user.id} ${installationId}`, { token, channel, environment });
-    keepMemberNewest(state.push.devices, user.id);
+    state.push.devices.keepMemberNewest(user.id);
     return ok(c, true);
   });
 
@@ -173,8 +242,8 @@ export function registerPush(api: Hono, state: PushHolder): void {
     if (typeof channel !== "string" || typeof environment !== "string") {
       return fail(c, 40004, "推送通道无效");
     }
-    for (const [key, device] of state.push.devices) {
-      if (key.startsWith(`${user.id} `) && device.token === token) state.push.devices.delete(key);
+    for (const key of state.push.devices.keysOf(user.id)) {
+      if (state.push.devices.get(key)?.token === token) state.push.devices.delete(key);
     }
     return ok(c, null);
   });

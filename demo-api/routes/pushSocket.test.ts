@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { type DemoApi, startDemoApi } from "../server.ts";
 import { demoSmsCode } from "./auth.ts";
-import { maxFrameBytes } from "./pushSocket.ts";
+import { maxFrameBytes, socketLimits } from "./pushSocket.ts";
 
 let demo: DemoApi;
 beforeAll(async () => {
@@ -144,6 +144,28 @@ describe("push socket", () => {
     expect(await fresh.next(1)).toEqual(["ready"]);
     own.socket.close();
     fresh.socket.close();
+  });
+
+  it("holds a few sockets per session and per client still unnamed, closing the oldest", async () => {
+    const token = await signIn();
+    const opened = [];
+    for (let i = 0; i < socketLimits.perSession + 2; i += 1) {
+      const socket = await connect();
+      socket.socket.send(JSON.stringify({ type: "auth", token }));
+      expect(await socket.next(1)).toEqual(["ready"]);
+      opened.push(socket);
+    }
+    expect(await Promise.all(opened.slice(0, 2).map((socket) => socket.closed))).toEqual([1008, 1008]);
+    expect(demo.state.pushSockets.connections.size).toBe(socketLimits.perSession);
+    expect((await post("/__demo/push/message", { member: "u1001", title: "仍在" })).signalled).toBe(
+      socketLimits.perSession,
+    );
+
+    const unnamed = [];
+    for (let i = 0; i < socketLimits.unauthenticatedPerClient + 2; i += 1) unnamed.push(await connect());
+    expect(await Promise.all(unnamed.slice(0, 2).map((socket) => socket.closed))).toEqual([1008, 1008]);
+    expect(demo.state.pushSockets.waiting.size).toBe(socketLimits.unauthenticatedPerClient);
+    for (const socket of [...opened, ...unnamed]) socket.socket.close();
   });
 
   it("a silent server sends nothing", async () => {

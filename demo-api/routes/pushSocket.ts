@@ -8,6 +8,13 @@ export const keepaliveIntervalMs = 25_000;
 /** A client sends an auth frame with its token and pings; nothing larger is read. */
 export const maxFrameBytes = 4096;
 
+/**
+ * Sockets held at once: per session and per member (a page opened twice, a reconnect before the old
+ * one is seen to close), and per client address while they have not said whose they are. A new
+ * one closes the oldest, so that one token or one client cannot take every socket the process has.
+ */
+export const socketLimits = { perSession: 3, perMember: 3, unauthenticatedPerClient: 8 };
+
 /** One accepted connection as the tests read it: whose it is and what its first frame was. */
 export interface PushSocketRecord {
   userId: string | null;
@@ -20,6 +27,8 @@ export interface PushSocketRecord {
 interface Connection {
   socket: WebSocket;
   record: PushSocketRecord;
+  /** The address it came from. */
+  client: string;
   /** The session it authenticated with; it closes when that session ends. */
   token?: string;
 }
@@ -29,14 +38,17 @@ const keptRecords = 200;
 
 /** The open push sockets of one server and the switches over them; a reset keeps the sockets. */
 export interface PushSocketHub {
+  /** The authenticated ones, oldest first. */
   connections: Set<Connection>;
+  /** Those still waiting for their auth frame, oldest first. */
+  waiting: Set<Connection>;
   records: PushSocketRecord[];
   /** No frames at all go out (keep-alives and signals), as a server that hung would. */
   silent: boolean;
 }
 
 export function createPushSocketHub(): PushSocketHub {
-  return { connections: new Set(), records: [], silent: false };
+  return { connections: new Set(), waiting: new Set(), records: [], silent: false };
 }
 
 export interface PushSocketHolder extends InboxHolder {
@@ -70,7 +82,16 @@ function frameOf(text: string): { type?: unknown; token?: unknown } | null {
  * of a member within 10 s, answered {"type": "ready"}; anything else closes the socket. Then a
  * keep-alive frame every 25 s, and {"type": "inbox.changed"} whenever the member's inbox changes.
  */
-export function acceptPushSocket(state: PushSocketHolder, socket: WebSocket): void {
+/** Closes the oldest of `among` that `matches` while `limit` or more of them do. */
+function closeOldest(among: Set<Connection>, matches: (connection: Connection) => boolean, limit: number) {
+  const matching = [...among].filter(matches);
+  for (const connection of matching.slice(0, Math.max(0, matching.length - limit + 1))) {
+    among.delete(connection);
+    connection.socket.close(1008, "superseded");
+  }
+}
+
+export function acceptPushSocket(state: PushSocketHolder, socket: WebSocket, client = "local"): void {
   const hub = state.pushSockets;
   const record: PushSocketRecord = {
     userId: null,
@@ -81,7 +102,9 @@ export function acceptPushSocket(state: PushSocketHolder, socket: WebSocket): vo
   };
   hub.records.push(record);
   if (hub.records.length > keptRecords) hub.records.splice(0, hub.records.length - keptRecords);
-  const connection: Connection = { socket, record };
+  const connection: Connection = { socket, record, client };
+  closeOldest(hub.waiting, (other) => other.client === client, socketLimits.unauthenticatedPerClient);
+  hub.waiting.add(connection);
   let keepalive: ReturnType<typeof setInterval> | undefined;
   const refuse = () => socket.close(1008, "unauthorized");
   const authTimer = setTimeout(refuse, authFrameTimeoutMs);
@@ -91,6 +114,7 @@ export function acceptPushSocket(state: PushSocketHolder, socket: WebSocket): vo
     const frame = frameOf(isBinary ? "" : data.toString());
     record.firstFrame = typeof frame?.type === "string" ? frame.type : "invalid";
     clearTimeout(authTimer);
+    hub.waiting.delete(connection);
     const member = frame?.type === "auth" ? memberOf(state, frame.token) : undefined;
     if (!member) {
       refuse();
@@ -98,7 +122,10 @@ export function acceptPushSocket(state: PushSocketHolder, socket: WebSocket): vo
     }
     record.userId = member;
     record.ready = true;
-    connection.token = frame?.token as string;
+    const token = frame?.token as string;
+    connection.token = token;
+    closeOldest(hub.connections, (other) => other.token === token, socketLimits.perSession);
+    closeOldest(hub.connections, (other) => other.record.userId === member, socketLimits.perMember);
     hub.connections.add(connection);
     send(hub, socket, { type: "ready" });
     keepalive = setInterval(() => send(hub, socket, { type: "keepalive" }), keepaliveIntervalMs);
@@ -107,6 +134,7 @@ export function acceptPushSocket(state: PushSocketHolder, socket: WebSocket): vo
     record.open = false;
     clearTimeout(authTimer);
     clearInterval(keepalive);
+    hub.waiting.delete(connection);
     hub.connections.delete(connection);
   };
   // ws closes a socket that broke the protocol itself, with the code that says why (1009 for a

@@ -5,7 +5,7 @@ import { findReplay } from "../seed/replays.ts";
 import type { DemoReplayExtras } from "../seed/replayVariants.ts";
 import type { DemoState } from "../state.ts";
 import { requireUser, watermarkTextFor } from "./auth.ts";
-import { issueStudyGrant, latestProgressOf } from "./study.ts";
+import { issueStudyGrant, latestProgressOf, onContentLength } from "./study.ts";
 
 const replayGrantMs = 4 * 3600_000;
 // Every replay's broadcast opens with a few seconds before its content.
@@ -17,6 +17,9 @@ const contentStartSeconds = 4;
  * a members-only replay cannot play.
  */
 export function registerReplayPlay(api: Hono, state: DemoState): void {
+  onContentLength("LIVE_REPLAY", (id, episode) =>
+    episode === null ? findReplay(id)?.durationSeconds : undefined,
+  );
   api.post("/replays/:id/play", (c) => {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;

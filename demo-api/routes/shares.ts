@@ -12,9 +12,10 @@ import {
   findDemoShare,
   recommendedShortVideoId,
 } from "../seed/shares.ts";
-import { storedText } from "../storedText.ts";
+import { oneLineFault, storedText, visibleText } from "../storedText.ts";
+import { createTally, fitsBudget, setHeld, type Tally, worldFull } from "../worldBudget.ts";
 import { type AuthHolder, bodyOf, type DemoUser, requireUser } from "./auth.ts";
-import { issueStudyGrant } from "./study.ts";
+import { issueStudyGrant, onContentLength } from "./study.ts";
 
 const goneText = "内容不存在或已下架";
 const param = (c: Context, name: string) => c.req.param(name) ?? "";
@@ -48,6 +49,8 @@ export interface ShareWorld {
   sharers: Map<string, Set<string>>;
   nextPlaylistId: number;
   playExpiresInSeconds: number;
+  /** Playlists each member holds, and all of them. */
+  playlists: Tally;
 }
 
 const demoUserId = "u1001";
@@ -91,8 +94,11 @@ function seededUser(): ShareUserState {
 }
 
 export function createShareWorld(): ShareWorld {
+  const seeded = seededUser();
+  const playlists = createTally("playlists");
+  setHeld(playlists, demoUserId, seeded.playlists.length);
   return {
-    users: new Map([[demoUserId, seededUser()]]),
+    users: new Map([[demoUserId, seeded]]),
     counts: new Map(
       demoShares.map((s) => [
         s.id,
@@ -102,6 +108,7 @@ export function createShareWorld(): ShareWorld {
     sharers: new Map(),
     nextPlaylistId: 3,
     playExpiresInSeconds: defaultSharePlayLifetimeSeconds,
+    playlists,
   };
 }
 
@@ -246,6 +253,9 @@ function replaceQueue(user: ShareUserState, shareIds: readonly string[], current
  * favorites and playlists for the token's user only (40001 without one).
  */
 export function registerShares(api: Hono, state: ShareHolder): void {
+  onContentLength("SHARE", (id, episode) =>
+    episode === null ? findDemoShare(id)?.durationSeconds : undefined,
+  );
   const world = () => state.shares;
   // The member's likes, favourites and shares leave the public counts with them.
   onMemberDeleted(state, "shares", (userId) => {
@@ -265,6 +275,7 @@ export function registerShares(api: Hono, state: ShareHolder): void {
       if (sharers.size === 0) world().sharers.delete(id);
     }
     world().users.delete(userId);
+    setHeld(world().playlists, userId, 0);
   });
 
   // Handlers that need the signed-in account's shelf state.
@@ -463,9 +474,13 @@ export function registerShares(api: Hono, state: ShareHolder): void {
   const nameError = (c: Context, value: unknown): Response | string => {
     const name = storedText(value, maxPlaylistName);
     if (name === undefined) return fail(c, 40000, `清单名称不能超过 ${maxPlaylistName} 个字`);
-    if (name === "") return fail(c, 40000, "请输入清单名称");
+    const fault = oneLineFault(name);
+    if (fault === "lineBreak") return fail(c, 40000, "清单名称不能换行");
+    if (fault === "empty") return fail(c, 40000, "请输入清单名称");
     return name;
   };
+  // Two names that look the same are one name.
+  const sameName = (a: string, b: string) => visibleText(a) === visibleText(b);
 
   api.get(
     "/shares/playlists",
@@ -474,13 +489,15 @@ export function registerShares(api: Hono, state: ShareHolder): void {
 
   api.post(
     "/shares/playlists",
-    signedIn(async (c, user) => {
+    signedIn(async (c, user, account) => {
       const name = nameError(c, (await bodyOf(c)).name);
       if (name instanceof Response) return name;
-      if (user.playlists.some((p) => p.name === name)) return fail(c, 40000, "已有同名清单");
+      if (user.playlists.some((p) => sameName(p.name, name))) return fail(c, 40000, "已有同名清单");
       if (user.playlists.length >= maxPlaylists) return fail(c, 40000, `最多创建 ${maxPlaylists} 个清单`);
+      if (!fitsBudget(world().playlists, account.id, user.playlists.length + 1)) return worldFull(c);
       const playlist = { id: `pl-${world().nextPlaylistId++}`, name, shareIds: [] };
       user.playlists.push(playlist);
+      setHeld(world().playlists, account.id, user.playlists.length);
       return ok(c, playlistJson(playlist, user.playlists.length - 1));
     }),
   );
@@ -492,7 +509,7 @@ export function registerShares(api: Hono, state: ShareHolder): void {
       if (!playlist) return fail(c, 40004, goneText);
       const name = nameError(c, (await bodyOf(c)).name);
       if (name instanceof Response) return name;
-      if (user.playlists.some((p) => p !== playlist && p.name === name))
+      if (user.playlists.some((p) => p !== playlist && sameName(p.name, name)))
         return fail(c, 40000, "已有同名清单");
       playlist.name = name;
       return ok(c, playlistJson(playlist, user.playlists.indexOf(playlist)));
@@ -501,10 +518,11 @@ export function registerShares(api: Hono, state: ShareHolder): void {
 
   api.delete(
     "/shares/playlists/:playlistId",
-    signedIn((c, user) => {
+    signedIn((c, user, account) => {
       const playlist = playlistOf(c, user);
       if (!playlist) return fail(c, 40004, goneText);
       user.playlists = user.playlists.filter((p) => p !== playlist);
+      setHeld(world().playlists, account.id, user.playlists.length);
       return ok(c, { deleted: true });
     }),
   );
@@ -524,7 +542,9 @@ export function registerShares(api: Hono, state: ShareHolder): void {
       if (!playlist) return fail(c, 40004, goneText);
       const id = (await bodyOf(c)).shareId;
       if (typeof id !== "string" || !findDemoShare(id)) return fail(c, 40004, goneText);
-      if (!playlist.shareIds.includes(id)) playlist.shareIds.push(id);
+      // The catalogue's own id is kept, not the copy the body made.
+      const share = findDemoShare(id)?.id ?? id;
+      if (!playlist.shareIds.includes(share)) playlist.shareIds.push(share);
       return ok(c, playlistDetail(user, playlist));
     }),
   );

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { demoReplays } from "../seed/replays.ts";
 import { demoShares } from "../seed/shares.ts";
 import { type DemoApi, startDemoApi } from "../server.ts";
 import { demoPhoneUsers, demoSmsCode } from "./auth.ts";
@@ -31,6 +32,8 @@ async function signIn(index: 0 | 1): Promise<string> {
 }
 
 const audio = demoShares.find((s) => s.mediaKind === "AUDIO")?.id as string;
+const audioSeconds = demoShares.find((s) => s.id === audio)?.durationSeconds as number;
+const replay = demoReplays[0] as (typeof demoReplays)[number];
 const other = demoShares.find((s) => s.mediaKind === "AUDIO" && s.id !== audio)?.id as string;
 // Played now, as segments under a fresh grant are.
 const start = Date.now();
@@ -147,25 +150,36 @@ describe("POST /watch/progress", () => {
     contentId: audio,
     episodeId: null,
     progressSeconds: 10,
-    durationSeconds: 300,
+    durationSeconds: audioSeconds,
     playedSecondsDelta: 5,
     ...extra,
   });
 
   it("keeps every body in order, its own members only", async () => {
     const token = await signIn(0);
-    for (const progressSeconds of [10, 20]) {
+    for (const progressSeconds of [10, 12]) {
       expect(
         (await call("/watch/progress", token, body({ progressSeconds, note: "x".repeat(60_000) }))).code,
       ).toBe(0);
     }
     const kept = (await listed()).u1001?.progress ?? [];
-    expect(kept.map((p) => p.progressSeconds)).toEqual([10, 20]);
+    expect(kept.map((p) => p.progressSeconds)).toEqual([10, 12]);
     expect(kept[0]).toEqual(body());
   });
 
   it.each([
-    ["a position past the duration", { progressSeconds: 301 }],
+    ["a position past the duration", { progressSeconds: audioSeconds + 1 }],
+    // The body's own duration does not stretch the content.
+    [
+      "a replay's place past its own length",
+      {
+        contentType: "LIVE_REPLAY",
+        contentId: replay.id,
+        progressSeconds: 86_000,
+        durationSeconds: 86_400,
+      },
+    ],
+    ["a duration past the content's own", { durationSeconds: audioSeconds + 3 }],
     [
       "a position of 2^53 - 1 s",
       { progressSeconds: Number.MAX_SAFE_INTEGER, durationSeconds: Number.MAX_SAFE_INTEGER },
@@ -178,6 +192,20 @@ describe("POST /watch/progress", () => {
   ])("refuses %s with 40000", async (_, extra) => {
     const token = await signIn(0);
     expect((await call("/watch/progress", token, body(extra))).code).toBe(40000);
+    expect((await listed()).u1001?.progress ?? []).toEqual([]);
+  });
+
+  it.each([
+    ["a made-up content", { contentId: "sh-made-up" }],
+    ["a kind the catalogue does not have", { contentType: "ARTICLE" }],
+    ["an episode of a content that has none", { episodeId: "e1" }],
+    [
+      "a lesson the topic does not have",
+      { contentType: "COURSE_VIDEO", contentId: "tp-emotion", episodeId: "x" },
+    ],
+  ])("refuses %s as unknown", async (_, extra) => {
+    const token = await signIn(0);
+    expect((await call("/watch/progress", token, body(extra))).code).toBe(40004);
     expect((await listed()).u1001?.progress ?? []).toEqual([]);
   });
 });

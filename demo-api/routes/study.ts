@@ -3,6 +3,7 @@ import type { Context, Hono } from "hono";
 import { fail, ok } from "../envelope.ts";
 import { onMemberDeleted } from "../memberRecords.ts";
 import { keepNewest } from "../requestIds.ts";
+import { createTally, fitsBudget, setHeld, type Tally, worldBudget, worldFull } from "../worldBudget.ts";
 import { type AuthHolder, type AuthWorld, bodyOf, requireUser } from "./auth.ts";
 
 export interface StudyGrantFields {
@@ -25,9 +26,13 @@ interface StudyUser {
 }
 
 interface StudyWorld {
+  /** Every live grant by token, in the order they were issued. */
   grants: Map<string, IssuedGrant>;
+  /** Each member's grant tokens, oldest first. */
+  grantsOf: Map<string, string[]>;
   users: Map<string, StudyUser>;
   rejectContentIds: Set<string>;
+  tallies: { segments: Tally; latest: Tally; log: Tally };
 }
 
 /** What one member can make these stores hold. */
@@ -37,6 +42,20 @@ export const studyLimits = {
   progressPerMember: 200,
   latestPerMember: 500,
 };
+/**
+ * The length in seconds of each kind of content the catalogue has, by content and episode; a
+ * route family registers the kinds it serves. Undefined for a content it does not have.
+ */
+type ContentLength = (contentId: string, episodeId: string | null) => number | undefined;
+const contentLengths = new Map<string, ContentLength>();
+
+export function onContentLength(contentType: string, length: ContentLength): void {
+  contentLengths.set(contentType, length);
+}
+
+/** Seconds a player may count past the media's end (its own rounding of the last frame). */
+const endSlackSeconds = 2;
+
 // A segment uploaded late (kept offline) is still taken for a day after its grant ended.
 const lateUploadMs = 86_400_000;
 // The device's clock may stand a little apart from the server's.
@@ -50,7 +69,17 @@ const worlds = new WeakMap<AuthWorld, StudyWorld>();
 function worldOf(state: AuthHolder): StudyWorld {
   let world = worlds.get(state.auth);
   if (!world) {
-    world = { grants: new Map(), users: new Map(), rejectContentIds: new Set() };
+    world = {
+      grants: new Map(),
+      grantsOf: new Map(),
+      users: new Map(),
+      rejectContentIds: new Set(),
+      tallies: {
+        segments: createTally("studySegments"),
+        latest: createTally("latestProgress"),
+        log: createTally("progressLog"),
+      },
+    };
     worlds.set(state.auth, world);
   }
   return world;
@@ -68,7 +97,9 @@ function userOf(world: StudyWorld, userId: string): StudyUser {
 /**
  * Hands out a study grant for a play reply: a token nobody can guess or share by accident, under
  * which that member's playing of that content is recorded until `lifetimeMs` from `nowMs` (the
- * study clock). Grants long past their end are forgotten, and a member keeps only the newest few.
+ * study clock). Grants long past their end are forgotten, a member keeps only the newest few, and
+ * the world only its budget's worth: past it the oldest grant of anyone goes (its late segments are
+ * refused then, which costs study time, never a play).
  */
 export function issueStudyGrant(
   state: AuthHolder,
@@ -78,13 +109,16 @@ export function issueStudyGrant(
 ) {
   const world = worldOf(state);
   const token = `grant-${fields.contentId}-${randomUUID()}`;
+  // Issued in order, so the ones past their end are at the front.
   for (const [key, grant] of world.grants) {
-    if (grant.untilMs + lateUploadMs < nowMs) world.grants.delete(key);
+    if (grant.untilMs + lateUploadMs >= nowMs && world.grants.size < worldBudget.studyGrants) break;
+    dropGrant(world, key);
   }
-  const own = [...world.grants].filter(([, grant]) => grant.userId === fields.userId);
-  for (const [key] of own.slice(0, Math.max(0, own.length + 1 - studyLimits.grantsPerMember)))
-    world.grants.delete(key);
+  const own = world.grantsOf.get(fields.userId) ?? [];
+  while (own.length >= studyLimits.grantsPerMember) dropGrant(world, own[0] as string);
   world.grants.set(token, { ...fields, issuedMs: nowMs, untilMs: nowMs + lifetimeMs });
+  own.push(token);
+  world.grantsOf.set(fields.userId, own);
   return {
     token,
     ...fields,
@@ -92,6 +126,15 @@ export function issueStudyGrant(
     recordUntilMs: nowMs + lifetimeMs,
     issuedMs: nowMs,
   };
+}
+
+function dropGrant(world: StudyWorld, token: string): void {
+  const grant = world.grants.get(token);
+  if (!grant) return;
+  world.grants.delete(token);
+  const own = world.grantsOf.get(grant.userId);
+  own?.splice(own.indexOf(token), 1);
+  if (own?.length === 0) world.grantsOf.delete(grant.userId);
 }
 
 /** The latest progress report of a user per (type, content, episode), for the watch lists. */
@@ -195,17 +238,24 @@ function segmentFault(world: StudyWorld, userId: string, s: unknown, studyNowMs:
     (grant.episodeId ?? undefined) !== r.episodeId ||
     r.startedMs < grant.issuedMs - clockSlackMs ||
     r.endedMs > grant.untilMs + clockSlackMs ||
+    grant.untilMs + lateUploadMs < studyNowMs ||
     r.endedMs > studyNowMs + clockSlackMs
   );
 }
 
-/** A progress body as kept (its own members only), or undefined when it is not one. */
-function progressOf(body: Record<string, unknown>): Record<string, unknown> | undefined {
+/**
+ * A progress body as kept (its own members only), "unknown" for a content the catalogue does not
+ * have, or undefined when it is not one. The place and the length are checked against the
+ * content's own length, not only the one the body states.
+ */
+function progressOf(body: Record<string, unknown>): Record<string, unknown> | "unknown" | undefined {
   const { contentType, contentId, episodeId, progressSeconds, durationSeconds, playedSecondsDelta } = body;
   if (!isId(contentType) || !isId(contentId)) return undefined;
   if (episodeId !== undefined && episodeId !== null && !isId(episodeId)) return undefined;
-  if (!isInt(durationSeconds) || durationSeconds < 1 || durationSeconds > maxDurationSeconds)
-    return undefined;
+  const length = contentLengths.get(contentType)?.(contentId, episodeId ?? null);
+  if (length === undefined) return "unknown";
+  const longest = Math.min(maxDurationSeconds, Math.ceil(length) + endSlackSeconds);
+  if (!isInt(durationSeconds) || durationSeconds < 1 || durationSeconds > longest) return undefined;
   if (!isInt(progressSeconds) || progressSeconds < 0 || progressSeconds > durationSeconds) return undefined;
   if (
     playedSecondsDelta !== undefined &&
@@ -231,7 +281,8 @@ export function registerStudy(api: Hono, state: AuthHolder & { seed: { studyCloc
   onMemberDeleted(state, "study", (userId) => {
     const world = worldOf(state);
     world.users.delete(userId);
-    for (const [token, grant] of world.grants) if (grant.userId === userId) world.grants.delete(token);
+    for (const tally of Object.values(world.tallies)) setHeld(tally, userId, 0);
+    for (const token of [...(world.grantsOf.get(userId) ?? [])]) dropGrant(world, token);
   });
   const signedIn = (handler: (c: Context, userId: string) => Promise<Response>) => async (c: Context) => {
     const user = requireUser(c, state);
@@ -255,11 +306,13 @@ export function registerStudy(api: Hono, state: AuthHolder & { seed: { studyCloc
       const segments = body.segments as Record<string, unknown>[];
       const added = new Set(segments.map((s) => `${s.sessionId}/${s.seq}`).filter((key) => !kept.has(key)));
       if (kept.size + added.size > studyLimits.segmentsPerMember) return fail(c, 40048, "学习记录过多");
+      if (!fitsBudget(world.tallies.segments, userId, kept.size + added.size)) return worldFull(c);
       for (const s of segments) {
         const key = `${s.sessionId}/${s.seq}`;
         const old = kept.get(key);
         if (!old || (old.endedMs as number) < (s.endedMs as number)) kept.set(key, segmentOf(s));
       }
+      setHeld(world.tallies.segments, userId, kept.size);
       return ok(c, null);
     }),
   );
@@ -268,15 +321,25 @@ export function registerStudy(api: Hono, state: AuthHolder & { seed: { studyCloc
     "/watch/progress",
     signedIn(async (c, userId) => {
       const report = progressOf(await bodyOf(c));
+      if (report === "unknown") return fail(c, 40004, "内容不存在或已下架");
       if (!report) return fail(c, 40000, "请求参数无效");
-      const user = userOf(worldOf(state), userId);
-      user.progress.push(report);
-      if (user.progress.length > studyLimits.progressPerMember) user.progress.shift();
+      const world = worldOf(state);
+      const user = userOf(world, userId);
       const key = `${report.contentType}/${report.contentId}/${report.episodeId ?? ""}`;
+      const latestCount = Math.min(
+        user.latest.size + (user.latest.has(key) ? 0 : 1),
+        studyLimits.latestPerMember,
+      );
+      if (!fitsBudget(world.tallies.latest, userId, latestCount)) return worldFull(c);
       // Re-inserted, so that the map stays in the order of the latest reports.
       user.latest.delete(key);
       user.latest.set(key, { ...report });
       keepNewest(user.latest, studyLimits.latestPerMember);
+      setHeld(world.tallies.latest, userId, user.latest.size);
+      // The log of what was sent is for the tests: past the world's budget it stops growing.
+      if (fitsBudget(world.tallies.log, userId, user.progress.length + 1)) user.progress.push(report);
+      if (user.progress.length > studyLimits.progressPerMember) user.progress.shift();
+      setHeld(world.tallies.log, userId, user.progress.length);
       return ok(c, null);
     }),
   );

@@ -1,3 +1,5 @@
+import { sampleVideos } from "../media.ts";
+import { mediaVideoSeconds } from "../videoLength.ts";
 import { type CoverTheme, countText, coverOf, coverThemes, demoPublisher, durationText } from "./covers.ts";
 import { withReplayVariant } from "./replayVariants.ts";
 
@@ -87,7 +89,8 @@ function makeReplays(): DemoReplay[] {
     const likes = Math.round(plays / 12);
     const favorites = Math.round(plays / 30);
     const shares = Math.round(plays / 90);
-    const seconds = 2_700 + ((index * 611) % 2_400);
+    // Every replay plays the sample stream: its length is the stream's.
+    const seconds = mediaVideoSeconds(sampleVideos.hls);
     replays.push({
       id: `rp${y}${m}${d}`,
       title: `${y}/${m}/${d}｜${tag.text}：${topic}`,

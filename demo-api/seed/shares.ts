@@ -1,5 +1,6 @@
 import { mediaAudioSeconds } from "../audioLength.ts";
 import { sampleAudio, sampleVideos } from "../media.ts";
+import { mediaVideoSeconds } from "../videoLength.ts";
 import { type CoverTheme, coverOf, coverThemes } from "./covers.ts";
 import { type DemoLyricsName, demoLyrics } from "./lyrics.ts";
 
@@ -230,7 +231,7 @@ function buildCatalogue(): { shares: DemoShare[]; albums: DemoShareAlbum[] } {
       title,
       subtitle: "宇宙真相",
       mediaKind: "SHORT_VIDEO",
-      durationSeconds: 8,
+      durationSeconds: mediaVideoSeconds(portraitVideos[i % portraitVideos.length] as string),
       description: `宇宙真相 · ${title}`,
       guideMarkdown: guideOf(title),
       ...coverOf(coverThemes[i % coverThemes.length] as CoverTheme),

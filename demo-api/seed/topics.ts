@@ -1,3 +1,5 @@
+import { sampleVideos } from "../media.ts";
+import { mediaVideoSeconds } from "../videoLength.ts";
 import { type CoverTheme, countText, coverOf, demoPublisher, durationText } from "./covers.ts";
 
 /** One video lesson of a topic course. */
@@ -28,6 +30,9 @@ export interface DemoTopic {
   episodes: DemoEpisode[];
 }
 
+/** The sample video a topic's lesson plays: the second lesson the MP4, the others the stream. */
+export const episodeMediaOf = (index: number): string => (index === 1 ? sampleVideos.mp4 : sampleVideos.hls);
+
 function topic(
   id: string,
   title: string,
@@ -38,7 +43,7 @@ function topic(
   lessons: readonly string[],
 ): DemoTopic {
   const episodes = lessons.map((lesson, index) => {
-    const seconds = 600 + index * 137;
+    const seconds = mediaVideoSeconds(episodeMediaOf(index));
     return {
       id: `${id}-e${index + 1}`,
       title: `第${index + 1}课｜${lesson}`,
@@ -51,7 +56,7 @@ function topic(
     id,
     title,
     subtitle,
-    description: `${title}：${subtitle}。每一课十来分钟，跟着练习，把方法带进日常。`,
+    description: `${title}：${subtitle}。每一课一分钟上下，跟着练习，把方法带进日常。`,
     ...coverOf(theme),
     badge: "专题",
     studentCount: students,

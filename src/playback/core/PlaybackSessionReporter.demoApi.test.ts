@@ -37,24 +37,25 @@ async function signedInClient(): Promise<{ client: ApiClient; userId: string }> 
 it("posts the progress bodies to the stand-in server in order, and none once the user changed", async () => {
   const { client, userId } = await signedInClient();
   const hub = new StudyTrackerHub({ api: client });
-  const player = { positionMs: 100_000, durationMs: 1_800_000 };
+  // The stand-in's first lesson of its first topic, a minute long.
+  const player = { positionMs: 20_000, durationMs: 60_000 };
   let sameUser = true;
   const reporter = new PlaybackSessionReporter({
-    contentId: "c1",
+    contentId: "tp-emotion",
     contentType: "COURSE_VIDEO",
-    episodeId: "e7",
+    episodeId: "tp-emotion-e1",
     durationOf: () => player.durationMs,
     positionOf: () => player.positionMs,
     isPlayingOf: () => false,
     hub,
     sessionGuard: () => sameUser,
   });
-  reporter.setStartSeconds(95);
+  reporter.setStartSeconds(15);
   await reporter.report();
-  player.positionMs = 112_000;
+  player.positionMs = 32_000;
   await reporter.report({ force: true });
   sameUser = false;
-  player.positionMs = 130_000;
+  player.positionMs = 50_000;
   await reporter.report({ force: true });
 
   const study = (await (await fetch(`${demo.url}/__demo/study`)).json()) as {
@@ -63,18 +64,18 @@ it("posts the progress bodies to the stand-in server in order, and none once the
   expect(study.users[userId]?.progress).toEqual([
     {
       contentType: "COURSE_VIDEO",
-      contentId: "c1",
-      episodeId: "e7",
-      progressSeconds: 100,
-      durationSeconds: 1800,
+      contentId: "tp-emotion",
+      episodeId: "tp-emotion-e1",
+      progressSeconds: 20,
+      durationSeconds: 60,
       playedSecondsDelta: 5,
     },
     {
       contentType: "COURSE_VIDEO",
-      contentId: "c1",
-      episodeId: "e7",
-      progressSeconds: 112,
-      durationSeconds: 1800,
+      contentId: "tp-emotion",
+      episodeId: "tp-emotion-e1",
+      progressSeconds: 32,
+      durationSeconds: 60,
       playedSecondsDelta: 12,
     },
   ]);
