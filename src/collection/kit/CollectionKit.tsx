@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../core/navigation/routeHooks.ts";
+import { useFailureAction } from "../../ui_kit/failure/useFailureAction.ts";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import { CoverImage } from "../../ui_kit/images/CoverImage.tsx";
 import { textScaleOf } from "../../ui_kit/text/paragraphMeasurer.ts";
@@ -37,13 +38,14 @@ export function CollectionEmptyView({ icon, title, message }: CollectionMessageP
   );
 }
 
-export function CollectionErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+export function CollectionErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const action = useFailureAction(error, onRetry);
   return (
     <div className={`${styles.message} ${styles.error}`} role="alert">
       <p className={styles.title}>加载失败</p>
-      <p className={styles.text}>{message}</p>
-      <button type="button" className={styles.filled} onClick={onRetry}>
-        重试
+      <p className={styles.text}>{action.message}</p>
+      <button type="button" className={styles.filled} onClick={action.run}>
+        {action.label}
       </button>
     </div>
   );

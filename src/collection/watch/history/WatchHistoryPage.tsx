@@ -9,7 +9,6 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { isOfflineNow, isOnlineProvider } from "../../../core/connectivity/ConnectivityMonitor.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import type { AsyncValue } from "../../../core/state/AsyncValue.ts";
@@ -151,7 +150,7 @@ function FramedContent({
         const page = history.value?.data;
         if (!page) {
           if (history.failure) {
-            return <LoadFailureView message={userMessageFor(history.failure.error)} onRetry={retry} />;
+            return <LoadFailureView error={history.failure.error} onRetry={retry} />;
           }
           return (
             <div className={styles.centre}>
