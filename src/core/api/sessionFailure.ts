@@ -27,7 +27,8 @@ export interface FailureAction {
   readonly session: SessionFailure;
   /** What to tell the user. */
   readonly message: string;
-  readonly label: typeof signInActionLabel | typeof retryActionLabel;
+  /** 去登录, or the screen's own word for reading again (重试 by default). */
+  readonly label: string;
 }
 
 /**
@@ -38,11 +39,12 @@ export function failureActionOf(
   error: unknown,
   signedIn: boolean,
   messageOf: (error: unknown) => string = userMessageFor,
+  retryLabel: string = retryActionLabel,
 ): FailureAction {
   const session = sessionFailureOf(error, signedIn);
   if (session === "ended") return { session, message: userMessageFor(error), label: signInActionLabel };
-  if (session === "kept") return { session, message: sessionUncheckedText, label: retryActionLabel };
-  return { session, message: messageOf(error), label: retryActionLabel };
+  if (session === "kept") return { session, message: sessionUncheckedText, label: retryLabel };
+  return { session, message: messageOf(error), label: retryLabel };
 }
 
 /**

@@ -17,6 +17,7 @@ export function useFailureAction(
   error: unknown,
   retry: () => unknown,
   messageOf?: (error: unknown) => string,
+  retryLabel?: string,
 ): UsedFailureAction {
   const auth = useAtomValue(authViewProvider);
   const store = useStore();
@@ -30,7 +31,7 @@ export function useFailureAction(
   }, []);
   const latest = useRef(retry);
   latest.current = retry;
-  const action = failureActionOf(error, auth.isAuthenticated, messageOf);
+  const action = failureActionOf(error, auth.isAuthenticated, messageOf, retryLabel);
   const signIn = useCallback(() => {
     if (!navigator) return;
     void signInThenRetry({
