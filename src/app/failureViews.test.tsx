@@ -113,8 +113,6 @@ const exempt: Record<string, string> = {
   "assessment/element/testPage/ElementCodeTestPage.tsx": "the landing's access read, settled elsewhere",
   "assessment/mission/music/CompanionMusicSection.tsx": "its block keeps only a state, no failure",
   "practice/report/ChakraReportView.tsx": "the companion audio of a report shown, which the report reloads",
-  "practice/daily/ChakraPracticeView.tsx": "its state keeps only the words of the failure",
-  "practice/selfcheck/ChakraScanView.tsx": "its state keeps only the words of the failure",
 };
 
 const srcRoot = join(__dirname, "..");
