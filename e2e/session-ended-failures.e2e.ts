@@ -85,3 +85,30 @@ test("signed in, the session ends when the home is pulled again: 去登录 signs
   await expect(home.getByRole("button", { name: /^直播回放/ })).toBeVisible();
   await expect(failure).toHaveCount(0);
 });
+
+test("a bare 401 the client does not act on keeps the session: the report page says so without 去登录, and 重试 reads it", async ({
+  page,
+  request,
+}) => {
+  await signInByTouch(page);
+  await page.goto("/assessments?tab=reports");
+  const row = shown(page)
+    .getByRole("button", { name: /情绪能量自测/ })
+    .first();
+  await expect(row).toBeVisible();
+  await demo.scenario(request, {
+    method: "GET",
+    path: "/assessments/reports/rep-1001-3",
+    code: 401,
+    httpStatus: 401,
+    times: 1,
+  });
+  await row.tap();
+  const failure = shown(page).getByRole("alert").filter({ hasText: "暂时无法确认登录状态，请稍后重试" });
+  const retry = failure.getByRole("button", { name: "重试" });
+  await expectOnTop(retry);
+  await expect(shown(page).getByText(/请先登录|重新登录/)).toHaveCount(0);
+  await expect(shown(page).getByRole("button", { name: "去登录" })).toHaveCount(0);
+  await retry.tap();
+  await expect(shown(page).getByRole("heading", { name: "情绪能量自测" })).toBeVisible();
+});
