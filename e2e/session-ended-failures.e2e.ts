@@ -112,3 +112,34 @@ test("a bare 401 the client does not act on keeps the session: the report page s
   await retry.tap();
   await expect(shown(page).getByRole("heading", { name: "情绪能量自测" })).toBeVisible();
 });
+
+test("a bare 401 on the replay's play address keeps the session: the player offers 重试, which plays", async ({
+  page,
+  request,
+}) => {
+  await signInByTouch(page);
+  await page
+    .getByTestId("main-pane-0")
+    .getByRole("button", { name: /^直播回放/ })
+    .tap();
+  await shown(page)
+    .getByRole("button", { name: /^最新 / })
+    .first()
+    .tap();
+  await expect(page).toHaveURL(/\/replay\/rp20260612/);
+  await demo.scenario(request, {
+    method: "POST",
+    path: "/replays/rp20260612/play",
+    code: 401,
+    httpStatus: 401,
+    times: 1,
+  });
+  await shown(page).getByRole("button", { name: "立即观看" }).tap();
+  const failure = shown(page).getByRole("alert").filter({ hasText: "暂时无法确认登录状态，请稍后重试" });
+  const retry = failure.getByRole("button", { name: "重试" });
+  await expectOnTop(retry);
+  await expect(failure.getByRole("button", { name: "去登录" })).toHaveCount(0);
+  await retry.tap();
+  await expect(failure).toHaveCount(0);
+  await expect(page.locator("video")).toHaveCount(1);
+});
