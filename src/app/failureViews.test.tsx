@@ -89,7 +89,8 @@ const exempt: Record<string, string> = {
   "messages/update/UpdateDialog.tsx": "an update link that could not be opened",
   "playback/screen/SeekBar.tsx": "a media seek, not a read of the API",
   "video/screen/StageViews.tsx": "playback's stage; the players pass 去登录 as the page's action",
-  "video/replay/ReplayPlayerPage.tsx": "its stage takes 去登录 when the session is gone, 重试 when it was kept",
+  "video/replay/ReplayPlayerPage.tsx":
+    "its stage takes 去登录 when the session is gone, 重试 when it was kept",
   "video/course/CoursePlayerPage.tsx": "shows the sign-in prompt when the session is gone",
   "audio/share/player/ShareAudioPlayerPage.tsx": "重试播放 restarts playback of a loaded track",
   "audio/share/mini/MiniPlayer.tsx": "restarts playback of the bar's track",
