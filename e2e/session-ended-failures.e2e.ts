@@ -143,3 +143,53 @@ test("a bare 401 on the replay's play address keeps the session: the player offe
   await expect(failure).toHaveCount(0);
   await expect(page.locator("video")).toHaveCount(1);
 });
+
+test("a bare 401 on a lesson's play address keeps the session: the course player offers 重试, which plays", async ({
+  page,
+  request,
+}) => {
+  await signInByTouch(page);
+  await demo.scenario(request, {
+    method: "POST",
+    path: "/courses/tp-sleep/episodes/tp-sleep-e1/play",
+    code: 401,
+    httpStatus: 401,
+    times: 1,
+  });
+  await page.goto("/player/course?courseId=tp-sleep&episodeId=tp-sleep-e1");
+  const failure = shown(page).getByRole("alert").filter({ hasText: "暂时无法确认登录状态，请稍后重试" });
+  const retry = failure.getByRole("button", { name: "重试" });
+  await expectOnTop(retry);
+  await expect(shown(page).getByText("登录后继续观看")).toHaveCount(0);
+  await retry.tap();
+  await expect(failure).toHaveCount(0);
+  await expect(page.locator("video")).toHaveCount(1);
+});
+
+test("signed in, the session ends at the replay's play address: 去登录 signs in and the replay plays", async ({
+  page,
+  request,
+}) => {
+  await signInByTouch(page);
+  await page
+    .getByTestId("main-pane-0")
+    .getByRole("button", { name: /^直播回放/ })
+    .tap();
+  await shown(page)
+    .getByRole("button", { name: /^最新 / })
+    .first()
+    .tap();
+  await expect(page).toHaveURL(/\/replay\/rp20260612/);
+  await demo.scenario(request, {
+    method: "POST",
+    path: "/replays/rp20260612/play",
+    code: 40001,
+    httpStatus: 401,
+  });
+  await shown(page).getByRole("button", { name: "立即观看" }).tap();
+  const failure = shown(page).getByRole("alert").filter({ hasText: "请先登录后继续" });
+  await signInFromFailure(page, request, failure);
+  await expect(page).toHaveURL(/\/player\/replay\?replayId=rp20260612/);
+  await expect(failure).toHaveCount(0);
+  await expect(page.locator("video")).toHaveCount(1);
+});

@@ -16,7 +16,7 @@ import {
 } from "../../audio/index.ts";
 import { type ReplayPlayerArgs, replayAccessProvider, replayDetailProvider } from "../../catalogue/index.ts";
 import { isSafeId } from "../../core/api/apiPath.ts";
-import { sessionUncheckedText } from "../../core/api/sessionFailure.ts";
+import { sessionUncheckedText, signInThenRetry } from "../../core/api/sessionFailure.ts";
 import { signInFirstText, userMessageFor } from "../../core/api/userMessages.ts";
 import { isOfflineNow, isOnlineProvider } from "../../core/connectivity/ConnectivityMonitor.ts";
 import { ReplayPlayerPhase } from "../../core/enums/appEnums.ts";
@@ -308,7 +308,18 @@ function ReplayPlayerLayers({
         message={sessionKept ? sessionUncheckedText : video.errorMessage || unavailableFallback}
         onBack={close}
         {...(controller.loginRequired && !sessionKept
-          ? { actionLabel: "去登录", onAction: () => void navigator?.push("/login") }
+          ? {
+              actionLabel: "去登录",
+              onAction: () => {
+                if (!navigator) return;
+                void signInThenRetry({
+                  openSignIn: () => navigator.push("/login"),
+                  signedIn: () => scope.get(authViewProvider).isAuthenticated,
+                  stillWanted: () => page.isMounted,
+                  retry: () => controller.recoverFromError(),
+                });
+              },
+            }
           : { onRetry: () => void controller.recoverFromError() })}
       />
     );
