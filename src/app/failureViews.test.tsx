@@ -91,7 +91,7 @@ const exempt: Record<string, string> = {
   "video/screen/StageViews.tsx": "playback's stage; the players pass 去登录 as the page's action",
   "video/replay/ReplayPlayerPage.tsx":
     "its stage takes 去登录 when the session is gone, 重试 when it was kept",
-  "video/course/CoursePlayerPage.tsx": "shows the sign-in prompt when the session is gone",
+  "video/course/CoursePlayerPage.tsx": "the sign-in prompt when the session is gone, 重试 when it was kept",
   "audio/share/player/ShareAudioPlayerPage.tsx": "重试播放 restarts playback of a loaded track",
   "audio/share/mini/MiniPlayer.tsx": "restarts playback of the bar's track",
   "assessment/name/views/NameArchive.tsx": "a deletion's refusal, told in a snack bar",
@@ -102,7 +102,8 @@ const exempt: Record<string, string> = {
   "collection/playlists/AddToPlaylistSheet.tsx": "draws PickerErrorView; its toasts tell writes",
   "collection/playlists/manager/PlaylistManagerSheet.tsx": "draws SheetErrorView",
   "collection/watch/CompanionStatsCard.tsx": "signed out it is the guest card with its own 去登录",
-  "messages/inbox/open/MessageOpenPage.tsx": "a sign-in it needs is its own state, with 登录后继续查看",
+  "messages/inbox/open/MessageOpenPage.tsx":
+    "signed out it is its own state with 登录后继续查看; signed in its words say no session ended",
   "messages/inbox/detail/MessageDetailView.tsx": "重试 opens the target again; signed out it offers 去登录",
   "messages/inbox/detail/MessageReadMarkerView.tsx": "a read mark not sent; signed out the message leaves",
   "messages/inbox/center/MessageCenterPage.tsx": "signed out it shows 登录后查看消息 with 去登录",

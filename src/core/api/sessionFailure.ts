@@ -67,3 +67,8 @@ export function inlineFailureText(action: FailureAction, retryText: string): str
   if (action.session === "kept") return "暂时无法确认登录状态，点击重试";
   return retryText;
 }
+
+/** The words for a failure on a screen that shows only while signed in (signed out it asks to sign in). */
+export function signedInFailureText(error: unknown): string {
+  return failureActionOf(error, true).message;
+}
