@@ -113,8 +113,8 @@ const exempt: Record<string, string> = {
   "messages/settings/notifications/NotificationSettingsPage.tsx":
     "its load and save lines, whose reads and writes are settled elsewhere",
   "assessment/element/testPage/ElementCodeTestPage.tsx": "the landing's access read, settled elsewhere",
-  "assessment/mission/music/CompanionMusicSection.tsx": "its block keeps only a state, no failure",
-  "practice/report/ChakraReportView.tsx": "the companion audio of a report shown, which the report reloads",
+  "practice/report/ChakraReportView.tsx":
+    "its retry reloads the whole report, whose failure view tells the session",
 };
 
 const srcRoot = join(__dirname, "..");
