@@ -1,9 +1,9 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef } from "react";
 import { authStateProvider } from "../account/index.ts";
-import { userMessageFor } from "../core/api/userMessages.ts";
 import { isOfflineNow, isOnlineProvider } from "../core/connectivity/ConnectivityMonitor.ts";
 import { useNavigator } from "../core/navigation/routeHooks.ts";
+import { WithFailureAction } from "../ui_kit/failure/WithFailureAction.tsx";
 import { Icon } from "../ui_kit/icons/Icon.tsx";
 import { AutoRetryContent } from "../ui_kit/retained/AutoRetryContent.tsx";
 import {
@@ -35,29 +35,35 @@ function PracticeLoadFailure({
   return (
     <AutoRetryContent error={error} loading={loading} offline={offline} onRetry={onRetry}>
       {(retryNow) => (
-        <section
-          className={
-            compact ? `${styles.full} ${styles.compact} ${styles.failed}` : `${styles.full} ${styles.failed}`
-          }
-          aria-label={title}
-          data-card="practice"
-          data-state="failed"
-        >
-          <span className={styles.badge}>
-            <Icon name="spa_outlined" size={compact ? 16 : 21} />
-          </span>
-          <span className={styles.texts}>
-            <span className={styles.title}>{title}</span>
-            <span className={styles.line} role={loading ? undefined : "alert"}>
-              {loading ? "正在加载…" : offline ? "网络已断开，连接后重试" : `${userMessageFor(error)}`}
-            </span>
-          </span>
-          {!loading && (
-            <button type="button" className={styles.retry} onClick={retryNow}>
-              重试
-            </button>
+        <WithFailureAction error={error} retry={retryNow}>
+          {(action) => (
+            <section
+              className={
+                compact
+                  ? `${styles.full} ${styles.compact} ${styles.failed}`
+                  : `${styles.full} ${styles.failed}`
+              }
+              aria-label={title}
+              data-card="practice"
+              data-state="failed"
+            >
+              <span className={styles.badge}>
+                <Icon name="spa_outlined" size={compact ? 16 : 21} />
+              </span>
+              <span className={styles.texts}>
+                <span className={styles.title}>{title}</span>
+                <span className={styles.line} role={loading ? undefined : "alert"}>
+                  {loading ? "正在加载…" : offline ? "网络已断开，连接后重试" : action.message}
+                </span>
+              </span>
+              {!loading && (
+                <button type="button" className={styles.retry} onClick={action.run}>
+                  {action.label}
+                </button>
+              )}
+            </section>
           )}
-        </section>
+        </WithFailureAction>
       )}
     </AutoRetryContent>
   );

@@ -17,6 +17,7 @@ import type { Navigator } from "../../core/navigation/Navigator.ts";
 import { useNavigator, useRouteKey } from "../../core/navigation/routeHooks.ts";
 import { requestedTabProvider } from "../../core/shell/shellProviders.ts";
 import { useFamilyEntry } from "../../core/state/RefCountedFamily.ts";
+import { WithFailureAction } from "../../ui_kit/failure/WithFailureAction.tsx";
 import { afterNextFrame } from "../../ui_kit/screen/frameScheduler.ts";
 import { BottomNavBar } from "../mainShell/BottomNavBar.tsx";
 import { hasUnreadProvider } from "../mainShell/hasUnreadProvider.ts";
@@ -110,12 +111,20 @@ export function CourseAudioPlayerRoute({ courseId, openQueue }: CourseAudioPlaye
           返回
         </button>
         {list.state === "failed" ? (
-          <div className={styles.message} role="alert">
-            <p>{list.message}</p>
-            <button type="button" className={styles.retry} onClick={list.retry}>
-              重试
-            </button>
-          </div>
+          <WithFailureAction
+            error={list.error}
+            retry={list.retry}
+            messageOf={(error) => `专属音频暂时无法加载：${userMessageFor(error)}`}
+          >
+            {(action) => (
+              <div className={styles.message} role="alert">
+                <p>{action.message}</p>
+                <button type="button" className={styles.retry} onClick={action.run}>
+                  {action.label}
+                </button>
+              </div>
+            )}
+          </WithFailureAction>
         ) : (
           <span className={styles.spinner} role="progressbar" aria-label="正在加载专属音频" />
         )}
@@ -151,13 +160,13 @@ export function CourseAudioPlayerRoute({ courseId, openQueue }: CourseAudioPlaye
 type ListState =
   | { readonly state: "loading" }
   | { readonly state: "ready" }
-  | { readonly state: "failed"; readonly message: string; readonly retry: () => void };
+  | { readonly state: "failed"; readonly error: unknown; readonly retry: () => void };
 
 /** The course's list and title, handed to the session once they arrive (after a reload). */
 function useCourseAudioList(
   courseId: string,
   session: ReturnType<typeof useCourseAudioSession>,
-): ListState & { retry: () => void; message: string } {
+): ListState & { retry: () => void; error?: unknown } {
   const holder = useFamilyEntry(courseAudiosProvider, courseId);
   const list = useSyncExternalStore(holder.subscribe, holder.getSnapshot, holder.getSnapshot);
   const details = useAtomValue(courseDetailProvider).of(courseId);
@@ -176,9 +185,7 @@ function useCourseAudioList(
   }, [session, courseId, data, titleKnown, title]);
 
   const retry = () => void holder.refresh();
-  if (data && titleKnown) return { state: "ready", retry, message: "" };
-  if (list.failure && !list.loading) {
-    return { state: "failed", retry, message: `专属音频暂时无法加载：${userMessageFor(list.failure.error)}` };
-  }
-  return { state: "loading", retry, message: "" };
+  if (data && titleKnown) return { state: "ready", retry };
+  if (list.failure && !list.loading) return { state: "failed", retry, error: list.failure.error };
+  return { state: "loading", retry };
 }

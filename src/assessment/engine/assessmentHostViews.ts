@@ -47,6 +47,8 @@ export interface LayeredReportViewProps {
   readonly deepFocusRequest: number;
   /** Given only while loading the supplement failed and none is held. */
   readonly onRetrySupplement?: (() => void) | undefined;
+  /** Why loading the supplement failed, while `onRetrySupplement` is given. */
+  readonly supplementError?: unknown;
 }
 
 /** The earth-mission question and its choice, on the flow page. */

@@ -1,5 +1,7 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../core/navigation/routeHooks.ts";
+import { useFailureAction } from "../../ui_kit/failure/useFailureAction.ts";
+import { WithFailureAction } from "../../ui_kit/failure/WithFailureAction.tsx";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import { CoverImage } from "../../ui_kit/images/CoverImage.tsx";
 import { textScaleOf } from "../../ui_kit/text/paragraphMeasurer.ts";
@@ -37,13 +39,14 @@ export function CollectionEmptyView({ icon, title, message }: CollectionMessageP
   );
 }
 
-export function CollectionErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+export function CollectionErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const action = useFailureAction(error, onRetry);
   return (
     <div className={`${styles.message} ${styles.error}`} role="alert">
       <p className={styles.title}>加载失败</p>
-      <p className={styles.text}>{message}</p>
-      <button type="button" className={styles.filled} onClick={onRetry}>
-        重试
+      <p className={styles.text}>{action.message}</p>
+      <button type="button" className={styles.filled} onClick={action.run}>
+        {action.label}
       </button>
     </div>
   );
@@ -174,7 +177,7 @@ export function PagedGridList<T>(props: PagedGridListProps<T>) {
   const { items, hasMore, onLoadMore } = props;
   const grid = useRef<HTMLUListElement>(null);
   const [loadingMore, setLoadingMore] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<{ readonly error: unknown } | undefined>(undefined);
   const busy = useRef(false);
   const mounted = useRef(true);
   const [ratio, setRatio] = useState(0.75);
@@ -188,12 +191,12 @@ export function PagedGridList<T>(props: PagedGridListProps<T>) {
   const loadMore = useCallback(async () => {
     if (busy.current) return;
     busy.current = true;
-    setFailed(false);
+    setFailed(undefined);
     setLoadingMore(true);
     try {
       await onLoadMore();
-    } catch {
-      if (mounted.current) setFailed(true);
+    } catch (error) {
+      if (mounted.current) setFailed({ error });
     } finally {
       busy.current = false;
       if (mounted.current) setLoadingMore(false);
@@ -245,12 +248,16 @@ export function PagedGridList<T>(props: PagedGridListProps<T>) {
           <span className={styles.spinner} role="progressbar" aria-label="加载中" />
         </div>
       ) : failed ? (
-        <div className={styles.more} role="alert">
-          <span className={styles.text}>加载失败</span>
-          <button type="button" className={styles.retry} onClick={() => void loadMore()}>
-            重试
-          </button>
-        </div>
+        <WithFailureAction error={failed.error} retry={() => loadMore()} messageOf={() => "加载失败"}>
+          {(action) => (
+            <div className={styles.more} role="alert">
+              <span className={styles.text}>{action.message}</span>
+              <button type="button" className={styles.retry} onClick={action.run}>
+                {action.label}
+              </button>
+            </div>
+          )}
+        </WithFailureAction>
       ) : (
         !hasMore && <div className={styles.endGap} />
       )}

@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { userMessageFor } from "../../core/api/userMessages.ts";
 import { AsyncValue } from "../../core/state/AsyncValue.ts";
+import { WithFailureAction } from "../../ui_kit/failure/WithFailureAction.tsx";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import { DraggableSheet } from "../../ui_kit/modal/DraggableSheet.tsx";
 import { showSheet } from "../../ui_kit/modal/showModal.tsx";
@@ -128,13 +128,17 @@ export function AddAudioPicker({ repository, title, knownShareIds, onAdd, close 
           }
           if (shown.failure) {
             return (
-              <div className={styles.centered} role="alert">
-                <Icon name="cloud_off_rounded" size={36} />
-                <p className={styles.stateText}>{userMessageFor(shown.failure.error)}</p>
-                <button type="button" className={styles.textButton} onClick={() => void controller.reload()}>
-                  重试
-                </button>
-              </div>
+              <WithFailureAction error={shown.failure.error} retry={() => controller.reload()}>
+                {(action) => (
+                  <div className={styles.centered} role="alert">
+                    <Icon name="cloud_off_rounded" size={36} />
+                    <p className={styles.stateText}>{action.message}</p>
+                    <button type="button" className={styles.textButton} onClick={action.run}>
+                      {action.label}
+                    </button>
+                  </div>
+                )}
+              </WithFailureAction>
             );
           }
           return (

@@ -105,7 +105,7 @@ export function AddToPlaylistSheet({ repository, close, theme }: AddToPlaylistSh
             if (shown.failure) {
               return (
                 <PickerErrorView
-                  message={userMessageFor(shown.failure.error)}
+                  error={shown.failure.error}
                   onRetry={() => void controller.reloadPlaylistChoices()}
                 />
               );

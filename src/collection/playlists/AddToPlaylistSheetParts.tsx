@@ -1,4 +1,5 @@
 import type { PointerEvent } from "react";
+import { useFailureAction } from "../../ui_kit/failure/useFailureAction.ts";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import type { SharePlaylist } from "../share/ShareRecords.ts";
 import styles from "./playlistSheets.module.css";
@@ -91,16 +92,17 @@ export function PickerSkeleton() {
   );
 }
 
-export function PickerErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+export function PickerErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const action = useFailureAction(error, onRetry, undefined, "重新加载");
   return (
     <div className={styles.state} role="alert">
       <span className={styles.stateIcon} aria-hidden>
         <Icon name="cloud_off_rounded" size={28} />
       </span>
-      <p className={styles.stateText}>{message}</p>
-      <button type="button" className={styles.textButton} onClick={onRetry}>
-        <Icon name="refresh_rounded" size={18} />
-        重新加载
+      <p className={styles.stateText}>{action.message}</p>
+      <button type="button" className={styles.textButton} onClick={action.run}>
+        <Icon name={action.session === "ended" ? "lock_outlined" : "refresh_rounded"} size={18} />
+        {action.label}
       </button>
     </div>
   );

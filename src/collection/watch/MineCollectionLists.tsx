@@ -1,6 +1,5 @@
 import { type Atom, useAtomValue, useStore } from "jotai";
 import { type ReactNode, useCallback, useSyncExternalStore } from "react";
-import { userMessageFor } from "../../core/api/userMessages.ts";
 import { useNavigator } from "../../core/navigation/routeHooks.ts";
 import { useScreen } from "../../ui_kit/screen/useScreen.ts";
 import type { EngagedReplay, EngagedReplayPage } from "../engagement/EngagedReplay.ts";
@@ -117,12 +116,7 @@ function CollectionSection<T, P extends PagedList<T>>({
     );
   } else if (value.failure) {
     if (import.meta.env.DEV) console.error(value.failure.error);
-    body = (
-      <CollectionErrorView
-        message={userMessageFor(value.failure.error)}
-        onRetry={() => void holder.refresh()}
-      />
-    );
+    body = <CollectionErrorView error={value.failure.error} onRetry={() => void holder.refresh()} />;
   } else {
     body = (
       <div className={styles.center}>

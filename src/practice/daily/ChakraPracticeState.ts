@@ -88,6 +88,8 @@ export interface ChakraPracticeSnapshot {
   readonly positionId: string | null;
   readonly startPositionId: string | null;
   readonly errorText: string | null;
+  /** The failure behind `errorText`. */
+  readonly errorCause?: unknown;
   readonly busy: boolean;
   readonly dirty: boolean;
   readonly loadedOnce: boolean;
@@ -183,14 +185,14 @@ export class ChakraPracticeState {
 
   /** Runs one load or action: busy while it runs, a failure shown and kept as text. */
   async guard(step: () => Promise<void>): Promise<void> {
-    this.update({ busy: true, errorText: null });
+    this.update({ busy: true, errorText: null, errorCause: undefined });
     try {
       await step();
     } catch (error) {
       if (this.disposed) return;
       if (!this.state.loadedOnce) this.options.onError?.(error);
       const text = userMessageFor(error);
-      this.update({ errorText: text });
+      this.update({ errorText: text, errorCause: error });
       if (!this.state.ready) this.options.renewPractices?.();
       this.options.showInfo?.(text);
     } finally {
@@ -404,7 +406,7 @@ export class ChakraPracticeState {
       }
       Object.assign(body, extra);
     }
-    this.update({ busy: true, errorText: null });
+    this.update({ busy: true, errorText: null, errorCause: undefined });
     try {
       const reply = await this.options.client.post(path, { body, decode: readPracticeReply });
       this.applyReply(reply);

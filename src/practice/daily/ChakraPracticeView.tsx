@@ -1,5 +1,6 @@
 import type { ReactNode, RefObject } from "react";
 import { type JsonObject, jsonObjectOrNull, stringFromJson } from "../../core/api/jsonReaders.ts";
+import { WithFailureAction } from "../../ui_kit/failure/WithFailureAction.tsx";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import { PageFrame } from "../../ui_kit/page/PageFrame.tsx";
 import type { ChakraTheme } from "../../ui_kit/theme/ChakraTheme.ts";
@@ -101,9 +102,29 @@ export function ChakraPracticeView(props: ChakraPracticeViewProps) {
             />
           )}
           {state.errorText !== null && (
-            <p className={styles.text} role="alert" style={{ color: theme.accent }}>
-              {`${state.errorText}\n可刷新后重试，已保存记录不会丢失。`}
-            </p>
+            <WithFailureAction
+              error={state.errorCause}
+              retry={() => guard(() => controller.load())}
+              messageOf={() => `${state.errorText}\n可刷新后重试，已保存记录不会丢失。`}
+            >
+              {(action) => (
+                <>
+                  <p className={styles.text} role="alert" style={{ color: theme.accent }}>
+                    {action.message}
+                  </p>
+                  {action.session === "ended" && state.loadedOnce ? (
+                    <button
+                      type="button"
+                      className={styles.filled}
+                      style={filledButtonColours}
+                      onClick={action.run}
+                    >
+                      {action.label}
+                    </button>
+                  ) : null}
+                </>
+              )}
+            </WithFailureAction>
           )}
           {!state.loadedOnce ? (
             <ChakraCard theme={theme}>
@@ -113,16 +134,27 @@ export function ChakraPracticeView(props: ChakraPracticeViewProps) {
                 <p className={styles.text} style={{ color: theme.muted }}>
                   请重新加载后，再选择位置或继续记录。
                 </p>
-                <button
-                  type="button"
-                  className={styles.filled}
-                  style={filledButtonColours}
-                  disabled={state.busy}
-                  onClick={() => guard(() => controller.load())}
+                <WithFailureAction
+                  error={state.errorCause}
+                  retry={() => guard(() => controller.load())}
+                  retryLabel="重新加载练习"
                 >
-                  <Icon name="refresh_rounded" size={18} />
-                  重新加载练习
-                </button>
+                  {(action) => (
+                    <button
+                      type="button"
+                      className={styles.filled}
+                      style={filledButtonColours}
+                      disabled={state.busy}
+                      onClick={action.run}
+                    >
+                      <Icon
+                        name={action.session === "ended" ? "lock_outlined" : "refresh_rounded"}
+                        size={18}
+                      />
+                      {action.label}
+                    </button>
+                  )}
+                </WithFailureAction>
               </div>
             </ChakraCard>
           ) : state.practice === null ? (

@@ -9,6 +9,7 @@ import {
 } from "../../collection/index.ts";
 import type { IncomingLink } from "../../core/links/IncomingLink.ts";
 import { useBackHandler, useNavigator, useRouteKey } from "../../core/navigation/routeHooks.ts";
+import { WithFailureAction } from "../../ui_kit/failure/WithFailureAction.tsx";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import { PageFrame } from "../../ui_kit/page/PageFrame.tsx";
 import { useScreen } from "../../ui_kit/screen/useScreen.ts";
@@ -93,12 +94,21 @@ export function CompanionMusicPage({ link, links, hub }: CompanionMusicPageProps
             {!load ? (
               <p className={styles.message}>{recommendedMusicUnavailableText}</p>
             ) : state.error ? (
-              <>
-                <p className={styles.message}>{shareErrorMessage(state.error.error)}</p>
-                <button type="button" className={styles.retry} onClick={() => void load.load()}>
-                  重新加载
-                </button>
-              </>
+              <WithFailureAction
+                error={state.error.error}
+                retry={() => load.load()}
+                messageOf={shareErrorMessage}
+                retryLabel="重新加载"
+              >
+                {(action) => (
+                  <>
+                    <p className={styles.message}>{action.message}</p>
+                    <button type="button" className={styles.retry} onClick={action.run}>
+                      {action.label}
+                    </button>
+                  </>
+                )}
+              </WithFailureAction>
             ) : (
               <span className={styles.spinner} role="progressbar" aria-label="加载中" />
             )}

@@ -5,6 +5,7 @@ import { apiClientProvider } from "../../core/api/apiClientProvider.ts";
 import { stringFromJson } from "../../core/api/jsonReaders.ts";
 import { useNavigator, useRouteKey } from "../../core/navigation/routeHooks.ts";
 import { authViewProvider } from "../../core/state/authView.ts";
+import { WithFailureAction } from "../../ui_kit/failure/WithFailureAction.tsx";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import { PageFrame } from "../../ui_kit/page/PageFrame.tsx";
 import { useLazyController, useScreen } from "../../ui_kit/screen/useScreen.ts";
@@ -115,17 +116,26 @@ export function PracticeOverviewPage({
         <PullToRefresh onRefresh={() => controller.load()} headHeight={40} threshold={40}>
           <div className={styles.content}>
             {state.error !== undefined && (
-              <div className={styles.error}>
-                <p style={{ color: theme.warning }}>{state.error}</p>
-                <button
-                  type="button"
-                  className={styles.textButton}
-                  style={{ color: theme.accent }}
-                  onClick={() => void controller.load()}
-                >
-                  重新加载练习
-                </button>
-              </div>
+              <WithFailureAction
+                error={state.errorCause}
+                retry={() => controller.load()}
+                messageOf={() => state.error ?? ""}
+                retryLabel="重新加载练习"
+              >
+                {(action) => (
+                  <div className={styles.error}>
+                    <p style={{ color: theme.warning }}>{action.message}</p>
+                    <button
+                      type="button"
+                      className={styles.textButton}
+                      style={{ color: theme.accent }}
+                      onClick={action.run}
+                    >
+                      {action.label}
+                    </button>
+                  </div>
+                )}
+              </WithFailureAction>
             )}
             {items === undefined ? (
               state.error === undefined && (

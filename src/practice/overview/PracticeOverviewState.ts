@@ -20,6 +20,8 @@ export interface PracticeOverviewSnapshot {
   /** None until the first successful load. */
   readonly items: readonly ChakraPracticeItem[] | undefined;
   readonly error: string | undefined;
+  /** The failure behind `error`, so that the view can tell a session that ended. */
+  readonly errorCause?: unknown;
   /** An add flow runs. */
   readonly busy: boolean;
   readonly filter: number;
@@ -104,11 +106,11 @@ export class PracticeOverviewState {
       const reportId = this.deps.reportId;
       const kept =
         reportId === undefined ? items : items.filter((item) => stringFromJson(item.reportId) === reportId);
-      this.update({ items: sortPracticesByRank(kept), error: undefined });
+      this.update({ items: sortPracticesByRank(kept), error: undefined, errorCause: undefined });
       this.deps.onReady?.();
     } catch (error) {
       if (!current()) return;
-      this.update({ error: userMessageFor(error) });
+      this.update({ error: userMessageFor(error), errorCause: error });
       this.deps.onFailed?.(error);
     }
   }
@@ -159,7 +161,7 @@ export class PracticeOverviewState {
       const { todayStatus: _cleared, ...rest } = item;
       await this.openPractice({ ...rest, positionId: chosen.positionId, completedDays: 0 });
     } catch (error) {
-      this.update({ error: userMessageFor(error) });
+      this.update({ error: userMessageFor(error), errorCause: error });
     } finally {
       this.update({ busy: false });
     }

@@ -45,6 +45,8 @@ export interface ChakraScanPageState {
   readonly reportLoading: boolean;
   readonly silentReloading: boolean;
   readonly errorText: string | undefined;
+  /** The failure behind `errorText`, when it was one. */
+  readonly errorCause?: unknown;
   readonly reportId: string | undefined;
   readonly selectedOptionId: string | undefined;
   /** The id of the step's last send; one id per action, kept for retries of that action. */
@@ -209,7 +211,13 @@ export class ChakraScanPageController {
         return controller.state.errorText;
       },
       set errorMessage(errorText: string | undefined) {
-        controller.set({ errorText });
+        controller.set({ errorText, errorCause: undefined });
+      },
+      get errorCause() {
+        return controller.state.errorCause;
+      },
+      set errorCause(errorCause: unknown) {
+        controller.set({ errorCause });
       },
       isMounted: () => controller.isMounted(),
       rebuild: () => {},
@@ -366,7 +374,7 @@ export class ChakraScanPageController {
         decode: readChakraReportRecord,
       });
       if (!same()) return;
-      this.set({ chakraReport: record, errorText: undefined });
+      this.set({ chakraReport: record, errorText: undefined, errorCause: undefined });
       if (silent) return;
       const report = await this.deps.api.get(apiPath`/assessments/reports/${reportId}`, {
         decode: (data) => jsonObjectOrNull(data),
@@ -393,7 +401,7 @@ export class ChakraScanPageController {
     try {
       await this.loadChakraReport(true);
     } catch (error) {
-      if (this.isMounted()) this.set({ errorText: userMessageFor(error) });
+      if (this.isMounted()) this.set({ errorText: userMessageFor(error), errorCause: error });
     } finally {
       if (this.isMounted()) this.set({ silentReloading: false });
     }
@@ -911,7 +919,8 @@ export class ChakraScanPageController {
     const access = await this.readAccess();
     if (!this.isMounted() || this.userEpoch !== epoch) return;
     if (!(await this.openFromServer(access))) this.set({ session: undefined });
-    if (this.isMounted() && this.userEpoch === epoch) this.set({ errorText: serverStateTakenText });
+    if (this.isMounted() && this.userEpoch === epoch)
+      this.set({ errorText: serverStateTakenText, errorCause: undefined });
   }
 
   /** Releases the page: lifecycle, timers, generation, then the guide audio. */

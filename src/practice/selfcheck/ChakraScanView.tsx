@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode, Ref } from "react";
 import type { FlowPage } from "../../assessment/engine/index.ts";
+import { WithFailureAction } from "../../ui_kit/failure/WithFailureAction.tsx";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import { ChakraTheme } from "../../ui_kit/theme/ChakraTheme.ts";
 import { ChakraThemeScope } from "../../ui_kit/theme/ChakraThemeScope.tsx";
@@ -160,33 +161,51 @@ export function ChakraScanView({
         <div className={styles.scroller} ref={listRef}>
           <div className={styles.list}>
             {errorText !== undefined && (
-              <ChakraCard theme={theme} tint={theme.success}>
-                <p className={styles.secondary} role="alert">
-                  {errorText}
-                </p>
-                {reportMode && (
-                  <button
-                    type="button"
-                    className={styles.primary}
-                    style={{ width: "100%", marginTop: 12 }}
-                    disabled={busy}
-                    onClick={() => void controller.reloadReport()}
-                  >
-                    重新加载报告
-                  </button>
+              <WithFailureAction
+                error={state.errorCause}
+                retry={() => (reportMode ? controller.reloadReport() : controller.readAccessAgain())}
+                messageOf={() => errorText}
+              >
+                {(action) => (
+                  <ChakraCard theme={theme} tint={theme.success}>
+                    <p className={styles.secondary} role="alert">
+                      {action.message}
+                    </p>
+                    {action.session === "ended" ? (
+                      <button
+                        type="button"
+                        className={styles.primary}
+                        style={{ width: "100%", marginTop: 12 }}
+                        onClick={action.run}
+                      >
+                        {action.label}
+                      </button>
+                    ) : null}
+                    {action.session !== "ended" && reportMode && (
+                      <button
+                        type="button"
+                        className={styles.primary}
+                        style={{ width: "100%", marginTop: 12 }}
+                        disabled={busy}
+                        onClick={() => void controller.reloadReport()}
+                      >
+                        重新加载报告
+                      </button>
+                    )}
+                    {action.session !== "ended" && !reportMode && controller.welcomeIdle && (
+                      <button
+                        type="button"
+                        className={styles.primary}
+                        style={{ width: "100%", marginTop: 12 }}
+                        disabled={busy}
+                        onClick={() => void controller.readAccessAgain()}
+                      >
+                        重试
+                      </button>
+                    )}
+                  </ChakraCard>
                 )}
-                {!reportMode && controller.welcomeIdle && (
-                  <button
-                    type="button"
-                    className={styles.primary}
-                    style={{ width: "100%", marginTop: 12 }}
-                    disabled={busy}
-                    onClick={() => void controller.readAccessAgain()}
-                  >
-                    重试
-                  </button>
-                )}
-              </ChakraCard>
+              </WithFailureAction>
             )}
             {body}
             <p className={styles.disclaimer} style={{ color: theme.muted }}>

@@ -4,6 +4,8 @@ import { userMessageFor } from "../../core/api/userMessages.ts";
 export interface GuardedActionPage {
   busy: boolean;
   errorMessage: string | undefined;
+  /** The failure behind `errorMessage`, for a page that tells a session that ended. */
+  errorCause?: unknown;
   /** False once the page has left the screen; a late result then changes nothing. */
   isMounted(): boolean;
   rebuild(): void;
@@ -17,6 +19,7 @@ export async function runGuardedAction(
   if (page.busy) return;
   page.busy = true;
   page.errorMessage = undefined;
+  page.errorCause = undefined;
   page.rebuild();
   let recordFailure: unknown;
   let recordFailed = false;
@@ -26,6 +29,7 @@ export async function runGuardedAction(
     if (page.isMounted()) {
       try {
         page.errorMessage = userMessageFor(error);
+        page.errorCause = error;
         page.rebuild();
       } catch (failure) {
         recordFailed = true;

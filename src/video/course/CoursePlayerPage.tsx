@@ -4,10 +4,12 @@ import { SignInPrompt } from "../../account/index.ts";
 import { audioParticipantCoordinatorProvider } from "../../audio/index.ts";
 import type { CourseEpisode, CoursePlayerArgs } from "../../catalogue/index.ts";
 import { isSafeId } from "../../core/api/apiPath.ts";
+import { sessionUncheckedText } from "../../core/api/sessionFailure.ts";
 import { CoursePlayerPhase } from "../../core/enums/appEnums.ts";
 import { StateError } from "../../core/errors/StateError.ts";
 import { AppForegroundTracker } from "../../core/lifecycle/AppForegroundTracker.ts";
 import { useBackHandler, useNavigator } from "../../core/navigation/routeHooks.ts";
+import { authViewProvider } from "../../core/state/authView.ts";
 import { platformAppLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
 import { platformSystemUiMode } from "../../platform/systemUi/SystemUiMode.ts";
 import { playerUnavailableText } from "../core/AppPlayerController.ts";
@@ -107,6 +109,17 @@ function CoursePlayerScreen({
   const player = controller.player;
   const state = player.state;
   const phase = controller.phase;
+  // A refusal the client did not end the session for: signing in again cannot help, a retry may.
+  const signedIn = useAtomValue(authViewProvider).isAuthenticated;
+  const sessionKept = phase === CoursePlayerPhase.loginRequired && signedIn;
+  // Back from the sign-in the prompt asked for: the lesson opens again (the prompt has gone by then).
+  const wasSignedIn = useRef(signedIn);
+  useEffect(() => {
+    const before = wasSignedIn.current;
+    wasSignedIn.current = signedIn;
+    if (!before && signedIn && controller.phase === CoursePlayerPhase.loginRequired)
+      void controller.restart();
+  }, [signedIn, controller]);
 
   // A video page holds the output: shared audio stops and stays silent while it is open.
   useEffect(() => {
@@ -162,18 +175,20 @@ function CoursePlayerScreen({
   return (
     <main className={styles.page} aria-label={titleText ? `播放：${titleText}` : "课程播放"}>
       {phase === CoursePlayerPhase.loading && <PlayerLoadingView />}
-      {phase === CoursePlayerPhase.loginRequired && (
+      {sessionKept && (
+        <PlayerErrorView
+          message={sessionUncheckedText}
+          onRetry={() => void controller.restart()}
+          onBack={() => navigator?.pop()}
+        />
+      )}
+      {phase === CoursePlayerPhase.loginRequired && !sessionKept && (
         <div className={styles.layer}>
           {args.coverUrl ? (
             <div className={styles.cover} style={{ backgroundImage: `url("${args.coverUrl}")` }} />
           ) : null}
           <div className={styles.promptHolder}>
-            <SignInPrompt
-              reason="sessionExpired"
-              coverUrl={args.coverUrl}
-              onLoggedIn={() => void controller.restart()}
-              onClose={() => navigator?.pop()}
-            />
+            <SignInPrompt reason="sessionExpired" coverUrl={args.coverUrl} onClose={() => navigator?.pop()} />
           </div>
         </div>
       )}

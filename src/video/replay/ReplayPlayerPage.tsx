@@ -16,11 +16,13 @@ import {
 } from "../../audio/index.ts";
 import { type ReplayPlayerArgs, replayAccessProvider, replayDetailProvider } from "../../catalogue/index.ts";
 import { isSafeId } from "../../core/api/apiPath.ts";
-import { userMessageFor } from "../../core/api/userMessages.ts";
+import { sessionUncheckedText, signInThenRetry } from "../../core/api/sessionFailure.ts";
+import { signInFirstText, userMessageFor } from "../../core/api/userMessages.ts";
 import { isOfflineNow, isOnlineProvider } from "../../core/connectivity/ConnectivityMonitor.ts";
 import { ReplayPlayerPhase } from "../../core/enums/appEnums.ts";
 import { AppForegroundTracker } from "../../core/lifecycle/AppForegroundTracker.ts";
 import { useBackHandler, useNavigator, useRouteKey } from "../../core/navigation/routeHooks.ts";
+import { authViewProvider } from "../../core/state/authView.ts";
 import { platformAppLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
 import type { ScreenOrientationChoice } from "../../platform/orientation/Orientation.ts";
 import { platformSystemUiMode } from "../../platform/systemUi/SystemUiMode.ts";
@@ -223,6 +225,7 @@ function ReplayPlayerLayers({
 }: StageProps & { controller: ReplayPlayerController }) {
   const scope = useStore();
   const navigator = useNavigator();
+  const signedIn = useAtomValue(authViewProvider).isAuthenticated;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => controller.subscribe(redraw), [controller]);
   useEffect(() => controller.video.subscribe(redraw), [controller]);
@@ -298,12 +301,25 @@ function ReplayPlayerLayers({
   if (loading) {
     base = <PlayerLoadingView message={controller.startingAtContentStart ? "正在进入正题" : undefined} />;
   } else if (phase === ReplayPlayerPhase.error || videoNotShown) {
+    // A refusal the client did not end the session for: signing in again cannot help, a retry may.
+    const sessionKept = controller.loginRequired && signedIn && video.errorMessage === signInFirstText;
     base = (
       <PlayerErrorView
-        message={video.errorMessage || unavailableFallback}
+        message={sessionKept ? sessionUncheckedText : video.errorMessage || unavailableFallback}
         onBack={close}
-        {...(controller.loginRequired
-          ? { actionLabel: "去登录", onAction: () => void navigator?.push("/login") }
+        {...(controller.loginRequired && !sessionKept
+          ? {
+              actionLabel: "去登录",
+              onAction: () => {
+                if (!navigator) return;
+                void signInThenRetry({
+                  openSignIn: () => navigator.push("/login"),
+                  signedIn: () => scope.get(authViewProvider).isAuthenticated,
+                  stillWanted: () => page.isMounted,
+                  retry: () => controller.recoverFromError(),
+                });
+              },
+            }
           : { onRetry: () => void controller.recoverFromError() })}
       />
     );

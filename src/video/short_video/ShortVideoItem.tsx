@@ -2,7 +2,6 @@ import { useAtomValue, useStore } from "jotai";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { authStateProvider, displacementCounterProvider } from "../../account/index.ts";
 import { GuideChip } from "../../collection/index.ts";
-import { userMessageFor } from "../../core/api/userMessages.ts";
 import { useNavigator } from "../../core/navigation/routeHooks.ts";
 import { lightImpact } from "../../platform/haptics/haptics.ts";
 import type { VideoEngine } from "../../platform/video/VideoEngine.ts";
@@ -95,7 +94,7 @@ function ShortVideoItemView({ state }: { readonly state: ShareVideoPlayerState }
   }
   if (!view.ready || !view.controller) {
     if (view.error !== undefined && active) {
-      return <VideoErrorLayer message={userMessageFor(view.error)} onRetry={() => void state.retry()} />;
+      return <VideoErrorLayer error={view.error} onRetry={() => void state.retry()} />;
     }
     return <VideoLoadingLayer buffering={active && view.loading} />;
   }

@@ -1,3 +1,4 @@
+import { useFailureAction } from "../../ui_kit/failure/useFailureAction.ts";
 import { Icon } from "../../ui_kit/icons/Icon.tsx";
 import { formatPlaybackTime } from "../screen/formatPlaybackTime.ts";
 import styles from "./ShortVideoItem.module.css";
@@ -13,18 +14,19 @@ export function VideoLoadingLayer({ buffering }: { readonly buffering: boolean }
 
 /** The failure text and "重试". */
 export function VideoErrorLayer({
-  message,
+  error,
   onRetry,
 }: {
-  readonly message: string;
+  readonly error: unknown;
   readonly onRetry: () => void;
 }) {
+  const action = useFailureAction(error, onRetry);
   return (
     <div className={styles.errorLayer} role="alert">
       <Icon name="error_outline_rounded" size={32} color="#FFFFFF" />
-      <p className={styles.errorText}>{message}</p>
-      <button type="button" className={styles.retry} onClick={onRetry}>
-        重试
+      <p className={styles.errorText}>{action.message}</p>
+      <button type="button" className={styles.retry} onClick={action.run}>
+        {action.label}
       </button>
     </div>
   );

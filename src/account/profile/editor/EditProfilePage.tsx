@@ -5,6 +5,7 @@ import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { isOfflineNow, isOnlineProvider } from "../../../core/connectivity/ConnectivityMonitor.ts";
 import { useBackHandler, useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { useAnimationsDisabled } from "../../../ui_kit/activity/ActivityScope.tsx";
+import { WithFailureAction } from "../../../ui_kit/failure/WithFailureAction.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { PageFrame } from "../../../ui_kit/page/PageFrame.tsx";
 import { AutoRetryContent } from "../../../ui_kit/retained/AutoRetryContent.tsx";
@@ -159,12 +160,20 @@ export function EditProfilePage(_hooks: Readonly<Record<string, unknown>>) {
                 </div>
               </div>
             ) : (
-              <div className={styles.center} role="alert">
-                <p className={styles.failureText}>{loadFailureText(failure)}</p>
-                <button type="button" className={styles.retry} onClick={retryNow}>
-                  重试
-                </button>
-              </div>
+              <WithFailureAction error={failure} retry={retryNow} messageOf={loadFailureText}>
+                {(action) => (
+                  <div className={styles.center} role="alert">
+                    <p className={styles.failureText}>
+                      {action.session === "kept" && loadFailureText(failure) === sessionChangedText
+                        ? sessionChangedText
+                        : action.message}
+                    </p>
+                    <button type="button" className={styles.retry} onClick={action.run}>
+                      {action.label}
+                    </button>
+                  </div>
+                )}
+              </WithFailureAction>
             )
           }
         </AutoRetryContent>

@@ -1,4 +1,4 @@
-import { useStore } from "jotai";
+import { useAtomValue, useStore } from "jotai";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { asksToSignIn, userMessageFor } from "../../../core/api/userMessages.ts";
 import { useBackHandler, useNavigator, useRouteKey } from "../../../core/navigation/routeHooks.ts";
@@ -67,6 +67,7 @@ const emptyReplyMessage = "出了点小问题，请稍后再试";
 /** The page on which the server-driven tests run. */
 export function AssessmentFlowPage({ code, onContentReady, onContentFailed }: AssessmentFlowPageProps) {
   const scope = useStore();
+  const signedIn = useAtomValue(authViewProvider).isAuthenticated;
   const screen = useScreen();
   const theme = useAppTheme();
   const themeRef = useRef(theme);
@@ -182,12 +183,14 @@ export function AssessmentFlowPage({ code, onContentReady, onContentFailed }: As
   const missionViews = assessmentHostViews().earthMission;
 
   let body: ReactNode;
-  if (failure !== undefined && asksToSignIn(failure)) {
+  if (failure !== undefined && asksToSignIn(failure) && !signedIn) {
     body = <FlowSignInPrompt testName={testName} onSignIn={() => void pageState.signInAndRetry()} />;
   } else if (failure !== undefined) {
-    body = <FlowLoadErrorView message={userMessageFor(failure)} onRetry={() => pageState.retry()} />;
+    body = <FlowLoadErrorView error={failure} onRetry={() => pageState.retry()} />;
   } else if (emptyReply) {
-    body = <FlowLoadErrorView message={emptyReplyMessage} onRetry={() => pageState.retry()} />;
+    body = (
+      <FlowLoadErrorView error={undefined} message={emptyReplyMessage} onRetry={() => pageState.retry()} />
+    );
   } else if (!session || !page) {
     body = <FlowLoadingView />;
   } else {

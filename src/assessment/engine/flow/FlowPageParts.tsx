@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { useFailureAction } from "../../../ui_kit/failure/useFailureAction.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { withOpacity } from "../../../ui_kit/theme/color.ts";
 import type { FlowAction, FlowPage } from "../AssessmentSession.ts";
@@ -92,20 +93,24 @@ export function FlowLoadingView() {
 
 /** When the session could not start: what went wrong and a way to try again. */
 export function FlowLoadErrorView({
+  error,
   message,
   onRetry,
 }: {
-  readonly message: string;
+  readonly error: unknown;
+  /** The words for a failure that is not about the session; the failure's own by default. */
+  readonly message?: string | undefined;
   readonly onRetry: () => void;
 }) {
   const colors = useFlowColors();
+  const action = useFailureAction(error, onRetry, message === undefined ? undefined : () => message);
   return (
     <div className={styles.centred}>
       <p className={styles.errorText} role="alert" style={{ color: colors.text }}>
-        {`加载失败\n${message}`}
+        {`加载失败\n${action.message}`}
       </p>
       <div className={styles.retry}>
-        <FlowPrimaryButton label="重试" onPress={onRetry} />
+        <FlowPrimaryButton label={action.label} onPress={action.run} />
       </div>
     </div>
   );

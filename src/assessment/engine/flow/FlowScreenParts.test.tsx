@@ -233,7 +233,7 @@ describe.each<Brightness>(["light", "dark"])("flow screen parts in the %s theme"
         brightness,
         <>
           <FlowLoadingView />
-          <FlowLoadErrorView message="网络连接不太稳定，请稍后再试" onRetry={onRetry} />
+          <FlowLoadErrorView error={undefined} message="网络连接不太稳定，请稍后再试" onRetry={onRetry} />
           <FieldCard highlighted>备注</FieldCard>
           <FieldCard>姓名</FieldCard>
         </>,

@@ -1,11 +1,12 @@
 import { PullToRefresh } from "antd-mobile";
 import { useAtomValue, useStore } from "jotai";
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
-import { userMessageFor } from "../../../core/api/userMessages.ts";
+import { inlineFailureText } from "../../../core/api/sessionFailure.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { authViewProvider } from "../../../core/state/authView.ts";
 import { selectionClick } from "../../../platform/haptics/haptics.ts";
 import { UnreadDot } from "../../../ui_kit/cards/UnreadDot.tsx";
+import { WithFailureAction } from "../../../ui_kit/failure/WithFailureAction.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { OfflineBannerHost } from "../../../ui_kit/retained/OfflineBannerHost.tsx";
 import { RetainedContentFrame } from "../../../ui_kit/retained/RetainedContentFrame.tsx";
@@ -128,12 +129,16 @@ export function AssessmentsHubPage({ reportsTab }: { readonly reportsTab: boolea
                     }
                     if (shown.failure) {
                       return (
-                        <div className={styles.centered} role="alert">
-                          <span style={{ color: colors.error }}>{userMessageFor(shown.failure.error)}</span>
-                          <button type="button" className={styles.retry} onClick={retry}>
-                            重试
-                          </button>
-                        </div>
+                        <WithFailureAction error={shown.failure.error} retry={retry}>
+                          {(action) => (
+                            <div className={styles.centered} role="alert">
+                              <span style={{ color: colors.error }}>{action.message}</span>
+                              <button type="button" className={styles.retry} onClick={action.run}>
+                                {action.label}
+                              </button>
+                            </div>
+                          )}
+                        </WithFailureAction>
                       );
                     }
                     return (
@@ -166,11 +171,15 @@ export function AssessmentsHubPage({ reportsTab }: { readonly reportsTab: boolea
                   }
                   if (shown.failure) {
                     return (
-                      <div className={styles.centered}>
-                        <button type="button" className={styles.retry} onClick={retry}>
-                          报告加载失败，点击重试
-                        </button>
-                      </div>
+                      <WithFailureAction error={shown.failure.error} retry={retry}>
+                        {(action) => (
+                          <div className={styles.centered}>
+                            <button type="button" className={styles.retry} onClick={action.run}>
+                              {inlineFailureText(action, "报告加载失败，点击重试")}
+                            </button>
+                          </div>
+                        )}
+                      </WithFailureAction>
                     );
                   }
                   return (

@@ -8,7 +8,6 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
-import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import type { AsyncValue } from "../../../core/state/AsyncValue.ts";
 import { authViewProvider } from "../../../core/state/authView.ts";
@@ -19,6 +18,7 @@ import {
   useAnimationController,
   useAnimationValue,
 } from "../../../ui_kit/animation/useAnimationController.ts";
+import { WithFailureAction } from "../../../ui_kit/failure/WithFailureAction.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { PageBackdrop } from "../../../ui_kit/page/PageBackdrop.tsx";
 import { PageFrame } from "../../../ui_kit/page/PageFrame.tsx";
@@ -278,12 +278,16 @@ function ReportPageFrame({
                 if (shown) return body(shown);
                 if (state.failure) {
                   return (
-                    <div className={styles.failure} role="alert">
-                      <p className={textStyleClass("bodyMedium")}>{userMessageFor(state.failure.error)}</p>
-                      <button type="button" className={styles.retry} onClick={retry}>
-                        重试
-                      </button>
-                    </div>
+                    <WithFailureAction error={state.failure.error} retry={retry}>
+                      {(action) => (
+                        <div className={styles.failure} role="alert">
+                          <p className={textStyleClass("bodyMedium")}>{action.message}</p>
+                          <button type="button" className={styles.retry} onClick={action.run}>
+                            {action.label}
+                          </button>
+                        </div>
+                      )}
+                    </WithFailureAction>
                   );
                 }
                 return (

@@ -158,6 +158,7 @@ export function MissionReport({
           }
           deepFocusRequest={state.deepReadingRefreshCount}
           onRetrySupplement={retry}
+          supplementError={supplementValue.failure?.error}
         />
       </PromptSuspense>
     ),

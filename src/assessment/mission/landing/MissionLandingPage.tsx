@@ -1,9 +1,11 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useSyncExternalStore } from "react";
+import { inlineFailureText } from "../../../core/api/sessionFailure.ts";
 import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { isOfflineNow, isOnlineProvider } from "../../../core/connectivity/ConnectivityMonitor.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { authViewProvider } from "../../../core/state/authView.ts";
+import { WithFailureAction } from "../../../ui_kit/failure/WithFailureAction.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { PageFrame } from "../../../ui_kit/page/PageFrame.tsx";
 import { AutoRetryContent } from "../../../ui_kit/retained/AutoRetryContent.tsx";
@@ -162,9 +164,13 @@ export function MissionLandingPage({ onContentReady, onContentFailed }: MissionL
                     {missionLandingTexts.loading}
                   </p>
                 ) : shown === undefined ? (
-                  <button type="button" className={styles.retry} onClick={retry}>
-                    {missionLandingTexts.retry}
-                  </button>
+                  <WithFailureAction error={failure} retry={retry}>
+                    {(action) => (
+                      <button type="button" className={styles.retry} onClick={action.run}>
+                        {inlineFailureText(action, missionLandingTexts.retry)}
+                      </button>
+                    )}
+                  </WithFailureAction>
                 ) : (
                   <button
                     type="button"

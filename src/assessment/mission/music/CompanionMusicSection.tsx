@@ -1,7 +1,9 @@
 import { useStore } from "jotai";
 import { Fragment, useEffect, useSyncExternalStore } from "react";
 import type { ResolvedMusic } from "../../../collection/index.ts";
+import { inlineFailureText } from "../../../core/api/sessionFailure.ts";
 import type { IncomingLink } from "../../../core/links/IncomingLink.ts";
+import { WithFailureAction } from "../../../ui_kit/failure/WithFailureAction.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { useLazyController, useScreen } from "../../../ui_kit/screen/useScreen.ts";
 import { assessmentRepositoryProvider, type JsonMap } from "../../engine/index.ts";
@@ -78,9 +80,13 @@ export function CompanionMusicSection({ detail, supplement, onOpen }: CompanionM
   const snapshot = useSyncExternalStore(block.subscribe, block.getSnapshot, block.getSnapshot);
   if (snapshot.status === "failed") {
     return (
-      <button type="button" className={styles.reload} onClick={block.retry}>
-        重新加载配套音乐
-      </button>
+      <WithFailureAction error={snapshot.error} retry={block.retry}>
+        {(action) => (
+          <button type="button" className={styles.reload} onClick={action.run}>
+            {inlineFailureText(action, "重新加载配套音乐")}
+          </button>
+        )}
+      </WithFailureAction>
     );
   }
   const pieces: readonly ResolvedMusic[] = snapshot.status === "ready" ? snapshot.pieces : [];

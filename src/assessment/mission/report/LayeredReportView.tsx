@@ -7,8 +7,10 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { inlineFailureText } from "../../../core/api/sessionFailure.ts";
 import { useIsMotionAllowed } from "../../../ui_kit/activity/ActivityScope.tsx";
 import { useAnimationValue } from "../../../ui_kit/animation/useAnimationController.ts";
+import { WithFailureAction } from "../../../ui_kit/failure/WithFailureAction.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { BorderCometPainter } from "../../../ui_kit/painters/BorderCometPainter.tsx";
 import { useElementSize } from "../../../ui_kit/painters/useElementSize.ts";
@@ -131,10 +133,14 @@ export function LayeredReportView(props: LayeredReportViewProps) {
       )}
       <MainList state={state} allowed={highlightAllowed}>
         {props.onRetrySupplement ? (
-          <button type="button" className={styles.retry} onClick={props.onRetrySupplement}>
-            <Icon name="refresh_rounded" size={16} />
-            补充参照暂未加载，点击重试
-          </button>
+          <WithFailureAction error={props.supplementError} retry={props.onRetrySupplement}>
+            {(action) => (
+              <button type="button" className={styles.retry} onClick={action.run}>
+                <Icon name="refresh_rounded" size={16} />
+                {inlineFailureText(action, "补充参照暂未加载，点击重试")}
+              </button>
+            )}
+          </WithFailureAction>
         ) : null}
         {deepShown ? (
           <>

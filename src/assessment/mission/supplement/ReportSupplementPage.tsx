@@ -4,6 +4,7 @@ import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { useBackHandler, useNavigator, useRouteKey } from "../../../core/navigation/routeHooks.ts";
 import type { BirthDateValue } from "../../../ui_kit/birth/BirthDateValue.ts";
 import { loadBirthCalendar } from "../../../ui_kit/birth/loadBirthCalendar.ts";
+import { WithFailureAction } from "../../../ui_kit/failure/WithFailureAction.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { showDialog } from "../../../ui_kit/modal/showModal.tsx";
 import { useLazyController, useScreen } from "../../../ui_kit/screen/useScreen.ts";
@@ -155,14 +156,23 @@ export function ReportSupplementPage({
     );
   } else if (!loaded) {
     body = (
-      <div className={styles.centre}>
-        <p className={styles.failure}>{s.errorText ?? supplementTexts.loadFailed}</p>
-        {s.invalidLink ? null : (
-          <button type="button" className={styles.retry} onClick={() => void state.load()}>
-            重新加载
-          </button>
+      <WithFailureAction
+        error={s.invalidLink ? undefined : s.loadError}
+        retry={() => state.load()}
+        messageOf={() => s.errorText ?? supplementTexts.loadFailed}
+        retryLabel="重新加载"
+      >
+        {(action) => (
+          <div className={styles.centre}>
+            <p className={styles.failure}>{action.message}</p>
+            {s.invalidLink ? null : (
+              <button type="button" className={styles.retry} onClick={action.run}>
+                {action.label}
+              </button>
+            )}
+          </div>
         )}
-      </div>
+      </WithFailureAction>
     );
   } else {
     const hasResult = Object.keys(loaded.result).length > 0;

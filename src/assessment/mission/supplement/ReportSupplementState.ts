@@ -54,6 +54,8 @@ export interface ReportSupplementSnapshot {
   readonly loading: boolean;
   readonly saving: boolean;
   readonly errorText: string | undefined;
+  /** Why the supplement could not be read, while nothing is loaded. */
+  readonly loadError?: unknown;
   readonly tab: 0 | 1;
   readonly birthExpanded: boolean;
   /** The reply on screen; none until one arrived. */
@@ -136,7 +138,7 @@ export class ReportSupplementState {
   async load(): Promise<void> {
     if (this.released || this.state.saving || this.state.invalidLink) return;
     const generation = ++this.generation;
-    this.set({ loading: true, errorText: undefined });
+    this.set({ loading: true, errorText: undefined, loadError: undefined });
     try {
       const raw = await this.deps.fetch(this.deps.reportId);
       if (this.released || generation !== this.generation) return;
@@ -145,7 +147,7 @@ export class ReportSupplementState {
     } catch (error) {
       if (this.released || generation !== this.generation) return;
       this.deps.onLoadFailed?.(error);
-      this.set({ errorText: this.deps.userMessage(error) });
+      this.set({ errorText: this.deps.userMessage(error), loadError: error });
     }
     if (!this.released && generation === this.generation) this.set({ loading: false });
   }

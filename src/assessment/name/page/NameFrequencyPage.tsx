@@ -8,6 +8,7 @@ import { localStorageProvider } from "../../../core/scope/appScope.ts";
 import { selectionClick } from "../../../platform/haptics/haptics.ts";
 import { useAnimationsDisabled } from "../../../ui_kit/activity/ActivityScope.tsx";
 import { easeOutCubic } from "../../../ui_kit/animation/curves.ts";
+import { WithFailureAction } from "../../../ui_kit/failure/WithFailureAction.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { PageFrame } from "../../../ui_kit/page/PageFrame.tsx";
 import { afterNextFrame } from "../../../ui_kit/screen/frameScheduler.ts";
@@ -317,12 +318,24 @@ function WaitingBody({
     );
   }
   return (
-    <div className={styles.centre}>
-      <p>{s.reportDeleted ? "报告已删除" : (s.errorText ?? "报告加载失败，请稍后重试")}</p>
-      <button type="button" className={styles.filled} onClick={s.reportDeleted ? onClose : onReload}>
-        {s.reportDeleted ? "返回我的报告" : "重新加载"}
-      </button>
-    </div>
+    <WithFailureAction
+      error={s.reportDeleted ? undefined : s.reportError}
+      retry={onReload}
+      messageOf={() => s.errorText ?? "报告加载失败，请稍后重试"}
+    >
+      {(action) => (
+        <div className={styles.centre}>
+          <p>{s.reportDeleted ? "报告已删除" : action.message}</p>
+          <button
+            type="button"
+            className={styles.filled}
+            onClick={s.reportDeleted ? onClose : action.session === "ended" ? action.run : onReload}
+          >
+            {s.reportDeleted ? "返回我的报告" : action.session === "ended" ? action.label : "重新加载"}
+          </button>
+        </div>
+      )}
+    </WithFailureAction>
   );
 }
 

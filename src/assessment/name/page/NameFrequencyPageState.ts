@@ -95,6 +95,8 @@ export interface NameFrequencyPageSnapshot {
   readonly accessLoading: boolean;
   readonly isExample: boolean;
   readonly errorText: string | undefined;
+  /** Why the saved report could not be read, while the waiting screen shows it. */
+  readonly reportError: unknown;
   readonly accessError: string | undefined;
   readonly access: NameFrequencyAccess | undefined;
   readonly shownReport: JsonObject | undefined;
@@ -144,6 +146,7 @@ export class NameFrequencyPageState {
       accessLoading: false,
       isExample: false,
       errorText: undefined,
+      reportError: undefined,
       accessError: undefined,
       access: undefined,
       shownReport: undefined,
@@ -451,7 +454,7 @@ export class NameFrequencyPageState {
   // ---- saved reports, the example, the archive and deletion
 
   async loadReport(reportId: string, clearLoading: boolean): Promise<void> {
-    this.set({ reportDeleted: false, busy: true, errorText: undefined });
+    this.set({ reportDeleted: false, busy: true, errorText: undefined, reportError: undefined });
     try {
       const reply = await this.request((repository) => repository.fetchReport(reportId));
       if (this.released) return;
@@ -461,7 +464,7 @@ export class NameFrequencyPageState {
     } catch (error) {
       if (this.released) return;
       this.deps.onReportFailed?.(error);
-      this.set({ errorText: userMessageFor(error) });
+      this.set({ errorText: userMessageFor(error), reportError: error });
     } finally {
       this.set({ busy: false, ...(clearLoading ? { reportLoading: false } : {}) });
     }

@@ -4,6 +4,7 @@ import { useBackHandler, useNavigator } from "../../../core/navigation/routeHook
 import { SeekBar } from "../../../playback/index.ts";
 import { useAnimationsDisabled } from "../../../ui_kit/activity/ActivityScope.tsx";
 import { PlayModeBadge } from "../../../ui_kit/audio/NowPlayingBar.tsx";
+import { WithFailureAction } from "../../../ui_kit/failure/WithFailureAction.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { showCourseAudioQueueSheet } from "../../../ui_kit/modal/showCourseAudioQueueSheet.tsx";
 import { afterNextFrame } from "../../../ui_kit/screen/frameScheduler.ts";
@@ -261,13 +262,21 @@ export function CourseAudioPlayerPage(props: CourseAudioPlayerPageProps) {
           </button>
         </div>
         {session.error !== undefined && (
-          <div className={styles.errorRow} role="alert">
-            <Icon name="info_rounded" size={16} />
-            <span className={styles.errorText}>{errorRowText(session)}</span>
-            <button type="button" className={styles.retry} onClick={() => void onPlay(t.id)}>
-              重试
-            </button>
-          </div>
+          <WithFailureAction
+            error={session.error}
+            retry={() => onPlay(t.id)}
+            messageOf={() => errorRowText(session)}
+          >
+            {(action) => (
+              <div className={styles.errorRow} role="alert">
+                <Icon name="info_rounded" size={16} />
+                <span className={styles.errorText}>{action.message}</span>
+                <button type="button" className={styles.retry} onClick={action.run}>
+                  {action.label}
+                </button>
+              </div>
+            )}
+          </WithFailureAction>
         )}
         <div className={styles.divider} />
         {/* Named by all it shows, in its order, so a spoken command of the visible words finds it. */}

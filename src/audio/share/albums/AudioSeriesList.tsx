@@ -1,6 +1,7 @@
 import { PullToRefresh } from "antd-mobile";
 import { useSyncExternalStore } from "react";
 import type { ShareAlbum, ShareHubController } from "../../../collection/index.ts";
+import { WithFailureAction } from "../../../ui_kit/failure/WithFailureAction.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { AlbumCard } from "./AlbumCard.tsx";
 import styles from "./AudioSeriesList.module.css";
@@ -27,12 +28,17 @@ export function AudioSeriesList({ hub, albums, loading, error, onRetry, onRefres
   }
   if (!albums && error !== undefined) {
     return (
-      <div className={styles.centred}>
-        <button type="button" className={styles.reload} onClick={onRetry}>
-          <Icon name="refresh_rounded" size={18} />
-          重新加载系列
-        </button>
-      </div>
+      <WithFailureAction error={error} retry={onRetry} retryLabel="重新加载系列">
+        {(action) => (
+          <div className={styles.centred}>
+            {action.session === "ended" ? <p>{action.message}</p> : null}
+            <button type="button" className={styles.reload} onClick={action.run}>
+              <Icon name={action.session === "ended" ? "lock_outlined" : "refresh_rounded"} size={18} />
+              {action.label}
+            </button>
+          </div>
+        )}
+      </WithFailureAction>
     );
   }
   const retained = hub.audioPlayerRetained;

@@ -2,10 +2,10 @@ import { type ReactNode, useEffect, useState } from "react";
 import type { SharePublisher } from "../../../collection/index.ts";
 import { FrostedIconButton, ShareKindChips } from "../../../collection/index.ts";
 import { resolveMediaUrl } from "../../../core/api/mediaUrl.ts";
-import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { type ShareMediaKind, SharePlayMode } from "../../../core/enums/appEnums.ts";
 import { SeekBar } from "../../../playback/index.ts";
 import { useAnimationsDisabled } from "../../../ui_kit/activity/ActivityScope.tsx";
+import { WithFailureAction } from "../../../ui_kit/failure/WithFailureAction.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { CreatorAvatar } from "../../../ui_kit/images/CreatorAvatar.tsx";
 import { RefetchOnReconnect } from "../../../ui_kit/images/RefetchOnReconnect.tsx";
@@ -408,12 +408,16 @@ export function NowPlayingCard({ view, on }: { view: NowPlayingCardView; on: Now
           </div>
         </>
       ) : (
-        <div className={styles.error} role="alert">
-          <p className={styles.errorText}>{userMessageFor(view.error)}</p>
-          <button type="button" className={styles.retry} onClick={on.onRetry}>
-            重试
-          </button>
-        </div>
+        <WithFailureAction error={view.error} retry={on.onRetry}>
+          {(action) => (
+            <div className={styles.error} role="alert">
+              <p className={styles.errorText}>{action.message}</p>
+              <button type="button" className={styles.retry} onClick={action.run}>
+                {action.label}
+              </button>
+            </div>
+          )}
+        </WithFailureAction>
       )}
       <div className={styles.divider} />
       <QueueEntryRow

@@ -4,11 +4,11 @@ import { authStateProvider, SignInPrompt, settledAuthStateProvider } from "../..
 import { selectableButtonStyle } from "../../../assessment/engine/index.ts";
 import { progressEpochProvider } from "../../../collection/index.ts";
 import { AppException } from "../../../core/api/AppException.ts";
-import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { preloadPage } from "../../../core/navigation/pagePreload.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import type { AsyncValue } from "../../../core/state/AsyncValue.ts";
 import { easeOutCubic } from "../../../ui_kit/animation/curves.ts";
+import { useFailureAction } from "../../../ui_kit/failure/useFailureAction.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { showDialog } from "../../../ui_kit/modal/showModal.tsx";
 import { PageFrame } from "../../../ui_kit/page/PageFrame.tsx";
@@ -63,12 +63,13 @@ export function TopicLoadingView() {
 }
 
 export function TopicErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const action = useFailureAction(error, onRetry);
   return (
     <div className={styles.errorView} role="alert">
       <h2 className={styles.errorTitle}>无法加载专题</h2>
-      <p className={styles.mutedText}>{userMessageFor(error)}</p>
-      <button type="button" className={styles.retry} onClick={onRetry}>
-        重试
+      <p className={styles.mutedText}>{action.message}</p>
+      <button type="button" className={styles.retry} onClick={action.run}>
+        {action.label}
       </button>
     </div>
   );

@@ -2,7 +2,6 @@ import { PullToRefresh } from "antd-mobile";
 import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { settledAuthStateProvider } from "../../../account/index.ts";
-import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { _CourseListAction } from "../../../core/enums/appEnums.ts";
 import { debugPrintError } from "../../../core/log/EventLog.ts";
 import { useNavigator, useRouteKey } from "../../../core/navigation/routeHooks.ts";
@@ -25,7 +24,7 @@ function LoggedTopicListError({ error, onRetry }: { error: unknown; onRetry: () 
   useEffect(() => {
     debugPrintError(error, error instanceof Error ? error.stack : undefined);
   }, [error]);
-  return <TopicListErrorView message={userMessageFor(error)} onRetry={onRetry} />;
+  return <TopicListErrorView error={error} onRetry={onRetry} />;
 }
 
 function TopicList({

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { useFailureAction } from "../../../ui_kit/failure/useFailureAction.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import styles from "./CourseListPage.module.css";
 
@@ -20,14 +21,15 @@ export function TopicListEmptyView({ color }: { color: string }) {
   );
 }
 
-export function TopicListErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+export function TopicListErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const action = useFailureAction(error, onRetry);
   return (
     <div role="alert">
       <TopicCardDecoration>
         <h2 className={styles.stateTitle}>暂时无法加载专题</h2>
-        <p className={styles.stateText}>{message}</p>
-        <button type="button" className={styles.retryButton} onClick={onRetry}>
-          重试
+        <p className={styles.stateText}>{action.message}</p>
+        <button type="button" className={styles.retryButton} onClick={action.run}>
+          {action.label}
         </button>
       </TopicCardDecoration>
     </div>

@@ -13,6 +13,7 @@ import { resolveMediaUrl } from "../../../core/api/mediaUrl.ts";
 import { logWarn } from "../../../core/log/EventLog.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { useFamilyEntry } from "../../../core/state/RefCountedFamily.ts";
+import { WithFailureAction } from "../../../ui_kit/failure/WithFailureAction.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { afterNextFrame } from "../../../ui_kit/screen/frameScheduler.ts";
 import { ensureVisible } from "../../../ui_kit/scroll/ensureVisible.ts";
@@ -39,12 +40,20 @@ export function CourseAudioListSection(props: CourseAudioListSectionProps) {
   if (data) return null;
   if (list.failure && !list.loading) {
     return (
-      <div className={styles.failure} role="alert">
-        <span>专属音频暂时无法加载</span>
-        <button type="button" className={styles.retry} onClick={() => void holder.refresh()}>
-          重试
-        </button>
-      </div>
+      <WithFailureAction
+        error={list.failure.error}
+        retry={() => holder.refresh()}
+        messageOf={() => "专属音频暂时无法加载"}
+      >
+        {(action) => (
+          <div className={styles.failure} role="alert">
+            <span>{action.message}</span>
+            <button type="button" className={styles.retry} onClick={action.run}>
+              {action.label}
+            </button>
+          </div>
+        )}
+      </WithFailureAction>
     );
   }
   return (

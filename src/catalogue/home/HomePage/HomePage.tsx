@@ -1,9 +1,9 @@
 import { useAtomValue } from "jotai";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { settledAuthStateProvider } from "../../../account/index.ts";
-import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { debugPrintError } from "../../../core/log/EventLog.ts";
 import type { AsyncValue } from "../../../core/state/AsyncValue.ts";
+import { useFailureAction } from "../../../ui_kit/failure/useFailureAction.ts";
 import { RetainedContentFrame } from "../../../ui_kit/retained/RetainedContentFrame.tsx";
 import { useDocumentBrightness } from "../../../ui_kit/theme/ThemeScope.tsx";
 import type { HomeFeed } from "../HomeFeed.ts";
@@ -32,19 +32,14 @@ export function HomeLoadingView() {
   );
 }
 
-export function HomeErrorView({
-  message,
-  onRetry,
-}: {
-  readonly message: string;
-  readonly onRetry: () => void;
-}) {
+export function HomeErrorView({ error, onRetry }: { readonly error: unknown; readonly onRetry: () => void }) {
+  const action = useFailureAction(error, onRetry);
   return (
     <div className={styles.error} role="alert">
       <h2 className={styles.errorTitle}>首页加载失败</h2>
-      <p className={styles.errorMessage}>{message}</p>
-      <button type="button" className={styles.retry} onClick={onRetry}>
-        重试
+      <p className={styles.errorMessage}>{action.message}</p>
+      <button type="button" className={styles.retry} onClick={action.run}>
+        {action.label}
       </button>
     </div>
   );
@@ -54,7 +49,7 @@ function LoggedHomeError({ error, onRetry }: { error: unknown; onRetry: () => vo
   useEffect(() => {
     debugPrintError(error, error instanceof Error ? error.stack : undefined);
   }, [error]);
-  return <HomeErrorView message={userMessageFor(error)} onRetry={onRetry} />;
+  return <HomeErrorView error={error} onRetry={onRetry} />;
 }
 
 export interface HomeContentContext {

@@ -1,4 +1,4 @@
-import { userMessageFor } from "../../../core/api/userMessages.ts";
+import { useFailureAction } from "../../../ui_kit/failure/useFailureAction.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import styles from "./ReplaySectionPage.module.css";
 
@@ -12,12 +12,13 @@ export function ReplayListErrorView({
   onRetry: () => void;
   title?: string;
 }) {
+  const action = useFailureAction(error, onRetry);
   return (
     <div className={styles.centre} role="alert">
       <p className={styles.stateTitle}>{title}</p>
-      <p className={styles.stateText}>{userMessageFor(error)}</p>
-      <button type="button" className={styles.outlined} onClick={onRetry}>
-        重试
+      <p className={styles.stateText}>{action.message}</p>
+      <button type="button" className={styles.outlined} onClick={action.run}>
+        {action.label}
       </button>
     </div>
   );

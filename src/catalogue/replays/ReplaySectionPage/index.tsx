@@ -2,10 +2,12 @@ import { PullToRefresh } from "antd-mobile";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { authStateProvider } from "../../../account/index.ts";
+import { inlineFailureText } from "../../../core/api/sessionFailure.ts";
 import type { ReplayListScene } from "../../../core/enums/appEnums.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import type { AsyncValue } from "../../../core/state/AsyncValue.ts";
 import { useFamilyEntry } from "../../../core/state/RefCountedFamily.ts";
+import { WithFailureAction } from "../../../ui_kit/failure/WithFailureAction.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { PageFrame } from "../../../ui_kit/page/PageFrame.tsx";
 import { RetainedContentFrame } from "../../../ui_kit/retained/RetainedContentFrame.tsx";
@@ -91,9 +93,13 @@ function Footer({
   }
   if (page.hasMore && state.loadMoreError) {
     return (
-      <button type="button" className={styles.footerRetry} onClick={onRetry}>
-        加载更多失败，点击重试
-      </button>
+      <WithFailureAction error={state.loadMoreError} retry={onRetry}>
+        {(action) => (
+          <button type="button" className={styles.footerRetry} onClick={action.run}>
+            {inlineFailureText(action, "加载更多失败，点击重试")}
+          </button>
+        )}
+      </WithFailureAction>
     );
   }
   return <div className={styles.footerGap} />;

@@ -4,12 +4,12 @@ import { type RefObject, useEffect, useMemo, useRef, useState, useSyncExternalSt
 import { authStateProvider } from "../../../account/index.ts";
 import { progressEpochProvider } from "../../../collection/index.ts";
 import { apiClientProvider } from "../../../core/api/apiClientProvider.ts";
-import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { isOfflineNow, isOnlineProvider } from "../../../core/connectivity/ConnectivityMonitor.ts";
 import { preloadPage } from "../../../core/navigation/pagePreload.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { type ContentFailedHook, type ContentReadyHook, showShareSheet } from "../../../messages/index.ts";
 import { lightImpact } from "../../../platform/haptics/haptics.ts";
+import { useFailureAction } from "../../../ui_kit/failure/useFailureAction.ts";
 import { GlassIconButton } from "../../../ui_kit/glass/GlassIconButton.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { CoverImage } from "../../../ui_kit/images/CoverImage.tsx";
@@ -229,13 +229,14 @@ export function ReplayDetailPage({ id, onContentReady, onContentFailed }: Replay
   );
 }
 
-function ReplayDetailErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+export function ReplayDetailErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const action = useFailureAction(error, onRetry);
   return (
-    <div className={styles.centre}>
+    <div className={styles.centre} role="alert">
       <h2 className={styles.errorTitle}>内容加载失败</h2>
-      <p className={styles.muted}>{userMessageFor(error)}</p>
-      <button type="button" className={styles.retry} onClick={onRetry}>
-        重试
+      <p className={styles.muted}>{action.message}</p>
+      <button type="button" className={styles.retry} onClick={action.run}>
+        {action.label}
       </button>
     </div>
   );

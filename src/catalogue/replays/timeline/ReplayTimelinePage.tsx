@@ -7,10 +7,12 @@ import {
   formatClockDuration,
   type WatchHistoryItem,
 } from "../../../collection/index.ts";
+import { inlineFailureText } from "../../../core/api/sessionFailure.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import type { AsyncValue } from "../../../core/state/AsyncValue.ts";
 import { useFamilyEntry } from "../../../core/state/RefCountedFamily.ts";
 import { easeOutCubic } from "../../../ui_kit/animation/curves.ts";
+import { WithFailureAction } from "../../../ui_kit/failure/WithFailureAction.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { CoverImage } from "../../../ui_kit/images/CoverImage.tsx";
 import { CreatorAvatar } from "../../../ui_kit/images/CreatorAvatar.tsx";
@@ -380,13 +382,13 @@ export function ReplayTimelinePage({ highlightId }: ReplayTimelinePageProps) {
                 <Spinner size="footer" />
               </div>
             ) : page.hasMore && state.loadMoreError ? (
-              <button
-                type="button"
-                className={listStyles.footerRetry}
-                onClick={() => void controller.loadMore()}
-              >
-                加载更多失败，点击重试
-              </button>
+              <WithFailureAction error={state.loadMoreError} retry={() => controller.loadMore()}>
+                {(action) => (
+                  <button type="button" className={listStyles.footerRetry} onClick={action.run}>
+                    {inlineFailureText(action, "加载更多失败，点击重试")}
+                  </button>
+                )}
+              </WithFailureAction>
             ) : (
               <div className={styles.footerGap} data-with-bar={continueEntry ? true : undefined} />
             )}

@@ -1,5 +1,6 @@
 import { type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { formatSecondsClock } from "../../../core/format/formatSecondsClock.ts";
+import { useFailureAction } from "../../../ui_kit/failure/useFailureAction.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { CoverImage } from "../../../ui_kit/images/CoverImage.tsx";
 import { AudioRowIndicatorBox } from "../../../ui_kit/painters/AudioRowIndicatorBox.tsx";
@@ -251,12 +252,26 @@ export function SheetLoadingView() {
   );
 }
 
-export function SheetErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+export function SheetErrorView({
+  error,
+  onRetry,
+  messageOf,
+}: {
+  error: unknown;
+  onRetry: () => void;
+  messageOf?: (error: unknown) => string;
+}) {
+  const action = useFailureAction(error, onRetry, messageOf);
   return (
     <div className={styles.centered} role="alert">
       <Icon name="cloud_off_rounded" size={36} />
-      <p className={styles.emptyText}>{message}</p>
-      <Pill primary icon="refresh_rounded" label="重试" onClick={onRetry} />
+      <p className={styles.emptyText}>{action.message}</p>
+      <Pill
+        primary
+        icon={action.session === "ended" ? "lock_outlined" : "refresh_rounded"}
+        label={action.label}
+        onClick={action.run}
+      />
     </div>
   );
 }

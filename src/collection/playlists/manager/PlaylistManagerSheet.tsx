@@ -133,12 +133,7 @@ export function PlaylistManagerSheet({
             );
           }
           if (shown.failure) {
-            return (
-              <SheetErrorView
-                message={userMessageFor(shown.failure.error)}
-                onRetry={() => void controller.reload()}
-              />
-            );
+            return <SheetErrorView error={shown.failure.error} onRetry={() => void controller.reload()} />;
           }
           return <SheetLoadingView />;
         }}
@@ -159,7 +154,11 @@ function FailedTabView({
 }) {
   return (
     <div className={styles.page} role="tabpanel" aria-label={label}>
-      <SheetErrorView message={`${label}加载失败：${userMessageFor(error)}`} onRetry={() => void onRetry()} />
+      <SheetErrorView
+        error={error}
+        messageOf={(failure) => `${label}加载失败：${userMessageFor(failure)}`}
+        onRetry={() => void onRetry()}
+      />
     </div>
   );
 }
@@ -389,7 +388,7 @@ function PlaylistTabView({
         if (!shown.value && shown.failure) {
           return (
             <SheetErrorView
-              message={userMessageFor(shown.failure.error)}
+              error={shown.failure.error}
               onRetry={() => void controller.loadPlaylistItems(id, true)}
             />
           );

@@ -9,7 +9,6 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { AsyncValue } from "../../../core/state/AsyncValue.ts";
 import { authViewProvider } from "../../../core/state/authView.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
@@ -177,7 +176,7 @@ export function ShareShelfGrid(props: ShareShelfGridProps) {
         if (items.length === 0 && shown.failure) {
           return (
             <div className={styles.centred}>
-              <ShareListFailure message={userMessageFor(shown.failure.error)} onRetry={retry} />
+              <ShareListFailure error={shown.failure.error} onRetry={retry} />
             </div>
           );
         }

@@ -1,5 +1,6 @@
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { ShareMediaKind, type ShareWorkCardAction } from "../../../core/enums/appEnums.ts";
+import { useFailureAction } from "../../../ui_kit/failure/useFailureAction.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { CoverImage } from "../../../ui_kit/images/CoverImage.tsx";
 import { CreatorAvatar } from "../../../ui_kit/images/CreatorAvatar.tsx";
@@ -168,13 +169,14 @@ export function ShareWorkCard({ item, onTap, onMenuAction, menuEntries }: ShareW
   );
 }
 
-export function ShareListFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+export function ShareListFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const action = useFailureAction(error, onRetry, undefined, "重新加载");
   return (
     <div className={styles.failure} role="alert">
       <Icon name="wifi_off_rounded" size={36} color="var(--share-text-tertiary)" />
-      <p className={styles.failureText}>{message}</p>
-      <button type="button" className={styles.outlined} onClick={onRetry}>
-        重新加载
+      <p className={styles.failureText}>{action.message}</p>
+      <button type="button" className={styles.outlined} onClick={action.run}>
+        {action.label}
       </button>
     </div>
   );

@@ -55,7 +55,7 @@ export default function StudyDevPage() {
         contentId: shareId,
         episodeId: undefined,
         progressSeconds: 3,
-        durationSeconds: 24,
+        durationSeconds: 14,
         playedSecondsDelta: 3,
       });
       setStatus("进度已上报");

@@ -9,11 +9,11 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { isOfflineNow, isOnlineProvider } from "../../../core/connectivity/ConnectivityMonitor.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import type { AsyncValue } from "../../../core/state/AsyncValue.ts";
 import { signedInHolderSession } from "../../../core/state/holderSessions.ts";
+import { WithFailureAction } from "../../../ui_kit/failure/WithFailureAction.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { PageFrame } from "../../../ui_kit/page/PageFrame.tsx";
 import { AutoRetryContent } from "../../../ui_kit/retained/AutoRetryContent.tsx";
@@ -151,7 +151,7 @@ function FramedContent({
         const page = history.value?.data;
         if (!page) {
           if (history.failure) {
-            return <LoadFailureView message={userMessageFor(history.failure.error)} onRetry={retry} />;
+            return <LoadFailureView error={history.failure.error} onRetry={retry} />;
           }
           return (
             <div className={styles.centre}>
@@ -198,7 +198,7 @@ function HistoryList({
   const goToTab = useGoToMainTab();
   const holder = useAtomValue(watchHistoryProvider);
   const scroller = useRef<HTMLDivElement>(null);
-  const [moreFailed, setMoreFailed] = useState(false);
+  const [moreFailed, setMoreFailed] = useState<{ readonly error: unknown } | undefined>(undefined);
   const busy = useRef(false);
   const mounted = useRef(true);
   useEffect(
@@ -211,12 +211,12 @@ function HistoryList({
   const loadMore = useCallback(async () => {
     if (busy.current) return;
     busy.current = true;
-    setMoreFailed(false);
+    setMoreFailed(undefined);
     try {
       await holder.loadMore();
-    } catch {
+    } catch (error) {
       // The rows stay; the footer offers the page again.
-      if (mounted.current) setMoreFailed(true);
+      if (mounted.current) setMoreFailed({ error });
     } finally {
       busy.current = false;
     }
@@ -269,12 +269,20 @@ function HistoryList({
               {page.hasMore && (
                 <li className={styles.more}>
                   {moreFailed ? (
-                    <span role="alert" className={styles.moreFailed}>
-                      <span>加载失败</span>
-                      <button type="button" className={styles.retry} onClick={() => void loadMore()}>
-                        重试
-                      </button>
-                    </span>
+                    <WithFailureAction
+                      error={moreFailed.error}
+                      retry={() => loadMore()}
+                      messageOf={() => "加载失败"}
+                    >
+                      {(action) => (
+                        <span role="alert" className={styles.moreFailed}>
+                          <span>{action.message}</span>
+                          <button type="button" className={styles.retry} onClick={action.run}>
+                            {action.label}
+                          </button>
+                        </span>
+                      )}
+                    </WithFailureAction>
                   ) : (
                     <Spinner small />
                   )}

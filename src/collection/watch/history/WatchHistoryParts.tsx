@@ -2,6 +2,7 @@ import { useStore } from "jotai";
 import { Fragment, type ReactNode } from "react";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { courseTab, homeTab, requestedTabProvider } from "../../../core/shell/shellProviders.ts";
+import { useFailureAction } from "../../../ui_kit/failure/useFailureAction.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { CoverImage } from "../../../ui_kit/images/CoverImage.tsx";
 import { canResume } from "../continueWatching.ts";
@@ -286,13 +287,14 @@ export function WatchHistorySignInPrompt() {
   );
 }
 
-export function LoadFailureView({ message, onRetry }: { message: string; onRetry: () => void }) {
+export function LoadFailureView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const action = useFailureAction(error, onRetry);
   return (
     <div className={styles.message} role="alert">
       <p className={styles.messageTitle}>加载失败</p>
-      <p className={styles.messageText}>{message}</p>
-      <button type="button" className={styles.filled} onClick={onRetry}>
-        重试
+      <p className={styles.messageText}>{action.message}</p>
+      <button type="button" className={styles.filled} onClick={action.run}>
+        {action.label}
       </button>
     </div>
   );

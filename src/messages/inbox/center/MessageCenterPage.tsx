@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from "jotai";
 import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from "react";
 import { authStateProvider } from "../../../account/index.ts";
 import { SwipeToDeleteRow } from "../../../collection/index.ts";
+import { signInActionLabel } from "../../../core/api/sessionFailure.ts";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { selectionClick } from "../../../platform/haptics/haptics.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
@@ -191,7 +192,16 @@ export function MessageCenterPage(_props: MessageCenterPageProps) {
             </PullToRefresh>
           </div>
         ) : (
-          <div className={styles.signedOut}>登录后查看消息</div>
+          <div className={styles.signedOut}>
+            <p>登录后查看消息</p>
+            <button
+              type="button"
+              className={styles.textButton}
+              onClick={() => void navigator?.push("/login")}
+            >
+              {signInActionLabel}
+            </button>
+          </div>
         )}
         {view.tipText !== undefined && (
           <div className={styles.tip} role="status">

@@ -1,6 +1,8 @@
 import { useAtomValue, useStore } from "jotai";
 import { useSyncExternalStore } from "react";
 import { authStateProvider } from "../../../account/index.ts";
+import { signInActionLabel } from "../../../core/api/sessionFailure.ts";
+import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { PageFrame } from "../../../ui_kit/page/PageFrame.tsx";
 import { useAfterFirstFrame, useLazyController, useScreen } from "../../../ui_kit/screen/useScreen.ts";
 import { messageCategoryLabel } from "../messageCategoryLabel.ts";
@@ -25,6 +27,7 @@ export function MessageDetailView({ message, notice, onRetry }: MessageDetailVie
   const scope = useStore();
   const screen = useScreen();
   const auth = useAtomValue(authStateProvider);
+  const navigator = useNavigator();
   const controller = useLazyController(
     screen,
     () =>
@@ -74,6 +77,11 @@ export function MessageDetailView({ message, notice, onRetry }: MessageDetailVie
         ) : (
           <div className={page.centre}>
             <p>请重新登录后查看消息</p>
+            {auth.isAuthenticated ? null : (
+              <button type="button" className={styles.retry} onClick={() => void navigator?.push("/login")}>
+                {signInActionLabel}
+              </button>
+            )}
           </div>
         )}
       </div>

@@ -177,6 +177,8 @@ describe("MessageOpenController screens", () => {
     [new AppException(-3, "网络连接失败，请检查网络"), "网络连接不太稳定，请稍后再试"],
     [{ id: "1", body: "no title" }, "出了点小问题，请稍后再试"],
     [[1, 2], "出了点小问题，请稍后再试"],
+    // Refused while the session stays: nothing says it ended.
+    [new AppException(401, "网络请求失败，请稍后重试"), "暂时无法确认登录状态，请稍后重试"],
   ])("a failed or unreadable fetch (%s) is the error screen with %s", async (data, text) => {
     const { controller, w } = world(data);
     await controller.load();

@@ -3,7 +3,7 @@ import type { ShareItem } from "../../../collection/index.ts";
 import { AppException } from "../../../core/api/AppException.ts";
 import { isSafeId } from "../../../core/api/apiPath.ts";
 import { type JsonObject, requireJsonObject } from "../../../core/api/jsonReaders.ts";
-import { userMessageFor } from "../../../core/api/userMessages.ts";
+import { signedInFailureText } from "../../../core/api/sessionFailure.ts";
 import { ShareMediaKind } from "../../../core/enums/appEnums.ts";
 import type { PageSeed } from "../../../core/navigation/Navigator.ts";
 import { shelfTab } from "../../../core/shell/shellProviders.ts";
@@ -243,8 +243,8 @@ export class MessageOpenController {
       this.set({ messageJson: json, message });
     } catch (error) {
       if (stale()) return;
-      if (json === undefined) this.set({ messageLoadError: userMessageFor(error) });
-      else this.set({ messageJson: json, message, targetError: userMessageFor(error) });
+      if (json === undefined) this.set({ messageLoadError: signedInFailureText(error) });
+      else this.set({ messageJson: json, message, targetError: signedInFailureText(error) });
     }
   }
 
@@ -328,7 +328,7 @@ export class MessageOpenController {
     try {
       this.buildTargetStack(router, route, new MessageOpenContext(message, auth));
     } catch (error) {
-      if (this.isSameSignedInUser()) this.set({ targetError: userMessageFor(error) });
+      if (this.isSameSignedInUser()) this.set({ targetError: signedInFailureText(error) });
     }
   }
 

@@ -7,6 +7,7 @@ import {
 } from "../../../collection/index.ts";
 import { ShareMediaKind } from "../../../core/enums/appEnums.ts";
 import type { AppScope } from "../../../core/scope/appScope.ts";
+import { WithFailureAction } from "../../../ui_kit/failure/WithFailureAction.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { DraggableSheet } from "../../../ui_kit/modal/DraggableSheet.tsx";
 import { type CloseModal, showSheet } from "../../../ui_kit/modal/showModal.tsx";
@@ -79,14 +80,22 @@ export function ShortVideoFavoritesSheet({ currentShareId, close }: ShortVideoFa
     );
   } else if (state.error) {
     content = (
-      <div className={styles.centre}>
-        <Icon name="wifi_off_rounded" size={40} />
-        <p className={styles.message}>收藏加载失败</p>
-        <p className={styles.hint}>请检查网络后重试</p>
-        <button type="button" className={styles.retry} onClick={() => void controller.load()}>
-          重试
-        </button>
-      </div>
+      <WithFailureAction
+        error={state.error.error}
+        retry={() => controller.load()}
+        messageOf={() => "请检查网络后重试"}
+      >
+        {(action) => (
+          <div className={styles.centre} role="alert">
+            <Icon name="wifi_off_rounded" size={40} />
+            <p className={styles.message}>收藏加载失败</p>
+            <p className={styles.hint}>{action.message}</p>
+            <button type="button" className={styles.retry} onClick={action.run}>
+              {action.label}
+            </button>
+          </div>
+        )}
+      </WithFailureAction>
     );
   } else if (state.items.length > 0) {
     content = (

@@ -8,7 +8,6 @@ import {
   shareLocalPrefsProvider,
   shareRepositoryProvider,
 } from "../../../collection/index.ts";
-import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { isOfflineNow, isOnlineProvider } from "../../../core/connectivity/ConnectivityMonitor.ts";
 import { ShareMediaKind } from "../../../core/enums/appEnums.ts";
 import { AppForegroundTracker } from "../../../core/lifecycle/AppForegroundTracker.ts";
@@ -140,7 +139,7 @@ export function ShortVideoFeedPage({ active }: ShortVideoFeedPageProps) {
       >
         {(retryNow) =>
           state.ownLoadError !== undefined && !state.preparing ? (
-            <VideoErrorLayer message={userMessageFor(state.ownLoadError)} onRetry={retryNow} />
+            <VideoErrorLayer error={state.ownLoadError} onRetry={retryNow} />
           ) : (
             <p className={styles.emptyText}>
               {state.preparing ? "正在准备短视频…" : "暂时没有可播放的短视频"}

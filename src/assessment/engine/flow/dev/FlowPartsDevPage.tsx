@@ -264,6 +264,7 @@ function FlowPartsBoard({
           <Section title="加载">
             <FlowLoadingView />
             <FlowLoadErrorView
+              error={undefined}
               message={`网络连接不太稳定，请稍后再试（已重试 ${retries} 次）`}
               onRetry={() => setRetries((count) => count + 1)}
             />
