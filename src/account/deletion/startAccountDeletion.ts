@@ -1,4 +1,5 @@
 import { AppException } from "../../core/api/AppException.ts";
+import { isOutcomeUnknown } from "../../core/api/isOutcomeUnknown.ts";
 import { runWithRequestSessionGuard } from "../../core/api/requestSessionGuard.ts";
 import { SettingsConfirmKind } from "../../core/enums/appEnums.ts";
 import { logError } from "../../core/log/EventLog.ts";
@@ -19,22 +20,6 @@ export const accountDeletedText = "账号已注销";
 export const deletionFailedText = "注销失败，请稍后重试";
 export const userNumberUnavailableText = "无法获取岚岚号，请稍后重试";
 export const deletionUnconfirmedText = "网络不稳定，暂时无法确认账号是否已注销，请稍后重试";
-
-/**
- * A failed request that may have reached the server all the same: a time-out, a dropped
- * connection, a failure without an answer, or a server error. A refusal says that nothing changed.
- */
-function isOutcomeUnknown(error: unknown): boolean {
-  if (!(error instanceof AppException)) return false;
-  const { code } = error;
-  return (
-    code === -1 ||
-    code === -2 ||
-    code === -3 ||
-    (code >= 500 && code <= 599) ||
-    (code >= 50000 && code <= 59999)
-  );
-}
 
 /** The page the deletion runs from, as the flow sees it. */
 export interface AccountDeletionScreen {

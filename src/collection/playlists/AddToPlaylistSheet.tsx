@@ -1,5 +1,6 @@
 import { useStore } from "jotai";
 import { useEffect, useSyncExternalStore } from "react";
+import { isOutcomeUnknown } from "../../core/api/isOutcomeUnknown.ts";
 import { userMessageFor } from "../../core/api/userMessages.ts";
 import { AsyncValue } from "../../core/state/AsyncValue.ts";
 import { DraggableSheet } from "../../ui_kit/modal/DraggableSheet.tsx";
@@ -24,7 +25,6 @@ import { addToPlaylistSheetFrame } from "./addToPlaylistSheetFrame.ts";
 import { showNewPlaylistDialog } from "./NewPlaylistDialog.tsx";
 import { createPlaylistEdit } from "./playlistEdits.ts";
 import styles from "./playlistSheets.module.css";
-import { isOutcomeUnknown } from "./writeOutcome.ts";
 
 export interface AddToPlaylistSheetProps {
   readonly repository: ShareRepository;

@@ -2,6 +2,7 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { apiTimeouts } from "../../core/api/ApiClient.ts";
 import { AppException } from "../../core/api/AppException.ts";
+import { isOutcomeUnknown } from "../../core/api/isOutcomeUnknown.ts";
 import { userMessageFor } from "../../core/api/userMessages.ts";
 import { StaleScopeError } from "../../core/playback/StaleScopeError.ts";
 import { setupMswApi, testApiBase } from "../../test/mswApi.ts";
@@ -12,7 +13,6 @@ import {
   type NameSubmit,
 } from "./AddToPlaylistSheetController.ts";
 import { playlistServer } from "./testing.ts";
-import { isOutcomeUnknown } from "./writeOutcome.ts";
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

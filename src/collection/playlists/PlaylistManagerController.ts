@@ -1,3 +1,4 @@
+import { isOutcomeUnknown } from "../../core/api/isOutcomeUnknown.ts";
 import { StaleScopeError } from "../../core/playback/StaleScopeError.ts";
 import { lightImpact, mediumImpact, selectionClick } from "../../platform/haptics/haptics.ts";
 import { FrameSafeNotifier } from "../../ui_kit/notifier/FrameSafeNotifier.ts";
@@ -11,7 +12,6 @@ import type {
 import type { ShareRepository } from "../share/ShareRepository.ts";
 import type { ScopedEdit } from "../shareHub/NowPlayingMutationScope.ts";
 import type { NameSubmit } from "./AddToPlaylistSheetController.ts";
-import { isOutcomeUnknown } from "./writeOutcome.ts";
 
 /** What the player says is current now, and whether it plays. */
 export interface NowPlayingMarkerValue {

@@ -2,6 +2,7 @@ import { delay, HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { NativePushState } from "../../../account/index.ts";
 import { ApiClient, apiTimeouts } from "../../../core/api/ApiClient.ts";
+import { AppException } from "../../../core/api/AppException.ts";
 import { requireJsonObject } from "../../../core/api/jsonReaders.ts";
 import { setupMswApi, testApiBase, testApiOrigin } from "../../../test/mswApi.ts";
 import type { NotificationPreferences } from "./NotificationPreferences.ts";
@@ -143,12 +144,12 @@ describe("savePreference", () => {
     expect(world.inbox.load).toHaveBeenCalledWith();
   });
 
-  it("a failed save restores the copy taken before the change and says so", async () => {
+  it("a refused save restores the copy taken before the change and says so", async () => {
     const { controller, world, loaded } = setup();
     await loaded();
     const before = controller.state.preferences;
     const save = controller.savePreference("service", false);
-    world.patches[0]?.reply.reject(new Error("500"));
+    world.patches[0]?.reply.reject(new AppException(40000, "请求参数无效"));
     await save;
     expect(controller.state.preferences).toBe(before);
     expect(controller.state).toMatchObject({ saveError: saveErrorText, busy: false, savingKey: undefined });

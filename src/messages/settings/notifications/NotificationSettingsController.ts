@@ -1,5 +1,5 @@
 import type { NativePushState } from "../../../account/index.ts";
-import { AppException } from "../../../core/api/AppException.ts";
+import { isOutcomeUnknown } from "../../../core/api/isOutcomeUnknown.ts";
 import { isCategoryOn, type NotificationPreferences } from "./NotificationPreferences.ts";
 
 export interface NotificationSettingsState {
@@ -66,22 +66,6 @@ export interface NotificationSettingsDeps {
 export const loadErrorText = "暂时无法更新设置，下拉或点击重试。";
 export const saveErrorText = "未能保存，已恢复原设置。请检查网络后重试。";
 export const saveUnconfirmedText = "网络不稳定，暂时无法确认是否已保存，请点击重试查看。";
-
-/**
- * A failed save that may have reached the server all the same: a time-out, a dropped connection, a
- * failure without an answer, or a server error. A refusal says that nothing changed.
- */
-function isOutcomeUnknown(error: unknown): boolean {
-  if (!(error instanceof AppException)) return false;
-  const { code } = error;
-  return (
-    code === -1 ||
-    code === -2 ||
-    code === -3 ||
-    (code >= 500 && code <= 599) ||
-    (code >= 50000 && code <= 59999)
-  );
-}
 
 export const marketingOptInSheet: NotificationConfirmSheetArgs = {
   title: "订阅活动与优惠",
