@@ -37,7 +37,7 @@ test("the write table names every write call of the client, and each driven writ
     "write table rows for no call of the code",
   ).toEqual([]);
   const driven = new Set(drivenWrites.map((write) => write.name));
-  const named = Object.values(writeTable).flatMap((row) => ("driven" in row ? [row.driven] : []));
+  const named = Object.values(writeTable).flatMap((row) => ("driven" in row ? [row.driven].flat() : []));
   expect(
     named.filter((name) => !driven.has(name)),
     "rows naming no driven write",
@@ -120,7 +120,7 @@ for (const write of drivenWrites) {
       await grantConsent(page);
       await grantBackgroundAudio(page);
       const token = trackToken(page);
-      await signInByTouch(page);
+      if (!write.signedOut) await signInByTouch(page);
       const server = serverReader(request, token);
       await write.open(page);
       const held = async () => (write.held ? write.held(server) : "done");
@@ -152,26 +152,29 @@ for (const write of drivenWrites) {
         await page.clock.fastForward(exchangeLimitMs + 1000);
       }
       // The failure plays out (its notice, a read back) before the link comes back.
-      await page.waitForTimeout(2500);
+      await page.waitForTimeout(2000);
       await failure.end();
 
       // What the screen shows agrees with what the server holds.
-      let seen = "";
+      let seen = await write.shown(page);
       let kept = "";
-      const agree = await expect
-        .poll(
-          async () => {
-            seen = await write.shown(page);
-            kept = await held();
-            return seen === kept || (write.repeatSafe !== undefined && seen === "undone");
-          },
-          { timeout: 10_000, intervals: [250, 500] },
-        )
-        .toBe(true)
-        .then(
-          () => true,
-          () => false,
-        );
+      const readBack = write.held !== undefined || write.doneAtOnceMs !== undefined;
+      const agree =
+        !readBack ||
+        (await expect
+          .poll(
+            async () => {
+              seen = await write.shown(page);
+              kept = await held();
+              return seen === kept || (write.repeatSafe !== undefined && seen === "undone");
+            },
+            { timeout: 6000, intervals: [250, 500] },
+          )
+          .toBe(true)
+          .then(
+            () => true,
+            () => false,
+          ));
       if (!agree) problems.push(`the screen shows ${seen} while the server holds ${kept}`);
 
       // Nothing typed is lost while the write has not gone through.
@@ -195,7 +198,7 @@ for (const write of drivenWrites) {
             kept = await held();
             return seen === "done" && kept === "done";
           },
-          { timeout: 10_000, intervals: [250, 500] },
+          { timeout: 8000, intervals: [250, 500] },
         )
         .toBe(true)
         .then(

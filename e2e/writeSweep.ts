@@ -18,20 +18,19 @@ export interface ServerReader {
   get(path: string): Promise<unknown>;
   /** The envelope code a GET answers (0 when it succeeds). */
   code(path: string): Promise<number>;
+  /** The `data` of a POST that reads (one that changes nothing, such as a resume). */
+  post(path: string, body: Record<string, unknown>): Promise<unknown>;
 }
 
 export function serverReader(request: APIRequestContext, token: () => string | null): ServerReader {
-  const call = async (path: string) => {
+  const call = async (path: string, sent?: Record<string, unknown>) => {
     const auth = token();
-    const reply = await request.get(`/api/v1${path}`, {
-      headers: auth ? { Authorization: auth } : {},
-      failOnStatusCode: false,
-    });
-    const body = (await reply.json().catch(() => ({ code: reply.status() }))) as {
-      code: number;
-      data?: unknown;
-    };
-    return body;
+    const headers: Record<string, string> = auth ? { Authorization: auth } : {};
+    const options = { headers, failOnStatusCode: false };
+    const reply = sent
+      ? await request.post(`/api/v1${path}`, { ...options, data: sent })
+      : await request.get(`/api/v1${path}`, options);
+    return (await reply.json().catch(() => ({ code: reply.status() }))) as { code: number; data?: unknown };
   };
   return {
     async get(path) {
@@ -41,6 +40,11 @@ export function serverReader(request: APIRequestContext, token: () => string | n
     },
     async code(path) {
       return (await call(path)).code;
+    },
+    async post(path, data) {
+      const body = await call(path, data);
+      if (body.code !== 0) throw new Error(`POST ${path} answered ${body.code}`);
+      return body.data;
     },
   };
 }
@@ -78,6 +82,8 @@ export interface DrivenWrite {
   typed?: { field(page: Page): Locator; text: string };
   /** The screen must show "done" within this many ms of the tap whatever the reply (the outcome changes nothing). */
   doneAtOnceMs?: number;
+  /** Driven signed out (a sign-in's own writes). */
+  signedOut?: boolean;
 }
 
 const hubPane = (page: Page) => page.getByTestId("main-pane-2");
@@ -130,6 +136,10 @@ function toggle(
   const relative = (on: boolean) => (before === null ? "unknown" : on !== before ? "done" : "undone");
   return {
     ...spec,
+    open: async (page) => {
+      before = null;
+      await spec.open(page);
+    },
     held: async (server) => {
       const on = await spec.read(server);
       before ??= on;
@@ -451,6 +461,223 @@ const logout: DrivenWrite = {
   doneAtOnceMs: 2000,
 };
 
+const flowScreen = (page: Page) => shown(page);
+const firstQuestion = (page: Page) => flowScreen(page).getByRole("radio", { name: "22 点前" });
+const secondQuestion = (page: Page) =>
+  flowScreen(page).getByRole("heading", { name: "一天里你最喜欢哪个时段？" });
+
+/** The revision of the member's open survey session before the answer (read at the set-up). */
+let surveyRevision = -1;
+const surveyRevisionNow = async (server: ServerReader) =>
+  ((await server.post("/assessments/survey/sessions", {})) as { revision: number }).revision;
+
+const surveyAnswer: DrivenWrite = {
+  name: "an answer on a survey's first page",
+  method: "POST",
+  path: /^\/assessments\/sessions\/[^/]+\/answers$/,
+  open: async (page) => {
+    surveyRevision = -1;
+    await page.goto("/assessments/flow/survey");
+    await expect(flowScreen(page).getByRole("heading", { name: "生活节律小问卷" })).toBeVisible();
+    await flowScreen(page).getByRole("button", { name: "开始", exact: true }).tap();
+    await expect(firstQuestion(page)).toBeVisible();
+  },
+  // A choice sends itself a moment after the tap.
+  act: async (page) => {
+    await firstQuestion(page).tap();
+  },
+  again: async (page) => {
+    const retry = flowScreen(page).getByRole("button", { name: /^(重试|下一步)$/ });
+    if (await retry.first().isVisible()) await retry.first().tap();
+    else if (await firstQuestion(page).isVisible()) await firstQuestion(page).tap();
+  },
+  // Resuming (without a restart) answers the open session as the server holds it.
+  held: async (server) => {
+    const revision = await surveyRevisionNow(server);
+    if (surveyRevision < 0) surveyRevision = revision;
+    const answered = revision - surveyRevision;
+    return answered === 0 ? "undone" : answered === 1 ? "done" : `${answered} answers`;
+  },
+  shown: async (page) => {
+    if (await secondQuestion(page).isVisible()) return "done";
+    if (await firstQuestion(page).isVisible()) return "undone";
+    const lines = (await flowScreen(page).innerText()).split("\n").filter((line) => line.trim() !== "");
+    return `a page showing ${JSON.stringify(lines.slice(0, 6))}`;
+  },
+};
+
+const managerSheet = (page: Page) => page.getByRole("dialog", { name: "播放清单" });
+const managerTab = (page: Page, name: string) => managerSheet(page).getByRole("tab", { name, exact: true });
+
+/** The share player's 播放清单: the queue, the favourites and the member's lists. */
+async function openManager(page: Page) {
+  await openSharePlayer(page);
+  await sharePlayer(page)
+    .getByRole("button", { name: /^播放清单/ })
+    .tap();
+  await expect(managerTab(page, "睡前循环")).toBeVisible();
+}
+
+const managerName = "午后时光";
+const managerCreateDialog = (page: Page) => page.getByRole("dialog", { name: "新建播放清单" });
+
+const managerLists = async (server: ServerReader, name: string) =>
+  ((await server.get("/shares/playlists")) as { items: { name: string }[] }).items.filter(
+    (item) => item.name === name,
+  ).length;
+
+const managerCreate: DrivenWrite = {
+  name: "新建 in the playlist manager",
+  method: "POST",
+  path: /^\/shares\/playlists$/,
+  open: openManager,
+  prepare: async (page) => {
+    await managerSheet(page).getByRole("button", { name: "新建" }).tap();
+    const field = managerCreateDialog(page).getByRole("textbox", { name: "清单名称" });
+    await field.tap();
+    await field.pressSequentially(managerName);
+  },
+  act: async (page) => {
+    await managerCreateDialog(page).getByRole("button", { name: "创建" }).tap();
+  },
+  again: async (page) => {
+    if (!(await managerCreateDialog(page).isVisible()))
+      await managerSheet(page).getByRole("button", { name: "新建" }).tap();
+    const field = managerCreateDialog(page).getByRole("textbox", { name: "清单名称" });
+    if ((await field.inputValue()) === "") await field.pressSequentially(managerName);
+    await managerCreateDialog(page).getByRole("button", { name: "创建" }).tap();
+  },
+  held: async (server) => {
+    const count = await managerLists(server, managerName);
+    return count === 0 ? "undone" : count === 1 ? "done" : `${count} lists named ${managerName}`;
+  },
+  shown: async (page) => {
+    if (await managerCreateDialog(page).isVisible()) return "undone";
+    const tabs = await managerTab(page, managerName).count();
+    return tabs === 0 ? "undone" : tabs === 1 ? "done" : `${tabs} tabs named ${managerName}`;
+  },
+  typed: {
+    field: (page) => managerCreateDialog(page).getByRole("textbox", { name: "清单名称" }),
+    text: managerName,
+  },
+};
+
+const renameDialog = (page: Page) => page.getByRole("dialog", { name: "重命名" });
+
+async function listMenu(page: Page, list: string, item: string) {
+  await managerTab(page, list).tap();
+  await managerSheet(page)
+    .getByRole("tabpanel", { name: list })
+    .getByRole("button", { name: "更多操作" })
+    .tap();
+  await managerSheet(page).getByRole("menuitem", { name: item }).tap();
+}
+
+const managerRename: DrivenWrite = {
+  name: "重命名 in the playlist manager",
+  method: "PATCH",
+  path: /^\/shares\/playlists\/[^/]+$/,
+  open: openManager,
+  prepare: async (page) => {
+    await listMenu(page, "睡前循环", "重命名");
+    const field = renameDialog(page).getByRole("textbox", { name: "清单名称" });
+    await field.fill("");
+    await field.pressSequentially(managerName);
+  },
+  act: async (page) => {
+    await renameDialog(page).getByRole("button", { name: "保存" }).tap();
+  },
+  again: async (page) => {
+    if (!(await renameDialog(page).isVisible())) await listMenu(page, "睡前循环", "重命名");
+    const field = renameDialog(page).getByRole("textbox", { name: "清单名称" });
+    if ((await field.inputValue()) !== managerName) {
+      await field.fill("");
+      await field.pressSequentially(managerName);
+    }
+    await renameDialog(page).getByRole("button", { name: "保存" }).tap();
+  },
+  held: async (server) => {
+    const [renamed, old] = [await managerLists(server, managerName), await managerLists(server, "睡前循环")];
+    return renamed === 1 && old === 0
+      ? "done"
+      : renamed === 0 && old === 1
+        ? "undone"
+        : `${renamed} renamed, ${old} old`;
+  },
+  shown: async (page) => {
+    if (await renameDialog(page).isVisible()) return "undone";
+    const [renamed, old] = [
+      await managerTab(page, managerName).count(),
+      await managerTab(page, "睡前循环").count(),
+    ];
+    return renamed === 1 && old === 0
+      ? "done"
+      : renamed === 0 && old === 1
+        ? "undone"
+        : `${renamed} renamed tabs, ${old} old`;
+  },
+  typed: {
+    field: (page) => renameDialog(page).getByRole("textbox", { name: "清单名称" }),
+    text: managerName,
+  },
+  repeatSafe: "a rename sets the name: 保存 again after a lost answer sets the same",
+};
+
+const deleteDialog = (page: Page) => page.getByRole("dialog", { name: "删除播放清单" });
+
+const managerDelete: DrivenWrite = {
+  name: "删除清单 in the playlist manager",
+  method: "DELETE",
+  path: /^\/shares\/playlists\/[^/]+$/,
+  open: openManager,
+  prepare: async (page) => {
+    await listMenu(page, "通勤路上", "删除清单");
+    await expect(deleteDialog(page)).toBeVisible();
+  },
+  act: async (page) => {
+    await deleteDialog(page).getByRole("button", { name: "删除" }).tap();
+  },
+  again: async (page) => {
+    if (!(await deleteDialog(page).isVisible())) await listMenu(page, "通勤路上", "删除清单");
+    await deleteDialog(page).getByRole("button", { name: "删除" }).tap();
+  },
+  held: async (server) => ((await managerLists(server, "通勤路上")) === 0 ? "done" : "undone"),
+  shown: async (page) =>
+    (await deleteDialog(page).isVisible()) || (await managerTab(page, "通勤路上").count()) > 0
+      ? "undone"
+      : "done",
+};
+
+const phoneField = (page: Page) => shown(page).getByRole("textbox", { name: "手机号" });
+const codeField = (page: Page) => shown(page).locator('input[autocomplete="one-time-code"]');
+
+const smsCode: DrivenWrite = {
+  name: "获取验证码 on /login",
+  method: "POST",
+  path: /^\/auth\/sms-code$/,
+  signedOut: true,
+  open: async (page) => {
+    await page.goto("/login");
+    await phoneField(page).pressSequentially("13800138000");
+    await shown(page).getByRole("checkbox").tap();
+  },
+  act: async (page) => {
+    await shown(page).getByRole("button", { name: "获取验证码" }).tap();
+  },
+  again: async (page) => {
+    const send = shown(page).getByRole("button", { name: /^(获取验证码|重试|重新获取)/ });
+    if (await send.first().isVisible()) await send.first().tap();
+  },
+  // The server keeps no record a member can read: the screen must end on the code step with the number.
+  shown: async (page) =>
+    (await codeField(page).isVisible())
+      ? "done"
+      : (await phoneField(page).isVisible())
+        ? "undone"
+        : "neither step",
+  typed: { field: phoneField, text: "13800138000" },
+};
+
 /** Every write the sweep drives, each under every mode. */
 export const drivenWrites: readonly DrivenWrite[] = [
   shareToggle("收藏", "favorited", "favorite"),
@@ -463,10 +690,15 @@ export const drivenWrites: readonly DrivenWrite[] = [
   reportThreadLine,
   accountDeletion,
   logout,
+  surveyAnswer,
+  managerCreate,
+  managerRename,
+  managerDelete,
+  smsCode,
 ];
 
 /** What the table says of a write call found in the code: the driven write that covers it, or why none does. */
-export type WriteCoverage = { readonly driven: string } | { readonly reason: string };
+export type WriteCoverage = { readonly driven: string | readonly string[] } | { readonly reason: string };
 
 const background =
   "sent by the app in the background, with no tap of its own and nothing on screen to agree with";
@@ -483,10 +715,7 @@ export const writeTable: Readonly<Record<string, WriteCoverage>> = {
     reason:
       "a fresh arithmetic check, asked only abroad or when the server wants one; it changes no state to read back",
   },
-  'POST "/auth/sms-code" in src/account/AuthApi.ts': {
-    reason:
-      "the code send on /login: its failures are driven by the failure sweep's /login entry (a refusal, the typed number kept, 获取验证码 again); it holds no state a member can read back",
-  },
+  'POST "/auth/sms-code" in src/account/AuthApi.ts': { driven: smsCode.name },
   'POST "/auth/login-by-sms" in src/account/AuthApi.ts': {
     reason: "the sign-in itself: its failures are the sign-in tests' (login.e2e.ts, login-limits.e2e.ts)",
   },
@@ -500,25 +729,25 @@ export const writeTable: Readonly<Record<string, WriteCoverage>> = {
   'PATCH "/user/profile" in src/account/profile/UserProfileRepository.ts': { driven: profileSave.name },
   'PATCH "/user/profile/birth-from-assessment" in src/account/profile/UserProfileRepository.ts': {
     reason:
-      "offered once after a test with a birth date; a set (not a toggle) that the edit-profile read shows; covered by the report hand-off tests",
+      "offered after a test with a birth date: a set (not a toggle), whose repeat holds the same; not driven here",
   },
   "POST assessmentSessionsPath(code) in src/assessment/engine/AssessmentRepository.ts": {
     reason:
       "opens a test's session (the read of its first page); the failure sweep fails it on the survey flow",
   },
   "POST sessionAnswersPath(answer.sessionId) in src/assessment/engine/AssessmentRepository.ts": {
-    reason:
-      "a test's answer: its lost answer is being mended (the request id kept while the same answer is resent, 40902 read back); the flow tests drive it once the mend lands",
+    driven: surveyAnswer.name,
   },
   "POST sessionBirthPath(birth.sessionId) in src/assessment/engine/AssessmentRepository.ts": {
-    reason: "a test's birth page, sent like an answer; follows the answer's mend",
+    reason:
+      "a test's birth page, sent through the same flow step as an answer (driven above); not driven on its own",
   },
   "POST reportMessagesPath(reportId) in src/assessment/engine/AssessmentRepository.ts": {
     driven: reportThreadLine.name,
   },
   "POST reportSupplementPath(reportId) in src/assessment/engine/AssessmentRepository.ts": {
     reason:
-      "the mission report's supplement form, sent under an idempotency key; mission-supplement.e2e.ts drives its failures",
+      "the mission report's supplement form; not driven here yet (mission-supplement.e2e.ts drives its failures)",
   },
   'POST "/assessments/earth-mission/music/resolve" in src/assessment/engine/AssessmentRepository.ts': {
     reason:
@@ -532,14 +761,15 @@ export const writeTable: Readonly<Record<string, WriteCoverage>> = {
   },
   "POST `${base}/reports` in src/assessment/name/api/NameFrequencyRepository.ts": {
     reason:
-      "makes a name report under the client's request id, which the server replays; name-readings.e2e.ts drives a resend",
+      "makes a name report under the client's request id, which the server replays for a resend of the same names; not driven here yet",
   },
   "DELETE reportPath(reportId) in src/assessment/name/api/NameFrequencyRepository.ts": {
     reason:
-      "deletes a name report from its long-press menu; a repeat of a delete that went through is refused as gone, never doubled",
+      "deletes a name report from its long-press menu; not driven here yet (a repeat of a deletion that went through is refused with 报告不存在, so it cannot double; whether the screen then ends as a deletion is unchecked)",
   },
   "POST `${base}/consultations` in src/assessment/name/api/NameFrequencyRepository.ts": {
-    reason: "a consultation request from a name report, sent under a request id the server replays",
+    reason:
+      "a consultation request from a name report; not driven here yet (the server bounds them per member; a lost answer's repeat would ask twice)",
   },
   "POST apiPath`/courses/${courseId}/audios/${audioId}/play` in src/audio/course/CourseAudioRepository.ts": {
     reason: playStart,
@@ -558,7 +788,7 @@ export const writeTable: Readonly<Record<string, WriteCoverage>> = {
   },
   "POST apiPath`/replays/${replayId}/share` in src/catalogue/replays/ReplayRepository.ts": {
     reason:
-      "counts a share after the share sheet; the count is the server's and nothing is lost or doubled that a user made",
+      "counts a share after the share sheet: a counter of the server's, no state of the member's to agree with",
   },
   "POST apiPath`/shares/${shareId}/play` in src/collection/share/ShareRepository.ts": { reason: playStart },
   "POST apiPath`/shares/${shareId}/favorite` in src/collection/share/ShareRepository.ts": {
@@ -572,58 +802,63 @@ export const writeTable: Readonly<Record<string, WriteCoverage>> = {
   },
   "POST apiPath`/shares/albums/${albumId}/play` in src/collection/share/ShareRepository.ts": {
     reason:
-      "replaces the queue with an album and starts it; the queue tests (share-audio-queue.e2e.ts) read the queue back",
+      "replaces the queue with an album and starts it: a set of the whole queue, whose repeat holds the same; not driven here",
   },
   'PUT "/shares/now-playing" in src/collection/share/ShareRepository.ts': {
-    reason: "replaces the queue when a track starts from a list; a set, whose repeat holds the same queue",
+    reason:
+      "replaces the queue when a track starts from a list: a set, whose repeat holds the same queue; not driven here",
   },
   'PATCH "/shares/now-playing" in src/collection/share/ShareRepository.ts': {
-    reason: "the queue's order after a drag; a set, whose repeat holds the same order",
+    reason: "the queue's order after a drag: a set, whose repeat holds the same order; not driven here",
   },
   'PATCH "/shares/now-playing/cursor" in src/collection/share/ShareRepository.ts': {
     reason: `${background} (the queue's cursor)`,
   },
   'POST "/shares/now-playing/items" in src/collection/share/ShareRepository.ts': {
-    reason: "adds a track to the queue; the server keeps one entry per track, so a repeat cannot double it",
+    reason:
+      "adds a track to the queue; the server keeps one entry per track, so a repeat cannot double it; not driven here yet",
   },
   'POST "/shares/now-playing/items/next" in src/collection/share/ShareRepository.ts': {
-    reason: "moves a track to play next; a set of its place, whose repeat holds the same queue",
+    reason:
+      "moves a track to play next: a set of its place (one entry per track), whose repeat holds the same queue; not driven here",
   },
   'POST "/shares/now-playing/items/first" in src/collection/share/ShareRepository.ts': {
-    reason: "moves a track to the queue's head; a set of its place, whose repeat holds the same queue",
+    reason:
+      "moves a track to the queue's head: a set of its place (one entry per track), whose repeat holds the same queue; not driven here",
   },
   "DELETE apiPath`/shares/now-playing/items/${shareId}` in src/collection/share/ShareRepository.ts": {
-    reason: "removes a track from the queue; a repeat of a removal that went through removes nothing more",
+    reason:
+      "removes a track from the queue; a repeat of a removal that went through is refused as gone (40004), never doubled; not driven here yet (whether the sheet then drops the row is unchecked)",
   },
   'PATCH "/shares/favorites/reorder" in src/collection/share/ShareRepository.ts': {
-    reason: "the favourites' order after a drag; a set, whose repeat holds the same order",
+    reason: "the favourites' order after a drag: a set, whose repeat holds the same order; not driven here",
   },
   'POST "/shares/favorites/play" in src/collection/share/ShareRepository.ts': {
     reason: "replaces the queue with the favourites and starts it, as an album's play does",
   },
   'POST "/shares/playlists" in src/collection/share/ShareRepository.ts': {
-    driven: newPlaylistFromSheet.name,
+    driven: [newPlaylistFromSheet.name, managerCreate.name],
   },
   "PATCH apiPath`/shares/playlists/${playlistId}` in src/collection/share/ShareRepository.ts": {
-    reason:
-      "renames a list (a set, whose repeat holds the same name); its dialog's keeping of the typed name is being mended",
+    driven: managerRename.name,
   },
   "DELETE apiPath`/shares/playlists/${playlistId}` in src/collection/share/ShareRepository.ts": {
-    reason:
-      "deletes a list in the playlist manager; a repeat of a deletion that went through is refused as gone, never doubled",
+    driven: managerDelete.name,
   },
   "POST apiPath`/shares/playlists/${playlistId}/items` in src/collection/share/ShareRepository.ts": {
-    reason: "adds a track to a list; the server keeps a track once per list, so a repeat cannot double it",
+    reason:
+      "adds a track to a list; the server keeps a track once per list, so a repeat cannot double it; not driven here yet",
   },
   "DELETE apiPath`/shares/playlists/${playlistId}/items/${shareId}` in src/collection/share/ShareRepository.ts":
     {
-      reason: "removes a track from a list; a repeat removes nothing more",
+      reason:
+        "removes a track from a list; a repeat is refused as gone (40004), never doubled; not driven here yet",
     },
   "DELETE apiPath`/shares/playlists/${playlistId}/items` in src/collection/share/ShareRepository.ts": {
-    reason: "empties a list; a repeat empties nothing more",
+    reason: "empties a list: a repeat empties nothing more; not driven here",
   },
   "PATCH apiPath`/shares/playlists/${playlistId}/items/reorder` in src/collection/share/ShareRepository.ts": {
-    reason: "a list's order after a drag; a set, whose repeat holds the same order",
+    reason: "a list's order after a drag: a set, whose repeat holds the same order; not driven here",
   },
   "POST apiPath`/shares/playlists/${playlistId}/play` in src/collection/share/ShareRepository.ts": {
     reason: "replaces the queue with a list and starts it, as an album's play does",
@@ -639,11 +874,12 @@ export const writeTable: Readonly<Record<string, WriteCoverage>> = {
     reason: `${background} (receipts of pushed messages)`,
   },
   "POST inboxReadPath in src/messages/inbox/PushInboxController.ts": {
-    reason: "marks a message read when it is opened; a set, whose repeat holds the same state",
+    reason:
+      "marks a message read when it is opened (no tap of its own): a set, whose repeat holds the same state",
   },
   "POST path in src/messages/inbox/PushInboxController.ts": {
     reason:
-      "deletes or restores a message in the message center (a set of its state, whose repeat holds the same); message-center.e2e.ts drives a failed delete",
+      "deletes or restores a message in the message center: a set of its state; not driven here yet (message-center.e2e.ts drives a failed delete)",
   },
   "POST path in src/messages/inbox/pushInboxProvider.ts": {
     reason: "the inbox controller's post, handed the API client; its calls are the inbox rows above",
@@ -659,15 +895,14 @@ export const writeTable: Readonly<Record<string, WriteCoverage>> = {
   },
   "POST path in src/practice/daily/ChakraPracticeState.ts": {
     reason:
-      "a 21-day practice's save or finish, sent with the practice's revision, so the server refuses a stale repeat (practice-page.e2e.ts)",
+      "a 21-day practice's save or finish, sent with the practice's revision; not driven here yet (practice-page.e2e.ts drives a stale revision)",
   },
   "POST `${chakraPracticePath(reportId)}/start` in src/practice/overview/PracticeOverviewState.ts": {
-    reason:
-      "starts a 21-day practice; a second start of a started practice is refused as started, never doubled",
+    reason: "starts a 21-day practice from the overview; not driven here yet",
   },
   "POST apiPath`/assessments/reports/${reportId}/chakra/advanced` in src/practice/selfcheck/ChakraScanPageController.ts":
     {
-      reason: "sends the chakra self-check's advanced answers, which the server keeps once per report",
+      reason: "sends the chakra self-check's advanced answers at the scan's end; not driven here yet",
     },
   "POST apiPath`/courses/${courseId}/episodes/${episodeId}/play` in src/video/course/CoursePlayRepository.ts":
     {
@@ -703,6 +938,28 @@ export const writeExceptions: Readonly<Record<string, string>> = {
     "the sheet says 还没有自建清单 while the server holds the list, and the name is lost; the read back and the kept dialog are being mended",
   "确认注销 of 注销账号 as lost":
     "the sheet says the deletion failed while the account is gone; the read back (ending signed out) is being mended",
+  "an answer on a survey's first page as lost":
+    "each send makes a new request id, so the resend is refused with 40902 and the page stays; keeping the id and reading the session back are being mended",
+  "新建 in the playlist manager as http500":
+    "the name dialog closes before the write starts, so a failed create loses the typed name; being mended",
+  "新建 in the playlist manager as hang":
+    "the name dialog closes before the write starts, so a failed create loses the typed name; being mended",
+  "新建 in the playlist manager as offline":
+    "the name dialog closes before the write starts, so a failed create loses the typed name; being mended",
+  "新建 in the playlist manager as lost":
+    "the manager shows no new list while the server holds it, and the name is lost; the read back and the kept dialog are being mended",
+  "重命名 in the playlist manager as http500":
+    "the name dialog closes before the write starts, so a failed rename loses the typed name; being mended",
+  "重命名 in the playlist manager as hang":
+    "the name dialog closes before the write starts, so a failed rename loses the typed name; being mended",
+  "重命名 in the playlist manager as offline":
+    "the name dialog closes before the write starts, so a failed rename loses the typed name; being mended",
+  "重命名 in the playlist manager as lost":
+    "the name dialog closes before the write starts, so a failed rename loses the typed name; being mended",
+  "删除清单 in the playlist manager as lost":
+    "a deletion whose answer is lost keeps the list on screen, and the user's second 删除 is refused as gone while the tab stays; a deletion that went through must end as one (read back)",
+  "获取验证码 on /login as lost":
+    "the server sent the code but its answer was lost: the page stays on the number step, and 获取验证码 again is refused as too frequent (42901), so the code that came cannot be typed; after an unknown outcome the page should go on to the code step",
   "退出登录 in the settings as hang":
     "退出登录 waits for the hung request before it signs out; ending the session at once is being mended",
 };
