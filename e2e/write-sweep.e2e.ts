@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Page, Route } from "@playwright/test";
+import type { Page, Request, Route } from "@playwright/test";
 import { demo, grantBackgroundAudio, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { signInByTouch } from "./signIn.ts";
@@ -102,8 +102,8 @@ async function arm(page: Page, write: DrivenWrite, mode: WriteMode) {
     held,
     end: async () => {
       if (mode === "offline") await page.context().setOffline(false);
+      // A hung write stays hung: only the client's own limit may end it.
       await page.unrouteAll({ behavior: "ignoreErrors" });
-      for (const route of held.splice(0)) await route.abort("timedout").catch(() => {});
     },
   };
 }
@@ -148,8 +148,19 @@ for (const write of drivenWrites) {
       }
       if (mode === "hang") {
         await expect.poll(() => failure.held.length, { timeout: 5000 }).toBeGreaterThan(0);
+        const given = new Set<Request>();
+        page.on("requestfailed", (failed) => given.add(failed));
         // The reply never comes: the page's clock passes the client's limit for the exchange.
         await page.clock.fastForward(exchangeLimitMs + 1000);
+        const hung = failure.held[0]?.request();
+        const ended = await expect
+          .poll(() => hung !== undefined && given.has(hung), { timeout: 3000 })
+          .toBe(true)
+          .then(
+            () => true,
+            () => false,
+          );
+        if (!ended) problems.push("past the exchange limit the client has not given up the hung write");
       }
       // The failure plays out (its notice, a read back) before the link comes back.
       await page.waitForTimeout(2000);
