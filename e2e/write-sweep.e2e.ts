@@ -200,6 +200,9 @@ for (const write of drivenWrites) {
           );
       }
 
+      // A case still expected to fail has shown it: the rest would only wait out its polls.
+      if (pending) expect(problems, `what the write sweep saw of ${name}`).toEqual([]);
+
       // The user's try again, where the screen shows it undone, neither undoes nor doubles the write.
       if (seen !== "done") await (write.again ?? write.act)(page);
       const once = await expect
