@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { expect } from "./fixtures.ts";
-import { swipeIntoView, swipeToAndTap } from "./gestures.ts";
+import { swipeIntoView, swipeLeft, swipeToAndTap } from "./gestures.ts";
 import { shown } from "./signIn.ts";
 
 /**
@@ -678,6 +678,50 @@ const smsCode: DrivenWrite = {
   typed: { field: phoneField, text: "13800138000" },
 };
 
+const messageList = (page: Page) => shown(page).getByTestId("message-list");
+const messageId = "9100045";
+const messageCard = (page: Page) =>
+  messageList(page)
+    .getByTestId("message-card")
+    .filter({ has: page.getByRole("button", { name: /^(未读|已读)消息：\s?本周直播回放已更新$/ }) });
+
+/** Uncovers the row's delete action; the browser takes a tap right after a fling as the fling's stop. */
+async function uncoverMessage(page: Page) {
+  await swipeLeft(page, messageCard(page).first(), 120);
+  await page.waitForTimeout(500);
+}
+
+/** The list holds more than one message of that title: the count at the set-up tells them apart. */
+let messageCards = 0;
+
+const messageDelete: DrivenWrite = {
+  name: "删除 of a message in 我的消息",
+  method: "POST",
+  path: new RegExp(`^/push/inbox/${messageId}/delete$`),
+  open: async (page) => {
+    await page.goto("/main");
+    await tab(page, "我的");
+    await page.getByTestId("main-pane-3").getByRole("button", { name: "我的消息" }).tap();
+    await expect(shown(page).getByRole("heading", { level: 1, name: "我的消息" })).toBeVisible();
+    await expect(messageCard(page).first()).toBeVisible();
+    messageCards = await messageCard(page).count();
+  },
+  prepare: uncoverMessage,
+  act: async (page) => {
+    await messageList(page).getByRole("button", { name: "删除", exact: true }).tap();
+  },
+  again: async (page) => {
+    await uncoverMessage(page);
+    await messageList(page).getByRole("button", { name: "删除", exact: true }).tap();
+  },
+  // A deleted message is out of every list and read.
+  held: async (server) => ((await server.code(`/push/inbox/${messageId}`)) === 0 ? "undone" : "done"),
+  shown: async (page) => {
+    const left = messageCards - (await messageCard(page).count());
+    return left === 0 ? "undone" : left === 1 ? "done" : `${left} messages of the title gone`;
+  },
+};
+
 /** Every write the sweep drives, each under every mode. */
 export const drivenWrites: readonly DrivenWrite[] = [
   shareToggle("收藏", "favorited", "favorite"),
@@ -695,6 +739,7 @@ export const drivenWrites: readonly DrivenWrite[] = [
   managerRename,
   managerDelete,
   smsCode,
+  messageDelete,
 ];
 
 /** What the table says of a write call found in the code: the driven write that covers it, or why none does. */
@@ -877,10 +922,7 @@ export const writeTable: Readonly<Record<string, WriteCoverage>> = {
     reason:
       "marks a message read when it is opened (no tap of its own): a set, whose repeat holds the same state",
   },
-  "POST path in src/messages/inbox/PushInboxController.ts": {
-    reason:
-      "deletes or restores a message in the message center: a set of its state; not driven here yet (message-center.e2e.ts drives a failed delete)",
-  },
+  "POST path in src/messages/inbox/PushInboxController.ts": { driven: messageDelete.name },
   "POST path in src/messages/inbox/pushInboxProvider.ts": {
     reason: "the inbox controller's post, handed the API client; its calls are the inbox rows above",
   },
@@ -960,6 +1002,8 @@ export const writeExceptions: Readonly<Record<string, string>> = {
     "a deletion whose answer is lost keeps the list on screen, and the user's second 删除 is refused as gone while the tab stays; a deletion that went through must end as one (read back)",
   "获取验证码 on /login as lost":
     "the server sent the code but its answer was lost: the page stays on the number step, and 获取验证码 again is refused as too frequent (42901), so the code that came cannot be typed; after an unknown outcome the page should go on to the code step",
+  "删除 of a message in 我的消息 as lost":
+    "a delete whose answer is lost puts the message back with 删除失败，请重试 while the server deleted it; a deletion that went through must end as one (read back)",
   "退出登录 in the settings as hang":
     "退出登录 waits for the hung request before it signs out; ending the session at once is being mended",
 };
