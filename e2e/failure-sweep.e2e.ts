@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import type { APIRequestContext, Locator, Page, Route } from "@playwright/test";
 import { builtFile } from "./builtFiles.ts";
 import { demo, grantBackgroundAudio, grantConsent } from "./demo.ts";
@@ -48,6 +50,14 @@ test("the failure sweep names every row of the route table and uses every mode",
     "exceptions that name no failure of the table",
   ).toEqual([]);
 });
+
+/** The client's limit for one exchange (the API client's receive time-out), read from its source. */
+const exchangeLimitMs = (() => {
+  const source = readFileSync(resolve("src/core/api/ApiClient.ts"), "utf8");
+  const found = /receiveMs:\s*([\d_]+)/.exec(source)?.[1];
+  if (!found) throw new Error("the API client's receive time-out is not found in its source");
+  return Number(found.replaceAll("_", ""));
+})();
 
 /** What a failing part says: the app's failure texts. */
 const failureText =
@@ -160,20 +170,20 @@ async function open(page: Page, entry: FailureEntry, openRequests: () => string[
 }
 
 /** Holds or fails one read, or refuses one chunk; answers how to let it through again. */
-async function arm(page: Page, failure: Failure, request: APIRequestContext) {
+async function arm(page: Page, failure: Failure, request: APIRequestContext, heldReads: Route[]) {
   if (failure.mode === "chunk") return refuseChunk(page, failure);
   const method = failure.method ?? "GET";
-  if (failure.mode === "delay") {
-    const held: Route[] = [];
+  if (failure.mode === "delay" || failure.mode === "hang") {
     let holding = true;
     const matcher = (url: URL) => url.pathname === `/api/v1${failure.path}`;
     await page.route(matcher, async (route) => {
-      if (holding && route.request().method() === method) held.push(route);
+      if (holding && route.request().method() === method) heldReads.push(route);
       else await route.continue();
     });
     return async () => {
       holding = false;
-      for (const route of held.splice(0)) await route.continue().catch(() => {});
+      // A hung read was given up by the client; its late answer goes nowhere.
+      for (const route of heldReads.splice(0)) await route.continue().catch(() => {});
     };
   }
   const reply =
@@ -253,7 +263,8 @@ async function sweepOne(
   const say = (text: string) => problems.push(`${name}: ${text}`);
   await page.unrouteAll({ behavior: "ignoreErrors" });
   await request.delete("/__demo/scenario");
-  const release = await arm(page, failure, request);
+  const heldReads: Route[] = [];
+  const release = await arm(page, failure, request, heldReads);
   const started = Date.now();
   let root = await open(page, entry, openRequests);
   if (failure.trigger) {
@@ -266,9 +277,10 @@ async function sweepOne(
 
   // At 3 s at the latest: the top bar stands, the part says it failed or waits beside the rest.
   const quickly = Math.max(500, 3000 - (Date.now() - started));
-  if (failure.mode === "delay") await page.waitForTimeout(quickly);
+  const held = failure.mode === "delay" || failure.mode === "hang";
+  if (held) await page.waitForTimeout(quickly);
   // A toast says it once and goes: what was seen by now counts.
-  const seenEarly = failure.mode !== "delay" && (await waitForNotice(page, root, healthy.lines, quickly));
+  const seenEarly = !held && (await waitForNotice(page, root, healthy.lines, quickly));
   const lines = await linesOf(root).catch(() => [] as string[]);
   const ownLines = lines.filter((line) => line !== healthy.heading && line !== "返回");
   const ring = await ringShown(root);
@@ -295,6 +307,19 @@ async function sweepOne(
     else {
       await expectTappable(back).catch(async () => say(`返回 is covered by ${await fingerLandsOn(back)}`));
     }
+  }
+
+  if (failure.mode === "hang") {
+    // The reply never comes: the page's clock passes the client's limit for the exchange.
+    const sent = await expect
+      .poll(() => heldReads.length, { timeout: 5000, intervals: [100, 200, 300] })
+      .toBeGreaterThan(0)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!sent) say("the hung read never went out");
+    await page.clock.fastForward(exchangeLimitMs + 1000);
   }
 
   const quiet = read?.quiet !== undefined;
@@ -344,7 +369,15 @@ async function sweepOne(
       return;
     }
     if (read?.again) await read.again(page);
-    else await fingerTap(page, retry, root);
+    else {
+      // A part that reads again by itself may come back before the finger gets there.
+      await Promise.race([
+        fingerTap(page, retry, root).catch(async () => {
+          if (await retry.isVisible().catch(() => false)) say("its 重试 cannot be tapped");
+        }),
+        retry.waitFor({ state: "hidden", timeout: 60_000 }).catch(() => {}),
+      ]);
+    }
     if (read) {
       const sent = await expect
         .poll(
@@ -477,7 +510,11 @@ async function sweepEntry(
 
 /** A screen's share of a test: one for opening it, one per failure, two for a held read. */
 const weight = (entry: FailureEntry) =>
-  1 + entry.failures.reduce((sum, failure) => sum + (failure.mode === "delay" ? 2 : 1), 0);
+  1 +
+  entry.failures.reduce(
+    (sum, failure) => sum + (failure.mode === "delay" || failure.mode === "hang" ? 2 : 1),
+    0,
+  );
 
 /**
  * Neighbouring screens that sign in alike share a test (one sign-in for several small screens),
@@ -509,6 +546,9 @@ for (const group of groups(failureEntries)) {
     test.setTimeout(20_000 + group.reduce((sum, entry) => sum + weight(entry), 0) * 15_000);
     const [first] = group as [FailureEntry];
     await demo.reset(request);
+    // The page's timers run on a clock the hang mode can move on; it flows as time does until then.
+    if (group.some((entry) => entry.failures.some((failure) => failure.mode === "hang")))
+      await page.clock.install();
     if (first.consent !== false) await grantConsent(page);
     await grantBackgroundAudio(page);
     const openRequests = trackRequests(page);

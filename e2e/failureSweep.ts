@@ -4,12 +4,20 @@ import { shown } from "./signIn.ts";
 
 /**
  * How a read is made to fail: an HTTP 500, a business code, a reply with code 0 whose data has the
- * wrong shape, a reply held back (as one past 8 s is) until the checks at 3 s are done, or a code
- * chunk that cannot load.
+ * wrong shape, a reply held back (as one past 8 s is) until the checks at 3 s are done, a reply that
+ * never comes while the page clock passes the client's exchange limit, or a code chunk that cannot
+ * load.
  */
-export type FailureMode = "http500" | "business" | "malformed" | "delay" | "chunk";
+export type FailureMode = "http500" | "business" | "malformed" | "delay" | "hang" | "chunk";
 
-export const failureModes: readonly FailureMode[] = ["http500", "business", "malformed", "delay", "chunk"];
+export const failureModes: readonly FailureMode[] = [
+  "http500",
+  "business",
+  "malformed",
+  "delay",
+  "hang",
+  "chunk",
+];
 
 /** One read of a screen and the way the sweep fails it. */
 export interface FailedRead {
@@ -130,8 +138,8 @@ const nowPlayingReads: Readonly<Record<string, string>> = {
 
 const reportListRead = { "/assessments/reports": "the report list behind the page; failed on /assessments" };
 
-/** Every row of the route table the failure sweep opens, with the reads it fails there. */
-export const failureEntries: readonly FailureEntry[] = [
+/** The screens as written; each gets a hang of its first read below. */
+const writtenEntries: readonly FailureEntry[] = [
   {
     route: "/privacy-consent",
     path: "/privacy-consent",
@@ -214,7 +222,7 @@ export const failureEntries: readonly FailureEntry[] = [
     root: pane(0),
     bar: tabBar,
     failures: [
-      { mode: "http500", path: "/home" },
+      { mode: "http500", path: "/home", alone: true },
       { mode: "business", path: "/assessments/chakra-selfcheck/practices" },
     ],
     others: mainShellReads,
@@ -226,7 +234,11 @@ export const failureEntries: readonly FailureEntry[] = [
     root: pane(0),
     bar: tabBar,
     failures: [
-      { mode: "delay", path: "/assessments/reports" },
+      {
+        mode: "delay",
+        path: "/assessments/reports",
+        quiet: "the report list is read for the Mine tab's dot; 首页 shows nothing of it",
+      },
       { mode: "chunk", holding: ["读懂我的名字", "最近更新"] },
     ],
     others: mainShellReads,
@@ -239,7 +251,7 @@ export const failureEntries: readonly FailureEntry[] = [
     root: pane(1),
     bar: tabBar,
     failures: [
-      { mode: "malformed", path: "/courses", data: { items: [{ id: null, title: 12345 }] } },
+      { mode: "malformed", path: "/courses", data: { items: [{ id: null, title: 12345 }] }, alone: true },
       {
         mode: "http500",
         path: "/courses/tp-sleep/audios",
@@ -585,6 +597,27 @@ export const failureEntries: readonly FailureEntry[] = [
     ],
   },
 ];
+
+/**
+ * The read a hang is tried on: the entry's first read that the screen makes by itself and whose
+ * failure it shows (a quiet part has no failure to end in; a write the user starts has its own sweep).
+ */
+const hungRead = (entry: FailureEntry): FailedRead | undefined =>
+  entry.failures.find(
+    (failure): failure is FailedRead =>
+      failure.mode !== "chunk" && failure.quiet === undefined && failure.trigger === undefined,
+  );
+
+/**
+ * Every row of the route table the failure sweep opens, with the reads it fails there: each screen
+ * with a read also hangs its first one, so that a screen whose wait never ends is found.
+ */
+export const failureEntries: readonly FailureEntry[] = writtenEntries.map((entry) => {
+  const read = hungRead(entry);
+  if (!read) return entry;
+  const { path, method, alone } = read;
+  return { ...entry, failures: [...entry.failures, { mode: "hang", path, method, alone }] };
+});
 
 /** Rows of the route table the failure sweep leaves to other tests, and why. */
 export const failureSkips: Readonly<Record<string, string>> = {
