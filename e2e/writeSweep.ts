@@ -960,52 +960,12 @@ export const writeTable: Readonly<Record<string, WriteCoverage>> = {
  * expected failures (and goes red once one passes, so that its entry is taken out).
  */
 export const writeExceptions: Readonly<Record<string, string>> = {
-  "收藏 on the share player as lost":
-    "the toggle takes a lost answer as not done and the user's second tap undoes it; the read back after an unknown outcome is being mended",
-  "点赞 on the share player as lost":
-    "the toggle takes a lost answer as not done and the user's second tap undoes it; the read back after an unknown outcome is being mended",
-  "收藏 on the replay player's rail as lost":
-    "the rail takes a lost answer as not done and the user's second tap undoes it; the read back after an unknown outcome is being mended",
-  "点赞 on the replay player's rail as lost":
-    "the rail takes a lost answer as not done and the user's second tap undoes it; the read back after an unknown outcome is being mended",
-  "内容更新 off in 消息通知 as lost":
-    "the switch snaps back with 未能保存，已恢复原设置 while the server saved it; the read back is being mended",
-  "新建清单 in 添加到清单 as http500":
-    "the name dialog closes before the write starts, so a failed create loses the typed name; being mended",
-  "新建清单 in 添加到清单 as hang":
-    "the name dialog closes before the write starts, so a failed create loses the typed name; being mended",
-  "新建清单 in 添加到清单 as offline":
-    "the name dialog closes before the write starts, so a failed create loses the typed name; being mended",
-  "新建清单 in 添加到清单 as lost":
-    "the sheet says 还没有自建清单 while the server holds the list, and the name is lost; the read back and the kept dialog are being mended",
-  "确认注销 of 注销账号 as lost":
-    "the sheet says the deletion failed while the account is gone; the read back (ending signed out) is being mended",
   "an answer on a survey's first page as lost":
     "each send makes a new request id, so the resend is refused with 40902 and the page stays; keeping the id and reading the session back are being mended",
-  "新建 in the playlist manager as http500":
-    "the name dialog closes before the write starts, so a failed create loses the typed name; being mended",
-  "新建 in the playlist manager as hang":
-    "the name dialog closes before the write starts, so a failed create loses the typed name; being mended",
-  "新建 in the playlist manager as offline":
-    "the name dialog closes before the write starts, so a failed create loses the typed name; being mended",
-  "新建 in the playlist manager as lost":
-    "the manager shows no new list while the server holds it, and the name is lost; the read back and the kept dialog are being mended",
-  "重命名 in the playlist manager as http500":
-    "the name dialog closes before the write starts, so a failed rename loses the typed name; being mended",
-  "重命名 in the playlist manager as hang":
-    "the name dialog closes before the write starts, so a failed rename loses the typed name; being mended",
-  "重命名 in the playlist manager as offline":
-    "the name dialog closes before the write starts, so a failed rename loses the typed name; being mended",
-  "重命名 in the playlist manager as lost":
-    "the name dialog closes before the write starts, so a failed rename loses the typed name; being mended",
-  "删除清单 in the playlist manager as lost":
-    "a deletion whose answer is lost keeps the list on screen, and the user's second 删除 is refused as gone while the tab stays; a deletion that went through must end as one (read back)",
   "获取验证码 on /login as lost":
     "the server sent the code but its answer was lost: the page stays on the number step, and 获取验证码 again is refused as too frequent (42901), so the code that came cannot be typed; after an unknown outcome the page should go on to the code step",
   "删除 of a message in 我的消息 as lost":
     "a delete whose answer is lost puts the message back with 删除失败，请重试 while the server deleted it; a deletion that went through must end as one (read back)",
-  "退出登录 in the settings as hang":
-    "退出登录 waits for the hung request before it signs out; ending the session at once is being mended",
 };
 
 export const writeCaseName = (write: DrivenWrite, mode: WriteMode) => `${write.name} as ${mode}`;
