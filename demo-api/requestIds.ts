@@ -6,10 +6,25 @@ import { fail, ok } from "./envelope.ts";
 interface HeldReply {
   request: string;
   reply: unknown;
+  /** Its place in the world's order, so that a reply held again under its id is not taken for the old. */
+  serial: number;
 }
 
 /** How many replies one ledger keeps; the oldest go first (a retry comes soon after its request). */
 export const maxHeldReplies = 100;
+
+/**
+ * How many replies every ledger together keeps: each member's runs times the accounts would
+ * outgrow the process, so past it the oldest reply anywhere goes (its retry came long ago).
+ */
+export const worldHeldReplies = { limit: 50_000 };
+
+// Every held reply in the order it was held, oldest first, with the ledger that holds it.
+const heldInOrder = new Map<number, { ledger: RequestLedger; id: string }>();
+let nextSerial = 0;
+
+/** How many replies the world holds now (entries of ledgers already gone count until they age out). */
+export const worldHeldReplyCount = (): number => heldInOrder.size;
 
 /** A request as held: a digest, so that a long text is not kept again under every id. */
 export const requestDigest = (request: string): string =>
@@ -52,9 +67,22 @@ export function repeatedReply(
 
 /** Keeps a success under its id; refusals are not kept, so a corrected request may reuse the id. */
 export function holdReply(ledger: RequestLedger, id: string, request: string, reply: unknown): void {
+  const old = ledger.get(id);
+  if (old) heldInOrder.delete(old.serial);
   ledger.delete(id);
-  ledger.set(id, { request: requestDigest(request), reply: structuredClone(reply) });
-  keepNewest(ledger, maxHeldReplies);
+  const serial = nextSerial++;
+  ledger.set(id, { request: requestDigest(request), reply: structuredClone(reply), serial });
+  heldInOrder.set(serial, { ledger, id });
+  for (const [key, held] of ledger) {
+    if (ledger.size <= maxHeldReplies) break;
+    ledger.delete(key);
+    heldInOrder.delete(held.serial);
+  }
+  for (const [oldest, place] of heldInOrder) {
+    if (heldInOrder.size <= worldHeldReplies.limit) break;
+    heldInOrder.delete(oldest);
+    if (place.ledger.get(place.id)?.serial === oldest) place.ledger.delete(place.id);
+  }
 }
 
 /** Drops the oldest entries of an insertion-ordered map past `max`. */
