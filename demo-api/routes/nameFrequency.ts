@@ -25,6 +25,8 @@ export interface NameFrequencyWorld {
   /** Per account and request id: the names' text form and the report made for them. */
   requests: Map<string, { names: string; reportId: string }>;
   consultations: { userId: string; reportId: string; note?: string }[];
+  /** How many of them each member holds, so that a request never counts the whole world's. */
+  consultationsByMember: Map<string, number>;
 }
 
 export function createNameFrequencyWorld(): NameFrequencyWorld {
@@ -38,6 +40,7 @@ export function createNameFrequencyWorld(): NameFrequencyWorld {
     },
     requests: new Map(),
     consultations: [],
+    consultationsByMember: new Map(),
   };
 }
 
@@ -118,6 +121,7 @@ export function registerNameFrequency(api: Hono, state: NameFrequencyHolder): vo
     const world = state.nameFrequency;
     for (const key of world.requests.keys()) if (key.startsWith(`${userId}:`)) world.requests.delete(key);
     world.consultations = world.consultations.filter((entry) => entry.userId !== userId);
+    world.consultationsByMember.delete(userId);
   });
 
   api.get(`${base}/access`, (c) => {
@@ -246,12 +250,13 @@ export function registerNameFrequency(api: Hono, state: NameFrequencyHolder): vo
     if (!owned) return fail(c, 404, "报告不存在", 404);
     const note = storedText(body.note, consultationNoteLimit);
     if (note === undefined) return fail(c, 40000, `补充说明最多 ${consultationNoteLimit} 个字`);
-    const held = world.consultations.filter((entry) => entry.userId === user.id).length;
+    const held = world.consultationsByMember.get(user.id) ?? 0;
     if (held >= consultationsPerMember) {
       return fail(c, 40900, `最多提交 ${consultationsPerMember} 次咨询，请等待老师回复`);
     }
     if (world.consultations.length >= worldBudget.nameConsultations) return worldFull(c);
     world.consultations.push({ userId: user.id, reportId, ...(note ? { note } : {}) });
+    world.consultationsByMember.set(user.id, held + 1);
     // Never from the list's length: a deleted member's requests leave it, and ids would repeat.
     return ok(c, { consultationId: `nc-${randomUUID()}`, status: "submitted" });
   });
