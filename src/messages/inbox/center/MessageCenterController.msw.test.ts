@@ -39,6 +39,16 @@ function inboxServer(ids: number[]) {
       ok({ items: listed(), nextBefore: null, unreadCount: listed().length }),
     ),
     http.post(`${testApiBase}/push/inbox/received`, () => ok(null)),
+    http.post(`${testApiBase}/push/inbox/read`, async ({ request }) => {
+      const { ids: read } = (await request.json()) as { ids: string[] };
+      const mode = world.writeMode;
+      world.writeMode = "ok";
+      if (mode === "refused") return HttpResponse.json({ code: 40000, message: "参数错误", data: null });
+      for (const m of world.messages)
+        if (read.includes(String(m.id))) m.readAt = "2026-01-01T00:00:00Z" as never;
+      if (mode === "lost") return HttpResponse.error();
+      return ok(null);
+    }),
     http.get(`${testApiBase}/push/inbox/:id`, ({ params }) => {
       if (world.readsDown) return HttpResponse.error();
       const message = listed().find((m) => String(m.id) === params.id);
@@ -184,5 +194,23 @@ describe("撤销 whose answer does not arrive", () => {
     h.world.writeMode = "refused";
     await h.controller.undoDelete();
     expect([h.shown(), h.tip()]).toEqual([["1"], undoFailedText]);
+  });
+});
+
+describe("mark read whose answer does not arrive", () => {
+  it("a lost mark is read back and counts as taken; a refusal or an unreadable message does not", async () => {
+    const h = await center([2, 1]);
+    const [second, first] = h.inbox.state.items;
+    if (!second || !first) throw new Error("nothing listed");
+    h.world.writeMode = "lost";
+    expect(await h.inbox.markRead(second)).toBe(true);
+    await settle();
+    expect(h.inbox.state.items.find((m) => m.id === "2")?.isRead).toBe(true);
+
+    h.world.writeMode = "refused";
+    expect(await h.inbox.markRead(first)).toBe(false);
+    h.world.writeMode = "lost";
+    h.world.readsDown = true;
+    expect(await h.inbox.markRead(first)).toBe(false);
   });
 });
