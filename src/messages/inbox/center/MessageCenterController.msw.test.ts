@@ -24,7 +24,13 @@ type WriteMode = "ok" | "lost" | "5xx" | "hang" | "refused" | "down";
  */
 function inboxServer(ids: number[]) {
   const world = {
-    messages: ids.map((id) => ({ id, title: `标题${id}`, body: "正文", readAt: null, deleted: false })),
+    messages: ids.map((id) => ({
+      id,
+      title: `标题${id}`,
+      body: "正文",
+      readAt: null as string | null,
+      deleted: false,
+    })),
     writeMode: "ok" as WriteMode,
     readsDown: false,
     writes: [] as string[],
@@ -44,8 +50,7 @@ function inboxServer(ids: number[]) {
       const mode = world.writeMode;
       world.writeMode = "ok";
       if (mode === "refused") return HttpResponse.json({ code: 40000, message: "参数错误", data: null });
-      for (const m of world.messages)
-        if (read.includes(String(m.id))) m.readAt = "2026-01-01T00:00:00Z" as never;
+      for (const m of world.messages) if (read.includes(String(m.id))) m.readAt = "2026-01-01T00:00:00Z";
       if (mode === "lost") return HttpResponse.error();
       return ok(null);
     }),
