@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppException } from "../../core/api/AppException.ts";
 import { EventLog } from "../../core/log/EventLog.ts";
 import { unreadChipLabel } from "./center/MessageCenterController.ts";
 import { inboxLoadFailedMessage, PushInboxController, type PushInboxDeps } from "./PushInboxController.ts";
@@ -37,6 +38,10 @@ function harness() {
       posts.push({ path, body });
       if (failPost(body)) throw new Error("boom");
       return reply;
+    },
+    // No single message can be read back unless a test says so.
+    getOne: async () => {
+      throw new AppException(-3, "网络连接失败");
     },
     installationIdIfSignedIn: async () => "inst-1",
     consumeOpenedMessages: async () => opened.shift() ?? new Set(),
@@ -357,10 +362,10 @@ describe("PushInboxController.setMessageDeleted", () => {
   it("posts with no body, drops the message, lowers the count only for an unread one, and catches up", async () => {
     const h = await listed();
     h.setReply(true);
-    expect(await h.controller.setMessageDeleted(h.read, true)).toBe(true);
+    expect(await h.controller.setMessageDeleted(h.read, true)).toBe("done");
     expect(h.posts.at(-1)).toEqual({ path: "/push/inbox/2/delete", body: undefined });
     expect(h.controller.state.unreadCount).toBe(2);
-    expect(await h.controller.setMessageDeleted(h.unread, true)).toBe(true);
+    expect(await h.controller.setMessageDeleted(h.unread, true)).toBe("done");
     expect(h.controller.state.items.map((m) => m.id)).toEqual(["1"]);
     expect(h.controller.state.unreadCount).toBe(1);
     // The catch-up started by the first delete is running: the second only queues another.
@@ -370,7 +375,7 @@ describe("PushInboxController.setMessageDeleted", () => {
     // The server still lists 3 in this reply; the local delete keeps it out.
     expect(h.controller.state.items.map((m) => m.id)).toEqual(["1"]);
 
-    expect(await h.controller.setMessageDeleted(h.unread, false)).toBe(true);
+    expect(await h.controller.setMessageDeleted(h.unread, false)).toBe("done");
     expect(h.posts.at(-1)?.path).toBe("/push/inbox/3/restore");
     expect(h.controller.deletedIds.has("3")).toBe(false);
   });
@@ -379,13 +384,14 @@ describe("PushInboxController.setMessageDeleted", () => {
     ["a failed request", "boom"],
     ["a reply that is not a boolean", null],
     ["a reply of the text true", "true"],
-  ])("%s changes nothing and answers false", async (_name, answer) => {
+  ])("%s, with the message unreadable, changes nothing and answers unknown", async (_name, answer) => {
     const h = await listed();
     h.setReply(answer);
     if (answer === "boom") h.setFailPost(() => true);
     const before = h.controller.state;
-    expect(await h.controller.setMessageDeleted(h.unread, true)).toBe(false);
+    expect(await h.controller.setMessageDeleted(h.unread, true)).toBe("unknown");
     expect(h.controller.state).toBe(before);
+    expect(h.controller.unsureIds.has(h.unread.id)).toBe(true);
     expect(h.controller.loading).toBe(false);
   });
 
@@ -394,7 +400,7 @@ describe("PushInboxController.setMessageDeleted", () => {
     h.setReply(true);
     const pending = h.controller.setMessageDeleted(h.unread, true);
     h.controller.reset(true);
-    expect(await pending).toBe(false);
+    expect(await pending).toBe("failed");
     expect(h.controller.deletedIds.size).toBe(0);
   });
 });

@@ -1,8 +1,10 @@
+import { AppException } from "../../core/api/AppException.ts";
 import { apiPath } from "../../core/api/apiPath.ts";
+import { isOutcomeUnknown } from "../../core/api/isOutcomeUnknown.ts";
 import { logError, logInfo } from "../../core/log/EventLog.ts";
 import {
   messageIdValue,
-  type PushInboxMessage,
+  PushInboxMessage,
   type PushInboxPage,
   pushInboxPageFromJson,
 } from "./PushInboxMessage.ts";
@@ -11,6 +13,15 @@ export const inboxPath = "/push/inbox";
 export const inboxReceivedPath = "/push/inbox/received";
 export const inboxReadPath = "/push/inbox/read";
 export const inboxLoadFailedMessage = "消息暂时加载失败，请下拉重试。";
+
+/** The envelope code of a message the server does not hold (deleted, or never this member's). */
+const messageGoneCode = 40004;
+
+/**
+ * How a delete or restore ended: applied, refused or found not applied, or unknown (the answer was
+ * lost and the server could not be read back either).
+ */
+export type InboxWriteOutcome = "done" | "failed" | "unknown";
 
 const bannerLimit = 3;
 const receivedSlice = 50;
@@ -37,6 +48,8 @@ export const initialPushInboxState: PushInboxState = {
 /** What the controller needs of the API and the host. */
 export interface PushInboxDeps {
   getPage(query: Record<string, string>): Promise<unknown>;
+  /** Answers the `data` of a GET of one path (a single message). */
+  getOne(path: string): Promise<unknown>;
   /** Answers the reply's `data`; without a body the POST is sent with none. */
   post(path: string, body?: Record<string, unknown>): Promise<unknown>;
   installationIdIfSignedIn(): Promise<string | undefined>;
@@ -53,6 +66,8 @@ export class PushInboxController {
   reloadPending = false;
   receivedIds = new Set<string>();
   deletedIds = new Set<string>();
+  /** Messages whose delete or restore has an unknown outcome: the next one reads the server first. */
+  unsureIds = new Set<string>();
   localMutationCount = 0;
   pendingOpenIds = new Set<string>();
   /** A sync of this start is under way or has gone through: a catch-up has nothing to add. */
@@ -84,6 +99,7 @@ export class PushInboxController {
     const g = this.generation;
     this.receivedIds = new Set();
     this.deletedIds = new Set();
+    this.unsureIds = new Set();
     this.pendingOpenIds = new Set();
     this.syncing = false;
     this.syncPending = false;
@@ -286,36 +302,77 @@ export class PushInboxController {
     }
   }
 
+  /** What the server holds of one message: "gone" once deleted, undefined when it cannot be read. */
+  private async readBack(id: string): Promise<PushInboxMessage | "gone" | undefined> {
+    try {
+      return PushInboxMessage.fromJson(await this.deps.getOne(apiPath`/push/inbox/${id}`));
+    } catch (error) {
+      if (error instanceof AppException && error.code === messageGoneCode) return "gone";
+      logError("inbox.readBack.failed", error);
+      return undefined;
+    }
+  }
+
   async markRead(message: PushInboxMessage): Promise<boolean> {
     if (!this.active) return false;
     const g = this.generation;
+    let installationId: string | undefined;
     try {
-      const installationId = await this.installationIdIfSignedIn();
-      if (!this.isCurrent(g)) return false;
-      await this.deps.post(inboxReadPath, this.withInstallation({ ids: [message.id] }, installationId));
-      if (!this.isCurrent(g)) return false;
+      installationId = await this.installationIdIfSignedIn();
     } catch {
       return false;
     }
+    if (!this.isCurrent(g)) return false;
+    try {
+      await this.deps.post(inboxReadPath, this.withInstallation({ ids: [message.id] }, installationId));
+    } catch (error) {
+      if (!isOutcomeUnknown(error) || !this.isCurrent(g)) return false;
+      // The mark may have been taken all the same: the server's copy tells.
+      const held = await this.readBack(message.id);
+      if (!this.isCurrent(g) || held === undefined || held === "gone" || !held.isRead) return false;
+    }
+    if (!this.isCurrent(g)) return false;
     this.removeFromBanner(message.id);
     if (this.loading) this.reloadPending = true;
     else void this.load({ catchUp: true });
     return true;
   }
 
-  /** Deletes or restores one message; true when the server took it and the change is applied. */
-  async setMessageDeleted(message: PushInboxMessage, deleted: boolean): Promise<boolean> {
-    if (!this.active) return false;
+  /**
+   * Deletes or restores one message. A failure whose outcome is unknown is read back, never sent
+   * again: the message's state on the server decides; when it cannot be read the message is marked
+   * unsure, and the next try reads before it sends.
+   */
+  async setMessageDeleted(message: PushInboxMessage, deleted: boolean): Promise<InboxWriteOutcome> {
+    if (!this.active) return "failed";
     const g = this.generation;
+    if (this.unsureIds.has(message.id)) {
+      const held = await this.readBack(message.id);
+      if (!this.isCurrent(g)) return "failed";
+      if (held === undefined) return "unknown";
+      this.unsureIds.delete(message.id);
+      if ((held === "gone") === deleted) return this.applyDeleted(message, deleted);
+    }
     try {
       const path = apiPath`/push/inbox/${message.id}/${deleted ? "delete" : "restore"}`;
       const data = await this.deps.post(path);
       if (typeof data !== "boolean") throw new Error("inbox: the delete reply is not a boolean");
     } catch (error) {
       logError(deleted ? "inbox.delete.failed" : "inbox.restore.failed", error);
-      return false;
+      if (!isOutcomeUnknown(error) || !this.isCurrent(g)) return "failed";
+      const held = await this.readBack(message.id);
+      if (!this.isCurrent(g)) return "failed";
+      if (held === undefined) {
+        this.unsureIds.add(message.id);
+        return "unknown";
+      }
+      if ((held === "gone") !== deleted) return "failed";
     }
-    if (!this.isCurrent(g)) return false;
+    if (!this.isCurrent(g)) return "failed";
+    return this.applyDeleted(message, deleted);
+  }
+
+  private applyDeleted(message: PushInboxMessage, deleted: boolean): InboxWriteOutcome {
     this.localMutationCount += 1;
     if (deleted) {
       this.deletedIds.add(message.id);
@@ -335,7 +392,7 @@ export class PushInboxController {
     }
     if (this.loading) this.reloadPending = true;
     else void this.load({ catchUp: true });
-    return true;
+    return "done";
   }
 
   async consumeNativeOpens(): Promise<void> {

@@ -60,6 +60,7 @@ const inboxCellProvider = /* @__PURE__ */ atom((get): InboxCell => {
   const cell: { controller?: PushInboxController; userId: string } = { userId: "" };
   cell.controller = new PushInboxController({
     getPage: (query) => api.get(inboxPath, { query }),
+    getOne: (path) => api.get(path),
     post: (path, body) => api.post(path, body === undefined ? {} : { body }),
     installationIdIfSignedIn: async () =>
       cell.userId === "" ? undefined : notificationInstallationId(storage),

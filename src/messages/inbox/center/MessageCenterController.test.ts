@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthState, SessionUser } from "../../../account/index.ts";
 import {
+  type InboxWriteOutcome,
   initialPushInboxState,
   type PushInboxController,
   type PushInboxState,
@@ -28,12 +29,13 @@ const inboxState = (patch: Partial<PushInboxState>): PushInboxState => ({
 });
 
 function harness(state: Partial<PushInboxState> = {}) {
-  const replies: ((ok: boolean) => void)[] = [];
+  const replies: ((outcome: InboxWriteOutcome) => void)[] = [];
   const inbox = {
     state: inboxState(state),
     load: vi.fn(async () => {}),
     setMessageDeleted: vi.fn(
-      (_m: PushInboxMessage, _deleted: boolean) => new Promise<boolean>((resolve) => replies.push(resolve)),
+      (_m: PushInboxMessage, _deleted: boolean) =>
+        new Promise<InboxWriteOutcome>((resolve) => replies.push(resolve)),
     ),
   };
   const io = { auth: AuthState.authenticated(user("u1")), shown: true, extent: 0 as number | undefined };
@@ -50,7 +52,7 @@ function harness(state: Partial<PushInboxState> = {}) {
     extentAfter: () => io.extent,
   });
   const reply = async (ok: boolean) => {
-    replies.shift()?.(ok);
+    replies.shift()?.(ok ? "done" : "failed");
     await vi.advanceTimersByTimeAsync(0);
   };
   return { controller, inbox, io, pushed, reply };

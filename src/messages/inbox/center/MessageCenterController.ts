@@ -1,10 +1,12 @@
 import { type AuthState, isSameSession } from "../../../account/index.ts";
-import type { PushInboxController, PushInboxState } from "../PushInboxController.ts";
+import type { InboxWriteOutcome, PushInboxController, PushInboxState } from "../PushInboxController.ts";
 import type { PushInboxMessage } from "../PushInboxMessage.ts";
 
 export const deletedTipText = "消息已删除";
 export const deleteFailedText = "删除失败，请重试";
 export const undoFailedText = "撤销失败，请重试";
+export const deleteUnconfirmedText = "网络异常，未能确认是否已删除，请稍后再试";
+export const undoUnconfirmedText = "网络异常，未能确认是否已撤销，请稍后再试";
 
 const tipMs = 5_000;
 /** Pages load while the list ends closer than this below the viewport. */
@@ -131,15 +133,15 @@ export class MessageCenterController {
     this.deletingIds.add(message.id);
     const auth = this.deps.currentAuth();
     if (this.view.revealedMessageId !== undefined) this.set({ revealedMessageId: undefined });
-    let ok = false;
+    let outcome: InboxWriteOutcome = "failed";
     try {
-      ok = await this.deps.inbox().setMessageDeleted(message, true);
+      outcome = await this.deps.inbox().setMessageDeleted(message, true);
     } finally {
       this.deletingIds.delete(message.id);
     }
     if (!this.deps.isShown() || !isSameSession(auth, this.deps.currentAuth())) return;
-    if (ok) this.showTip(deletedTipText, message);
-    else this.showTip(deleteFailedText, undefined);
+    if (outcome === "done") this.showTip(deletedTipText, message);
+    else this.showTip(outcome === "unknown" ? deleteUnconfirmedText : deleteFailedText, undefined);
   }
 
   async undoDelete(): Promise<void> {
@@ -147,9 +149,10 @@ export class MessageCenterController {
     const auth = this.undoAuthState;
     if (!message || !auth || !isSameSession(auth, this.deps.currentAuth())) return;
     this.hideTip();
-    const ok = await this.deps.inbox().setMessageDeleted(message, false);
-    if (ok || !this.deps.isShown() || !isSameSession(auth, this.deps.currentAuth())) return;
-    this.showTip(undoFailedText, message);
+    const outcome = await this.deps.inbox().setMessageDeleted(message, false);
+    if (outcome === "done" || !this.deps.isShown() || !isSameSession(auth, this.deps.currentAuth())) return;
+    // The next 撤销 reads the server first when this one's outcome is unknown.
+    this.showTip(outcome === "unknown" ? undoUnconfirmedText : undoFailedText, message);
   }
 
   showTip(text: string, message: PushInboxMessage | undefined): void {
