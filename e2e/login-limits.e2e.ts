@@ -49,3 +49,35 @@ test("wrong codes lock the number, and then even the right one is refused", asyn
   await expect(toast(page, "输入错误次数过多，请 10 分钟后再试")).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 });
+
+test("a code request whose answer is lost goes on to the code step; a resend within the minute waits, and the code that came signs in", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto("/login");
+  await shown(page).getByRole("textbox", { name: "手机号" }).pressSequentially("13700004321");
+  await shown(page).getByRole("checkbox").tap();
+  // The stand-in sends the code; its answer never reaches the page.
+  await page.route("**/api/v1/auth/sms-code", async (route) => {
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  await sendButton(page).tap();
+  await expectOnTop(
+    shown(page)
+      .getByRole("status")
+      .getByText(/验证码可能未送达/),
+  );
+  await expect(shown(page).getByText(/^(60|59)s 后重新发送$/)).toBeVisible();
+  await page.unrouteAll({ behavior: "ignoreErrors" });
+
+  // The page's minute is over before the server's: the resend is told to wait, on the code step.
+  await page.clock.runFor(61_000);
+  await shown(page).getByRole("button", { name: "重新发送" }).tap();
+  await expectOnTop(toast(page, /^发送过于频繁，请 \d+ 秒后再试$/));
+  await expect(shown(page).getByText(/^\d+s 后重新发送$/)).toBeVisible();
+  await expect(sendButton(page)).toHaveCount(0);
+
+  await codeField(page).pressSequentially("246810");
+  await expect(page).toHaveURL(/\/main$/);
+});

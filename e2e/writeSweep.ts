@@ -962,8 +962,6 @@ export const writeTable: Readonly<Record<string, WriteCoverage>> = {
 export const writeExceptions: Readonly<Record<string, string>> = {
   "an answer on a survey's first page as lost":
     "each send makes a new request id, so the resend is refused with 40902 and the page stays; keeping the id and reading the session back are being mended",
-  "获取验证码 on /login as lost":
-    "the server sent the code but its answer was lost: the page stays on the number step, and 获取验证码 again is refused as too frequent (42901), so the code that came cannot be typed; after an unknown outcome the page should go on to the code step",
 };
 
 export const writeCaseName = (write: DrivenWrite, mode: WriteMode) => `${write.name} as ${mode}`;

@@ -115,6 +115,8 @@ export interface SmsCodeBlockProps {
   /** `maskedPhoneLine` of the calling code and number. */
   readonly sentToLine: string;
   readonly countdownSeconds: number;
+  /** A line under the boxes, such as the warning that the code may not have gone out. */
+  readonly notice?: string;
   readonly submitting: boolean;
   readonly code: string;
   readonly inputRef: RefObject<HTMLInputElement | null>;
@@ -139,6 +141,11 @@ export function SmsCodeBlock(props: SmsCodeBlockProps) {
         onChanged={props.onChanged}
         onCompleted={props.onCompleted}
       />
+      {props.notice ? (
+        <p className={styles.notice} role="status">
+          {props.notice}
+        </p>
+      ) : null}
       <div className={styles.resendLine}>
         {countdownSeconds < 1 ? (
           <button type="button" className={styles.resend} disabled={submitting} onClick={props.onResend}>

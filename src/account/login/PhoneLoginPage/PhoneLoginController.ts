@@ -1,4 +1,5 @@
-import type { AppException } from "../../../core/api/AppException.ts";
+import { type AppException, requestFailedMessage } from "../../../core/api/AppException.ts";
+import { isOutcomeUnknown } from "../../../core/api/isOutcomeUnknown.ts";
 import type { AppToastType } from "../../../core/enums/appEnums.ts";
 import type { SmsCaptcha } from "../../AuthApi.ts";
 import { wrongSmsCodeText } from "../../AuthController.ts";
@@ -12,6 +13,22 @@ export type AuthStep = "phone" | "otp";
 
 export const resendCountdownSeconds = 60;
 export const invalidPhoneText = "请输入正确的手机号";
+export const tooFrequentText = "发送过于频繁，请稍后再试";
+const tooFrequentCode = 42901;
+
+/** The code step's line after a send whose answer never came: the code may or may not be on its way. */
+export function uncertainSendNotice(countdownSeconds: number): string {
+  return countdownSeconds >= 1
+    ? "网络异常，验证码可能未送达。如未收到，请在倒计时结束后重新发送"
+    : "网络异常，验证码可能未送达。如未收到，请点击重新发送";
+}
+
+/** The wait a rate refusal names ("请 35 秒后再试"), or undefined. */
+function secondsNamedIn(message: string): number | undefined {
+  const found = /(\d+)\s*秒/.exec(message);
+  const seconds = found ? Number(found[1]) : Number.NaN;
+  return seconds >= 1 && seconds <= 3600 ? seconds : undefined;
+}
 
 export interface PhoneLoginState {
   /** Digits only, at most the region's maximum. */
@@ -28,6 +45,8 @@ export interface PhoneLoginState {
   readonly submitting: boolean;
   /** Seconds until the code may be sent again. */
   readonly countdownSeconds: number;
+  /** The last send's answer never came (time-out, lost, 5xx): the code may not have gone out. */
+  readonly sendUncertain: boolean;
 }
 
 /** What the page needs of the authentication controller. */
@@ -85,6 +104,7 @@ export class PhoneLoginController {
       sending: false,
       submitting: false,
       countdownSeconds: 0,
+      sendUncertain: false,
     };
   }
 
@@ -186,44 +206,72 @@ export class PhoneLoginController {
     }
     const countryCode = region.code;
     this.update({ sending: true });
-    let sent: boolean;
+    // A send whose outcome is unknown is never repeated on a guess: the code may be on its way,
+    // so the page goes on to the code step and the countdown paces any resend.
+    let outcome: "sent" | "unknown" | "refused";
     if (countryCode !== mainlandCode) {
-      sent = await this.runCaptcha(countryCode, phone, true);
+      outcome = await this.runCaptcha(countryCode, phone, true);
     } else {
       const failure = await this.deps.auth.sendSmsCode(countryCode, phone);
       if (this.disposed) return;
       if (failure?.code === 40007) {
         // The server wants the arithmetic check first: sending stays on through the dialog.
-        sent = await this.runCaptcha(countryCode, phone, false);
+        outcome = await this.runCaptcha(countryCode, phone, false);
       } else {
         this.update({ sending: false });
-        if (failure) this.deps.toast(failure.message, "error");
-        sent = failure === undefined;
+        outcome = failure === undefined ? "sent" : isOutcomeUnknown(failure) ? "unknown" : "refused";
+        if (failure && outcome === "refused") this.refused(failure);
       }
     }
-    if (!sent || this.disposed) return;
-    this.update({ step: "otp", code: "" });
+    if (outcome === "refused" || this.disposed) return;
+    this.update({ step: "otp", code: "", sendUncertain: outcome === "unknown" });
     this.startCountdown();
     this.deps.afterFrame(() => {
       if (!this.disposed) this.deps.focusCode();
     });
   }
 
-  private async runCaptcha(countryCode: string, phone: string, international: boolean): Promise<boolean> {
-    const { auth } = this.deps;
-    const sent = await this.deps.openCaptcha({
-      loader: () => auth.requestSmsCaptcha(countryCode, international, phone),
-      onSubmit: async ({ captchaKey, answer }) =>
-        (await auth.sendSmsCode(countryCode, phone, captchaKey, answer))?.message,
-    });
-    if (this.disposed) return false;
-    this.update({ sending: false });
-    return sent === true;
+  /** A refusal the server answered: nothing was sent. In the code step a rate refusal waits it out. */
+  private refused(failure: AppException): void {
+    if (this.current.step === "otp" && failure.code === tooFrequentCode) {
+      const message = failure.message && failure.message !== requestFailedMessage ? failure.message : "";
+      this.deps.toast(message || tooFrequentText, "warning");
+      this.startCountdown(secondsNamedIn(message));
+      return;
+    }
+    this.deps.toast(failure.message, "error");
   }
 
-  startCountdown(): void {
+  private async runCaptcha(
+    countryCode: string,
+    phone: string,
+    international: boolean,
+  ): Promise<"sent" | "unknown" | "refused"> {
+    const { auth } = this.deps;
+    let unknown = false;
+    const sent = await this.deps.openCaptcha({
+      loader: () => auth.requestSmsCaptcha(countryCode, international, phone),
+      onSubmit: async ({ captchaKey, answer }) => {
+        const failure = await auth.sendSmsCode(countryCode, phone, captchaKey, answer);
+        // An answer that never came closes the dialog as sent: a second answer would resend.
+        if (failure && isOutcomeUnknown(failure)) {
+          unknown = true;
+          return undefined;
+        }
+        unknown = false;
+        return failure?.message;
+      },
+    });
+    if (this.disposed) return "refused";
+    this.update({ sending: false });
+    if (sent !== true) return "refused";
+    return unknown ? "unknown" : "sent";
+  }
+
+  /** Starts the resend countdown at 60 s, or at the wait the server named. */
+  startCountdown(seconds: number = resendCountdownSeconds): void {
     this.cancelCountdown?.();
-    this.update({ countdownSeconds: resendCountdownSeconds });
+    this.update({ countdownSeconds: seconds });
     const cancel = this.deps.setInterval(() => {
       if (this.disposed) {
         cancel();
@@ -276,7 +324,7 @@ export class PhoneLoginController {
   returnToPhoneStep(): void {
     this.cancelCountdown?.();
     this.cancelCountdown = undefined;
-    this.update({ step: "phone", countdownSeconds: 0, code: "" });
+    this.update({ step: "phone", countdownSeconds: 0, code: "", sendUncertain: false });
   }
 
   private leave(result: true | undefined): void {

@@ -17,7 +17,7 @@ import { maskedPhoneLine } from "../loginPhone.ts";
 import { showSmsCaptchaDialog } from "../SmsCaptchaDialog.tsx";
 import { SmsCodeBlock } from "../SmsCodeBlock.tsx";
 import { PhoneEntryBlock } from "./PhoneEntryBlock.tsx";
-import { PhoneLoginController } from "./PhoneLoginController.ts";
+import { PhoneLoginController, uncertainSendNotice } from "./PhoneLoginController.ts";
 import styles from "./PhoneLoginPage.module.css";
 
 const signInTitle = "进入云上岚岚";
@@ -120,6 +120,7 @@ export function PhoneLoginPage() {
             <SmsCodeBlock
               sentToLine={maskedPhoneLine(state.countryCode, state.phone.trim())}
               countdownSeconds={state.countdownSeconds}
+              notice={state.sendUncertain ? uncertainSendNotice(state.countdownSeconds) : undefined}
               submitting={state.submitting}
               code={state.code}
               inputRef={codeRef}
