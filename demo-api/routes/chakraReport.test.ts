@@ -147,7 +147,8 @@ describe("the record of a finished self-check", () => {
     for (const id of ids) {
       const record = recordOf({}, (i) => (chakraQuestion(i).position === id ? 5 : 1));
       const top = Math.max(...record.rows.map((r) => r.flow));
-      expect(record.rows.filter((r) => r.flow === top).map((r) => r.id), id).toEqual([id]);
+      const highest = record.rows.filter((r) => r.flow === top).map((r) => r.id);
+      expect(highest, id).toEqual([id]);
     }
   });
 
