@@ -64,3 +64,16 @@ test("a list that cannot load says so and offers a retry", async ({ page, reques
   await expect(pane(page).getByText("当前内容暂时无法访问")).toBeVisible();
   await expect(pane(page).getByRole("button", { name: "重试" })).toBeVisible();
 });
+
+test("an empty list says the topics are being prepared", async ({ page, request }) => {
+  await demo.scenario(request, {
+    method: "GET",
+    path: "/courses",
+    code: 0,
+    data: { items: [], page: 1, pageSize: 20, total: 0, hasMore: false },
+  });
+  await page.goto("/main");
+  await tab(page, "专题").click();
+  await expect(pane(page).getByRole("heading", { name: "专题正在筹备中" })).toBeVisible();
+  await expect(pane(page).getByText("新的专题内容正在准备中，敬请期待")).toBeVisible();
+});

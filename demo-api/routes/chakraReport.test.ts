@@ -143,6 +143,15 @@ describe("the record of a finished self-check", () => {
     );
   });
 
+  it("scores each answer for its own question's position", () => {
+    for (const id of ids) {
+      const record = recordOf({}, (i) => (chakraQuestion(i).position === id ? 5 : 1));
+      const top = Math.max(...record.rows.map((r) => r.flow));
+      const highest = record.rows.filter((r) => r.flow === top).map((r) => r.id);
+      expect(highest, id).toEqual([id]);
+    }
+  });
+
   it("compares each position's answers with its own scan, and 发热 at 心轮 is never a tight chest", () => {
     for (const scan of scans) {
       for (const answer of [1, 2, 3, 4, 5]) {

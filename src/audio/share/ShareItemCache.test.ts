@@ -23,21 +23,38 @@ function gate() {
 }
 
 describe("ShareItemCache", () => {
-  it("shows a like recorded while the fetch ran, and lets a later fetch win over an older one", async () => {
-    const cache = new ShareItemCache();
-    const slow = gate();
-    const fetching = cache.get("s1", async () => {
-      await slow.promise;
-      return item("s1");
-    });
-    expect(cache.get("s1", async () => item("other"))).toBe(fetching);
-    cache.recordLike("s1", true, 2, "2");
-    slow.open();
-    expect(await fetching).toMatchObject({ liked: true, likeCount: 2, likeCountText: "2" });
+  it.each([
+    [
+      "like",
+      (c: ShareItemCache) => c.recordLike("s1", true, 2, "2"),
+      { liked: true, likeCount: 2, likeCountText: "2" },
+      { liked: false, likeCount: 7 },
+    ],
+    [
+      "favourite",
+      (c: ShareItemCache) => c.recordFavorite("s1", true, 2, "2"),
+      { favorited: true, favoriteCount: 2, favoriteCountText: "2" },
+      { favorited: false, favoriteCount: 7 },
+    ],
+  ] as const)(
+    "shows a %s recorded while the fetch ran, and lets a later fetch win over an older one",
+    async (_, record, recorded, server) => {
+      const cache = new ShareItemCache();
+      const slow = gate();
+      const fetching = cache.get("s1", async () => {
+        await slow.promise;
+        return item("s1");
+      });
+      expect(cache.get("s1", async () => item("other"))).toBe(fetching);
+      record(cache);
+      slow.open();
+      expect(await fetching).toMatchObject(recorded);
+      expect(cache.countsFor("s1")).toMatchObject(recorded);
 
-    const later = await cache.get("s1", async () => item("s1", { liked: false, likeCount: 7 }));
-    expect(later).toMatchObject({ liked: false, likeCount: 7 });
-  });
+      const later = await cache.get("s1", async () => item("s1", server));
+      expect(later).toMatchObject(server);
+    },
+  );
 
   it("drops the oldest of 13 with its overrides, unless it is being fetched", async () => {
     const cache = new ShareItemCache();

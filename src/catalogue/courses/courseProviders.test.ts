@@ -66,6 +66,35 @@ describe("CourseDetailHolder retries", () => {
     expect(retried.holder.getSnapshot().value?.data).toBe(detail);
   });
 
+  function pending() {
+    let resolve!: (value: CourseDetail) => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<CourseDetail>((yes, no) => {
+      resolve = yes;
+      reject = no;
+    });
+    return { promise, resolve, reject };
+  }
+
+  it.each([
+    ["answer", (older: ReturnType<typeof pending>) => older.resolve(CourseDetail.fromJson({ id: "old" }))],
+    ["failure", (older: ReturnType<typeof pending>) => older.reject(new AppException(500, "服务器错误"))],
+  ])("keeps the newer detail when an older fetch's %s comes late", async (_, settleOlder) => {
+    vi.useFakeTimers();
+    const older = pending();
+    const newer = pending();
+    const load = vi.fn().mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const holder = new CourseDetailHolder(load, () => {});
+    void holder.invalidate();
+    const settled = holder.invalidate();
+    newer.resolve(detail);
+    await settled;
+    settleOlder(older);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(holder.getSnapshot()).toEqual({ loading: false, value: { data: detail } });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it("fetches again on a new sign-in: at once when watched, else at the next read", async () => {
     const { holder, load, authChanged } = holderFailingWith([]);
     await holder.firstSettled();

@@ -99,9 +99,12 @@ describe("NavigatorView", () => {
     expect(currentModalPresenter()).toBeUndefined();
   });
 
-  it("lets a page take the back gesture with a back handler", () => {
+  it("lets a page take the back gesture with a back handler, only while it is enabled", () => {
     const nav = navigatorAt("/home");
     render(<NavigatorView navigator={nav} renderPage={renderPage} />);
+    act(() => void nav.push("/form"));
+    act(() => void nav.handleBack());
+    expect(nav.currentLocation).toBe("/home");
     act(() => void nav.push("/form"));
     fireEvent.click(screen.getByText("/form 拦截返回"));
     act(() => void nav.handleBack());

@@ -141,3 +141,9 @@ it("clearing the note keeps its section open under the typing", async () => {
   expect(screen.getByText("选填 · 只为自己保留")).toBeTruthy();
   expect(section.open).toBe(true);
 });
+
+it("the header names the current week's theme", async () => {
+  const weeks = [{ t: "站稳脚下" }, { t: "流动起来" }, { t: "点亮自己" }];
+  await show(loaded(practice({ week: 2, day: 9, snapshot: { ...practice().snapshot, weeks } })));
+  expect(screen.getByText("自己 · 第 2 周：流动起来")).toBeTruthy();
+});

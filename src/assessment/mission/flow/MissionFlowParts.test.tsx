@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { MissionQuestionBody, MissionQuestionFooter } from "./MissionFlowParts.tsx";
+import type { FlowPage } from "../../engine/index.ts";
+import { MissionQuestionBody, MissionQuestionFooter, MissionStepIndicator } from "./MissionFlowParts.tsx";
 
 const footer = (props: Partial<Parameters<typeof MissionQuestionFooter>[0]> = {}) => {
   const onBack = vi.fn();
@@ -103,5 +104,31 @@ describe("MissionQuestionBody on a group's first page", () => {
     render(<MissionQuestionBody page={groupPage} selection={undefined} onChoice={onChoice} busy />);
     fireEvent.click(screen.getByTestId("mission-option-o0"));
     expect(onChoice).not.toHaveBeenCalled();
+  });
+});
+
+describe("MissionStepIndicator", () => {
+  const page = (kind: string, sectionTitle: string) =>
+    ({
+      pageId: "q1",
+      kind,
+      fields: [],
+      options: [],
+      actions: [],
+      meta: { sectionTitle },
+    }) as unknown as FlowPage;
+  it.each([
+    ["the first stage", page("single", "第一阶段 · 综合卷"), ["current", "later", "later"]],
+    ["the second stage", page("single", "第二阶段 · 角色决胜"), ["done", "current", "later"]],
+    ["the open page", page("open", "第二阶段 · 角色决胜"), ["done", "done", "current"]],
+  ])("on %s checks only the steps before the current one", (_, shown, states) => {
+    const { unmount } = render(<MissionStepIndicator page={shown} />);
+    const steps = screen.getAllByRole("listitem");
+    expect(steps.map((step) => step.dataset.state)).toEqual(states);
+    expect(steps.map((step) => step.getAttribute("aria-current"))).toEqual(
+      states.map((state) => (state === "current" ? "step" : null)),
+    );
+    expect(screen.queryAllByRole("img", { name: "已完成" })).toHaveLength(states.indexOf("current"));
+    unmount();
   });
 });

@@ -1,0 +1,34 @@
+import { cleanup, render, screen } from "@testing-library/react";
+import { afterEach, expect, it } from "vitest";
+import { namePaletteLight } from "../theme/NamePalette.ts";
+import type { NameFrequencyPageSnapshot, NameFrequencyPageState } from "./NameFrequencyPageState.ts";
+import { NameInputCard } from "./NameInputCard.tsx";
+
+afterEach(cleanup);
+
+const entry = (given: string) => ({ language: "zh" as const, surname: "林", given });
+
+it.each([
+  ["below the limit", 3, 2, "添加名字对比", false],
+  ["at the limit", 3, 3, "已达到 3 个名字上限", true],
+])("the add button %s", (_, maxNames, names, label, disabled) => {
+  const page = {
+    maxComparisonNames: maxNames,
+    readingSelectionEnabled: false,
+    isPaused: false,
+    pronunciationsFor: async () => [],
+  } as unknown as NameFrequencyPageState;
+  const s = {
+    surname: "林",
+    given: "一",
+    isEnglish: false,
+    busy: false,
+    accessLoading: false,
+    // The main name is one of the report's names.
+    comparisons: Array.from({ length: names - 1 }, (_, i) => entry(`名${i}`)),
+    chosenReadings: {},
+    strokeOverrides: {},
+  } as unknown as NameFrequencyPageSnapshot;
+  render(<NameInputCard page={page} s={s} palette={namePaletteLight} />);
+  expect((screen.getByRole("button", { name: label }) as HTMLButtonElement).disabled).toBe(disabled);
+});
