@@ -960,8 +960,6 @@ export const writeTable: Readonly<Record<string, WriteCoverage>> = {
  * expected failures (and goes red once one passes, so that its entry is taken out).
  */
 export const writeExceptions: Readonly<Record<string, string>> = {
-  "an answer on a survey's first page as lost":
-    "each send makes a new request id, so the resend is refused with 40902 and the page stays; keeping the id and reading the session back are being mended",
   "获取验证码 on /login as lost":
     "the server sent the code but its answer was lost: the page stays on the number step, and 获取验证码 again is refused as too frequent (42901), so the code that came cannot be typed; after an unknown outcome the page should go on to the code step",
   "删除 of a message in 我的消息 as lost":
