@@ -150,7 +150,7 @@ test("a failed answer says why and keeps what was typed", async ({ page, request
   await expect(nickname).toHaveValue("小林");
 });
 
-test("an answer whose reply is lost goes again with 下一步, and the run reaches its report", async ({
+test("an answer whose reply is lost shows the server's next page; if the read back fails too, 下一步 sends it again, and the run reaches its report", async ({
   page,
 }) => {
   const screen = await openFlow(page, "survey");
@@ -158,6 +158,7 @@ test("an answer whose reply is lost goes again with 下一步, and the run reach
   // The server takes the next answer it is sent, and its reply never reaches the page.
   const ids: unknown[] = [];
   let loseNext = true;
+  let failRead = false;
   await page.route("**/api/v1/assessments/sessions/*/answers*", async (route) => {
     ids.push((route.request().postDataJSON() as { requestId?: unknown }).requestId);
     if (!loseNext) return route.continue();
@@ -165,23 +166,36 @@ test("an answer whose reply is lost goes again with 下一步, and the run reach
     await route.fetch();
     await route.abort("connectionreset");
   });
+  // The read of the session the page holds.
+  await page.route("**/api/v1/assessments/survey/sessions*", async (route) => {
+    const body = route.request().postDataJSON() as { expectedSessionId?: unknown };
+    if (!failRead || body.expectedSessionId === undefined) return route.continue();
+    failRead = false;
+    await route.abort("connectionreset");
+  });
   const early = screen.getByRole("radio", { name: "22 点前" });
   await expectOnTop(early);
   await early.tap();
-  await expect(page.getByRole("status").filter({ hasText: /^提交失败：/ })).toBeVisible();
+  // Read back: the server is on the next page.
+  await expect(screen.getByRole("heading", { name: "一天里你最喜欢哪个时段？" })).toBeVisible();
   const bar = screen.getByTestId("flow-action-bar");
+  await expect(bar.getByRole("alert")).toHaveCount(0);
+  expect(ids).toHaveLength(1);
+
+  // Lost again, and the read back fails too: the page says why and keeps 下一步.
+  loseNext = true;
+  failRead = true;
+  await screen.getByRole("radio", { name: "清晨" }).tap();
+  await expect(page.getByRole("status").filter({ hasText: /^提交失败：/ })).toBeVisible();
   await expect(bar.getByRole("alert")).toHaveText(/^提交失败：.+/);
-  await expect(screen.getByRole("heading", { name: "你通常几点入睡？" })).toBeVisible();
+  await expect(screen.getByRole("heading", { name: "一天里你最喜欢哪个时段？" })).toBeVisible();
   const next = bar.getByRole("button", { name: "下一步", exact: true });
   await expectOnTop(next);
   await next.tap();
-  await expect(screen.getByRole("heading", { name: "一天里你最喜欢哪个时段？" })).toBeVisible();
-  expect(ids).toHaveLength(2);
-  expect(ids[1]).toBe(ids[0]);
+  await expect(screen.getByRole("heading", { name: "给最近一周的睡眠打个分" })).toBeVisible();
+  expect(ids).toEqual([ids[0], ids[1], ids[1]]);
   await expect(bar.getByRole("alert")).toHaveCount(0);
 
-  await screen.getByRole("radio", { name: "清晨" }).tap();
-  await expect(screen.getByRole("heading", { name: "给最近一周的睡眠打个分" })).toBeVisible();
   await tapButton(page, "跳过");
   const nickname = screen.getByRole("textbox", { name: "怎么称呼你" });
   await nickname.tap();
@@ -190,7 +204,8 @@ test("an answer whose reply is lost goes again with 下一步, and the run reach
   const note = screen.getByRole("textbox", { name: "你的建议" });
   await note.tap();
   await note.pressSequentially("希望多一些晚间的内容");
-  // The finish, which makes the report, loses its reply too: sent again, it is the same request.
+  // The finish, which makes the report, loses its reply too: a finished session is no open one to
+  // read back, so the page stays, and sent again it is the same request.
   loseNext = true;
   const sent = ids.length;
   await tapButton(page, "提交问卷");

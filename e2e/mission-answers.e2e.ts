@@ -78,13 +78,14 @@ test("taken from 首页 with every last option, the earth mission reveals and re
   await expectOnTop(written);
 });
 
-test("an earth-mission answer whose reply is lost: 下一题 sends it again and the next question comes", async ({
+test("an earth-mission answer whose reply is lost: the next question comes from the read back; if that fails too, 下一题 sends it again", async ({
   page,
 }) => {
   await signInByTouch(page, "13900139000");
   await page.goto("/assessments/flow/earth-mission?start=1");
   const ids: unknown[] = [];
   let lose = true;
+  let failRead = false;
   await page.route("**/api/v1/assessments/sessions/*/answers*", async (route) => {
     ids.push((route.request().postDataJSON() as { requestId?: unknown }).requestId);
     if (!lose) return route.continue();
@@ -92,13 +93,27 @@ test("an earth-mission answer whose reply is lost: 下一题 sends it again and 
     await route.fetch();
     await route.abort("connectionreset");
   });
+  // The read of the session the page holds.
+  await page.route("**/api/v1/assessments/earth-mission/sessions*", async (route) => {
+    const body = route.request().postDataJSON() as { expectedSessionId?: unknown };
+    if (!failRead || body.expectedSessionId === undefined) return route.continue();
+    failRead = false;
+    await route.abort("connectionreset");
+  });
   await answer(page, "没做过 / 跳过");
   const screen = shown(page);
+  await expectOnTop(screen.getByRole("button", { name: "计划今天的事", exact: true }));
+  await expect(screen.getByRole("alert")).toHaveCount(0);
+  expect(ids).toHaveLength(1);
+
+  lose = true;
+  failRead = true;
+  await answer(page, "计划今天的事");
   await expect(screen.getByRole("alert")).toHaveText(/^提交失败：.+/);
   const next = screen.getByRole("button", { name: "下一题", exact: true });
   await expectOnTop(next);
   await next.tap();
-  await expectOnTop(screen.getByRole("button", { name: "计划今天的事", exact: true }));
+  await expectOnTop(screen.getByRole("button", { name: "陪 TA 做点别的", exact: true }));
   await expect(screen.getByRole("alert")).toHaveCount(0);
-  expect(ids).toEqual([ids[0], ids[0]]);
+  expect(ids).toEqual([ids[0], ids[1], ids[1]]);
 });

@@ -959,9 +959,6 @@ export const writeTable: Readonly<Record<string, WriteCoverage>> = {
  * Driven writes that still fail a mode, by "<write> as <mode>", with why: the sweep runs them as
  * expected failures (and goes red once one passes, so that its entry is taken out).
  */
-export const writeExceptions: Readonly<Record<string, string>> = {
-  "an answer on a survey's first page as lost":
-    "each send makes a new request id, so the resend is refused with 40902 and the page stays; keeping the id and reading the session back are being mended",
-};
+export const writeExceptions: Readonly<Record<string, string>> = {};
 
 export const writeCaseName = (write: DrivenWrite, mode: WriteMode) => `${write.name} as ${mode}`;

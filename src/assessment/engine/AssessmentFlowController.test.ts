@@ -166,13 +166,21 @@ describe("submit", () => {
     expect(invalidations).toBe(1);
   });
 
-  it("restores the session as it was before the tap when the answer fails, and rethrows", async () => {
+  it.each<[string, AppException, boolean]>([
+    ["a refusal, not read back", new AppException(40001, "答案无效"), false],
+    ["a server error the read back finds unanswered", new AppException(50000, "服务器开小差了"), true],
+  ])("restores the session as it was before the tap after %s, and rethrows", async (_, failure, reread) => {
     await startedOn({ pageId: "q1" });
     const before = session();
     const sent = controller.submit("submit");
-    const failure = new AppException(50000, "服务器开小差了");
     repository.last().reject(failure);
+    if (reread) {
+      await vi.waitFor(() => expect(repository.last().kind).toBe("create"));
+      expect(repository.last().request).toMatchObject({ code: "survey", expectedSessionId: "s1" });
+      repository.last().resolve({ sessionId: "s1", revision: 2, page: { pageId: "q1" } });
+    }
     await expect(sent).rejects.toBe(failure);
+    expect(repository.pending).toHaveLength(reread ? 3 : 2);
     expect(session()).toEqual(before);
     expect(session()?.busy).toBe(false);
   });
@@ -241,6 +249,34 @@ describe("submit", () => {
     await done;
     expect(listener).not.toHaveBeenCalled();
     expect(invalidations).toBe(0);
+  });
+});
+
+describe("the read back of an answer whose outcome is unknown", () => {
+  it.each<[string, string, () => Promise<void>]>([
+    [
+      "a restart began",
+      "intro",
+      async () => {
+        const restarted = controller.start("survey", { restart: true });
+        repository.last().resolve({ sessionId: "s2", revision: 0, page: { pageId: "intro" } });
+        await restarted;
+      },
+    ],
+    ["the page let go", "q1", async () => controller.dispose()],
+  ])("is dropped when %s meanwhile", async (_, pageId, moveOn) => {
+    await startedOn({ pageId: "q1" });
+    const sent = controller.submit("submit");
+    repository.last().reject(new AppException(-3, "网络连接失败，请检查网络"));
+    await vi.waitFor(() => expect(repository.last().kind).toBe("create"));
+    const readBack = repository.last();
+    await moveOn();
+    const listener = vi.fn();
+    controller.subscribe(listener);
+    readBack.resolve({ sessionId: "s1", revision: 3, page: { pageId: "q2" } });
+    await sent.catch(() => {});
+    expect(listener).not.toHaveBeenCalled();
+    expect(session()?.page?.pageId).toBe(pageId);
   });
 });
 

@@ -1,6 +1,7 @@
 import { AppException } from "../../core/api/AppException.ts";
 import { invalidPathSegmentMessage } from "../../core/api/apiPath.ts";
 import { sessionChangedMessage } from "../../core/api/interceptors/authGuards.ts";
+import { isOutcomeUnknown } from "../../core/api/isOutcomeUnknown.ts";
 import { monotonicMillis } from "../../core/api/monotonicMillis.ts";
 import { StateError } from "../../core/errors/StateError.ts";
 import type { AppScope } from "../../core/scope/appScope.ts";
@@ -113,8 +114,9 @@ export class AssessmentFlowController {
    * Sends one action of the current page. Does nothing without a page or while a request is in
    * flight. The same answer sent again after a failure keeps its request id, so that the server
    * answers a resend of an answer it took with its first reply. A refusal of a moved revision reads
-   * the session again and shows the page the server is on. On any other failure the state goes
-   * back to what it was before the tap, and the failure is thrown.
+   * the session again and shows the page the server is on; so does a failure that leaves open
+   * whether the server took the answer, once the read shows the server past this revision. On any
+   * other failure the state goes back to what it was before the tap, and the failure is thrown.
    */
   async submit(action: string, options: SubmitOptions = {}): Promise<void> {
     const before = this.state.value?.data;
@@ -163,6 +165,7 @@ export class AssessmentFlowController {
     } catch (error) {
       // A taken id is another request's: the next attempt gets a new one.
       if (isCode(error, requestIdConflictCode)) keep(undefined);
+      if (isOutcomeUnknown(error)) return this.readBack(ticket, before, error);
       if (!isCode(error, staleRevisionCode)) throw error;
     }
     // This answer was not taken; an earlier one of the same page may have been.
@@ -175,10 +178,39 @@ export class AssessmentFlowController {
         keep(undefined);
         return AssessmentSession.mergeReply(before, reply);
       } catch (error) {
+        if (isOutcomeUnknown(error)) return this.readBack(ticket, before, error);
         if (!isCode(error, staleRevisionCode)) throw error;
         keep(undefined);
       }
     }
+    return this.serverSession(before);
+  }
+
+  /**
+   * After an answer whose outcome is unknown: the server's page when the server has moved past the
+   * revision (the answer, or one before it, was taken), else the failure stands and the answer
+   * keeps its id for the user's resend. A finished session is no open one to read, so a lost
+   * finish stays on its page until the resend brings its report.
+   */
+  private async readBack(
+    ticket: Ticket,
+    before: AssessmentSession,
+    failure: unknown,
+  ): Promise<AssessmentSession> {
+    if (this.disposed || ticket.generation !== this.generation) throw failure;
+    let current: AssessmentSession;
+    try {
+      current = await this.serverSession(before);
+    } catch {
+      throw failure;
+    }
+    if (current.sessionId !== before.sessionId || current.revision <= before.revision) throw failure;
+    if (ticket.generation === this.generation) this.unanswered = undefined;
+    return current;
+  }
+
+  /** The held session as the server holds it now. */
+  private async serverSession(before: AssessmentSession): Promise<AssessmentSession> {
     const code = this.code ?? before.definitionCode;
     const current = await this.repository.createSession(code, { expectedSessionId: before.sessionId });
     // The same session as the server holds it: no resume question, and the page's drafts stay.
