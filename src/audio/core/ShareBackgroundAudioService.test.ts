@@ -290,6 +290,31 @@ describe("becoming noisy", () => {
     expect(service.noisyPaused).toBe(!resumes);
   });
 
+  it.each([
+    { name: "an interruption's end", after: "interruption" },
+    { name: "the return to the foreground", after: "foreground" },
+  ])("while paused by the noise, $name resumes nothing", async ({ after }) => {
+    vi.useFakeTimers();
+    const { service, session, lifecycle, player, startPlaying, playCount } = await setUp();
+    await service.load(track);
+    startPlaying();
+    session.devices = [speaker];
+    session.becomeNoisy();
+    await flush();
+    expect(player.playing).toBe(false);
+    if (after === "interruption") {
+      session.interrupt({ begin: true, type: "pause" });
+      await flush();
+      session.interrupt({ begin: false, type: "pause" });
+    } else {
+      lifecycle.set("hidden");
+      lifecycle.set("resumed");
+    }
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(playCount()).toBe(0);
+    expect(service.noisyPaused).toBe(true);
+  });
+
   it("a user play meanwhile clears the noisy state and no automatic resume follows", async () => {
     vi.useFakeTimers();
     const { service, session, player, startPlaying, playCount } = await setUp();

@@ -388,6 +388,25 @@ describe("engine", () => {
     expect(session.isActive).toBe(false);
   });
 
+  it.each([
+    { hold: "headphones unplugged", noisy: true },
+    { hold: "an interruption", noisy: false },
+  ])("while $hold holds the output, play refuses with the waiting text", async ({ noisy }) => {
+    const { session, open, audioSession, player, engine } = courseAudioRig();
+    open();
+    await session.select("t1");
+    await settle();
+    expect(player.playing).toBe(true);
+    if (noisy) audioSession.becomeNoisy();
+    else audioSession.interrupt({ begin: true, type: "pause" });
+    await settle();
+    expect(player.playing).toBe(false);
+    expect(engine.canPlayNow()).toBe(false);
+    await expect(engine.play()).rejects.toEqual(new AppException(-3, "等待音频中断结束后恢复播放"));
+    await settle();
+    expect(player.playing).toBe(false);
+  });
+
   it("releases once: the arbiter forgets the session and the media session its handler", async () => {
     const { session, open, arbiter, host, engine } = courseAudioRig();
     open();
