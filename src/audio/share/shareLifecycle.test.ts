@@ -175,8 +175,31 @@ describe("media-session commands", () => {
     const before = api.progressReports.length;
     lifecycle.set("paused");
     await until(() => api.progressReports.length === before + 1);
+    lifecycle.set("hidden");
     await settle();
     expect(api.progressReports).toHaveLength(before + 1);
+    // Back in the foreground, the next move away reports again.
+    lifecycle.set("resumed");
+    await settle();
+    lifecycle.set("hidden");
+    await until(() => api.progressReports.length === before + 2);
+  });
+
+  it.each([
+    ["the notification's pause", (state: ShareAudioPlayerState) => state.onServicePause()],
+    ["the notification's stop", (state: ShareAudioPlayerState) => state.onServiceStop()],
+    ["the player's close", (state: ShareAudioPlayerState) => state.closePlayer()],
+    ["the hub's suspension", (state: ShareAudioPlayerState) => state.setPageActive(false)],
+    ["another participant's start", (state: ShareAudioPlayerState) => state.onStopHook()],
+  ])("%s sends a last report at the position reached", async (_name, end) => {
+    const { state, player } = await playing(["a"], undefined, undefined, signedIn);
+    await settle();
+    player.positionMs = 17_000;
+    player.positions.emit(17_000);
+    const before = api.progressReports.length;
+    await end(state);
+    await until(() => api.progressReports.length === before + 1);
+    expect(api.progressReports.at(-1)).toMatchObject({ progressSeconds: 17 });
   });
 });
 
