@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AudioPlaybackEvent, AudioProcessingState } from "../../platform/audio/AudioEngine.ts";
 import type { MediaPlaybackState } from "../../platform/audio/AudioHandler.ts";
 import type { AudioDevice } from "../../platform/audio/AudioSession.ts";
+import { EventEmitter } from "../../platform/audio/EventStream.ts";
 import { FakeAudioEngine } from "../../platform/audio/FakeAudioEngine.ts";
 import { FakeAudioSession } from "../../platform/audio/FakeAudioSession.ts";
 import { FakeMediaSessionHost } from "../../platform/audio/FakeMediaSessionHost.ts";
@@ -418,6 +419,40 @@ describe("skips and dispose", () => {
       await vi.waitFor(() => expect(player.playing).toBe(gate));
     },
   );
+
+  it.each([
+    { armed: "the headset check", arm: (session: FakeAudioSession) => session.becomeNoisy() },
+    {
+      armed: "a start retry",
+      arm: (session: FakeAudioSession) => {
+        session.grantActivation = false;
+        session.interrupt({ begin: true, type: "pause" });
+        session.interrupt({ begin: false, type: "pause" });
+      },
+    },
+  ])("dispose clears $armed and leaves every stream it joined", async ({ arm }) => {
+    vi.useFakeTimers();
+    const live = new Map<object, number>();
+    const listen = EventEmitter.prototype.listen;
+    vi.spyOn(EventEmitter.prototype, "listen").mockImplementation(function (this: EventEmitter<unknown>, l) {
+      live.set(this, (live.get(this) ?? 0) + 1);
+      const off = listen.call(this, l);
+      return () => {
+        live.set(this, (live.get(this) ?? 0) - 1);
+        return off();
+      };
+    });
+    const { service, session, startPlaying } = await setUp();
+    await service.load(track);
+    startPlaying();
+    arm(session);
+    await flush();
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    await service.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    expect([...live.values()].every((count) => count === 0)).toBe(true);
+    vi.restoreAllMocks();
+  });
 
   it("after dispose the session's events do nothing and the player is released", async () => {
     vi.useFakeTimers();
