@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppException } from "../../core/api/AppException.ts";
 import { StateError } from "../../core/errors/StateError.ts";
 import { AudioPlayerError, AudioPlayNotAllowed } from "../../platform/audio/AudioEngine.ts";
+import { EventEmitter } from "../../platform/audio/EventStream.ts";
 import {
   audioLoadFailedText,
   engineNotReadyText,
@@ -408,11 +409,23 @@ describe("engine", () => {
   });
 
   it("releases once: the arbiter forgets the session and the media session its handler", async () => {
-    const { session, open, arbiter, host, engine } = courseAudioRig();
+    const live = new Map<object, number>();
+    const listen = EventEmitter.prototype.listen;
+    vi.spyOn(EventEmitter.prototype, "listen").mockImplementation(function (this: EventEmitter<unknown>, l) {
+      live.set(this, (live.get(this) ?? 0) + 1);
+      const off = listen.call(this, l);
+      return () => {
+        live.set(this, (live.get(this) ?? 0) - 1);
+        return off();
+      };
+    });
+    const { session, open, arbiter, host, engine, player } = courseAudioRig();
     open();
     await session.select("t1");
+    session.setSleepTimer(60_000);
     const service = engine.currentService;
     expect(service && host.isActive(service)).toBe(true);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
     session.release();
     session.release();
     await settle();
@@ -420,7 +433,12 @@ describe("engine", () => {
     expect(arbiter.isOwner(session)).toBe(false);
     expect(service && host.isActive(service)).toBe(false);
     expect(service?.disposed).toBe(true);
+    expect(player.calls.filter((call) => call === "stop")).toHaveLength(1);
+    // The sleep, address and recovery timers are gone, and so is every listener.
+    expect(vi.getTimerCount()).toBe(0);
+    expect([...live.values()].every((count) => count === 0)).toBe(true);
     await expect(engine.activate()).rejects.toThrow(engineNotReadyText);
+    vi.restoreAllMocks();
   });
 });
 
