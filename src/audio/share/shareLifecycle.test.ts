@@ -191,6 +191,7 @@ describe("media-session commands", () => {
     ["the player's close", (state: ShareAudioPlayerState) => state.closePlayer()],
     ["the hub's suspension", (state: ShareAudioPlayerState) => state.setPageActive(false)],
     ["another participant's start", (state: ShareAudioPlayerState) => state.onStopHook()],
+    ["the page's release", (state: ShareAudioPlayerState) => state.dispose()],
   ])("%s sends a last report at the position reached", async (_name, end) => {
     const { state, player } = await playing(["a"], undefined, undefined, signedIn);
     await settle();
@@ -308,13 +309,26 @@ describe("stops from outside", () => {
 
 describe("release", () => {
   it("sends exactly one last cursor for a signed-in page with a server queue and clears the mini player", async () => {
-    const { state, coordinator } = await playing(["a", "b"], undefined, undefined, signedIn);
+    const { state, coordinator, lifecycle, player, session } = await playing(
+      ["a", "b"],
+      undefined,
+      undefined,
+      signedIn,
+    );
     state.serverQueueLoaded = true;
     state.dispose();
     state.dispose();
     await until(() => api.cursorPatches.length === 1);
     await settle();
     expect(api.cursorPatches).toEqual([{ currentShareId: "a" }]);
+    expect(lifecycle.listenerCount()).toBe(0);
+    expect(player.disposed).toBe(true);
+    // A headset unplugged after the release moves nothing.
+    const generation = state.loadGeneration;
+    session.becomeNoisy();
+    session.interrupt({ begin: true, type: "pause" });
+    await settle();
+    expect(state.loadGeneration).toBe(generation);
     expect(coordinator.nowPlaying.value).toBeUndefined();
     expect(coordinator.progress.value).toBeUndefined();
     expect(coordinator.stopHooks).toEqual([]);
