@@ -224,7 +224,12 @@ describe("ChakraScanPageController lifecycle", () => {
     try {
       const { page, state } = rig();
       page.update({ session: position, busy: false });
-      page.applyChakraAccess({ available: true, todayReportId: undefined, resetAt: new Date(61_000) });
+      page.applyChakraAccess({
+        available: true,
+        todayReportId: undefined,
+        resetAt: new Date(61_000),
+        phoneBound: true,
+      });
       page.startScanTimer();
       expect(state().scanPhase).toBe("running");
       expect(vi.getTimerCount()).toBe(2);

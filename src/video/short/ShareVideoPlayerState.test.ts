@@ -268,7 +268,10 @@ describe("ShareVideoPlayerState playback", () => {
 
   it.each([
     { name: "a tap pauses", end: async (state: ShareVideoPlayerState) => state.togglePlay() },
-    { name: "it is covered", end: async (state: ShareVideoPlayerState, r: Rig) => state.updateConfig(r.covered) },
+    {
+      name: "it is covered",
+      end: async (state: ShareVideoPlayerState, r: Rig) => state.updateConfig(r.covered),
+    },
     {
       name: "the app goes to the background",
       end: async (_: ShareVideoPlayerState, r: Rig) => {
@@ -278,7 +281,7 @@ describe("ShareVideoPlayerState playback", () => {
     { name: "it is disposed", end: async (state: ShareVideoPlayerState) => state.dispose() },
   ])("holds the screen on while playing and lets it go when $name", async ({ end }) => {
     const { r, state } = await playing();
-    const setHold = vi.mocked(r.deps.keepScreenOn.setHold);
+    const setHold = vi.mocked(r.deps.keepScreenOn?.setHold);
     expect(setHold).toHaveBeenLastCalledWith(state, true);
     await end(state, r);
     await flush();
@@ -299,7 +302,7 @@ describe("ShareVideoPlayerState playback", () => {
     await flush();
     expect(engine.calls).toContain("pause");
     expect(r.studyHub.postProgress).toHaveBeenCalledWith(expect.objectContaining({ progressSeconds: 21 }));
-    const reports = r.studyHub.postProgress.mock.calls.length;
+    const reports = vi.mocked(r.studyHub.postProgress).mock.calls.length;
     await vi.advanceTimersByTimeAsync(1300);
     expect(engine.disposed).toBe(true);
     // Neither the address timer nor the app's lifecycle wakes it again.
