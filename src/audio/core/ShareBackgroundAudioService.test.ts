@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AudioPlaybackEvent, AudioProcessingState } from "../../platform/audio/AudioEngine.ts";
 import type { MediaPlaybackState } from "../../platform/audio/AudioHandler.ts";
 import type { AudioDevice } from "../../platform/audio/AudioSession.ts";
+import { EventEmitter } from "../../platform/audio/EventStream.ts";
 import { FakeAudioEngine } from "../../platform/audio/FakeAudioEngine.ts";
 import { FakeAudioSession } from "../../platform/audio/FakeAudioSession.ts";
 import { FakeMediaSessionHost } from "../../platform/audio/FakeMediaSessionHost.ts";
@@ -290,6 +291,31 @@ describe("becoming noisy", () => {
     expect(service.noisyPaused).toBe(!resumes);
   });
 
+  it.each([
+    { name: "an interruption's end", after: "interruption" },
+    { name: "the return to the foreground", after: "foreground" },
+  ])("while paused by the noise, $name resumes nothing", async ({ after }) => {
+    vi.useFakeTimers();
+    const { service, session, lifecycle, player, startPlaying, playCount } = await setUp();
+    await service.load(track);
+    startPlaying();
+    session.devices = [speaker];
+    session.becomeNoisy();
+    await flush();
+    expect(player.playing).toBe(false);
+    if (after === "interruption") {
+      session.interrupt({ begin: true, type: "pause" });
+      await flush();
+      session.interrupt({ begin: false, type: "pause" });
+    } else {
+      lifecycle.set("hidden");
+      lifecycle.set("resumed");
+    }
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(playCount()).toBe(0);
+    expect(service.noisyPaused).toBe(true);
+  });
+
   it("a user play meanwhile clears the noisy state and no automatic resume follows", async () => {
     vi.useFakeTimers();
     const { service, session, player, startPlaying, playCount } = await setUp();
@@ -393,6 +419,40 @@ describe("skips and dispose", () => {
       await vi.waitFor(() => expect(player.playing).toBe(gate));
     },
   );
+
+  it.each([
+    { armed: "the headset check", arm: (session: FakeAudioSession) => session.becomeNoisy() },
+    {
+      armed: "a start retry",
+      arm: (session: FakeAudioSession) => {
+        session.grantActivation = false;
+        session.interrupt({ begin: true, type: "pause" });
+        session.interrupt({ begin: false, type: "pause" });
+      },
+    },
+  ])("dispose clears $armed and leaves every stream it joined", async ({ arm }) => {
+    vi.useFakeTimers();
+    const live = new Map<object, number>();
+    const listen = EventEmitter.prototype.listen;
+    vi.spyOn(EventEmitter.prototype, "listen").mockImplementation(function (this: EventEmitter<unknown>, l) {
+      live.set(this, (live.get(this) ?? 0) + 1);
+      const off = listen.call(this, l);
+      return () => {
+        live.set(this, (live.get(this) ?? 0) - 1);
+        return off();
+      };
+    });
+    const { service, session, startPlaying } = await setUp();
+    await service.load(track);
+    startPlaying();
+    arm(session);
+    await flush();
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    await service.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    expect([...live.values()].every((count) => count === 0)).toBe(true);
+    vi.restoreAllMocks();
+  });
 
   it("after dispose the session's events do nothing and the player is released", async () => {
     vi.useFakeTimers();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppException } from "../../core/api/AppException.ts";
 import { StateError } from "../../core/errors/StateError.ts";
 import { AudioPlayerError, AudioPlayNotAllowed } from "../../platform/audio/AudioEngine.ts";
+import { EventEmitter } from "../../platform/audio/EventStream.ts";
 import {
   audioLoadFailedText,
   engineNotReadyText,
@@ -388,12 +389,43 @@ describe("engine", () => {
     expect(session.isActive).toBe(false);
   });
 
-  it("releases once: the arbiter forgets the session and the media session its handler", async () => {
-    const { session, open, arbiter, host, engine } = courseAudioRig();
+  it.each([
+    { hold: "headphones unplugged", noisy: true },
+    { hold: "an interruption", noisy: false },
+  ])("while $hold holds the output, play refuses with the waiting text", async ({ noisy }) => {
+    const { session, open, audioSession, player, engine } = courseAudioRig();
     open();
     await session.select("t1");
+    await settle();
+    expect(player.playing).toBe(true);
+    if (noisy) audioSession.becomeNoisy();
+    else audioSession.interrupt({ begin: true, type: "pause" });
+    await settle();
+    expect(player.playing).toBe(false);
+    expect(engine.canPlayNow()).toBe(false);
+    await expect(engine.play()).rejects.toEqual(new AppException(-3, "等待音频中断结束后恢复播放"));
+    await settle();
+    expect(player.playing).toBe(false);
+  });
+
+  it("releases once: the arbiter forgets the session and the media session its handler", async () => {
+    const live = new Map<object, number>();
+    const listen = EventEmitter.prototype.listen;
+    vi.spyOn(EventEmitter.prototype, "listen").mockImplementation(function (this: EventEmitter<unknown>, l) {
+      live.set(this, (live.get(this) ?? 0) + 1);
+      const off = listen.call(this, l);
+      return () => {
+        live.set(this, (live.get(this) ?? 0) - 1);
+        return off();
+      };
+    });
+    const { session, open, arbiter, host, engine, player } = courseAudioRig();
+    open();
+    await session.select("t1");
+    session.setSleepTimer(60_000);
     const service = engine.currentService;
     expect(service && host.isActive(service)).toBe(true);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
     session.release();
     session.release();
     await settle();
@@ -401,7 +433,12 @@ describe("engine", () => {
     expect(arbiter.isOwner(session)).toBe(false);
     expect(service && host.isActive(service)).toBe(false);
     expect(service?.disposed).toBe(true);
+    expect(player.calls.filter((call) => call === "stop")).toHaveLength(1);
+    // The sleep, address and recovery timers are gone, and so is every listener.
+    expect(vi.getTimerCount()).toBe(0);
+    expect([...live.values()].every((count) => count === 0)).toBe(true);
     await expect(engine.activate()).rejects.toThrow(engineNotReadyText);
+    vi.restoreAllMocks();
   });
 });
 

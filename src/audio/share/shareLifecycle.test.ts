@@ -175,8 +175,32 @@ describe("media-session commands", () => {
     const before = api.progressReports.length;
     lifecycle.set("paused");
     await until(() => api.progressReports.length === before + 1);
+    lifecycle.set("hidden");
     await settle();
     expect(api.progressReports).toHaveLength(before + 1);
+    // Back in the foreground, the next move away reports again.
+    lifecycle.set("resumed");
+    await settle();
+    lifecycle.set("hidden");
+    await until(() => api.progressReports.length === before + 2);
+  });
+
+  it.each([
+    ["the notification's pause", (state: ShareAudioPlayerState) => state.onServicePause()],
+    ["the notification's stop", (state: ShareAudioPlayerState) => state.onServiceStop()],
+    ["the player's close", (state: ShareAudioPlayerState) => state.closePlayer()],
+    ["the hub's suspension", (state: ShareAudioPlayerState) => state.setPageActive(false)],
+    ["another participant's start", (state: ShareAudioPlayerState) => state.onStopHook()],
+    ["the page's release", (state: ShareAudioPlayerState) => state.dispose()],
+  ])("%s sends a last report at the position reached", async (_name, end) => {
+    const { state, player } = await playing(["a"], undefined, undefined, signedIn);
+    await settle();
+    player.positionMs = 17_000;
+    player.positions.emit(17_000);
+    const before = api.progressReports.length;
+    await end(state);
+    await until(() => api.progressReports.length === before + 1);
+    expect(api.progressReports.at(-1)).toMatchObject({ progressSeconds: 17 });
   });
 });
 
@@ -285,13 +309,26 @@ describe("stops from outside", () => {
 
 describe("release", () => {
   it("sends exactly one last cursor for a signed-in page with a server queue and clears the mini player", async () => {
-    const { state, coordinator } = await playing(["a", "b"], undefined, undefined, signedIn);
+    const { state, coordinator, lifecycle, player, session } = await playing(
+      ["a", "b"],
+      undefined,
+      undefined,
+      signedIn,
+    );
     state.serverQueueLoaded = true;
     state.dispose();
     state.dispose();
     await until(() => api.cursorPatches.length === 1);
     await settle();
     expect(api.cursorPatches).toEqual([{ currentShareId: "a" }]);
+    expect(lifecycle.listenerCount()).toBe(0);
+    expect(player.disposed).toBe(true);
+    // A headset unplugged after the release moves nothing.
+    const generation = state.loadGeneration;
+    session.becomeNoisy();
+    session.interrupt({ begin: true, type: "pause" });
+    await settle();
+    expect(state.loadGeneration).toBe(generation);
     expect(coordinator.nowPlaying.value).toBeUndefined();
     expect(coordinator.progress.value).toBeUndefined();
     expect(coordinator.stopHooks).toEqual([]);

@@ -218,6 +218,27 @@ describe("ChakraScanPageController lifecycle", () => {
     expect(guide.dispose).toHaveBeenCalledTimes(1);
     expect(state().generation).toBe(generation + 1);
   });
+
+  it("dispose stops the feeling time and the day's turn-over timer", () => {
+    vi.useFakeTimers();
+    try {
+      const { page, state } = rig();
+      page.update({ session: position, busy: false });
+      page.applyChakraAccess({
+        available: true,
+        todayReportId: undefined,
+        resetAt: new Date(61_000),
+        phoneBound: true,
+      });
+      page.startScanTimer();
+      expect(state().scanPhase).toBe("running");
+      expect(vi.getTimerCount()).toBe(2);
+      page.dispose();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe("ChakraScanPageController report loading", () => {

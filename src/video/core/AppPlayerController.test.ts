@@ -409,16 +409,38 @@ describe("controls, speed and release", () => {
 
   it("releases on disposal: last report, engine, hold, portrait and edge to edge", async () => {
     const { player, factory, screen, orientation, systemUiMode, reporter, posts } = rig();
-    await player.open(false, false, url, 30, { reporter });
+    await player.open(false, true, url, 30, { reporter });
     await settle();
     expect(screen.on).toBe(true);
+    expect(orientation.calls.at(-1)).toBe("landscape");
+    const listener = vi.fn();
+    player.subscribe(listener);
+    const engine = factory.last;
     player.dispose();
+    // The picture stops at once, before the last report has gone.
+    expect(engine?.calls.at(-1)).toBe("pause");
     await settle();
     expect(screen.on).toBe(false);
     expect(posts).toHaveLength(1);
-    expect(factory.last?.disposed).toBe(true);
+    expect(engine?.disposed).toBe(true);
     expect(reporter.isDisposed).toBe(true);
     expect(orientation.calls.at(-1)).toBe("portrait");
     expect(systemUiMode.calls).toEqual(["edgeToEdge"]);
+    expect(vi.getTimerCount()).toBe(0);
+    engine?.push({ positionMs: 9_000 });
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("a displaced session sends its last report, pauses and lets the engine go", async () => {
+    const { player, factory, reporter, posts } = rig();
+    await player.open(false, false, url, 30, { reporter });
+    await settle();
+    const engine = factory.last;
+    engine?.calls.splice(0);
+    await player.stopForDisplacedSession();
+    expect(posts).toHaveLength(1);
+    expect(engine?.calls.slice(0, 1)).toEqual(["pause"]);
+    expect(engine?.disposed).toBe(true);
+    expect(player.state).toMatchObject({ phase: "error", isPlaying: false });
   });
 });

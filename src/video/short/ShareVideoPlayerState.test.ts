@@ -41,6 +41,7 @@ const engagement = (change: Partial<ShareEngagement>): ShareEngagement => ({
 });
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
+type Rig = ReturnType<typeof rig>;
 
 function rig(options: { alternative?: boolean; likeCount?: number } = {}) {
   const engines = new FakeVideoEngineFactory();
@@ -263,6 +264,55 @@ describe("ShareVideoPlayerState playback", () => {
     await flush();
     expect(engine.calls.slice(2)).toEqual(["volume 1", "play"]);
     expect(r.engines.created).toHaveLength(1);
+  });
+
+  it.each([
+    { name: "a tap pauses", end: async (state: ShareVideoPlayerState) => state.togglePlay() },
+    {
+      name: "it is covered",
+      end: async (state: ShareVideoPlayerState, r: Rig) => state.updateConfig(r.covered),
+    },
+    {
+      name: "the app goes to the background",
+      end: async (_: ShareVideoPlayerState, r: Rig) => {
+        r.base.lifecycle.value = "hidden";
+      },
+    },
+    { name: "it is disposed", end: async (state: ShareVideoPlayerState) => state.dispose() },
+  ])("holds the screen on while playing and lets it go when $name", async ({ end }) => {
+    const { r, state } = await playing();
+    const setHold = vi.mocked(r.deps.keepScreenOn?.setHold);
+    expect(setHold).toHaveBeenLastCalledWith(state, true);
+    await end(state, r);
+    await flush();
+    expect(setHold).toHaveBeenLastCalledWith(state, false);
+  });
+
+  it("dispose pauses, sends the last report, hands the controller over and stops listening", async () => {
+    const r = rig();
+    r.repository.fetchPlayInfo.mockImplementation(async () => ({
+      playUrl: "https://media.test/short.m3u8",
+      expiresAt: new Date(Date.now() + 9000).toISOString(),
+    }));
+    const { state, engine } = await playing(r);
+    engine.push({ positionMs: 21_000 });
+    const listener = vi.fn();
+    state.subscribe(listener);
+    state.dispose();
+    await flush();
+    expect(engine.calls).toContain("pause");
+    expect(r.studyHub.postProgress).toHaveBeenCalledWith(expect.objectContaining({ progressSeconds: 21 }));
+    const reports = vi.mocked(r.studyHub.postProgress).mock.calls.length;
+    await vi.advanceTimersByTimeAsync(1300);
+    expect(engine.disposed).toBe(true);
+    // Neither the address timer nor the app's lifecycle wakes it again.
+    r.base.lifecycle.value = "hidden";
+    r.base.lifecycle.value = "resumed";
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(r.repository.fetchPlayInfo).toHaveBeenCalledTimes(1);
+    expect(r.engines.created).toHaveLength(1);
+    expect(r.studyHub.postProgress).toHaveBeenCalledTimes(reports);
+    expect(listener).not.toHaveBeenCalled();
   });
 
   it("hands a released controller to the gate, which waits for a scroll hold", async () => {
