@@ -4,7 +4,7 @@ import { type DemoApi, startDemoApi } from "../../../../demo-api/server.ts";
 import { AppException } from "../../../core/api/AppException.ts";
 import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { demoApiClient } from "../../../test/demoApiClient.ts";
-import { AssessmentRepository } from "../../engine/AssessmentRepository.ts";
+import { AssessmentRepository } from "../../engine/index.ts";
 import { ReportSupplementState, supplementTexts } from "./ReportSupplementState.ts";
 
 // The real stand-in behind a boundary that can lose a save's reply after the server took it, fail
