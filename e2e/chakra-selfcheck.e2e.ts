@@ -343,7 +343,7 @@ test("feeling a position again, and the next step, start at the top of the list"
   await expect.poll(() => listScroll(view)).toBe(0);
 });
 
-test("an answer taken by the server whose reply was lost, then changed: the page moves to the server's step and says so", async ({
+test("an answer taken by the server whose reply was lost: the page reads back and shows the server's next step", async ({
   page,
   request,
 }) => {
@@ -361,12 +361,10 @@ test("an answer taken by the server whose reply was lost, then changed: the page
   });
   await view.getByRole("button", { name: "03 3" }).tap();
   await view.getByRole("button", { name: "下一步" }).tap();
-  await expect(view.getByRole("alert")).toHaveText("网络连接不太稳定，请稍后再试");
-  await view.getByRole("button", { name: "04 4" }).tap();
-  await view.getByRole("button", { name: "下一步" }).tap();
 
   await expect(view.getByText("第 2 题", { exact: false })).toBeVisible();
-  await expect(view.getByRole("alert")).toHaveText("作答状态已更新，请确认后继续");
+  await expect(view.getByRole("alert")).toHaveCount(0);
+  expect(lost).toBe(true);
   await view.getByRole("button", { name: "上一步" }).tap();
   await expect(view.getByText("第 1 题", { exact: false })).toBeVisible();
   await expect(view.getByRole("button", { name: "03 3" })).toHaveAttribute("aria-pressed", "true");

@@ -193,3 +193,21 @@ test("another member's report: the load failure and 重新加载", async ({ page
   await expectOnTop(screen.getByRole("button", { name: "重新加载" }));
   await expect(screen.getByRole("button", { name: "信息管理" })).toHaveCount(0);
 });
+
+test("a save taken by the server whose reply was lost: read back, it ends as saved", async ({ page }) => {
+  await page.goto(supplementPath("rep-1001-2"));
+  const screen = shown(page);
+  await expect(screen.getByRole("button", { name: /^INFJ.*，MBTI 类型$/ })).toBeVisible();
+  let lost = false;
+  await page.route("**/api/v1/assessments/reports/rep-1001-2/supplement", async (route) => {
+    if (lost || route.request().method() !== "POST") return route.continue();
+    lost = true;
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  await screen.getByRole("button", { name: "清空职业记录（保存后生效）" }).tap();
+  await mainButton(page, "保存并生成补充解读").tap();
+  await expect(snack(page)).toHaveText("已保存，原报告和测试次数保持不变");
+  await expect(footer(page)).toHaveCount(0);
+  expect(lost).toBe(true);
+});

@@ -37,17 +37,25 @@ const control = (path: string, body: Record<string, unknown>) =>
 
 const lostLink = new AppException(-3, "网络连接失败，请检查网络");
 
-/** The stand-in's repository, whose first reply to a send of `pageId` is lost on the way back. */
-function losingReplyOf(pageId: string) {
+/**
+ * The stand-in's repository whose first send of `pageId` fails: "lost" after the server took it,
+ * "offline" before it got there. The request ids of the sends are kept.
+ */
+function failingFirstSendOf(pageId: string, mode: "lost" | "offline" = "lost") {
   const real = new AssessmentRepository(client);
-  let lost = false;
+  let failed = false;
+  const requestIds: string[] = [];
   return {
+    requestIds,
     createSession: real.createSession.bind(real),
     submitAnswer: async (answer: AnswerRequest) => {
+      if (answer.pageId === pageId) requestIds.push(answer.requestId ?? "");
+      const first = !failed && answer.pageId === pageId;
+      if (first) failed = true;
+      if (first && mode === "offline") throw lostLink;
       const reply = await real.submitAnswer(answer);
-      if (lost || answer.pageId !== pageId) return reply;
-      lost = true;
-      throw lostLink;
+      if (first) throw lostLink;
+      return reply;
     },
   };
 }
@@ -138,20 +146,17 @@ describe("the chakra self-check against the stand-in", () => {
     again.controller.dispose();
   });
 
-  it("a stored answer whose reply was lost, then changed and sent again: the page takes the server's step", async () => {
-    const { controller, state } = pageOnStandIn(losingReplyOf("q1"));
+  it("an answer whose reply was lost: the page reads back and shows the server's next step", async () => {
+    const { controller, state } = pageOnStandIn(failingFirstSendOf("q1"));
     const act = (action: () => Promise<void>) => controller.runGuardedAction(action);
     await act(() => controller.startSelfCheck());
     await act(() => controller.submitPage());
     expect(controller.currentStepPage?.pageId).toBe("q1");
     controller.selectOption("3");
     await act(() => controller.submitPage());
-    expect(state().errorText).toBe(userMessageFor(lostLink));
-    controller.selectOption("4");
-    await act(() => controller.submitPage());
     expect(controller.currentStepPage?.pageId).toBe("q2");
-    expect(state().errorText).toBe("作答状态已更新，请确认后继续");
-    // The kept answer is there to see and change: back on q1 it shows 3, and 4 now goes through.
+    expect(state().errorText).toBeUndefined();
+    // The taken answer is there to see and change: back on q1 it shows 3, and 4 now goes through.
     await controller.goBackStep();
     expect(controller.currentStepPage?.pageId).toBe("q1");
     expect(state()).toMatchObject({ selectedOptionId: "3", errorText: undefined });
@@ -163,9 +168,27 @@ describe("the chakra self-check against the stand-in", () => {
     controller.dispose();
   });
 
-  it("a finish whose reply was lost, then a step back: the page shows the report the finish made", async () => {
+  it("an answer that never reached the server: the failure stays and the resend keeps its id", async () => {
+    const repository = failingFirstSendOf("q1", "offline");
+    const { controller, state } = pageOnStandIn(repository);
+    const act = (action: () => Promise<void>) => controller.runGuardedAction(action);
+    await act(() => controller.startSelfCheck());
+    await act(() => controller.submitPage());
+    controller.selectOption("3");
+    await act(() => controller.submitPage());
+    expect(controller.currentStepPage?.pageId).toBe("q1");
+    expect(state().errorText).toBe(userMessageFor(lostLink));
+    await act(() => controller.submitPage());
+    expect(controller.currentStepPage?.pageId).toBe("q2");
+    expect(state().errorText).toBeUndefined();
+    expect(repository.requestIds).toHaveLength(2);
+    expect(repository.requestIds[1]).toBe(repository.requestIds[0]);
+    controller.dispose();
+  });
+
+  it("a finish whose reply was lost: the page reads back and shows the report the finish made", async () => {
     await control("/__demo/chakra", { questionCount: 1, scanSeconds: 1, voice: false });
-    const { controller, state } = pageOnStandIn(losingReplyOf("open"));
+    const { controller, state } = pageOnStandIn(failingFirstSendOf("open"));
     const act = (action: () => Promise<void>) => controller.runGuardedAction(action);
     await act(() => controller.startSelfCheck());
     for (let guard = 0; guard < 20 && controller.currentStepPage?.pageId !== "open"; guard++) {
@@ -179,12 +202,10 @@ describe("the chakra self-check against the stand-in", () => {
       expect(state().errorText).toBeUndefined();
     }
     await act(() => controller.submitPage());
-    expect(state().errorText).toBe(userMessageFor(lostLink));
-    await controller.goBackStep();
+    expect(state().errorText).toBeUndefined();
     expect(controller.showsReport).toBe(true);
     expect(state().reportId).toMatch(/\S/);
     expect(state().chakraReport?.rows.length).toBe(8);
-    expect(state().errorText).toBe("作答状态已更新，请确认后继续");
     controller.dispose();
   });
 

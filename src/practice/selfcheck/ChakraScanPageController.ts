@@ -3,6 +3,7 @@ import type { ApiClient } from "../../core/api/ApiClient.ts";
 import { AppException } from "../../core/api/AppException.ts";
 import { configuredApiOrigin } from "../../core/api/apiOrigin.ts";
 import { apiPath } from "../../core/api/apiPath.ts";
+import { isOutcomeUnknown } from "../../core/api/isOutcomeUnknown.ts";
 import { type JsonObject, jsonObjectOrNull } from "../../core/api/jsonReaders.ts";
 import { resolveMediaUrl } from "../../core/api/mediaUrl.ts";
 import { userMessageFor } from "../../core/api/userMessages.ts";
@@ -723,9 +724,13 @@ export class ChakraScanPageController {
         value,
       });
     } catch (error) {
-      if (!isServerAhead(error) || !this.isMounted()) throw error;
-      await this.takeServerState();
-      return;
+      if (!this.isMounted()) throw error;
+      if (isServerAhead(error)) {
+        await this.takeServerState();
+        return;
+      }
+      if (isOutcomeUnknown(error) && (await this.readBackMoved(session))) return;
+      throw error;
     }
     if (!this.isMounted()) return;
     this.set({
@@ -921,6 +926,35 @@ export class ChakraScanPageController {
     if (!(await this.openFromServer(access))) this.set({ session: undefined });
     if (this.isMounted() && this.userEpoch === epoch)
       this.set({ errorText: serverStateTakenText, errorCause: undefined });
+  }
+
+  /**
+   * After a step whose outcome is unknown: true when the server has moved past `before` (the send,
+   * or another, was taken) and the page now shows where it is; false when it has not or cannot be
+   * read, so the failure stands and a resend repeats the same request id.
+   */
+  private async readBackMoved(before: AssessmentSession): Promise<boolean> {
+    const repository = this.deps.repository;
+    const epoch = this.userEpoch;
+    const current = () => this.isMounted() && this.userEpoch === epoch;
+    try {
+      const access = await this.readAccess();
+      if (!current()) return false;
+      if (access.todayReportId !== undefined) {
+        this.set({ stepRequestId: undefined, stepRequestIds: {} });
+        await this.openFromServer(access);
+        return true;
+      }
+      if (!access.available || !access.phoneBound || repository === undefined) return false;
+      const session = await repository.createSession("chakra-selfcheck", { restart: false });
+      if (!current()) return false;
+      if (session.sessionId === before.sessionId && session.revision === before.revision) return false;
+      this.set({ session, stepRequestId: undefined, stepRequestIds: {} });
+      this.enterStep();
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** Releases the page: lifecycle, timers, generation, then the guide audio. */

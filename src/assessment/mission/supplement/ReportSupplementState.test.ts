@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { AppException } from "../../../core/api/AppException.ts";
 import type { JsonMap } from "../report/missionJson.ts";
 import {
   type ReportSupplementDeps,
@@ -174,11 +175,11 @@ describe("ReportSupplementState: saving", () => {
     expect(refused.deps.save).not.toHaveBeenCalled();
   });
 
-  it("a failure keeps the edits and names the stale case", async () => {
+  it("a refusal keeps the edits and names the stale case", async () => {
     const { state, saves } = await loaded();
     state.form.setJobText(0, "插画师");
     void state.save(false);
-    saves[0]?.reject(new Error("补充信息已在别处更新"));
+    saves[0]?.reject(new AppException(40902, "补充信息已在别处更新"));
     await flush();
     expect(state.getSnapshot().errorText).toBe(`补充信息已在别处更新${supplementTexts.staleHint}`);
     expect(state.form.getSnapshot().jobTexts[0]).toBe("插画师");

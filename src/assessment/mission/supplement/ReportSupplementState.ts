@@ -1,4 +1,5 @@
 import { isSafeId } from "../../../core/api/apiPath.ts";
+import { isOutcomeUnknown } from "../../../core/api/isOutcomeUnknown.ts";
 import type { BirthDateValue } from "../../../ui_kit/birth/BirthDateValue.ts";
 import type { JsonMap } from "../report/missionJson.ts";
 import {
@@ -85,6 +86,8 @@ export class ReportSupplementState {
   private generation = 0;
   private released = false;
   private started = false;
+  /** A save's outcome was left open and no read since told what the server holds. */
+  private outcomeOpen = false;
   private readonly unsubscribeForm: () => void;
 
   constructor(private readonly deps: ReportSupplementDeps) {
@@ -179,13 +182,28 @@ export class ReportSupplementState {
     const generation = ++this.generation;
     // A load under way is dropped: it must not end or overwrite what this save brings.
     this.set({ saving: true, loading: false, errorText: undefined });
+    const input = clearing ? clearedSupplementInput : this.form.toInput();
+    const stale = () => this.released || generation !== this.generation;
+    let refused = false;
     try {
-      const raw = await this.deps.save(
-        this.deps.reportId,
-        loaded.revision,
-        clearing ? clearedSupplementInput : this.form.toInput(),
-      );
-      if (this.released || generation !== this.generation) return;
+      // After an open outcome nothing is sent on a guess: the server's record says what to do.
+      let raw = this.outcomeOpen ? await this.readBack(loaded.revision, input) : undefined;
+      if (stale()) return;
+      if (raw === undefined) {
+        const revision = this.state.loaded?.revision ?? loaded.revision;
+        try {
+          raw = await this.deps.save(this.deps.reportId, revision, input);
+        } catch (error) {
+          if (stale()) return;
+          refused = !isOutcomeUnknown(error);
+          if (refused) throw error;
+          this.outcomeOpen = true;
+          raw = await this.readBack(revision, input).catch(() => undefined);
+          if (raw === undefined) throw error;
+        }
+      }
+      if (stale()) return;
+      this.outcomeOpen = false;
       this.apply(raw, false);
       this.set({ tab: clearing ? 0 : 1, ...(this.deps.openedFromReport ? { saving: false } : {}) });
       this.deps.blurFocus();
@@ -195,10 +213,28 @@ export class ReportSupplementState {
       }
       this.deps.showSnack(clearing ? supplementTexts.cleared : supplementTexts.saved);
     } catch (error) {
-      if (this.released || generation !== this.generation) return;
-      this.set({ errorText: `${this.deps.userMessage(error)}${supplementTexts.staleHint}` });
+      if (stale()) return;
+      // Only a refusal may be the stale case; after an open outcome the retry reads back first.
+      const hint = refused ? supplementTexts.staleHint : "";
+      this.set({ errorText: `${this.deps.userMessage(error)}${hint}` });
     }
     if (!this.released) this.set({ saving: false });
+  }
+
+  /**
+   * Reads the supplement back after a save whose outcome was open: the record when the server
+   * holds `input` in a revision newer than `revision` (the save was taken), else none, with the
+   * shown reply's revision moved to the server's so the retry names it. The typed input stays.
+   */
+  private async readBack(revision: number, input: SupplementInput | typeof clearedSupplementInput) {
+    const raw = await this.deps.fetch(this.deps.reportId);
+    this.outcomeOpen = false;
+    const held = readSupplementReply(raw);
+    if (held.revision === undefined) return undefined;
+    if (held.revision > revision && sameInput(held.input, input)) return raw;
+    const shown = this.state.loaded;
+    if (shown !== undefined && !this.released) this.set({ loaded: { ...shown, revision: held.revision } });
+    return undefined;
   }
 
   async reload(): Promise<void> {
@@ -255,4 +291,14 @@ export class ReportSupplementState {
     this.listeners.clear();
     return this.form.release();
   }
+}
+
+/** Whether two inputs say the same once read as the form reads a record. */
+function sameInput(held: JsonMap, sent: SupplementInput | typeof clearedSupplementInput): boolean {
+  const canonical = (input: unknown) => {
+    const form = new MissionSupplementForm();
+    form.applyReply({ input } as JsonMap);
+    return JSON.stringify(form.toInput());
+  };
+  return canonical(held) === canonical(sent);
 }
