@@ -190,7 +190,7 @@ async function arm(page: Page, failure: Failure, request: APIRequestContext, hel
     failure.mode === "http500"
       ? { httpStatus: 500, code: 500, message: "Internal Server Error" }
       : failure.mode === "business"
-        ? { code: 50000, message: "服务繁忙，请稍后再试" }
+        ? (failure.refusal ?? { code: 50000, message: "服务繁忙，请稍后再试" })
         : { code: 0, message: "ok", data: failure.data ?? {} };
   await demo.scenario(request, { method, path: failure.path, ...reply });
   return async () => {

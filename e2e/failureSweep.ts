@@ -41,6 +41,11 @@ export interface FailedRead {
   readonly writes?: boolean;
   /** Taps that read again where the screen offers no 重试 of its own (the same action once more). */
   readonly again?: (page: Page) => Promise<void>;
+  /**
+   * The business refusal to answer with, 50000 unless told: a write whose refusal must be known
+   * (a 5xxxx leaves its outcome open, and the write sweep drives that).
+   */
+  readonly refusal?: { readonly code: number; readonly message: string };
 }
 
 /** A code chunk that cannot load: the route's page or a part of it. */
@@ -199,6 +204,7 @@ const writtenEntries: readonly FailureEntry[] = [
         method: "POST",
         path: "/auth/sms-code",
         writes: true,
+        refusal: { code: 42901, message: "请求过于频繁，请稍后再试" },
         trigger: async (page) => {
           await shown(page).getByRole("textbox", { name: "手机号" }).pressSequentially("13800138000");
           await shown(page).getByRole("checkbox").tap();
