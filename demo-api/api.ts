@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { fail } from "./envelope.ts";
+import { lengthenReply } from "./longTexts.ts";
 import { registerAppVersion } from "./routes/appVersion.ts";
 import { registerAsr } from "./routes/asr.ts";
 import { registerAssessments } from "./routes/assessments.ts";
@@ -72,6 +73,11 @@ export function createApi(state: DemoState): Hono {
     c.header("X-Content-Type-Options", "nosniff");
     c.header("Cache-Control", "no-store");
     c.header("Referrer-Policy", "no-referrer");
+  });
+
+  api.use("*", async (c, next) => {
+    await next();
+    await lengthenReply(c, state);
   });
 
   // A body is JSON or nothing: a form or a text/plain POST from another site is refused unread.

@@ -1,5 +1,6 @@
 import type { Hono } from "hono";
 import { chinaToday } from "./clock.ts";
+import { registerLongTextsControl } from "./longTexts.ts";
 import { sampleAudio, sampleVideos, signMediaPath } from "./media.ts";
 import { registerAssessmentControl } from "./routes/assessments.ts";
 import { registerChakraControl } from "./routes/chakraSelfcheck.ts";
@@ -26,6 +27,7 @@ export function registerControl(app: Hono, state: DemoState): void {
   registerNameFrequencyControl(app, state);
   registerPracticeControl(app, state);
   registerPushSocketControl(app, state);
+  registerLongTextsControl(app, state);
 
   // { days: n } moves the server's today n whole days from the real one (China time); a reset puts it back.
   app.post("/__demo/clock", async (c) => {

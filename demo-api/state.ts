@@ -77,6 +77,8 @@ export interface DemoState {
   shares: ShareWorld;
   /** How each store forgets a deleted member; registered with the routes, so kept across a reset. */
   memberRecords: MemberRecords;
+  /** Replies lengthen their titles, subtitles and descriptions (longTexts.ts). */
+  longTexts: boolean;
   /** Where the server's console lines go (the SMS codes it "sends"); kept across a reset. */
   log: (line: string) => void;
 }
@@ -106,6 +108,7 @@ export function createDemoState(log: (line: string) => void = (line) => console.
     shares: createShareWorld(),
     nameFrequency: createNameFrequencyWorld(),
     memberRecords: createMemberRecords(),
+    longTexts: false,
     log,
   };
 }
@@ -127,6 +130,7 @@ export function resetDemoState(state: DemoState): void {
   state.pushSockets.silent = false;
   state.shares = createShareWorld();
   state.nameFrequency = createNameFrequencyWorld();
+  state.longTexts = false;
   // The key stays: addresses handed out before a reset keep working until they expire.
   state.media.expiresInSeconds = defaultMediaLifetimeSeconds;
 }

@@ -4,6 +4,9 @@ import type { Scenario } from "../demo-api/state.ts";
 /** Test switches of the stand-in back-end. */
 export const demo = {
   reset: (request: APIRequestContext) => request.post("/__demo/reset"),
+  /** Every reply from now on lengthens its titles, subtitles and descriptions, until a reset. */
+  longTexts: (request: APIRequestContext, on: boolean) =>
+    request.post("/__demo/long-texts", { data: { on } }),
   /** Makes an API path answer a code, an HTTP status or wait (e.g. a practice start with 500). */
   scenario: (request: APIRequestContext, scenario: Scenario) =>
     request.post("/__demo/scenario", { data: scenario }),
