@@ -9,7 +9,7 @@ import {
   themesOf,
 } from "./routeSweep.ts";
 import { shown, signInByTouch } from "./signIn.ts";
-import { settle, sweepChecks, trackRequests } from "./sweepChecks.ts";
+import { settle, sweepChecks, trackRequests, wholeTexts } from "./sweepChecks.ts";
 
 test("the sweep names every row of the route table", () => {
   const named = new Set([...sweepEntries.map((entry) => entry.route), ...Object.keys(sweepSkips)]);
@@ -53,6 +53,21 @@ for (const entry of sweepEntries) {
       const busy = await settle(page, root, openRequests, !entry.playsAudio);
       if (busy) problems.push(`did not settle within 10 s: ${busy}`);
       for (const check of sweepChecks) await check({ page, entry, root, problems });
+      if (entry.longTexts && theme === themesOf(entry)[0]) {
+        // The same screen again, its server texts longer than their places.
+        await demo.longTexts(request, true);
+        await page.reload();
+        await expect(shown(page)).toBeVisible();
+        if (entry.setUp) {
+          await settle(page, shown(page), openRequests);
+          await entry.setUp(page);
+        }
+        const long: string[] = [];
+        const still = await settle(page, root, openRequests, !entry.playsAudio);
+        if (still) long.push(`did not settle within 10 s: ${still}`);
+        await wholeTexts({ page, entry, root, problems: long });
+        problems.push(...long.map((problem) => `with long texts: ${problem}`));
+      }
       expect(problems, `${title}: what the sweep saw`).toEqual([]);
     });
   }

@@ -40,6 +40,8 @@ export interface SweepEntry {
   readonly firstScreen?: (root: Locator) => Record<string, Locator>;
   /** The top bar, when it has no title heading to be found by (a player's switch). */
   readonly topBar?: (root: Locator) => Locator;
+  /** Shows texts from the server: opened again with them lengthened, its texts must still show whole. */
+  readonly longTexts?: boolean;
 }
 
 const bothThemes: readonly SweepTheme[] = ["dark", "light"];
@@ -61,6 +63,7 @@ const tabEntry = (index: number, label: string): SweepEntry => ({
       .tap();
   },
   root: (page) => page.getByTestId(`main-pane-${index}`),
+  longTexts: true,
   pinned: (root) => ({
     "tab bar": root
       .page()
@@ -75,8 +78,8 @@ const disclaimer = (root: Locator, text: RegExp | string) => root.getByText(text
 /** Every screen of the route table, in table order. */
 export const sweepEntries: readonly SweepEntry[] = [
   { route: "/privacy-consent", path: "/privacy-consent", signedIn: false, consent: false },
-  { route: "/messages", path: "/messages" },
-  { route: "/message-detail", path: "/message-detail" },
+  { route: "/messages", path: "/messages", longTexts: true },
+  { route: "/message-detail", path: "/message-detail", longTexts: true },
   { route: "/settings/notifications", path: "/settings/notifications" },
   { route: "/settings", path: "/settings" },
   { route: "/about", path: "/about" },
@@ -103,6 +106,7 @@ export const sweepEntries: readonly SweepEntry[] = [
   {
     ...tabEntry(2, "频率"),
     label: "playlist sheet",
+    longTexts: false,
     setUp: async (page) => {
       await page.getByRole("tablist").getByRole("tab", { name: /^频率/ }).tap();
       const pane = page.getByTestId("main-pane-2");
@@ -138,7 +142,7 @@ export const sweepEntries: readonly SweepEntry[] = [
     firstScreen: (root) => ({ "media-kind switch": root.getByRole("tablist", { name: "内容类型" }) }),
   },
   tabEntry(3, "我的"),
-  { route: "/main/mission-reports", path: "/main/mission-reports" },
+  { route: "/main/mission-reports", path: "/main/mission-reports", longTexts: true },
   { route: "/main/mission-reports/:reportId", path: "/main/mission-reports/rep-1001-1" },
   {
     route: "/main/mission-reports/:reportId",
@@ -153,6 +157,7 @@ export const sweepEntries: readonly SweepEntry[] = [
     route: "/replay/:id",
     path: `/replay/${replayId}`,
     end: (root) => root.getByRole("heading", { name: "你可能也想看" }),
+    longTexts: true,
   },
   {
     route: "/replay/:id",
@@ -163,8 +168,8 @@ export const sweepEntries: readonly SweepEntry[] = [
     },
     root: (page) => page.getByRole("dialog", { name: "分享到" }),
   },
-  { route: "/course/:id", path: "/course/tp-sleep" },
-  { route: "/course-audio/:courseId", path: "/course-audio/tp-sleep", themes: darkOnly },
+  { route: "/course/:id", path: "/course/tp-sleep", longTexts: true },
+  { route: "/course-audio/:courseId", path: "/course-audio/tp-sleep", themes: darkOnly, longTexts: true },
   {
     route: "/course-audio/:courseId",
     label: "playing",
@@ -188,9 +193,9 @@ export const sweepEntries: readonly SweepEntry[] = [
     },
   },
   { route: "/mission-music", path: "/mission-music?kind=album&id=album-chakra", playsAudio: true },
-  { route: "/watch-history", path: "/watch-history" },
-  { route: "/assessments", path: "/assessments" },
-  { route: "/assessments", label: "reports tab", path: "/assessments?tab=reports" },
+  { route: "/watch-history", path: "/watch-history", longTexts: true },
+  { route: "/assessments", path: "/assessments", longTexts: true },
+  { route: "/assessments", label: "reports tab", path: "/assessments?tab=reports", longTexts: true },
   {
     route: "/assessments/name-frequency",
     path: "/assessments/name-frequency",
@@ -225,8 +230,8 @@ export const sweepEntries: readonly SweepEntry[] = [
   { route: "/assessments/flow/:code", label: "chakra-selfcheck", path: "/assessments/flow/chakra-selfcheck" },
   { route: "/assessments/flow/:code", label: "earth-mission", path: "/assessments/flow/earth-mission" },
   { route: "/assessments/flow/:code", label: "survey", path: "/assessments/flow/survey" },
-  { route: "/favorites", path: "/favorites" },
-  { route: "/likes", path: "/likes" },
+  { route: "/favorites", path: "/favorites", longTexts: true },
+  { route: "/likes", path: "/likes", longTexts: true },
   { route: "/practices", path: "/practices", themeSource: "chakra" },
   { route: "/practices/:reportId", path: "/practices/rc-0301?positionId=root", themeSource: "chakra" },
   { route: "/assessments/reports/:reportId/supplement", path: "/assessments/reports/rep-1001-1/supplement" },
@@ -239,9 +244,19 @@ export const sweepEntries: readonly SweepEntry[] = [
   { route: "/assessments/reports/:reportId", label: "element", path: "/assessments/reports/rep-1001-6" },
   { route: "/assessments/reports/:reportId", label: "chakra", path: "/assessments/reports/rc-0301" },
   { route: "/assessments/reports/:reportId", label: "survey", path: "/assessments/reports/rep-1001-5" },
-  { route: "/home/replays/timeline", path: "/home/replays/timeline" },
-  { route: "/home/replays/:scene", label: "recent-updated", path: "/home/replays/recent-updated" },
-  { route: "/home/replays/:scene", label: "popular-watching", path: "/home/replays/popular-watching" },
+  { route: "/home/replays/timeline", path: "/home/replays/timeline", longTexts: true },
+  {
+    route: "/home/replays/:scene",
+    label: "recent-updated",
+    path: "/home/replays/recent-updated",
+    longTexts: true,
+  },
+  {
+    route: "/home/replays/:scene",
+    label: "popular-watching",
+    path: "/home/replays/popular-watching",
+    longTexts: true,
+  },
 ];
 
 /** Rows of the table the sweep leaves to other tests, and why. */

@@ -4,6 +4,7 @@ import { swipeUp } from "./gestures.ts";
 import { coveredPaintInBar, unpaintedTargets } from "./paint.ts";
 import type { SweepEntry } from "./routeSweep.ts";
 import { shown } from "./signIn.ts";
+import { cutTexts } from "./wholeTexts.ts";
 
 /** What one check of the sweep is given; it adds what it saw wrong to `problems`. */
 export interface SweepContext {
@@ -459,10 +460,19 @@ export const paintedOnTop: SweepCheck = async ({ page, entry, root, problems }) 
   }
 };
 
-/** The checks every entry runs once it has settled, in order. */
+/** Every text of the part shows whole lines, a cut one ending in an ellipsis, none painted over. */
+export const wholeTexts: SweepCheck = async ({ root, problems }) => {
+  for (const cut of await cutTexts(root)) {
+    if (!problems.includes(cut)) problems.push(cut);
+  }
+};
+
+/** The checks every entry runs once it has settled, in order; the texts again at the scroll's end. */
 export const sweepChecks: readonly SweepCheck[] = [
   stableHeightsAndAxe,
   firstScreen,
   paintedOnTop,
+  wholeTexts,
   swipeToEnd,
+  wholeTexts,
 ];
