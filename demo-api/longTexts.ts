@@ -5,7 +5,7 @@ import type { DemoState } from "./state.ts";
 const lengthenedKeys = new Set(["title", "subtitle", "description"]);
 
 /** At least this long: more than any title, subtitle or description has room for on a phone. */
-export const longTextLength = 72;
+export const longTextLength = 120;
 
 /** A text repeated to at least `longTextLength` characters; it still begins with itself. */
 export function lengthened(text: string): string {
