@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
 import { resolveMediaUrl } from "../../../core/api/mediaUrl.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { appAssetUrl, isLocalImageUrl, resolveLocalImageAsset } from "../../../ui_kit/images/appAssets.ts";
@@ -8,7 +8,14 @@ import { useAppTheme } from "../../../ui_kit/theme/ThemeScope.tsx";
 import type { HomeHero } from "../HomeFeed.ts";
 import styles from "./HomePage.module.css";
 import { HeroPlayPill } from "./HomeSections.tsx";
-import { heroActionLabel, heroCardHeight } from "./homePageModel.ts";
+import {
+  type HeroTextLines,
+  heroActionLabel,
+  heroCardHeight,
+  heroSubtitleMaxLines,
+  heroTextLines,
+  heroTitleMaxLines,
+} from "./homePageModel.ts";
 
 export function HeroFallbackGradient() {
   const theme = useAppTheme();
@@ -90,6 +97,56 @@ function HeroBadgeChip({ badge }: { badge: string }) {
   );
 }
 
+const px = (value: string) => Number.parseFloat(value) || 0;
+
+/**
+ * What the card's column leaves its texts, and the lines each takes at its maximum, read from the
+ * column as laid out with those maxima; null before there is a layout.
+ */
+function measureHeroTexts(column: HTMLElement): HeroTextLines | null {
+  const style = getComputedStyle(column);
+  const inner = column.clientHeight - px(style.paddingTop) - px(style.paddingBottom);
+  if (inner <= 0) return null;
+  const title = column.querySelector<HTMLElement>('[data-hero-text="title"]');
+  const subtitle = column.querySelector<HTMLElement>('[data-hero-text="subtitle"]');
+  let others = 0;
+  for (const child of column.children) {
+    if (!(child instanceof HTMLElement) || child.dataset.heroSpace !== undefined) continue;
+    const margins = getComputedStyle(child);
+    others += px(margins.marginTop) + px(margins.marginBottom);
+    if (child !== title && child !== subtitle) others += child.offsetHeight;
+  }
+  const lineOf = (text: HTMLElement | null) => (text ? px(getComputedStyle(text).lineHeight) : 0);
+  const needOf = (text: HTMLElement | null) =>
+    text && lineOf(text) > 0 ? Math.round(text.offsetHeight / lineOf(text)) : 0;
+  const subtitleGap = subtitle ? px(getComputedStyle(subtitle).marginTop) : 0;
+  return heroTextLines(
+    inner - others + subtitleGap,
+    { title: needOf(title), subtitle: needOf(subtitle) },
+    { titleLine: lineOf(title), subtitleLine: lineOf(subtitle), subtitleGap },
+  );
+}
+
+const mostLines: HeroTextLines = { title: heroTitleMaxLines, subtitle: heroSubtitleMaxLines };
+
+/**
+ * The lines the hero's texts show: drawn first with their maxima, then, measured before the
+ * browser paints, with the whole lines that fit; again whenever `layout` (what sizes them) changes.
+ */
+function useHeroTextLines(layout: string) {
+  const column = useRef<HTMLDivElement>(null);
+  const [fitted, setFitted] = useState<{ layout: string; lines: HeroTextLines } | null>(null);
+  const current = fitted?.layout === layout;
+  useLayoutEffect(() => {
+    if (current || !column.current) return;
+    const lines = measureHeroTexts(column.current);
+    if (lines) setFitted({ layout, lines });
+  }, [current, layout]);
+  return { column, lines: current ? fitted.lines : mostLines };
+}
+
+const linesStyle = (lines: number) => ({ "--lines": lines }) as CSSProperties;
+
 export interface HomeHeroCardProps {
   readonly hero: HomeHero | undefined;
   readonly width: number;
@@ -108,18 +165,31 @@ export function HomeHeroCard({
   onPrimary,
   onPictureSettled,
 }: HomeHeroCardProps) {
+  const height = heroCardHeight(width);
+  const label = heroActionLabel(hero);
+  const { column, lines } = useHeroTextLines(
+    hero ? [height, hero.badge, hero.title, hero.subtitle, label].join("\n") : "",
+  );
   return (
-    <div className={styles.hero} style={{ height: heroCardHeight(width) }} data-block="hero">
+    <div className={styles.hero} style={{ height }} data-block="hero">
       <HeroBackdrop url={hero ? backgroundUrl : undefined} dark={dark} onSettled={onPictureSettled} />
       <span className={`${styles.layer} ${styles.heroShade}`} />
       {hero && (
-        <div className={styles.heroColumn}>
+        <div ref={column} className={styles.heroColumn}>
           {hero.badge !== "" && <HeroBadgeChip badge={hero.badge} />}
-          <span className={styles.flex} />
-          {hero.title !== "" && <h2 className={styles.heroTitle}>{hero.title}</h2>}
-          {hero.subtitle !== "" && <p className={styles.heroSubtitle}>{hero.subtitle}</p>}
-          <HeroPlayPill label={heroActionLabel(hero)} onTap={() => onPrimary?.()} />
-          <span className={styles.flex} />
+          <span className={styles.flex} data-hero-space="" />
+          {hero.title !== "" && lines.title > 0 && (
+            <h2 className={styles.heroTitle} style={linesStyle(lines.title)} data-hero-text="title">
+              {hero.title}
+            </h2>
+          )}
+          {hero.subtitle !== "" && lines.subtitle > 0 && (
+            <p className={styles.heroSubtitle} style={linesStyle(lines.subtitle)} data-hero-text="subtitle">
+              {hero.subtitle}
+            </p>
+          )}
+          <HeroPlayPill label={label} onTap={() => onPrimary?.()} />
+          <span className={styles.flex} data-hero-space="" />
         </div>
       )}
     </div>

@@ -10,6 +10,7 @@ import {
   courseMetaLine,
   heroBackgroundUrl,
   heroCardHeight,
+  heroTextLines,
   openHeroAction,
   PromotionOpener,
   refreshHomePage,
@@ -36,6 +37,22 @@ describe("hero card", () => {
     [640, 292],
   ])("is %d wide → %d high", (width, height) => {
     expect(heroCardHeight(width)).toBeCloseTo(height, 6);
+  });
+
+  // 26 px title lines, 18 px subtitle lines 6 below; 79 px is what a 188 card leaves beside badge and pill.
+  const metrics = { titleLine: 26, subtitleLine: 18, subtitleGap: 6 };
+  it.each([
+    ["a roomy card keeps both maxima", 200, [4, 2], [4, 2]],
+    ["a short card: two title lines and one of the subtitle", 79, [4, 2], [2, 1]],
+    ["a one-line title leaves the subtitle both its lines", 79, [1, 2], [1, 2]],
+    ["without a subtitle the title takes the room", 79, [4, 0], [3, 0]],
+    ["a line that would show in part is left out", 75, [4, 2], [1, 2]],
+    ["no room for the subtitle's line: the title alone", 30, [4, 2], [1, 0]],
+    ["no room at all", 20, [4, 2], [0, 0]],
+    ["a text needs only its own lines", 200, [2, 1], [2, 1]],
+  ])("%s", (_case, room, [title, subtitle], expected) => {
+    const lines = heroTextLines(room as number, { title, subtitle } as never, metrics);
+    expect([lines.title, lines.subtitle]).toEqual(expected);
   });
 
   it.each<[string, HomeHero, string | undefined]>([

@@ -12,6 +12,51 @@ export function heroCardHeight(width: number): number {
   return Math.min(292, Math.max(188, (width - 32) * 0.54 - 26));
 }
 
+/** The most lines the hero's title and subtitle show. */
+export const heroTitleMaxLines = 4;
+export const heroSubtitleMaxLines = 2;
+
+export interface HeroTextLines {
+  readonly title: number;
+  readonly subtitle: number;
+}
+
+/** The heights the hero's texts are laid out with, in CSS pixels. */
+export interface HeroTextMetrics {
+  readonly titleLine: number;
+  readonly subtitleLine: number;
+  /** Above the subtitle, when it shows. */
+  readonly subtitleGap: number;
+}
+
+/**
+ * How many whole lines of the hero's title and subtitle fit in `room` (the height the card leaves
+ * them beside its badge and pill), given the lines each would take at its maximum (0 for none).
+ * Each text gets its first line, the title before the subtitle, then the title its further lines,
+ * then the subtitle its second: a cut text shows whole lines, never one in part.
+ */
+export function heroTextLines(room: number, needs: HeroTextLines, metrics: HeroTextMetrics): HeroTextLines {
+  const lines = { title: 0, subtitle: 0 };
+  const height = () =>
+    lines.title * metrics.titleLine +
+    (lines.subtitle > 0 ? metrics.subtitleGap + lines.subtitle * metrics.subtitleLine : 0);
+  const grow = (text: "title" | "subtitle", upTo: number) => {
+    while (lines[text] < Math.min(upTo, needs[text])) {
+      lines[text] += 1;
+      // Half a pixel of rounding in the measured room is no missing line.
+      if (height() > room + 0.5) {
+        lines[text] -= 1;
+        return;
+      }
+    }
+  };
+  grow("title", 1);
+  grow("subtitle", 1);
+  grow("title", heroTitleMaxLines);
+  grow("subtitle", heroSubtitleMaxLines);
+  return lines;
+}
+
 /** The hero's picture for the theme; the built-in one of that theme when the hero has none. */
 export function heroBackgroundUrl(hero: HomeHero | undefined, dark: boolean, origin: string): string {
   const own = dark ? hero?.background?.darkUrl : hero?.background?.lightUrl;
