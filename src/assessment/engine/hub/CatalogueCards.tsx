@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { resolveMediaUrl } from "../../../core/api/mediaUrl.ts";
 import { PartBoundary } from "../../../core/navigation/PartBoundary.tsx";
 import { PromptSuspense } from "../../../core/navigation/PromptSuspense.tsx";
@@ -114,14 +114,54 @@ export function AssessmentCoverCard({ entry, dark, onTap }: EntryCardProps) {
       <AssessmentCoverImage url={cover} />
       <span className={styles.scrim} />
       <span className={styles.coverText}>
-        <span className={styles.pillRow}>
-          <span className={styles.pill}>{assessmentKindLabel(entry)}</span>
-          {entry.estimatedMinutes !== undefined && <span>{minutesText(entry.estimatedMinutes)}</span>}
+        <ScaledDownColumn>
+          <span className={styles.pillRow}>
+            <span className={styles.pill}>{assessmentKindLabel(entry)}</span>
+            {entry.estimatedMinutes !== undefined && <span>{minutesText(entry.estimatedMinutes)}</span>}
+          </span>
+          <span className={styles.coverTitle}>{entry.title}</span>
+          {entry.description && <span className={styles.coverDescription}>{entry.description}</span>}
+        </ScaledDownColumn>
+        <span className={styles.coverDisc} aria-hidden="true">
+          <Icon name="arrow_forward_rounded" size={20} color="#fff" />
         </span>
-        <span className={styles.coverTitle}>{entry.title}</span>
-        {entry.description && <span className={styles.pillRow}>{entry.description}</span>}
       </span>
     </button>
+  );
+}
+
+/** Its column as wide as its room, shrunk as a whole from the left when taller than the room. */
+function ScaledDownColumn({ children }: { children: ReactNode }) {
+  const room = useRef<HTMLSpanElement>(null);
+  const column = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const box = room.current;
+    const content = column.current;
+    if (!box || !content) return;
+    const measure = () => {
+      const natural = content.offsetHeight;
+      const height = box.clientHeight;
+      const next = natural > 0 && height > 0 && natural > height ? height / natural : 1;
+      setScale((current) => (Math.abs(current - next) < 0.001 ? current : next));
+    };
+    measure();
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <span ref={room} className={styles.coverRoom}>
+      <span
+        ref={column}
+        className={styles.coverColumn}
+        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
+      >
+        {children}
+      </span>
+    </span>
   );
 }
 
