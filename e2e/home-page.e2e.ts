@@ -1,9 +1,10 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { pullDown, swipeIntoView } from "./gestures.ts";
 import { expectOnTop } from "./onTop.ts";
-import { signInByTouch } from "./signIn.ts";
+import { shown, signInByTouch } from "./signIn.ts";
+import { cutTexts } from "./wholeTexts.ts";
 
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request);
@@ -260,4 +261,66 @@ test("lower sections whose code failed offline come by themselves once the conne
   // No tap: the reconnect alone brings them.
   await expect(pane.locator('[data-card="earth-mission"]').first()).toBeVisible();
   await expect(failure).toHaveCount(0);
+});
+
+/** How many of its lines a text's box shows, to a hundredth: whole when no line shows in part. */
+const linesShown = (text: Locator) =>
+  text.evaluate((element) => {
+    const lines =
+      element.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(element).lineHeight);
+    return Math.round(lines * 100) / 100;
+  });
+
+/** The text is longer than its one line: the box cuts it, ending in an ellipsis. */
+const endsInEllipsis = (text: Locator) =>
+  text.evaluate(
+    (element) =>
+      element.scrollWidth > element.clientWidth + 1 && getComputedStyle(element).textOverflow === "ellipsis",
+  );
+
+test("with long texts, the hero and a test's cover card show whole lines, a cut one ending in an ellipsis", async ({
+  page,
+  request,
+}) => {
+  await demo.longTexts(request, true);
+  await signInByTouch(page);
+  const hero = home(page).locator('[data-block="hero"]');
+  const title = hero.getByRole("heading", { level: 2 });
+  const subtitle = hero.locator("h2 + p");
+  await expect(title).toBeVisible();
+  // The 188 card holds two title lines and one of the subtitle beside the badge and the pill.
+  expect([await linesShown(title), await linesShown(subtitle)]).toEqual([2, 1]);
+  expect(await cutTexts(hero)).toEqual([]);
+  await expectOnTop(hero.getByRole("button", { name: "立即观看" }));
+  // A wider screen's taller card (the app's column stops short of 640) makes room for a third line.
+  await page.setViewportSize({ width: 640, height: 844 });
+  await expect.poll(() => linesShown(title)).toBe(3);
+  expect(await linesShown(subtitle)).toBe(1);
+  expect(await cutTexts(hero)).toEqual([]);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(() => linesShown(title)).toBe(2);
+
+  await page.getByRole("navigation", { name: "主导航" }).getByRole("tab", { name: /^我的/ }).tap();
+  await page
+    .getByTestId("main-pane-3")
+    .getByRole("button", { name: /^测试与问卷/ })
+    .tap();
+  await expect(page).toHaveURL(/\/assessments$/);
+  const cover = shown(page).getByRole("button", { name: /个性来源测试/ });
+  await expect(cover).toBeVisible();
+  const [coverTitle, description] = [cover.getByText(/^个性来源测试/), cover.getByText(/^看见塑造你的力量/)];
+  expect([await linesShown(coverTitle), await endsInEllipsis(coverTitle)]).toEqual([1, true]);
+  expect([await linesShown(description), await endsInEllipsis(description)]).toEqual([1, true]);
+  expect(await cutTexts(cover)).toEqual([]);
+  // The disc with its arrow, 36 across, 14 in from the card's right, left of which the texts end.
+  const disc = cover.locator('[data-icon="arrow_forward"]').locator("..");
+  const [card, round, text] = [
+    await cover.boundingBox(),
+    await disc.boundingBox(),
+    await coverTitle.boundingBox(),
+  ];
+  expect([round?.width, round?.height]).toEqual([36, 36]);
+  expect((card?.x ?? 0) + (card?.width ?? 0) - ((round?.x ?? 0) + (round?.width ?? 0))).toBeCloseTo(14, 0);
+  expect((text?.x ?? 0) + (text?.width ?? 0)).toBeLessThanOrEqual(round?.x ?? 0);
+  await expectOnTop(disc);
 });
