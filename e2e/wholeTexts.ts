@@ -66,10 +66,9 @@ export function cutTexts(root: Locator): Promise<string[]> {
       if (element instanceof SVGElement || element instanceof HTMLCanvasElement) return false;
       const style = getComputedStyle(element);
       if (style.backgroundImage !== "none") return true;
-      const alpha = /rgba?\([^)]*[,/]\s*([\d.]+%?)\s*\)/.exec(style.backgroundColor)?.[1];
-      const transparent =
-        style.backgroundColor === "transparent" || (alpha !== undefined && Number.parseFloat(alpha) === 0);
-      return !transparent;
+      const parts = (/rgba?\(([^)]*)\)/.exec(style.backgroundColor)?.[1] ?? "").split(/[\s,/]+/);
+      const alpha = parts.length === 4 ? Number.parseFloat(parts[3] ?? "1") : 1;
+      return style.backgroundColor !== "transparent" && alpha > 0;
     };
 
     const seeAll = document.createElement("style");
