@@ -182,6 +182,38 @@ describe("feeling time", () => {
     expect(cueCalls(guide)).toEqual([false, false]);
   });
 
+  it.each<[string, (r: ReturnType<typeof rig>) => unknown]>([
+    ["a pause", (r) => r.controller.pauseScan()],
+    ["an early end", (r) => r.controller.completeScan(false)],
+    ["a restart", (r) => r.controller.restartScan()],
+    ["the sound switch", (r) => r.controller.setScanSound(false)],
+    ["the background", (r) => r.controller.onAppLifecycleChanged("hidden")],
+    ["a step back", (r) => r.controller.submitPage(true)],
+    ["a new step", (r) => r.controller.enterStep()],
+    ["a user switch", (r) => r.controller.onUserChanged("u1", "u2")],
+  ])("leaves no feeling-time ticker behind after %s", async (_name, act) => {
+    const r = rig({ replies: [session(page("q7"))] });
+    r.enter(page("scan_root", "question", { scanSeconds: 10 }));
+    r.controller.startScanTimer();
+    await vi.advanceTimersByTimeAsync(1000);
+    await act(r);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("drops the end cue when the position is felt again before the voice has stopped", async () => {
+    const { controller, guide, enter } = rig();
+    enter(page("scan_root", "question", { scanSeconds: 10 }));
+    controller.startScanTimer();
+    let stopped: () => void = () => {};
+    guide.stop.mockReturnValueOnce(new Promise<void>((done) => (stopped = done)));
+    controller.completeScan(true);
+    controller.restartScan();
+    stopped();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(cueCalls(guide)).toEqual([false]);
+  });
+
   it("a revisited position comes back complete with its option; feeling again clears the choice", () => {
     const { controller, state, enter } = rig();
     enter(page("scan_root", "question", { scanSeconds: 10, selectedValue: { optionId: "stuck" } }));
@@ -211,6 +243,50 @@ describe("voices and their outcomes", () => {
     await voiceEnds(result);
     expect(state()).toMatchObject(expected);
     expect(state().voiceKeysDone.has("s1:scan-intro")).toBe(where === "guidance" && result !== undefined);
+  });
+
+  it("ending a voiced position early stops its voice, and the voice's late outcome changes nothing", async () => {
+    const { controller, state, guide, haptics, enter, voiceEnds } = rig();
+    enter(page("scan_root", "question", voiced));
+    controller.startScanTimer();
+    controller.pauseScan();
+    await voiceEnds(true);
+    expect(state().scanPhase).toBe("paused");
+    expect(haptics.medium).not.toHaveBeenCalled();
+    controller.startScanTimer();
+    guide.stop.mockClear();
+    controller.completeScan(false);
+    expect(guide.stop).toHaveBeenCalled();
+  });
+
+  it("a failed voice falls back for its own position only: the next one plays its voice", async () => {
+    const { controller, state, enter, voiceEnds } = rig({
+      replies: [session(page("scan_sacral", "question", voiced))],
+    });
+    enter(page("scan_root", "question", voiced));
+    controller.startScanTimer();
+    await voiceEnds(false);
+    controller.completeScan(false);
+    controller.selectOption("flow");
+    await controller.submitPage();
+    expect(controller.currentStepPage?.pageId).toBe("scan_sacral");
+    expect(state()).toMatchObject({ voiceFailed: false, remainingSeconds: 60 });
+    expect(controller.isVoiceScan).toBe(true);
+  });
+
+  it("a failed send stops the guidance voice, and its later ticks change nothing", async () => {
+    const { controller, state, guide, enter, remaining } = rig({
+      replies: [new AppException(40000, "参数错误")],
+    });
+    enter(page("scan-intro", "info", { voiceUrl: "/media/g.mp3", voiceSeconds: 40 }));
+    controller.startGuidance();
+    remaining(30);
+    guide.stop.mockClear();
+    await controller.runGuardedAction(() => controller.submitPage());
+    expect(state().errorText).toBe("参数错误");
+    expect(guide.stop).toHaveBeenCalled();
+    remaining(20);
+    expect(state()).toMatchObject({ voicePlaying: false, remainingSeconds: 30 });
   });
 
   it("a failed position voice falls back to the silent length with the start cue", async () => {
@@ -277,6 +353,18 @@ describe("sending a step", () => {
     tick(1234.4);
     await controller.submitPage(back);
     expect(sent[0]).toMatchObject({ sessionId: "s1", revision: 3, pageId, action, elapsedMs: 1234, value });
+  });
+
+  it("counts each step's time from its own start", async () => {
+    const { controller, sent, enter, tick } = rig({ replies: [session(page("q2")), session(page("q3"))] });
+    enter(page("q1"));
+    tick(500);
+    controller.selectOption("flow");
+    await controller.submitPage();
+    tick(700);
+    controller.selectOption("flow");
+    await controller.submitPage();
+    expect(sent.map((a) => a.elapsedMs)).toEqual([500, 700]);
   });
 
   it("a position not complete sends nothing; a back from a running one pauses first", async () => {
@@ -472,6 +560,42 @@ describe("daily access and start", () => {
     expect(readChakraAccess({ resetAt: "2026-12-27T11:00:00Z" }).resetAt).toBeInstanceOf(Date);
     r.controller.applyChakraAccess(readChakraAccess({ resetAt: "2026-12-27T11:00:00Z" }));
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("the day's turn-over keeps one timer and reads nothing while a step is open", async () => {
+    const r = rig({ access: [{}] });
+    const resetAt = new Date("2026-12-27T16:00:00Z");
+    r.controller.applyChakraAccess({ available: true, todayReportId: undefined, resetAt, phoneBound: true });
+    r.controller.applyChakraAccess({ available: true, todayReportId: undefined, resetAt, phoneBound: true });
+    expect(vi.getTimerCount()).toBe(1);
+    r.enter(page("q1"));
+    await vi.advanceTimersByTimeAsync(4 * 3600_000);
+    expect(r.gets).toHaveLength(0);
+  });
+
+  it("drops the day's access read for the member before a switch", async () => {
+    const r = rig({ access: [{ available: false, todayReportId: "rA" }] });
+    const reading = r.controller.fetchChakraAccess();
+    r.setMember("u2");
+    await reading;
+    expect(r.state()).toMatchObject({ available: true, todayReportId: undefined });
+  });
+
+  it("drops a new session made for the member before a switch", async () => {
+    let created: (s: AssessmentSession) => void = () => {};
+    const r = rig({
+      access: [{ available: true, phoneBound: true }],
+      replies: [new Promise<AssessmentSession>((done) => (created = done))],
+    });
+    const starting = r.controller.startSelfCheck();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.created).toHaveLength(1);
+    r.setMember("u2");
+    r.controller.onUserChanged("u1", "u2");
+    created(session(page("subject", "form"), { resumed: true }));
+    await starting;
+    expect(r.state().session).toBeUndefined();
+    expect(r.controller.currentStepPage).toBeUndefined();
   });
 
   it("returning to the foreground reads the access only on the idle welcome page", async () => {
