@@ -450,6 +450,8 @@ describe("ShareVideoPlayerState playback", () => {
     expect(listener).toHaveBeenCalledOnce();
     listener.mockClear();
     state.dispose();
+    // The engine waits at the gate, cut off from the gone item.
+    expect(engine.listenerCount).toBe(0);
     state.updateConfig(r.config({ speed: 2 }));
     await flush();
     expect(engine.calls).toContain("pause");
@@ -465,7 +467,6 @@ describe("ShareVideoPlayerState playback", () => {
     expect(r.engines.created).toHaveLength(1);
     expect(r.studyHub.postProgress).toHaveBeenCalledTimes(reports);
     expect(listener).not.toHaveBeenCalled();
-    expect(engine.listenerCount).toBe(0);
     expect(r.deps.validateSession).toHaveBeenCalledTimes(1);
     expect(r.trackers.at(-1)?.close).toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
@@ -513,6 +514,7 @@ describe("ShareVideoPlayerState playback", () => {
     const { r, state, engine } = await playing();
     r.env.access = refused;
     state.onAccessChanged(allowed, refused);
+    expect(engine.listenerCount).toBe(0);
     await flush();
     expect(engine.calls).toEqual(["pause", "dispose"]);
     expect(r.cache.get("s1")).toBeUndefined();
@@ -522,8 +524,7 @@ describe("ShareVideoPlayerState playback", () => {
       loading: false,
       gatePrompt: signInPrompt,
     });
-    // A push of the old engine reaches nothing; the address timer is gone with it.
-    expect(engine.listenerCount).toBe(0);
+    // The address timer went with it.
     await vi.advanceTimersByTimeAsync(3_600_000);
     expect(r.repository.fetchPlayInfo).toHaveBeenCalledTimes(1);
     r.env.access = allowed;
@@ -538,9 +539,9 @@ describe("ShareVideoPlayerState playback", () => {
     const { r, state, engine } = await playing();
     await state.togglePlay();
     state.updateConfig(r.away);
+    expect(engine.listenerCount).toBe(0);
     await flush();
     expect(state.getSnapshot()).toMatchObject({ controller: undefined, pausedByUser: false });
-    expect(engine.listenerCount).toBe(0);
     state.updateConfig(r.config());
     await flush();
     expect(r.engines.created).toHaveLength(2);
