@@ -289,6 +289,20 @@ describe("voices and their outcomes", () => {
     expect(state()).toMatchObject({ voicePlaying: false, remainingSeconds: 30 });
   });
 
+  it("a second tap on the guidance plays nothing more; after a pause it resumes where it was", async () => {
+    const { controller, state, guide, enter, remaining, voiceEnds } = rig();
+    enter(page("scan-intro", "info", { voiceUrl: "/media/g.mp3", voiceSeconds: 40 }));
+    controller.startGuidance();
+    controller.startGuidance();
+    expect(guide.playVoice).toHaveBeenCalledTimes(1);
+    expect(state()).toMatchObject({ voicePhase: "running", voicePlaying: true, voiceLoading: true });
+    remaining(30);
+    await voiceEnds(undefined);
+    controller.startGuidance();
+    expect(guide.playVoice.mock.calls.map(([, resume]) => resume)).toEqual([false, true]);
+    expect(state()).toMatchObject({ voicePhase: "running", voicePlaying: true, voiceProgress: 0.25 });
+  });
+
   it("a failed position voice falls back to the silent length with the start cue", async () => {
     const { controller, state, guide, enter, voiceEnds } = rig();
     enter(page("scan_root", "question", voiced));
@@ -352,7 +366,8 @@ describe("sending a step", () => {
     if (kind === "question") controller.selectOption("2");
     tick(1234.4);
     await controller.submitPage(back);
-    expect(sent[0]).toMatchObject({ sessionId: "s1", revision: 3, pageId, action, elapsedMs: 1234, value });
+    expect(sent[0]).toMatchObject({ sessionId: "s1", revision: 3, pageId, action, elapsedMs: 1234 });
+    expect(sent[0]?.value).toStrictEqual(value);
   });
 
   it("counts each step's time from its own start", async () => {
@@ -441,6 +456,42 @@ describe("sending a step", () => {
     },
   );
 
+  it.each([
+    ["moved on: the page shows where it is", { revision: 4 }, "q2", false],
+    ["not moved: the failure stands", { revision: 3 }, "q1", true],
+  ] as const)("a lost send read back, the server %s", async (_name, server, shown, failed) => {
+    const lost = new AppException(-3, "网络连接失败，请检查网络");
+    const r = rig({ access: [{ phoneBound: true }], replies: [lost, session(page(shown), server)] });
+    r.enter(page("q1"));
+    r.controller.selectOption("flow");
+    await r.controller.runGuardedAction(() => r.controller.submitPage());
+    expect(r.controller.currentStepPage?.pageId).toBe(shown);
+    expect(r.state().errorText !== undefined).toBe(failed);
+    expect(Object.keys(r.state().stepRequestIds)).toEqual(failed ? ["submit"] : []);
+  });
+
+  it.each([
+    ["a position", "scan_root", { scanSeconds: 1 }, 1],
+    ["a question", "q9", {}, 0],
+  ] as const)(
+    "the closing voice plays by itself after a send from %s only",
+    async (_name, pageId, meta, plays) => {
+      const closing = session(page("open", "open", { voiceUrl: "/media/o.mp3" }));
+      const r = rig({ replies: [closing] });
+      r.enter(page(pageId, "question", meta));
+      if (pageId === "scan_root") {
+        r.controller.update({ soundOn: false });
+        r.controller.startScanTimer();
+        await vi.advanceTimersByTimeAsync(1000);
+        r.controller.update({ soundOn: true });
+      }
+      r.controller.selectOption("flow");
+      await r.controller.submitPage();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(r.guide.playVoice).toHaveBeenCalledTimes(plays);
+    },
+  );
+
   it("a reply with a report id hands over: report kept, report list invalidated, report loaded", async () => {
     const { controller, state, deps, gets, enter } = rig({
       replies: [session(null, { reportId: "r9", status: "submitted" })],
@@ -495,6 +546,18 @@ describe("advanced pages", () => {
     expect(gets).toContain("/assessments/reports/r1/chakra");
     expect(advancedAnswerOf("12")).toBe(12);
   });
+
+  it("stay on the first page on a step back; a report without them stays shown", async () => {
+    const { controller } = rig();
+    controller.update({ reportId: "r1", chakraReport: { advancedPages: [page("a1"), page("a2")] } as never });
+    controller.startAdvancedPages();
+    await controller.submitPage(true);
+    expect(controller.currentStepPage?.pageId).toBe("a1");
+    controller.update({ advancedMode: false, chakraReport: { advancedPages: [] } as never });
+    controller.startAdvancedPages();
+    expect(controller.getSnapshot().advancedMode).toBe(false);
+    expect(controller.showsReport).toBe(true);
+  });
 });
 
 describe("daily access and start", () => {
@@ -530,14 +593,14 @@ describe("daily access and start", () => {
     }
   });
 
-  it("a resumed session shows its page without a send", async () => {
-    const r = rig({
-      access: [{ phoneBound: true }],
-      replies: [session(page("intro", "intro"), { resumed: true })],
-    });
+  it.each([
+    ["a resumed session's intro", "intro", { resumed: true }],
+    ["a new session's first step", "subject", {}],
+  ] as const)("%s shows without a send", async (_name, pageId, extra) => {
+    const r = rig({ access: [{ phoneBound: true }], replies: [session(page(pageId, pageId), extra)] });
     await r.controller.startSelfCheck();
     expect(r.sent).toHaveLength(0);
-    expect(r.controller.currentStepPage?.pageId).toBe("intro");
+    expect(r.controller.currentStepPage?.pageId).toBe(pageId);
   });
 
   it("a guest back from /login without signing in stops silently", async () => {

@@ -170,6 +170,24 @@ describe("ShareVideoPlayerState loading", () => {
     expect(r.deps.keepScreenOn?.setHold).toHaveBeenLastCalledWith(state, true);
   });
 
+  it("loads afresh when an item swiped away mid-load comes back", async () => {
+    const r = rig();
+    r.engines.next({ mode: "hang" });
+    const state = r.make();
+    await flush();
+    state.updateConfig(r.away);
+    r.engines.last?.completeInitialize();
+    await flush();
+    state.updateConfig(r.config());
+    await flush();
+    expect(r.engines.created).toHaveLength(2);
+    expect(state.getSnapshot()).toMatchObject({
+      controller: r.engines.last,
+      isPlaying: true,
+      loading: false,
+    });
+  });
+
   it("fetches nothing for an item that may not load yet", async () => {
     const r = rig();
     const state = r.make({ active: false, mayLoad: false });
@@ -445,9 +463,12 @@ describe("ShareVideoPlayerState playback", () => {
     const { state, engine } = await playing(r);
     engine.push({ positionMs: 21_000 });
     const listener = vi.fn();
+    const gone = vi.fn();
     state.subscribe(listener);
+    state.subscribe(gone)();
     engine.push({ positionMs: 21_000 });
     expect(listener).toHaveBeenCalledOnce();
+    expect(gone).not.toHaveBeenCalled();
     listener.mockClear();
     state.dispose();
     // The engine waits at the gate, cut off from the gone item.
@@ -504,9 +525,11 @@ describe("ShareVideoPlayerState playback", () => {
       engine.push({ positionMs: 20_000 });
       r.env.authenticated = signedIn;
       await state.releasePlayback();
+      await state.releasePlayback();
       expect(vi.mocked(r.studyHub.postProgress).mock.calls.map(([p]) => p.progressSeconds)).toEqual(sent);
       expect(engine.calls.at(-1)).toBe("pause");
       expect(state.sessionReporter).toBeUndefined();
+      expect(r.trackers[0]?.close).toHaveBeenCalled();
     },
   );
 
@@ -524,6 +547,9 @@ describe("ShareVideoPlayerState playback", () => {
       loading: false,
       gatePrompt: signInPrompt,
     });
+    expect(state.gatePromptToShow(refused)).toEqual(signInPrompt);
+    expect(state.gatePromptToShow({ mayPlay: false, prompt: undefined })).toEqual(signInPrompt);
+    expect(state.gatePromptToShow(allowed)).toBeUndefined();
     // The address timer went with it.
     await vi.advanceTimersByTimeAsync(3_600_000);
     expect(r.repository.fetchPlayInfo).toHaveBeenCalledTimes(1);
@@ -542,6 +568,7 @@ describe("ShareVideoPlayerState playback", () => {
     expect(engine.listenerCount).toBe(0);
     await flush();
     expect(state.getSnapshot()).toMatchObject({ controller: undefined, pausedByUser: false });
+    expect(r.trackers[0]?.close).toHaveBeenCalled();
     state.updateConfig(r.config());
     await flush();
     expect(r.engines.created).toHaveLength(2);
@@ -563,6 +590,10 @@ describe("ShareVideoPlayerState playback", () => {
       r.base.lifecycle.value = "resumed";
       await flush();
       expect(engine.value.isPlaying).toBe(true);
+      // The stall spinner waits 1.2 s after the return.
+      expect(state.isInGraceWindow()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1210);
+      expect(state.isInGraceWindow()).toBe(false);
       await state.togglePlay();
       r.base.lifecycle.value = "paused";
       r.base.lifecycle.value = "resumed";
