@@ -443,6 +443,21 @@ describe("ShareVideoPlayerState playback", () => {
     },
   );
 
+  // A real engine reports its pause later, after the item has let go of it.
+  it.each<[string, End]>([
+    ["covered", (s, r) => s.updateConfig(r.covered)],
+    ["swiped away", (s, r) => s.updateConfig(r.away)],
+    ["refused access", (s) => s.onAccessChanged(allowed, refused)],
+  ])("lets the screen sleep when %s before the engine reports its pause", async (_name, end) => {
+    const { r, state, engine } = await playing();
+    const quiet = async () => undefined;
+    vi.spyOn(engine, "pause").mockImplementation(quiet);
+    vi.spyOn(engine, "setVolume").mockImplementation(quiet);
+    await end(state, r);
+    expect(engine.value.isPlaying).toBe(true);
+    expect(r.deps.keepScreenOn?.setHold).toHaveBeenLastCalledWith(state, false);
+  });
+
   it("keeps the screen on through a loop restart while the engine stops at the end", async () => {
     const { r, state, engine } = await playing();
     const setHold = vi.mocked(r.deps.keepScreenOn?.setHold);
