@@ -729,5 +729,14 @@ describe("from the report and the welcome page", () => {
     await failed.controller.openPracticeOverview();
     expect(failed.push).not.toHaveBeenCalled();
     expect(failed.state().errorText).toBeUndefined();
+    // Left while the list was read: nothing opens over the page the user went to.
+    let read: () => void = () => {};
+    const left = rig();
+    withPractice(left, () => new Promise<void>((done) => (read = done)));
+    const opening = left.controller.openPracticeOverview();
+    left.controller.dispose();
+    read();
+    await opening;
+    expect(left.push).not.toHaveBeenCalled();
   });
 });
