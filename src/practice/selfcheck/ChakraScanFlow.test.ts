@@ -603,6 +603,17 @@ describe("daily access and start", () => {
     expect(r.controller.currentStepPage?.pageId).toBe(pageId);
   });
 
+  it.each([
+    ["the welcome page reads the day's access", {}, ["/assessments/chakra-selfcheck/access"]],
+    ["a report page loads its report", { reportId: "r3" }, ["/assessments/reports/r3/chakra"]],
+  ])("once made, %s", async (_name, inputs, first) => {
+    const r = rig({ access: [{}] });
+    const made = new ChakraScanPageController(inputs, { ...r.deps, defer: (step) => step() });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.gets.slice(0, 1)).toEqual(first);
+    made.dispose();
+  });
+
   it("a guest back from /login without signing in stops silently", async () => {
     const r = rig({ member: undefined });
     await r.controller.runGuardedAction(() => r.controller.startSelfCheck());
