@@ -550,6 +550,11 @@ describe("ShareVideoPlayerState playback", () => {
 
   it("drops the controller and its address when access refuses, and loads afresh once it allows", async () => {
     const { r, state, engine } = await playing();
+    // An access read again that still allows changes nothing.
+    state.onAccessChanged(allowed, allowed);
+    await flush();
+    expect(state.getSnapshot()).toMatchObject({ controller: engine, isPlaying: true });
+    expect(engine.calls).toEqual([]);
     r.env.access = refused;
     state.onAccessChanged(allowed, refused);
     expect(engine.listenerCount).toBe(0);
