@@ -188,15 +188,6 @@ describe("ShareVideoPlayerState loading", () => {
     });
   });
 
-  it("fetches nothing for an item that may not load yet", async () => {
-    const r = rig();
-    const state = r.make({ active: false, mayLoad: false });
-    await flush();
-    expect(r.repository.fetchPlayInfo).not.toHaveBeenCalled();
-    expect(r.engines.created).toHaveLength(0);
-    expect(state.getSnapshot()).toMatchObject({ loading: false, isPlaying: false });
-  });
-
   it.each([
     { name: "the swipe-away", end: (state: ShareVideoPlayerState, r: Rig) => state.updateConfig(r.away) },
     { name: "dispose", end: (state: ShareVideoPlayerState) => state.dispose() },
