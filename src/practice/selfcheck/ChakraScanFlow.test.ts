@@ -182,6 +182,38 @@ describe("feeling time", () => {
     expect(cueCalls(guide)).toEqual([false, false]);
   });
 
+  it.each<[string, (r: ReturnType<typeof rig>) => unknown]>([
+    ["a pause", (r) => r.controller.pauseScan()],
+    ["an early end", (r) => r.controller.completeScan(false)],
+    ["a restart", (r) => r.controller.restartScan()],
+    ["the sound switch", (r) => r.controller.setScanSound(false)],
+    ["the background", (r) => r.controller.onAppLifecycleChanged("hidden")],
+    ["a step back", (r) => r.controller.submitPage(true)],
+    ["a new step", (r) => r.controller.enterStep()],
+    ["a user switch", (r) => r.controller.onUserChanged("u1", "u2")],
+  ])("leaves no feeling-time ticker behind after %s", async (_name, act) => {
+    const r = rig({ replies: [session(page("q7"))] });
+    r.enter(page("scan_root", "question", { scanSeconds: 10 }));
+    r.controller.startScanTimer();
+    await vi.advanceTimersByTimeAsync(1000);
+    await act(r);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("drops the end cue when the position is felt again before the voice has stopped", async () => {
+    const { controller, guide, enter } = rig();
+    enter(page("scan_root", "question", { scanSeconds: 10 }));
+    controller.startScanTimer();
+    let stopped: () => void = () => {};
+    guide.stop.mockReturnValueOnce(new Promise<void>((done) => (stopped = done)));
+    controller.completeScan(true);
+    controller.restartScan();
+    stopped();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(cueCalls(guide)).toEqual([false]);
+  });
+
   it("a revisited position comes back complete with its option; feeling again clears the choice", () => {
     const { controller, state, enter } = rig();
     enter(page("scan_root", "question", { scanSeconds: 10, selectedValue: { optionId: "stuck" } }));
@@ -211,6 +243,64 @@ describe("voices and their outcomes", () => {
     await voiceEnds(result);
     expect(state()).toMatchObject(expected);
     expect(state().voiceKeysDone.has("s1:scan-intro")).toBe(where === "guidance" && result !== undefined);
+  });
+
+  it("ending a voiced position early stops its voice, and the voice's late outcome changes nothing", async () => {
+    const { controller, state, guide, haptics, enter, voiceEnds } = rig();
+    enter(page("scan_root", "question", voiced));
+    controller.startScanTimer();
+    controller.pauseScan();
+    await voiceEnds(true);
+    expect(state().scanPhase).toBe("paused");
+    expect(haptics.medium).not.toHaveBeenCalled();
+    controller.startScanTimer();
+    guide.stop.mockClear();
+    controller.completeScan(false);
+    expect(guide.stop).toHaveBeenCalled();
+  });
+
+  it("a failed voice falls back for its own position only: the next one plays its voice", async () => {
+    const { controller, state, enter, voiceEnds } = rig({
+      replies: [session(page("scan_sacral", "question", voiced))],
+    });
+    enter(page("scan_root", "question", voiced));
+    controller.startScanTimer();
+    await voiceEnds(false);
+    controller.completeScan(false);
+    controller.selectOption("flow");
+    await controller.submitPage();
+    expect(controller.currentStepPage?.pageId).toBe("scan_sacral");
+    expect(state()).toMatchObject({ voiceFailed: false, remainingSeconds: 60 });
+    expect(controller.isVoiceScan).toBe(true);
+  });
+
+  it("a failed send stops the guidance voice, and its later ticks change nothing", async () => {
+    const { controller, state, guide, enter, remaining } = rig({
+      replies: [new AppException(40000, "参数错误")],
+    });
+    enter(page("scan-intro", "info", { voiceUrl: "/media/g.mp3", voiceSeconds: 40 }));
+    controller.startGuidance();
+    remaining(30);
+    guide.stop.mockClear();
+    await controller.runGuardedAction(() => controller.submitPage());
+    expect(state().errorText).toBe("参数错误");
+    expect(guide.stop).toHaveBeenCalled();
+    remaining(20);
+    expect(state()).toMatchObject({ voicePlaying: false, remainingSeconds: 30 });
+  });
+
+  it("a second tap on the guidance plays nothing more; after a pause it resumes where it was", async () => {
+    const { controller, state, guide, enter, remaining, voiceEnds } = rig();
+    enter(page("scan-intro", "info", { voiceUrl: "/media/g.mp3", voiceSeconds: 40 }));
+    controller.startGuidance();
+    controller.startGuidance();
+    expect(guide.playVoice).toHaveBeenCalledTimes(1);
+    expect(state()).toMatchObject({ voicePhase: "running", voicePlaying: true, voiceLoading: true });
+    remaining(30);
+    await voiceEnds(undefined);
+    controller.startGuidance();
+    expect(guide.playVoice.mock.calls.map(([, resume]) => resume)).toEqual([false, true]);
+    expect(state()).toMatchObject({ voicePhase: "running", voicePlaying: true, voiceProgress: 0.25 });
   });
 
   it("a failed position voice falls back to the silent length with the start cue", async () => {
@@ -276,7 +366,20 @@ describe("sending a step", () => {
     if (kind === "question") controller.selectOption("2");
     tick(1234.4);
     await controller.submitPage(back);
-    expect(sent[0]).toMatchObject({ sessionId: "s1", revision: 3, pageId, action, elapsedMs: 1234, value });
+    expect(sent[0]).toMatchObject({ sessionId: "s1", revision: 3, pageId, action, elapsedMs: 1234 });
+    expect(sent[0]?.value).toStrictEqual(value);
+  });
+
+  it("counts each step's time from its own start", async () => {
+    const { controller, sent, enter, tick } = rig({ replies: [session(page("q2")), session(page("q3"))] });
+    enter(page("q1"));
+    tick(500);
+    controller.selectOption("flow");
+    await controller.submitPage();
+    tick(700);
+    controller.selectOption("flow");
+    await controller.submitPage();
+    expect(sent.map((a) => a.elapsedMs)).toEqual([500, 700]);
   });
 
   it("a position not complete sends nothing; a back from a running one pauses first", async () => {
@@ -353,6 +456,42 @@ describe("sending a step", () => {
     },
   );
 
+  it.each([
+    ["moved on: the page shows where it is", { revision: 4 }, "q2", false],
+    ["not moved: the failure stands", { revision: 3 }, "q1", true],
+  ] as const)("a lost send read back, the server %s", async (_name, server, shown, failed) => {
+    const lost = new AppException(-3, "网络连接失败，请检查网络");
+    const r = rig({ access: [{ phoneBound: true }], replies: [lost, session(page(shown), server)] });
+    r.enter(page("q1"));
+    r.controller.selectOption("flow");
+    await r.controller.runGuardedAction(() => r.controller.submitPage());
+    expect(r.controller.currentStepPage?.pageId).toBe(shown);
+    expect(r.state().errorText !== undefined).toBe(failed);
+    expect(Object.keys(r.state().stepRequestIds)).toEqual(failed ? ["submit"] : []);
+  });
+
+  it.each([
+    ["a position", "scan_root", { scanSeconds: 1 }, 1],
+    ["a question", "q9", {}, 0],
+  ] as const)(
+    "the closing voice plays by itself after a send from %s only",
+    async (_name, pageId, meta, plays) => {
+      const closing = session(page("open", "open", { voiceUrl: "/media/o.mp3" }));
+      const r = rig({ replies: [closing] });
+      r.enter(page(pageId, "question", meta));
+      if (pageId === "scan_root") {
+        r.controller.update({ soundOn: false });
+        r.controller.startScanTimer();
+        await vi.advanceTimersByTimeAsync(1000);
+        r.controller.update({ soundOn: true });
+      }
+      r.controller.selectOption("flow");
+      await r.controller.submitPage();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(r.guide.playVoice).toHaveBeenCalledTimes(plays);
+    },
+  );
+
   it("a reply with a report id hands over: report kept, report list invalidated, report loaded", async () => {
     const { controller, state, deps, gets, enter } = rig({
       replies: [session(null, { reportId: "r9", status: "submitted" })],
@@ -407,6 +546,18 @@ describe("advanced pages", () => {
     expect(gets).toContain("/assessments/reports/r1/chakra");
     expect(advancedAnswerOf("12")).toBe(12);
   });
+
+  it("stay on the first page on a step back; a report without them stays shown", async () => {
+    const { controller } = rig();
+    controller.update({ reportId: "r1", chakraReport: { advancedPages: [page("a1"), page("a2")] } as never });
+    controller.startAdvancedPages();
+    await controller.submitPage(true);
+    expect(controller.currentStepPage?.pageId).toBe("a1");
+    controller.update({ advancedMode: false, chakraReport: { advancedPages: [] } as never });
+    controller.startAdvancedPages();
+    expect(controller.getSnapshot().advancedMode).toBe(false);
+    expect(controller.showsReport).toBe(true);
+  });
 });
 
 describe("daily access and start", () => {
@@ -442,14 +593,25 @@ describe("daily access and start", () => {
     }
   });
 
-  it("a resumed session shows its page without a send", async () => {
-    const r = rig({
-      access: [{ phoneBound: true }],
-      replies: [session(page("intro", "intro"), { resumed: true })],
-    });
+  it.each([
+    ["a resumed session's intro", "intro", { resumed: true }],
+    ["a new session's first step", "subject", {}],
+  ] as const)("%s shows without a send", async (_name, pageId, extra) => {
+    const r = rig({ access: [{ phoneBound: true }], replies: [session(page(pageId, pageId), extra)] });
     await r.controller.startSelfCheck();
     expect(r.sent).toHaveLength(0);
-    expect(r.controller.currentStepPage?.pageId).toBe("intro");
+    expect(r.controller.currentStepPage?.pageId).toBe(pageId);
+  });
+
+  it.each([
+    ["the welcome page reads the day's access", {}, ["/assessments/chakra-selfcheck/access"]],
+    ["a report page loads its report", { reportId: "r3" }, ["/assessments/reports/r3/chakra"]],
+  ])("once made, %s", async (_name, inputs, first) => {
+    const r = rig({ access: [{}] });
+    const made = new ChakraScanPageController(inputs, { ...r.deps, defer: (step) => step() });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.gets.slice(0, 1)).toEqual(first);
+    made.dispose();
   });
 
   it("a guest back from /login without signing in stops silently", async () => {
@@ -472,6 +634,42 @@ describe("daily access and start", () => {
     expect(readChakraAccess({ resetAt: "2026-12-27T11:00:00Z" }).resetAt).toBeInstanceOf(Date);
     r.controller.applyChakraAccess(readChakraAccess({ resetAt: "2026-12-27T11:00:00Z" }));
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("the day's turn-over keeps one timer and reads nothing while a step is open", async () => {
+    const r = rig({ access: [{}] });
+    const resetAt = new Date("2026-12-27T16:00:00Z");
+    r.controller.applyChakraAccess({ available: true, todayReportId: undefined, resetAt, phoneBound: true });
+    r.controller.applyChakraAccess({ available: true, todayReportId: undefined, resetAt, phoneBound: true });
+    expect(vi.getTimerCount()).toBe(1);
+    r.enter(page("q1"));
+    await vi.advanceTimersByTimeAsync(4 * 3600_000);
+    expect(r.gets).toHaveLength(0);
+  });
+
+  it("drops the day's access read for the member before a switch", async () => {
+    const r = rig({ access: [{ available: false, todayReportId: "rA" }] });
+    const reading = r.controller.fetchChakraAccess();
+    r.setMember("u2");
+    await reading;
+    expect(r.state()).toMatchObject({ available: true, todayReportId: undefined });
+  });
+
+  it("drops a new session made for the member before a switch", async () => {
+    let created: (s: AssessmentSession) => void = () => {};
+    const r = rig({
+      access: [{ available: true, phoneBound: true }],
+      replies: [new Promise<AssessmentSession>((done) => (created = done))],
+    });
+    const starting = r.controller.startSelfCheck();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.created).toHaveLength(1);
+    r.setMember("u2");
+    r.controller.onUserChanged("u1", "u2");
+    created(session(page("subject", "form"), { resumed: true }));
+    await starting;
+    expect(r.state().session).toBeUndefined();
+    expect(r.controller.currentStepPage).toBeUndefined();
   });
 
   it("returning to the foreground reads the access only on the idle welcome page", async () => {
@@ -542,5 +740,14 @@ describe("from the report and the welcome page", () => {
     await failed.controller.openPracticeOverview();
     expect(failed.push).not.toHaveBeenCalled();
     expect(failed.state().errorText).toBeUndefined();
+    // Left while the list was read: nothing opens over the page the user went to.
+    let read: () => void = () => {};
+    const left = rig();
+    withPractice(left, () => new Promise<void>((done) => (read = done)));
+    const opening = left.controller.openPracticeOverview();
+    left.controller.dispose();
+    read();
+    await opening;
+    expect(left.push).not.toHaveBeenCalled();
   });
 });

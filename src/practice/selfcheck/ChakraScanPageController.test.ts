@@ -111,7 +111,13 @@ const sessionWith = (page: FlowPage) => ({ sessionId: "s1", page }) as unknown a
 describe("ChakraScanPageController creation and settings", () => {
   it("reads the two stored settings and loads nothing without a report id", () => {
     const { state, replies } = rig({}, { chakra_dark: false });
-    expect(state()).toMatchObject({ isDark: false, soundOn: true, reportId: undefined, stepStartedAt: 1000 });
+    expect(state()).toMatchObject({
+      isDark: false,
+      soundOn: true,
+      reportId: undefined,
+      reportLoading: false,
+      stepStartedAt: 1000,
+    });
     expect(replies).toHaveLength(0);
   });
 
@@ -130,6 +136,9 @@ describe("ChakraScanPageController creation and settings", () => {
       scanPhase: "paused",
       voicePhase: "running",
       voiceFailed: true,
+      cueTestPlaying: true,
+      voicePlaying: true,
+      voiceLoading: true,
       remainingSeconds: 33,
     });
     page.setScanSound(false);
@@ -139,11 +148,18 @@ describe("ChakraScanPageController creation and settings", () => {
       remainingSeconds: 20,
       voiceFailed: false,
       voicePhase: "paused",
+      cueTestPlaying: false,
+      voicePlaying: false,
+      voiceLoading: false,
     });
     expect(values.get("chakra_scan_sound")).toBe(false);
     expect(guide.stop).toHaveBeenCalled();
     page.setScanSound(true);
     expect(state()).toMatchObject({ scanPhase: "ready", remainingSeconds: 80 });
+    // A felt position stays felt.
+    page.update({ scanPhase: "complete", remainingSeconds: 0 });
+    page.setScanSound(false);
+    expect(state()).toMatchObject({ scanPhase: "complete", remainingSeconds: 0 });
   });
 });
 
@@ -184,18 +200,24 @@ describe("ChakraScanPageController lifecycle", () => {
   it.each<[string, Partial<ChakraScanPageState>, Partial<ChakraScanPageState>]>([
     [
       "a running scan pauses and keeps its seconds",
-      { session: position, scanPhase: "running", remainingSeconds: 7, voicePlaying: true },
-      { scanPhase: "paused", remainingSeconds: 7 },
+      {
+        session: position,
+        scanPhase: "running",
+        remainingSeconds: 7,
+        voicePlaying: true,
+        voiceLoading: true,
+      },
+      { scanPhase: "paused", remainingSeconds: 7, voiceLoading: false },
     ],
     [
       "a playing voice pauses its guidance",
-      { session: guidance, voicePlaying: true, voicePhase: "running" },
-      { voicePhase: "paused", voicePlaying: false },
+      { session: guidance, voicePlaying: true, voicePhase: "running", voiceLoading: true },
+      { voicePhase: "paused", voicePlaying: false, voiceLoading: false },
     ],
     [
       "anything else stops the audio",
       { session: position, cueTestPlaying: true, voiceLoading: true },
-      { cueTestPlaying: false, voiceLoading: false, scanPhase: "ready" },
+      { cueTestPlaying: false, voicePlaying: false, voiceLoading: false, scanPhase: "ready" },
     ],
   ])("leaving the foreground: %s; coming back starts nothing", (_, before, after) => {
     const { page, state, lifecycleTo, guide } = rig();
@@ -238,6 +260,22 @@ describe("ChakraScanPageController lifecycle", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("ChakraScanPageController guarded actions", () => {
+  it("runs one at a time: a second tap while one runs does nothing", async () => {
+    const { page, state } = rig();
+    await vi.waitFor(() => expect(state().busy).toBe(false));
+    let finish: () => void = () => {};
+    const first = page.runGuardedAction(() => new Promise<void>((done) => (finish = done)));
+    const second = vi.fn(async () => undefined);
+    await page.runGuardedAction(second);
+    expect(second).not.toHaveBeenCalled();
+    expect(state().busy).toBe(true);
+    finish();
+    await first;
+    expect(state().busy).toBe(false);
   });
 });
 

@@ -339,10 +339,11 @@ export class ChakraScanPageController {
   /** A change of the signed-in user: what the page held belongs to the one before. */
   onUserChanged(previous: string | undefined, next: string | undefined): void {
     if (this.disposed || previous === next) return;
+    // Also on the welcome page: a start still running there was the previous user's.
+    this.userEpoch += 1;
     const { session, chakraReport, reportId } = this.state;
     // A report id counts as holding a report, also while its load is still running.
     if (!session && !chakraReport && reportId === undefined) return;
-    this.userEpoch += 1;
     this.stopAudio({
       session: undefined,
       chakraReport: undefined,

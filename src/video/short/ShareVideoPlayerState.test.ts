@@ -70,9 +70,20 @@ function rig(options: { alternative?: boolean; likeCount?: number } = {}) {
     applyFavoriteCount: vi.fn(),
     applyShareCount: vi.fn(),
   };
+  // The study-time clock of each reporter: active while it counts, closed with its reporter.
+  const trackers: { setActive: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> }[] = [];
   const studyHub: ReporterHub = {
     api: {} as ApiClient,
-    createTracker: () => undefined,
+    createTracker: () => {
+      const tracker = {
+        tick: vi.fn(),
+        setActive: vi.fn(),
+        flush: vi.fn(async () => undefined),
+        close: vi.fn(),
+      };
+      trackers.push(tracker);
+      return tracker;
+    },
     postProgress: vi.fn(async () => undefined),
   };
   const env = { access: allowed, foreground: true, authenticated: true };
@@ -118,7 +129,21 @@ function rig(options: { alternative?: boolean; likeCount?: number } = {}) {
   const away = config({ active: false, mayLoad: false, retain: false });
   const make = (change: Partial<ShortVideoItemConfig> = {}) =>
     new ShareVideoPlayerState(config(change), deps);
-  return { engines, repository, hub, studyHub, env, cache, deps, config, covered, away, make, base };
+  return {
+    engines,
+    repository,
+    hub,
+    studyHub,
+    trackers,
+    env,
+    cache,
+    deps,
+    config,
+    covered,
+    away,
+    make,
+    base,
+  };
 }
 
 beforeEach(() => {
@@ -145,7 +170,7 @@ describe("ShareVideoPlayerState loading", () => {
     expect(r.deps.keepScreenOn?.setHold).toHaveBeenLastCalledWith(state, true);
   });
 
-  it("disposes a controller whose load ends after the swipe-away, and keeps nothing", async () => {
+  it("loads afresh when an item swiped away mid-load comes back", async () => {
     const r = rig();
     r.engines.next({ mode: "hang" });
     const state = r.make();
@@ -153,7 +178,29 @@ describe("ShareVideoPlayerState loading", () => {
     state.updateConfig(r.away);
     r.engines.last?.completeInitialize();
     await flush();
+    state.updateConfig(r.config());
+    await flush();
+    expect(r.engines.created).toHaveLength(2);
+    expect(state.getSnapshot()).toMatchObject({
+      controller: r.engines.last,
+      isPlaying: true,
+      loading: false,
+    });
+  });
+
+  it.each([
+    { name: "the swipe-away", end: (state: ShareVideoPlayerState, r: Rig) => state.updateConfig(r.away) },
+    { name: "dispose", end: (state: ShareVideoPlayerState) => state.dispose() },
+  ])("disposes a controller whose load ends after $name, and keeps nothing", async ({ end }) => {
+    const r = rig();
+    r.engines.next({ mode: "hang" });
+    const state = r.make();
+    await flush();
+    end(state, r);
+    r.engines.last?.completeInitialize();
+    await flush();
     expect(r.engines.last?.disposed).toBe(true);
+    expect(r.engines.last?.calls).not.toContain("play");
     expect(state.getSnapshot().controller).toBeUndefined();
   });
 
@@ -183,6 +230,10 @@ describe("ShareVideoPlayerState loading", () => {
     expect(state.getSnapshot().error).toBeInstanceOf(Error);
     await vi.advanceTimersByTimeAsync(5000);
     expect(r.engines.created).toHaveLength(4);
+    // A retry that fails again gets its own reload.
+    await state.retry();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(r.engines.created).toHaveLength(8);
     r.engines.behaviour = { mode: "resolve" };
     await state.retry();
     await flush();
@@ -243,6 +294,11 @@ describe("ShareVideoPlayerState playback", () => {
     expect(r.studyHub.postProgress).toHaveBeenCalled();
     expect(state.restarting).toBe(false);
     expect(state.sessionReporter?.counted).toBe(false);
+    // The stall spinner waits 1.2 s after the restart.
+    await vi.advanceTimersByTimeAsync(1190);
+    expect(state.isInGraceWindow()).toBe(true);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(state.isInGraceWindow()).toBe(false);
   });
 
   it("pauses on a tap and restarts from the beginning on a tap within 400 ms of the end", async () => {
@@ -253,6 +309,29 @@ describe("ShareVideoPlayerState playback", () => {
     await state.togglePlay();
     expect(engine.calls).toEqual(["pause", "seek 0", "volume 1", "play"]);
     expect(state.getSnapshot().pausedByUser).toBe(false);
+    engine.push({ positionMs: 30_000 });
+    await state.togglePlay();
+    await state.togglePlay();
+    expect(engine.calls.slice(4)).toEqual(["pause", "volume 1", "play"]);
+  });
+
+  it("renews an expiring address on the tap that resumes a paused video", async () => {
+    const r = rig();
+    r.repository.fetchPlayInfo.mockImplementation(async () => ({
+      playUrl: "https://media.test/short.m3u8",
+      expiresAt: new Date(Date.now() + 9000).toISOString(),
+    }));
+    const { state, engine } = await playing(r);
+    await state.togglePlay();
+    // The timer's own renewal fails; the tap must not play the old address.
+    r.repository.fetchPlayInfo.mockRejectedValueOnce(new AppException(40400, "不可用"));
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(r.repository.fetchPlayInfo).toHaveBeenCalledTimes(2);
+    await state.togglePlay();
+    await flush();
+    expect(r.repository.fetchPlayInfo).toHaveBeenCalledTimes(3);
+    expect(engine.calls).not.toContain("play");
+    expect(state.getSnapshot()).toMatchObject({ controller: r.engines.last, isPlaying: true });
   });
 
   it("mutes and pauses while covered and resumes at volume 1 without a reload", async () => {
@@ -264,28 +343,121 @@ describe("ShareVideoPlayerState playback", () => {
     await flush();
     expect(engine.calls.slice(2)).toEqual(["volume 1", "play"]);
     expect(r.engines.created).toHaveLength(1);
+    const sessionChecks = vi.mocked(r.deps.validateSession).mock.calls.length;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(vi.mocked(r.deps.validateSession).mock.calls.length).toBeGreaterThan(sessionChecks);
+    expect(r.trackers.at(-1)?.setActive).toHaveBeenLastCalledWith(true);
   });
 
-  it.each([
-    { name: "a tap pauses", end: async (state: ShareVideoPlayerState) => state.togglePlay() },
+  it("keeps a video the user paused paused when the cover goes", async () => {
+    const { r, state, engine } = await playing();
+    await state.togglePlay();
+    state.updateConfig(r.covered);
+    state.updateConfig(r.config());
+    await flush();
+    expect(engine.calls).not.toContain("play");
+    expect(state.getSnapshot()).toMatchObject({ pausedByUser: true, isPlaying: false });
+  });
+
+  it("takes a new speed on the playing video and plays on", async () => {
+    const { r, state, engine } = await playing();
+    state.updateConfig(r.config({ speed: 1.5 }));
+    await flush();
+    expect(engine.calls).toEqual(["speed 1.5"]);
+    expect(engine.value.isPlaying).toBe(true);
+  });
+
+  // How playback ends: whether a last report goes out, whether the session checks go on, and
+  // whether the reporter's study clock is stopped with it.
+  type End = (s: ShareVideoPlayerState, r: Rig) => Promise<void> | void;
+  it.each<{ name: string; end: End; report: boolean; checks: boolean; clockStops: boolean }>([
+    { name: "a tap pauses", end: (s) => s.togglePlay(), report: true, checks: true, clockStops: false },
     {
       name: "it is covered",
-      end: async (state: ShareVideoPlayerState, r: Rig) => state.updateConfig(r.covered),
+      end: (s, r) => s.updateConfig(r.covered),
+      report: true,
+      checks: false,
+      clockStops: true,
     },
     {
       name: "the app goes to the background",
-      end: async (_: ShareVideoPlayerState, r: Rig) => {
+      end: (_, r) => {
         r.base.lifecycle.value = "hidden";
       },
+      report: true,
+      checks: false,
+      clockStops: false,
     },
-    { name: "it is disposed", end: async (state: ShareVideoPlayerState) => state.dispose() },
-  ])("holds the screen on while playing and lets it go when $name", async ({ end }) => {
-    const { r, state } = await playing();
-    const setHold = vi.mocked(r.deps.keepScreenOn?.setHold);
-    expect(setHold).toHaveBeenLastCalledWith(state, true);
+    {
+      name: "it is swiped away",
+      end: (s, r) => s.updateConfig(r.away),
+      report: true,
+      checks: false,
+      clockStops: true,
+    },
+    {
+      name: "access refuses",
+      end: (s, r) => {
+        r.env.access = refused;
+        s.onAccessChanged(allowed, refused);
+      },
+      report: false,
+      checks: false,
+      clockStops: true,
+    },
+    {
+      name: "the session was displaced",
+      end: (s) => s.releasePlayback(),
+      report: true,
+      checks: false,
+      clockStops: true,
+    },
+    { name: "it is disposed", end: (s) => s.dispose(), report: true, checks: false, clockStops: true },
+  ])(
+    "holds the screen on while playing and lets it go when $name",
+    async ({ end, report, checks, clockStops }) => {
+      const { r, state, engine } = await playing();
+      const setHold = vi.mocked(r.deps.keepScreenOn?.setHold);
+      expect(setHold).toHaveBeenLastCalledWith(state, true);
+      engine.push({ positionMs: 21_000 });
+      const reported = () => vi.mocked(r.studyHub.postProgress).mock.calls.map(([p]) => p.progressSeconds);
+      expect(reported()).not.toContain(21);
+      await end(state, r);
+      await flush();
+      expect(setHold).toHaveBeenLastCalledWith(state, false);
+      expect(engine.value.isPlaying).toBe(false);
+      expect(reported().includes(21)).toBe(report);
+      if (clockStops) expect(r.trackers.at(-1)?.setActive).toHaveBeenLastCalledWith(false);
+      const sessionChecks = vi.mocked(r.deps.validateSession).mock.calls.length;
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(vi.mocked(r.deps.validateSession).mock.calls.length > sessionChecks).toBe(checks);
+    },
+  );
+
+  // A real engine reports its pause later, after the item has let go of it.
+  it.each<[string, End]>([
+    ["covered", (s, r) => s.updateConfig(r.covered)],
+    ["swiped away", (s, r) => s.updateConfig(r.away)],
+    ["refused access", (s) => s.onAccessChanged(allowed, refused)],
+  ])("lets the screen sleep when %s before the engine reports its pause", async (_name, end) => {
+    const { r, state, engine } = await playing();
+    const quiet = async () => undefined;
+    vi.spyOn(engine, "pause").mockImplementation(quiet);
+    vi.spyOn(engine, "setVolume").mockImplementation(quiet);
     await end(state, r);
+    expect(engine.value.isPlaying).toBe(true);
+    expect(r.deps.keepScreenOn?.setHold).toHaveBeenLastCalledWith(state, false);
+  });
+
+  it("keeps the screen on through a loop restart while the engine stops at the end", async () => {
+    const { r, state, engine } = await playing();
+    const setHold = vi.mocked(r.deps.keepScreenOn?.setHold);
+    engine.push({ positionMs: 59_930 });
+    engine.push({ positionMs: 60_000, isPlaying: false });
+    expect(setHold).toHaveBeenLastCalledWith(state, true);
     await flush();
-    expect(setHold).toHaveBeenLastCalledWith(state, false);
+    expect(state.restarting).toBe(false);
+    expect(setHold).toHaveBeenLastCalledWith(state, true);
   });
 
   it("dispose pauses, sends the last report, hands the controller over and stops listening", async () => {
@@ -297,8 +469,17 @@ describe("ShareVideoPlayerState playback", () => {
     const { state, engine } = await playing(r);
     engine.push({ positionMs: 21_000 });
     const listener = vi.fn();
+    const gone = vi.fn();
     state.subscribe(listener);
+    state.subscribe(gone)();
+    engine.push({ positionMs: 21_000 });
+    expect(listener).toHaveBeenCalledOnce();
+    expect(gone).not.toHaveBeenCalled();
+    listener.mockClear();
     state.dispose();
+    // The engine waits at the gate, cut off from the gone item.
+    expect(engine.listenerCount).toBe(0);
+    state.updateConfig(r.config({ speed: 2 }));
     await flush();
     expect(engine.calls).toContain("pause");
     expect(r.studyHub.postProgress).toHaveBeenCalledWith(expect.objectContaining({ progressSeconds: 21 }));
@@ -313,6 +494,9 @@ describe("ShareVideoPlayerState playback", () => {
     expect(r.engines.created).toHaveLength(1);
     expect(r.studyHub.postProgress).toHaveBeenCalledTimes(reports);
     expect(listener).not.toHaveBeenCalled();
+    expect(r.deps.validateSession).toHaveBeenCalledTimes(1);
+    expect(r.trackers.at(-1)?.close).toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("hands a released controller to the gate, which waits for a scroll hold", async () => {
@@ -337,13 +521,72 @@ describe("ShareVideoPlayerState playback", () => {
     expect(gate.pending).toBe(0);
   });
 
-  it("sends a last report and goes quiet when the session was displaced", async () => {
+  it.each([
+    [true, [20]],
+    [false, []],
+  ])(
+    "goes quiet when the session was displaced, with a last report while signed in (%s)",
+    async (signedIn, sent) => {
+      const { r, state, engine } = await playing();
+      engine.push({ positionMs: 20_000 });
+      r.env.authenticated = signedIn;
+      await state.releasePlayback();
+      await state.releasePlayback();
+      expect(vi.mocked(r.studyHub.postProgress).mock.calls.map(([p]) => p.progressSeconds)).toEqual(sent);
+      expect(engine.calls.at(-1)).toBe("pause");
+      expect(state.sessionReporter).toBeUndefined();
+      expect(r.trackers[0]?.close).toHaveBeenCalled();
+    },
+  );
+
+  it("drops the controller and its address when access refuses, and loads afresh once it allows", async () => {
     const { r, state, engine } = await playing();
-    engine.push({ positionMs: 20_000 });
-    await state.releasePlayback();
-    expect(r.studyHub.postProgress).toHaveBeenCalledWith(expect.objectContaining({ progressSeconds: 20 }));
-    expect(engine.calls.at(-1)).toBe("pause");
-    expect(state.sessionReporter).toBeUndefined();
+    // An access read again that still allows changes nothing.
+    state.onAccessChanged(allowed, allowed);
+    await flush();
+    expect(state.getSnapshot()).toMatchObject({ controller: engine, isPlaying: true });
+    expect(engine.calls).toEqual([]);
+    r.env.access = refused;
+    state.onAccessChanged(allowed, refused);
+    expect(engine.listenerCount).toBe(0);
+    await flush();
+    expect(engine.calls).toEqual(["pause", "dispose"]);
+    expect(r.cache.get("s1")).toBeUndefined();
+    expect(state.getSnapshot()).toMatchObject({
+      controller: undefined,
+      isPlaying: false,
+      loading: false,
+      gatePrompt: signInPrompt,
+    });
+    expect(state.gatePromptToShow(refused)).toEqual(signInPrompt);
+    expect(state.gatePromptToShow({ mayPlay: false, prompt: undefined })).toEqual(signInPrompt);
+    expect(state.gatePromptToShow(allowed)).toBeUndefined();
+    // The address timer went with it.
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(r.repository.fetchPlayInfo).toHaveBeenCalledTimes(1);
+    r.env.access = allowed;
+    state.onAccessChanged(refused, allowed);
+    await flush();
+    expect(r.repository.fetchPlayInfo).toHaveBeenCalledTimes(2);
+    expect(r.engines.last?.value.isPlaying).toBe(true);
+    expect(state.getSnapshot()).toMatchObject({ controller: r.engines.last, gatePrompt: undefined });
+  });
+
+  it("comes back from a swipe-away as a fresh item: a new load that plays though it was paused", async () => {
+    const { r, state, engine } = await playing();
+    await state.togglePlay();
+    state.updateConfig(r.away);
+    expect(engine.listenerCount).toBe(0);
+    await flush();
+    expect(state.getSnapshot()).toMatchObject({ controller: undefined, pausedByUser: false });
+    expect(r.trackers[0]?.close).toHaveBeenCalled();
+    state.updateConfig(r.config());
+    await flush();
+    expect(r.engines.created).toHaveLength(2);
+    expect(state.getSnapshot()).toMatchObject({ controller: r.engines.last, isPlaying: true });
+    r.engines.last?.push({ positionMs: 59_930 });
+    await flush();
+    expect(r.engines.last?.calls).toContain("seek 0");
   });
 
   it.each(["paused", "hidden"] as const)(
@@ -358,6 +601,10 @@ describe("ShareVideoPlayerState playback", () => {
       r.base.lifecycle.value = "resumed";
       await flush();
       expect(engine.value.isPlaying).toBe(true);
+      // The stall spinner waits 1.2 s after the return.
+      expect(state.isInGraceWindow()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1210);
+      expect(state.isInGraceWindow()).toBe(false);
       await state.togglePlay();
       r.base.lifecycle.value = "paused";
       r.base.lifecycle.value = "resumed";
