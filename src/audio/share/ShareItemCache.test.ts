@@ -53,8 +53,32 @@ describe("ShareItemCache", () => {
 
       const later = await cache.get("s1", async () => item("s1", server));
       expect(later).toMatchObject(server);
+      expect(cache.countsFor("s1")).toMatchObject(server);
     },
   );
+
+  it.each([
+    ["like", (c: ShareItemCache) => c.recordLike("s1", true, 8, "8"), { liked: true, likeCount: 8 }],
+    [
+      "favourite",
+      (c: ShareItemCache) => c.recordFavorite("s1", true, 8, "8"),
+      { favorited: true, favoriteCount: 8 },
+    ],
+  ] as const)("updates the cached detail on a %s", async (_, record, recorded) => {
+    const cache = new ShareItemCache();
+    await cache.get("s1", async () => item("s1"));
+    record(cache);
+    expect(cache.lookup("s1")).toMatchObject({ id: "s1", ...recorded });
+    expect(cache.countsFor("s1")).toMatchObject(recorded);
+  });
+
+  it("forgets a failed fetch, so that the next asks again", async () => {
+    const cache = new ShareItemCache();
+    expect(await cache.get("s1", async () => Promise.reject(new Error("下线了")))).toBeUndefined();
+    expect(cache.isFetching("s1")).toBe(false);
+    expect(await cache.get("s1", async () => item("s1", { title: "再来" }))).toMatchObject({ title: "再来" });
+    expect(cache.isFetching("s1")).toBe(false);
+  });
 
   it("drops the oldest of 13 with its overrides, unless it is being fetched", async () => {
     const cache = new ShareItemCache();
