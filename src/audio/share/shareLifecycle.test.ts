@@ -10,6 +10,7 @@ import { SettableAppLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
 import { fakeConnectivity } from "../../test/fakeConnectivity.ts";
 import { ShareBackgroundAudioService } from "../core/ShareBackgroundAudioService.ts";
 import type { ShareAudioPlayerState } from "./ShareAudioPlayerState.ts";
+import { applySleepChoice } from "./player/sharePlayerActions.ts";
 import { api, playing, testAuth } from "./shareAudioTestRig.ts";
 
 beforeEach(() => {
@@ -333,6 +334,25 @@ describe("release", () => {
     expect(coordinator.progress.value).toBeUndefined();
     expect(coordinator.stopHooks).toEqual([]);
     expect(coordinator.resumeHook).toBeUndefined();
+  });
+
+  it("clears every timer it armed: recovery, sleep, address renewal, stall, cursor sync, watchdog", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    const { state, player } = await playing(["a", "b"], undefined, undefined, signedIn);
+    // The app's idle warm-up is not the page's.
+    await vi.advanceTimersByTimeAsync(2_100);
+    applySleepChoice(state, { minutes: 30, stopAfterCurrent: false });
+    state.stallWatchUntil = Date.now() + 30_000;
+    player.setState({ playing: true, processingState: "buffering" });
+    state.cursorSyncEnabled = true;
+    state.scheduleCursorSync("a");
+    expect(state.urlRefreshTimer.armed).toBe(true);
+    expect(state.watchdog).toBeDefined();
+    state.dispose();
+    // The last report's exchange keeps its own limit until its answer.
+    await until(() => api.progressReports.length > 0);
+    await settle();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([
