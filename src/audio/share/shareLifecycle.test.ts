@@ -1,16 +1,19 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { displacementCounterProvider } from "../../account/index.ts";
+import { shareHubControllerProvider } from "../../collection/index.ts";
 import { ShareMediaKind, ShareShelfDisplayMode } from "../../core/enums/appEnums.ts";
 import { EventLog } from "../../core/log/EventLog.ts";
 import type { AppScope } from "../../core/scope/appScope.ts";
+import { EventEmitter } from "../../platform/audio/EventStream.ts";
 import { FakeAudioEngine } from "../../platform/audio/FakeAudioEngine.ts";
 import { FakeAudioSession } from "../../platform/audio/FakeAudioSession.ts";
 import { SettableAppLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
 import { fakeConnectivity } from "../../test/fakeConnectivity.ts";
 import { ShareBackgroundAudioService } from "../core/ShareBackgroundAudioService.ts";
-import type { ShareAudioPlayerState } from "./ShareAudioPlayerState.ts";
+import { ValueNotifier } from "../core/ValueNotifier.ts";
 import { applySleepChoice } from "./player/sharePlayerActions.ts";
+import type { ShareAudioPlayerState } from "./ShareAudioPlayerState.ts";
 import { api, playing, testAuth } from "./shareAudioTestRig.ts";
 
 beforeEach(() => {
@@ -334,6 +337,55 @@ describe("release", () => {
     expect(coordinator.progress.value).toBeUndefined();
     expect(coordinator.stopHooks).toEqual([]);
     expect(coordinator.resumeHook).toBeUndefined();
+  });
+
+  it("leaves every stream, value and store entry it followed", async () => {
+    const live = new Map<object, number>();
+    const count = (source: object, change: number) => live.set(source, (live.get(source) ?? 0) + change);
+    const counted = (source: object, off: () => unknown) => {
+      count(source, 1);
+      return () => {
+        count(source, -1);
+        off();
+      };
+    };
+    const listen = EventEmitter.prototype.listen;
+    vi.spyOn(EventEmitter.prototype, "listen").mockImplementation(function (this: EventEmitter<unknown>, l) {
+      return counted(this, listen.call(this, l));
+    });
+    const subscribe = ValueNotifier.prototype.subscribe;
+    vi.spyOn(ValueNotifier.prototype, "subscribe").mockImplementation(function (
+      this: ValueNotifier<unknown>,
+      l,
+    ) {
+      return counted(this, subscribe.call(this, l));
+    });
+    const store = {};
+    const { player, session, coordinator, state } = await playing(
+      ["a", "b"],
+      undefined,
+      undefined,
+      (scope) => {
+        // The hub outlives the page; what it follows is its own.
+        scope.get(shareHubControllerProvider);
+        const sub = scope.sub.bind(scope);
+        scope.sub = (value, listener) => counted(store, sub(value, listener));
+      },
+    );
+    const followed = [
+      store,
+      ...[player, session].flatMap((source) =>
+        Object.values(source).filter((value) => value instanceof EventEmitter),
+      ),
+    ];
+    expect(followed.filter((source) => (live.get(source) ?? 0) > 0).length).toBeGreaterThan(3);
+    // The coordinator outlives the page and follows its own record as well.
+    const miniPlayerListeners = live.get(coordinator.nowPlaying) ?? 0;
+    state.dispose();
+    await settle();
+    expect(followed.filter((source) => (live.get(source) ?? 0) > 0)).toEqual([]);
+    expect(live.get(coordinator.nowPlaying)).toBe(miniPlayerListeners - 1);
+    vi.restoreAllMocks();
   });
 
   it("clears every timer it armed: recovery, sleep, address renewal, stall, cursor sync, watchdog", async () => {
