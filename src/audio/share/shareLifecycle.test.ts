@@ -194,17 +194,20 @@ describe("media-session commands", () => {
     ["the notification's stop", (state: ShareAudioPlayerState) => state.onServiceStop()],
     ["the player's close", (state: ShareAudioPlayerState) => state.closePlayer()],
     ["the hub's suspension", (state: ShareAudioPlayerState) => state.setPageActive(false)],
-    ["another participant's start", (state: ShareAudioPlayerState) => state.onStopHook()],
+    ["another participant's start", (state: ShareAudioPlayerState) => state.coordinator.addParticipant({})],
     ["the page's release", (state: ShareAudioPlayerState) => state.dispose()],
-  ])("%s sends a last report at the position reached", async (_name, end) => {
-    const { state, player } = await playing(["a"], undefined, undefined, signedIn);
-    await settle();
-    player.positionMs = 17_000;
-    player.positions.emit(17_000);
-    const before = api.progressReports.length;
-    await end(state);
-    await until(() => api.progressReports.length === before + 1);
-    expect(api.progressReports.at(-1)).toMatchObject({ progressSeconds: 17 });
+  ])("%s sends a last report at the position reached and stops the sound", async (_name, end) => {
+    for (const background of [false, true]) {
+      const { state, player } = await playing(["a"], undefined, undefined, signedIn, background);
+      await settle();
+      player.positionMs = 17_000;
+      player.positions.emit(17_000);
+      const before = api.progressReports.length;
+      await end(state);
+      await until(() => api.progressReports.length > before);
+      expect(api.progressReports.at(-1)).toMatchObject({ progressSeconds: 17 });
+      await until(() => !player.playing || player.disposed);
+    }
   });
 });
 
