@@ -34,6 +34,7 @@ const settle = async () => {
 };
 
 const signedIn = (scope: AppScope) => testAuth.signIn(scope);
+type Page = Awaited<ReturnType<typeof playing>>;
 const logged = (key: string) => EventLog.entries.filter((entry) => entry.key === key);
 
 /** The hub as its layers stand: the player layer of `kind`. */
@@ -158,6 +159,20 @@ describe("media-session commands", () => {
     session.becomeNoisy();
     await until(() => !player.playing);
     expect(state.playbackWanted).toBe(false);
+  });
+
+  it.each([
+    ["the notification's pause", (page: Page) => page.state.onServicePause()],
+    ["the notification's stop", (page: Page) => page.state.onServiceStop()],
+    ["the hub's suspension", (page: Page) => page.state.setPageActive(false)],
+    ["the move to the background", (page: Page) => page.lifecycle.set("hidden")],
+    ["the session's end", (page: Page) => testAuth.signOut(page.scope)],
+  ])("%s stops the session watchdog", async (_name, stop) => {
+    const page = await playing(["a", "b"], undefined, undefined, signedIn);
+    expect(page.state.watchdog?.running).toBe(true);
+    await stop(page);
+    await settle();
+    expect(page.state.watchdog?.running ?? false).toBe(false);
   });
 
   it("refreshes an expired address on the return to the foreground before it plays", async () => {
