@@ -175,6 +175,50 @@ describe("media-session commands", () => {
     expect(page.state.watchdog?.running ?? false).toBe(false);
   });
 
+  it("saves the cursor when the app leaves the foreground", async () => {
+    const { state, lifecycle } = await playing(["a", "b"], undefined, undefined, signedIn);
+    state.cursorSyncEnabled = true;
+    lifecycle.set("hidden");
+    await until(() => api.cursorPatches.length === 1);
+    expect(api.cursorPatches).toEqual([{ currentShareId: "a" }]);
+  });
+
+  it("keeps silent while suspended: neither a recovery tick nor the return to the foreground plays", async () => {
+    const { state, player, lifecycle } = await playing();
+    state.setPageActive(false);
+    await until(() => !player.playing);
+    await state.triggerRecovery();
+    lifecycle.set("hidden");
+    lifecycle.set("resumed");
+    await settle();
+    expect(player.playing).toBe(false);
+  });
+
+  it("lets go of the recovery channel on every stop", async () => {
+    for (const stop of [
+      (state: ShareAudioPlayerState) => state.onServicePause(),
+      (state: ShareAudioPlayerState) => state.onServiceStop(),
+      (state: ShareAudioPlayerState) => state.setPageActive(false),
+      (state: ShareAudioPlayerState) => state.onStopHook(),
+      (state: ShareAudioPlayerState) => state.stopOnSessionChange(),
+      (state: ShareAudioPlayerState) => state.dispose(),
+    ]) {
+      const { state } = await playing(["a"]);
+      // The native channel holds from its start to its stop; the browser's has none.
+      let held = false;
+      vi.spyOn(state.recoveryBridge, "start").mockImplementation(async () => {
+        held = true;
+      });
+      vi.spyOn(state.recoveryBridge, "stop").mockImplementation(() => {
+        held = false;
+      });
+      await state.recoveryBridge.start();
+      await stop(state);
+      await settle();
+      expect(held).toBe(false);
+    }
+  });
+
   it("refreshes an expired address on the return to the foreground before it plays", async () => {
     const { state, player, lifecycle } = await playing();
     await player.pause();
@@ -297,6 +341,16 @@ describe("stops from outside", () => {
     await settle();
     expect(state.loadGeneration).toBe(generation);
     expect(api.progressReports).toHaveLength(reports);
+  });
+
+  it.each([
+    ["a displacement", (scope: AppScope) => scope.set(displacementCounterProvider, (n) => n + 1)],
+    ["a sign-out", (scope: AppScope) => testAuth.signOut(scope)],
+  ])("forgets the details of the old session on %s", async (_name, end) => {
+    const { state, scope } = await playing(["a", "b"], undefined, undefined, signedIn);
+    await until(() => state.detailCache.contains("a"));
+    end(scope);
+    expect(state.detailCache.contains("a")).toBe(false);
   });
 
   it("lets only a rise of the displacement counter stop playback", async () => {
