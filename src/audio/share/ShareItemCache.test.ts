@@ -85,6 +85,7 @@ describe("ShareItemCache", () => {
     for (let i = 0; i < 12; i++) await cache.get(`s${i}`, async () => item(`s${i}`));
     cache.recordFavorite("s0", true, 4, "4");
     cache.recordFavorite("s1", true, 4, "4");
+    cache.recordLike("s1", true, 3, "3");
     await cache.get("s12", async () => item("s12"));
     expect(cache.contains("s0")).toBe(false);
     expect(cache.countsFor("s0").favorited).toBe(false);
@@ -96,7 +97,13 @@ describe("ShareItemCache", () => {
     });
     await cache.get("s13", async () => item("s13"));
     expect(cache.contains("s1")).toBe(false);
-    expect(cache.countsFor("s1")).toMatchObject({ favorited: true, favoriteCount: 4 });
+    expect(cache.countsFor("s1")).toMatchObject({
+      favorited: true,
+      favoriteCount: 4,
+      liked: true,
+      likeCount: 3,
+    });
+    expect(cache.countsFor("s99")).toMatchObject({ favorited: false, liked: false });
     slow.open();
     await refetch;
   });
