@@ -183,16 +183,24 @@ describe("media-session commands", () => {
     expect(api.cursorPatches).toEqual([{ currentShareId: "a" }]);
   });
 
-  it("keeps silent while suspended: neither a recovery tick nor the return to the foreground plays", async () => {
-    const { state, player, lifecycle } = await playing();
-    state.setPageActive(false);
-    await until(() => !player.playing);
-    await state.triggerRecovery();
-    lifecycle.set("hidden");
-    lifecycle.set("resumed");
-    await settle();
-    expect(player.playing).toBe(false);
-  });
+  it.each([
+    ["the hub's suspension", (state: ShareAudioPlayerState) => state.setPageActive(false)],
+    ["the notification's pause", (state: ShareAudioPlayerState) => state.onServicePause()],
+    ["the notification's stop", (state: ShareAudioPlayerState) => state.onServiceStop()],
+    ["the session's end", (state: ShareAudioPlayerState) => state.stopOnSessionChange()],
+  ])(
+    "keeps silent after %s: neither a recovery tick nor the return to the foreground plays",
+    async (_name, stop) => {
+      const { state, player, lifecycle } = await playing();
+      await stop(state);
+      await until(() => !player.playing);
+      await state.triggerRecovery();
+      lifecycle.set("hidden");
+      lifecycle.set("resumed");
+      await settle();
+      expect(player.playing).toBe(false);
+    },
+  );
 
   it("lets go of the recovery channel on every stop", async () => {
     for (const stop of [
