@@ -227,6 +227,19 @@ describe("media-session commands", () => {
     }
   });
 
+  it.each([
+    ["the interruption's end", (page: Page) => page.session.interrupt({ begin: false, type: "pause" })],
+    ["the return to the foreground", (page: Page) => page.lifecycle.set("resumed")],
+  ])("with the service playing, %s after a call brings the sound back", async (_name, end) => {
+    const page = await playing(["a", "b"], undefined, undefined, undefined, true);
+    page.session.interrupt({ begin: true, type: "pause" });
+    await until(() => !page.player.playing);
+    page.lifecycle.set("hidden");
+    end(page);
+    await until(() => page.player.playing);
+    expect(page.state.focusInterrupted).toBe(false);
+  });
+
   it("refreshes an expired address on the return to the foreground before it plays", async () => {
     const { state, player, lifecycle } = await playing();
     await player.pause();
