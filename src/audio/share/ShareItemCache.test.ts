@@ -66,6 +66,10 @@ describe("ShareItemCache", () => {
     ],
   ] as const)("updates the cached detail on a %s", async (_, record, recorded) => {
     const cache = new ShareItemCache();
+    // Not cached yet: the counts, but no detail made up from them.
+    record(cache);
+    expect(cache.contains("s1")).toBe(false);
+    expect(cache.countsFor("s1")).toMatchObject(recorded);
     await cache.get("s1", async () => item("s1"));
     record(cache);
     expect(cache.lookup("s1")).toMatchObject({ id: "s1", ...recorded });
@@ -76,6 +80,7 @@ describe("ShareItemCache", () => {
     const cache = new ShareItemCache();
     expect(await cache.get("s1", async () => Promise.reject(new Error("下线了")))).toBeUndefined();
     expect(cache.isFetching("s1")).toBe(false);
+    expect(cache.contains("s1")).toBe(false);
     expect(await cache.get("s1", async () => item("s1", { title: "再来" }))).toMatchObject({ title: "再来" });
     expect(cache.isFetching("s1")).toBe(false);
   });
