@@ -175,6 +175,14 @@ describe("media-session commands", () => {
     expect(page.state.watchdog?.running ?? false).toBe(false);
   });
 
+  it("starts the session watchdog again on the return to the foreground", async () => {
+    const { state, lifecycle } = await playing(["a", "b"], undefined, undefined, signedIn);
+    lifecycle.set("hidden");
+    expect(state.watchdog?.running).toBe(false);
+    lifecycle.set("resumed");
+    expect(state.watchdog?.running).toBe(true);
+  });
+
   it("saves the cursor when the app leaves the foreground", async () => {
     const { state, lifecycle } = await playing(["a", "b"], undefined, undefined, signedIn);
     state.cursorSyncEnabled = true;
