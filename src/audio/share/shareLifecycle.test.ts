@@ -501,9 +501,10 @@ describe("release", () => {
     state.scheduleCursorSync("a");
     expect(state.urlRefreshTimer.armed).toBe(true);
     expect(state.watchdog).toBeDefined();
+    const reports = api.progressReports.length;
     state.dispose();
     // The last report's exchange keeps its own limit until its answer.
-    await until(() => api.progressReports.length > 0);
+    await until(() => api.progressReports.length > reports);
     await settle();
     expect(vi.getTimerCount()).toBe(0);
   });
