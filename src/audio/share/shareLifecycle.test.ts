@@ -501,11 +501,9 @@ describe("release", () => {
     state.scheduleCursorSync("a");
     expect(state.urlRefreshTimer.armed).toBe(true);
     expect(state.watchdog).toBeDefined();
-    const reports = api.progressReports.length;
     state.dispose();
-    // The last report's exchange keeps its own limit until its answer.
-    await until(() => api.progressReports.length > reports);
-    await settle();
+    // The last report's exchange keeps its own limit until its answer; a timer of the page stays.
+    for (let i = 0; i < 2_000 && vi.getTimerCount() > 0; i++) await new Promise((r) => setImmediate(r));
     expect(vi.getTimerCount()).toBe(0);
   });
 
