@@ -248,6 +248,22 @@ describe("media-session commands", () => {
     expect(page.state.focusInterrupted).toBe(false);
   });
 
+  it.each(["pause", "stop"] as const)(
+    "with the service playing, the notification's %s reaches the page, which then wants no sound",
+    async (command) => {
+      const { state, player, mediaSession } = await playing(
+        ["a", "b"],
+        undefined,
+        undefined,
+        undefined,
+        true,
+      );
+      await mediaSession.command(command);
+      await until(() => !player.playing);
+      expect(state.playbackWanted).toBe(false);
+    },
+  );
+
   it("refreshes an expired address on the return to the foreground before it plays", async () => {
     const { state, player, lifecycle } = await playing();
     await player.pause();
