@@ -22,6 +22,7 @@ const track: ShareAudioLoadArgs = {
 const lrc = "[00:01.00]第一句\n[00:05.00]   \n[00:09.00]第三句";
 const headphones: AudioDevice = { id: "h", name: "耳机", type: "wiredHeadphones", isOutput: true };
 const speaker: AudioDevice = { id: "sp", name: "扬声器", type: "builtInSpeaker", isOutput: true };
+const microphone: AudioDevice = { id: "m", name: "耳机麦克风", type: "wiredHeadset", isOutput: false };
 
 async function setUp(callbacks: ShareServiceCallbacks = { mayAutoResume: () => true }) {
   const player = new FakeAudioEngine();
@@ -161,6 +162,22 @@ describe("load and the notification title", () => {
     expect(service.loading).toBe(false);
   });
 
+  it("a stop while the load sets its source ends that load", async () => {
+    const { service, player } = await setUp();
+    const realSetUrl = player.setUrl.bind(player);
+    let release!: () => void;
+    player.setUrl = async (url, options) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return realSetUrl(url, options);
+    };
+    const loading = service.load({ ...track, startPositionMs: 8_000 });
+    await vi.waitFor(() => expect(release).toBeDefined());
+    await service.stop();
+    release();
+    expect(await loading).toBe(false);
+    expect(player.calls).not.toContain("seek 8000");
+  });
+
   it("without lyrics: the headline (or 频率提升) over the subtitle", async () => {
     const { service } = await setUp();
     await service.load({ ...track, title: "  " });
@@ -273,11 +290,24 @@ describe("becoming noisy", () => {
     { name: "a speaker added", devices: [speaker], event: true, resumes: false },
     { name: "the 1 s check finding headphones", devices: [headphones], event: false, resumes: true },
     { name: "the 1 s check finding a speaker", devices: [speaker], event: false, resumes: false },
-  ])("unplugging pauses; $name → resumes: $resumes", async ({ devices, event, resumes }) => {
+    {
+      name: "a headset added with its microphone",
+      devices: [microphone, headphones],
+      event: true,
+      resumes: true,
+    },
+    {
+      name: "a headset added, paused before",
+      devices: [headphones],
+      event: true,
+      resumes: false,
+      paused: true,
+    },
+  ])("unplugging pauses; $name → resumes: $resumes", async ({ devices, event, resumes, paused }) => {
     vi.useFakeTimers();
     const { service, session, player, startPlaying, playCount } = await setUp();
     await service.load(track);
-    startPlaying();
+    if (!paused) startPlaying();
     session.becomeNoisy();
     await flush();
     expect(player.playing).toBe(false);
@@ -288,7 +318,8 @@ describe("becoming noisy", () => {
     expect(playCount()).toBe(event && resumes ? 1 : 0);
     await vi.advanceTimersByTimeAsync(3_000);
     expect(playCount()).toBe(resumes ? 1 : 0);
-    expect(service.noisyPaused).toBe(!resumes);
+    // The headset is back either way; the sound only if it played before.
+    expect(service.noisyPaused).toBe(!resumes && !paused);
   });
 
   it.each([
@@ -391,6 +422,8 @@ describe("gates, completion and stop", () => {
       processingState: "idle",
       playing: false,
       positionMs: 0,
+      controls: [],
+      systemActions: [],
     });
     expect(service.hasItem).toBe(false);
     expect(session.activations.includes(false)).toBe(deactivated);

@@ -14,6 +14,7 @@ import { createTestScope } from "../../test/testScope.ts";
 import { AudioOwnershipArbiter } from "../core/AudioOwnershipArbiter.ts";
 import { AudioParticipantCoordinator } from "../core/AudioParticipantCoordinator.ts";
 import { BackgroundAudioHost } from "../core/BackgroundAudioHost.ts";
+import { ShareBackgroundAudioService } from "../core/ShareBackgroundAudioService.ts";
 import { ShareAudioPlayerState } from "./ShareAudioPlayerState.ts";
 import { ShareQueueEntry } from "./ShareQueueEntry.ts";
 
@@ -85,11 +86,12 @@ beforeEach(() => {
 export const entry = (id: string) =>
   ShareQueueEntry.fromCard({ id, title: `曲目${id}`, mediaKind: "audio", shareEnabled: true, publisher: {} });
 
-/** A page with its own player and a view attached, nothing queued yet. */
+/** A page with its own player and a view attached, nothing queued yet; with `background`, the app's service plays. */
 export async function attachedPage(
   fadeWait: (ms: number) => Promise<void> = async () => {},
   now?: () => number,
   before?: (scope: AppScope) => void,
+  background = false,
 ) {
   const { scope } = await createTestScope({
     preferences: { background_audio_consent_granted: true, background_audio_consent_version: 1 },
@@ -100,12 +102,22 @@ export async function attachedPage(
   const lifecycle = new SettableAppLifecycle("resumed");
   const player = new FakeAudioEngine();
   const arbiter = new AudioOwnershipArbiter();
+  const mediaSession = new FakeMediaSessionHost();
+  const host = new BackgroundAudioHost({ mediaSession });
+  const servicePlayer = new FakeAudioEngine();
   const coordinator = new AudioParticipantCoordinator({
     arbiter,
-    host: new BackgroundAudioHost({ mediaSession: new FakeMediaSessionHost() }),
+    host,
     audioSession: () => session,
     createService: () => {
-      throw new Error("没有后台服务");
+      if (!background) throw new Error("没有后台服务");
+      return new ShareBackgroundAudioService({
+        createPlayer: () => servicePlayer,
+        audioSession: session,
+        isActiveHandler: (handler) => host.isActive(handler),
+        isForeground: () => true,
+        lifecycle,
+      });
     },
     debugPrint: () => {},
   });
@@ -125,7 +137,18 @@ export async function attachedPage(
     lifecycle,
   });
   const detach = state.attachView();
-  return { state, player, scope, coordinator, detach, session, lifecycle, arbiter };
+  return {
+    state,
+    player,
+    scope,
+    coordinator,
+    detach,
+    session,
+    lifecycle,
+    arbiter,
+    mediaSession,
+    servicePlayer,
+  };
 }
 
 /** A page with its own player, the first of `ids` loaded and playing. */
@@ -134,13 +157,18 @@ export async function playing(
   fadeWait: (ms: number) => Promise<void> = async () => {},
   now?: () => number,
   before?: (scope: AppScope) => void,
+  background = false,
 ) {
-  const page = await attachedPage(fadeWait, now, before);
-  const { state, player } = page;
+  const page = await attachedPage(fadeWait, now, before, background);
+  const { state } = page;
   state.queue = ids.map(entry);
   state.queueReady = true;
   await state.loadTrack(0, { playRequested: true });
+  const player = background ? page.servicePlayer : page.player;
+  // The service starts on its own queue; the check phase runs with timers faked or not.
+  for (let i = 0; i < 50 && !player.playing; i++) await new Promise((resolve) => setImmediate(resolve));
   expect(player.playing).toBe(true);
+  expect(state.backgroundMode).toBe(background);
   player.calls.length = 0;
-  return page;
+  return { ...page, player, ownPlayer: page.player };
 }

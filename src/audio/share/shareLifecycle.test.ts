@@ -1,14 +1,18 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { displacementCounterProvider } from "../../account/index.ts";
+import { shareHubControllerProvider } from "../../collection/index.ts";
 import { ShareMediaKind, ShareShelfDisplayMode } from "../../core/enums/appEnums.ts";
 import { EventLog } from "../../core/log/EventLog.ts";
 import type { AppScope } from "../../core/scope/appScope.ts";
+import { EventEmitter } from "../../platform/audio/EventStream.ts";
 import { FakeAudioEngine } from "../../platform/audio/FakeAudioEngine.ts";
 import { FakeAudioSession } from "../../platform/audio/FakeAudioSession.ts";
 import { SettableAppLifecycle } from "../../platform/lifecycle/AppLifecycle.ts";
 import { fakeConnectivity } from "../../test/fakeConnectivity.ts";
 import { ShareBackgroundAudioService } from "../core/ShareBackgroundAudioService.ts";
+import { ValueNotifier } from "../core/ValueNotifier.ts";
+import { applySleepChoice } from "./player/sharePlayerActions.ts";
 import type { ShareAudioPlayerState } from "./ShareAudioPlayerState.ts";
 import { api, playing, testAuth } from "./shareAudioTestRig.ts";
 
@@ -30,6 +34,7 @@ const settle = async () => {
 };
 
 const signedIn = (scope: AppScope) => testAuth.signIn(scope);
+type Page = Awaited<ReturnType<typeof playing>>;
 const logged = (key: string) => EventLog.entries.filter((entry) => entry.key === key);
 
 /** The hub as its layers stand: the player layer of `kind`. */
@@ -156,6 +161,109 @@ describe("media-session commands", () => {
     expect(state.playbackWanted).toBe(false);
   });
 
+  it.each([
+    ["the notification's pause", (page: Page) => page.state.onServicePause()],
+    ["the notification's stop", (page: Page) => page.state.onServiceStop()],
+    ["the hub's suspension", (page: Page) => page.state.setPageActive(false)],
+    ["the move to the background", (page: Page) => page.lifecycle.set("hidden")],
+    ["the session's end", (page: Page) => testAuth.signOut(page.scope)],
+  ])("%s stops the session watchdog", async (_name, stop) => {
+    const page = await playing(["a", "b"], undefined, undefined, signedIn);
+    expect(page.state.watchdog?.running).toBe(true);
+    await stop(page);
+    await settle();
+    expect(page.state.watchdog?.running ?? false).toBe(false);
+  });
+
+  it("starts the session watchdog again on the return to the foreground", async () => {
+    const { state, lifecycle } = await playing(["a", "b"], undefined, undefined, signedIn);
+    lifecycle.set("hidden");
+    expect(state.watchdog?.running).toBe(false);
+    lifecycle.set("resumed");
+    expect(state.watchdog?.running).toBe(true);
+  });
+
+  it("saves the cursor when the app leaves the foreground", async () => {
+    const { state, lifecycle } = await playing(["a", "b"], undefined, undefined, signedIn);
+    state.cursorSyncEnabled = true;
+    lifecycle.set("hidden");
+    await until(() => api.cursorPatches.length === 1);
+    expect(api.cursorPatches).toEqual([{ currentShareId: "a" }]);
+  });
+
+  it.each([
+    ["the hub's suspension", (state: ShareAudioPlayerState) => state.setPageActive(false)],
+    ["the notification's pause", (state: ShareAudioPlayerState) => state.onServicePause()],
+    ["the notification's stop", (state: ShareAudioPlayerState) => state.onServiceStop()],
+    ["the session's end", (state: ShareAudioPlayerState) => state.stopOnSessionChange()],
+  ])(
+    "keeps silent after %s: neither a recovery tick nor the return to the foreground plays",
+    async (_name, stop) => {
+      const { state, player, lifecycle } = await playing();
+      await stop(state);
+      await until(() => !player.playing);
+      await state.triggerRecovery();
+      lifecycle.set("hidden");
+      lifecycle.set("resumed");
+      await settle();
+      expect(player.playing).toBe(false);
+    },
+  );
+
+  it("lets go of the recovery channel on every stop", async () => {
+    for (const stop of [
+      (state: ShareAudioPlayerState) => state.onServicePause(),
+      (state: ShareAudioPlayerState) => state.onServiceStop(),
+      (state: ShareAudioPlayerState) => state.setPageActive(false),
+      (state: ShareAudioPlayerState) => state.onStopHook(),
+      (state: ShareAudioPlayerState) => state.stopOnSessionChange(),
+      (state: ShareAudioPlayerState) => state.dispose(),
+    ]) {
+      const { state } = await playing(["a"]);
+      // The native channel holds from its start to its stop; the browser's has none.
+      let held = false;
+      vi.spyOn(state.recoveryBridge, "start").mockImplementation(async () => {
+        held = true;
+      });
+      vi.spyOn(state.recoveryBridge, "stop").mockImplementation(() => {
+        held = false;
+      });
+      await state.recoveryBridge.start();
+      await stop(state);
+      await settle();
+      expect(held).toBe(false);
+    }
+  });
+
+  it.each([
+    ["the interruption's end", (page: Page) => page.session.interrupt({ begin: false, type: "pause" })],
+    ["the return to the foreground", (page: Page) => page.lifecycle.set("resumed")],
+  ])("with the service playing, %s after a call brings the sound back", async (_name, end) => {
+    const page = await playing(["a", "b"], undefined, undefined, undefined, true);
+    page.session.interrupt({ begin: true, type: "pause" });
+    await until(() => !page.player.playing);
+    page.lifecycle.set("hidden");
+    end(page);
+    await until(() => page.player.playing);
+    expect(page.state.focusInterrupted).toBe(false);
+  });
+
+  it.each(["pause", "stop"] as const)(
+    "with the service playing, the notification's %s reaches the page, which then wants no sound",
+    async (command) => {
+      const { state, player, mediaSession } = await playing(
+        ["a", "b"],
+        undefined,
+        undefined,
+        undefined,
+        true,
+      );
+      await mediaSession.command(command);
+      await until(() => !player.playing);
+      expect(state.playbackWanted).toBe(false);
+    },
+  );
+
   it("refreshes an expired address on the return to the foreground before it plays", async () => {
     const { state, player, lifecycle } = await playing();
     await player.pause();
@@ -190,17 +298,20 @@ describe("media-session commands", () => {
     ["the notification's stop", (state: ShareAudioPlayerState) => state.onServiceStop()],
     ["the player's close", (state: ShareAudioPlayerState) => state.closePlayer()],
     ["the hub's suspension", (state: ShareAudioPlayerState) => state.setPageActive(false)],
-    ["another participant's start", (state: ShareAudioPlayerState) => state.onStopHook()],
+    ["another participant's start", (state: ShareAudioPlayerState) => state.coordinator.addParticipant({})],
     ["the page's release", (state: ShareAudioPlayerState) => state.dispose()],
-  ])("%s sends a last report at the position reached", async (_name, end) => {
-    const { state, player } = await playing(["a"], undefined, undefined, signedIn);
-    await settle();
-    player.positionMs = 17_000;
-    player.positions.emit(17_000);
-    const before = api.progressReports.length;
-    await end(state);
-    await until(() => api.progressReports.length === before + 1);
-    expect(api.progressReports.at(-1)).toMatchObject({ progressSeconds: 17 });
+  ])("%s sends a last report at the position reached and stops the sound", async (_name, end) => {
+    for (const background of [false, true]) {
+      const { state, player } = await playing(["a"], undefined, undefined, signedIn, background);
+      await settle();
+      player.positionMs = 17_000;
+      player.positions.emit(17_000);
+      const before = api.progressReports.length;
+      await end(state);
+      await until(() => api.progressReports.length > before);
+      expect(api.progressReports.at(-1)).toMatchObject({ progressSeconds: 17 });
+      await until(() => !player.playing || player.disposed);
+    }
   });
 });
 
@@ -277,6 +388,16 @@ describe("stops from outside", () => {
     expect(api.progressReports).toHaveLength(reports);
   });
 
+  it.each([
+    ["a displacement", (scope: AppScope) => scope.set(displacementCounterProvider, (n) => n + 1)],
+    ["a sign-out", (scope: AppScope) => testAuth.signOut(scope)],
+  ])("forgets the details of the old session on %s", async (_name, end) => {
+    const { state, scope } = await playing(["a", "b"], undefined, undefined, signedIn);
+    await until(() => state.detailCache.contains("a"));
+    end(scope);
+    expect(state.detailCache.contains("a")).toBe(false);
+  });
+
   it("lets only a rise of the displacement counter stop playback", async () => {
     const { state, player, scope } = await playing(["a", "b"], undefined, undefined, (scope) =>
       scope.set(displacementCounterProvider, 3),
@@ -333,6 +454,73 @@ describe("release", () => {
     expect(coordinator.progress.value).toBeUndefined();
     expect(coordinator.stopHooks).toEqual([]);
     expect(coordinator.resumeHook).toBeUndefined();
+  });
+
+  it("leaves every stream, value and store entry it followed", async () => {
+    const live = new Map<object, number>();
+    const count = (source: object, change: number) => live.set(source, (live.get(source) ?? 0) + change);
+    const counted = (source: object, off: () => unknown) => {
+      count(source, 1);
+      return () => {
+        count(source, -1);
+        off();
+      };
+    };
+    const listen = EventEmitter.prototype.listen;
+    vi.spyOn(EventEmitter.prototype, "listen").mockImplementation(function (this: EventEmitter<unknown>, l) {
+      return counted(this, listen.call(this, l));
+    });
+    const subscribe = ValueNotifier.prototype.subscribe;
+    vi.spyOn(ValueNotifier.prototype, "subscribe").mockImplementation(function (
+      this: ValueNotifier<unknown>,
+      l,
+    ) {
+      return counted(this, subscribe.call(this, l));
+    });
+    const store = {};
+    const { player, session, coordinator, state } = await playing(
+      ["a", "b"],
+      undefined,
+      undefined,
+      (scope) => {
+        // The hub outlives the page; what it follows is its own.
+        scope.get(shareHubControllerProvider);
+        const sub = scope.sub.bind(scope);
+        scope.sub = (value, listener) => counted(store, sub(value, listener));
+      },
+    );
+    const followed = [
+      store,
+      ...[player, session].flatMap((source) =>
+        Object.values(source).filter((value) => value instanceof EventEmitter),
+      ),
+    ];
+    expect(followed.filter((source) => (live.get(source) ?? 0) > 0).length).toBeGreaterThan(3);
+    // The coordinator outlives the page and follows its own record as well.
+    const miniPlayerListeners = live.get(coordinator.nowPlaying) ?? 0;
+    state.dispose();
+    await settle();
+    expect(followed.filter((source) => (live.get(source) ?? 0) > 0)).toEqual([]);
+    expect(live.get(coordinator.nowPlaying)).toBe(miniPlayerListeners - 1);
+    vi.restoreAllMocks();
+  });
+
+  it("clears every timer it armed: recovery, sleep, address renewal, stall, cursor sync, watchdog", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    const { state, player } = await playing(["a", "b"], undefined, undefined, signedIn);
+    // The app's idle warm-up is not the page's.
+    await vi.advanceTimersByTimeAsync(2_100);
+    applySleepChoice(state, { minutes: 30, stopAfterCurrent: false });
+    state.stallWatchUntil = Date.now() + 30_000;
+    player.setState({ playing: true, processingState: "buffering" });
+    state.cursorSyncEnabled = true;
+    state.scheduleCursorSync("a");
+    expect(state.urlRefreshTimer.armed).toBe(true);
+    expect(state.watchdog).toBeDefined();
+    state.dispose();
+    // The last report's exchange keeps its own limit until its answer; a timer of the page stays.
+    for (let i = 0; i < 2_000 && vi.getTimerCount() > 0; i++) await new Promise((r) => setImmediate(r));
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([
