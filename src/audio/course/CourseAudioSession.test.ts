@@ -375,6 +375,20 @@ describe("sleep timer", () => {
     expect(player.volume).toBe(1);
     expect(session.sleepDeadline).toBeDefined();
   });
+
+  it("a stop after a failure during the fade forgets the fade: a new timer starts nothing", async () => {
+    const { session, open, player } = courseAudioRig();
+    open();
+    await session.select("t1");
+    session.setSleepTimer(1000);
+    await vi.advanceTimersByTimeAsync(1000 + 3 * 150);
+    player.emitError("source error: connection reset");
+    await session.stop();
+    session.setSleepTimer(10 * 60_000);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(session.isActive).toBe(false);
+    expect(player.playing).toBe(false);
+  });
 });
 
 describe("engine", () => {
