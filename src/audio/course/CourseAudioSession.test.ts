@@ -104,6 +104,19 @@ describe("starting tracks", () => {
     expect(session.savedPosition).toBe(0);
   });
 
+  it("a pause during the start of another track drops it: play goes on with the current one", async () => {
+    const { session, open, requests } = courseAudioRig();
+    open();
+    await session.select("t1");
+    const abandoned = session.select("t3");
+    await session.stop();
+    await abandoned;
+    await session.select();
+    expect(session.currentId).toBe("t1");
+    expect(requests).toEqual(["c1/t1", "c1/t1"]);
+    expect(session.isPlaying).toBe(true);
+  });
+
   it("asks for the address on every start but reloads only when it is old or about to expire", async () => {
     const { session, open, requests, loads } = courseAudioRig();
     open();
