@@ -104,6 +104,19 @@ describe("starting tracks", () => {
     expect(session.savedPosition).toBe(0);
   });
 
+  it("silences the playing track while the next one's address is on its way", async () => {
+    const { session, open, player, holdAddress } = courseAudioRig();
+    open();
+    await session.select("t1");
+    const answer = holdAddress();
+    const next = session.select("t2");
+    await settle();
+    expect(player.playing).toBe(false);
+    answer();
+    await next;
+    expect(player.playing).toBe(true);
+  });
+
   it("a pause during the start of another track drops it: play goes on with the current one", async () => {
     const { session, open, requests } = courseAudioRig();
     open();
