@@ -429,6 +429,22 @@ describe("engine", () => {
     expect(session.isActive).toBe(false);
   });
 
+  it("headphones unplugged while playing pause the track, and plugging them back in plays on", async () => {
+    const { session, open, audioSession, player } = courseAudioRig();
+    open();
+    await session.select("t1");
+    audioSession.becomeNoisy();
+    await settle();
+    expect(player.playing).toBe(false);
+    expect(session.isActive).toBe(true);
+    audioSession.changeDevices({
+      added: [{ id: "h", name: "耳机", type: "wiredHeadphones", isOutput: true }],
+      removed: [],
+    });
+    await settle();
+    expect(player.playing).toBe(true);
+  });
+
   it.each([
     { hold: "headphones unplugged", noisy: true },
     { hold: "an interruption", noisy: false },
