@@ -429,7 +429,10 @@ describe("engine", () => {
     expect(session.isActive).toBe(false);
   });
 
-  it("headphones unplugged while playing pause the track, and plugging them back in plays on", async () => {
+  it.each([
+    ["plugging them back in", true],
+    ["a tap on play", false],
+  ])("headphones unplugged while playing pause the track; %s plays on", async (_name, plugged) => {
     const { session, open, audioSession, player } = courseAudioRig();
     open();
     await session.select("t1");
@@ -437,12 +440,17 @@ describe("engine", () => {
     await settle();
     expect(player.playing).toBe(false);
     expect(session.isActive).toBe(true);
-    audioSession.changeDevices({
-      added: [{ id: "h", name: "耳机", type: "wiredHeadphones", isOutput: true }],
-      removed: [],
-    });
+    if (plugged) {
+      audioSession.changeDevices({
+        added: [{ id: "h", name: "耳机", type: "wiredHeadphones", isOutput: true }],
+        removed: [],
+      });
+    } else {
+      await session.select();
+    }
     await settle();
     expect(player.playing).toBe(true);
+    expect(session.error).toBeUndefined();
   });
 
   it.each([
