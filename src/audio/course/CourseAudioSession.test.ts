@@ -454,6 +454,22 @@ describe("engine", () => {
   });
 
   it.each([
+    ["given", true, undefined],
+    ["refused", false, "等待音频播放权限后恢复播放"],
+  ])("a tap during an interruption asks for the focus back: %s", async (_name, granted, text) => {
+    const { session, open, audioSession, player } = courseAudioRig();
+    open();
+    await session.select("t1");
+    audioSession.interrupt({ begin: true, type: "pause" });
+    await settle();
+    audioSession.grantActivation = granted;
+    await session.select();
+    await settle();
+    expect(player.playing).toBe(granted);
+    expect(session.error && courseAudioErrorText(session.error)).toBe(text);
+  });
+
+  it.each([
     { hold: "headphones unplugged", noisy: true },
     { hold: "an interruption", noisy: false },
   ])("while $hold holds the output, play refuses with the waiting text", async ({ noisy }) => {
