@@ -257,6 +257,17 @@ describe("starting tracks", () => {
     expect(player.playing).toBe(true);
   });
 
+  it("a failed seek shows the failure and silences the track", async () => {
+    const { session, open, player } = courseAudioRig();
+    open();
+    await session.select("t1");
+    player.seek = () => Promise.reject(new AudioPlayerError("unsupported format"));
+    await session.seek(5000);
+    await settle();
+    expect(session.error).toBeInstanceOf(AudioPlayerError);
+    expect(player.playing).toBe(false);
+  });
+
   it("a recoverable player error keeps the session active and the 3 s check restarts it; another stops it", async () => {
     const { session, open, player, loads } = courseAudioRig();
     open();
@@ -400,6 +411,20 @@ describe("sleep timer", () => {
     expect(player.playing).toBe(true);
     expect(player.volume).toBe(1);
     expect(session.sleepDeadline).toBeDefined();
+  });
+
+  it.each([
+    ["a later time", 10 * 60_000],
+    ["no timer", undefined],
+  ])("a timer replaced by %s no longer fades at the old time", async (_name, next) => {
+    const { session, open, player } = courseAudioRig();
+    open();
+    await session.select("t1");
+    session.setSleepTimer(60_000);
+    session.setSleepTimer(next);
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(session.isFading).toBe(false);
+    expect(player.playing).toBe(true);
   });
 
   it("a stop after a failure during the fade forgets the fade: a new timer starts nothing", async () => {
