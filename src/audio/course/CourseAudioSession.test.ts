@@ -71,6 +71,25 @@ describe("starting tracks", () => {
     expect(mediaSession.playbackState?.controls).toEqual(["skipToPrevious", "pause", "skipToNext", "stop"]);
   });
 
+  it("shows the player's position, buffering and playing as it reports them", async () => {
+    const { session, open, player } = courseAudioRig();
+    open();
+    await session.select("t1");
+    const shown: unknown[] = [];
+    for (const processingState of ["buffering", "loading", "ready", "completed"] as const) {
+      player.positionMs += 1000;
+      player.setState({ playing: true, processingState });
+      await Promise.resolve();
+      shown.push([session.livePosition, session.savedPosition, session.isBuffering, session.isPlaying]);
+    }
+    expect(shown).toEqual([
+      [1000, 1000, true, true],
+      [2000, 2000, true, true],
+      [3000, 3000, false, true],
+      [4000, 4000, false, false],
+    ]);
+  });
+
   it("offers neither next nor previous for a single track", async () => {
     const { session, open, mediaSession } = courseAudioRig();
     open([track("solo")]);
