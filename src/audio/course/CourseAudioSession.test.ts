@@ -90,11 +90,22 @@ describe("starting tracks", () => {
     ]);
   });
 
-  it("offers neither next nor previous for a single track", async () => {
+  it.each([
+    ["a single track", ["solo"], ["pause", "stop"]],
+    ["two tracks", ["a", "b"], ["skipToPrevious", "pause", "skipToNext", "stop"]],
+  ])("offers next and previous only with two tracks or more: %s", async (_name, ids, controls) => {
+    const { session, open, mediaSession } = courseAudioRig();
+    open(ids.map((id) => track(id)));
+    await session.select();
+    expect(mediaSession.playbackState?.controls).toEqual(controls);
+  });
+
+  it("offers next and previous once a newer list brings a second track", async () => {
     const { session, open, mediaSession } = courseAudioRig();
     open([track("solo")]);
     await session.select();
-    expect(mediaSession.playbackState?.controls).toEqual(["pause", "stop"]);
+    open([track("solo"), track("b")], 2);
+    expect(mediaSession.playbackState?.controls).toEqual(["skipToPrevious", "pause", "skipToNext", "stop"]);
   });
 
   it("starts another track at 0:00, resumes the same one after a stop, restarts one saved at its end", async () => {
