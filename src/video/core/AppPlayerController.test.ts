@@ -407,6 +407,88 @@ describe("controls, speed and release", () => {
     );
   });
 
+  it("a tap pauses with a report at once and plays again, unless the owner says no before or during the play", async () => {
+    const { player, factory, reporter, posts } = rig();
+    await player.open(false, false, url, 30, { reporter });
+    await settle();
+    const engine = factory.last;
+    if (!engine) throw new Error("no engine");
+    await player.togglePlayPause();
+    expect(player.state.isPlaying).toBe(false);
+    expect(posts).toHaveLength(1);
+    await player.flushReport();
+    expect(posts).toHaveLength(2);
+
+    let may = false;
+    player.mayPlay = () => may;
+    const plays = () => engine.calls.filter((call) => call === "play").length;
+    const before = plays();
+    await player.togglePlayPause();
+    expect(plays()).toBe(before);
+    may = true;
+    const play = engine.play.bind(engine);
+    vi.spyOn(engine, "play").mockImplementationOnce(async () => {
+      await play();
+      may = false;
+    });
+    await player.togglePlayPause();
+    expect(engine.calls.at(-1)).toBe("pause");
+    expect(player.state.isPlaying).toBe(false);
+    may = true;
+    await player.togglePlayPause();
+    expect(player.state.isPlaying).toBe(true);
+  });
+
+  it.each<[string, (player: AppPlayerController) => unknown]>([
+    ["a pause", (player) => player.togglePlayPause()],
+    ["a failure", (player) => player.fail("暂时无法播放，请稍后再试", { keepPending: false })],
+    ["a reset", (player) => player.reset()],
+  ])("lets the screen sleep after %s", async (_name, act) => {
+    const { player, screen } = rig();
+    await player.open(false, false, url, 0);
+    await settle();
+    expect(screen.on).toBe(true);
+    await act(player);
+    await settle();
+    expect(screen.on).toBe(false);
+  });
+
+  it("a reset lets the engine go and drops an open still on its way", async () => {
+    const { player, factory } = rig();
+    await player.open(false, false, url, 0);
+    const first = factory.last;
+    await player.reset();
+    expect(first?.disposed).toBe(true);
+    expect(player.engine).toBeUndefined();
+    expect(player.state).toMatchObject({ phase: "loading", isPlaying: false, position: 0 });
+
+    factory.next({ mode: "hang" });
+    const opening = player.open(false, false, url, 0);
+    await settle();
+    await player.reset();
+    factory.last?.completeInitialize();
+    await opening;
+    expect(factory.last?.disposed).toBe(true);
+    expect(player.engine).toBeUndefined();
+    expect(player.state.phase).toBe("loading");
+  });
+
+  it("a retained resume whose page goes during the play pauses the video again", async () => {
+    const { player, factory } = rig();
+    await player.open(false, false, url, 0);
+    await player.pauseByUser();
+    const engine = factory.last;
+    if (!engine) throw new Error("no engine");
+    let here = true;
+    const play = engine.play.bind(engine);
+    vi.spyOn(engine, "play").mockImplementationOnce(async () => {
+      await play();
+      here = false;
+    });
+    expect(await player.resumeRetained(() => here)).toBe(false);
+    expect(engine.calls.at(-1)).toBe("pause");
+  });
+
   it("releases on disposal: last report, engine, hold, portrait and edge to edge", async () => {
     const { player, factory, screen, orientation, systemUiMode, reporter, posts } = rig();
     await player.open(false, true, url, 30, { reporter });
@@ -416,6 +498,7 @@ describe("controls, speed and release", () => {
     const listener = vi.fn();
     player.subscribe(listener);
     const engine = factory.last;
+    player.dispose();
     player.dispose();
     // The picture stops at once, before the last report has gone.
     expect(engine?.calls.at(-1)).toBe("pause");
