@@ -473,6 +473,18 @@ describe("controls, speed and release", () => {
     expect(player.state.phase).toBe("loading");
   });
 
+  it("a reset forgets a reopen held with its pending seek: the next source opens clean", async () => {
+    const { player, factory } = rig();
+    await player.open(false, false, url, 0);
+    player.holdForReopen();
+    await player.seekTo(30_000, "scrub");
+    await player.reset();
+    await player.open(false, false, `${url}?n=2`, 0);
+    expect(factory.last?.calls).not.toContain("seek 30000");
+    expect(player.keepSurface).toBe(false);
+    expect(player.state).toMatchObject({ phase: "ready", position: 0, isBuffering: false });
+  });
+
   it("a retained resume whose page goes during the play pauses the video again", async () => {
     const { player, factory } = rig();
     await player.open(false, false, url, 0);
