@@ -223,6 +223,24 @@ describe("background and foreground", () => {
     expect(video.state.isPlaying).toBe(false);
   });
 
+  it.each(["inactive", "paused", "hidden"] as const)(
+    "on %s sends a report, stops the session check and tells the audio side; the return starts the check",
+    async (state) => {
+      const { controller, audio, env, posts } = await open();
+      await vi.advanceTimersByTimeAsync(1000);
+      const sent = posts.length;
+      env.foreground = false;
+      controller.onAppLifecycleChanged(state);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(posts.length).toBe(sent + 1);
+      expect(controller.watchdog.running).toBe(false);
+      expect(audio.calls).toContain(`lifecycle ${state}`);
+      env.foreground = true;
+      controller.onAppLifecycleChanged("resumed");
+      expect(controller.watchdog.running).toBe(true);
+    },
+  );
+
   it("refreshes once without resume when the address expires within 10 minutes on return", async () => {
     const { controller, env, post } = await open({ replies: [playReply({ expiresIn: 300 }), playReply()] });
     const refresh = vi.spyOn(controller, "refreshPlayUrl");
