@@ -509,6 +509,23 @@ describe("engine", () => {
   });
 
   it.each([
+    ["plays on", false],
+    ["stays paused after the user's pause", true],
+  ])("at the end of an interruption the track %s", async (_name, paused) => {
+    const { session, open, audioSession, player } = courseAudioRig();
+    open();
+    await session.select("t1");
+    audioSession.interrupt({ begin: true, type: "pause" });
+    await settle();
+    expect(player.playing).toBe(false);
+    if (paused) await session.stop();
+    audioSession.interrupt({ begin: false, type: "pause" });
+    await settle();
+    expect(player.playing).toBe(!paused);
+    expect(session.isPlaying).toBe(!paused);
+  });
+
+  it.each([
     ["given", true, undefined],
     ["refused", false, "等待音频播放权限后恢复播放"],
   ])("a tap during an interruption asks for the focus back: %s", async (_name, granted, text) => {
