@@ -320,14 +320,29 @@ describe("runtime engine errors", () => {
 });
 
 describe("lifecycle", () => {
-  it("opens paused without autoPlay and does not start on a return to the foreground", async () => {
+  it.each<[string, boolean, (player: AppPlayerController) => unknown]>([
+    ["opened without autoPlay", false, () => undefined],
+    ["paused by the user", true, (player) => player.pauseByUser()],
+    ["paused with a tap", true, (player) => player.togglePlayPause()],
+    [
+      "its owner says no",
+      true,
+      (player) => {
+        player.mayPlay = () => false;
+      },
+    ],
+  ])("does not start on a return to the foreground when %s", async (_name, autoPlay, act) => {
     const { player, factory } = rig();
-    await player.open(false, false, url, 0, { autoPlay: false });
-    expect(player.state).toMatchObject({ phase: "ready", isPlaying: false });
+    await player.open(false, false, url, 0, { autoPlay });
+    await act(player);
+    const plays = () => factory.last?.calls.filter((call) => call === "play").length;
+    const before = plays();
     player.onAppLifecycleChanged("paused");
-    player.onAppLifecycleChanged("resumed");
     await settle();
-    expect(factory.last?.calls.filter((call) => call === "play")).toHaveLength(0);
+    player.onAppLifecycleChanged("resumed");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(plays()).toBe(before);
+    expect(player.state).toMatchObject({ phase: "ready", isPlaying: false });
   });
 
   it("drops a queued step that a newer change overtook, and retries a failed resume once", async () => {
