@@ -142,6 +142,25 @@ describe("open", () => {
     expect(detailOf("player.core.open.empty_url")).toBe("courseId=c1 episodeId=e7");
   });
 
+  it("a new source lets the old engine and its reporter go", async () => {
+    const { player, factory, reporter } = rig();
+    await player.open(false, false, url, 0, { reporter });
+    const next = new PlaybackSessionReporter({
+      contentId: "c1",
+      contentType: "COURSE_VIDEO",
+      episodeId: "e8",
+      durationOf: () => player.state.duration,
+      positionOf: () => player.state.position,
+      isPlayingOf: () => player.state.isPlaying,
+      hub: { api: {} as ApiClient, createTracker: () => undefined, postProgress: async () => {} },
+    });
+    await player.open(false, false, `${url}?e=8`, 0, { reporter: next });
+    expect(factory.created[0]?.disposed).toBe(true);
+    expect(reporter.isDisposed).toBe(true);
+    expect(next.isDisposed).toBe(false);
+    expect(player.engine).toBe(factory.created[1]);
+  });
+
   it("keeps only the second of two quick opens", async () => {
     const { player, factory } = rig();
     factory.next({ mode: "hang" });
@@ -199,6 +218,7 @@ describe("end and seek", () => {
     expect(posts.at(-1)).toMatchObject({ progressSeconds: 100, durationSeconds: 100 });
     await player.seekTo(50_000, "replay");
     expect(player.state).toMatchObject({ phase: "ready", position: 50_000 });
+    expect(posts.at(-1)).toMatchObject({ progressSeconds: 50 });
     await player.seekTo(500_000, "skip");
     expect(factory.last?.calls.at(-1)).toBe("seek 100000");
   });
@@ -262,6 +282,10 @@ describe("runtime engine errors", () => {
     await reopening;
     expect(player.state).toMatchObject({ phase: "ready", errorMessage: undefined });
     expect(factory.created[0]?.disposed).toBe(false);
+    // A later failure of the new picture goes to the owner again.
+    factory.last?.pushError("HttpDataSource: network connection failed");
+    await settle();
+    expect(hook).toHaveBeenCalledTimes(2);
     await player.stopForDisplacedSession();
     expect(player.state).toMatchObject({ phase: "error", errorMessage: undefined });
   });
