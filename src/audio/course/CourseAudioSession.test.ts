@@ -341,6 +341,21 @@ describe("a lasting failure", () => {
     expect(session.isPlaying).toBe(true);
     off();
   });
+  it("a reconnect restarts the failed track at once, showing that it loads", async () => {
+    const { session, open, player, failAddress } = courseAudioRig();
+    open();
+    await session.select("t1");
+    failAddress(new AppException(-3, "网络连接失败"));
+    session.setOnline(false);
+    player.emitError("source error: connection reset");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(session.error).toBeDefined();
+    failAddress(undefined);
+    session.setOnline(true);
+    expect([session.error, session.isLoading]).toEqual([undefined, true]);
+    await settle();
+    expect(player.playing).toBe(true);
+  });
 });
 
 describe("end of track", () => {
@@ -455,6 +470,19 @@ describe("sleep timer", () => {
     await vi.advanceTimersByTimeAsync(61_000);
     expect(session.isFading).toBe(false);
     expect(player.playing).toBe(true);
+  });
+
+  it("a pause during the fade leaves the next play at full volume", async () => {
+    const { session, open, player } = courseAudioRig();
+    open();
+    await session.select("t1");
+    session.setSleepTimer(1000);
+    await vi.advanceTimersByTimeAsync(1000 + 3 * 150);
+    expect(player.volume).toBeLessThan(1);
+    await session.stop();
+    await session.select("t1");
+    expect(player.playing).toBe(true);
+    expect(player.volume).toBe(1);
   });
 
   it("a stop after a failure during the fade forgets the fade: a new timer starts nothing", async () => {
