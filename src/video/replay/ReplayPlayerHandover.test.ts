@@ -215,6 +215,11 @@ describe("background and foreground", () => {
     expect(post).toHaveBeenCalledTimes(1);
 
     await controller.togglePlay();
+    // A glance at the notification shade is no return from the background.
+    controller.onAppLifecycleChanged("inactive");
+    controller.onAppLifecycleChanged("resumed");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(video.state.isPlaying).toBe(false);
     env.foreground = false;
     controller.onAppLifecycleChanged("paused");
     env.foreground = true;
