@@ -246,6 +246,48 @@ describe("background and foreground", () => {
     },
   );
 
+  it("arms the address refresh again once the video is back", async () => {
+    const { controller, video, engine, env, post } = await open();
+    advancesOnPlay(engine());
+    env.foreground = false;
+    controller.onAppLifecycleChanged("paused");
+    await vi.advanceTimersByTimeAsync(0);
+    env.foreground = true;
+    controller.onAppLifecycleChanged("resumed");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(video.state.isPlaying).toBe(true);
+    expect(post).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1800_000);
+    expect(post.mock.calls.length).toBeGreaterThan(1);
+  });
+
+  it.each([
+    ["plays once its picture moves", true],
+    ["fails with 重试 when its picture stands still", false],
+  ])(
+    "a playing video whose address expires within 10 minutes comes back through a new one and %s",
+    async (_name, moves) => {
+      const { controller, video, engine, env, post } = await open({
+        replies: [playReply({ expiresIn: 300 }), playReply()],
+      });
+      const first = engine();
+      env.foreground = false;
+      controller.onAppLifecycleChanged("paused");
+      await vi.advanceTimersByTimeAsync(0);
+      env.foreground = true;
+      controller.onAppLifecycleChanged("resumed");
+      await vi.advanceTimersByTimeAsync(100);
+      expect(post).toHaveBeenCalledTimes(2);
+      expect(engine()).not.toBe(first);
+      if (moves) engine().push({ positionMs: engine().value.positionMs + 1000 });
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(controller.resuming).toBe(false);
+      expect(video.state.isPlaying).toBe(moves);
+      expect(controller.isHeld).toBe(!moves);
+      expect(video.state.errorMessage).toBe(moves ? undefined : "暂时无法恢复播放，请重试");
+    },
+  );
+
   it("refreshes once without resume when the address expires within 10 minutes on return", async () => {
     const { controller, env, post } = await open({ replies: [playReply({ expiresIn: 300 }), playReply()] });
     const refresh = vi.spyOn(controller, "refreshPlayUrl");
