@@ -302,7 +302,7 @@ describe("background and foreground", () => {
     expect(post).toHaveBeenCalledTimes(2);
   });
 
-  it("sends a completion reached in the background on the next resume", async () => {
+  it("in listen-only, the return sends a completion reached in the background once and takes the focus back", async () => {
     const { controller, audio, env, posts } = await open();
     await controller.enterAudioMode("portrait");
     audio.durationMs = 3_600_000;
@@ -312,6 +312,12 @@ describe("background and foreground", () => {
     await vi.advanceTimersByTimeAsync(0);
     const before = posts.filter((post) => post.progressSeconds === 3600).length;
     env.foreground = true;
+    audio.calls.length = 0;
+    controller.onAppLifecycleChanged("resumed");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(posts.filter((post) => post.progressSeconds === 3600).length).toBe(before + 1);
+    expect(audio.calls).toContain("reclaimFocus");
+    controller.onAppLifecycleChanged("inactive");
     controller.onAppLifecycleChanged("resumed");
     await vi.advanceTimersByTimeAsync(0);
     expect(posts.filter((post) => post.progressSeconds === 3600).length).toBe(before + 1);
