@@ -425,8 +425,15 @@ describe("sleep timer", () => {
     const { session, open, player } = courseAudioRig();
     open();
     await session.select("t1");
+    const ticks = vi.fn();
+    session.subscribe(ticks);
     session.setSleepTimer(60_000);
-    await vi.advanceTimersByTimeAsync(60_000);
+    expect(session.sleepDeadline).toBe(Date.now() + 60_000);
+    ticks.mockClear();
+    await vi.advanceTimersByTimeAsync(3000);
+    // The countdown on show moves every second.
+    expect(ticks.mock.calls.length).toBeGreaterThanOrEqual(3);
+    await vi.advanceTimersByTimeAsync(57_000);
     expect(session.isFading).toBe(true);
     await vi.advanceTimersByTimeAsync(11 * 150);
     await settle();
@@ -483,6 +490,22 @@ describe("sleep timer", () => {
     await session.select("t1");
     expect(player.playing).toBe(true);
     expect(player.volume).toBe(1);
+  });
+
+  it("a track that ends during the fade goes on to the next once the timer changes", async () => {
+    const { session, open, player } = courseAudioRig();
+    open();
+    await session.select("t1");
+    session.setSleepTimer(1000);
+    await vi.advanceTimersByTimeAsync(1000 + 3 * 150);
+    endTrack(player);
+    await settle();
+    expect(session.currentId).toBe("t1");
+    session.setSleepTimer(10 * 60_000);
+    await vi.advanceTimersByTimeAsync(200);
+    await settle();
+    expect(session.currentId).toBe("t2");
+    expect(player.playing).toBe(true);
   });
 
   it("a stop after a failure during the fade forgets the fade: a new timer starts nothing", async () => {
