@@ -71,11 +71,41 @@ describe("starting tracks", () => {
     expect(mediaSession.playbackState?.controls).toEqual(["skipToPrevious", "pause", "skipToNext", "stop"]);
   });
 
-  it("offers neither next nor previous for a single track", async () => {
+  it("shows the player's position, buffering and playing as it reports them", async () => {
+    const { session, open, player } = courseAudioRig();
+    open();
+    await session.select("t1");
+    const shown: unknown[] = [];
+    for (const processingState of ["buffering", "loading", "ready", "completed"] as const) {
+      player.positionMs += 1000;
+      player.setState({ playing: true, processingState });
+      await Promise.resolve();
+      shown.push([session.livePosition, session.savedPosition, session.isBuffering, session.isPlaying]);
+    }
+    expect(shown).toEqual([
+      [1000, 1000, true, true],
+      [2000, 2000, true, true],
+      [3000, 3000, false, true],
+      [4000, 4000, false, false],
+    ]);
+  });
+
+  it.each([
+    ["a single track", ["solo"], ["pause", "stop"]],
+    ["two tracks", ["a", "b"], ["skipToPrevious", "pause", "skipToNext", "stop"]],
+  ])("offers next and previous only with two tracks or more: %s", async (_name, ids, controls) => {
+    const { session, open, mediaSession } = courseAudioRig();
+    open(ids.map((id) => track(id)));
+    await session.select();
+    expect(mediaSession.playbackState?.controls).toEqual(controls);
+  });
+
+  it("offers next and previous once a newer list brings a second track", async () => {
     const { session, open, mediaSession } = courseAudioRig();
     open([track("solo")]);
     await session.select();
-    expect(mediaSession.playbackState?.controls).toEqual(["pause", "stop"]);
+    open([track("solo"), track("b")], 2);
+    expect(mediaSession.playbackState?.controls).toEqual(["skipToPrevious", "pause", "skipToNext", "stop"]);
   });
 
   it("starts another track at 0:00, resumes the same one after a stop, restarts one saved at its end", async () => {
@@ -102,6 +132,32 @@ describe("starting tracks", () => {
     await session.select("t2");
     expect(player.calls).toContain("seek 0");
     expect(session.savedPosition).toBe(0);
+  });
+
+  it("silences the playing track while the next one's address is on its way", async () => {
+    const { session, open, player, holdAddress } = courseAudioRig();
+    open();
+    await session.select("t1");
+    const answer = holdAddress();
+    const next = session.select("t2");
+    await settle();
+    expect(player.playing).toBe(false);
+    answer();
+    await next;
+    expect(player.playing).toBe(true);
+  });
+
+  it("a pause during the start of another track drops it: play goes on with the current one", async () => {
+    const { session, open, requests } = courseAudioRig();
+    open();
+    await session.select("t1");
+    const abandoned = session.select("t3");
+    await session.stop();
+    await abandoned;
+    await session.select();
+    expect(session.currentId).toBe("t1");
+    expect(requests).toEqual(["c1/t1", "c1/t1"]);
+    expect(session.isPlaying).toBe(true);
   });
 
   it("asks for the address on every start but reloads only when it is old or about to expire", async () => {
@@ -231,6 +287,17 @@ describe("starting tracks", () => {
     expect(player.playing).toBe(true);
   });
 
+  it("a failed seek shows the failure and silences the track", async () => {
+    const { session, open, player } = courseAudioRig();
+    open();
+    await session.select("t1");
+    player.seek = () => Promise.reject(new AudioPlayerError("unsupported format"));
+    await session.seek(5000);
+    await settle();
+    expect(session.error).toBeInstanceOf(AudioPlayerError);
+    expect(player.playing).toBe(false);
+  });
+
   it("a recoverable player error keeps the session active and the 3 s check restarts it; another stops it", async () => {
     const { session, open, player, loads } = courseAudioRig();
     open();
@@ -273,6 +340,21 @@ describe("a lasting failure", () => {
     await tap;
     expect(session.isPlaying).toBe(true);
     off();
+  });
+  it("a reconnect restarts the failed track at once, showing that it loads", async () => {
+    const { session, open, player, failAddress } = courseAudioRig();
+    open();
+    await session.select("t1");
+    failAddress(new AppException(-3, "网络连接失败"));
+    session.setOnline(false);
+    player.emitError("source error: connection reset");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(session.error).toBeDefined();
+    failAddress(undefined);
+    session.setOnline(true);
+    expect([session.error, session.isLoading]).toEqual([undefined, true]);
+    await settle();
+    expect(player.playing).toBe(true);
   });
 });
 
@@ -343,8 +425,15 @@ describe("sleep timer", () => {
     const { session, open, player } = courseAudioRig();
     open();
     await session.select("t1");
+    const ticks = vi.fn();
+    session.subscribe(ticks);
     session.setSleepTimer(60_000);
-    await vi.advanceTimersByTimeAsync(60_000);
+    expect(session.sleepDeadline).toBe(Date.now() + 60_000);
+    ticks.mockClear();
+    await vi.advanceTimersByTimeAsync(3000);
+    // The countdown on show moves every second.
+    expect(ticks.mock.calls.length).toBeGreaterThanOrEqual(3);
+    await vi.advanceTimersByTimeAsync(57_000);
     expect(session.isFading).toBe(true);
     await vi.advanceTimersByTimeAsync(11 * 150);
     await settle();
@@ -375,6 +464,63 @@ describe("sleep timer", () => {
     expect(player.volume).toBe(1);
     expect(session.sleepDeadline).toBeDefined();
   });
+
+  it.each([
+    ["a later time", 10 * 60_000],
+    ["no timer", undefined],
+  ])("a timer replaced by %s no longer fades at the old time", async (_name, next) => {
+    const { session, open, player } = courseAudioRig();
+    open();
+    await session.select("t1");
+    session.setSleepTimer(60_000);
+    session.setSleepTimer(next);
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(session.isFading).toBe(false);
+    expect(player.playing).toBe(true);
+  });
+
+  it("a pause during the fade leaves the next play at full volume", async () => {
+    const { session, open, player } = courseAudioRig();
+    open();
+    await session.select("t1");
+    session.setSleepTimer(1000);
+    await vi.advanceTimersByTimeAsync(1000 + 3 * 150);
+    expect(player.volume).toBeLessThan(1);
+    await session.stop();
+    await session.select("t1");
+    expect(player.playing).toBe(true);
+    expect(player.volume).toBe(1);
+  });
+
+  it("a track that ends during the fade goes on to the next once the timer changes", async () => {
+    const { session, open, player } = courseAudioRig();
+    open();
+    await session.select("t1");
+    session.setSleepTimer(1000);
+    await vi.advanceTimersByTimeAsync(1000 + 3 * 150);
+    endTrack(player);
+    await settle();
+    expect(session.currentId).toBe("t1");
+    session.setSleepTimer(10 * 60_000);
+    await vi.advanceTimersByTimeAsync(200);
+    await settle();
+    expect(session.currentId).toBe("t2");
+    expect(player.playing).toBe(true);
+  });
+
+  it("a stop after a failure during the fade forgets the fade: a new timer starts nothing", async () => {
+    const { session, open, player } = courseAudioRig();
+    open();
+    await session.select("t1");
+    session.setSleepTimer(1000);
+    await vi.advanceTimersByTimeAsync(1000 + 3 * 150);
+    player.emitError("source error: connection reset");
+    await session.stop();
+    session.setSleepTimer(10 * 60_000);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(session.isActive).toBe(false);
+    expect(player.playing).toBe(false);
+  });
 });
 
 describe("engine", () => {
@@ -387,6 +533,63 @@ describe("engine", () => {
     audioSession.becomeNoisy();
     await settle();
     expect(session.isActive).toBe(false);
+  });
+
+  it.each([
+    ["plugging them back in", true],
+    ["a tap on play", false],
+  ])("headphones unplugged while playing pause the track; %s plays on", async (_name, plugged) => {
+    const { session, open, audioSession, player } = courseAudioRig();
+    open();
+    await session.select("t1");
+    audioSession.becomeNoisy();
+    await settle();
+    expect(player.playing).toBe(false);
+    expect(session.isActive).toBe(true);
+    if (plugged) {
+      audioSession.changeDevices({
+        added: [{ id: "h", name: "耳机", type: "wiredHeadphones", isOutput: true }],
+        removed: [],
+      });
+    } else {
+      await session.select();
+    }
+    await settle();
+    expect(player.playing).toBe(true);
+    expect(session.error).toBeUndefined();
+  });
+
+  it.each([
+    ["plays on", false],
+    ["stays paused after the user's pause", true],
+  ])("at the end of an interruption the track %s", async (_name, paused) => {
+    const { session, open, audioSession, player } = courseAudioRig();
+    open();
+    await session.select("t1");
+    audioSession.interrupt({ begin: true, type: "pause" });
+    await settle();
+    expect(player.playing).toBe(false);
+    if (paused) await session.stop();
+    audioSession.interrupt({ begin: false, type: "pause" });
+    await settle();
+    expect(player.playing).toBe(!paused);
+    expect(session.isPlaying).toBe(!paused);
+  });
+
+  it.each([
+    ["given", true, undefined],
+    ["refused", false, "等待音频播放权限后恢复播放"],
+  ])("a tap during an interruption asks for the focus back: %s", async (_name, granted, text) => {
+    const { session, open, audioSession, player } = courseAudioRig();
+    open();
+    await session.select("t1");
+    audioSession.interrupt({ begin: true, type: "pause" });
+    await settle();
+    audioSession.grantActivation = granted;
+    await session.select();
+    await settle();
+    expect(player.playing).toBe(granted);
+    expect(session.error && courseAudioErrorText(session.error)).toBe(text);
   });
 
   it.each([

@@ -35,6 +35,7 @@ export function courseAudioRig(
   const expiresInMs = "expiresInMs" in options ? options.expiresInMs : 10 * 60_000;
   let nextAddress: ((audioId: string) => string) | undefined;
   let addressFailure: unknown;
+  let addressGate: Promise<void> | undefined;
   const engine = new CourseAudioEngine({
     host,
     arbiter,
@@ -54,6 +55,7 @@ export function courseAudioRig(
     arbiter,
     fetchPlayAddress: async (courseId, audioId): Promise<CourseAudioPlayAddress> => {
       requests.push(`${courseId}/${audioId}`);
+      await addressGate;
       if (addressFailure) throw addressFailure;
       return {
         playUrl: nextAddress?.(audioId) ?? `https://media.example.com/${audioId}.mp3?sig=${requests.length}`,
@@ -76,6 +78,17 @@ export function courseAudioRig(
     },
     failAddress: (error: unknown) => {
       addressFailure = error;
+    },
+    /** Holds the next address answers until the returned function is called. */
+    holdAddress: () => {
+      let release = () => {};
+      addressGate = new Promise<void>((resolve) => {
+        release = () => {
+          addressGate = undefined;
+          resolve();
+        };
+      });
+      return () => release();
     },
     /** The loads the player was given, by address. */
     loads: () => player.calls.filter((call) => call.startsWith("setUrl")),

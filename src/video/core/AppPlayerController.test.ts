@@ -142,6 +142,25 @@ describe("open", () => {
     expect(detailOf("player.core.open.empty_url")).toBe("courseId=c1 episodeId=e7");
   });
 
+  it("a new source lets the old engine and its reporter go", async () => {
+    const { player, factory, reporter } = rig();
+    await player.open(false, false, url, 0, { reporter });
+    const next = new PlaybackSessionReporter({
+      contentId: "c1",
+      contentType: "COURSE_VIDEO",
+      episodeId: "e8",
+      durationOf: () => player.state.duration,
+      positionOf: () => player.state.position,
+      isPlayingOf: () => player.state.isPlaying,
+      hub: { api: {} as ApiClient, createTracker: () => undefined, postProgress: async () => {} },
+    });
+    await player.open(false, false, `${url}?e=8`, 0, { reporter: next });
+    expect(factory.created[0]?.disposed).toBe(true);
+    expect(reporter.isDisposed).toBe(true);
+    expect(next.isDisposed).toBe(false);
+    expect(player.engine).toBe(factory.created[1]);
+  });
+
   it("keeps only the second of two quick opens", async () => {
     const { player, factory } = rig();
     factory.next({ mode: "hang" });
@@ -199,6 +218,7 @@ describe("end and seek", () => {
     expect(posts.at(-1)).toMatchObject({ progressSeconds: 100, durationSeconds: 100 });
     await player.seekTo(50_000, "replay");
     expect(player.state).toMatchObject({ phase: "ready", position: 50_000 });
+    expect(posts.at(-1)).toMatchObject({ progressSeconds: 50 });
     await player.seekTo(500_000, "skip");
     expect(factory.last?.calls.at(-1)).toBe("seek 100000");
   });
@@ -262,6 +282,10 @@ describe("runtime engine errors", () => {
     await reopening;
     expect(player.state).toMatchObject({ phase: "ready", errorMessage: undefined });
     expect(factory.created[0]?.disposed).toBe(false);
+    // A later failure of the new picture goes to the owner again.
+    factory.last?.pushError("HttpDataSource: network connection failed");
+    await settle();
+    expect(hook).toHaveBeenCalledTimes(2);
     await player.stopForDisplacedSession();
     expect(player.state).toMatchObject({ phase: "error", errorMessage: undefined });
   });
@@ -320,14 +344,29 @@ describe("runtime engine errors", () => {
 });
 
 describe("lifecycle", () => {
-  it("opens paused without autoPlay and does not start on a return to the foreground", async () => {
+  it.each<[string, boolean, (player: AppPlayerController) => unknown]>([
+    ["opened without autoPlay", false, () => undefined],
+    ["paused by the user", true, (player) => player.pauseByUser()],
+    ["paused with a tap", true, (player) => player.togglePlayPause()],
+    [
+      "its owner says no",
+      true,
+      (player) => {
+        player.mayPlay = () => false;
+      },
+    ],
+  ])("does not start on a return to the foreground when %s", async (_name, autoPlay, act) => {
     const { player, factory } = rig();
-    await player.open(false, false, url, 0, { autoPlay: false });
-    expect(player.state).toMatchObject({ phase: "ready", isPlaying: false });
+    await player.open(false, false, url, 0, { autoPlay });
+    await act(player);
+    const plays = () => factory.last?.calls.filter((call) => call === "play").length;
+    const before = plays();
     player.onAppLifecycleChanged("paused");
-    player.onAppLifecycleChanged("resumed");
     await settle();
-    expect(factory.last?.calls.filter((call) => call === "play")).toHaveLength(0);
+    player.onAppLifecycleChanged("resumed");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(plays()).toBe(before);
+    expect(player.state).toMatchObject({ phase: "ready", isPlaying: false });
   });
 
   it("drops a queued step that a newer change overtook, and retries a failed resume once", async () => {
@@ -407,6 +446,100 @@ describe("controls, speed and release", () => {
     );
   });
 
+  it("a tap pauses with a report at once and plays again, unless the owner says no before or during the play", async () => {
+    const { player, factory, reporter, posts } = rig();
+    await player.open(false, false, url, 30, { reporter });
+    await settle();
+    const engine = factory.last;
+    if (!engine) throw new Error("no engine");
+    await player.togglePlayPause();
+    expect(player.state.isPlaying).toBe(false);
+    expect(posts).toHaveLength(1);
+    await player.flushReport();
+    expect(posts).toHaveLength(2);
+
+    let may = false;
+    player.mayPlay = () => may;
+    const plays = () => engine.calls.filter((call) => call === "play").length;
+    const before = plays();
+    await player.togglePlayPause();
+    expect(plays()).toBe(before);
+    may = true;
+    const play = engine.play.bind(engine);
+    vi.spyOn(engine, "play").mockImplementationOnce(async () => {
+      await play();
+      may = false;
+    });
+    await player.togglePlayPause();
+    expect(engine.calls.at(-1)).toBe("pause");
+    expect(player.state.isPlaying).toBe(false);
+    may = true;
+    await player.togglePlayPause();
+    expect(player.state.isPlaying).toBe(true);
+  });
+
+  it.each<[string, (player: AppPlayerController) => unknown]>([
+    ["a pause", (player) => player.togglePlayPause()],
+    ["a failure", (player) => player.fail("暂时无法播放，请稍后再试", { keepPending: false })],
+    ["a reset", (player) => player.reset()],
+  ])("lets the screen sleep after %s", async (_name, act) => {
+    const { player, screen } = rig();
+    await player.open(false, false, url, 0);
+    await settle();
+    expect(screen.on).toBe(true);
+    await act(player);
+    await settle();
+    expect(screen.on).toBe(false);
+  });
+
+  it("a reset lets the engine go and drops an open still on its way", async () => {
+    const { player, factory } = rig();
+    await player.open(false, false, url, 0);
+    const first = factory.last;
+    await player.reset();
+    expect(first?.disposed).toBe(true);
+    expect(player.engine).toBeUndefined();
+    expect(player.state).toMatchObject({ phase: "loading", isPlaying: false, position: 0 });
+
+    factory.next({ mode: "hang" });
+    const opening = player.open(false, false, url, 0);
+    await settle();
+    await player.reset();
+    factory.last?.completeInitialize();
+    await opening;
+    expect(factory.last?.disposed).toBe(true);
+    expect(player.engine).toBeUndefined();
+    expect(player.state.phase).toBe("loading");
+  });
+
+  it("a reset forgets a reopen held with its pending seek: the next source opens clean", async () => {
+    const { player, factory } = rig();
+    await player.open(false, false, url, 0);
+    player.holdForReopen();
+    await player.seekTo(30_000, "scrub");
+    await player.reset();
+    await player.open(false, false, `${url}?n=2`, 0);
+    expect(factory.last?.calls).not.toContain("seek 30000");
+    expect(player.keepSurface).toBe(false);
+    expect(player.state).toMatchObject({ phase: "ready", position: 0, isBuffering: false });
+  });
+
+  it("a retained resume whose page goes during the play pauses the video again", async () => {
+    const { player, factory } = rig();
+    await player.open(false, false, url, 0);
+    await player.pauseByUser();
+    const engine = factory.last;
+    if (!engine) throw new Error("no engine");
+    let here = true;
+    const play = engine.play.bind(engine);
+    vi.spyOn(engine, "play").mockImplementationOnce(async () => {
+      await play();
+      here = false;
+    });
+    expect(await player.resumeRetained(() => here)).toBe(false);
+    expect(engine.calls.at(-1)).toBe("pause");
+  });
+
   it("releases on disposal: last report, engine, hold, portrait and edge to edge", async () => {
     const { player, factory, screen, orientation, systemUiMode, reporter, posts } = rig();
     await player.open(false, true, url, 30, { reporter });
@@ -416,6 +549,7 @@ describe("controls, speed and release", () => {
     const listener = vi.fn();
     player.subscribe(listener);
     const engine = factory.last;
+    player.dispose();
     player.dispose();
     // The picture stops at once, before the last report has gone.
     expect(engine?.calls.at(-1)).toBe("pause");

@@ -215,6 +215,11 @@ describe("background and foreground", () => {
     expect(post).toHaveBeenCalledTimes(1);
 
     await controller.togglePlay();
+    // A glance at the notification shade is no return from the background.
+    controller.onAppLifecycleChanged("inactive");
+    controller.onAppLifecycleChanged("resumed");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(video.state.isPlaying).toBe(false);
     env.foreground = false;
     controller.onAppLifecycleChanged("paused");
     env.foreground = true;
@@ -222,6 +227,66 @@ describe("background and foreground", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(video.state.isPlaying).toBe(false);
   });
+
+  it.each(["inactive", "paused", "hidden"] as const)(
+    "on %s sends a report, stops the session check and tells the audio side; the return starts the check",
+    async (state) => {
+      const { controller, audio, env, posts } = await open();
+      await vi.advanceTimersByTimeAsync(1000);
+      const sent = posts.length;
+      env.foreground = false;
+      controller.onAppLifecycleChanged(state);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(posts.length).toBe(sent + 1);
+      expect(controller.watchdog.running).toBe(false);
+      expect(audio.calls).toContain(`lifecycle ${state}`);
+      env.foreground = true;
+      controller.onAppLifecycleChanged("resumed");
+      expect(controller.watchdog.running).toBe(true);
+    },
+  );
+
+  it("arms the address refresh again once the video is back", async () => {
+    const { controller, video, engine, env, post } = await open();
+    advancesOnPlay(engine());
+    env.foreground = false;
+    controller.onAppLifecycleChanged("paused");
+    await vi.advanceTimersByTimeAsync(0);
+    env.foreground = true;
+    controller.onAppLifecycleChanged("resumed");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(video.state.isPlaying).toBe(true);
+    expect(post).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1800_000);
+    expect(post.mock.calls.length).toBeGreaterThan(1);
+  });
+
+  it.each([
+    ["plays once its picture moves", true],
+    ["fails with 重试 when its picture stands still", false],
+  ])(
+    "a playing video whose address expires within 10 minutes comes back through a new one and %s",
+    async (_name, moves) => {
+      const { controller, video, engine, env, post } = await open({
+        replies: [playReply({ expiresIn: 300 }), playReply()],
+      });
+      const first = engine();
+      env.foreground = false;
+      controller.onAppLifecycleChanged("paused");
+      await vi.advanceTimersByTimeAsync(0);
+      env.foreground = true;
+      controller.onAppLifecycleChanged("resumed");
+      await vi.advanceTimersByTimeAsync(100);
+      expect(post).toHaveBeenCalledTimes(2);
+      expect(engine()).not.toBe(first);
+      if (moves) engine().push({ positionMs: engine().value.positionMs + 1000 });
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(controller.resuming).toBe(false);
+      expect(video.state.isPlaying).toBe(moves);
+      expect(controller.isHeld).toBe(!moves);
+      expect(video.state.errorMessage).toBe(moves ? undefined : "暂时无法恢复播放，请重试");
+    },
+  );
 
   it("refreshes once without resume when the address expires within 10 minutes on return", async () => {
     const { controller, env, post } = await open({ replies: [playReply({ expiresIn: 300 }), playReply()] });
@@ -237,7 +302,7 @@ describe("background and foreground", () => {
     expect(post).toHaveBeenCalledTimes(2);
   });
 
-  it("sends a completion reached in the background on the next resume", async () => {
+  it("in listen-only, the return sends a completion reached in the background once and takes the focus back", async () => {
     const { controller, audio, env, posts } = await open();
     await controller.enterAudioMode("portrait");
     audio.durationMs = 3_600_000;
@@ -247,6 +312,12 @@ describe("background and foreground", () => {
     await vi.advanceTimersByTimeAsync(0);
     const before = posts.filter((post) => post.progressSeconds === 3600).length;
     env.foreground = true;
+    audio.calls.length = 0;
+    controller.onAppLifecycleChanged("resumed");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(posts.filter((post) => post.progressSeconds === 3600).length).toBe(before + 1);
+    expect(audio.calls).toContain("reclaimFocus");
+    controller.onAppLifecycleChanged("inactive");
     controller.onAppLifecycleChanged("resumed");
     await vi.advanceTimersByTimeAsync(0);
     expect(posts.filter((post) => post.progressSeconds === 3600).length).toBe(before + 1);
