@@ -17,9 +17,14 @@ export default {
     "playwright-report",
     "bench/lighthouse",
     "*.tsbuildinfo",
+    // Another run's sandbox (a second run with its own `--tempDirName`) and its reports.
+    ".stryker-tmp*",
+    "reports",
   ],
   // The machine also runs the browser, demo-api and the editor; `--concurrency n` for more.
   concurrency: 4,
+  // The first, unmutated run covers every related test; on a busy machine it outlasts the default 5.
+  dryRunTimeoutMinutes: 20,
   // Survivors with the tests that reached them, then the table; the whole run in the HTML and JSON.
   reporters: ["clear-text", "progress", "html", "json"],
   clearTextReporter: { reportTests: false },
