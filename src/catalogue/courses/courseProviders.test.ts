@@ -2,11 +2,12 @@
 import { delay, HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppException } from "../../core/api/AppException.ts";
+import type { AppScope } from "../../core/scope/appScope.ts";
 import { setupMswApi } from "../../test/mswApi.ts";
 import { createTestScope } from "../../test/testScope.ts";
 import { CourseDetail } from "./CourseRecords.ts";
 import { courseAudioRepositoryProvider } from "./CourseRepository.ts";
-import { CourseDetailHolder, courseListProvider } from "./courseProviders.ts";
+import { CourseAudiosHolder, CourseDetailHolder, courseListProvider } from "./courseProviders.ts";
 
 const server = setupMswApi();
 
@@ -106,6 +107,19 @@ describe("CourseDetailHolder retries", () => {
     authChanged();
     expect(load).toHaveBeenCalledTimes(3);
     stop();
+    authChanged();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it("drops a retry already waiting when an invalidation starts afresh", async () => {
+    vi.useFakeTimers();
+    const failure = new AppException(500, "服务器错误");
+    const { holder, load } = holderFailingWith([failure]);
+    await holder.firstSettled();
+    await holder.invalidate();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(holder.getSnapshot().value?.data).toBe(detail);
   });
 });
 
@@ -146,4 +160,23 @@ it("passes an API failure of the list on as its error, and retries nothing", asy
   const settled = calls;
   await new Promise((resolve) => setTimeout(resolve, 300));
   expect(calls).toBe(settled);
+});
+
+it("a topic's audio holder, disposed, stops watching the sign-in and fetches nothing more", () => {
+  const listCourseAudios = vi.fn(() => new Promise<never>(() => {}));
+  const stopWatching = vi.fn();
+  let signInChanged = () => {};
+  const scope = {
+    get: (atom: unknown) => (atom === courseAudioRepositoryProvider ? { listCourseAudios } : "u1"),
+    sub: (_: unknown, onChange: () => void) => {
+      signInChanged = onChange;
+      return stopWatching;
+    },
+  } as unknown as AppScope;
+  const holder = new CourseAudiosHolder(scope, "t1");
+  expect(listCourseAudios).toHaveBeenCalledTimes(1);
+  holder.dispose();
+  expect(stopWatching).toHaveBeenCalled();
+  signInChanged();
+  expect(listCourseAudios).toHaveBeenCalledTimes(1);
 });
