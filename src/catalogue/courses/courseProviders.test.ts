@@ -6,8 +6,14 @@ import type { AppScope } from "../../core/scope/appScope.ts";
 import { setupMswApi } from "../../test/mswApi.ts";
 import { createTestScope } from "../../test/testScope.ts";
 import { CourseDetail } from "./CourseRecords.ts";
-import { courseAudioRepositoryProvider } from "./CourseRepository.ts";
-import { CourseAudiosHolder, CourseDetailHolder, courseListProvider } from "./courseProviders.ts";
+import { settledAuthStateProvider } from "../../account/index.ts";
+import { courseAudioRepositoryProvider, courseRepositoryProvider } from "./CourseRepository.ts";
+import {
+  CourseAudiosHolder,
+  CourseDetailFamily,
+  CourseDetailHolder,
+  courseListProvider,
+} from "./courseProviders.ts";
 
 const server = setupMswApi();
 
@@ -120,6 +126,9 @@ describe("CourseDetailHolder retries", () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(load).toHaveBeenCalledTimes(2);
     expect(holder.getSnapshot().value?.data).toBe(detail);
+    // A fetch again keeps the detail shown under it.
+    void holder.invalidate();
+    expect(holder.getSnapshot()).toMatchObject({ loading: true, value: { data: detail } });
   });
 });
 
@@ -174,9 +183,32 @@ it("a topic's audio holder, disposed, stops watching the sign-in and fetches not
     },
   } as unknown as AppScope;
   const holder = new CourseAudiosHolder(scope, "t1");
-  expect(listCourseAudios).toHaveBeenCalledTimes(1);
+  signInChanged();
+  void holder.refresh();
+  expect(listCourseAudios).toHaveBeenCalledTimes(3);
   holder.dispose();
   expect(stopWatching).toHaveBeenCalled();
   signInChanged();
-  expect(listCourseAudios).toHaveBeenCalledTimes(1);
+  expect(listCourseAudios).toHaveBeenCalledTimes(3);
+});
+
+it("keeps one detail holder per topic, which a new sign-in makes stale", async () => {
+  const getCourse = vi.fn(async (id: string) => CourseDetail.fromJson({ id }));
+  let signInChanged = () => {};
+  const scope = {
+    get: (atom: unknown) => (atom === courseRepositoryProvider ? { getCourse } : undefined),
+    sub: (atom: unknown, onChange: () => void) => {
+      if (atom === settledAuthStateProvider) signInChanged = onChange;
+      return () => {};
+    },
+  } as unknown as AppScope;
+  const family = new CourseDetailFamily(scope);
+  const holder = family.of("t1");
+  expect(family.of("t1")).toBe(holder);
+  await holder.firstSettled();
+  await family.of("t1").firstSettled();
+  expect(getCourse).toHaveBeenCalledTimes(1);
+  signInChanged();
+  await holder.firstSettled();
+  expect(getCourse).toHaveBeenCalledTimes(2);
 });
