@@ -1,5 +1,5 @@
 import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, expect, it } from "vitest";
+import { afterEach, expect, it, vi } from "vitest";
 import { namePaletteLight } from "../theme/NamePalette.ts";
 import type { NameFrequencyPageSnapshot, NameFrequencyPageState } from "./NameFrequencyPageState.ts";
 import { NameInputCard } from "./NameInputCard.tsx";
@@ -7,6 +7,19 @@ import { NameInputCard } from "./NameInputCard.tsx";
 afterEach(cleanup);
 
 const entry = (given: string) => ({ language: "zh" as const, surname: "林", given });
+
+const snapshot = (names: number) =>
+  ({
+    surname: "林",
+    given: "一",
+    isEnglish: false,
+    busy: false,
+    accessLoading: false,
+    // The main name is one of the report's names.
+    comparisons: Array.from({ length: names - 1 }, (_, i) => entry(`名${i}`)),
+    chosenReadings: {},
+    strokeOverrides: {},
+  }) as unknown as NameFrequencyPageSnapshot;
 
 it.each([
   ["below the limit", 3, 2, "添加名字对比", false],
@@ -18,17 +31,22 @@ it.each([
     isPaused: false,
     pronunciationsFor: async () => [],
   } as unknown as NameFrequencyPageState;
-  const s = {
-    surname: "林",
-    given: "一",
-    isEnglish: false,
-    busy: false,
-    accessLoading: false,
-    // The main name is one of the report's names.
-    comparisons: Array.from({ length: names - 1 }, (_, i) => entry(`名${i}`)),
-    chosenReadings: {},
-    strokeOverrides: {},
-  } as unknown as NameFrequencyPageSnapshot;
-  render(<NameInputCard page={page} s={s} palette={namePaletteLight} />);
+  render(<NameInputCard page={page} s={snapshot(names)} palette={namePaletteLight} />);
   expect((screen.getByRole("button", { name: label }) as HTMLButtonElement).disabled).toBe(disabled);
+});
+
+it("a card left before its reading lookup is due asks for none", () => {
+  vi.useFakeTimers();
+  const pronunciationsFor = vi.fn(async () => ({}));
+  const page = {
+    maxComparisonNames: 3,
+    readingSelectionEnabled: true,
+    isPaused: false,
+    pronunciationsFor,
+  } as unknown as NameFrequencyPageState;
+  const { unmount } = render(<NameInputCard page={page} s={snapshot(1)} palette={namePaletteLight} />);
+  unmount();
+  vi.advanceTimersByTime(5000);
+  expect(pronunciationsFor).not.toHaveBeenCalled();
+  vi.useRealTimers();
 });
