@@ -5,7 +5,7 @@ import { lazyPage, setPagePrerequisites } from "./lazyPage.ts";
 import { currentModalPresenter, type ModalRouteSpec } from "./modalPresenter.ts";
 import type { PageEntry } from "./Navigator.ts";
 import { NavigatorView, type SlotFailure } from "./NavigatorView.tsx";
-import { useBackHandler, useIsCurrentRoute } from "./routeHooks.ts";
+import { useBackHandler, useHistoryHold, useIsCurrentRoute } from "./routeHooks.ts";
 import { navigatorAt } from "./testing.ts";
 
 function Probe({ path }: { path: string }) {
@@ -109,6 +109,73 @@ describe("NavigatorView", () => {
     fireEvent.click(screen.getByText("/form 拦截返回"));
     act(() => void nav.handleBack());
     expect(nav.currentLocation).toBe("/form");
+  });
+});
+
+/** A page with a layer over it while open: the layer holds a history entry and takes back. */
+function LayerProbe({ path, taken }: { path: string; taken: string[] }) {
+  const [open, setOpen] = useState(false);
+  useHistoryHold(open);
+  useBackHandler(() => {
+    taken.push(path);
+    setOpen(false);
+    return true;
+  }, open);
+  return (
+    <button type="button" onClick={() => setOpen(!open)}>
+      {`${path} 层`}
+    </button>
+  );
+}
+
+describe("useHistoryHold", () => {
+  const escape = (init: KeyboardEventInit = {}) =>
+    act(
+      () =>
+        void document.dispatchEvent(
+          new KeyboardEvent("keydown", { key: "Escape", cancelable: true, ...init }),
+        ),
+    );
+
+  it("holds an entry while the layer is open, where Escape goes back; releases it when closed or gone", () => {
+    const nav = navigatorAt("/home");
+    const taken: string[] = [];
+    render(
+      <NavigatorView
+        navigator={nav}
+        renderPage={(entry) => <LayerProbe path={entry.path} taken={taken} />}
+      />,
+    );
+    act(() => void nav.push("/player"));
+    const key = nav.top.key;
+    escape();
+    expect([nav.holdsHistoryEntry(key), nav.currentLocation]).toEqual([false, "/player"]);
+
+    fireEvent.click(screen.getByText("/player 层"));
+    expect(nav.holdsHistoryEntry(key)).toBe(true);
+    // A key another control used, or another key, is not the layer's.
+    act(() => {
+      const used = new KeyboardEvent("keydown", { key: "Escape", cancelable: true });
+      used.preventDefault();
+      document.dispatchEvent(used);
+    });
+    escape({ key: "Enter" });
+    expect(taken).toEqual([]);
+    escape();
+    expect(taken).toEqual(["/player"]);
+    // Closed, the layer no longer hears Escape: the page stays.
+    escape();
+    expect([nav.holdsHistoryEntry(key), nav.currentLocation]).toEqual([false, "/player"]);
+
+    // Covered by a page above, the layer leaves Escape to it; gone, it holds nothing.
+    fireEvent.click(screen.getByText("/player 层"));
+    act(() => void nav.push("/player/more"));
+    escape();
+    expect([taken, nav.currentLocation]).toEqual([["/player"], "/player/more"]);
+    act(() => void nav.pop());
+    act(() => void nav.pop());
+    escape();
+    expect([taken, nav.currentLocation, nav.holdsHistoryEntry(key)]).toEqual([["/player"], "/home", false]);
   });
 });
 
