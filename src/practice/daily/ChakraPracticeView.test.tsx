@@ -147,3 +147,58 @@ it("the header names the current week's theme", async () => {
   await show(loaded(practice({ week: 2, day: 9, snapshot: { ...practice().snapshot, weeks } })));
   expect(screen.getByText("自己 · 第 2 周：流动起来")).toBeTruthy();
 });
+
+it("the first read: a spinner and the back button only", async () => {
+  await show(() => {});
+  expect(screen.getByRole("heading", { name: "21 天练习与记录" })).toBeTruthy();
+  expect(screen.getByRole("progressbar", { name: "加载中" })).toBeTruthy();
+  expect(screen.getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual(["返回"]);
+});
+
+it("a loaded practice: its day, progress and tabs, each control reaching its step", async () => {
+  const state = await show((s) => {
+    loaded(practice())(s);
+    s.update({ tabIndex: 0, dirty: true });
+  });
+  const spies = {
+    guard: vi.spyOn(state, "guard").mockResolvedValue(),
+    refresh: vi.spyOn(state, "refresh").mockResolvedValue(),
+    togglePause: vi.spyOn(state, "togglePause").mockResolvedValue(),
+    setTab: vi.spyOn(state, "setTab").mockImplementation(() => {}),
+  };
+  expect(screen.getByRole("heading", { name: "海底轮 · 第 3 天" })).toBeTruthy();
+  const progress = screen.getByRole("progressbar", { name: "练习进度" });
+  expect(progress.getAttribute("aria-valuenow")).toBe("2");
+  expect((progress.firstElementChild as HTMLElement).style.width).toBe(`${(2 / 21) * 100}%`);
+  expect(screen.queryByRole("progressbar", { name: "加载中" })).toBeNull();
+  const tabs = screen.getAllByRole("tab");
+  expect(tabs.map((tab) => [tab.textContent, tab.getAttribute("aria-selected")])).toEqual([
+    ["今日练习", "true"],
+    ["我的历程", "false"],
+  ]);
+  fireEvent.click(tabs[1] as HTMLElement);
+  fireEvent.click(screen.getByRole("button", { name: "刷新记录" }));
+  fireEvent.click(screen.getAllByRole("button", { name: "暂停计划" })[0] as HTMLElement);
+  fireEvent.click(screen.getByRole("button", { name: "保存草稿" }));
+  expect(spies.setTab).toHaveBeenCalledWith(1);
+  expect([spies.refresh, spies.togglePause, spies.guard].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+});
+
+it("a read under way over the practice shows the thin bar above it", async () => {
+  await show((s) => {
+    loaded(practice())(s);
+    s.update({ busy: true });
+  });
+  expect(screen.getByRole("progressbar", { name: "加载中" })).toBeTruthy();
+  expect(screen.getByRole("heading", { name: "海底轮 · 第 3 天" })).toBeTruthy();
+});
+
+it("ready but never loaded: the card says so and its button reads again", async () => {
+  const state = await show((s) =>
+    s.update({ ready: true, busy: false, loadedOnce: false, ownerUserId: "u1" }),
+  );
+  expect(screen.getByText("请重新加载后，再选择位置或继续记录。")).toBeTruthy();
+  const load = vi.spyOn(state, "load").mockResolvedValue();
+  fireEvent.click(screen.getByRole("button", { name: "重新加载练习" }));
+  await vi.waitFor(() => expect(load).toHaveBeenCalled());
+});
