@@ -16,11 +16,21 @@ setHolderSessionSource(authHolderSessionSource);
 
 it.each([
   ["nothing unread", [{ reportId: "r1", unread: false }], 0, false],
-  ["an unread report", [{ reportId: "r1", unread: false }, { reportId: "r2", unread: true }], 0, true],
+  [
+    "an unread report",
+    [
+      { reportId: "r1", unread: false },
+      { reportId: "r2", unread: true },
+    ],
+    0,
+    true,
+  ],
   ["an unread message", [{ reportId: "r1", unread: false }], 1, true],
 ])("the Mine tab's dot with %s", async (_, reports, inbox, dot) => {
   server.use(
-    http.get(`${base}/assessments/reports`, () => HttpResponse.json({ code: 0, message: "ok", data: reports })),
+    http.get(`${base}/assessments/reports`, () =>
+      HttpResponse.json({ code: 0, message: "ok", data: reports }),
+    ),
   );
   const { scope } = await signedInTestScope();
   await scope.get(reportListProvider).refresh();

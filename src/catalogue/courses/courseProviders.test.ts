@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { delay, HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { settledAuthStateProvider } from "../../account/index.ts";
 import { AppException } from "../../core/api/AppException.ts";
 import type { AppScope } from "../../core/scope/appScope.ts";
 import { setupMswApi } from "../../test/mswApi.ts";
 import { createTestScope } from "../../test/testScope.ts";
 import { CourseDetail } from "./CourseRecords.ts";
-import { settledAuthStateProvider } from "../../account/index.ts";
 import { courseAudioRepositoryProvider, courseRepositoryProvider } from "./CourseRepository.ts";
 import {
   CourseAudiosHolder,

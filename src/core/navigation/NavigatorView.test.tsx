@@ -129,7 +129,7 @@ function LayerProbe({ path, taken }: { path: string; taken: string[] }) {
 }
 
 describe("useHistoryHold", () => {
-  const escape = (init: KeyboardEventInit = {}) =>
+  const pressEscape = (init: KeyboardEventInit = {}) =>
     act(
       () =>
         void document.dispatchEvent(
@@ -148,7 +148,7 @@ describe("useHistoryHold", () => {
     );
     act(() => void nav.push("/player"));
     const key = nav.top.key;
-    escape();
+    pressEscape();
     expect([nav.holdsHistoryEntry(key), nav.currentLocation]).toEqual([false, "/player"]);
 
     fireEvent.click(screen.getByText("/player 层"));
@@ -159,22 +159,22 @@ describe("useHistoryHold", () => {
       used.preventDefault();
       document.dispatchEvent(used);
     });
-    escape({ key: "Enter" });
+    pressEscape({ key: "Enter" });
     expect(taken).toEqual([]);
-    escape();
+    pressEscape();
     expect(taken).toEqual(["/player"]);
     // Closed, the layer no longer hears Escape: the page stays.
-    escape();
+    pressEscape();
     expect([nav.holdsHistoryEntry(key), nav.currentLocation]).toEqual([false, "/player"]);
 
     // Covered by a page above, the layer leaves Escape to it; gone, it holds nothing.
     fireEvent.click(screen.getByText("/player 层"));
     act(() => void nav.push("/player/more"));
-    escape();
+    pressEscape();
     expect([taken, nav.currentLocation]).toEqual([["/player"], "/player/more"]);
     act(() => void nav.pop());
     act(() => void nav.pop());
-    escape();
+    pressEscape();
     expect([taken, nav.currentLocation, nav.holdsHistoryEntry(key)]).toEqual([["/player"], "/home", false]);
   });
 });
