@@ -202,3 +202,20 @@ it("ready but never loaded: the card says so and its button reads again", async 
   fireEvent.click(screen.getByRole("button", { name: "重新加载练习" }));
   await vi.waitFor(() => expect(load).toHaveBeenCalled());
 });
+
+it("loaded without a plan: the start positions to choose from, a tap choosing one", async () => {
+  const state = await show((s) =>
+    s.update({
+      ready: true,
+      busy: false,
+      loadedOnce: true,
+      ownerUserId: "u1",
+      practice: null,
+      startRows: [{ id: "heart", name: "心轮", state: "不足", flow: "偏弱" }],
+    }),
+  );
+  expect(screen.getByText("这次，想从哪里开始？")).toBeTruthy();
+  const update = vi.spyOn(state, "update");
+  fireEvent.click(screen.getByRole("button", { name: "心轮，不足 · 偏弱" }));
+  expect(update).toHaveBeenCalledWith({ startPositionId: "heart" });
+});
