@@ -18,7 +18,7 @@ function Probe({ path }: { path: string }) {
       <button type="button" onClick={() => setCount((n) => n + 1)}>
         {`${path} 计数 ${count}`}
       </button>
-      <button type="button" onClick={() => setGuarded(true)}>
+      <button type="button" onClick={() => setGuarded(!guarded)}>
         {`${path} 拦截返回`}
       </button>
       <p>{`${path} ${current ? "当前" : "被覆盖"}`}</p>
@@ -109,6 +109,10 @@ describe("NavigatorView", () => {
     fireEvent.click(screen.getByText("/form 拦截返回"));
     act(() => void nav.handleBack());
     expect(nav.currentLocation).toBe("/form");
+    // Disabled again, the handler is gone.
+    fireEvent.click(screen.getByText("/form 拦截返回"));
+    act(() => void nav.handleBack());
+    expect(nav.currentLocation).toBe("/home");
   });
 });
 
