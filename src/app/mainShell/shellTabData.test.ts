@@ -65,11 +65,14 @@ describe("the tab data the shell refreshes", () => {
       hasValue,
       hasStaleError,
     });
+    expect(data.homeFeed).toBe(holders.feed);
     data.courseList?.invalidate();
     data.accountSummary?.invalidate();
-    expect([holders.courses.invalidate, holders.summary.invalidate].map((f) => f.mock.calls.length)).toEqual([
-      1, 1,
-    ]);
+    data.reportList?.invalidate();
+    const reloads = [holders.courses, holders.summary, holders.reports].map(
+      (h) => h.invalidate.mock.calls.length,
+    );
+    expect(reloads).toEqual([1, 1, 1]);
   });
 
   it.each([
