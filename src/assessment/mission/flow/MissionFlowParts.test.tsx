@@ -74,10 +74,23 @@ it("MissionQuestionBody writes the tapped option's id", () => {
     actions: [],
     meta: {},
   };
-  render(<MissionQuestionBody page={page} selection={undefined} onChoice={onChoice} busy={false} />);
+  const { rerender } = render(
+    <MissionQuestionBody page={page} selection={undefined} onChoice={onChoice} busy={false} />,
+  );
   expect(screen.getByRole("heading", { name: "哪种环境让你最放松？" })).toBeTruthy();
   fireEvent.click(screen.getByText("海边"));
   expect(onChoice).toHaveBeenCalledWith({ optionId: "m1a" });
+  // The next page is a new body, so it starts scrolled to its top.
+  const first = screen.getByTestId("mission-question-m1");
+  rerender(
+    <MissionQuestionBody
+      page={{ ...page, pageId: "m2" }}
+      selection={undefined}
+      onChoice={onChoice}
+      busy={false}
+    />,
+  );
+  expect(screen.getByTestId("mission-question-m2")).not.toBe(first);
 });
 
 describe("MissionQuestionBody on a group's first page", () => {
