@@ -94,6 +94,9 @@ it("a Chinese name: both fields, the readings and strokes, the chips and every b
   fireEvent.change(given as HTMLInputElement, { target: { value: "二" } });
   expect([page.setSurname.mock.calls, page.setGiven.mock.calls]).toEqual([[["王"]], [["二"]]]);
   // Enter in 姓 moves on to 名; in 名 it asks for the reading.
+  (surname as HTMLInputElement).focus();
+  fireEvent.keyDown(surname as HTMLInputElement, { key: "a" });
+  expect(document.activeElement).toBe(surname);
   fireEvent.keyDown(surname as HTMLInputElement, { key: "Enter" });
   expect(document.activeElement).toBe(given);
   expect(page.generate).not.toHaveBeenCalled();
@@ -107,6 +110,7 @@ it("a Chinese name: both fields, the readings and strokes, the chips and every b
   const chips = within(screen.getByRole("list", { name: "对比的名字" })).getAllByRole("listitem");
   expect(chips.map((chip) => chip.textContent)).toEqual(["林名0", "林名1"]);
   fireEvent.click(button("移除 林名1"));
+  expect(button("生成 3 个名字的对比报告").textContent).toBe("生成 3 个名字的对比报告");
   fireEvent.click(button("生成 3 个名字的对比报告"));
   fireEvent.click(button("添加名字对比"));
   expect(
@@ -145,6 +149,7 @@ it.each([
 ])("解读 is held while %s", (_, changes) => {
   const page = drawn(changes);
   expect(button("解读这个名字").disabled).toBe(true);
+  expect(button("解读这个名字").textContent).toBe("busy" in changes ? "" : "解读这个名字");
   if (!("busy" in changes)) return;
   // Enter in the last field is held too.
   fireEvent.keyDown(screen.getAllByRole("textbox")[1] as HTMLElement, { key: "Enter" });
@@ -162,5 +167,32 @@ it.each([
   const page = drawn(changes, pageChanges);
   vi.advanceTimersByTime(600);
   expect(page.pronunciationsFor.mock.calls).toEqual(asks ? [[{ surname: "林", given: "一" }]] : []);
+  vi.useRealTimers();
+});
+
+it("an edit of the name looks the readings up again, for the new name", () => {
+  vi.useFakeTimers();
+  const pronunciationsFor = vi.fn(async () => ({}));
+  const page = {
+    maxComparisonNames: 3,
+    readingSelectionEnabled: true,
+    isPaused: false,
+    pronunciationsFor,
+  } as unknown as NameFrequencyPageState;
+  const card = (given: string) => (
+    <NameInputCard
+      page={page}
+      s={{ ...snapshot(1), given } as NameFrequencyPageSnapshot}
+      palette={namePaletteLight}
+    />
+  );
+  const { rerender } = render(card("一"));
+  vi.advanceTimersByTime(600);
+  rerender(card("二"));
+  vi.advanceTimersByTime(600);
+  expect(pronunciationsFor.mock.calls).toEqual([
+    [{ surname: "林", given: "一" }],
+    [{ surname: "林", given: "二" }],
+  ]);
   vi.useRealTimers();
 });
