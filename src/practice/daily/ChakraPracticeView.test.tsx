@@ -142,10 +142,19 @@ it("clearing the note keeps its section open under the typing", async () => {
   expect(section.open).toBe(true);
 });
 
-it("the header names the current week's theme", async () => {
+it.each([
+  [2, "自己 · 第 2 周：流动起来"],
+  [4, "自己 · 第 4 周："],
+])("the header names week %i's theme", async (week, line) => {
   const weeks = [{ t: "站稳脚下" }, { t: "流动起来" }, { t: "点亮自己" }];
-  await show(loaded(practice({ week: 2, day: 9, snapshot: { ...practice().snapshot, weeks } })));
-  expect(screen.getByText("自己 · 第 2 周：流动起来")).toBeTruthy();
+  await show(loaded(practice({ week, day: 9, snapshot: { ...practice().snapshot, weeks } })));
+  expect(screen.getByText(line)).toBeTruthy();
+});
+
+it("a read under way before any position is listed: the spinner, with refresh held", async () => {
+  await show((s) => s.update({ ready: true, busy: true, ownerUserId: "u1", practice: null, startRows: [] }));
+  expect(screen.getByRole("progressbar", { name: "加载中" })).toBeTruthy();
+  expect((screen.getByRole("button", { name: "刷新记录" }) as HTMLButtonElement).disabled).toBe(true);
 });
 
 it("the first read: a spinner and the back button only", async () => {
@@ -161,7 +170,8 @@ it("a loaded practice: its day, progress and tabs, each control reaching its ste
     s.update({ tabIndex: 0, dirty: true });
   });
   const spies = {
-    guard: vi.spyOn(state, "guard").mockResolvedValue(),
+    guard: vi.spyOn(state, "guard").mockImplementation((step) => step()),
+    sendAction: vi.spyOn(state, "sendAction").mockResolvedValue(),
     refresh: vi.spyOn(state, "refresh").mockResolvedValue(),
     togglePause: vi.spyOn(state, "togglePause").mockResolvedValue(),
     setTab: vi.spyOn(state, "setTab").mockImplementation(() => {}),
@@ -181,6 +191,8 @@ it("a loaded practice: its day, progress and tabs, each control reaching its ste
   fireEvent.click(screen.getAllByRole("button", { name: "暂停计划" })[0] as HTMLElement);
   fireEvent.click(screen.getByRole("button", { name: "保存草稿" }));
   expect(spies.setTab).toHaveBeenCalledWith(1);
+  expect(spies.sendAction).toHaveBeenCalledWith("save");
+  expect(screen.queryByRole("alert")).toBeNull();
   expect([spies.refresh, spies.togglePause, spies.guard].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
 });
 
@@ -218,4 +230,13 @@ it("loaded without a plan: the start positions to choose from, a tap choosing on
   const update = vi.spyOn(state, "update");
   fireEvent.click(screen.getByRole("button", { name: "心轮，不足 · 偏弱" }));
   expect(update).toHaveBeenCalledWith({ startPositionId: "heart" });
+});
+
+it("the second tab shows the journey instead of today", async () => {
+  await show((s) => {
+    loaded(practice())(s);
+    s.update({ tabIndex: 1 });
+  });
+  expect(screen.getByRole("list", { name: "21 天记录" })).toBeTruthy();
+  expect(screen.queryByRole("textbox", { name: "留一句今天的感受", hidden: true })).toBeNull();
 });
