@@ -232,11 +232,16 @@ it("loaded without a plan: the start positions to choose from, a tap choosing on
   expect(update).toHaveBeenCalledWith({ startPositionId: "heart" });
 });
 
-it("the second tab shows the journey instead of today", async () => {
-  await show((s) => {
-    loaded(practice())(s);
+it("the second tab shows the journey instead of today, whose review is sent", async () => {
+  const weekly = { 1: { done: true, reflection: "有变化", note: "n" } };
+  const state = await show((s) => {
+    loaded(practice({ state: { paused: false, days: [], weekly } }))(s);
     s.update({ tabIndex: 1 });
   });
   expect(screen.getByRole("list", { name: "21 天记录" })).toBeTruthy();
+  vi.spyOn(state, "guard").mockImplementation((step) => step());
+  const sendAction = vi.spyOn(state, "sendAction").mockResolvedValue();
+  fireEvent.click(screen.getAllByRole("button", { name: "有变化" })[0] as HTMLElement);
+  expect(sendAction).toHaveBeenCalledWith("review", expect.objectContaining({ week: 1 }));
   expect(screen.queryByRole("textbox", { name: "留一句今天的感受", hidden: true })).toBeNull();
 });
