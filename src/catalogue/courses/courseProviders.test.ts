@@ -12,6 +12,7 @@ import {
   CourseAudiosHolder,
   CourseDetailFamily,
   CourseDetailHolder,
+  courseAudiosProvider,
   courseListProvider,
 } from "./courseProviders.ts";
 
@@ -211,4 +212,18 @@ it("keeps one detail holder per topic, which a new sign-in makes stale", async (
   signInChanged();
   await holder.firstSettled();
   expect(getCourse).toHaveBeenCalledTimes(2);
+});
+
+it("the last view of a topic's audio list letting go disposes its holder", async () => {
+  server.use(
+    http.get("*/api/v1/courses/:id/audios", () =>
+      HttpResponse.json({ code: 0, message: "ok", data: { items: [] } }),
+    ),
+  );
+  const { scope } = await createTestScope();
+  const lease = scope.get(courseAudiosProvider).acquire("t1");
+  const dispose = vi.spyOn(lease.value, "dispose");
+  lease.release();
+  await Promise.resolve();
+  expect(dispose).toHaveBeenCalled();
 });
