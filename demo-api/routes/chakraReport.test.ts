@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { chakraSummarySentence, deriveChakraReport } from "../../src/practice/report/chakraReportModel.ts";
 import { readChakraReportRecord } from "../../src/practice/report/chakraReportRecord.ts";
-import { chakraReportRecord } from "../seed/chakraReports.ts";
+import { advancedQuestions, chakraReportRecord } from "../seed/chakraReports.ts";
 import { type DemoApi, startDemoApi } from "../server.ts";
 import { demoPhoneUsers, demoSmsCode } from "./auth.ts";
 import { chakraQuestion, chakraReport } from "./chakraSelfcheck.ts";
@@ -80,6 +80,39 @@ describe("GET /assessments/reports/{id}/chakra", () => {
     expect(low[1]?.[3]).not.toBe(high[1]?.[3]);
   });
 
+  it("counts each advanced answer for its own question's position", async () => {
+    const token = await signIn(demoPhoneUsers[0].phone);
+    const answers = Object.fromEntries(
+      advancedQuestions.map(({ position }, i) => [`aq${i + 1}`, position === "hheart" ? 5 : 1]),
+    );
+    const sent = await fetch(`${demo.url}/api/v1/assessments/reports/rc-0301/chakra/advanced`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+      body: JSON.stringify({ answers, scan: { hheart: "flow", dantian: "flow" } }),
+    });
+    expect(((await sent.json()) as { code: number }).code).toBe(0);
+    const record = readChakraReportRecord((await call("/assessments/reports/rc-0301/chakra", token)).data);
+    expect(record.rows.slice(8).map((row) => [row.id, row.state])).toEqual([
+      ["hheart", "平衡"],
+      ["dantian", "起伏"],
+    ]);
+  });
+
+  it.each([
+    ["another user's report", 1, "rc-0301", { answers: {}, scan: {} }, 40400],
+    ["a report that never was", 0, "rc-9999", { answers: {}, scan: {} }, 40400],
+    ["no answers", 0, "rc-0301", { scan: {} }, 40000],
+    ["a scan that is a list", 0, "rc-0301", { answers: {}, scan: [] }, 40000],
+  ])("refuses an advanced post for %s", async (_, user, id, body, code) => {
+    const token = await signIn((demoPhoneUsers[user] ?? demoPhoneUsers[0]).phone);
+    const sent = await fetch(`${demo.url}/api/v1/assessments/reports/${id}/chakra/advanced`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+    expect(((await sent.json()) as { code: number }).code).toBe(code);
+  });
+
   it("answers another user's report as one that never was", async () => {
     const other = await signIn(demoPhoneUsers[1].phone);
     for (const id of ["rc-0301", "rc-9999"]) {
@@ -141,6 +174,27 @@ describe("the record of a finished self-check", () => {
     expect(chakraSummarySentence(deriveChakraReport(low, undefined))).not.toBe(
       chakraSummarySentence(deriveChakraReport(high, undefined)),
     );
+  });
+
+  it("counts the answers past the ninth question too", () => {
+    const middling = recordOf({});
+    const later = recordOf({}, (i) => (i < 9 ? 3 : 5));
+    for (const id of ids) expect(row(later, id)?.flow, id).toBeGreaterThan(row(middling, id)?.flow ?? 0);
+  });
+
+  it.each([
+    ["no subject", undefined, "脉轮自检报告"],
+    ["oneself", { subject: { id: "self", label: "自己" } }, "脉轮自检报告"],
+    ["a relation", { subject: { id: "mother", label: "妈妈" } }, "脉轮自检报告 · 妈妈"],
+    [
+      "a relation with a name",
+      { subject: { id: "friend", label: "朋友" }, subjectNote: { text: " 小林 " } },
+      "脉轮自检报告 · 小林",
+    ],
+  ])("titles a report for %s", (_, fields, title) => {
+    const answers = new Map<string, unknown>(fields ? [["subject", { fields }]] : []);
+    const report = chakraReport(base, answers);
+    expect([report.title, report.summary.subjectDisplay]).toEqual([title, title.split(" · ")[1] ?? "自己"]);
   });
 
   it("scores each answer for its own question's position", () => {

@@ -1,12 +1,20 @@
 // @vitest-environment jsdom
 import { delay, HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { settledAuthStateProvider } from "../../account/index.ts";
 import { AppException } from "../../core/api/AppException.ts";
+import type { AppScope } from "../../core/scope/appScope.ts";
 import { setupMswApi } from "../../test/mswApi.ts";
 import { createTestScope } from "../../test/testScope.ts";
 import { CourseDetail } from "./CourseRecords.ts";
-import { courseAudioRepositoryProvider } from "./CourseRepository.ts";
-import { CourseDetailHolder, courseListProvider } from "./courseProviders.ts";
+import { courseAudioRepositoryProvider, courseRepositoryProvider } from "./CourseRepository.ts";
+import {
+  CourseAudiosHolder,
+  CourseDetailFamily,
+  CourseDetailHolder,
+  courseAudiosProvider,
+  courseListProvider,
+} from "./courseProviders.ts";
 
 const server = setupMswApi();
 
@@ -106,6 +114,22 @@ describe("CourseDetailHolder retries", () => {
     authChanged();
     expect(load).toHaveBeenCalledTimes(3);
     stop();
+    authChanged();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it("drops a retry already waiting when an invalidation starts afresh", async () => {
+    vi.useFakeTimers();
+    const failure = new AppException(500, "服务器错误");
+    const { holder, load } = holderFailingWith([failure]);
+    await holder.firstSettled();
+    await holder.invalidate();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(holder.getSnapshot().value?.data).toBe(detail);
+    // A fetch again keeps the detail shown under it.
+    void holder.invalidate();
+    expect(holder.getSnapshot()).toMatchObject({ loading: true, value: { data: detail } });
   });
 });
 
@@ -146,4 +170,60 @@ it("passes an API failure of the list on as its error, and retries nothing", asy
   const settled = calls;
   await new Promise((resolve) => setTimeout(resolve, 300));
   expect(calls).toBe(settled);
+});
+
+it("a topic's audio holder, disposed, stops watching the sign-in and fetches nothing more", () => {
+  const listCourseAudios = vi.fn(() => new Promise<never>(() => {}));
+  const stopWatching = vi.fn();
+  let signInChanged = () => {};
+  const scope = {
+    get: (atom: unknown) => (atom === courseAudioRepositoryProvider ? { listCourseAudios } : "u1"),
+    sub: (_: unknown, onChange: () => void) => {
+      signInChanged = onChange;
+      return stopWatching;
+    },
+  } as unknown as AppScope;
+  const holder = new CourseAudiosHolder(scope, "t1");
+  signInChanged();
+  void holder.refresh();
+  expect(listCourseAudios).toHaveBeenCalledTimes(3);
+  holder.dispose();
+  expect(stopWatching).toHaveBeenCalled();
+  signInChanged();
+  expect(listCourseAudios).toHaveBeenCalledTimes(3);
+});
+
+it("keeps one detail holder per topic, which a new sign-in makes stale", async () => {
+  const getCourse = vi.fn(async (id: string) => CourseDetail.fromJson({ id }));
+  let signInChanged = () => {};
+  const scope = {
+    get: (atom: unknown) => (atom === courseRepositoryProvider ? { getCourse } : undefined),
+    sub: (atom: unknown, onChange: () => void) => {
+      if (atom === settledAuthStateProvider) signInChanged = onChange;
+      return () => {};
+    },
+  } as unknown as AppScope;
+  const family = new CourseDetailFamily(scope);
+  const holder = family.of("t1");
+  expect(family.of("t1")).toBe(holder);
+  await holder.firstSettled();
+  await family.of("t1").firstSettled();
+  expect(getCourse).toHaveBeenCalledTimes(1);
+  signInChanged();
+  await holder.firstSettled();
+  expect(getCourse).toHaveBeenCalledTimes(2);
+});
+
+it("the last view of a topic's audio list letting go disposes its holder", async () => {
+  server.use(
+    http.get("*/api/v1/courses/:id/audios", () =>
+      HttpResponse.json({ code: 0, message: "ok", data: { items: [] } }),
+    ),
+  );
+  const { scope } = await createTestScope();
+  const lease = scope.get(courseAudiosProvider).acquire("t1");
+  const dispose = vi.spyOn(lease.value, "dispose");
+  lease.release();
+  await Promise.resolve();
+  expect(dispose).toHaveBeenCalled();
 });

@@ -5,7 +5,7 @@ import { lazyPage, setPagePrerequisites } from "./lazyPage.ts";
 import { currentModalPresenter, type ModalRouteSpec } from "./modalPresenter.ts";
 import type { PageEntry } from "./Navigator.ts";
 import { NavigatorView, type SlotFailure } from "./NavigatorView.tsx";
-import { useBackHandler, useIsCurrentRoute } from "./routeHooks.ts";
+import { useBackHandler, useHistoryHold, useIsCurrentRoute } from "./routeHooks.ts";
 import { navigatorAt } from "./testing.ts";
 
 function Probe({ path }: { path: string }) {
@@ -18,7 +18,7 @@ function Probe({ path }: { path: string }) {
       <button type="button" onClick={() => setCount((n) => n + 1)}>
         {`${path} 计数 ${count}`}
       </button>
-      <button type="button" onClick={() => setGuarded(true)}>
+      <button type="button" onClick={() => setGuarded(!guarded)}>
         {`${path} 拦截返回`}
       </button>
       <p>{`${path} ${current ? "当前" : "被覆盖"}`}</p>
@@ -109,6 +109,77 @@ describe("NavigatorView", () => {
     fireEvent.click(screen.getByText("/form 拦截返回"));
     act(() => void nav.handleBack());
     expect(nav.currentLocation).toBe("/form");
+    // Disabled again, the handler is gone.
+    fireEvent.click(screen.getByText("/form 拦截返回"));
+    act(() => void nav.handleBack());
+    expect(nav.currentLocation).toBe("/home");
+  });
+});
+
+/** A page with a layer over it while open: the layer holds a history entry and takes back. */
+function LayerProbe({ path, taken }: { path: string; taken: string[] }) {
+  const [open, setOpen] = useState(false);
+  useHistoryHold(open);
+  useBackHandler(() => {
+    taken.push(path);
+    setOpen(false);
+    return true;
+  }, open);
+  return (
+    <button type="button" onClick={() => setOpen(!open)}>
+      {`${path} 层`}
+    </button>
+  );
+}
+
+describe("useHistoryHold", () => {
+  const pressEscape = (init: KeyboardEventInit = {}) =>
+    act(
+      () =>
+        void document.dispatchEvent(
+          new KeyboardEvent("keydown", { key: "Escape", cancelable: true, ...init }),
+        ),
+    );
+
+  it("holds an entry while the layer is open, where Escape goes back; releases it when closed or gone", () => {
+    const nav = navigatorAt("/home");
+    const taken: string[] = [];
+    render(
+      <NavigatorView
+        navigator={nav}
+        renderPage={(entry) => <LayerProbe path={entry.path} taken={taken} />}
+      />,
+    );
+    act(() => void nav.push("/player"));
+    const key = nav.top.key;
+    pressEscape();
+    expect([nav.holdsHistoryEntry(key), nav.currentLocation]).toEqual([false, "/player"]);
+
+    fireEvent.click(screen.getByText("/player 层"));
+    expect(nav.holdsHistoryEntry(key)).toBe(true);
+    // A key another control used, or another key, is not the layer's.
+    act(() => {
+      const used = new KeyboardEvent("keydown", { key: "Escape", cancelable: true });
+      used.preventDefault();
+      document.dispatchEvent(used);
+    });
+    pressEscape({ key: "Enter" });
+    expect(taken).toEqual([]);
+    pressEscape();
+    expect(taken).toEqual(["/player"]);
+    // Closed, the layer no longer hears Escape: the page stays.
+    pressEscape();
+    expect([nav.holdsHistoryEntry(key), nav.currentLocation]).toEqual([false, "/player"]);
+
+    // Covered by a page above, the layer leaves Escape to it; gone, it holds nothing.
+    fireEvent.click(screen.getByText("/player 层"));
+    act(() => void nav.push("/player/more"));
+    pressEscape();
+    expect([taken, nav.currentLocation]).toEqual([["/player"], "/player/more"]);
+    act(() => void nav.pop());
+    act(() => void nav.pop());
+    pressEscape();
+    expect([taken, nav.currentLocation, nav.holdsHistoryEntry(key)]).toEqual([["/player"], "/home", false]);
   });
 });
 

@@ -142,8 +142,106 @@ it("clearing the note keeps its section open under the typing", async () => {
   expect(section.open).toBe(true);
 });
 
-it("the header names the current week's theme", async () => {
+it.each([
+  [2, "自己 · 第 2 周：流动起来"],
+  [4, "自己 · 第 4 周："],
+])("the header names week %i's theme", async (week, line) => {
   const weeks = [{ t: "站稳脚下" }, { t: "流动起来" }, { t: "点亮自己" }];
-  await show(loaded(practice({ week: 2, day: 9, snapshot: { ...practice().snapshot, weeks } })));
-  expect(screen.getByText("自己 · 第 2 周：流动起来")).toBeTruthy();
+  await show(loaded(practice({ week, day: 9, snapshot: { ...practice().snapshot, weeks } })));
+  expect(screen.getByText(line)).toBeTruthy();
+});
+
+it("a read under way before any position is listed: the spinner, with refresh held", async () => {
+  await show((s) => s.update({ ready: true, busy: true, ownerUserId: "u1", practice: null, startRows: [] }));
+  expect(screen.getByRole("progressbar", { name: "加载中" })).toBeTruthy();
+  expect((screen.getByRole("button", { name: "刷新记录" }) as HTMLButtonElement).disabled).toBe(true);
+});
+
+it("the first read: a spinner and the back button only", async () => {
+  await show(() => {});
+  expect(screen.getByRole("heading", { name: "21 天练习与记录" })).toBeTruthy();
+  expect(screen.getByRole("progressbar", { name: "加载中" })).toBeTruthy();
+  expect(screen.getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual(["返回"]);
+});
+
+it("a loaded practice: its day, progress and tabs, each control reaching its step", async () => {
+  const state = await show((s) => {
+    loaded(practice())(s);
+    s.update({ tabIndex: 0, dirty: true });
+  });
+  const spies = {
+    guard: vi.spyOn(state, "guard").mockImplementation((step) => step()),
+    sendAction: vi.spyOn(state, "sendAction").mockResolvedValue(),
+    refresh: vi.spyOn(state, "refresh").mockResolvedValue(),
+    togglePause: vi.spyOn(state, "togglePause").mockResolvedValue(),
+    setTab: vi.spyOn(state, "setTab").mockImplementation(() => {}),
+  };
+  expect(screen.getByRole("heading", { name: "海底轮 · 第 3 天" })).toBeTruthy();
+  const progress = screen.getByRole("progressbar", { name: "练习进度" });
+  expect(progress.getAttribute("aria-valuenow")).toBe("2");
+  expect((progress.firstElementChild as HTMLElement).style.width).toBe(`${(2 / 21) * 100}%`);
+  expect(screen.queryByRole("progressbar", { name: "加载中" })).toBeNull();
+  const tabs = screen.getAllByRole("tab");
+  expect(tabs.map((tab) => [tab.textContent, tab.getAttribute("aria-selected")])).toEqual([
+    ["今日练习", "true"],
+    ["我的历程", "false"],
+  ]);
+  fireEvent.click(tabs[1] as HTMLElement);
+  fireEvent.click(screen.getByRole("button", { name: "刷新记录" }));
+  fireEvent.click(screen.getAllByRole("button", { name: "暂停计划" })[0] as HTMLElement);
+  fireEvent.click(screen.getByRole("button", { name: "保存草稿" }));
+  expect(spies.setTab).toHaveBeenCalledWith(1);
+  expect(spies.sendAction).toHaveBeenCalledWith("save");
+  expect(screen.queryByRole("alert")).toBeNull();
+  expect([spies.refresh, spies.togglePause, spies.guard].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+});
+
+it("a read under way over the practice shows the thin bar above it", async () => {
+  await show((s) => {
+    loaded(practice())(s);
+    s.update({ busy: true });
+  });
+  expect(screen.getByRole("progressbar", { name: "加载中" })).toBeTruthy();
+  expect(screen.getByRole("heading", { name: "海底轮 · 第 3 天" })).toBeTruthy();
+});
+
+it("ready but never loaded: the card says so and its button reads again", async () => {
+  const state = await show((s) =>
+    s.update({ ready: true, busy: false, loadedOnce: false, ownerUserId: "u1" }),
+  );
+  expect(screen.getByText("请重新加载后，再选择位置或继续记录。")).toBeTruthy();
+  const load = vi.spyOn(state, "load").mockResolvedValue();
+  fireEvent.click(screen.getByRole("button", { name: "重新加载练习" }));
+  await vi.waitFor(() => expect(load).toHaveBeenCalled());
+});
+
+it("loaded without a plan: the start positions to choose from, a tap choosing one", async () => {
+  const state = await show((s) =>
+    s.update({
+      ready: true,
+      busy: false,
+      loadedOnce: true,
+      ownerUserId: "u1",
+      practice: null,
+      startRows: [{ id: "heart", name: "心轮", state: "不足", flow: "偏弱" }],
+    }),
+  );
+  expect(screen.getByText("这次，想从哪里开始？")).toBeTruthy();
+  const update = vi.spyOn(state, "update");
+  fireEvent.click(screen.getByRole("button", { name: "心轮，不足 · 偏弱" }));
+  expect(update).toHaveBeenCalledWith({ startPositionId: "heart" });
+});
+
+it("the second tab shows the journey instead of today, whose review is sent", async () => {
+  const weekly = { 1: { done: true, reflection: "有变化", note: "n" } };
+  const state = await show((s) => {
+    loaded(practice({ state: { paused: false, days: [], weekly } }))(s);
+    s.update({ tabIndex: 1 });
+  });
+  expect(screen.getByRole("list", { name: "21 天记录" })).toBeTruthy();
+  vi.spyOn(state, "guard").mockImplementation((step) => step());
+  const sendAction = vi.spyOn(state, "sendAction").mockResolvedValue();
+  fireEvent.click(screen.getAllByRole("button", { name: "有变化" })[0] as HTMLElement);
+  expect(sendAction).toHaveBeenCalledWith("review", expect.objectContaining({ week: 1 }));
+  expect(screen.queryByRole("textbox", { name: "留一句今天的感受", hidden: true })).toBeNull();
 });

@@ -4,7 +4,7 @@ import { SelectableListRow } from "./SelectableListRow.tsx";
 
 afterEach(cleanup);
 
-it("checks and marks the selected row only", () => {
+it("checks, marks, outlines and bolds the selected row only", () => {
   render(
     <>
       <SelectableListRow name="plan" title="七天" selected onTap={() => {}} />
@@ -19,5 +19,8 @@ it("checks and marks the selected row only", () => {
     expect(radio.checked, title).toBe(selected);
     const row = radio.closest("label") ?? radio.parentElement;
     expect(row?.querySelector("[data-icon]") !== null, title).toBe(selected);
+    // The accent outline is thicker than the plain rows' border.
+    expect(row?.style.border.split(" ")[0], title).toBe(selected ? "1.4px" : "1px");
+    expect(screen.getByText(title).style.fontWeight, title).toBe(selected ? "700" : "500");
   }
 });

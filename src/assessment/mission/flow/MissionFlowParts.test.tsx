@@ -21,12 +21,24 @@ const footer = (props: Partial<Parameters<typeof MissionQuestionFooter>[0]> = {}
 };
 
 describe("MissionQuestionFooter", () => {
+  it("says why the last step failed, but not while it is tried again", () => {
+    footer({ failure: "网络连接不太稳定，请稍后再试" });
+    expect(screen.getByRole("alert").textContent).toBe("网络连接不太稳定，请稍后再试");
+    document.body.innerHTML = "";
+    footer({ failure: "网络连接不太稳定，请稍后再试", busy: true });
+    expect(screen.queryByRole("alert")).toBeNull();
+    document.body.innerHTML = "";
+    footer();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it.each([
     [{}, "下一题"],
     [{ openPage: true }, "确认并生成报告"],
     [{ nextLabel: "揭晓第二层 · 你为谁而来" }, "揭晓第二层 · 你为谁而来"],
   ])("labels next %o as %s and runs both actions", (props, label) => {
     const { onBack, onNext } = footer(props);
+    expect(screen.getByRole("button", { name: label }).hasAttribute("aria-busy")).toBe(false);
     fireEvent.click(screen.getByRole("button", { name: label }));
     fireEvent.click(screen.getByRole("button", { name: "上一题" }));
     expect([onNext.mock.calls.length, onBack.mock.calls.length]).toEqual([1, 1]);
@@ -62,10 +74,23 @@ it("MissionQuestionBody writes the tapped option's id", () => {
     actions: [],
     meta: {},
   };
-  render(<MissionQuestionBody page={page} selection={undefined} onChoice={onChoice} busy={false} />);
+  const { rerender } = render(
+    <MissionQuestionBody page={page} selection={undefined} onChoice={onChoice} busy={false} />,
+  );
   expect(screen.getByRole("heading", { name: "哪种环境让你最放松？" })).toBeTruthy();
   fireEvent.click(screen.getByText("海边"));
   expect(onChoice).toHaveBeenCalledWith({ optionId: "m1a" });
+  // The next page is a new body, so it starts scrolled to its top.
+  const first = screen.getByTestId("mission-question-m1");
+  rerender(
+    <MissionQuestionBody
+      page={{ ...page, pageId: "m2" }}
+      selection={undefined}
+      onChoice={onChoice}
+      busy={false}
+    />,
+  );
+  expect(screen.getByTestId("mission-question-m2")).not.toBe(first);
 });
 
 describe("MissionQuestionBody on a group's first page", () => {
@@ -90,7 +115,9 @@ describe("MissionQuestionBody on a group's first page", () => {
     );
     expect(screen.getByText("主线探索 · 角色精测")).toBeTruthy();
     expect(screen.getByText("本组 1 / 2")).toBeTruthy();
-    expect(screen.getByRole("progressbar", { name: "本组进度" })).toBeTruthy();
+    const bar = screen.getByRole("progressbar", { name: "本组进度" });
+    expect((bar.firstElementChild as HTMLElement).style.width).toBe("50%");
+    expect(screen.getByRole("group", { name: "你更常扮演哪种角色？" })).toBeTruthy();
     expect(screen.getByText(/接下来用 2 道题/)).toBeTruthy();
     expect(screen.getByTestId("mission-option-o0").textContent).toBe("A选项0");
     expect(screen.getByTestId("mission-option-o26").textContent).toBe("[选项26");
@@ -102,9 +129,33 @@ describe("MissionQuestionBody on a group's first page", () => {
   it("ignores taps while busy", () => {
     const onChoice = vi.fn();
     render(<MissionQuestionBody page={groupPage} selection={undefined} onChoice={onChoice} busy />);
+    expect(screen.getByTestId("mission-option-o0").getAttribute("aria-disabled")).toBe("true");
     fireEvent.click(screen.getByTestId("mission-option-o0"));
     expect(onChoice).not.toHaveBeenCalled();
   });
+});
+
+it("MissionQuestionBody on the open page: the kicker, the three parts done, no options", () => {
+  const page = {
+    pageId: "open",
+    kind: "open",
+    title: "你的使命已经浮现",
+    fields: [],
+    options: [],
+    actions: [],
+    meta: { sectionTitle: "第二阶段 · 角色决胜" },
+  } as unknown as FlowPage;
+  render(<MissionQuestionBody page={page} selection={undefined} onChoice={vi.fn()} busy={false} />);
+  expect(screen.getByText("YOUR MISSION AWAITS")).toBeTruthy();
+  expect(screen.queryByText("主线探索 · 角色精测")).toBeNull();
+  expect(screen.getAllByRole("listitem").map((row) => row.textContent)).toEqual([
+    "01使命性质",
+    "02服务半径",
+    "03使命详情与行动建议",
+  ]);
+  expect(screen.getAllByRole("img", { name: "已完成" })).toHaveLength(3);
+  expect(screen.getByText("还想调整答案？可以返回上一题。")).toBeTruthy();
+  expect(screen.queryByRole("group")).toBeNull();
 });
 
 describe("MissionStepIndicator", () => {
@@ -129,6 +180,10 @@ describe("MissionStepIndicator", () => {
       states.map((state) => (state === "current" ? "step" : null)),
     );
     expect(screen.queryAllByRole("img", { name: "已完成" })).toHaveLength(states.indexOf("current"));
+    // The steps not yet done show their numbers.
+    expect(steps.map((step) => step.firstElementChild?.textContent)).toEqual(
+      states.map((state, j) => (state === "done" ? "" : String(j + 1))),
+    );
     unmount();
   });
 });
