@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { scenarioKeys, scenarioOptionElements } from "../answers/elementVocabulary.ts";
 import { c2Bank } from "./c2.ts";
 import { c7Bank } from "./c7.ts";
 import { scenarioOptionText, scenarioPrompt, statementText } from "./elementBank.ts";
@@ -83,6 +84,86 @@ const byElement = {
   ],
 } as const;
 
+// Each scenario's first-reaction options by the element they speak for.
+const optionByElement = {
+  c7: [
+    {
+      火: "叫上大家，一起干",
+      土: "先把手上的事做完",
+      灵: "先想想这件事值不值得做",
+      金: "先把要求问清楚",
+      风: "先问问谁做过这样的事",
+      木: "不多想，先干起来再说",
+      水: "先看看大家是什么反应",
+    },
+    {
+      水: "陪着 TA，听 TA 慢慢说",
+      木: "帮 TA 想想接下来怎么办",
+      金: "跟 TA 说清楚这段感情哪里不对",
+      灵: "陪 TA 安静待着，不多说话",
+      土: "给 TA 送吃的，照顾好 TA 的生活",
+      火: "拉 TA 出去玩，换换心情",
+      风: "介绍新朋友给 TA 认识",
+    },
+    {
+      风: "随便出门逛逛，看看新鲜东西",
+      水: "窝在家里听歌、看剧",
+      火: "约朋友出来热闹一下",
+      土: "收拾屋子，做顿饭",
+      木: "去运动，或者学点新东西",
+      灵: "一个人安静待着，想想事情",
+      金: "把攒下的事一件件做完",
+    },
+    {
+      金: "你爱挑毛病了",
+      灵: "你变得心不在焉",
+      土: "你话变少了",
+      风: "你总想往外跑",
+      水: "你情绪变得敏感",
+      木: "你变得很急",
+      火: "你脾气变大了",
+    },
+  ],
+  c2: [
+    {
+      火: "吆喝一声，拉人一起上",
+      土: "先把手头的事收个尾，再接",
+      灵: "先想想这事值不值得做",
+      金: "先把要求弄清楚",
+      风: "先打听谁做过",
+      木: "马上动手，边做边想",
+      水: "先看看大家的反应",
+    },
+    {
+      水: "静静听 TA 倾诉",
+      木: "帮 TA 规划下一步",
+      金: "直说这段感情的问题",
+      灵: "安静陪着，不多问",
+      土: "照顾 TA 的吃喝起居",
+      火: "带 TA 出去散心",
+      风: "拉 TA 认识新朋友",
+    },
+    {
+      风: "出门随便走走",
+      水: "在家听歌追剧",
+      火: "约朋友聚一聚",
+      土: "打扫屋子、做饭",
+      木: "运动或者学新东西",
+      灵: "一个人静静待着",
+      金: "把积压的事处理掉",
+    },
+    {
+      金: "你挑剔起来，对谁都不满意",
+      灵: "你变得恍恍惚惚",
+      土: "你变得沉默寡言",
+      风: "你坐不住，总想出去",
+      水: "你变得很容易难过",
+      木: "你变得急躁",
+      火: "你容易发火",
+    },
+  ],
+} as const;
+
 describe("question banks", () => {
   it.each([
     ["c7", c7Bank],
@@ -121,6 +202,16 @@ describe("question banks", () => {
       Object.values(scenario).forEach((pair, e) => {
         const asked = [statementText(bank, s, 2 * e), statementText(bank, s, 2 * e + 1)];
         expect(asked.sort(), `scenario ${s}, element ${e}`).toEqual([...pair].sort());
+      });
+    });
+  });
+
+  it.each(["c7", "c2"] as const)("%s puts each first-reaction option under its element", (bank) => {
+    optionByElement[bank].forEach((scenario, s) => {
+      const elements = scenarioOptionElements[scenarioKeys[s] ?? "do"];
+      expect(elements, `scenario ${s}`).toHaveLength(7);
+      elements.forEach((element, k) => {
+        expect(scenarioOptionText(bank, s, k), `scenario ${s}, option ${k}`).toBe(scenario[element]);
       });
     });
   });
