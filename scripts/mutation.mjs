@@ -36,7 +36,17 @@ if (mutate.length === 0) {
 const require = createRequire(import.meta.url);
 const stryker = join(dirname(require.resolve("@stryker-mutator/core/package.json")), "bin/stryker.js");
 const args = [stryker, "run", "--mutate", mutate.join(",")];
-if (testFiles.length > 0) args.push("--testFiles", testFiles.join(","));
+if (testFiles.length > 0) {
+  args.push("--testFiles", testFiles.join(","));
+  // With named test files, Stryker 9 does not load a module again for each mutant of code that
+  // runs on import, so those mutants come out as survivors whatever the tests say: leave them out.
+  if (!passThrough.includes("--ignoreStatic")) {
+    args.push("--ignoreStatic");
+    process.stderr.write(
+      "test:mutation: with test files named, mutants of code run on import are left out\n",
+    );
+  }
+}
 args.push(...passThrough);
 
 const child = spawn(process.execPath, args, { stdio: "inherit" });
