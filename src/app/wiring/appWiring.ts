@@ -104,9 +104,11 @@ export function preloadSessionCode(): void {
 
 /**
  * For a start that goes straight to the main page, once the scope is built: the home feed's read
- * leaves when the session is known, queued with the main page's code rather than after it.
+ * leaves with the stored token at once, and the session is read alongside the main page's code.
  */
 export function startMainPageReads(scope: AppScope): void {
+  // The feed's read itself leaves first, with the stored token, before the feed's code is here.
+  import("./homeEarlyRead.ts").then((read) => read.startHomeFeedEarlyRead(scope)).catch(() => undefined);
   // The stored session is read as soon as the account side is here, not once the feed's code is.
   accountSide
     .load()
