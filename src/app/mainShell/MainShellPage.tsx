@@ -48,27 +48,23 @@ const afterHero = onDemand(() =>
   }),
 );
 
+const afterHeroLoaded = () =>
+  afterHero.load().then(
+    () => undefined,
+    () => undefined,
+  );
 /**
  * Start-up's gate, opened for the shell once its after-hero code is here too. Code that cannot
  * come (offline) does not hold back the session check and the update check.
  */
 const shellStartReads = {
-  open: startReads.open.then(() =>
-    afterHero.load().then(
-      () => undefined,
-      () => undefined,
-    ),
-  ),
+  get open() {
+    return startReads.open.then(afterHeroLoaded);
+  },
   get isOpen() {
     return startReads.isOpen && afterHero.loaded() !== undefined;
   },
-  turn: () =>
-    startReads.turn().then(() =>
-      afterHero.load().then(
-        () => undefined,
-        () => undefined,
-      ),
-    ),
+  turn: () => startReads.turn().then(afterHeroLoaded),
 };
 
 /** The tab data; before the after-hero code is here, only the home's, the one tab read by then. */
