@@ -105,18 +105,25 @@ export function preloadSessionCode(): void {
   loadHttpLibrary().catch(() => undefined);
 }
 
+/** The longest the first render waits for `readyForMainPageReads`: a stalled store or link. */
+export const mainPageReadsWaitMs = 500;
+
 /**
  * For a start that goes straight to the main page, while the package information is read: the
  * early read's code, the HTTP library and the stored token (asked for by index.html first), so
- * that the read leaves before the first render holds the main thread. Never fails: each is
- * fetched again by its first use.
+ * that the read leaves before the first render holds the main thread. Never fails and waits at
+ * most `mainPageReadsWaitMs`: each is fetched again by its first use.
  */
 export function readyForMainPageReads(tokenStore: TokenStore): Promise<void> {
-  const ready = [homeEarlyRead.load(), loadHttpLibrary(), tokenStore.readAccessToken()];
-  return Promise.all(ready).then(
-    () => undefined,
-    () => undefined,
-  );
+  const ready = Promise.all([homeEarlyRead.load(), loadHttpLibrary(), tokenStore.readAccessToken()]);
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, mainPageReadsWaitMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    ready.then(done, done);
+  });
 }
 
 /**

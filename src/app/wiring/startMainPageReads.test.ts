@@ -3,11 +3,13 @@ import { HttpResponse, http } from "msw";
 import { beforeAll, expect, it, vi } from "vitest";
 import { testPhoneUser } from "../../account/profile/testing.ts";
 import { userSnapshotKey } from "../../account/UserSnapshotStore.ts";
-import { accessTokenKey } from "../../core/storage/TokenStore.ts";
+import { tokenSecureOptions } from "../../core/storage/secureOptions.ts";
+import { accessTokenKey, TokenStore } from "../../core/storage/TokenStore.ts";
 import { MemorySecureStore } from "../../platform/secureStore/MemorySecureStore.ts";
+import type { SecureStore } from "../../platform/secureStore/SecureStore.ts";
 import { setupMswApi } from "../../test/mswApi.ts";
 import { createTestScope } from "../../test/testScope.ts";
-import { installAppWiring, startMainPageReads } from "./appWiring.ts";
+import { installAppWiring, readyForMainPageReads, startMainPageReads } from "./appWiring.ts";
 
 const server = setupMswApi();
 beforeAll(installAppWiring);
@@ -35,4 +37,21 @@ it("sends the home feed's read with the stored token before the feed's code has 
   startMainPageReads(scope);
   await vi.waitFor(() => expect(reads).toEqual([{ auth: "Bearer tok-1", homeCodeRan: false }]));
   expect(homeCode.ran).toBe(false);
+});
+
+it("holds the first render at most half a second for a secure store that does not answer", async () => {
+  vi.useFakeTimers();
+  const stalled: SecureStore = {
+    read: () => new Promise(() => {}),
+    write: () => new Promise(() => {}),
+    delete: () => new Promise(() => {}),
+  };
+  let ready = false;
+  void readyForMainPageReads(new TokenStore(null, tokenSecureOptions, stalled)).then(() => {
+    ready = true;
+  });
+  await vi.advanceTimersByTimeAsync(499);
+  expect(ready).toBe(false);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(ready).toBe(true);
 });
