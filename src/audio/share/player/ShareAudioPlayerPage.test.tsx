@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Provider } from "jotai";
 import { expect, it, vi } from "vitest";
 import { shareHubControllerProvider } from "../../../collection/index.ts";
+import { PartBoundary } from "../../../core/navigation/PartBoundary.tsx";
 import { fakeConnectivity } from "../../../test/fakeConnectivity.ts";
 import { createTestScope } from "../../../test/testScope.ts";
 import { ShareAudioPlayerPage } from "./ShareAudioPlayerPage.tsx";
@@ -9,6 +10,7 @@ import { ShareAudioPlayerPage } from "./ShareAudioPlayerPage.tsx";
 // Each fetch of the player's code waits for the test to let it come or fail.
 const loads = vi.hoisted(() => ({
   attempts: 0,
+  drawFails: false,
   settle: undefined as ((outcome: "come" | "fail") => void) | undefined,
 }));
 vi.mock("./ShareAudioPlayerScreen.tsx", async () => {
@@ -17,7 +19,12 @@ vi.mock("./ShareAudioPlayerScreen.tsx", async () => {
     loads.settle = resolve;
   });
   if (outcome === "fail") throw new Error("chunk");
-  return { ShareAudioPlayerScreen: ({ active }: { active: boolean }) => <p>{`播放器 ${active}`}</p> };
+  return {
+    ShareAudioPlayerScreen: ({ active }: { active: boolean }) => {
+      if (loads.drawFails) throw new Error("draw");
+      return <p>{`播放器 ${active}`}</p>;
+    },
+  };
 });
 
 it("draws its frame with the opened track while the player's code comes; a failed fetch says so and 重试 fetches it again", async () => {
@@ -63,5 +70,22 @@ it("draws its frame with the opened track while the player's code comes; a faile
   await act(async () => loads.settle?.("come"));
   expect(await screen.findByText("播放器 true")).toBeTruthy();
   expect(screen.queryByRole("alert")).toBeNull();
+  quiet.mockRestore();
+});
+
+it("leaves a drawing failure of the player, once its code is here, to the layer around the page", async () => {
+  const { scope } = await createTestScope();
+  fakeConnectivity(scope, ["wifi"]);
+  loads.drawFails = true;
+  const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+  render(
+    <Provider store={scope}>
+      <PartBoundary failed={() => <p>图层失败</p>}>
+        <ShareAudioPlayerPage active playbackAllowed />
+      </PartBoundary>
+    </Provider>,
+  );
+  expect(await screen.findByText("图层失败")).toBeTruthy();
+  expect(screen.queryByText("播放器加载失败")).toBeNull();
   quiet.mockRestore();
 });
