@@ -39,7 +39,6 @@ const mainPathPages = {
 const afterFirstScreen = [
   "src/catalogue/home/HomePage/HomeBelowFold.tsx",
   "src/app/shell/ShellListeners.tsx",
-  "src/app/mainShell/shellAfterHero.ts",
 ];
 const mainPath = mainPathChunks({
   ...mainPathPages,
@@ -49,20 +48,18 @@ const mainPath = mainPathChunks({
 });
 
 // What index.html asks for before the entry has run: the splash's code, and with consent stored
-// what the home feed's early read needs (its client, the secure store, the HTTP library) first,
-// then the session's code (the feed's holder, the account side, the main page's icons) ahead of
-// the main page's.
+// the session's code (the home feed's read, the account side, the secure store, the HTTP library,
+// the main page's icons) ahead of the main page's.
 const startPreloads = {
   // The consent flag as the browser's preference store keeps it.
   consentKey: `${webPreferencePrefix}${privacyConsentGrantedKey}`,
   themeKey: `${webPreferencePrefix}${themeModeKey}`,
   splash: ["src/account/consent/SplashPage.tsx"],
   returning: [
-    "src/app/wiring/homeEarlyRead.ts",
-    "src/platform/secureStore/WebSecureStore.ts",
-    "node_modules/axios/index.js",
     "src/app/wiring/homeStartReads.ts",
     "src/app/wiring/accountWiring.ts",
+    "src/platform/secureStore/WebSecureStore.ts",
+    "node_modules/axios/index.js",
     "src/ui_kit/icons/mainGlyphs.ts",
     ...mainPathPages.mainPath,
   ],

@@ -84,8 +84,7 @@ for (const [mode, fail] of Object.entries(failures)) {
     await enterAudioPlayer(page);
     await expect(playerLayer(page)).toHaveAttribute("data-active", "true");
     if (mode === "a hang") {
-      // The hub's restore and the player's own read, which comes once the player's code has.
-      await expect.poll(() => reads).toBeGreaterThan(1);
+      await expect.poll(() => reads).toBeGreaterThan(0);
       await expect(player(page).getByRole("progressbar", { name: "正在加载" })).toBeVisible();
       await page.clock.fastForward(31_000);
     }

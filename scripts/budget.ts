@@ -25,8 +25,6 @@ export const pageBudgets: Readonly<Record<string, number>> = {
 /** Pages shown only inside another page: what that page holds is not theirs to fetch. */
 export const pageHosts: Readonly<Record<string, string>> = {
   [homeTab]: mainShell,
-  // The player's engine and services, fetched by its page once the page's frame has come.
-  "src/audio/share/player/ShareAudioPlayerScreen.tsx": "src/audio/share/player/ShareAudioPlayerPage.tsx",
 };
 
 export interface LibraryBudget {

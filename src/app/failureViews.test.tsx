@@ -92,8 +92,7 @@ const exempt: Record<string, string> = {
   "video/replay/ReplayPlayerPage.tsx":
     "its stage takes 去登录 when the session is gone, 重试 when it was kept",
   "video/course/CoursePlayerPage.tsx": "the sign-in prompt when the session is gone, 重试 when it was kept",
-  "audio/share/player/ShareAudioPlayerScreen.tsx": "重试播放 restarts playback of a loaded track",
-  "audio/share/player/ShareAudioPlayerPage.tsx": "the player's code that could not come",
+  "audio/share/player/ShareAudioPlayerPage.tsx": "重试播放 restarts playback of a loaded track",
   "audio/share/mini/MiniPlayer.tsx": "restarts playback of the bar's track",
   "assessment/name/views/NameArchive.tsx": "a deletion's refusal, told in a snack bar",
   "assessment/element/reportView/ElementReportView.tsx": "a share's failure, told in a toast",

@@ -78,6 +78,8 @@ export {
 } from "./share/ShareRecords.ts";
 export {
   ShareRepository,
+  shareErrorMessage,
+  shareGoneText,
   sharePageSize,
   shareRepositoryProvider,
 } from "./share/ShareRepository.ts";
@@ -86,7 +88,6 @@ export {
   ShortVideoFavoriteSignal,
   shortVideoFavoriteSignalProvider,
 } from "./share/ShortVideoFavoriteSignal.ts";
-export { shareErrorMessage, shareGoneText } from "./share/shareErrorMessage.ts";
 export type { SharePublisher } from "./share/shareJson.ts";
 export {
   type MutationSessionStamp,

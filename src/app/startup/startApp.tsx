@@ -20,12 +20,7 @@ import type { PlaybackRenderChannel } from "../../platform/renderChannel/Playbac
 import { routePages } from "../routes/appRoutes.tsx";
 import { initialLocationFor } from "../routes/createAppRouter.ts";
 import { AppRoot } from "../shell/AppRoot.tsx";
-import {
-  installAppWiring,
-  preloadSessionCode,
-  readyForMainPageReads,
-  startMainPageReads,
-} from "../wiring/appWiring.ts";
+import { installAppWiring, preloadSessionCode, startMainPageReads } from "../wiring/appWiring.ts";
 import { loadRenderSettingsAtStartup } from "./loadRenderSettingsAtStartup.ts";
 import { RootErrorBoundary } from "./RootErrorBoundary.tsx";
 import { StartupErrorView } from "./StartupErrorView.tsx";
@@ -95,9 +90,6 @@ export async function startApp(root: Root, platform: StartupPlatform = {}): Prom
   // user's first page reads nothing: start-up's lazy code waits only until it has drawn.
   const returning = new PrivacyConsentStore(localStorage).isGranted();
   if (returning) preloadSessionCode();
-  const tokenStore = new TokenStore(localStorage, tokenSecureOptions);
-  const mainPageReads = returning && startsOnMainPage(browserHistory.url);
-  const mainPageReadsReady = mainPageReads ? readyForMainPageReads(tokenStore) : undefined;
 
   const packageInfoRead = readPackageInfo(platform.packageInfo);
   const renderStartup = loadRenderSettingsAtStartup(platform.renderChannel);
@@ -108,7 +100,7 @@ export async function startApp(root: Root, platform: StartupPlatform = {}): Prom
     initialPath(browserHistory.url) === splashPath ? routePages.SplashPage.preload() : undefined;
   let packageInfo: PackageInfo;
   try {
-    [packageInfo] = await Promise.all([packageInfoRead, renderStartup, splashCode, mainPageReadsReady]);
+    [packageInfo] = await Promise.all([packageInfoRead, renderStartup, splashCode]);
   } catch (error) {
     await renderStartup;
     debugPrintError(error);
@@ -116,8 +108,12 @@ export async function startApp(root: Root, platform: StartupPlatform = {}): Prom
     return undefined;
   }
 
-  const scope = createAppScope({ localStorage, tokenStore, packageInfo });
-  if (mainPageReads) startMainPageReads(scope);
+  const scope = createAppScope({
+    localStorage,
+    tokenStore: new TokenStore(localStorage, tokenSecureOptions),
+    packageInfo,
+  });
+  if (returning && startsOnMainPage(browserHistory.url)) startMainPageReads(scope);
   // The study outbox goes up once the first page has drawn, with no work of its own before that.
   void startReads.open
     .then(() => import("../wiring/studyOutboxStart.ts"))

@@ -12,7 +12,6 @@ import { type AppScope, appScopeSelfProvider } from "../../core/scope/appScope.t
 import { authViewNotRead, setAuthViewSource } from "../../core/state/authViewSource.ts";
 import { type HolderSessionSource, setHolderSessionSource } from "../../core/state/holderSessions.ts";
 import type { HolderSession } from "../../core/state/SessionKeyedHolder.ts";
-import type { TokenStore } from "../../core/storage/TokenStore.ts";
 import { warmWebSecureStore } from "../../platform/secureStore/lazyWebSecureStore.ts";
 import { loadIconSet, loadMainGlyphs } from "../../ui_kit/icons/iconSet.ts";
 import { installPagePreloads } from "../routes/pagePreloads.ts";
@@ -21,8 +20,6 @@ import { keepLoading } from "./keepLoading.ts";
 // The account side (the authentication controller and the API client behind it) is loaded when
 // first asked for, so that it stays off the first screen.
 const accountSide = onDemand(() => import("./accountWiring.ts"));
-// The home feed's read that a start to the main page sends ahead of the feed's code.
-const homeEarlyRead = onDemand(() => import("./homeEarlyRead.ts"));
 
 /** The account's callbacks of a scope, called at once when the account side is here. */
 function deferredSessionCallbacks(scope: AppScope): AuthSessionCallbacks {
@@ -105,41 +102,11 @@ export function preloadSessionCode(): void {
   loadHttpLibrary().catch(() => undefined);
 }
 
-/** The longest the first render waits for `readyForMainPageReads`: a stalled store or link. */
-export const mainPageReadsWaitMs = 500;
-
-/**
- * For a start that goes straight to the main page, while the package information is read: the
- * early read's code, the HTTP library and the stored token (asked for by index.html first), so
- * that the read leaves before the first render holds the main thread. Never fails and waits at
- * most `mainPageReadsWaitMs`: each is fetched again by its first use.
- */
-export function readyForMainPageReads(tokenStore: TokenStore): Promise<void> {
-  const ready = Promise.all([homeEarlyRead.load(), loadHttpLibrary(), tokenStore.readAccessToken()]);
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, mainPageReadsWaitMs);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    ready.then(done, done);
-  });
-}
-
 /**
  * For a start that goes straight to the main page, once the scope is built: the home feed's read
- * leaves with the stored token at once, and the session is read alongside the main page's code.
+ * leaves when the session is known, queued with the main page's code rather than after it.
  */
 export function startMainPageReads(scope: AppScope): void {
-  // The feed's read itself leaves first, with the stored token, before the feed's code is here:
-  // at once when `readyForMainPageReads` has brought its code, ahead of the first render.
-  const early = homeEarlyRead.loaded();
-  if (early) early.startHomeFeedEarlyRead(scope);
-  else
-    homeEarlyRead.load().then(
-      (read) => read.startHomeFeedEarlyRead(scope),
-      () => undefined,
-    );
   // The stored session is read as soon as the account side is here, not once the feed's code is.
   accountSide
     .load()

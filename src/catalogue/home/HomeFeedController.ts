@@ -13,7 +13,6 @@ import { AsyncValue } from "../../core/state/AsyncValue.ts";
 import { HomeFeed } from "./HomeFeed.ts";
 import { type HomeFeedDirtyFlag, homeFeedDirtyProvider } from "./HomeFeedDirtyFlag.ts";
 import { type HomeRepository, homeRepositoryProvider } from "./HomeRepository.ts";
-import { type EarlyHomeAnswer, takeHomeFeedEarlyRead } from "./homeFeedEarlyRead.ts";
 
 /** A loaded feed counts as fresh for this long (tab switches, returns to the app). */
 export const homeFeedFreshMs = 15_000;
@@ -26,8 +25,6 @@ export interface HomeFeedSources {
   subscribeAuth(listener: () => void): () => void;
   repository(): HomeRepository;
   dirtyFlag(): HomeFeedDirtyFlag;
-  /** The read the start sent ahead for this session, if any, handed out once. */
-  takeEarlyRead?(): EarlyHomeAnswer | undefined;
   /** Monotonic milliseconds, so that a change of the device time cannot freeze or churn the feed. */
   now?(): number;
 }
@@ -121,7 +118,7 @@ export class HomeFeedController {
 
   private async runBuild(generation: number): Promise<AppException | undefined> {
     try {
-      const feed = await this.fetch(this.sources.takeEarlyRead?.());
+      const feed = await this.fetch();
       if (this.disposed || generation !== this.generationValue) return undefined;
       this.lastSuccessAtMs = this.now();
       this.set(AsyncValue.data(feed));
@@ -143,11 +140,9 @@ export class HomeFeedController {
     return this.started ? this.build() : this.start();
   }
 
-  /** The feed, from `early` when it was sent (its failure is this read's), else read now. */
-  async fetch(early?: EarlyHomeAnswer): Promise<HomeFeed> {
+  async fetch(): Promise<HomeFeed> {
     const repository = this.sources.repository();
-    const answer = early && (await early);
-    const feed = answer ? repository.fromAnswer(answer.data) : await repository.fetchHome();
+    const feed = await repository.fetchHome();
     return HomeFeed.withFallbacks(feed, repository.client.origin);
   }
 
@@ -250,7 +245,6 @@ export const homeFeedProvider = atom((get) => {
     subscribeAuth: (listener) => scope.sub(settledAuthStateProvider, listener),
     repository: () => scope.get(homeRepositoryProvider),
     dirtyFlag: () => scope.get(homeFeedDirtyProvider),
-    takeEarlyRead: () => takeHomeFeedEarlyRead(scope),
   });
   // Holders are read inside other reads; the first build waits for them to finish.
   queueMicrotask(() => void controller.start());

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ShareMediaKind, SharePlayMode } from "../../../core/enums/appEnums.ts";
-import { SharePlayerBackdrop, SharePlayerTopBar } from "./SharePlayerFrame.tsx";
 import {
   NowPlayingCard,
   type NowPlayingCardCallbacks,
   type NowPlayingCardView,
+  SharePlayerBackdrop,
+  SharePlayerTopBar,
 } from "./SharePlayerParts.tsx";
 
 const view = (change: Partial<NowPlayingCardView> = {}): NowPlayingCardView => ({

@@ -1,12 +1,104 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import type { SharePublisher } from "../../../collection/index.ts";
-import { SharePlayMode } from "../../../core/enums/appEnums.ts";
+import { FrostedIconButton, ShareKindChips } from "../../../collection/index.ts";
+import { resolveMediaUrl } from "../../../core/api/mediaUrl.ts";
+import { type ShareMediaKind, SharePlayMode } from "../../../core/enums/appEnums.ts";
 import { SeekBar } from "../../../playback/index.ts";
+import { useAnimationsDisabled } from "../../../ui_kit/activity/ActivityScope.tsx";
 import { WithFailureAction } from "../../../ui_kit/failure/WithFailureAction.tsx";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { CreatorAvatar } from "../../../ui_kit/images/CreatorAvatar.tsx";
+import { RefetchOnReconnect } from "../../../ui_kit/images/RefetchOnReconnect.tsx";
 import { AudioCoverDisc } from "../../core/indicators/AudioIndicators.tsx";
 import styles from "./SharePlayerParts.module.css";
+import { topBarBack } from "./sharePlayerRules.ts";
+
+const coverFadeMs = 420;
+
+/** The cover under the new one while it fades in; gone once the fade is over. */
+function usePreviousCover(src: string): string | undefined {
+  const [shown, setShown] = useState({ current: src, previous: undefined as string | undefined });
+  if (shown.current !== src) setShown({ current: src, previous: shown.current || undefined });
+  const previous = shown.previous;
+  useEffect(() => {
+    if (previous === undefined) return;
+    const timer = setTimeout(() => setShown((now) => ({ ...now, previous: undefined })), coverFadeMs);
+    return () => clearTimeout(timer);
+  }, [previous]);
+  return previous;
+}
+
+/** The page's cover, cross-faded on a new address, tinted and blurred under the reading page. */
+export function SharePlayerBackdrop({ coverUrl, readingOpen }: { coverUrl?: string; readingOpen: boolean }) {
+  const still = useAnimationsDisabled();
+  const src = coverUrl ? resolveMediaUrl(coverUrl) : "";
+  const previous = usePreviousCover(src);
+  const [failed, setFailed] = useState<string>();
+  return (
+    <div
+      className={styles.backdrop}
+      aria-hidden
+      data-testid="share-player-backdrop"
+      data-blurred={readingOpen}
+      style={{ filter: readingOpen ? "blur(3px)" : "blur(0px)", transitionDuration: still ? "0ms" : "280ms" }}
+    >
+      {!still && previous !== undefined && previous !== failed && (
+        <img key={`was-${previous}`} src={previous} alt="" className={styles.backdropImage} />
+      )}
+      {src !== "" && failed === src && <RefetchOnReconnect refetch={() => setFailed(undefined)} />}
+      {src === "" ? (
+        <span className={styles.backdropGradient} />
+      ) : failed === src ? (
+        <span className={styles.backdropFailed} />
+      ) : (
+        <img
+          key={src}
+          src={src}
+          alt=""
+          className={still ? styles.backdropImage : `${styles.backdropImage} ${styles.backdropIn}`}
+          onError={() => setFailed(src)}
+        />
+      )}
+      {readingOpen && <span className={styles.backdropTint} />}
+      <span className={styles.backdropShade} />
+    </div>
+  );
+}
+
+export interface SharePlayerTopBarProps {
+  readonly mediaKind: ShareMediaKind;
+  readonly onBack: () => void;
+  readonly onSwitchKind: (kind: ShareMediaKind) => void;
+  readonly fromSeries: boolean;
+  readonly fromReport: boolean;
+  readonly onShare?: (() => void) | undefined;
+  readonly onReturnToPlayer?: (() => void) | undefined;
+}
+
+/** Back, the media-kind switch (or the companion-music title) and return or share. */
+export function SharePlayerTopBar(props: SharePlayerTopBarProps) {
+  const back = topBarBack(props.fromReport, props.fromSeries);
+  return (
+    <header className={styles.topBar}>
+      <FrostedIconButton tooltip={back.tooltip} icon={back.icon} onTap={props.onBack} />
+      <div className={styles.topMiddle}>
+        {props.fromReport ? (
+          <h1 className={styles.topTitle}>配套音乐</h1>
+        ) : (
+          <ShareKindChips kind={props.mediaKind} onSelect={props.onSwitchKind} overVideo />
+        )}
+      </div>
+      {props.onReturnToPlayer ? (
+        <FrostedIconButton tooltip="返回播放器" icon="close_rounded" onTap={props.onReturnToPlayer} />
+      ) : props.onShare ? (
+        // The kit's chat glyph stands in for the messenger's logo.
+        <FrostedIconButton tooltip="分享到微信" icon="chat_rounded" onTap={props.onShare} />
+      ) : (
+        <span className={styles.topSpace} />
+      )}
+    </header>
+  );
+}
 
 /** A count painted over a dark outline, readable over any cover. */
 export function OutlinedCountLabel({ text }: { text: string }) {
