@@ -1,4 +1,5 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import type { CSSProperties, ReactNode } from "react";
+import { useScaleDown } from "../../ui_kit/text/useScaleDown.ts";
 
 export interface ScaleDownToFitProps {
   readonly children: ReactNode;
@@ -10,26 +11,7 @@ export interface ScaleDownToFitProps {
 
 /** Shrinks its content as a whole when it is wider than the room it has; never enlarges it. */
 export function ScaleDownToFit({ children, maxWidth, align = "start", className }: ScaleDownToFitProps) {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const box = outer.current;
-    const content = inner.current;
-    if (!box || !content) return;
-    const measure = () => {
-      const natural = content.offsetWidth;
-      const room = box.clientWidth;
-      const next = natural > 0 && room > 0 && natural > room ? room / natural : 1;
-      setScale((current) => (Math.abs(current - next) < 0.001 ? current : next));
-    };
-    measure();
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    observer.observe(content);
-    return () => observer.disconnect();
-  });
+  const { room: outer, content: inner, scale } = useScaleDown<HTMLDivElement, HTMLDivElement>("width");
   const box: CSSProperties = {
     display: "flex",
     justifyContent: align === "end" ? "flex-end" : "flex-start",

@@ -1,10 +1,11 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import { resolveMediaUrl } from "../../../core/api/mediaUrl.ts";
 import { PartBoundary } from "../../../core/navigation/PartBoundary.tsx";
 import { PromptSuspense } from "../../../core/navigation/PromptSuspense.tsx";
 import { selectionClick } from "../../../platform/haptics/haptics.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { RefetchOnReconnect } from "../../../ui_kit/images/RefetchOnReconnect.tsx";
+import { useScaleDown } from "../../../ui_kit/text/useScaleDown.ts";
 import { assessmentHostViews } from "../assessmentHostViews.ts";
 import {
   type AssessmentCatalogEntry,
@@ -132,26 +133,7 @@ export function AssessmentCoverCard({ entry, dark, onTap }: EntryCardProps) {
 
 /** Its column as wide as its room, shrunk as a whole from the left when taller than the room. */
 function ScaledDownColumn({ children }: { children: ReactNode }) {
-  const room = useRef<HTMLSpanElement>(null);
-  const column = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const box = room.current;
-    const content = column.current;
-    if (!box || !content) return;
-    const measure = () => {
-      const natural = content.offsetHeight;
-      const height = box.clientHeight;
-      const next = natural > 0 && height > 0 && natural > height ? height / natural : 1;
-      setScale((current) => (Math.abs(current - next) < 0.001 ? current : next));
-    };
-    measure();
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    observer.observe(content);
-    return () => observer.disconnect();
-  }, []);
+  const { room, content: column, scale } = useScaleDown<HTMLSpanElement, HTMLSpanElement>("height");
   return (
     <span ref={room} className={styles.coverRoom}>
       <span
