@@ -35,8 +35,8 @@ it.each([
   expect((screen.getByRole("button", { name: label }) as HTMLButtonElement).disabled).toBe(disabled);
 });
 
-it("a card left before its reading lookup is due asks for none", () => {
-  vi.useFakeTimers();
+/** A page whose readings can be chosen, with its lookup recorded. */
+function lookupPage() {
   const pronunciationsFor = vi.fn(async () => ({}));
   const page = {
     maxComparisonNames: 3,
@@ -44,6 +44,12 @@ it("a card left before its reading lookup is due asks for none", () => {
     isPaused: false,
     pronunciationsFor,
   } as unknown as NameFrequencyPageState;
+  return { page, pronunciationsFor };
+}
+
+it("a card left before its reading lookup is due asks for none", () => {
+  vi.useFakeTimers();
+  const { page, pronunciationsFor } = lookupPage();
   const { unmount } = render(<NameInputCard page={page} s={snapshot(1)} palette={namePaletteLight} />);
   unmount();
   vi.advanceTimersByTime(5000);
@@ -172,13 +178,7 @@ it.each([
 
 it("an edit of the name looks the readings up again, for the new name", () => {
   vi.useFakeTimers();
-  const pronunciationsFor = vi.fn(async () => ({}));
-  const page = {
-    maxComparisonNames: 3,
-    readingSelectionEnabled: true,
-    isPaused: false,
-    pronunciationsFor,
-  } as unknown as NameFrequencyPageState;
+  const { page, pronunciationsFor } = lookupPage();
   const card = (given: string) => (
     <NameInputCard
       page={page}
