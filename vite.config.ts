@@ -6,6 +6,7 @@ import { mainPathChunks } from "./scripts/chunkGroups.ts";
 import { mainPathSources } from "./scripts/iconUsage.ts";
 import { mainPathCssPlugin } from "./scripts/mainPathCss.ts";
 import { startPreloadPlugin } from "./scripts/startPreload.ts";
+import { startReadSettings } from "./scripts/startReadSettings.ts";
 import { themeModeKey } from "./src/core/storage/AppPreferences.ts";
 import { privacyConsentGrantedKey } from "./src/core/storage/PrivacyConsentStore.ts";
 import { webPreferencePrefix } from "./src/platform/preferences/PreferenceStore.ts";
@@ -50,7 +51,11 @@ const mainPath = mainPathChunks({
 // What index.html asks for before the entry has run: the splash's code, and with consent stored
 // the session's code (the home feed's read, the account side, the secure store, the HTTP library,
 // the main page's icons) ahead of the main page's.
+const appVersion = process.env.APP_VERSION ?? pkg.version;
+const appBuild = process.env.APP_BUILD ?? pkg.config.appBuild;
+
 const startPreloads = {
+  read: (env: Readonly<Record<string, string>>) => startReadSettings(env, appVersion, appBuild),
   // The consent flag as the browser's preference store keeps it.
   consentKey: `${webPreferencePrefix}${privacyConsentGrantedKey}`,
   themeKey: `${webPreferencePrefix}${themeModeKey}`,
@@ -87,8 +92,8 @@ export default defineConfig({
   define: {
     __APP_NAME__: JSON.stringify("云上岚岚"),
     __APP_PACKAGE__: JSON.stringify("com.k3vv.yunshanglanlan"),
-    __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),
-    __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? pkg.config.appBuild),
+    __APP_VERSION__: JSON.stringify(appVersion),
+    __APP_BUILD__: JSON.stringify(appBuild),
   },
   build: {
     target: "es2022",

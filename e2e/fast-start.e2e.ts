@@ -85,14 +85,31 @@ test("index.html asks for the first page's code itself: the splash's, and with c
 
   await grantConsent(page);
   await signInByTouch(page);
-  await page.reload();
+  // With a session the main page's code is asked for once the start read has left, from a
+  // callback of the inline script: with the entry held back, every link added is its own.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload({ waitUntil: "commit" });
+  const linked = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>("link[rel=modulepreload]")].map(
+        (link) => new URL(link.href).pathname,
+      ),
+    );
+  await expect.poll(linked).toEqual(expect.arrayContaining([shell, home]));
+  expect(await linked()).not.toContain(splash);
+  release();
   await expect(
     shown(page)
       .getByRole("button", { name: /立即观看/ })
       .first(),
   ).toBeVisible();
-  expect(await asked()).toEqual(expect.arrayContaining([shell, home]));
-  expect(await asked()).not.toContain(splash);
 });
 
 test("a new user's splash is drawn by index.html before its code has run, in the stored theme, and the consent page follows 800 ms after it", async ({

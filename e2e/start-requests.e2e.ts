@@ -176,7 +176,7 @@ test("a cold start of /main asks for start-up's lazy code only once the home fee
   }
 });
 
-test("on a slow link a cold start of /main sends the home feed's read before the main page has drawn", async ({
+test("on a slow link a cold start of /main sends the home feed's read before the app's code has arrived", async ({
   page,
   context,
 }) => {
@@ -207,12 +207,28 @@ test("on a slow link a cold start of /main sends the home feed's read before the
       .getByRole("button", { name: /立即观看/ })
       .first(),
   ).toBeVisible({ timeout: 20_000 });
-  const { sent, drawn } = await page.evaluate(() => ({
-    sent: performance.getEntriesByType("resource").find((entry) => entry.name.includes("/api/v1/home?"))
-      ?.startTime,
-    drawn: (window as unknown as { __mainDrawn?: number }).__mainDrawn,
-  }));
-  expect(sent).toBeDefined();
+  const homeCode = builtFile("src/catalogue/home/HomePage/HomePage.tsx");
+  const { reads, drawn, codeArrived } = await page.evaluate((homeCode) => {
+    const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+    const arrived = (test: (path: string) => boolean) =>
+      entries.find((entry) => test(new URL(entry.name).pathname))?.responseEnd;
+    return {
+      reads: entries
+        .filter((entry) => entry.name.includes("/api/v1/home?"))
+        .map((entry) => ({ at: entry.startTime, by: entry.initiatorType })),
+      drawn: (window as unknown as { __mainDrawn?: number }).__mainDrawn,
+      codeArrived: {
+        entry: arrived((path) => /^\/assets\/index-[^/]*\.js$/.test(path)),
+        home: arrived((path) => path === homeCode),
+      },
+    };
+  }, homeCode);
+  // One read, sent by index.html's start script while the app's code was still on its way.
+  expect(reads).toHaveLength(1);
+  expect(reads[0]?.by).toBe("fetch");
+  expect(codeArrived.entry).toBeDefined();
+  expect(codeArrived.home).toBeDefined();
+  expect(reads[0]?.at as number).toBeLessThan(codeArrived.entry as number);
+  expect(reads[0]?.at as number).toBeLessThan(codeArrived.home as number);
   expect(drawn).toBeDefined();
-  expect(sent as number).toBeLessThan(drawn as number);
 });

@@ -1,13 +1,21 @@
+import { webcrypto } from "node:crypto";
 import { runInNewContext } from "node:vm";
+import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
+import { type StartRead, startReadGlobal } from "../src/core/api/startRead.ts";
+import { type SecureOptions, tokenSecureOptions } from "../src/core/storage/secureOptions.ts";
+import { accessTokenKey } from "../src/core/storage/TokenStore.ts";
+import { WebSecureStore } from "../src/platform/secureStore/WebSecureStore.ts";
 import {
   allowScriptInPolicy,
   type BundleChunkLike,
   insertStartScript,
+  type StartReadSettings,
   scriptHashSource,
   startFiles,
   startPreloadScript,
 } from "./startPreload.ts";
+import { startReadSettings } from "./startReadSettings.ts";
 
 const root = "/app";
 const chunk = (fileName: string, extra: Partial<BundleChunkLike> = {}): BundleChunkLike => ({
@@ -166,5 +174,170 @@ describe("insertStartScript", () => {
       "<head><title>t</title><script>run()</script>\n    </head>",
     );
     expect(() => insertStartScript("<p>no head</p>", "run()")).toThrow(/head/);
+  });
+});
+
+describe("the start read", () => {
+  const settings = startReadSettings({}, "2.4.0", "33") as StartReadSettings;
+  const options: SecureOptions = tokenSecureOptions;
+  const crypto = webcrypto as unknown as Crypto;
+
+  interface Page {
+    indexedDB?: IDBFactory;
+    path?: string;
+    protocol?: string;
+    consent?: boolean;
+    signedOut?: boolean;
+    fetch?: (url: string, init: { headers: Record<string, string> }) => Promise<unknown>;
+  }
+
+  /** Runs the script on a page, noting each request and each preload in the order asked for. */
+  async function startOn(page: Page) {
+    const events: string[] = [];
+    const sent: { url: string; headers: Record<string, string> }[] = [];
+    const script = startPreloadScript(
+      {
+        splash: { scripts: ["assets/splash.js"], styles: [] },
+        returning: { scripts: ["assets/session.js", "assets/shell.js"], styles: [] },
+      },
+      { consentKey: "consent", themeKey: "theme", base: "/", read: settings },
+    );
+    const localStorage = {
+      getItem: (key: string) =>
+        (key === "consent" && page.consent !== false) || (key === settings.signedOutKey && page.signedOut)
+          ? "true"
+          : null,
+    };
+    const context: Record<string, unknown> = {
+      location: {
+        pathname: page.path ?? "/main",
+        protocol: page.protocol ?? "https:",
+        origin: page.protocol ? "null" : "https://app.example",
+      },
+      localStorage,
+      document: {
+        head: { appendChild: (link: { href: string }) => events.push(link.href) },
+        documentElement: { dataset: {} },
+        createElement: () => ({}),
+      },
+      indexedDB: page.indexedDB ?? new IDBFactory(),
+      crypto,
+      TextEncoder,
+      TextDecoder,
+      setTimeout,
+      fetch: (url: string, init: { headers: Record<string, string> }) => {
+        events.push(`fetch ${url}`);
+        sent.push({ url, headers: init.headers });
+        return (
+          page.fetch?.(url, init) ??
+          Promise.resolve({
+            status: 200,
+            url,
+            headers: { get: () => "application/json" },
+            text: async () => '{"code":0}',
+          })
+        );
+      },
+    };
+    context.window = context;
+    runInNewContext(script, context);
+    const read = context[startReadGlobal] as StartRead | undefined;
+    const answer = read ? await read.answer : undefined;
+    // The preloads held back for the read come at the latest 150 ms after the script.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    return { read, answer, sent, events };
+  }
+
+  async function signedIn(token = "tok-123"): Promise<IDBFactory> {
+    const indexedDB = new IDBFactory();
+    await new WebSecureStore({ indexedDB, crypto }).write(accessTokenKey, token, options);
+    return indexedDB;
+  }
+
+  it("sends the home feed's read with the stored session before the page's scripts", async () => {
+    const { read, answer, sent, events } = await startOn({ indexedDB: await signedIn() });
+    expect(read?.url).toBe("https://app.example/api/v1/home?includeElementCode=1");
+    const headers = {
+      "X-App-Version": "2.4.0",
+      "X-App-Build": "33",
+      "X-Playback-Phone-Binding": "1",
+      "X-App-Platform": "android",
+      Authorization: "Bearer tok-123",
+    };
+    expect(sent).toEqual([{ url: read?.url, headers }]);
+    expect(events).toEqual([`fetch ${read?.url}`, "/assets/session.js", "/assets/shell.js"]);
+    expect(answer).toEqual({
+      status: 200,
+      contentType: "application/json",
+      text: '{"code":0}',
+      url: read?.url,
+      headers,
+    });
+  });
+
+  it("goes to the API origin of the build, and an origin the app refuses gets no read", () => {
+    expect(startReadSettings({ VITE_API_ORIGIN: "https://api.example/" }, "1", "1")?.origin).toBe(
+      "https://api.example",
+    );
+    expect(startReadSettings({ VITE_API_ORIGIN: "http://api.example" }, "1", "1")).toBeUndefined();
+    expect(startReadSettings({ VITE_API_ORIGIN: "ftp://api.example" }, "1", "1")).toBeUndefined();
+  });
+
+  it.each<[string, () => Promise<Page>]>([
+    ["no database", async () => ({ indexedDB: new IDBFactory() })],
+    ["a database without a session", async () => ({ indexedDB: await signedIn("") })],
+    [
+      "a token sealed for another key",
+      async () => {
+        const indexedDB = new IDBFactory();
+        const store = new WebSecureStore({ indexedDB, crypto });
+        await store.write("device_id", "tok-123", options);
+        // Copied under the token's name: the seal is bound to the key it was made for.
+        const db = await new Promise<IDBDatabase>((resolve) => {
+          const open = indexedDB.open(settings.database);
+          open.onsuccess = () => resolve(open.result);
+        });
+        const table = db.transaction(settings.valuesTable, "readwrite").objectStore(settings.valuesTable);
+        await new Promise((resolve) => {
+          table.get("device_id").onsuccess = (event) => {
+            table.put((event.target as IDBRequest).result, accessTokenKey).onsuccess = resolve;
+          };
+        });
+        db.close();
+        return { indexedDB };
+      },
+    ],
+  ])("sends nothing with %s, and asks for the scripts all the same", async (_case, page) => {
+    const indexedDB = (await page()).indexedDB ?? new IDBFactory();
+    const { answer, sent, events } = await startOn({ indexedDB });
+    expect(answer).toBeNull();
+    expect(sent).toEqual([]);
+    expect(events).toEqual(["/assets/session.js", "/assets/shell.js"]);
+  });
+
+  it("leaves no database behind where there was none", async () => {
+    const indexedDB = new IDBFactory();
+    await startOn({ indexedDB });
+    expect(await indexedDB.databases()).toEqual([]);
+  });
+
+  it("keeps a failed read's answer empty, so that the app reads itself", async () => {
+    const { answer, sent } = await startOn({
+      indexedDB: await signedIn(),
+      fetch: () => Promise.reject(new TypeError("Failed to fetch")),
+    });
+    expect(sent).toHaveLength(1);
+    expect(answer).toBeNull();
+  });
+
+  it.each<[string, Page]>([
+    ["after a sign-out", { signedOut: true }],
+    ["without consent", { consent: false }],
+    ["on another page", { path: "/login" }],
+    ["in a shell whose page has no http(s) origin", { protocol: "capacitor:" }],
+  ])("reads nothing %s", async (_case, page) => {
+    const { read, sent } = await startOn({ ...page, indexedDB: await signedIn() });
+    expect(read).toBeUndefined();
+    expect(sent).toEqual([]);
   });
 });

@@ -25,6 +25,56 @@ export interface StartPreloadKeys {
   readonly consentKey: string;
   readonly themeKey: string;
   readonly base: string;
+  /** The home feed's read, sent with the stored session before the app's code has arrived. */
+  readonly read?: StartReadSettings;
+}
+
+/** What the start read sends, and where the session it sends is kept. */
+export interface StartReadSettings {
+  /** The API origin; empty for the page's own. */
+  readonly origin: string;
+  /** The read's path and query under the origin, as the app's client writes them. */
+  readonly path: string;
+  /** The headers every request of the app tells the API (version, build). */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The signed-out marker's key in the browser's storage: with it present nothing is read. */
+  readonly signedOutKey: string;
+  /** The secure store's database, its two tables, the value key's id and the sealed token's key. */
+  readonly database: string;
+  readonly keysTable: string;
+  readonly valuesTable: string;
+  readonly valueKeyId: string;
+  readonly tokenKey: string;
+  /** What each sealed value is bound to, before its key. */
+  readonly labelPrefix: string;
+}
+
+/** Where the start read leaves its promise for the app's client (see src/core/api/startRead.ts). */
+const startReadGlobal = "__startRead";
+
+/**
+ * The start read: the sealed token opened with the store's key (a database that is not there is
+ * not made), then the read sent to the API origin alone, its answer kept for the app to take once.
+ * A missing or unreadable session sends nothing; any failure leaves the answer null, and the app
+ * reads as it would have. `w` asks for the scripts held back, once the read has left.
+ */
+function startReadPart(): string {
+  return [
+    "const r=d.e,q=(x)=>new Promise((y,n)=>{x.onsuccess=()=>y(x.result);x.onerror=()=>n(x.error)}),u=(r.o||location.origin)+r.p;",
+    // As the app: without an origin of its own setting, only a page of its own http(s) origin.
+    "if(!r.o&&!/^https?:$/.test(location.protocol))throw 0;",
+    `window.${startReadGlobal}={url:u,answer:(async()=>{`,
+    "const o=indexedDB.open(r.db);o.onupgradeneeded=()=>o.transaction.abort();const b=await q(o);let t;",
+    "try{const x=b.transaction([r.kt,r.vt]);",
+    "const[k,v]=await Promise.all([q(x.objectStore(r.kt).get(r.ki)),q(x.objectStore(r.vt).get(r.tk))]);",
+    "if(!k||!v)return null;",
+    't=new TextDecoder().decode(await crypto.subtle.decrypt({name:"AES-GCM",iv:v.iv,additionalData:new TextEncoder().encode(r.lp+r.tk)},k,v.data))',
+    "}finally{b.close()}",
+    "if(!t)return null;",
+    'const h={...r.h,Authorization:"Bearer "+t},f=fetch(u,{headers:h});w();const a=await f;',
+    'return{status:a.status,contentType:a.headers.get("content-type")??"",text:await a.text(),url:a.url,headers:h}',
+    "})().catch(()=>null).finally(w)}",
+  ].join("");
 }
 
 /**
@@ -34,12 +84,25 @@ export interface StartPreloadKeys {
  * read (private mode, say) leaves the start as it would be without it.
  */
 export function startPreloadScript(files: StartPreloads, keys: StartPreloadKeys): string {
+  const read = keys.read;
   const data = JSON.stringify({
     b: keys.base,
     k: keys.consentKey,
     t: keys.themeKey,
     s: files.splash,
     r: files.returning,
+    e: read && {
+      o: read.origin,
+      p: read.path,
+      h: read.headers,
+      so: read.signedOutKey,
+      db: read.database,
+      kt: read.keysTable,
+      vt: read.valuesTable,
+      ki: read.valueKeyId,
+      tk: read.tokenKey,
+      lp: read.labelPrefix,
+    },
   });
   return [
     "(()=>{try{",
@@ -53,11 +116,20 @@ export function startPreloadScript(files: StartPreloads, keys: StartPreloadKeys)
     'e.dataset.boot="splash"}',
     'let c=false;try{c=localStorage.getItem(d.k)==="true"}catch{}',
     'const sets=[];if(c&&(splash||at("main")))sets.push(d.r);if(splash)sets.unshift(d.s);',
+    // With a start read to send, the returning start's scripts are asked for once it has left (or
+    // after 150 ms): over HTTP/1.1 it would otherwise wait behind all of them for a connection.
+    'let g=false;try{g=!!d.e&&c&&(splash||at("main"))&&localStorage.getItem(d.e.so)===null}catch{}',
+    'const m=(s)=>{const l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=d.b+s;h.appendChild(l)};',
+    "const later=[];let sent=false;const w=()=>{if(!sent){sent=true;later.forEach(m)}};",
     "for(const f of sets){",
     // Style sheets as preloads: the page's own import adds the sheet and waits for it, as without this.
     'for(const s of f.styles){const l=document.createElement("link");l.rel="preload";l.as="style";l.crossOrigin="";l.href=d.b+s;h.appendChild(l)}',
-    'for(const s of f.scripts){const l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=d.b+s;h.appendChild(l)}',
-    "}}catch{}})();",
+    "for(const s of f.scripts)if(g&&f===d.r)later.push(s);else m(s)",
+    "}",
+    "if(g){setTimeout(w,150);",
+    startReadPart(),
+    "}",
+    "}catch{}})();",
   ].join("");
 }
 
@@ -123,6 +195,8 @@ export interface StartPreloadOptions {
   readonly themeKey: string;
   readonly splash: readonly string[];
   readonly returning: readonly string[];
+  /** The start read's settings from the build's environment (its `VITE_*` values); none sends none. */
+  readonly read?: (env: Readonly<Record<string, string>>) => StartReadSettings | undefined;
 }
 
 /** The page's policy with `source` added to its script sources. */
@@ -152,6 +226,7 @@ export function insertStartScript(html: string, script: string): string {
 export function startPreloadPlugin(options: StartPreloadOptions): Plugin {
   let root = "";
   let base = "/";
+  let read: StartReadSettings | undefined;
   return {
     name: "start-preload",
     apply: "build",
@@ -159,6 +234,7 @@ export function startPreloadPlugin(options: StartPreloadOptions): Plugin {
     configResolved(config) {
       root = config.root;
       base = config.base;
+      read = options.read?.(config.env);
     },
     generateBundle(_options, bundle) {
       const page = bundle["index.html"];
@@ -172,7 +248,7 @@ export function startPreloadPlugin(options: StartPreloadOptions): Plugin {
           splash: { ...splash, styles: [...new Set([...entryStyles(chunks), ...splash.styles])] },
           returning: startFiles(chunks, root, options.returning),
         },
-        { consentKey: options.consentKey, themeKey: options.themeKey, base },
+        { consentKey: options.consentKey, themeKey: options.themeKey, base, ...(read ? { read } : {}) },
       );
       const html = typeof page.source === "string" ? page.source : new TextDecoder().decode(page.source);
       page.source = allowScriptInPolicy(insertStartScript(html, script), scriptHashSource(script));

@@ -18,6 +18,7 @@ import { type HttpLibrary, loadedHttpLibrary, loadHttpLibrary, warmHttpLibrary }
 import { intFromJson, stringFromJson } from "./jsonReaders.ts";
 import { monotonicMillis } from "./monotonicMillis.ts";
 import { answeredAddress, isRedirectFailure, isUnfollowedRedirect, redirectFailure } from "./redirects.ts";
+import { startReadAdapter, takeStartRead } from "./startRead.ts";
 import {
   asTransportFailure,
   isTransportFailure,
@@ -241,6 +242,11 @@ class ApiCore {
         }
       } catch (error) {
         throw asTransportFailure(error, current);
+      }
+      const startRead = takeStartRead(current.method, http.getUri(current));
+      if (startRead) {
+        const transport = library.default.getAdapter(current.adapter ?? http.defaults.adapter, current);
+        current.adapter = startReadAdapter(startRead, transport, library);
       }
       return current;
     });

@@ -5,6 +5,16 @@ const databaseVersion = 1;
 const keysTable = "keys";
 const valuesTable = "values";
 const valueKeyId = "aes_gcm_v1";
+const labelPrefix = "secure_store:";
+
+/** How values are kept, for index.html's start script, which reads the session before any code. */
+export const webSecureStoreLayout = {
+  databaseName: secureStoreDatabaseName,
+  keysTable,
+  valuesTable,
+  valueKeyId,
+  labelPrefix,
+} as const;
 const ivLength = 12;
 
 /** What a value is kept as: only the cipher text and its nonce. */
@@ -127,7 +137,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   private label(key: string): Uint8Array<ArrayBuffer> {
-    return new TextEncoder().encode(`secure_store:${key}`);
+    return new TextEncoder().encode(`${labelPrefix}${key}`);
   }
 
   private cryptoSource(): Crypto {
