@@ -83,6 +83,8 @@ export function startReadAdapter(
 ): AxiosAdapter {
   return async (request) => {
     const answer = await answerUntilAborted(read, request, library);
+    // An answer already here would otherwise be drawn in the task that draws the page around it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     if (!answer || answer.status < 200 || answer.status > 299 || !sameHeaders(request, answer.headers)) {
       return fallback(request);
     }
