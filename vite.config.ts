@@ -44,7 +44,9 @@ const mainPath = mainPathChunks({
   ...mainPathPages,
   mainPathStarts: ["src/app/wiring/homeStartReads.ts"],
   afterFirstScreen,
-  margin: 0.5 * 1024,
+  // None: a merged file compresses better than its parts did apart, and a plan whose build puts a
+  // page over its budget gives way to the one before it.
+  margin: 0,
 });
 
 // What index.html asks for before the entry has run: the splash's code, and with consent stored

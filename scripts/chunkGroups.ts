@@ -266,12 +266,13 @@ const carriedPlan = Symbol.for("main-path-chunks.plan");
 type PlanCarrier = { [carriedPlan]?: ReadonlyMap<string, string> };
 
 /**
- * Planning passes. The plan weighs a merged chunk as the sum of its parts, which compresses worse
- * than the whole: each further pass, over the plan so far's real sizes, finds room the one before
- * did not. An estimate can also err the other way: a plan whose build puts a page over its budget
- * gives way to the one before it.
+ * Planning passes, at most: the plan weighs a merged chunk as the sum of its parts, which
+ * compresses worse than the whole, so each further pass, over the plan so far's real sizes, finds
+ * room the one before did not, until one finds none (four or five passes today). An estimate can
+ * also err the other way: a plan whose build puts a page over its budget gives way to the one
+ * before it.
  */
-const planningPasses = 3;
+const planningPasses = 8;
 
 /**
  * The bundler group that puts the main path's planned modules together, and the plugin that
