@@ -43,10 +43,10 @@ const afterFirstScreen = [
 const mainPath = mainPathChunks({
   ...mainPathPages,
   mainPathStarts: ["src/app/wiring/homeStartReads.ts"],
+  // What every new user's start draws: what they load of the main path may join the entry.
+  newUserStart: ["src/account/consent/SplashPage.tsx", "src/account/consent/PrivacyConsentPage.tsx"],
   afterFirstScreen,
-  // None: a merged file compresses better than its parts did apart, and a plan whose build puts a
-  // page over its budget gives way to the one before it.
-  margin: 0,
+  margin: 0.5 * 1024,
 });
 
 // What index.html asks for before the entry has run: the splash's code, and with consent stored
@@ -118,8 +118,9 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // What start-up loads stays one file: with any group the bundler no longer folds the
-            // modules the entry shares with pages back into it.
-            { name: "first", tags: ["$initial"], priority: 2 },
+            // modules the entry shares with pages back into it. The plan adds what the new user's
+            // first pages share with the main path, where the first screen has room.
+            { ...mainPath.firstScreenGroup, priority: 2 },
             { ...mainPath.group, priority: 1 },
           ],
         },
