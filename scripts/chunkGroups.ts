@@ -51,8 +51,9 @@ export interface PlanOptions {
   /** Room each page keeps under its budget, for what merged files weigh apart from their parts. */
   readonly margin: number;
   /**
-   * Leave as they are the chunks a frozen page loads: merging two of them costs that page nothing
-   * by their parts, yet moves what they export to each other, a few dozen bytes either way.
+   * Leave as they are the chunks a frozen page loads (bar those the entry takes): merging two of
+   * them costs that page nothing by their parts, yet moves what they export to each other, a few
+   * dozen bytes either way.
    */
   readonly leaveFrozen?: boolean;
 }
@@ -201,7 +202,10 @@ export function planFirstScreenFolds(chunks: readonly PlanChunk[], options: Plan
   return folds;
 }
 
-/** The pages that may lose files to a merge but gain no byte: the new user's, and what start-up loads on demand. */
+/**
+ * The pages that may lose files to a merge but gain no byte: the new user's, and what start-up
+ * loads on demand.
+ */
 function frozenPagesOf(chunks: readonly PlanChunk[], options: PlanOptions): Set<string> {
   const manifest = asManifest(chunks);
   const initial = closureOf(
