@@ -44,6 +44,8 @@ const afterFirstScreen = [
 const mainPath = mainPathChunks({
   ...mainPathPages,
   mainPathStarts: ["src/app/wiring/homeStartReads.ts"],
+  // What every new user's start draws: what they load of the main path may join the entry.
+  newUserStart: ["src/account/consent/SplashPage.tsx", "src/account/consent/PrivacyConsentPage.tsx"],
   afterFirstScreen,
   margin: 0.5 * 1024,
 });
@@ -121,8 +123,9 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // What start-up loads stays one file: with any group the bundler no longer folds the
-            // modules the entry shares with pages back into it.
-            { name: "first", tags: ["$initial"], priority: 2 },
+            // modules the entry shares with pages back into it. The plan adds what the new user's
+            // first pages share with the main path, where the first screen has room.
+            { ...mainPath.firstScreenGroup, priority: 2 },
             { ...mainPath.group, priority: 1 },
           ],
         },

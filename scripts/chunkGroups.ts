@@ -10,6 +10,7 @@ import {
   type BudgetReport,
   type ChunkSource,
   checkBudget,
+  firstScreenBudget,
   type Manifest,
   type ManifestChunk,
 } from "./budget.ts";
@@ -41,8 +42,20 @@ export interface PlanOptions {
    * which would bring them before the hero. Each file costs a request and a link the page inserts.
    */
   readonly afterFirstScreen?: readonly string[];
+  /**
+   * The pages every new user's start draws (the splash, the consent): a chunk of the main path
+   * that they load too may join the entry where the first screen has room, costing a new user
+   * nothing (that user fetches it during the splash either way) and everyone a file.
+   */
+  readonly newUserStart?: readonly string[];
   /** Room each page keeps under its budget, for what merged files weigh apart from their parts. */
   readonly margin: number;
+  /**
+   * Leave as they are the chunks a frozen page loads (bar those the entry takes): merging two of
+   * them costs that page nothing by their parts, yet moves what they export to each other, a few
+   * dozen bytes either way.
+   */
+  readonly leaveFrozen?: boolean;
 }
 
 /** The chunks `keys` import statically, transitively, themselves included. */
@@ -116,16 +129,93 @@ function acyclic(manifest: Manifest): boolean {
   return Object.keys(manifest).every(visit);
 }
 
-/** The groups of chunk keys to merge, each of two or more chunks. */
-export function planMainPathGroups(chunks: readonly PlanChunk[], options: PlanOptions): string[][] {
+/** The chunks with the entry holding `folds` too. */
+function foldedChunks(chunks: readonly PlanChunk[], folds: readonly string[]): PlanChunk[] {
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  if (!entry || folds.length === 0) return [...chunks];
+  const parts = chunks.filter((chunk) => folds.includes(chunk.key));
+  const rename = (key: string) => (folds.includes(key) ? entry.key : key);
+  const renamed = (list: readonly string[] | undefined, self: string) => [
+    ...new Set((list ?? []).map(rename).filter((key) => key !== self)),
+  ];
+  return chunks
+    .filter((chunk) => !folds.includes(chunk.key))
+    .map((chunk) =>
+      chunk === entry
+        ? {
+            ...entry,
+            bytes: entry.bytes + parts.reduce((sum, part) => sum + part.bytes, 0),
+            moduleIds: [...entry.moduleIds, ...parts.flatMap((part) => part.moduleIds)],
+            sources: [...entry.sources, ...parts.flatMap((part) => part.sources)],
+            imports: renamed(
+              [...(entry.imports ?? []), ...parts.flatMap((part) => part.imports ?? [])],
+              entry.key,
+            ),
+            dynamicImports: [
+              ...new Set([
+                ...(entry.dynamicImports ?? []),
+                ...parts.flatMap((part) => part.dynamicImports ?? []),
+              ]),
+            ],
+          }
+        : { ...chunk, imports: renamed(chunk.imports, chunk.key) },
+    );
+}
+
+/**
+ * The main path's chunks to put in the entry's file: only what the new user's first pages load
+ * anyway, whose own imports the first screen holds (or that fold with them), smallest first,
+ * while the first screen stays within its budget.
+ */
+export function planFirstScreenFolds(chunks: readonly PlanChunk[], options: PlanOptions): string[] {
+  if (!options.newUserStart?.length) return [];
   const manifest = asManifest(chunks);
-  const entries = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.key);
-  const initial = closureOf(manifest, entries);
-  // The new user's pages and what start-up loads on demand.
+  const initial = closureOf(
+    manifest,
+    chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.key),
+  );
+  const newUser = closureOf(manifest, options.newUserStart);
+  const candidates = [...closureOf(manifest, [...options.mainPath, ...(options.mainPathStarts ?? [])])]
+    .map((key) => manifest[key] as PlanChunk)
+    .filter(
+      (chunk) =>
+        !initial.has(chunk.key) &&
+        newUser.has(chunk.key) &&
+        !chunk.isDynamicEntry &&
+        chunk.file.endsWith(".js"),
+    )
+    .sort((a, b) => a.bytes - b.bytes);
+  let room = firstScreenBudget - options.margin - report(chunks).firstScreen.bytes;
+  const folds: string[] = [];
+  // The smallest whose imports the first screen holds by then, one at a time.
+  for (;;) {
+    const next = candidates.find(
+      (chunk) =>
+        !folds.includes(chunk.key) &&
+        chunk.bytes <= room &&
+        (chunk.imports ?? []).every((key) => initial.has(key) || folds.includes(key)),
+    );
+    if (!next) break;
+    folds.push(next.key);
+    room -= next.bytes;
+  }
+  return folds;
+}
+
+/**
+ * The pages that may lose files to a merge but gain no byte: the new user's, and what start-up
+ * loads on demand.
+ */
+function frozenPagesOf(chunks: readonly PlanChunk[], options: PlanOptions): Set<string> {
+  const manifest = asManifest(chunks);
+  const initial = closureOf(
+    manifest,
+    chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.key),
+  );
   const initialImports = new Set(
     chunks.filter((c) => initial.has(c.key)).flatMap((c) => c.dynamicImports ?? []),
   );
-  const frozenRoots = [
+  return new Set([
     ...options.frozenPages,
     ...chunks
       .filter((chunk) => initialImports.has(chunk.key) && !options.mainPath.includes(chunk.key))
@@ -133,12 +223,50 @@ export function planMainPathGroups(chunks: readonly PlanChunk[], options: PlanOp
       .filter((chunk) => !chunk.key.startsWith("src/") || !chunk.key.endsWith(".tsx"))
       .filter((chunk) => !options.mainPathStarts?.includes(chunk.key))
       .map((chunk) => chunk.key),
-  ];
-  // Those may lose files to a merge but gain no byte.
-  const frozen = new Set(frozenRoots);
+  ]);
+}
+
+/**
+ * What a file's compressed size may move by when the files it imports are renamed: each is named
+ * by its content's hash, which does not compress.
+ */
+const hashNoise = 8;
+
+/**
+ * Whether a build keeps every page within its budget and, given the build the planning passes
+ * ended with, every frozen page at most what it weighed there (give or take its files' renamed
+ * imports: folding a chunk into the entry renames the entry).
+ */
+export function keepsBudgets(
+  chunks: readonly PlanChunk[],
+  options: PlanOptions,
+  settled?: readonly PlanChunk[],
+): boolean {
+  const was = new Map(settled ? report(settled).pages.map((page) => [page.name, page.bytes]) : []);
+  const frozen = settled ? frozenPagesOf(settled, options) : new Set<string>();
+  return report(chunks).pages.every((page) => {
+    const before = was.get(page.name);
+    if (!frozen.has(page.name) || before === undefined) return page.bytes <= page.budget;
+    return page.bytes <= before + hashNoise * page.files.length;
+  });
+}
+
+/** The groups of chunk keys to merge, each of two or more chunks. */
+export function planMainPathGroups(chunks: readonly PlanChunk[], options: PlanOptions): string[][] {
+  const manifest = asManifest(chunks);
+  const entries = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.key);
+  const initial = closureOf(manifest, entries);
+  const frozen = frozenPagesOf(chunks, options);
+  const left = options.leaveFrozen ? closureOf(manifest, [...frozen]) : new Set<string>();
   const mergeable = (key: string) => {
     const chunk = manifest[key];
-    return chunk !== undefined && !initial.has(key) && !chunk.isDynamicEntry && chunk.file.endsWith(".js");
+    return (
+      chunk !== undefined &&
+      !initial.has(key) &&
+      !left.has(key) &&
+      !chunk.isDynamicEntry &&
+      chunk.file.endsWith(".js")
+    );
   };
   const mainClosure = closureOf(manifest, options.mainPath);
   const mainCandidates = [...mainClosure].filter(mergeable);
@@ -234,10 +362,8 @@ export function planChunksOf(
   }));
 }
 
-/** Whether every page of a build stays within its budget. */
-function withinBudgets(chunks: readonly PlanChunk[]): boolean {
-  return report(chunks).pages.every((page) => page.bytes <= page.budget);
-}
+/** The plan's name for the modules it puts in the entry's file. */
+const firstScreen = "first";
 
 /**
  * The group name of each module of the merged chunks, from a build's chunks: the modules of one
@@ -249,9 +375,13 @@ export function mainPathModuleGroups(
   prefix = "main-",
 ): Map<string, string> {
   const names = new Map<string, string>();
-  planMainPathGroups(chunks, options).forEach((members, i) => {
+  const folds = planFirstScreenFolds(chunks, options);
+  for (const key of folds)
+    for (const id of chunks.find((chunk) => chunk.key === key)?.moduleIds ?? []) names.set(id, firstScreen);
+  const rest = foldedChunks(chunks, folds);
+  planMainPathGroups(rest, options).forEach((members, i) => {
     for (const member of members) {
-      for (const id of chunks.find((chunk) => chunk.key === member)?.moduleIds ?? [])
+      for (const id of rest.find((chunk) => chunk.key === member)?.moduleIds ?? [])
         names.set(id, `${prefix}${i}`);
     }
   });
@@ -272,6 +402,13 @@ type PlanCarrier = { [carriedPlan]?: ReadonlyMap<string, string> };
  * gives way to the one before it.
  */
 const planningPasses = 3;
+/**
+ * Passes after those, until one finds nothing more: they keep no room (every build is checked),
+ * fold into the entry what the first screen has room for, and leave the frozen pages' chunks as
+ * the planning passes made them; a plan whose build makes a frozen page heavier than that gives
+ * way to the one before it too.
+ */
+const settlingPasses = 5;
 
 /**
  * The bundler group that puts the main path's planned modules together, and the plugin that
@@ -280,6 +417,8 @@ const planningPasses = 3;
  */
 export function mainPathChunks(options: PlanOptions) {
   const planned = new Map<string, string>();
+  // The modules an entry imports statically, transitively: what start-up loads before it runs.
+  const initial = new Set<string>();
   let configFile: string | undefined;
   let root = "/";
   let maps = false;
@@ -300,8 +439,10 @@ export function mainPathChunks(options: PlanOptions) {
       }
       process.env[firstPassFlag] = "1";
       try {
-        // The last plan whose own build kept every page within its budget (none: the bundler's).
+        // The last plan whose own build kept every page within its budget, and once the planning
+        // passes are done the frozen ones at most what those made them (none: the bundler's).
         let kept = new Map<string, string>();
+        let settled: PlanChunk[] | undefined;
         for (let pass = 0; ; pass += 1) {
           carrier[carriedPlan] = new Map(planned);
           const result = await build({
@@ -321,14 +462,22 @@ export function mainPathChunks(options: PlanOptions) {
               return gzipSync(code + comment, { level: 9 }).length;
             },
           );
-          if (pass > 0 && !withinBudgets(chunks)) {
+          if (pass > 0 && !keepsBudgets(chunks, options, settled)) {
             planned.clear();
             for (const [id, name] of kept) planned.set(id, name);
             break;
           }
           kept = new Map(planned);
-          if (pass === planningPasses) break;
-          const names = mainPathModuleGroups(chunks, options, `main-${pass}-`);
+          if (pass === planningPasses + settlingPasses) break;
+          const prefix = `main-${pass}-`;
+          let names =
+            pass < planningPasses && !settled
+              ? mainPathModuleGroups(chunks, { ...options, newUserStart: undefined }, prefix)
+              : new Map<string, string>();
+          if (names.size === 0) {
+            settled ??= chunks;
+            names = mainPathModuleGroups(chunks, { ...options, margin: 0, leaveFrozen: true }, prefix);
+          }
           if (names.size === 0) break;
           for (const [id, name] of names) planned.set(id, name);
         }
@@ -337,13 +486,28 @@ export function mainPathChunks(options: PlanOptions) {
         delete carrier[carriedPlan];
       }
     },
+    buildEnd() {
+      initial.clear();
+      const stack = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
+        if (initial.has(id)) continue;
+        initial.add(id);
+        stack.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
   };
+  const merged = (id: string) => planned.has(id) && planned.get(id) !== firstScreen;
   return {
     plugin,
+    /** What start-up loads before the entry runs, with the main path's chunks planned to join it. */
+    firstScreenGroup: {
+      name: firstScreen,
+      test: (id: string) => initial.has(id) || planned.get(id) === firstScreen,
+    },
     group: {
       debugName: "main path",
-      test: (id: string) => planned.has(id),
-      name: (id: string) => planned.get(id) ?? null,
+      test: merged,
+      name: (id: string) => (merged(id) ? (planned.get(id) as string) : null),
       includeDependenciesRecursively: false,
     },
   };
