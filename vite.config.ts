@@ -40,6 +40,7 @@ const mainPathPages = {
 const afterFirstScreen = [
   "src/catalogue/home/HomePage/HomeBelowFold.tsx",
   "src/app/shell/ShellListeners.tsx",
+  "src/app/mainShell/shellAfterHero.ts",
 ];
 const mainPath = mainPathChunks({
   ...mainPathPages,

@@ -135,9 +135,11 @@ async function signedInOnMain(page: Page): Promise<void> {
   await homeShown(page);
 }
 
-// Start-up's own lazy code: the shell's listeners, push presence and the update check.
+// Start-up's own lazy code: the shell's listeners, push presence, the update check, and the
+// shell's code for the other tabs' data, the Mine tab's dot and the share hub.
 const laterCode = [
   "src/app/shell/ShellListeners.tsx",
+  "src/app/mainShell/shellAfterHero.ts",
   "src/messages/push/pushPresence.ts",
   "src/messages/update/UpdateChecker.ts",
 ];

@@ -78,8 +78,6 @@ export {
 } from "./share/ShareRecords.ts";
 export {
   ShareRepository,
-  shareErrorMessage,
-  shareGoneText,
   sharePageSize,
   shareRepositoryProvider,
 } from "./share/ShareRepository.ts";
@@ -88,6 +86,7 @@ export {
   ShortVideoFavoriteSignal,
   shortVideoFavoriteSignalProvider,
 } from "./share/ShortVideoFavoriteSignal.ts";
+export { shareErrorMessage, shareGoneText } from "./share/shareErrorMessage.ts";
 export type { SharePublisher } from "./share/shareJson.ts";
 export {
   type MutationSessionStamp,

@@ -8,8 +8,8 @@ import {
   useValueNotifier,
 } from "../../audio/index.ts";
 import { homeFeedProvider, ShellTopicAudioDock } from "../../catalogue/index.ts";
-import { shareHubControllerProvider, shareRepositoryProvider } from "../../collection/index.ts";
 import { AppForegroundTracker } from "../../core/lifecycle/AppForegroundTracker.ts";
+import { onDemand } from "../../core/lifecycle/onDemand.ts";
 import { startReads } from "../../core/lifecycle/startReads.ts";
 import { nextAnimationFrame } from "../../core/navigation/frames.ts";
 import { homeReturnSourceProvider } from "../../core/navigation/HomeReturnObserver.ts";
@@ -34,12 +34,44 @@ import { PageFailureView } from "../routes/PageFailureView.tsx";
 import { shareHubLayerFailuresProvider } from "../shareHub/shareHubLayerFailures.ts";
 import { BottomNavBar } from "./BottomNavBar.tsx";
 import { firstFeedDrawn } from "./firstFeedDrawn.ts";
-import { hasUnreadProvider } from "./hasUnreadProvider.ts";
 import { MainShellController } from "./MainShellController.ts";
 import styles from "./MainShellPage.module.css";
 import type { ShellShareHub } from "./openPendingIncomingLink.ts";
-import { installReportPushHook, readOtherTabsAhead, shellTabDataOf } from "./shellTabData.ts";
+import type { ShellTabData } from "./shellTabData.ts";
 import { shellTabs } from "./shellTabs.ts";
+
+// Loaded once the hero is drawn, or when a tap needs the share hub sooner.
+const afterHero = onDemand(() =>
+  import("./shellAfterHero.ts").then((module) => {
+    module.installReportPushHook();
+    return module;
+  }),
+);
+
+const afterHeroLoaded = () =>
+  afterHero.load().then(
+    () => undefined,
+    () => undefined,
+  );
+/**
+ * Start-up's gate, opened for the shell once its after-hero code is here too. Code that cannot
+ * come (offline) does not hold back the session check and the update check.
+ */
+const shellStartReads = {
+  get open() {
+    return startReads.open.then(afterHeroLoaded);
+  },
+  get isOpen() {
+    return startReads.isOpen && afterHero.loaded() !== undefined;
+  },
+  turn: () => startReads.turn().then(afterHeroLoaded),
+};
+
+/** The tab data; before the after-hero code is here, only the home's, the one tab read by then. */
+function tabDataOf(scope: AppScope): ShellTabData {
+  const loaded = afterHero.loaded();
+  return loaded ? loaded.shellTabDataOf(scope) : { homeFeed: scope.get(homeFeedProvider) };
+}
 
 // The update check and its dialog load only when a check runs; the start's own waits for its reads.
 function checkForUpdate(scope: AppScope, isMounted: () => boolean): void {
@@ -61,25 +93,31 @@ function createShell(
     foreground: AppForegroundTracker,
     isAuthenticated: () => scope.get(authStateProvider).isAuthenticated,
     validateSession: () => validateSessionWhenAuthenticated(scope).catch(() => {}),
-    startReads,
-    readOtherTabsAhead: () => readOtherTabsAhead(scope),
+    startReads: shellStartReads,
+    readOtherTabsAhead: () => afterHero.loaded()?.readOtherTabsAhead(scope) ?? [],
     checkForUpdate: () => checkForUpdate(scope, isMounted),
-    tabData: () => shellTabDataOf(scope),
+    tabData: () => tabDataOf(scope),
     shareHub: deferredShareHub(scope),
-    fetchShare: (shareId) => scope.get(shareRepositoryProvider).fetchShare(shareId),
+    fetchShare: (shareId) =>
+      afterHero.load().then((module) => scope.get(module.shareRepositoryProvider).fetchShare(shareId)),
     showToast: (text, type) => showToast(text, { type }),
   });
 }
 
 /** The share hub, made when the shell first asks something of it. */
 function deferredShareHub(scope: AppScope): ShellShareHub {
-  const hub = () => scope.get(shareHubControllerProvider);
+  const hub = () => afterHero.load().then((module) => scope.get(module.shareHubControllerProvider));
   return {
-    showList: () => hub().showList(),
-    openAlbum: (albumId) => hub().openAlbum(albumId),
-    openShare: (kind, shareId) => hub().openShare(kind, shareId),
-    playAudioShelf: () => hub().playAudioShelf(),
-    requestPlaylistSheet: () => hub().requestPlaylistSheet(),
+    showList: () => hub().then((shelf) => shelf.showList()),
+    openAlbum: (albumId) => hub().then((shelf) => shelf.openAlbum(albumId)),
+    openShare: (kind, shareId) => hub().then((shelf) => shelf.openShare(kind, shareId)),
+    playAudioShelf: () => hub().then((shelf) => shelf.playAudioShelf()),
+    requestPlaylistSheet: () => {
+      hub().then(
+        (shelf) => shelf.requestPlaylistSheet(),
+        () => undefined,
+      );
+    },
   };
 }
 
@@ -103,6 +141,25 @@ function useStartOpen(): boolean {
   return open;
 }
 
+/** The after-hero code once it is here; `wanted` starts its load. */
+function useAfterHero(wanted: boolean) {
+  const [module, setModule] = useState(afterHero.loaded);
+  useEffect(() => {
+    if (module || !wanted) return undefined;
+    let live = true;
+    afterHero.load().then(
+      (loaded) => {
+        if (live) setModule(() => loaded);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [module, wanted]);
+  return module;
+}
+
 const noUnread = atom(false);
 const noShareHub = atom(undefined);
 const noShelf = () => () => {};
@@ -118,7 +175,7 @@ function installHomeReturnSource(scope: AppScope): void {
       return scope.get(selectedTabProvider);
     },
     get feed() {
-      return shellTabDataOf(scope).homeFeed ?? noHomeFeed;
+      return tabDataOf(scope).homeFeed ?? noHomeFeed;
     },
   });
 }
@@ -131,8 +188,6 @@ function EmptyTabPane({ title }: { title: string }) {
     </div>
   );
 }
-
-installReportPushHook();
 
 // The shell drew with its own part of the icon set: the other tabs draw with the whole of it.
 const withIcons = <T,>(tab: Promise<T>) => Promise.all([tab, loadIconSet()]).then(([module]) => module);
@@ -205,10 +260,13 @@ export function MainShellPage() {
     if (openedNow !== opened) setOpened(openedNow);
   }, [opened, openedNow]);
   const startOpen = useStartOpen();
-  const unread = useAtomValue(startOpen ? hasUnreadProvider : noUnread);
+  const later = useAfterHero(startOpen || current === shelfTab);
+  const unread = useAtomValue(startOpen && later ? later.hasUnreadProvider : noUnread);
   const courseAudioPlaying = useValueNotifier(useAtomValue(courseAudioShellSignalsProvider).wave);
   const sharedAudioPlaying = useValueNotifier(useAtomValue(sharedAudioPlayingNotifierProvider));
-  const shareHub = useAtomValue(startOpen || current === shelfTab ? shareHubControllerProvider : noShareHub);
+  const shareHub = useAtomValue(
+    later && (startOpen || current === shelfTab) ? later.shareHubControllerProvider : noShareHub,
+  );
   const shelf = useSyncExternalStore(
     shareHub?.subscribe ?? noShelf,
     shareHub?.getSnapshot ?? noShelfState,

@@ -8,7 +8,7 @@ import type { AppScope } from "../../core/scope/appScope.ts";
 import { setupMswApi } from "../../test/mswApi.ts";
 import { createTestScope } from "../../test/testScope.ts";
 import { ShareAlbumDetail, ShareItem } from "../share/ShareRecords.ts";
-import { shareErrorMessage } from "../share/ShareRepository.ts";
+import { shareErrorMessage } from "../share/shareErrorMessage.ts";
 import { NowPlayingMutationScope } from "../shareHub/NowPlayingMutationScope.ts";
 import { installTestAuth, testAuth } from "../shareHub/testAuth.ts";
 import { buildRecommendedQueue, recommendedMusicUnavailableText } from "./buildRecommendedQueue.ts";

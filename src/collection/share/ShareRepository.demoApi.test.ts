@@ -4,7 +4,8 @@ import { type DemoApi, startDemoApi } from "../../../demo-api/server.ts";
 import { ShareMediaKind } from "../../core/enums/appEnums.ts";
 import { demoApiClient } from "../../test/demoApiClient.ts";
 import { loadNowPlayingBundle } from "./nowPlayingBundle.ts";
-import { ShareRepository, shareErrorMessage } from "./ShareRepository.ts";
+import { ShareRepository } from "./ShareRepository.ts";
+import { shareErrorMessage } from "./shareErrorMessage.ts";
 
 let demo: DemoApi;
 let repository: ShareRepository;

@@ -1,9 +1,7 @@
 import { atom } from "jotai";
 import type { ApiClient, Decoder } from "../../core/api/ApiClient.ts";
-import { AppException } from "../../core/api/AppException.ts";
 import { apiClientProvider } from "../../core/api/apiClientProvider.ts";
 import { apiPath } from "../../core/api/apiPath.ts";
-import { userMessageFor } from "../../core/api/userMessages.ts";
 import { ShareMediaKind } from "../../core/enums/appEnums.ts";
 import {
   NowPlayingQueue,
@@ -21,7 +19,6 @@ import {
   ShareRecommendStart,
 } from "./ShareRecords.ts";
 
-export const shareGoneText = "内容不存在或已下架";
 export const sharePageSize = 20;
 
 /** Every "/shares" call: one request each, decoded; no state, no cache, no retry. */
@@ -228,9 +225,3 @@ export class ShareRepository {
 }
 
 export const shareRepositoryProvider = atom((get) => new ShareRepository(get(apiClientProvider)));
-
-/** The user text of a failed share or album opened by id. */
-export function shareErrorMessage(error: unknown): string {
-  if (error instanceof AppException && (error.code === 40004 || error.code === 404)) return shareGoneText;
-  return userMessageFor(error);
-}

@@ -1,7 +1,6 @@
 import { type ShareMediaKind, ShareShelfDisplayMode } from "../../core/enums/appEnums.ts";
 import type { AppScope } from "../../core/scope/appScope.ts";
 import { requestedTabProvider, shelfTab } from "../../core/shell/shellProviders.ts";
-import { shareHubControllerProvider } from "../shareHub/ShareHubController.ts";
 
 export interface ShareFeedKindPage {
   readonly scope: Pick<AppScope, "get" | "set">;
@@ -12,6 +11,9 @@ export interface ShareFeedKindPage {
 
 /** Shows the share library's list of one media kind in the frequency tab. */
 export async function openShareFeedKind(page: ShareFeedKindPage, kind: ShareMediaKind): Promise<void> {
+  if (page.screen.released) return;
+  // The hub's code comes on the first tap: the home draws its entries without it.
+  const { shareHubControllerProvider } = await import("../shareHub/ShareHubController.ts");
   if (page.screen.released) return;
   const hub = page.scope.get(shareHubControllerProvider);
   hub.clearSelection();

@@ -5,11 +5,25 @@ import { startReads } from "../../../core/lifecycle/startReads.ts";
 import type { Navigator } from "../../../core/navigation/Navigator.ts";
 import { RouteEntryContext } from "../../../core/navigation/routeHooks.ts";
 import { createTestScope } from "../../../test/testScope.ts";
+import { attachToastOverlay, currentToast, hideToast } from "../../../ui_kit/toast/toast.ts";
 import { HomeFeed } from "../HomeFeed.ts";
 import type { HomeFeedController } from "../HomeFeedController.ts";
 import { HomeFeedView, heroPictureWaitMs } from "./HomeFeedView.tsx";
 
 afterEach(cleanup);
+
+// The shelf entries' way to the share hub, whose code comes with the tap: it can fail.
+const shelf = vi.hoisted(() => ({ failure: undefined as unknown }));
+vi.mock("../../../collection/index.ts", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../../../collection/index.ts")>();
+  return {
+    ...actual,
+    openShareFeedKind: async (...args: Parameters<typeof actual.openShareFeedKind>) => {
+      if (shelf.failure) throw shelf.failure;
+      return actual.openShareFeedKind(...args);
+    },
+  };
+});
 
 const replay = (id: string) => ({ id, title: `回放${id}`, contentType: "LIVE_REPLAY", coverUrl: "" });
 
@@ -163,5 +177,20 @@ it("does not hold the sections below for a picture that does not come", async ()
     expect(cards()).toEqual(["earth-mission", "feature"]);
   } finally {
     vi.useRealTimers();
+  }
+});
+
+it("a shelf entry whose share hub cannot be reached says so", async () => {
+  const detach = attachToastOverlay();
+  shelf.failure = new TypeError("Failed to fetch dynamically imported module");
+  try {
+    await show(belowFeedWithHero);
+    fireEvent.click(screen.getByRole("button", { name: /频率提升/ }));
+    await vi.waitFor(() => expect(currentToast()).toMatchObject({ type: "error" }));
+    expect(currentToast()?.message).toBeTruthy();
+  } finally {
+    shelf.failure = undefined;
+    hideToast();
+    detach();
   }
 });

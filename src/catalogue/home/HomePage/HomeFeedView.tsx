@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { apiOrigin } from "../../../account/index.ts";
 import { handOverTestName } from "../../../assessment/engine/index.ts";
 import { openShareFeedKind } from "../../../collection/index.ts";
+import { userMessageFor } from "../../../core/api/userMessages.ts";
 import { useReconnectRetry } from "../../../core/connectivity/useReconnectRetry.ts";
 import { startReads } from "../../../core/lifecycle/startReads.ts";
 import { lazyPage, type PartFailure } from "../../../core/navigation/lazyPage.ts";
@@ -120,6 +121,11 @@ export function HomeFeedView({ feed, signedIn, dark, controller }: HomeFeedViewP
       }),
   );
   const push = (location: string) => void navigator?.push(location);
+  // The hub's code comes with the tap: a tap it cannot reach says so.
+  const openKind = (kind: "audio" | "shortVideo") =>
+    void openShareFeedKind(page, kind).catch((error: unknown) => {
+      if (!screen.released) showToast(userMessageFor(error), { type: "error" });
+    });
 
   const refresh = () =>
     refreshHomePage({
@@ -159,8 +165,8 @@ export function HomeFeedView({ feed, signedIn, dark, controller }: HomeFeedViewP
             <HomeEntryPanel
               dark={dark}
               onReplays={() => push(replayTimelinePath)}
-              onAudio={() => void openShareFeedKind(page, "audio")}
-              onShortVideo={() => void openShareFeedKind(page, "shortVideo")}
+              onAudio={() => openKind("audio")}
+              onShortVideo={() => openKind("shortVideo")}
             />
           </div>
           {belowShown && (
