@@ -52,8 +52,9 @@ const mainPath = mainPathChunks({
 });
 
 // What index.html asks for before the entry has run: the splash's code, and with consent stored
-// the session's code (the home feed's read, the account side, the secure store, the HTTP library,
-// the main page's icons) ahead of the main page's.
+// the session's code (the home feed's holder, the account side, the secure store, the main page's
+// icons) ahead of the main page's; and with a session stored the home feed's read itself, whose
+// answer the client takes without the HTTP library, which then comes once the hero is drawn.
 const appVersion = process.env.APP_VERSION ?? pkg.version;
 const appBuild = process.env.APP_BUILD ?? pkg.config.appBuild;
 
@@ -67,7 +68,6 @@ const startPreloads = {
     "src/app/wiring/homeStartReads.ts",
     "src/app/wiring/accountWiring.ts",
     "src/platform/secureStore/WebSecureStore.ts",
-    "node_modules/axios/index.js",
     "src/ui_kit/icons/mainGlyphs.ts",
     ...mainPathPages.mainPath,
   ],

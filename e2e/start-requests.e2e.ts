@@ -210,21 +210,26 @@ test("on a slow link a cold start of /main sends the home feed's read before the
       .first(),
   ).toBeVisible({ timeout: 20_000 });
   const homeCode = builtFile("src/catalogue/home/HomePage/HomePage.tsx");
-  const { reads, drawn, codeArrived } = await page.evaluate((homeCode) => {
-    const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
-    const arrived = (test: (path: string) => boolean) =>
-      entries.find((entry) => test(new URL(entry.name).pathname))?.responseEnd;
-    return {
-      reads: entries
-        .filter((entry) => entry.name.includes("/api/v1/home?"))
-        .map((entry) => ({ at: entry.startTime, by: entry.initiatorType })),
-      drawn: (window as unknown as { __mainDrawn?: number }).__mainDrawn,
-      codeArrived: {
-        entry: arrived((path) => /^\/assets\/index-[^/]*\.js$/.test(path)),
-        home: arrived((path) => path === homeCode),
-      },
-    };
-  }, homeCode);
+  const httpLibrary = builtFile("node_modules/axios/index.js");
+  const { reads, drawn, codeArrived, libraryAsked } = await page.evaluate(
+    ([homeCode, httpLibrary]) => {
+      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      const arrived = (test: (path: string) => boolean) =>
+        entries.find((entry) => test(new URL(entry.name).pathname))?.responseEnd;
+      return {
+        reads: entries
+          .filter((entry) => entry.name.includes("/api/v1/home?"))
+          .map((entry) => ({ at: entry.startTime, by: entry.initiatorType })),
+        drawn: (window as unknown as { __mainDrawn?: number }).__mainDrawn,
+        codeArrived: {
+          entry: arrived((path) => /^\/assets\/index-[^/]*\.js$/.test(path)),
+          home: arrived((path) => path === homeCode),
+        },
+        libraryAsked: entries.find((entry) => new URL(entry.name).pathname === httpLibrary)?.startTime,
+      };
+    },
+    [homeCode, httpLibrary],
+  );
   // One read, sent by index.html's start script while the app's code was still on its way.
   expect(reads).toHaveLength(1);
   expect(reads[0]?.by).toBe("fetch");
@@ -233,4 +238,6 @@ test("on a slow link a cold start of /main sends the home feed's read before the
   expect(reads[0]?.at as number).toBeLessThan(codeArrived.entry as number);
   expect(reads[0]?.at as number).toBeLessThan(codeArrived.home as number);
   expect(drawn).toBeDefined();
+  // Its answer needs no HTTP library: that comes after the main page has drawn, if at all by then.
+  if (libraryAsked !== undefined) expect(libraryAsked).toBeGreaterThan(drawn as number);
 });

@@ -3,6 +3,7 @@ import { studyClockStoreProvider } from "../../collection/studyClock/StudyClockS
 import { loadHttpLibrary } from "../../core/api/httpLibrary.ts";
 import { setPlayClockSource } from "../../core/api/playClock.ts";
 import { type AuthSessionCallbacks, setDefaultSessionCallbacks } from "../../core/api/sessionCallbacks.ts";
+import { startReadWaiting } from "../../core/api/startRead.ts";
 import { onDemand } from "../../core/lifecycle/onDemand.ts";
 import { startReads } from "../../core/lifecycle/startReads.ts";
 import { warmWhenIdle } from "../../core/lifecycle/warmWhenIdle.ts";
@@ -99,7 +100,9 @@ export function preloadSessionCode(): void {
   void startReads.turn().then(() => loadIconSet().catch(() => undefined));
   accountSide.load().catch(() => undefined);
   warmWebSecureStore();
-  loadHttpLibrary().catch(() => undefined);
+  // With index.html's start read under way the home feed's first read needs no HTTP library: it
+  // comes once the page is idle (the client warms it), off the way to the hero.
+  if (!startReadWaiting()) loadHttpLibrary().catch(() => undefined);
 }
 
 /**

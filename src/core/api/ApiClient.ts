@@ -10,7 +10,7 @@ import { StateError } from "../errors/StateError.ts";
 import { logWarn } from "../log/EventLog.ts";
 import { redactLogText } from "../log/redact.ts";
 import { ApiEnvelope, decodeBody, decodeEnvelope } from "./ApiEnvelope.ts";
-import type { ApiInterceptor, ApiRequestExtra, RequestSessionGuard } from "./ApiInterceptor.ts";
+import type { ApiInterceptor, ApiRequest, ApiRequestExtra, RequestSessionGuard } from "./ApiInterceptor.ts";
 import { skipsFailureHooks, withoutFailureHooks } from "./ApiInterceptor.ts";
 import { AppException, appExceptionFromTransportFailure, badFormatMessage } from "./AppException.ts";
 import { apiPathPrefix, configuredApiOrigin, originOf } from "./apiOrigin.ts";
@@ -18,7 +18,13 @@ import { type HttpLibrary, loadedHttpLibrary, loadHttpLibrary, warmHttpLibrary }
 import { intFromJson, stringFromJson } from "./jsonReaders.ts";
 import { monotonicMillis } from "./monotonicMillis.ts";
 import { answeredAddress, isRedirectFailure, isUnfollowedRedirect, redirectFailure } from "./redirects.ts";
-import { startReadAdapter, takeStartRead } from "./startRead.ts";
+import {
+  StartReadHeaders,
+  sentAlike,
+  startReadResponse,
+  startReadWaiting,
+  takeStartRead,
+} from "./startRead.ts";
 import {
   asTransportFailure,
   isTransportFailure,
@@ -174,6 +180,33 @@ function clientUntilAborted(client: Promise<AxiosInstance>, signal: AbortSignal)
   });
 }
 
+// Waits for a step of a request sent without the HTTP library; the request's time limit ends it.
+function untilSignal<T>(step: T | Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => {
+      const reason: unknown = signal.reason;
+      const kind = reason instanceof RequestDeadlineExceeded ? reason.kind : TransportFailureKind.cancel;
+      reject(new RequestNotSent(kind, reason));
+    };
+    if (signal.aborted) return abort();
+    signal.addEventListener("abort", abort, { once: true });
+    Promise.resolve(step)
+      .then(resolve, reject)
+      .finally(() => signal.removeEventListener("abort", abort));
+  });
+}
+
+/** The address the HTTP library sends a request of this client to (its `getUri`), without it. */
+export function plainRequestAddress(baseUrl: string, request: AxiosRequestConfig): string {
+  const url = request.url ?? "";
+  const absolute = request.allowAbsoluteUrls !== false && /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url);
+  const full = absolute ? url : url ? `${baseUrl.replace(/\/?\/$/, "")}/${url.replace(/^\/+/, "")}` : baseUrl;
+  const query = serializeQuery((request.params ?? {}) as Record<string, unknown>);
+  if (query === "") return full;
+  const bare = full.split("#")[0] as string;
+  return `${bare}${bare.includes("?") ? "&" : "?"}${query}`;
+}
+
 function combineGuards(
   outer: RequestSessionGuard | undefined,
   inner: RequestSessionGuard,
@@ -243,11 +276,6 @@ class ApiCore {
       } catch (error) {
         throw asTransportFailure(error, current);
       }
-      const startRead = takeStartRead(current.method, http.getUri(current));
-      if (startRead) {
-        const transport = library.default.getAdapter(current.adapter ?? http.defaults.adapter, current);
-        current.adapter = startReadAdapter(startRead, transport, library);
-      }
       return current;
     });
     http.interceptors.response.use(
@@ -284,8 +312,56 @@ class ApiCore {
   // origin, so nothing of the app's goes out on the strength of it.
   requestAddress(request: AxiosRequestConfig): string | undefined {
     try {
-      return this.readyClient()?.getUri(request);
+      return this.readyClient()?.getUri(request) ?? request.extra?.startReadAddress;
     } catch {
+      return undefined;
+    }
+  }
+
+  plainAddress(request: AxiosRequestConfig): string {
+    return plainRequestAddress(this.baseUrl, request);
+  }
+
+  /**
+   * The answer of index.html's start read, when `config` is the read it sent and went as this
+   * request would (the chain's own headers, the session of now) and succeeded: the request's hooks
+   * run on it as on any answer, without the HTTP library, which the start then need not wait for.
+   * Undefined otherwise, or when a hook refuses it: the request then goes out as it would have.
+   */
+  async startReadAnswer(config: AxiosRequestConfig, signal: AbortSignal): Promise<AxiosResponse | undefined> {
+    if (!startReadWaiting() || (config.method ?? "GET").toUpperCase() !== "GET") return undefined;
+    const address = this.plainAddress(config);
+    const read = takeStartRead("GET", address);
+    if (!read) return undefined;
+    try {
+      let request = {
+        ...config,
+        headers: new StartReadHeaders().asAxiosHeaders(),
+        signal,
+        extra: { ...config.extra, startReadAddress: address },
+      } as ApiRequest;
+      for (const interceptor of this.interceptors) {
+        if (interceptor.onRequest) request = await untilSignal(interceptor.onRequest(request), signal);
+      }
+      const answer = await untilSignal(read.answer, signal);
+      if (
+        !answer ||
+        answer.status < 200 ||
+        answer.status > 299 ||
+        originOf(answer.url) !== this.origin ||
+        !sentAlike(request, answer.headers)
+      ) {
+        return undefined;
+      }
+      let response = startReadResponse(answer, request, (data, headers) =>
+        parseDeclaredJson(data, headers as AxiosResponseHeaders),
+      );
+      for (const interceptor of this.interceptors) {
+        if (interceptor.onResponse) response = await interceptor.onResponse(response);
+      }
+      return response;
+    } catch (error) {
+      if (error instanceof RequestNotSent) throw error;
       return undefined;
     }
   }
@@ -492,6 +568,8 @@ export class ApiClient {
       exchangeLimitMs,
     );
     try {
+      const started = await this.core.startReadAnswer(config, controller.signal);
+      if (started) return started;
       // The library's load counts against the limit like the exchange it is for.
       const pending = this.core.clientFor(controller.signal);
       const http = pending instanceof Promise ? await pending : pending;

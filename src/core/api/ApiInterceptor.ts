@@ -13,6 +13,8 @@ export interface ApiRequestExtra {
   authRequestTokenGuard?: () => boolean;
   /** The request is sent without following redirects (`withoutRedirects`). */
   followsNoRedirects?: boolean;
+  /** Its address, for a request that index.html's start read may answer before the HTTP library is here. */
+  startReadAddress?: string;
 }
 
 declare module "axios" {

@@ -5,8 +5,9 @@ import type { SecureStore } from "../../platform/secureStore/SecureStore.ts";
 import { setupMswApi, testApiBase, testApiOrigin } from "../../test/mswApi.ts";
 import { tokenSecureOptions } from "../storage/secureOptions.ts";
 import { TokenStore } from "../storage/TokenStore.ts";
-import { ApiClient, apiTimeouts } from "./ApiClient.ts";
+import { ApiClient, apiTimeouts, plainRequestAddress } from "./ApiClient.ts";
 import { AppException } from "./AppException.ts";
+import { loadHttpLibrary } from "./httpLibrary.ts";
 import { installApiInterceptors } from "./interceptors/installApiInterceptors.ts";
 import { type StartReadAnswer, startReadGlobal } from "./startRead.ts";
 
@@ -135,5 +136,20 @@ describe("a read the start script sent", () => {
     const error = await failure;
     expect(error).toBeInstanceOf(AppException);
     expect((error as AppException).message).toMatch(/超时/);
+  });
+});
+
+describe("the address a start read is matched by", () => {
+  it.each([
+    { method: "GET", url: "/home", params: { includeElementCode: "1" } },
+    { method: "GET", url: "home", params: { page: 2, tag: ["a b", "c"], none: null } },
+    { method: "GET", url: "/search?q=x", params: { page: 1 } },
+    { method: "GET", url: "/plain" },
+    { method: "GET", url: "https://media.example/a.m3u8", allowAbsoluteUrls: true, params: { t: "1" } },
+    { method: "GET", url: "https://media.example/a", allowAbsoluteUrls: false },
+  ])("is the one the HTTP library sends to: %j", async (config) => {
+    await loadHttpLibrary();
+    const client = new ApiClient({ origin: testApiOrigin });
+    expect(plainRequestAddress(client.baseUrl, config)).toBe(client.requestAddress(config));
   });
 });

@@ -1,5 +1,5 @@
-import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from "axios";
-import type { HttpLibrary } from "./httpLibrary.ts";
+import type { AxiosHeaders, AxiosResponse } from "axios";
+import type { ApiRequest } from "./ApiInterceptor.ts";
 
 /**
  * A read index.html's start script sent before the app's code arrived (the home feed's, with the
@@ -25,6 +25,11 @@ export const startReadGlobal = "__startRead";
 
 type StartReadHolder = { [startReadGlobal]?: StartRead };
 
+/** Whether a start read waits to be taken. */
+export function startReadWaiting(): boolean {
+  return (globalThis as StartReadHolder)[startReadGlobal] !== undefined;
+}
+
 /**
  * The start read for a GET of `address`, taken away: whatever comes of it, it serves one request
  * at most, and a later read of the same address goes out afresh.
@@ -41,10 +46,45 @@ export function takeStartRead(
   return read;
 }
 
-// The headers the app puts on a request to its API: those the start read must have sent alike.
-const sentHeader = /^(authorization|x-app-.*|x-playback-.*)$/i;
+/**
+ * The headers of a request that the start read may answer, before the HTTP library is here: what
+ * the client's interceptors set on a GET (they only set them).
+ */
+export class StartReadHeaders {
+  private readonly values = new Map<string, { name: string; value: string }>();
 
-function sameHeaders(request: InternalAxiosRequestConfig, sent: Readonly<Record<string, string>>): boolean {
+  set(name: string, value: string): this {
+    this.values.set(name.toLowerCase(), { name, value: String(value) });
+    return this;
+  }
+
+  get(name: string): string | undefined {
+    return this.values.get(name.toLowerCase())?.value;
+  }
+
+  has(name: string): boolean {
+    return this.values.has(name.toLowerCase());
+  }
+
+  delete(name: string): boolean {
+    return this.values.delete(name.toLowerCase());
+  }
+
+  toJSON(): Record<string, string> {
+    return Object.fromEntries([...this.values.values()].map(({ name, value }) => [name, value]));
+  }
+
+  /** As the interceptors' type names it. */
+  asAxiosHeaders(): AxiosHeaders {
+    return this as unknown as AxiosHeaders;
+  }
+}
+
+// The headers the app puts on a request to its API: those the start read must have sent alike.
+const sentHeader = /^(authorization|x-app-.*|x-playback-.*|x-client-.*)$/i;
+
+/** Whether the start read went with exactly the app's headers that `request` carries. */
+export function sentAlike(request: ApiRequest, sent: Readonly<Record<string, string>>): boolean {
   const mine = Object.entries(request.headers.toJSON())
     .filter(([name]) => sentHeader.test(name))
     .map(([name, value]) => [name.toLowerCase(), String(value)] as const);
@@ -54,48 +94,19 @@ function sameHeaders(request: InternalAxiosRequestConfig, sent: Readonly<Record<
   return mine.every(([name, value]) => byName.get(name) === value);
 }
 
-// Waits for the start read's answer; the request's own time limit ends the wait.
-function answerUntilAborted(
-  read: StartRead,
-  request: InternalAxiosRequestConfig,
-  library: HttpLibrary,
-): Promise<StartReadAnswer | null> {
-  const signal = request.signal as AbortSignal | undefined;
-  if (!signal) return read.answer;
-  return new Promise((resolve, reject) => {
-    const abort = () => reject(new library.CanceledError(undefined, request));
-    if (signal.aborted) return abort();
-    signal.addEventListener("abort", abort, { once: true });
-    read.answer.then(resolve, () => resolve(null)).finally(() => signal.removeEventListener("abort", abort));
-  });
-}
-
-/**
- * The transport of a request that a start read may answer: its answer when it succeeded and went
- * with the request's own session and headers, else the request goes out as it would have. A
- * failed or refused start read is read again, so that its failure reaches the caller through the
- * client's own path (session ended, failure view) exactly as without it.
- */
-export function startReadAdapter(
-  read: StartRead,
-  fallback: AxiosAdapter,
-  library: HttpLibrary,
-): AxiosAdapter {
-  return async (request) => {
-    const answer = await answerUntilAborted(read, request, library);
-    // An answer already here would otherwise be drawn in the task that draws the page around it.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    if (!answer || answer.status < 200 || answer.status > 299 || !sameHeaders(request, answer.headers)) {
-      return fallback(request);
-    }
-    const response: AxiosResponse = {
-      data: answer.text,
-      status: answer.status,
-      statusText: "",
-      headers: new library.AxiosHeaders({ "content-type": answer.contentType }),
-      config: request,
-      request: { responseURL: answer.url },
-    };
-    return response;
+/** The answer as the client's response hooks read one, its body parsed as `parse` does. */
+export function startReadResponse(
+  answer: StartReadAnswer,
+  request: ApiRequest,
+  parse: (data: unknown, headers: Record<string, string>) => unknown,
+): AxiosResponse {
+  const headers = { "content-type": answer.contentType };
+  return {
+    data: parse(answer.text, headers),
+    status: answer.status,
+    statusText: "",
+    headers,
+    config: request,
+    request: { responseURL: answer.url },
   };
 }
