@@ -28,7 +28,7 @@ const lighthouseDir = join(root, "bench/lighthouse");
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 
 /** What the returning start is held to, per median of the runs. */
-export const lighthouseLimits = { score: 95, totalBlockingMs: 200, longestTaskMs: 150 } as const;
+export const lighthouseLimits = { score: 96, totalBlockingMs: 150, longestTaskMs: 150 } as const;
 
 // The browser tests' flags; the sandbox needs a user namespace that root does not get here.
 const chromeFlags = [

@@ -7,7 +7,8 @@
 // built elsewhere (another revision, say) instead of building this one; BENCH_BASE_DIR interleaves
 // the loads of a second build (the one before a change) and prints its rows too; BENCH_REPLAY=0
 // leaves out the replay's tap-to-first-frame that follows. Last come the verdict lines: each load's
-// ratio against its limit (`ratioLimits`, `replayRatioLimit`), "within" or "OVER".
+// ratio against its limit (`ratioLimits`, `replayRatioLimit`, and the slowest returning load's
+// `returningLoadLimit`), "within" or "OVER".
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -182,7 +183,9 @@ interface Row {
 }
 
 /** The limits the loads are held to, each against its yardstick in the same run. */
-export const ratioLimits = { newUser: 1.3, returning: 2 } as const;
+export const ratioLimits = { newUser: 1.3, returning: 1.7 } as const;
+/** The most any one returning load may take against the yardstick's median: the median hides a slow one. */
+export const returningLoadLimit = 1.85;
 
 /** One line a later change can grep for: the load, its ratio, its limit and whether it holds. */
 export function verdictLine(label: string, ratio: number, limit: number): string {
@@ -274,6 +277,10 @@ async function main(): Promise<string[]> {
   }
   console.log(`\n${runs} cold loads each, CPU ${cpuSlowdown}x slower, ${network.latency} ms, 1.6 Mbit/s`);
   const verdicts = [newUser, returning].map((row) => verdictLine(row.label, report(row), row.limit));
+  const yardstickMs = median(returning.yardstick.map((l) => l.ms));
+  const each = returning.app.map((l) => l.ms / yardstickMs);
+  console.log(`  each returning load: ${each.map((ratio) => `${ratio.toFixed(2)}x`).join(", ")}`);
+  verdicts.push(verdictLine("returning user, slowest load", Math.max(...each), returningLoadLimit));
   if (base) {
     report(baseNewUser);
     report(baseReturning);
