@@ -225,6 +225,7 @@ describe("the start read", () => {
       TextEncoder,
       TextDecoder,
       setTimeout,
+      performance,
       fetch: (url: string, init: { headers: Record<string, string> }) => {
         events.push(`fetch ${url}`);
         sent.push({ url, headers: init.headers });
@@ -272,6 +273,8 @@ describe("the start read", () => {
       text: '{"code":0}',
       url: read?.url,
       headers,
+      sentAt: expect.any(Number),
+      receivedAt: expect.any(Number),
     });
   });
 

@@ -71,8 +71,8 @@ function startReadPart(): string {
     't=new TextDecoder().decode(await crypto.subtle.decrypt({name:"AES-GCM",iv:v.iv,additionalData:new TextEncoder().encode(r.lp+r.tk)},k,v.data))',
     "}finally{b.close()}",
     "if(!t)return null;",
-    'const h={...r.h,Authorization:"Bearer "+t},f=fetch(u,{headers:h});w();const a=await f;',
-    'return{status:a.status,contentType:a.headers.get("content-type")??"",text:await a.text(),url:a.url,headers:h}',
+    'const h={...r.h,Authorization:"Bearer "+t},s=performance.now(),f=fetch(u,{headers:h});w();const a=await f,e=performance.now();',
+    'return{status:a.status,contentType:a.headers.get("content-type")??"",text:await a.text(),url:a.url,headers:h,sentAt:s,receivedAt:e}',
     "})().catch(()=>null).finally(w)}",
   ].join("");
 }

@@ -22,6 +22,7 @@ import {
   StartReadHeaders,
   sentAlike,
   startReadResponse,
+  startReadTiming,
   startReadWaiting,
   takeStartRead,
 } from "./startRead.ts";
@@ -535,10 +536,17 @@ export class ApiClient {
   }
 
   private async execute<T>(config: AxiosRequestConfig, decode: Decoder<T> | undefined): Promise<T> {
-    const sentMs = this.core.now();
+    let sentMs = this.core.now();
     try {
       const response = await this.send(config);
-      const receivedMs = this.core.now();
+      let receivedMs = this.core.now();
+      // A start read's exchange happened before this request: its own times, on this clock.
+      const early = startReadTiming(response);
+      if (early) {
+        const ago = (at: number) => Math.max(0, Math.round(performance.now() - at));
+        sentMs = receivedMs - ago(early.sentAt);
+        receivedMs -= ago(early.receivedAt);
+      }
       const data = decodeEnvelope(ApiEnvelope.fromJson(decodeBody(response.data)));
       this.core.studyClock?.ingestResponse(data, sentMs, receivedMs);
       if (!decode) return data as T;

@@ -153,3 +153,38 @@ describe("the address a start read is matched by", () => {
     expect(plainRequestAddress(client.baseUrl, config)).toBe(client.requestAddress(config));
   });
 });
+
+describe("a start read's exchange", () => {
+  it("is what the study clock is anchored by, not the moment the app took its answer", async () => {
+    const seen: { sentMs: number; receivedMs: number }[] = [];
+    const client = new ApiClient({
+      origin: testApiOrigin,
+      studyClock: {
+        isAnchored: false,
+        ingestResponse: (_data, sentMs, receivedMs) => seen.push({ sentMs, receivedMs }),
+      },
+      now: () => 10_000,
+    });
+    installApiInterceptors(client, {
+      packageInfo: { version: "2.4.0", buildNumber: "33" },
+      tokenStore: new TokenStore(null, tokenSecureOptions, {
+        read: async () => "tok-1",
+        write: async () => {},
+        delete: async () => {},
+      }),
+      consentGranted: () => true,
+      onTokenInvalid: () => {},
+      onSessionDisplaced: () => {},
+    });
+    const now = performance.now();
+    leaveStartRead(
+      answered({ text: body({ studyClockMs: 1_700_000_000_000 }), sentAt: now - 900, receivedAt: now - 700 }),
+    );
+    await client.get("/home", { query: { includeElementCode: "1" } });
+    const [exchange] = seen;
+    // Sent about 900 ms and answered about 700 ms before the app took it, 200 ms apart.
+    expect(exchange?.receivedMs ?? 0).toBeLessThanOrEqual(10_000 - 700);
+    expect((exchange?.receivedMs ?? 0) - (exchange?.sentMs ?? 0)).toBeGreaterThanOrEqual(195);
+    expect((exchange?.receivedMs ?? 0) - (exchange?.sentMs ?? 0)).toBeLessThanOrEqual(205);
+  });
+});

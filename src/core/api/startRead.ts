@@ -18,6 +18,23 @@ export interface StartReadAnswer {
   readonly url: string;
   /** The headers it was sent with: the app's own request must carry the same to take it. */
   readonly headers: Readonly<Record<string, string>>;
+  /** When it was sent and answered, on the page's clock (`performance.now()`). */
+  readonly sentAt?: number;
+  readonly receivedAt?: number;
+}
+
+/** When a start read's answer was sent and received, on the page's clock. */
+export interface StartReadTiming {
+  readonly sentAt: number;
+  readonly receivedAt: number;
+}
+
+// Its exchange was earlier than the request it answers: the study clock reads the real one.
+const timings = new WeakMap<AxiosResponse, StartReadTiming>();
+
+/** The exchange's own times of a response that a start read answered; none for any other. */
+export function startReadTiming(response: AxiosResponse): StartReadTiming | undefined {
+  return timings.get(response);
 }
 
 /** Where the start script leaves it. */
@@ -101,7 +118,7 @@ export function startReadResponse(
   parse: (data: unknown, headers: Record<string, string>) => unknown,
 ): AxiosResponse {
   const headers = { "content-type": answer.contentType };
-  return {
+  const response: AxiosResponse = {
     data: parse(answer.text, headers),
     status: answer.status,
     statusText: "",
@@ -109,4 +126,8 @@ export function startReadResponse(
     config: request,
     request: { responseURL: answer.url },
   };
+  const { sentAt, receivedAt } = answer;
+  if (typeof sentAt === "number" && typeof receivedAt === "number" && sentAt <= receivedAt)
+    timings.set(response, { sentAt, receivedAt });
+  return response;
 }
