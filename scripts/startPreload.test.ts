@@ -246,7 +246,7 @@ describe("the start read", () => {
     const answer = read ? await read.answer : undefined;
     // The preloads held back for the read come at the latest 150 ms after the script.
     await new Promise((resolve) => setTimeout(resolve, 200));
-    return { read, answer, sent, events };
+    return { read, answer, sent, events, left: context[startReadGlobal] };
   }
 
   async function signedIn(token = "tok-123"): Promise<IDBFactory> {
@@ -256,7 +256,8 @@ describe("the start read", () => {
   }
 
   it("sends the home feed's read with the stored session before the page's scripts", async () => {
-    const { read, answer, sent, events } = await startOn({ indexedDB: await signedIn() });
+    const { read, answer, sent, events, left } = await startOn({ indexedDB: await signedIn() });
+    expect(left).toBe(read);
     expect(read?.url).toBe("https://app.example/api/v1/home?includeElementCode=1");
     const headers = {
       "X-App-Version": "2.4.0",
@@ -312,8 +313,9 @@ describe("the start read", () => {
     ],
   ])("sends nothing with %s, and asks for the scripts all the same", async (_case, page) => {
     const indexedDB = (await page()).indexedDB ?? new IDBFactory();
-    const { answer, sent, events } = await startOn({ indexedDB });
+    const { answer, sent, events, left } = await startOn({ indexedDB });
     expect(answer).toBeNull();
+    expect(left).toBeUndefined();
     expect(sent).toEqual([]);
     expect(events).toEqual(["/assets/session.js", "/assets/shell.js"]);
   });

@@ -63,7 +63,7 @@ function startReadPart(): string {
     "const r=d.e,q=(x)=>new Promise((y,n)=>{x.onsuccess=()=>y(x.result);x.onerror=()=>n(x.error)}),u=(r.o||location.origin)+r.p;",
     // As the app: without an origin of its own setting, only a page of its own http(s) origin.
     "if(!r.o&&!/^https?:$/.test(location.protocol))throw 0;",
-    `window.${startReadGlobal}={url:u,answer:(async()=>{`,
+    `const R={url:u};window.${startReadGlobal}=R;R.answer=(async()=>{`,
     "const o=indexedDB.open(r.db);o.onupgradeneeded=()=>o.transaction.abort();const b=await q(o);let t;",
     "try{const x=b.transaction([r.kt,r.vt]);",
     "const[k,v]=await Promise.all([q(x.objectStore(r.kt).get(r.ki)),q(x.objectStore(r.vt).get(r.tk))]);",
@@ -73,7 +73,8 @@ function startReadPart(): string {
     "if(!t)return null;",
     'const h={...r.h,Authorization:"Bearer "+t},s=performance.now(),f=fetch(u,{headers:h});w();const a=await f,e=performance.now();',
     'return{status:a.status,contentType:a.headers.get("content-type")??"",text:await a.text(),url:a.url,headers:h,sentAt:s,receivedAt:e}',
-    "})().catch(()=>null).finally(w)}",
+    // Nothing to take: gone, so that the app's requests need not look for it.
+    `})().catch(()=>null).then((x)=>{if(!x&&window.${startReadGlobal}===R)delete window.${startReadGlobal};return x}).finally(w);`,
   ].join("");
 }
 

@@ -576,8 +576,11 @@ export class ApiClient {
       exchangeLimitMs,
     );
     try {
-      const started = await this.core.startReadAnswer(config, controller.signal);
-      if (started) return started;
+      // Only a GET while a start read waits: every other request goes out without a turn's delay.
+      if (startReadWaiting() && (config.method ?? "GET").toUpperCase() === "GET") {
+        const started = await this.core.startReadAnswer(config, controller.signal);
+        if (started) return started;
+      }
       // The library's load counts against the limit like the exchange it is for.
       const pending = this.core.clientFor(controller.signal);
       const http = pending instanceof Promise ? await pending : pending;
