@@ -18,14 +18,8 @@ import { type HttpLibrary, loadedHttpLibrary, loadHttpLibrary, warmHttpLibrary }
 import { intFromJson, stringFromJson } from "./jsonReaders.ts";
 import { monotonicMillis } from "./monotonicMillis.ts";
 import { answeredAddress, isRedirectFailure, isUnfollowedRedirect, redirectFailure } from "./redirects.ts";
-import {
-  StartReadHeaders,
-  sentAlike,
-  startReadResponse,
-  startReadTiming,
-  startReadWaiting,
-  takeStartRead,
-} from "./startRead.ts";
+import { startReadTiming, startReadWaiting } from "./startRead.ts";
+import type { StartReadAdopter } from "./startReadAdoption.ts";
 import {
   asTransportFailure,
   isTransportFailure,
@@ -197,17 +191,6 @@ function untilSignal<T>(step: T | Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
-/** The address the HTTP library sends a request of this client to (its `getUri`), without it. */
-export function plainRequestAddress(baseUrl: string, request: AxiosRequestConfig): string {
-  const url = request.url ?? "";
-  const absolute = request.allowAbsoluteUrls !== false && /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url);
-  const full = absolute ? url : url ? `${baseUrl.replace(/\/?\/$/, "")}/${url.replace(/^\/+/, "")}` : baseUrl;
-  const query = serializeQuery((request.params ?? {}) as Record<string, unknown>);
-  if (query === "") return full;
-  const bare = full.split("#")[0] as string;
-  return `${bare}${bare.includes("?") ? "&" : "?"}${query}`;
-}
-
 function combineGuards(
   outer: RequestSessionGuard | undefined,
   inner: RequestSessionGuard,
@@ -319,48 +302,29 @@ class ApiCore {
     }
   }
 
-  plainAddress(request: AxiosRequestConfig): string {
-    return plainRequestAddress(this.baseUrl, request);
-  }
+  /** Set by the returning start (`takeStartReadsWith`): what takes index.html's start read. */
+  startReadAdopter: StartReadAdopter | undefined;
 
   /**
-   * The answer of index.html's start read, when `config` is the read it sent and went as this
-   * request would (the chain's own headers, the session of now) and succeeded: the request's hooks
-   * run on it as on any answer, without the HTTP library, which the start then need not wait for.
-   * Undefined otherwise, or when a hook refuses it: the request then goes out as it would have.
+   * The answer of index.html's start read for `config`, when the adopter takes it; undefined
+   * otherwise, or when a hook refuses it: the request then goes out as it would have. Only the
+   * request's time limit fails it.
    */
   async startReadAnswer(config: AxiosRequestConfig, signal: AbortSignal): Promise<AxiosResponse | undefined> {
-    if (!startReadWaiting() || (config.method ?? "GET").toUpperCase() !== "GET") return undefined;
-    const address = this.plainAddress(config);
-    const read = takeStartRead("GET", address);
-    if (!read) return undefined;
+    const adopt = this.startReadAdopter;
+    if (!adopt) return undefined;
     try {
-      let request = {
-        ...config,
-        headers: new StartReadHeaders().asAxiosHeaders(),
+      return await adopt(
+        {
+          origin: this.origin,
+          baseUrl: this.baseUrl,
+          interceptors: this.interceptors,
+          parse: (data, headers) => parseDeclaredJson(data, headers as AxiosResponseHeaders),
+          wait: untilSignal,
+        },
+        config,
         signal,
-        extra: { ...config.extra, startReadAddress: address },
-      } as ApiRequest;
-      for (const interceptor of this.interceptors) {
-        if (interceptor.onRequest) request = await untilSignal(interceptor.onRequest(request), signal);
-      }
-      const answer = await untilSignal(read.answer, signal);
-      if (
-        !answer ||
-        answer.status < 200 ||
-        answer.status > 299 ||
-        originOf(answer.url) !== this.origin ||
-        !sentAlike(request, answer.headers)
-      ) {
-        return undefined;
-      }
-      let response = startReadResponse(answer, request, (data, headers) =>
-        parseDeclaredJson(data, headers as AxiosResponseHeaders),
       );
-      for (const interceptor of this.interceptors) {
-        if (interceptor.onResponse) response = await interceptor.onResponse(response);
-      }
-      return response;
     } catch (error) {
       if (error instanceof RequestNotSent) throw error;
       return undefined;
@@ -422,6 +386,14 @@ export class ApiClient {
   /** Adds an interceptor at the end of the chain; hooks run in the order of adding. */
   addInterceptor(interceptor: ApiInterceptor): void {
     this.core.interceptors.push(interceptor);
+  }
+
+  /**
+   * Lets `adopter` answer a GET with index.html's start read (`adoptStartRead`): installed by the
+   * returning start, so that a start without one carries none of its code.
+   */
+  takeStartReadsWith(adopter: StartReadAdopter): void {
+    this.core.startReadAdopter = adopter;
   }
 
   /**

@@ -5,11 +5,12 @@ import type { SecureStore } from "../../platform/secureStore/SecureStore.ts";
 import { setupMswApi, testApiBase, testApiOrigin } from "../../test/mswApi.ts";
 import { tokenSecureOptions } from "../storage/secureOptions.ts";
 import { TokenStore } from "../storage/TokenStore.ts";
-import { ApiClient, apiTimeouts, plainRequestAddress } from "./ApiClient.ts";
+import { ApiClient, apiTimeouts } from "./ApiClient.ts";
 import { AppException } from "./AppException.ts";
 import { loadHttpLibrary } from "./httpLibrary.ts";
 import { installApiInterceptors } from "./interceptors/installApiInterceptors.ts";
 import { type StartReadAnswer, startReadGlobal } from "./startRead.ts";
+import { adoptStartRead, plainRequestAddress } from "./startReadAdoption.ts";
 
 const server = setupMswApi();
 const homeUrl = `${testApiBase}/home?includeElementCode=1`;
@@ -49,6 +50,7 @@ function app(token = "tok-1") {
     delete: async () => {},
   };
   const client = new ApiClient({ origin: testApiOrigin });
+  client.takeStartReadsWith(adoptStartRead);
   const ended = { tokenInvalid: 0, displaced: 0 };
   installApiInterceptors(client, {
     packageInfo: { version: "2.4.0", buildNumber: "33" },
@@ -165,6 +167,7 @@ describe("a start read's exchange", () => {
       },
       now: () => 10_000,
     });
+    client.takeStartReadsWith(adoptStartRead);
     installApiInterceptors(client, {
       packageInfo: { version: "2.4.0", buildNumber: "33" },
       tokenStore: new TokenStore(null, tokenSecureOptions, {

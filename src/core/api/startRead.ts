@@ -1,5 +1,4 @@
-import type { AxiosHeaders, AxiosResponse } from "axios";
-import type { ApiRequest } from "./ApiInterceptor.ts";
+import type { AxiosResponse } from "axios";
 
 /**
  * A read index.html's start script sent before the app's code arrived (the home feed's, with the
@@ -63,71 +62,9 @@ export function takeStartRead(
   return read;
 }
 
-/**
- * The headers of a request that the start read may answer, before the HTTP library is here: what
- * the client's interceptors set on a GET (they only set them).
- */
-export class StartReadHeaders {
-  private readonly values = new Map<string, { name: string; value: string }>();
-
-  set(name: string, value: string): this {
-    this.values.set(name.toLowerCase(), { name, value: String(value) });
-    return this;
-  }
-
-  get(name: string): string | undefined {
-    return this.values.get(name.toLowerCase())?.value;
-  }
-
-  has(name: string): boolean {
-    return this.values.has(name.toLowerCase());
-  }
-
-  delete(name: string): boolean {
-    return this.values.delete(name.toLowerCase());
-  }
-
-  toJSON(): Record<string, string> {
-    return Object.fromEntries([...this.values.values()].map(({ name, value }) => [name, value]));
-  }
-
-  /** As the interceptors' type names it. */
-  asAxiosHeaders(): AxiosHeaders {
-    return this as unknown as AxiosHeaders;
-  }
-}
-
-// The headers the app puts on a request to its API: those the start read must have sent alike.
-const sentHeader = /^(authorization|x-app-.*|x-playback-.*|x-client-.*)$/i;
-
-/** Whether the start read went with exactly the app's headers that `request` carries. */
-export function sentAlike(request: ApiRequest, sent: Readonly<Record<string, string>>): boolean {
-  const mine = Object.entries(request.headers.toJSON())
-    .filter(([name]) => sentHeader.test(name))
-    .map(([name, value]) => [name.toLowerCase(), String(value)] as const);
-  const theirs = Object.entries(sent).map(([name, value]) => [name.toLowerCase(), value] as const);
-  if (mine.length !== theirs.length) return false;
-  const byName = new Map(theirs);
-  return mine.every(([name, value]) => byName.get(name) === value);
-}
-
-/** The answer as the client's response hooks read one, its body parsed as `parse` does. */
-export function startReadResponse(
-  answer: StartReadAnswer,
-  request: ApiRequest,
-  parse: (data: unknown, headers: Record<string, string>) => unknown,
-): AxiosResponse {
-  const headers = { "content-type": answer.contentType };
-  const response: AxiosResponse = {
-    data: parse(answer.text, headers),
-    status: answer.status,
-    statusText: "",
-    headers,
-    config: request,
-    request: { responseURL: answer.url },
-  };
+/** Notes a start read's exchange times on the response made of its answer. */
+export function noteStartReadTiming(response: AxiosResponse, answer: StartReadAnswer): void {
   const { sentAt, receivedAt } = answer;
   if (typeof sentAt === "number" && typeof receivedAt === "number" && sentAt <= receivedAt)
     timings.set(response, { sentAt, receivedAt });
-  return response;
 }

@@ -8,6 +8,7 @@ import { ApiClient } from "./ApiClient.ts";
 import { AppException } from "./AppException.ts";
 import { installApiInterceptors } from "./interceptors/installApiInterceptors.ts";
 import { startReadGlobal } from "./startRead.ts";
+import { adoptStartRead } from "./startReadAdoption.ts";
 
 // The HTTP library that has not come (still on its way, or offline).
 vi.mock("./httpLibrary.ts", () => ({
@@ -31,6 +32,7 @@ describe("a start read's answer", () => {
       delete: async () => {},
     };
     const client = new ApiClient({ origin: testApiOrigin });
+    client.takeStartReadsWith(adoptStartRead);
     let displaced = 0;
     installApiInterceptors(client, {
       packageInfo: { version: "2.4.0", buildNumber: "33" },
