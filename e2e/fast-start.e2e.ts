@@ -53,6 +53,19 @@ test("an inline script is refused and fails the test", async ({ page }) => {
   });
 });
 
+/** Holds the entry's script back until the returned call; meanwhile no module of the app runs. */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return () => release();
+}
+
 /** The files the page's own inline script asked for, recorded as it adds their links. */
 async function recordInlinePreloads(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
@@ -87,14 +100,7 @@ test("index.html asks for the first page's code itself: the splash's, and with c
   await signInByTouch(page);
   // With a session the main page's code is asked for once the start read has left, from a
   // callback of the inline script: with the entry held back, every link added is its own.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdEntry(page);
   await page.reload({ waitUntil: "commit" });
   const linked = () =>
     page.evaluate(() =>
@@ -116,14 +122,7 @@ test("a new user's splash is drawn by index.html before its code has run, in the
   page,
 }) => {
   // The entry held back: what is drawn meanwhile is index.html's own.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdEntry(page);
   await page.addInitScript(() =>
     localStorage.setItem("CapacitorStorage.theme_mode", JSON.stringify("light")),
   );

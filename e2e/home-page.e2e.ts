@@ -319,7 +319,9 @@ test("with long texts, the hero and a test's cover card show whole lines, a cut 
     await disc.boundingBox(),
     await coverTitle.boundingBox(),
   ];
-  expect([round?.width, round?.height]).toEqual([36, 36]);
+  // 36 across, to layout's sub-pixel rounding.
+  expect(round?.width ?? 0).toBeCloseTo(36, 2);
+  expect(round?.height ?? 0).toBeCloseTo(36, 2);
   expect((card?.x ?? 0) + (card?.width ?? 0) - ((round?.x ?? 0) + (round?.width ?? 0))).toBeCloseTo(14, 0);
   expect((text?.x ?? 0) + (text?.width ?? 0)).toBeLessThanOrEqual(round?.x ?? 0);
   await expectOnTop(disc);

@@ -17,6 +17,7 @@ import { apiPathPrefix, configuredApiOrigin, originOf } from "./apiOrigin.ts";
 import { type HttpLibrary, loadedHttpLibrary, loadHttpLibrary, warmHttpLibrary } from "./httpLibrary.ts";
 import { intFromJson, stringFromJson } from "./jsonReaders.ts";
 import { monotonicMillis } from "./monotonicMillis.ts";
+import { serializeQuery } from "./queryString.ts";
 import { answeredAddress, isRedirectFailure, isUnfollowedRedirect, redirectFailure } from "./redirects.ts";
 import { startReadTiming, startReadWaiting } from "./startRead.ts";
 import type { StartReadAdopter } from "./startReadAdoption.ts";
@@ -89,16 +90,6 @@ function needsStudyClock(path: string): boolean {
   return path.endsWith("/play") || path === "/media/play-url";
 }
 
-function serializeQuery(params: Record<string, unknown>): string {
-  const search = new URLSearchParams();
-  for (const [key, value] of Object.entries(params)) {
-    for (const item of Array.isArray(value) ? value : [value]) {
-      if (item !== undefined && item !== null) search.append(key, String(item));
-    }
-  }
-  return search.toString();
-}
-
 // JSON when the answer says it is JSON, else the text; a broken JSON text is left for decodeBody.
 function parseDeclaredJson(data: unknown, headers: AxiosResponseHeaders): unknown {
   if (typeof data !== "string") return data;
@@ -157,25 +148,7 @@ class RequestNotSent extends Error {
   }
 }
 
-// Waits for the HTTP client; an abort (the request's time limit) ends the wait.
-function clientUntilAborted(client: Promise<AxiosInstance>, signal: AbortSignal): Promise<AxiosInstance> {
-  return new Promise<AxiosInstance>((resolve, reject) => {
-    const abort = () => {
-      const reason: unknown = signal.reason;
-      const kind = reason instanceof RequestDeadlineExceeded ? reason.kind : TransportFailureKind.cancel;
-      reject(new RequestNotSent(kind, reason));
-    };
-    if (signal.aborted) return abort();
-    signal.addEventListener("abort", abort, { once: true });
-    client
-      .then(resolve, (error: unknown) =>
-        reject(new RequestNotSent(TransportFailureKind.connectionError, error)),
-      )
-      .finally(() => signal.removeEventListener("abort", abort));
-  });
-}
-
-// Waits for a step of a request sent without the HTTP library; the request's time limit ends it.
+// Waits for a step of a request; the request's time limit ends the wait.
 function untilSignal<T>(step: T | Promise<T>, signal: AbortSignal): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const abort = () => {
@@ -189,6 +162,14 @@ function untilSignal<T>(step: T | Promise<T>, signal: AbortSignal): Promise<T> {
       .then(resolve, reject)
       .finally(() => signal.removeEventListener("abort", abort));
   });
+}
+
+// Waits for the HTTP client; an abort (the request's time limit) ends the wait.
+function clientUntilAborted(client: Promise<AxiosInstance>, signal: AbortSignal): Promise<AxiosInstance> {
+  const loaded = client.catch((error: unknown) => {
+    throw new RequestNotSent(TransportFailureKind.connectionError, error);
+  });
+  return untilSignal(loaded, signal);
 }
 
 function combineGuards(

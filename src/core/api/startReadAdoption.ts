@@ -1,6 +1,7 @@
 import type { AxiosHeaders, AxiosRequestConfig, AxiosResponse } from "axios";
 import type { ApiInterceptor, ApiRequest } from "./ApiInterceptor.ts";
 import { originOf } from "./apiOrigin.ts";
+import { serializeQuery } from "./queryString.ts";
 import { noteStartReadTiming, type StartReadAnswer, takeStartRead } from "./startRead.ts";
 
 /** What taking a start read needs of the client. */
@@ -29,17 +30,6 @@ export function plainRequestAddress(baseUrl: string, request: AxiosRequestConfig
   if (query === "") return full;
   const bare = full.split("#")[0] as string;
   return `${bare}${bare.includes("?") ? "&" : "?"}${query}`;
-}
-
-// As the client's query serializer: null and undefined left out, lists repeat the key.
-function serializeQuery(params: Record<string, unknown>): string {
-  const search = new URLSearchParams();
-  for (const [key, value] of Object.entries(params)) {
-    for (const item of Array.isArray(value) ? value : [value]) {
-      if (item !== undefined && item !== null) search.append(key, String(item));
-    }
-  }
-  return search.toString();
 }
 
 /**
