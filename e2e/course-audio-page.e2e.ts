@@ -64,7 +64,9 @@ test("a topic's course audio plays on its page, with lyrics, the queue sheet and
   await expect(reading.getByText("找一个舒服的姿势，跟着声音慢慢呼吸。")).toBeVisible();
   await reading.getByRole("tab", { name: "歌词" }).tap();
 
-  await flick(page, reading.getByTestId("lyrics-view"), 160);
+  // The finger rests before it lifts: Chromium drops a tap that comes while a fling runs on, even over
+  // what does not scroll that way.
+  await flick(page, reading.getByTestId("lyrics-view"), 160, 0.5, { holdMs: 100 });
   await expect(audio.getByRole("button", { name: "返回专题" })).toBeVisible();
   await expect(reading).toHaveAttribute("aria-hidden", "true");
 

@@ -14,34 +14,64 @@ async function touchPath(page: Page, points: readonly { x: number; y: number }[]
 }
 
 /**
- * A quick sideways flick with one finger across the middle of `area` (or at `atHeight` of it), by
- * `dx`. Each point is stamped a frame (16 ms) after the one before, as a finger on a 60 Hz screen
- * reports it, so a slow machine does not turn the flick into a slow drag.
+ * A quick one-finger flick from one point to another in six frames. Each point is stamped a frame
+ * (16 ms) after the one before, as a finger on a 60 Hz screen reports it, so a slow machine does not
+ * turn the flick into a slow drag (which a snapping scroller takes back). With `holdMs` the finger
+ * comes to rest that long before it lifts: a swipe that leaves no fling behind.
  */
-export async function flick(page: Page, area: Locator, dx: number, atHeight = 0.5): Promise<void> {
-  const box = await boxOf(area);
-  const y = box.y + box.height * atHeight;
-  const x = dx < 0 ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
+export async function flickBetween(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { holdMs = 0 }: { holdMs?: number } = {},
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   // The flick ends now: stamps ahead of the clock would put the next tap before it.
-  const start = Date.now() / 1000 - 7 * 0.016;
+  const start = Date.now() / 1000 - 7 * 0.016 - holdMs / 1000;
   const at = (frame: number) => start + frame * 0.016;
+  const point = (step: number) => ({
+    x: from.x + ((to.x - from.x) * step) / 6,
+    y: from.y + ((to.y - from.y) * step) / 6,
+    id: 1,
+  });
   await cdp.send("Input.dispatchTouchEvent", {
     type: "touchStart",
-    touchPoints: [{ x, y, id: 1 }],
+    touchPoints: [point(0)],
     timestamp: at(0),
   });
   for (const step of steps(6).slice(1)) {
     await cdp.send("Input.dispatchTouchEvent", {
       type: "touchMove",
-      touchPoints: [{ x: x + (dx * step) / 6, y, id: 1 }],
+      touchPoints: [point(step)],
       timestamp: at(step),
     });
   }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at(7) });
+  const lift = at(7) + holdMs / 1000;
+  if (holdMs > 0) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [point(6)],
+      timestamp: lift,
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: lift });
   await cdp.detach();
   // A person's next tap comes later than this; Chromium drops a tap that lands on a flick's fling.
   await page.waitForTimeout(600);
+}
+
+/** A quick sideways flick with one finger across the middle of `area` (or at `atHeight` of it), by `dx`. */
+export async function flick(
+  page: Page,
+  area: Locator,
+  dx: number,
+  atHeight = 0.5,
+  options: { holdMs?: number } = {},
+): Promise<void> {
+  const box = await boxOf(area);
+  const y = box.y + box.height * atHeight;
+  const x = dx < 0 ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
+  await flickBetween(page, { x, y }, { x: x + dx, y }, options);
 }
 
 async function boxOf(target: Locator) {
@@ -74,7 +104,12 @@ export async function edgeSwipe(page: Page, layer: Locator): Promise<void> {
 
 /** A finger swipe up inside a scrolling element, scrolling it down by about `distance`. */
 export async function swipeUp(page: Page, target: Locator, distance: number): Promise<void> {
-  const box = await boxOf(target);
+  await swipeUpOn(page, await boxOf(target), distance);
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function swipeUpOn(page: Page, box: Box, distance: number): Promise<void> {
   const x = box.x + box.width / 2;
   const from = box.y + box.height * 0.8;
   await touchPath(
@@ -96,13 +131,23 @@ export async function swipeLeft(page: Page, target: Locator, distance: number): 
 
 /** A finger swipe down inside a scrolling element, scrolling it back up by about `distance`. */
 export async function swipeDown(page: Page, target: Locator, distance: number): Promise<void> {
-  const box = await boxOf(target);
+  await swipeDownOn(page, await boxOf(target), distance);
+}
+
+async function swipeDownOn(page: Page, box: Box, distance: number): Promise<void> {
   const x = box.x + box.width / 2;
   const from = box.y + box.height * 0.2;
   await touchPath(
     page,
     steps(12).map((step) => ({ x, y: from + (step * distance) / 12 })),
   );
+}
+
+/** The bottom edge of a pinned bar at rest (none while it lies below the target), or the given height. */
+async function bottomOf(clear: number | Locator, target: Box): Promise<number> {
+  if (typeof clear === "number") return clear;
+  const bar = await clear.boundingBox();
+  return bar && bar.y < target.y + target.height ? bar.y + bar.height : 0;
 }
 
 /** Waits until the element's box has stopped moving (a fling has run out). */
@@ -120,8 +165,12 @@ async function restingBox(target: Locator) {
 export interface SwipeIntoViewOptions {
   /** What the finger swipes on: the page on top unless told. */
   within?: Locator;
-  /** Room kept clear at the top and bottom of the screen (pinned bars). */
-  topClear?: number;
+  /**
+   * Room kept clear at the top of the screen: a height, or a bar that pins at the top once reached
+   * (its bottom is read at rest before each swipe, as it moves until it pins).
+   */
+  topClear?: number | Locator;
+  /** Room kept clear at the bottom of the screen (a pinned bar's height). */
   bottomClear?: number;
   maxSwipes?: number;
 }
@@ -144,17 +193,21 @@ export async function swipeIntoView(
     // What scrolls the target clips it: a bar above or below that box covers what lies past it.
     // Read at rest each time, as a swipe of an outer scroller moves it too.
     const port = await target.evaluate(scrollPortOf);
-    const top = Math.max(topClear, port.top);
+    const top = Math.max(await bottomOf(topClear, box), port.top);
     const bottom = Math.min(height - bottomClear, port.bottom);
     const below = box.y + box.height > bottom + 0.5;
     const above = box.y < top - 0.5;
     if (!below && !above) return;
     if (swipe >= maxSwipes) throw new Error(`${maxSwipes} swipes did not bring the target into view`);
-    const reach = (await boxOf(area)).height * 0.45;
+    // The finger goes down on what scrolls the target, clear of the bars: a swipe begun on a pinned
+    // header or bar scrolls nothing.
+    const areaBox = await boxOf(area);
+    const lane = { x: areaBox.x, width: areaBox.width, y: top, height: bottom - top };
+    const reach = lane.height * 0.6;
     const gap = below ? box.y + box.height - bottom : top - box.y;
     const distance = Math.max(40, Math.min(reach, gap + 24));
-    if (below) await swipeUp(page, area, distance);
-    else await swipeDown(page, area, distance);
+    if (below) await swipeUpOn(page, lane, distance);
+    else await swipeDownOn(page, lane, distance);
     const next = await restingBox(target);
     if (next && Math.abs(next.y - box.y) < 1) {
       throw new Error(`swiping no longer moves the target (its top stays at y = ${Math.round(box.y)})`);

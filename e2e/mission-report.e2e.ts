@@ -90,10 +90,7 @@ test("the earth-mission report: bar actions, three layers, classmates and the in
   const puzzle = screen.locator('[data-mission-block="ranked_items"]');
   // The layer tabs stay pinned at the top once reached: what is read must come clear of them.
   const tabCard = screen.getByRole("tablist").locator("xpath=ancestor::div[contains(@class, 'tabCard')]");
-  const tabBox = await tabCard.boundingBox();
-  await swipeIntoView(page, puzzle.getByTestId("mission-lit-count"), {
-    topClear: (tabBox?.y ?? 0) + (tabBox?.height ?? 0),
-  });
+  await swipeIntoView(page, puzzle.getByTestId("mission-lit-count"), { topClear: tabCard });
   await expectOnTop(puzzle.getByTestId("mission-lit-count"));
   await expect(puzzle.getByTestId("mission-lit-count")).toHaveText("06");
   await expect(puzzle.getByRole("img", { name: "心灵之爱学院，主修，同校 1280 人" })).toBeVisible();

@@ -43,8 +43,8 @@ async function chartOf(page: Page, surname: string, given: string) {
   if (await proceed.isVisible()) await proceed.tap();
   await strip.getByRole("tab", { name: "姓名排盘" }).tap();
   await expect(strip.getByRole("tab", { name: "姓名排盘" })).toHaveAttribute("aria-selected", "true");
-  const topClear = ((await strip.boundingBox())?.y ?? 0) + ((await strip.boundingBox())?.height ?? 0);
-  return { screen, topClear };
+  // The strip pins at the top once reached: what is read must come clear of it.
+  return { screen, topClear: strip };
 }
 
 /** Swipes the chart, which scrolls sideways past two characters, until `cell` is inside it. */
@@ -197,9 +197,8 @@ test("where name dictionaries count otherwise, the user's count stands and the c
   await swipeToAndTap(page, screen.getByRole("button", { name: "解读这个名字" }));
   const strip = screen.getByRole("tablist", { name: "报告章节" });
   await strip.getByRole("tab", { name: "姓名排盘" }).tap();
-  const box = await strip.boundingBox();
   const strokeRow = cells(page, "笔画");
-  await swipeIntoView(page, cells(page, "校准").last(), { topClear: (box?.y ?? 0) + (box?.height ?? 0) });
+  await swipeIntoView(page, cells(page, "校准").last(), { topClear: strip });
   await expectOnTop(strokeRow.last());
   await expect(strokeRow).toHaveText(["8", "10"]);
   await expect(cells(page, "拼音")).toHaveText(["lín", "tài"]);

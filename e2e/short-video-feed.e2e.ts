@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { demo, grantConsent, preferenceEntry } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { flickBetween } from "./gestures.ts";
 
 const shown = (page: Page) => page.locator("[data-route-key]:not([hidden])");
 const feed = (page: Page) => shown(page).getByTestId("short-video-feed");
@@ -31,19 +32,9 @@ async function store(page: Page, values: Record<string, string | boolean>) {
   }, entries);
 }
 
-/** A finger drag across the feed, as the touch screen reports it. */
-async function drag(page: Page, fromY: number, toY: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x: 120, y, id: 1 }],
-    });
-  await touch("touchStart", fromY);
-  for (let step = 1; step <= 12; step += 1) await touch("touchMove", fromY + ((toY - fromY) * step) / 12);
-  await touch("touchEnd", toY);
-  await cdp.detach();
-}
+/** A finger flick across the feed: the pager snaps, so a slow drag would fall back to its page. */
+const drag = (page: Page, fromY: number, toY: number) =>
+  flickBetween(page, { x: 120, y: fromY }, { x: 120, y: toY });
 
 const swipeUp = (page: Page) => drag(page, 640, 240);
 

@@ -299,6 +299,22 @@ describe("account deletion", () => {
       },
     );
 
+    it("the session's end, reported by another request while the answer is lost, still ends as 账号已注销", async () => {
+      const test = await settingsPage();
+      serverDeletes("lost");
+      const lost = deleteReply;
+      deleteReply = async () => {
+        const answer = await lost();
+        // Another read of this session meets the server's 40001 first.
+        await test.auth.sessionCallbacks.expireSession();
+        return answer;
+      };
+      await performAccountDeletion(test.page, test.auth.state, "5678");
+      expect(test.auth.state.status).toBe(AuthStatus.unauthenticated);
+      expect(currentToast()).toMatchObject({ message: "账号已注销", type: "success" });
+      expect(test.go).toHaveBeenCalledWith("/main");
+    });
+
     it("a 503 that deleted nothing is a failure; the user stays signed in", async () => {
       const test = await settingsPage();
       serverDeletes("down");

@@ -93,6 +93,23 @@ async function sendAccountDeletion(
   if (started.user?.id === undefined) return { kind: "dropped" };
   const stillSameSession = sameSessionGuard(screen, started);
   if (!stillSameSession()) return { kind: "dropped" };
+  // The deletion ends this session: a report of that end from another request or the push socket
+  // is this flow's to act on (账号已注销), not a quiet sign-out that would leave it nothing to say.
+  const controller = screen.scope.get(authControllerProvider);
+  controller.beginSignOutSuppression();
+  try {
+    return await sendAccountDeletionOnce(screen, digits, attempts, stillSameSession);
+  } finally {
+    controller.endSignOutSuppression();
+  }
+}
+
+async function sendAccountDeletionOnce(
+  screen: AccountDeletionScreen,
+  digits: string | undefined,
+  attempts: DeletionAttempts,
+  stillSameSession: () => boolean,
+): Promise<DeletionRequestOutcome> {
   const api = screen.scope.get(accountDeletionApiProvider);
   // An earlier try whose answer was lost may have deleted the account: look before sending again.
   if (attempts.unresolved) {
@@ -137,9 +154,6 @@ async function accountStillExists(
   stillSameSession: () => boolean,
 ): Promise<boolean | undefined> {
   const api = screen.scope.get(authApiProvider);
-  const controller = screen.scope.get(authControllerProvider);
-  // A gone session is this flow's to end, as a deletion: its reports must not end it quietly first.
-  controller.beginSignOutSuppression();
   try {
     await runWithRequestSessionGuard(
       api.client,
@@ -151,8 +165,6 @@ async function accountStillExists(
     if (!(error instanceof AppException)) return undefined;
     if (error.code === 401 || error.code === 40001) return false;
     return undefined;
-  } finally {
-    controller.endSignOutSuppression();
   }
 }
 

@@ -2,19 +2,26 @@ import { describe, expect, it } from "vitest";
 import { FakeVideoEngine } from "../../platform/video/FakeVideoEngine.ts";
 import { catchUpWith } from "./pictureHandover.ts";
 
-const playingAt = (positionMs: number, ranUnreportedMs: number) => {
+const playingAt = (positionMs: number, ranUnreportedMs: number, isPlaying = true) => {
   const engine = new FakeVideoEngine({
     url: "https://media.example/a.m3u8",
     hint: "hls",
     alternative: false,
   });
-  engine.push({ initialized: true, durationMs: 60_000, isPlaying: true, positionMs });
+  engine.push({ initialized: true, durationMs: 60_000, isPlaying, positionMs });
   engine.runUnreported(ranUnreportedMs);
-  // A seek lands, and the next frame moves the clock on a little.
+  // A seek lands, and the next frame moves the clock on a little, if it plays.
   const seek = engine.seekTo.bind(engine);
   engine.seekTo = async (ms) => {
     await seek(ms);
-    setTimeout(() => engine.push({ positionMs: ms + 10 }), 0);
+    setTimeout(() => {
+      if (engine.value.isPlaying) engine.push({ positionMs: ms + 10 });
+    }, 0);
+  };
+  const play = engine.play.bind(engine);
+  engine.play = async () => {
+    await play();
+    setTimeout(() => engine.push({ positionMs: engine.value.positionMs + 10 }), 0);
   };
   return engine;
 };
@@ -61,5 +68,21 @@ describe("catchUpWith", () => {
     // Level: a little ahead, as a picture just put on screen shows a frame or two late.
     expect(next.positionNowMs() - shown.positionNowMs()).toBeGreaterThanOrEqual(60);
     expect(next.positionNowMs() - shown.positionNowMs()).toBeLessThanOrEqual(150);
+  });
+
+  it("a new picture that ran to its end while the shown one looped plays on from the seek", async () => {
+    const shown = playingAt(200, 0);
+    const next = playingAt(60_000, 0, false);
+    const settled = await Promise.race([
+      catchUpWith(
+        next,
+        shown,
+        () => false,
+        () => 0,
+      ).then(() => "level"),
+      new Promise((resolve) => setTimeout(() => resolve("still waiting"), 1000)),
+    ]);
+    expect(settled).toBe("level");
+    expect(next.calls).toEqual(["seek 600", "play", "seek 300"]);
   });
 });

@@ -58,9 +58,12 @@ export async function catchUpWith(
     const duration = instance.value.durationMs;
     const target = wantedMs + leadMs;
     if (duration > 0 && target >= duration - 1000) return;
+    // Out of sight nothing loops the new one: it stops at its end while the old picture starts over.
+    const ranOut = !instance.value.isPlaying && duration > 0 && instance.positionNowMs() >= duration - 1000;
     const startedAt = now();
     await instance.seekTo(target);
     if (stale()) return;
+    if (ranOut) await instance.play();
     await waitUntilAdvanced(instance, catchUpAdvanceTimeoutMs);
     if (stale()) return;
     leadMs = now() - startedAt;
