@@ -22,23 +22,3 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): { width: num
   }, [ref]);
   return size;
 }
-
-/**
- * The element's border-box width as its resize observer last reported it, 0 before the first
- * report. Unlike `useElementSize` it reads nothing while the page is committed, so a first screen
- * drawn with a guess is laid out once, not once for the reading and again for the paint.
- */
-export function useObservedWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element || typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
-      setWidth(box ? box.inlineSize : element.getBoundingClientRect().width);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}

@@ -12,7 +12,7 @@ import { PromptSuspense } from "../../../core/navigation/PromptSuspense.tsx";
 import { useNavigator } from "../../../core/navigation/routeHooks.ts";
 import { chakraPracticesProvider } from "../../../practice/index.ts";
 import { useIsRouteCurrent } from "../../../ui_kit/activity/ActivityScope.tsx";
-import { useObservedWidth } from "../../../ui_kit/painters/useElementSize.ts";
+import { useObservedWidth } from "../../../ui_kit/painters/useObservedWidth.ts";
 import { PullToRefresh } from "../../../ui_kit/pull/PullToRefresh.tsx";
 import { afterFrames, afterPictureShown } from "../../../ui_kit/screen/afterPictureShown.ts";
 import { useScreen } from "../../../ui_kit/screen/useScreen.ts";
@@ -61,8 +61,9 @@ export function HomeFeedView({ feed, signedIn, dark, controller }: HomeFeedViewP
   const navigator = useNavigator();
   const screen = useScreen();
   const root = useRef<HTMLDivElement>(null);
-  // The screen's width until the scroller reports its own (the same on a phone).
-  const width = useObservedWidth(root);
+  // The screen's width until the scroller reports its own: the same on a phone, so that its first
+  // report does not build the home again.
+  const width = useObservedWidth(root, typeof window === "undefined" ? 0 : window.innerWidth);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

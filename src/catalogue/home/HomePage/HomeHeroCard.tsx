@@ -100,10 +100,11 @@ function HeroBadgeChip({ badge }: { badge: string }) {
 const px = (value: string) => Number.parseFloat(value) || 0;
 
 /**
- * What the card's column leaves its texts, and the lines each takes at its maximum, read from the
- * column as laid out with those maxima; null before there is a layout.
+ * The whole lines the card's column leaves its texts (`lines`) and the lines each takes at its
+ * maximum (`needs`), read from the column as laid out with those maxima; null before there is a
+ * layout.
  */
-function measureHeroTexts(column: HTMLElement): HeroTextLines | null {
+function measureHeroTexts(column: HTMLElement): { lines: HeroTextLines; needs: HeroTextLines } | null {
   const style = getComputedStyle(column);
   const inner = column.clientHeight - px(style.paddingTop) - px(style.paddingBottom);
   if (inner <= 0) return null;
@@ -120,11 +121,13 @@ function measureHeroTexts(column: HTMLElement): HeroTextLines | null {
   const needOf = (text: HTMLElement | null) =>
     text && lineOf(text) > 0 ? Math.round(text.offsetHeight / lineOf(text)) : 0;
   const subtitleGap = subtitle ? px(getComputedStyle(subtitle).marginTop) : 0;
-  return heroTextLines(
-    inner - others + subtitleGap,
-    { title: needOf(title), subtitle: needOf(subtitle) },
-    { titleLine: lineOf(title), subtitleLine: lineOf(subtitle), subtitleGap },
-  );
+  const needs = { title: needOf(title), subtitle: needOf(subtitle) };
+  const lines = heroTextLines(inner - others + subtitleGap, needs, {
+    titleLine: lineOf(title),
+    subtitleLine: lineOf(subtitle),
+    subtitleGap,
+  });
+  return { lines, needs };
 }
 
 const mostLines: HeroTextLines = { title: heroTitleMaxLines, subtitle: heroSubtitleMaxLines };
@@ -136,11 +139,17 @@ const mostLines: HeroTextLines = { title: heroTitleMaxLines, subtitle: heroSubti
 function useHeroTextLines(layout: string) {
   const column = useRef<HTMLDivElement>(null);
   const [fitted, setFitted] = useState<{ layout: string; lines: HeroTextLines } | null>(null);
+  // A layout whose texts show every line they take at their maxima stays as drawn: fitting it
+  // would draw the card again, before the first paint, for the same picture.
+  const whole = useRef<string | undefined>(undefined);
   const current = fitted?.layout === layout;
   useLayoutEffect(() => {
-    if (current || !column.current) return;
-    const lines = measureHeroTexts(column.current);
-    if (lines) setFitted({ layout, lines });
+    if (current || whole.current === layout || !column.current) return;
+    const measured = measureHeroTexts(column.current);
+    if (!measured) return;
+    const { lines, needs } = measured;
+    if (lines.title === needs.title && lines.subtitle === needs.subtitle) whole.current = layout;
+    else setFitted({ layout, lines });
   }, [current, layout]);
   return { column, lines: current ? fitted.lines : mostLines };
 }
