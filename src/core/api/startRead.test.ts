@@ -3,6 +3,7 @@ import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SecureStore } from "../../platform/secureStore/SecureStore.ts";
 import { setupMswApi, testApiBase, testApiOrigin } from "../../test/mswApi.ts";
+import { startReadHomeUrl, startReadSentHeaders } from "../../test/startReadFixture.ts";
 import { tokenSecureOptions } from "../storage/secureOptions.ts";
 import { TokenStore } from "../storage/TokenStore.ts";
 import { ApiClient, apiTimeouts } from "./ApiClient.ts";
@@ -13,14 +14,8 @@ import { type StartReadAnswer, startReadGlobal } from "./startRead.ts";
 import { adoptStartRead, plainRequestAddress } from "./startReadAdoption.ts";
 
 const server = setupMswApi();
-const homeUrl = `${testApiBase}/home?includeElementCode=1`;
-const sentHeaders = {
-  "X-App-Version": "2.4.0",
-  "X-App-Build": "33",
-  "X-Playback-Phone-Binding": "1",
-  "X-App-Platform": "android",
-  Authorization: "Bearer tok-1",
-};
+const homeUrl = startReadHomeUrl;
+const sentHeaders = startReadSentHeaders;
 const body = (data: unknown, code = 0) => JSON.stringify({ code, message: "ok", data });
 
 type Holder = Record<string, unknown>;

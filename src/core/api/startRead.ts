@@ -50,14 +50,10 @@ export function startReadWaiting(): boolean {
  * The start read for a GET of `address`, taken away: whatever comes of it, it serves one request
  * at most, and a later read of the same address goes out afresh.
  */
-export function takeStartRead(
-  method: string | undefined,
-  address: string | undefined,
-): StartRead | undefined {
+export function takeStartRead(address: string): StartRead | undefined {
   const holder = globalThis as StartReadHolder;
   const read = holder[startReadGlobal];
-  if (!read || (method ?? "get").toUpperCase() !== "GET" || address === undefined || read.url !== address)
-    return undefined;
+  if (!read || read.url !== address) return undefined;
   delete holder[startReadGlobal];
   return read;
 }

@@ -108,7 +108,7 @@ export function startReadResponse(
 export const adoptStartRead: StartReadAdopter = async (core, config, signal) => {
   if ((config.method ?? "GET").toUpperCase() !== "GET") return undefined;
   const address = plainRequestAddress(core.baseUrl, config);
-  const read = takeStartRead("GET", address);
+  const read = takeStartRead(address);
   if (!read) return undefined;
   let request = {
     ...config,

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SecureStore } from "../../platform/secureStore/SecureStore.ts";
-import { testApiBase, testApiOrigin } from "../../test/mswApi.ts";
+import { testApiOrigin } from "../../test/mswApi.ts";
+import { startReadHomeUrl, startReadSentHeaders } from "../../test/startReadFixture.ts";
 import { tokenSecureOptions } from "../storage/secureOptions.ts";
 import { TokenStore } from "../storage/TokenStore.ts";
 import { ApiClient } from "./ApiClient.ts";
@@ -43,14 +44,8 @@ describe("a start read's answer", () => {
         displaced += 1;
       },
     });
-    const url = `${testApiBase}/home?includeElementCode=1`;
-    const headers = {
-      "X-App-Version": "2.4.0",
-      "X-App-Build": "33",
-      "X-Playback-Phone-Binding": "1",
-      "X-App-Platform": "android",
-      Authorization: "Bearer tok-1",
-    };
+    const url = startReadHomeUrl;
+    const headers = startReadSentHeaders;
     (globalThis as Record<string, unknown>)[startReadGlobal] = {
       url,
       answer: Promise.resolve({

@@ -186,8 +186,9 @@ it("a shelf entry whose share hub cannot be reached says so", async () => {
   try {
     await show(belowFeedWithHero);
     fireEvent.click(screen.getByRole("button", { name: /频率提升/ }));
-    await vi.waitFor(() => expect(currentToast()).toMatchObject({ type: "error" }));
-    expect(currentToast()?.message).toBeTruthy();
+    await vi.waitFor(() =>
+      expect(currentToast()).toMatchObject({ message: "出了点小问题，请稍后再试", type: "error" }),
+    );
   } finally {
     shelf.failure = undefined;
     hideToast();
