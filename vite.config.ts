@@ -42,9 +42,11 @@ const afterFirstScreen = [
   "src/app/shell/ShellListeners.tsx",
   "src/app/mainShell/shellAfterHero.ts",
 ];
+// What start-up loads on demand only on the way to the main page: the home feed's first read.
+const mainPathStarts = ["src/app/wiring/homeStartReads.ts"];
 const mainPath = mainPathChunks({
   ...mainPathPages,
-  mainPathStarts: ["src/app/wiring/homeStartReads.ts"],
+  mainPathStarts,
   // What every new user's start draws: what they load of the main path may join the entry.
   newUserStart: ["src/account/consent/SplashPage.tsx", "src/account/consent/PrivacyConsentPage.tsx"],
   afterFirstScreen,
@@ -80,7 +82,7 @@ export default defineConfig({
     precompressPlugin(),
     mainPath.plugin,
     // Their style sheets as one, under the same rule; and those of what comes after the hero.
-    mainPathCssPlugin(mainPathPages),
+    mainPathCssPlugin({ ...mainPathPages, mainPathStarts }),
     mainPathCssPlugin({
       mainPath: afterFirstScreen,
       frozenPages: [...mainPathPages.frozenPages, ...mainPathPages.mainPath],

@@ -2,8 +2,9 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { build } from "vite";
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy, precompress } from "./buildPlugins.ts";
+import { contentSecurityPolicy, precompress, precompressPlugin } from "./buildPlugins.ts";
 
 const directive = (policy: string, name: string) =>
   policy
@@ -79,6 +80,32 @@ describe("precompress", () => {
       for (const skipped of ["assets/app.js.map.br", "assets/tiny.css.gz", ".vite/manifest.json.br"]) {
         expect(existsSync(join(dir, skipped)), skipped).toBe(false);
       }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("leaves a failed build's own error to be reported, with nothing written to compress", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "precompress-failed-"));
+    try {
+      writeFileSync(join(dir, "index.html"), '<script type="module" src="/main.js"></script>');
+      writeFileSync(join(dir, "main.js"), "export {};\n");
+      const failing = build({
+        root: dir,
+        configFile: false,
+        logLevel: "silent",
+        plugins: [
+          precompressPlugin(),
+          {
+            name: "failing",
+            buildStart() {
+              throw new Error("the plan's own failure");
+            },
+          },
+        ],
+        build: { outDir: join(dir, "out") },
+      });
+      await expect(failing).rejects.toThrow("the plan's own failure");
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

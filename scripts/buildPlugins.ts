@@ -139,8 +139,9 @@ export function precompressPlugin(): Plugin {
     },
     closeBundle: {
       sequential: true,
-      // A build written nowhere (the chunk plan's first pass) leaves the folder as it is.
-      handler: () => (written ? precompress(outDir) : undefined),
+      // A build written nowhere (the chunk plan's first pass) leaves the folder as it is; one that
+      // failed has nothing to compress, and its own error is the one to report.
+      handler: (error?: Error) => (written && !error ? precompress(outDir) : undefined),
     },
   };
 }

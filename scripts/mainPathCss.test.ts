@@ -46,6 +46,18 @@ describe("planMainPathCss", () => {
     });
   });
 
+  it("joins the sheets of what start-up loads only on the way to the main page", () => {
+    const planned = planMainPathCss(bundle(), {
+      mainPath: [shell, home],
+      frozenPages: [login],
+      mainPathStarts: ["src/app/shell/startUp.ts"],
+    });
+    expect(planned).toEqual({
+      members: ["card.css", "shell.css", "list.css", "lazyStart.css", "home.css"],
+      before: ["kit.css"],
+    });
+  });
+
   it("leaves a sheet apart that a chunk off the main path also holds", () => {
     const shared = bundle([chunk("player.js", [], ["list.css"], { src: "src/video/PlayerPage.tsx" })]);
     expect(plan(shared)?.members).toEqual(["card.css", "shell.css", "home.css"]);

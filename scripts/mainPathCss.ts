@@ -22,6 +22,11 @@ export interface CssPlanOptions {
   readonly mainPath: readonly string[];
   /** Pages whose sheets stay as they are: what a new user meets before signing in. */
   readonly frozenPages: readonly string[];
+  /**
+   * What start-up loads on demand only on the way to the main page: its sheets may join, as the
+   * main page loads the joined sheet right after it either way.
+   */
+  readonly mainPathStarts?: readonly string[];
 }
 
 export interface CssPlan {
@@ -54,9 +59,10 @@ export function planMainPathCss(chunks: readonly CssChunk[], options: CssPlanOpt
   const initial = closure(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.file));
   const mainPages = new Set(pages(options.mainPath));
   // What start-up loads on demand: code other than route pages (.tsx files).
+  const mainStarts = new Set(pages(options.mainPathStarts ?? []));
   const startLazy = initial
     .flatMap((chunk) => chunk.dynamicImports)
-    .filter((file) => !mainPages.has(file))
+    .filter((file) => !mainPages.has(file) && !mainStarts.has(file))
     .filter((file) => {
       const src = byFile.get(file)?.src;
       return !src?.startsWith("src/") || !src.endsWith(".tsx");
