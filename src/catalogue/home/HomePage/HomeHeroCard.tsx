@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { resolveMediaUrl } from "../../../core/api/mediaUrl.ts";
 import { Icon } from "../../../ui_kit/icons/Icon.tsx";
 import { appAssetUrl, isLocalImageUrl, resolveLocalImageAsset } from "../../../ui_kit/images/appAssets.ts";
@@ -144,12 +145,28 @@ function useHeroTextLines(layout: string) {
   const whole = useRef<string | undefined>(undefined);
   const current = fitted?.layout === layout;
   useLayoutEffect(() => {
-    if (current || whole.current === layout || !column.current) return;
-    const measured = measureHeroTexts(column.current);
-    if (!measured) return;
-    const { lines, needs } = measured;
-    if (lines.title === needs.title && lines.subtitle === needs.subtitle) whole.current = layout;
-    else setFitted({ layout, lines });
+    const element = column.current;
+    if (current || whole.current === layout || !element) return;
+    const fitLines = (drawAgain: (draw: () => void) => void) => {
+      const measured = measureHeroTexts(element);
+      if (!measured) return false;
+      const { lines, needs } = measured;
+      if (lines.title === needs.title && lines.subtitle === needs.subtitle) whole.current = layout;
+      else drawAgain(() => setFitted({ layout, lines }));
+      return true;
+    };
+    if (typeof ResizeObserver !== "function") {
+      fitLines((draw) => draw());
+      return;
+    }
+    // Read where the browser has laid the card out for its frame, before it paints: reading it in
+    // the commit would lay the whole page out in the task that builds it. The lines that fit are
+    // drawn at once, in the same frame.
+    const observer = new ResizeObserver(() => {
+      if (fitLines(flushSync)) observer.disconnect();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [current, layout]);
   return { column, lines: current ? fitted.lines : mostLines };
 }
