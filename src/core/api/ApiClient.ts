@@ -10,7 +10,7 @@ import { StateError } from "../errors/StateError.ts";
 import { logWarn } from "../log/EventLog.ts";
 import { redactLogText } from "../log/redact.ts";
 import { ApiEnvelope, decodeBody, decodeEnvelope } from "./ApiEnvelope.ts";
-import type { ApiInterceptor, ApiRequest, ApiRequestExtra, RequestSessionGuard } from "./ApiInterceptor.ts";
+import type { ApiInterceptor, ApiRequestExtra, RequestSessionGuard } from "./ApiInterceptor.ts";
 import { skipsFailureHooks, withoutFailureHooks } from "./ApiInterceptor.ts";
 import { AppException, appExceptionFromTransportFailure, badFormatMessage } from "./AppException.ts";
 import { apiPathPrefix, configuredApiOrigin, originOf } from "./apiOrigin.ts";

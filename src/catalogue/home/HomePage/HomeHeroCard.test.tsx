@@ -1,5 +1,6 @@
-import { act, cleanup, render } from "@testing-library/react";
+import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { fakeResizeObserver } from "../../../test/fakeResizeObserver.ts";
 import type { HomeHero } from "../HomeFeed.ts";
 import { HomeHeroCard } from "./HomeHeroCard.tsx";
 
@@ -7,38 +8,17 @@ import { HomeHeroCard } from "./HomeHeroCard.tsx";
 // a counter, and the browser's observer is played by hand.
 const layoutReads = { count: 0 };
 const sizes = { column: 150, titleLines: 4, subtitleLines: 2 };
-const observers: { callback: ResizeObserverCallback; observed: Element[] }[] = [];
-
-class FakeResizeObserver {
-  private readonly entry: { callback: ResizeObserverCallback; observed: Element[] };
-  constructor(callback: ResizeObserverCallback) {
-    this.entry = { callback, observed: [] };
-    observers.push(this.entry);
-  }
-  observe(element: Element) {
-    this.entry.observed.push(element);
-  }
-  unobserve() {}
-  disconnect() {
-    this.entry.observed = [];
-  }
-}
+let browser: ReturnType<typeof fakeResizeObserver>;
 
 /** The browser's step after laying out a frame, before it paints it. */
-const laidOut = () =>
-  act(() => {
-    for (const { callback, observed } of [...observers]) {
-      if (observed.length > 0) callback([], {} as ResizeObserver);
-    }
-  });
+const laidOut = () => browser.report();
 
 const lineHeight = (element: Element) =>
   element.getAttribute("data-hero-text") === "title" ? 26 : element.getAttribute("data-hero-text") ? 18 : 0;
 
 beforeEach(() => {
   layoutReads.count = 0;
-  observers.length = 0;
-  vi.stubGlobal("ResizeObserver", FakeResizeObserver);
+  browser = fakeResizeObserver();
   const computed = window.getComputedStyle.bind(window);
   vi.spyOn(window, "getComputedStyle").mockImplementation((element: Element) => {
     layoutReads.count += 1;
@@ -95,7 +75,7 @@ it("reads the laid-out card only once the browser has laid it out, and draws the
   expect(layoutReads.count).toBeGreaterThan(0);
   expect([lines("title"), lines("subtitle")]).toEqual(["3", "1"]);
   // Fitted once: the observer is let go.
-  expect(observers.every((observer) => observer.observed.length === 0)).toBe(true);
+  expect(browser.observing()).toBe(false);
 });
 
 it("leaves a card whose texts show whole at their maxima as it was first drawn", async () => {
