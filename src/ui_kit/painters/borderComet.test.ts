@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { borderCometLayout, borderCometStrength, RoundedRectTrack } from "./borderComet.ts";
+import {
+  borderCometLayout,
+  borderCometPieceCount,
+  borderCometStrength,
+  type CometContext,
+  paintBorderComet,
+  RoundedRectTrack,
+} from "./borderComet.ts";
 
 describe("borderCometStrength", () => {
   it.each([
@@ -50,5 +57,90 @@ describe("borderCometLayout", () => {
     expect(right.x).toBeCloseTo(99.1);
     expect(right.y).toBeCloseTo(11.9);
     expect(track.pointAt(track.length)).toEqual(track.pointAt(0));
+  });
+});
+
+describe("paintBorderComet", () => {
+  type Call = { name: string; filter: string; lineWidth: number; strokeStyle: unknown; target: string };
+  const cardTransform = { a: 2, b: 0, c: 0, d: 2, e: 0, f: 0 };
+  let transforms: unknown[][] = [];
+  function fakeContext(target: string, calls: Call[], width = 600, height = 300) {
+    const state = { filter: "none", lineWidth: 1, strokeStyle: "#000", fillStyle: "#000", lineCap: "butt" };
+    const saved: (typeof state)[] = [];
+    const record = (name: string) => () => {
+      calls.push({
+        name,
+        filter: state.filter,
+        lineWidth: state.lineWidth,
+        strokeStyle: state.strokeStyle,
+        target,
+      });
+    };
+    return Object.assign(state, {
+      canvas: { width, height },
+      save: () => saved.push({ ...state }),
+      restore: () => Object.assign(state, saved.pop()),
+      beginPath: () => {},
+      moveTo: () => {},
+      lineTo: () => {},
+      arc: () => {},
+      fill: record("fill"),
+      stroke: record("stroke"),
+      clearRect: record("clearRect"),
+      drawImage: record("drawImage"),
+      getTransform: () => cardTransform,
+      setTransform: (...args: unknown[]) => transforms.push([target, ...args]),
+    }) as unknown as CometContext;
+  }
+  const inputs = { progress: 0.5, color: "#E7C16A", bright: true, cornerRadius: 19.1 };
+
+  it("blurs the tail's glow once a frame, on a layer of the canvas's size, under unblurred strokes", () => {
+    const calls: Call[] = [];
+    const sizes: number[][] = [];
+    transforms = [];
+    const context = fakeContext("card", calls);
+    paintBorderComet(context, inputs, { width: 300, height: 150 }, (owner, width, height) => {
+      expect(owner).toBe(context);
+      sizes.push([width, height]);
+      return fakeContext("layer", calls);
+    });
+    expect(sizes).toEqual([[600, 300]]);
+    // The glow is traced in the card's own units; the blurred copy is laid pixel for pixel.
+    expect(transforms).toEqual([
+      ["layer", 1, 0, 0, 1, 0, 0],
+      ["layer", cardTransform],
+      ["card", 1, 0, 0, 1, 0, 0],
+    ]);
+    const blurred = calls.filter((call) => call.filter !== "none");
+    expect(blurred).toEqual([
+      expect.objectContaining({ name: "drawImage", filter: "blur(3px)", target: "card" }),
+    ]);
+    const glow = calls.filter((call) => call.target === "layer" && call.name === "stroke");
+    const core = calls.filter((call) => call.target === "card" && call.name === "stroke");
+    expect(glow).toHaveLength(borderCometPieceCount);
+    expect(core).toHaveLength(borderCometPieceCount);
+    expect(new Set(glow.map((call) => call.lineWidth))).toEqual(new Set([5]));
+    // The layer is cleared before the frame's glow, and laid on the card before the strokes.
+    expect(calls.findIndex((call) => call.name === "clearRect")).toBe(0);
+    expect(calls.findIndex((call) => call.name === "drawImage")).toBeLessThan(
+      calls.findIndex((call) => call.target === "card" && call.name === "stroke"),
+    );
+  });
+
+  it("draws the strokes unblurred where no layer can be made, and nothing outside the run", () => {
+    const calls: Call[] = [];
+    paintBorderComet(fakeContext("card", calls), inputs, { width: 300, height: 150 }, () => null);
+    expect(calls.filter((call) => call.filter !== "none" || call.name === "drawImage")).toEqual([]);
+    expect(calls.filter((call) => call.name === "stroke")).toHaveLength(borderCometPieceCount);
+    const none: Call[] = [];
+    paintBorderComet(
+      fakeContext("card", none),
+      { ...inputs, progress: 0 },
+      { width: 300, height: 150 },
+      () => {
+        throw new Error("no layer is needed");
+      },
+    );
+    expect(none).toEqual([]);
   });
 });

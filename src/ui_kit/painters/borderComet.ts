@@ -100,7 +100,7 @@ export function borderCometLayout(
   return { track, head, strength, pieces };
 }
 
-function tracePiece(context: CanvasRenderingContext2D, track: RoundedRectTrack, piece: CometPiece): void {
+function tracePiece(context: CometContext, track: RoundedRectTrack, piece: CometPiece): void {
   // Short pieces: a few points follow a corner closely enough.
   const steps = 4;
   context.beginPath();
@@ -111,27 +111,93 @@ function tracePiece(context: CanvasRenderingContext2D, track: RoundedRectTrack, 
   }
 }
 
-/** A light comet running three times around the border of the box over one run. */
+/** What the comet draws with: a canvas context, or a recording fake in tests. */
+export type CometContext = Pick<
+  CanvasRenderingContext2D,
+  | "save"
+  | "restore"
+  | "beginPath"
+  | "moveTo"
+  | "lineTo"
+  | "arc"
+  | "fill"
+  | "stroke"
+  | "clearRect"
+  | "drawImage"
+  | "getTransform"
+  | "setTransform"
+> & {
+  readonly canvas: { readonly width: number; readonly height: number };
+  fillStyle: CanvasRenderingContext2D["fillStyle"];
+  strokeStyle: CanvasRenderingContext2D["strokeStyle"];
+  lineWidth: number;
+  lineCap: CanvasLineCap;
+  filter: string;
+};
+
+/**
+ * A context of the given size in device pixels, kept for the canvas it serves, on which the
+ * tail's glow is drawn unblurred; null where none can be made.
+ */
+export type GlowLayer = (owner: object, width: number, height: number) => CometContext | null;
+
+const glowCanvases = new WeakMap<object, HTMLCanvasElement>();
+
+const documentGlowLayer: GlowLayer = (owner, width, height) => {
+  if (typeof document === "undefined") return null;
+  let canvas = glowCanvases.get(owner);
+  if (!canvas) {
+    canvas = document.createElement("canvas");
+    glowCanvases.set(owner, canvas);
+  }
+  if (canvas.width !== width) canvas.width = width;
+  if (canvas.height !== height) canvas.height = height;
+  return canvas.getContext("2d");
+};
+
+/**
+ * A light comet running three times around the border of the box over one run. The tail's glow
+ * is drawn on a layer of its own and blurred once onto the card: a blur for each of the 64
+ * pieces made every frame of the run cost as much as 64 whole-canvas blurs, which held a
+ * software-drawn page for hundreds of milliseconds a frame.
+ */
 export function paintBorderComet(
-  context: CanvasRenderingContext2D,
+  context: CometContext,
   inputs: BorderCometInputs,
   size: { width: number; height: number },
+  glowLayer: GlowLayer = documentGlowLayer,
 ): void {
   const layout = borderCometLayout(inputs.progress, size.width, size.height, inputs.cornerRadius);
   if (!layout) return;
   const { track, head, strength, pieces } = layout;
   const tip = inputs.bright ? "#FFEED2" : "#B58032";
   const glow = inputs.bright ? 0.32 : 0.2;
+  const glowContext = glowLayer(context, context.canvas.width, context.canvas.height);
+  if (glowContext) {
+    glowContext.setTransform(1, 0, 0, 1, 0, 0);
+    glowContext.clearRect(0, 0, context.canvas.width, context.canvas.height);
+    glowContext.setTransform(context.getTransform());
+    glowContext.lineCap = "round";
+    glowContext.lineWidth = 5;
+    for (const piece of pieces) {
+      tracePiece(glowContext, track, piece);
+      glowContext.strokeStyle = withOpacity(inputs.color, piece.share * piece.share * strength * glow);
+      glowContext.stroke();
+    }
+  }
   context.save();
+  if (glowContext) {
+    // The blur's radius is in the canvas's own pixels, as it was when each piece was blurred.
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.filter = "blur(3px)";
+    context.drawImage(glowContext.canvas as CanvasImageSource, 0, 0);
+    context.restore();
+    context.save();
+  }
   context.lineCap = "round";
   for (const piece of pieces) {
     const fade = piece.share * piece.share * strength;
     tracePiece(context, track, piece);
-    context.filter = "blur(3px)";
-    context.lineWidth = 5;
-    context.strokeStyle = withOpacity(inputs.color, fade * glow);
-    context.stroke();
-    context.filter = "none";
     context.lineWidth = piece.share * 0.9 + 1.1;
     context.strokeStyle = withOpacity(lerpColor(inputs.color, tip, piece.share), fade);
     context.stroke();

@@ -12,12 +12,34 @@ export interface CanvasCall {
 export function recordingContext() {
   const calls: CanvasCall[] = [];
   const state: Record<string, unknown> = {};
+  // A scale and offset are all the painters set; save and restore keep them, as on a canvas.
+  let matrix = [1, 0, 0, 1, 0, 0];
+  const savedMatrices: number[][] = [];
+  const transform = () => {
+    const [a = 1, b = 0, c = 0, d = 1, e = 0, f = 0] = matrix;
+    return {
+      a,
+      b,
+      c,
+      d,
+      e,
+      f,
+      transformPoint: ({ x = 0, y = 0 }: { x?: number; y?: number }) => ({
+        x: a * x + c * y + e,
+        y: b * x + d * y + f,
+      }),
+    };
+  };
   const context = new Proxy(state, {
     get(target, property) {
       if (typeof property !== "string") return undefined;
       if (property in target) return target[property];
+      if (property === "getTransform") return transform;
       return (...args: unknown[]) => {
         calls.push({ name: property, args, fillStyle: target.fillStyle, strokeStyle: target.strokeStyle });
+        if (property === "setTransform") matrix = args.map(Number);
+        if (property === "save") savedMatrices.push(matrix);
+        if (property === "restore") matrix = savedMatrices.pop() ?? matrix;
         if (property === "createRadialGradient") {
           const stops: [number, string][] = [];
           return { stops, addColorStop: (at: number, colour: string) => stops.push([at, colour]) };
