@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { demo, grantBackgroundAudio, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
+import { swipeIntoView } from "./gestures.ts";
 import { expectOnTop } from "./onTop.ts";
 import { shown, signInByTouch } from "./signIn.ts";
 
@@ -14,6 +15,10 @@ test.beforeEach(async ({ page, request }) => {
   await grantBackgroundAudio(page);
   await signInByTouch(page);
 });
+
+// The layer tabs' card pins at the top once the list is swiped under it.
+const tabCard = (page: Page) =>
+  shown(page).getByRole("tablist").locator("xpath=ancestor::div[contains(@class, 'tabCard')]");
 
 async function thirdLayer(page: Page) {
   await page.goto(reportPath);
@@ -43,7 +48,10 @@ test("the report's companion music lists the resolved pieces and opens the secon
   await expect(section.getByText("先让身体落地，课题才有地方生根。", { exact: true })).toBeVisible();
   await expect(section.getByText("专注时刻", { exact: true })).toHaveCount(1);
 
-  await cards.nth(1).scrollIntoViewIfNeeded();
+  const before = await cards.nth(1).boundingBox();
+  await swipeIntoView(page, cards.nth(1), { topClear: tabCard(page) });
+  // Below the screen at first: the finger brought it up.
+  expect((await cards.nth(1).boundingBox())?.y).toBeLessThan((before?.y ?? 0) - 100);
   await expectOnTop(cards.nth(1));
   await cards.nth(1).tap();
   await expect(page).toHaveURL(/\/mission-music\?kind=item&id=/);
@@ -69,7 +77,9 @@ test("a failed resolve offers only the reload, which then shows the list", async
   const tabs = shown(page).getByRole("tab");
   await tabs.nth(2).tap();
   const reload = shown(page).getByRole("button", { name: "重新加载配套音乐" });
-  await reload.scrollIntoViewIfNeeded();
+  const before = await reload.boundingBox();
+  await swipeIntoView(page, reload, { topClear: tabCard(page) });
+  expect((await reload.boundingBox())?.y).toBeLessThan((before?.y ?? 0) - 100);
   await expectOnTop(reload);
   await expect(shown(page).getByRole("region", { name: "配套音乐" })).toHaveCount(0);
 

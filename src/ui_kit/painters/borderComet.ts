@@ -185,15 +185,15 @@ export function paintBorderComet(
       glowContext.stroke();
     }
   }
-  context.save();
   if (glowContext) {
     // The blur's radius is in the canvas's own pixels, as it was when each piece was blurred.
+    context.save();
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.filter = "blur(3px)";
     context.drawImage(glowContext.canvas as CanvasImageSource, 0, 0);
     context.restore();
-    context.save();
   }
+  context.save();
   context.lineCap = "round";
   for (const piece of pieces) {
     const fade = piece.share * piece.share * strength;
