@@ -9,7 +9,7 @@ import {
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
 import { swipeIntoView } from "./gestures.ts";
-import { expectOnTop } from "./onTop.ts";
+import { expectOnTop, watchLooks } from "./onTop.ts";
 import { shown, signInByTouch } from "./signIn.ts";
 
 test.beforeEach(async ({ page, request }) => {
@@ -130,9 +130,13 @@ test("from the home card: first visit, start, leave and resume, a lunar birth, t
   await hour.locator(".adm-picker-view-column-item-active + .adm-picker-view-column-item").tap();
   await sheet(page).getByRole("button", { name: "确定" }).tap();
   await expect(sheet(page)).toHaveCount(0);
+  // The questionnaire's picture covers the switch to the report; it lifts as soon as the report
+  // is drawn, so it is looked at in every frame it shows.
+  const cover = await watchLooks(page, '[data-testid="element-report-handoff-cover"]');
   await top.getByRole("button", { name: "生成报告" }).tap();
-  // The questionnaire's picture covers the switch to the report.
-  await expect(page.getByTestId("element-report-handoff-cover")).toBeVisible();
+  await expect
+    .poll(async () => (await cover()).length, { message: "the cover was shown" })
+    .toBeGreaterThan(0);
 
   await expect(page).toHaveURL(/\/main\/mission-reports\/rep-u\d+-\d+$/, { timeout: 15_000 });
   // The report page signals once it is on top: the cover lifts well before its 2 s limit.

@@ -1,4 +1,4 @@
-import type { Locator } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect } from "./fixtures.ts";
 
 /**
@@ -16,17 +16,38 @@ export async function expectOnTop(locator: Locator): Promise<void> {
     .toBe("on top");
 }
 
+export type Look = ReturnType<typeof topAtCentre>;
+
 /**
- * The same, with the element's box read in the same look: for a layer that may lift right after
- * it was on top, whose box read apart could find it gone.
+ * From now on, looks in the page itself, once a frame, at the first element that matches
+ * `selector` while it has a box, as `expectOnTop` looks (what is on top at its centre, with the
+ * box read in the same look); the returned reader gives every look so far. For a layer that may
+ * come and go between two looks of a loaded test runner, such as a cover that lifts once the
+ * page under it is drawn. The watch ends once the element has been seen and is gone.
  */
-export async function expectOnTopWithBox(
-  locator: Locator,
-  box: { x: number; y: number; width: number; height: number },
-): Promise<void> {
-  await expect
-    .poll(() => locator.evaluate(topAtCentre), { message: "element is on top at its centre, in its box" })
-    .toEqual({ top: "on top", box });
+export async function watchLooks(page: Page, selector: string): Promise<() => Promise<Look[]>> {
+  const name = `__looks${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(
+    `(${lookEveryFrame.toString()})(${JSON.stringify(selector)}, ${JSON.stringify(name)}, ${topAtCentre.toString()})`,
+  );
+  return () => page.evaluate((key) => (window as unknown as Record<string, Look[]>)[key] ?? [], name);
+}
+
+// Runs in the page: keeps a look a frame at the element while it shows, a few hundred at most.
+function lookEveryFrame(selector: string, name: string, look: (element: Element) => Look) {
+  const looks: Look[] = [];
+  (window as unknown as Record<string, Look[]>)[name] = looks;
+  const frame = () => {
+    const element = document.querySelector(selector);
+    const box = element?.getBoundingClientRect();
+    if (element && box && box.width > 0 && box.height > 0) {
+      if (looks.length < 600) looks.push(look(element));
+    } else if (looks.length > 0) {
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 }
 
 // Runs in the page: what is hit at the element's centre, and its box.

@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { seriousAxeFindings } from "./axe.ts";
 import { demo, grantConsent } from "./demo.ts";
 import { expect, test } from "./fixtures.ts";
-import { expectOnTop, expectOnTopWithBox } from "./onTop.ts";
+import { expectOnTop, watchLooks } from "./onTop.ts";
 import { shown, signInByTouch } from "./signIn.ts";
 
 test.beforeEach(async ({ page, request }) => {
@@ -37,9 +37,13 @@ test("the hand-over cover lies over the report route and lifts once the report p
   await page.goto("/dev/report-handoff");
   // The report comes late, so that the page's own hand-over screen shows once the cover is gone.
   await demo.scenario(request, { method: "GET", path: reportPath, delayMs: 6000, times: 1 });
+  // The cover lifts as soon as the report page is drawn: it is looked at in every frame it shows.
+  const looks = await watchLooks(page, '[data-testid="element-report-handoff-cover"]');
   await shown(page).getByRole("button", { name: "打开报告", exact: true }).tap();
   const cover = page.getByTestId("element-report-handoff-cover");
-  await expect(cover).toBeVisible();
+  await expect
+    .poll(async () => (await looks()).length, { message: "the cover was shown" })
+    .toBeGreaterThan(0);
   // The report page signals once it is on top, so the cover lifts well before its own 2 s.
   await expect(shown(page).getByRole("button", { name: "返回" })).toBeAttached();
   await expect(cover).toHaveCount(0, { timeout: 1500 });
@@ -59,9 +63,15 @@ test("the hand-over cover lies over the report route and lifts once the report p
 
 test("with a picture of the screen the cover shows it stretched over the whole screen", async ({ page }) => {
   await openDevPage(page);
+  // Looked at in every frame it shows, as the cover lifts once the report is drawn.
+  const picture = await watchLooks(
+    page,
+    '[data-testid="element-report-handoff-cover"] [data-testid="element-report-fast-cover"]',
+  );
   await shown(page).getByRole("button", { name: "带截图打开报告" }).tap();
-  const picture = page.getByTestId("element-report-handoff-cover").getByTestId("element-report-fast-cover");
-  await expectOnTopWithBox(picture, { x: 0, y: 0, width: 390, height: 844 });
+  await expect
+    .poll(picture, { message: "the picture was on top over the whole screen" })
+    .toContainEqual({ top: "on top", box: { x: 0, y: 0, width: 390, height: 844 } });
   await expect(page.getByTestId("element-report-handoff-cover")).toHaveCount(0, { timeout: 4000 });
   await expect(shown(page).getByRole("heading", { name: "我的元素报告" })).toBeVisible();
 });
